@@ -1,0 +1,70 @@
+import { useSyncExternalStore } from 'react';
+
+type Listener = () => void;
+
+/** A plain observable: state classes change their fields, then call notify(). */
+export class Notifier {
+  private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+  disposed = false;
+
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  /** Bumped by every notify; lets React tell one snapshot from the next. */
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  notify(): void {
+    if (this.disposed) return;
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this._listeners.clear();
+  }
+}
+
+/** A notifier that carries one value, replaced as a whole on every change. */
+export class ValueNotifier<T> extends Notifier {
+  constructor(private _value: T) {
+    super();
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(v: T) {
+    if (Object.is(v, this._value)) return;
+    this._value = v;
+    this.notify();
+  }
+}
+
+/** Re-renders the calling component whenever the notifier changes. */
+export function useNotifier<N extends Notifier>(n: N): N {
+  useSyncExternalStore(
+    n.subscribe,
+    () => n.version,
+    () => n.version,
+  );
+  return n;
+}
+
+export function useValue<T>(n: ValueNotifier<T>): T {
+  return useSyncExternalStore(
+    n.subscribe,
+    () => n.value,
+    () => n.value,
+  );
+}

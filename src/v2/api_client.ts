@@ -1,0 +1,255 @@
+import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { isJsonMap, type JsonMap, textOf } from './models/json';
+
+/** How the client reads and changes the stored session token. */
+export interface TokenStore {
+  readonly token: string | null;
+  setToken(token: string | null): Promise<void>;
+  onUnauthorised(): Promise<void>;
+}
+
+/** The one error type of the REST layer; `message` can be shown to staff unchanged. */
+export class ApiException extends Error {
+  constructor(
+    readonly code: string,
+    override readonly message: string,
+    readonly status: number | null = null,
+    readonly detail: string | null = null,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  get isOffline(): boolean {
+    return this.code === 'OFFLINE';
+  }
+
+  get isCancelled(): boolean {
+    return this.code === 'CANCELLED';
+  }
+
+  get changedElsewhere(): boolean {
+    return this.code === 'ORDER_CHANGED_ELSEWHERE';
+  }
+
+  override toString(): string {
+    return `ApiException(${this.code}): ${this.message}`;
+  }
+}
+
+export type ReachabilityHook = (reached: boolean, detail: string | null) => void;
+export type Query = Record<string, string | number | boolean | null | undefined>;
+
+export interface GetOptions {
+  query?: Query;
+  /** Cancels the request; it then fails with code "CANCELLED". */
+  iptal?: AbortSignal;
+  /** Send and receive limit of this one request. */
+  sureMs?: number;
+}
+
+export type UploadProgress = (sent: number, total: number) => void;
+
+/** The browser cannot tell connecting from receiving, so the longer of the two limits governs a request. */
+export const RECEIVE_TIMEOUT_MS = 30_000;
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ESOCKETTIMEDOUT']);
+const NETWORK_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  'EPIPE',
+]);
+const CERT_CODE = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS|ERR_SSL/;
+
+type FailureKind = 'timeout' | 'badCertificate' | 'connectionError' | 'unknown';
+
+function failureKind(e: AxiosError): FailureKind {
+  const code = e.code ?? '';
+  if (TIMEOUT_CODES.has(code) || /timeout/i.test(e.message)) return 'timeout';
+  if (CERT_CODE.test(code)) return 'badCertificate';
+  if (NETWORK_CODES.has(code) || /socket hang up/i.test(e.message)) return 'connectionError';
+  return 'unknown';
+}
+
+const OFFLINE_MESSAGES: Record<FailureKind, string> = {
+  timeout: 'The server did not answer in time. Check the connection and try again.',
+  badCertificate: 'The connection to the server could not be trusted. Call Quillamar.',
+  connectionError: 'No connection to Quillamar. Check the network cable or Wi-Fi.',
+  unknown: 'Quillamar could not be reached.',
+};
+
+function statusMessage(status: number): string {
+  if (status === 404)
+    return 'Quillamar is not answering at this address. Check the server address on the sign-in screen, or ask Quillamar.';
+  if (status === 408 || status === 429) return 'The server is busy right now. Wait a moment and try again.';
+  if (status >= 502 && status <= 504) return 'Quillamar is briefly unavailable. Try again in a minute.';
+  if (status < 500) return 'The server gave an answer this app did not understand.';
+  return 'Something went wrong on our side. Try again - if it keeps happening, call Quillamar.';
+}
+
+/** Keeps the body as sent: JSON when it parses, else the text itself. */
+function decodeBody(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw;
+  if (raw === '') return raw;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** The one REST client: bearer token, token rotation, and one error type for every failure. */
+export class ApiClient {
+  /** Set once by the reachability watch; told after every request whether the server answered. */
+  static reachabilityHook: ReachabilityHook | null = null;
+
+  private readonly http: AxiosInstance;
+
+  constructor(
+    apiBase: string,
+    readonly tokens: TokenStore,
+  ) {
+    this.http = axios.create({
+      baseURL: apiBase.endsWith('/') ? apiBase : `${apiBase}/`,
+      timeout: RECEIVE_TIMEOUT_MS,
+      headers: { 'content-type': 'application/json' },
+      validateStatus: () => true,
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+    });
+    this.http.interceptors.request.use((config) => {
+      const token = this.tokens.token;
+      if (token) config.headers.set('authorization', `Bearer ${token}`);
+      else config.headers.delete('authorization');
+      return config;
+    });
+  }
+
+  get baseUrl(): string {
+    return this.http.defaults.baseURL ?? '';
+  }
+
+  get(path: string, opts: GetOptions = {}): Promise<JsonMap> {
+    const config: AxiosRequestConfig = { method: 'GET', url: path };
+    if (opts.query) config.params = cleanQuery(opts.query);
+    if (opts.iptal) config.signal = opts.iptal;
+    if (opts.sureMs !== undefined) config.timeout = opts.sureMs;
+    return this.send(config);
+  }
+
+  post(path: string, opts: { body?: JsonMap } = {}): Promise<JsonMap> {
+    return this.send({ method: 'POST', url: path, data: opts.body });
+  }
+
+  put(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.send({ method: 'PUT', url: path, data: body });
+  }
+
+  patch(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.send({ method: 'PATCH', url: path, data: body });
+  }
+
+  delete(path: string, opts: { body?: JsonMap } = {}): Promise<JsonMap> {
+    return this.send({ method: 'DELETE', url: path, data: opts.body });
+  }
+
+  /**
+   * Multipart POST of the given fields plus a part "file". The browser hands
+   * over a File or Blob where a device would hand over a path.
+   */
+  upload(
+    path: string,
+    fields: Record<string, string>,
+    file: Blob,
+    fileName: string,
+    progress?: UploadProgress,
+  ): Promise<JsonMap> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ ...fields })) form.append(k, v);
+    form.append('file', file, fileName.slice(fileName.lastIndexOf('/') + 1));
+    const config: AxiosRequestConfig = {
+      method: 'POST',
+      url: path,
+      data: form,
+      timeout: UPLOAD_TIMEOUT_MS,
+      headers: { 'content-type': 'multipart/form-data' },
+    };
+    if (progress) config.onUploadProgress = (e) => progress(e.loaded, e.total ?? file.size);
+    return this.send(config);
+  }
+
+  private fullAddress(config: AxiosRequestConfig): string {
+    return this.http.getUri(config);
+  }
+
+  private async send(config: AxiosRequestConfig): Promise<JsonMap> {
+    let res: AxiosResponse<unknown>;
+    try {
+      res = await this.http.request(config);
+    } catch (e) {
+      throw this.transportFailure(e, config);
+    }
+    ApiClient.reachabilityHook?.(true, null);
+
+    const rotated = res.headers['x-session-token'];
+    if (typeof rotated === 'string' && rotated !== '' && rotated !== this.tokens.token) {
+      // The request does not wait for the store: the next one may still carry the old token.
+      void this.tokens.setToken(rotated);
+    }
+
+    const status = res.status ?? 0;
+    const data = decodeBody(res.data);
+    if (status >= 200 && status <= 299) {
+      if (isJsonMap(data)) return data;
+      if (data === undefined || data === null || data === '') return {};
+      return { data };
+    }
+
+    const path = config.url ?? '';
+    if (status === 401 && (path.includes('/auth/') || path.startsWith('v1/auth'))) {
+      await this.tokens.onUnauthorised();
+    }
+
+    const address = this.fullAddress(config);
+    if (isJsonMap(data) && isJsonMap(data.error)) {
+      const err = data.error;
+      const code = err.code === undefined || err.code === null ? 'INTERNAL' : textOf(err.code);
+      const message =
+        err.message === undefined || err.message === null ? 'Something did not work. Try again.' : textOf(err.message);
+      const codeAsSent = err.code === undefined ? 'null' : textOf(err.code);
+      throw new ApiException(code, message, status, `HTTP ${status} · ${codeAsSent} · ${address}`);
+    }
+    throw new ApiException('INTERNAL', statusMessage(status), status, `HTTP ${status} · ${address}`);
+  }
+
+  private transportFailure(e: unknown, config: AxiosRequestConfig): unknown {
+    if (axios.isCancel(e) || (axios.isAxiosError(e) && e.code === 'ERR_CANCELED')) {
+      return new ApiException('CANCELLED', 'Cancelled');
+    }
+    if (!axios.isAxiosError(e)) return e;
+    const kind = failureKind(e);
+    const address = this.fullAddress(config);
+    let host = '';
+    try {
+      host = new URL(address).host;
+    } catch {
+      host = address;
+    }
+    ApiClient.reachabilityHook?.(false, `${kind} - ${host}`);
+    const detail = e.message ? `${kind} · ${address} · ${e.message}` : `${kind} · ${address}`;
+    return new ApiException('OFFLINE', OFFLINE_MESSAGES[kind], null, detail);
+  }
+}
+
+function cleanQuery(q: Query): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(q)) if (v !== undefined && v !== null) out[k] = String(v);
+  return out;
+}

@@ -1,0 +1,205 @@
+/**
+ * The reading rules that the records share. Each record names, per field,
+ * which of these it reads with; a value of the wrong JSON kind throws a
+ * TypeError, which reaches the caller as an ordinary error.
+ */
+
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function fail(key: string, want: string, v: unknown): never {
+  throw new TypeError(`${key}: expected ${want}, got ${JSON.stringify(v) ?? String(v)}`);
+}
+
+/** A value's text form, as the server's own values print. */
+export function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object' && v !== null) return JSON.stringify(v);
+  return String(v);
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const INTEGER = /^[+-]?\d+$/;
+
+/** A decimal number in a text (white space around it allowed); null when it is none. */
+export function parseDecimal(text: string): number | null {
+  const t = text.trim();
+  if (!DECIMAL.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A decimal whole number in a text; null for "3.0", "abc" or "". */
+export function parseInteger(text: string): number | null {
+  const t = text.trim();
+  if (!INTEGER.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Flag: JSON true, the number 1 or the text "1"; everything else is false. */
+export function flag(m: JsonMap, key: string): boolean {
+  const v = m[key];
+  return v === true || v === 1 || v === '1';
+}
+
+/** Truth value that only JSON true sets. */
+export function strictBool(m: JsonMap, key: string): boolean {
+  return m[key] === true;
+}
+
+/** Amount: missing or null gives 0; a number as it is; other values parsed from their text, 0 on failure. */
+export function amount(m: JsonMap, key: string): number {
+  return optAmount(m, key) ?? 0;
+}
+
+/** Optional amount: like amount, but null where amount gives 0 for a missing or unreadable value. */
+export function optAmount(m: JsonMap, key: string): number | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number') return v;
+  return parseDecimal(textOf(v));
+}
+
+/** Strict whole number with a default for a missing or null value. */
+export function int(m: JsonMap, key: string, dflt: number): number {
+  const v = m[key];
+  if (v === undefined || v === null) return dflt;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  return fail(key, 'a whole number', v);
+}
+
+/** Strict whole number that must be there. */
+export function reqInt(m: JsonMap, key: string): number {
+  const v = m[key];
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  return fail(key, 'a whole number', v);
+}
+
+/** Strict whole number, null when missing or null. */
+export function optInt(m: JsonMap, key: string): number | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  return int(m, key, 0);
+}
+
+/** Any number: must be a JSON number (missing or null gives 0), fraction dropped toward zero. */
+export function anyNumber(m: JsonMap, key: string): number {
+  const v = m[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  return fail(key, 'a number', v);
+}
+
+/** A number that must be a JSON number (missing or null gives the default); the value is kept whole or not. */
+export function num(m: JsonMap, key: string, dflt = 0): number {
+  const v = m[key];
+  if (v === undefined || v === null) return dflt;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return fail(key, 'a number', v);
+}
+
+/** Text: the value's text form, untrimmed; the default when missing or null. */
+export function text(m: JsonMap, key: string, dflt = ''): string {
+  const v = m[key];
+  if (v === undefined || v === null) return dflt;
+  return textOf(v);
+}
+
+/** Optional text: trimmed text form, null when missing, null or blank. */
+export function optText(m: JsonMap, key: string): string | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  const t = textOf(v).trim();
+  return t === '' ? null : t;
+}
+
+/** The value of the first key that is present and not null, else undefined. */
+export function firstPresent(m: JsonMap, ...keys: string[]): unknown {
+  for (const k of keys) {
+    const v = m[k];
+    if (v !== undefined && v !== null) return v;
+  }
+  return undefined;
+}
+
+/** A one-key map that lets a rule read a value picked from several keys. */
+export function pick(m: JsonMap, ...keys: string[]): JsonMap {
+  return { v: firstPresent(m, ...keys) };
+}
+
+const ISO =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** An ISO 8601 date or date-time; local time without a zone designator, null when it does not parse. */
+export function parseIso(textValue: string): Date | null {
+  const mt = ISO.exec(textValue.trim());
+  if (!mt) return null;
+  const [, y, mo, d, h, mi, s, frac, zone] = mt;
+  const year = Number(y);
+  const month = Number(mo) - 1;
+  const day = Number(d);
+  const hour = Number(h ?? 0);
+  const minute = Number(mi ?? 0);
+  const second = Number(s ?? 0);
+  const ms = frac ? Math.round(Number(`0.${frac}`) * 1000) : 0;
+  if (month > 11 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  let date: Date;
+  if (zone) {
+    let t = Date.UTC(year, month, day, hour, minute, second, ms);
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offMin = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+      t -= sign * offMin * 60_000;
+    }
+    date = new Date(t);
+  } else {
+    date = new Date(year, month, day, hour, minute, second, ms);
+    // Date.UTC/new Date read two-digit years as 19xx; set the year exactly.
+    date.setFullYear(year);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Instant: the value's text as ISO 8601; null when missing, null or unparsable. */
+export function instant(m: JsonMap, key: string): Date | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  return parseIso(textOf(v));
+}
+
+/** Object: the default when missing or null; any other kind than an object fails. */
+export function obj(m: JsonMap, key: string): JsonMap | null;
+export function obj(m: JsonMap, key: string, dflt: JsonMap): JsonMap;
+export function obj(m: JsonMap, key: string, dflt: JsonMap | null = null): JsonMap | null {
+  const v = m[key];
+  if (v === undefined || v === null) return dflt;
+  if (isJsonMap(v)) return v;
+  return fail(key, 'an object', v);
+}
+
+/** List of objects read by `reader`, in the server's order; missing or null gives an empty list. */
+export function list<T>(m: JsonMap, key: string, reader: (e: JsonMap) => T): T[] {
+  const v = m[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) return fail(key, 'a list', v);
+  return v.map((e, i) => (isJsonMap(e) ? reader(e) : fail(`${key}[${i}]`, 'an object', e)));
+}
+
+/** List of raw values; missing or null gives an empty list, another kind fails. */
+export function rawList(m: JsonMap, key: string): unknown[] {
+  const v = m[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) return fail(key, 'a list', v);
+  return v;
+}
+
+/** Reads an answer that must be an object at the top. */
+export function asMap(v: unknown, what = 'answer'): JsonMap {
+  if (isJsonMap(v)) return v;
+  return fail(what, 'an object', v);
+}
