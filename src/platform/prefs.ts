@@ -28,10 +28,10 @@ interface RawStore {
 }
 
 class EncodedPrefs implements Prefs {
-  constructor(private readonly raw: RawStore) {}
+  constructor(private readonly store: RawStore) {}
 
   private read(key: string, kind: string): string | null {
-    const v = this.raw.get(key);
+    const v = this.store.get(key);
     if (v === null || !v.startsWith(kind)) return null;
     return v.slice(kind.length);
   }
@@ -53,28 +53,28 @@ class EncodedPrefs implements Prefs {
   }
 
   containsKey(key: string): boolean {
-    return this.raw.get(key) !== null;
+    return this.store.get(key) !== null;
   }
 
   async setString(key: string, value: string): Promise<void> {
-    this.raw.set(key, KIND_STRING + value);
+    this.store.set(key, KIND_STRING + value);
   }
 
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isInteger(value)) throw new TypeError(`not a whole number: ${value}`);
-    this.raw.set(key, KIND_INT + String(value));
+    this.store.set(key, KIND_INT + String(value));
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    this.raw.set(key, KIND_BOOL + (value ? '1' : '0'));
+    this.store.set(key, KIND_BOOL + (value ? '1' : '0'));
   }
 
   async remove(key: string): Promise<void> {
-    this.raw.delete(key);
+    this.store.delete(key);
   }
 
   keys(): string[] {
-    return this.raw.keys();
+    return this.store.keys();
   }
 }
 

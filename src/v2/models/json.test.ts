@@ -1,4 +1,18 @@
-import { amount, anyNumber, flag, instant, int, list, obj, optAmount, optText, parseIso, reqInt, text } from './json';
+import {
+  amount,
+  anyNumber,
+  flag,
+  instant,
+  int,
+  list,
+  obj,
+  optAmount,
+  optIntFromText,
+  optText,
+  parseIso,
+  reqInt,
+  text,
+} from './json';
 
 describe('reading rules', () => {
   it.each([
@@ -71,5 +85,23 @@ describe('reading rules', () => {
     expect(parseIso('2024-03-05')?.getHours()).toBe(0);
     expect(instant({ k: 'soon' }, 'k')).toBeNull();
     expect(instant({ k: '2024-13-05T00:00:00' }, 'k')).toBeNull();
+  });
+});
+
+describe('whole number from a text form', () => {
+  it.each([
+    [undefined, null],
+    [null, null],
+    [3, 3],
+    ['3', 3],
+    [' 3 ', 3],
+    ['-2', -2],
+    ['3.0', null],
+    [3.5, null],
+    ['three', null],
+    ['', null],
+    [true, null],
+  ])('optIntFromText(%j) is %j', (v, want) => {
+    expect(optIntFromText({ k: v }, 'k')).toBe(want);
   });
 });

@@ -203,3 +203,13 @@ export function asMap(v: unknown, what = 'answer'): JsonMap {
   if (isJsonMap(v)) return v;
   return fail(what, 'an object', v);
 }
+
+/**
+ * Whole number read from the value's text form: missing or null gives null, and
+ * so does a text that is not a decimal integer. Unlike `optInt` it never fails.
+ */
+export function optIntFromText(m: JsonMap, key: string): number | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  return parseInteger(textOf(v));
+}

@@ -1,0 +1,203 @@
+import type { ReactNode } from 'react';
+import { Notifier } from './notifier';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteOptions {
+  name?: string | null;
+  kind?: RouteKind;
+  /** Dialogs and sheets: whether a tap on the barrier closes them. */
+  dismissible?: boolean;
+  /** Dialogs: the barrier's colour. */
+  barrierColor?: string;
+}
+
+let nextRouteId = 1;
+
+/** One entry of the page stack; `done` settles with the result it was popped with. */
+export class Route<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly name: string | null;
+  readonly kind: RouteKind;
+  readonly dismissible: boolean;
+  readonly barrierColor: string | undefined;
+  readonly done: Promise<T | undefined>;
+  private _resolve: (v: T | undefined) => void = () => {};
+  isActive = true;
+
+  constructor(
+    readonly build: () => ReactNode,
+    opts: RouteOptions = {},
+  ) {
+    this.name = opts.name ?? null;
+    this.kind = opts.kind ?? 'page';
+    this.dismissible = opts.dismissible ?? true;
+    this.barrierColor = opts.barrierColor;
+    this.done = new Promise<T | undefined>((r) => {
+      this._resolve = r;
+    });
+  }
+
+  /** @internal */
+  complete(result: T | undefined): void {
+    this.isActive = false;
+    this._resolve(result);
+  }
+}
+
+/** What a screen learns when another page covers it or leaves it on top again. */
+export interface RouteAware {
+  didPush?(): void;
+  didPop?(): void;
+  didPushNext?(): void;
+  didPopNext?(): void;
+}
+
+/** Tells subscribed screens about page routes (dialogs and sheets do not count). */
+export class RouteObserver {
+  private readonly subs = new Map<RouteAware, Route>();
+
+  subscribe(aware: RouteAware, route: Route): void {
+    if (this.subs.has(aware)) return;
+    this.subs.set(aware, route);
+    aware.didPush?.();
+  }
+
+  unsubscribe(aware: RouteAware): void {
+    this.subs.delete(aware);
+  }
+
+  private each(route: Route, f: (a: RouteAware) => void): void {
+    for (const [a, r] of [...this.subs]) if (r === route) f(a);
+  }
+
+  /** @internal */
+  pushed(route: Route, previous: Route | undefined): void {
+    if (route.kind !== 'page') return;
+    if (previous) this.each(previous, (a) => a.didPushNext?.());
+  }
+
+  /** @internal */
+  popped(route: Route, previous: Route | undefined): void {
+    if (route.kind !== 'page') return;
+    this.each(route, (a) => a.didPop?.());
+    if (previous) this.each(previous, (a) => a.didPopNext?.());
+  }
+}
+
+export type RouteBuilder = () => ReactNode;
+
+/** The page stack of the app. */
+export class NavigatorState extends Notifier {
+  private _stack: Route[] = [];
+  routes: Record<string, RouteBuilder> = {};
+
+  constructor(readonly observer: RouteObserver = new RouteObserver()) {
+    super();
+  }
+
+  get stack(): readonly Route[] {
+    return this._stack;
+  }
+
+  get top(): Route | undefined {
+    return this._stack[this._stack.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this._stack.length > 1;
+  }
+
+  /** The page route nearest the top: the one that a new dialog covers. */
+  private topPage(): Route | undefined {
+    for (let i = this._stack.length - 1; i >= 0; i--) {
+      const r = this._stack[i];
+      if (r && r.kind === 'page') return r;
+    }
+    return undefined;
+  }
+
+  push<T = unknown>(build: RouteBuilder, opts: RouteOptions = {}): Promise<T | undefined> {
+    const route = new Route<T>(build, opts);
+    const previous = this.topPage();
+    this._stack = [...this._stack, route as Route];
+    this.observer.pushed(route as Route, previous);
+    this.notify();
+    return route.done;
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    const build = this.routes[name];
+    if (!build) throw new Error(`no route named ${name}`);
+    return this.push<T>(build, { name });
+  }
+
+  /** Pops the top route with a result; a lone base route stays. */
+  pop<T = unknown>(result?: T): boolean {
+    if (!this.canPop) return false;
+    const route = this._stack[this._stack.length - 1];
+    if (!route) return false;
+    this._stack = this._stack.slice(0, -1);
+    this.observer.popped(route, this.topPage());
+    route.complete(result);
+    this.notify();
+    return true;
+  }
+
+  /** Pops routes while the predicate says no about the top one. */
+  popUntil(keep: (r: Route) => boolean): void {
+    while (this.canPop) {
+      const top = this.top;
+      if (!top || keep(top)) break;
+      this.pop();
+    }
+  }
+
+  pushReplacement<T = unknown>(build: RouteBuilder, opts: RouteOptions = {}): Promise<T | undefined> {
+    const old = this.top;
+    const route = new Route<T>(build, opts);
+    this._stack = [...this._stack.slice(0, -1), route as Route];
+    this.observer.pushed(route as Route, undefined);
+    old?.complete(undefined);
+    this.notify();
+    return route.done;
+  }
+
+  /** Pushes a route and removes every route beneath it that `keep` does not keep. */
+  pushAndRemoveUntil<T = unknown>(
+    build: RouteBuilder,
+    keep: (r: Route) => boolean,
+    opts: RouteOptions = {},
+  ): Promise<T | undefined> {
+    const route = new Route<T>(build, opts);
+    const removed: Route[] = [];
+    let cut = this._stack.length;
+    while (cut > 0) {
+      const r = this._stack[cut - 1];
+      if (!r || keep(r)) break;
+      removed.push(r);
+      cut--;
+    }
+    this._stack = [...this._stack.slice(0, cut), route as Route];
+    for (const r of removed) {
+      this.observer.popped(r, undefined);
+      r.complete(undefined);
+    }
+    this.observer.pushed(route as Route, this.topPage() === route ? this._stack[cut - 1] : undefined);
+    this.notify();
+    return route.done;
+  }
+
+  /** Replaces the whole stack with one base route (the app's home). */
+  setHome(build: RouteBuilder, name: string | null = '/'): void {
+    const old = this._stack;
+    this._stack = [new Route(build, { name })];
+    for (const r of old) r.complete(undefined);
+    this.notify();
+  }
+}
+
+/** The root navigator, set by the app shell once it is on screen. */
+export const navigatorKey: { current: NavigatorState | null } = { current: null };
+
+export const routeObserver = new RouteObserver();

@@ -1,0 +1,21 @@
+import { roundPence } from '../../core/money';
+import { V2 } from '../../v2/v2';
+import { dayText } from '../home/alarm_ui';
+
+/** The shop's currency symbol and the amount, rounded to pence, with two decimals. */
+export function rpPara(amount: number): string {
+  const symbol = V2.instance.shop.currency;
+  return symbol + roundPence(amount).toFixed(2);
+}
+
+/** DD.MM.YYYY of the value's own fields. */
+export function rpTarih(d: Date): string {
+  return dayText(d);
+}
+
+export const RP_WIDE_MIN_PX = 760;
+
+/** Wide enough for two columns. */
+export function rpGenisEkran(width: number = window.innerWidth): boolean {
+  return width >= RP_WIDE_MIN_PX;
+}

@@ -1,0 +1,503 @@
+/**
+ * The signed-in shop as the app knows it, read from the whole answer of the
+ * settings request. The records are immutable values: a change goes to the
+ * server as a partial patch and the profile is fetched again.
+ */
+import {
+  amount,
+  anyNumber,
+  flag,
+  instant,
+  int,
+  type JsonMap,
+  list,
+  num,
+  obj,
+  optAmount,
+  optIntFromText,
+  optText,
+  parseInteger,
+  parseIso,
+  pick,
+  reqInt,
+  text,
+  textOf,
+} from './json';
+
+/** Which service an opening-hours row is for; the wire number is the index. */
+export const ServiceType = { all: 0, delivery: 1, collection: 2 } as const;
+export type ServiceType = (typeof ServiceType)[keyof typeof ServiceType];
+
+/** Only the numbers 1 and 2 name a single service; anything else (a text "1" too) stands for both. */
+export function serviceTypeOf(v: unknown): ServiceType {
+  if (v === ServiceType.delivery) return ServiceType.delivery;
+  if (v === ServiceType.collection) return ServiceType.collection;
+  return ServiceType.all;
+}
+
+/** A time of day; no range limit is applied, the server's values are kept as sent. */
+export class ClockTime {
+  constructor(
+    readonly hour: number,
+    readonly minute: number,
+  ) {}
+
+  /** "09:30", "09:30:00" and an ISO date-time (its UTC hour and minute) read; anything else is null. */
+  static parse(value: unknown): ClockTime | null {
+    if (value === undefined || value === null) return null;
+    const t = textOf(value);
+    if (t === '') return null;
+    if (t.includes('T')) {
+      const d = parseIso(t);
+      return d ? new ClockTime(d.getUTCHours(), d.getUTCMinutes()) : null;
+    }
+    const parts = t.split(':');
+    if (parts.length < 2) return null;
+    const hour = parseInteger(parts[0] ?? '');
+    const minute = parseInteger(parts[1] ?? '');
+    return hour === null || minute === null ? null : new ClockTime(hour, minute);
+  }
+
+  toString(): string {
+    return `${String(this.hour).padStart(2, '0')}:${String(this.minute).padStart(2, '0')}`;
+  }
+}
+
+/** Online ordering is paused until an instant. */
+export class Pause {
+  constructor(readonly pausedUntil: Date) {}
+
+  /** Reads the clock on every call, so a pause runs out without a new read. */
+  get isOn(): boolean {
+    return Date.now() < this.pausedUntil.getTime();
+  }
+}
+
+const CURRENCY_SYMBOLS: Readonly<Record<string, string>> = { GBP: '£', EUR: '€', USD: '$', TRY: '₺' };
+
+type CompanyFields = Omit<Company, 'currencySymbol' | 'addressLine'>;
+
+/** The shop itself (PascalCase keys). */
+export class Company {
+  readonly id: number;
+  readonly name: string;
+  readonly slug: string;
+  readonly legalName: string | null;
+  readonly phone: string | null;
+  readonly email: string | null;
+  readonly addressLine1: string | null;
+  readonly addressLine2: string | null;
+  readonly city: string | null;
+  readonly postcode: string | null;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly currencyCode: string;
+  readonly isActive: boolean;
+
+  constructor(f: CompanyFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.slug = f.slug;
+    this.legalName = f.legalName;
+    this.phone = f.phone;
+    this.email = f.email;
+    this.addressLine1 = f.addressLine1;
+    this.addressLine2 = f.addressLine2;
+    this.city = f.city;
+    this.postcode = f.postcode;
+    this.latitude = f.latitude;
+    this.longitude = f.longitude;
+    this.currencyCode = f.currencyCode;
+    this.isActive = f.isActive;
+  }
+
+  /** A company with the reader's defaults (an active shop) except for what is given. */
+  static of(f: Pick<CompanyFields, 'id'> & Partial<CompanyFields>): Company {
+    return new Company({ ...Company.fromJson({ Id: f.id, IsActive: true }), ...f });
+  }
+
+  static fromJson(m: JsonMap): Company {
+    return new Company({
+      id: reqInt(m, 'Id'),
+      name: text(m, 'Name'),
+      slug: text(m, 'Slug'),
+      legalName: optText(m, 'LegalName'),
+      phone: optText(m, 'Phone'),
+      email: optText(m, 'Email'),
+      addressLine1: optText(m, 'AddressLine1'),
+      addressLine2: optText(m, 'AddressLine2'),
+      city: optText(m, 'City'),
+      postcode: optText(m, 'Postcode'),
+      latitude: optAmount(m, 'Latitude'),
+      longitude: optAmount(m, 'Longitude'),
+      currencyCode: text(m, 'CurrencyCode', 'GBP'),
+      isActive: flag(m, 'IsActive'),
+    });
+  }
+
+  /** Unknown codes give no symbol, so money is then shown bare. */
+  get currencySymbol(): string {
+    return CURRENCY_SYMBOLS[this.currencyCode.toUpperCase()] ?? '';
+  }
+
+  get addressLine(): string {
+    return [this.addressLine1, this.addressLine2, this.city, this.postcode]
+      .filter((p): p is string => p !== null && p.trim() !== '')
+      .join(', ');
+  }
+}
+
+/** The web shop's ordering and payment switches, read from the settings object. */
+export class OrderingRules {
+  readonly isDeliveryEnabled: boolean;
+  readonly isCollectionEnabled: boolean;
+  readonly isOnlineOrderingEnabled: boolean;
+  readonly minDeliveryOrderAmount: number;
+  readonly minCollectionOrderAmount: number;
+  readonly deliveryPrepMinutes: number;
+  readonly collectionPrepMinutes: number;
+  readonly allowScheduledOrders: boolean;
+  readonly preOrderDaysAhead: number | null;
+  readonly serviceFeeDelivery: number;
+  readonly serviceFeeCollection: number;
+  /** Null means no free delivery. */
+  readonly freeDeliveryOverAmount: number | null;
+  readonly acceptsCashOnDelivery: boolean;
+  readonly acceptsCashOnCollection: boolean;
+  readonly acceptsCardOnDelivery: boolean;
+  readonly acceptsCardOnCollection: boolean;
+  readonly acceptsCashOnQr: boolean;
+  readonly acceptsCardOnQr: boolean;
+  readonly sendsPaymentLinkOnDelivery: boolean;
+  readonly autoAcceptOnlineOrders: boolean;
+  readonly onlineOrderCutoffTime: ClockTime | null;
+
+  constructor(f: OrderingRules) {
+    this.isDeliveryEnabled = f.isDeliveryEnabled;
+    this.isCollectionEnabled = f.isCollectionEnabled;
+    this.isOnlineOrderingEnabled = f.isOnlineOrderingEnabled;
+    this.minDeliveryOrderAmount = f.minDeliveryOrderAmount;
+    this.minCollectionOrderAmount = f.minCollectionOrderAmount;
+    this.deliveryPrepMinutes = f.deliveryPrepMinutes;
+    this.collectionPrepMinutes = f.collectionPrepMinutes;
+    this.allowScheduledOrders = f.allowScheduledOrders;
+    this.preOrderDaysAhead = f.preOrderDaysAhead;
+    this.serviceFeeDelivery = f.serviceFeeDelivery;
+    this.serviceFeeCollection = f.serviceFeeCollection;
+    this.freeDeliveryOverAmount = f.freeDeliveryOverAmount;
+    this.acceptsCashOnDelivery = f.acceptsCashOnDelivery;
+    this.acceptsCashOnCollection = f.acceptsCashOnCollection;
+    this.acceptsCardOnDelivery = f.acceptsCardOnDelivery;
+    this.acceptsCardOnCollection = f.acceptsCardOnCollection;
+    this.acceptsCashOnQr = f.acceptsCashOnQr;
+    this.acceptsCardOnQr = f.acceptsCardOnQr;
+    this.sendsPaymentLinkOnDelivery = f.sendsPaymentLinkOnDelivery;
+    this.autoAcceptOnlineOrders = f.autoAcceptOnlineOrders;
+    this.onlineOrderCutoffTime = f.onlineOrderCutoffTime;
+  }
+
+  static fromJson(m: JsonMap): OrderingRules {
+    // Older shops only have the card-online and collection switches; the newer
+    // per-service keys win whenever they are present.
+    const fallback = (...keys: string[]): boolean => flag(pick(m, ...keys), 'v');
+    return new OrderingRules({
+      isDeliveryEnabled: flag(m, 'IsDeliveryEnabled'),
+      isCollectionEnabled: flag(m, 'IsCollectionEnabled'),
+      isOnlineOrderingEnabled: flag(m, 'IsOnlineOrderingEnabled'),
+      minDeliveryOrderAmount: amount(m, 'MinDeliveryOrderAmount'),
+      minCollectionOrderAmount: amount(m, 'MinCollectionOrderAmount'),
+      deliveryPrepMinutes: int(m, 'DeliveryPrepMinutes', 0),
+      collectionPrepMinutes: int(m, 'CollectionPrepMinutes', 0),
+      allowScheduledOrders: flag(m, 'AllowScheduledOrders'),
+      preOrderDaysAhead: optIntFromText(m, 'PreOrderDaysAhead'),
+      serviceFeeDelivery: amount(m, 'ServiceFeeDelivery'),
+      serviceFeeCollection: amount(m, 'ServiceFeeCollection'),
+      freeDeliveryOverAmount: optAmount(m, 'FreeDeliveryOverAmount'),
+      acceptsCashOnDelivery: flag(m, 'AcceptsCashOnDelivery'),
+      acceptsCashOnCollection: flag(m, 'AcceptsCashOnCollection'),
+      acceptsCardOnDelivery: fallback('AcceptsCardOnDelivery', 'acceptsCardOnDelivery', 'AcceptsCardOnline'),
+      acceptsCardOnCollection: fallback('AcceptsCardOnCollection', 'acceptsCardOnCollection', 'AcceptsCardOnline'),
+      acceptsCashOnQr: fallback('AcceptsCashOnQr', 'AcceptsCashOnCollection'),
+      acceptsCardOnQr: fallback('AcceptsCardOnQr', 'AcceptsCardOnCollection', 'AcceptsCardOnline'),
+      sendsPaymentLinkOnDelivery: flag(m, 'SendsPaymentLinkOnDelivery'),
+      autoAcceptOnlineOrders: flag(m, 'AutoAcceptOnlineOrders'),
+      onlineOrderCutoffTime: ClockTime.parse(m.OnlineOrderCutoffTime),
+    });
+  }
+}
+
+/** Automatic printing of incoming orders, read from the settings object. */
+export class PrintingRules {
+  constructor(
+    readonly autoPrintDeliveryOrder: boolean,
+    readonly autoPrintCollectionOrder: boolean,
+    readonly autoPrintTableOrder: boolean,
+  ) {}
+
+  static fromJson(m: JsonMap): PrintingRules {
+    return new PrintingRules(
+      flag(m, 'AutoPrintDeliveryOrder'),
+      flag(m, 'AutoPrintCollectionOrder'),
+      flag(m, 'AutoPrintTableOrder'),
+    );
+  }
+}
+
+/** The modules the shop has bought. */
+export class Modules {
+  readonly hasPos: boolean;
+  readonly hasTables: boolean;
+  readonly hasOnlineOrders: boolean;
+  readonly hasQrOrdering: boolean;
+  readonly hasBooking: boolean;
+  readonly hasCardTerminal: boolean;
+  readonly hasMobilePayment: boolean;
+  readonly hasLoyalty: boolean;
+  readonly hasCallerId: boolean;
+
+  constructor(f: Modules) {
+    this.hasPos = f.hasPos;
+    this.hasTables = f.hasTables;
+    this.hasOnlineOrders = f.hasOnlineOrders;
+    this.hasQrOrdering = f.hasQrOrdering;
+    this.hasBooking = f.hasBooking;
+    this.hasCardTerminal = f.hasCardTerminal;
+    this.hasMobilePayment = f.hasMobilePayment;
+    this.hasLoyalty = f.hasLoyalty;
+    this.hasCallerId = f.hasCallerId;
+  }
+
+  static none(): Modules {
+    return Modules.fromJson({});
+  }
+
+  static fromJson(m: JsonMap): Modules {
+    return new Modules({
+      hasPos: flag(m, 'HasPos'),
+      hasTables: flag(m, 'HasTables'),
+      hasOnlineOrders: flag(m, 'HasOnlineOrders'),
+      hasQrOrdering: flag(m, 'HasQrOrdering'),
+      hasBooking: flag(m, 'HasBooking'),
+      hasCardTerminal: flag(m, 'HasCardTerminal'),
+      hasMobilePayment: flag(m, 'HasMobilePayment'),
+      hasLoyalty: flag(m, 'HasLoyalty'),
+      hasCallerId: flag(m, 'HasCallerId'),
+    });
+  }
+}
+
+/** The shop's terms with the platform. */
+export class Billing {
+  constructor(
+    readonly commissionPercent: number,
+    readonly perTransactionFee: number,
+  ) {}
+
+  static fromJson(m: JsonMap): Billing {
+    return new Billing(amount(m, 'CommissionPercent'), amount(m, 'PerTransactionFee'));
+  }
+}
+
+/** The shop's web and social links, read from the settings object. */
+export class CompanyLinks {
+  constructor(
+    readonly websiteUrl: string | null,
+    readonly facebookUrl: string | null,
+    readonly instagramUrl: string | null,
+    readonly twitterUrl: string | null,
+  ) {}
+
+  static fromJson(m: JsonMap): CompanyLinks {
+    return new CompanyLinks(
+      optText(m, 'WebsiteUrl'),
+      optText(m, 'FacebookUrl'),
+      optText(m, 'InstagramUrl'),
+      optText(m, 'TwitterUrl'),
+    );
+  }
+}
+
+/** One picture of the shop; "logo", "cover" and "printerLogo" are the types the app asks for. */
+export class CompanyImage {
+  constructor(
+    readonly id: number,
+    readonly type: string,
+    readonly url: string,
+  ) {}
+
+  static fromJson(m: JsonMap): CompanyImage {
+    return new CompanyImage(reqInt(m, 'id'), text(m, 'type'), text(m, 'url'));
+  }
+}
+
+/** A kitchen type; the shop's own list is written back by slug. */
+export class CompanyCuisine {
+  constructor(
+    readonly name: string,
+    readonly slug: string,
+  ) {}
+
+  static fromJson(m: JsonMap): CompanyCuisine {
+    return new CompanyCuisine(text(pick(m, 'Name', 'name'), 'v'), text(pick(m, 'Slug', 'slug'), 'v'));
+  }
+}
+
+/** One row of the web shop's weekly hours; days run 1 Monday to 7 Sunday. */
+export class OpeningHour {
+  constructor(
+    readonly dayOfWeek: number,
+    readonly serviceType: ServiceType,
+    readonly openTime: ClockTime | null,
+    readonly closeTime: ClockTime | null,
+    readonly isClosed: boolean,
+  ) {}
+
+  static fromJson(m: JsonMap): OpeningHour {
+    return new OpeningHour(
+      int(m, 'DayOfWeek', 1),
+      serviceTypeOf(m.ServiceType),
+      ClockTime.parse(m.OpenTime),
+      ClockTime.parse(m.CloseTime),
+      flag(m, 'IsClosed'),
+    );
+  }
+}
+
+/** A phone trader's account status and limits (camelCase keys). */
+export class TraderStatus {
+  readonly isNew: boolean;
+  readonly identityVerifiedAt: Date | null;
+  readonly payoutsOnHold: boolean;
+  readonly payoutHoldReason: string | null;
+  readonly minSale: number;
+  readonly maxSale: number;
+  readonly maxPerDay: number;
+  readonly takenLast24h: number;
+
+  constructor(f: Omit<TraderStatus, 'payoutsBlocked'>) {
+    this.isNew = f.isNew;
+    this.identityVerifiedAt = f.identityVerifiedAt;
+    this.payoutsOnHold = f.payoutsOnHold;
+    this.payoutHoldReason = f.payoutHoldReason;
+    this.minSale = f.minSale;
+    this.maxSale = f.maxSale;
+    this.maxPerDay = f.maxPerDay;
+    this.takenLast24h = f.takenLast24h;
+  }
+
+  static fromJson(m: JsonMap): TraderStatus {
+    return new TraderStatus({
+      isNew: flag(m, 'isNew'),
+      identityVerifiedAt: instant(m, 'identityVerifiedAt'),
+      payoutsOnHold: flag(m, 'payoutsOnHold'),
+      payoutHoldReason: optText(m, 'payoutHoldReason'),
+      minSale: num(m, 'minSale'),
+      maxSale: num(m, 'maxSale'),
+      maxPerDay: num(m, 'maxPerDay'),
+      takenLast24h: num(m, 'takenLast24h'),
+    });
+  }
+
+  /** An unverified identity holds payouts just as an explicit hold does. */
+  get payoutsBlocked(): boolean {
+    return this.payoutsOnHold || this.identityVerifiedAt === null;
+  }
+}
+
+type CompanyProfileFields = Omit<
+  CompanyProfile,
+  'currency' | 'isTakingOrders' | 'logoUrl' | 'coverUrl' | 'printerLogoUrl' | '_image'
+>;
+
+/** The chosen shop; the session keeps one and replaces it whole on every refresh. */
+export class CompanyProfile {
+  readonly company: Company;
+  readonly orderingRules: OrderingRules;
+  readonly printingRules: PrintingRules;
+  readonly modules: Modules;
+  readonly billing: Billing;
+  readonly links: CompanyLinks;
+  readonly images: readonly CompanyImage[];
+  readonly openingHours: readonly OpeningHour[];
+  readonly description: string | null;
+  readonly isBookingEnabled: boolean;
+  /** Kept raw: the customer display reads its own keys. */
+  readonly customerDisplay: Readonly<JsonMap> | null;
+  readonly cuisines: readonly CompanyCuisine[];
+  readonly pause: Pause | null;
+  readonly minAppBuild: number;
+  readonly trader: TraderStatus | null;
+
+  constructor(f: CompanyProfileFields) {
+    this.company = f.company;
+    this.orderingRules = f.orderingRules;
+    this.printingRules = f.printingRules;
+    this.modules = f.modules;
+    this.billing = f.billing;
+    this.links = f.links;
+    this.images = f.images;
+    this.openingHours = f.openingHours;
+    this.description = f.description;
+    this.isBookingEnabled = f.isBookingEnabled;
+    this.customerDisplay = f.customerDisplay;
+    this.cuisines = f.cuisines;
+    this.pause = f.pause;
+    this.minAppBuild = f.minAppBuild;
+    this.trader = f.trader;
+  }
+
+  /** A profile as an answer with only the company would give, except for what is given. */
+  static of(f: Pick<CompanyProfileFields, 'company'> & Partial<CompanyProfileFields>): CompanyProfile {
+    return new CompanyProfile({ ...CompanyProfile.fromJson({ company: { Id: f.company.id } }), ...f });
+  }
+
+  static fromJson(answer: JsonMap): CompanyProfile {
+    const settings = obj(answer, 'settings', {});
+    const until = instant(settings, 'PausedUntil');
+    const trader = obj(answer, 'trader');
+    return new CompanyProfile({
+      company: Company.fromJson(obj(answer, 'company', {})),
+      orderingRules: OrderingRules.fromJson(settings),
+      printingRules: PrintingRules.fromJson(settings),
+      modules: Modules.fromJson(obj(answer, 'modules', {})),
+      billing: Billing.fromJson(obj(answer, 'billing', {})),
+      links: CompanyLinks.fromJson(settings),
+      images: list(answer, 'images', CompanyImage.fromJson),
+      openingHours: list(answer, 'openingHours', OpeningHour.fromJson),
+      description: optText(settings, 'Description'),
+      isBookingEnabled: flag(settings, 'IsBookingEnabled'),
+      customerDisplay: obj(answer, 'customerDisplay'),
+      cuisines: list(answer, 'cuisines', CompanyCuisine.fromJson),
+      pause: until === null ? null : new Pause(until),
+      minAppBuild: anyNumber(answer, 'minAppBuild'),
+      trader: trader === null ? null : TraderStatus.fromJson(trader),
+    });
+  }
+
+  get currency(): string {
+    return this.company.currencySymbol;
+  }
+
+  /** Depends on the clock: a paused shop takes orders again once the pause runs out. */
+  get isTakingOrders(): boolean {
+    if (!this.company.isActive) return false;
+    return !(this.pause?.isOn ?? false);
+  }
+
+  get logoUrl(): string | null {
+    return this._image('logo');
+  }
+
+  get coverUrl(): string | null {
+    return this._image('cover');
+  }
+
+  get printerLogoUrl(): string | null {
+    return this._image('printerLogo');
+  }
+
+  /** First image of exactly this type that has a URL; an entry with an empty URL is passed over. */
+  _image(type: string): string | null {
+    return this.images.find((i) => i.type === type && i.url !== '')?.url ?? null;
+  }
+}

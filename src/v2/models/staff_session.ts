@@ -1,0 +1,48 @@
+/** The signed-in staff member and the shops they work for, as the sign-in and "me" answers give them. */
+import { asMap, int, type JsonMap, list, reqInt, strictBool, text } from './json';
+
+/** A shop the staff member works for. Roles: 0 cashier, 1 manager, 2 owner. Account kinds: 1 trader, 2 loyalty-only. */
+export class StaffCompany {
+  constructor(
+    readonly companyId: number,
+    readonly companyName: string,
+    readonly role: number,
+    readonly accountKind: number,
+  ) {}
+
+  static fromJson(m: JsonMap): StaffCompany {
+    return new StaffCompany(
+      reqInt(m, 'companyId'),
+      text(m, 'companyName'),
+      int(m, 'role', 0),
+      int(m, 'accountKind', 0),
+    );
+  }
+}
+
+export class StaffSession {
+  constructor(
+    readonly token: string,
+    readonly id: number,
+    readonly fullName: string,
+    readonly email: string,
+    readonly companies: readonly StaffCompany[],
+    readonly isPlatformAdmin: boolean,
+  ) {}
+
+  /**
+   * Reads the sign-in or "me" answer. `token` replaces the answer's own token:
+   * the "me" read passes '' because its token goes to the token store, not the record.
+   */
+  static fromJson(m: JsonMap, token: string = text(m, 'token')): StaffSession {
+    const user = asMap(m.user, 'user');
+    return new StaffSession(
+      token,
+      reqInt(user, 'id'),
+      text(user, 'fullName'),
+      text(user, 'email'),
+      list(m, 'companies', StaffCompany.fromJson),
+      strictBool(m, 'isPlatformAdmin'),
+    );
+  }
+}
