@@ -1,0 +1,72 @@
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { bindRequest, rotatedTokenOf } from './auth.ts';
+import { demoPassword } from './config.ts';
+import { DEMO_SEED } from './data/demo.ts';
+import { errorHandler, notFoundHandler, pathOf } from './errors.ts';
+import { faultHook, isControlPath } from './faults.ts';
+import type { Area } from './routes/area.ts';
+import { authRoutes } from './routes/auth.ts';
+import { companyRoutes } from './routes/companies.ts';
+import { controlRoutes } from './routes/control.ts';
+import { healthRoutes } from './routes/health.ts';
+import { publicRoutes } from './routes/public.ts';
+import { SandboxState } from './state.ts';
+
+export interface SandboxOptions {
+  /** Receives one line per request (method, path, status); stdout when absent. */
+  logLines?: (line: string) => void;
+  /** The sandbox's clock. */
+  now?: () => Date;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  state: SandboxState;
+}
+
+/** Every REST area, in registration order: a new area is one more line here. */
+const AREAS: readonly Area[] = [healthRoutes, authRoutes, publicRoutes, companyRoutes, controlRoutes];
+
+const API_CORS: FastifyCorsOptions = {
+  origin: true,
+  methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+  allowedHeaders: ['authorization', 'content-type'],
+  exposedHeaders: ['x-session-token'],
+};
+
+/** Builds the whole service, seeded with the demo data; the caller decides whether and where it listens. */
+export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const log = opts.logLines ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const state = await SandboxState.fromSeed(DEMO_SEED, demoPassword(), opts.now ? { now: opts.now } : {});
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  // The app sends "content-type: application/json" on every request, also on a POST or DELETE without a body;
+  // the platform takes that as no body, where Fastify would refuse it.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') done(null, undefined);
+    else jsonParser(req, text, done);
+  });
+
+  // No CORS on the control path: a web page the developer happens to open must not be able to drive it.
+  await app.register(cors, {
+    delegator: (req, cb) => cb(null, isControlPath(req.url) ? { origin: false } : API_CORS),
+  });
+  app.addHook('onRequest', async (req) => bindRequest(req, state));
+  app.addHook('onRequest', faultHook(state.faults, log));
+  app.addHook('onSend', async (req, reply, payload) => {
+    const token = rotatedTokenOf(req);
+    if (token) reply.header('x-session-token', token);
+    return payload;
+  });
+  // Method, path and status only: never a header, a query or a body.
+  app.addHook('onResponse', async (req, reply) => log(`${req.method} ${pathOf(req.url)} ${reply.statusCode}`));
+  app.setErrorHandler(errorHandler(log));
+  app.setNotFoundHandler(notFoundHandler);
+
+  for (const area of AREAS) await app.register(area, { state });
+  return { app, state };
+}

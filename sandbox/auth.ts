@@ -1,0 +1,103 @@
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from './errors.ts';
+import type { Membership, Role, SandboxState, StaffUser } from './state.ts';
+
+export interface PasswordHash {
+  readonly salt: Buffer;
+  readonly key: Buffer;
+}
+
+const KEY_BYTES = 32;
+const SALT_BYTES = 16;
+
+function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, KEY_BYTES, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(SALT_BYTES);
+  return { salt, key: await derive(password, salt) };
+}
+
+export async function verifyPassword(password: string, hash: PasswordHash): Promise<boolean> {
+  const key = await derive(password, hash.salt);
+  return key.length === hash.key.length && timingSafeEqual(key, hash.key);
+}
+
+let decoy: Promise<PasswordHash> | null = null;
+
+/**
+ * The account with this e-mail and password, or null. An unknown e-mail is checked against a decoy hash, so it costs
+ * the same work as a wrong password and the answer time does not tell which e-mail addresses have accounts.
+ */
+export async function checkCredentials(
+  state: SandboxState,
+  email: string,
+  password: string,
+): Promise<StaffUser | null> {
+  const user = state.userByEmail(email);
+  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+  const ok = await verifyPassword(password, user ? user.passwordHash : await decoy);
+  return user && ok ? user : null;
+}
+
+interface RequestContext {
+  readonly state: SandboxState;
+  staff: StaffUser | null;
+  /** A token issued to this request by a pending rotation; sent back in "x-session-token". */
+  rotatedToken: string | null;
+}
+
+const contexts = new WeakMap<FastifyRequest, RequestContext>();
+
+/** Called once per request, before any route, so the guards below can reach the state. */
+export function bindRequest(req: FastifyRequest, state: SandboxState): void {
+  contexts.set(req, { state, staff: null, rotatedToken: null });
+}
+
+function contextOf(req: FastifyRequest): RequestContext {
+  const ctx = contexts.get(req);
+  if (!ctx) throw new Error('request was not bound to the sandbox state');
+  return ctx;
+}
+
+export function rotatedTokenOf(req: FastifyRequest): string | null {
+  return contexts.get(req)?.rotatedToken ?? null;
+}
+
+function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer +(\S+)\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+/** The signed-in staff member of the request, or 401 "UNAUTHORISED". */
+export function requireStaff(req: FastifyRequest): StaffUser {
+  const ctx = contextOf(req);
+  if (ctx.staff) return ctx.staff;
+  const token = bearerToken(req);
+  const user = token === null ? undefined : ctx.state.userForToken(token);
+  if (!user) throw new HttpError(401, 'UNAUTHORISED', 'Sign in again.');
+  ctx.staff = user;
+  if (ctx.state.takeRotation()) ctx.rotatedToken = ctx.state.openSession(user.id);
+  return user;
+}
+
+/**
+ * The staff member's membership of the company: 404 "NOT_FOUND" for an unknown company, 403 "FORBIDDEN" when
+ * they do not work there or their role is below `minRole` (0 cashier, 1 manager, 2 owner).
+ */
+export function requireCompany(req: FastifyRequest, companyId: number | string, minRole: Role = 0): Membership {
+  const user = requireStaff(req);
+  const { state } = contextOf(req);
+  const id = typeof companyId === 'number' ? companyId : /^\d{1,9}$/.test(companyId) ? Number(companyId) : Number.NaN;
+  if (!state.companies.has(id)) throw new HttpError(404, 'NOT_FOUND', 'No such company.');
+  const membership = state.membershipOf(user.id, id);
+  if (!membership) throw new HttpError(403, 'FORBIDDEN', 'You do not work for this company.');
+  if (membership.role < minRole) throw new HttpError(403, 'FORBIDDEN', 'Ask a manager to do this.');
+  return membership;
+}

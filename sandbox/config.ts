@@ -1,0 +1,21 @@
+// Settings of the sandbox, read from the environment in one place.
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_DEMO_PASSWORD = 'demo-pass-2026';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** The one password of every demo account (QM_DEMO_PASSWORD). */
+export function demoPassword(env: Env = process.env): string {
+  const value = env.QM_DEMO_PASSWORD;
+  return value !== undefined && value !== '' ? value : DEFAULT_DEMO_PASSWORD;
+}
+
+/** The port server.ts listens on (QM_SANDBOX_PORT); 0 picks a free one. */
+export function sandboxPort(env: Env = process.env): number {
+  const value = env.QM_SANDBOX_PORT;
+  if (value === undefined || value === '') return DEFAULT_PORT;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`QM_SANDBOX_PORT is not a port: ${value}`);
+  return port;
+}

@@ -1,0 +1,51 @@
+import { checkCredentials, requireStaff, verifyPassword } from '../auth.ts';
+import { bodyObject, requiredText } from '../body.ts';
+import { HttpError } from '../errors.ts';
+import type { SandboxState, StaffUser } from '../state.ts';
+import type { Area } from './area.ts';
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** The sign-in answer; "me" sends the same with an empty token. */
+function staffAnswer(state: SandboxState, user: StaffUser, token: string) {
+  return {
+    token,
+    user: { id: user.id, fullName: user.fullName, email: user.email },
+    companies: state.companiesOf(user.id).map(({ membership, company }) => ({
+      companyId: company.id,
+      companyName: company.settings.company.Name,
+      role: membership.role,
+      accountKind: company.accountKind,
+    })),
+    isPlatformAdmin: user.isPlatformAdmin,
+  };
+}
+
+export const authRoutes: Area = async (app, { state }) => {
+  app.post('/v1/auth/staff/login', async (req) => {
+    const body = bodyObject(req.body);
+    const email = requiredText(body, 'email');
+    const password = requiredText(body, 'password');
+    const user = await checkCredentials(state, email, password);
+    if (!user) throw new HttpError(401, 'INVALID_CREDENTIALS', 'That email and password do not match an account.');
+    return staffAnswer(state, user, state.openSession(user.id));
+  });
+
+  app.get('/v1/auth/staff/me', async (req) => staffAnswer(state, requireStaff(req), ''));
+
+  // A wrong current password is 400, not 401: a 401 on an auth path makes the app forget its token.
+  app.post('/v1/auth/staff/password', async (req) => {
+    const user = requireStaff(req);
+    const body = bodyObject(req.body);
+    const currentPassword = requiredText(body, 'currentPassword');
+    const newPassword = requiredText(body, 'newPassword');
+    if (!(await verifyPassword(currentPassword, user.passwordHash))) {
+      throw new HttpError(400, 'WRONG_PASSWORD', 'The current password is not right.');
+    }
+    if ([...newPassword].length < MIN_PASSWORD_LENGTH) {
+      throw new HttpError(400, 'WEAK_PASSWORD', `Choose a new password of at least ${MIN_PASSWORD_LENGTH} characters.`);
+    }
+    await state.setPassword(user.id, newPassword);
+    return { ok: true };
+  });
+};

@@ -1,0 +1,24 @@
+import { buildSandbox } from './app.ts';
+import { demoPassword, sandboxPort } from './config.ts';
+import { DEMO_ACCOUNTS } from './data/demo.ts';
+
+const HOST = '127.0.0.1';
+
+const { app } = await buildSandbox({ logLines: (line) => console.log(line) });
+await app.listen({ host: HOST, port: sandboxPort() });
+const address = app.server.address();
+const port = typeof address === 'object' && address !== null ? address.port : sandboxPort();
+
+const password = demoPassword();
+console.log(`Sandbox API: http://${HOST}:${port}/`);
+console.log(`Demo sign-in: ${DEMO_ACCOUNTS.manager} / ${password}`);
+console.log(
+  `Other demo accounts (same password): ${DEMO_ACCOUNTS.cashier} (cashier), ${DEMO_ACCOUNTS.owner} (owner of two shops), ` +
+    `${DEMO_ACCOUNTS.trader} (trader), ${DEMO_ACCOUNTS.loyalty} (loyalty-only shop)`,
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
