@@ -1,5 +1,6 @@
 import { orientation } from '../platform/orientation';
 import { openPrefs } from '../platform/prefs';
+import type { Channel } from '../v2/models/channel';
 import type { Modules } from '../v2/models/company_profile';
 import { isJsonMap, parseDecimal, parseInteger } from '../v2/models/json';
 import { V2 } from '../v2/v2';
@@ -26,7 +27,7 @@ export const cagriVar = (): boolean => (mods()?.hasCallerId ?? false) && posPcMi
 export const kasaVar = (): boolean => eposVar() || masaVar();
 export const hakedisVar = (): boolean => terminalVar() || telefonOdemeVar() || onlineVar() || qrVar();
 
-export type ChannelName = 'pos' | 'delivery' | 'collection' | 'qrTable';
+export type ChannelName = Channel;
 
 /** Whether the module behind an order channel is on. */
 export function siparisModuluAcik(channel: ChannelName, tableId: number | null | undefined): boolean {

@@ -1,0 +1,34 @@
+/** The sales channel of an order: the till, delivery, collection or a table's QR code. */
+export const Channel = { pos: 'pos', delivery: 'delivery', collection: 'collection', qrTable: 'qrTable' } as const;
+export type Channel = (typeof Channel)[keyof typeof Channel];
+
+/** In index order. */
+export const CHANNELS: readonly Channel[] = ['pos', 'delivery', 'collection', 'qrTable'];
+
+const LABELS: Record<Channel, string> = {
+  pos: 'Till',
+  delivery: 'Delivery',
+  collection: 'Collection',
+  qrTable: 'QR table',
+};
+
+export const ChannelWire = {
+  /** Exactly "delivery", "collection" or "qrTable"; any other text (or none) is the till. */
+  parse(text: string | null | undefined): Channel {
+    return text === 'delivery' || text === 'collection' || text === 'qrTable' ? text : 'pos';
+  },
+  label(c: Channel): string {
+    return LABELS[c];
+  },
+  index(c: Channel): number {
+    return CHANNELS.indexOf(c);
+  },
+  /** The number where the server counts channels: 1 till, 2 delivery, 3 collection, 4 QR table. */
+  number(c: Channel): number {
+    return CHANNELS.indexOf(c) + 1;
+  },
+  /** The channel of a wire number, or null for a number that names none. */
+  fromNumber(n: number): Channel | null {
+    return Number.isInteger(n) ? (CHANNELS[n - 1] ?? null) : null;
+  },
+};
