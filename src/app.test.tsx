@@ -1,0 +1,81 @@
+import { _MyAppState, RESTORE_ATTEMPT_MS } from './app';
+import { setLogSink } from './core/log';
+import { MemoryPrefs, setPrefsForTesting } from './platform/prefs';
+import { shell } from './shell_state';
+import { K_TOKEN, V2 } from './v2/v2';
+
+let lines: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  lines = [];
+  const old = setLogSink((l) => lines.push(l));
+  restoreLog = () => setLogSink(old);
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  restoreLog();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setPrefsForTesting(null);
+  V2.resetForTesting();
+});
+
+async function start(token: string | null) {
+  const prefs = new MemoryPrefs(token ? { [K_TOKEN]: token } : {});
+  setPrefsForTesting(prefs);
+  const v2 = await V2.start(prefs);
+  return { v2, prefs, app: new _MyAppState() };
+}
+
+function homeIsLogin(app: _MyAppState): boolean {
+  const el = app.nav.top?.build() as { type?: { name?: string } } | undefined;
+  return el?.type?.name === 'LoginScreen';
+}
+
+describe('checkLogin', () => {
+  it('tries a hanging restore twice while a token is stored, then shows sign-in', async () => {
+    const { v2, app } = await start('tok');
+    const restore = vi.spyOn(v2, 'restore').mockReturnValue(new Promise(() => {}));
+    const done = app.checkLogin();
+    await vi.advanceTimersByTimeAsync(RESTORE_ATTEMPT_MS);
+    expect(restore).toHaveBeenCalledTimes(2);
+    expect(lines).toContain('acilis ilk denemede tamamlanmadi, token duruyor: tekrar deneniyor');
+    expect(shell.firstLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(RESTORE_ATTEMPT_MS);
+    await done;
+    expect([shell.firstLoading, shell.ifUserAuth]).toEqual([false, false]);
+    expect(homeIsLogin(app)).toBe(true);
+  });
+
+  it('makes no second attempt once the token is gone', async () => {
+    const { v2, prefs, app } = await start('tok');
+    const restore = vi.spyOn(v2, 'restore').mockImplementation(async () => {
+      await prefs.remove(K_TOKEN);
+      return false;
+    });
+    await app.checkLogin();
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(homeIsLogin(app)).toBe(true);
+  });
+
+  it('a restored session reads the device settings and opens the start screen', async () => {
+    const { v2, app } = await start('tok');
+    vi.spyOn(v2, 'restore').mockResolvedValue(true);
+    await app.checkLogin();
+    expect([shell.firstLoading, shell.ifUserAuth]).toEqual([false, true]);
+    expect(homeIsLogin(app)).toBe(false);
+  });
+
+  it('a failure while reading the device settings counts as a failed start and is logged', async () => {
+    const { v2, app } = await start('tok');
+    vi.spyOn(v2, 'restore').mockResolvedValue(true);
+    setPrefsForTesting({
+      getString: () => {
+        throw new Error('storage gone');
+      },
+    } as unknown as MemoryPrefs);
+    await app.checkLogin();
+    expect(shell.ifUserAuth).toBe(false);
+    expect(lines).toContain('acilis basarisiz: Error: storage gone');
+  });
+});

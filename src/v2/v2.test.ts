@@ -1,0 +1,287 @@
+// @vitest-environment node
+
+import { DEFAULT_DEMO_PASSWORD } from '../../sandbox/config.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
+import { type RunningSandbox, startSandbox } from '../../sandbox/testing.ts';
+import { setLogSink } from '../core/log';
+import { MemoryPrefs } from '../platform/prefs';
+import { ApiException } from './api_client';
+import { StaffSession } from './models/staff_session';
+import {
+  canManage,
+  isOwner,
+  K_ACCOUNT_KIND,
+  K_API_BASE,
+  K_COMPANY,
+  K_COMPANY_NAME,
+  K_TOKEN,
+  myRole,
+  V2,
+  V2Config,
+} from './v2';
+
+let sb: RunningSandbox;
+const builtIn = V2Config.builtIn;
+
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(async () => {
+  V2Config.builtIn = builtIn;
+  await sb.close();
+});
+
+async function fresh(initial: Record<string, string | number | boolean> = {}) {
+  V2Config.builtIn = sb.url;
+  const prefs = new MemoryPrefs(initial);
+  const v2 = await V2.start(prefs);
+  return { v2, prefs };
+}
+
+function tokenFor(email: string): string {
+  const u = sb.state.userByEmail(email);
+  if (!u) throw new Error(`no demo user ${email}`);
+  return sb.state.openSession(u.id);
+}
+
+afterEach(async () => {
+  await sb.control.clearFaults();
+  vi.useRealTimers();
+});
+
+describe('V2Config', () => {
+  it.each([
+    ['https://api.example/', 'https://api.example/'],
+    ['  api.example  ', 'https://api.example/'],
+    ['192.168.1.20:8080', 'http://192.168.1.20:8080/'],
+    ['localhost:8787', 'http://localhost:8787/'],
+    ['HTTP://10.0.0.1', 'HTTP://10.0.0.1/'],
+    ['', ''],
+  ])('normalise(%j) = %j', (b, want) => {
+    V2Config.builtIn = b;
+    expect(V2Config.normalise()).toBe(want);
+  });
+
+  it('removes a stored API base at start and labels the base by host and port', async () => {
+    const { prefs } = await fresh({ [K_API_BASE]: 'http://evil.example/' });
+    expect(prefs.containsKey(K_API_BASE)).toBe(false);
+    expect(V2Config.label).toBe(new URL(sb.url).host);
+  });
+});
+
+describe('signIn', () => {
+  it('opens the first shop and stores its id, name and kind', async () => {
+    const { v2, prefs } = await fresh();
+    expect(await v2.signIn(`  ${DEMO_ACCOUNTS.manager} `, DEFAULT_DEMO_PASSWORD)).toBe(true);
+    expect(prefs.getInt(K_COMPANY)).toBe(DEMO_COMPANY.kitchen);
+    expect(prefs.getString(K_COMPANY_NAME)).toBe(v2.session?.companies[0]?.companyName);
+    expect(prefs.getInt(K_ACCOUNT_KIND)).toBe(0);
+    expect(v2.shop.company.id).toBe(DEMO_COMPANY.kitchen);
+    expect(v2.isSignedIn).toBe(true);
+    expect([myRole(), canManage(), isOwner()]).toEqual([1, true, false]);
+  });
+
+  it('keeps a stored company the staff member works for, and replaces one they do not', async () => {
+    const a = await fresh({ [K_COMPANY]: DEMO_COMPANY.coffee });
+    await a.v2.signIn(DEMO_ACCOUNTS.owner, DEFAULT_DEMO_PASSWORD);
+    expect(a.v2.shop.company.id).toBe(DEMO_COMPANY.coffee);
+    expect(a.v2.isLoyaltyOnly).toBe(true);
+    const b = await fresh({ [K_COMPANY]: 999 });
+    await b.v2.signIn(DEMO_ACCOUNTS.owner, DEFAULT_DEMO_PASSWORD);
+    expect(b.prefs.getInt(K_COMPANY)).toBe(DEMO_COMPANY.kitchen);
+  });
+
+  it('useCompany switches shops', async () => {
+    const { v2 } = await fresh();
+    await v2.signIn(DEMO_ACCOUNTS.owner, DEFAULT_DEMO_PASSWORD);
+    expect(await v2.useCompany(DEMO_COMPANY.coffee)).toBe(true);
+    expect(v2.shop.company.id).toBe(DEMO_COMPANY.coffee);
+  });
+
+  it.each([
+    // a 401 on an auth path forgets the token by the client's rule
+    ['a wrong password', { path: 'never' }, 'x', 'That email and password do not match an account', true, false],
+    [
+      'a 500 with an error body',
+      { path: 'v1/auth/staff/login', status: 500, body: { error: { code: 'BOOM', message: 'Login is broken' } } },
+      DEFAULT_DEMO_PASSWORD,
+      'Login is broken',
+      true,
+      true,
+    ],
+    [
+      'a dropped connection',
+      { path: 'v1/auth/staff/login', drop: true },
+      DEFAULT_DEMO_PASSWORD,
+      'No connection to Quillamar. Check the network cable or Wi-Fi.',
+      true,
+      true,
+    ],
+    [
+      'an answer that is not JSON',
+      { path: 'v1/auth/staff/login', status: 200, rawBody: '<html>captive portal</html>' },
+      DEFAULT_DEMO_PASSWORD,
+      'We could not reach Quillamar. Check the network and try again.',
+      true,
+      true,
+    ],
+  ] as const)('%s sets its message', async (_what, rule, password, message, hasDetail, keepsToken) => {
+    const { v2, prefs } = await fresh({ [K_TOKEN]: 'kept-token' });
+    await sb.control.fault(rule);
+    expect(await v2.signIn(DEMO_ACCOUNTS.manager, password)).toBe(false);
+    expect(v2.lastError).toBe(message);
+    expect(v2.lastErrorDetail !== null && v2.lastErrorDetail !== '').toBe(hasDetail);
+    expect(prefs.getString(K_TOKEN)).toBe(keepsToken ? 'kept-token' : null);
+  });
+
+  it('a staff member with no shop is told so and keeps the token', async () => {
+    const { v2, prefs } = await fresh();
+    vi.spyOn(v2.auth, 'signIn').mockResolvedValue(
+      StaffSession.fromJson({ token: 't', user: { id: 9 }, companies: [] }),
+    );
+    await prefs.setString(K_TOKEN, 't');
+    expect(await v2.signIn('a@b.example', 'pw')).toBe(false);
+    expect(v2.lastError).toBe('You are signed in, but no restaurant is set up for this account yet');
+    expect(prefs.getString(K_TOKEN)).toBe('t');
+  });
+
+  it('a profile that fails to load answers false with the no-shop message', async () => {
+    const { v2 } = await fresh();
+    await sb.control.fault({ path: 'v1/companies/1/settings', status: 503 });
+    expect(await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD)).toBe(false);
+    expect(v2.lastError).toBe('You are signed in, but no restaurant is set up for this account yet');
+    expect(v2.isSignedIn).toBe(true);
+  });
+});
+
+describe('restore', () => {
+  it('answers false without a request when no token is stored', async () => {
+    const { v2 } = await fresh();
+    const before = sb.logLines.length;
+    expect(await v2.restore()).toBe(false);
+    expect(sb.logLines.length).toBe(before);
+  });
+
+  it('restores a stored sign-in and takes a rotated token', async () => {
+    const { v2, prefs } = await fresh({ [K_TOKEN]: tokenFor(DEMO_ACCOUNTS.manager) });
+    const old = prefs.getString(K_TOKEN);
+    await sb.control.rotateToken();
+    expect(await v2.restore()).toBe(true);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(prefs.getString(K_TOKEN)).not.toBe(old);
+    expect(v2.session?.token).toBe('');
+    expect(v2.shop.company.id).toBe(DEMO_COMPANY.kitchen);
+  });
+
+  it.each([401, 403])('a %i from "me" signs out and forgets the shop', async (status) => {
+    const { v2, prefs } = await fresh({
+      [K_TOKEN]: 'tok',
+      [K_COMPANY]: 1,
+      [K_COMPANY_NAME]: 'Demo',
+      [K_ACCOUNT_KIND]: 0,
+    });
+    await sb.control.fault({ path: 'v1/auth/staff/me', status, body: { error: { code: 'NO', message: 'no' } } });
+    expect(await v2.restore()).toBe(false);
+    expect([prefs.getString(K_TOKEN), prefs.getInt(K_COMPANY), prefs.getString(K_COMPANY_NAME)]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(prefs.getInt(K_ACCOUNT_KIND)).toBe(0);
+    expect(v2.profile).toBeNull();
+  });
+
+  it.each([
+    ['a 500', { path: 'v1/auth/staff/me', status: 500 }],
+    ['a dropped connection', { path: 'v1/auth/staff/me', drop: true }],
+    ['a body that is not JSON', { path: 'v1/auth/staff/me', status: 200, rawBody: 'nope' }],
+  ] as const)('%s answers false and keeps the token', async (_w, rule) => {
+    const { v2, prefs } = await fresh({ [K_TOKEN]: tokenFor(DEMO_ACCOUNTS.manager) });
+    await sb.control.fault(rule);
+    expect(await v2.restore()).toBe(false);
+    expect(prefs.getString(K_TOKEN)).not.toBeNull();
+  });
+
+  it('gives up on "me" after 20 s and keeps the token', async () => {
+    const { v2, prefs } = await fresh({ [K_TOKEN]: 'tok' });
+    vi.useFakeTimers();
+    vi.spyOn(v2.auth, 'current').mockReturnValue(new Promise(() => {}));
+    const p = v2.restore();
+    await vi.advanceTimersByTimeAsync(19_999);
+    let settled = false;
+    void p.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await p).toBe(false);
+    expect(prefs.getString(K_TOKEN)).toBe('tok');
+  });
+});
+
+describe('account kind and roles', () => {
+  it('falls back to the stored kind when the company is not in the session', async () => {
+    const { v2 } = await fresh({ [K_COMPANY]: 77, [K_ACCOUNT_KIND]: 1 });
+    expect(v2.isTrader).toBe(true);
+    v2.session = StaffSession.fromJson({ user: { id: 1 }, companies: [{ companyId: 5, accountKind: 2, role: 2 }] });
+    expect(v2.isTrader).toBe(true);
+    expect(myRole()).toBe(0);
+    expect(canManage()).toBe(false);
+  });
+
+  it('fails before start with the fixed message', () => {
+    V2.resetForTesting();
+    expect(() => V2.instance).toThrow('V2.start() has not been called yet');
+    expect(() => myRole()).toThrow('V2.start() has not been called yet');
+  });
+});
+
+describe('signOut', () => {
+  it('forgets the staff member, the shop, the token, the company id and name', async () => {
+    const { v2, prefs } = await fresh();
+    await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
+    await v2.signOut();
+    expect([v2.session, v2.profile, v2.isSignedIn]).toEqual([null, null, false]);
+    expect([prefs.getString(K_TOKEN), prefs.getInt(K_COMPANY), prefs.getString(K_COMPANY_NAME)]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(() => v2.shop).toThrow('Sign in first');
+  });
+});
+
+describe('secrets stay out of logs', () => {
+  it('a sign-in and sign-out writes neither the password nor a token to any log', async () => {
+    const appLines: string[] = [];
+    const old = setLogSink((l) => appLines.push(l));
+    try {
+      const { v2, prefs } = await fresh();
+      const before = sb.logLines.length;
+      await v2.signIn(DEMO_ACCOUNTS.manager, 'wrong-password-123');
+      await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
+      const token = prefs.getString(K_TOKEN) ?? '';
+      await sb.control.rotateToken();
+      await v2.restore();
+      await new Promise((r) => setTimeout(r, 10));
+      const rotated = prefs.getString(K_TOKEN) ?? '';
+      await v2.signOut();
+      const all = [...appLines, ...sb.logLines.slice(before), v2.lastErrorDetail ?? ''].join('\n');
+      expect(token.length).toBeGreaterThan(10);
+      for (const secret of [DEFAULT_DEMO_PASSWORD, 'wrong-password-123', token, rotated]) {
+        expect(all).not.toContain(secret);
+      }
+    } finally {
+      setLogSink(old);
+    }
+  });
+
+  it('an ApiException carries no token in its detail', async () => {
+    const { v2 } = await fresh({ [K_TOKEN]: 'secret-token-value' });
+    await sb.control.fault({ path: 'v1/auth/staff/me', status: 500 });
+    const e = await v2.auth.current().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ApiException);
+    expect(String((e as ApiException).detail)).not.toContain('secret-token-value');
+  });
+});
