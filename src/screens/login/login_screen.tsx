@@ -340,7 +340,13 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
           },
         }}
       />
-      <Button type="submit" variant="contained" fullWidth disabled={s.busy} sx={{ height: 52 }}>
+      <Button
+        type="submit"
+        variant="contained"
+        fullWidth
+        disabled={s.busy}
+        sx={{ height: 52, textTransform: 'none', fontSize: 16 }}
+      >
         {s.busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Signing in" /> : 'Sign in'}
       </Button>
     </Paper>

@@ -1,0 +1,34 @@
+import type { Page } from 'playwright-core';
+
+/** The sign-in screen as a user sees it. */
+export class SignInPage {
+  constructor(readonly page: Page) {}
+
+  async open(url: string): Promise<void> {
+    await this.page.goto(url);
+    await this.page.getByLabel('Email').waitFor();
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    await this.page.getByLabel('Email').fill(email);
+    await this.page.getByLabel('Password', { exact: true }).fill(password);
+    await this.page.getByRole('button', { name: 'Sign in' }).click();
+  }
+
+  band() {
+    return this.page.getByRole('alert');
+  }
+}
+
+/** The start screen until the home screens exist: the shop's name and "Sign out". */
+export class StartPage {
+  constructor(readonly page: Page) {}
+
+  shopName() {
+    return this.page.getByTestId('shop-name');
+  }
+
+  async signOut(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Sign out' }).click();
+  }
+}
