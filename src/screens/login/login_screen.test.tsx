@@ -130,6 +130,8 @@ describe('the view', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByLabelText('Email')).toBeDisabled();
     finish(false);
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(screen.getByLabelText('Email')).toBeEnabled();
   });
 
   it('hides "Details" when the error has none, and names the eye button by what it does', async () => {
