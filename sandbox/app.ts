@@ -5,12 +5,32 @@ import { demoPassword } from './config.ts';
 import { DEMO_SEED } from './data/demo.ts';
 import { errorHandler, notFoundHandler, pathOf } from './errors.ts';
 import { faultHook, isControlPath } from './faults.ts';
+import { appPackageRoutes } from './routes/app_packages.ts';
 import type { Area } from './routes/area.ts';
 import { authRoutes } from './routes/auth.ts';
+import { bookingRoutes } from './routes/bookings.ts';
+import { callRoutes } from './routes/calls.ts';
 import { companyRoutes } from './routes/companies.ts';
 import { controlRoutes } from './routes/control.ts';
+import { customerRoutes } from './routes/customers.ts';
 import { healthRoutes } from './routes/health.ts';
+import { loyaltyRoutes } from './routes/loyalty.ts';
+import { loyaltyCardRoutes } from './routes/loyalty_cards.ts';
+import { menuRoutes } from './routes/menu.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { payoutRoutes } from './routes/payouts.ts';
+import { printerRoutes } from './routes/printers.ts';
 import { publicRoutes } from './routes/public.ts';
+import { reportRoutes } from './routes/reports.ts';
+import { shopAlertRoutes } from './routes/shop_alerts.ts';
+import { shopPinRoutes } from './routes/shop_pin.ts';
+import { shopReviewRoutes } from './routes/shop_reviews.ts';
+import { shopRuleRoutes } from './routes/shop_rules.ts';
+import { shopSettingsRoutes } from './routes/shop_settings.ts';
+import { shopTableRoutes } from './routes/shop_tables.ts';
+import { shopUploadRoutes } from './routes/shop_uploads.ts';
+import { staffRoutes } from './routes/staff.ts';
+import { terminalRoutes } from './routes/terminals.ts';
 import { SandboxState } from './state.ts';
 
 export interface SandboxOptions {
@@ -26,7 +46,33 @@ export interface Sandbox {
 }
 
 /** Every REST area, in registration order: a new area is one more line here. */
-const AREAS: readonly Area[] = [healthRoutes, authRoutes, publicRoutes, companyRoutes, controlRoutes];
+const AREAS: readonly Area[] = [
+  healthRoutes,
+  authRoutes,
+  publicRoutes,
+  appPackageRoutes,
+  companyRoutes,
+  shopSettingsRoutes,
+  shopTableRoutes,
+  shopRuleRoutes,
+  shopReviewRoutes,
+  shopUploadRoutes,
+  shopAlertRoutes,
+  shopPinRoutes,
+  printerRoutes,
+  loyaltyRoutes,
+  loyaltyCardRoutes,
+  callRoutes,
+  staffRoutes,
+  bookingRoutes,
+  menuRoutes,
+  orderRoutes,
+  customerRoutes,
+  reportRoutes,
+  payoutRoutes,
+  terminalRoutes,
+  controlRoutes,
+];
 
 const API_CORS: FastifyCorsOptions = {
   origin: true,

@@ -1,17 +1,30 @@
 import {
   amount,
+  amountOrNull,
   anyNumber,
   flag,
   instant,
   int,
+  lenientInt,
   list,
   obj,
   optAmount,
+  optAnyNumber,
   optIntFromText,
+  optLenientInt,
   optText,
   parseIso,
+  presentKey,
   reqInt,
+  reqIntList,
+  strictDecimal,
+  strictFlag,
+  strictOptText,
+  strictText,
   text,
+  textOrNull,
+  trueUnlessFalse,
+  truncIntList,
 } from './json';
 
 describe('reading rules', () => {
@@ -103,5 +116,155 @@ describe('whole number from a text form', () => {
     [true, null],
   ])('optIntFromText(%j) is %j', (v, want) => {
     expect(optIntFromText({ k: v }, 'k')).toBe(want);
+  });
+});
+
+describe('lenient whole number', () => {
+  it.each([
+    [7, 7],
+    [7.9, 7],
+    [-7.9, -7],
+    ['12', 12],
+    [' 12 ', 12],
+    ['12.5', 0],
+    ['twelve', 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+    [{ n: 1 }, 0],
+  ])('lenientInt(%j) is %j', (v, want) => {
+    expect(lenientInt({ k: v }, 'k')).toBe(want);
+  });
+});
+
+describe('text or none, optional any number, present key', () => {
+  it.each([
+    [undefined, null],
+    [null, null],
+    ['  x ', '  x '],
+    ['', ''],
+    [12.5, '12.5'],
+  ])('textOrNull(%j) is %j', (v, want) => {
+    expect(textOrNull({ k: v }, 'k')).toBe(want);
+  });
+
+  it('optAnyNumber is null only for a missing or null value and fails on text', () => {
+    expect(optAnyNumber({}, 'k')).toBeNull();
+    expect(optAnyNumber({ k: null }, 'k')).toBeNull();
+    expect(optAnyNumber({ k: -3.9 }, 'k')).toBe(-3);
+    expect(optAnyNumber({ k: 0 }, 'k')).toBe(0);
+    expect(() => optAnyNumber({ k: '3' }, 'k')).toThrow(TypeError);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ Id: 1, id: 2 }, 'Id'],
+    [{ Id: null, id: 2 }, 'id'],
+    [{ Id: 0 }, 'Id'],
+    [{}, 'id'],
+  ])('presentKey(%j) is %s', (m, want) => {
+    expect(presentKey(m, 'Id', 'id')).toBe(want);
+  });
+});
+
+describe('strict decimal and lenient whole number or none', () => {
+  it.each<[unknown, number]>([
+    [undefined, 1.25],
+    [null, 1.25],
+    [4.5, 4.5],
+    ['4.50', 4.5],
+    [' 7 ', 7],
+  ])('strictDecimal(%j) with default 1.25 is %j', (v, want) => {
+    expect(strictDecimal({ k: v }, 'k', 1.25)).toBe(want);
+  });
+
+  it.each<[unknown]>([['4,50'], ['abc'], [''], [true], [{ p: 1 }]])('strictDecimal(%j) fails', (v) => {
+    expect(() => strictDecimal({ k: v }, 'k')).toThrow(TypeError);
+  });
+
+  it.each<[unknown, number | null]>([
+    [undefined, null],
+    [null, null],
+    [12, 12],
+    [12.9, 12],
+    ['12', 12],
+    ['x', null],
+    ['12.5', null],
+    [true, null],
+  ])('optLenientInt(%j) is %j', (v, want) => {
+    expect(optLenientInt({ k: v }, 'k')).toBe(want);
+  });
+});
+
+describe('strict text and truth value', () => {
+  it.each<[unknown, string, string | null, boolean]>([
+    [undefined, 'd', null, false],
+    [null, 'd', null, false],
+    ['', '', '', false],
+    [' a ', ' a ', ' a ', false],
+  ])('%j reads as text %j, text or none %j', (v, want, wantOpt) => {
+    expect(strictText({ k: v }, 'k', 'd')).toBe(want);
+    expect(strictOptText({ k: v }, 'k')).toBe(wantOpt);
+  });
+
+  it.each<[unknown]>([[7], [true], [{ a: 1 }], [['x']]])('text %j fails', (v) => {
+    expect(() => strictText({ k: v }, 'k')).toThrow(TypeError);
+    expect(() => strictOptText({ k: v }, 'k')).toThrow(TypeError);
+  });
+
+  it.each<[unknown, boolean]>([
+    [undefined, true],
+    [null, true],
+    [true, true],
+    [false, false],
+  ])('truth value %j with default true is %j', (v, want) => {
+    expect(strictFlag({ k: v }, 'k', true)).toBe(want);
+  });
+
+  it.each<[unknown]>([['true'], [1], [0], [{}]])('truth value %j fails', (v) => {
+    expect(() => strictFlag({ k: v }, 'k')).toThrow(TypeError);
+  });
+});
+
+describe('lists of whole numbers', () => {
+  it('reqIntList takes JSON integers only', () => {
+    expect(reqIntList({ k: [3, -1, 7.0] }, 'k')).toEqual([3, -1, 7]);
+    expect(reqIntList({}, 'k')).toEqual([]);
+    expect(reqIntList({ k: null }, 'k')).toEqual([]);
+    expect(() => reqIntList({ k: [1, 3.5] }, 'k')).toThrow('k[1]');
+    expect(() => reqIntList({ k: ['3'] }, 'k')).toThrow(TypeError);
+    expect(() => reqIntList({ k: 3 }, 'k')).toThrow(TypeError);
+  });
+
+  it('truncIntList cuts fractions and fails on any other kind', () => {
+    expect(truncIntList({ k: [3.9, -3.9, 4] }, 'k')).toEqual([3, -3, 4]);
+    expect(truncIntList({}, 'k')).toEqual([]);
+    expect(() => truncIntList({ k: [1, null] }, 'k')).toThrow('k[1]');
+    expect(() => truncIntList({ k: ['2'] }, 'k')).toThrow(TypeError);
+  });
+});
+
+describe('true unless false', () => {
+  it.each([
+    [false, false],
+    [true, true],
+    [undefined, true],
+    [null, true],
+    [0, true],
+    ['false', true],
+  ])('trueUnlessFalse(%j) is %s', (v, want) => {
+    expect(trueUnlessFalse({ k: v }, 'k')).toBe(want);
+  });
+});
+
+describe('amount or none', () => {
+  it.each([
+    [undefined, null],
+    [null, null],
+    [4.5, 4.5],
+    ['4.50', 4.5],
+    ['abc', 0],
+    [true, 0],
+  ])('amountOrNull(%j) is %j', (v, want) => {
+    expect(amountOrNull({ k: v }, 'k')).toBe(want);
   });
 });

@@ -213,3 +213,110 @@ export function optIntFromText(m: JsonMap, key: string): number | null {
   if (v === undefined || v === null) return null;
   return parseInteger(textOf(v));
 }
+
+/**
+ * Lenient whole number that never fails: an integer as it is, another number
+ * cut toward zero, a text parsed as a decimal integer; anything else is 0.
+ */
+export function lenientInt(m: JsonMap, key: string): number {
+  const v = m[key];
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+  if (typeof v === 'string') return parseInteger(v) ?? 0;
+  return 0;
+}
+
+/** Text or none: the value's text form, untrimmed; null when missing or null. */
+export function textOrNull(m: JsonMap, key: string): string | null {
+  const v = m[key];
+  return v === undefined || v === null ? null : textOf(v);
+}
+
+/** Any number (see anyNumber), but null when missing or null. */
+export function optAnyNumber(m: JsonMap, key: string): number | null {
+  const v = m[key];
+  return v === undefined || v === null ? null : anyNumber(m, key);
+}
+
+/**
+ * The first of `keys` whose value is present and not null, else the last one:
+ * a rule then reads that key, and a failure names the key that was read.
+ */
+export function presentKey(m: JsonMap, ...keys: [string, ...string[]]): string {
+  for (const k of keys) {
+    const v = m[k];
+    if (v !== undefined && v !== null) return k;
+  }
+  return keys[keys.length - 1] ?? keys[0];
+}
+
+/**
+ * Decimal that must read: missing or null gives the default, a number is kept,
+ * any other value's text must parse as a decimal number, else the read fails.
+ */
+export function strictDecimal(m: JsonMap, key: string, dflt = 0): number {
+  const v = m[key];
+  if (v === undefined || v === null) return dflt;
+  if (typeof v === 'number') return v;
+  return parseDecimal(textOf(v)) ?? fail(key, 'a decimal number', v);
+}
+
+/**
+ * Whole number or none that never fails: a number cut toward zero, another
+ * value's text parsed as a decimal integer; null when missing, null or unreadable.
+ */
+export function optLenientInt(m: JsonMap, key: string): number | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
+  return parseInteger(textOf(v));
+}
+
+/** Text that must be a JSON text: missing or null gives the default, any other kind fails. */
+export function strictText(m: JsonMap, key: string, dflt = ''): string {
+  const v = m[key];
+  if (v === undefined || v === null) return dflt;
+  if (typeof v === 'string') return v;
+  return fail(key, 'a text', v);
+}
+
+/** Text or none that must be a JSON text: kept as sent, null when missing or null; any other kind fails. */
+export function strictOptText(m: JsonMap, key: string): string | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return v;
+  return fail(key, 'a text', v);
+}
+
+/** Truth value that must be a JSON truth value: missing or null gives the default, any other kind fails. */
+export function strictFlag(m: JsonMap, key: string, dflt = false): boolean {
+  const v = m[key];
+  if (v === undefined || v === null) return dflt;
+  if (typeof v === 'boolean') return v;
+  return fail(key, 'true or false', v);
+}
+
+/** List of JSON integers; missing or null gives an empty list, any other element fails the read. */
+export function reqIntList(m: JsonMap, key: string): number[] {
+  return rawList(m, key).map((e, i) => reqInt({ [`${key}[${i}]`]: e }, `${key}[${i}]`));
+}
+
+/** List of JSON numbers, each cut toward zero; missing or null gives an empty list, any other element fails. */
+export function truncIntList(m: JsonMap, key: string): number[] {
+  return rawList(m, key).map((e, i) =>
+    typeof e === 'number' && Number.isFinite(e) ? Math.trunc(e) : fail(`${key}[${i}]`, 'a number', e),
+  );
+}
+
+/** Truth value that only JSON false clears: missing, null and every other value count as true. */
+export function trueUnlessFalse(m: JsonMap, key: string): boolean {
+  return m[key] !== false;
+}
+
+/**
+ * Amount or none: null only when missing or null; any other value is read as
+ * `amount` reads it, so a text that is no number gives 0, not null.
+ */
+export function amountOrNull(m: JsonMap, key: string): number | null {
+  const v = m[key];
+  return v === undefined || v === null ? null : amount(m, key);
+}

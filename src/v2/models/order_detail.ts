@@ -1,0 +1,599 @@
+/**
+ * The whole order as the detail request and every changing request answer it:
+ * the list-row fields plus lines, fees, discounts, bill parts, notes and the
+ * delivery address. `BasketLine` is the one order record the app writes.
+ */
+import { roundPence } from '../../core/money';
+import {
+  amount,
+  amountOrNull,
+  anyNumber,
+  instant,
+  int,
+  isJsonMap,
+  type JsonMap,
+  list,
+  optAnyNumber,
+  optInt,
+  reqIntList,
+  strictBool,
+  text,
+  textOrNull,
+} from './json';
+import {
+  MONEY_EPSILON,
+  type OrderPayment,
+  OrderSummary,
+  type OrderSummaryFields,
+  PAYMENT_REFUNDED,
+  PaymentMethodWire,
+  readSummaryFields,
+} from './order';
+
+/** Line status on the wire: 0 live, 2 changed (replaced), any other number cancelled. */
+const LINE_CHANGED = 2;
+
+/** Below this a bill part counts as settled. */
+const PART_SETTLED_EPSILON = 0.001;
+
+export interface OrderLineOptionFields {
+  readonly groupNameSnapshot: string;
+  readonly nameSnapshot: string;
+  readonly priceDelta: number;
+  readonly optionItemId: number | null;
+  readonly quantity: number;
+}
+
+/** An option chosen on a line, named as it was when ordered. */
+export class OrderLineOption implements OrderLineOptionFields {
+  readonly groupNameSnapshot: string;
+  readonly nameSnapshot: string;
+  readonly priceDelta: number;
+  readonly optionItemId: number | null;
+  readonly quantity: number;
+
+  constructor(f: OrderLineOptionFields) {
+    this.groupNameSnapshot = f.groupNameSnapshot;
+    this.nameSnapshot = f.nameSnapshot;
+    this.priceDelta = f.priceDelta;
+    this.optionItemId = f.optionItemId;
+    this.quantity = f.quantity;
+  }
+
+  static fromJson(m: JsonMap): OrderLineOption {
+    return new OrderLineOption({
+      groupNameSnapshot: text(m, 'groupNameSnapshot'),
+      nameSnapshot: text(m, 'nameSnapshot'),
+      priceDelta: amount(m, 'priceDelta'),
+      optionItemId: optInt(m, 'optionItemId'),
+      quantity: int(m, 'quantity', 1),
+    });
+  }
+}
+
+export interface OrderLineFields {
+  readonly id: number;
+  readonly nameSnapshot: string;
+  readonly unitPrice: number;
+  readonly optionsTotal: number;
+  readonly quantity: number;
+  readonly lineTotal: number;
+  readonly options: readonly OrderLineOption[];
+  readonly removed: boolean;
+  readonly changed: boolean;
+  readonly productId: number | null;
+  readonly note: string | null;
+  readonly billPartId: number | null;
+  readonly refundedTotal: number;
+  readonly isGift: boolean;
+  readonly listPrice: number | null;
+  readonly kitchenSentAt: Date | null;
+  readonly isMisc: boolean;
+  readonly courseNo: number | null;
+  readonly lineOrder: number | null;
+}
+
+/** One line of an order. */
+export class OrderLine implements OrderLineFields {
+  readonly id: number;
+  /** The product name when it was ordered. */
+  readonly nameSnapshot: string;
+  readonly unitPrice: number;
+  readonly optionsTotal: number;
+  readonly quantity: number;
+  /** As the server computes it. */
+  readonly lineTotal: number;
+  readonly options: readonly OrderLineOption[];
+  /** Cancelled or replaced. */
+  readonly removed: boolean;
+  /** Replaced by another line. */
+  readonly changed: boolean;
+  readonly productId: number | null;
+  readonly note: string | null;
+  readonly billPartId: number | null;
+  readonly refundedTotal: number;
+  readonly isGift: boolean;
+  readonly listPrice: number | null;
+  readonly kitchenSentAt: Date | null;
+  /** A miscellaneous line, which the kitchen never gets. */
+  readonly isMisc: boolean;
+  readonly courseNo: number | null;
+  readonly lineOrder: number | null;
+
+  constructor(f: OrderLineFields) {
+    this.id = f.id;
+    this.nameSnapshot = f.nameSnapshot;
+    this.unitPrice = f.unitPrice;
+    this.optionsTotal = f.optionsTotal;
+    this.quantity = f.quantity;
+    this.lineTotal = f.lineTotal;
+    this.options = f.options;
+    this.removed = f.removed;
+    this.changed = f.changed;
+    this.productId = f.productId;
+    this.note = f.note;
+    this.billPartId = f.billPartId;
+    this.refundedTotal = f.refundedTotal;
+    this.isGift = f.isGift;
+    this.listPrice = f.listPrice;
+    this.kitchenSentAt = f.kitchenSentAt;
+    this.isMisc = f.isMisc;
+    this.courseNo = f.courseNo;
+    this.lineOrder = f.lineOrder;
+  }
+
+  static fromJson(m: JsonMap): OrderLine {
+    const status = anyNumber(m, 'status');
+    return new OrderLine({
+      id: int(m, 'id', 0),
+      nameSnapshot: text(m, 'nameSnapshot'),
+      unitPrice: amount(m, 'unitPrice'),
+      optionsTotal: amount(m, 'optionsTotal'),
+      quantity: int(m, 'quantity', 1),
+      lineTotal: amount(m, 'lineTotal'),
+      options: Object.freeze(list(m, 'options', OrderLineOption.fromJson)),
+      removed: status !== 0,
+      changed: status === LINE_CHANGED,
+      productId: optInt(m, 'productId'),
+      note: textOrNull(m, 'note'),
+      billPartId: optInt(m, 'billPartId'),
+      refundedTotal: amount(m, 'refundedTotal'),
+      isGift: strictBool(m, 'isGift'),
+      listPrice: amountOrNull(m, 'listPrice'),
+      kitchenSentAt: instant(m, 'kitchenSentAt'),
+      isMisc: strictBool(m, 'isMisc'),
+      courseNo: optAnyNumber(m, 'courseNo'),
+      lineOrder: optAnyNumber(m, 'lineOrder'),
+    });
+  }
+
+  get isRefundable(): boolean {
+    return !this.removed && this.refundedTotal <= MONEY_EPSILON && this.lineTotal > MONEY_EPSILON;
+  }
+
+  /** Sold at another price than the list price (gifts never count). */
+  get priceChanged(): boolean {
+    return (
+      !this.isGift &&
+      this.lineTotal > MONEY_EPSILON &&
+      this.listPrice !== null &&
+      Math.abs(this.listPrice - this.unitPrice) >= 0.005
+    );
+  }
+}
+
+export interface BillPartFields {
+  readonly id: number;
+  readonly partNo: number;
+  readonly amount: number;
+  readonly paidTotal: number;
+  readonly itemIds: readonly number[];
+  readonly settledAt: Date | null;
+}
+
+/** One part of a split bill. */
+export class BillPart implements BillPartFields {
+  readonly id: number;
+  readonly partNo: number;
+  readonly amount: number;
+  readonly paidTotal: number;
+  /** Order line ids. */
+  readonly itemIds: readonly number[];
+  readonly settledAt: Date | null;
+
+  constructor(f: BillPartFields) {
+    this.id = f.id;
+    this.partNo = f.partNo;
+    this.amount = f.amount;
+    this.paidTotal = f.paidTotal;
+    this.itemIds = f.itemIds;
+    this.settledAt = f.settledAt;
+  }
+
+  static fromJson(m: JsonMap): BillPart {
+    return new BillPart({
+      id: int(m, 'id', 0),
+      partNo: int(m, 'partNo', 0),
+      amount: amount(m, 'amount'),
+      paidTotal: amount(m, 'paidTotal'),
+      itemIds: Object.freeze(reqIntList(m, 'itemIds')),
+      settledAt: instant(m, 'settledAt'),
+    });
+  }
+
+  /** Still to pay on the part; an overpaid part owes nothing rather than a negative amount. */
+  get outstanding(): number {
+    const left = roundPence(this.amount - this.paidTotal);
+    return left <= PART_SETTLED_EPSILON ? 0 : left;
+  }
+}
+
+/** Fee kind of a charge added by hand at the till. */
+export const MANUAL_FEE_TYPE = 4;
+
+/** A charge on the order; `ruleId` names the automatic rule that made it, none for one added by hand. */
+export class OrderFee {
+  constructor(
+    readonly id: number,
+    readonly label: string,
+    readonly amount: number,
+    readonly feeType: number,
+    readonly ruleId: number | null,
+  ) {}
+
+  static fromJson(m: JsonMap): OrderFee {
+    return new OrderFee(
+      int(m, 'id', 0),
+      text(m, 'label'),
+      amount(m, 'amount'),
+      int(m, 'feeType', MANUAL_FEE_TYPE),
+      optAnyNumber(m, 'ruleId'),
+    );
+  }
+}
+
+/** A discount on the order; `ruleId` as for fees. */
+export class OrderDiscount {
+  constructor(
+    readonly id: number,
+    readonly label: string,
+    readonly amount: number,
+    readonly ruleId: number | null,
+  ) {}
+
+  static fromJson(m: JsonMap): OrderDiscount {
+    return new OrderDiscount(int(m, 'id', 0), text(m, 'label'), amount(m, 'amount'), optAnyNumber(m, 'ruleId'));
+  }
+}
+
+export interface OrderAddressFields {
+  readonly line1: string;
+  readonly postcode: string;
+  readonly fullName: string | null;
+  readonly phone: string | null;
+  readonly line2: string | null;
+  readonly houseNumber: string | null;
+  readonly city: string | null;
+  readonly driverNote: string | null;
+  readonly distanceMiles: number | null;
+}
+
+/** The delivery address of an order. */
+export class OrderAddress implements OrderAddressFields {
+  readonly line1: string;
+  readonly postcode: string;
+  readonly fullName: string | null;
+  readonly phone: string | null;
+  readonly line2: string | null;
+  readonly houseNumber: string | null;
+  readonly city: string | null;
+  readonly driverNote: string | null;
+  readonly distanceMiles: number | null;
+
+  constructor(f: OrderAddressFields) {
+    this.line1 = f.line1;
+    this.postcode = f.postcode;
+    this.fullName = f.fullName;
+    this.phone = f.phone;
+    this.line2 = f.line2;
+    this.houseNumber = f.houseNumber;
+    this.city = f.city;
+    this.driverNote = f.driverNote;
+    this.distanceMiles = f.distanceMiles;
+  }
+
+  static fromJson(m: JsonMap): OrderAddress {
+    return new OrderAddress({
+      line1: text(m, 'line1'),
+      postcode: text(m, 'postcode'),
+      fullName: textOrNull(m, 'fullName'),
+      phone: textOrNull(m, 'phone'),
+      line2: textOrNull(m, 'line2'),
+      houseNumber: textOrNull(m, 'houseNumber'),
+      city: textOrNull(m, 'city'),
+      driverNote: textOrNull(m, 'driverNote'),
+      distanceMiles: amountOrNull(m, 'distanceMiles'),
+    });
+  }
+}
+
+export interface BasketLineExtras {
+  /** The chosen option items. */
+  readonly optionItemIds?: readonly number[];
+  readonly note?: string | null;
+  /** A price typed at the till for an open-price product. */
+  readonly unitPrice?: number | null;
+  /** The name typed for an open-price product. */
+  readonly name?: string | null;
+}
+
+/** A product line that the app sends when it creates an order or adds a line. */
+export class BasketLine {
+  readonly optionItemIds: readonly number[];
+  readonly note: string | null;
+  readonly unitPrice: number | null;
+  readonly name: string | null;
+
+  constructor(
+    readonly productId: number,
+    readonly quantity: number,
+    extras: BasketLineExtras = {},
+  ) {
+    this.optionItemIds = extras.optionItemIds ?? [];
+    this.note = extras.note ?? null;
+    this.unitPrice = extras.unitPrice ?? null;
+    this.name = extras.name ?? null;
+  }
+
+  /** Keys in a fixed order; an empty option list, an empty note and a blank name are left out. */
+  toJson(): JsonMap {
+    const out: JsonMap = { productId: this.productId, quantity: this.quantity };
+    if (this.optionItemIds.length > 0) out.optionItemIds = [...this.optionItemIds];
+    if (this.note !== null && this.note !== '') out.note = this.note;
+    if (this.unitPrice !== null) out.unitPrice = this.unitPrice;
+    const name = this.name?.trim() ?? '';
+    if (name !== '') out.name = name;
+    return out;
+  }
+}
+
+export interface OrderDetailFields extends OrderSummaryFields {
+  readonly tipAmount: number;
+  readonly lines: readonly OrderLine[];
+  readonly fees: readonly OrderFee[];
+  readonly discounts: readonly OrderDiscount[];
+  readonly billParts: readonly BillPart[];
+  readonly customerNote: string | null;
+  readonly kitchenNote: string | null;
+  readonly cancelReason: string | null;
+  readonly trackingKey: string | null;
+  readonly collectionCode: string | null;
+  readonly address: OrderAddress | null;
+}
+
+type DefaultedField =
+  | 'billParts'
+  | 'discounts'
+  | 'partCount'
+  | 'refundedTotal'
+  | 'cancelReason'
+  | 'collectionCode'
+  | 'kitchenNote'
+  | 'holdReason'
+  | 'promisedMinutes'
+  | 'scheduledFor'
+  | 'tableId'
+  | 'tableName';
+
+/** What an order built in the app (a sample ticket) must give; the rest has defaults. */
+export type OrderDetailInit = Omit<OrderDetailFields, DefaultedField> &
+  Partial<Pick<OrderDetailFields, DefaultedField>>;
+
+function sumPence(values: readonly number[]): number {
+  return roundPence(values.reduce((a, b) => a + b, 0));
+}
+
+/** The whole order. */
+export class OrderDetail extends OrderSummary implements OrderDetailFields {
+  readonly tipAmount: number;
+  readonly lines: readonly OrderLine[];
+  readonly fees: readonly OrderFee[];
+  readonly discounts: readonly OrderDiscount[];
+  readonly billParts: readonly BillPart[];
+  readonly customerNote: string | null;
+  readonly kitchenNote: string | null;
+  readonly cancelReason: string | null;
+  readonly trackingKey: string | null;
+  readonly collectionCode: string | null;
+  readonly address: OrderAddress | null;
+
+  constructor(f: OrderDetailInit) {
+    super({
+      ...f,
+      partCount: f.partCount ?? 0,
+      refundedTotal: f.refundedTotal ?? 0,
+      holdReason: f.holdReason ?? null,
+      promisedMinutes: f.promisedMinutes ?? null,
+      scheduledFor: f.scheduledFor ?? null,
+      tableId: f.tableId ?? null,
+      tableName: f.tableName ?? null,
+    });
+    this.tipAmount = f.tipAmount;
+    this.lines = f.lines;
+    this.fees = f.fees;
+    this.discounts = f.discounts ?? [];
+    this.billParts = f.billParts ?? [];
+    this.customerNote = f.customerNote;
+    this.kitchenNote = f.kitchenNote ?? null;
+    this.cancelReason = f.cancelReason ?? null;
+    this.trackingKey = f.trackingKey;
+    this.collectionCode = f.collectionCode ?? null;
+    this.address = f.address;
+  }
+
+  static override fromJson(m: JsonMap): OrderDetail {
+    const summary = readSummaryFields(m);
+    return new OrderDetail({
+      ...summary,
+      tipAmount: amount(m, 'tipAmount'),
+      lines: Object.freeze(list(m, 'lines', OrderLine.fromJson)),
+      fees: Object.freeze(list(m, 'fees', OrderFee.fromJson)),
+      discounts: Object.freeze(list(m, 'discounts', OrderDiscount.fromJson)),
+      billParts: Object.freeze(list(m, 'billParts', BillPart.fromJson)),
+      customerNote: textOrNull(m, 'customerNote'),
+      kitchenNote: textOrNull(m, 'kitchenNote'),
+      cancelReason: textOrNull(m, 'cancelReason'),
+      trackingKey: textOrNull(m, 'trackingKey'),
+      collectionCode: textOrNull(m, 'collectionCode'),
+      address: isJsonMap(m.address) ? OrderAddress.fromJson(m.address) : null,
+    });
+  }
+
+  /** Every field as it stands, for the copies. */
+  private fields(): OrderDetailFields {
+    return {
+      id: this.id,
+      companyId: this.companyId,
+      orderNumber: this.orderNumber,
+      orderDate: this.orderDate,
+      channel: this.channel,
+      status: this.status,
+      total: this.total,
+      subTotal: this.subTotal,
+      discountTotal: this.discountTotal,
+      feeTotal: this.feeTotal,
+      paidTotal: this.paidTotal,
+      isPaid: this.isPaid,
+      createdAt: this.createdAt,
+      itemCount: this.itemCount,
+      rowVersion: this.rowVersion,
+      tableId: this.tableId,
+      tableName: this.tableName,
+      refundedTotal: this.refundedTotal,
+      partCount: this.partCount,
+      payments: this.payments,
+      takenByUserId: this.takenByUserId,
+      customerName: this.customerName,
+      customerPhone: this.customerPhone,
+      scheduledFor: this.scheduledFor,
+      promisedMinutes: this.promisedMinutes,
+      holdReason: this.holdReason,
+      tipAmount: this.tipAmount,
+      lines: this.lines,
+      fees: this.fees,
+      discounts: this.discounts,
+      billParts: this.billParts,
+      customerNote: this.customerNote,
+      kitchenNote: this.kitchenNote,
+      cancelReason: this.cancelReason,
+      trackingKey: this.trackingKey,
+      collectionCode: this.collectionCode,
+      address: this.address,
+    };
+  }
+
+  get activeLines(): OrderLine[] {
+    return this.lines.filter((l) => !l.removed);
+  }
+
+  /** Live lines the kitchen has not had yet; misc lines never go there. */
+  get newForKitchen(): OrderLine[] {
+    return this.lines.filter((l) => l.kitchenSentAt === null && !l.removed && !l.isMisc);
+  }
+
+  /** Total less what is paid; below 0 when more was paid than the order costs. */
+  get outstanding(): number {
+    return roundPence(this.total - this.paidTotal);
+  }
+
+  get paymentLabel(): string {
+    const taken = this.payments.filter((p) => p.isTaken);
+    const only = taken[0];
+    if (only === undefined) return this.channel === 'delivery' ? 'PAY ON DELIVERY' : 'PAY ON COLLECTION';
+    if (taken.length > 1) return 'SPLIT PAYMENT';
+    if (only.method === 'cardOnline' && only.cardLastFour !== null) return `CARD •••• ${only.cardLastFour}`;
+    return PaymentMethodWire.title(only.method);
+  }
+
+  get refundablePayments(): OrderPayment[] {
+    return this.payments.filter((p) => p.isTaken && p.refundableLeft > MONEY_EPSILON);
+  }
+
+  billPart(id: number): BillPart | null {
+    return this.billParts.find((b) => b.id === id) ?? null;
+  }
+
+  payment(id: number | null): OrderPayment | null {
+    if (id === null) return null;
+    return this.payments.find((p) => p.id === id) ?? null;
+  }
+
+  /** A null part selects the payments that belong to no part. */
+  paymentsOfPart(billPartId: number | null): OrderPayment[] {
+    return this.payments.filter((p) => p.billPartId === billPartId);
+  }
+
+  /** Removed lines included; a null part selects the lines that belong to no part. */
+  linesOfPart(billPartId: number | null): OrderLine[] {
+    return this.lines.filter((l) => l.billPartId === billPartId);
+  }
+
+  /** The part's own amount when the part exists, else the sum of its live lines. */
+  partTotal(billPartId: number | null): number {
+    const part = billPartId === null ? null : this.billPart(billPartId);
+    if (part) return part.amount;
+    return sumPence(
+      this.linesOfPart(billPartId)
+        .filter((l) => !l.removed)
+        .map((l) => l.lineTotal),
+    );
+  }
+
+  partFullyRefunded(billPartId: number | null): boolean {
+    const payments = this.paymentsOfPart(billPartId);
+    return payments.length > 0 && payments.every((p) => p.status === PAYMENT_REFUNDED);
+  }
+
+  /** The order for a kitchen ticket of the given lines: no money but the lines' own. */
+  kitchenCopy(lines: readonly OrderLine[]): OrderDetail {
+    const linesTotal = sumPence(lines.map((l) => l.lineTotal));
+    return new OrderDetail({
+      ...this.fields(),
+      lines: Object.freeze([...lines]),
+      payments: [],
+      fees: [],
+      discounts: [],
+      billParts: [],
+      total: linesTotal,
+      subTotal: linesTotal,
+      discountTotal: 0,
+      feeTotal: 0,
+      paidTotal: 0,
+      tipAmount: 0,
+      refundedTotal: 0,
+      isPaid: false,
+      itemCount: lines.reduce((n, l) => n + l.quantity, 0),
+    });
+  }
+
+  /** The order for a refund receipt: the given lines and payments, every total the refunded amount. */
+  refundCopy(lines: readonly OrderLine[], payments: readonly OrderPayment[], amount: number): OrderDetail {
+    return new OrderDetail({
+      ...this.fields(),
+      lines: Object.freeze([...lines]),
+      payments: Object.freeze([...payments]),
+      fees: [],
+      discounts: [],
+      billParts: [],
+      total: amount,
+      subTotal: amount,
+      paidTotal: amount,
+      refundedTotal: amount,
+      discountTotal: 0,
+      feeTotal: 0,
+      tipAmount: 0,
+      isPaid: true,
+      itemCount: lines.reduce((n, l) => n + l.quantity, 0),
+    });
+  }
+}
