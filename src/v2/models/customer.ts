@@ -1,0 +1,112 @@
+/** The shop's customers as the server keeps them: name, phone, order statistics and saved delivery addresses. */
+import { anyNumber, instant, int, type JsonMap, list, num, strictBool, text, textOrNull } from './json';
+
+export interface CustomerAddressFields {
+  line1?: string;
+  postcode?: string;
+  label?: string | null;
+  line2?: string | null;
+  houseNumber?: string | null;
+  city?: string | null;
+  phone?: string | null;
+  driverNote?: string | null;
+  isDefault?: boolean;
+}
+
+function filled(v: string | null): string | null {
+  const t = v?.trim() ?? '';
+  return t === '' ? null : t;
+}
+
+export class CustomerAddress {
+  readonly line1: string;
+  readonly postcode: string;
+  readonly label: string | null;
+  readonly line2: string | null;
+  readonly houseNumber: string | null;
+  readonly city: string | null;
+  readonly phone: string | null;
+  readonly driverNote: string | null;
+  readonly isDefault: boolean;
+
+  /** The customer picker builds a new customer's address from its fields. */
+  constructor(f: CustomerAddressFields = {}) {
+    this.line1 = f.line1 ?? '';
+    this.postcode = f.postcode ?? '';
+    this.label = f.label ?? null;
+    this.line2 = f.line2 ?? null;
+    this.houseNumber = f.houseNumber ?? null;
+    this.city = f.city ?? null;
+    this.phone = f.phone ?? null;
+    this.driverNote = f.driverNote ?? null;
+    this.isDefault = f.isDefault ?? false;
+  }
+
+  static fromJson(m: JsonMap): CustomerAddress {
+    return new CustomerAddress({
+      line1: text(m, 'line1'),
+      postcode: text(m, 'postcode'),
+      label: textOrNull(m, 'label'),
+      line2: textOrNull(m, 'line2'),
+      houseNumber: textOrNull(m, 'houseNumber'),
+      city: textOrNull(m, 'city'),
+      phone: textOrNull(m, 'phone'),
+      driverNote: textOrNull(m, 'driverNote'),
+      isDefault: strictBool(m, 'isDefault'),
+    });
+  }
+
+  /** Line 1 and the postcode always go; the optional parts only with something in them. The server sets the default. */
+  toJson(): JsonMap {
+    const out: JsonMap = { line1: this.line1, postcode: this.postcode };
+    const optional = {
+      label: this.label,
+      line2: this.line2,
+      houseNumber: this.houseNumber,
+      city: this.city,
+      phone: this.phone,
+      driverNote: this.driverNote,
+    };
+    for (const [key, value] of Object.entries(optional)) {
+      const t = filled(value);
+      if (t !== null) out[key] = t;
+    }
+    return out;
+  }
+
+  /** The address on one line: house number, line 1, line 2, city, postcode, the empty parts left out. */
+  get tekSatir(): string {
+    return [filled(this.houseNumber), this.line1.trim(), filled(this.line2), filled(this.city), this.postcode.trim()]
+      .filter((p): p is string => p !== null && p !== '')
+      .join(', ');
+  }
+}
+
+export class Customer {
+  constructor(
+    readonly id: number,
+    readonly fullName: string,
+    readonly phone: string | null,
+    readonly orderCount: number,
+    readonly totalSpent: number,
+    readonly lastOrderAt: Date | null,
+    readonly addresses: readonly CustomerAddress[],
+  ) {}
+
+  static fromJson(m: JsonMap): Customer {
+    return new Customer(
+      int(m, 'id', 0),
+      text(m, 'fullName'),
+      textOrNull(m, 'phone'),
+      anyNumber(m, 'orderCount'),
+      num(m, 'totalSpent'),
+      instant(m, 'lastOrderAt'),
+      list(m, 'addresses', CustomerAddress.fromJson),
+    );
+  }
+
+  /** The address marked default, else the first; null without addresses. */
+  get varsayilanAdres(): CustomerAddress | null {
+    return this.addresses.find((a) => a.isDefault) ?? this.addresses[0] ?? null;
+  }
+}

@@ -1,0 +1,239 @@
+/**
+ * The till menu: the read-only picture of the shop's menu that the server
+ * hands to the till, with prices and availability per sales channel. Built
+ * once from the menu answer and never changed afterwards.
+ */
+import { CHANNELS, Channel, ChannelWire } from './channel';
+import {
+  amount,
+  int,
+  isJsonMap,
+  type JsonMap,
+  list,
+  num,
+  optAmount,
+  optInt,
+  pick,
+  rawList,
+  reqInt,
+  reqIntList,
+  strictBool,
+  text,
+  textOf,
+  textOrNull,
+  truncIntList,
+} from './json';
+
+/** How an option group is chosen from; the admin menu numbers them 0, 1, 2. */
+export const OptionGroupKind = { choice: 'choice', addOn: 'addOn', remove: 'remove' } as const;
+export type OptionGroupKind = (typeof OptionGroupKind)[keyof typeof OptionGroupKind];
+
+/** In number order. */
+export const OPTION_GROUP_KINDS: readonly OptionGroupKind[] = ['choice', 'addOn', 'remove'];
+
+function kindOf(v: unknown): OptionGroupKind {
+  return v === 'addOn' || v === 'remove' ? v : 'choice';
+}
+
+/**
+ * A key of a per-channel map names a channel only when it is a channel's exact name. Other keys are ignored:
+ * folding them onto the till would let a key the till does not know (a "web" price, a misspelt "Delivery")
+ * overwrite the till's own price or switch the product off at the till.
+ */
+function mapChannel(key: string): Channel | null {
+  return (CHANNELS as readonly string[]).includes(key) ? (key as Channel) : null;
+}
+
+/** A per-channel price map: entries whose value reads as no number are left out. */
+function priceMap(v: unknown): ReadonlyMap<Channel, number> {
+  const out = new Map<Channel, number>();
+  if (!isJsonMap(v)) return out;
+  for (const [key, value] of Object.entries(v)) {
+    const channel = mapChannel(key);
+    const price = channel === null ? null : optAmount({ v: value }, 'v');
+    if (channel !== null && price !== null) out.set(channel, price);
+  }
+  return out;
+}
+
+/** A per-channel availability map: only JSON true stores true. */
+function availabilityMap(v: unknown): ReadonlyMap<Channel, boolean> {
+  const out = new Map<Channel, boolean>();
+  if (!isJsonMap(v)) return out;
+  for (const [key, value] of Object.entries(v)) {
+    const channel = mapChannel(key);
+    if (channel !== null) out.set(channel, value === true);
+  }
+  return out;
+}
+
+/** The entry of the menu's channel in a raw per-channel object, or null when it has none that reads. */
+function entryOn(m: JsonMap, key: string, channel: Channel): number | null {
+  const raw = m[key];
+  return isJsonMap(raw) ? optAmount(raw, channel) : null;
+}
+
+export class MenuOptionItem {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    /** The delta on the menu's own channel. */
+    readonly priceDelta: number,
+    readonly isAvailable: boolean,
+    readonly channelPriceDelta: ReadonlyMap<Channel, number>,
+    readonly channelAvailable: ReadonlyMap<Channel, boolean>,
+    /** Ids of the items that cannot be chosen together with this one. */
+    readonly excludes: readonly number[],
+  ) {}
+
+  static fromJson(m: JsonMap, channel: Channel = Channel.pos): MenuOptionItem {
+    return new MenuOptionItem(
+      reqInt(m, 'id'),
+      text(m, 'name'),
+      entryOn(m, 'channelPriceDelta', channel) ?? amount(m, 'priceDelta'),
+      m.isAvailable !== false,
+      priceMap(m.channelPriceDelta),
+      availabilityMap(m.channelAvailable),
+      truncIntList(m, 'excludes'),
+    );
+  }
+
+  deltaFor(channel: Channel): number {
+    return this.channelPriceDelta.get(channel) ?? this.priceDelta;
+  }
+}
+
+export class MenuOptionGroup {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    /** The name customers and tickets see. */
+    readonly displayName: string,
+    readonly kind: OptionGroupKind,
+    readonly minSelect: number,
+    /** Null: no upper limit. */
+    readonly maxSelect: number | null,
+    readonly items: readonly MenuOptionItem[],
+    /** The channels on which the group is not offered. */
+    readonly hiddenChannels: readonly Channel[],
+  ) {}
+
+  static fromJson(m: JsonMap, channel: Channel = Channel.pos): MenuOptionGroup {
+    return new MenuOptionGroup(
+      reqInt(m, 'id'),
+      text(m, 'name'),
+      text(pick(m, 'displayName', 'name'), 'v'),
+      kindOf(m.groupKind),
+      int(m, 'minSelect', 0),
+      optInt(m, 'maxSelect'),
+      list(m, 'items', (e) => MenuOptionItem.fromJson(e, channel)),
+      rawList(m, 'hiddenChannels').map((e) => ChannelWire.parse(textOf(e))),
+    );
+  }
+}
+
+export class MenuProduct {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly basePrice: number,
+    /** The price on the menu's own channel. */
+    readonly price: number,
+    readonly isSoldOut: boolean,
+    /** Priced with each sale. */
+    readonly isOpenPrice: boolean,
+    readonly optionGroups: readonly MenuOptionGroup[],
+    readonly imageUrl: string | null,
+    readonly channelPrice: ReadonlyMap<Channel, number>,
+    readonly channelAvailable: ReadonlyMap<Channel, boolean>,
+  ) {}
+
+  static fromJson(m: JsonMap, channel: Channel = Channel.pos): MenuProduct {
+    // Not kept, but a wrong kind here means the answer is not what the till expects.
+    num(m, 'defaultCourse');
+    optInt(m, 'stockQuantity');
+    optInt(m, 'calories');
+    const basePrice = amount(m, 'basePrice');
+    return new MenuProduct(
+      reqInt(m, 'id'),
+      text(m, 'name'),
+      basePrice,
+      entryOn(m, 'channelPrice', channel) ?? basePrice,
+      strictBool(m, 'isSoldOut'),
+      strictBool(m, 'isOpenPrice'),
+      list(m, 'optionGroups', (e) => MenuOptionGroup.fromJson(e, channel)),
+      textOrNull(m, 'imageUrl'),
+      priceMap(m.channelPrice),
+      availabilityMap(m.channelAvailable),
+    );
+  }
+
+  /** That channel's own price, else the base price (never `price`, which belongs to the menu's channel). */
+  priceFor(channel: Channel): number {
+    return this.channelPrice.get(channel) ?? this.basePrice;
+  }
+
+  /** A channel without an entry sells the product. */
+  availableIn(channel: Channel): boolean {
+    return this.channelAvailable.get(channel) ?? true;
+  }
+}
+
+export class MenuCategory {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly productIds: readonly number[],
+  ) {}
+
+  static fromJson(m: JsonMap): MenuCategory {
+    num(m, 'defaultCourse');
+    return new MenuCategory(reqInt(m, 'id'), text(m, 'name'), reqIntList(m, 'productIds'));
+  }
+}
+
+export class Menu {
+  /** When two products share an id, the later one. */
+  readonly productById: ReadonlyMap<number, MenuProduct>;
+
+  constructor(
+    readonly categories: readonly MenuCategory[],
+    readonly products: readonly MenuProduct[],
+  ) {
+    this.productById = new Map(products.map((p) => [p.id, p]));
+  }
+
+  /** Stands in wherever no menu has been loaded. */
+  static empty(): Menu {
+    return new Menu([], []);
+  }
+
+  /** The answer's own channel decides which channel's prices become `price` and `priceDelta`. */
+  static fromJson(m: JsonMap): Menu {
+    const channel = ChannelWire.parse(text(m, 'channel', Channel.pos));
+    return new Menu(
+      list(m, 'categories', MenuCategory.fromJson),
+      list(m, 'products', (e) => MenuProduct.fromJson(e, channel)),
+    );
+  }
+
+  product(id: number): MenuProduct | null {
+    return this.productById.get(id) ?? null;
+  }
+
+  /** In the category's order; ids the menu has no product for are skipped. */
+  productsOf(category: MenuCategory): MenuProduct[] {
+    return category.productIds.flatMap((id) => {
+      const p = this.productById.get(id);
+      return p ? [p] : [];
+    });
+  }
+
+  category(id: number): MenuCategory | null {
+    return this.categories.find((c) => c.id === id) ?? null;
+  }
+
+  categoryIdsOf(productId: number): number[] {
+    return this.categories.filter((c) => c.productIds.includes(productId)).map((c) => c.id);
+  }
+}

@@ -1,0 +1,470 @@
+/**
+ * The editable back-office records of the menu. The admin answers spell single
+ * values in PascalCase and lists and per-channel data in camelCase; every body
+ * written is camelCase. The editors change the fields in place and hand the
+ * draft back to the menu service, which sends `toJson()`. A draft whose `id`
+ * is null has never been saved.
+ */
+import { CHANNELS, type Channel, ChannelWire } from './channel';
+import {
+  asMap,
+  type JsonMap,
+  list,
+  obj,
+  optAnyNumber,
+  optLenientInt,
+  optText,
+  parseInteger,
+  rawList,
+  strictBool,
+  strictDecimal,
+  text,
+  textOf,
+  truncIntList,
+} from './json';
+import { type MenuOptionGroup, type MenuOptionItem, OPTION_GROUP_KINDS, type OptionGroupKind } from './menu';
+
+function isChannelName(t: string): t is Channel {
+  return (CHANNELS as readonly string[]).includes(t);
+}
+
+/** Active unless the value is one of those that switch it off. */
+function active(m: JsonMap, key: string, offWithZero: boolean): boolean {
+  const v = m[key];
+  return !(v === false || (offWithZero && v === 0));
+}
+
+/** A product's "channels" entry names its channel by number (1 to 4, fraction cut off) or by name. */
+function entryChannel(v: unknown): Channel | null {
+  if (typeof v === 'number') return ChannelWire.fromNumber(Math.trunc(v));
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  if (t === '') return null;
+  const n = parseInteger(t);
+  if (n !== null) return ChannelWire.fromNumber(n);
+  return isChannelName(t) ? t : null;
+}
+
+/** A category's hidden channel, by number or by exact name; null when it names none. */
+function categoryChannel(v: unknown): Channel | null {
+  if (typeof v === 'number') return ChannelWire.fromNumber(Math.trunc(v));
+  const t = textOf(v);
+  const n = parseInteger(t);
+  if (n !== null) return ChannelWire.fromNumber(n);
+  return isChannelName(t) ? t : null;
+}
+
+export interface ProductDraftInit {
+  id?: number | null;
+  name?: string;
+  displayName?: string | null;
+  shortDescription?: string | null;
+  longDescription?: string | null;
+  ingredients?: string | null;
+  allergens?: string | null;
+  calories?: number | null;
+  imageUrl?: string | null;
+  basePrice?: number;
+  taxRatePercent?: number;
+  prepMinutes?: number | null;
+  sortOrder?: number;
+  stockQuantity?: number | null;
+  isSoldOut?: boolean;
+  isOpenPrice?: boolean;
+  isFeatured?: boolean;
+  defaultCourse?: number | null;
+  isActive?: boolean;
+  /** The first is the main category. */
+  categoryIds: number[];
+  optionGroupIds?: number[];
+  channelPrice?: Map<Channel, number | null>;
+  channelAvailable?: Map<Channel, boolean>;
+  optionGroupsChanged?: boolean;
+}
+
+export class ProductDraft {
+  id: number | null;
+  name: string;
+  displayName: string | null;
+  shortDescription: string | null;
+  longDescription: string | null;
+  ingredients: string | null;
+  allergens: string | null;
+  calories: number | null;
+  imageUrl: string | null;
+  basePrice: number;
+  taxRatePercent: number;
+  prepMinutes: number | null;
+  sortOrder: number;
+  stockQuantity: number | null;
+  isSoldOut: boolean;
+  isOpenPrice: boolean;
+  isFeatured: boolean;
+  defaultCourse: number | null;
+  isActive: boolean;
+  categoryIds: number[];
+  optionGroupIds: number[];
+  /** A null entry counts as no price of its own. */
+  channelPrice: Map<Channel, number | null>;
+  channelAvailable: Map<Channel, boolean>;
+  /** Set once the editor reorders the groups; only then does the body carry "optionGroupIds". */
+  optionGroupsChanged: boolean;
+
+  constructor(f: ProductDraftInit) {
+    this.id = f.id ?? null;
+    this.name = f.name ?? '';
+    this.displayName = f.displayName ?? null;
+    this.shortDescription = f.shortDescription ?? null;
+    this.longDescription = f.longDescription ?? null;
+    this.ingredients = f.ingredients ?? null;
+    this.allergens = f.allergens ?? null;
+    this.calories = f.calories ?? null;
+    this.imageUrl = f.imageUrl ?? null;
+    this.basePrice = f.basePrice ?? 0;
+    this.taxRatePercent = f.taxRatePercent ?? 0;
+    this.prepMinutes = f.prepMinutes ?? null;
+    this.sortOrder = f.sortOrder ?? 0;
+    this.stockQuantity = f.stockQuantity ?? null;
+    this.isSoldOut = f.isSoldOut ?? false;
+    this.isOpenPrice = f.isOpenPrice ?? false;
+    this.isFeatured = f.isFeatured ?? false;
+    this.defaultCourse = f.defaultCourse ?? null;
+    this.isActive = f.isActive ?? true;
+    this.categoryIds = f.categoryIds;
+    this.optionGroupIds = f.optionGroupIds ?? [];
+    this.channelPrice = f.channelPrice ?? new Map();
+    this.channelAvailable = f.channelAvailable ?? new Map();
+    this.optionGroupsChanged = f.optionGroupsChanged ?? false;
+  }
+
+  static fromAdminJson(m: JsonMap): ProductDraft {
+    const channelPrice = new Map<Channel, number | null>();
+    const channelAvailable = new Map<Channel, boolean>();
+    list(m, 'channels', (e) => {
+      const channel = entryChannel(e.channel);
+      if (channel === null) return;
+      if (e.price !== undefined && e.price !== null) channelPrice.set(channel, strictDecimal(e, 'price'));
+      if (e.isAvailable !== undefined && e.isAvailable !== null) channelAvailable.set(channel, e.isAvailable === true);
+    });
+    return new ProductDraft({
+      id: optAnyNumber(m, 'Id'),
+      name: text(m, 'Name'),
+      displayName: optText(m, 'DisplayName'),
+      shortDescription: optText(m, 'ShortDescription'),
+      longDescription: optText(m, 'LongDescription'),
+      ingredients: optText(m, 'Ingredients'),
+      allergens: optText(m, 'Allergens'),
+      calories: optAnyNumber(m, 'Calories'),
+      imageUrl: optText(m, 'ImageUrl'),
+      basePrice: strictDecimal(m, 'BasePrice'),
+      taxRatePercent: strictDecimal(m, 'TaxRatePercent'),
+      prepMinutes: optAnyNumber(m, 'PrepMinutes'),
+      sortOrder: optAnyNumber(m, 'SortOrder') ?? 0,
+      stockQuantity: optAnyNumber(m, 'StockQuantity'),
+      isSoldOut: strictBool(m, 'IsSoldOut'),
+      isOpenPrice: strictBool(m, 'IsOpenPrice'),
+      isFeatured: strictBool(m, 'IsFeatured'),
+      defaultCourse: optAnyNumber(m, 'DefaultCourse'),
+      isActive: active(m, 'IsActive', false),
+      categoryIds: truncIntList(m, 'categoryIds'),
+      optionGroupIds: truncIntList(m, 'optionGroupIds'),
+      channelPrice,
+      channelAvailable,
+    });
+  }
+
+  /** The own price on that channel, else the base price. */
+  priceFor(channel: Channel): number {
+    return this.channelPrice.get(channel) ?? this.basePrice;
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = { name: this.name.trim() };
+    if (this.displayName !== null) out.displayName = this.displayName;
+    if (this.shortDescription !== null) out.shortDescription = this.shortDescription;
+    if (this.longDescription !== null) out.longDescription = this.longDescription;
+    if (this.ingredients !== null) out.ingredients = this.ingredients;
+    if (this.allergens !== null) out.allergens = this.allergens;
+    if (this.calories !== null) out.calories = this.calories;
+    if (this.imageUrl !== null) out.imageUrl = this.imageUrl;
+    out.basePrice = this.basePrice;
+    out.taxRatePercent = this.taxRatePercent;
+    if (this.prepMinutes !== null) out.prepMinutes = this.prepMinutes;
+    out.sortOrder = this.sortOrder;
+    if (this.stockQuantity !== null) out.stockQuantity = this.stockQuantity;
+    out.isSoldOut = this.isSoldOut;
+    out.isOpenPrice = this.isOpenPrice;
+    out.isFeatured = this.isFeatured;
+    out.defaultCourse = this.defaultCourse;
+    out.isActive = this.isActive;
+    out.categoryIds = [...this.categoryIds];
+    if (this.optionGroupsChanged) out.optionGroupIds = [...this.optionGroupIds];
+    const channels: JsonMap[] = [];
+    for (const channel of CHANNELS) {
+      const price = this.channelPrice.get(channel) ?? null;
+      const available = this.channelAvailable.get(channel);
+      if (price === null && available === undefined) continue;
+      const entry: JsonMap = { channel };
+      if (available !== undefined) entry.isAvailable = available;
+      if (price !== null) entry.price = price;
+      channels.push(entry);
+    }
+    if (channels.length > 0) out.channels = channels;
+    return out;
+  }
+}
+
+export interface CategoryDraftInit {
+  id?: number | null;
+  name?: string;
+  description?: string | null;
+  imageUrl?: string | null;
+  sortOrder?: number;
+  isActive?: boolean;
+  hiddenChannels?: Channel[];
+  defaultCourse?: number | null;
+}
+
+export class CategoryDraft {
+  id: number | null;
+  name: string;
+  description: string | null;
+  imageUrl: string | null;
+  sortOrder: number;
+  isActive: boolean;
+  hiddenChannels: Channel[];
+  defaultCourse: number | null;
+
+  constructor(f: CategoryDraftInit = {}) {
+    this.id = f.id ?? null;
+    this.name = f.name ?? '';
+    this.description = f.description ?? null;
+    this.imageUrl = f.imageUrl ?? null;
+    this.sortOrder = f.sortOrder ?? 0;
+    this.isActive = f.isActive ?? true;
+    this.hiddenChannels = f.hiddenChannels ?? [];
+    this.defaultCourse = f.defaultCourse ?? null;
+  }
+
+  static fromAdminJson(m: JsonMap): CategoryDraft {
+    const hidden: Channel[] = [];
+    for (const e of rawList(m, 'hiddenChannels')) {
+      const channel = categoryChannel(e);
+      if (channel !== null && !hidden.includes(channel)) hidden.push(channel);
+    }
+    return new CategoryDraft({
+      id: optLenientInt(m, 'Id'),
+      name: text(m, 'Name'),
+      description: optText(m, 'Description'),
+      imageUrl: optText(m, 'ImageUrl'),
+      sortOrder: optLenientInt(m, 'SortOrder') ?? 0,
+      isActive: active(m, 'IsActive', true),
+      hiddenChannels: hidden,
+      defaultCourse: optLenientInt(m, 'DefaultCourse'),
+    });
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = { name: this.name.trim() };
+    if (this.description !== null) out.description = this.description;
+    if (this.imageUrl !== null) out.imageUrl = this.imageUrl;
+    out.sortOrder = this.sortOrder;
+    out.isActive = this.isActive;
+    out.defaultCourse = this.defaultCourse;
+    out.hiddenChannels = [...this.hiddenChannels];
+    return out;
+  }
+}
+
+export interface OptionItemDraftInit {
+  id?: number | null;
+  name?: string;
+  priceDelta?: number;
+  sortOrder: number;
+  isDefaultSelected?: boolean;
+  isActive?: boolean;
+  channelPriceDelta?: Map<Channel, number>;
+  unavailableChannels?: Set<Channel>;
+  excludeIds?: Set<number>;
+  excludeIndexes?: Set<number>;
+}
+
+export class OptionItemDraft {
+  id: number | null;
+  name: string;
+  priceDelta: number;
+  sortOrder: number;
+  isDefaultSelected: boolean;
+  isActive: boolean;
+  channelPriceDelta: Map<Channel, number>;
+  unavailableChannels: Set<Channel>;
+  /** Ids of the items of the same group that cannot be chosen together with this one. */
+  excludeIds: Set<number>;
+  /** Positions, within the group's items, of excluded items that have no id yet. */
+  excludeIndexes: Set<number>;
+
+  constructor(f: OptionItemDraftInit) {
+    this.id = f.id ?? null;
+    this.name = f.name ?? '';
+    this.priceDelta = f.priceDelta ?? 0;
+    this.sortOrder = f.sortOrder;
+    this.isDefaultSelected = f.isDefaultSelected ?? false;
+    this.isActive = f.isActive ?? true;
+    this.channelPriceDelta = f.channelPriceDelta ?? new Map();
+    this.unavailableChannels = f.unavailableChannels ?? new Set();
+    this.excludeIds = f.excludeIds ?? new Set();
+    this.excludeIndexes = f.excludeIndexes ?? new Set();
+  }
+
+  /** `position` is the item's place in its group's "items", from 0: the sort order when the answer has none. */
+  static fromAdminJson(m: JsonMap, position: number): OptionItemDraft {
+    const channelPriceDelta = new Map<Channel, number>();
+    const unavailableChannels = new Set<Channel>();
+    const perChannel = obj(m, 'channels');
+    for (const [key, value] of Object.entries(perChannel ?? {})) {
+      const n = parseInteger(key);
+      const channel = n === null ? null : ChannelWire.fromNumber(n);
+      if (channel === null) continue;
+      const entry = asMap(value, `channels.${key}`);
+      if (entry.priceDelta !== undefined && entry.priceDelta !== null) {
+        channelPriceDelta.set(channel, strictDecimal(entry, 'priceDelta'));
+      }
+      if (entry.isAvailable === false) unavailableChannels.add(channel);
+    }
+    const v = m.IsDefaultSelected;
+    return new OptionItemDraft({
+      id: optAnyNumber(m, 'Id'),
+      name: text(m, 'Name'),
+      priceDelta: strictDecimal(m, 'PriceDelta'),
+      sortOrder: optAnyNumber(m, 'SortOrder') ?? position,
+      isDefaultSelected: v === true || v === 1,
+      isActive: active(m, 'IsActive', true),
+      channelPriceDelta,
+      unavailableChannels,
+      excludeIds: new Set(truncIntList(m, 'excludes')),
+    });
+  }
+
+  /**
+   * A draft of a till option item. A channel is unavailable only where the item's availability map says so:
+   * a channel the map does not name sells the item, as it does on the till.
+   */
+  static fromMenu(item: MenuOptionItem, sortOrder: number): OptionItemDraft {
+    return new OptionItemDraft({
+      id: item.id,
+      name: item.name,
+      priceDelta: item.priceDelta,
+      sortOrder,
+      isActive: item.isAvailable,
+      channelPriceDelta: new Map(item.channelPriceDelta),
+      unavailableChannels: new Set(CHANNELS.filter((c) => item.channelAvailable.get(c) === false)),
+      excludeIds: new Set(item.excludes),
+    });
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = {};
+    if (this.id !== null) out.id = this.id;
+    out.name = this.name.trim();
+    out.priceDelta = this.priceDelta;
+    out.sortOrder = this.sortOrder;
+    out.isDefaultSelected = this.isDefaultSelected;
+    out.isActive = this.isActive;
+    if (this.channelPriceDelta.size > 0) {
+      const deltas: JsonMap = {};
+      for (const [channel, delta] of this.channelPriceDelta) deltas[String(ChannelWire.number(channel))] = delta;
+      out.channelPriceDelta = deltas;
+    }
+    if (this.unavailableChannels.size > 0) {
+      out.unavailableChannels = [...this.unavailableChannels].map((c) => ChannelWire.number(c));
+    }
+    if (this.excludeIds.size > 0) out.excludeIds = [...this.excludeIds];
+    if (this.excludeIndexes.size > 0) out.excludeIndexes = [...this.excludeIndexes];
+    return out;
+  }
+}
+
+export interface OptionGroupDraftInit {
+  id?: number | null;
+  name?: string;
+  displayName?: string | null;
+  kind?: OptionGroupKind;
+  minSelect?: number;
+  maxSelect?: number | null;
+  sortOrder?: number;
+  isActive?: boolean;
+  hiddenChannels?: Channel[];
+  items?: OptionItemDraft[];
+}
+
+export class OptionGroupDraft {
+  id: number | null;
+  name: string;
+  displayName: string | null;
+  kind: OptionGroupKind;
+  minSelect: number;
+  /** Null: no upper limit. */
+  maxSelect: number | null;
+  sortOrder: number;
+  isActive: boolean;
+  hiddenChannels: Channel[];
+  items: OptionItemDraft[];
+
+  constructor(f: OptionGroupDraftInit = {}) {
+    this.id = f.id ?? null;
+    this.name = f.name ?? '';
+    this.displayName = f.displayName ?? null;
+    this.kind = f.kind ?? 'choice';
+    this.minSelect = f.minSelect ?? 0;
+    this.maxSelect = f.maxSelect ?? null;
+    this.sortOrder = f.sortOrder ?? 0;
+    this.isActive = f.isActive ?? true;
+    this.hiddenChannels = f.hiddenChannels ?? [];
+    this.items = f.items ?? [];
+  }
+
+  static fromAdminJson(m: JsonMap): OptionGroupDraft {
+    const kind = optAnyNumber(m, 'GroupKind');
+    let position = 0;
+    return new OptionGroupDraft({
+      id: optAnyNumber(m, 'Id'),
+      name: text(m, 'Name'),
+      displayName: optText(m, 'DisplayName'),
+      kind: kind === 1 || kind === 2 ? (OPTION_GROUP_KINDS[kind] ?? 'choice') : 'choice',
+      minSelect: optAnyNumber(m, 'MinSelect') ?? 0,
+      maxSelect: optAnyNumber(m, 'MaxSelect'),
+      sortOrder: optAnyNumber(m, 'SortOrder') ?? 0,
+      isActive: active(m, 'IsActive', true),
+      hiddenChannels: rawList(m, 'hiddenChannels').map((e) => ChannelWire.parse(textOf(e))),
+      items: list(m, 'items', (e) => OptionItemDraft.fromAdminJson(e, position++)),
+    });
+  }
+
+  /** A draft of a till option group, for the editor. */
+  static fromMenu(group: MenuOptionGroup): OptionGroupDraft {
+    return new OptionGroupDraft({
+      id: group.id,
+      name: group.name,
+      displayName: group.displayName,
+      kind: group.kind,
+      minSelect: group.minSelect,
+      maxSelect: group.maxSelect,
+      hiddenChannels: [...group.hiddenChannels],
+      items: group.items.map((item, i) => OptionItemDraft.fromMenu(item, i)),
+    });
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = { name: this.name.trim() };
+    const displayName = this.displayName?.trim() ?? '';
+    if (displayName !== '') out.displayName = displayName;
+    out.groupKind = this.kind;
+    out.minSelect = this.minSelect;
+    out.maxSelect = this.maxSelect;
+    out.sortOrder = this.sortOrder;
+    out.isActive = this.isActive;
+    out.hiddenChannels = [...this.hiddenChannels];
+    out.items = this.items.map((item) => item.toJson());
+    return out;
+  }
+}
