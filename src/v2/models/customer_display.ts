@@ -1,0 +1,313 @@
+/**
+ * What the customer-facing second screen shows, as one immutable record that
+ * crosses the display channel as JSON text. The second screen reads it back
+ * with `tryParse` and ignores any text that does not read.
+ */
+import { roundPence } from '../../core/money';
+import { amount, int, isJsonMap, type JsonMap, list, strictBool, text } from './json';
+import { MONEY_EPSILON } from './order';
+import type { OrderLine } from './order_detail';
+
+/** Which view the second screen shows; the wire text is the member's name. */
+export const CustomerDisplayMode = {
+  idle: 'idle',
+  brand: 'brand',
+  order: 'order',
+  payment: 'payment',
+  thanks: 'thanks',
+} as const;
+export type CustomerDisplayMode = (typeof CustomerDisplayMode)[keyof typeof CustomerDisplayMode];
+
+/** Exact member names only; any other value, a missing one included, is the welcome view. */
+function modeOf(v: unknown): CustomerDisplayMode {
+  return v === 'brand' || v === 'order' || v === 'payment' || v === 'thanks' ? v : 'idle';
+}
+
+/** One basket line. */
+export class CustomerDisplayLine {
+  constructor(
+    readonly name: string,
+    readonly quantity: number,
+    readonly lineTotal: number,
+    /** The chosen options joined by ", ". */
+    readonly options: string,
+    /** The line is free. */
+    readonly isGift: boolean,
+    readonly imageUrl: string,
+  ) {}
+
+  static fromJson(m: JsonMap): CustomerDisplayLine {
+    return new CustomerDisplayLine(
+      text(m, 'name'),
+      int(m, 'quantity', 1),
+      amount(m, 'lineTotal'),
+      text(m, 'options'),
+      strictBool(m, 'isGift'),
+      text(m, 'imageUrl'),
+    );
+  }
+
+  /**
+   * The display line of a till order line. A line that costs nothing shows as a gift; options without a name are
+   * left out. `imageUrl` is the product's picture, or "" when pictures are off.
+   */
+  static fromOrderLine(line: OrderLine, imageUrl: string): CustomerDisplayLine {
+    return new CustomerDisplayLine(
+      line.nameSnapshot,
+      line.quantity,
+      line.lineTotal,
+      line.options
+        .map((o) => o.nameSnapshot)
+        .filter((name) => name.trim() !== '')
+        .join(', '),
+      line.isGift || line.lineTotal <= MONEY_EPSILON,
+      imageUrl,
+    );
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = { name: this.name, quantity: this.quantity, lineTotal: this.lineTotal };
+    if (this.options !== '') out.options = this.options;
+    if (this.isGift) out.isGift = true;
+    if (this.imageUrl !== '') out.imageUrl = this.imageUrl;
+    return out;
+  }
+}
+
+/** One fee or discount. */
+export class CustomerDisplayExtra {
+  constructor(
+    readonly label: string,
+    readonly amount: number,
+  ) {}
+
+  static fromJson(m: JsonMap): CustomerDisplayExtra {
+    return new CustomerDisplayExtra(text(m, 'label'), amount(m, 'amount'));
+  }
+
+  toJson(): JsonMap {
+    return { label: this.label, amount: this.amount };
+  }
+}
+
+export interface CustomerDisplayFields {
+  readonly shopName: string;
+  /** The symbol put before every amount. */
+  readonly currency: string;
+  /** The picture or video shown while idle; empty for none. */
+  readonly bg: string;
+  readonly welcomeText: string;
+  readonly thankYouText: string;
+  /** One line about the shop's loyalty points; empty for none. */
+  readonly loyaltyText: string;
+  readonly showItemImages: boolean;
+  readonly lines: readonly CustomerDisplayLine[];
+  readonly fees: readonly CustomerDisplayExtra[];
+  readonly discounts: readonly CustomerDisplayExtra[];
+  readonly subTotal: number;
+  readonly feeTotal: number;
+  readonly discountTotal: number;
+  readonly total: number;
+  readonly paidTotal: number;
+  readonly isPaid: boolean;
+  readonly mode: CustomerDisplayMode;
+  /** A title over the basket, e.g. "Your order". */
+  readonly heading: string;
+  /** The order's number as the customer sees it. */
+  readonly ticket: string;
+  /** Ask the customer to present a card. */
+  readonly cardPrompt: boolean;
+}
+
+const EMPTY_FIELDS: CustomerDisplayFields = {
+  shopName: '',
+  currency: '£',
+  bg: '',
+  welcomeText: '',
+  thankYouText: '',
+  loyaltyText: '',
+  showItemImages: false,
+  lines: [],
+  fees: [],
+  discounts: [],
+  subTotal: 0,
+  feeTotal: 0,
+  discountTotal: 0,
+  total: 0,
+  paidTotal: 0,
+  isPaid: false,
+  mode: 'idle',
+  heading: '',
+  ticket: '',
+  cardPrompt: false,
+};
+
+/** Lists read from the channel are fixed in length. */
+function fixed<T>(items: T[]): readonly T[] {
+  return Object.freeze(items);
+}
+
+export class CustomerDisplayData implements CustomerDisplayFields {
+  /** Every field at its read default: where the display binding starts. */
+  static readonly empty = new CustomerDisplayData(EMPTY_FIELDS);
+
+  readonly shopName: string;
+  readonly currency: string;
+  readonly bg: string;
+  readonly welcomeText: string;
+  readonly thankYouText: string;
+  readonly loyaltyText: string;
+  readonly showItemImages: boolean;
+  readonly lines: readonly CustomerDisplayLine[];
+  readonly fees: readonly CustomerDisplayExtra[];
+  readonly discounts: readonly CustomerDisplayExtra[];
+  readonly subTotal: number;
+  readonly feeTotal: number;
+  readonly discountTotal: number;
+  readonly total: number;
+  readonly paidTotal: number;
+  readonly isPaid: boolean;
+  readonly mode: CustomerDisplayMode;
+  readonly heading: string;
+  readonly ticket: string;
+  readonly cardPrompt: boolean;
+
+  constructor(f: CustomerDisplayFields) {
+    this.shopName = f.shopName;
+    this.currency = f.currency;
+    this.bg = f.bg;
+    this.welcomeText = f.welcomeText;
+    this.thankYouText = f.thankYouText;
+    this.loyaltyText = f.loyaltyText;
+    this.showItemImages = f.showItemImages;
+    this.lines = f.lines;
+    this.fees = f.fees;
+    this.discounts = f.discounts;
+    this.subTotal = f.subTotal;
+    this.feeTotal = f.feeTotal;
+    this.discountTotal = f.discountTotal;
+    this.total = f.total;
+    this.paidTotal = f.paidTotal;
+    this.isPaid = f.isPaid;
+    this.mode = f.mode;
+    this.heading = f.heading;
+    this.ticket = f.ticket;
+    this.cardPrompt = f.cardPrompt;
+  }
+
+  /** May throw a TypeError for a quantity that is not a whole number or a list that is not a list of objects. */
+  static fromJson(m: JsonMap): CustomerDisplayData {
+    return new CustomerDisplayData({
+      shopName: text(m, 'shopName'),
+      currency: text(m, 'currency', '£'),
+      bg: text(m, 'bg'),
+      welcomeText: text(m, 'welcomeText'),
+      thankYouText: text(m, 'thankYouText'),
+      loyaltyText: text(m, 'loyaltyText'),
+      showItemImages: strictBool(m, 'showItemImages'),
+      lines: fixed(list(m, 'lines', CustomerDisplayLine.fromJson)),
+      fees: fixed(list(m, 'fees', CustomerDisplayExtra.fromJson)),
+      discounts: fixed(list(m, 'discounts', CustomerDisplayExtra.fromJson)),
+      subTotal: amount(m, 'subTotal'),
+      feeTotal: amount(m, 'feeTotal'),
+      discountTotal: amount(m, 'discountTotal'),
+      total: amount(m, 'total'),
+      paidTotal: amount(m, 'paidTotal'),
+      isPaid: strictBool(m, 'isPaid'),
+      mode: modeOf(m.mode),
+      heading: text(m, 'heading'),
+      ticket: text(m, 'ticket'),
+      cardPrompt: strictBool(m, 'cardPrompt'),
+    });
+  }
+
+  /** The record of a text from the display channel, or null for anything that does not read; never throws. */
+  static tryParse(source: string | null | undefined): CustomerDisplayData | null {
+    if (typeof source !== 'string' || source.trim() === '') return null;
+    try {
+      const decoded: unknown = JSON.parse(source);
+      return isJsonMap(decoded) ? CustomerDisplayData.fromJson(decoded) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = {
+      shopName: this.shopName,
+      currency: this.currency,
+      bg: this.bg,
+      welcomeText: this.welcomeText,
+      thankYouText: this.thankYouText,
+      loyaltyText: this.loyaltyText,
+      showItemImages: this.showItemImages,
+      lines: this.lines.map((l) => l.toJson()),
+      fees: this.fees.map((e) => e.toJson()),
+      discounts: this.discounts.map((e) => e.toJson()),
+      subTotal: this.subTotal,
+      feeTotal: this.feeTotal,
+      discountTotal: this.discountTotal,
+      total: this.total,
+      paidTotal: this.paidTotal,
+      isPaid: this.isPaid,
+      mode: this.mode,
+    };
+    if (this.heading !== '') out.heading = this.heading;
+    if (this.ticket !== '') out.ticket = this.ticket;
+    if (this.cardPrompt) out.cardPrompt = true;
+    return out;
+  }
+
+  /** Compact JSON text: what crosses the display channel. */
+  toRawJson(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  copyWith(change: Partial<CustomerDisplayFields>): CustomerDisplayData {
+    return new CustomerDisplayData({ ...this.fields(), ...change });
+  }
+
+  /** Keeps the shop part and starts the order part afresh, back on the welcome view. */
+  cleared(): CustomerDisplayData {
+    return new CustomerDisplayData({
+      ...EMPTY_FIELDS,
+      shopName: this.shopName,
+      currency: this.currency,
+      bg: this.bg,
+      welcomeText: this.welcomeText,
+      thankYouText: this.thankYouText,
+      loyaltyText: this.loyaltyText,
+      showItemImages: this.showItemImages,
+    });
+  }
+
+  /** The currency symbol and the amount to two decimals, a minus sign after the symbol: "£-12.50". */
+  para(value: number): string {
+    return this.currency + roundPence(value).toFixed(2);
+  }
+
+  private fields(): CustomerDisplayFields {
+    return {
+      shopName: this.shopName,
+      currency: this.currency,
+      bg: this.bg,
+      welcomeText: this.welcomeText,
+      thankYouText: this.thankYouText,
+      loyaltyText: this.loyaltyText,
+      showItemImages: this.showItemImages,
+      lines: this.lines,
+      fees: this.fees,
+      discounts: this.discounts,
+      subTotal: this.subTotal,
+      feeTotal: this.feeTotal,
+      discountTotal: this.discountTotal,
+      total: this.total,
+      paidTotal: this.paidTotal,
+      isPaid: this.isPaid,
+      mode: this.mode,
+      heading: this.heading,
+      ticket: this.ticket,
+      cardPrompt: this.cardPrompt,
+    };
+  }
+}

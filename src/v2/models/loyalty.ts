@@ -1,0 +1,38 @@
+/** The shop's loyalty points scheme: its settings and the products that can be taken for points. */
+import { flag, int, type JsonMap, optAmount, optInt, reqInt } from './json';
+
+export class LoyaltySettings {
+  /** Before the first load, and when the shop has no settings or no loyalty module. */
+  static readonly defaults = new LoyaltySettings(false, 1, null);
+
+  constructor(
+    readonly isEnabled: boolean,
+    readonly pointsPerCurrency: number,
+    /** Null: points never expire. */
+    readonly pointExpiryDays: number | null,
+  ) {}
+
+  static fromJson(m: JsonMap): LoyaltySettings {
+    return new LoyaltySettings(
+      flag(m, 'IsEnabled'),
+      // A rate the server cannot give as a number counts as the plain one point per unit.
+      optAmount(m, 'PointsPerCurrency') ?? 1,
+      optInt(m, 'PointExpiryDays'),
+    );
+  }
+}
+
+/** A menu product that a customer can take for points instead of paying. */
+export class RewardProduct {
+  constructor(
+    readonly productId: number,
+    readonly pointCost: number,
+    readonly isActive: boolean,
+  ) {}
+
+  static fromJson(m: JsonMap): RewardProduct {
+    // The entry's own id is not kept, but an entry whose id is not a whole number is not read.
+    reqInt(m, 'Id');
+    return new RewardProduct(reqInt(m, 'ProductId'), int(m, 'PointCost', 0), m.IsActive !== false);
+  }
+}

@@ -1,0 +1,401 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildSandbox } from '../../../sandbox/app.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
+import type { JsonObject } from '../../../sandbox/json.ts';
+import { printerStore } from '../../../sandbox/state/printers.ts';
+import type { SandboxState } from '../../../sandbox/state.ts';
+import { SandboxControl } from '../../../sandbox/testing.ts';
+import { ApiClient, ApiException, type TokenStore } from '../api_client';
+import type { JsonMap } from '../models/json';
+import { PrinterRoute, PrintJob, PrintSetup } from '../models/print_setup';
+import { PrinterService } from './printer_service';
+
+class MemoryTokens implements TokenStore {
+  constructor(public token: string | null) {}
+  async setToken(token: string | null): Promise<void> {
+    this.token = token;
+  }
+  async onUnauthorised(): Promise<void> {}
+}
+
+interface Seen {
+  method: string;
+  url: string;
+  /** Undefined when the request carried no body at all. */
+  contentLength: string | undefined;
+  body: unknown;
+}
+
+const C = DEMO_COMPANY.kitchen;
+
+let app: FastifyInstance;
+let state: SandboxState;
+let control: SandboxControl;
+let seen: Seen[] = [];
+let manager: PrinterService;
+let cashier: PrinterService;
+
+function serviceFor(email: string, base: string): PrinterService {
+  const user = state.userByEmail(email);
+  if (!user) throw new Error(`no demo user ${email}`);
+  return new PrinterService(new ApiClient(base, new MemoryTokens(state.openSession(user.id))));
+}
+
+beforeAll(async () => {
+  ({ app, state } = await buildSandbox({ logLines: () => {} }));
+  // After parsing, so the body is there as the route sees it; faulted requests are not recorded.
+  app.addHook('preHandler', async (req) => {
+    const length = req.headers['content-length'];
+    seen.push({
+      method: req.method,
+      url: req.url,
+      contentLength: length === '0' ? undefined : length,
+      body: req.body,
+    });
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  control = new SandboxControl(origin);
+  manager = serviceFor(DEMO_ACCOUNTS.manager, `${origin}/`);
+  cashier = serviceFor(DEMO_ACCOUNTS.cashier, `${origin}/`);
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+beforeEach(() => {
+  seen = [];
+});
+
+afterEach(async () => {
+  await control.clearFaults();
+});
+
+function only(): Seen {
+  expect(seen).toHaveLength(1);
+  const s = seen[0];
+  if (!s) throw new Error('no request');
+  return s;
+}
+
+describe('setup', () => {
+  it('reads the demo restaurant with its printers, routes and templates', async () => {
+    const setup = await manager.setup(C);
+    expect(only()).toMatchObject({ method: 'GET', url: '/v1/companies/1/printers', body: undefined });
+
+    expect(setup.printers.map((p) => [p.name, p.connection, p.paperWidthMm])).toEqual([
+      ['Kitchen', 'network', 80],
+      ['Counter', 'usb', 80],
+      ['Bar', 'network', 58],
+    ]);
+    const [kitchen, counter] = setup.printers;
+    expect(kitchen?.ip).toBe('192.168.1.50');
+    expect(kitchen?.port).toBe(9100);
+    expect([counter?.usbVendorId, counter?.usbProductId]).toEqual([1208, 514]);
+    expect(kitchen?.routeFor('pos')).toEqual(new PrinterRoute('pos', 2, 1, true, '1,2'));
+    expect(counter?.routeFor('delivery')?.copyCount).toBe(2);
+
+    expect(setup.printersFor('pos').map((p) => p.name)).toEqual(['Kitchen', 'Counter', 'Bar']);
+    expect(setup.printersFor('collection').map((p) => p.name)).toEqual(['Kitchen', 'Counter']);
+    expect(setup.printersForCourse('pos', 3).map((p) => p.name)).toEqual(['Counter', 'Bar']);
+    expect(setup.printersForCourse('qrTable', 1).map((p) => p.name)).toEqual(['Kitchen']);
+
+    expect(setup.templates.map((t) => [t.id, t.kind, t.isDefault])).toEqual([
+      [1, 'customer', true],
+      [2, 'kitchen', true],
+      [3, 'customer', false],
+    ]);
+    expect(setup.defaultFor()?.name).toBe('Customer receipt');
+    expect(typeof setup.templates[0]?.layoutSource).toBe('string');
+    expect(setup.templates[0]?.layout).toBeNull();
+  });
+
+  it('gives the empty setup to a shop without printers', async () => {
+    const owner = serviceFor(DEMO_ACCOUNTS.owner, `${control.origin}/`);
+    expect(await owner.setup(DEMO_COMPANY.coffee)).toEqual(PrintSetup.empty);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['a printer id as text', { printers: [{ Id: '1' }] }],
+    ['a paper width as text', { printers: [{ Id: 1, PaperWidthMm: '58' }] }],
+    ['a route without its printer id', { printers: [{ Id: 1, routes: [{ Id: 1 }] }] }],
+    ['templates that are not a list', { templates: 'none' }],
+  ])('fails as a whole on an answer with %s', async (_, body) => {
+    await control.fault({ path: 'v1/companies/1/printers', method: 'GET', body, times: 1 });
+    await expect(manager.setup(C)).rejects.toThrow(TypeError);
+  });
+
+  it('reads an answer without lists as the empty setup', async () => {
+    await control.fault({ path: 'v1/companies/1/printers', method: 'GET', body: {}, times: 1 });
+    expect(await manager.setup(C)).toEqual(PrintSetup.empty);
+  });
+});
+
+describe('create, update and remove', () => {
+  it('create sends the fields in order without a null address or port and answers the new id', async () => {
+    const id = await manager.create(C, 'Cloud', 'cloud', null, null, 58);
+    const s = only();
+    expect(s).toMatchObject({ method: 'POST', url: '/v1/companies/1/printers' });
+    expect(Object.entries(s.body as JsonMap)).toEqual([
+      ['name', 'Cloud'],
+      ['connectionType', 3],
+      ['paperWidthMm', 58],
+    ]);
+    const p = (await manager.setup(C)).printers.find((x) => x.id === id);
+    expect(p).toMatchObject({ name: 'Cloud', connection: 'cloud', address: null, port: null, paperWidthMm: 58 });
+  });
+
+  it('create sends an address and a port when given', async () => {
+    const id = await manager.create(C, 'Pass', 'network', '10.0.0.9', 9100, 80);
+    expect(Object.entries(only().body as JsonMap)).toEqual([
+      ['name', 'Pass'],
+      ['connectionType', 0],
+      ['address', '10.0.0.9'],
+      ['port', 9100],
+      ['paperWidthMm', 80],
+    ]);
+    expect(printerStore(state).printer(C, id)).toMatchObject({ Address: '10.0.0.9', Port: 9100, ConnectionType: 0 });
+  });
+
+  it('update sends the caller map unchanged, nulls included', async () => {
+    const id = await manager.create(C, 'Old', 'network', '10.0.0.7', 9100, 80);
+    seen = [];
+    const fields = {
+      name: 'Window',
+      connectionType: 2,
+      address: 'AA:BB:CC:DD:EE:FF',
+      port: null,
+      paperWidthMm: 58,
+      isActive: true,
+    };
+    await manager.update(C, id, fields);
+    const s = only();
+    expect(s).toMatchObject({ method: 'PUT', url: `/v1/companies/1/printers/${id}` });
+    expect(Object.entries(s.body as JsonMap)).toEqual(Object.entries(fields));
+    const p = (await manager.setup(C)).printers.find((x) => x.id === id);
+    expect(p).toMatchObject({
+      name: 'Window',
+      connection: 'bluetooth',
+      bluetoothAddress: 'AA:BB:CC:DD:EE:FF',
+      port: null,
+    });
+  });
+
+  it('the on/off switch takes a printer out of printersFor', async () => {
+    const id = await manager.create(C, 'Spare', 'network', '10.0.0.8', 9100, 80);
+    await manager.setRoutes(C, id, [new PrinterRoute('collection', null, 1, false, null)]);
+    expect((await manager.setup(C)).printersFor('collection').map((p) => p.id)).toContain(id);
+    await manager.update(C, id, { isActive: false });
+    expect((await manager.setup(C)).printersFor('collection').map((p) => p.id)).not.toContain(id);
+  });
+
+  it('remove deletes the printer with its routes', async () => {
+    const id = await manager.create(C, 'Gone', 'network', '10.0.0.6', 9100, 80);
+    await manager.setRoutes(C, id, [new PrinterRoute('pos', null, 1, false, null)]);
+    seen = [];
+    await manager.remove(C, id);
+    expect(only()).toMatchObject({ method: 'DELETE', url: `/v1/companies/1/printers/${id}`, contentLength: undefined });
+    expect((await manager.setup(C)).printers.some((p) => p.id === id)).toBe(false);
+    expect(printerStore(state).routesOf(C, id)).toEqual([]);
+    await expect(manager.remove(C, id)).rejects.toMatchObject({ code: 'NOT_FOUND', status: 404 });
+  });
+
+  it.each<[string, (s: PrinterService) => Promise<unknown>]>([
+    ['create', (s) => s.create(C, 'Nope', 'network', null, null, 80)],
+    ['update', (s) => s.update(C, 1, { isActive: false })],
+    ['remove', (s) => s.remove(C, 1)],
+    ['setRoutes', (s) => s.setRoutes(C, 1, [])],
+    ['createTemplate', (s) => s.createTemplate(C, 'Nope', { sections: [] }, false)],
+  ])('%s is refused to a cashier with the error body, and nothing changes', async (_, call) => {
+    const before = JSON.stringify(printerStore(state).of(C));
+    const err = await call(cashier).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiException);
+    expect(err).toMatchObject({ code: 'FORBIDDEN', status: 403, message: 'Ask a manager to do this.' });
+    expect(JSON.stringify(printerStore(state).of(C))).toBe(before);
+  });
+});
+
+describe('setRoutes', () => {
+  it('sends every route with its five fields in order and reads them back unchanged', async () => {
+    const id = await manager.create(C, 'Routes', 'network', '10.0.0.5', 9100, 80);
+    seen = [];
+    const routes = [
+      new PrinterRoute('pos', 2, 1, true, '1,3'),
+      new PrinterRoute('delivery', null, 2, false, null),
+      new PrinterRoute('qrTable', 1, 1, true, ''),
+    ];
+    await manager.setRoutes(C, id, routes);
+    const s = only();
+    expect(s).toMatchObject({ method: 'PUT', url: `/v1/companies/1/printers/${id}/routes` });
+    const body = s.body as { routes: JsonMap[] };
+    expect(Object.keys(body)).toEqual(['routes']);
+    expect(body.routes.map((r) => Object.entries(r))).toEqual([
+      [
+        ['channel', 1],
+        ['templateId', 2],
+        ['copyCount', 1],
+        ['isAutoPrint', true],
+        ['courses', '1,3'],
+      ],
+      [
+        ['channel', 2],
+        ['templateId', null],
+        ['copyCount', 2],
+        ['isAutoPrint', false],
+        ['courses', null],
+      ],
+      [
+        ['channel', 4],
+        ['templateId', 1],
+        ['copyCount', 1],
+        ['isAutoPrint', true],
+        ['courses', ''],
+      ],
+    ]);
+    const p = (await manager.setup(C)).printers.find((x) => x.id === id);
+    expect(p?.routes).toEqual(routes);
+    expect((await manager.setup(C)).printersForCourse('pos', 2).some((x) => x.id === id)).toBe(false);
+
+    await manager.setRoutes(C, id, []);
+    expect((await manager.setup(C)).printers.find((x) => x.id === id)?.routes).toEqual([]);
+  });
+
+  it('refuses a route naming a template the shop does not have', async () => {
+    await expect(manager.setRoutes(C, 1, [new PrinterRoute('pos', 999, 1, true, null)])).rejects.toMatchObject({
+      code: 'VALIDATION',
+      status: 400,
+    });
+    expect((await manager.setup(C)).printers[0]?.routeFor('pos')?.templateId).toBe(2);
+  });
+});
+
+describe('the print-job queue', () => {
+  it('claimJobs sends no body, hands out the queued jobs once, and a second claim gets nothing', async () => {
+    const jobs = await manager.claimJobs(C, 1);
+    const s = only();
+    expect(s).toMatchObject({
+      method: 'POST',
+      url: '/v1/companies/1/printers/1/claim-jobs',
+      contentLength: undefined,
+      body: undefined,
+    });
+    expect(jobs).toEqual([new PrintJob(1, 1003, 2), new PrintJob(3, 1005, null)]);
+    expect(await manager.claimJobs(C, 1)).toEqual([]);
+    // Another printer's jobs are not touched.
+    expect(await cashier.claimJobs(C, 3)).toEqual([new PrintJob(4, 1007, 2)]);
+  });
+
+  it('reportJob sends only ok when there is no error text, and records the outcome once', async () => {
+    const store = printerStore(state);
+    const a = store.queueJob(C, 2, 1001, 1);
+    const b = store.queueJob(C, 2, 1002);
+    const c = store.queueJob(C, 2, 1004);
+    await cashier.claimJobs(C, 2);
+    seen = [];
+
+    await cashier.reportJob(C, a.Id, true, '');
+    expect(only()).toMatchObject({ method: 'POST', url: `/v1/companies/1/print-jobs/${a.Id}/result` });
+    expect(Object.entries(seen[0]?.body as JsonMap)).toEqual([['ok', true]]);
+
+    seen = [];
+    await cashier.reportJob(C, b.Id, false, 'Paper out');
+    expect(Object.entries(only().body as JsonMap)).toEqual([
+      ['ok', false],
+      ['error', 'Paper out'],
+    ]);
+
+    seen = [];
+    await cashier.reportJob(C, c.Id, false, null);
+    expect(only().body).toEqual({ ok: false });
+
+    expect([a, b, c].map((j) => [j.status, j.error])).toEqual([
+      ['printed', null],
+      ['failed', 'Paper out'],
+      ['failed', null],
+    ]);
+    await expect(cashier.reportJob(C, a.Id, true)).rejects.toMatchObject({ code: 'JOB_NOT_CLAIMED', status: 409 });
+  });
+
+  it('a job that was never claimed cannot be reported, and an unknown one is not found', async () => {
+    const job = printerStore(state).queueJob(C, 3, 1006);
+    await expect(manager.reportJob(C, job.Id, true)).rejects.toMatchObject({ status: 409 });
+    await expect(manager.reportJob(C, 99999, true)).rejects.toMatchObject({ code: 'NOT_FOUND', status: 404 });
+    expect(job.status).toBe('queued');
+  });
+
+  it.each<[string, JsonObject]>([
+    ['a job id as text', { jobs: [{ Id: '1', OrderId: 1001 }] }],
+    ['an attempt count as text', { jobs: [{ id: 1, orderId: 1001, attempts: '1' }] }],
+    ['jobs that are not a list', { jobs: { id: 1 } }],
+  ])('claimJobs fails on an answer with %s', async (_, body) => {
+    await control.fault({ path: 'v1/companies/1/printers/1/claim-jobs', body, times: 1 });
+    await expect(manager.claimJobs(C, 1)).rejects.toThrow(TypeError);
+  });
+
+  it('claimJobs reads camelCase jobs and an answer without a list as no jobs', async () => {
+    await control.fault({
+      path: 'v1/companies/1/printers/1/claim-jobs',
+      body: { jobs: [{ id: 5, orderId: 9 }] },
+      times: 1,
+    });
+    expect(await manager.claimJobs(C, 1)).toEqual([new PrintJob(5, 9, null)]);
+    await control.fault({ path: 'v1/companies/1/printers/1/claim-jobs', body: {}, times: 1 });
+    expect(await manager.claimJobs(C, 1)).toEqual([]);
+  });
+});
+
+describe('createTemplate', () => {
+  it('sends name, type 0, the layout object and the default flag in order; the shop keeps the layout as sent', async () => {
+    const layout = { name: 'Kitchen big', orderTypes: ['delivery'], sections: [{ type: 'lines', large: true }] };
+    const id = await manager.createTemplate(C, 'Kitchen big', layout, true);
+    const s = only();
+    expect(s).toMatchObject({ method: 'POST', url: '/v1/companies/1/receipt-templates' });
+    expect(Object.entries(s.body as JsonMap)).toEqual([
+      ['name', 'Kitchen big'],
+      ['templateType', 0],
+      ['layout', layout],
+      ['isDefault', true],
+    ]);
+    expect(JSON.parse(printerStore(state).template(C, id).Layout ?? 'null')).toEqual(layout);
+    const t = (await manager.setup(C)).templateById(id);
+    expect(t).toMatchObject({ name: 'Kitchen big', kind: 'customer', isDefault: true, layout: null });
+    expect(JSON.parse(String(t?.layoutSource))).toEqual(layout);
+  });
+
+  it('answers 0 when the answer carries no id, and fails on an id that is not a whole number', async () => {
+    await control.fault({ path: 'v1/companies/1/receipt-templates', body: {}, times: 1 });
+    expect(await manager.createTemplate(C, 'X', {}, false)).toBe(0);
+    await control.fault({ path: 'v1/companies/1/receipt-templates', body: { id: '7' }, times: 1 });
+    await expect(manager.createTemplate(C, 'X', {}, false)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('failures reach the caller unchanged', () => {
+  const calls: [string, string, (s: PrinterService) => Promise<unknown>][] = [
+    ['setup', 'v1/companies/1/printers', (s) => s.setup(C)],
+    ['create', 'v1/companies/1/printers', (s) => s.create(C, 'X', 'network', null, null, 80)],
+    ['update', 'v1/companies/1/printers/1', (s) => s.update(C, 1, { isActive: true })],
+    ['remove', 'v1/companies/1/printers/1', (s) => s.remove(C, 1)],
+    ['setRoutes', 'v1/companies/1/printers/1/routes', (s) => s.setRoutes(C, 1, [])],
+    ['claimJobs', 'v1/companies/1/printers/1/claim-jobs', (s) => s.claimJobs(C, 1)],
+    ['reportJob', 'v1/companies/1/print-jobs/1/result', (s) => s.reportJob(C, 1, true)],
+    ['createTemplate', 'v1/companies/1/receipt-templates', (s) => s.createTemplate(C, 'X', {}, false)],
+  ];
+
+  it.each(calls)('%s: an error body', async (_, path, call) => {
+    await control.fault({ path, status: 503, body: { error: { code: 'PRINTERS_DOWN', message: 'Try later' } } });
+    const err = await call(manager).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiException);
+    expect(err).toMatchObject({ code: 'PRINTERS_DOWN', message: 'Try later', status: 503 });
+  });
+
+  it.each(calls)('%s: a dropped connection', async (_, path, call) => {
+    await control.fault({ path, drop: true });
+    const err = await call(manager).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiException);
+    expect(err).toMatchObject({ code: 'OFFLINE', status: null });
+  });
+});
