@@ -1,0 +1,188 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
+import { tablesOf } from '../state/shop.ts';
+import { type RunningSandbox, startSandbox } from '../testing.ts';
+import { parseMultipart, UPLOAD_LIMIT_BYTES } from './shop_uploads.ts';
+
+let sb: RunningSandbox;
+let managerToken = '';
+let cashierToken = '';
+
+function tokenOf(email: string): string {
+  const user = sb.state.userByEmail(email);
+  if (!user) throw new Error(`no demo user ${email}`);
+  return sb.state.openSession(user.id);
+}
+
+beforeAll(async () => {
+  sb = await startSandbox();
+  managerToken = tokenOf(DEMO_ACCOUNTS.manager);
+  cashierToken = tokenOf(DEMO_ACCOUNTS.cashier);
+});
+afterAll(() => sb.close());
+
+const C = DEMO_COMPANY.kitchen;
+
+async function call(method: string, path: string, body?: unknown, token = managerToken) {
+  const res = await fetch(`${sb.url}v1/companies/${C}/${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+async function upload(bytes: number, kind = 'product', token = managerToken) {
+  const form = new FormData();
+  form.append('kind', kind);
+  form.append('file', new Blob([new Uint8Array(bytes)]), 'p.jpg');
+  const res = await fetch(`${sb.url}v1/companies/${C}/uploads`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+/** A rule body the server takes; each refusal test changes one thing in it. */
+const RULE = {
+  ruleType: 1,
+  label: 'Lunch',
+  channels: [4, 1, 4],
+  amount: 2,
+  percentOf: 0,
+  minOrderAmount: null,
+  maxAmount: null,
+  startsOn: '2024-03-01',
+  endsOn: null,
+  isActive: true,
+  sortOrder: 0,
+};
+
+const codeOf = (json: Record<string, unknown>) => (json.error as { code?: unknown } | undefined)?.code;
+
+describe('uploads', () => {
+  it('takes a picture of exactly 10 MiB and refuses one byte more on its own', async () => {
+    const atLimit = await upload(UPLOAD_LIMIT_BYTES);
+    expect(atLimit.status).toBe(200);
+    expect(atLimit.json.url).toMatch(/^https:\/\/media\.demo-kitchen\.example\/uploads\/product\//);
+
+    const over = await upload(UPLOAD_LIMIT_BYTES + 1);
+    expect(over.status).toBe(413);
+    expect(codeOf(over.json)).toBe('FILE_TOO_BIG');
+  });
+
+  it('refuses a body far over the limit without keeping it', async () => {
+    const res = await upload(3 * UPLOAD_LIMIT_BYTES);
+    expect([res.status, codeOf(res.json)]).toEqual([413, 'FILE_TOO_BIG']);
+  });
+
+  it.each([
+    ['an unknown kind', () => upload(10, 'banner'), 400, 'VALIDATION'],
+    ['a cashier', () => upload(10, 'product', cashierToken), 403, 'FORBIDDEN'],
+  ])('refuses %s', async (_, send, status, code) => {
+    const res = await send();
+    expect([res.status, codeOf(res.json)]).toEqual([status, code]);
+  });
+
+  it('parseMultipart reads fields and files, and gives null for a broken body', () => {
+    const body = Buffer.from(
+      '--xx\r\nContent-Disposition: form-data; name="kind"\r\n\r\nlogo\r\n' +
+        '--xx\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n' +
+        'ab\r\ncd\r\n--xx--\r\n',
+    );
+    const parts = parseMultipart(body, 'xx');
+    expect(parts?.map((p) => [p.name, p.fileName, p.data.toString()])).toEqual([
+      ['kind', null, 'logo'],
+      ['file', 'a.png', 'ab\r\ncd'],
+    ]);
+    expect(parseMultipart(Buffer.from('--xx\r\nno headers end'), 'xx')).toBeNull();
+    expect(parseMultipart(Buffer.from('nothing'), 'xx')).toBeNull();
+  });
+});
+
+describe('validation and roles', () => {
+  it.each<[string, string, string, unknown]>([
+    ['a flag given as text', 'PATCH', 'settings', { isDeliveryEnabled: 'yes' }],
+    ['a cut-off time without a colon', 'PATCH', 'settings', { onlineOrderCutoffTime: '2300' }],
+    ['prep minutes with a fraction', 'PATCH', 'settings', { deliveryPrepMinutes: 12.5 }],
+    ['an unknown kitchen type', 'PUT', 'cuisines', { slugs: ['martian'] }],
+    ['a day 8', 'PUT', 'opening-hours', { hours: [{ dayOfWeek: 8, serviceType: 1, isClosed: true }] }],
+    ['channels as text', 'POST', 'order-rules', { ...RULE, channels: '1,2' }],
+    ['a channel 5', 'POST', 'order-rules', { ...RULE, channels: [1, 5] }],
+    ['a rule that ends before it starts', 'POST', 'order-rules', { ...RULE, endsOn: '2024-02-28' }],
+    ['a table in an area the shop lacks', 'POST', 'tables', { name: 'X', tableAreaId: 99, seatCount: 2 }],
+    ['a radius zone without a radius', 'POST', 'delivery-zones', { name: 'R', zoneType: 0, postcodePrefixes: [] }],
+  ])('refuses %s with 400', async (_, method, path, body) => {
+    const res = await call(method, path, body);
+    expect([res.status, codeOf(res.json)]).toEqual([400, 'VALIDATION']);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['PATCH', 'settings', { isDeliveryEnabled: false }],
+    ['PUT', 'tables/1', { name: 'X' }],
+    ['DELETE', 'table-areas/1', undefined],
+    ['DELETE', 'delivery-zones/1', undefined],
+    ['POST', 'order-rules', { ruleType: 0, label: 'x', channels: [1] }],
+  ])('refuses a cashier %s %s with 403 and an error body', async (method, path, body) => {
+    const res = await call(method, path, body, cashierToken);
+    expect(res.status).toBe(403);
+    expect(res.json).toEqual({ error: { code: 'FORBIDDEN', message: 'Ask a manager to do this.' } });
+  });
+
+  it('answers rule channels as the platform text, whatever order they were written in', async () => {
+    const added = await call('POST', 'order-rules', RULE);
+    expect(added.status).toBe(200);
+    const list = await call('GET', 'order-rules');
+    const saved = (list.json.rules as Record<string, unknown>[]).find((r) => r.id === added.json.id);
+    expect(saved).toMatchObject({ channels: '1,4', feeType: null, startsOn: '2024-03-01' });
+  });
+
+  it('other areas see the demo floor by table id', () => {
+    const names = tablesOf(sb.state).map((t) => [t.Id, t.Name, t.TableAreaId]);
+    expect(names.slice(0, 1)).toEqual([[1, '1', 1]]);
+    expect(names.slice(8, 12)).toEqual([
+      [9, 'T1', 2],
+      [10, 'T2', 2],
+      [11, 'T3', 2],
+      [12, 'T4', 2],
+    ]);
+  });
+});
+
+describe('till PIN', () => {
+  it('a manager sets it, anyone checks it, and only the hash is kept', async () => {
+    expect((await call('GET', 'manager-pin', undefined, cashierToken)).json).toEqual({ hasPin: false });
+    expect((await call('POST', 'manager-pin/check', { pin: '4321' }, cashierToken)).json).toEqual({ ok: false });
+
+    expect((await call('PUT', 'manager-pin', { pin: '4321' })).status).toBe(200);
+    expect((await call('GET', 'manager-pin', undefined, cashierToken)).json).toEqual({ hasPin: true });
+    expect(JSON.stringify(sb.state.settingsOf(C))).not.toContain('4321');
+
+    const check = (pin: string) => call('POST', 'manager-pin/check', { pin }, cashierToken);
+    expect((await check('4321')).json).toEqual({ ok: true });
+    expect((await check('4320')).json).toEqual({ ok: false });
+    expect((await check(' 4321')).json).toEqual({ ok: false });
+
+    expect((await call('PUT', 'manager-pin', { pin: null })).status).toBe(200);
+    expect((await call('GET', 'manager-pin')).json).toEqual({ hasPin: false });
+    expect((await check('4321')).json).toEqual({ ok: false });
+  });
+
+  it.each<[string, unknown]>([
+    ['set', { pin: '1111' }],
+    ['remove', { pin: null }],
+  ])('a cashier cannot %s it', async (_, body) => {
+    const res = await call('PUT', 'manager-pin', body, cashierToken);
+    expect([res.status, codeOf(res.json)]).toEqual([403, 'FORBIDDEN']);
+  });
+
+  it('refuses a blank PIN', async () => {
+    const res = await call('PUT', 'manager-pin', { pin: '  ' });
+    expect([res.status, codeOf(res.json)]).toEqual([400, 'VALIDATION']);
+  });
+});

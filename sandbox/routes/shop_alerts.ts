@@ -1,0 +1,52 @@
+// The home screen's alerts (waiting orders and the platform's notices) and the day's dashboard.
+
+import { roundPence } from '../../src/core/money.ts';
+import { bodyObject } from '../body.ts';
+import { HttpError } from '../errors.ts';
+import { inZone } from '../state/calendar.ts';
+import { CANCELLED, salesLedger } from '../state/sales.ts';
+import { shopStore } from '../state/shop.ts';
+import type { Area } from './area.ts';
+import { type CompanyParams, shopOf } from './shop_fields.ts';
+
+export const shopAlertRoutes: Area = async (app, { state }) => {
+  const store = shopStore(state);
+
+  app.get<CompanyParams>('/v1/companies/:companyId/alerts', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId);
+    const companyId = Number(req.params.companyId);
+    return {
+      waitingOrders: store.waitingOrders(companyId),
+      notices: shop.notices.filter((n) => !shop.readNoticeIds.has(n.Id)),
+    };
+  });
+
+  // Ids the shop does not have are passed over, as a notice may have been withdrawn meanwhile.
+  app.post<CompanyParams>('/v1/companies/:companyId/alerts/read', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId);
+    const ids = bodyObject(req.body).ids;
+    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'number' || !Number.isInteger(id))) {
+      throw new HttpError(400, 'VALIDATION', '"ids" must be a list of whole numbers.');
+    }
+    for (const id of ids as number[]) if (shop.notices.some((n) => n.Id === id)) shop.readNoticeIds.add(id);
+    return { ok: true };
+  });
+
+  app.get<CompanyParams>('/v1/companies/:companyId/dashboard', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId);
+    const companyId = Number(req.params.companyId);
+    const ratings = shop.reviews.map((r) => r.Rating);
+    const average =
+      ratings.length === 0 ? 0 : Math.round((ratings.reduce((a, b) => a + b, 0) / ratings.length) * 10) / 10;
+    // Today's orders as the reports count them, from the same sales ledger, on the shop's own calendar day.
+    const ledger = salesLedger(state, companyId);
+    const today = inZone(state.now(), ledger.zone).date;
+    const todays = ledger.orders.filter((o) => o.orderDate === today && !CANCELLED.has(o.status));
+    return {
+      reviews: { count: ratings.length, average },
+      favourites: 0,
+      ordersToday: { count: todays.length, total: roundPence(todays.reduce((n, o) => n + o.total, 0)) },
+      waitingOrders: store.waitingOrders(companyId).length,
+    };
+  });
+};

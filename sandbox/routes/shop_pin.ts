@@ -1,0 +1,35 @@
+// The shop's till PIN (also called the manager PIN): anyone on the staff may ask whether there is one and check a
+// PIN typed at the till; only managers and owners set or remove it. The PIN is kept as a hash and never answered.
+
+import { hashPassword, verifyPassword } from '../auth.ts';
+import { bodyObject } from '../body.ts';
+import { HttpError } from '../errors.ts';
+import { ROLE } from '../state.ts';
+import type { Area } from './area.ts';
+import { type CompanyParams, shopOf } from './shop_fields.ts';
+
+function pinOf(body: Record<string, unknown>): string {
+  const pin = body.pin;
+  if (typeof pin !== 'string' || pin.trim() === '') throw new HttpError(400, 'VALIDATION', '"pin" is required.');
+  return pin;
+}
+
+export const shopPinRoutes: Area = async (app, { state }) => {
+  app.get<CompanyParams>('/v1/companies/:companyId/manager-pin', async (req) => ({
+    hasPin: shopOf(req, state, req.params.companyId).tillPin !== null,
+  }));
+
+  app.post<CompanyParams>('/v1/companies/:companyId/manager-pin/check', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId);
+    const pin = pinOf(bodyObject(req.body));
+    return { ok: shop.tillPin !== null && (await verifyPassword(pin, shop.tillPin)) };
+  });
+
+  // A null PIN removes it.
+  app.put<CompanyParams>('/v1/companies/:companyId/manager-pin', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
+    const body = bodyObject(req.body);
+    shop.tillPin = body.pin === null ? null : await hashPassword(pinOf(body));
+    return { ok: true };
+  });
+};

@@ -1,0 +1,50 @@
+// Customer reviews, newest first, with the shop's replies and whether each is shown on the shop's public page.
+
+import { bodyObject } from '../body.ts';
+import { HttpError } from '../errors.ts';
+import type { Area } from './area.ts';
+import { boolField, type CompanyParams, found, type ItemParams, idParam, nameField, shopOf } from './shop_fields.ts';
+
+const MAX_LIMIT = 100;
+const DEFAULT_LIMIT = 20;
+
+type ReviewQuery = CompanyParams & { Querystring: { limit?: string } };
+
+function limitOf(text: string | undefined): number {
+  if (text === undefined) return DEFAULT_LIMIT;
+  const n = /^\d{1,4}$/.test(text) ? Number(text) : 0;
+  if (n < 1 || n > MAX_LIMIT) throw new HttpError(400, 'VALIDATION', `"limit" must be 1 to ${MAX_LIMIT}.`);
+  return n;
+}
+
+export const shopReviewRoutes: Area = async (app, { state }) => {
+  app.get<ReviewQuery>('/v1/companies/:companyId/reviews', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId);
+    const limit = limitOf(req.query.limit);
+    const newestFirst = [...shop.reviews].sort((a, b) => b.CreatedAt.localeCompare(a.CreatedAt) || b.Id - a.Id);
+    return { reviews: newestFirst.slice(0, limit) };
+  });
+
+  app.post<ItemParams>('/v1/companies/:companyId/reviews/:id/reply', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId);
+    const id = idParam(req.params.id, 'review');
+    const review = found(
+      shop.reviews.find((r) => r.Id === id),
+      'review',
+    );
+    review.ReplyText = nameField(bodyObject(req.body), 'reply');
+    review.RepliedAt = state.now().toISOString();
+    return { ok: true };
+  });
+
+  app.post<ItemParams>('/v1/companies/:companyId/reviews/:id/visibility', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId);
+    const id = idParam(req.params.id, 'review');
+    const review = found(
+      shop.reviews.find((r) => r.Id === id),
+      'review',
+    );
+    review.IsPublished = boolField(bodyObject(req.body), 'isPublished');
+    return { ok: true };
+  });
+};

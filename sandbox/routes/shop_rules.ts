@@ -1,0 +1,159 @@
+// Delivery zones and automatic fee and discount rules. Anyone on the staff reads them; only managers and owners
+// change them. Rules answer their channels as the platform does, as a text "1,3"; the app writes a list [1, 3].
+
+import { bodyObject } from '../body.ts';
+import { HttpError } from '../errors.ts';
+import { type RuleRow, shopStore, type ZoneRow } from '../state/shop.ts';
+import { ROLE } from '../state.ts';
+import type { Area } from './area.ts';
+import {
+  type Body,
+  boolField,
+  type CompanyParams,
+  found,
+  type ItemParams,
+  idParam,
+  intField,
+  nameField,
+  numberField,
+  optDayField,
+  optNumberField,
+  shopOf,
+} from './shop_fields.ts';
+
+const bySortOrder = <T extends { sortOrder: number; id: number }>(rows: readonly T[]): T[] =>
+  [...rows].sort((a, b) => a.sortOrder - b.sortOrder || a.id - b.id);
+
+function zoneFrom(body: Body, id: number): ZoneRow {
+  const zoneType = intField(body, 'zoneType', 0, 1) as 0 | 1;
+  const prefixes = body.postcodePrefixes;
+  if (!Array.isArray(prefixes) || prefixes.some((p) => typeof p !== 'string')) {
+    throw new HttpError(400, 'VALIDATION', '"postcodePrefixes" must be a list of texts.');
+  }
+  const cleaned = [...new Set(prefixes.map((p: string) => p.trim().toUpperCase()).filter((p) => p !== ''))];
+  const radius = optNumberField(body, 'radiusMiles');
+  if (zoneType === 0 && (radius === null || radius <= 0)) {
+    throw new HttpError(400, 'VALIDATION', 'A radius zone needs a radius of more than 0 miles.');
+  }
+  if (zoneType === 1 && cleaned.length === 0) {
+    throw new HttpError(400, 'VALIDATION', 'A postcode zone needs at least one postcode prefix.');
+  }
+  return {
+    id,
+    name: nameField(body, 'name'),
+    zoneType,
+    radiusMiles: zoneType === 0 ? radius : null,
+    deliveryFee: numberField(body, 'deliveryFee'),
+    minOrderAmount: numberField(body, 'minOrderAmount'),
+    extraPrepMinutes: intField(body, 'extraPrepMinutes'),
+    sortOrder: intField(body, 'sortOrder'),
+    isActive: boolField(body, 'isActive'),
+    postcodePrefixes: zoneType === 1 ? cleaned : [],
+  };
+}
+
+/** The channels as a list of wire numbers 1 to 4, stored in the text form the platform answers with. */
+function channelsFrom(body: Body): string {
+  const v = body.channels;
+  if (!Array.isArray(v) || v.some((c) => typeof c !== 'number' || !Number.isInteger(c) || c < 1 || c > 4)) {
+    throw new HttpError(400, 'VALIDATION', '"channels" must be a list of channel numbers from 1 to 4.');
+  }
+  return [...new Set(v as number[])].sort((a, b) => a - b).join(',');
+}
+
+function ruleFrom(body: Body, id: number): RuleRow {
+  const ruleType = intField(body, 'ruleType', 0, 1) as 0 | 1;
+  const startsOn = optDayField(body, 'startsOn');
+  const endsOn = optDayField(body, 'endsOn');
+  if (startsOn !== null && endsOn !== null && endsOn < startsOn) {
+    throw new HttpError(400, 'VALIDATION', 'The rule ends before it starts.');
+  }
+  const percentOf = numberField(body, 'percentOf');
+  if (percentOf > 100) throw new HttpError(400, 'VALIDATION', '"percentOf" must be 100 or less.');
+  return {
+    id,
+    ruleType,
+    label: nameField(body, 'label'),
+    channels: channelsFrom(body),
+    amount: numberField(body, 'amount'),
+    percentOf,
+    minOrderAmount: optNumberField(body, 'minOrderAmount'),
+    maxAmount: optNumberField(body, 'maxAmount'),
+    // A discount has no fee type; a fee without one is "other".
+    feeType: ruleType === 1 ? null : body.feeType === undefined ? 4 : intField(body, 'feeType', 0, 4),
+    startsOn,
+    endsOn,
+    isActive: boolField(body, 'isActive'),
+    sortOrder: intField(body, 'sortOrder'),
+  };
+}
+
+export const shopRuleRoutes: Area = async (app, { state }) => {
+  const store = shopStore(state);
+
+  app.get<CompanyParams>('/v1/companies/:companyId/delivery-zones', async (req) => ({
+    zones: bySortOrder(shopOf(req, state, req.params.companyId).zones),
+  }));
+
+  app.post<CompanyParams>('/v1/companies/:companyId/delivery-zones', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
+    const zone = zoneFrom(bodyObject(req.body), store.newId());
+    shop.zones.push(zone);
+    return { id: zone.id };
+  });
+
+  app.put<ItemParams>('/v1/companies/:companyId/delivery-zones/:id', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
+    const id = idParam(req.params.id, 'delivery zone');
+    const zone = found(
+      shop.zones.find((z) => z.id === id),
+      'delivery zone',
+    );
+    Object.assign(zone, zoneFrom(bodyObject(req.body), id));
+    return { ok: true };
+  });
+
+  app.delete<ItemParams>('/v1/companies/:companyId/delivery-zones/:id', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
+    const id = idParam(req.params.id, 'delivery zone');
+    found(
+      shop.zones.find((z) => z.id === id),
+      'delivery zone',
+    );
+    shop.zones = shop.zones.filter((z) => z.id !== id);
+    return { ok: true };
+  });
+
+  app.get<CompanyParams>('/v1/companies/:companyId/order-rules', async (req) => ({
+    rules: bySortOrder(shopOf(req, state, req.params.companyId).rules),
+  }));
+
+  app.post<CompanyParams>('/v1/companies/:companyId/order-rules', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
+    const rule = ruleFrom(bodyObject(req.body), store.newId());
+    shop.rules.push(rule);
+    return { id: rule.id };
+  });
+
+  app.put<ItemParams>('/v1/companies/:companyId/order-rules/:id', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
+    const id = idParam(req.params.id, 'rule');
+    const rule = found(
+      shop.rules.find((r) => r.id === id),
+      'rule',
+    );
+    Object.assign(rule, ruleFrom(bodyObject(req.body), id));
+    return { ok: true };
+  });
+
+  app.delete<ItemParams>('/v1/companies/:companyId/order-rules/:id', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
+    const id = idParam(req.params.id, 'rule');
+    found(
+      shop.rules.find((r) => r.id === id),
+      'rule',
+    );
+    shop.rules = shop.rules.filter((r) => r.id !== id);
+    return { ok: true };
+  });
+};

@@ -1,0 +1,136 @@
+// The table layout: areas of the floor and the tables in them. Anyone on the staff reads it; only managers and
+// owners change it.
+
+import { bodyObject } from '../body.ts';
+import { HttpError } from '../errors.ts';
+import { newQrToken, type ShopData, shopStore, type TableRow } from '../state/shop.ts';
+import { ROLE } from '../state.ts';
+import type { Area } from './area.ts';
+import {
+  type Body,
+  boolField,
+  type CompanyParams,
+  found,
+  type ItemParams,
+  idParam,
+  intField,
+  nameField,
+  shopOf,
+} from './shop_fields.ts';
+
+const bySortOrder = <T extends { SortOrder: number; Id: number }>(rows: readonly T[]): T[] =>
+  [...rows].sort((a, b) => a.SortOrder - b.SortOrder || a.Id - b.Id);
+
+/** An area id from a body: null for none, else an area of this shop. */
+function areaIdField(shop: ShopData, body: Body): number | null {
+  const v = body.tableAreaId;
+  if (v === null || v === undefined) return null;
+  const id = intField(body, 'tableAreaId', 1);
+  if (!shop.areas.some((a) => a.Id === id)) throw new HttpError(400, 'VALIDATION', 'There is no such table area.');
+  return id;
+}
+
+export const shopTableRoutes: Area = async (app, { state }) => {
+  const store = shopStore(state);
+
+  app.get<CompanyParams>('/v1/companies/:companyId/tables', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId);
+    return { areas: bySortOrder(shop.areas), tables: bySortOrder(shop.tables) };
+  });
+
+  // A new table starts active with its own QR token.
+  app.post<CompanyParams>('/v1/companies/:companyId/tables', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
+    const body = bodyObject(req.body);
+    const table: TableRow = {
+      Id: store.newId(),
+      Name: nameField(body, 'name'),
+      TableAreaId: areaIdField(shop, body),
+      SeatCount: intField(body, 'seatCount'),
+      QrToken: newQrToken(),
+      IsActive: true,
+      SortOrder: body.sortOrder === undefined ? 0 : intField(body, 'sortOrder'),
+      OpenSessionId: null,
+      OpenedAt: null,
+      GuestCount: null,
+      OrderCount: 0,
+      SessionTotal: 0,
+    };
+    shop.tables.push(table);
+    return { id: table.Id };
+  });
+
+  app.put<ItemParams>('/v1/companies/:companyId/tables/:id', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
+    const id = idParam(req.params.id, 'table');
+    const table = found(
+      shop.tables.find((t) => t.Id === id),
+      'table',
+    );
+    const body = bodyObject(req.body);
+    const next = { ...table };
+    if ('name' in body) next.Name = nameField(body, 'name');
+    if ('tableAreaId' in body) next.TableAreaId = areaIdField(shop, body);
+    if ('seatCount' in body) next.SeatCount = intField(body, 'seatCount');
+    if ('isActive' in body) next.IsActive = boolField(body, 'isActive');
+    if ('sortOrder' in body) next.SortOrder = intField(body, 'sortOrder');
+    Object.assign(table, next);
+    return { ok: true };
+  });
+
+  app.delete<ItemParams>('/v1/companies/:companyId/tables/:id', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
+    const id = idParam(req.params.id, 'table');
+    const table = found(
+      shop.tables.find((t) => t.Id === id),
+      'table',
+    );
+    if (table.OpenSessionId !== null) {
+      throw new HttpError(409, 'TABLE_IN_USE', 'Guests are at this table. Close its bill first.');
+    }
+    shop.tables = shop.tables.filter((t) => t.Id !== id);
+    return { ok: true };
+  });
+
+  app.post<CompanyParams>('/v1/companies/:companyId/table-areas', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
+    const body = bodyObject(req.body);
+    const id = store.newId();
+    shop.areas.push({
+      Id: id,
+      Name: nameField(body, 'name'),
+      SortOrder: body.sortOrder === undefined ? 0 : intField(body, 'sortOrder'),
+      IsActive: true,
+    });
+    return { id };
+  });
+
+  app.put<ItemParams>('/v1/companies/:companyId/table-areas/:id', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
+    const id = idParam(req.params.id, 'table area');
+    const area = found(
+      shop.areas.find((a) => a.Id === id),
+      'table area',
+    );
+    const body = bodyObject(req.body);
+    const next = { ...area };
+    if ('name' in body) next.Name = nameField(body, 'name');
+    if ('sortOrder' in body) next.SortOrder = intField(body, 'sortOrder');
+    if ('isActive' in body) next.IsActive = boolField(body, 'isActive');
+    Object.assign(area, next);
+    return { ok: true };
+  });
+
+  // The area's tables stay, in no area.
+  app.delete<ItemParams>('/v1/companies/:companyId/table-areas/:id', async (req) => {
+    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
+    const id = idParam(req.params.id, 'table area');
+    found(
+      shop.areas.find((a) => a.Id === id),
+      'table area',
+    );
+    shop.areas = shop.areas.filter((a) => a.Id !== id);
+    for (const t of shop.tables) if (t.TableAreaId === id) t.TableAreaId = null;
+    return { ok: true };
+  });
+};

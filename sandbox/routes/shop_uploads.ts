@@ -1,0 +1,129 @@
+// Picture uploads: a multipart POST with the text field "kind" and the picture under "file". The platform takes
+// pictures of up to 10 MiB; the app checks this before sending, and the server refuses anything larger on its own.
+
+import type { FastifyRequest } from 'fastify';
+import { requireCompany } from '../auth.ts';
+import { HttpError } from '../errors.ts';
+import { shopStore } from '../state/shop.ts';
+import { ROLE } from '../state.ts';
+import type { Area } from './area.ts';
+import type { CompanyParams } from './shop_fields.ts';
+
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+/** Room for the multipart framing and the text fields around a picture at the limit. */
+const FRAMING_BYTES = 64 * 1024;
+const KINDS = new Set(['product', 'gallery', 'logo', 'cover']);
+
+const tooBig = (): HttpError =>
+  new HttpError(413, 'FILE_TOO_BIG', 'That picture is larger than 10 MB. Pick a smaller photo.');
+const unreadable = (): HttpError => new HttpError(400, 'VALIDATION', 'The upload could not be read.');
+
+export interface MultipartPart {
+  name: string;
+  fileName: string | null;
+  data: Buffer;
+}
+
+/** Splits a multipart/form-data body into its parts; null when it is not well formed. */
+export function parseMultipart(body: Buffer, boundary: string): MultipartPart[] | null {
+  const opening = Buffer.from(`--${boundary}`);
+  const between = Buffer.from(`\r\n--${boundary}`);
+  const parts: MultipartPart[] = [];
+  let pos = body.indexOf(opening);
+  if (pos < 0) return null;
+  pos += opening.length;
+  for (;;) {
+    if (body.subarray(pos, pos + 2).toString('latin1') === '--') return parts;
+    if (body.subarray(pos, pos + 2).toString('latin1') !== '\r\n') return null;
+    const headEnd = body.indexOf('\r\n\r\n', pos + 2);
+    if (headEnd < 0) return null;
+    const headers = body.subarray(pos + 2, headEnd).toString('utf8');
+    const end = body.indexOf(between, headEnd + 4);
+    if (end < 0) return null;
+    const disposition = /^content-disposition:\s*form-data(.*)$/im.exec(headers)?.[1] ?? '';
+    const name = /;\s*name="([^"]*)"/i.exec(disposition)?.[1];
+    if (name === undefined) return null;
+    parts.push({
+      name,
+      fileName: /;\s*filename="([^"]*)"/i.exec(disposition)?.[1] ?? null,
+      data: body.subarray(headEnd + 4, end),
+    });
+    pos = end + between.length;
+  }
+}
+
+function boundaryOf(req: FastifyRequest): string | null {
+  const type = req.headers['content-type'] ?? '';
+  const m = /;\s*boundary=(?:"([^"]+)"|([^\s;]+))/i.exec(type);
+  return m?.[1] ?? m?.[2] ?? null;
+}
+
+/** Keeps a file name safe to put in a URL. */
+function safeName(name: string): string {
+  const cleaned = name.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^[._]+/, '');
+  return cleaned === '' ? 'picture' : cleaned.slice(0, 80);
+}
+
+export const shopUploadRoutes: Area = async (app, { state }) => {
+  const store = shopStore(state);
+
+  // Reads the whole body, but keeps no more than a picture at the limit could need; the rest is drained and
+  // dropped, so that the client still gets its answer.
+  app.addContentTypeParser('multipart/form-data', (req, payload, done) => {
+    const boundary = boundaryOf(req);
+    if (boundary === null) {
+      done(unreadable(), undefined);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let kept = 0;
+    let over = false;
+    payload.on('data', (chunk: Buffer) => {
+      if (over) return;
+      kept += chunk.length;
+      if (kept > UPLOAD_LIMIT_BYTES + FRAMING_BYTES) {
+        over = true;
+        chunks.length = 0;
+      } else chunks.push(chunk);
+    });
+    payload.on('error', (e) => done(e, undefined));
+    payload.on('end', () => {
+      if (over) {
+        done(tooBig(), undefined);
+        return;
+      }
+      const parts = parseMultipart(Buffer.concat(chunks), boundary);
+      if (parts === null) done(unreadable(), undefined);
+      else done(null, parts);
+    });
+  });
+
+  app.post<CompanyParams>(
+    '/v1/companies/:companyId/uploads',
+    {
+      // The role is checked before the body is read: a refused upload costs no more than its headers.
+      onRequest: async (req) => {
+        requireCompany(req, (req.params as { companyId: string }).companyId, ROLE.manager);
+      },
+    },
+    async (req) => {
+      const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
+      const parts = req.body as MultipartPart[] | undefined;
+      if (!Array.isArray(parts)) throw new HttpError(400, 'VALIDATION', 'Send the picture as multipart/form-data.');
+      const kind = parts.find((p) => p.name === 'kind' && p.fileName === null)?.data.toString('utf8') ?? '';
+      if (!KINDS.has(kind)) throw new HttpError(400, 'VALIDATION', '"kind" must be product, gallery, logo or cover.');
+      const file = parts.find((p) => p.name === 'file' && p.fileName !== null);
+      if (!file) throw new HttpError(400, 'VALIDATION', 'Send the picture as "file".');
+      if (file.data.length > UPLOAD_LIMIT_BYTES) throw tooBig();
+      if (file.data.length === 0) throw new HttpError(400, 'VALIDATION', 'The picture is empty.');
+      const shop = store.of(companyId);
+      const slug = state.companies.get(companyId)?.settings.company.Slug ?? String(companyId);
+      if (!shop) throw new HttpError(404, 'NOT_FOUND', 'No such company.');
+      const id = store.newId();
+      const fileName = safeName(file.fileName ?? '');
+      const url = `https://media.${slug}.example/uploads/${kind}/${id}-${fileName}`;
+      shop.uploads.push({ id, kind, fileName: file.fileName ?? '', bytes: file.data.length, url });
+      return { url };
+    },
+  );
+};

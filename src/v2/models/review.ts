@@ -1,0 +1,59 @@
+/** A customer's rating and comment, with the shop's reply; keys PascalCase first, lower camel case as fallback. */
+import { anyNumber, firstPresent, instant, int, type JsonMap, pick, textOf } from './json';
+
+/** The untrimmed text form, null when neither spelling is there. */
+function textOrNull(m: JsonMap, ...keys: string[]): string | null {
+  const v = firstPresent(m, ...keys);
+  return v === undefined ? null : textOf(v);
+}
+
+type ReviewFields = Omit<Review, 'hasReply' | 'customerLabel'>;
+
+export class Review {
+  readonly id: number;
+  /** On the server's scale, whole part only. */
+  readonly rating: number;
+  readonly comment: string | null;
+  readonly customerName: string | null;
+  /** The shop's answer. */
+  readonly replyText: string | null;
+  readonly repliedAt: Date | null;
+  readonly isPublished: boolean;
+  readonly createdAt: Date;
+
+  constructor(f: ReviewFields) {
+    this.id = f.id;
+    this.rating = f.rating;
+    this.comment = f.comment;
+    this.customerName = f.customerName;
+    this.replyText = f.replyText;
+    this.repliedAt = f.repliedAt;
+    this.isPublished = f.isPublished;
+    this.createdAt = f.createdAt;
+  }
+
+  static fromJson(m: JsonMap): Review {
+    const published = firstPresent(m, 'IsPublished', 'isPublished');
+    return new Review({
+      id: int(pick(m, 'Id', 'id'), 'v', 0),
+      rating: anyNumber(pick(m, 'Rating', 'rating'), 'v'),
+      comment: textOrNull(m, 'Comment', 'comment'),
+      customerName: textOrNull(m, 'CustomerName', 'customerName'),
+      replyText: textOrNull(m, 'ReplyText', 'replyText'),
+      repliedAt: instant(pick(m, 'RepliedAt', 'repliedAt'), 'v'),
+      // Hidden only when the server plainly says so; a missing flag means shown.
+      isPublished: published !== false && published !== 0,
+      // A review without a readable date is dated when it was read.
+      createdAt: instant(pick(m, 'CreatedAt', 'createdAt'), 'v') ?? new Date(),
+    });
+  }
+
+  get hasReply(): boolean {
+    return (this.replyText ?? '').trim() !== '';
+  }
+
+  get customerLabel(): string {
+    const name = (this.customerName ?? '').trim();
+    return name === '' ? 'Customer' : name;
+  }
+}
