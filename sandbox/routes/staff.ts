@@ -1,0 +1,194 @@
+import type { FastifyRequest } from 'fastify';
+import { requireCompany, requireStaff } from '../auth.ts';
+import { bodyObject, requiredText } from '../body.ts';
+import { HttpError } from '../errors.ts';
+import { type StaffStore, staffStore } from '../state/staff.ts';
+import { type Membership, ROLE, type Role, type SandboxState, type StaffUser } from '../state.ts';
+import type { Area } from './area.ts';
+import { MIN_PASSWORD_LENGTH } from './auth.ts';
+
+type CompanyParams = { Params: { companyId: string } };
+type MemberParams = { Params: { companyId: string; userId: string } };
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** What a change does to a person, for the rights rules below. */
+type Action = 'edit' | 'role' | 'switch' | 'password' | 'remove';
+
+interface Caller {
+  readonly user: StaffUser;
+  readonly key: Membership;
+}
+
+function forbidden(message: string): HttpError {
+  return new HttpError(403, 'FORBIDDEN', message);
+}
+
+function invalid(message: string): HttpError {
+  return new HttpError(400, 'VALIDATION', message);
+}
+
+function isRole(v: unknown): v is Role {
+  return v === ROLE.cashier || v === ROLE.manager || v === ROLE.owner;
+}
+
+/** The caller at this shop, refused unless switched on here; `administer` also refuses a cashier. */
+function callerAt(req: FastifyRequest, companyId: string, store: StaffStore, administer: boolean): Caller {
+  const key = requireCompany(req, companyId);
+  const user = requireStaff(req);
+  if (!store.key(key).isActive) throw forbidden('You are switched off at this shop.');
+  if (administer && key.role < ROLE.manager) throw forbidden('Only a manager can change who works here.');
+  return { user, key };
+}
+
+function personAt(state: SandboxState, companyId: number, userIdText: string): { user: StaffUser; key: Membership } {
+  const userId = /^\d{1,9}$/.test(userIdText) ? Number(userIdText) : Number.NaN;
+  const key = state.membershipOf(userId, companyId);
+  const user = state.users.get(userId);
+  if (!key || !user) throw new HttpError(404, 'NOT_FOUND', 'Nobody with that id works at this shop.');
+  return { user, key };
+}
+
+/**
+ * The same rules the staff screen shows: a manager acts on cashiers only, an owner on everyone but himself, nobody
+ * changes his own role or switch or password here, and a platform account is not edited from a shop.
+ */
+function refuseUnlessAllowed(caller: Caller, person: { user: StaffUser; key: Membership }, action: Action): void {
+  const self = person.user.id === caller.user.id;
+  if (self) {
+    if (action === 'role' || action === 'switch')
+      throw forbidden('You cannot change your own role or switch yourself off.');
+    if (action === 'password') throw forbidden('Change your own password from your account screen.');
+    if (action === 'remove') throw forbidden('You cannot remove yourself.');
+  } else if (person.key.role >= ROLE.manager && caller.key.role < ROLE.owner) {
+    throw forbidden(
+      action === 'remove'
+        ? 'Only the owner can remove a manager or another owner.'
+        : 'Only the owner can change a manager or another owner.',
+    );
+  }
+  if (person.user.isPlatformAdmin && !caller.user.isPlatformAdmin && action !== 'switch' && action !== 'remove') {
+    throw forbidden('A platform account is not changed from a shop.');
+  }
+}
+
+function refuseRoleAbove(caller: Caller, role: Role): void {
+  if (role > ROLE.cashier && caller.key.role < ROLE.owner) {
+    throw forbidden('Only the owner can hand out a manager or an owner role.');
+  }
+}
+
+function phoneOf(body: Record<string, unknown>): string | null {
+  const v = body.phone;
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw invalid('"phone" must be a text or null.');
+  const t = v.trim();
+  return t === '' ? null : t;
+}
+
+function fullNameOf(body: Record<string, unknown>): string {
+  const v = body.fullName;
+  if (typeof v !== 'string' || v.trim() === '') throw invalid('"fullName" is required.');
+  return v.trim();
+}
+
+function passwordOf(body: Record<string, unknown>): string {
+  const password = requiredText(body, 'password');
+  if ([...password].length < MIN_PASSWORD_LENGTH) {
+    throw new HttpError(400, 'WEAK_PASSWORD', `Choose a password of at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  return password;
+}
+
+/** Who works at a shop and in which role. Every account signs in with its own e-mail and password. */
+export const staffRoutes: Area = async (app, { state }) => {
+  const store = staffStore(state);
+
+  // A cashier is told his role and nothing about his colleagues: the staff screen shows him a locked page.
+  app.get<CompanyParams>('/v1/companies/:companyId/staff', async (req) => {
+    const caller = callerAt(req, req.params.companyId, store, false);
+    const staff =
+      caller.key.role < ROLE.manager ? [] : store.membersOf(caller.key.companyId).map((m) => store.memberJson(m));
+    return { staff, myRole: caller.key.role };
+  });
+
+  app.post<CompanyParams>('/v1/companies/:companyId/staff', async (req, reply) => {
+    const caller = callerAt(req, req.params.companyId, store, true);
+    const body = bodyObject(req.body);
+    const email = requiredText(body, 'email').trim();
+    if (!EMAIL.test(email)) throw invalid('Enter a valid e-mail address.');
+    if (!isRole(body.role)) throw invalid('"role" must be 0, 1 or 2.');
+    const role = body.role;
+    refuseRoleAbove(caller, role);
+    const phone = phoneOf(body);
+    const companyId = caller.key.companyId;
+
+    const existing = state.userByEmail(email);
+    if (existing) {
+      if (state.membershipOf(existing.id, companyId)) {
+        throw new HttpError(409, 'ALREADY_IN_SHOP', 'That person already works at this shop.');
+      }
+      // The account is the person's own: a new key leaves its name, phone and password as they are.
+      const key = store.giveKey(existing.id, companyId, role);
+      return reply.code(201).send({ member: store.memberJson(key), linked: true });
+    }
+    const fullName = fullNameOf(body);
+    if (body.password === undefined || body.password === null) {
+      throw invalid('A new account needs a password.');
+    }
+    const user = await store.createAccount(email, fullName, phone, passwordOf(body));
+    const key = store.giveKey(user.id, companyId, role);
+    return reply.code(201).send({ member: store.memberJson(key), linked: false });
+  });
+
+  app.patch<MemberParams>('/v1/companies/:companyId/staff/:userId', async (req) => {
+    const caller = callerAt(req, req.params.companyId, store, true);
+    const person = personAt(state, caller.key.companyId, req.params.userId);
+    const body = bodyObject(req.body);
+
+    const fullName = 'fullName' in body ? fullNameOf(body) : undefined;
+    const phone = 'phone' in body ? phoneOf(body) : undefined;
+    let role: Role | undefined;
+    if ('role' in body) {
+      if (!isRole(body.role)) throw invalid('"role" must be 0, 1 or 2.');
+      role = body.role;
+    }
+    let isActive: boolean | undefined;
+    if ('isActive' in body) {
+      if (typeof body.isActive !== 'boolean') throw invalid('"isActive" must be true or false.');
+      isActive = body.isActive;
+    }
+
+    // Every right is checked before anything changes, so a refused request changes nothing.
+    if (fullName !== undefined || phone !== undefined) refuseUnlessAllowed(caller, person, 'edit');
+    if (role !== undefined && role !== person.key.role) {
+      refuseUnlessAllowed(caller, person, 'role');
+      refuseRoleAbove(caller, role);
+    }
+    const key = store.key(person.key);
+    if (isActive !== undefined && isActive !== key.isActive) refuseUnlessAllowed(caller, person, 'switch');
+
+    // Name and phone belong to the account, so they change at every shop it works at.
+    if (fullName !== undefined) person.user.fullName = fullName;
+    if (phone !== undefined) store.account(person.user.id).phone = phone;
+    if (role !== undefined) person.key.role = role;
+    if (isActive !== undefined) key.isActive = isActive;
+    return { member: store.memberJson(person.key) };
+  });
+
+  app.post<MemberParams>('/v1/companies/:companyId/staff/:userId/password', async (req) => {
+    const caller = callerAt(req, req.params.companyId, store, true);
+    const person = personAt(state, caller.key.companyId, req.params.userId);
+    refuseUnlessAllowed(caller, person, 'password');
+    await state.setPassword(person.user.id, passwordOf(bodyObject(req.body)));
+    return { ok: true };
+  });
+
+  app.delete<MemberParams>('/v1/companies/:companyId/staff/:userId', async (req) => {
+    const caller = callerAt(req, req.params.companyId, store, true);
+    const person = personAt(state, caller.key.companyId, req.params.userId);
+    refuseUnlessAllowed(caller, person, 'remove');
+    store.takeKey(person.key);
+    return { ok: true };
+  });
+};

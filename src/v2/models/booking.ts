@@ -1,0 +1,322 @@
+/**
+ * Table bookings as the booking requests read and write them. Booking keys are
+ * camelCase; the booking settings are read with PascalCase keys and changed
+ * with camelCase ones. Times are the device's local time.
+ */
+import {
+  amount,
+  flag,
+  instant,
+  int,
+  isJsonMap,
+  type JsonMap,
+  num,
+  optInt,
+  optLenientInt,
+  strictBool,
+  strictOptText,
+  text,
+  textOrNull,
+} from './json';
+
+/** Booking status; the wire text is the member's name, compared case-sensitively. */
+export const BookingStatus = {
+  requested: 'requested',
+  seen: 'seen',
+  confirmed: 'confirmed',
+  seated: 'seated',
+  completed: 'completed',
+  cancelledByShop: 'cancelledByShop',
+  noShow: 'noShow',
+} as const;
+export type BookingStatus = (typeof BookingStatus)[keyof typeof BookingStatus];
+
+/** In index order. */
+export const BOOKING_STATUSES: readonly BookingStatus[] = [
+  'requested',
+  'seen',
+  'confirmed',
+  'seated',
+  'completed',
+  'cancelledByShop',
+  'noShow',
+];
+
+export const BookingStatusWire = {
+  /** The member whose name equals the text; any other text (a status this app does not know) is requested. */
+  parse(value: string | null | undefined): BookingStatus {
+    return BOOKING_STATUSES.find((s) => s === value) ?? BookingStatus.requested;
+  },
+  index(s: BookingStatus): number {
+    return BOOKING_STATUSES.indexOf(s);
+  },
+};
+
+export const BookingSource = { web: 'web', phone: 'phone', walkIn: 'walkIn' } as const;
+export type BookingSource = (typeof BookingSource)[keyof typeof BookingSource];
+
+export const BookingSourceWire = {
+  parse(value: string | null | undefined): BookingSource {
+    return value === 'phone' || value === 'walkIn' ? value : BookingSource.web;
+  },
+};
+
+export const DepositStatus = { none: 'none', due: 'due', paid: 'paid', refunded: 'refunded' } as const;
+export type DepositStatus = (typeof DepositStatus)[keyof typeof DepositStatus];
+
+export const DepositStatusWire = {
+  parse(value: string | null | undefined): DepositStatus {
+    return value === 'due' || value === 'paid' || value === 'refunded' ? value : DepositStatus.none;
+  },
+};
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A local calendar date as the booking requests send it: 2024-03-07. */
+export function bookingDate(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** A local wall-clock time as the booking requests send it: 19:05, 24-hour. */
+export function bookingTime(d: Date): string {
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** A date-time that a booking cannot do without: a missing or unreadable one is the moment of reading. */
+function dateTime(m: JsonMap, key: string): Date {
+  return instant(m, key) ?? new Date();
+}
+
+type BookingFields = Omit<Booking, 'sameDay' | 'clock' | 'span' | 'depositOnCard'>;
+
+/** One table booking; read only, never written whole. */
+export class Booking {
+  readonly id: number;
+  readonly fullName: string;
+  readonly phone: string;
+  readonly partySize: number;
+  readonly startsAt: Date;
+  readonly endsAt: Date;
+  readonly status: BookingStatus;
+  readonly source: BookingSource;
+  /** Sent back as "expectedRowVersion", so the server can refuse a change made on a stale copy. */
+  readonly rowVersion: string;
+  readonly tableId: number | null;
+  readonly tableName: string | null;
+  readonly email: string | null;
+  readonly note: string | null;
+  readonly depositAmount: number;
+  readonly depositStatus: DepositStatus;
+  readonly depositMethod: string | null;
+  readonly depositByCard: boolean;
+  /** The till order opened for this booking. */
+  readonly openOrderId: number | null;
+
+  constructor(f: BookingFields) {
+    this.id = f.id;
+    this.fullName = f.fullName;
+    this.phone = f.phone;
+    this.partySize = f.partySize;
+    this.startsAt = f.startsAt;
+    this.endsAt = f.endsAt;
+    this.status = f.status;
+    this.source = f.source;
+    this.rowVersion = f.rowVersion;
+    this.tableId = f.tableId;
+    this.tableName = f.tableName;
+    this.email = f.email;
+    this.note = f.note;
+    this.depositAmount = f.depositAmount;
+    this.depositStatus = f.depositStatus;
+    this.depositMethod = f.depositMethod;
+    this.depositByCard = f.depositByCard;
+    this.openOrderId = f.openOrderId;
+  }
+
+  static fromJson(m: JsonMap): Booking {
+    return new Booking({
+      id: int(m, 'id', 0),
+      fullName: text(m, 'fullName'),
+      phone: text(m, 'phone'),
+      partySize: optLenientInt(m, 'partySize') ?? 1,
+      startsAt: dateTime(m, 'startsAt'),
+      endsAt: dateTime(m, 'endsAt'),
+      status: BookingStatusWire.parse(text(m, 'status', BookingStatus.requested)),
+      source: BookingSourceWire.parse(text(m, 'source', BookingSource.web)),
+      rowVersion: text(m, 'rowVersion'),
+      tableId: optInt(m, 'tableId'),
+      tableName: textOrNull(m, 'tableName'),
+      email: textOrNull(m, 'email'),
+      note: textOrNull(m, 'note'),
+      depositAmount: amount(m, 'depositAmount'),
+      depositStatus: DepositStatusWire.parse(text(m, 'depositStatus', DepositStatus.none)),
+      depositMethod: textOrNull(m, 'depositMethod'),
+      depositByCard: strictBool(m, 'depositByCard'),
+      openOrderId: optInt(m, 'openOrderId'),
+    });
+  }
+
+  /** Same year, month and day as `day`, both in local time. */
+  sameDay(day: Date): boolean {
+    const s = this.startsAt;
+    return s.getFullYear() === day.getFullYear() && s.getMonth() === day.getMonth() && s.getDate() === day.getDate();
+  }
+
+  /** The start as 19:05. */
+  get clock(): string {
+    return bookingTime(this.startsAt);
+  }
+
+  /** Start and end as 19:00 - 20:30. */
+  get span(): string {
+    return `${this.clock} - ${bookingTime(this.endsAt)}`;
+  }
+
+  /** A deposit that went, or goes back, to a card: the server says so, or its method names a card. */
+  get depositOnCard(): boolean {
+    return this.depositByCard || (this.depositMethod ?? '').toLowerCase().includes('card');
+  }
+}
+
+type BookingSettingsFields = { -readonly [K in keyof BookingSettings]: BookingSettings[K] };
+
+/** The shop's booking rules. */
+export class BookingSettings {
+  readonly isEnabled: boolean;
+  readonly slotMinutes: number;
+  readonly durationMinutes: number;
+  readonly depositAmount: number;
+  readonly isDepositRequired: boolean;
+  /** 0: comes off the bill; 1: a booking fee that holds the table and stays with the shop. */
+  readonly depositMode: number;
+  readonly freeCancelMinutes: number;
+  readonly smsEnabled: boolean;
+  /** Null: no reminder. */
+  readonly reminderHoursBefore: number | null;
+
+  constructor(f: BookingSettingsFields) {
+    this.isEnabled = f.isEnabled;
+    this.slotMinutes = f.slotMinutes;
+    this.durationMinutes = f.durationMinutes;
+    this.depositAmount = f.depositAmount;
+    this.isDepositRequired = f.isDepositRequired;
+    this.depositMode = f.depositMode;
+    this.freeCancelMinutes = f.freeCancelMinutes;
+    this.smsEnabled = f.smsEnabled;
+    this.reminderHoursBefore = f.reminderHoursBefore;
+  }
+
+  /**
+   * The fixed settings of a shop that has none: also what the session holds before the first load, after a
+   * failed one and after sign-out. Unlike a settings object without "ReminderHoursBefore", it reminds 3 hours ahead.
+   */
+  static readonly DEFAULT: BookingSettings = new BookingSettings({
+    isEnabled: false,
+    slotMinutes: 15,
+    durationMinutes: 90,
+    depositAmount: 0,
+    isDepositRequired: false,
+    depositMode: 0,
+    freeCancelMinutes: 0,
+    smsEnabled: true,
+    reminderHoursBefore: 3,
+  });
+
+  static fromJson(m: JsonMap): BookingSettings {
+    const sms = m.SmsEnabled;
+    const reminder = m.ReminderHoursBefore;
+    return new BookingSettings({
+      isEnabled: flag(m, 'IsEnabled'),
+      slotMinutes: optLenientInt(m, 'SlotMinutes') ?? 15,
+      durationMinutes: optLenientInt(m, 'DurationMinutes') ?? 90,
+      depositAmount: amount(m, 'DepositAmount'),
+      isDepositRequired: flag(m, 'IsDepositRequired'),
+      depositMode: optLenientInt(m, 'DepositMode') ?? 0,
+      freeCancelMinutes: optLenientInt(m, 'FreeCancelMinutes') ?? 0,
+      smsEnabled: sms === undefined || sms === null ? true : flag(m, 'SmsEnabled'),
+      reminderHoursBefore:
+        reminder === undefined || reminder === null ? null : (optLenientInt(m, 'ReminderHoursBefore') ?? 3),
+    });
+  }
+}
+
+const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
+
+/** One opening period of the booking calendar. */
+export class BookingHour {
+  constructor(
+    readonly id: number,
+    /** 1 Monday to 7 Sunday. */
+    readonly dayOfWeek: number,
+    /** Hour and minute, such as 18:00. */
+    readonly startTime: string,
+    readonly endTime: string,
+    /** Covers per offered time; null for no limit. */
+    readonly capacityPerSlot: number | null,
+  ) {}
+
+  static fromJson(m: JsonMap): BookingHour {
+    return new BookingHour(
+      int(m, 'id', 0),
+      optLenientInt(m, 'dayOfWeek') ?? 1,
+      text(m, 'startTime', '19:00'),
+      text(m, 'endTime', '22:00'),
+      optInt(m, 'capacityPerSlot'),
+    );
+  }
+
+  /** The server numbers the windows itself, so the id is never written. */
+  toJson(): JsonMap {
+    const out: JsonMap = { dayOfWeek: this.dayOfWeek, startTime: this.startTime, endTime: this.endTime };
+    if (this.capacityPerSlot !== null) out.capacityPerSlot = this.capacityPerSlot;
+    return out;
+  }
+
+  /** A day outside 1..7 takes the nearer end of the week. */
+  get dayName(): string {
+    const i = Math.min(Math.max(this.dayOfWeek, 1), 7) - 1;
+    return DAY_NAMES[i] ?? 'Monday';
+  }
+}
+
+/** A booking object of an answer; anything else counts as no booking. */
+export function bookingOrNone(v: unknown): Booking | null {
+  return isJsonMap(v) ? Booking.fromJson(v) : null;
+}
+
+/** The answer of a deposit refund. */
+export class DepositRefund {
+  constructor(
+    readonly booking: Booking | null,
+    readonly refunded: number,
+    /** The money went back to the card the guest paid with. */
+    readonly byCard: boolean,
+  ) {}
+
+  static fromJson(m: JsonMap): DepositRefund {
+    return new DepositRefund(bookingOrNone(m.booking), num(m, 'refunded', 0), strictBool(m, 'byCard'));
+  }
+}
+
+/** The answer of a move: the booking and whether the guest was told of it. */
+export class BookingMoveResult {
+  constructor(
+    readonly booking: Booking | null,
+    readonly emailed: boolean,
+    /** Why the guest could not be told, in words for staff. */
+    readonly problem: string | null,
+    readonly texted: boolean,
+  ) {}
+
+  static fromJson(m: JsonMap): BookingMoveResult {
+    const notice = isJsonMap(m.notice) ? m.notice : {};
+    return new BookingMoveResult(
+      bookingOrNone(m.booking),
+      strictBool(notice, 'emailed'),
+      strictOptText(notice, 'problem'),
+      strictBool(notice, 'texted'),
+    );
+  }
+}

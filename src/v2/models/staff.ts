@@ -1,0 +1,89 @@
+/**
+ * A shop's staff list: which platform accounts hold a key to this shop and in
+ * which role (0 cashier, 1 manager, 2 owner). Keys are lower camel case.
+ */
+import { asMap, instant, int, type JsonMap, list, strictBool, text, textOrNull, trueUnlessFalse } from './json';
+
+export const STAFF_ROLE = { cashier: 0, manager: 1, owner: 2 } as const;
+
+type StaffMemberFields = Omit<StaffMember, 'roleName'>;
+
+/** One person in the shop's staff list. */
+export class StaffMember {
+  readonly userId: number;
+  readonly fullName: string;
+  readonly email: string;
+  readonly phone: string | null;
+  readonly role: number;
+  /** False means switched off in this shop only. */
+  readonly isActive: boolean;
+  /** Null when the person never signed in. */
+  readonly lastLoginAt: Date | null;
+  /** An account of the platform's own staff, which a shop cannot edit or give a password. */
+  readonly isPlatformAdmin: boolean;
+  /** How many other shops the same account works at. */
+  readonly otherShops: number;
+  /** False means the platform has closed the account itself. */
+  readonly accountActive: boolean;
+
+  constructor(f: StaffMemberFields) {
+    this.userId = f.userId;
+    this.fullName = f.fullName;
+    this.email = f.email;
+    this.phone = f.phone;
+    this.role = f.role;
+    this.isActive = f.isActive;
+    this.lastLoginAt = f.lastLoginAt;
+    this.isPlatformAdmin = f.isPlatformAdmin;
+    this.otherShops = f.otherShops;
+    this.accountActive = f.accountActive;
+  }
+
+  static fromJson(m: JsonMap): StaffMember {
+    const phone = textOrNull(m, 'phone');
+    return new StaffMember({
+      userId: int(m, 'userId', 0),
+      fullName: text(m, 'fullName'),
+      email: text(m, 'email'),
+      phone: phone === '' ? null : phone,
+      role: int(m, 'role', 0),
+      isActive: trueUnlessFalse(m, 'isActive'),
+      lastLoginAt: instant(m, 'lastLoginAt'),
+      isPlatformAdmin: strictBool(m, 'isPlatformAdmin'),
+      otherShops: int(m, 'otherShops', 0),
+      accountActive: trueUnlessFalse(m, 'accountActive'),
+    });
+  }
+
+  get roleName(): string {
+    if (this.role === STAFF_ROLE.manager) return 'Manager';
+    if (this.role === STAFF_ROLE.owner) return 'Owner';
+    return 'Cashier';
+  }
+}
+
+/** The answer of the list request. */
+export class StaffList {
+  constructor(
+    readonly staff: readonly StaffMember[],
+    /** The calling user's role in this shop, as the server sees it now. */
+    readonly myRole: number,
+  ) {}
+
+  static fromJson(m: JsonMap): StaffList {
+    return new StaffList(list(m, 'staff', StaffMember.fromJson), int(m, 'myRole', 0));
+  }
+}
+
+/** The answer of the add request. */
+export class StaffAdded {
+  constructor(
+    readonly member: StaffMember,
+    /** The e-mail already had an account: it was given a key to this shop and its password left alone. */
+    readonly linked: boolean,
+  ) {}
+
+  static fromJson(m: JsonMap): StaffAdded {
+    return new StaffAdded(StaffMember.fromJson(asMap(m.member, 'member')), strictBool(m, 'linked'));
+  }
+}
