@@ -1,0 +1,60 @@
+/** Incoming phone calls as the server logs them, with what became of each. */
+import type { Customer } from './customer';
+import { instant, int, type JsonMap, optInt, text, textOrNull } from './json';
+
+/** What became of a call; the wire text is the member's name. */
+export const CallStatus = { logged: 'logged', ordered: 'ordered', dismissed: 'dismissed' } as const;
+export type CallStatus = (typeof CallStatus)[keyof typeof CallStatus];
+
+/** In index order: logged 0, ordered 1, dismissed 2. */
+export const CALL_STATUSES: readonly CallStatus[] = ['logged', 'ordered', 'dismissed'];
+
+export const CallStatusWire = {
+  /** "ordered" and "dismissed" name theirs; any other value, or none, is a logged call. */
+  parse(v: unknown): CallStatus {
+    return v === 'ordered' || v === 'dismissed' ? v : 'logged';
+  },
+  index(s: CallStatus): number {
+    return CALL_STATUSES.indexOf(s);
+  },
+};
+
+/** One logged call. The ids are strict: a fraction or a text fails the read. */
+export class IncomingCall {
+  constructor(
+    readonly id: number,
+    /** The caller's number as logged. */
+    readonly phone: string,
+    readonly status: CallStatus,
+    readonly startedAt: Date,
+    readonly customerId: number | null,
+    readonly customerName: string | null,
+    /** The order taken for the call. */
+    readonly orderId: number | null,
+  ) {}
+
+  /** A call without a readable start is dated at the moment it is read. "handledAt" is not kept. */
+  static fromJson(m: JsonMap): IncomingCall {
+    return new IncomingCall(
+      int(m, 'id', 0),
+      text(m, 'phone'),
+      CallStatusWire.parse(m.status),
+      instant(m, 'startedAt') ?? new Date(),
+      optInt(m, 'customerId'),
+      textOrNull(m, 'customerName'),
+      optInt(m, 'orderId'),
+    );
+  }
+
+  /** The local hour and minute of the start, "09:05". */
+  get saat(): string {
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(this.startedAt.getHours())}:${two(this.startedAt.getMinutes())}`;
+  }
+}
+
+/** A logged call and the shop's customer for that number, if there is one. */
+export interface CallRecordResult {
+  readonly call: IncomingCall;
+  readonly customer: Customer | null;
+}
