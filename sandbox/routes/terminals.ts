@@ -1,0 +1,378 @@
+import type { FastifyRequest } from 'fastify';
+import { requireCompany, requireStaff } from '../auth.ts';
+import { bodyObject, requiredText } from '../body.ts';
+import { REGISTRATION_CODES } from '../data/terminals.ts';
+import { HttpError } from '../errors.ts';
+import type { JsonObject } from '../json.ts';
+import { orderStore, type StoredOrder, totalsOf } from '../state/orders.ts';
+import { cardOutcome, type Intent, terminalStore } from '../state/terminals.ts';
+import { ROLE, type SandboxState } from '../state.ts';
+import type { Area } from './area.ts';
+
+type CompanyParams = { Params: { companyId: string } };
+type ReaderParams = { Params: { companyId: string; readerId: string } };
+type OrderParams = { Params: { companyId: string; orderId: string } };
+type IntentParams = { Params: { companyId: string; intentId: string } };
+type Body = Record<string, unknown>;
+
+const REGISTRATION = new Map(Object.entries(REGISTRATION_CODES));
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EPSILON = 0.004;
+
+function invalid(message: string): HttpError {
+  return new HttpError(400, 'VALIDATION', message);
+}
+
+function notFound(message: string): HttpError {
+  return new HttpError(404, 'NOT_FOUND', message);
+}
+
+function idOf(text: string, what: string): number {
+  if (!/^\d{1,9}$/.test(text)) throw notFound(`No such ${what}.`);
+  return Number(text);
+}
+
+function amountOf(body: Body): number {
+  const v = body.amount;
+  if (typeof v !== 'number' || !Number.isFinite(v) || v <= EPSILON) throw invalid('"amount" must be above zero.');
+  return Math.round(v * 100) / 100;
+}
+
+function optText(body: Body, key: string): string | null {
+  const v = body[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw invalid(`"${key}" must be a text.`);
+  return v.trim() === '' ? null : v;
+}
+
+function optId(body: Body, key: string): number | null {
+  const v = body[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw invalid(`"${key}" must be a whole number.`);
+  return v;
+}
+
+function boolField(body: Body, key: string): boolean {
+  const v = body[key];
+  if (typeof v !== 'boolean') throw invalid(`"${key}" must be true or false.`);
+  return v;
+}
+
+/** "phone" for tap to pay on the phone that starts it; anything else is a card reader. */
+function onPhone(body: Body): boolean {
+  const v = body.reader;
+  if (v === undefined || v === null) return false;
+  if (v !== 'phone') throw invalid('"reader" can only be "phone".');
+  return true;
+}
+
+/** Card payments need the card terminal or the phone payments module. */
+function requireCards(state: SandboxState, companyId: number): void {
+  const modules = state.companies.get(companyId)?.settings.modules;
+  if (!modules?.HasCardTerminal && !modules?.HasMobilePayment) {
+    throw new HttpError(403, 'MODULE_OFF', 'Card payments are not switched on for this shop.');
+  }
+}
+
+/** A phone that registered as blocked or unable to take cards cannot start a payment. */
+function phoneDeviceRef(state: SandboxState, companyId: number, body: Body): string {
+  const ref = requiredText(body, 'deviceRef');
+  const device = terminalStore(state).device(companyId, ref);
+  if (device && !device.isActive) throw new HttpError(403, 'DEVICE_BLOCKED', 'This phone cannot take card payments.');
+  return ref;
+}
+
+function intentOf(state: SandboxState, companyId: number, orderId: number, body: Body): Intent {
+  const id = requiredText(body, 'intentId');
+  const intent = terminalStore(state).intents.get(id);
+  if (!intent || intent.companyId !== companyId || intent.orderId !== orderId) {
+    throw notFound('No such payment for this order.');
+  }
+  return intent;
+}
+
+/**
+ * Asks the simulated card provider for the money. A declined card leaves the intent waiting for another card and
+ * answers 402; an approved one runs `take` once, and a repeated capture gets the first answer again.
+ */
+function capture(intent: Intent, take: (cardLastFour: string) => JsonObject): JsonObject {
+  if (intent.captured) return intent.captured;
+  if (intent.status === 'canceled') throw new HttpError(409, 'PAYMENT_CANCELLED', 'This payment was cancelled.');
+  const outcome = cardOutcome(intent.amount);
+  intent.cardLastFour = outcome.cardLastFour;
+  if (outcome.declineMessage !== null) {
+    intent.declineMessage = outcome.declineMessage;
+    throw new HttpError(402, 'CARD_DECLINED', `The card was declined: ${outcome.declineMessage.toLowerCase()}.`);
+  }
+  const answer = take(outcome.cardLastFour);
+  intent.status = 'succeeded';
+  intent.declineMessage = null;
+  intent.captured = answer;
+  return answer;
+}
+
+function traderLimits(state: SandboxState, companyId: number, amount: number): void {
+  const trader = state.companies.get(companyId)?.settings.trader;
+  if (!trader) return;
+  if (amount < trader.minSale || amount > trader.maxSale) {
+    throw new HttpError(
+      409,
+      'AMOUNT_OUT_OF_RANGE',
+      `A sale must be between £${trader.minSale.toFixed(2)} and £${trader.maxSale.toFixed(2)}.`,
+    );
+  }
+}
+
+/**
+ * The order the server makes for a direct payment or cash sale: one line at the amount, in the orders area like every
+ * other order, so that the sales list, receipts and reports see it.
+ */
+function newDirectOrder(
+  state: SandboxState,
+  companyId: number,
+  userId: number,
+  sale: { amount: number; label: string | null; cash: boolean },
+): StoredOrder {
+  const orders = orderStore(state);
+  orders.seed([
+    {
+      companyId,
+      channel: 'pos',
+      status: sale.cash ? 'completed' : 'draft',
+      minutesAgo: 0,
+      takenBy: userId,
+      directPayment: true,
+      lines: [{ unitPrice: sale.amount, name: sale.label ?? 'Direct payment' }],
+      payments: sale.cash ? [{ method: 'cash', amount: 'due' }] : [],
+    },
+  ]);
+  // The orders area keeps orders in the order it made them: the new one is the last.
+  const made = [...orders.orders.values()].at(-1);
+  if (!made) throw new Error('the direct payment order was not made');
+  return made;
+}
+
+function directOrder(state: SandboxState, companyId: number, orderIdText: string): StoredOrder {
+  const o = orderStore(state).orders.get(idOf(orderIdText, 'direct payment'));
+  if (!o || o.companyId !== companyId || !o.directPayment) throw notFound('No such direct payment.');
+  return o;
+}
+
+/** Card readers, provider locations, card and direct payments, e-mailed receipts and phones that take cards. */
+export const terminalRoutes: Area = async (app, { state }) => {
+  const c = '/v1/companies/:companyId';
+  const store = terminalStore(state);
+  const member = (req: FastifyRequest<CompanyParams>, minRole: 0 | 1 = ROLE.cashier) =>
+    requireCompany(req, req.params.companyId, minRole).companyId;
+
+  // Readers
+
+  app.get<CompanyParams>(`${c}/terminals`, async (req) => ({ terminals: store.readersOf(member(req)) }));
+
+  app.post<CompanyParams>(`${c}/terminals`, async (req, reply) => {
+    const companyId = member(req, ROLE.manager);
+    const body = bodyObject(req.body);
+    const row = store.addReader(companyId, {
+      label: requiredText(body, 'label').trim(),
+      locationRef: requiredText(body, 'locationRef'),
+      serialNumber: optText(body, 'serialNumber'),
+      deviceType: optText(body, 'deviceType'),
+    });
+    return reply.code(201).send({ id: row.Id });
+  });
+
+  app.delete<ReaderParams>(`${c}/terminals/:readerId`, async (req) => {
+    const companyId = member(req, ROLE.manager);
+    const rows = store.readersOf(companyId);
+    const id = idOf(req.params.readerId, 'card reader');
+    const index = rows.findIndex((r) => r.Id === id);
+    if (index < 0) throw notFound('No such card reader.');
+    rows.splice(index, 1);
+    return { ok: true };
+  });
+
+  app.post<ReaderParams>(`${c}/terminals/:readerId/seen`, async (req) => {
+    const companyId = member(req);
+    const id = idOf(req.params.readerId, 'card reader');
+    const row = store.readersOf(companyId).find((r) => r.Id === id);
+    if (!row) throw notFound('No such card reader.');
+    row.LastSeenAt = state.now().toISOString();
+    return { ok: true, lastSeenAt: row.LastSeenAt };
+  });
+
+  app.post<CompanyParams>(`${c}/terminal/readers`, async (req, reply) => {
+    const companyId = member(req, ROLE.manager);
+    requireCards(state, companyId);
+    const body = bodyObject(req.body);
+    const code = requiredText(body, 'registrationCode').trim();
+    const label = requiredText(body, 'label').trim();
+    const known = REGISTRATION.get(code);
+    if (!known) {
+      throw new HttpError(400, 'INVALID_REGISTRATION_CODE', 'That registration code is not known. Check the reader.');
+    }
+    const locationRef = store.openLocation(companyId).id;
+    const row = store.addReader(companyId, { label, locationRef, ...known });
+    return reply.code(201).send({
+      id: row.Id,
+      reader: { id: row.ProviderRef, label, deviceType: row.DeviceType, serialNumber: row.SerialNumber, locationRef },
+    });
+  });
+
+  // Provider location and connection token
+
+  app.get<CompanyParams>(`${c}/terminal/locations`, async (req) => ({ locations: store.locationsOf(member(req)) }));
+
+  app.post<CompanyParams>(`${c}/terminal/location`, async (req) => {
+    const companyId = member(req);
+    requireCards(state, companyId);
+    return { locationId: store.openLocation(companyId).id };
+  });
+
+  app.post<CompanyParams>(`${c}/terminal/connection-token`, async (req) => {
+    const companyId = member(req);
+    requireCards(state, companyId);
+    return { secret: store.newConnectionSecret() };
+  });
+
+  // Card payments on till orders
+
+  app.post<OrderParams>(`${c}/orders/:orderId/terminal/intent`, async (req) => {
+    const companyId = member(req);
+    requireCards(state, companyId);
+    const o = orderStore(state).order(companyId, idOf(req.params.orderId, 'order'));
+    const body = bodyObject(req.body);
+    const amount = amountOf(body);
+    const billPartId = optId(body, 'billPartId');
+    if (billPartId !== null && !o.parts.some((p) => p.id === billPartId)) {
+      throw notFound(`Order #${o.orderNumber} has no bill part ${billPartId}.`);
+    }
+    const t = totalsOf(o);
+    if (amount > t.total - t.paidTotal + EPSILON) {
+      throw new HttpError(409, 'AMOUNT_TOO_LARGE', `Only ${(t.total - t.paidTotal).toFixed(2)} is left to pay.`);
+    }
+    const deviceRef = onPhone(body) ? phoneDeviceRef(state, companyId, body) : null;
+    const intent = store.newIntent({ companyId, amount, orderId: o.id, billPartId, direct: false, deviceRef });
+    return { intentId: intent.id, clientSecret: intent.clientSecret };
+  });
+
+  app.post<OrderParams>(`${c}/orders/:orderId/terminal/capture`, async (req) => {
+    const companyId = member(req);
+    const orders = orderStore(state);
+    const o = orders.order(companyId, idOf(req.params.orderId, 'order'));
+    const body = bodyObject(req.body);
+    const intent = intentOf(state, companyId, o.id, body);
+    const billPartId = optId(body, 'billPartId');
+    if (billPartId !== intent.billPartId) throw invalid('"billPartId" is not the one the payment was started for.');
+    const phone = onPhone(body);
+    return capture(intent, (cardLastFour) => {
+      const taken = orders.takePayment(o, phone ? 'tapToPay' : 'cardTerminal', intent.amount, billPartId);
+      const payment = o.payments.find((p) => p.id === taken.paymentId);
+      if (payment) payment.cardLastFour = cardLastFour;
+      if (phone && intent.deviceRef !== null) {
+        const device = store.device(companyId, intent.deviceRef);
+        if (device) device.tookPayment = true;
+      }
+      return { ...taken, cardLastFour };
+    });
+  });
+
+  app.get<IntentParams>(`${c}/terminal/intents/:intentId`, async (req) => {
+    const companyId = member(req);
+    const intent = store.intents.get(req.params.intentId);
+    if (!intent || intent.companyId !== companyId) throw notFound('No such payment.');
+    return {
+      amount: intent.amount,
+      cardLastFour: intent.cardLastFour,
+      declineMessage: intent.declineMessage,
+      status: intent.status,
+    };
+  });
+
+  // Direct payments: a sale without a till order, for which the server makes the order itself
+
+  app.post<CompanyParams>(`${c}/direct-payment/intent`, async (req) => {
+    const companyId = member(req);
+    requireCards(state, companyId);
+    const body = bodyObject(req.body);
+    const amount = amountOf(body);
+    traderLimits(state, companyId, amount);
+    const deviceRef = onPhone(body) ? phoneDeviceRef(state, companyId, body) : null;
+    const label = optText(body, 'label');
+    const o = newDirectOrder(state, companyId, requireStaff(req).id, { amount, label, cash: false });
+    const intent = store.newIntent({ companyId, amount, orderId: o.id, billPartId: null, direct: true, deviceRef });
+    return { clientSecret: intent.clientSecret, intentId: intent.id, orderId: o.id, orderNumber: o.orderNumber };
+  });
+
+  app.post<OrderParams>(`${c}/direct-payment/:orderId/capture`, async (req) => {
+    const companyId = member(req);
+    const o = directOrder(state, companyId, req.params.orderId);
+    const body = bodyObject(req.body);
+    const intent = intentOf(state, companyId, o.id, body);
+    const phone = onPhone(body);
+    return capture(intent, (cardLastFour) => {
+      const taken = orderStore(state).takePayment(o, phone ? 'tapToPay' : 'cardTerminal', intent.amount, null);
+      const payment = o.payments.find((p) => p.id === taken.paymentId);
+      if (payment) payment.cardLastFour = cardLastFour;
+      o.status = 'completed';
+      return { cardLastFour, paidTotal: taken.paidTotal, paymentId: taken.paymentId };
+    });
+  });
+
+  app.delete<OrderParams>(`${c}/direct-payment/:orderId`, async (req) => {
+    const companyId = member(req);
+    const o = directOrder(state, companyId, req.params.orderId);
+    if (o.payments.length > 0) throw new HttpError(409, 'ALREADY_PAID', 'This sale is paid and cannot be dropped.');
+    orderStore(state).orders.delete(o.id);
+    for (const intent of store.intents.values()) {
+      if (intent.direct && intent.companyId === companyId && intent.orderId === o.id) intent.status = 'canceled';
+    }
+    return { ok: true };
+  });
+
+  app.post<CompanyParams>(`${c}/direct-payment/cash`, async (req) => {
+    const companyId = member(req);
+    const body = bodyObject(req.body);
+    const amount = amountOf(body);
+    traderLimits(state, companyId, amount);
+    const label = optText(body, 'label');
+    const o = newDirectOrder(state, companyId, requireStaff(req).id, { amount, label, cash: true });
+    const payment = o.payments[0];
+    if (!payment) throw new Error('the cash sale was not paid');
+    return { orderId: o.id, orderNumber: o.orderNumber, paidTotal: totalsOf(o).paidTotal, paymentId: payment.id };
+  });
+
+  // Receipts and phones
+
+  app.post<OrderParams>(`${c}/orders/:orderId/receipt`, async (req) => {
+    const companyId = member(req);
+    const orderId = idOf(req.params.orderId, 'order');
+    const body = bodyObject(req.body);
+    const email = requiredText(body, 'email').trim();
+    if (!EMAIL.test(email)) throw invalid('"email" must be an e-mail address.');
+    orderStore(state).order(companyId, orderId);
+    store.receipts.push({ companyId, orderId, email, at: state.now() });
+    return { sent: true };
+  });
+
+  app.post<CompanyParams>(`${c}/devices`, async (req) => {
+    const companyId = member(req);
+    const body = bodyObject(req.body);
+    const deviceRef = requiredText(body, 'deviceRef');
+    const canTakeCards = boolField(body, 'canTakeCards');
+    const blockedReason = optText(body, 'blockedReason');
+    const hasPhonePayments = state.companies.get(companyId)?.settings.modules.HasMobilePayment === true;
+    const earlier = store.device(companyId, deviceRef);
+    const row = {
+      deviceRef,
+      model: requiredText(body, 'model'),
+      osVersion: requiredText(body, 'osVersion'),
+      canTakeCards,
+      blockedReason,
+      isActive: hasPhonePayments && canTakeCards && blockedReason === null,
+      tookPayment: earlier?.tookPayment === true || body.tookPayment === true,
+      seenAt: state.now(),
+    };
+    store.saveDevice(companyId, row);
+    return { deviceRef, isActive: row.isActive };
+  });
+};

@@ -1,0 +1,109 @@
+/**
+ * What the home screen polls: orders waiting for the shop to accept them and
+ * the platform's notices. The dashboard summary is read for its shape only.
+ */
+import { type Channel, ChannelWire } from './channel';
+import { amount, int, type JsonMap, lenientInt, list, obj, presentKey, text, textOf } from './json';
+
+/** An order waiting for the shop. */
+export class WaitingOrder {
+  constructor(
+    readonly id: number,
+    readonly channel: Channel,
+  ) {}
+
+  static fromJson(m: JsonMap): WaitingOrder {
+    return new WaitingOrder(
+      int(m, presentKey(m, 'Id', 'id'), 0),
+      WaitingOrder._kanal(m[presentKey(m, 'Channel', 'channel')]),
+    );
+  }
+
+  /** The server sends the channel as its wire number or its text; nothing here ever fails, the till is the fallback. */
+  static _kanal(v: unknown): Channel {
+    if (v === undefined || v === null) return 'pos';
+    if (typeof v === 'number') return ChannelWire.fromNumber(Math.trunc(v)) ?? 'pos';
+    return ChannelWire.parse(textOf(v));
+  }
+}
+
+/** A notice from the platform to the shop. */
+export class ShopNotice {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly body: string,
+  ) {}
+
+  static fromJson(m: JsonMap): ShopNotice {
+    return new ShopNotice(
+      int(m, presentKey(m, 'Id', 'id'), 0),
+      text(m, presentKey(m, 'Title', 'title')),
+      text(m, presentKey(m, 'Body', 'body')),
+    );
+  }
+
+  /** A notice without a title is its body alone; with one, "title - body" even when the body is empty. */
+  get text(): string {
+    const title = this.title.trim();
+    const body = this.body.trim();
+    return title === '' ? body : `${title} - ${body}`;
+  }
+}
+
+/** The alerts answer: waiting orders and notices in the server's order. */
+export class ShopAlerts {
+  constructor(
+    readonly waitingOrders: readonly WaitingOrder[],
+    readonly notices: readonly ShopNotice[],
+  ) {}
+
+  static fromJson(m: JsonMap): ShopAlerts {
+    return new ShopAlerts(list(m, 'waitingOrders', WaitingOrder.fromJson), list(m, 'notices', ShopNotice.fromJson));
+  }
+
+  /** Waiting QR table orders, which open the QR alarm. */
+  get qr(): WaitingOrder[] {
+    return this.waitingOrders.filter((o) => o.channel === 'qrTable');
+  }
+
+  /** Every other waiting order, which opens the order alarm. */
+  get online(): WaitingOrder[] {
+    return this.waitingOrders.filter((o) => o.channel !== 'qrTable');
+  }
+}
+
+/** Today's orders on the dashboard; the figures are read and not kept. */
+// biome-ignore lint/complexity/noStaticOnlyClass: a record of its own type that keeps no figures
+export class OrdersToday {
+  static fromJson(m: JsonMap): OrdersToday {
+    lenientInt(m, 'count');
+    amount(m, 'total');
+    return new OrdersToday();
+  }
+}
+
+/** The review summary on the dashboard; the figures are read and not kept. */
+// biome-ignore lint/complexity/noStaticOnlyClass: a record of its own type that keeps no figures
+export class ReviewSummary {
+  static fromJson(m: JsonMap): ReviewSummary {
+    lenientInt(m, 'count');
+    amount(m, 'average');
+    return new ReviewSummary();
+  }
+}
+
+/**
+ * The day's summary that the session asks for once. Nothing of it is kept;
+ * the read still fails where "reviews" or "ordersToday" is not an object.
+ */
+// biome-ignore lint/complexity/noStaticOnlyClass: a record of its own type that keeps no figures
+export class Dashboard {
+  static fromJson(m: JsonMap): Dashboard {
+    ReviewSummary.fromJson(obj(m, 'reviews', {}));
+    lenientInt(m, 'favourites');
+    OrdersToday.fromJson(obj(m, 'ordersToday', {}));
+    lenientInt(m, 'waitingOrders');
+    return new Dashboard();
+  }
+}

@@ -1,0 +1,174 @@
+/**
+ * The payouts answer: what the platform collected for the shop, what is on the
+ * way, what was paid out, and which refunds hold the payouts until settled.
+ * Whole numbers are strict here: a fraction or a text fails the whole read.
+ */
+import { amount, instant, int, type JsonMap, list, obj, presentKey, strictBool, text, textOrNull } from './json';
+
+/** A payout's date text: an ISO date-time keeps only its date, with no conversion of zone. */
+function _gun(m: JsonMap, key: string): string {
+  const t = text(m, key);
+  return t.length >= 10 ? t.slice(0, 10) : t;
+}
+
+/** One payout on the way. */
+export class UpcomingPayout {
+  constructor(
+    readonly dueOn: string,
+    readonly orderCount: number,
+    readonly amount: number,
+    /** Due and not yet sent: the money is still with the platform. */
+    readonly isOverdue: boolean,
+  ) {}
+
+  static fromJson(m: JsonMap): UpcomingPayout {
+    return new UpcomingPayout(
+      text(m, 'dueOn'),
+      int(m, 'orderCount', 0),
+      amount(m, 'amount'),
+      strictBool(m, 'isOverdue'),
+    );
+  }
+}
+
+/** One day's takings and how they turn into a payout. */
+export class PayoutDay {
+  constructor(
+    readonly date: string,
+    readonly dueOn: string,
+    readonly orderCount: number,
+    readonly grossAmount: number,
+    readonly refundAmount: number,
+    readonly netAmount: number,
+    readonly isPaid: boolean,
+  ) {}
+
+  static fromJson(m: JsonMap): PayoutDay {
+    return new PayoutDay(
+      text(m, 'date'),
+      text(m, presentKey(m, 'dueOn', 'date')),
+      int(m, 'orderCount', 0),
+      amount(m, 'grossAmount'),
+      amount(m, 'refundAmount'),
+      amount(m, 'netAmount'),
+      strictBool(m, 'isPaid'),
+    );
+  }
+}
+
+/** One payout made or prepared; each key PascalCase first, camelCase when that is missing or null. */
+export class PayoutPeriod {
+  constructor(
+    readonly periodStart: string,
+    readonly periodEnd: string,
+    readonly netAmount: number,
+    /** 0 while prepared, 1 or more once sent. */
+    readonly status: number,
+    readonly paidAt: Date | null,
+    readonly reference: string | null,
+  ) {}
+
+  static fromJson(m: JsonMap): PayoutPeriod {
+    const k = (pascal: string, camel: string) => presentKey(m, pascal, camel);
+    // Not kept, but a present id must still be a whole number.
+    int(m, k('Id', 'id'), 0);
+    return new PayoutPeriod(
+      _gun(m, k('PeriodStart', 'periodStart')),
+      _gun(m, k('PeriodEnd', 'periodEnd')),
+      amount(m, k('NetAmount', 'netAmount')),
+      int(m, k('Status', 'status'), 0),
+      instant(m, k('PaidAt', 'paidAt')),
+      textOrNull(m, k('Reference', 'reference')),
+    );
+  }
+}
+
+/** A refund that needs attention before payouts can go on. */
+export class PayoutAttention {
+  constructor(
+    /** The id by which the refund is settled. */
+    readonly refundId: number,
+    readonly orderId: number,
+    readonly amount: number,
+    readonly at: Date | null,
+    /** "unconfirmed": the card provider never confirmed it; "stuck": no answer was ever recorded. */
+    readonly kind: string,
+    readonly providerRef: string | null,
+    readonly reason: string | null,
+  ) {}
+
+  static fromJson(m: JsonMap): PayoutAttention {
+    return new PayoutAttention(
+      int(m, 'refundId', 0),
+      int(m, 'orderId', 0),
+      amount(m, 'amount'),
+      instant(m, 'at'),
+      text(m, 'kind', 'unconfirmed'),
+      textOrNull(m, 'providerRef'),
+      textOrNull(m, 'reason'),
+    );
+  }
+}
+
+type PayoutReportFields = { readonly [K in keyof PayoutReport]: PayoutReport[K] };
+
+/** The whole payouts answer. */
+export class PayoutReport {
+  /** The server's date of today, against which due dates read as today, tomorrow or yesterday. */
+  readonly today: string;
+  /** Working days between taking the money and sending it. */
+  readonly payoutDelayDays: number;
+  readonly upcoming: readonly UpcomingPayout[];
+  readonly upcomingTotal: number;
+  readonly receivedToDate: number;
+  readonly receivedCount: number;
+  readonly lastPaymentAt: Date | null;
+  readonly days: readonly PayoutDay[];
+  /** What the platform collected for the shop in the range. */
+  readonly grossTotal: number;
+  /** What is owed to the shop for the range. */
+  readonly netTotal: number;
+  readonly paidTotal: number;
+  readonly pendingTotal: number;
+  readonly payouts: readonly PayoutPeriod[];
+  readonly needsAttention: readonly PayoutAttention[];
+
+  constructor(f: PayoutReportFields) {
+    this.today = f.today;
+    this.payoutDelayDays = f.payoutDelayDays;
+    this.upcoming = f.upcoming;
+    this.upcomingTotal = f.upcomingTotal;
+    this.receivedToDate = f.receivedToDate;
+    this.receivedCount = f.receivedCount;
+    this.lastPaymentAt = f.lastPaymentAt;
+    this.days = f.days;
+    this.grossTotal = f.grossTotal;
+    this.netTotal = f.netTotal;
+    this.paidTotal = f.paidTotal;
+    this.pendingTotal = f.pendingTotal;
+    this.payouts = f.payouts;
+    this.needsAttention = f.needsAttention;
+  }
+
+  static fromJson(m: JsonMap): PayoutReport {
+    const totals = obj(m, 'totals', {});
+    // Not kept, but a present count must still be a whole number.
+    int(totals, 'orderCount', 0);
+    return new PayoutReport({
+      today: text(m, 'today'),
+      payoutDelayDays: int(m, 'payoutDelayDays', 0),
+      upcoming: list(m, 'upcoming', UpcomingPayout.fromJson),
+      upcomingTotal: amount(m, 'upcomingTotal'),
+      receivedToDate: amount(m, 'receivedToDate'),
+      receivedCount: int(m, 'receivedCount', 0),
+      lastPaymentAt: instant(m, 'lastPaymentAt'),
+      days: list(m, 'days', PayoutDay.fromJson),
+      grossTotal: amount(totals, 'grossAmount'),
+      netTotal: amount(totals, 'netAmount'),
+      paidTotal: amount(m, 'paidTotal'),
+      pendingTotal: amount(m, 'pendingTotal'),
+      payouts: list(m, 'payouts', PayoutPeriod.fromJson),
+      needsAttention: list(m, 'needsAttention', PayoutAttention.fromJson),
+    });
+  }
+}
