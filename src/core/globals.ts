@@ -1,8 +1,10 @@
 import { orientation } from '../platform/orientation';
 import { openPrefs } from '../platform/prefs';
+import type { Booking } from '../v2/models/booking';
 import type { Channel } from '../v2/models/channel';
 import type { Modules } from '../v2/models/company_profile';
 import { isJsonMap, parseDecimal, parseInteger } from '../v2/models/json';
+import type { OrderSummary } from '../v2/models/order';
 import { V2 } from '../v2/v2';
 import { log } from './log';
 import { ValueNotifier } from './notifier';
@@ -227,6 +229,22 @@ export function sheetYuksekligi(screen: { height: number; bottomInset: number },
 
 // ---- process-wide values -------------------------------------------------
 
+/** The till's parked orders. */
+export let savedEPosOrders: readonly OrderSummary[] = [];
+export function setSavedEPosOrders(list: readonly OrderSummary[]): void {
+  savedEPosOrders = list;
+}
+
+/** The bookings the bookings screens last loaded. */
+export let allBookingList: readonly Booking[] = [];
+export function setAllBookingList(list: readonly Booking[]): void {
+  allBookingList = list;
+}
+
+/** The home screen's online orders. */
+export const anaSayfaOnlineSiparisler = new ValueNotifier<readonly OrderSummary[]>([]);
+
+/** Whether the home screen is in front. */
 export const anaSayfaOnPlanda = new ValueNotifier<boolean>(false);
 
 export const ayisimleri: readonly string[] = [

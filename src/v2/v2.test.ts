@@ -6,7 +6,10 @@ import { type RunningSandbox, startSandbox } from '../../sandbox/testing.ts';
 import { setLogSink } from '../core/log';
 import { MemoryPrefs } from '../platform/prefs';
 import { ApiException } from './api_client';
+import { BookingSettings } from './models/booking';
+import { RewardProduct } from './models/loyalty';
 import { StaffSession } from './models/staff_session';
+import { TableArea, TableLayout } from './models/table_layout';
 import {
   canManage,
   isOwner,
@@ -283,5 +286,80 @@ describe('secrets stay out of logs', () => {
     const e = await v2.auth.current().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiException);
     expect(String((e as ApiException).detail)).not.toContain('secret-token-value');
+  });
+});
+
+describe('the shop data the session holds', () => {
+  function requested(from: number, path: string): boolean {
+    return sb.logLines.slice(from).some((l) => l.startsWith(`GET ${path} `));
+  }
+
+  it('after sign-in to the demo restaurant it holds profile, tables, printers, booking settings and loyalty', async () => {
+    const { v2 } = await fresh();
+    await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
+    expect(v2.tableLayout?.tables.length).toBeGreaterThan(0);
+    expect(v2.printSetup.printers.length).toBeGreaterThan(0);
+    expect(v2.rewards.length).toBeGreaterThan(0);
+    expect(v2.loyaltySettings.isEnabled).toBe(true);
+    expect(v2.tableNameOf(9)).toBe('Terrace · T1');
+    expect(v2.tableNameOf(4242)).toBe('Table 4242');
+    expect(v2.menu).toBeNull();
+    expect(v2.menuOrEmpty.products).toEqual([]);
+    await v2.refreshMenu();
+    expect(v2.menuOrEmpty.products.length).toBeGreaterThan(0);
+  });
+
+  it('a shop without tables asks for neither tables nor booking settings', async () => {
+    const { v2 } = await fresh();
+    const from = sb.logLines.length;
+    await v2.signIn(DEMO_ACCOUNTS.loyalty, DEFAULT_DEMO_PASSWORD);
+    expect(v2.shop.company.id).toBe(DEMO_COMPANY.coffee);
+    expect(requested(from, '/v1/companies/2/tables')).toBe(false);
+    expect(requested(from, '/v1/companies/2/booking-settings')).toBe(false);
+    expect(requested(from, '/v1/companies/2/printers')).toBe(true);
+    expect(v2.tableLayout).toBeNull();
+  });
+
+  it('a failing load falls back to its default, not to the last value', async () => {
+    const { v2 } = await fresh();
+    await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
+    expect(v2.printSetup.printers.length).toBeGreaterThan(0);
+    await sb.control.fault({ path: 'v1/companies/1/printers', status: 500 });
+    await sb.control.fault({ path: 'v1/companies/1/tables', drop: true });
+    await v2.refresh();
+    expect(v2.printSetup.printers).toEqual([]);
+    expect(v2.tableLayout).toBeNull();
+    expect(v2.profile).not.toBeNull();
+  });
+
+  it('a single reload passes its failure on and keeps the old value', async () => {
+    const { v2 } = await fresh();
+    await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
+    const before = v2.printSetup;
+    await sb.control.fault({ path: 'v1/companies/1/printers', status: 500 });
+    await expect(v2.refreshPrinters()).rejects.toBeInstanceOf(ApiException);
+    expect(v2.printSetup).toBe(before);
+  });
+
+  it('rewardFor skips an inactive reward; an area without a name leaves the table name alone', async () => {
+    const { v2 } = await fresh();
+    await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
+    v2.rewards = [new RewardProduct(7, 10, false), new RewardProduct(8, 5, false), new RewardProduct(7, 20, true)];
+    expect(v2.rewardFor(7)?.pointCost).toBe(20);
+    expect(v2.rewardFor(8)).toBeNull();
+    const table = v2.tableLayout?.tables[0];
+    if (!table || !v2.tableLayout) throw new Error('no tables');
+    v2.tableLayout = new TableLayout([new TableArea(table.tableAreaId ?? 0, '')], v2.tableLayout.tables);
+    expect(v2.tableNameOf(table.id)).toBe(table.name);
+  });
+
+  it('sign-out leaves nothing of the last shop behind', async () => {
+    const { v2 } = await fresh();
+    await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
+    await v2.refreshMenu();
+    await v2.signOut();
+    expect([v2.tableLayout, v2.menu, v2.printSetup.printers, v2.rewards]).toEqual([null, null, [], []]);
+    expect(v2.loyaltySettings.isEnabled).toBe(false);
+    expect(v2.bookingSettings).toBe(BookingSettings.DEFAULT);
   });
 });

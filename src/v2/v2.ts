@@ -1,11 +1,29 @@
+import axios from 'axios';
 import { log } from '../core/log';
 import { builtInApiBase } from '../platform/config';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { ApiClient, ApiException, type TokenStore } from './api_client';
+import { BookingSettings } from './models/booking';
 import type { CompanyProfile } from './models/company_profile';
+import { LoyaltySettings, type RewardProduct } from './models/loyalty';
+import { Menu } from './models/menu';
+import { PrintSetup } from './models/print_setup';
 import type { StaffSession } from './models/staff_session';
+import type { RestaurantTable, TableLayout } from './models/table_layout';
 import { AuthService } from './services/auth_service';
+import { BookingService } from './services/booking_service';
+import { CallService } from './services/call_service';
 import { CompanyService } from './services/company_service';
+import { CustomerService } from './services/customer_service';
+import { LoyaltyCardService } from './services/loyalty_card_service';
+import { LoyaltyService } from './services/loyalty_service';
+import { MenuService } from './services/menu_service';
+import { OrderService } from './services/order_service';
+import { PrinterService } from './services/printer_service';
+import { ReportService } from './services/report_service';
+import { StaffAdminService } from './services/staff_admin_service';
+import { TerminalService } from './services/terminal_service';
+import { UpdateService } from './services/update_service';
 
 export const K_TOKEN = 'qm.v2.token';
 export const K_COMPANY = 'qm.v2.company';
@@ -94,19 +112,99 @@ function withLimit<T>(p: Promise<T>, ms: number): Promise<T> {
 
 let _instance: V2 | null = null;
 
+/** Every REST service, each holding the one client. */
+interface Services {
+  auth: AuthService;
+  menus: MenuService;
+  orders: OrderService;
+  company: CompanyService;
+  printers: PrinterService;
+  bookings: BookingService;
+  loyalty: LoyaltyService;
+  loyaltyCards: LoyaltyCardService;
+  terminals: TerminalService;
+  reports: ReportService;
+  customers: CustomerService;
+  staffAdmin: StaffAdminService;
+  calls: CallService;
+}
+
+function servicesFor(api: ApiClient): Services {
+  return {
+    auth: new AuthService(api),
+    menus: new MenuService(api),
+    orders: new OrderService(api),
+    company: new CompanyService(api),
+    printers: new PrinterService(api),
+    bookings: new BookingService(api),
+    loyalty: new LoyaltyService(api),
+    loyaltyCards: new LoyaltyCardService(api),
+    terminals: new TerminalService(api),
+    reports: new ReportService(api),
+    customers: new CustomerService(api),
+    staffAdmin: new StaffAdminService(api),
+    calls: new CallService(api),
+  };
+}
+
+/** Replaces a failed load by its fallback, without a word: the screens that need it load it again. */
+async function orElse<T>(load: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await load();
+  } catch {
+    return fallback;
+  }
+}
+
 /** The one session of the process. */
 export class V2 {
+  readonly auth: AuthService;
+  readonly menus: MenuService;
+  readonly orders: OrderService;
+  readonly company: CompanyService;
+  readonly printers: PrinterService;
+  readonly bookings: BookingService;
+  readonly loyalty: LoyaltyService;
+  readonly loyaltyCards: LoyaltyCardService;
+  readonly terminals: TerminalService;
+  readonly reports: ReportService;
+  readonly customers: CustomerService;
+  readonly staffAdmin: StaffAdminService;
+  readonly calls: CallService;
+  /** Talks to the version endpoint with an HTTP client of its own: no token, no base of the REST client. */
+  readonly updates: UpdateService;
+
   session: StaffSession | null = null;
   profile: CompanyProfile | null = null;
+  tableLayout: TableLayout | null = null;
+  printSetup: PrintSetup = PrintSetup.empty;
+  bookingSettings: BookingSettings = BookingSettings.DEFAULT;
+  rewards: readonly RewardProduct[] = [];
+  loyaltySettings: LoyaltySettings = LoyaltySettings.defaults;
+  menu: Menu | null = null;
   lastError: string | null = null;
   lastErrorDetail: string | null = null;
 
   private constructor(
     readonly api: ApiClient,
-    readonly auth: AuthService,
-    readonly company: CompanyService,
+    services: Services,
     readonly prefs: Prefs,
-  ) {}
+  ) {
+    this.auth = services.auth;
+    this.menus = services.menus;
+    this.orders = services.orders;
+    this.company = services.company;
+    this.printers = services.printers;
+    this.bookings = services.bookings;
+    this.loyalty = services.loyalty;
+    this.loyaltyCards = services.loyaltyCards;
+    this.terminals = services.terminals;
+    this.reports = services.reports;
+    this.customers = services.customers;
+    this.staffAdmin = services.staffAdmin;
+    this.calls = services.calls;
+    this.updates = new UpdateService(axios.create(), V2Config._current);
+  }
 
   static get instance(): V2 {
     if (!_instance) throw new Error(NOT_STARTED);
@@ -121,7 +219,7 @@ export class V2 {
     const store = prefs ?? (await openPrefs());
     await V2Config.clearStored(store);
     const api = new ApiClient(V2Config._current, new _PrefsTokenStore(store));
-    const v2 = new V2(api, new AuthService(api), new CompanyService(api), store);
+    const v2 = new V2(api, servicesFor(api), store);
     _instance = v2;
     return v2;
   }
@@ -224,6 +322,12 @@ export class V2 {
   async signOut(): Promise<void> {
     this.session = null;
     this.profile = null;
+    this.tableLayout = null;
+    this.menu = null;
+    this.printSetup = PrintSetup.empty;
+    this.bookingSettings = BookingSettings.DEFAULT;
+    this.rewards = [];
+    this.loyaltySettings = LoyaltySettings.defaults;
     await this.auth.signOut();
     await this.prefs.remove(K_COMPANY);
     await this.prefs.remove(K_COMPANY_NAME);
@@ -232,13 +336,142 @@ export class V2 {
   async refresh(): Promise<void> {
     const id = this.companyId;
     if (id === null) return;
-    this.profile = await this.company.profile(id);
+    const profile = await this.company.profile(id);
+    this.profile = profile;
+    await this.updates.kuruluSurum();
+    const m = profile.modules;
+    const loads: Promise<void>[] = [];
+    const fill = <T>(fetch: () => Promise<T>, fallback: T, store: (v: T) => void) =>
+      loads.push(orElse(fetch, fallback).then(store));
+    if (m.hasTables) {
+      fill(
+        () => this.company.tables(id),
+        null,
+        (v) => {
+          this.tableLayout = v;
+        },
+      );
+    } else {
+      this.tableLayout = null;
+    }
+    fill(
+      () => this.printers.setup(id),
+      PrintSetup.empty,
+      (v) => {
+        this.printSetup = v;
+      },
+    );
+    if (m.hasBooking && m.hasTables) {
+      fill(
+        () => this.bookings.settings(id),
+        BookingSettings.DEFAULT,
+        (v) => {
+          this.bookingSettings = v;
+        },
+      );
+    } else {
+      this.bookingSettings = BookingSettings.DEFAULT;
+    }
+    if (m.hasLoyalty) {
+      fill(
+        () => this.loyalty.rewards(id),
+        [] as readonly RewardProduct[],
+        (v) => {
+          this.rewards = v;
+        },
+      );
+      fill(
+        () => this.loyalty.settings(id),
+        LoyaltySettings.defaults,
+        (v) => {
+          this.loyaltySettings = v;
+        },
+      );
+    } else {
+      this.rewards = [];
+      this.loyaltySettings = LoyaltySettings.defaults;
+    }
+    if (profile.orderingRules.isDeliveryEnabled) {
+      // Warms the zones for the screens that read them; the session keeps no copy.
+      fill(
+        () => this.company.deliveryZones(id),
+        [],
+        () => {},
+      );
+    }
+    await Promise.all(loads);
   }
 
   async refreshProfile(): Promise<void> {
     const id = this.companyId;
     if (id === null) return;
     this.profile = await this.company.profile(id);
+    await this.updates.kuruluSurum();
+  }
+
+  /** The till menu, or an empty one while none is loaded. */
+  get menuOrEmpty(): Menu {
+    return this.menu ?? Menu.empty();
+  }
+
+  /** The table's name, with its area in front when the area has a name. */
+  tableNameOf(tableId: number): string {
+    const table = this.tableLayout?.tables.find((t) => t.id === tableId);
+    if (!table) return `Table ${tableId}`;
+    const area = this.areaNameOf(table);
+    return area !== '' ? `${area} · ${table.name}` : table.name;
+  }
+
+  areaNameOf(table: RestaurantTable): string {
+    return this.tableLayout?.areas.find((a) => a.id === table.tableAreaId)?.name ?? '';
+  }
+
+  /** The active reward of a product. */
+  rewardFor(productId: number): RewardProduct | null {
+    return this.rewards.find((r) => r.productId === productId && r.isActive) ?? null;
+  }
+
+  private async reload(load: (companyId: number) => Promise<void>): Promise<void> {
+    const id = this.companyId;
+    if (id === null) return;
+    await load(id);
+  }
+
+  refreshMenu(): Promise<void> {
+    return this.reload(async (id) => {
+      this.menu = await this.menus.forTill(id);
+    });
+  }
+
+  refreshTables(): Promise<void> {
+    return this.reload(async (id) => {
+      this.tableLayout = await this.company.tables(id);
+    });
+  }
+
+  refreshPrinters(): Promise<void> {
+    return this.reload(async (id) => {
+      this.printSetup = await this.printers.setup(id);
+    });
+  }
+
+  refreshBookingSettings(): Promise<void> {
+    return this.reload(async (id) => {
+      this.bookingSettings = await this.bookings.settings(id);
+    });
+  }
+
+  refreshRewards(): Promise<void> {
+    return this.reload(async (id) => {
+      this.rewards = await this.loyalty.rewards(id);
+    });
+  }
+
+  /** Asks for the dashboard and drops the answer. */
+  refreshDashboard(): Promise<void> {
+    return this.reload(async (id) => {
+      await this.company.dashboard(id);
+    });
   }
 }
 
