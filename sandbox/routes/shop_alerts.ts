@@ -4,7 +4,7 @@ import { roundPence } from '../../src/core/money.ts';
 import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
 import { inZone } from '../state/calendar.ts';
-import { CANCELLED, salesLedger } from '../state/sales.ts';
+import { CANCELLED, reportSource } from '../state/sales.ts';
 import { shopStore } from '../state/shop.ts';
 import type { Area } from './area.ts';
 import { type CompanyParams, shopOf } from './shop_fields.ts';
@@ -38,10 +38,13 @@ export const shopAlertRoutes: Area = async (app, { state }) => {
     const ratings = shop.reviews.map((r) => r.Rating);
     const average =
       ratings.length === 0 ? 0 : Math.round((ratings.reduce((a, b) => a + b, 0) / ratings.length) * 10) / 10;
-    // Today's orders as the reports count them, from the same sales ledger, on the shop's own calendar day.
-    const ledger = salesLedger(state, companyId);
+    // Today's orders as the reports count them (the live orders are today's), on the shop's own calendar day;
+    // an order still open at the till is not a sale yet.
+    const ledger = reportSource(state, companyId);
     const today = inZone(state.now(), ledger.zone).date;
-    const todays = ledger.orders.filter((o) => o.orderDate === today && !CANCELLED.has(o.status));
+    const todays = ledger.orders.filter(
+      (o) => o.orderDate === today && !CANCELLED.has(o.status) && o.status !== 'draft',
+    );
     return {
       reviews: { count: ratings.length, average },
       favourites: 0,
