@@ -61,7 +61,11 @@ describe('checkLogin', () => {
   it('a restored session reads the device settings and opens the start screen', async () => {
     const { v2, app } = await start('tok');
     vi.spyOn(v2, 'restore').mockResolvedValue(true);
+    const dashboard = vi.spyOn(v2, 'refreshDashboard').mockRejectedValue(new Error('offline'));
     await app.checkLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dashboard).toHaveBeenCalledOnce();
+    expect(lines).toContain('pano yuklenemedi: Error: offline');
     expect([shell.firstLoading, shell.ifUserAuth]).toEqual([false, true]);
     expect(homeIsLogin(app)).toBe(false);
   });

@@ -62,6 +62,8 @@ export class _MyAppState extends Notifier {
       }
       if (result) {
         await cihazAyarlariniOku();
+        // Not awaited: the dashboard only warms the server's figures for the home screen.
+        V2.instance.refreshDashboard().catch((e: unknown) => log(`pano yuklenemedi: ${String(e)}`));
       }
     } catch (e) {
       log(`acilis basarisiz: ${String(e)}`);
