@@ -15,3 +15,12 @@ export function requiredText(body: Record<string, unknown>, key: string): string
   }
   return value;
 }
+
+/** An optional text field, trimmed: null when absent, null or blank; 400 "VALIDATION" when it is not a text. */
+export function trimmedText(body: Record<string, unknown>, key: string): string | null {
+  const v = body[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new HttpError(400, 'VALIDATION', `"${key}" must be a text.`);
+  const t = v.trim();
+  return t === '' ? null : t;
+}

@@ -25,6 +25,11 @@ export class HttpError extends Error {
   }
 }
 
+/** 400 "VALIDATION": what the request sent breaks one of the route's rules. */
+export function invalid(message: string): HttpError {
+  return new HttpError(400, 'VALIDATION', message);
+}
+
 export const INTERNAL_MESSAGE = 'Something went wrong on the server. Try again.';
 
 /** Fastify's own 4xx errors (bad JSON, wrong content type, body too large) get fixed texts: theirs can echo input. */

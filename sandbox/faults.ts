@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError, pathOf } from './errors.ts';
+import { invalid, pathOf } from './errors.ts';
 import { isPlainObject, type Json } from './json.ts';
 
 /** What a test asks the sandbox to do to matching requests instead of (or before) answering them. */
@@ -28,10 +28,6 @@ function stripSlashes(path: string): string {
 
 function isCount(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0;
-}
-
-function invalid(message: string): HttpError {
-  return new HttpError(400, 'VALIDATION', message);
 }
 
 /** Reads a fault from a control request body; 400 "VALIDATION" for anything it cannot use. */

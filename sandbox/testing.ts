@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from './app.ts';
-import type { FaultRule } from './faults.ts';
+import { type FaultRule, isControlPath } from './faults.ts';
 import type { SandboxState } from './state.ts';
 
 /** A small client for the control path of a running sandbox. */
@@ -33,20 +34,49 @@ export class SandboxControl {
   }
 }
 
+/** A request as a route received it: after parsing, so the body is the one the route reads. */
+export interface SeenRequest {
+  method: string;
+  url: string;
+  body: unknown;
+}
+
 export interface RunningSandbox {
   /** The API base, with a trailing "/". */
   url: string;
   state: SandboxState;
   /** Every log line the sandbox wrote, in order. */
   logLines: string[];
+  /**
+   * Every request that reached a route, in order. Requests a fault answered never get here, nor do the test's own
+   * calls on the control path.
+   */
+  seen: SeenRequest[];
+  clearSeen(): void;
   control: SandboxControl;
   close(): Promise<void>;
 }
 
+export interface StartOptions {
+  /** The sandbox's clock. */
+  now?: () => Date;
+  /** Adds what one test file needs on top, e.g. a hook of its own; called before the sandbox listens. */
+  beforeListen?: (app: FastifyInstance) => void;
+}
+
 /** Starts a fresh sandbox on a free loopback port, for one test file or one test. */
-export async function startSandbox(opts: { now?: () => Date } = {}): Promise<RunningSandbox> {
+export async function startSandbox(opts: StartOptions = {}): Promise<RunningSandbox> {
   const logLines: string[] = [];
-  const { app, state } = await buildSandbox({ ...opts, logLines: (line) => logLines.push(line) });
+  const seen: SeenRequest[] = [];
+  const { app, state } = await buildSandbox({
+    ...(opts.now ? { now: opts.now } : {}),
+    logLines: (line) => logLines.push(line),
+  });
+  app.addHook('preHandler', async (req) => {
+    // A copy, so that what a route later does with the body does not change the record of what was sent.
+    if (!isControlPath(req.url)) seen.push({ method: req.method, url: req.url, body: structuredClone(req.body) });
+  });
+  opts.beforeListen?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
@@ -54,7 +84,45 @@ export async function startSandbox(opts: { now?: () => Date } = {}): Promise<Run
     url: `${origin}/`,
     state,
     logLines,
+    seen,
+    clearSeen: () => {
+      seen.length = 0;
+    },
     control: new SandboxControl(origin),
     close: () => app.close(),
   };
+}
+
+/** A session token for a demo user, as if they had just signed in. */
+export function tokenFor(sb: Pick<RunningSandbox, 'state'>, email: string): string {
+  const user = sb.state.userByEmail(email);
+  if (!user) throw new Error(`no demo user ${email}`);
+  return sb.state.openSession(user.id);
+}
+
+export interface ApiAnswer {
+  status: number;
+  json: Record<string, unknown>;
+  /** The code of an error answer's `{"error": {"code"}}`. */
+  code: unknown;
+}
+
+/** Sends one request to the API with `token` as its bearer, and a JSON body when there is one. */
+export async function callApi(
+  sb: Pick<RunningSandbox, 'url'>,
+  method: string,
+  path: string,
+  token: string,
+  body?: unknown,
+): Promise<ApiAnswer> {
+  const res = await fetch(sb.url + path, {
+    method,
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  return { status: res.status, json, code: (json.error as { code?: unknown } | undefined)?.code };
 }

@@ -1,13 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import { requireCompany } from '../auth.ts';
-import { bodyObject, requiredText } from '../body.ts';
+import { bodyObject, requiredText, trimmedText } from '../body.ts';
 import {
   BOOKING_STATUS_NAMES,
   type BookingSettingsRow,
   type BookingStatusName,
   FRESH_BOOKING_SETTINGS,
 } from '../data/bookings.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError, invalid } from '../errors.ts';
 import {
   type BookingHourRow,
   type BookingRow,
@@ -34,18 +34,6 @@ const CHANGED_ELSEWHERE = 'ORDER_CHANGED_ELSEWHERE';
 
 /** A booking in one of these is over: it stays on the record and takes no more changes. */
 const CLOSED: ReadonlySet<BookingStatusName> = new Set(['completed', 'cancelledByShop', 'noShow']);
-
-function invalid(message: string): HttpError {
-  return new HttpError(400, 'VALIDATION', message);
-}
-
-function optionalText(body: Body, key: string): string | null {
-  const v = body[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw invalid(`"${key}" must be a text.`);
-  const t = v.trim();
-  return t === '' ? null : t;
-}
 
 function optionalFlag(body: Body, key: string): boolean | undefined {
   const v = body[key];
@@ -268,8 +256,8 @@ export const bookingRoutes: Area = async (app, { state }) => {
       source: 'phone',
       rowVersion: store.nextRowVersion(),
       tableId: tableOf(store, company, body) ?? null,
-      email: optionalText(body, 'email'),
-      note: optionalText(body, 'note'),
+      email: trimmedText(body, 'email'),
+      note: trimmedText(body, 'note'),
       depositAmount: 0,
       depositStatus: 'none',
       depositMethod: null,
@@ -288,8 +276,8 @@ export const bookingRoutes: Area = async (app, { state }) => {
     const fullName = 'fullName' in body ? requiredText(body, 'fullName').trim() : undefined;
     if ('phone' in body && typeof body.phone !== 'string') throw invalid('"phone" must be a text.');
     const phone = typeof body.phone === 'string' ? body.phone.trim() : undefined;
-    const email = 'email' in body ? optionalText(body, 'email') : undefined;
-    const note = 'note' in body ? optionalText(body, 'note') : undefined;
+    const email = 'email' in body ? trimmedText(body, 'email') : undefined;
+    const note = 'note' in body ? trimmedText(body, 'note') : undefined;
     if (fullName !== undefined) booking.fullName = fullName;
     if (phone !== undefined) booking.phone = phone;
     if (email !== undefined) booking.email = email;
@@ -305,7 +293,7 @@ export const bookingRoutes: Area = async (app, { state }) => {
     const status = BOOKING_STATUS_NAMES.find((s) => s === body.status);
     if (!status) throw invalid('"status" must be one of the booking statuses.');
     const tableId = tableOf(store, company, body);
-    const message = optionalText(body, 'note');
+    const message = trimmedText(body, 'note');
     const telling = tellingOf(body);
     refuseStale(booking, body);
     refuseClosed(booking);
@@ -358,7 +346,7 @@ export const bookingRoutes: Area = async (app, { state }) => {
     if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) {
       throw invalid('"amount" must be an amount of 0 or more.');
     }
-    const method = optionalText(body, 'method');
+    const method = trimmedText(body, 'method');
     booking.depositAmount = amount;
     booking.depositStatus = amount > 0 ? 'paid' : 'none';
     booking.depositMethod = amount > 0 ? method : null;

@@ -1,8 +1,9 @@
 import { requireCompany } from '../auth.ts';
 import { bodyObject } from '../body.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError, invalid } from '../errors.ts';
 import { type CallStatus, callStore } from '../state/calls.ts';
 import type { Area } from './area.ts';
+import { queryCount } from './query.ts';
 
 type CompanyParams = { Params: { companyId: string } };
 type CallParams = { Params: { companyId: string; callId: string } };
@@ -10,25 +11,6 @@ type Query = { Querystring: Record<string, string | undefined> };
 
 const STATUSES = new Set<string>(['logged', 'ordered', 'dismissed']);
 const MAX_PHONE_LENGTH = 40;
-
-function invalid(message: string): HttpError {
-  return new HttpError(400, 'VALIDATION', message);
-}
-
-function queryCount(
-  q: Record<string, string | undefined>,
-  key: string,
-  dflt: number,
-  min: number,
-  max: number,
-): number {
-  const v = q[key];
-  if (v === undefined) return dflt;
-  if (!/^\d{1,6}$/.test(v)) throw invalid(`"${key}" must be a whole number.`);
-  const n = Number(v);
-  if (n < min || n > max) throw invalid(`"${key}" must be between ${min} and ${max}.`);
-  return n;
-}
 
 function isStatus(v: unknown): v is CallStatus {
   return typeof v === 'string' && STATUSES.has(v);

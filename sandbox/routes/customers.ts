@@ -1,7 +1,7 @@
 import { requireCompany } from '../auth.ts';
-import { bodyObject, requiredText } from '../body.ts';
+import { bodyObject, requiredText, trimmedText } from '../body.ts';
 import type { AddressRow } from '../data/customers.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError, invalid } from '../errors.ts';
 import { customerStore, type NewCustomer } from '../state/customers.ts';
 import type { Area } from './area.ts';
 
@@ -10,18 +10,6 @@ type CompanyParams = { Params: { companyId: string } };
 type CustomerParams = { Params: { companyId: string; customerId: string } };
 
 const MAX_LIMIT = 200;
-
-function invalid(message: string): HttpError {
-  return new HttpError(400, 'VALIDATION', message);
-}
-
-/** Blank text counts as none. */
-function optionalText(b: Body, key: string): string | null {
-  const v = b[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw invalid(`"${key}" must be a text.`);
-  return v.trim() === '' ? null : v.trim();
-}
 
 /** Line 1 and the postcode are texts, possibly empty: the till sends what was typed. */
 function textField(b: Body, key: string): string {
@@ -35,14 +23,14 @@ function addressOf(v: unknown): NewCustomer['address'] {
   if (typeof v !== 'object' || Array.isArray(v)) throw invalid('"address" must be an object.');
   const b = v as Body;
   const address: Omit<AddressRow, 'isDefault'> = {
-    label: optionalText(b, 'label'),
-    houseNumber: optionalText(b, 'houseNumber'),
+    label: trimmedText(b, 'label'),
+    houseNumber: trimmedText(b, 'houseNumber'),
     line1: textField(b, 'line1'),
-    line2: optionalText(b, 'line2'),
-    city: optionalText(b, 'city'),
+    line2: trimmedText(b, 'line2'),
+    city: trimmedText(b, 'city'),
     postcode: textField(b, 'postcode'),
-    phone: optionalText(b, 'phone'),
-    driverNote: optionalText(b, 'driverNote'),
+    phone: trimmedText(b, 'phone'),
+    driverNote: trimmedText(b, 'driverNote'),
   };
   return address;
 }
@@ -78,7 +66,7 @@ export const customerRoutes: Area = async (app, { state }) => {
     const b = bodyObject(req.body);
     const fields: NewCustomer = {
       fullName: requiredText(b, 'fullName').trim(),
-      phone: optionalText(b, 'phone'),
+      phone: trimmedText(b, 'phone'),
       address: addressOf(b.address),
     };
     const { customer, existed } = store.create(companyId, fields);

@@ -1,17 +1,13 @@
 import { requireCompany } from '../auth.ts';
 import { bodyObject } from '../body.ts';
 import type { LoyaltySettingsRow } from '../data/loyalty.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError, invalid } from '../errors.ts';
 import { loyaltyStore } from '../state/loyalty.ts';
 import { ROLE, type SandboxState } from '../state.ts';
 import type { Area } from './area.ts';
 
 type CompanyParams = { Params: { companyId: string } };
 type RewardParams = { Params: { companyId: string; productId: string } };
-
-function invalid(message: string): HttpError {
-  return new HttpError(400, 'VALIDATION', message);
-}
 
 function isWhole(v: unknown, min: number): v is number {
   return typeof v === 'number' && Number.isSafeInteger(v) && v >= min;

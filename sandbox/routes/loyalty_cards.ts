@@ -1,6 +1,6 @@
 import { requireCompany, requireStaff } from '../auth.ts';
 import { bodyObject } from '../body.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError, invalid } from '../errors.ts';
 import type { JsonObject } from '../json.ts';
 import {
   addStamps,
@@ -12,6 +12,7 @@ import {
 } from '../state/loyalty_cards.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
+import { queryCount } from './query.ts';
 
 type CompanyParams = { Params: { companyId: string } };
 type MemberParams = { Params: { companyId: string; memberId: string } };
@@ -20,26 +21,6 @@ type Query = { Querystring: Record<string, string | undefined> };
 const GROUPS = new Set(['all', 'full', 'quiet']);
 const COLOUR = /^#[0-9A-Fa-f]{6}$/;
 const MAX_STAMPS_REQUIRED = 50;
-
-function invalid(message: string): HttpError {
-  return new HttpError(400, 'VALIDATION', message);
-}
-
-/** A decimal count from the query: the default when absent, 400 when it is not a whole number in range. */
-function queryCount(
-  q: Record<string, string | undefined>,
-  key: string,
-  dflt: number,
-  min: number,
-  max: number,
-): number {
-  const v = q[key];
-  if (v === undefined) return dflt;
-  if (!/^\d{1,6}$/.test(v)) throw invalid(`"${key}" must be a whole number.`);
-  const n = Number(v);
-  if (n < min || n > max) throw invalid(`"${key}" must be between ${min} and ${max}.`);
-  return n;
-}
 
 function programOf(card: StampCardRecord): StampProgramRecord {
   if (!card.program) throw new HttpError(404, 'NO_CARD', 'This shop has no stamp card yet.');

@@ -2,16 +2,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Menu } from '../../src/v2/models/menu.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
-import { type RunningSandbox, startSandbox } from '../testing.ts';
+import { type RunningSandbox, startSandbox, tokenFor } from '../testing.ts';
 
 let sb: RunningSandbox;
 let token = '';
 
 beforeAll(async () => {
   sb = await startSandbox();
-  const manager = sb.state.userByEmail(DEMO_ACCOUNTS.manager);
-  if (!manager) throw new Error('no demo manager');
-  token = sb.state.openSession(manager.id);
+  token = tokenFor(sb, DEMO_ACCOUNTS.manager);
 });
 afterAll(() => sb.close());
 

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { requireCompany } from '../auth.ts';
 import { bodyObject } from '../body.ts';
 import type { ChannelName } from '../data/catalogue.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError, invalid } from '../errors.ts';
 import {
   type CategoryFields,
   CHANNEL_NAMES,
@@ -18,10 +18,6 @@ import type { Area } from './area.ts';
 type Body = Record<string, unknown>;
 type CompanyParams = { Params: { companyId: string } };
 type RowParams = { Params: { companyId: string; id: string } };
-
-function invalid(message: string): HttpError {
-  return new HttpError(400, 'VALIDATION', message);
-}
 
 function rowId(text: string): number {
   if (!/^\d{1,9}$/.test(text)) throw new HttpError(404, 'NOT_FOUND', 'No such record.');

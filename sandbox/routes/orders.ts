@@ -2,11 +2,11 @@ import type { FastifyRequest } from 'fastify';
 import { requireCompany } from '../auth.ts';
 import { bodyObject } from '../body.ts';
 import type { ChannelName } from '../data/catalogue.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError, invalid } from '../errors.ts';
 import type { JsonObject } from '../json.ts';
+import { CHANNEL_NAMES } from '../state/menu.ts';
 import {
   type BasketInput,
-  CHANNEL_NAMES,
   type ContactChange,
   type CourseMoveInput,
   discountJson,
@@ -24,10 +24,6 @@ import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
 
 type Body = Record<string, unknown>;
-
-function invalid(message: string): HttpError {
-  return new HttpError(400, 'VALIDATION', message);
-}
 
 /** An id in a path; anything that is not one names nothing. */
 function idOf(text: string): number {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { roundPence } from '../../src/core/money.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
-import { type RunningSandbox, startSandbox } from '../testing.ts';
+import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing.ts';
 
 // A winter day: the shop's clocks are at UTC for the whole month before it, so a report at tz=0 dates as the shop does.
 const NOW = new Date('2024-02-15T12:00:00Z');
@@ -19,26 +19,15 @@ let cashier = '';
 
 beforeAll(async () => {
   sb = await startSandbox({ now: () => NOW });
-  const token = (email: string) => {
-    const user = sb.state.userByEmail(email);
-    if (!user) throw new Error(`no demo user ${email}`);
-    return sb.state.openSession(user.id);
-  };
-  manager = token(DEMO_ACCOUNTS.manager);
-  cashier = token(DEMO_ACCOUNTS.cashier);
+  manager = tokenFor(sb, DEMO_ACCOUNTS.manager);
+  cashier = tokenFor(sb, DEMO_ACCOUNTS.cashier);
 });
 afterAll(() => sb.close());
 
+/** A GET, or a POST when there is a body. */
 async function call(path: string, token: string, body?: unknown): Promise<{ status: number; json: Json }> {
-  const res = await fetch(sb.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
+  const { status, json } = await callApi(sb, body === undefined ? 'GET' : 'POST', path, token, body);
+  return { status, json };
 }
 
 const payouts = () => call(`v1/companies/${C}/reports/payouts?from=${FROM}&to=${TO}`, manager);

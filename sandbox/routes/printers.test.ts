@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
 import { printerStore } from '../state/printers.ts';
-import { type RunningSandbox, startSandbox } from '../testing.ts';
+import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing.ts';
 
 // The requests the app sends through its REST client without a service method of their own, and the
 // checks a service test does not reach.
@@ -13,31 +13,12 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 
-function tokenFor(email: string): string {
-  const u = sb.state.userByEmail(email);
-  if (!u) throw new Error(`no demo user ${email}`);
-  return sb.state.openSession(u.id);
-}
-
-async function call(method: string, path: string, token: string, body?: unknown) {
-  const res = await fetch(sb.url + path, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  return { status: res.status, json, code: (json.error as { code?: unknown } | undefined)?.code };
-}
-
 const C = DEMO_COMPANY.kitchen;
 
 describe('receipt templates', () => {
   it('a change keeps the new layout as JSON text; removing a template unlinks the routes that used it', async () => {
-    const manager = tokenFor(DEMO_ACCOUNTS.manager);
-    const created = await call('POST', `v1/companies/${C}/receipt-templates`, manager, {
+    const manager = tokenFor(sb, DEMO_ACCOUNTS.manager);
+    const created = await callApi(sb, 'POST', `v1/companies/${C}/receipt-templates`, manager, {
       name: 'Bar ticket',
       templateType: 0,
       layout: { sections: [{ type: 'lines' }] },
@@ -45,13 +26,13 @@ describe('receipt templates', () => {
     });
     expect(created.status).toBe(201);
     const id = created.json.id as number;
-    const routes = await call('PUT', `v1/companies/${C}/printers/3/routes`, manager, {
+    const routes = await callApi(sb, 'PUT', `v1/companies/${C}/printers/3/routes`, manager, {
       routes: [{ channel: 1, templateId: id, copyCount: 1, isAutoPrint: true, courses: null }],
     });
     expect(routes.status).toBe(200);
 
     const layout = { sections: [{ type: 'lines', large: true }] };
-    const put = await call('PUT', `v1/companies/${C}/receipt-templates/${id}`, manager, {
+    const put = await callApi(sb, 'PUT', `v1/companies/${C}/receipt-templates/${id}`, manager, {
       name: 'Bar ticket (large)',
       layout,
       isDefault: true,
@@ -63,26 +44,26 @@ describe('receipt templates', () => {
       Layout: JSON.stringify(layout),
     });
 
-    expect((await call('DELETE', `v1/companies/${C}/receipt-templates/${id}`, manager)).status).toBe(200);
-    const setup = await call('GET', `v1/companies/${C}/printers`, manager);
+    expect((await callApi(sb, 'DELETE', `v1/companies/${C}/receipt-templates/${id}`, manager)).status).toBe(200);
+    const setup = await callApi(sb, 'GET', `v1/companies/${C}/printers`, manager);
     const templates = setup.json.templates as { Id: number }[];
     expect(templates.some((t) => t.Id === id)).toBe(false);
     const bar = (setup.json.printers as { Id: number; routes: { TemplateId: unknown }[] }[]).find((p) => p.Id === 3);
     expect(bar?.routes).toEqual([expect.objectContaining({ TemplateId: null })]);
-    expect((await call('DELETE', `v1/companies/${C}/receipt-templates/${id}`, manager)).status).toBe(404);
+    expect((await callApi(sb, 'DELETE', `v1/companies/${C}/receipt-templates/${id}`, manager)).status).toBe(404);
   });
 
   it.each([
     ['PUT', `v1/companies/${C}/receipt-templates/1`, { name: 'Mine' }],
     ['DELETE', `v1/companies/${C}/receipt-templates/1`, undefined],
   ])('%s is refused to a cashier with an error body', async (method, path, body) => {
-    const res = await call(method, path, tokenFor(DEMO_ACCOUNTS.cashier), body);
+    const res = await callApi(sb, method, path, tokenFor(sb, DEMO_ACCOUNTS.cashier), body);
     expect([res.status, res.code]).toEqual([403, 'FORBIDDEN']);
     expect(printerStore(sb.state).template(C, 1).Name).toBe('Customer receipt');
   });
 
   it('refuses a layout that is not an object', async () => {
-    const res = await call('POST', `v1/companies/${C}/receipt-templates`, tokenFor(DEMO_ACCOUNTS.manager), {
+    const res = await callApi(sb, 'POST', `v1/companies/${C}/receipt-templates`, tokenFor(sb, DEMO_ACCOUNTS.manager), {
       name: 'Bad',
       templateType: 0,
       layout: '{}',
@@ -100,7 +81,7 @@ describe('printer writes', () => {
     ['a port as text', { name: 'P', connectionType: 0, port: '9100', paperWidthMm: 80 }],
   ])('refuses a new printer with %s', async (_, body) => {
     const before = printerStore(sb.state).of(C).printers.length;
-    const res = await call('POST', `v1/companies/${C}/printers`, tokenFor(DEMO_ACCOUNTS.manager), body);
+    const res = await callApi(sb, 'POST', `v1/companies/${C}/printers`, tokenFor(sb, DEMO_ACCOUNTS.manager), body);
     expect([res.status, res.code]).toEqual([400, 'VALIDATION']);
     expect(printerStore(sb.state).of(C).printers).toHaveLength(before);
   });
@@ -111,7 +92,7 @@ describe('printer writes', () => {
     ['a copy count as text', { channel: 1, copyCount: '2' }],
   ])('refuses routes with %s and keeps the old ones', async (_, route) => {
     const before = printerStore(sb.state).routesOf(C, 1);
-    const res = await call('PUT', `v1/companies/${C}/printers/1/routes`, tokenFor(DEMO_ACCOUNTS.manager), {
+    const res = await callApi(sb, 'PUT', `v1/companies/${C}/printers/1/routes`, tokenFor(sb, DEMO_ACCOUNTS.manager), {
       routes: [route],
     });
     expect([res.status, res.code]).toEqual([400, 'VALIDATION']);
@@ -119,8 +100,10 @@ describe('printer writes', () => {
   });
 
   it('answers 404 for a printer the shop does not have', async () => {
-    const manager = tokenFor(DEMO_ACCOUNTS.manager);
-    expect((await call('PUT', `v1/companies/${C}/printers/999`, manager, { isActive: true })).code).toBe('NOT_FOUND');
-    expect((await call('POST', `v1/companies/${C}/printers/abc/claim-jobs`, manager)).code).toBe('NOT_FOUND');
+    const manager = tokenFor(sb, DEMO_ACCOUNTS.manager);
+    expect((await callApi(sb, 'PUT', `v1/companies/${C}/printers/999`, manager, { isActive: true })).code).toBe(
+      'NOT_FOUND',
+    );
+    expect((await callApi(sb, 'POST', `v1/companies/${C}/printers/abc/claim-jobs`, manager)).code).toBe('NOT_FOUND');
   });
 });

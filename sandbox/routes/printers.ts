@@ -1,7 +1,7 @@
 import { requireCompany } from '../auth.ts';
-import { bodyObject, requiredText } from '../body.ts';
+import { bodyObject, requiredText, trimmedText } from '../body.ts';
 import type { PrinterRow, RouteRow, TemplateRow } from '../data/printers.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError, invalid } from '../errors.ts';
 import { isPlainObject } from '../json.ts';
 import { type PrinterFields, printerStore, type RouteFields, type TemplateFields } from '../state/printers.ts';
 import { ROLE } from '../state.ts';
@@ -12,10 +12,6 @@ type CompanyParams = { Params: { companyId: string } };
 type PrinterParams = { Params: { companyId: string; printerId: string } };
 type JobParams = { Params: { companyId: string; jobId: string } };
 type TemplateParams = { Params: { companyId: string; templateId: string } };
-
-function invalid(message: string): HttpError {
-  return new HttpError(400, 'VALIDATION', message);
-}
 
 /** A decimal id from the path; anything else names nothing here. */
 function pathId(value: string, what: string): number {
@@ -41,14 +37,6 @@ function truth(body: Body, key: string): boolean {
   return v;
 }
 
-/** Trimmed text, null for none or blank. */
-function optText(body: Body, key: string): string | null {
-  const v = body[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw invalid(`"${key}" must be a text.`);
-  return v.trim() === '' ? null : v.trim();
-}
-
 const MAX_COPIES = 99;
 const MAX_PORT = 65535;
 const PAPER_MM = { min: 1, max: 300 };
@@ -63,7 +51,7 @@ function printerChange(body: Body): Partial<PrinterFields> {
   if ('connectionType' in body) {
     change.ConnectionType = wholeNumber(body, 'connectionType', CONNECTION_TYPES.min, CONNECTION_TYPES.max);
   }
-  if ('address' in body) change.Address = optText(body, 'address');
+  if ('address' in body) change.Address = trimmedText(body, 'address');
   if ('port' in body) change.Port = optWholeNumber(body, 'port', 1, MAX_PORT);
   if ('paperWidthMm' in body) change.PaperWidthMm = wholeNumber(body, 'paperWidthMm', PAPER_MM.min, PAPER_MM.max);
   if ('isActive' in body) change.IsActive = truth(body, 'isActive');

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { requireCompany } from '../auth.ts';
-import { HttpError } from '../errors.ts';
+import { invalid } from '../errors.ts';
 import { isDateText } from '../state/calendar.ts';
 import {
   categoriesAnswer,
@@ -19,10 +19,6 @@ type ReportRequest = { Params: { companyId: string }; Querystring: Record<string
 
 /** The widest offset a clock on Earth shows, either side of UTC. */
 const MAX_OFFSET_MINUTES = 14 * 60;
-
-function invalid(message: string): HttpError {
-  return new HttpError(400, 'VALIDATION', message);
-}
 
 function single(query: ReportRequest['Querystring'], key: string): string | undefined {
   const v = query[key];

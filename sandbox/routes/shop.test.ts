@@ -2,39 +2,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
 import { tablesOf } from '../state/shop.ts';
-import { type RunningSandbox, startSandbox } from '../testing.ts';
+import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing.ts';
 import { parseMultipart, UPLOAD_LIMIT_BYTES } from './shop_uploads.ts';
 
 let sb: RunningSandbox;
 let managerToken = '';
 let cashierToken = '';
 
-function tokenOf(email: string): string {
-  const user = sb.state.userByEmail(email);
-  if (!user) throw new Error(`no demo user ${email}`);
-  return sb.state.openSession(user.id);
-}
-
 beforeAll(async () => {
   sb = await startSandbox();
-  managerToken = tokenOf(DEMO_ACCOUNTS.manager);
-  cashierToken = tokenOf(DEMO_ACCOUNTS.cashier);
+  managerToken = tokenFor(sb, DEMO_ACCOUNTS.manager);
+  cashierToken = tokenFor(sb, DEMO_ACCOUNTS.cashier);
 });
 afterAll(() => sb.close());
 
 const C = DEMO_COMPANY.kitchen;
 
-async function call(method: string, path: string, body?: unknown, token = managerToken) {
-  const res = await fetch(`${sb.url}v1/companies/${C}/${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
+/** A request on the demo restaurant's own paths, as its manager unless told. */
+const call = (method: string, path: string, body?: unknown, token = managerToken) =>
+  callApi(sb, method, `v1/companies/${C}/${path}`, token, body);
 
 async function upload(bytes: number, kind = 'product', token = managerToken) {
   const form = new FormData();

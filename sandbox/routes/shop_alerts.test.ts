@@ -1,16 +1,15 @@
 // @vitest-environment node
 import { buildSandbox } from '../app.ts';
 import { DEMO_ACCOUNTS } from '../data/demo.ts';
+import { tokenFor } from '../testing.ts';
 
 describe('dashboard', () => {
   it('counts today’s orders from the live orders, leaving out drafts and cancellations', async () => {
     const { app, state } = await buildSandbox({ logLines: () => {} });
-    const user = state.userByEmail(DEMO_ACCOUNTS.manager);
-    if (!user) throw new Error('no demo manager');
     const res = await app.inject({
       method: 'GET',
       url: '/v1/companies/1/dashboard',
-      headers: { authorization: `Bearer ${state.openSession(user.id)}` },
+      headers: { authorization: `Bearer ${tokenFor({ state }, DEMO_ACCOUNTS.manager)}` },
     });
     const body = res.json() as { ordersToday: { count: number; total: number } };
     expect(res.statusCode).toBe(200);

@@ -101,3 +101,20 @@ export function found<T>(item: T | undefined, what: string): T {
   if (item === undefined) throw new HttpError(404, 'NOT_FOUND', `No such ${what}.`);
   return item;
 }
+
+/** The row of `rows` that the path's id names, with that id; 404 when it names none. */
+export function rowFor<T>(
+  rows: readonly T[],
+  idOf: (row: T) => number,
+  idText: string,
+  what: string,
+): { id: number; row: T } {
+  const id = idParam(idText, what);
+  return {
+    id,
+    row: found(
+      rows.find((r) => idOf(r) === id),
+      what,
+    ),
+  };
+}

@@ -3,7 +3,7 @@
 import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
 import type { Area } from './area.ts';
-import { boolField, type CompanyParams, found, type ItemParams, idParam, nameField, shopOf } from './shop_fields.ts';
+import { boolField, type CompanyParams, type ItemParams, nameField, rowFor, shopOf } from './shop_fields.ts';
 
 const MAX_LIMIT = 100;
 const DEFAULT_LIMIT = 20;
@@ -27,11 +27,7 @@ export const shopReviewRoutes: Area = async (app, { state }) => {
 
   app.post<ItemParams>('/v1/companies/:companyId/reviews/:id/reply', async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
-    const id = idParam(req.params.id, 'review');
-    const review = found(
-      shop.reviews.find((r) => r.Id === id),
-      'review',
-    );
+    const { row: review } = rowFor(shop.reviews, (r) => r.Id, req.params.id, 'review');
     review.ReplyText = nameField(bodyObject(req.body), 'reply');
     review.RepliedAt = state.now().toISOString();
     return { ok: true };
@@ -39,11 +35,7 @@ export const shopReviewRoutes: Area = async (app, { state }) => {
 
   app.post<ItemParams>('/v1/companies/:companyId/reviews/:id/visibility', async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
-    const id = idParam(req.params.id, 'review');
-    const review = found(
-      shop.reviews.find((r) => r.Id === id),
-      'review',
-    );
+    const { row: review } = rowFor(shop.reviews, (r) => r.Id, req.params.id, 'review');
     review.IsPublished = boolField(bodyObject(req.body), 'isPublished');
     return { ok: true };
   });

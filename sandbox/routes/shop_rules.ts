@@ -1,23 +1,23 @@
 // Delivery zones and automatic fee and discount rules. Anyone on the staff reads them; only managers and owners
 // change them. Rules answer their channels as the platform does, as a text "1,3"; the app writes a list [1, 3].
 
+import type { FastifyInstance } from 'fastify';
 import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
-import { type RuleRow, shopStore, type ZoneRow } from '../state/shop.ts';
-import { ROLE } from '../state.ts';
+import { type RuleRow, type ShopData, shopStore, type ZoneRow } from '../state/shop.ts';
+import { ROLE, type SandboxState } from '../state.ts';
 import type { Area } from './area.ts';
 import {
   type Body,
   boolField,
   type CompanyParams,
-  found,
   type ItemParams,
-  idParam,
   intField,
   nameField,
   numberField,
   optDayField,
   optNumberField,
+  rowFor,
   shopOf,
 } from './shop_fields.ts';
 
@@ -88,72 +88,66 @@ function ruleFrom(body: Body, id: number): RuleRow {
   };
 }
 
-export const shopRuleRoutes: Area = async (app, { state }) => {
+/** One list of the shop's rows: everyone on the staff reads it in sort order, managers and owners change it. */
+interface RowList<T> {
+  /** Under "/v1/companies/:companyId/". */
+  path: string;
+  /** The key of the list in the read answer. */
+  key: string;
+  what: string;
+  rows(shop: ShopData): T[];
+  /** The row a write's body describes, under `id`. */
+  read(body: Body, id: number): T;
+}
+
+function rowListRoutes<T extends { id: number; sortOrder: number }>(
+  app: FastifyInstance,
+  state: SandboxState,
+  list: RowList<T>,
+): void {
   const store = shopStore(state);
+  const base = `/v1/companies/:companyId/${list.path}`;
 
-  app.get<CompanyParams>('/v1/companies/:companyId/delivery-zones', async (req) => ({
-    zones: bySortOrder(shopOf(req, state, req.params.companyId).zones),
+  app.get<CompanyParams>(base, async (req) => ({
+    [list.key]: bySortOrder(list.rows(shopOf(req, state, req.params.companyId))),
   }));
 
-  app.post<CompanyParams>('/v1/companies/:companyId/delivery-zones', async (req) => {
+  app.post<CompanyParams>(base, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
-    const zone = zoneFrom(bodyObject(req.body), store.newId());
-    shop.zones.push(zone);
-    return { id: zone.id };
+    const row = list.read(bodyObject(req.body), store.newId());
+    list.rows(shop).push(row);
+    return { id: row.id };
   });
 
-  app.put<ItemParams>('/v1/companies/:companyId/delivery-zones/:id', async (req) => {
+  app.put<ItemParams>(`${base}/:id`, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
-    const id = idParam(req.params.id, 'delivery zone');
-    const zone = found(
-      shop.zones.find((z) => z.id === id),
-      'delivery zone',
-    );
-    Object.assign(zone, zoneFrom(bodyObject(req.body), id));
+    const { id, row } = rowFor(list.rows(shop), (r) => r.id, req.params.id, list.what);
+    Object.assign(row, list.read(bodyObject(req.body), id));
     return { ok: true };
   });
 
-  app.delete<ItemParams>('/v1/companies/:companyId/delivery-zones/:id', async (req) => {
+  app.delete<ItemParams>(`${base}/:id`, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
-    const id = idParam(req.params.id, 'delivery zone');
-    found(
-      shop.zones.find((z) => z.id === id),
-      'delivery zone',
-    );
-    shop.zones = shop.zones.filter((z) => z.id !== id);
+    const rows = list.rows(shop);
+    const { row } = rowFor(rows, (r) => r.id, req.params.id, list.what);
+    rows.splice(rows.indexOf(row), 1);
     return { ok: true };
   });
+}
 
-  app.get<CompanyParams>('/v1/companies/:companyId/order-rules', async (req) => ({
-    rules: bySortOrder(shopOf(req, state, req.params.companyId).rules),
-  }));
-
-  app.post<CompanyParams>('/v1/companies/:companyId/order-rules', async (req) => {
-    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
-    const rule = ruleFrom(bodyObject(req.body), store.newId());
-    shop.rules.push(rule);
-    return { id: rule.id };
+export const shopRuleRoutes: Area = async (app, { state }) => {
+  rowListRoutes(app, state, {
+    path: 'delivery-zones',
+    key: 'zones',
+    what: 'delivery zone',
+    rows: (shop) => shop.zones,
+    read: zoneFrom,
   });
-
-  app.put<ItemParams>('/v1/companies/:companyId/order-rules/:id', async (req) => {
-    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
-    const id = idParam(req.params.id, 'rule');
-    const rule = found(
-      shop.rules.find((r) => r.id === id),
-      'rule',
-    );
-    Object.assign(rule, ruleFrom(bodyObject(req.body), id));
-    return { ok: true };
-  });
-
-  app.delete<ItemParams>('/v1/companies/:companyId/order-rules/:id', async (req) => {
-    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
-    const id = idParam(req.params.id, 'rule');
-    found(
-      shop.rules.find((r) => r.id === id),
-      'rule',
-    );
-    shop.rules = shop.rules.filter((r) => r.id !== id);
-    return { ok: true };
+  rowListRoutes(app, state, {
+    path: 'order-rules',
+    key: 'rules',
+    what: 'rule',
+    rows: (shop) => shop.rules,
+    read: ruleFrom,
   });
 };

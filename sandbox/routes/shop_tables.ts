@@ -10,11 +10,10 @@ import {
   type Body,
   boolField,
   type CompanyParams,
-  found,
   type ItemParams,
-  idParam,
   intField,
   nameField,
+  rowFor,
   shopOf,
 } from './shop_fields.ts';
 
@@ -62,11 +61,7 @@ export const shopTableRoutes: Area = async (app, { state }) => {
 
   app.put<ItemParams>('/v1/companies/:companyId/tables/:id', async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
-    const id = idParam(req.params.id, 'table');
-    const table = found(
-      shop.tables.find((t) => t.Id === id),
-      'table',
-    );
+    const { row: table } = rowFor(shop.tables, (t) => t.Id, req.params.id, 'table');
     const body = bodyObject(req.body);
     const next = { ...table };
     if ('name' in body) next.Name = nameField(body, 'name');
@@ -80,11 +75,7 @@ export const shopTableRoutes: Area = async (app, { state }) => {
 
   app.delete<ItemParams>('/v1/companies/:companyId/tables/:id', async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
-    const id = idParam(req.params.id, 'table');
-    const table = found(
-      shop.tables.find((t) => t.Id === id),
-      'table',
-    );
+    const { id, row: table } = rowFor(shop.tables, (t) => t.Id, req.params.id, 'table');
     if (table.OpenSessionId !== null) {
       throw new HttpError(409, 'TABLE_IN_USE', 'Guests are at this table. Close its bill first.');
     }
@@ -107,11 +98,7 @@ export const shopTableRoutes: Area = async (app, { state }) => {
 
   app.put<ItemParams>('/v1/companies/:companyId/table-areas/:id', async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
-    const id = idParam(req.params.id, 'table area');
-    const area = found(
-      shop.areas.find((a) => a.Id === id),
-      'table area',
-    );
+    const { row: area } = rowFor(shop.areas, (a) => a.Id, req.params.id, 'table area');
     const body = bodyObject(req.body);
     const next = { ...area };
     if ('name' in body) next.Name = nameField(body, 'name');
@@ -124,11 +111,7 @@ export const shopTableRoutes: Area = async (app, { state }) => {
   // The area's tables stay, in no area.
   app.delete<ItemParams>('/v1/companies/:companyId/table-areas/:id', async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
-    const id = idParam(req.params.id, 'table area');
-    found(
-      shop.areas.find((a) => a.Id === id),
-      'table area',
-    );
+    const { id } = rowFor(shop.areas, (a) => a.Id, req.params.id, 'table area');
     shop.areas = shop.areas.filter((a) => a.Id !== id);
     for (const t of shop.tables) if (t.TableAreaId === id) t.TableAreaId = null;
     return { ok: true };

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { requireCompany, requireStaff } from '../auth.ts';
 import { bodyObject, requiredText } from '../body.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError, invalid } from '../errors.ts';
 import { type StaffStore, staffStore } from '../state/staff.ts';
 import { type Membership, ROLE, type Role, type SandboxState, type StaffUser } from '../state.ts';
 import type { Area } from './area.ts';
@@ -22,10 +22,6 @@ interface Caller {
 
 function forbidden(message: string): HttpError {
   return new HttpError(403, 'FORBIDDEN', message);
-}
-
-function invalid(message: string): HttpError {
-  return new HttpError(400, 'VALIDATION', message);
 }
 
 function isRole(v: unknown): v is Role {

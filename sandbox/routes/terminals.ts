@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { requireCompany, requireStaff } from '../auth.ts';
 import { bodyObject, requiredText } from '../body.ts';
 import { REGISTRATION_CODES } from '../data/terminals.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError, invalid } from '../errors.ts';
 import type { JsonObject } from '../json.ts';
 import { orderStore, type StoredOrder, totalsOf } from '../state/orders.ts';
 import { cardOutcome, type Intent, terminalStore } from '../state/terminals.ts';
@@ -18,10 +18,6 @@ type Body = Record<string, unknown>;
 const REGISTRATION = new Map(Object.entries(REGISTRATION_CODES));
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const EPSILON = 0.004;
-
-function invalid(message: string): HttpError {
-  return new HttpError(400, 'VALIDATION', message);
-}
 
 function notFound(message: string): HttpError {
   return new HttpError(404, 'NOT_FOUND', message);

@@ -10,6 +10,7 @@ import {
 import { DEMO_COMPANY } from '../data/demo.ts';
 import type { SandboxState } from '../state.ts';
 import { addDays, inZone, isDateText, weekday, zonedInstant } from './calendar.ts';
+import { perState } from './per_state.ts';
 import { tablesOf } from './shop.ts';
 
 export interface BookingRow {
@@ -191,16 +192,7 @@ function startOf(at: DemoWhen, now: Date, today: string, timeZone: string): Date
   return start;
 }
 
-const stores = new WeakMap<SandboxState, BookingStore>();
-
-export function bookingStore(state: SandboxState): BookingStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = new BookingStore(state);
-    stores.set(state, store);
-  }
-  return store;
-}
+export const bookingStore = perState((state) => new BookingStore(state));
 
 /** A booking as the platform sends it; instants in UTC with "Z". */
 export function bookingJson(store: BookingStore, company: CompanyBookings, b: BookingRow) {

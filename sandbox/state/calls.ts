@@ -3,6 +3,7 @@ import type { CustomerRow } from '../data/customers.ts';
 import type { JsonObject } from '../json.ts';
 import type { SandboxState } from '../state.ts';
 import { customerStore } from './customers.ts';
+import { perState } from './per_state.ts';
 
 const MINUTE_MS = 60_000;
 
@@ -91,14 +92,5 @@ export class CallStore {
   }
 }
 
-const stores = new WeakMap<SandboxState, CallStore>();
-
 /** The call log of this sandbox, seeded on first use. */
-export function callStore(state: SandboxState): CallStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = new CallStore(state);
-    stores.set(state, store);
-  }
-  return store;
-}
+export const callStore = perState((state) => new CallStore(state));

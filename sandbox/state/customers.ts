@@ -1,6 +1,6 @@
 import { roundPence } from '../../src/core/money.ts';
 import { type AddressRow, type CustomerRow, DEMO_CUSTOMERS } from '../data/customers.ts';
-import type { SandboxState } from '../state.ts';
+import { perState } from './per_state.ts';
 
 /** What a new customer is made of; the address, when given, becomes the default. */
 export interface NewCustomer {
@@ -103,13 +103,4 @@ export class CustomerStore {
   }
 }
 
-const stores = new WeakMap<SandboxState, CustomerStore>();
-
-export function customerStore(state: SandboxState): CustomerStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = new CustomerStore();
-    stores.set(state, store);
-  }
-  return store;
-}
+export const customerStore = perState(() => new CustomerStore());

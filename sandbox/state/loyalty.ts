@@ -1,6 +1,6 @@
 import { DEMO_LOYALTY, type LoyaltySettingsRow, type RewardRow } from '../data/loyalty.ts';
 import { HttpError } from '../errors.ts';
-import type { SandboxState } from '../state.ts';
+import { perState } from './per_state.ts';
 
 interface CompanyLoyalty {
   /** Null until the shop's points scheme is first set up. */
@@ -61,14 +61,5 @@ export class LoyaltyStore {
   }
 }
 
-const stores = new WeakMap<SandboxState, LoyaltyStore>();
-
 /** The loyalty area's state of this sandbox, seeded with the demo rewards on first use. */
-export function loyaltyStore(state: SandboxState): LoyaltyStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = new LoyaltyStore();
-    stores.set(state, store);
-  }
-  return store;
-}
+export const loyaltyStore = perState(() => new LoyaltyStore());

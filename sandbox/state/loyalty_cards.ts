@@ -1,6 +1,7 @@
 import { DEMO_STAMP_CARDS, joinUrlOf, type SeedStampCard, type SeedStampProgram } from '../data/loyalty_cards.ts';
 import type { JsonObject } from '../json.ts';
 import type { SandboxState } from '../state.ts';
+import { perState } from './per_state.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const RECENT_DAYS = 30;
@@ -75,6 +76,29 @@ export function giveReward(card: StampCardRecord, m: StampMemberRecord, userName
   card.rewards.push({ memberId: m.id, userName, deviceName: null, at });
 }
 
+/** A member who has just joined: nothing on the card yet. */
+function newMember(
+  id: number,
+  serial: string,
+  contact: Pick<StampMemberRecord, 'name' | 'email' | 'phone'>,
+  joinedAt: Date,
+): StampMemberRecord {
+  return {
+    id,
+    serial,
+    name: contact.name,
+    email: contact.email,
+    phone: contact.phone,
+    joinedAt,
+    stamps: 0,
+    rewardsPending: 0,
+    rewardsEarned: 0,
+    lifetimeStamps: 0,
+    lastStampAt: null,
+    history: [],
+  };
+}
+
 function seedCard(seed: SeedStampCard, now: Date): StampCardRecord {
   const ago = (days: number) => new Date(now.getTime() - days * DAY_MS);
   const card: StampCardRecord = {
@@ -86,20 +110,7 @@ function seedCard(seed: SeedStampCard, now: Date): StampCardRecord {
   const program = card.program;
   if (!program) return card;
   for (const s of seed.members) {
-    const m: StampMemberRecord = {
-      id: s.id,
-      serial: s.serial,
-      name: s.name,
-      email: s.email,
-      phone: s.phone,
-      joinedAt: ago(s.joinedDaysAgo),
-      stamps: 0,
-      rewardsPending: 0,
-      rewardsEarned: 0,
-      lifetimeStamps: 0,
-      lastStampAt: null,
-      history: [],
-    };
+    const m = newMember(s.id, s.serial, s, ago(s.joinedDaysAgo));
     for (const v of s.visits) {
       if ('reward' in v) giveReward(card, m, v.by, ago(v.daysAgo));
       else addStamps(program, m, v.stamps, ago(v.daysAgo));
@@ -139,20 +150,12 @@ export class StampCardStore {
     fields: Partial<Pick<StampMemberRecord, 'name' | 'email' | 'phone'>>,
   ): StampMemberRecord {
     const id = this.nextMemberId++;
-    const m: StampMemberRecord = {
+    const m = newMember(
       id,
-      serial: `T-${id}`,
-      name: fields.name ?? null,
-      email: fields.email ?? null,
-      phone: fields.phone ?? null,
-      joinedAt: this.state.now(),
-      stamps: 0,
-      rewardsPending: 0,
-      rewardsEarned: 0,
-      lifetimeStamps: 0,
-      lastStampAt: null,
-      history: [],
-    };
+      `T-${id}`,
+      { name: fields.name ?? null, email: fields.email ?? null, phone: fields.phone ?? null },
+      this.state.now(),
+    );
     this.cardOf(companyId).members.push(m);
     return m;
   }
@@ -259,14 +262,5 @@ export class StampCardStore {
   }
 }
 
-const stores = new WeakMap<SandboxState, StampCardStore>();
-
 /** The stamp cards of this sandbox, seeded on first use. */
-export function stampCardStore(state: SandboxState): StampCardStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = new StampCardStore(state);
-    stores.set(state, store);
-  }
-  return store;
-}
+export const stampCardStore = perState((state) => new StampCardStore(state));

@@ -8,9 +8,10 @@ import {
   demoCatalogue,
 } from '../data/catalogue.ts';
 import { DEMO_COMPANY } from '../data/demo.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError, invalid } from '../errors.ts';
 import type { Json, JsonObject } from '../json.ts';
 import type { SandboxState } from '../state.ts';
+import { perState } from './per_state.ts';
 
 /** In the platform's order; a channel's number is its place here plus one. */
 export const CHANNEL_NAMES: readonly ChannelName[] = ['pos', 'delivery', 'collection', 'qrTable'];
@@ -93,10 +94,6 @@ interface CompanyMenu {
 
 function notFound(what: string): HttpError {
   return new HttpError(404, 'NOT_FOUND', `No such ${what}.`);
-}
-
-function invalid(message: string): HttpError {
-  return new HttpError(400, 'VALIDATION', message);
 }
 
 function nextId(ids: Iterable<number>): number {
@@ -611,16 +608,7 @@ function adminItem(i: CatalogueOptionItem): JsonObject {
   };
 }
 
-const stores = new WeakMap<SandboxState, MenuStore>();
-
-export function menuStore(state: SandboxState): MenuStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = new MenuStore();
-    stores.set(state, store);
-  }
-  return store;
-}
+export const menuStore = perState(() => new MenuStore());
 
 /** The company's live menu, the back office's edits included; the order routes price lines from it. */
 export function catalogueOf(state: SandboxState, companyId: number): Catalogue {

@@ -42,8 +42,6 @@ export const ORDER_STATUS_NAMES: readonly OrderStatusName[] = [
   'rejected',
 ];
 
-export const CHANNEL_NAMES: readonly ChannelName[] = ['pos', 'delivery', 'collection', 'qrTable'];
-
 export const PAYMENT_METHOD_NAMES = [
   'cash',
   'cardTerminal',
@@ -58,8 +56,8 @@ export const PAYMENT_METHOD_NAMES = [
 ] as const;
 export type PaymentMethodName = (typeof PAYMENT_METHOD_NAMES)[number];
 
-/** The methods whose money the platform holds, and so refunds itself. */
-const PLATFORM_COLLECTED: ReadonlySet<string> = new Set([
+/** The methods whose money the platform collects: it refunds that money itself and pays it out to the shop later. */
+export const PLATFORM_COLLECTED: ReadonlySet<PaymentMethodName> = new Set([
   'cardTerminal',
   'cardOnline',
   'applePay',
@@ -68,8 +66,8 @@ const PLATFORM_COLLECTED: ReadonlySet<string> = new Set([
   'tapToPay',
 ]);
 
-/** Cancelling steps: the platform gives back what it holds. */
-const CANCELLING: ReadonlySet<OrderStatusName> = new Set(['cancelledByShop', 'cancelledByCustomer', 'rejected']);
+/** Cancelling steps: the platform gives back what it holds, and the reports leave the order out. */
+export const CANCELLING: ReadonlySet<OrderStatusName> = new Set(['cancelledByShop', 'cancelledByCustomer', 'rejected']);
 /** Open on a table: what a table move takes along. */
 const OPEN_ON_TABLE: ReadonlySet<OrderStatusName> = new Set(['draft', 'placed', 'accepted', 'preparing', 'ready']);
 
@@ -856,12 +854,7 @@ export class OrderStore {
   }
 
   removeFee(o: StoredOrder, id: number): void {
-    if (isClosed(o)) throw ORDER_CLOSED();
-    const i = o.fees.findIndex((f) => f.id === id);
-    if (i < 0) throw new HttpError(404, 'NOT_FOUND', 'No such fee on this order.');
-    o.fees.splice(i, 1);
-    this.settle(o);
-    this.touch(o);
+    this.removeExtra(o, o.fees, id, 'fee');
   }
 
   addDiscount(o: StoredOrder, label: string, amount: number): StoredDiscount {
@@ -874,10 +867,15 @@ export class OrderStore {
   }
 
   removeDiscount(o: StoredOrder, id: number): void {
+    this.removeExtra(o, o.discounts, id, 'discount');
+  }
+
+  /** Takes a fee or a discount off an open order and works its money out again. */
+  private removeExtra(o: StoredOrder, extras: { id: number }[], id: number, what: string): void {
     if (isClosed(o)) throw ORDER_CLOSED();
-    const i = o.discounts.findIndex((d) => d.id === id);
-    if (i < 0) throw new HttpError(404, 'NOT_FOUND', 'No such discount on this order.');
-    o.discounts.splice(i, 1);
+    const i = extras.findIndex((x) => x.id === id);
+    if (i < 0) throw new HttpError(404, 'NOT_FOUND', `No such ${what} on this order.`);
+    extras.splice(i, 1);
     this.settle(o);
     this.touch(o);
   }

@@ -9,6 +9,7 @@ import { HttpError } from '../errors.ts';
 import type { JsonObject } from '../json.ts';
 import type { SandboxState } from '../state.ts';
 import { addDays, addWorkingDays, inZone, zonedInstant } from './calendar.ts';
+import { perState } from './per_state.ts';
 import { PLATFORM_COLLECTED, reportSource, type SaleOrder, salesLedger } from './sales.ts';
 
 export interface Attention {
@@ -31,7 +32,7 @@ interface PayoutBook {
   releasedAt: Date | null;
 }
 
-const books = new WeakMap<SandboxState, Map<number, PayoutBook>>();
+const books = perState(() => new Map<number, PayoutBook>());
 
 /** Seeds the attention rows on the first card payment of each chosen day of the sales history. */
 function seedBook(state: SandboxState, companyId: number): PayoutBook {
@@ -63,11 +64,7 @@ function seedBook(state: SandboxState, companyId: number): PayoutBook {
 }
 
 function bookOf(state: SandboxState, companyId: number): PayoutBook {
-  let byCompany = books.get(state);
-  if (!byCompany) {
-    byCompany = new Map();
-    books.set(state, byCompany);
-  }
+  const byCompany = books(state);
   let book = byCompany.get(companyId);
   if (!book) {
     book = seedBook(state, companyId);

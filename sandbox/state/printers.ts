@@ -1,6 +1,6 @@
 import { DEMO_PRINTERS, type PrinterRow, type RouteRow, type TemplateRow } from '../data/printers.ts';
 import { HttpError } from '../errors.ts';
-import type { SandboxState } from '../state.ts';
+import { perState } from './per_state.ts';
 
 /** queued: waiting for its printer; claimed: handed out once; printed / failed: the printer reported. */
 export type JobStatus = 'queued' | 'claimed' | 'printed' | 'failed';
@@ -165,14 +165,5 @@ export class PrinterStore {
   }
 }
 
-const stores = new WeakMap<SandboxState, PrinterStore>();
-
 /** The printers area's state of this sandbox, seeded with the demo printers on first use. */
-export function printerStore(state: SandboxState): PrinterStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = new PrinterStore();
-    stores.set(state, store);
-  }
-  return store;
-}
+export const printerStore = perState(() => new PrinterStore());

@@ -8,43 +8,23 @@ import { type ChannelName, demoCatalogue } from '../data/catalogue.ts';
 import { DEMO_COMPANY } from '../data/demo.ts';
 import { demoSalesHistory } from '../data/sales.ts';
 import type { SandboxState } from '../state.ts';
-import { lineJson, orderStore, type StoredOrder, totalsOf } from './orders.ts';
+import {
+  CANCELLING,
+  lineJson,
+  type OrderStatusName,
+  orderStore,
+  type PaymentMethodName,
+  PLATFORM_COLLECTED,
+  type StoredOrder,
+  totalsOf,
+} from './orders.ts';
+import { perState } from './per_state.ts';
 
-export type StatusName =
-  | 'draft'
-  | 'placed'
-  | 'accepted'
-  | 'preparing'
-  | 'ready'
-  | 'onTheWay'
-  | 'completed'
-  | 'cancelledByShop'
-  | 'cancelledByCustomer'
-  | 'rejected';
-
-export type MethodName =
-  | 'cash'
-  | 'cardTerminal'
-  | 'cardOnline'
-  | 'applePay'
-  | 'googlePay'
-  | 'wallet'
-  | 'voucher'
-  | 'paymentLink'
-  | 'cardMachine'
-  | 'tapToPay';
-
-/** The methods whose money the platform collects and pays out to the shop later. */
-export const PLATFORM_COLLECTED: ReadonlySet<MethodName> = new Set([
-  'cardTerminal',
-  'cardOnline',
-  'applePay',
-  'googlePay',
-  'paymentLink',
-  'tapToPay',
-]);
-
-export const CANCELLED: ReadonlySet<StatusName> = new Set(['cancelledByShop', 'cancelledByCustomer', 'rejected']);
+// The ledger speaks of the same statuses and payment methods as the live orders.
+export type StatusName = OrderStatusName;
+export type MethodName = PaymentMethodName;
+export { PLATFORM_COLLECTED };
+export const CANCELLED = CANCELLING;
 
 export interface SaleLine {
   productId: number | null;
@@ -142,7 +122,7 @@ export interface SalesLedger {
   readonly deposits: BookingDeposit[];
 }
 
-const ledgers = new WeakMap<SandboxState, Map<number, SalesLedger>>();
+const ledgers = perState(() => new Map<number, SalesLedger>());
 
 /** The demo ledgers start at these ids, far from the live orders, so that the two never collide. */
 const FIRST_HISTORY_ORDER_ID = 900_001;
@@ -153,11 +133,7 @@ function zoneOf(state: SandboxState, companyId: number): string {
 
 /** The ledger of a company, seeded on first use: the demo restaurant gets a month of sales before the sandbox's today. */
 export function salesLedger(state: SandboxState, companyId: number): SalesLedger {
-  let byCompany = ledgers.get(state);
-  if (!byCompany) {
-    byCompany = new Map();
-    ledgers.set(state, byCompany);
-  }
+  const byCompany = ledgers(state);
   let ledger = byCompany.get(companyId);
   if (!ledger) {
     const zone = zoneOf(state, companyId);

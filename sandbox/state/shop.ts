@@ -7,6 +7,7 @@ import type { PasswordHash } from '../auth.ts';
 import { DEMO_COMPANY } from '../data/demo.ts';
 import { type DemoShop, demoShop } from '../data/shop.ts';
 import type { SandboxState } from '../state.ts';
+import { perState } from './per_state.ts';
 
 export type AreaRow = { Id: number; Name: string; SortOrder: number; IsActive: boolean };
 
@@ -206,16 +207,7 @@ export class ShopStore {
   }
 }
 
-const stores = new WeakMap<SandboxState, ShopStore>();
-
-export function shopStore(state: SandboxState): ShopStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = new ShopStore(state);
-    stores.set(state, store);
-  }
-  return store;
-}
+export const shopStore = perState((state) => new ShopStore(state));
 
 /** The demo restaurant's table layout as other areas need it (names by id), seeded like the routes see it. */
 export function tablesOf(state: SandboxState, companyId: number = DEMO_COMPANY.kitchen): readonly TableRow[] {

@@ -1,6 +1,7 @@
 import { hashPassword } from '../auth.ts';
 import { DEMO_ACCOUNTS } from '../data/demo.ts';
 import type { Membership, Role, SandboxState, StaffUser } from '../state.ts';
+import { perState } from './per_state.ts';
 
 /** What the platform knows of an account beyond what sign-in needs. */
 interface AccountFacts {
@@ -124,13 +125,4 @@ export class StaffStore {
   }
 }
 
-const stores = new WeakMap<SandboxState, StaffStore>();
-
-export function staffStore(state: SandboxState): StaffStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = new StaffStore(state);
-    stores.set(state, store);
-  }
-  return store;
-}
+export const staffStore = perState((state) => new StaffStore(state));

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { APPROVED_CARD, DECLINES, DEMO_LOCATIONS, DEMO_READERS } from '../data/terminals.ts';
 import type { JsonObject } from '../json.ts';
 import type { SandboxState } from '../state.ts';
+import { perState } from './per_state.ts';
 
 /** A reader row, key for key as the reader list answers it. */
 export interface ReaderRow {
@@ -170,13 +171,4 @@ export class TerminalStore {
   }
 }
 
-const stores = new WeakMap<SandboxState, TerminalStore>();
-
-export function terminalStore(state: SandboxState): TerminalStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = new TerminalStore(state);
-    stores.set(state, store);
-  }
-  return store;
-}
+export const terminalStore = perState((state) => new TerminalStore(state));

@@ -1,5 +1,5 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { isJsonMap, type JsonMap, textOf } from './models/json';
+import { decodeJsonText, isJsonMap, type JsonMap, textOf } from './models/json';
 
 /** How the client reads and changes the stored session token. */
 export interface TokenStore {
@@ -92,17 +92,6 @@ function statusMessage(status: number): string {
   if (status >= 502 && status <= 504) return 'Quillamar is briefly unavailable. Try again in a minute.';
   if (status < 500) return 'The server gave an answer this app did not understand.';
   return 'Something went wrong on our side. Try again - if it keeps happening, call Quillamar.';
-}
-
-/** Keeps the body as sent: JSON when it parses, else the text itself. */
-function decodeBody(raw: unknown): unknown {
-  if (typeof raw !== 'string') return raw;
-  if (raw === '') return raw;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return raw;
-  }
 }
 
 /** The one REST client: bearer token, token rotation, and one error type for every failure. */
@@ -205,7 +194,7 @@ export class ApiClient {
     }
 
     const status = res.status ?? 0;
-    const data = decodeBody(res.data);
+    const data = decodeJsonText(res.data);
     if (status >= 200 && status <= 299) {
       if (isJsonMap(data)) return data;
       if (data === undefined || data === null || data === '') return {};

@@ -1,15 +1,11 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../../sandbox/app.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
-import type { SandboxState } from '../../sandbox/state.ts';
-import { SandboxControl } from '../../sandbox/testing.ts';
+import type { SeenRequest } from '../../sandbox/testing.ts';
 import { showToast } from '../core/ui';
-import { ApiClient, type TokenStore } from './api_client';
 import type { CompanyProfile } from './models/company_profile';
 import type { RestaurantTable, TableLayout } from './models/table_layout';
 import { CompanyService } from './services/company_service';
+import { clientFor, sandboxForFile } from './services/service_testing';
 import {
   bolumAdiniDegistir,
   bolumEkleYaDaBul,
@@ -25,14 +21,6 @@ import {
 
 vi.mock('../core/ui', () => ({ showToast: vi.fn() }));
 const toast = vi.mocked(showToast);
-
-class MemoryTokens implements TokenStore {
-  constructor(public token: string | null) {}
-  async setToken(token: string | null): Promise<void> {
-    this.token = token;
-  }
-  async onUnauthorised(): Promise<void> {}
-}
 
 const C = DEMO_COMPANY.kitchen;
 
@@ -57,23 +45,10 @@ class FakeSession implements TableSession {
   }
 }
 
-interface Seen {
-  method: string;
-  url: string;
-  body: unknown;
-}
-
-let app: FastifyInstance;
-let state: SandboxState;
-let control: SandboxControl;
-let base = '';
-let seen: Seen[] = [];
-let logLines: string[] = [];
+const sb = sandboxForFile();
 
 async function sessionFor(email: string): Promise<FakeSession> {
-  const user = state.userByEmail(email);
-  if (!user) throw new Error(`no demo user ${email}`);
-  const s = new FakeSession(new CompanyService(new ApiClient(base, new MemoryTokens(state.openSession(user.id)))));
+  const s = new FakeSession(new CompanyService(clientFor(sb, email)));
   await s.refresh();
   await s.refreshTables();
   return s;
@@ -81,35 +56,16 @@ async function sessionFor(email: string): Promise<FakeSession> {
 
 let v2: FakeSession;
 
-beforeAll(async () => {
-  ({ app, state } = await buildSandbox({ logLines: (line) => logLines.push(line) }));
-  app.addHook('preHandler', async (req) => {
-    if (!req.url.startsWith('/__control')) seen.push({ method: req.method, url: req.url, body: req.body });
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  base = `${origin}/`;
-  control = new SandboxControl(origin);
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
 beforeEach(async () => {
   v2 = await sessionFor(DEMO_ACCOUNTS.manager);
-  seen = [];
-  logLines = [];
+  sb.clearSeen();
+  sb.logLines.length = 0;
   toast.mockClear();
 });
 
-afterEach(async () => {
-  await control.clearFaults();
-});
-
 /** The writes the operation sent, without the reloads. */
-const writes = (): Seen[] => seen.filter((s) => s.method !== 'GET');
-const reloads = (): number => seen.filter((s) => s.method === 'GET').length;
+const writes = (): SeenRequest[] => sb.seen.filter((s) => s.method !== 'GET');
+const reloads = (): number => sb.seen.filter((s) => s.method === 'GET').length;
 
 function tableNamed(name: string): RestaurantTable {
   const t = v2.tableLayout?.tables.find((x) => x.name === name);
@@ -118,7 +74,7 @@ function tableNamed(name: string): RestaurantTable {
 }
 
 const reloadFails = (path = 'v1/companies/1/tables') =>
-  control.fault({
+  sb.control.fault({
     path,
     method: 'GET',
     status: 503,
@@ -204,12 +160,12 @@ describe('posTablesDel', () => {
 describe('bolumEkleYaDaBul', () => {
   it('finds an area of the cached layout by its name in any case, without a request', async () => {
     expect(await bolumEkleYaDaBul(v2, '  tERRACE ')).toBe(2);
-    expect(logLines).toEqual([]);
+    expect(sb.logLines).toEqual([]);
   });
 
   it('a blank name gives null without a request', async () => {
     expect(await bolumEkleYaDaBul(v2, '   ')).toBeNull();
-    expect(logLines).toEqual([]);
+    expect(sb.logLines).toEqual([]);
   });
 
   it('adds an area it does not know under the trimmed name, then finds it in the reloaded layout', async () => {
@@ -219,9 +175,9 @@ describe('bolumEkleYaDaBul', () => {
     ]);
     expect(v2.tableLayout?.areas.find((a) => a.id === id)?.name).toBe('Garden');
 
-    seen = [];
+    sb.clearSeen();
     expect(await bolumEkleYaDaBul(v2, 'garden')).toBe(id);
-    expect(seen).toEqual([]);
+    expect(sb.seen).toEqual([]);
   });
 
   it('a refused add shows its toast for 4 s and gives null', async () => {
@@ -242,7 +198,7 @@ describe('bolumAdiniDegistir and bolumSil', () => {
   it('renames an area to the trimmed name and reloads', async () => {
     const id = await bolumEkleYaDaBul(v2, 'Lounge');
     if (id === null) throw new Error('no area');
-    seen = [];
+    sb.clearSeen();
     expect(await bolumAdiniDegistir(v2, id, '  Bar lounge ')).toBe(true);
     expect(writes()).toEqual([
       { method: 'PUT', url: `/v1/companies/1/table-areas/${id}`, body: { name: 'Bar lounge' } },
@@ -254,7 +210,7 @@ describe('bolumAdiniDegistir and bolumSil', () => {
     const id = await bolumEkleYaDaBul(v2, 'Annex');
     if (id === null) throw new Error('no area');
     await masaKaydetTam(v2, true, 'A1', id, 2, null);
-    seen = [];
+    sb.clearSeen();
     expect(await bolumSil(v2, id)).toBe(true);
     expect(writes()).toEqual([{ method: 'DELETE', url: `/v1/companies/1/table-areas/${id}`, body: undefined }]);
     expect(v2.tableLayout?.areas.some((a) => a.id === id)).toBe(false);
@@ -295,8 +251,8 @@ describe('masaDizisiEkle', () => {
 
   it('stops at the first failure, keeps what was added and reloads', async () => {
     // The first add goes through; the second is refused.
-    await control.fault({ path: 'v1/companies/1/tables', method: 'POST', times: 1, delayMs: 0 });
-    await control.fault({
+    await sb.control.fault({ path: 'v1/companies/1/tables', method: 'POST', times: 1, delayMs: 0 });
+    await sb.control.fault({
       path: 'v1/companies/1/tables',
       method: 'POST',
       status: 500,
@@ -322,7 +278,7 @@ describe('qrSystemSettingsSave', () => {
   it('without a switch returns true and sends nothing', async () => {
     expect(await qrSystemSettingsSave(v2)).toBe(true);
     expect(await qrSystemSettingsSave(v2, {})).toBe(true);
-    expect(logLines).toEqual([]);
+    expect(sb.logLines).toEqual([]);
   });
 
   it('patches only the switch given, then reloads the shop so the profile shows it', async () => {

@@ -2,7 +2,7 @@
 
 import { DEFAULT_DEMO_PASSWORD } from '../../sandbox/config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
-import { type RunningSandbox, startSandbox } from '../../sandbox/testing.ts';
+import { tokenFor } from '../../sandbox/testing.ts';
 import { setLogSink } from '../core/log';
 import { MemoryPrefs } from '../platform/prefs';
 import { ApiException } from './api_client';
@@ -10,6 +10,7 @@ import { BookingSettings } from './models/booking';
 import { RewardProduct } from './models/loyalty';
 import { StaffSession } from './models/staff_session';
 import { TableArea, TableLayout } from './models/table_layout';
+import { sandboxForFile } from './services/service_testing';
 import {
   canManage,
   isOwner,
@@ -23,15 +24,11 @@ import {
   V2Config,
 } from './v2';
 
-let sb: RunningSandbox;
+const sb = sandboxForFile();
 const builtIn = V2Config.builtIn;
 
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(async () => {
+afterAll(() => {
   V2Config.builtIn = builtIn;
-  await sb.close();
 });
 
 async function fresh(initial: Record<string, string | number | boolean> = {}) {
@@ -41,14 +38,7 @@ async function fresh(initial: Record<string, string | number | boolean> = {}) {
   return { v2, prefs };
 }
 
-function tokenFor(email: string): string {
-  const u = sb.state.userByEmail(email);
-  if (!u) throw new Error(`no demo user ${email}`);
-  return sb.state.openSession(u.id);
-}
-
-afterEach(async () => {
-  await sb.control.clearFaults();
+afterEach(() => {
   vi.useRealTimers();
 });
 
@@ -166,7 +156,7 @@ describe('restore', () => {
   });
 
   it('restores a stored sign-in and takes a rotated token', async () => {
-    const { v2, prefs } = await fresh({ [K_TOKEN]: tokenFor(DEMO_ACCOUNTS.manager) });
+    const { v2, prefs } = await fresh({ [K_TOKEN]: tokenFor(sb, DEMO_ACCOUNTS.manager) });
     const old = prefs.getString(K_TOKEN);
     await sb.control.rotateToken();
     expect(await v2.restore()).toBe(true);
@@ -199,7 +189,7 @@ describe('restore', () => {
     ['a dropped connection', { path: 'v1/auth/staff/me', drop: true }],
     ['a body that is not JSON', { path: 'v1/auth/staff/me', status: 200, rawBody: 'nope' }],
   ] as const)('%s answers false and keeps the token', async (_w, rule) => {
-    const { v2, prefs } = await fresh({ [K_TOKEN]: tokenFor(DEMO_ACCOUNTS.manager) });
+    const { v2, prefs } = await fresh({ [K_TOKEN]: tokenFor(sb, DEMO_ACCOUNTS.manager) });
     await sb.control.fault(rule);
     expect(await v2.restore()).toBe(false);
     expect(prefs.getString(K_TOKEN)).not.toBeNull();

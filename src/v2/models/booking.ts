@@ -18,21 +18,10 @@ import {
   text,
   textOrNull,
 } from './json';
+import { membersOf, wireNames } from './wire_names';
 
-/** Booking status; the wire text is the member's name, compared case-sensitively. */
-export const BookingStatus = {
-  requested: 'requested',
-  seen: 'seen',
-  confirmed: 'confirmed',
-  seated: 'seated',
-  completed: 'completed',
-  cancelledByShop: 'cancelledByShop',
-  noShow: 'noShow',
-} as const;
-export type BookingStatus = (typeof BookingStatus)[keyof typeof BookingStatus];
-
-/** In index order. */
-export const BOOKING_STATUSES: readonly BookingStatus[] = [
+/** Booking status, in index order; the wire text is the member's name, compared case-sensitively. */
+export const BOOKING_STATUSES = [
   'requested',
   'seen',
   'confirmed',
@@ -40,35 +29,22 @@ export const BOOKING_STATUSES: readonly BookingStatus[] = [
   'completed',
   'cancelledByShop',
   'noShow',
-];
+] as const;
+export type BookingStatus = (typeof BOOKING_STATUSES)[number];
+export const BookingStatus = membersOf(BOOKING_STATUSES);
 
-export const BookingStatusWire = {
-  /** The member whose name equals the text; any other text (a status this app does not know) is requested. */
-  parse(value: string | null | undefined): BookingStatus {
-    return BOOKING_STATUSES.find((s) => s === value) ?? BookingStatus.requested;
-  },
-  index(s: BookingStatus): number {
-    return BOOKING_STATUSES.indexOf(s);
-  },
-};
+/** Any text but a member's name (a status this app does not know) is requested. */
+export const BookingStatusWire = wireNames(BOOKING_STATUSES, 'requested');
 
-export const BookingSource = { web: 'web', phone: 'phone', walkIn: 'walkIn' } as const;
-export type BookingSource = (typeof BookingSource)[keyof typeof BookingSource];
+const BOOKING_SOURCES = ['web', 'phone', 'walkIn'] as const;
+export type BookingSource = (typeof BOOKING_SOURCES)[number];
+export const BookingSource = membersOf(BOOKING_SOURCES);
+export const BookingSourceWire = { parse: wireNames(BOOKING_SOURCES, 'web').parse };
 
-export const BookingSourceWire = {
-  parse(value: string | null | undefined): BookingSource {
-    return value === 'phone' || value === 'walkIn' ? value : BookingSource.web;
-  },
-};
-
-export const DepositStatus = { none: 'none', due: 'due', paid: 'paid', refunded: 'refunded' } as const;
-export type DepositStatus = (typeof DepositStatus)[keyof typeof DepositStatus];
-
-export const DepositStatusWire = {
-  parse(value: string | null | undefined): DepositStatus {
-    return value === 'due' || value === 'paid' || value === 'refunded' ? value : DepositStatus.none;
-  },
-};
+const DEPOSIT_STATUSES = ['none', 'due', 'paid', 'refunded'] as const;
+export type DepositStatus = (typeof DEPOSIT_STATUSES)[number];
+export const DepositStatus = membersOf(DEPOSIT_STATUSES);
+export const DepositStatusWire = { parse: wireNames(DEPOSIT_STATUSES, 'none').parse };
 
 function two(n: number): string {
   return String(n).padStart(2, '0');

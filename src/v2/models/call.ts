@@ -1,23 +1,15 @@
 /** Incoming phone calls as the server logs them, with what became of each. */
 import type { Customer } from './customer';
 import { instant, int, type JsonMap, optInt, text, textOrNull } from './json';
+import { membersOf, wireNames } from './wire_names';
 
-/** What became of a call; the wire text is the member's name. */
-export const CallStatus = { logged: 'logged', ordered: 'ordered', dismissed: 'dismissed' } as const;
-export type CallStatus = (typeof CallStatus)[keyof typeof CallStatus];
+/** What became of a call, in index order (logged 0, ordered 1, dismissed 2); the wire text is the member's name. */
+export const CALL_STATUSES = ['logged', 'ordered', 'dismissed'] as const;
+export type CallStatus = (typeof CALL_STATUSES)[number];
+export const CallStatus = membersOf(CALL_STATUSES);
 
-/** In index order: logged 0, ordered 1, dismissed 2. */
-export const CALL_STATUSES: readonly CallStatus[] = ['logged', 'ordered', 'dismissed'];
-
-export const CallStatusWire = {
-  /** "ordered" and "dismissed" name theirs; any other value, or none, is a logged call. */
-  parse(v: unknown): CallStatus {
-    return v === 'ordered' || v === 'dismissed' ? v : 'logged';
-  },
-  index(s: CallStatus): number {
-    return CALL_STATUSES.indexOf(s);
-  },
-};
+/** Any value but "ordered" or "dismissed", or none, is a logged call. */
+export const CallStatusWire = wireNames(CALL_STATUSES, 'logged');
 
 /** One logged call. The ids are strict: a fraction or a text fails the read. */
 export class IncomingCall {

@@ -1,9 +1,9 @@
-/** The sales channel of an order: the till, delivery, collection or a table's QR code. */
-export const Channel = { pos: 'pos', delivery: 'delivery', collection: 'collection', qrTable: 'qrTable' } as const;
-export type Channel = (typeof Channel)[keyof typeof Channel];
+import { membersOf, wireNames } from './wire_names';
 
-/** In index order. */
-export const CHANNELS: readonly Channel[] = ['pos', 'delivery', 'collection', 'qrTable'];
+/** The sales channel of an order, in index order: the till, delivery, collection or a table's QR code. */
+export const CHANNELS = ['pos', 'delivery', 'collection', 'qrTable'] as const;
+export type Channel = (typeof CHANNELS)[number];
+export const Channel = membersOf(CHANNELS);
 
 const LABELS: Record<Channel, string> = {
   pos: 'Till',
@@ -14,14 +14,9 @@ const LABELS: Record<Channel, string> = {
 
 export const ChannelWire = {
   /** Exactly "delivery", "collection" or "qrTable"; any other text (or none) is the till. */
-  parse(text: string | null | undefined): Channel {
-    return text === 'delivery' || text === 'collection' || text === 'qrTable' ? text : 'pos';
-  },
+  ...wireNames(CHANNELS, 'pos'),
   label(c: Channel): string {
     return LABELS[c];
-  },
-  index(c: Channel): number {
-    return CHANNELS.indexOf(c);
   },
   /** The number where the server counts channels: 1 till, 2 delivery, 3 collection, 4 QR table. */
   number(c: Channel): number {

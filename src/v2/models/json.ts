@@ -14,6 +14,16 @@ function fail(key: string, want: string, v: unknown): never {
   throw new TypeError(`${key}: expected ${want}, got ${JSON.stringify(v) ?? String(v)}`);
 }
 
+/** An answer body that came as text, read as JSON where it is JSON; anything else as it came. */
+export function decodeJsonText(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
 /** A value's text form, as the server's own values print. */
 export function textOf(v: unknown): string {
   if (typeof v === 'string') return v;

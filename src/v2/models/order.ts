@@ -18,26 +18,13 @@ import {
   text,
   textOrNull,
 } from './json';
+import { membersOf, wireNames } from './wire_names';
 
 /** An amount counts as present above this; rounding noise stays below it. */
 export const MONEY_EPSILON = 0.004;
 
-export const OrderStatus = {
-  draft: 'draft',
-  placed: 'placed',
-  accepted: 'accepted',
-  preparing: 'preparing',
-  ready: 'ready',
-  onTheWay: 'onTheWay',
-  completed: 'completed',
-  cancelledByShop: 'cancelledByShop',
-  cancelledByCustomer: 'cancelledByCustomer',
-  rejected: 'rejected',
-} as const;
-export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
-
 /** In index order. */
-export const ORDER_STATUSES: readonly OrderStatus[] = [
+export const ORDER_STATUSES = [
   'draft',
   'placed',
   'accepted',
@@ -48,34 +35,15 @@ export const ORDER_STATUSES: readonly OrderStatus[] = [
   'cancelledByShop',
   'cancelledByCustomer',
   'rejected',
-];
+] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+export const OrderStatus = membersOf(ORDER_STATUSES);
 
-export const OrderStatusWire = {
-  /** The member of exactly that name (case counts); any other text, the empty one too, is a draft. */
-  parse(text: string | null | undefined): OrderStatus {
-    return ORDER_STATUSES.find((s) => s === text) ?? 'draft';
-  },
-  index(s: OrderStatus): number {
-    return ORDER_STATUSES.indexOf(s);
-  },
-};
-
-export const PaymentMethod = {
-  cash: 'cash',
-  cardTerminal: 'cardTerminal',
-  cardOnline: 'cardOnline',
-  applePay: 'applePay',
-  googlePay: 'googlePay',
-  wallet: 'wallet',
-  voucher: 'voucher',
-  paymentLink: 'paymentLink',
-  cardMachine: 'cardMachine',
-  tapToPay: 'tapToPay',
-} as const;
-export type PaymentMethod = (typeof PaymentMethod)[keyof typeof PaymentMethod];
+/** Any text but a member's exact name (case counts), the empty one too, is a draft. */
+export const OrderStatusWire = wireNames(ORDER_STATUSES, 'draft');
 
 /** In index order. */
-export const PAYMENT_METHODS: readonly PaymentMethod[] = [
+export const PAYMENT_METHODS = [
   'cash',
   'cardTerminal',
   'cardOnline',
@@ -86,7 +54,9 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
   'paymentLink',
   'cardMachine',
   'tapToPay',
-];
+] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+export const PaymentMethod = membersOf(PAYMENT_METHODS);
 
 interface MethodInfo {
   readonly label: string;
@@ -109,13 +79,8 @@ const METHODS: Readonly<Record<PaymentMethod, MethodInfo>> = {
 };
 
 export const PaymentMethodWire = {
-  /** The member of exactly that name; any other text is cash. */
-  parse(text: string | null | undefined): PaymentMethod {
-    return PAYMENT_METHODS.find((p) => p === text) ?? 'cash';
-  },
-  index(p: PaymentMethod): number {
-    return PAYMENT_METHODS.indexOf(p);
-  },
+  /** Any text but a member's exact name is cash. */
+  ...wireNames(PAYMENT_METHODS, 'cash'),
   /** Short mixed-case name for lists, chips and reports. */
   label(p: PaymentMethod): string {
     return METHODS[p].label;

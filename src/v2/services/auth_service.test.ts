@@ -1,22 +1,10 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
-import { ApiClient, ApiException, type TokenStore } from '../api_client';
+import { ApiClient, ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { StaffCompany } from '../models/staff_session';
 import { AuthService } from './auth_service';
-
-/** Token store that remembers every write, so a test can tell "nothing stored" from "stored none". */
-class MemoryTokens implements TokenStore {
-  token: string | null = null;
-  readonly writes: (string | null)[] = [];
-
-  async setToken(token: string | null): Promise<void> {
-    this.writes.push(token);
-    this.token = token;
-  }
-
-  async onUnauthorised(): Promise<void> {}
-}
+import { MemoryTokens } from './service_testing';
 
 interface Seen {
   method: string;

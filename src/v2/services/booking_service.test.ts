@@ -4,102 +4,53 @@
 const savedTz = process.env.TZ;
 process.env.TZ = 'Europe/London';
 
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../../../sandbox/app.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import { bookingStore } from '../../../sandbox/state/bookings.ts';
-import type { SandboxState } from '../../../sandbox/state.ts';
-import { SandboxControl } from '../../../sandbox/testing.ts';
-import { ApiClient, ApiException, type TokenStore } from '../api_client';
 import { type Booking, BookingHour, BookingSettings } from '../models/booking';
 import type { JsonMap } from '../models/json';
 import { BookingService } from './booking_service';
-
-class MemoryTokens implements TokenStore {
-  constructor(public token: string | null) {}
-  async setToken(token: string | null): Promise<void> {
-    this.token = token;
-  }
-  async onUnauthorised(): Promise<void> {}
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  body: unknown;
-}
+import { clientFor, failure, sandboxForFile } from './service_testing';
 
 const C = DEMO_COMPANY.kitchen;
 const NOW = new Date('2026-03-27T10:00:00Z');
 const WEEK_FROM = new Date(2026, 2, 27);
 const WEEK_TO = new Date(2026, 3, 2, 23, 59);
 
-let app: FastifyInstance;
-let state: SandboxState;
-let control: SandboxControl;
-let base = '';
-let seen: Seen[] = [];
+const sb = sandboxForFile({ now: () => NOW });
 let manager: BookingService;
 let cashier: BookingService;
 let owner: BookingService;
 
 function serviceFor(email: string): BookingService {
-  const user = state.userByEmail(email);
-  if (!user) throw new Error(`no demo user ${email}`);
-  return new BookingService(new ApiClient(base, new MemoryTokens(state.openSession(user.id))));
-}
-
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  const e = await p.then(
-    () => null,
-    (err: unknown) => err,
-  );
-  if (!(e instanceof ApiException)) throw new Error(`expected an ApiException, got ${String(e)}`);
-  return e;
+  return new BookingService(clientFor(sb, email));
 }
 
 /** A demo booking of the coming week, as the service reads it now. */
 async function demo(fullName: string): Promise<Booking> {
   const found = (await manager.list(C, WEEK_FROM, WEEK_TO)).find((b) => b.fullName === fullName);
   if (!found) throw new Error(`no demo booking for ${fullName}`);
-  seen = [];
+  sb.clearSeen();
   return found;
 }
 
 const local = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
-const entries = (i = 0) => Object.entries(seen[i]?.body as JsonMap);
+const entries = (i = 0) => Object.entries(sb.seen[i]?.body as JsonMap);
 
-beforeAll(async () => {
-  ({ app, state } = await buildSandbox({ logLines: () => {}, now: () => NOW }));
-  app.addHook('preHandler', async (req) => {
-    if (req.url.startsWith('/__control')) return;
-    seen.push({ method: req.method, url: req.url, body: structuredClone(req.body) });
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  base = `${origin}/`;
-  control = new SandboxControl(origin);
+beforeAll(() => {
   manager = serviceFor(DEMO_ACCOUNTS.manager);
   cashier = serviceFor(DEMO_ACCOUNTS.cashier);
   owner = serviceFor(DEMO_ACCOUNTS.owner);
 });
 
-afterAll(async () => {
-  await app.close();
+afterAll(() => {
   if (savedTz === undefined) delete process.env.TZ;
   else process.env.TZ = savedTz;
-});
-
-beforeEach(async () => {
-  await control.clearFaults();
-  seen = [];
 });
 
 describe('list', () => {
   it('asks for two local calendar dates and reads the week of demo bookings in local time', async () => {
     const list = await cashier.list(C, WEEK_FROM, WEEK_TO);
-    expect(seen).toEqual([
+    expect(sb.seen).toEqual([
       { method: 'GET', url: `/v1/companies/${C}/bookings?from=2026-03-27&to=2026-04-02`, body: undefined },
     ]);
     expect(new Set(list.map((b) => b.status))).toEqual(
@@ -121,7 +72,7 @@ describe('list', () => {
     const justAfterMidnight = new Date(2026, 2, 30, 0, 30);
     expect(justAfterMidnight.toISOString()).toBe('2026-03-29T23:30:00.000Z');
     const list = await manager.list(C, justAfterMidnight, justAfterMidnight);
-    expect(seen[0]?.url).toBe(`/v1/companies/${C}/bookings?from=2026-03-30&to=2026-03-30`);
+    expect(sb.seen[0]?.url).toBe(`/v1/companies/${C}/bookings?from=2026-03-30&to=2026-03-30`);
     expect(list.map((b) => b.fullName)).toEqual(['Chloe Evans']);
   });
 
@@ -129,12 +80,12 @@ describe('list', () => {
     ['a list that is not a list', { bookings: { id: 1 } }],
     ['a booking id sent as text', { bookings: [{ id: '1' }] }],
   ])('fails with a type error on %s', async (_, body) => {
-    await control.fault({ path: `v1/companies/${C}/bookings`, body: body as never, times: 1 });
+    await sb.control.fault({ path: `v1/companies/${C}/bookings`, body: body as never, times: 1 });
     await expect(manager.list(C, WEEK_FROM, WEEK_TO)).rejects.toThrow(TypeError);
   });
 
   it('a dropped connection reaches the caller as OFFLINE', async () => {
-    await control.fault({ path: `v1/companies/${C}/bookings`, drop: true, times: 1 });
+    await sb.control.fault({ path: `v1/companies/${C}/bookings`, drop: true, times: 1 });
     expect((await failure(manager.list(C, WEEK_FROM, WEEK_TO))).code).toBe('OFFLINE');
   });
 });
@@ -143,20 +94,20 @@ describe('one', () => {
   it('reads one booking by id', async () => {
     const priya = await demo('Priya Shah');
     const b = await cashier.one(C, priya.id);
-    expect(seen).toEqual([{ method: 'GET', url: `/v1/companies/${C}/bookings/${priya.id}`, body: undefined }]);
+    expect(sb.seen).toEqual([{ method: 'GET', url: `/v1/companies/${C}/bookings/${priya.id}`, body: undefined }]);
     expect(b).toMatchObject({ id: priya.id, fullName: 'Priya Shah', status: 'requested', source: 'web', partySize: 4 });
   });
 
   it('gives none for an unknown booking, a dropped connection and an answer without a booking', async () => {
     expect(await manager.one(C, 999_999)).toBeNull();
-    await control.fault({ path: `v1/companies/${C}/bookings/7001`, drop: true, times: 1 });
+    await sb.control.fault({ path: `v1/companies/${C}/bookings/7001`, drop: true, times: 1 });
     expect(await manager.one(C, 7001)).toBeNull();
-    await control.fault({ path: `v1/companies/${C}/bookings/7001`, body: {}, times: 1 });
+    await sb.control.fault({ path: `v1/companies/${C}/bookings/7001`, body: {}, times: 1 });
     expect(await manager.one(C, 7001)).toBeNull();
   });
 
   it('a booking that breaks a strict rule is an error, not none', async () => {
-    await control.fault({ path: `v1/companies/${C}/bookings/7001`, body: { booking: { tableId: 'T1' } }, times: 1 });
+    await sb.control.fault({ path: `v1/companies/${C}/bookings/7001`, body: { booking: { tableId: 'T1' } }, times: 1 });
     await expect(manager.one(C, 7001)).rejects.toThrow(TypeError);
   });
 });
@@ -172,7 +123,7 @@ describe('create', () => {
       note: '  ',
       tableId: 4,
     });
-    expect(seen[0]).toMatchObject({ method: 'POST', url: `/v1/companies/${C}/bookings` });
+    expect(sb.seen[0]).toMatchObject({ method: 'POST', url: `/v1/companies/${C}/bookings` });
     expect(entries()).toEqual([
       ['fullName', ' Ann Lee '],
       ['phone', ' 07700 900999 '],
@@ -230,7 +181,7 @@ describe('create', () => {
     ['"bookingId" holding text', { bookingId: '57' }, 57],
     ['nothing', {}, 0],
   ])('reads the new id from %s', async (_, body, want) => {
-    await control.fault({ path: `v1/companies/${C}/bookings`, method: 'POST', body: body as never, times: 1 });
+    await sb.control.fault({ path: `v1/companies/${C}/bookings`, method: 'POST', body: body as never, times: 1 });
     expect(
       await manager.create(C, { fullName: 'X', phone: '1', partySize: 1, dateTime: new Date(2026, 3, 1, 19) }),
     ).toBe(want);
@@ -253,7 +204,7 @@ describe('updateDetails', () => {
       email: '   ',
       note: ' Pram ',
     });
-    expect(seen[0]).toMatchObject({ method: 'PATCH', url: `/v1/companies/${C}/bookings/${noah.id}` });
+    expect(sb.seen[0]).toMatchObject({ method: 'PATCH', url: `/v1/companies/${C}/bookings/${noah.id}` });
     expect(entries()).toEqual([
       ['fullName', 'Noah Bennett'],
       ['phone', '07700 900118'],
@@ -269,7 +220,7 @@ describe('setStatus', () => {
   it('sends the status and row version, and no tell-customer flag by default', async () => {
     const chloe = await demo('Chloe Evans');
     const b = await cashier.setStatus(C, chloe.id, 'seen', chloe.rowVersion);
-    expect(seen[0]).toMatchObject({ method: 'POST', url: `/v1/companies/${C}/bookings/${chloe.id}/status` });
+    expect(sb.seen[0]).toMatchObject({ method: 'POST', url: `/v1/companies/${C}/bookings/${chloe.id}/status` });
     expect(entries()).toEqual([
       ['status', 'seen'],
       ['expectedRowVersion', chloe.rowVersion],
@@ -289,7 +240,7 @@ describe('setStatus', () => {
 
   it('sends every option in order; telling the customer nothing sends false and tells nobody', async () => {
     const priya = await demo('Priya Shah');
-    const notices = bookingStore(state).of(C).notices;
+    const notices = bookingStore(sb.state).of(C).notices;
     const before = notices.length;
     const b = await manager.setStatus(C, priya.id, 'confirmed', priya.rowVersion, {
       tableId: 6,
@@ -311,7 +262,7 @@ describe('setStatus', () => {
 
   it('leaves out a table of 0, an empty row version and a blank note; the guest with an e-mail is told', async () => {
     const priya = await demo('Priya Shah');
-    const notices = bookingStore(state).of(C).notices;
+    const notices = bookingStore(sb.state).of(C).notices;
     await manager.setStatus(C, priya.id, 'cancelledByShop', '', { tableId: 0, not: ' ', tellBySms: false });
     expect(entries()).toEqual([
       ['status', 'cancelledByShop'],
@@ -347,7 +298,7 @@ describe('move', () => {
       tellCustomer: true,
       dateTime: new Date(2026, 2, 30, 19, 0),
     });
-    expect(seen[0]).toMatchObject({ method: 'POST', url: `/v1/companies/${C}/bookings/${hannah.id}/move` });
+    expect(sb.seen[0]).toMatchObject({ method: 'POST', url: `/v1/companies/${C}/bookings/${hannah.id}/move` });
     expect(entries()).toEqual([
       ['date', '2026-03-30'],
       ['time', '19:00'],
@@ -433,20 +384,20 @@ describe('deposits', () => {
   it('setDeposit sends the amount and a method only when there is one', async () => {
     const grace = await demo('Grace Holloway');
     const b = await cashier.setDeposit(C, grace.id, 'Cash', 15);
-    expect(seen[0]).toMatchObject({ method: 'POST', url: `/v1/companies/${C}/bookings/${grace.id}/deposit` });
+    expect(sb.seen[0]).toMatchObject({ method: 'POST', url: `/v1/companies/${C}/bookings/${grace.id}/deposit` });
     expect(entries()).toEqual([
       ['amount', 15],
       ['method', 'Cash'],
     ]);
     expect(b).toMatchObject({ depositAmount: 15, depositStatus: 'paid', depositMethod: 'Cash', depositByCard: false });
     await cashier.setDeposit(C, grace.id, '', 12.5);
-    expect(seen[1]?.body).toEqual({ amount: 12.5 });
+    expect(sb.seen[1]?.body).toEqual({ amount: 12.5 });
   });
 
   it('refundDeposit posts no body and reads what went back and where', async () => {
     const marco = await demo('Marco Rossi');
     const r = await cashier.refundDeposit(C, marco.id);
-    expect(seen).toEqual([
+    expect(sb.seen).toEqual([
       { method: 'POST', url: `/v1/companies/${C}/bookings/${marco.id}/deposit/refund`, body: undefined },
     ]);
     expect([r.refunded, r.byCard, r.booking?.depositStatus]).toEqual([10, true, 'refunded']);
@@ -458,14 +409,14 @@ describe('deposits', () => {
 describe('settings', () => {
   it('reads the shop settings, and the fixed default for a shop that has none', async () => {
     const s = await cashier.settings(C);
-    expect(seen[0]).toEqual({ method: 'GET', url: `/v1/companies/${C}/booking-settings`, body: undefined });
+    expect(sb.seen[0]).toEqual({ method: 'GET', url: `/v1/companies/${C}/booking-settings`, body: undefined });
     expect(s).toMatchObject({ isEnabled: true, durationMinutes: 90, depositAmount: 10, freeCancelMinutes: 120 });
     expect(await owner.settings(DEMO_COMPANY.coffee)).toBe(BookingSettings.DEFAULT);
   });
 
   it('sends the changes unchanged and hands back the whole answer', async () => {
     const answer = await manager.updateSettings(C, { slotMinutes: 30, reminderHoursBefore: null });
-    expect(seen[0]).toEqual({
+    expect(sb.seen[0]).toEqual({
       method: 'PATCH',
       url: `/v1/companies/${C}/booking-settings`,
       body: { slotMinutes: 30, reminderHoursBefore: null },
@@ -492,7 +443,7 @@ describe('settings', () => {
 describe('hours', () => {
   it('reads the windows and replaces them all, without sending ids', async () => {
     const hours = await cashier.hours(C);
-    expect(seen[0]).toEqual({ method: 'GET', url: `/v1/companies/${C}/booking-hours`, body: undefined });
+    expect(sb.seen[0]).toEqual({ method: 'GET', url: `/v1/companies/${C}/booking-hours`, body: undefined });
     expect(hours.find((h) => h.dayOfWeek === 5 && h.startTime === '18:00')).toMatchObject({
       endTime: '22:00',
       capacityPerSlot: 20,
@@ -502,7 +453,7 @@ describe('hours', () => {
       new BookingHour(99, 5, '18:00', '22:30', 20),
       new BookingHour(0, 6, '12:00', '15:00', null),
     ]);
-    expect(seen[1]).toEqual({
+    expect(sb.seen[1]).toEqual({
       method: 'PUT',
       url: `/v1/companies/${C}/booking-hours`,
       body: {

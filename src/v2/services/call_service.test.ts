@@ -1,83 +1,38 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../../../sandbox/app.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import type { JsonObject } from '../../../sandbox/json.ts';
 import { callStore } from '../../../sandbox/state/calls.ts';
-import type { SandboxState } from '../../../sandbox/state.ts';
-import { SandboxControl } from '../../../sandbox/testing.ts';
-import { ApiClient, ApiException, type TokenStore } from '../api_client';
+import { ApiException } from '../api_client';
 import { IncomingCall } from '../models/call';
 import { Customer } from '../models/customer';
 import type { JsonMap } from '../models/json';
 import { CallService } from './call_service';
-
-class MemoryTokens implements TokenStore {
-  constructor(public token: string | null) {}
-  async setToken(token: string | null): Promise<void> {
-    this.token = token;
-  }
-  async onUnauthorised(): Promise<void> {}
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  body: unknown;
-}
+import { clientFor, onlyRequest, sandboxForFile } from './service_testing';
 
 const C = DEMO_COMPANY.kitchen;
 const NOW = new Date('2026-03-02T12:00:00Z');
 
-let app: FastifyInstance;
-let state: SandboxState;
-let control: SandboxControl;
-let seen: Seen[] = [];
+const sb = sandboxForFile({ now: () => NOW });
 let calls: CallService;
 
-beforeAll(async () => {
-  ({ app, state } = await buildSandbox({ logLines: () => {}, now: () => NOW }));
-  // After parsing, so the body is there as the route sees it; the test's own control calls are not the app's.
-  app.addHook('preHandler', async (req) => {
-    if (!req.url.startsWith('/__control')) seen.push({ method: req.method, url: req.url, body: req.body });
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  control = new SandboxControl(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
-  const cashier = state.userByEmail(DEMO_ACCOUNTS.cashier);
-  if (!cashier) throw new Error('no demo cashier');
-  calls = new CallService(new ApiClient(`${control.origin}/`, new MemoryTokens(state.openSession(cashier.id))));
+beforeAll(() => {
+  calls = new CallService(clientFor(sb, DEMO_ACCOUNTS.cashier));
 });
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  seen = [];
-});
-
-afterEach(async () => {
-  await control.clearFaults();
-});
-
-function only(): Seen {
-  expect(seen).toHaveLength(1);
-  const s = seen[0];
-  if (!s) throw new Error('no request');
-  return s;
-}
 
 describe('record', () => {
   it('logs the number as the modem reported it and gets the matched customer', async () => {
     const res = await calls.record(C, '+44 7700 900123');
-    expect(only()).toEqual({ method: 'POST', url: '/v1/companies/1/calls', body: { phone: '+44 7700 900123' } });
+    expect(onlyRequest(sb)).toEqual({
+      method: 'POST',
+      url: '/v1/companies/1/calls',
+      body: { phone: '+44 7700 900123' },
+    });
     expect(res.call).toMatchObject({ phone: '+44 7700 900123', status: 'logged', customerId: 501, orderId: null });
     expect(res.call.startedAt).toEqual(NOW);
     expect(res.customer).toBeInstanceOf(Customer);
     expect(res.customer).toMatchObject({ id: 501, fullName: 'Priya Shah', phone: '07700 900123' });
     expect(res.customer?.varsayilanAdres?.tekSatir).toBe('22, Rope Walk, Flat 3, London, SE1 2AB');
-    expect(callStore(state).find(C, res.call.id)?.phone).toBe('+44 7700 900123');
+    expect(callStore(sb.state).find(C, res.call.id)?.phone).toBe('+44 7700 900123');
   });
 
   it('an unknown caller has no customer', async () => {
@@ -90,7 +45,7 @@ describe('record', () => {
     ['no call', { customer: null }, { id: 0, phone: '', status: 'logged' }],
     ['a customer that is not an object', { call: { id: 3, phone: '1' }, customer: 'none' }, { id: 3 }],
   ])('an answer with %s still reads, without a customer', async (_, body, want) => {
-    await control.fault({ path: 'v1/companies/1/calls', method: 'POST', body });
+    await sb.control.fault({ path: 'v1/companies/1/calls', method: 'POST', body });
     const before = Date.now();
     const res = await calls.record(C, '07700 900999');
     expect(res.call).toMatchObject(want);
@@ -103,7 +58,7 @@ describe('record', () => {
     ['a fractional id', { call: { id: 4.5 } }],
     ['a customer id as text', { call: { id: 4, customerId: '501' } }],
   ])('an answer with %s fails the read', async (_, body) => {
-    await control.fault({ path: 'v1/companies/1/calls', method: 'POST', body });
+    await sb.control.fault({ path: 'v1/companies/1/calls', method: 'POST', body });
     await expect(calls.record(C, '07700 900999')).rejects.toThrow(TypeError);
   });
 });
@@ -111,7 +66,7 @@ describe('record', () => {
 describe('list', () => {
   it('sends days and limit as texts and keeps the answer order, newest first', async () => {
     const list = await calls.list(C, 7);
-    expect(only()).toEqual({ method: 'GET', url: '/v1/companies/1/calls?days=7&limit=200', body: undefined });
+    expect(onlyRequest(sb)).toEqual({ method: 'GET', url: '/v1/companies/1/calls?days=7&limit=200', body: undefined });
     expect(list.every((c) => c instanceof IncomingCall)).toBe(true);
     const times = list.map((c) => c.startedAt.getTime());
     expect(times).toEqual([...times].sort((a, b) => b - a));
@@ -131,12 +86,12 @@ describe('list', () => {
     ['calls that are not a list', { calls: { 0: {} } }],
     ['a call that is not an object', { calls: [7] }],
   ])('%s fail the read', async (_, body) => {
-    await control.fault({ path: 'v1/companies/1/calls', method: 'GET', body });
+    await sb.control.fault({ path: 'v1/companies/1/calls', method: 'GET', body });
     await expect(calls.list(C, 1)).rejects.toThrow(TypeError);
   });
 
   it('no calls key gives an empty list', async () => {
-    await control.fault({ path: 'v1/companies/1/calls', method: 'GET', body: { calls: null } });
+    await sb.control.fault({ path: 'v1/companies/1/calls', method: 'GET', body: { calls: null } });
     expect(await calls.list(C, 1)).toEqual([]);
   });
 });
@@ -147,18 +102,18 @@ describe('setStatus', () => {
     ['order id 0', 0, { status: 'dismissed' }],
     ['order id null', null, { status: 'dismissed' }],
   ])('with %s sends only the status', async (_, orderId, body) => {
-    const call = callStore(state).log(C, '07700 900321');
+    const call = callStore(sb.state).log(C, '07700 900321');
     const got = await calls.setStatus(C, call.id, 'dismissed', orderId === undefined ? {} : { orderId });
-    const s = only();
+    const s = onlyRequest(sb);
     expect(s).toMatchObject({ method: 'POST', url: `/v1/companies/1/calls/${call.id}/status` });
     expect(Object.entries(s.body as JsonMap)).toEqual(Object.entries(body));
     expect(got).toMatchObject({ id: call.id, status: 'dismissed', orderId: null });
   });
 
   it('an order taken for the call sends the status first, then the order id', async () => {
-    const call = callStore(state).log(C, '07700 900111');
+    const call = callStore(sb.state).log(C, '07700 900111');
     const got = await calls.setStatus(C, call.id, 'ordered', { orderId: 57 });
-    expect(Object.entries(only().body as JsonMap)).toEqual([
+    expect(Object.entries(onlyRequest(sb).body as JsonMap)).toEqual([
       ['status', 'ordered'],
       ['orderId', 57],
     ]);
@@ -166,10 +121,10 @@ describe('setStatus', () => {
   });
 
   it('an answer without a call gives none; an unknown call is the server error', async () => {
-    const call = callStore(state).log(C, '07700 900111');
-    await control.fault({ path: `v1/companies/1/calls/${call.id}/status`, body: { ok: true } });
+    const call = callStore(sb.state).log(C, '07700 900111');
+    await sb.control.fault({ path: `v1/companies/1/calls/${call.id}/status`, body: { ok: true } });
     expect(await calls.setStatus(C, call.id, 'dismissed')).toBeNull();
-    await control.clearFaults();
+    await sb.control.clearFaults();
     const err = await calls.setStatus(C, 999999, 'dismissed').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ status: 404, code: 'NOT_FOUND', message: 'No such call.' });
@@ -178,22 +133,22 @@ describe('setStatus', () => {
 
 describe('failures', () => {
   it('an error body reaches the caller as the server said it', async () => {
-    await control.fault({
+    await sb.control.fault({
       path: 'v1/companies/1/calls',
       status: 500,
       body: { error: { code: 'CALLS_DOWN', message: 'The call log is resting.' } },
       times: 1,
     });
     await expect(calls.list(C, 1)).rejects.toMatchObject({ status: 500, code: 'CALLS_DOWN' });
-    expect(seen).toEqual([]);
+    expect(sb.seen).toEqual([]);
   });
 
   it('a dropped connection is an offline error, and nothing is retried', async () => {
-    await control.fault({ path: 'v1/companies/1/calls', method: 'POST', drop: true, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/calls', method: 'POST', drop: true, times: 1 });
     const err = await calls.record(C, '07700 900123').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ code: 'OFFLINE' });
-    expect(seen).toEqual([]);
+    expect(sb.seen).toEqual([]);
   });
 
   it('another shop is refused', async () => {

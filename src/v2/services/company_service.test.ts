@@ -1,101 +1,40 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { buildSandbox } from '../../../sandbox/app.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import type { JsonObject } from '../../../sandbox/json.ts';
 import { shopStore } from '../../../sandbox/state/shop.ts';
-import type { SandboxState } from '../../../sandbox/state.ts';
-import { SandboxControl } from '../../../sandbox/testing.ts';
-import { ApiClient, ApiException, type TokenStore } from '../api_client';
+import type { SeenRequest } from '../../../sandbox/testing.ts';
+import { ApiClient } from '../api_client';
 import { ClockTime, OpeningHour, ServiceType } from '../models/company_profile';
 import type { JsonMap } from '../models/json';
 import { DeliveryZone, OrderRule, RuleFeeType, ZoneKind } from '../models/shop_rules';
 import { CompanyService, UPLOAD_LIMIT_BYTES } from './company_service';
-
-class MemoryTokens implements TokenStore {
-  constructor(public token: string | null) {}
-  async setToken(token: string | null): Promise<void> {
-    this.token = token;
-  }
-  async onUnauthorised(): Promise<void> {}
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  body: unknown;
-}
+import { clientFor, failure, MemoryTokens, onlyRequest, sandboxForFile } from './service_testing';
 
 const C = DEMO_COMPANY.kitchen;
 const MINUTE_MS = 60_000;
 
-let app: FastifyInstance;
-let state: SandboxState;
-let control: SandboxControl;
-let base = '';
-let logLines: string[] = [];
-let seen: Seen[] = [];
+const sb = sandboxForFile();
 let manager: CompanyService;
 let cashier: CompanyService;
 
 function serviceFor(email: string): CompanyService {
-  const user = state.userByEmail(email);
-  if (!user) throw new Error(`no demo user ${email}`);
-  return new CompanyService(new ApiClient(base, new MemoryTokens(state.openSession(user.id))));
+  return new CompanyService(clientFor(sb, email));
 }
 
-beforeAll(async () => {
-  ({ app, state } = await buildSandbox({ logLines: (line) => logLines.push(line) }));
-  // After parsing, so the body is there as the route sees it; faulted and refused requests are not recorded.
-  app.addHook('preHandler', async (req) => {
-    if (!req.url.startsWith('/__control')) seen.push({ method: req.method, url: req.url, body: req.body });
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  base = `${origin}/`;
-  control = new SandboxControl(origin);
+beforeAll(() => {
   manager = serviceFor(DEMO_ACCOUNTS.manager);
   cashier = serviceFor(DEMO_ACCOUNTS.cashier);
 });
 
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  seen = [];
-  logLines = [];
-});
-
-afterEach(async () => {
-  await control.clearFaults();
-});
-
-function only(): Seen {
-  expect(seen).toHaveLength(1);
-  const s = seen[0];
-  if (!s) throw new Error('no request');
-  return s;
-}
-
 /** The body's keys and values in the order they were sent. */
-const entries = (s: Seen): [string, unknown][] => Object.entries(s.body as JsonMap);
-
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  const e = await p.then(
-    () => null,
-    (err: unknown) => err,
-  );
-  if (!(e instanceof ApiException)) throw new Error(`expected an ApiException, got ${String(e)}`);
-  return e;
-}
+const entries = (s: SeenRequest): [string, unknown][] => Object.entries(s.body as JsonMap);
 
 describe('shop settings', () => {
   it('updateSettings patches the map unchanged, and the next profile shows it', async () => {
     const changes = { isDeliveryEnabled: false, minDeliveryOrderAmount: 12.5, onlineOrderCutoffTime: '22:15' };
     await manager.updateSettings(C, changes);
-    const s = only();
+    const s = onlyRequest(sb);
     expect(s).toMatchObject({ method: 'PATCH', url: '/v1/companies/1/settings' });
     expect(entries(s)).toEqual(Object.entries(changes));
 
@@ -110,7 +49,7 @@ describe('shop settings', () => {
   it('updateProfile and updateCustomerDisplay patch their own paths', async () => {
     await manager.updateProfile(C, { phone: '020 7946 0999', city: 'Bristol' });
     await manager.updateCustomerDisplay(C, { welcomeText: 'Hello!', showLoyalty: false });
-    expect(seen.map((s) => [s.method, s.url, s.body])).toEqual([
+    expect(sb.seen.map((s) => [s.method, s.url, s.body])).toEqual([
       ['PATCH', '/v1/companies/1/settings/profile', { phone: '020 7946 0999', city: 'Bristol' }],
       ['PATCH', '/v1/companies/1/settings/customer-display', { welcomeText: 'Hello!', showLoyalty: false }],
     ]);
@@ -128,29 +67,33 @@ describe('shop settings', () => {
     ['the opening hours', (s) => s.setOpeningHours(C, [])],
     ['the pictures', (s) => s.setImage(C, 'logo', 'https://x.example/l.png')],
   ])('a cashier cannot change %s', async (_, write) => {
-    const before = state.settingsOf(C);
+    const before = sb.state.settingsOf(C);
     const e = await failure(write(cashier));
     expect(e).toMatchObject({ code: 'FORBIDDEN', status: 403 });
-    expect(state.settingsOf(C)).toEqual(before);
+    expect(sb.state.settingsOf(C)).toEqual(before);
   });
 
   it('refuses a patch with an unknown key and changes nothing', async () => {
-    const before = state.settingsOf(C);
+    const before = sb.state.settingsOf(C);
     const e = await failure(manager.updateSettings(C, { isDeliveryEnabled: true, isDeliveryEnabeld: true }));
     expect(e).toMatchObject({ code: 'VALIDATION', status: 400 });
-    expect(state.settingsOf(C)).toEqual(before);
+    expect(sb.state.settingsOf(C)).toEqual(before);
   });
 
   it('allCuisines asks the public list without a company', async () => {
     const all = await manager.allCuisines();
-    expect(only()).toMatchObject({ method: 'GET', url: '/v1/public/cuisines' });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: '/v1/public/cuisines' });
     expect(all.map((c) => c.slug)).toContain('italian');
     expect(all.find((c) => c.slug === 'thai')?.name).toBe('Thai');
   });
 
   it('setCuisines puts the slugs, and the profile lists them in that order', async () => {
     await manager.setCuisines(C, ['thai', 'vegan']);
-    expect(only()).toEqual({ method: 'PUT', url: '/v1/companies/1/cuisines', body: { slugs: ['thai', 'vegan'] } });
+    expect(onlyRequest(sb)).toEqual({
+      method: 'PUT',
+      url: '/v1/companies/1/cuisines',
+      body: { slugs: ['thai', 'vegan'] },
+    });
     expect((await manager.profile(C)).cuisines.map((c) => c.name)).toEqual(['Thai', 'Vegan']);
   });
 
@@ -161,7 +104,7 @@ describe('shop settings', () => {
       new OpeningHour(7, ServiceType.all, new ClockTime(12, 30), new ClockTime(23, 0), false),
     ];
     await manager.setOpeningHours(C, rows);
-    const s = only();
+    const s = onlyRequest(sb);
     expect(s).toMatchObject({ method: 'PUT', url: '/v1/companies/1/opening-hours' });
     const hours = (s.body as { hours: JsonMap[] }).hours;
     expect(hours.map((h) => Object.entries(h))).toEqual([
@@ -194,31 +137,31 @@ describe('shop settings', () => {
 describe('dashboard and alerts', () => {
   it('dashboard reads the day summary', async () => {
     await manager.dashboard(C);
-    expect(only()).toMatchObject({ method: 'GET', url: '/v1/companies/1/dashboard' });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: '/v1/companies/1/dashboard' });
   });
 
   it('alerts lists the notices until they are marked read', async () => {
     const alerts = await manager.alerts(C);
-    expect(only()).toMatchObject({ method: 'GET', url: '/v1/companies/1/alerts' });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: '/v1/companies/1/alerts' });
     const ids = alerts.notices.map((n) => n.id);
     expect(ids.length).toBeGreaterThan(0);
     expect(alerts.notices[0]?.text).toContain(' - ');
 
-    seen = [];
+    sb.clearSeen();
     await manager.markNoticesRead(C, ids);
-    expect(only()).toEqual({ method: 'POST', url: '/v1/companies/1/alerts/read', body: { ids } });
+    expect(onlyRequest(sb)).toEqual({ method: 'POST', url: '/v1/companies/1/alerts/read', body: { ids } });
     expect((await manager.alerts(C)).notices).toEqual([]);
   });
 
   it('markNoticesRead with no ids sends nothing', async () => {
     await manager.markNoticesRead(C, []);
-    expect(seen).toEqual([]);
-    expect(logLines).toEqual([]);
+    expect(sb.seen).toEqual([]);
+    expect(sb.logLines).toEqual([]);
   });
 
   it('alerts shows the waiting orders that the orders side reports', async () => {
     const placedAt = '2024-05-01T12:00:00Z';
-    shopStore(state).addWaitingOrderSource((companyId) =>
+    shopStore(sb.state).addWaitingOrderSource((companyId) =>
       companyId === C
         ? [
             { Id: 71, Channel: 4, OrderNumber: 'Q71', Total: 12, PlacedAt: placedAt, ScheduledFor: null },
@@ -238,7 +181,7 @@ describe('dashboard and alerts', () => {
 describe('tables and table areas', () => {
   it('reads the demo floor: the main room with tables 1 to 8, the terrace with T1 to T4', async () => {
     const layout = await manager.tables(C);
-    expect(only()).toMatchObject({ method: 'GET', url: '/v1/companies/1/tables' });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: '/v1/companies/1/tables' });
     expect(layout.areas.map((a) => [a.id, a.name])).toEqual([
       [1, 'Main room'],
       [2, 'Terrace'],
@@ -255,7 +198,7 @@ describe('tables and table areas', () => {
 
   it('addTable without an area sends no area key at all and answers the new id', async () => {
     const id = await manager.addTable(C, null, 'Bar 1', 2);
-    expect(entries(only())).toEqual([
+    expect(entries(onlyRequest(sb))).toEqual([
       ['name', 'Bar 1'],
       ['seatCount', 2],
       ['sortOrder', 0],
@@ -266,7 +209,7 @@ describe('tables and table areas', () => {
 
   it('addTable into an area sends the area after the name', async () => {
     const id = await manager.addTable(C, 2, 'T5', 4);
-    const s = only();
+    const s = onlyRequest(sb);
     expect(s).toMatchObject({ method: 'POST', url: '/v1/companies/1/tables' });
     expect(entries(s)).toEqual([
       ['name', 'T5'],
@@ -279,10 +222,10 @@ describe('tables and table areas', () => {
 
   it('updateTable puts the changes to the table, and removeTable deletes it', async () => {
     const id = await manager.addTable(C, 1, 'Window', 2);
-    seen = [];
+    sb.clearSeen();
     const changes = { name: 'Window seat', tableAreaId: null, seatCount: 3, isActive: false };
     await manager.updateTable(C, id, changes);
-    expect(only()).toEqual({ method: 'PUT', url: `/v1/companies/1/tables/${id}`, body: changes });
+    expect(onlyRequest(sb)).toEqual({ method: 'PUT', url: `/v1/companies/1/tables/${id}`, body: changes });
     expect((await manager.tables(C)).tables.find((t) => t.id === id)).toMatchObject({
       name: 'Window seat',
       tableAreaId: null,
@@ -290,34 +233,34 @@ describe('tables and table areas', () => {
       isActive: false,
     });
 
-    seen = [];
+    sb.clearSeen();
     await manager.removeTable(C, id);
-    expect(only()).toMatchObject({ method: 'DELETE', url: `/v1/companies/1/tables/${id}`, body: undefined });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'DELETE', url: `/v1/companies/1/tables/${id}`, body: undefined });
     expect((await manager.tables(C)).tables.some((t) => t.id === id)).toBe(false);
     expect(await failure(manager.removeTable(C, id))).toMatchObject({ code: 'NOT_FOUND', status: 404 });
   });
 
   it('adds, renames and removes an area; its tables stay, in no area', async () => {
     const areaId = await manager.addTableArea(C, 'Garden');
-    expect(only()).toEqual({
+    expect(onlyRequest(sb)).toEqual({
       method: 'POST',
       url: '/v1/companies/1/table-areas',
       body: { name: 'Garden', sortOrder: 0 },
     });
     const tableId = await manager.addTable(C, areaId, 'G1', 6);
 
-    seen = [];
+    sb.clearSeen();
     await manager.updateTableArea(C, areaId, { name: 'Back garden' });
-    expect(only()).toEqual({
+    expect(onlyRequest(sb)).toEqual({
       method: 'PUT',
       url: `/v1/companies/1/table-areas/${areaId}`,
       body: { name: 'Back garden' },
     });
     expect((await manager.tables(C)).areas.find((a) => a.id === areaId)?.name).toBe('Back garden');
 
-    seen = [];
+    sb.clearSeen();
     await manager.removeTableArea(C, areaId);
-    expect(only()).toMatchObject({ method: 'DELETE', url: `/v1/companies/1/table-areas/${areaId}` });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'DELETE', url: `/v1/companies/1/table-areas/${areaId}` });
     const layout = await manager.tables(C);
     expect(layout.areas.some((a) => a.id === areaId)).toBe(false);
     expect(layout.tables.find((t) => t.id === tableId)?.tableAreaId).toBeNull();
@@ -335,12 +278,12 @@ describe('tables and table areas', () => {
     ['no id', {}, 0],
     ['an id', { id: 321 }, 321],
   ])('an add answer with %s gives %s', async (_, body, want) => {
-    await control.fault({ path: 'v1/companies/1/table-areas', method: 'POST', body, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/table-areas', method: 'POST', body, times: 1 });
     expect(await manager.addTableArea(C, 'Patio')).toBe(want);
   });
 
   it('an add answer whose id is not a whole number fails with a type error', async () => {
-    await control.fault({ path: 'v1/companies/1/tables', method: 'POST', body: { id: '12' }, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/tables', method: 'POST', body: { id: '12' }, times: 1 });
     await expect(manager.addTable(C, null, 'X', 2)).rejects.toThrow(TypeError);
   });
 });
@@ -348,7 +291,7 @@ describe('tables and table areas', () => {
 describe('delivery zones', () => {
   it('reads the demo zones', async () => {
     const zones = await manager.deliveryZones(C);
-    expect(only()).toMatchObject({ method: 'GET', url: '/v1/companies/1/delivery-zones' });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: '/v1/companies/1/delivery-zones' });
     expect(zones.map((z) => [z.name, z.kind, z.isActive])).toEqual([
       ['Within 2 miles', ZoneKind.radius, true],
       ['Within 4 miles', ZoneKind.radius, true],
@@ -370,19 +313,19 @@ describe('delivery zones', () => {
       postcodePrefixes: ['n1', 'N7'],
     });
     const id = await manager.addDeliveryZone(C, zone.toJson());
-    expect(only()).toEqual({ method: 'POST', url: '/v1/companies/1/delivery-zones', body: zone.toJson() });
+    expect(onlyRequest(sb)).toEqual({ method: 'POST', url: '/v1/companies/1/delivery-zones', body: zone.toJson() });
     const saved = (await manager.deliveryZones(C)).find((z) => z.id === id);
     expect(saved).toEqual(new DeliveryZone({ ...zone, id, name: 'Islington' }));
 
-    seen = [];
+    sb.clearSeen();
     const off = { ...zone.toJson(), isActive: false };
     await manager.updateDeliveryZone(C, id, off);
-    expect(only()).toEqual({ method: 'PUT', url: `/v1/companies/1/delivery-zones/${id}`, body: off });
+    expect(onlyRequest(sb)).toEqual({ method: 'PUT', url: `/v1/companies/1/delivery-zones/${id}`, body: off });
     expect((await manager.deliveryZones(C)).find((z) => z.id === id)?.isActive).toBe(false);
 
-    seen = [];
+    sb.clearSeen();
     await manager.removeDeliveryZone(C, id);
-    expect(only()).toMatchObject({ method: 'DELETE', url: `/v1/companies/1/delivery-zones/${id}` });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'DELETE', url: `/v1/companies/1/delivery-zones/${id}` });
     expect((await manager.deliveryZones(C)).some((z) => z.id === id)).toBe(false);
   });
 
@@ -395,7 +338,7 @@ describe('delivery zones', () => {
 describe('fee and discount rules', () => {
   it('reads the demo rules with their channels from the platform text', async () => {
     const rules = await manager.orderRules(C);
-    expect(only()).toMatchObject({ method: 'GET', url: '/v1/companies/1/order-rules' });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: '/v1/companies/1/order-rules' });
     const bag = rules.find((r) => r.label === 'Bag charge');
     expect(bag).toMatchObject({ isDiscount: false, feeType: RuleFeeType.bag, amount: 0.1 });
     expect(bag?.channelsLabel).toBe('Delivery · Collection');
@@ -415,29 +358,29 @@ describe('fee and discount rules', () => {
       maxAmount: 8,
     });
     const id = await manager.addOrderRule(C, draft);
-    expect(only()).toEqual({ method: 'POST', url: '/v1/companies/1/order-rules', body: draft.toJson() });
+    expect(onlyRequest(sb)).toEqual({ method: 'POST', url: '/v1/companies/1/order-rules', body: draft.toJson() });
     const saved = (await manager.orderRules(C)).find((r) => r.id === id);
     if (!saved) throw new Error('rule not saved');
     expect([...saved.channels]).toEqual(['pos', 'qrTable']);
 
-    seen = [];
+    sb.clearSeen();
     const changed = saved.copyWith({ ...saved, label: 'Table service', clearMaxAmount: true });
     await manager.updateOrderRule(C, changed);
-    const s = only();
+    const s = onlyRequest(sb);
     expect(s).toMatchObject({ method: 'PUT', url: `/v1/companies/1/order-rules/${id}` });
     expect(s.body).not.toHaveProperty('id');
     expect(s.body).toEqual(changed.toJson());
     expect((await manager.orderRules(C)).find((r) => r.id === id)).toEqual(changed);
 
-    seen = [];
+    sb.clearSeen();
     await manager.removeOrderRule(C, id);
-    expect(only()).toMatchObject({ method: 'DELETE', url: `/v1/companies/1/order-rules/${id}` });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'DELETE', url: `/v1/companies/1/order-rules/${id}` });
     expect((await manager.orderRules(C)).some((r) => r.id === id)).toBe(false);
   });
 
   it('a rule answered with its channels as a list keeps them for the next save', async () => {
     const echoed = { id: 40, ruleType: 0, label: 'Bag', channels: [2, 3], amount: 0.1, feeType: 3, isActive: true };
-    await control.fault({ path: 'v1/companies/1/order-rules', method: 'GET', body: { rules: [echoed] }, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/order-rules', method: 'GET', body: { rules: [echoed] }, times: 1 });
     const [rule] = await manager.orderRules(C);
     expect(rule?.channelsLabel).toBe('Delivery · Collection');
     expect(rule?.toJson().channels).toEqual([2, 3]);
@@ -451,9 +394,9 @@ describe('pictures', () => {
     const progress: [number, number][] = [];
     const file = new File([bytes(UPLOAD_LIMIT_BYTES)], 'cover photo.jpg', { type: 'image/jpeg' });
     const url = await manager.uploadImage(C, file, { kind: 'cover', ilerleme: (s, t) => progress.push([s, t]) });
-    expect(only()).toMatchObject({ method: 'POST', url: '/v1/companies/1/uploads' });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'POST', url: '/v1/companies/1/uploads' });
     expect(url).toMatch(/^https:\/\/media\.demo-kitchen\.example\/uploads\/cover\/\d+-cover_photo\.jpg$/);
-    const upload = shopStore(state).of(C)?.uploads.at(-1);
+    const upload = shopStore(sb.state).of(C)?.uploads.at(-1);
     expect(upload).toMatchObject({ kind: 'cover', fileName: 'cover photo.jpg', bytes: 10_485_760, url });
     expect(progress.length).toBeGreaterThan(0);
     const last = progress.at(-1);
@@ -462,7 +405,11 @@ describe('pictures', () => {
 
   it('sends the kind "product" unless told otherwise, under the name given for a bare blob', async () => {
     await manager.uploadImage(C, bytes(10), { fileName: 'dish.png' });
-    expect(shopStore(state).of(C)?.uploads.at(-1)).toMatchObject({ kind: 'product', fileName: 'dish.png', bytes: 10 });
+    expect(shopStore(sb.state).of(C)?.uploads.at(-1)).toMatchObject({
+      kind: 'product',
+      fileName: 'dish.png',
+      bytes: 10,
+    });
   });
 
   it('refuses one byte over 10 MiB before any request', async () => {
@@ -472,7 +419,7 @@ describe('pictures', () => {
       'That picture is 10.0 MB. The limit is 10 MB - please pick a smaller photo, or take a new one with the camera.',
     );
     expect([e.status, e.detail]).toEqual([null, null]);
-    expect(logLines).toEqual([]);
+    expect(sb.logLines).toEqual([]);
   });
 
   it('writes the size with one decimal', async () => {
@@ -481,7 +428,7 @@ describe('pictures', () => {
   });
 
   it('an answer without a URL gives the empty text', async () => {
-    await control.fault({ path: 'v1/companies/1/uploads', method: 'POST', body: {}, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/uploads', method: 'POST', body: {}, times: 1 });
     expect(await manager.uploadImage(C, bytes(10))).toBe('');
   });
 
@@ -491,7 +438,7 @@ describe('pictures', () => {
 
   it('setImage attaches the URL under its type, replacing the old one, and removeImage takes it off', async () => {
     const id = await manager.setImage(C, 'logo', 'https://media.demo-kitchen.example/new-logo.png');
-    expect(only()).toEqual({
+    expect(onlyRequest(sb)).toEqual({
       method: 'POST',
       url: '/v1/companies/1/images',
       body: { type: 'logo', url: 'https://media.demo-kitchen.example/new-logo.png' },
@@ -500,9 +447,9 @@ describe('pictures', () => {
     expect(p.logoUrl).toBe('https://media.demo-kitchen.example/new-logo.png');
     expect(p.images.filter((i) => i.type === 'logo').map((i) => i.id)).toEqual([id]);
 
-    seen = [];
+    sb.clearSeen();
     await manager.removeImage(C, id);
-    expect(only()).toMatchObject({ method: 'DELETE', url: `/v1/companies/1/images/${id}` });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'DELETE', url: `/v1/companies/1/images/${id}` });
     expect((await manager.profile(C)).logoUrl).toBeNull();
   });
 });
@@ -510,7 +457,7 @@ describe('pictures', () => {
 describe('reviews', () => {
   it('asks for the latest hundred and reads them newest first', async () => {
     const reviews = await manager.reviews(C);
-    expect(only()).toMatchObject({ method: 'GET', url: '/v1/companies/1/reviews?limit=100' });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: '/v1/companies/1/reviews?limit=100' });
     expect(reviews.map((r) => r.rating)).toEqual([4, 1, 3, 5]);
     expect(reviews[0]).toMatchObject({ customerName: 'Ellie', comment: null, hasReply: false });
     expect(reviews[1]).toMatchObject({ isPublished: false, customerLabel: 'Customer' });
@@ -520,10 +467,10 @@ describe('reviews', () => {
   it('a reply and a visibility change show in the next read', async () => {
     const target = (await manager.reviews(C)).find((r) => r.rating === 3);
     if (!target) throw new Error('no review');
-    seen = [];
+    sb.clearSeen();
     await manager.replyToReview(C, target.id, 'Sorry - we have added a driver.');
     await manager.setReviewPublished(C, target.id, false);
-    expect(seen).toEqual([
+    expect(sb.seen).toEqual([
       {
         method: 'POST',
         url: `/v1/companies/1/reviews/${target.id}/reply`,
@@ -545,7 +492,7 @@ describe('pause and resume', () => {
     ['59 seconds', 59_000, { minutes: 0 }],
   ])('pauseOrders with %s posts %j', async (_, duration, body) => {
     await manager.pauseOrders(C, duration);
-    expect(only()).toEqual({ method: 'POST', url: '/v1/companies/1/pause', body });
+    expect(onlyRequest(sb)).toEqual({ method: 'POST', url: '/v1/companies/1/pause', body });
   });
 
   it('the server sets the end of the pause, and resuming clears it', async () => {
@@ -557,9 +504,9 @@ describe('pause and resume', () => {
     expect(left).toBeGreaterThan(29 * MINUTE_MS);
     expect(left).toBeLessThanOrEqual(30 * MINUTE_MS);
 
-    seen = [];
+    sb.clearSeen();
     await cashier.resumeOrders(C);
-    expect(only()).toMatchObject({ method: 'DELETE', url: '/v1/companies/1/pause', body: undefined });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'DELETE', url: '/v1/companies/1/pause', body: undefined });
     const resumed = await manager.profile(C);
     expect(resumed.pause).toBeNull();
     expect(resumed.isTakingOrders).toBe(true);
@@ -574,7 +521,7 @@ describe('pause and resume', () => {
 
 describe('failures', () => {
   it('an error body reaches the caller as its ApiException', async () => {
-    await control.fault({
+    await sb.control.fault({
       path: 'v1/companies/1/delivery-zones',
       method: 'GET',
       status: 503,
@@ -589,7 +536,7 @@ describe('failures', () => {
   });
 
   it('a dropped connection is OFFLINE', async () => {
-    await control.fault({ path: 'v1/companies/1/tables', method: 'POST', drop: true, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/tables', method: 'POST', drop: true, times: 1 });
     expect(await failure(manager.addTable(C, 1, 'Lost', 2))).toMatchObject({ code: 'OFFLINE', status: null });
   });
 
@@ -597,7 +544,7 @@ describe('failures', () => {
     ['zones that are not a list', { zones: 'none' }],
     ['a zone with a fractional id', { zones: [{ id: 1.5 }] }],
   ])('an answer with %s fails with a type error', async (_, body) => {
-    await control.fault({ path: 'v1/companies/1/delivery-zones', method: 'GET', body, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/delivery-zones', method: 'GET', body, times: 1 });
     await expect(manager.deliveryZones(C)).rejects.toThrow(TypeError);
   });
 
@@ -610,7 +557,7 @@ describe('payouts and refunds', () => {
   // The payouts and refund settling are answered by the reports side of the platform; a small recorder stands in
   // for it here, so these tests check what the service sends and reads, not the figures.
   let recorder: FastifyInstance;
-  let recorded: Seen[] = [];
+  let recorded: SeenRequest[] = [];
   let answer: JsonMap = {};
   let service: CompanyService;
 

@@ -1,70 +1,22 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../../../sandbox/app.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import type { Json, JsonObject } from '../../../sandbox/json.ts';
 import { customerStore } from '../../../sandbox/state/customers.ts';
-import type { SandboxState } from '../../../sandbox/state.ts';
-import { SandboxControl } from '../../../sandbox/testing.ts';
-import { ApiClient, ApiException, type TokenStore } from '../api_client';
+import { ApiException } from '../api_client';
 import { CustomerAddress } from '../models/customer';
 import { CustomerService } from './customer_service';
-
-class MemoryTokens implements TokenStore {
-  constructor(public token: string | null) {}
-  async setToken(token: string | null): Promise<void> {
-    this.token = token;
-  }
-  async onUnauthorised(): Promise<void> {}
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  body: unknown;
-}
+import { clientFor, onlyRequest, sandboxForFile } from './service_testing';
 
 const C = DEMO_COMPANY.kitchen;
 const BASE = `/v1/companies/${C}/customers`;
 
-let app: FastifyInstance;
-let state: SandboxState;
-let control: SandboxControl;
-let seen: Seen[] = [];
+const sb = sandboxForFile();
 let customers: CustomerService;
 
-beforeAll(async () => {
-  ({ app, state } = await buildSandbox({ logLines: () => {} }));
-  app.addHook('preHandler', async (req) => {
-    seen.push({ method: req.method, url: req.url, body: req.body });
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  control = new SandboxControl(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+beforeAll(() => {
   // The till's customer picker is used by cashiers.
-  const cashier = state.userByEmail(DEMO_ACCOUNTS.cashier);
-  if (!cashier) throw new Error('no demo cashier');
-  customers = new CustomerService(new ApiClient(`${control.origin}/`, new MemoryTokens(state.openSession(cashier.id))));
+  customers = new CustomerService(clientFor(sb, DEMO_ACCOUNTS.cashier));
 });
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  seen = [];
-});
-
-afterEach(async () => {
-  await control.clearFaults();
-});
-
-function only(): Seen {
-  expect(seen).toHaveLength(1);
-  const s = seen[0];
-  if (!s) throw new Error('no request');
-  return s;
-}
 
 describe('list', () => {
   it.each<[string, string | null]>([
@@ -72,7 +24,7 @@ describe('list', () => {
     ['a query of blanks', '   '],
   ])('with %s asks for the 50 most recent customers', async (_, query) => {
     const list = await customers.list(C, query);
-    expect(only()).toMatchObject({ method: 'GET', url: `${BASE}?limit=50` });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: `${BASE}?limit=50` });
     expect(list.map((c) => c.fullName)).toEqual([
       'Ben Carter',
       'Priya Shah',
@@ -91,7 +43,7 @@ describe('list', () => {
     ['a postcode', 'se1 4pg', ['Ben Carter']],
   ])('sends %s trimmed and finds the customer', async (_, query, names) => {
     const list = await customers.list(C, query);
-    const url = new URL(only().url, control.origin);
+    const url = new URL(onlyRequest(sb).url, sb.control.origin);
     expect([...url.searchParams]).toEqual([
       ['q', query.trim()],
       ['limit', '50'],
@@ -100,14 +52,18 @@ describe('list', () => {
   });
 
   it('a missing list is empty; a customer that does not read fails the list', async () => {
-    await control.fault({ path: BASE.slice(1), method: 'GET', body: {}, times: 1 });
+    await sb.control.fault({ path: BASE.slice(1), method: 'GET', body: {}, times: 1 });
     await expect(customers.list(C, null)).resolves.toEqual([]);
-    await control.fault({ path: BASE.slice(1), method: 'GET', body: { customers: [{ id: 1, totalSpent: '12.50' }] } });
+    await sb.control.fault({
+      path: BASE.slice(1),
+      method: 'GET',
+      body: { customers: [{ id: 1, totalSpent: '12.50' }] },
+    });
     await expect(customers.list(C, null)).rejects.toThrow(TypeError);
   });
 
   it('a dropped connection is an offline failure', async () => {
-    await control.fault({ path: BASE.slice(1), method: 'GET', drop: true });
+    await sb.control.fault({ path: BASE.slice(1), method: 'GET', drop: true });
     const err = await customers.list(C, 'x').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ code: 'OFFLINE', status: null });
@@ -117,7 +73,7 @@ describe('list', () => {
 describe('one', () => {
   it('reads the customer with every address', async () => {
     const c = await customers.one(C, 501);
-    expect(only()).toMatchObject({ method: 'GET', url: `${BASE}/501` });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: `${BASE}/501` });
     expect(c).toMatchObject({ id: 501, fullName: 'Priya Shah', phone: '07700 900123', orderCount: 14 });
     expect(c.totalSpent).toBe(386.4);
     expect(c.lastOrderAt?.toISOString()).toBe('2026-03-06T19:42:00.000Z');
@@ -135,7 +91,7 @@ describe('one', () => {
     ['null', { customer: null }],
     ['a list', { customer: [{ id: 1 }] }],
   ])('an answer whose customer is %s fails', async (_, body) => {
-    await control.fault({ path: `${BASE.slice(1)}/501`, body });
+    await sb.control.fault({ path: `${BASE.slice(1)}/501`, body });
     await expect(customers.one(C, 501)).rejects.toThrow(TypeError);
   });
 });
@@ -150,7 +106,7 @@ describe('create', () => {
       driverNote: ' Blue door ',
     });
     const { customer, existed } = await customers.create(C, '  Ada Cole ', ' 07700 900999 ', { address });
-    expect(only()).toEqual({
+    expect(onlyRequest(sb)).toEqual({
       method: 'POST',
       url: BASE,
       body: {
@@ -168,7 +124,7 @@ describe('create', () => {
 
   it('a phone of blanks is not sent, and the customer has none', async () => {
     const { customer, existed } = await customers.create(C, 'Walk-in', '   ');
-    expect(only().body).toEqual({ fullName: 'Walk-in' });
+    expect(onlyRequest(sb).body).toEqual({ fullName: 'Walk-in' });
     expect(existed).toBe(false);
     expect(customer.phone).toBeNull();
     expect(customer.addresses).toEqual([]);
@@ -187,7 +143,7 @@ describe('create', () => {
     ['"existed" as text', { existed: 'true' }, false],
     ['"existed" true', { existed: true }, true],
   ])('an answer with %s gives existed %s', async (_, extra, want) => {
-    await control.fault({
+    await sb.control.fault({
       path: BASE.slice(1),
       method: 'POST',
       body: { customer: { id: 7, fullName: 'X' }, ...extra },
@@ -198,20 +154,20 @@ describe('create', () => {
   });
 
   it('an answer without a customer object fails', async () => {
-    await control.fault({ path: BASE.slice(1), method: 'POST', body: { customer: 'Ada', existed: false } });
+    await sb.control.fault({ path: BASE.slice(1), method: 'POST', body: { customer: 'Ada', existed: false } });
     await expect(customers.create(C, 'Ada', null)).rejects.toThrow(TypeError);
   });
 
   it('a blank name is refused with the server error and nothing is added', async () => {
-    const before = customerStore(state).list(C, null, 200).length;
+    const before = customerStore(sb.state).list(C, null, 200).length;
     const err = await customers.create(C, '  ', '07700 900998').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ code: 'VALIDATION', status: 400, message: '"fullName" is required.' });
-    expect(customerStore(state).list(C, null, 200)).toHaveLength(before);
+    expect(customerStore(sb.state).list(C, null, 200)).toHaveLength(before);
   });
 
   it('a dropped connection is an offline failure', async () => {
-    await control.fault({ path: BASE.slice(1), method: 'POST', drop: true });
+    await sb.control.fault({ path: BASE.slice(1), method: 'POST', drop: true });
     await expect(customers.create(C, 'Ada', null)).rejects.toMatchObject({ code: 'OFFLINE' });
   });
 

@@ -1,80 +1,31 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../../../sandbox/app.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import type { JsonObject } from '../../../sandbox/json.ts';
 import { stampCardStore } from '../../../sandbox/state/loyalty_cards.ts';
-import type { SandboxState } from '../../../sandbox/state.ts';
-import { SandboxControl } from '../../../sandbox/testing.ts';
-import { ApiClient, ApiException, type TokenStore } from '../api_client';
+import { ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { StampEvent, StampProgram, StampStats } from '../models/stamp_card';
 import { LoyaltyCardService } from './loyalty_card_service';
-
-class MemoryTokens implements TokenStore {
-  constructor(public token: string | null) {}
-  async setToken(token: string | null): Promise<void> {
-    this.token = token;
-  }
-  async onUnauthorised(): Promise<void> {}
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  body: unknown;
-}
+import { clientFor, expectForbidden, onlyRequest, sandboxForFile } from './service_testing';
 
 const C = DEMO_COMPANY.kitchen;
 
-let app: FastifyInstance;
-let state: SandboxState;
-let control: SandboxControl;
-let seen: Seen[] = [];
+const sb = sandboxForFile();
 let manager: LoyaltyCardService;
 let cashier: LoyaltyCardService;
 
 function serviceFor(email: string): LoyaltyCardService {
-  const user = state.userByEmail(email);
-  if (!user) throw new Error(`no demo user ${email}`);
-  return new LoyaltyCardService(new ApiClient(`${control.origin}/`, new MemoryTokens(state.openSession(user.id))));
+  return new LoyaltyCardService(clientFor(sb, email));
 }
 
-beforeAll(async () => {
-  ({ app, state } = await buildSandbox({ logLines: () => {} }));
-  // After parsing, so the body is there as the route sees it; the test's own control calls are not the app's.
-  app.addHook('preHandler', async (req) => {
-    if (!req.url.startsWith('/__control')) seen.push({ method: req.method, url: req.url, body: req.body });
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  control = new SandboxControl(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+beforeAll(() => {
   manager = serviceFor(DEMO_ACCOUNTS.manager);
   cashier = serviceFor(DEMO_ACCOUNTS.cashier);
 });
 
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  seen = [];
-});
-
-afterEach(async () => {
-  await control.clearFaults();
-});
-
-function only(): Seen {
-  expect(seen).toHaveLength(1);
-  const s = seen[0];
-  if (!s) throw new Error('no request');
-  return s;
-}
-
 /** A member of the demo card with the given stamps and rewards, for a test of its own. */
 function freshMember(stamps: number, rewardsPending = 0): number {
-  const m = stampCardStore(state).addMember(C, { name: 'Test Member', email: 'test@mail.example' });
+  const m = stampCardStore(sb.state).addMember(C, { name: 'Test Member', email: 'test@mail.example' });
   m.stamps = stamps;
   m.rewardsPending = rewardsPending;
   m.rewardsEarned = rewardsPending;
@@ -84,9 +35,9 @@ function freshMember(stamps: number, rewardsPending = 0): number {
 describe('overview', () => {
   it('reads the demo restaurant card with its figures, join link and wallet', async () => {
     const o = await cashier.overview(C);
-    expect(only()).toEqual({ method: 'GET', url: '/v1/companies/1/loyalty-card', body: undefined });
+    expect(onlyRequest(sb)).toEqual({ method: 'GET', url: '/v1/companies/1/loyalty-card', body: undefined });
     expect(o.program).toMatchObject({ cardName: 'Pizza Club', stampsRequired: 10, maxPerVisit: 2, stampColour: null });
-    expect(o.stats.members).toBe(stampCardStore(state).cardOf(C).members.length);
+    expect(o.stats.members).toBe(stampCardStore(sb.state).cardOf(C).members.length);
     expect(o.stats.rewardsReady).toBeGreaterThanOrEqual(2);
     expect(o.joinUrl).toMatch(/\/DK7Q2M$/);
     expect(o.walletEnabled).toBe(true);
@@ -104,7 +55,7 @@ describe('overview', () => {
   });
 
   it('a programme with a fractional stamp count fails the read', async () => {
-    await control.fault({
+    await sb.control.fault({
       path: 'v1/companies/1/loyalty-card',
       method: 'GET',
       body: { program: { stampsRequired: 12.5 } },
@@ -134,7 +85,7 @@ describe('saveProgram', () => {
 
   it('a manager sends the map unchanged and gets the saved programme back', async () => {
     const saved = await manager.saveProgram(C, map);
-    const s = only();
+    const s = onlyRequest(sb);
     expect(s).toMatchObject({ method: 'PUT', url: '/v1/companies/1/loyalty-card' });
     expect(Object.entries(s.body as JsonMap)).toEqual(Object.entries(map));
     expect(saved).toBeInstanceOf(StampProgram);
@@ -144,12 +95,11 @@ describe('saveProgram', () => {
 
   it('is refused to a cashier, with the error body', async () => {
     const err = await cashier.saveProgram(C, map).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(ApiException);
-    expect(err).toMatchObject({ status: 403, code: 'FORBIDDEN', message: 'Ask a manager to do this.' });
+    expectForbidden(err);
   });
 
   it('an answer without a programme gives none', async () => {
-    await control.fault({ path: 'v1/companies/1/loyalty-card', method: 'PUT', body: { ok: true } });
+    await sb.control.fault({ path: 'v1/companies/1/loyalty-card', method: 'PUT', body: { ok: true } });
     expect(await manager.saveProgram(C, map)).toBeNull();
   });
 });
@@ -157,10 +107,10 @@ describe('saveProgram', () => {
 describe('rewards and members', () => {
   it('rewards asks for 50 and keeps the answer order', async () => {
     const rewards = await cashier.rewards(C);
-    expect(only()).toMatchObject({ method: 'GET', url: '/v1/companies/1/loyalty-card/rewards?limit=50' });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: '/v1/companies/1/loyalty-card/rewards?limit=50' });
     expect(rewards.map((r) => [r.gorunenAd, r.userName])).toEqual(
-      stampCardStore(state)
-        .rewardsJson(stampCardStore(state).cardOf(C), 50)
+      stampCardStore(sb.state)
+        .rewardsJson(stampCardStore(sb.state).cardOf(C), 50)
         .map((r) => [r.member, r.userName]),
     );
     expect(rewards.some((r) => r.member === 'Priya Shah' && r.userName === 'Maya Patel')).toBe(true);
@@ -172,7 +122,7 @@ describe('rewards and members', () => {
     ['quiet', 'oliver', '?group=quiet&search=oliver&limit=100&offset=0'],
   ])('group %j with search %j asks %s', async (group, search, query) => {
     const res = await cashier.members(C, group, search);
-    expect(only()).toMatchObject({ method: 'GET', url: `/v1/companies/1/loyalty-card/members${query}` });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: `/v1/companies/1/loyalty-card/members${query}` });
     expect(res.total).toBe(res.members.length);
     if (group !== 'all') expect(res.members).toHaveLength(1);
   });
@@ -184,14 +134,14 @@ describe('rewards and members', () => {
 
   it('the group goes out unchecked, and the refusal comes back as the server said it', async () => {
     await expect(cashier.members(C, 'vip', '')).rejects.toMatchObject({ status: 400, code: 'VALIDATION' });
-    expect(only().url).toBe('/v1/companies/1/loyalty-card/members?group=vip&limit=100&offset=0');
+    expect(onlyRequest(sb).url).toBe('/v1/companies/1/loyalty-card/members?group=vip&limit=100&offset=0');
   });
 
   it.each<[string, JsonObject, number | null]>([
     ['no total counts the members read', { members: [{ id: 1 }, { id: 2 }, { id: 3 }] }, 3],
     ['a text total fails', { members: [{ id: 1 }], total: '40' }, null],
   ])('%s', async (_, body, want) => {
-    await control.fault({ path: 'v1/companies/1/loyalty-card/members', method: 'GET', body });
+    await sb.control.fault({ path: 'v1/companies/1/loyalty-card/members', method: 'GET', body });
     const got = cashier.members(C, 'all', '');
     if (want === null) await expect(got).rejects.toThrow(TypeError);
     else expect((await got).total).toBe(want);
@@ -199,7 +149,11 @@ describe('rewards and members', () => {
 
   it('member reads one card with its history, newest first', async () => {
     const res = await cashier.member(C, 1001);
-    expect(only()).toEqual({ method: 'GET', url: '/v1/companies/1/loyalty-card/members/1001', body: undefined });
+    expect(onlyRequest(sb)).toEqual({
+      method: 'GET',
+      url: '/v1/companies/1/loyalty-card/members/1001',
+      body: undefined,
+    });
     expect(res.member).toMatchObject({ id: 1001, name: 'Priya Shah', stamps: 3, rewardsEarned: 1, rewardsPending: 0 });
     expect(res.history[0]).toEqual(new StampEvent(1, 1));
     expect(res.history).toContainEqual(new StampEvent(0, 2));
@@ -207,7 +161,7 @@ describe('rewards and members', () => {
 
   it('an unknown member is the server error; an answer without a member fails the read', async () => {
     await expect(cashier.member(C, 999999)).rejects.toMatchObject({ status: 404, code: 'NOT_FOUND' });
-    await control.fault({ path: 'v1/companies/1/loyalty-card/members/1001', body: { history: [] } });
+    await sb.control.fault({ path: 'v1/companies/1/loyalty-card/members/1001', body: { history: [] } });
     await expect(cashier.member(C, 1001)).rejects.toThrow(TypeError);
   });
 });
@@ -216,7 +170,7 @@ describe('stamp, redeem and scan', () => {
   it('stamp always sends a count of 1 and reads what it added', async () => {
     const id = freshMember(3);
     const res = await cashier.stamp(C, id);
-    expect(only()).toEqual({
+    expect(onlyRequest(sb)).toEqual({
       method: 'POST',
       url: `/v1/companies/1/loyalty-card/members/${id}/stamp`,
       body: { count: 1 },
@@ -225,7 +179,7 @@ describe('stamp, redeem and scan', () => {
   });
 
   it('the stamp that fills the card earns the reward', async () => {
-    const required = stampCardStore(state).cardOf(C).program?.stampsRequired ?? 10;
+    const required = stampCardStore(sb.state).cardOf(C).program?.stampsRequired ?? 10;
     const id = freshMember(required - 1);
     const res = await cashier.stamp(C, id);
     expect(res.rewardJustEarned).toBe(true);
@@ -234,14 +188,18 @@ describe('stamp, redeem and scan', () => {
 
   it('an answer without "added" gives 0 added', async () => {
     const id = freshMember(0);
-    await control.fault({ path: `v1/companies/1/loyalty-card/members/${id}/stamp`, body: { member: { id } } });
+    await sb.control.fault({ path: `v1/companies/1/loyalty-card/members/${id}/stamp`, body: { member: { id } } });
     expect(await cashier.stamp(C, id)).toMatchObject({ added: 0, rewardJustEarned: false, member: { id } });
   });
 
   it('redeem sends an empty object; a card with nothing to give is refused', async () => {
     const id = freshMember(2, 1);
     const m = await cashier.redeem(C, id);
-    expect(only()).toEqual({ method: 'POST', url: `/v1/companies/1/loyalty-card/members/${id}/redeem`, body: {} });
+    expect(onlyRequest(sb)).toEqual({
+      method: 'POST',
+      url: `/v1/companies/1/loyalty-card/members/${id}/redeem`,
+      body: {},
+    });
     expect(m).toMatchObject({ id, rewardsPending: 0, stamps: 2 });
     const err = await cashier.redeem(C, id).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
@@ -252,7 +210,11 @@ describe('stamp, redeem and scan', () => {
 
   it('scan sends the code as it was read and gets the member with the history', async () => {
     const res = await cashier.scan(C, ' dk-0002 ');
-    expect(only()).toEqual({ method: 'POST', url: '/v1/companies/1/loyalty-card/scan', body: { code: ' dk-0002 ' } });
+    expect(onlyRequest(sb)).toEqual({
+      method: 'POST',
+      url: '/v1/companies/1/loyalty-card/scan',
+      body: { code: ' dk-0002 ' },
+    });
     expect(res.member).toMatchObject({ id: 1002, name: 'Ben Carter' });
     expect(res.history.length).toBeGreaterThan(0);
     await expect(cashier.scan(C, 'nope')).rejects.toMatchObject({ status: 404, code: 'NOT_FOUND' });
@@ -261,7 +223,7 @@ describe('stamp, redeem and scan', () => {
 
 describe('failures', () => {
   it('an error body reaches the caller as the server said it, and nothing is retried', async () => {
-    await control.fault({
+    await sb.control.fault({
       path: 'v1/companies/1/loyalty-card',
       status: 503,
       body: { error: { code: 'CARDS_DOWN', message: 'Stamp cards are resting.' } },
@@ -270,11 +232,11 @@ describe('failures', () => {
     const err = await cashier.overview(C).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ status: 503, code: 'CARDS_DOWN', message: 'Stamp cards are resting.' });
-    expect(seen).toEqual([]);
+    expect(sb.seen).toEqual([]);
   });
 
   it('a dropped connection is an offline error', async () => {
-    await control.fault({ path: 'v1/companies/1/loyalty-card/scan', drop: true, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/loyalty-card/scan', drop: true, times: 1 });
     const err = await cashier.scan(C, 'DK-0001').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ code: 'OFFLINE', status: null });

@@ -1,86 +1,32 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../../../sandbox/app.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import type { JsonObject } from '../../../sandbox/json.ts';
 import { loyaltyStore } from '../../../sandbox/state/loyalty.ts';
-import type { SandboxState } from '../../../sandbox/state.ts';
-import { SandboxControl } from '../../../sandbox/testing.ts';
-import { ApiClient, ApiException, type TokenStore } from '../api_client';
+import { ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { LoyaltySettings, RewardProduct } from '../models/loyalty';
 import { LoyaltyService } from './loyalty_service';
-
-class MemoryTokens implements TokenStore {
-  constructor(public token: string | null) {}
-  async setToken(token: string | null): Promise<void> {
-    this.token = token;
-  }
-  async onUnauthorised(): Promise<void> {}
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  body: unknown;
-}
+import { clientFor, expectForbidden, onlyRequest, sandboxForFile } from './service_testing';
 
 const C = DEMO_COMPANY.kitchen;
 
-let app: FastifyInstance;
-let state: SandboxState;
-let control: SandboxControl;
-let seen: Seen[] = [];
+const sb = sandboxForFile();
 let manager: LoyaltyService;
 let cashier: LoyaltyService;
 
 function serviceFor(email: string): LoyaltyService {
-  const user = state.userByEmail(email);
-  if (!user) throw new Error(`no demo user ${email}`);
-  return new LoyaltyService(new ApiClient(`${control.origin}/`, new MemoryTokens(state.openSession(user.id))));
+  return new LoyaltyService(clientFor(sb, email));
 }
 
-beforeAll(async () => {
-  ({ app, state } = await buildSandbox({ logLines: () => {} }));
-  // After parsing, so the body is there as the route sees it; faulted requests are not recorded.
-  app.addHook('preHandler', async (req) => {
-    seen.push({ method: req.method, url: req.url, body: req.body });
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  control = new SandboxControl(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+beforeAll(() => {
   manager = serviceFor(DEMO_ACCOUNTS.manager);
   cashier = serviceFor(DEMO_ACCOUNTS.cashier);
 });
 
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  seen = [];
-});
-
-afterEach(async () => {
-  await control.clearFaults();
-});
-
-function only(): Seen {
-  expect(seen).toHaveLength(1);
-  const s = seen[0];
-  if (!s) throw new Error('no request');
-  return s;
-}
-
-function refusedToCashier(err: unknown): void {
-  expect(err).toBeInstanceOf(ApiException);
-  expect(err).toMatchObject({ code: 'FORBIDDEN', status: 403, message: 'Ask a manager to do this.' });
-}
-
 describe('settings', () => {
   it('reads the demo restaurant settings', async () => {
     expect(await cashier.settings(C)).toEqual(new LoyaltySettings(true, 2, 365));
-    expect(only()).toMatchObject({ method: 'GET', url: '/v1/companies/1/loyalty-settings', body: undefined });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: '/v1/companies/1/loyalty-settings', body: undefined });
   });
 
   it('gives the defaults to a shop without a points scheme', async () => {
@@ -92,7 +38,7 @@ describe('settings', () => {
     ['an empty answer', {}],
     ['null settings', { settings: null }],
   ])('gives the defaults for %s', async (_, body) => {
-    await control.fault({ path: 'v1/companies/1/loyalty-settings', body, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/loyalty-settings', body, times: 1 });
     expect(await manager.settings(C)).toEqual(new LoyaltySettings(false, 1, null));
   });
 
@@ -101,15 +47,21 @@ describe('settings', () => {
     ['settings as text', { settings: '{}' }],
     ['an expiry as text', { settings: { PointExpiryDays: '30' } }],
   ])('fails on %s', async (_, body) => {
-    await control.fault({ path: 'v1/companies/1/loyalty-settings', body, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/loyalty-settings', body, times: 1 });
     await expect(manager.settings(C)).rejects.toThrow(TypeError);
   });
 
   it('reads a rate sent as text and one that is no number', async () => {
-    await control.fault({ path: 'v1/companies/1/loyalty-settings', body: { settings: { PointsPerCurrency: '2.5' } } });
+    await sb.control.fault({
+      path: 'v1/companies/1/loyalty-settings',
+      body: { settings: { PointsPerCurrency: '2.5' } },
+    });
     expect((await manager.settings(C)).pointsPerCurrency).toBe(2.5);
-    await control.clearFaults();
-    await control.fault({ path: 'v1/companies/1/loyalty-settings', body: { settings: { PointsPerCurrency: 'abc' } } });
+    await sb.control.clearFaults();
+    await sb.control.fault({
+      path: 'v1/companies/1/loyalty-settings',
+      body: { settings: { PointsPerCurrency: 'abc' } },
+    });
     expect((await manager.settings(C)).pointsPerCurrency).toBe(1);
   });
 });
@@ -117,7 +69,7 @@ describe('settings', () => {
 describe('updateSettings', () => {
   it('sends the map unchanged and the new rate is read back', async () => {
     await manager.updateSettings(C, { pointsPerCurrency: 2.5 });
-    const s = only();
+    const s = onlyRequest(sb);
     expect(s).toMatchObject({ method: 'PATCH', url: '/v1/companies/1/loyalty-settings' });
     expect(s.body).toEqual({ pointsPerCurrency: 2.5 });
     expect(await manager.settings(C)).toEqual(new LoyaltySettings(true, 2.5, 365));
@@ -125,7 +77,7 @@ describe('updateSettings', () => {
 
   it('is refused to a cashier and the settings stay', async () => {
     const before = await manager.settings(C);
-    refusedToCashier(await cashier.updateSettings(C, { pointsPerCurrency: 9 }).catch((e: unknown) => e));
+    expectForbidden(await cashier.updateSettings(C, { pointsPerCurrency: 9 }).catch((e: unknown) => e));
     expect(await manager.settings(C)).toEqual(before);
   });
 
@@ -140,7 +92,7 @@ describe('updateSettings', () => {
 describe('rewards', () => {
   it('reads the demo rewards in answer order, the inactive one included', async () => {
     const rewards = await cashier.rewards(C);
-    expect(only()).toMatchObject({ method: 'GET', url: '/v1/companies/1/rewards', body: undefined });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: '/v1/companies/1/rewards', body: undefined });
     expect(rewards.slice(0, 4)).toEqual([
       new RewardProduct(101, 150, true),
       new RewardProduct(401, 200, true),
@@ -152,7 +104,7 @@ describe('rewards', () => {
   it('gives none to a shop without rewards, and for an answer without a list', async () => {
     const owner = serviceFor(DEMO_ACCOUNTS.owner);
     expect(await owner.rewards(DEMO_COMPANY.coffee)).toEqual([]);
-    await control.fault({ path: 'v1/companies/1/rewards', body: {}, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/rewards', body: {}, times: 1 });
     expect(await manager.rewards(C)).toEqual([]);
   });
 
@@ -161,7 +113,7 @@ describe('rewards', () => {
     ['an entry without its id', { rewards: [{ ProductId: 101 }] }],
     ['a list that is not a list', { rewards: { Id: 1, ProductId: 101 } }],
   ])('fails on %s', async (_, body) => {
-    await control.fault({ path: 'v1/companies/1/rewards', body, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/rewards', body, times: 1 });
     await expect(manager.rewards(C)).rejects.toThrow(TypeError);
   });
 });
@@ -169,7 +121,7 @@ describe('rewards', () => {
 describe('setReward and removeReward', () => {
   it('setReward sends product, cost and a price of 0 in order; setting it again changes the cost', async () => {
     await manager.setReward(C, 302, 100);
-    const s = only();
+    const s = onlyRequest(sb);
     expect(s).toMatchObject({ method: 'PUT', url: '/v1/companies/1/rewards' });
     expect(Object.entries(s.body as JsonMap)).toEqual([
       ['productId', 302],
@@ -188,7 +140,7 @@ describe('setReward and removeReward', () => {
 
   it('removeReward deletes the product reward; a second removal is not found', async () => {
     await manager.removeReward(C, 501);
-    expect(only()).toMatchObject({ method: 'DELETE', url: '/v1/companies/1/rewards/501', body: undefined });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'DELETE', url: '/v1/companies/1/rewards/501', body: undefined });
     expect((await manager.rewards(C)).some((r) => r.productId === 501)).toBe(false);
     await expect(manager.removeReward(C, 501)).rejects.toMatchObject({ code: 'NOT_FOUND', status: 404 });
   });
@@ -197,9 +149,9 @@ describe('setReward and removeReward', () => {
     ['setReward', (s) => s.setReward(C, 101, 1)],
     ['removeReward', (s) => s.removeReward(C, 101)],
   ])('%s is refused to a cashier and the rewards stay', async (_, call) => {
-    const before = JSON.stringify(loyaltyStore(state).of(C).rewards);
-    refusedToCashier(await call(cashier).catch((e: unknown) => e));
-    expect(JSON.stringify(loyaltyStore(state).of(C).rewards)).toBe(before);
+    const before = JSON.stringify(loyaltyStore(sb.state).of(C).rewards);
+    expectForbidden(await call(cashier).catch((e: unknown) => e));
+    expect(JSON.stringify(loyaltyStore(sb.state).of(C).rewards)).toBe(before);
   });
 });
 
@@ -213,14 +165,14 @@ describe('failures reach the caller unchanged', () => {
   ];
 
   it.each(calls)('%s: an error body', async (_, path, call) => {
-    await control.fault({ path, status: 500, body: { error: { code: 'LOYALTY_DOWN', message: 'Try later' } } });
+    await sb.control.fault({ path, status: 500, body: { error: { code: 'LOYALTY_DOWN', message: 'Try later' } } });
     const err = await call(manager).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ code: 'LOYALTY_DOWN', message: 'Try later', status: 500 });
   });
 
   it.each(calls)('%s: a dropped connection', async (_, path, call) => {
-    await control.fault({ path, drop: true });
+    await sb.control.fault({ path, drop: true });
     const err = await call(manager).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ code: 'OFFLINE', status: null });

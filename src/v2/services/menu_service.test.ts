@@ -1,81 +1,32 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../../../sandbox/app.ts';
 import { findOptionItem, findProduct, priceOn } from '../../../sandbox/data/catalogue.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import type { JsonObject } from '../../../sandbox/json.ts';
 import { catalogueOf } from '../../../sandbox/state/menu.ts';
-import type { SandboxState } from '../../../sandbox/state.ts';
-import { SandboxControl } from '../../../sandbox/testing.ts';
-import { ApiClient, ApiException, type TokenStore } from '../api_client';
+import { ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
 import type { Menu } from '../models/menu';
 import { CategoryDraft, OptionGroupDraft, OptionItemDraft, ProductDraft } from '../models/menu_draft';
 import { MenuService } from './menu_service';
-
-class MemoryTokens implements TokenStore {
-  constructor(public token: string | null) {}
-  async setToken(token: string | null): Promise<void> {
-    this.token = token;
-  }
-  async onUnauthorised(): Promise<void> {}
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  body: unknown;
-}
+import { clientFor, onlyRequest, sandboxForFile } from './service_testing';
 
 const C = DEMO_COMPANY.kitchen;
 
-let app: FastifyInstance;
-let state: SandboxState;
-let control: SandboxControl;
-let seen: Seen[] = [];
+const sb = sandboxForFile();
 let menus: MenuService;
 
 function serviceFor(email: string): MenuService {
-  const user = state.userByEmail(email);
-  if (!user) throw new Error(`no demo user ${email}`);
-  return new MenuService(new ApiClient(`${control.origin}/`, new MemoryTokens(state.openSession(user.id))));
+  return new MenuService(clientFor(sb, email));
 }
 
-beforeAll(async () => {
-  ({ app, state } = await buildSandbox({ logLines: () => {} }));
-  // After parsing, so the body is there as the route sees it; faulted requests never get here.
-  app.addHook('preHandler', async (req) => {
-    seen.push({ method: req.method, url: req.url, body: req.body });
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  control = new SandboxControl(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+beforeAll(() => {
   menus = serviceFor(DEMO_ACCOUNTS.manager);
 });
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  seen = [];
-});
-
-afterEach(async () => {
-  await control.clearFaults();
-});
-
-function only(): Seen {
-  expect(seen).toHaveLength(1);
-  const s = seen[0];
-  if (!s) throw new Error('no request');
-  return s;
-}
 
 /** The till menu as the session would load it, without recording the request. */
 async function till(): Promise<Menu> {
   const menu = await menus.forTill(C);
-  seen = [];
+  sb.clearSeen();
   return menu;
 }
 
@@ -85,14 +36,14 @@ function idOf(m: JsonMap | undefined): unknown {
 
 async function adminProduct(id: number): Promise<ProductDraft> {
   const row = (await menus.products(C)).find((p) => p.Id === id);
-  seen = [];
+  sb.clearSeen();
   if (!row) throw new Error(`no product ${id}`);
   return ProductDraft.fromAdminJson(row);
 }
 
 async function adminGroup(id: number): Promise<OptionGroupDraft> {
   const row = (await menus.optionGroups(C)).find((g) => g.Id === id);
-  seen = [];
+  sb.clearSeen();
   if (!row) throw new Error(`no option group ${id}`);
   return OptionGroupDraft.fromAdminJson(row);
 }
@@ -100,7 +51,7 @@ async function adminGroup(id: number): Promise<OptionGroupDraft> {
 describe('the till menu', () => {
   it('asks for the till channel with every channel and reads the demo menu', async () => {
     const menu = await menus.forTill(C);
-    expect(only()).toMatchObject({ method: 'GET', url: `/v1/companies/${C}/menu?channel=pos&channels=all` });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: `/v1/companies/${C}/menu?channel=pos&channels=all` });
     // The lunch deals are switched off in the back office.
     expect(menu.categories.map((c) => c.name)).toEqual(['Starters', 'Pizzas', 'Burgers & grill', 'Desserts', 'Drinks']);
     const starters = menu.category(10);
@@ -137,7 +88,7 @@ describe('the till menu', () => {
   });
 
   it('a refusal reaches the caller with the server error', async () => {
-    await control.fault({
+    await sb.control.fault({
       path: `v1/companies/${C}/menu`,
       status: 503,
       body: { error: { code: 'MENU_BUSY', message: 'The menu is being published.' } },
@@ -150,14 +101,14 @@ describe('the till menu', () => {
   });
 
   it('a dropped connection is an offline failure', async () => {
-    await control.fault({ path: `v1/companies/${C}/menu`, drop: true });
+    await sb.control.fault({ path: `v1/companies/${C}/menu`, drop: true });
     const err = await menus.forTill(C).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect((err as ApiException).isOffline).toBe(true);
   });
 
   it('an answer the till cannot read fails with a type error', async () => {
-    await control.fault({ path: `v1/companies/${C}/menu`, body: { products: [{ id: '101' }] } });
+    await sb.control.fault({ path: `v1/companies/${C}/menu`, body: { products: [{ id: '101' }] } });
     await expect(menus.forTill(C)).rejects.toThrow(TypeError);
   });
 
@@ -169,7 +120,7 @@ describe('the till menu', () => {
 describe('the admin lists', () => {
   it('categories come in admin form, each readable as a draft', async () => {
     const rows = await menus.categories(C);
-    expect(only()).toMatchObject({ method: 'GET', url: `/v1/companies/${C}/categories` });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: `/v1/companies/${C}/categories` });
     expect(rows.map(idOf)).toEqual([10, 20, 30, 40, 50, 60]);
     const lunch = CategoryDraft.fromAdminJson(rows[5] ?? {});
     expect(lunch).toMatchObject({ id: 60, name: 'Lunch deals', isActive: false, description: 'Weekdays 12-3' });
@@ -180,13 +131,13 @@ describe('the admin lists', () => {
     ['an empty search', { search: '' }],
   ])('products with %s send no "q" and list every product', async (_, opts) => {
     const rows = await menus.products(C, opts);
-    expect(only().url).toBe(`/v1/companies/${C}/products`);
+    expect(onlyRequest(sb).url).toBe(`/v1/companies/${C}/products`);
     expect(rows).toHaveLength(15);
   });
 
   it('a search goes as given and narrows the list', async () => {
     const rows = await menus.products(C, { search: 'pizza ' });
-    expect(only().url).toBe(`/v1/companies/${C}/products?q=pizza+`);
+    expect(onlyRequest(sb).url).toBe(`/v1/companies/${C}/products?q=pizza+`);
     expect(rows).toEqual([]);
     const found = await menus.products(C, { search: 'marg' });
     expect(found.map(idOf)).toEqual([201]);
@@ -202,7 +153,7 @@ describe('the admin lists', () => {
 
   it('option groups come with their items in admin form', async () => {
     const rows = await menus.optionGroups(C);
-    expect(only().url).toBe(`/v1/companies/${C}/option-groups`);
+    expect(onlyRequest(sb).url).toBe(`/v1/companies/${C}/option-groups`);
     const side = OptionGroupDraft.fromAdminJson(rows.find((g) => g.Id === 504) ?? {});
     expect(side).toMatchObject({ name: 'Meal side', displayName: 'Side', kind: 'choice', hiddenChannels: ['qrTable'] });
     expect(side.items.map((i) => [i.name, i.sortOrder, i.isDefaultSelected])).toEqual([
@@ -218,9 +169,9 @@ describe('the admin lists', () => {
     ['products', 'products', () => menus.products(C)],
     ['option groups', 'option-groups', () => menus.optionGroups(C)],
   ])('%s: a missing list is empty, an element that is not an object fails', async (_, path, call) => {
-    await control.fault({ path: `v1/companies/${C}/${path}`, body: {}, times: 1 });
+    await sb.control.fault({ path: `v1/companies/${C}/${path}`, body: {}, times: 1 });
     await expect(call()).resolves.toEqual([]);
-    await control.fault({
+    await sb.control.fault({
       path: `v1/companies/${C}/${path}`,
       body: { categories: [1], products: [1], optionGroups: [1] },
     });
@@ -237,7 +188,7 @@ describe('saving categories', () => {
       hiddenChannels: ['qrTable'],
     });
     const id = await menus.saveCategory(C, draft);
-    expect(only()).toEqual({ method: 'POST', url: `/v1/companies/${C}/categories`, body: draft.toJson() });
+    expect(onlyRequest(sb)).toEqual({ method: 'POST', url: `/v1/companies/${C}/categories`, body: draft.toJson() });
     expect(id).toBeGreaterThan(60);
     expect((await till()).category(id)?.name).toBe('Specials');
   });
@@ -245,10 +196,10 @@ describe('saving categories', () => {
   it('a saved category is put under its id and keeps that id without reading the answer', async () => {
     const draft = new CategoryDraft({ id: 40, name: 'Puddings', sortOrder: 3, defaultCourse: 3 });
     await expect(menus.saveCategory(C, draft)).resolves.toBe(40);
-    expect(only()).toEqual({ method: 'PUT', url: `/v1/companies/${C}/categories/40`, body: draft.toJson() });
+    expect(onlyRequest(sb)).toEqual({ method: 'PUT', url: `/v1/companies/${C}/categories/40`, body: draft.toJson() });
     expect((await till()).category(40)?.name).toBe('Puddings');
 
-    await control.fault({ path: `v1/companies/${C}/categories/40`, method: 'PUT', body: { id: 'forty' } });
+    await sb.control.fault({ path: `v1/companies/${C}/categories/40`, method: 'PUT', body: { id: 'forty' } });
     await expect(menus.saveCategory(C, draft)).resolves.toBe(40);
   });
 
@@ -259,7 +210,7 @@ describe('saving categories', () => {
     [{ id: '77' }, new TypeError()],
     [{ id: 7.5 }, new TypeError()],
   ])('a POST answer %j gives %s', async (body, want) => {
-    await control.fault({ path: `v1/companies/${C}/categories`, method: 'POST', body });
+    await sb.control.fault({ path: `v1/companies/${C}/categories`, method: 'POST', body });
     const result = menus.saveCategory(C, new CategoryDraft({ name: 'x' }));
     if (want instanceof Error) await expect(result).rejects.toThrow(TypeError);
     else await expect(result).resolves.toBe(want);
@@ -277,9 +228,9 @@ describe('saving categories', () => {
       C,
       new ProductDraft({ name: 'Daily bake', basePrice: 3, categoryIds: [id, 40] }),
     );
-    seen = [];
+    sb.clearSeen();
     await expect(menus.deleteCategory(C, id)).resolves.toEqual({ ok: true });
-    expect(only()).toMatchObject({ method: 'DELETE', url: `/v1/companies/${C}/categories/${id}` });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'DELETE', url: `/v1/companies/${C}/categories/${id}` });
     const menu = await till();
     expect(menu.category(id)).toBeNull();
     expect(menu.categoryIdsOf(productId)).toEqual([40]);
@@ -299,7 +250,7 @@ describe('saving products', () => {
       channelAvailable: new Map([['qrTable', false]]),
     });
     const id = await menus.saveProduct(C, draft);
-    expect(only()).toEqual({ method: 'POST', url: `/v1/companies/${C}/products`, body: draft.toJson() });
+    expect(onlyRequest(sb)).toEqual({ method: 'POST', url: `/v1/companies/${C}/products`, body: draft.toJson() });
     const menu = await till();
     const p = menu.product(id);
     expect(p).toMatchObject({ name: 'Calzone', price: 12 });
@@ -307,7 +258,7 @@ describe('saving products', () => {
     expect(p?.availableIn('qrTable')).toBe(false);
     expect(menu.categoryIdsOf(id)).toEqual([20, 30]);
     // The orders area prices from the same live menu.
-    const live = findProduct(catalogueOf(state, C), id);
+    const live = findProduct(catalogueOf(sb.state, C), id);
     expect(live && priceOn(live, 'delivery')).toBe(13.25);
   });
 
@@ -316,8 +267,11 @@ describe('saving products', () => {
     draft.channelAvailable.set('qrTable', false);
     draft.isFeatured = true;
     await expect(menus.saveProduct(C, draft)).resolves.toBe(401);
-    expect(only()).toMatchObject({ method: 'PUT', url: `/v1/companies/${C}/products/401` });
-    expect(only().body).toMatchObject({ isFeatured: true, channels: [{ channel: 'qrTable', isAvailable: false }] });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'PUT', url: `/v1/companies/${C}/products/401` });
+    expect(onlyRequest(sb).body).toMatchObject({
+      isFeatured: true,
+      channels: [{ channel: 'qrTable', isAvailable: false }],
+    });
     expect((await till()).product(401)?.availableIn('qrTable')).toBe(false);
     expect((await adminProduct(401)).isFeatured).toBe(true);
   });
@@ -327,13 +281,13 @@ describe('saving products', () => {
     expect(draft.optionGroupIds).toEqual([505, 504]);
     draft.name = 'Ribeye steak';
     await menus.saveProduct(C, draft);
-    expect(only().body).not.toHaveProperty('optionGroupIds');
+    expect(onlyRequest(sb).body).not.toHaveProperty('optionGroupIds');
     expect((await till()).product(302)?.optionGroups.map((g) => g.id)).toEqual([505, 504]);
 
     draft.optionGroupIds = [504, 505];
     draft.optionGroupsChanged = true;
     await menus.saveProduct(C, draft);
-    expect(only().body).toMatchObject({ optionGroupIds: [504, 505] });
+    expect(onlyRequest(sb).body).toMatchObject({ optionGroupIds: [504, 505] });
     const steak = (await till()).product(302);
     expect(steak?.name).toBe('Ribeye steak');
     expect(steak?.optionGroups.map((g) => g.id)).toEqual([504, 505]);
@@ -362,9 +316,9 @@ describe('saving products', () => {
 
   it('deleting a product takes it off the till menu; a second delete finds nothing', async () => {
     const id = await menus.saveProduct(C, new ProductDraft({ name: 'Short-lived', categoryIds: [50] }));
-    seen = [];
+    sb.clearSeen();
     await menus.deleteProduct(C, id);
-    expect(only()).toMatchObject({ method: 'DELETE', url: `/v1/companies/${C}/products/${id}` });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'DELETE', url: `/v1/companies/${C}/products/${id}` });
     const menu = await till();
     expect(menu.product(id)).toBeNull();
     expect(menu.category(50)?.productIds).not.toContain(id);
@@ -382,7 +336,7 @@ describe('saving products', () => {
   it('a dropped save is an offline failure and changes nothing', async () => {
     const draft = await adminProduct(504);
     draft.basePrice = 99;
-    await control.fault({ path: `v1/companies/${C}/products/504`, method: 'PUT', drop: true });
+    await sb.control.fault({ path: `v1/companies/${C}/products/504`, method: 'PUT', drop: true });
     await expect(menus.saveProduct(C, draft)).rejects.toMatchObject({ code: 'OFFLINE' });
     expect((await till()).product(504)?.basePrice).toBe(2.95);
   });
@@ -409,7 +363,7 @@ describe('saving option groups', () => {
       ],
     });
     const id = await menus.saveOptionGroup(C, draft);
-    expect(only()).toEqual({ method: 'POST', url: `/v1/companies/${C}/option-groups`, body: draft.toJson() });
+    expect(onlyRequest(sb)).toEqual({ method: 'POST', url: `/v1/companies/${C}/option-groups`, body: draft.toJson() });
     const saved = await adminGroup(id);
     expect(saved).toMatchObject({ name: 'Dips', displayName: 'Dip', kind: 'addOn', minSelect: 0, maxSelect: 2 });
     const [garlic, vegan] = saved.items;
@@ -421,7 +375,7 @@ describe('saving option groups', () => {
     // Not on the till menu until a product carries it.
     expect((await till()).product(101)?.optionGroups).toEqual([]);
     await expect(menus.attachGroup(C, id, [101, 102])).resolves.toBe(2);
-    expect(only()).toEqual({
+    expect(onlyRequest(sb)).toEqual({
       method: 'POST',
       url: `/v1/companies/${C}/option-groups/${id}/attach`,
       body: { productIds: [101, 102] },
@@ -440,14 +394,14 @@ describe('saving option groups', () => {
     large.priceDelta = 5;
     large.channelPriceDelta.set('qrTable', 5.5);
     await expect(menus.saveOptionGroup(C, size)).resolves.toBe(501);
-    expect(only()).toMatchObject({ method: 'PUT', url: `/v1/companies/${C}/option-groups/501` });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'PUT', url: `/v1/companies/${C}/option-groups/501` });
     const menu = await till();
     for (const productId of [201, 202, 203]) {
       const item = menu.product(productId)?.optionGroups[0]?.items.find((i) => i.id === 5013);
       expect(item?.priceDelta).toBe(5);
       expect(item?.deltaFor('qrTable')).toBe(5.5);
     }
-    const live = findProduct(catalogueOf(state, C), 202);
+    const live = findProduct(catalogueOf(sb.state, C), 202);
     expect(live && findOptionItem(live, 5013)?.priceDelta).toBe(5);
   });
 
@@ -477,7 +431,11 @@ describe('saving option groups', () => {
 
   it('a copy is made from an empty JSON body and is independent of its original', async () => {
     const copyId = await menus.duplicateOptionGroup(C, 505);
-    expect(only()).toEqual({ method: 'POST', url: `/v1/companies/${C}/option-groups/505/duplicate`, body: {} });
+    expect(onlyRequest(sb)).toEqual({
+      method: 'POST',
+      url: `/v1/companies/${C}/option-groups/505/duplicate`,
+      body: {},
+    });
     const copy = await adminGroup(copyId);
     expect(copy).toMatchObject({ name: 'Steak cooking (copy)', displayName: 'Cooked' });
     expect(copy.items.map((i) => i.name)).toEqual(['Rare', 'Medium rare', 'Medium', 'Well done']);
@@ -494,9 +452,9 @@ describe('saving option groups', () => {
     ['duplicate', () => menus.duplicateOptionGroup(C, 501)],
   ])('%s: an answer without its number gives 0, one with the number as text fails', async (path, call) => {
     const faulted = `v1/companies/${C}/option-groups/501/${path}`;
-    await control.fault({ path: faulted, body: {}, times: 1 });
+    await sb.control.fault({ path: faulted, body: {}, times: 1 });
     await expect(call()).resolves.toBe(0);
-    await control.fault({ path: faulted, body: { added: '1', id: '9' } });
+    await sb.control.fault({ path: faulted, body: { added: '1', id: '9' } });
     await expect(call()).rejects.toThrow(TypeError);
   });
 
@@ -508,9 +466,9 @@ describe('saving option groups', () => {
   it('deleting a group takes it off every product', async () => {
     const id = await menus.duplicateOptionGroup(C, 503);
     await menus.attachGroup(C, id, [402, 501]);
-    seen = [];
+    sb.clearSeen();
     await menus.deleteOptionGroup(C, id);
-    expect(only()).toMatchObject({ method: 'DELETE', url: `/v1/companies/${C}/option-groups/${id}` });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'DELETE', url: `/v1/companies/${C}/option-groups/${id}` });
     const menu = await till();
     expect(menu.product(402)?.optionGroups).toEqual([]);
     expect(menu.product(501)?.optionGroups).toEqual([]);

@@ -1,39 +1,18 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../../../sandbox/app.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import type { JsonObject } from '../../../sandbox/json.ts';
 import { type BasketInput, orderStore, type StoredOrder, totalsOf } from '../../../sandbox/state/orders.ts';
-import type { SandboxState } from '../../../sandbox/state.ts';
-import { SandboxControl } from '../../../sandbox/testing.ts';
-import { ApiClient, ApiException, type TokenStore } from '../api_client';
+import { ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { OrderSummary } from '../models/order';
 import { BasketLine, BillPart, OrderDetail } from '../models/order_detail';
 import { OrderService } from './order_service';
-
-class MemoryTokens implements TokenStore {
-  constructor(public token: string | null) {}
-  async setToken(token: string | null): Promise<void> {
-    this.token = token;
-  }
-  async onUnauthorised(): Promise<void> {}
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  body: unknown;
-}
+import { clientFor, onlyRequest, rejection, sandboxForFile } from './service_testing';
 
 const C = DEMO_COMPANY.kitchen;
 const NOW = new Date('2026-03-02T12:00:00Z');
 
-let app: FastifyInstance;
-let state: SandboxState;
-let control: SandboxControl;
-let seen: Seen[] = [];
+const sb = sandboxForFile({ now: () => NOW });
 /** Signed in as the demo manager, the cashier and the trader. */
 let mgr: OrderService;
 let cashier: OrderService;
@@ -41,47 +20,19 @@ let trader: OrderService;
 let managerId = 0;
 
 function serviceFor(email: string): OrderService {
-  const user = state.userByEmail(email);
-  if (!user) throw new Error(`no demo user ${email}`);
-  return new OrderService(new ApiClient(`${control.origin}/`, new MemoryTokens(state.openSession(user.id))));
+  return new OrderService(clientFor(sb, email));
 }
 
-beforeAll(async () => {
-  ({ app, state } = await buildSandbox({ logLines: () => {}, now: () => NOW }));
-  // After parsing, so the body is there as the route sees it; the test's own control calls are not the app's.
-  app.addHook('preHandler', async (req) => {
-    if (!req.url.startsWith('/__control')) seen.push({ method: req.method, url: req.url, body: req.body });
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  control = new SandboxControl(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+beforeAll(() => {
   mgr = serviceFor(DEMO_ACCOUNTS.manager);
   cashier = serviceFor(DEMO_ACCOUNTS.cashier);
   trader = serviceFor(DEMO_ACCOUNTS.trader);
-  managerId = state.userByEmail(DEMO_ACCOUNTS.manager)?.id ?? 0;
+  managerId = sb.state.userByEmail(DEMO_ACCOUNTS.manager)?.id ?? 0;
 });
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  seen = [];
-});
-
-afterEach(async () => {
-  await control.clearFaults();
-});
-
-function only(): Seen {
-  expect(seen).toHaveLength(1);
-  const s = seen[0];
-  if (!s) throw new Error('no request');
-  return s;
-}
 
 /** The one request's method, path, query entries in order, and body entries in order. */
 function sent(): { method: string; path: string; query: [string, string][]; body: [string, unknown][] | undefined } {
-  const s = only();
+  const s = onlyRequest(sb);
   const url = new URL(s.url, 'http://sandbox');
   return {
     method: s.method,
@@ -103,7 +54,7 @@ const basket = (productId: number, extra: Partial<BasketInput> = {}): BasketInpu
 
 /** A new till order made straight in the sandbox, so a test starts from a known order. */
 function fresh(lines: BasketInput[], opts: { tableId?: number; channel?: 'pos' | 'delivery' } = {}): StoredOrder {
-  return orderStore(state).create(C, managerId, {
+  return orderStore(sb.state).create(C, managerId, {
     channel: opts.channel ?? 'pos',
     lines,
     contact: null,
@@ -115,23 +66,14 @@ function fresh(lines: BasketInput[], opts: { tableId?: number; channel?: 'pos' |
 /** A fresh order paid in full with `method`. */
 function paidOrder(method: 'cash' | 'cardOnline', lines: BasketInput[] = [basket(101), basket(501)]): StoredOrder {
   const o = fresh(lines);
-  orderStore(state).takePayment(o, method, totalsOf(o).total, null);
+  orderStore(sb.state).takePayment(o, method, totalsOf(o).total, null);
   return o;
 }
 
 function seeded(test: (o: StoredOrder) => boolean): StoredOrder {
-  const o = [...orderStore(state).orders.values()].find(test);
+  const o = [...orderStore(sb.state).orders.values()].find(test);
   if (!o) throw new Error('no such demo order');
   return o;
-}
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  return p.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e,
-  );
 }
 
 describe('reading orders', () => {
@@ -275,12 +217,12 @@ describe('reading orders', () => {
     ['an order with a text id', { order: { id: '5001' } }],
     ['a line with a text status', { order: { id: 1, lines: [{ status: '0' }] } }],
   ])('detail fails with a type error on an answer with %s', async (_, body) => {
-    await control.fault({ path: 'v1/companies/1/orders/5001', method: 'GET', body });
+    await sb.control.fault({ path: 'v1/companies/1/orders/5001', method: 'GET', body });
     await expect(mgr.detail(C, 5001)).rejects.toThrow(TypeError);
   });
 
   it('an unknown order is the server error as sent', async () => {
-    const err = await failure(mgr.detail(C, 4));
+    const err = await rejection(mgr.detail(C, 4));
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ status: 404, code: 'NOT_FOUND', message: 'No such order.' });
   });
@@ -346,15 +288,15 @@ describe('creating orders and editing lines', () => {
   });
 
   it('one order per client request id, however often it is sent', async () => {
-    const before = orderStore(state).orders.size;
+    const before = orderStore(sb.state).orders.size;
     const first = await mgr.create(C, 'pos', [new BasketLine(101, 1)], 'till-1-b', null, null, null);
     const again = await mgr.create(C, 'pos', [new BasketLine(101, 1)], 'till-1-b', null, null, null);
     expect(again.id).toBe(first.id);
-    expect(orderStore(state).orders.size).toBe(before + 1);
+    expect(orderStore(sb.state).orders.size).toBe(before + 1);
   });
 
   it('a product that is sold out is refused as the server says', async () => {
-    const err = await failure(mgr.create(C, 'pos', [new BasketLine(203, 1)], null, null, null, null));
+    const err = await rejection(mgr.create(C, 'pos', [new BasketLine(203, 1)], null, null, null, null));
     expect(err).toMatchObject({ status: 409, code: 'SOLD_OUT', message: 'Four cheese is sold out.' });
   });
 
@@ -391,8 +333,8 @@ describe('creating orders and editing lines', () => {
 
   it('after a dropped request, the change sent again and again with its key is applied once', async () => {
     const o = fresh([]);
-    await control.fault({ path: `v1/companies/1/orders/${o.id}/items`, drop: true, times: 1 });
-    const err = await failure(mgr.addLine(C, o.id, new BasketLine(501, 1), { idempotencyKey: 'line-2' }));
+    await sb.control.fault({ path: `v1/companies/1/orders/${o.id}/items`, drop: true, times: 1 });
+    const err = await rejection(mgr.addLine(C, o.id, new BasketLine(501, 1), { idempotencyKey: 'line-2' }));
     expect(err).toMatchObject({ code: 'OFFLINE' });
     await mgr.addLine(C, o.id, new BasketLine(501, 1), { idempotencyKey: 'line-2' });
     await mgr.addLine(C, o.id, new BasketLine(501, 1), { idempotencyKey: 'line-2' });
@@ -422,7 +364,7 @@ describe('creating orders and editing lines', () => {
     const o = fresh([basket(101), basket(501)]);
     const [garlic, cola] = o.lines.map((l) => l.id);
     await mgr.updateLine(C, o.id, garlic ?? 0, { isGift: true });
-    seen = [];
+    sb.clearSeen();
     await mgr.setLineQuantity(C, o.id, cola ?? 0, 3);
     expect(sent()).toMatchObject({ method: 'PUT', body: [['quantity', 3]] });
     const d = await mgr.detail(C, o.id);
@@ -443,7 +385,7 @@ describe('creating orders and editing lines', () => {
       body: undefined,
     });
     expect(res).toEqual({ notRefunded: 0, refunded: 0 });
-    seen = [];
+    sb.clearSeen();
     await mgr.cancelLine(C, o.id, b ?? 0, { reason: '  wrong drink ' });
     expect(sent().body).toEqual([['reason', 'wrong drink']]);
     const d = await mgr.detail(C, o.id);
@@ -471,7 +413,7 @@ describe('creating orders and editing lines', () => {
   it('a cashier may not cancel a line that the platform would refund, and nothing changes', async () => {
     const o = paidOrder('cardOnline');
     const before = o.rowVersion;
-    const err = await failure(cashier.cancelLine(C, o.id, o.lines[0]?.id ?? 0));
+    const err = await rejection(cashier.cancelLine(C, o.id, o.lines[0]?.id ?? 0));
     expect(err).toMatchObject({ status: 403, code: 'FORBIDDEN', message: 'Only a manager or owner can refund money.' });
     expect(o.lines.every((l) => l.status === 0)).toBe(true);
     expect(o.rowVersion).toBe(before);
@@ -541,10 +483,10 @@ describe('contact, table, notes and hold', () => {
       body: [['tableId', 11]],
     });
     expect([d.tableId, d.tableName]).toEqual([11, 'T3']);
-    seen = [];
+    sb.clearSeen();
     expect((await mgr.setKitchenNote(C, o.id, null)).kitchenNote).toBeNull();
     expect(sent()).toMatchObject({ path: `/v1/companies/1/orders/${o.id}/kitchen-note`, body: [['note', null]] });
-    seen = [];
+    sb.clearSeen();
     await mgr.hold(C, o.id, '  back in five ');
     expect(sent()).toMatchObject({ method: 'POST', body: [['reason', '  back in five ']] });
     expect((await mgr.detail(C, o.id)).holdReason).toBe('back in five');
@@ -571,7 +513,7 @@ describe('status steps', () => {
     });
     expect(d.status).toBe('accepted');
     expect(d.rowVersion).not.toBe('');
-    seen = [];
+    sb.clearSeen();
     await mgr.setStatus(C, o.id, 'ready');
     expect(sent().body).toEqual([['status', 'ready']]);
   });
@@ -585,7 +527,7 @@ describe('status steps', () => {
       () => mgr.finishNow(C, o.id, stale),
       () => mgr.setSchedule(C, o.id, stale, new Date('2026-03-02T19:00:00Z')),
     ]) {
-      const err = await failure(step());
+      const err = await rejection(step());
       expect(err).toBeInstanceOf(ApiException);
       expect(err).toMatchObject({ status: 409, code: 'ORDER_CHANGED_ELSEWHERE', changedElsewhere: true });
     }
@@ -620,12 +562,12 @@ describe('status steps', () => {
     ],
     [{ refundFailed: 'true' }, { failed: false, refunded: 0, unconfirmed: false }],
   ])('setStatusWithMoney reads %j', async (extra, want) => {
-    await control.fault({ path: 'v1/companies/1/orders/5001/status', body: { order: { id: 5001 }, ...extra } });
+    await sb.control.fault({ path: 'v1/companies/1/orders/5001/status', body: { order: { id: 5001 }, ...extra } });
     expect(await mgr.setStatusWithMoney(C, 5001, 'cancelledByShop', null, null)).toMatchObject(want);
   });
 
   it('a refunded amount sent as text fails the read', async () => {
-    await control.fault({ path: 'v1/companies/1/orders/5001/status', body: { order: { id: 5001 }, refunded: '5' } });
+    await sb.control.fault({ path: 'v1/companies/1/orders/5001/status', body: { order: { id: 5001 }, refunded: '5' } });
     await expect(mgr.setStatusWithMoney(C, 5001, 'cancelledByShop', null, null)).rejects.toThrow(TypeError);
   });
 
@@ -654,7 +596,7 @@ describe('status steps', () => {
     expect(at.toISOString()).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.005Z$/);
     expect(d.scheduledFor?.getTime()).toBe(at.getTime());
     expect(o.customerToldCount).toBe(1);
-    seen = [];
+    sb.clearSeen();
     const now = await mgr.makeItNow(C, o.id, d.rowVersion);
     expect(sent().body).toEqual([
       ['scheduledFor', null],
@@ -684,7 +626,7 @@ describe('payments and refunds', () => {
     expect(res.paymentId).toBeGreaterThan(0);
     const rest = await mgr.takePayment(C, split.id, null, 'cardMachine', 6.5);
     expect(rest).toMatchObject({ isPaid: true, paidTotal: 33.95, partSettled: false });
-    expect(Object.keys((seen[1]?.body as JsonMap) ?? {})).toEqual(['method', 'amount']);
+    expect(Object.keys((sb.seen[1]?.body as JsonMap) ?? {})).toEqual(['method', 'amount']);
   });
 
   it('the same key takes the money once, however often the till sends it', async () => {
@@ -733,7 +675,7 @@ describe('payments and refunds', () => {
     const o = paidOrder('cardOnline');
     const paymentId = o.payments[0]?.id ?? 0;
     await mgr.refund(C, paymentId, 1, 'refund-2a', null);
-    seen = [];
+    sb.clearSeen();
     const res = await mgr.refund(C, paymentId, null, 'refund-2b', null, { itemIds: [] });
     expect(sent().body).toEqual([['idempotencyKey', 'refund-2b']]);
     expect(res.refunded).toBe(6);
@@ -744,7 +686,7 @@ describe('payments and refunds', () => {
 
   it('a cashier is refused a refund with the error body, and no money moves', async () => {
     const o = paidOrder('cash');
-    const err = await failure(cashier.refund(C, o.payments[0]?.id ?? 0, 1, 'refund-3', null));
+    const err = await rejection(cashier.refund(C, o.payments[0]?.id ?? 0, 1, 'refund-3', null));
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ status: 403, code: 'FORBIDDEN', message: 'Only a manager or owner can refund money.' });
     expect(o.payments[0]?.refundedAmount).toBe(0);
@@ -789,7 +731,7 @@ describe('fees, discounts and bill parts', () => {
     const d = await mgr.detail(C, o.id);
     expect(d.fees.map((f) => [f.label, f.amount, f.feeType, f.ruleId])).toEqual([['Corkage', 3, 4, null]]);
     expect([d.feeTotal, d.total]).toEqual([3, 7.5]);
-    seen = [];
+    sb.clearSeen();
     await mgr.removeFee(C, o.id, d.fees[0]?.id ?? 0);
     expect(sent()).toMatchObject({ method: 'DELETE', path: `/v1/companies/1/orders/${o.id}/fees/${d.fees[0]?.id}` });
     expect(sent().body).toBeUndefined();
@@ -809,7 +751,7 @@ describe('fees, discounts and bill parts', () => {
     expect([d.discounts.length, d.discountTotal, d.total]).toEqual([1, 1.75, 5.25]);
     await mgr.removeDiscount(C, o.id, d.discounts[0]?.id ?? 0);
     expect((await mgr.detail(C, o.id)).total).toBe(7);
-    seen = [];
+    sb.clearSeen();
     await mgr.addDiscount(C, o.id, 'Staff', 1);
     expect(sent().body).toEqual([
       ['label', 'Staff'],
@@ -830,7 +772,7 @@ describe('fees, discounts and bill parts', () => {
   });
 
   it('createBillPart keeps the ids it sent, whatever the answer lists', async () => {
-    await control.fault({
+    await sb.control.fault({
       path: 'v1/companies/1/orders/5001/bill-parts',
       body: { part: { id: 44, partNo: 3, amount: 9.5, itemIds: [1], paidTotal: 9.5 } },
     });
@@ -843,7 +785,7 @@ describe('fees, discounts and bill parts', () => {
     ['no part', {}],
     ['a part with a text id', { part: { id: '44' } }],
   ])('createBillPart fails with a type error on an answer with %s', async (_, body) => {
-    await control.fault({ path: 'v1/companies/1/orders/5001/bill-parts', body });
+    await sb.control.fault({ path: 'v1/companies/1/orders/5001/bill-parts', body });
     await expect(mgr.createBillPart(C, 5001, [7])).rejects.toThrow(TypeError);
   });
 });
@@ -874,7 +816,7 @@ describe('tables and kitchen', () => {
 
   it('setItemCourses with no moves sends nothing and gives 0', async () => {
     expect(await mgr.setItemCourses(C, 5001, [])).toBe(0);
-    expect(seen).toEqual([]);
+    expect(sb.seen).toEqual([]);
   });
 
   it('setItemCourses sends each move, a null course as null, and reads the count', async () => {
@@ -909,7 +851,7 @@ describe('tables and kitchen', () => {
     const [a, b, c] = o.lines.map((l) => l.id);
     expect(await mgr.markKitchenSent(C, o.id, [a ?? 0])).toEqual([a]);
     expect(sent().body).toEqual([['itemIds', [a]]]);
-    seen = [];
+    sb.clearSeen();
     expect(await mgr.markKitchenSent(C, o.id, [])).toEqual([b, c]);
     expect(sent()).toMatchObject({ path: `/v1/companies/1/orders/${o.id}/kitchen-sent`, body: [] });
     const d = await mgr.detail(C, o.id);
@@ -918,9 +860,9 @@ describe('tables and kitchen', () => {
   });
 
   it('a missing "sent" list is empty; one holding text fails', async () => {
-    await control.fault({ path: 'v1/companies/1/orders/5001/kitchen-sent', body: { ok: true }, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/orders/5001/kitchen-sent', body: { ok: true }, times: 1 });
     expect(await mgr.markKitchenSent(C, 5001, [])).toEqual([]);
-    await control.fault({ path: 'v1/companies/1/orders/5001/kitchen-sent', body: { sent: ['1'] } });
+    await sb.control.fault({ path: 'v1/companies/1/orders/5001/kitchen-sent', body: { sent: ['1'] } });
     await expect(mgr.markKitchenSent(C, 5001, [])).rejects.toThrow(TypeError);
   });
 });
@@ -928,15 +870,15 @@ describe('tables and kitchen', () => {
 describe('failures reach the caller', () => {
   it('a dropped connection is an offline error, and nothing is retried', async () => {
     const o = fresh([basket(101)]);
-    await control.fault({ path: `v1/companies/1/orders/${o.id}/payments`, drop: true, times: 1 });
-    const err = await failure(mgr.takePayment(C, o.id, null, 'cash', 4.5, { idempotencyKey: 'pay-drop' }));
+    await sb.control.fault({ path: `v1/companies/1/orders/${o.id}/payments`, drop: true, times: 1 });
+    const err = await rejection(mgr.takePayment(C, o.id, null, 'cash', 4.5, { idempotencyKey: 'pay-drop' }));
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ code: 'OFFLINE', isOffline: true });
     expect(o.payments).toHaveLength(0);
   });
 
   it('an error body comes through with its code and message', async () => {
-    await control.fault({
+    await sb.control.fault({
       path: 'v1/companies/1/orders',
       method: 'GET',
       status: 503,
@@ -950,12 +892,12 @@ describe('failures reach the caller', () => {
   });
 
   it('an orders list that is not a list fails with a type error', async () => {
-    await control.fault({ path: 'v1/companies/1/orders', method: 'GET', body: { orders: { id: 1 } } });
+    await sb.control.fault({ path: 'v1/companies/1/orders', method: 'GET', body: { orders: { id: 1 } } });
     await expect(mgr.list(C, 1)).rejects.toThrow(TypeError);
   });
 
   it('an answer with no orders key is an empty list', async () => {
-    await control.fault({ path: 'v1/companies/1/orders', method: 'GET', body: {} });
+    await sb.control.fault({ path: 'v1/companies/1/orders', method: 'GET', body: {} });
     expect(await mgr.list(C, 1)).toEqual([]);
   });
 

@@ -1,84 +1,49 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../../../sandbox/app.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
+import { isControlPath } from '../../../sandbox/faults.ts';
 import type { JsonObject } from '../../../sandbox/json.ts';
 import { printerStore } from '../../../sandbox/state/printers.ts';
-import type { SandboxState } from '../../../sandbox/state.ts';
-import { SandboxControl } from '../../../sandbox/testing.ts';
-import { ApiClient, ApiException, type TokenStore } from '../api_client';
+import type { SeenRequest } from '../../../sandbox/testing.ts';
+import { ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { PrinterRoute, PrintJob, PrintSetup } from '../models/print_setup';
 import { PrinterService } from './printer_service';
-
-class MemoryTokens implements TokenStore {
-  constructor(public token: string | null) {}
-  async setToken(token: string | null): Promise<void> {
-    this.token = token;
-  }
-  async onUnauthorised(): Promise<void> {}
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  /** Undefined when the request carried no body at all. */
-  contentLength: string | undefined;
-  body: unknown;
-}
+import { clientFor, expectForbidden, onlyRequest, sandboxForFile } from './service_testing';
 
 const C = DEMO_COMPANY.kitchen;
 
-let app: FastifyInstance;
-let state: SandboxState;
-let control: SandboxControl;
-let seen: Seen[] = [];
+/** The content length of each request in `sb.seen`, in the same order; undefined when it carried no body at all. */
+const lengths: (string | undefined)[] = [];
+const sb = sandboxForFile({
+  beforeListen: (app) => {
+    app.addHook('preHandler', async (req) => {
+      const length = req.headers['content-length'];
+      if (!isControlPath(req.url)) lengths.push(length === '0' ? undefined : length);
+    });
+  },
+});
 let manager: PrinterService;
 let cashier: PrinterService;
 
-function serviceFor(email: string, base: string): PrinterService {
-  const user = state.userByEmail(email);
-  if (!user) throw new Error(`no demo user ${email}`);
-  return new PrinterService(new ApiClient(base, new MemoryTokens(state.openSession(user.id))));
-}
-
-beforeAll(async () => {
-  ({ app, state } = await buildSandbox({ logLines: () => {} }));
-  // After parsing, so the body is there as the route sees it; faulted requests are not recorded.
-  app.addHook('preHandler', async (req) => {
-    const length = req.headers['content-length'];
-    seen.push({
-      method: req.method,
-      url: req.url,
-      contentLength: length === '0' ? undefined : length,
-      body: req.body,
-    });
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  control = new SandboxControl(origin);
-  manager = serviceFor(DEMO_ACCOUNTS.manager, `${origin}/`);
-  cashier = serviceFor(DEMO_ACCOUNTS.cashier, `${origin}/`);
-});
-
-afterAll(async () => {
-  await app.close();
+beforeAll(() => {
+  manager = new PrinterService(clientFor(sb, DEMO_ACCOUNTS.manager));
+  cashier = new PrinterService(clientFor(sb, DEMO_ACCOUNTS.cashier));
 });
 
 beforeEach(() => {
-  seen = [];
+  lengths.length = 0;
 });
 
-afterEach(async () => {
-  await control.clearFaults();
-});
+/** Forgets the requests seen so far. */
+function forget(): void {
+  sb.clearSeen();
+  lengths.length = 0;
+}
 
-function only(): Seen {
-  expect(seen).toHaveLength(1);
-  const s = seen[0];
-  if (!s) throw new Error('no request');
-  return s;
+function only(): SeenRequest & { contentLength: string | undefined } {
+  const s = onlyRequest(sb);
+  expect(lengths).toHaveLength(1);
+  return { ...s, contentLength: lengths[0] };
 }
 
 describe('setup', () => {
@@ -114,7 +79,7 @@ describe('setup', () => {
   });
 
   it('gives the empty setup to a shop without printers', async () => {
-    const owner = serviceFor(DEMO_ACCOUNTS.owner, `${control.origin}/`);
+    const owner = new PrinterService(clientFor(sb, DEMO_ACCOUNTS.owner));
     expect(await owner.setup(DEMO_COMPANY.coffee)).toEqual(PrintSetup.empty);
   });
 
@@ -124,12 +89,12 @@ describe('setup', () => {
     ['a route without its printer id', { printers: [{ Id: 1, routes: [{ Id: 1 }] }] }],
     ['templates that are not a list', { templates: 'none' }],
   ])('fails as a whole on an answer with %s', async (_, body) => {
-    await control.fault({ path: 'v1/companies/1/printers', method: 'GET', body, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/printers', method: 'GET', body, times: 1 });
     await expect(manager.setup(C)).rejects.toThrow(TypeError);
   });
 
   it('reads an answer without lists as the empty setup', async () => {
-    await control.fault({ path: 'v1/companies/1/printers', method: 'GET', body: {}, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/printers', method: 'GET', body: {}, times: 1 });
     expect(await manager.setup(C)).toEqual(PrintSetup.empty);
   });
 });
@@ -157,12 +122,12 @@ describe('create, update and remove', () => {
       ['port', 9100],
       ['paperWidthMm', 80],
     ]);
-    expect(printerStore(state).printer(C, id)).toMatchObject({ Address: '10.0.0.9', Port: 9100, ConnectionType: 0 });
+    expect(printerStore(sb.state).printer(C, id)).toMatchObject({ Address: '10.0.0.9', Port: 9100, ConnectionType: 0 });
   });
 
   it('update sends the caller map unchanged, nulls included', async () => {
     const id = await manager.create(C, 'Old', 'network', '10.0.0.7', 9100, 80);
-    seen = [];
+    forget();
     const fields = {
       name: 'Window',
       connectionType: 2,
@@ -195,11 +160,11 @@ describe('create, update and remove', () => {
   it('remove deletes the printer with its routes', async () => {
     const id = await manager.create(C, 'Gone', 'network', '10.0.0.6', 9100, 80);
     await manager.setRoutes(C, id, [new PrinterRoute('pos', null, 1, false, null)]);
-    seen = [];
+    forget();
     await manager.remove(C, id);
     expect(only()).toMatchObject({ method: 'DELETE', url: `/v1/companies/1/printers/${id}`, contentLength: undefined });
     expect((await manager.setup(C)).printers.some((p) => p.id === id)).toBe(false);
-    expect(printerStore(state).routesOf(C, id)).toEqual([]);
+    expect(printerStore(sb.state).routesOf(C, id)).toEqual([]);
     await expect(manager.remove(C, id)).rejects.toMatchObject({ code: 'NOT_FOUND', status: 404 });
   });
 
@@ -210,18 +175,17 @@ describe('create, update and remove', () => {
     ['setRoutes', (s) => s.setRoutes(C, 1, [])],
     ['createTemplate', (s) => s.createTemplate(C, 'Nope', { sections: [] }, false)],
   ])('%s is refused to a cashier with the error body, and nothing changes', async (_, call) => {
-    const before = JSON.stringify(printerStore(state).of(C));
+    const before = JSON.stringify(printerStore(sb.state).of(C));
     const err = await call(cashier).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(ApiException);
-    expect(err).toMatchObject({ code: 'FORBIDDEN', status: 403, message: 'Ask a manager to do this.' });
-    expect(JSON.stringify(printerStore(state).of(C))).toBe(before);
+    expectForbidden(err);
+    expect(JSON.stringify(printerStore(sb.state).of(C))).toBe(before);
   });
 });
 
 describe('setRoutes', () => {
   it('sends every route with its five fields in order and reads them back unchanged', async () => {
     const id = await manager.create(C, 'Routes', 'network', '10.0.0.5', 9100, 80);
-    seen = [];
+    forget();
     const routes = [
       new PrinterRoute('pos', 2, 1, true, '1,3'),
       new PrinterRoute('delivery', null, 2, false, null),
@@ -289,25 +253,25 @@ describe('the print-job queue', () => {
   });
 
   it('reportJob sends only ok when there is no error text, and records the outcome once', async () => {
-    const store = printerStore(state);
+    const store = printerStore(sb.state);
     const a = store.queueJob(C, 2, 1001, 1);
     const b = store.queueJob(C, 2, 1002);
     const c = store.queueJob(C, 2, 1004);
     await cashier.claimJobs(C, 2);
-    seen = [];
+    forget();
 
     await cashier.reportJob(C, a.Id, true, '');
     expect(only()).toMatchObject({ method: 'POST', url: `/v1/companies/1/print-jobs/${a.Id}/result` });
-    expect(Object.entries(seen[0]?.body as JsonMap)).toEqual([['ok', true]]);
+    expect(Object.entries(sb.seen[0]?.body as JsonMap)).toEqual([['ok', true]]);
 
-    seen = [];
+    forget();
     await cashier.reportJob(C, b.Id, false, 'Paper out');
     expect(Object.entries(only().body as JsonMap)).toEqual([
       ['ok', false],
       ['error', 'Paper out'],
     ]);
 
-    seen = [];
+    forget();
     await cashier.reportJob(C, c.Id, false, null);
     expect(only().body).toEqual({ ok: false });
 
@@ -320,7 +284,7 @@ describe('the print-job queue', () => {
   });
 
   it('a job that was never claimed cannot be reported, and an unknown one is not found', async () => {
-    const job = printerStore(state).queueJob(C, 3, 1006);
+    const job = printerStore(sb.state).queueJob(C, 3, 1006);
     await expect(manager.reportJob(C, job.Id, true)).rejects.toMatchObject({ status: 409 });
     await expect(manager.reportJob(C, 99999, true)).rejects.toMatchObject({ code: 'NOT_FOUND', status: 404 });
     expect(job.status).toBe('queued');
@@ -331,18 +295,18 @@ describe('the print-job queue', () => {
     ['an attempt count as text', { jobs: [{ id: 1, orderId: 1001, attempts: '1' }] }],
     ['jobs that are not a list', { jobs: { id: 1 } }],
   ])('claimJobs fails on an answer with %s', async (_, body) => {
-    await control.fault({ path: 'v1/companies/1/printers/1/claim-jobs', body, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/printers/1/claim-jobs', body, times: 1 });
     await expect(manager.claimJobs(C, 1)).rejects.toThrow(TypeError);
   });
 
   it('claimJobs reads camelCase jobs and an answer without a list as no jobs', async () => {
-    await control.fault({
+    await sb.control.fault({
       path: 'v1/companies/1/printers/1/claim-jobs',
       body: { jobs: [{ id: 5, orderId: 9 }] },
       times: 1,
     });
     expect(await manager.claimJobs(C, 1)).toEqual([new PrintJob(5, 9, null)]);
-    await control.fault({ path: 'v1/companies/1/printers/1/claim-jobs', body: {}, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/printers/1/claim-jobs', body: {}, times: 1 });
     expect(await manager.claimJobs(C, 1)).toEqual([]);
   });
 });
@@ -359,16 +323,16 @@ describe('createTemplate', () => {
       ['layout', layout],
       ['isDefault', true],
     ]);
-    expect(JSON.parse(printerStore(state).template(C, id).Layout ?? 'null')).toEqual(layout);
+    expect(JSON.parse(printerStore(sb.state).template(C, id).Layout ?? 'null')).toEqual(layout);
     const t = (await manager.setup(C)).templateById(id);
     expect(t).toMatchObject({ name: 'Kitchen big', kind: 'customer', isDefault: true, layout: null });
     expect(JSON.parse(String(t?.layoutSource))).toEqual(layout);
   });
 
   it('answers 0 when the answer carries no id, and fails on an id that is not a whole number', async () => {
-    await control.fault({ path: 'v1/companies/1/receipt-templates', body: {}, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/receipt-templates', body: {}, times: 1 });
     expect(await manager.createTemplate(C, 'X', {}, false)).toBe(0);
-    await control.fault({ path: 'v1/companies/1/receipt-templates', body: { id: '7' }, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/receipt-templates', body: { id: '7' }, times: 1 });
     await expect(manager.createTemplate(C, 'X', {}, false)).rejects.toThrow(TypeError);
   });
 });
@@ -386,14 +350,14 @@ describe('failures reach the caller unchanged', () => {
   ];
 
   it.each(calls)('%s: an error body', async (_, path, call) => {
-    await control.fault({ path, status: 503, body: { error: { code: 'PRINTERS_DOWN', message: 'Try later' } } });
+    await sb.control.fault({ path, status: 503, body: { error: { code: 'PRINTERS_DOWN', message: 'Try later' } } });
     const err = await call(manager).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ code: 'PRINTERS_DOWN', message: 'Try later', status: 503 });
   });
 
   it.each(calls)('%s: a dropped connection', async (_, path, call) => {
-    await control.fault({ path, drop: true });
+    await sb.control.fault({ path, drop: true });
     const err = await call(manager).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ code: 'OFFLINE', status: null });

@@ -3,67 +3,31 @@
 // late October.
 process.env.TZ = 'Europe/London';
 
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../../../sandbox/app.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import type { JsonObject } from '../../../sandbox/json.ts';
 import { type SaleOrder, salesLedger } from '../../../sandbox/state/sales.ts';
-import type { SandboxState } from '../../../sandbox/state.ts';
-import { SandboxControl } from '../../../sandbox/testing.ts';
 import { roundPence } from '../../core/money';
-import { ApiClient, ApiException, type TokenStore } from '../api_client';
+import { type ApiClient, ApiException } from '../api_client';
 import { REPORT_TIMEOUT_MS, ReportService, SalesGrouping } from './report_service';
-
-class MemoryTokens implements TokenStore {
-  constructor(public token: string | null) {}
-  async setToken(token: string | null): Promise<void> {
-    this.token = token;
-  }
-  async onUnauthorised(): Promise<void> {}
-}
+import { clientFor, expectForbidden, onlyRequest, rejection, sandboxForFile } from './service_testing';
 
 const C = DEMO_COMPANY.kitchen;
 /** The sandbox's today: its sales history runs from 3 March to 1 April 2024, across the change to summer time. */
 const SANDBOX_NOW = new Date('2024-04-02T11:00:00Z');
 
-let app: FastifyInstance;
-let state: SandboxState;
-let control: SandboxControl;
-let seen: string[] = [];
+const sb = sandboxForFile({ now: () => SANDBOX_NOW });
 let manager: ReportService;
 let managerApi: ApiClient;
 
-function clientFor(email: string): ApiClient {
-  const user = state.userByEmail(email);
-  if (!user) throw new Error(`no demo user ${email}`);
-  return new ApiClient(`${control.origin}/`, new MemoryTokens(state.openSession(user.id)));
-}
-
-beforeAll(async () => {
-  ({ app, state } = await buildSandbox({ logLines: () => {}, now: () => SANDBOX_NOW }));
-  app.addHook('preHandler', async (req) => {
-    seen.push(`${req.method} ${req.url}`);
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  control = new SandboxControl(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
-  managerApi = clientFor(DEMO_ACCOUNTS.manager);
+beforeAll(() => {
+  managerApi = clientFor(sb, DEMO_ACCOUNTS.manager);
   manager = new ReportService(managerApi);
 });
 
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  seen = [];
-});
-
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   process.env.TZ = 'Europe/London';
-  await control.clearFaults();
 });
 
 /** Sets the device clock only: timers stay real, so the requests run as they would. */
@@ -72,24 +36,18 @@ function deviceAt(iso: string): void {
   vi.setSystemTime(new Date(iso));
 }
 
-function only(): string {
-  expect(seen).toHaveLength(1);
-  return seen[0] ?? '';
-}
+/** The requests the sandbox saw, as method and URL. */
+const requests = (): string[] => sb.seen.map((s) => `${s.method} ${s.url}`);
 
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  return p.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e,
-  );
+function only(): string {
+  const s = onlyRequest(sb);
+  return `${s.method} ${s.url}`;
 }
 
 /** A paid till sale of 10.00 at an instant, added to the shop's history. */
 function saleAt(iso: string): SaleOrder {
   const at = new Date(iso);
-  const ledger = salesLedger(state, C);
+  const ledger = salesLedger(sb.state, C);
   const id = 990_000 + ledger.orders.length;
   const sale: SaleOrder = {
     id,
@@ -204,14 +162,14 @@ describe('dates and the device offset', () => {
       const report = await manager.sales(C, day, day);
       const lines = report.lines.filter((l) => l.method === 'cash' && l.channel === 'pos');
       const withSale = lines.reduce((n, l) => n + l.paymentCount, 0);
-      const ledger = salesLedger(state, C);
+      const ledger = salesLedger(sb.state, C);
       ledger.orders.splice(ledger.orders.indexOf(sale), 1);
       const without = await manager.sales(C, day, day);
       const base = without.lines.filter((l) => l.method === 'cash' && l.channel === 'pos');
       expect(withSale - base.reduce((n, l) => n + l.paymentCount, 0)).toBe(counted);
       expect(report.totals.orderCount - without.totals.orderCount).toBe(counted);
     } finally {
-      const ledger = salesLedger(state, C);
+      const ledger = salesLedger(sb.state, C);
       if (ledger.orders.includes(sale)) ledger.orders.splice(ledger.orders.indexOf(sale), 1);
     }
   });
@@ -244,7 +202,7 @@ describe('the demo month', () => {
   it('products and categories count the same lines', async () => {
     const products = await manager.products(C, from, to);
     const categories = await manager.categories(C, from, to);
-    expect(seen).toEqual([
+    expect(requests()).toEqual([
       'GET /v1/companies/1/reports/products?from=2024-03-03&to=2024-04-01',
       'GET /v1/companies/1/reports/categories?from=2024-03-03&to=2024-04-01',
     ]);
@@ -257,7 +215,7 @@ describe('the demo month', () => {
   it("the staff report and everybody's detail list the same events, newest first", async () => {
     const report = await manager.staff(C, from, to);
     const detail = await manager.staffDetail(C, from, to, null);
-    expect(seen).toEqual([
+    expect(requests()).toEqual([
       'GET /v1/companies/1/reports/staff?from=2024-03-03&to=2024-04-01',
       'GET /v1/companies/1/reports/staff/detail?from=2024-03-03&to=2024-04-01',
     ]);
@@ -281,7 +239,7 @@ describe('the demo month', () => {
 describe('answers the records read', () => {
   it('staff detail puts lines, refunds and cancelled orders in one list by time, undated last', async () => {
     const yesterday = new Date(SANDBOX_NOW.getTime() - 86_400_000).toISOString();
-    await control.fault({
+    await sb.control.fault({
       path: 'v1/companies/1/reports/staff/detail',
       times: 1,
       body: {
@@ -302,7 +260,7 @@ describe('answers the records read', () => {
     ['missing', {}],
     ['null', { products: null }],
   ])('a products list that is %s gives no rows', async (_, body) => {
-    await control.fault({ path: 'v1/companies/1/reports/products', times: 1, body });
+    await sb.control.fault({ path: 'v1/companies/1/reports/products', times: 1, body });
     expect(await manager.products(C, new Date(2024, 3, 1), new Date(2024, 3, 1))).toEqual([]);
   });
 
@@ -311,7 +269,7 @@ describe('answers the records read', () => {
     ['a sales count that is a text', 'sales', { totals: { OrderCount: '4' } }],
     ['a categories row that is not an object', 'categories', { categories: [1] }],
   ])('%s fails with an ordinary error', async (_, report, body) => {
-    await control.fault({ path: `v1/companies/1/reports/${report}`, times: 1, body });
+    await sb.control.fault({ path: `v1/companies/1/reports/${report}`, times: 1, body });
     const d = new Date(2024, 3, 1);
     const call =
       report === 'sales'
@@ -319,7 +277,7 @@ describe('answers the records read', () => {
         : report === 'products'
           ? manager.products(C, d, d)
           : manager.categories(C, d, d);
-    const err = await failure(call);
+    const err = await rejection(call);
     expect(err).toBeInstanceOf(TypeError);
     expect(err).not.toBeInstanceOf(ApiException);
   });
@@ -327,24 +285,24 @@ describe('answers the records read', () => {
 
 describe('cancelling and failures', () => {
   it('a report cancelled before its answer fails with CANCELLED, though the server answers later', async () => {
-    await control.fault({ path: 'v1/companies/1/reports/sales', delayMs: 1500, times: 1 });
+    await sb.control.fault({ path: 'v1/companies/1/reports/sales', delayMs: 1500, times: 1 });
     const iptal = new AbortController();
     const pending = manager.sales(C, new Date(2024, 2, 3), new Date(2024, 3, 1), { iptal: iptal.signal });
     setTimeout(() => iptal.abort(), 100);
-    const err = await failure(pending);
+    const err = await rejection(pending);
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ code: 'CANCELLED', message: 'Cancelled', isCancelled: true });
   });
 
   it('cancelling one report leaves another running beside it alone', async () => {
-    await control.fault({ path: 'v1/companies/1/reports/', delayMs: 400, times: 2 });
+    await sb.control.fault({ path: 'v1/companies/1/reports/', delayMs: 400, times: 2 });
     const iptal = new AbortController();
     const cancelled = manager.products(C, new Date(2024, 2, 3), new Date(2024, 3, 1), { iptal: iptal.signal });
     const kept = manager.categories(C, new Date(2024, 2, 3), new Date(2024, 3, 1), {
       iptal: new AbortController().signal,
     });
     setTimeout(() => iptal.abort(), 50);
-    expect(await failure(cancelled)).toMatchObject({ code: 'CANCELLED' });
+    expect(await rejection(cancelled)).toMatchObject({ code: 'CANCELLED' });
     expect((await kept).length).toBeGreaterThan(0);
   });
 
@@ -357,12 +315,12 @@ describe('cancelling and failures', () => {
     const get = vi.spyOn(managerApi, 'get');
     const iptal = new AbortController();
     iptal.abort();
-    expect(await failure(run(manager, iptal.signal))).toMatchObject({ code: 'CANCELLED' });
+    expect(await rejection(run(manager, iptal.signal))).toMatchObject({ code: 'CANCELLED' });
     expect(get).toHaveBeenCalledWith(
       expect.any(String),
       expect.objectContaining({ iptal: iptal.signal, sureMs: REPORT_TIMEOUT_MS }),
     );
-    expect(seen).toEqual([]);
+    expect(requests()).toEqual([]);
   });
 
   it('staff detail runs with the report time-out and no token', async () => {
@@ -375,27 +333,26 @@ describe('cancelling and failures', () => {
   });
 
   it("a cashier is refused the reports with the server's error", async () => {
-    const cashier = new ReportService(clientFor(DEMO_ACCOUNTS.cashier));
-    const err = await failure(cashier.sales(C, new Date(2024, 3, 1), new Date(2024, 3, 1)));
-    expect(err).toBeInstanceOf(ApiException);
-    expect(err).toMatchObject({ code: 'FORBIDDEN', status: 403, message: 'Ask a manager to do this.' });
+    const cashier = new ReportService(clientFor(sb, DEMO_ACCOUNTS.cashier));
+    const err = await rejection(cashier.sales(C, new Date(2024, 3, 1), new Date(2024, 3, 1)));
+    expectForbidden(err);
   });
 
   it('a dropped connection reaches the caller as offline', async () => {
-    await control.fault({ path: 'v1/companies/1/reports/staff', drop: true, times: 1 });
-    const err = await failure(manager.staff(C, new Date(2024, 3, 1), new Date(2024, 3, 1)));
+    await sb.control.fault({ path: 'v1/companies/1/reports/staff', drop: true, times: 1 });
+    const err = await rejection(manager.staff(C, new Date(2024, 3, 1), new Date(2024, 3, 1)));
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ code: 'OFFLINE', status: null });
   });
 
   it('an error body of the server reaches the caller unchanged', async () => {
-    await control.fault({
+    await sb.control.fault({
       path: 'v1/companies/1/reports/categories',
       times: 1,
       status: 503,
       body: { error: { code: 'REPORTS_BUSY', message: 'Reports are being rebuilt. Try again shortly.' } },
     });
-    const err = await failure(manager.categories(C, new Date(2024, 3, 1), new Date(2024, 3, 1)));
+    const err = await rejection(manager.categories(C, new Date(2024, 3, 1), new Date(2024, 3, 1)));
     expect(err).toMatchObject({
       code: 'REPORTS_BUSY',
       status: 503,

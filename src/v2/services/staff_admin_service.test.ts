@@ -1,99 +1,48 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../../../sandbox/app.ts';
 import { demoPassword } from '../../../sandbox/config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import type { SandboxState } from '../../../sandbox/state.ts';
-import { SandboxControl } from '../../../sandbox/testing.ts';
-import { ApiClient, ApiException, type TokenStore } from '../api_client';
+import { ApiClient } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { AuthService } from './auth_service';
+import { clientFor, failure, MemoryTokens, sandboxForFile } from './service_testing';
 import { StaffAdminService } from './staff_admin_service';
-
-class MemoryTokens implements TokenStore {
-  constructor(public token: string | null) {}
-  async setToken(token: string | null): Promise<void> {
-    this.token = token;
-  }
-  async onUnauthorised(): Promise<void> {}
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  body: unknown;
-}
 
 const C = DEMO_COMPANY.kitchen;
 
-let app: FastifyInstance;
-let state: SandboxState;
-let control: SandboxControl;
-let base = '';
-let seen: Seen[] = [];
-let logLines: string[] = [];
+const sb = sandboxForFile();
 
 function idOf(email: string): number {
-  const user = state.userByEmail(email);
+  const user = sb.state.userByEmail(email);
   if (!user) throw new Error(`no demo user ${email}`);
   return user.id;
 }
 
 function staffAs(email: string): StaffAdminService {
-  return new StaffAdminService(new ApiClient(base, new MemoryTokens(state.openSession(idOf(email)))));
+  return new StaffAdminService(clientFor(sb, email));
 }
 
 function signIn(email: string, password: string) {
-  return new AuthService(new ApiClient(base, new MemoryTokens(null))).signIn(email, password);
+  return new AuthService(new ApiClient(sb.url, new MemoryTokens(null))).signIn(email, password);
 }
 
 function roleAt(userId: number, companyId = C): number | undefined {
-  return state.membershipOf(userId, companyId)?.role;
-}
-
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  const e = await p.then(
-    () => null,
-    (err: unknown) => err,
-  );
-  if (!(e instanceof ApiException)) throw new Error(`expected an ApiException, got ${String(e)}`);
-  return e;
+  return sb.state.membershipOf(userId, companyId)?.role;
 }
 
 let manager: StaffAdminService;
 let owner: StaffAdminService;
 let cashier: StaffAdminService;
 
-beforeAll(async () => {
-  ({ app, state } = await buildSandbox({ logLines: (line) => logLines.push(line) }));
-  app.addHook('preHandler', async (req) => {
-    if (req.url.startsWith('/__control')) return;
-    seen.push({ method: req.method, url: req.url, body: structuredClone(req.body) });
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  base = `${origin}/`;
-  control = new SandboxControl(origin);
+beforeAll(() => {
   manager = staffAs(DEMO_ACCOUNTS.manager);
   owner = staffAs(DEMO_ACCOUNTS.owner);
   cashier = staffAs(DEMO_ACCOUNTS.cashier);
 });
 
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(async () => {
-  seen = [];
-  logLines = [];
-  await control.clearFaults();
-});
-
 describe('list', () => {
   it('gives a manager the shop staff with their role, phone and last sign-in, and his own role', async () => {
     const list = await manager.list(C);
-    expect(seen).toEqual([{ method: 'GET', url: `/v1/companies/${C}/staff`, body: undefined }]);
+    expect(sb.seen).toEqual([{ method: 'GET', url: `/v1/companies/${C}/staff`, body: undefined }]);
     expect(list.myRole).toBe(1);
     const byId = new Map(list.staff.map((m) => [m.userId, m]));
     expect(byId.get(idOf(DEMO_ACCOUNTS.owner))).toMatchObject({
@@ -116,12 +65,16 @@ describe('list', () => {
   });
 
   it('a dropped connection reaches the caller as OFFLINE', async () => {
-    await control.fault({ path: `v1/companies/${C}/staff`, drop: true, times: 1 });
+    await sb.control.fault({ path: `v1/companies/${C}/staff`, drop: true, times: 1 });
     expect((await failure(manager.list(C))).code).toBe('OFFLINE');
   });
 
   it('a member that breaks a strict rule fails the read with a type error', async () => {
-    await control.fault({ path: `v1/companies/${C}/staff`, body: { staff: [{ userId: '101' }], myRole: 1 }, times: 1 });
+    await sb.control.fault({
+      path: `v1/companies/${C}/staff`,
+      body: { staff: [{ userId: '101' }], myRole: 1 },
+      times: 1,
+    });
     await expect(manager.list(C)).rejects.toThrow(TypeError);
   });
 });
@@ -131,9 +84,9 @@ describe('add', () => {
     const password = 'Fresh-start 2026';
     const added = await manager.add(C, '  ruby.lane@demo-kitchen.example ', ' Ruby Lane ', password, '  ', 0);
 
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method: 'POST', url: `/v1/companies/${C}/staff` });
-    expect(Object.entries(seen[0]?.body as JsonMap)).toEqual([
+    expect(sb.seen).toHaveLength(1);
+    expect(sb.seen[0]).toMatchObject({ method: 'POST', url: `/v1/companies/${C}/staff` });
+    expect(Object.entries(sb.seen[0]?.body as JsonMap)).toEqual([
       ['email', 'ruby.lane@demo-kitchen.example'],
       ['fullName', 'Ruby Lane'],
       ['phone', null],
@@ -147,14 +100,14 @@ describe('add', () => {
     expect(session.id).toBe(added.member.userId);
     expect(session.companies.map((c) => [c.companyId, c.role])).toEqual([[C, 0]]);
 
-    const user = state.users.get(added.member.userId);
+    const user = sb.state.users.get(added.member.userId);
     expect(JSON.stringify(user)).not.toContain(password);
-    expect(logLines.join('\n')).not.toContain(password);
+    expect(sb.logLines.join('\n')).not.toContain(password);
   });
 
   it('links an existing account without a password key and leaves its password alone', async () => {
     const added = await owner.add(C, DEMO_ACCOUNTS.loyalty, 'Someone Else', '', '07700 900300', 1);
-    expect(Object.keys(seen[0]?.body as JsonMap)).toEqual(['email', 'fullName', 'phone', 'role']);
+    expect(Object.keys(sb.seen[0]?.body as JsonMap)).toEqual(['email', 'fullName', 'phone', 'role']);
     expect(added.linked).toBe(true);
     expect(added.member).toMatchObject({ userId: idOf(DEMO_ACCOUNTS.loyalty), fullName: 'Lily Chen', role: 1 });
     expect(added.member.otherShops).toBe(1);
@@ -166,12 +119,12 @@ describe('add', () => {
     ['a cashier', () => cashier, 0, 'FORBIDDEN'],
     ['a manager handing out a manager role', () => manager, 1, 'FORBIDDEN'],
   ])('refuses %s with 403 and an error body, adding nobody', async (_, who, role, code) => {
-    const before = state.memberships.length;
+    const before = sb.state.memberships.length;
     const e = await failure(who().add(C, 'nobody.new@demo-kitchen.example', 'No Body', 'long enough pw', null, role));
     expect([e.status, e.code]).toEqual([403, code]);
     expect(e.message).not.toBe('');
-    expect(state.memberships.length).toBe(before);
-    expect(state.userByEmail('nobody.new@demo-kitchen.example')).toBeUndefined();
+    expect(sb.state.memberships.length).toBe(before);
+    expect(sb.state.userByEmail('nobody.new@demo-kitchen.example')).toBeUndefined();
   });
 
   it.each([
@@ -184,7 +137,7 @@ describe('add', () => {
   });
 
   it('an answer without a member object fails with a type error', async () => {
-    await control.fault({ path: `v1/companies/${C}/staff`, method: 'POST', body: { linked: true }, times: 1 });
+    await sb.control.fault({ path: `v1/companies/${C}/staff`, method: 'POST', body: { linked: true }, times: 1 });
     await expect(owner.add(C, 'x@demo-kitchen.example', 'X', 'long enough pw', null, 0)).rejects.toThrow(TypeError);
   });
 });
@@ -193,8 +146,8 @@ describe('update', () => {
   it('sends only what is given, in order, trimmed', async () => {
     const tom = idOf(DEMO_ACCOUNTS.cashier);
     const m = await manager.update(C, tom, false, { fullName: ' Tom Reid ', phone: ' 07700 900555 ', role: 0 });
-    expect(seen[0]).toMatchObject({ method: 'PATCH', url: `/v1/companies/${C}/staff/${tom}` });
-    expect(Object.entries(seen[0]?.body as JsonMap)).toEqual([
+    expect(sb.seen[0]).toMatchObject({ method: 'PATCH', url: `/v1/companies/${C}/staff/${tom}` });
+    expect(Object.entries(sb.seen[0]?.body as JsonMap)).toEqual([
       ['fullName', 'Tom Reid'],
       ['phone', '07700 900555'],
       ['role', 0],
@@ -203,13 +156,13 @@ describe('update', () => {
     expect(m).toMatchObject({ userId: tom, fullName: 'Tom Reid', phone: '07700 900555', isActive: false });
 
     const back = await manager.update(C, tom, true, { phone: '07700 900555', clearPhone: true });
-    expect(seen[1]?.body).toEqual({ phone: null, isActive: true });
+    expect(sb.seen[1]?.body).toEqual({ phone: null, isActive: true });
     expect(back).toMatchObject({ phone: null, isActive: true });
   });
 
   it('an update with nothing given sends an empty object', async () => {
     const m = await manager.update(C, idOf(DEMO_ACCOUNTS.cashier), null);
-    expect(seen[0]?.body).toEqual({});
+    expect(sb.seen[0]?.body).toEqual({});
     expect(m.userId).toBe(idOf(DEMO_ACCOUNTS.cashier));
   });
 
@@ -223,11 +176,11 @@ describe('update', () => {
   ])('refuses %s with 403, changing nothing', async (_, who, email, changes, isActive) => {
     const id = idOf(email);
     const role = roleAt(id);
-    const name = state.users.get(id)?.fullName;
+    const name = sb.state.users.get(id)?.fullName;
     const e = await failure(who().update(C, id, isActive, changes));
     expect([e.status, e.code]).toEqual([403, 'FORBIDDEN']);
     expect(roleAt(id)).toBe(role);
-    expect(state.users.get(id)?.fullName).toBe(name);
+    expect(sb.state.users.get(id)?.fullName).toBe(name);
     expect((await owner.list(C)).staff.find((m) => m.userId === id)?.isActive).toBe(true);
   });
 
@@ -240,7 +193,7 @@ describe('update', () => {
 
   it('a platform account is not edited from a shop', async () => {
     const added = await owner.add(C, 'helpdesk@platform.example', 'Help Desk', 'helpdesk pass 1', null, 0);
-    const admin = state.users.get(added.member.userId);
+    const admin = sb.state.users.get(added.member.userId);
     if (!admin) throw new Error('not added');
     admin.isPlatformAdmin = true;
     const e = await failure(owner.update(C, admin.id, null, { fullName: 'Renamed' }));
@@ -267,12 +220,12 @@ describe('setPassword', () => {
   it('posts the password as typed; the person then signs in with it', async () => {
     const tom = idOf(DEMO_ACCOUNTS.cashier);
     await manager.setPassword(C, tom, ' new till pass ');
-    expect(seen).toEqual([
+    expect(sb.seen).toEqual([
       { method: 'POST', url: `/v1/companies/${C}/staff/${tom}/password`, body: { password: ' new till pass ' } },
     ]);
     expect((await signIn(DEMO_ACCOUNTS.cashier, ' new till pass ')).id).toBe(tom);
     await expect(signIn(DEMO_ACCOUNTS.cashier, demoPassword())).rejects.toMatchObject({ code: 'INVALID_CREDENTIALS' });
-    expect(logLines.join('\n')).not.toContain('new till pass');
+    expect(sb.logLines.join('\n')).not.toContain('new till pass');
   });
 
   it.each([
@@ -290,13 +243,13 @@ describe('setPassword', () => {
 describe('remove', () => {
   it('takes the key to this shop away and leaves the account', async () => {
     const added = await owner.add(C, 'leaving@demo-kitchen.example', 'Lee Ving', 'goodbye pass 1', null, 0);
-    seen = [];
+    sb.clearSeen();
     await manager.remove(C, added.member.userId);
-    expect(seen).toEqual([
+    expect(sb.seen).toEqual([
       { method: 'DELETE', url: `/v1/companies/${C}/staff/${added.member.userId}`, body: undefined },
     ]);
-    expect(state.membershipOf(added.member.userId, C)).toBeUndefined();
-    expect(state.users.has(added.member.userId)).toBe(true);
+    expect(sb.state.membershipOf(added.member.userId, C)).toBeUndefined();
+    expect(sb.state.users.has(added.member.userId)).toBe(true);
     expect((await signIn('leaving@demo-kitchen.example', 'goodbye pass 1')).companies).toEqual([]);
   });
 
@@ -307,6 +260,6 @@ describe('remove', () => {
   ])('refuses to remove %s', async (_, who, email) => {
     const e = await failure(who().remove(C, idOf(email)));
     expect([e.status, e.code]).toEqual([403, 'FORBIDDEN']);
-    expect(state.membershipOf(idOf(email), C)).toBeDefined();
+    expect(sb.state.membershipOf(idOf(email), C)).toBeDefined();
   });
 });

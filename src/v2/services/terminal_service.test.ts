@@ -1,100 +1,52 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../../../sandbox/app.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import { orderStore, type StoredOrder, totalsOf } from '../../../sandbox/state/orders.ts';
 import { terminalStore } from '../../../sandbox/state/terminals.ts';
-import type { SandboxState } from '../../../sandbox/state.ts';
-import { SandboxControl } from '../../../sandbox/testing.ts';
 import { MemoryPrefs, setPrefsForTesting } from '../../platform/prefs';
-import { ApiClient, ApiException, type TokenStore } from '../api_client';
+import { ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { CardReader, RegisteredReader, TerminalLocation } from '../models/terminal';
+import { clientFor, onlyRequest, rejection, sandboxForFile } from './service_testing';
 import { K_DEVICE_REF, TerminalService } from './terminal_service';
-
-class MemoryTokens implements TokenStore {
-  constructor(public token: string | null) {}
-  async setToken(token: string | null): Promise<void> {
-    this.token = token;
-  }
-  async onUnauthorised(): Promise<void> {}
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  body: unknown;
-}
 
 const KITCHEN = DEMO_COMPANY.kitchen;
 const TRADER = DEMO_COMPANY.trader;
 const NOW = new Date('2026-03-02T12:00:00Z');
 const DEVICE_REF = /^dev-[0-9a-z]+-[0-9a-z]+$/;
 
-let app: FastifyInstance;
-let state: SandboxState;
-let control: SandboxControl;
-let seen: Seen[] = [];
+const sb = sandboxForFile({ now: () => NOW });
 let manager: TerminalService;
 let cashier: TerminalService;
 let trader: TerminalService;
 let prefs: MemoryPrefs;
 
 function serviceFor(email: string): TerminalService {
-  const user = state.userByEmail(email);
-  if (!user) throw new Error(`no demo user ${email}`);
-  return new TerminalService(new ApiClient(`${control.origin}/`, new MemoryTokens(state.openSession(user.id))));
+  return new TerminalService(clientFor(sb, email));
 }
 
-beforeAll(async () => {
-  ({ app, state } = await buildSandbox({ logLines: () => {}, now: () => NOW }));
-  app.addHook('preHandler', async (req) => {
-    seen.push({ method: req.method, url: req.url, body: req.body });
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  control = new SandboxControl(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+beforeAll(() => {
   manager = serviceFor(DEMO_ACCOUNTS.manager);
   cashier = serviceFor(DEMO_ACCOUNTS.cashier);
   trader = serviceFor(DEMO_ACCOUNTS.trader);
 });
 
-afterAll(async () => {
+afterAll(() => {
   setPrefsForTesting(null);
-  await app.close();
 });
 
 beforeEach(() => {
-  seen = [];
   prefs = new MemoryPrefs();
   setPrefsForTesting(prefs);
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await control.clearFaults();
 });
-
-function only(): Seen {
-  expect(seen).toHaveLength(1);
-  const s = seen[0];
-  if (!s) throw new Error('no request');
-  return s;
-}
 
 /** The body as sent, key order included. */
 function entries(body: unknown): [string, unknown][] {
   return Object.entries(body as JsonMap);
-}
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  return p.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e,
-  );
 }
 
 /** A new till order of the demo restaurant: two colas and a garlic bread, nothing paid. */
@@ -107,7 +59,7 @@ function tillOrder(): StoredOrder {
     unitPrice: null,
     name: null,
   });
-  return orderStore(state).create(KITCHEN, 101, {
+  return orderStore(sb.state).create(KITCHEN, 101, {
     channel: 'pos',
     lines: [line(501, 2), line(101, 1)],
     contact: null,
@@ -119,7 +71,7 @@ function tillOrder(): StoredOrder {
 describe('card readers', () => {
   it("lists the shop's readers in the server's order, as a list that cannot change", async () => {
     const readers = await cashier.readers(KITCHEN);
-    expect(only()).toMatchObject({ method: 'GET', url: '/v1/companies/1/terminals', body: undefined });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: '/v1/companies/1/terminals', body: undefined });
     expect(readers.map((r) => [r.id, r.label, r.isActive, r.isInternet])).toEqual([
       [1, 'Counter reader', true, true],
       [2, 'Terrace reader', true, false],
@@ -133,7 +85,7 @@ describe('card readers', () => {
 
   it('saves a reader with only the label and location when it has no serial number or device type', async () => {
     const id = await manager.saveReader(KITCHEN, null, 'Pass reader', 'tml_demo_kitchen', '');
-    expect(entries(only().body)).toEqual([
+    expect(entries(onlyRequest(sb).body)).toEqual([
       ['label', 'Pass reader'],
       ['locationRef', 'tml_demo_kitchen'],
     ]);
@@ -144,7 +96,7 @@ describe('card readers', () => {
   it('saves a serial number and device type after the label and location, an empty device type left out', async () => {
     await manager.saveReader(KITCHEN, 'wisepos_e', 'Till reader', 'tml_demo_kitchen', 'WSC-1');
     await manager.saveReader(KITCHEN, '', 'Spare reader', 'tml_demo_kitchen', 'WSC-2');
-    expect(seen.map((s) => entries(s.body))).toEqual([
+    expect(sb.seen.map((s) => entries(s.body))).toEqual([
       [
         ['label', 'Till reader'],
         ['locationRef', 'tml_demo_kitchen'],
@@ -161,23 +113,23 @@ describe('card readers', () => {
 
   it("removes a reader; removing it again is refused with the server's error", async () => {
     const id = await manager.saveReader(KITCHEN, null, 'Short-lived', 'tml_demo_kitchen', '');
-    seen = [];
+    sb.clearSeen();
     await manager.removeReader(KITCHEN, id);
-    expect(only()).toMatchObject({ method: 'DELETE', url: `/v1/companies/1/terminals/${id}` });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'DELETE', url: `/v1/companies/1/terminals/${id}` });
     expect((await manager.readers(KITCHEN)).some((r) => r.id === id)).toBe(false);
-    expect(await failure(manager.removeReader(KITCHEN, id))).toMatchObject({ code: 'NOT_FOUND', status: 404 });
+    expect(await rejection(manager.removeReader(KITCHEN, id))).toMatchObject({ code: 'NOT_FOUND', status: 404 });
   });
 
   it('tells the server a reader was seen', async () => {
     const answer = await cashier.readerSeen(KITCHEN, 2);
-    expect(only()).toMatchObject({ method: 'POST', url: '/v1/companies/1/terminals/2/seen', body: undefined });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'POST', url: '/v1/companies/1/terminals/2/seen', body: undefined });
     expect(answer).toEqual({ ok: true, lastSeenAt: NOW.toISOString() });
   });
 
   it("registers a reader by its code and reads the provider's reader", async () => {
     const r = await manager.registerReader(KITCHEN, 'Bar reader', 'simulated-s700');
-    expect(only()).toMatchObject({ method: 'POST', url: '/v1/companies/1/terminal/readers' });
-    expect(entries(only().body)).toEqual([
+    expect(onlyRequest(sb)).toMatchObject({ method: 'POST', url: '/v1/companies/1/terminal/readers' });
+    expect(entries(onlyRequest(sb).body)).toEqual([
       ['registrationCode', 'simulated-s700'],
       ['label', 'Bar reader'],
     ]);
@@ -200,7 +152,7 @@ describe('card readers', () => {
       400,
     ],
   ])("%s is refused with the server's error", async (_, run, code, status) => {
-    const err = await failure(run());
+    const err = await rejection(run());
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ code, status });
   });
@@ -210,7 +162,7 @@ describe('location and connection token', () => {
   it("lists the provider locations and gives the shop's own", async () => {
     expect(await cashier.locations(KITCHEN)).toEqual([new TerminalLocation('tml_demo_kitchen')]);
     expect(await cashier.konumAcVeAl(KITCHEN)).toBe('tml_demo_kitchen');
-    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual([
+    expect(sb.seen.map((s) => `${s.method} ${s.url}`)).toEqual([
       'GET /v1/companies/1/terminal/locations',
       'POST /v1/companies/1/terminal/location',
     ]);
@@ -227,7 +179,7 @@ describe('location and connection token', () => {
   it('hands out a fresh connection token each time', async () => {
     const a = await cashier.connectionToken(KITCHEN);
     const b = await cashier.connectionToken(KITCHEN);
-    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual([
+    expect(sb.seen.map((s) => `${s.method} ${s.url}`)).toEqual([
       'POST /v1/companies/1/terminal/connection-token',
       'POST /v1/companies/1/terminal/connection-token',
     ]);
@@ -237,7 +189,7 @@ describe('location and connection token', () => {
 
   it('a shop without card payments gets no token', async () => {
     const owner = serviceFor(DEMO_ACCOUNTS.owner);
-    expect(await failure(owner.connectionToken(DEMO_COMPANY.coffee))).toMatchObject({
+    expect(await rejection(owner.connectionToken(DEMO_COMPANY.coffee))).toMatchObject({
       code: 'MODULE_OFF',
       status: 403,
     });
@@ -255,7 +207,7 @@ describe('the device reference', () => {
     expect(prefs.getString(K_DEVICE_REF)).toBe(ref);
     vi.spyOn(Math, 'random').mockReturnValue(0.25);
     expect(await trader.cihazKimligi()).toBe(ref);
-    expect(seen).toEqual([]);
+    expect(sb.seen).toEqual([]);
   });
 
   it.each<[string, string, boolean]>([
@@ -283,8 +235,8 @@ describe('the device reference', () => {
     prefs = new MemoryPrefs({ [K_DEVICE_REF]: 'dev-stored-1' });
     setPrefsForTesting(prefs);
     expect(await trader.cihazBildir(TRADER, null, true, 'TB-100', '14')).toBe(true);
-    expect(only()).toMatchObject({ method: 'POST', url: '/v1/companies/3/devices' });
-    expect(entries(only().body)).toEqual([
+    expect(onlyRequest(sb)).toMatchObject({ method: 'POST', url: '/v1/companies/3/devices' });
+    expect(entries(onlyRequest(sb).body)).toEqual([
       ['deviceRef', 'dev-stored-1'],
       ['model', 'TB-100'],
       ['platform', 'android'],
@@ -299,8 +251,8 @@ describe('the device reference', () => {
     prefs = new MemoryPrefs({ [K_DEVICE_REF]: 'dev-blocked-1' });
     setPrefsForTesting(prefs);
     expect(await trader.cihazBildir(TRADER, 'No NFC', false, 'Old phone', '9')).toBe(false);
-    expect((only().body as JsonMap).blockedReason).toBe('No NFC');
-    const err = await failure(trader.startDirectPayment(TRADER, '', true, 5));
+    expect((onlyRequest(sb).body as JsonMap).blockedReason).toBe('No NFC');
+    const err = await rejection(trader.startDirectPayment(TRADER, '', true, 5));
     expect(err).toMatchObject({ code: 'DEVICE_BLOCKED', status: 403 });
   });
 });
@@ -310,14 +262,14 @@ describe('card payments on till orders', () => {
     const o = tillOrder();
     const total = totalsOf(o).total;
     const start = await cashier.startCardPayment(KITCHEN, o.id, null, false, total);
-    expect(seen[0]).toMatchObject({ method: 'POST', url: `/v1/companies/1/orders/${o.id}/terminal/intent` });
-    expect(entries(seen[0]?.body)).toEqual([['amount', total]]);
+    expect(sb.seen[0]).toMatchObject({ method: 'POST', url: `/v1/companies/1/orders/${o.id}/terminal/intent` });
+    expect(entries(sb.seen[0]?.body)).toEqual([['amount', total]]);
     expect(start.intentId).toMatch(/^pi_/);
     expect(start.clientSecret).toMatch(new RegExp(`^${start.intentId}_secret_`));
 
     const paid = await cashier.captureCardPayment(KITCHEN, o.id, null, start.intentId, false);
-    expect(seen[1]).toMatchObject({ method: 'POST', url: `/v1/companies/1/orders/${o.id}/terminal/capture` });
-    expect(entries(seen[1]?.body)).toEqual([['intentId', start.intentId]]);
+    expect(sb.seen[1]).toMatchObject({ method: 'POST', url: `/v1/companies/1/orders/${o.id}/terminal/capture` });
+    expect(entries(sb.seen[1]?.body)).toEqual([['intentId', start.intentId]]);
     expect(paid).toMatchObject({ cardLastFour: '1881', isPaid: true, paidTotal: total, partSettled: false });
     expect(o.payments.map((p) => [p.id, p.method, p.amount])).toEqual([[paid.paymentId, 'cardTerminal', total]]);
   });
@@ -328,16 +280,16 @@ describe('card payments on till orders', () => {
     const o = tillOrder();
     const colas = o.lines[0];
     if (!colas) throw new Error('no line');
-    const part = orderStore(state).createPart(o, [colas.id]);
+    const part = orderStore(sb.state).createPart(o, [colas.id]);
     const start = await cashier.startCardPayment(KITCHEN, o.id, part.id, true, 5);
-    expect(entries(seen[0]?.body)).toEqual([
+    expect(entries(sb.seen[0]?.body)).toEqual([
       ['amount', 5],
       ['billPartId', part.id],
       ['reader', 'phone'],
       ['deviceRef', 'dev-till-phone'],
     ]);
     const paid = await cashier.captureCardPayment(KITCHEN, o.id, part.id, start.intentId, true);
-    expect(entries(seen[1]?.body)).toEqual([
+    expect(entries(sb.seen[1]?.body)).toEqual([
       ['intentId', start.intentId],
       ['billPartId', part.id],
       ['reader', 'phone'],
@@ -349,15 +301,15 @@ describe('card payments on till orders', () => {
   it('a declined card fails the capture and its outcome says why', async () => {
     const o = tillOrder();
     const start = await cashier.startCardPayment(KITCHEN, o.id, null, false, 3.51);
-    const err = await failure(cashier.captureCardPayment(KITCHEN, o.id, null, start.intentId, false));
+    const err = await rejection(cashier.captureCardPayment(KITCHEN, o.id, null, start.intentId, false));
     expect(err).toMatchObject({
       code: 'CARD_DECLINED',
       status: 402,
       message: 'The card was declined: insufficient funds.',
     });
-    seen = [];
+    sb.clearSeen();
     const outcome = await cashier.paymentOutcome(KITCHEN, start.intentId);
-    expect(only()).toMatchObject({ method: 'GET', url: `/v1/companies/1/terminal/intents/${start.intentId}` });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: `/v1/companies/1/terminal/intents/${start.intentId}` });
     expect(outcome).toEqual({
       amount: 3.51,
       cardLastFour: '0341',
@@ -368,20 +320,20 @@ describe('card payments on till orders', () => {
   });
 
   it('an intent id is sent as one path segment whatever it holds', async () => {
-    const err = await failure(cashier.paymentOutcome(KITCHEN, 'pi_1/../../terminals'));
+    const err = await rejection(cashier.paymentOutcome(KITCHEN, 'pi_1/../../terminals'));
     expect(err).toMatchObject({ code: 'NOT_FOUND', status: 404 });
-    expect(only().url).toBe('/v1/companies/1/terminal/intents/pi_1%2F..%2F..%2Fterminals');
+    expect(onlyRequest(sb).url).toBe('/v1/companies/1/terminal/intents/pi_1%2F..%2F..%2Fterminals');
   });
 
   it('more than is left to pay is refused', async () => {
     const o = tillOrder();
-    const err = await failure(cashier.startCardPayment(KITCHEN, o.id, null, false, totalsOf(o).total + 1));
+    const err = await rejection(cashier.startCardPayment(KITCHEN, o.id, null, false, totalsOf(o).total + 1));
     expect(err).toMatchObject({ code: 'AMOUNT_TOO_LARGE', status: 409 });
   });
 
   it('a capture answer with a paid total as text fails with a type error', async () => {
-    await control.fault({ path: 'v1/companies/1/orders/', method: 'POST', times: 1, body: { paidTotal: '12.50' } });
-    const err = await failure(cashier.captureCardPayment(KITCHEN, 1, null, 'pi_x', false));
+    await sb.control.fault({ path: 'v1/companies/1/orders/', method: 'POST', times: 1, body: { paidTotal: '12.50' } });
+    const err = await rejection(cashier.captureCardPayment(KITCHEN, 1, null, 'pi_x', false));
     expect(err).toBeInstanceOf(TypeError);
   });
 });
@@ -389,9 +341,9 @@ describe('card payments on till orders', () => {
 describe('direct payments and cash sales', () => {
   it('off the phone with a blank label sends only the amount; the sale is an order of the orders area', async () => {
     const start = await trader.startDirectPayment(TRADER, '   ', false, 18);
-    expect(only()).toMatchObject({ method: 'POST', url: '/v1/companies/3/direct-payment/intent' });
-    expect(entries(only().body)).toEqual([['amount', 18]]);
-    const o = orderStore(state).order(TRADER, start.orderId);
+    expect(onlyRequest(sb)).toMatchObject({ method: 'POST', url: '/v1/companies/3/direct-payment/intent' });
+    expect(entries(onlyRequest(sb).body)).toEqual([['amount', 18]]);
+    const o = orderStore(sb.state).order(TRADER, start.orderId);
     expect([o.directPayment, o.orderNumber, totalsOf(o).total]).toEqual([true, start.orderNumber, 18]);
   });
 
@@ -399,20 +351,23 @@ describe('direct payments and cash sales', () => {
     const start = await trader.startDirectPayment(TRADER, '  Rice box ', true, 9.5);
     const stored = prefs.getString(K_DEVICE_REF);
     expect(stored).toMatch(DEVICE_REF);
-    expect(entries(seen[0]?.body)).toEqual([
+    expect(entries(sb.seen[0]?.body)).toEqual([
       ['amount', 9.5],
       ['label', 'Rice box'],
       ['reader', 'phone'],
       ['deviceRef', stored],
     ]);
     const paid = await trader.captureDirectPayment(TRADER, start.orderId, start.intentId, true);
-    expect(seen[1]).toMatchObject({ method: 'POST', url: `/v1/companies/3/direct-payment/${start.orderId}/capture` });
-    expect(entries(seen[1]?.body)).toEqual([
+    expect(sb.seen[1]).toMatchObject({
+      method: 'POST',
+      url: `/v1/companies/3/direct-payment/${start.orderId}/capture`,
+    });
+    expect(entries(sb.seen[1]?.body)).toEqual([
       ['intentId', start.intentId],
       ['reader', 'phone'],
     ]);
     expect(paid).toMatchObject({ cardLastFour: '1881', paidTotal: 9.5 });
-    const o = orderStore(state).order(TRADER, start.orderId);
+    const o = orderStore(sb.state).order(TRADER, start.orderId);
     expect(o.payments.map((p) => [p.id, p.method])).toEqual([[paid.paymentId, 'tapToPay']]);
     expect(o.lines[0]?.nameSnapshot).toBe('Rice box');
   });
@@ -422,19 +377,19 @@ describe('direct payments and cash sales', () => {
     const first = await trader.captureDirectPayment(TRADER, start.orderId, start.intentId, false);
     const again = await trader.captureDirectPayment(TRADER, start.orderId, start.intentId, false);
     expect(again).toEqual(first);
-    expect(orderStore(state).order(TRADER, start.orderId).payments).toHaveLength(1);
+    expect(orderStore(sb.state).order(TRADER, start.orderId).payments).toHaveLength(1);
   });
 
   it('abandons an unfinished sale, but not a paid one', async () => {
     const start = await trader.startDirectPayment(TRADER, 'Wrap', false, 7);
-    seen = [];
+    sb.clearSeen();
     expect(await trader.abandonDirectPayment(TRADER, start.orderId)).toEqual({ ok: true });
-    expect(only()).toMatchObject({ method: 'DELETE', url: `/v1/companies/3/direct-payment/${start.orderId}` });
-    expect(orderStore(state).orders.has(start.orderId)).toBe(false);
+    expect(onlyRequest(sb)).toMatchObject({ method: 'DELETE', url: `/v1/companies/3/direct-payment/${start.orderId}` });
+    expect(orderStore(sb.state).orders.has(start.orderId)).toBe(false);
 
     const paid = await trader.startDirectPayment(TRADER, 'Wrap', false, 7);
     await trader.captureDirectPayment(TRADER, paid.orderId, paid.intentId, false);
-    expect(await failure(trader.abandonDirectPayment(TRADER, paid.orderId))).toMatchObject({
+    expect(await rejection(trader.abandonDirectPayment(TRADER, paid.orderId))).toMatchObject({
       code: 'ALREADY_PAID',
       status: 409,
     });
@@ -442,12 +397,12 @@ describe('direct payments and cash sales', () => {
 
   it('records a cash sale with its label, paid at once', async () => {
     const sale = await trader.cashSale(TRADER, ' Tea ', 2.5);
-    expect(only()).toMatchObject({ method: 'POST', url: '/v1/companies/3/direct-payment/cash' });
-    expect(entries(only().body)).toEqual([
+    expect(onlyRequest(sb)).toMatchObject({ method: 'POST', url: '/v1/companies/3/direct-payment/cash' });
+    expect(entries(onlyRequest(sb).body)).toEqual([
       ['amount', 2.5],
       ['label', 'Tea'],
     ]);
-    const o = orderStore(state).order(TRADER, sale.orderId);
+    const o = orderStore(sb.state).order(TRADER, sale.orderId);
     expect([sale.orderNumber, sale.paidTotal, o.isPaid, o.payments[0]?.id]).toEqual([
       o.orderNumber,
       2.5,
@@ -457,7 +412,7 @@ describe('direct payments and cash sales', () => {
   });
 
   it("a sale outside the trader's limits is refused with the server's error", async () => {
-    const err = await failure(trader.cashSale(TRADER, '', 400));
+    const err = await rejection(trader.cashSale(TRADER, '', 400));
     expect(err).toMatchObject({
       code: 'AMOUNT_OUT_OF_RANGE',
       status: 409,
@@ -469,30 +424,30 @@ describe('direct payments and cash sales', () => {
 describe('receipts and failures', () => {
   it('e-mails a receipt for an order', async () => {
     const sale = await trader.cashSale(TRADER, '', 3);
-    seen = [];
+    sb.clearSeen();
     expect(await trader.emailReceipt(TRADER, sale.orderId, 'sam@customer.example')).toEqual({ sent: true });
-    expect(only()).toMatchObject({ method: 'POST', url: `/v1/companies/3/orders/${sale.orderId}/receipt` });
-    expect(entries(only().body)).toEqual([['email', 'sam@customer.example']]);
-    expect(terminalStore(state).receipts.at(-1)).toMatchObject({ companyId: TRADER, orderId: sale.orderId });
+    expect(onlyRequest(sb)).toMatchObject({ method: 'POST', url: `/v1/companies/3/orders/${sale.orderId}/receipt` });
+    expect(entries(onlyRequest(sb).body)).toEqual([['email', 'sam@customer.example']]);
+    expect(terminalStore(sb.state).receipts.at(-1)).toMatchObject({ companyId: TRADER, orderId: sale.orderId });
   });
 
   it('a receipt to a text that is no e-mail address is refused', async () => {
     const sale = await trader.cashSale(TRADER, '', 3);
-    expect(await failure(trader.emailReceipt(TRADER, sale.orderId, 'not an address'))).toMatchObject({
+    expect(await rejection(trader.emailReceipt(TRADER, sale.orderId, 'not an address'))).toMatchObject({
       code: 'VALIDATION',
       status: 400,
     });
   });
 
   it('a dropped connection reaches the caller as offline', async () => {
-    await control.fault({ path: 'v1/companies/1/terminals', drop: true, times: 1 });
-    const err = await failure(cashier.readers(KITCHEN));
+    await sb.control.fault({ path: 'v1/companies/1/terminals', drop: true, times: 1 });
+    const err = await rejection(cashier.readers(KITCHEN));
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ code: 'OFFLINE' });
   });
 
   it('a reader list whose id is a text fails with a type error', async () => {
-    await control.fault({ path: 'v1/companies/1/terminals', times: 1, body: { terminals: [{ Id: '1' }] } });
-    expect(await failure(cashier.readers(KITCHEN))).toBeInstanceOf(TypeError);
+    await sb.control.fault({ path: 'v1/companies/1/terminals', times: 1, body: { terminals: [{ Id: '1' }] } });
+    expect(await rejection(cashier.readers(KITCHEN))).toBeInstanceOf(TypeError);
   });
 });

@@ -1,13 +1,10 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 // biome-ignore lint/style/noRestrictedImports: the update service is handed a plain HTTP client of its own, as the session does.
 import axios from 'axios';
 import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from '../../../sandbox/app.ts';
-import type { FaultRule } from '../../../sandbox/faults.ts';
+import { type FaultRule, isControlPath } from '../../../sandbox/faults.ts';
 import { PACKAGES_PATH, packageBytes } from '../../../sandbox/routes/app_packages.ts';
-import type { AppVersion, SandboxState } from '../../../sandbox/state.ts';
-import { SandboxControl } from '../../../sandbox/testing.ts';
+import type { AppVersion } from '../../../sandbox/state.ts';
 import { installedBuild } from '../../core/globals';
 import { setLogSink } from '../../core/log';
 import { APP_UPDATE_CHANNEL, appUpdateChannel, appUpdateHandler } from '../../platform/app_update_channel';
@@ -15,6 +12,7 @@ import { FakeMethodChannel, PlatformException, registerBrowserChannel } from '..
 import { MemoryTempFiles } from '../../platform/temp_files';
 import { ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
+import { sandboxForFile } from './service_testing';
 import {
   KuruluSurum,
   MSG_DOWNLOAD_BROKEN,
@@ -37,30 +35,25 @@ const PACKAGE_PATH = `/update/${PACKAGE}`;
 const PARTIAL_PATH = `${PACKAGE_PATH}.indiriliyor`;
 
 let app: FastifyInstance;
-let state: SandboxState;
-let control: SandboxControl;
-let base = '';
 let seen: Seen[] = [];
 let files: MemoryTempFiles;
 let channel: FakeMethodChannel;
 let updates: UpdateService;
 let logged: string[] = [];
 
-beforeAll(async () => {
-  setLogSink((line) => logged.push(line));
-  ({ app, state } = await buildSandbox({ logLines: () => {} }));
-  app.addHook('onRequest', async (req) => {
-    if (!req.url.startsWith('/__control')) {
-      seen.push({ method: req.method, url: req.url, authorization: req.headers.authorization });
-    }
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  control = new SandboxControl(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
-  base = `${control.origin}/`;
+const sb = sandboxForFile({
+  beforeListen: (built) => {
+    app = built;
+    built.addHook('onRequest', async (req) => {
+      if (!isControlPath(req.url)) {
+        seen.push({ method: req.method, url: req.url, authorization: req.headers.authorization });
+      }
+    });
+  },
 });
 
-afterAll(async () => {
-  await app.close();
+beforeAll(() => {
+  setLogSink((line) => logged.push(line));
 });
 
 beforeEach(() => {
@@ -68,16 +61,15 @@ beforeEach(() => {
   logged = [];
   files = new MemoryTempFiles();
   channel = new FakeMethodChannel(APP_UPDATE_CHANNEL);
-  updates = new UpdateService(axios.create(), base, channel, files);
+  updates = new UpdateService(axios.create(), sb.url, channel, files);
 });
 
-afterEach(async () => {
-  await control.clearFaults();
+afterEach(() => {
   installedBuild.value = 0;
 });
 
 function publish(v: Partial<AppVersion>): void {
-  state.appVersion = {
+  sb.state.appVersion = {
     available: true,
     versionName: '2.4.1',
     build: 57,
@@ -148,7 +140,7 @@ describe('kuruluSurum', () => {
     ],
   ])('%s', async (_, ch, want, etiket) => {
     installedBuild.value = 77;
-    const s = new UpdateService(axios.create(), base, ch, files);
+    const s = new UpdateService(axios.create(), sb.url, ch, files);
     const got = await s.kuruluSurum();
     expect(got).toEqual(want);
     expect(got.etiket).toBe(etiket);
@@ -175,7 +167,7 @@ describe('sunucudakiSurum', () => {
 
   it('puts a slash between a base without one and the path', async () => {
     publish({});
-    await new UpdateService(axios.create(), control.origin, channel, files).sunucudakiSurum();
+    await new UpdateService(axios.create(), sb.control.origin, channel, files).sunucudakiSurum();
     expect(seen[0]?.url).toBe('/v1/public/app/version');
   });
 
@@ -185,12 +177,12 @@ describe('sunucudakiSurum', () => {
     ['a body that is not JSON', { rawBody: 'all good' }, '(200)'],
     ['a JSON text', { rawBody: '"v2"' }, '(200)'],
   ])('%s fails with the version-check text', async (_, fault, status) => {
-    await control.fault({ path: 'v1/public/app/version', ...fault });
+    await sb.control.fault({ path: 'v1/public/app/version', ...fault });
     await expect(updates.sunucudakiSurum()).rejects.toThrow(`The server did not answer the version check ${status}.`);
   });
 
   it('a dropped connection comes out as the HTTP client error, not a REST one', async () => {
-    await control.fault({ path: 'v1/public/app/version', drop: true });
+    await sb.control.fault({ path: 'v1/public/app/version', drop: true });
     const err = await updates.sunucudakiSurum().catch((e: unknown) => e);
     expect(err).not.toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ isAxiosError: true });
@@ -204,7 +196,7 @@ describe('sunucudakiSurum', () => {
         return { status: 200, data: '{"available":true}' };
       },
     };
-    expect((await new UpdateService(http, base, channel, files).sunucudakiSurum()).available).toBe(true);
+    expect((await new UpdateService(http, sb.url, channel, files).sunucudakiSurum()).available).toBe(true);
     expect(asked[0]?.timeout).toBe(VERSION_CHECK_TIMEOUT_MS);
     expect(asked[0]?.validateStatus?.(500)).toBe(true);
   });
@@ -311,7 +303,7 @@ describe('indir', () => {
     publish({ bytes: 3000 });
     await files.createDir('/update');
     await files.write(PARTIAL_PATH, new Uint8Array(5));
-    await control.fault({ path: `${PACKAGES_PATH}/${PACKAGE}`, drop: true });
+    await sb.control.fault({ path: `${PACKAGES_PATH}/${PACKAGE}`, drop: true });
     const err = await updates.indir(record(), () => {}).catch((e: unknown) => e);
     expect(err).toMatchObject({ isAxiosError: true });
     expect(files.files.size).toBe(0);
@@ -327,7 +319,7 @@ describe('indir', () => {
 
   it('cancelling fails with the client cancellation error and keeps nothing', async () => {
     publish({ bytes: 3000 });
-    await control.fault({ path: `${PACKAGES_PATH}/${PACKAGE}`, delayMs: 10_000 });
+    await sb.control.fault({ path: `${PACKAGES_PATH}/${PACKAGE}`, delayMs: 10_000 });
     const iptal = new AbortController();
     const arrived = () => iptal.abort();
     app.server.once('request', arrived);
@@ -347,7 +339,7 @@ describe('indir', () => {
 
   it('an absolute address on the server own origin is used as it is', async () => {
     publish({ bytes: 3000 });
-    await updates.indir(record({ url: `${base}${PACKAGES_PATH}/${PACKAGE}` }), () => {});
+    await updates.indir(record({ url: `${sb.url}${PACKAGES_PATH}/${PACKAGE}` }), () => {});
     expect(seen.map((s) => s.url)).toEqual([`/${PACKAGES_PATH}/${PACKAGE}`]);
   });
 
@@ -394,7 +386,7 @@ describe('kur and the install permission', () => {
     ['an empty answer', new FakeMethodChannel().answer('izinVar', null), true],
     ['a failing call', new FakeMethodChannel().fail('izinVar'), true],
   ])('the permission with %s is %s', async (_, ch, want) => {
-    expect(await new UpdateService(axios.create(), base, ch, files).kurulumIzniVar()).toBe(want);
+    expect(await new UpdateService(axios.create(), sb.url, ch, files).kurulumIzniVar()).toBe(want);
   });
 
   it('asking for the permission never fails', async () => {
@@ -421,7 +413,7 @@ describe('in the browser', () => {
         },
       }),
     );
-    const browser = new UpdateService(axios.create(), base, appUpdateChannel(), files);
+    const browser = new UpdateService(axios.create(), sb.url, appUpdateChannel(), files);
     expect((await browser.kuruluSurum()).etiket).toBe('2.4.0 (56)');
     expect(await browser.kurulumIzniVar()).toBe(true);
     const file = await browser.indir(await browser.sunucudakiSurum(), () => {});

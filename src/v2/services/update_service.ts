@@ -8,7 +8,16 @@ import { log } from '../../core/log';
 import { appUpdateChannel } from '../../platform/app_update_channel';
 import type { MethodChannel } from '../../platform/channels';
 import { type TempFiles, tempFiles } from '../../platform/temp_files';
-import { anyNumber, isJsonMap, type JsonMap, strictBool, strictOptText, text, textOf } from '../models/json';
+import {
+  anyNumber,
+  decodeJsonText,
+  isJsonMap,
+  type JsonMap,
+  strictBool,
+  strictOptText,
+  text,
+  textOf,
+} from '../models/json';
 
 export const VERSION_PATH = 'v1/public/app/version';
 export const VERSION_CHECK_TIMEOUT_MS = 20_000;
@@ -100,15 +109,6 @@ function bytesOf(data: unknown): Uint8Array {
   throw new Error(MSG_DOWNLOAD_BROKEN);
 }
 
-function decodeJson(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
-}
-
 export class UpdateService {
   private installed: KuruluSurum | null = null;
   private reading: Promise<KuruluSurum> | null = null;
@@ -153,7 +153,7 @@ export class UpdateService {
       responseType: 'text',
       transformResponse: [(d) => d],
     });
-    const body = decodeJson(res.data);
+    const body = decodeJsonText(res.data);
     if (res.status !== 200 || !isJsonMap(body)) throw new Error(msgVersionCheck(res.status));
     return SunucuSurum.fromJson(body);
   }
