@@ -330,3 +330,25 @@ export function amountOrNull(m: JsonMap, key: string): number | null {
   const v = m[key];
   return v === undefined || v === null ? null : amount(m, key);
 }
+
+const ZONED = /T.*(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
+
+/**
+ * An instant as its calendar fields were parsed: a time with a zone designator keeps the day and time it names
+ * in UTC, one without keeps its local fields. The result is a local date with those fields, so that a day sent
+ * as "2024-03-01T00:00:00Z" stays 1 March on every device.
+ */
+export function parsedFields(m: JsonMap, key: string): Date | null {
+  const d = instant(m, key);
+  if (!d) return null;
+  if (!ZONED.test(textOf(m[key]).trim())) return d;
+  return new Date(
+    d.getUTCFullYear(),
+    d.getUTCMonth(),
+    d.getUTCDate(),
+    d.getUTCHours(),
+    d.getUTCMinutes(),
+    d.getUTCSeconds(),
+    d.getUTCMilliseconds(),
+  );
+}

@@ -1,11 +1,5 @@
 /** A customer's rating and comment, with the shop's reply; keys PascalCase first, lower camel case as fallback. */
-import { anyNumber, firstPresent, instant, int, type JsonMap, pick, textOf } from './json';
-
-/** The untrimmed text form, null when neither spelling is there. */
-function textOrNull(m: JsonMap, ...keys: string[]): string | null {
-  const v = firstPresent(m, ...keys);
-  return v === undefined ? null : textOf(v);
-}
+import { anyNumber, firstPresent, instant, int, type JsonMap, pick, textOrNull } from './json';
 
 type ReviewFields = Omit<Review, 'hasReply' | 'customerLabel'>;
 
@@ -37,9 +31,9 @@ export class Review {
     return new Review({
       id: int(pick(m, 'Id', 'id'), 'v', 0),
       rating: anyNumber(pick(m, 'Rating', 'rating'), 'v'),
-      comment: textOrNull(m, 'Comment', 'comment'),
-      customerName: textOrNull(m, 'CustomerName', 'customerName'),
-      replyText: textOrNull(m, 'ReplyText', 'replyText'),
+      comment: textOrNull(pick(m, 'Comment', 'comment'), 'v'),
+      customerName: textOrNull(pick(m, 'CustomerName', 'customerName'), 'v'),
+      replyText: textOrNull(pick(m, 'ReplyText', 'replyText'), 'v'),
       repliedAt: instant(pick(m, 'RepliedAt', 'repliedAt'), 'v'),
       // Hidden only when the server plainly says so; a missing flag means shown.
       isPublished: published !== false && published !== 0,

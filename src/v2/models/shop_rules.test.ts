@@ -186,10 +186,10 @@ describe('OrderRule.copyWith', () => {
     expect(channelsOf(r)).toEqual(['delivery']);
   });
 
-  it('a clear flag wins over a given value', () => {
+  it('a clear flag wins over a given value; only the flag clears', () => {
     const r = base.copyWith({ ...edits, maxAmount: 9, clearMaxAmount: true, startsOn: null, clearEndsOn: true });
     expect(r.maxAmount).toBeNull();
-    expect(r.startsOn).toBeNull();
+    expect(r.startsOn).toEqual(base.startsOn);
     expect(r.endsOn).toBeNull();
     expect(r.minOrderAmount).toBe(10);
   });
@@ -212,6 +212,8 @@ describe('OrderRule labels', () => {
     [{ startsOn: '2024-03-01', endsOn: '2024-04-15' }, '01.03 - 15.04'],
     [{ startsOn: '2024-12-24' }, 'from 24.12'],
     [{ endsOn: '2024-05-09' }, 'until 09.05'],
+    // a day sent with a zone designator stays that day, whatever the device's zone
+    [{ startsOn: '2024-03-01T00:00:00Z', endsOn: '2024-03-31T23:30:00-01:00' }, '01.03 - 01.04'],
   ])('windowLabel of %j is %s', (m, want) => {
     expect(rule(m).windowLabel).toBe(want);
   });

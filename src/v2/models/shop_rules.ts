@@ -7,17 +7,18 @@ import { roundPence } from '../../core/money';
 import { CHANNELS, type Channel, ChannelWire } from './channel';
 import {
   amount,
+  amountOrNull,
   anyNumber,
-  firstPresent,
   flag,
-  instant,
   int,
   type JsonMap,
   optAmount,
   optInt,
+  parsedFields,
   rawList,
   text,
   textOf,
+  trueUnlessFalse,
 } from './json';
 
 /** What kind of fee a fee rule is; the value is the wire number. */
@@ -27,11 +28,6 @@ export type RuleFeeType = (typeof RuleFeeType)[keyof typeof RuleFeeType];
 /** Numbers that name no known kind, and none at all, are `other`. */
 function feeTypeOf(n: number | null): RuleFeeType {
   return n !== null && n >= RuleFeeType.delivery && n <= RuleFeeType.bag ? (n as RuleFeeType) : RuleFeeType.other;
-}
-
-/** Null when the key is missing or null; otherwise the amount rule, so an unreadable value is 0, not null. */
-function amountOrNull(m: JsonMap, key: string): number | null {
-  return firstPresent(m, key) === undefined ? null : amount(m, key);
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
@@ -138,10 +134,11 @@ export class OrderRule {
       minOrderAmount: amountOrNull(m, 'minOrderAmount'),
       maxAmount: amountOrNull(m, 'maxAmount'),
       feeType: feeTypeOf(optInt(m, 'feeType')),
-      startsOn: instant(m, 'startsOn'),
-      endsOn: instant(m, 'endsOn'),
+      // The days as they were sent: a zone designator does not move them to another day here.
+      startsOn: parsedFields(m, 'startsOn'),
+      endsOn: parsedFields(m, 'endsOn'),
       // Only an explicit false switches a rule off; a missing key (or 0) keeps it on.
-      isActive: m.isActive !== false,
+      isActive: trueUnlessFalse(m, 'isActive'),
       sortOrder: int(m, 'sortOrder', 0),
     });
   }
@@ -185,7 +182,7 @@ export class OrderRule {
   /** Keeps the id, the kind and the place in the list; everything else is the editor's. */
   copyWith(c: OrderRuleChanges): OrderRule {
     const keep = <T>(clear: boolean | undefined, given: T | null | undefined, old: T | null): T | null =>
-      clear ? null : given === undefined ? old : given;
+      clear ? null : (given ?? old);
     return new OrderRule({
       id: this.id,
       isDiscount: this.isDiscount,

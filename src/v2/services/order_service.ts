@@ -1,16 +1,6 @@
 import type { ApiClient, Query } from '../api_client';
 import type { Channel } from '../models/channel';
-import {
-  asMap,
-  int,
-  type JsonMap,
-  list,
-  num,
-  amount as readAmount,
-  reqIntList,
-  strictBool,
-  text,
-} from '../models/json';
+import { asMap, int, type JsonMap, list, num, reqIntList, strictBool, text } from '../models/json';
 import { MONEY_EPSILON, type OrderStatus, OrderSummary, type PaymentMethod } from '../models/order';
 import { type BasketLine, BillPart, MANUAL_FEE_TYPE, OrderDetail } from '../models/order_detail';
 
@@ -401,7 +391,7 @@ export class OrderService {
     return new BillPart({
       id: int(part, 'id', 0),
       partNo: int(part, 'partNo', 0),
-      amount: readAmount(part, 'amount'),
+      amount: num(part, 'amount'),
       paidTotal: 0,
       itemIds: Object.freeze([...itemIds]),
       settledAt: null,
