@@ -33,8 +33,8 @@ export const K_API_BASE = 'qm.v2.apiBase';
 
 export const ME_LIMIT_MS = 20_000;
 
-/** The platform's API when this build names none. */
-export const DEFAULT_API_BASE = 'https://api.quillamar.app/';
+/** Stands in when a build names no API base: a reserved name that reaches nobody, so such a build fails plainly. */
+export const DEFAULT_API_BASE = 'https://api.quillamar.example/';
 
 export const NOT_STARTED = 'V2.start() has not been called yet';
 
