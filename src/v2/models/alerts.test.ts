@@ -51,6 +51,16 @@ describe('alerts', () => {
     expect(a.notices).toEqual([new ShopNotice(90, 'Card fees', 'From 1 May')]);
   });
 
+  it.each<[string, JsonMap]>([
+    ['"Channel": 5', { Channel: 5 }],
+    ['"channel": "QrTable"', { channel: 'QrTable' }],
+    ['"Channel": "4" as text', { Channel: '4' }],
+  ])('a waiting order with %s opens the order alarm, not the QR one', (_, m) => {
+    const a = ShopAlerts.fromJson({ waitingOrders: [{ Id: 31, ...m }] });
+    expect(a.qr).toEqual([]);
+    expect(a.online.map((o) => o.id)).toEqual([31]);
+  });
+
   it('an answer without lists has no orders and no notices', () => {
     const a = ShopAlerts.fromJson({});
     expect([a.qr, a.online, a.notices]).toEqual([[], [], []]);

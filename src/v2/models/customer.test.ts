@@ -110,4 +110,26 @@ describe('writing an address', () => {
       ['driverNote', 'Ring the top bell'],
     ]);
   });
+
+  it.each<[string, CustomerAddress, [string, unknown][]]>([
+    [
+      'a new address with nothing in it',
+      new CustomerAddress(),
+      [
+        ['line1', ''],
+        ['postcode', ''],
+      ],
+    ],
+    [
+      'an address read without line 1 or postcode',
+      CustomerAddress.fromJson({ city: ' London ' }),
+      [
+        ['line1', ''],
+        ['postcode', ''],
+        ['city', 'London'],
+      ],
+    ],
+  ])('%s still writes line 1 and postcode', (_, address, want) => {
+    expect(Object.entries(address.toJson())).toEqual(want);
+  });
 });

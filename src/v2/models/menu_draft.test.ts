@@ -322,6 +322,18 @@ describe('option group drafts', () => {
     if (!('displayName' in want)) expect(json).not.toHaveProperty('displayName');
   });
 
+  it.each<[unknown, boolean]>([
+    [0, false],
+    [false, false],
+    ['0', true],
+    [1, true],
+    [null, true],
+    [undefined, true],
+  ])('an option item with "IsActive" %j is active: %j', (v, want) => {
+    expect(OptionItemDraft.fromAdminJson({ IsActive: v }, 0).isActive).toBe(want);
+    expect(OptionGroupDraft.fromAdminJson({ items: [{ IsActive: v }] }).items[0]?.isActive).toBe(want);
+  });
+
   it('a blank admin display name reads as none', () => {
     expect(OptionGroupDraft.fromAdminJson({ DisplayName: '  ' }).displayName).toBeNull();
   });

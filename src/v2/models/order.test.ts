@@ -223,6 +223,16 @@ describe('OrderSummary reading', () => {
     }
   });
 
+  it('a row with nothing but its id has no table name, customer, taker or hold reason', () => {
+    expect(OrderSummary.fromJson({ id: 1 })).toMatchObject({
+      tableName: null,
+      customerName: null,
+      customerPhone: null,
+      takenByUserId: null,
+      holdReason: null,
+    });
+  });
+
   it.each<[string, JsonMap]>([
     ['no id', { id: undefined }],
     ['a null id', { id: null }],

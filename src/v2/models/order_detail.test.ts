@@ -215,6 +215,22 @@ describe('reading the rest of the order', () => {
     expect(o.discounts).toEqual([new OrderDiscount(851, 'Staff', 3, null)]);
   });
 
+  it.each<[unknown, number | null]>([
+    [11.9, 11],
+    [-3.7, -3],
+    [12, 12],
+    [null, null],
+    [undefined, null],
+  ])('a fee or discount ruleId of %j reads as %j, any fraction dropped', (ruleId, want) => {
+    expect(OrderFee.fromJson({ ruleId }).ruleId).toBe(want);
+    expect(OrderDiscount.fromJson({ ruleId }).ruleId).toBe(want);
+  });
+
+  it.each([['11'], [true]])('a fee or discount ruleId of %j fails the read', (ruleId) => {
+    expect(() => OrderFee.fromJson({ ruleId })).toThrow(TypeError);
+    expect(() => OrderDiscount.fromJson({ ruleId })).toThrow(TypeError);
+  });
+
   it.each<[string, JsonMap]>([
     ['lines that are not a list', { lines: {} }],
     ['a fee type sent as text', { fees: [{ feeType: '4' }] }],

@@ -90,6 +90,16 @@ describe('payout period', () => {
     expect(PayoutPeriod.fromJson({ periodStart: v }).periodStart).toBe(want);
   });
 
+  it.each<[JsonMap, string, string]>([
+    [{ PeriodStart: '2024-03-01T00:00:00Z', PeriodEnd: '2024-03-03T23:59:59.999Z' }, '2024-03-01', '2024-03-03'],
+    [{ PeriodStart: '2024-03-01T00:00:00Z', periodStart: '2024-02-01' }, '2024-03-01', ''],
+    [{ PeriodStart: null, periodStart: '2024-02-01T00:00:00Z' }, '2024-02-01', ''],
+    [{ PeriodStart: '2024-3-1', PeriodEnd: '' }, '2024-3-1', ''],
+  ])('%j holds the period %j to %j', (m, start, end) => {
+    const p = PayoutPeriod.fromJson(m);
+    expect([p.periodStart, p.periodEnd]).toEqual([start, end]);
+  });
+
   it('reads camelCase keys when the PascalCase ones are missing', () => {
     const p = PayoutPeriod.fromJson({
       periodStart: '2024-03-01',
@@ -105,6 +115,15 @@ describe('payout period', () => {
 describe('payout rows', () => {
   it('a day without "dueOn" is due on its own date', () => {
     expect(PayoutDay.fromJson({ date: '2024-03-04', dueOn: null }).dueOn).toBe('2024-03-04');
+  });
+
+  it.each<[JsonMap, string, string]>([
+    [{ date: '2024-03-04' }, '2024-03-04', '2024-03-04'],
+    [{ date: '2024-03-04', dueOn: '2024-03-07' }, '2024-03-04', '2024-03-07'],
+    [{}, '', ''],
+  ])('a day %j is dated %j and due on %j', (m, date, dueOn) => {
+    const d = PayoutDay.fromJson(m);
+    expect([d.date, d.dueOn]).toEqual([date, dueOn]);
   });
 
   it.each<[unknown, boolean]>([

@@ -39,6 +39,22 @@ describe('Review.fromJson', () => {
     }
   });
 
+  it.each<[string, JsonMap]>([
+    ['no date key at all', { Id: 3, Rating: 5 }],
+    ['both date keys null', { Id: 3, CreatedAt: null, createdAt: null }],
+  ])('a review with %s is dated each time it is read', (_, m) => {
+    vi.useFakeTimers({ now: new Date(2024, 5, 1, 12, 0) });
+    try {
+      const first = Review.fromJson(m);
+      vi.setSystemTime(new Date(2024, 5, 1, 12, 30));
+      const second = Review.fromJson(m);
+      expect(first.createdAt).toEqual(new Date(2024, 5, 1, 12, 0));
+      expect(second.createdAt).toEqual(new Date(2024, 5, 1, 12, 30));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each<[JsonMap, boolean]>([
     [{ IsPublished: 0 }, false],
     [{ IsPublished: false }, false],

@@ -143,6 +143,15 @@ describe('OrderRule.toJson', () => {
     expect(d.toJson().ruleType).toBe(1);
   });
 
+  it.each<[unknown, number[]]>([
+    ['1,2,9', [1, 2]],
+    [' 4 ,, 1 ', [1, 4]],
+    ['3,3,2', [2, 3]],
+    ['', []],
+  ])('channels read from %j are written back as %j', (channels, want) => {
+    expect(rule({ channels }).toJson().channels).toEqual(want);
+  });
+
   it('what it writes reads back as the same rule', () => {
     const again = rule({ id: 12, ...fee.toJson() });
     expect(again).toEqual(fee);

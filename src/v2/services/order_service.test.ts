@@ -905,3 +905,173 @@ describe('failures reach the caller', () => {
     await expect(cashier.list(DEMO_COMPANY.trader, 1)).rejects.toMatchObject({ status: 403, code: 'FORBIDDEN' });
   });
 });
+
+describe('reading the named results', () => {
+  /** What the call should give back, or that the read fails. */
+  type Want = { gives: unknown } | { fails: true };
+  const FAILS: Want = { fails: true };
+  const ORDER = 'v1/companies/1/orders/5001';
+
+  const pay = (s: OrderService) => s.takePayment(C, 5001, null, 'cash', 5);
+  const refund = (s: OrderService) => s.refund(C, 77, 5, 'refund-canned', null);
+  const link = (s: OrderService) => s.sendPaymentLink(C, 5001);
+  const move = (s: OrderService) => s.moveTableOrder(C, 5, 8);
+  const cancel = (s: OrderService) => s.cancelLine(C, 5001, 7);
+  const swap = (s: OrderService) => s.swapLine(C, 5001, 7, null, 101, 1);
+  const courses = (s: OrderService) => s.setItemCourses(C, 5001, [{ itemId: 7, courseNo: 1, lineOrder: 0 }]);
+  const billPart = (s: OrderService) => s.createBillPart(C, 5001, [7]);
+
+  it.each<[string, string, string, JsonObject, (s: OrderService) => Promise<unknown>, Want]>([
+    [
+      'takePayment, nothing in the answer',
+      'POST',
+      `${ORDER}/payments`,
+      {},
+      pay,
+      { gives: { isPaid: false, paidTotal: 0, partSettled: false, paymentId: 0 } },
+    ],
+    [
+      'takePayment, every key',
+      'POST',
+      `${ORDER}/payments`,
+      { paymentId: 9, paidTotal: 12, isPaid: true, partSettled: true },
+      pay,
+      { gives: { isPaid: true, paidTotal: 12, partSettled: true, paymentId: 9 } },
+    ],
+    [
+      'takePayment, truth values sent as text and as 1',
+      'POST',
+      `${ORDER}/payments`,
+      { isPaid: 'true', partSettled: 1, paidTotal: 7.5 },
+      pay,
+      { gives: { isPaid: false, paidTotal: 7.5, partSettled: false, paymentId: 0 } },
+    ],
+    ['takePayment, a paid total sent as text', 'POST', `${ORDER}/payments`, { paidTotal: '12.50' }, pay, FAILS],
+    ['takePayment, a payment id with a fraction', 'POST', `${ORDER}/payments`, { paymentId: 9.5 }, pay, FAILS],
+    ['takePayment, a payment id sent as text', 'POST', `${ORDER}/payments`, { paymentId: '9' }, pay, FAILS],
+    [
+      'refund, nothing in the answer',
+      'POST',
+      'v1/companies/1/payments/77/refund',
+      {},
+      refund,
+      { gives: { refundId: 0, refunded: 0 } },
+    ],
+    [
+      'refund, both keys',
+      'POST',
+      'v1/companies/1/payments/77/refund',
+      { refundId: 3, refunded: 4.5 },
+      refund,
+      { gives: { refundId: 3, refunded: 4.5 } },
+    ],
+    ['refund, an amount sent as text', 'POST', 'v1/companies/1/payments/77/refund', { refunded: '4.5' }, refund, FAILS],
+    [
+      'refund, a refund id with a fraction',
+      'POST',
+      'v1/companies/1/payments/77/refund',
+      { refundId: 3.5 },
+      refund,
+      FAILS,
+    ],
+    [
+      'sendPaymentLink, nothing in the answer',
+      'POST',
+      `${ORDER}/payment-link`,
+      {},
+      link,
+      { gives: { amount: 0, to: '' } },
+    ],
+    [
+      'sendPaymentLink, an address that is a number',
+      'POST',
+      `${ORDER}/payment-link`,
+      { amount: 18, to: 42 },
+      link,
+      { gives: { amount: 18, to: '42' } },
+    ],
+    ['sendPaymentLink, an amount sent as text', 'POST', `${ORDER}/payment-link`, { amount: '18.50' }, link, FAILS],
+    [
+      'moveTableOrder, nothing in the answer',
+      'POST',
+      'v1/companies/1/tables/5/move-order',
+      {},
+      move,
+      { gives: { merged: false, orderId: 0 } },
+    ],
+    [
+      'moveTableOrder, merged sent as 1',
+      'POST',
+      'v1/companies/1/tables/5/move-order',
+      { merged: 1, orderId: 5001 },
+      move,
+      { gives: { merged: false, orderId: 5001 } },
+    ],
+    [
+      'moveTableOrder, an order id sent as text',
+      'POST',
+      'v1/companies/1/tables/5/move-order',
+      { orderId: '5001' },
+      move,
+      FAILS,
+    ],
+    [
+      'moveTableOrder, an order id with a fraction',
+      'POST',
+      'v1/companies/1/tables/5/move-order',
+      { orderId: 5001.5 },
+      move,
+      FAILS,
+    ],
+    [
+      'cancelLine, nothing in the answer',
+      'DELETE',
+      `${ORDER}/items/7`,
+      {},
+      cancel,
+      { gives: { notRefunded: 0, refunded: 0 } },
+    ],
+    [
+      'cancelLine, both amounts',
+      'DELETE',
+      `${ORDER}/items/7`,
+      { refunded: 3, notRefunded: 1.25 },
+      cancel,
+      { gives: { notRefunded: 1.25, refunded: 3 } },
+    ],
+    ['cancelLine, an amount sent as text', 'DELETE', `${ORDER}/items/7`, { notRefunded: '1' }, cancel, FAILS],
+    [
+      'swapLine, only a refund',
+      'POST',
+      `${ORDER}/items/7/swap`,
+      { refunded: 2.5 },
+      swap,
+      { gives: { notRefunded: 0, refunded: 2.5 } },
+    ],
+    ['swapLine, an amount sent as text', 'POST', `${ORDER}/items/7/swap`, { refunded: '2.5' }, swap, FAILS],
+    ['setItemCourses, nothing in the answer', 'PUT', `${ORDER}/item-courses`, {}, courses, { gives: 0 }],
+    ['setItemCourses, a count', 'PUT', `${ORDER}/item-courses`, { moved: 3 }, courses, { gives: 3 }],
+    ['setItemCourses, a count with a fraction', 'PUT', `${ORDER}/item-courses`, { moved: 2.5 }, courses, FAILS],
+    ['setItemCourses, a count sent as text', 'PUT', `${ORDER}/item-courses`, { moved: '3' }, courses, FAILS],
+    [
+      'createBillPart, a part with nothing but its id',
+      'POST',
+      `${ORDER}/bill-parts`,
+      { part: { id: 44 } },
+      billPart,
+      { gives: new BillPart({ id: 44, partNo: 0, amount: 0, paidTotal: 0, itemIds: [7], settledAt: null }) },
+    ],
+    [
+      'createBillPart, an amount sent as text',
+      'POST',
+      `${ORDER}/bill-parts`,
+      { part: { id: 44, partNo: 1, amount: '9.50' } },
+      billPart,
+      FAILS,
+    ],
+  ])('%s', async (_, method, path, body, call, want) => {
+    await sb.control.fault({ path, method, status: 200, body });
+    if ('fails' in want) await expect(call(mgr)).rejects.toThrow(TypeError);
+    else expect(await call(mgr)).toEqual(want.gives);
+  });
+});

@@ -276,6 +276,19 @@ describe('indir', () => {
     expect(p.reports).toEqual([[3000, 3000]]);
   });
 
+  it('a package kept from an earlier download is handed to the installer again without a new download', async () => {
+    publish({ bytes: 3000 });
+    channel.answer('kur', true);
+    await updates.kur(await updates.indir(record(), () => {}));
+    expect(seen).toHaveLength(1);
+    const p = progressLog();
+    await updates.kur(await updates.indir(record(), p.cb));
+    expect(seen).toHaveLength(1);
+    expect(p.reports).toEqual([[3000, 3000]]);
+    expect(channel.callsOf('kur')).toEqual([{ yol: PACKAGE_PATH }, { yol: PACKAGE_PATH }]);
+    expect(await files.size(PACKAGE_PATH)).toBe(3000);
+  });
+
   it('with no size announced the size check is skipped and a package there is downloaded again', async () => {
     publish({ bytes: 0 });
     await files.createDir('/update');
