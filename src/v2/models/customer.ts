@@ -1,5 +1,6 @@
 /** The shop's customers as the server keeps them: name, phone, order statistics and saved delivery addresses. */
 import { anyNumber, instant, int, type JsonMap, list, num, strictBool, text, textOrNull } from './json';
+import { record } from './record';
 
 export interface CustomerAddressFields {
   line1?: string;
@@ -18,28 +19,22 @@ function filled(v: string | null): string | null {
   return t === '' ? null : t;
 }
 
-export class CustomerAddress {
-  readonly line1: string;
-  readonly postcode: string;
-  readonly label: string | null;
-  readonly line2: string | null;
-  readonly houseNumber: string | null;
-  readonly city: string | null;
-  readonly phone: string | null;
-  readonly driverNote: string | null;
-  readonly isDefault: boolean;
+const NO_ADDRESS: Required<CustomerAddressFields> = {
+  line1: '',
+  postcode: '',
+  label: null,
+  line2: null,
+  houseNumber: null,
+  city: null,
+  phone: null,
+  driverNote: null,
+  isDefault: false,
+};
 
+export class CustomerAddress extends record<Required<CustomerAddressFields>>() {
   /** The customer picker builds a new customer's address from its fields. */
   constructor(f: CustomerAddressFields = {}) {
-    this.line1 = f.line1 ?? '';
-    this.postcode = f.postcode ?? '';
-    this.label = f.label ?? null;
-    this.line2 = f.line2 ?? null;
-    this.houseNumber = f.houseNumber ?? null;
-    this.city = f.city ?? null;
-    this.phone = f.phone ?? null;
-    this.driverNote = f.driverNote ?? null;
-    this.isDefault = f.isDefault ?? false;
+    super({ ...NO_ADDRESS, ...f });
   }
 
   static fromJson(m: JsonMap): CustomerAddress {

@@ -7,6 +7,7 @@ import { roundPence } from '../../core/money';
 import { amount, int, isJsonMap, type JsonMap, list, strictBool, text } from './json';
 import { MONEY_EPSILON } from './order';
 import type { OrderLine } from './order_detail';
+import { record } from './record';
 
 /** Which view the second screen shows; the wire text is the member's name. */
 export const CustomerDisplayMode = {
@@ -147,53 +148,9 @@ function fixed<T>(items: T[]): readonly T[] {
   return Object.freeze(items);
 }
 
-export class CustomerDisplayData implements CustomerDisplayFields {
+export class CustomerDisplayData extends record<CustomerDisplayFields>() {
   /** Every field at its read default: where the display binding starts. */
   static readonly empty = new CustomerDisplayData(EMPTY_FIELDS);
-
-  readonly shopName: string;
-  readonly currency: string;
-  readonly bg: string;
-  readonly welcomeText: string;
-  readonly thankYouText: string;
-  readonly loyaltyText: string;
-  readonly showItemImages: boolean;
-  readonly lines: readonly CustomerDisplayLine[];
-  readonly fees: readonly CustomerDisplayExtra[];
-  readonly discounts: readonly CustomerDisplayExtra[];
-  readonly subTotal: number;
-  readonly feeTotal: number;
-  readonly discountTotal: number;
-  readonly total: number;
-  readonly paidTotal: number;
-  readonly isPaid: boolean;
-  readonly mode: CustomerDisplayMode;
-  readonly heading: string;
-  readonly ticket: string;
-  readonly cardPrompt: boolean;
-
-  constructor(f: CustomerDisplayFields) {
-    this.shopName = f.shopName;
-    this.currency = f.currency;
-    this.bg = f.bg;
-    this.welcomeText = f.welcomeText;
-    this.thankYouText = f.thankYouText;
-    this.loyaltyText = f.loyaltyText;
-    this.showItemImages = f.showItemImages;
-    this.lines = f.lines;
-    this.fees = f.fees;
-    this.discounts = f.discounts;
-    this.subTotal = f.subTotal;
-    this.feeTotal = f.feeTotal;
-    this.discountTotal = f.discountTotal;
-    this.total = f.total;
-    this.paidTotal = f.paidTotal;
-    this.isPaid = f.isPaid;
-    this.mode = f.mode;
-    this.heading = f.heading;
-    this.ticket = f.ticket;
-    this.cardPrompt = f.cardPrompt;
-  }
 
   /** May throw a TypeError for a quantity that is not a whole number or a list that is not a list of objects. */
   static fromJson(m: JsonMap): CustomerDisplayData {
@@ -286,28 +243,8 @@ export class CustomerDisplayData implements CustomerDisplayFields {
     return this.currency + roundPence(value).toFixed(2);
   }
 
+  /** The record's own properties are exactly its fields. */
   private fields(): CustomerDisplayFields {
-    return {
-      shopName: this.shopName,
-      currency: this.currency,
-      bg: this.bg,
-      welcomeText: this.welcomeText,
-      thankYouText: this.thankYouText,
-      loyaltyText: this.loyaltyText,
-      showItemImages: this.showItemImages,
-      lines: this.lines,
-      fees: this.fees,
-      discounts: this.discounts,
-      subTotal: this.subTotal,
-      feeTotal: this.feeTotal,
-      discountTotal: this.discountTotal,
-      total: this.total,
-      paidTotal: this.paidTotal,
-      isPaid: this.isPaid,
-      mode: this.mode,
-      heading: this.heading,
-      ticket: this.ticket,
-      cardPrompt: this.cardPrompt,
-    };
+    return { ...this };
   }
 }

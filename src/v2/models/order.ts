@@ -18,6 +18,7 @@ import {
   text,
   textOrNull,
 } from './json';
+import { record } from './record';
 import { membersOf, wireNames } from './wire_names';
 
 /** An amount counts as present above this; rounding noise stays below it. */
@@ -118,25 +119,7 @@ export interface OrderPaymentFields {
 }
 
 /** One payment on an order. */
-export class OrderPayment implements OrderPaymentFields {
-  readonly id: number;
-  readonly method: PaymentMethod;
-  readonly amount: number;
-  readonly status: number;
-  readonly refundedAmount: number;
-  readonly cardLastFour: string | null;
-  readonly billPartId: number | null;
-
-  constructor(f: OrderPaymentFields) {
-    this.id = f.id;
-    this.method = f.method;
-    this.amount = f.amount;
-    this.status = f.status;
-    this.refundedAmount = f.refundedAmount;
-    this.cardLastFour = f.cardLastFour;
-    this.billPartId = f.billPartId;
-  }
-
+export class OrderPayment extends record<OrderPaymentFields>() {
   static fromJson(m: JsonMap): OrderPayment {
     return new OrderPayment({
       id: int(m, 'id', 0),
@@ -199,16 +182,20 @@ export interface OrderSummaryFields {
   readonly isPaid: boolean;
   readonly createdAt: Date;
   readonly itemCount: number;
+  /** The server's version stamp, sent back as "expectedRowVersion" by status, finish and schedule steps. */
   readonly rowVersion: string;
   readonly tableId: number | null;
   readonly tableName: string | null;
   readonly refundedTotal: number;
+  /** Number of bill parts of a split bill. */
   readonly partCount: number;
   readonly payments: readonly OrderPayment[];
+  /** Null when the customer placed the order online. */
   readonly takenByUserId: number | null;
   readonly customerName: string | null;
   readonly customerPhone: string | null;
   readonly scheduledFor: Date | null;
+  /** Preparation or delivery time promised from `createdAt`. */
   readonly promisedMinutes: number | null;
   readonly holdReason: string | null;
 }
@@ -252,67 +239,7 @@ function twoDigits(n: number): string {
 }
 
 /** An order as order lists show it. */
-export class OrderSummary implements OrderSummaryFields {
-  readonly id: number;
-  readonly companyId: number;
-  readonly orderNumber: number;
-  readonly orderDate: string;
-  readonly channel: Channel;
-  readonly status: OrderStatus;
-  readonly total: number;
-  readonly subTotal: number;
-  readonly discountTotal: number;
-  readonly feeTotal: number;
-  readonly paidTotal: number;
-  readonly isPaid: boolean;
-  readonly createdAt: Date;
-  readonly itemCount: number;
-  /** The server's version stamp, sent back as "expectedRowVersion" by status, finish and schedule steps. */
-  readonly rowVersion: string;
-  readonly tableId: number | null;
-  readonly tableName: string | null;
-  readonly refundedTotal: number;
-  /** Number of bill parts of a split bill. */
-  readonly partCount: number;
-  readonly payments: readonly OrderPayment[];
-  /** Null when the customer placed the order online. */
-  readonly takenByUserId: number | null;
-  readonly customerName: string | null;
-  readonly customerPhone: string | null;
-  readonly scheduledFor: Date | null;
-  /** Preparation or delivery time promised from `createdAt`. */
-  readonly promisedMinutes: number | null;
-  readonly holdReason: string | null;
-
-  constructor(f: OrderSummaryFields) {
-    this.id = f.id;
-    this.companyId = f.companyId;
-    this.orderNumber = f.orderNumber;
-    this.orderDate = f.orderDate;
-    this.channel = f.channel;
-    this.status = f.status;
-    this.total = f.total;
-    this.subTotal = f.subTotal;
-    this.discountTotal = f.discountTotal;
-    this.feeTotal = f.feeTotal;
-    this.paidTotal = f.paidTotal;
-    this.isPaid = f.isPaid;
-    this.createdAt = f.createdAt;
-    this.itemCount = f.itemCount;
-    this.rowVersion = f.rowVersion;
-    this.tableId = f.tableId;
-    this.tableName = f.tableName;
-    this.refundedTotal = f.refundedTotal;
-    this.partCount = f.partCount;
-    this.payments = f.payments;
-    this.takenByUserId = f.takenByUserId;
-    this.customerName = f.customerName;
-    this.customerPhone = f.customerPhone;
-    this.scheduledFor = f.scheduledFor;
-    this.promisedMinutes = f.promisedMinutes;
-    this.holdReason = f.holdReason;
-  }
-
+export class OrderSummary extends record<OrderSummaryFields>() {
   static fromJson(m: JsonMap): OrderSummary {
     return new OrderSummary(readSummaryFields(m));
   }

@@ -29,6 +29,7 @@ import {
   PaymentMethodWire,
   readSummaryFields,
 } from './order';
+import { record } from './record';
 
 /** Line status on the wire: 0 live, 2 changed (replaced), any other number cancelled. */
 const LINE_CHANGED = 2;
@@ -45,21 +46,7 @@ export interface OrderLineOptionFields {
 }
 
 /** An option chosen on a line, named as it was when ordered. */
-export class OrderLineOption implements OrderLineOptionFields {
-  readonly groupNameSnapshot: string;
-  readonly nameSnapshot: string;
-  readonly priceDelta: number;
-  readonly optionItemId: number | null;
-  readonly quantity: number;
-
-  constructor(f: OrderLineOptionFields) {
-    this.groupNameSnapshot = f.groupNameSnapshot;
-    this.nameSnapshot = f.nameSnapshot;
-    this.priceDelta = f.priceDelta;
-    this.optionItemId = f.optionItemId;
-    this.quantity = f.quantity;
-  }
-
+export class OrderLineOption extends record<OrderLineOptionFields>() {
   static fromJson(m: JsonMap): OrderLineOption {
     return new OrderLineOption({
       groupNameSnapshot: text(m, 'groupNameSnapshot'),
@@ -72,29 +59,6 @@ export class OrderLineOption implements OrderLineOptionFields {
 }
 
 export interface OrderLineFields {
-  readonly id: number;
-  readonly nameSnapshot: string;
-  readonly unitPrice: number;
-  readonly optionsTotal: number;
-  readonly quantity: number;
-  readonly lineTotal: number;
-  readonly options: readonly OrderLineOption[];
-  readonly removed: boolean;
-  readonly changed: boolean;
-  readonly productId: number | null;
-  readonly note: string | null;
-  readonly billPartId: number | null;
-  readonly refundedTotal: number;
-  readonly isGift: boolean;
-  readonly listPrice: number | null;
-  readonly kitchenSentAt: Date | null;
-  readonly isMisc: boolean;
-  readonly courseNo: number | null;
-  readonly lineOrder: number | null;
-}
-
-/** One line of an order. */
-export class OrderLine implements OrderLineFields {
   readonly id: number;
   /** The product name when it was ordered. */
   readonly nameSnapshot: string;
@@ -119,29 +83,10 @@ export class OrderLine implements OrderLineFields {
   readonly isMisc: boolean;
   readonly courseNo: number | null;
   readonly lineOrder: number | null;
+}
 
-  constructor(f: OrderLineFields) {
-    this.id = f.id;
-    this.nameSnapshot = f.nameSnapshot;
-    this.unitPrice = f.unitPrice;
-    this.optionsTotal = f.optionsTotal;
-    this.quantity = f.quantity;
-    this.lineTotal = f.lineTotal;
-    this.options = f.options;
-    this.removed = f.removed;
-    this.changed = f.changed;
-    this.productId = f.productId;
-    this.note = f.note;
-    this.billPartId = f.billPartId;
-    this.refundedTotal = f.refundedTotal;
-    this.isGift = f.isGift;
-    this.listPrice = f.listPrice;
-    this.kitchenSentAt = f.kitchenSentAt;
-    this.isMisc = f.isMisc;
-    this.courseNo = f.courseNo;
-    this.lineOrder = f.lineOrder;
-  }
-
+/** One line of an order. */
+export class OrderLine extends record<OrderLineFields>() {
   static fromJson(m: JsonMap): OrderLine {
     const status = anyNumber(m, 'status');
     return new OrderLine({
@@ -187,29 +132,13 @@ export interface BillPartFields {
   readonly partNo: number;
   readonly amount: number;
   readonly paidTotal: number;
+  /** Order line ids. */
   readonly itemIds: readonly number[];
   readonly settledAt: Date | null;
 }
 
 /** One part of a split bill. */
-export class BillPart implements BillPartFields {
-  readonly id: number;
-  readonly partNo: number;
-  readonly amount: number;
-  readonly paidTotal: number;
-  /** Order line ids. */
-  readonly itemIds: readonly number[];
-  readonly settledAt: Date | null;
-
-  constructor(f: BillPartFields) {
-    this.id = f.id;
-    this.partNo = f.partNo;
-    this.amount = f.amount;
-    this.paidTotal = f.paidTotal;
-    this.itemIds = f.itemIds;
-    this.settledAt = f.settledAt;
-  }
-
+export class BillPart extends record<BillPartFields>() {
   static fromJson(m: JsonMap): BillPart {
     return new BillPart({
       id: int(m, 'id', 0),
@@ -279,29 +208,7 @@ export interface OrderAddressFields {
 }
 
 /** The delivery address of an order. */
-export class OrderAddress implements OrderAddressFields {
-  readonly line1: string;
-  readonly postcode: string;
-  readonly fullName: string | null;
-  readonly phone: string | null;
-  readonly line2: string | null;
-  readonly houseNumber: string | null;
-  readonly city: string | null;
-  readonly driverNote: string | null;
-  readonly distanceMiles: number | null;
-
-  constructor(f: OrderAddressFields) {
-    this.line1 = f.line1;
-    this.postcode = f.postcode;
-    this.fullName = f.fullName;
-    this.phone = f.phone;
-    this.line2 = f.line2;
-    this.houseNumber = f.houseNumber;
-    this.city = f.city;
-    this.driverNote = f.driverNote;
-    this.distanceMiles = f.distanceMiles;
-  }
-
+export class OrderAddress extends record<OrderAddressFields>() {
   static fromJson(m: JsonMap): OrderAddress {
     return new OrderAddress({
       line1: text(m, 'line1'),
@@ -393,42 +300,42 @@ function sumPence(values: readonly number[]): number {
   return roundPence(values.reduce((a, b) => a + b, 0));
 }
 
+/** Every field of an order built in the app, the defaulted ones at their defaults. */
+function withDefaults(f: OrderDetailInit): OrderDetailFields {
+  return {
+    ...f,
+    partCount: f.partCount ?? 0,
+    refundedTotal: f.refundedTotal ?? 0,
+    holdReason: f.holdReason ?? null,
+    promisedMinutes: f.promisedMinutes ?? null,
+    scheduledFor: f.scheduledFor ?? null,
+    tableId: f.tableId ?? null,
+    tableName: f.tableName ?? null,
+    discounts: f.discounts ?? [],
+    billParts: f.billParts ?? [],
+    kitchenNote: f.kitchenNote ?? null,
+    cancelReason: f.cancelReason ?? null,
+    collectionCode: f.collectionCode ?? null,
+  };
+}
+
 /** The whole order. */
 export class OrderDetail extends OrderSummary implements OrderDetailFields {
-  readonly tipAmount: number;
-  readonly lines: readonly OrderLine[];
-  readonly fees: readonly OrderFee[];
-  readonly discounts: readonly OrderDiscount[];
-  readonly billParts: readonly BillPart[];
-  readonly customerNote: string | null;
-  readonly kitchenNote: string | null;
-  readonly cancelReason: string | null;
-  readonly trackingKey: string | null;
-  readonly collectionCode: string | null;
-  readonly address: OrderAddress | null;
+  // Set by the summary's constructor, which takes every field; `declare` keeps them from being redefined after it.
+  declare readonly tipAmount: number;
+  declare readonly lines: readonly OrderLine[];
+  declare readonly fees: readonly OrderFee[];
+  declare readonly discounts: readonly OrderDiscount[];
+  declare readonly billParts: readonly BillPart[];
+  declare readonly customerNote: string | null;
+  declare readonly kitchenNote: string | null;
+  declare readonly cancelReason: string | null;
+  declare readonly trackingKey: string | null;
+  declare readonly collectionCode: string | null;
+  declare readonly address: OrderAddress | null;
 
   constructor(f: OrderDetailInit) {
-    super({
-      ...f,
-      partCount: f.partCount ?? 0,
-      refundedTotal: f.refundedTotal ?? 0,
-      holdReason: f.holdReason ?? null,
-      promisedMinutes: f.promisedMinutes ?? null,
-      scheduledFor: f.scheduledFor ?? null,
-      tableId: f.tableId ?? null,
-      tableName: f.tableName ?? null,
-    });
-    this.tipAmount = f.tipAmount;
-    this.lines = f.lines;
-    this.fees = f.fees;
-    this.discounts = f.discounts ?? [];
-    this.billParts = f.billParts ?? [];
-    this.customerNote = f.customerNote;
-    this.kitchenNote = f.kitchenNote ?? null;
-    this.cancelReason = f.cancelReason ?? null;
-    this.trackingKey = f.trackingKey;
-    this.collectionCode = f.collectionCode ?? null;
-    this.address = f.address;
+    super(withDefaults(f));
   }
 
   static override fromJson(m: JsonMap): OrderDetail {
@@ -449,47 +356,9 @@ export class OrderDetail extends OrderSummary implements OrderDetailFields {
     });
   }
 
-  /** Every field as it stands, for the copies. */
+  /** Every field as it stands, for the copies: the record's own properties are exactly its fields. */
   private fields(): OrderDetailFields {
-    return {
-      id: this.id,
-      companyId: this.companyId,
-      orderNumber: this.orderNumber,
-      orderDate: this.orderDate,
-      channel: this.channel,
-      status: this.status,
-      total: this.total,
-      subTotal: this.subTotal,
-      discountTotal: this.discountTotal,
-      feeTotal: this.feeTotal,
-      paidTotal: this.paidTotal,
-      isPaid: this.isPaid,
-      createdAt: this.createdAt,
-      itemCount: this.itemCount,
-      rowVersion: this.rowVersion,
-      tableId: this.tableId,
-      tableName: this.tableName,
-      refundedTotal: this.refundedTotal,
-      partCount: this.partCount,
-      payments: this.payments,
-      takenByUserId: this.takenByUserId,
-      customerName: this.customerName,
-      customerPhone: this.customerPhone,
-      scheduledFor: this.scheduledFor,
-      promisedMinutes: this.promisedMinutes,
-      holdReason: this.holdReason,
-      tipAmount: this.tipAmount,
-      lines: this.lines,
-      fees: this.fees,
-      discounts: this.discounts,
-      billParts: this.billParts,
-      customerNote: this.customerNote,
-      kitchenNote: this.kitchenNote,
-      cancelReason: this.cancelReason,
-      trackingKey: this.trackingKey,
-      collectionCode: this.collectionCode,
-      address: this.address,
-    };
+    return { ...this };
   }
 
   get activeLines(): OrderLine[] {
