@@ -18,6 +18,7 @@ import {
   text,
   textOrNull,
 } from './json';
+import { record } from './record';
 import { membersOf, wireNames } from './wire_names';
 
 /** Booking status, in index order; the wire text is the member's name, compared case-sensitively. */
@@ -65,10 +66,7 @@ function dateTime(m: JsonMap, key: string): Date {
   return instant(m, key) ?? new Date();
 }
 
-type BookingFields = Omit<Booking, 'sameDay' | 'clock' | 'span' | 'depositOnCard'>;
-
-/** One table booking; read only, never written whole. */
-export class Booking {
+export interface BookingFields {
   readonly id: number;
   readonly fullName: string;
   readonly phone: string;
@@ -89,28 +87,10 @@ export class Booking {
   readonly depositByCard: boolean;
   /** The till order opened for this booking. */
   readonly openOrderId: number | null;
+}
 
-  constructor(f: BookingFields) {
-    this.id = f.id;
-    this.fullName = f.fullName;
-    this.phone = f.phone;
-    this.partySize = f.partySize;
-    this.startsAt = f.startsAt;
-    this.endsAt = f.endsAt;
-    this.status = f.status;
-    this.source = f.source;
-    this.rowVersion = f.rowVersion;
-    this.tableId = f.tableId;
-    this.tableName = f.tableName;
-    this.email = f.email;
-    this.note = f.note;
-    this.depositAmount = f.depositAmount;
-    this.depositStatus = f.depositStatus;
-    this.depositMethod = f.depositMethod;
-    this.depositByCard = f.depositByCard;
-    this.openOrderId = f.openOrderId;
-  }
-
+/** One table booking; read only, never written whole. */
+export class Booking extends record<BookingFields>() {
   static fromJson(m: JsonMap): Booking {
     return new Booking({
       id: int(m, 'id', 0),
@@ -156,10 +136,7 @@ export class Booking {
   }
 }
 
-type BookingSettingsFields = { -readonly [K in keyof BookingSettings]: BookingSettings[K] };
-
-/** The shop's booking rules. */
-export class BookingSettings {
+export interface BookingSettingsFields {
   readonly isEnabled: boolean;
   readonly slotMinutes: number;
   readonly durationMinutes: number;
@@ -171,19 +148,10 @@ export class BookingSettings {
   readonly smsEnabled: boolean;
   /** Null: no reminder. */
   readonly reminderHoursBefore: number | null;
+}
 
-  constructor(f: BookingSettingsFields) {
-    this.isEnabled = f.isEnabled;
-    this.slotMinutes = f.slotMinutes;
-    this.durationMinutes = f.durationMinutes;
-    this.depositAmount = f.depositAmount;
-    this.isDepositRequired = f.isDepositRequired;
-    this.depositMode = f.depositMode;
-    this.freeCancelMinutes = f.freeCancelMinutes;
-    this.smsEnabled = f.smsEnabled;
-    this.reminderHoursBefore = f.reminderHoursBefore;
-  }
-
+/** The shop's booking rules. */
+export class BookingSettings extends record<BookingSettingsFields>() {
   /**
    * The fixed settings of a shop that has none: also what the session holds before the first load, after a
    * failed one and after sign-out. Unlike a settings object without "ReminderHoursBefore", it reminds 3 hours ahead.

@@ -23,6 +23,7 @@ import {
   text,
   textOf,
 } from './json';
+import { record } from './record';
 
 /** Which service an opening-hours row is for; the wire number is the index. */
 export const ServiceType = { all: 0, delivery: 1, collection: 2 } as const;
@@ -75,10 +76,7 @@ export class Pause {
 
 const CURRENCY_SYMBOLS: Readonly<Record<string, string>> = { GBP: '£', EUR: '€', USD: '$', TRY: '₺' };
 
-type CompanyFields = Omit<Company, 'currencySymbol' | 'addressLine'>;
-
-/** The shop itself (PascalCase keys). */
-export class Company {
+export interface CompanyFields {
   readonly id: number;
   readonly name: string;
   readonly slug: string;
@@ -93,24 +91,10 @@ export class Company {
   readonly longitude: number | null;
   readonly currencyCode: string;
   readonly isActive: boolean;
+}
 
-  constructor(f: CompanyFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.slug = f.slug;
-    this.legalName = f.legalName;
-    this.phone = f.phone;
-    this.email = f.email;
-    this.addressLine1 = f.addressLine1;
-    this.addressLine2 = f.addressLine2;
-    this.city = f.city;
-    this.postcode = f.postcode;
-    this.latitude = f.latitude;
-    this.longitude = f.longitude;
-    this.currencyCode = f.currencyCode;
-    this.isActive = f.isActive;
-  }
-
+/** The shop itself (PascalCase keys). */
+export class Company extends record<CompanyFields>() {
   /** A company with the reader's defaults (an active shop) except for what is given. */
   static of(f: Pick<CompanyFields, 'id'> & Partial<CompanyFields>): Company {
     return new Company({ ...Company.fromJson({ Id: f.id, IsActive: true }), ...f });
@@ -404,13 +388,7 @@ export class TraderStatus {
   }
 }
 
-type CompanyProfileFields = Omit<
-  CompanyProfile,
-  'currency' | 'isTakingOrders' | 'logoUrl' | 'coverUrl' | 'printerLogoUrl' | '_image'
->;
-
-/** The chosen shop; the session keeps one and replaces it whole on every refresh. */
-export class CompanyProfile {
+export interface CompanyProfileFields {
   readonly company: Company;
   readonly orderingRules: OrderingRules;
   readonly printingRules: PrintingRules;
@@ -427,25 +405,10 @@ export class CompanyProfile {
   readonly pause: Pause | null;
   readonly minAppBuild: number;
   readonly trader: TraderStatus | null;
+}
 
-  constructor(f: CompanyProfileFields) {
-    this.company = f.company;
-    this.orderingRules = f.orderingRules;
-    this.printingRules = f.printingRules;
-    this.modules = f.modules;
-    this.billing = f.billing;
-    this.links = f.links;
-    this.images = f.images;
-    this.openingHours = f.openingHours;
-    this.description = f.description;
-    this.isBookingEnabled = f.isBookingEnabled;
-    this.customerDisplay = f.customerDisplay;
-    this.cuisines = f.cuisines;
-    this.pause = f.pause;
-    this.minAppBuild = f.minAppBuild;
-    this.trader = f.trader;
-  }
-
+/** The chosen shop; the session keeps one and replaces it whole on every refresh. */
+export class CompanyProfile extends record<CompanyProfileFields>() {
   /** A profile as an answer with only the company would give, except for what is given. */
   static of(f: Pick<CompanyProfileFields, 'company'> & Partial<CompanyProfileFields>): CompanyProfile {
     return new CompanyProfile({ ...CompanyProfile.fromJson({ company: { Id: f.company.id } }), ...f });

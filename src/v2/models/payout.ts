@@ -4,6 +4,7 @@
  * Whole numbers are strict here: a fraction or a text fails the whole read.
  */
 import { amount, instant, int, type JsonMap, list, obj, presentKey, strictBool, text, textOrNull } from './json';
+import { record } from './record';
 
 /** A payout's date text: an ISO date-time keeps only its date, with no conversion of zone. */
 function _gun(m: JsonMap, key: string): string {
@@ -110,10 +111,7 @@ export class PayoutAttention {
   }
 }
 
-type PayoutReportFields = { readonly [K in keyof PayoutReport]: PayoutReport[K] };
-
-/** The whole payouts answer. */
-export class PayoutReport {
+export interface PayoutReportFields {
   /** The server's date of today, against which due dates read as today, tomorrow or yesterday. */
   readonly today: string;
   /** Working days between taking the money and sending it. */
@@ -132,24 +130,10 @@ export class PayoutReport {
   readonly pendingTotal: number;
   readonly payouts: readonly PayoutPeriod[];
   readonly needsAttention: readonly PayoutAttention[];
+}
 
-  constructor(f: PayoutReportFields) {
-    this.today = f.today;
-    this.payoutDelayDays = f.payoutDelayDays;
-    this.upcoming = f.upcoming;
-    this.upcomingTotal = f.upcomingTotal;
-    this.receivedToDate = f.receivedToDate;
-    this.receivedCount = f.receivedCount;
-    this.lastPaymentAt = f.lastPaymentAt;
-    this.days = f.days;
-    this.grossTotal = f.grossTotal;
-    this.netTotal = f.netTotal;
-    this.paidTotal = f.paidTotal;
-    this.pendingTotal = f.pendingTotal;
-    this.payouts = f.payouts;
-    this.needsAttention = f.needsAttention;
-  }
-
+/** The whole payouts answer. */
+export class PayoutReport extends record<PayoutReportFields>() {
   static fromJson(m: JsonMap): PayoutReport {
     const totals = obj(m, 'totals', {});
     // Not kept, but a present count must still be a whole number.

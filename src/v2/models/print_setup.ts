@@ -19,6 +19,7 @@ import {
   text,
   textOf,
 } from './json';
+import { record } from './record';
 
 /** How the app reaches a printer; the wire number is the index. */
 export const PrinterConnection = { network: 'network', usb: 'usb', bluetooth: 'bluetooth', cloud: 'cloud' } as const;
@@ -115,11 +116,6 @@ export class PrinterRoute {
   }
 }
 
-type PrinterFields = Pick<
-  Printer,
-  'id' | 'name' | 'connection' | 'address' | 'port' | 'paperWidthMm' | 'isActive' | 'routes'
->;
-
 /** The part of an address before or after ":" as a decimal whole number, or null. */
 function addressPart(address: string | null, index: number): number | null {
   if (address === null) return null;
@@ -127,7 +123,7 @@ function addressPart(address: string | null, index: number): number | null {
   return part === undefined ? null : parseInteger(part);
 }
 
-export class Printer {
+export interface PrinterFields {
   readonly id: number;
   readonly name: string;
   readonly connection: PrinterConnection;
@@ -137,18 +133,9 @@ export class Printer {
   readonly paperWidthMm: number;
   readonly isActive: boolean;
   readonly routes: readonly PrinterRoute[];
+}
 
-  constructor(f: PrinterFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.connection = f.connection;
-    this.address = f.address;
-    this.port = f.port;
-    this.paperWidthMm = f.paperWidthMm;
-    this.isActive = f.isActive;
-    this.routes = f.routes;
-  }
-
+export class Printer extends record<PrinterFields>() {
   static fromJson(m: JsonMap): Printer {
     return new Printer({
       id: reqInt(m, 'Id'),

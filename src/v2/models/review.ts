@@ -1,9 +1,8 @@
 /** A customer's rating and comment, with the shop's reply; keys PascalCase first, lower camel case as fallback. */
 import { anyNumber, firstPresent, instant, int, type JsonMap, pick, textOrNull } from './json';
+import { record } from './record';
 
-type ReviewFields = Omit<Review, 'hasReply' | 'customerLabel'>;
-
-export class Review {
+export interface ReviewFields {
   readonly id: number;
   /** On the server's scale, whole part only. */
   readonly rating: number;
@@ -14,18 +13,9 @@ export class Review {
   readonly repliedAt: Date | null;
   readonly isPublished: boolean;
   readonly createdAt: Date;
+}
 
-  constructor(f: ReviewFields) {
-    this.id = f.id;
-    this.rating = f.rating;
-    this.comment = f.comment;
-    this.customerName = f.customerName;
-    this.replyText = f.replyText;
-    this.repliedAt = f.repliedAt;
-    this.isPublished = f.isPublished;
-    this.createdAt = f.createdAt;
-  }
-
+export class Review extends record<ReviewFields>() {
   static fromJson(m: JsonMap): Review {
     const published = firstPresent(m, 'IsPublished', 'isPublished');
     return new Review({

@@ -22,6 +22,7 @@ import {
   textOrNull,
 } from './json';
 import { orderKindLabel, type PaymentMethod, PaymentMethodWire } from './order';
+import { record } from './record';
 
 function channelOf(m: JsonMap): Channel {
   return ChannelWire.parse(textOrNull(m, 'channel'));
@@ -243,12 +244,7 @@ export class CategorySales {
   }
 }
 
-type StaffAuditFields = {
-  readonly [K in keyof StaffAuditRow as K extends 'hasActivity' ? never : K]: StaffAuditRow[K];
-};
-
-/** What one member of staff (or the whole shop) did in the range. */
-export class StaffAuditRow {
+export interface StaffAuditRowFields {
   readonly userId: number | null;
   readonly name: string;
   readonly cancelledLines: number;
@@ -270,31 +266,10 @@ export class StaffAuditRow {
   readonly autoFeeAmount: number;
   readonly autoDiscountsRemoved: number;
   readonly autoDiscountAmount: number;
+}
 
-  constructor(f: StaffAuditFields) {
-    this.userId = f.userId;
-    this.name = f.name;
-    this.cancelledLines = f.cancelledLines;
-    this.cancelledLineQuantity = f.cancelledLineQuantity;
-    this.cancelledLineAmount = f.cancelledLineAmount;
-    this.swappedLines = f.swappedLines;
-    this.swappedLineQuantity = f.swappedLineQuantity;
-    this.swappedLineAmount = f.swappedLineAmount;
-    this.refundCount = f.refundCount;
-    this.refundAmount = f.refundAmount;
-    this.giftLines = f.giftLines;
-    this.giftQuantity = f.giftQuantity;
-    this.giftAmount = f.giftAmount;
-    this.cancelledOrders = f.cancelledOrders;
-    this.cancelledOrderAmount = f.cancelledOrderAmount;
-    this.priceChanges = f.priceChanges;
-    this.priceChangeAmount = f.priceChangeAmount;
-    this.autoFeesRemoved = f.autoFeesRemoved;
-    this.autoFeeAmount = f.autoFeeAmount;
-    this.autoDiscountsRemoved = f.autoDiscountsRemoved;
-    this.autoDiscountAmount = f.autoDiscountAmount;
-  }
-
+/** What one member of staff (or the whole shop) did in the range. */
+export class StaffAuditRow extends record<StaffAuditRowFields>() {
   static fromJson(m: JsonMap): StaffAuditRow {
     return new StaffAuditRow({
       userId: optAnyNumber(m, 'userId'),

@@ -20,6 +20,7 @@ import {
   textOf,
   trueUnlessFalse,
 } from './json';
+import { record } from './record';
 
 /** What kind of fee a fee rule is; the value is the wire number. */
 export const RuleFeeType = { delivery: 0, service: 1, smallOrder: 2, bag: 3, other: 4 } as const;
@@ -45,11 +46,6 @@ function channelOfPiece(piece: string): Channel | null {
   return CHANNELS.find((c) => String(ChannelWire.number(c)) === p) ?? null;
 }
 
-type OrderRuleFields = Omit<
-  OrderRule,
-  'toJson' | 'copyWith' | 'windowLabel' | 'channelsLabel' | 'summary' | 'runsToday'
->;
-
 /** The changes an editor makes to a rule; the four nullable fields can be cleared with their flag. */
 export interface OrderRuleChanges {
   label: string;
@@ -68,8 +64,7 @@ export interface OrderRuleChanges {
   clearEndsOn?: boolean;
 }
 
-/** One automatic fee or discount on the orders of chosen channels. */
-export class OrderRule {
+export interface OrderRuleFields {
   /** 0 while the rule is not saved yet. */
   readonly id: number;
   readonly isDiscount: boolean;
@@ -87,23 +82,10 @@ export class OrderRule {
   readonly endsOn: Date | null;
   readonly isActive: boolean;
   readonly sortOrder: number;
+}
 
-  constructor(f: OrderRuleFields) {
-    this.id = f.id;
-    this.isDiscount = f.isDiscount;
-    this.label = f.label;
-    this.channels = f.channels;
-    this.amount = f.amount;
-    this.percentOf = f.percentOf;
-    this.minOrderAmount = f.minOrderAmount;
-    this.maxAmount = f.maxAmount;
-    this.feeType = f.feeType;
-    this.startsOn = f.startsOn;
-    this.endsOn = f.endsOn;
-    this.isActive = f.isActive;
-    this.sortOrder = f.sortOrder;
-  }
-
+/** One automatic fee or discount on the orders of chosen channels. */
+export class OrderRule extends record<OrderRuleFields>() {
   /** A rule as the rules screen starts one: on everywhere, nothing charged yet, always running. */
   static blank(isDiscount: boolean): OrderRule {
     return new OrderRule({
@@ -249,10 +231,7 @@ export const ZoneKindWire = {
   },
 };
 
-type DeliveryZoneFields = Omit<DeliveryZone, 'toJson'>;
-
-/** One delivery area: a radius around the shop or a set of postcode prefixes. */
-export class DeliveryZone {
+export interface DeliveryZoneFields {
   readonly id: number;
   readonly name: string;
   readonly kind: ZoneKind;
@@ -265,20 +244,10 @@ export class DeliveryZone {
   readonly isActive: boolean;
   /** Trimmed and upper-cased, blanks dropped. */
   readonly postcodePrefixes: readonly string[];
+}
 
-  constructor(f: DeliveryZoneFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.kind = f.kind;
-    this.radiusMiles = f.radiusMiles;
-    this.deliveryFee = f.deliveryFee;
-    this.minOrderAmount = f.minOrderAmount;
-    this.extraPrepMinutes = f.extraPrepMinutes;
-    this.sortOrder = f.sortOrder;
-    this.isActive = f.isActive;
-    this.postcodePrefixes = f.postcodePrefixes;
-  }
-
+/** One delivery area: a radius around the shop or a set of postcode prefixes. */
+export class DeliveryZone extends record<DeliveryZoneFields>() {
   static fromJson(m: JsonMap): DeliveryZone {
     return new DeliveryZone({
       id: int(m, 'id', 0),

@@ -3,13 +3,11 @@
  * which role (0 cashier, 1 manager, 2 owner). Keys are lower camel case.
  */
 import { asMap, instant, int, type JsonMap, list, strictBool, text, textOrNull, trueUnlessFalse } from './json';
+import { record } from './record';
 
 export const STAFF_ROLE = { cashier: 0, manager: 1, owner: 2 } as const;
 
-type StaffMemberFields = Omit<StaffMember, 'roleName'>;
-
-/** One person in the shop's staff list. */
-export class StaffMember {
+export interface StaffMemberFields {
   readonly userId: number;
   readonly fullName: string;
   readonly email: string;
@@ -25,20 +23,10 @@ export class StaffMember {
   readonly otherShops: number;
   /** False means the platform has closed the account itself. */
   readonly accountActive: boolean;
+}
 
-  constructor(f: StaffMemberFields) {
-    this.userId = f.userId;
-    this.fullName = f.fullName;
-    this.email = f.email;
-    this.phone = f.phone;
-    this.role = f.role;
-    this.isActive = f.isActive;
-    this.lastLoginAt = f.lastLoginAt;
-    this.isPlatformAdmin = f.isPlatformAdmin;
-    this.otherShops = f.otherShops;
-    this.accountActive = f.accountActive;
-  }
-
+/** One person in the shop's staff list. */
+export class StaffMember extends record<StaffMemberFields>() {
   static fromJson(m: JsonMap): StaffMember {
     const phone = textOrNull(m, 'phone');
     return new StaffMember({

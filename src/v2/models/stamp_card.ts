@@ -5,6 +5,7 @@
  * anything else fails the read. Keys the app does not keep are still checked.
  */
 import { asMap, int, type JsonMap, list, obj, parseIso, strictFlag, strictOptText, strictText } from './json';
+import { record } from './record';
 
 /** A zone designator after the time part: "Z", "+01", "+0100" or "+01:00". */
 const ZONED = /[T ]\d{2}.*(Z|[+-]\d{2}(:?\d{2})?)$/i;
@@ -36,10 +37,7 @@ function shownName(name: string | null, email: string | null): string {
   return email ?? 'Member';
 }
 
-type StampProgramFields = Omit<StampProgram, 'toJson'>;
-
-/** The card's programme: what it is called, what a full card earns, and how it looks. */
-export class StampProgram {
+export interface StampProgramFields {
   readonly cardName: string;
   readonly tagline: string | null;
   readonly rewardText: string;
@@ -55,24 +53,10 @@ export class StampProgram {
   readonly bgKey: string | null;
   readonly logoUrl: string | null;
   readonly heroImageUrl: string | null;
+}
 
-  constructor(f: StampProgramFields) {
-    this.cardName = f.cardName;
-    this.tagline = f.tagline;
-    this.rewardText = f.rewardText;
-    this.stampsRequired = f.stampsRequired;
-    this.maxPerVisit = f.maxPerVisit;
-    this.bgColour = f.bgColour;
-    this.textColour = f.textColour;
-    this.accentColour = f.accentColour;
-    this.stampColour = f.stampColour;
-    this.stampShape = f.stampShape;
-    this.logoKey = f.logoKey;
-    this.bgKey = f.bgKey;
-    this.logoUrl = f.logoUrl;
-    this.heroImageUrl = f.heroImageUrl;
-  }
-
+/** The card's programme: what it is called, what a full card earns, and how it looks. */
+export class StampProgram extends record<StampProgramFields>() {
   /** No programme for an absent or null object. */
   static fromJson(m: JsonMap | null | undefined): StampProgram | null {
     if (m === undefined || m === null) return null;
