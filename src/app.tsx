@@ -6,6 +6,7 @@ import { log } from './core/log';
 import { NavigatorState, routeObserver } from './core/navigator';
 import { NavigatorView } from './core/navigator_view';
 import { Notifier, useNotifier } from './core/notifier';
+import { within } from './core/time_limit';
 import { _ToastYigini, snackbarMessenger } from './core/ui';
 import { viewSize } from './platform/orientation';
 import { openPrefs } from './platform/prefs';
@@ -16,24 +17,6 @@ import { SizeConfig } from './size_config';
 import { V2 } from './v2/v2';
 
 export const RESTORE_ATTEMPT_MS = 45_000;
-
-const TIMED_OUT = Symbol('timed out');
-
-function within<T>(p: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  return new Promise((resolve, reject) => {
-    const t = setTimeout(() => resolve(TIMED_OUT), ms);
-    p.then(
-      (v) => {
-        clearTimeout(t);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(t);
-        reject(e);
-      },
-    );
-  });
-}
 
 /** The root's start-up: restore the stored sign-in, then show sign-in or the start screen. */
 export class _MyAppState extends Notifier {

@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { log } from '../core/log';
+import { TIMED_OUT, within } from '../core/time_limit';
 import { builtInApiBase } from '../platform/config';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { ApiClient, ApiException, type TokenStore } from './api_client';
@@ -93,22 +94,6 @@ export const V2Config = {
     }
   },
 };
-
-function withLimit<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    p.then(
-      (v) => {
-        clearTimeout(t);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(t);
-        reject(e);
-      },
-    );
-  });
-}
 
 let _instance: V2 | null = null;
 
@@ -260,13 +245,15 @@ export class V2 {
 
   async restore(): Promise<boolean> {
     if (!this.isSignedIn) return false;
-    let me: StaffSession;
+    let me: StaffSession | typeof TIMED_OUT;
     try {
-      me = await withLimit(this.auth.current(), ME_LIMIT_MS);
+      me = await within(this.auth.current(), ME_LIMIT_MS);
     } catch (e) {
       if (e instanceof ApiException && (e.status === 401 || e.status === 403)) await this.signOut();
       return false;
     }
+    // Reaching the limit counts as a failure that keeps the token.
+    if (me === TIMED_OUT) return false;
     this.session = me;
     return this.openCompany();
   }

@@ -331,18 +331,17 @@ export function amountOrNull(m: JsonMap, key: string): number | null {
   return v === undefined || v === null ? null : amount(m, key);
 }
 
-const ZONED = /T.*(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
+const ZONED = /[T ]\d{2}.*(Z|[+-]\d{2}(:?\d{2})?)$/i;
 
 /**
- * An instant as its calendar fields were parsed: a time with a zone designator keeps the day and time it names
- * in UTC, one without keeps its local fields. The result is a local date with those fields, so that a day sent
+ * An ISO 8601 text as its calendar fields were written: a time with a zone designator keeps the day and time it
+ * names in UTC, one without keeps its local fields. The result is a local date with those fields, so that a day sent
  * as "2024-03-01T00:00:00Z" stays 1 March on every device.
  */
-export function parsedFields(m: JsonMap, key: string): Date | null {
-  const d = instant(m, key);
-  if (!d) return null;
-  if (!ZONED.test(textOf(m[key]).trim())) return d;
-  return new Date(
+export function parseAsWritten(textValue: string): Date | null {
+  const d = parseIso(textValue);
+  if (!d || !ZONED.test(textValue.trim())) return d;
+  const out = new Date(
     d.getUTCFullYear(),
     d.getUTCMonth(),
     d.getUTCDate(),
@@ -351,4 +350,13 @@ export function parsedFields(m: JsonMap, key: string): Date | null {
     d.getUTCSeconds(),
     d.getUTCMilliseconds(),
   );
+  // new Date reads two-digit years as 19xx; set the year exactly.
+  out.setFullYear(d.getUTCFullYear());
+  return out;
+}
+
+/** `parseAsWritten` of a field; null when missing, null or unparsable. */
+export function parsedFields(m: JsonMap, key: string): Date | null {
+  const v = m[key];
+  return v === undefined || v === null ? null : parseAsWritten(textOf(v));
 }

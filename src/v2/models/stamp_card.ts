@@ -4,31 +4,8 @@
  * holds exactly its JSON kind or is absent or null (then the default applies);
  * anything else fails the read. Keys the app does not keep are still checked.
  */
-import { asMap, int, type JsonMap, list, obj, parseIso, strictFlag, strictOptText, strictText } from './json';
+import { asMap, int, type JsonMap, list, obj, parseAsWritten, strictFlag, strictOptText, strictText } from './json';
 import { record } from './record';
-
-/** A zone designator after the time part: "Z", "+01", "+0100" or "+01:00". */
-const ZONED = /[T ]\d{2}.*(Z|[+-]\d{2}(:?\d{2})?)$/i;
-
-/**
- * A date-time as it is written, not moved to local time: a text without a zone
- * is that local wall-clock time, a text with one keeps its UTC wall-clock time.
- */
-function asWritten(textValue: string): Date | null {
-  const d = parseIso(textValue);
-  if (!d || !ZONED.test(textValue.trim())) return d;
-  const out = new Date(
-    d.getUTCFullYear(),
-    d.getUTCMonth(),
-    d.getUTCDate(),
-    d.getUTCHours(),
-    d.getUTCMinutes(),
-    d.getUTCSeconds(),
-    d.getUTCMilliseconds(),
-  );
-  out.setFullYear(d.getUTCFullYear());
-  return out;
-}
 
 /** The name shown for a member: the name when it is not blank, else the e-mail as it comes, else "Member". */
 function shownName(name: string | null, email: string | null): string {
@@ -227,7 +204,7 @@ export class StampReward {
       strictOptText(m, 'member'),
       strictOptText(m, 'email'),
       strictOptText(m, 'userName'),
-      asWritten(strictText(m, 'createdAt')) ?? new Date(),
+      parseAsWritten(strictText(m, 'createdAt')) ?? new Date(),
     );
   }
 
