@@ -9,3 +9,8 @@ export function roundPence(amount: number): number {
   const r = Math.round(cents) / 100;
   return amount < 0 && r !== 0 ? -r : r;
 }
+
+/** An amount as staff read it: the symbol, then the amount rounded to pence with two decimals (minus after the symbol). */
+export function moneyText(symbol: string, amount: number): string {
+  return symbol + roundPence(amount).toFixed(2);
+}

@@ -1,11 +1,11 @@
-import { roundPence } from '../../core/money';
+import { moneyText } from '../../core/money';
 import { V2 } from '../../v2/v2';
 import { dayText } from '../home/alarm_ui';
 
 /** The shop's currency symbol and the amount, rounded to pence, with two decimals. */
 export function rpPara(amount: number): string {
   const symbol = V2.instance.shop.currency;
-  return symbol + roundPence(amount).toFixed(2);
+  return moneyText(symbol, amount);
 }
 
 /** DD.MM.YYYY of the value's own fields. */

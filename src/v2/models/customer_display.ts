@@ -3,7 +3,7 @@
  * crosses the display channel as JSON text. The second screen reads it back
  * with `tryParse` and ignores any text that does not read.
  */
-import { roundPence } from '../../core/money';
+import { moneyText } from '../../core/money';
 import { amount, int, isJsonMap, type JsonMap, list, strictBool, text } from './json';
 import { MONEY_EPSILON } from './order';
 import type { OrderLine } from './order_detail';
@@ -240,7 +240,7 @@ export class CustomerDisplayData extends record<CustomerDisplayFields>() {
 
   /** The currency symbol and the amount to two decimals, a minus sign after the symbol: "£-12.50". */
   para(value: number): string {
-    return this.currency + roundPence(value).toFixed(2);
+    return moneyText(this.currency, value);
   }
 
   /** The record's own properties are exactly its fields. */

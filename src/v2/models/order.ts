@@ -3,7 +3,7 @@
  * show it. The records are immutable values read from the order requests'
  * answers; whole numbers are strict here (a text or a fraction fails the read).
  */
-import { roundPence } from '../../core/money';
+import { moneyText, roundPence } from '../../core/money';
 import { type Channel, ChannelWire } from './channel';
 import {
   amount,
@@ -316,7 +316,7 @@ export class OrderSummary extends record<OrderSummaryFields>() {
   paymentSummary(currencySymbol: string): string {
     const chips = this.paymentChips;
     if (chips.length === 0) return this.isPaid ? '' : 'Not paid';
-    return chips.map((c) => `${c.label} ${currencySymbol}${roundPence(c.amount).toFixed(2)}`).join('  ·  ');
+    return chips.map((c) => `${c.label} ${moneyText(currencySymbol, c.amount)}`).join('  ·  ');
   }
 
   get isPaidOnline(): boolean {

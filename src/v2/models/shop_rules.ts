@@ -3,7 +3,7 @@
  * automatic fees and discounts, and delivery zones. Both read and write
  * lower camel case keys.
  */
-import { roundPence } from '../../core/money';
+import { moneyText } from '../../core/money';
 import { CHANNELS, type Channel, ChannelWire } from './channel';
 import {
   amount,
@@ -197,7 +197,7 @@ export class OrderRule extends record<OrderRuleFields>() {
 
   /** The rule's amount as the rules list shows it, e.g. "£2.50 + 10% (max £5.00) from £20.00". */
   summary(currency: string): string {
-    const money = (v: number): string => `${currency}${roundPence(v).toFixed(2)}`;
+    const money = (v: number): string => moneyText(currency, v);
     const parts: string[] = [];
     if (this.amount > 0.004) parts.push(money(this.amount));
     if (this.percentOf > 0.004) {
