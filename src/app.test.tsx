@@ -1,6 +1,7 @@
 import { _MyAppState, RESTORE_ATTEMPT_MS } from './app';
-import { setLogSink } from './core/log';
+import { setLogSink } from './platform/log';
 import { MemoryPrefs, setPrefsForTesting } from './platform/prefs';
+import { appRoutes, LOGIN_ROUTE } from './routes';
 import { shell } from './shell_state';
 import { K_TOKEN, V2 } from './v2/v2';
 
@@ -28,8 +29,7 @@ async function start(token: string | null) {
 }
 
 function homeIsLogin(app: _MyAppState): boolean {
-  const el = app.nav.top?.build() as { type?: { name?: string } } | undefined;
-  return el?.type?.name === 'LoginScreen';
+  return app.nav.top?.build === appRoutes[LOGIN_ROUTE];
 }
 
 describe('checkLogin', () => {

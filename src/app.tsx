@@ -1,19 +1,18 @@
 import { Box, CircularProgress, CssBaseline, createTheme, ThemeProvider } from '@mui/material';
 import { SnackbarProvider, useSnackbar } from 'notistack';
 import { useEffect, useState } from 'react';
-import { cihazAyarlariniOku } from './core/globals';
-import { log } from './core/log';
+import { cihazAyarlariniOku } from './core/device_settings';
 import { NavigatorState, routeObserver } from './core/navigator';
 import { NavigatorView } from './core/navigator_view';
 import { Notifier, useNotifier } from './core/notifier';
-import { within } from './core/time_limit';
 import { _ToastYigini, snackbarMessenger } from './core/ui';
+import { log } from './platform/log';
 import { viewSize } from './platform/orientation';
 import { openPrefs } from './platform/prefs';
-import { LoginScreen } from './screens/login/login_screen';
-import { anaEkran } from './screens/trader/trader_gate';
+import { appRoutes, HOME_ROUTE, LOGIN_ROUTE } from './routes';
 import { shell } from './shell_state';
 import { SizeConfig } from './size_config';
+import { within } from './v2/time_limit';
 import { V2 } from './v2/v2';
 
 export const RESTORE_ATTEMPT_MS = 45_000;
@@ -21,6 +20,11 @@ export const RESTORE_ATTEMPT_MS = 45_000;
 /** The root's start-up: restore the stored sign-in, then show sign-in or the start screen. */
 export class _MyAppState extends Notifier {
   readonly nav = new NavigatorState(routeObserver);
+
+  constructor() {
+    super();
+    this.nav.routes = appRoutes;
+  }
 
   initState(): void {
     shell.firstLoading = true;
@@ -55,7 +59,7 @@ export class _MyAppState extends Notifier {
     if (this.disposed) return;
     shell.firstLoading = false;
     shell.ifUserAuth = result;
-    this.nav.setHome(() => (result ? anaEkran() : <LoginScreen />), '/');
+    this.nav.setHome(this.nav.builderOf(result ? HOME_ROUTE : LOGIN_ROUTE), '/');
     this.notify();
     shell.notify();
   }

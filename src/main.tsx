@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
-import { cihazTurunuOlc, dikeyeKilitle } from './core/globals';
+import { cihazTurunuOlc, dikeyeKilitle } from './core/device_class';
 import { viewSize } from './platform/orientation';
 import { V2 } from './v2/v2';
 

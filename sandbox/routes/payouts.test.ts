@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { roundPence } from '../../src/core/money.ts';
+import { roundPence } from '../../src/v2/models/money.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
 import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing.ts';
 

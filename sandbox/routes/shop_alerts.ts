@@ -1,6 +1,6 @@
 // The home screen's alerts (waiting orders and the platform's notices) and the day's dashboard.
 
-import { roundPence } from '../../src/core/money.ts';
+import { roundPence } from '../../src/v2/models/money.ts';
 import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
 import { inZone } from '../state/calendar.ts';

@@ -1,4 +1,4 @@
-import { roundPence } from '../../src/core/money.ts';
+import { roundPence } from '../../src/v2/models/money.ts';
 import { type AddressRow, type CustomerRow, DEMO_CUSTOMERS } from '../data/customers.ts';
 import { perState } from './per_state.ts';
 

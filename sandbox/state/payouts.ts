@@ -3,7 +3,7 @@
 // sales reports count, so the two agree. Refunds that the card provider never confirmed hold back the payouts due
 // since the first of them until a manager settles each one; a refund settled as sent then counts like any other.
 
-import { roundPence } from '../../src/core/money.ts';
+import { roundPence } from '../../src/v2/models/money.ts';
 import { DEMO_ATTENTION, PAYOUT_HOUR } from '../data/payouts.ts';
 import { HttpError } from '../errors.ts';
 import type { JsonObject } from '../json.ts';

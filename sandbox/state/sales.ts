@@ -3,7 +3,7 @@
 // Reports are computed from these on every request, never stored, so their figures always agree with each other and
 // with what the order screens show.
 
-import { roundPence } from '../../src/core/money.ts';
+import { roundPence } from '../../src/v2/models/money.ts';
 import { type ChannelName, demoCatalogue } from '../data/catalogue.ts';
 import { DEMO_COMPANY } from '../data/demo.ts';
 import { demoSalesHistory } from '../data/sales.ts';

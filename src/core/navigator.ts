@@ -126,10 +126,20 @@ export class NavigatorState extends Notifier {
     return route.done;
   }
 
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+  /** The builder of a named route; an unknown name is a programming error. */
+  builderOf(name: string): RouteBuilder {
     const build = this.routes[name];
     if (!build) throw new Error(`no route named ${name}`);
-    return this.push<T>(build, { name });
+    return build;
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    return this.push<T>(this.builderOf(name), { name });
+  }
+
+  /** Opens a named route and removes every route beneath it that `keep` does not keep. */
+  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: (r: Route) => boolean): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(this.builderOf(name), keep, { name });
   }
 
   /** Pops the top route with a result; a lone base route stays. */

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { act } from 'react';
 import { hideLoaderDialog, LOADER_ROUTE, showLoaderDialog } from '../constant';
-import { setLogSink } from './log';
+import { setLogSink } from '../platform/log';
 import { NavigatorState, navigatorKey } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { _ToastYigini, _toastMesajlari, showToast, snackbarMessenger, toastOverlay } from './ui';

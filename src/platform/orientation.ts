@@ -1,4 +1,4 @@
-import { log } from '../core/log';
+import { log } from './log';
 
 type Lockable = ScreenOrientation & { lock?: (o: string) => Promise<void> };
 

@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic } from 'axios';
 import { decodeJsonText, isJsonMap, type JsonMap, textOf } from './models/json';
 
 /** How the client reads and changes the stored session token. */
@@ -99,30 +99,36 @@ export class ApiClient {
   /** Set once by the reachability watch; told after every request whether the server answered. */
   static reachabilityHook: ReachabilityHook | null = null;
 
-  private readonly http: AxiosInstance;
+  readonly baseUrl: string;
+  /** The HTTP library is fetched with the first request, so that a page that sends none does not carry it. */
+  private http: Promise<{ axios: AxiosStatic; http: AxiosInstance }> | null = null;
 
   constructor(
     apiBase: string,
     readonly tokens: TokenStore,
   ) {
-    this.http = axios.create({
-      baseURL: apiBase.endsWith('/') ? apiBase : `${apiBase}/`,
-      timeout: RECEIVE_TIMEOUT_MS,
-      headers: { 'content-type': 'application/json' },
-      validateStatus: () => true,
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
-    });
-    this.http.interceptors.request.use((config) => {
-      const token = this.tokens.token;
-      if (token) config.headers.set('authorization', `Bearer ${token}`);
-      else config.headers.delete('authorization');
-      return config;
-    });
+    this.baseUrl = apiBase.endsWith('/') ? apiBase : `${apiBase}/`;
   }
 
-  get baseUrl(): string {
-    return this.http.defaults.baseURL ?? '';
+  private client(): Promise<{ axios: AxiosStatic; http: AxiosInstance }> {
+    this.http ??= import('axios').then(({ default: axios }) => {
+      const http = axios.create({
+        baseURL: this.baseUrl,
+        timeout: RECEIVE_TIMEOUT_MS,
+        headers: { 'content-type': 'application/json' },
+        validateStatus: () => true,
+        responseType: 'text',
+        transformResponse: [(d: unknown) => d],
+      });
+      http.interceptors.request.use((config) => {
+        const token = this.tokens.token;
+        if (token) config.headers.set('authorization', `Bearer ${token}`);
+        else config.headers.delete('authorization');
+        return config;
+      });
+      return { axios, http };
+    });
+    return this.http;
   }
 
   get(path: string, opts: GetOptions = {}): Promise<JsonMap> {
@@ -174,16 +180,14 @@ export class ApiClient {
     return this.send(config);
   }
 
-  private fullAddress(config: AxiosRequestConfig): string {
-    return this.http.getUri(config);
-  }
-
   private async send(config: AxiosRequestConfig): Promise<JsonMap> {
+    const { axios, http } = await this.client();
+    const fullAddress = (c: AxiosRequestConfig) => http.getUri(c);
     let res: AxiosResponse<unknown>;
     try {
-      res = await this.http.request(config);
+      res = await http.request(config);
     } catch (e) {
-      throw this.transportFailure(e, config);
+      throw transportFailure(axios, e, fullAddress(config));
     }
     ApiClient.reachabilityHook?.(true, null);
 
@@ -206,7 +210,7 @@ export class ApiClient {
       await this.tokens.onUnauthorised();
     }
 
-    const address = this.fullAddress(config);
+    const address = fullAddress(config);
     if (isJsonMap(data) && isJsonMap(data.error)) {
       const err = data.error;
       const code = err.code === undefined || err.code === null ? 'INTERNAL' : textOf(err.code);
@@ -217,24 +221,23 @@ export class ApiClient {
     }
     throw new ApiException('INTERNAL', statusMessage(status), status, `HTTP ${status} · ${address}`);
   }
+}
 
-  private transportFailure(e: unknown, config: AxiosRequestConfig): unknown {
-    if (axios.isCancel(e) || (axios.isAxiosError(e) && e.code === 'ERR_CANCELED')) {
-      return new ApiException('CANCELLED', 'Cancelled');
-    }
-    if (!axios.isAxiosError(e)) return e;
-    const kind = failureKind(e);
-    const address = this.fullAddress(config);
-    let host = '';
-    try {
-      host = new URL(address).host;
-    } catch {
-      host = address;
-    }
-    ApiClient.reachabilityHook?.(false, `${kind} - ${host}`);
-    const detail = e.message ? `${kind} · ${address} · ${e.message}` : `${kind} · ${address}`;
-    return new ApiException('OFFLINE', OFFLINE_MESSAGES[kind], null, detail);
+function transportFailure(axios: AxiosStatic, e: unknown, address: string): unknown {
+  if (axios.isCancel(e) || (axios.isAxiosError(e) && e.code === 'ERR_CANCELED')) {
+    return new ApiException('CANCELLED', 'Cancelled');
   }
+  if (!axios.isAxiosError(e)) return e;
+  const kind = failureKind(e);
+  let host = '';
+  try {
+    host = new URL(address).host;
+  } catch {
+    host = address;
+  }
+  ApiClient.reachabilityHook?.(false, `${kind} - ${host}`);
+  const detail = e.message ? `${kind} · ${address} · ${e.message}` : `${kind} · ${address}`;
+  return new ApiException('OFFLINE', OFFLINE_MESSAGES[kind], null, detail);
 }
 
 function cleanQuery(q: Query): Record<string, string> {

@@ -3,7 +3,7 @@
 import { DEFAULT_DEMO_PASSWORD } from '../../sandbox/config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
 import { tokenFor } from '../../sandbox/testing.ts';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../platform/log';
 import { MemoryPrefs } from '../platform/prefs';
 import { ApiException } from './api_client';
 import { BookingSettings } from './models/booking';

@@ -1,9 +1,8 @@
-import axios from 'axios';
-import { log } from '../core/log';
-import { TIMED_OUT, within } from '../core/time_limit';
 import { builtInApiBase } from '../platform/config';
+import { log } from '../platform/log';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { ApiClient, ApiException, type TokenStore } from './api_client';
+import { type AsyncMembers, lazyService } from './lazy_service';
 import { BookingSettings } from './models/booking';
 import type { CompanyProfile } from './models/company_profile';
 import { LoyaltySettings, type RewardProduct } from './models/loyalty';
@@ -11,20 +10,21 @@ import { Menu } from './models/menu';
 import { PrintSetup } from './models/print_setup';
 import type { StaffSession } from './models/staff_session';
 import type { RestaurantTable, TableLayout } from './models/table_layout';
-import { AuthService } from './services/auth_service';
-import { BookingService } from './services/booking_service';
-import { CallService } from './services/call_service';
-import { CompanyService } from './services/company_service';
-import { CustomerService } from './services/customer_service';
-import { LoyaltyCardService } from './services/loyalty_card_service';
-import { LoyaltyService } from './services/loyalty_service';
-import { MenuService } from './services/menu_service';
-import { OrderService } from './services/order_service';
-import { PrinterService } from './services/printer_service';
-import { ReportService } from './services/report_service';
-import { StaffAdminService } from './services/staff_admin_service';
-import { TerminalService } from './services/terminal_service';
-import { UpdateService } from './services/update_service';
+import type { AuthService } from './services/auth_service';
+import type { BookingService } from './services/booking_service';
+import type { CallService } from './services/call_service';
+import type { CompanyService } from './services/company_service';
+import type { CustomerService } from './services/customer_service';
+import type { LoyaltyCardService } from './services/loyalty_card_service';
+import type { LoyaltyService } from './services/loyalty_service';
+import type { MenuService } from './services/menu_service';
+import type { OrderService } from './services/order_service';
+import type { PrinterService } from './services/printer_service';
+import type { ReportService } from './services/report_service';
+import type { StaffAdminService } from './services/staff_admin_service';
+import type { TerminalService } from './services/terminal_service';
+import type { UpdateService } from './services/update_service';
+import { TIMED_OUT, within } from './time_limit';
 
 export const K_TOKEN = 'qm.v2.token';
 export const K_COMPANY = 'qm.v2.company';
@@ -97,40 +97,36 @@ export const V2Config = {
 
 let _instance: V2 | null = null;
 
-/** Every REST service, each holding the one client. */
-interface Services {
-  auth: AuthService;
-  menus: MenuService;
-  orders: OrderService;
-  company: CompanyService;
-  printers: PrinterService;
-  bookings: BookingService;
-  loyalty: LoyaltyService;
-  loyaltyCards: LoyaltyCardService;
-  terminals: TerminalService;
-  reports: ReportService;
-  customers: CustomerService;
-  staffAdmin: StaffAdminService;
-  calls: CallService;
-}
-
-function servicesFor(api: ApiClient): Services {
+/** Every REST service, each holding the one client; an area's code is fetched when it is first called. */
+function servicesFor(api: ApiClient) {
   return {
-    auth: new AuthService(api),
-    menus: new MenuService(api),
-    orders: new OrderService(api),
-    company: new CompanyService(api),
-    printers: new PrinterService(api),
-    bookings: new BookingService(api),
-    loyalty: new LoyaltyService(api),
-    loyaltyCards: new LoyaltyCardService(api),
-    terminals: new TerminalService(api),
-    reports: new ReportService(api),
-    customers: new CustomerService(api),
-    staffAdmin: new StaffAdminService(api),
-    calls: new CallService(api),
+    auth: lazyService(async () => new (await import('./services/auth_service')).AuthService(api)),
+    menus: lazyService(async () => new (await import('./services/menu_service')).MenuService(api)),
+    orders: lazyService(async () => new (await import('./services/order_service')).OrderService(api)),
+    company: lazyService(async () => new (await import('./services/company_service')).CompanyService(api)),
+    printers: lazyService(async () => new (await import('./services/printer_service')).PrinterService(api)),
+    bookings: lazyService(async () => new (await import('./services/booking_service')).BookingService(api)),
+    loyalty: lazyService(async () => new (await import('./services/loyalty_service')).LoyaltyService(api)),
+    loyaltyCards: lazyService(
+      async () => new (await import('./services/loyalty_card_service')).LoyaltyCardService(api),
+    ),
+    terminals: lazyService(async () => new (await import('./services/terminal_service')).TerminalService(api)),
+    reports: lazyService(async () => new (await import('./services/report_service')).ReportService(api)),
+    customers: lazyService(async () => new (await import('./services/customer_service')).CustomerService(api)),
+    staffAdmin: lazyService(async () => new (await import('./services/staff_admin_service')).StaffAdminService(api)),
+    calls: lazyService(async () => new (await import('./services/call_service')).CallService(api)),
+    /** Talks to the version endpoint with an HTTP client of its own: no token, no base of the REST client. */
+    updates: lazyService(async () => {
+      const [{ UpdateService }, { default: axios }] = await Promise.all([
+        import('./services/update_service'),
+        import('axios'),
+      ]);
+      return new UpdateService(axios.create(), V2Config._current);
+    }),
   };
 }
+
+type Services = ReturnType<typeof servicesFor>;
 
 /** Replaces a failed load by its fallback, without a word: the screens that need it load it again. */
 async function orElse<T>(load: () => Promise<T>, fallback: T): Promise<T> {
@@ -143,21 +139,20 @@ async function orElse<T>(load: () => Promise<T>, fallback: T): Promise<T> {
 
 /** The one session of the process. */
 export class V2 {
-  readonly auth: AuthService;
-  readonly menus: MenuService;
-  readonly orders: OrderService;
-  readonly company: CompanyService;
-  readonly printers: PrinterService;
-  readonly bookings: BookingService;
-  readonly loyalty: LoyaltyService;
-  readonly loyaltyCards: LoyaltyCardService;
-  readonly terminals: TerminalService;
-  readonly reports: ReportService;
-  readonly customers: CustomerService;
-  readonly staffAdmin: StaffAdminService;
-  readonly calls: CallService;
-  /** Talks to the version endpoint with an HTTP client of its own: no token, no base of the REST client. */
-  readonly updates: UpdateService;
+  readonly auth: AsyncMembers<AuthService>;
+  readonly menus: AsyncMembers<MenuService>;
+  readonly orders: AsyncMembers<OrderService>;
+  readonly company: AsyncMembers<CompanyService>;
+  readonly printers: AsyncMembers<PrinterService>;
+  readonly bookings: AsyncMembers<BookingService>;
+  readonly loyalty: AsyncMembers<LoyaltyService>;
+  readonly loyaltyCards: AsyncMembers<LoyaltyCardService>;
+  readonly terminals: AsyncMembers<TerminalService>;
+  readonly reports: AsyncMembers<ReportService>;
+  readonly customers: AsyncMembers<CustomerService>;
+  readonly staffAdmin: AsyncMembers<StaffAdminService>;
+  readonly calls: AsyncMembers<CallService>;
+  readonly updates: AsyncMembers<UpdateService>;
 
   session: StaffSession | null = null;
   profile: CompanyProfile | null = null;
@@ -188,7 +183,7 @@ export class V2 {
     this.customers = services.customers;
     this.staffAdmin = services.staffAdmin;
     this.calls = services.calls;
-    this.updates = new UpdateService(axios.create(), V2Config._current);
+    this.updates = services.updates;
   }
 
   static get instance(): V2 {

@@ -1,6 +1,6 @@
 // What the bill adds and takes off beside its lines, and the parts a split bill is paid in.
 
-import { roundPence } from '../../../src/core/money.ts';
+import { roundPence } from '../../../src/v2/models/money.ts';
 import { HttpError } from '../../errors.ts';
 import {
   conflict,

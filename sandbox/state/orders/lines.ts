@@ -1,7 +1,7 @@
 // Making an order and changing its lines. A change that would give money back refunds what the platform holds at
 // once, and only for a manager or owner; the rest is left for staff to hand back.
 
-import { roundPence } from '../../../src/core/money.ts';
+import { roundPence } from '../../../src/v2/models/money.ts';
 import { applyRefund, lineRefundPlan } from './money.ts';
 import { lineTotal, priceLine } from './pricing.ts';
 import {

@@ -1,7 +1,7 @@
 // Money moving on an order: payments taken, refunds given back, and the answers kept for keyed requests so that a
 // repeat moves nothing twice.
 
-import { roundPence } from '../../../src/core/money.ts';
+import { roundPence } from '../../../src/v2/models/money.ts';
 import { HttpError } from '../../errors.ts';
 import type { JsonObject } from '../../json.ts';
 import { lineTotal, netOf, sumPence, totalsOf } from './pricing.ts';

@@ -8,7 +8,7 @@
 // - "isPaid" says the bill was settled: it is worked out again when lines, fees, discounts or payments change, and a
 //   refund leaves it alone (money given back does not reopen a settled bill).
 
-import { roundPence } from '../../../src/core/money.ts';
+import { roundPence } from '../../../src/v2/models/money.ts';
 import {
   type CatalogueProduct,
   type ChannelName,

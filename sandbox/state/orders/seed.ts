@@ -2,7 +2,7 @@
 // and refunded through the same rules as a live order.
 
 import { randomBytes } from 'node:crypto';
-import { roundPence } from '../../../src/core/money.ts';
+import { roundPence } from '../../../src/v2/models/money.ts';
 import type { SeedOrder } from '../../data/orders.ts';
 import { applyRefund } from './money.ts';
 import { miscLine, netOf, partAmount, partPaid, priceLine, totalsOf } from './pricing.ts';

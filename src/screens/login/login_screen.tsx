@@ -8,23 +8,13 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  Paper,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, InputAdornment, Paper, TextField, Typography } from '@mui/material';
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { cihazAyarlariniOku } from '../../core/globals';
+import { cihazAyarlariniOku } from '../../core/device_settings';
 import { navigatorKey } from '../../core/navigator';
 import { Notifier, useNotifier } from '../../core/notifier';
+import { HOME_ROUTE } from '../../routes';
 import { MSG_BAD_CREDENTIALS, V2 } from '../../v2/v2';
-import { anaEkran } from '../trader/trader_gate';
 
 export const WIDE_MIN_WIDTH = 900;
 export const WIDE_MIN_HEIGHT = 460;
@@ -125,11 +115,7 @@ export class _LoginScreenState extends Notifier {
 }
 
 function goToStartScreen(): void {
-  void navigatorKey.current?.pushAndRemoveUntil(
-    () => anaEkran(),
-    () => false,
-    { name: '/home' },
-  );
+  void navigatorKey.current?.pushNamedAndRemoveUntil(HOME_ROUTE, () => false);
 }
 
 function useAvailableSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
@@ -326,15 +312,14 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
             ),
             endAdornment: (
               <InputAdornment position="end">
-                <Tooltip title={s.passwordShown ? 'Hide password' : 'Show password'}>
-                  <IconButton
-                    aria-label={s.passwordShown ? 'Hide password' : 'Show password'}
-                    onClick={() => s.togglePassword()}
-                    edge="end"
-                  >
-                    {s.passwordShown ? <VisibilityOffIcon /> : <VisibilityIcon />}
-                  </IconButton>
-                </Tooltip>
+                <IconButton
+                  aria-label={s.passwordShown ? 'Hide password' : 'Show password'}
+                  title={s.passwordShown ? 'Hide password' : 'Show password'}
+                  onClick={() => s.togglePassword()}
+                  edge="end"
+                >
+                  {s.passwordShown ? <VisibilityOffIcon /> : <VisibilityIcon />}
+                </IconButton>
               </InputAdornment>
             ),
           },

@@ -1,4 +1,4 @@
-import { moneyText } from '../../core/money';
+import { moneyText } from '../../v2/models/money';
 import { V2 } from '../../v2/v2';
 import { dayText } from '../home/alarm_ui';
 

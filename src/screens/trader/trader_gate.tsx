@@ -1,20 +1,16 @@
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
 import { navigatorKey } from '../../core/navigator';
+import { LOGIN_ROUTE } from '../../routes';
 import { shell } from '../../shell_state';
 import { V2 } from '../../v2/v2';
-import { LoginScreen } from '../login/login_screen';
 
 /** Back to the sign-in screen with nothing of the signed-out session left beneath it. */
 export async function girisEkraninaDon(): Promise<void> {
   shell.ifUserAuth = false;
   const nav = navigatorKey.current;
   if (!nav) return;
-  await nav.pushAndRemoveUntil(
-    () => <LoginScreen />,
-    () => false,
-    { name: '/' },
-  );
+  await nav.pushAndRemoveUntil(nav.builderOf(LOGIN_ROUTE), () => false, { name: '/' });
 }
 
 /** Until the home screens exist, the start page names the shop and offers sign-out. */
@@ -46,4 +42,9 @@ function StartPage() {
 /** The start screen of a signed-in session. */
 export function anaEkran() {
   return <StartPage />;
+}
+
+/** The start screen as a component, for the route table. */
+export function StartScreen() {
+  return anaEkran();
 }

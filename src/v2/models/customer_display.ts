@@ -3,8 +3,9 @@
  * crosses the display channel as JSON text. The second screen reads it back
  * with `tryParse` and ignores any text that does not read.
  */
-import { moneyText } from '../../core/money';
+
 import { amount, int, isJsonMap, type JsonMap, list, strictBool, text } from './json';
+import { moneyText } from './money';
 import { MONEY_EPSILON } from './order';
 import type { OrderLine } from './order_detail';
 import { record } from './record';

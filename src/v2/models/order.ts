@@ -3,7 +3,7 @@
  * show it. The records are immutable values read from the order requests'
  * answers; whole numbers are strict here (a text or a fraction fails the read).
  */
-import { moneyText, roundPence } from '../../core/money';
+
 import { type Channel, ChannelWire } from './channel';
 import {
   amount,
@@ -18,6 +18,7 @@ import {
   text,
   textOrNull,
 } from './json';
+import { moneyText, roundPence } from './money';
 import { record } from './record';
 import { membersOf, wireNames } from './wire_names';
 

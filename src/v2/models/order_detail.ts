@@ -3,7 +3,7 @@
  * the list-row fields plus lines, fees, discounts, bill parts, notes and the
  * delivery address. `BasketLine` is the one order record the app writes.
  */
-import { roundPence } from '../../core/money';
+
 import {
   amount,
   amountOrNull,
@@ -20,6 +20,7 @@ import {
   text,
   textOrNull,
 } from './json';
+import { roundPence } from './money';
 import {
   MONEY_EPSILON,
   type OrderPayment,

@@ -4,7 +4,7 @@
  * Counts take any JSON number (a fraction is dropped) and fail on anything else;
  * money never fails. The records are read once and never written back.
  */
-import { roundPence } from '../../core/money';
+
 import { type Channel, ChannelWire } from './channel';
 import {
   amount,
@@ -21,6 +21,7 @@ import {
   textOf,
   textOrNull,
 } from './json';
+import { roundPence } from './money';
 import { orderKindLabel, type PaymentMethod, PaymentMethodWire } from './order';
 import { record } from './record';
 

@@ -3,7 +3,7 @@
  * automatic fees and discounts, and delivery zones. Both read and write
  * lower camel case keys.
  */
-import { moneyText } from '../../core/money';
+
 import { CHANNELS, type Channel, ChannelWire } from './channel';
 import {
   amount,
@@ -20,6 +20,7 @@ import {
   textOf,
   trueUnlessFalse,
 } from './json';
+import { moneyText } from './money';
 import { record } from './record';
 
 /** What kind of fee a fee rule is; the value is the wire number. */

@@ -6,8 +6,8 @@ process.env.TZ = 'Europe/London';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import type { JsonObject } from '../../../sandbox/json.ts';
 import { type SaleOrder, salesLedger } from '../../../sandbox/state/sales.ts';
-import { roundPence } from '../../core/money';
 import { type ApiClient, ApiException } from '../api_client';
+import { roundPence } from '../models/money';
 import { REPORT_TIMEOUT_MS, ReportService, SalesGrouping } from './report_service';
 import { clientFor, expectForbidden, onlyRequest, rejection, sandboxForFile } from './service_testing';
 

@@ -5,12 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import { type FaultRule, isControlPath } from '../../../sandbox/faults.ts';
 import { PACKAGES_PATH, packageBytes } from '../../../sandbox/routes/app_packages.ts';
 import type { AppVersion } from '../../../sandbox/state.ts';
-import { installedBuild } from '../../core/globals';
-import { setLogSink } from '../../core/log';
 import { APP_UPDATE_CHANNEL, appUpdateChannel, appUpdateHandler } from '../../platform/app_update_channel';
 import { FakeMethodChannel, PlatformException, registerBrowserChannel } from '../../platform/channels';
+import { setLogSink } from '../../platform/log';
 import { MemoryTempFiles } from '../../platform/temp_files';
 import { ApiException } from '../api_client';
+import { installedBuild } from '../installed_build';
 import type { JsonMap } from '../models/json';
 import { sandboxForFile } from './service_testing';
 import {

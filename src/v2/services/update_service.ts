@@ -3,11 +3,12 @@
  * build from the native side, the published one from the platform, and
  * downloads the published package into the temporary directory.
  */
-import { installedBuild } from '../../core/globals';
-import { log } from '../../core/log';
+
 import { appUpdateChannel } from '../../platform/app_update_channel';
 import type { MethodChannel } from '../../platform/channels';
+import { log } from '../../platform/log';
 import { type TempFiles, tempFiles } from '../../platform/temp_files';
+import { installedBuild } from '../installed_build';
 import {
   anyNumber,
   decodeJsonText,

@@ -1,7 +1,10 @@
 import { MemoryPrefs, setPrefsForTesting } from '../platform/prefs';
 import { Company, CompanyProfile, Modules } from '../v2/models/company_profile';
 import { V2 } from '../v2/v2';
-import * as g from './globals';
+import * as deviceClass from './device_class';
+import * as settings from './device_settings';
+import * as modules from './modules';
+import * as values from './process_values';
 
 async function shopWith(mods: Partial<Record<keyof Modules, boolean>>, minAppBuild = 0) {
   const v2 = await V2.start(new MemoryPrefs());
@@ -16,34 +19,34 @@ async function shopWith(mods: Partial<Record<keyof Modules, boolean>>, minAppBui
 
 afterEach(() => {
   V2.resetForTesting();
-  g.resetCihazTuruForTesting();
-  g.installedBuild.value = 0;
+  deviceClass.resetCihazTuruForTesting();
+  modules.installedBuild.value = 0;
 });
 
 describe('module flags', () => {
   it('fail before the session and are all false without a profile', async () => {
-    expect(() => g.eposVar()).toThrow('V2.start() has not been called yet');
+    expect(() => modules.eposVar()).toThrow('V2.start() has not been called yet');
     await V2.start(new MemoryPrefs());
     const all = [
-      g.eposVar,
-      g.masaVar,
-      g.onlineVar,
-      g.qrVar,
-      g.bookingVar,
-      g.terminalVar,
-      g.cagriVar,
-      g.kasaVar,
-      g.hakedisVar,
+      modules.eposVar,
+      modules.masaVar,
+      modules.onlineVar,
+      modules.qrVar,
+      modules.bookingVar,
+      modules.terminalVar,
+      modules.cagriVar,
+      modules.kasaVar,
+      modules.hakedisVar,
     ];
     expect(all.map((f) => f())).toEqual(all.map(() => false));
   });
 
   it('booking needs tables; caller ID needs a point-of-sale PC', async () => {
     await shopWith({ hasBooking: true, hasCallerId: true });
-    expect(g.bookingVar()).toBe(false);
-    expect(g.cagriVar()).toBe(true); // unmeasured counts as a point-of-sale PC
-    g.cihazTurunuOlc({ width: 800, height: 1280 });
-    expect(g.cagriVar()).toBe(false);
+    expect(modules.bookingVar()).toBe(false);
+    expect(modules.cagriVar()).toBe(true); // unmeasured counts as a point-of-sale PC
+    deviceClass.cihazTurunuOlc({ width: 800, height: 1280 });
+    expect(modules.cagriVar()).toBe(false);
   });
 
   it.each([
@@ -56,7 +59,7 @@ describe('module flags', () => {
     ['qrTable', 3, { hasQrOrdering: true }, true],
   ] as const)('siparisModuluAcik(%s, %s) with %j is %s', async (ch, table, mods, want) => {
     await shopWith(mods);
-    expect(g.siparisModuluAcik(ch, table)).toBe(want);
+    expect(modules.siparisModuluAcik(ch, table)).toBe(want);
   });
 
   it.each([
@@ -66,15 +69,15 @@ describe('module flags', () => {
     [10, 10, false],
   ])('guncellemeZorunlu with minimum %i and installed %i is %s', async (min, have, want) => {
     await shopWith({}, min);
-    g.installedBuild.value = have;
-    expect(g.guncellemeZorunlu()).toBe(want);
+    modules.installedBuild.value = have;
+    expect(modules.guncellemeZorunlu()).toBe(want);
   });
 });
 
 describe('device settings', () => {
-  const defaults = { ...g.deviceSettings };
+  const defaults = { ...settings.deviceSettings };
   afterEach(() => {
-    Object.assign(g.deviceSettings, defaults);
+    Object.assign(settings.deviceSettings, defaults);
     setPrefsForTesting(null);
   });
 
@@ -91,8 +94,8 @@ describe('device settings', () => {
         orderScreenCatColors: '{"12": 5, "x": 3, "14": "7"}',
       }),
     );
-    await g.cihazAyarlariniOku();
-    expect(g.deviceSettings).toMatchObject({
+    await settings.cihazAyarlariniOku();
+    expect(settings.deviceSettings).toMatchObject({
       orderScreenMaxColumns: 0,
       lateAlertMinutes: 10,
       listenOnlineOrders: false,
@@ -102,7 +105,7 @@ describe('device settings', () => {
       orderScreenTextSize: 12.5,
       orderScreenShowImages: true,
     });
-    expect([...g.orderScreenCatColors]).toEqual([[12, 5]]);
+    expect([...settings.orderScreenCatColors]).toEqual([[12, 5]]);
   });
 
   it.each([
@@ -111,17 +114,17 @@ describe('device settings', () => {
     ['3.0', 0],
   ])('orderScreenMaxColumns %s gives %i', async (stored, want) => {
     setPrefsForTesting(new MemoryPrefs({ orderScreenMaxColumns: stored }));
-    await g.cihazAyarlariniOku();
-    expect(g.deviceSettings.orderScreenMaxColumns).toBe(want);
+    await settings.cihazAyarlariniOku();
+    expect(settings.deviceSettings.orderScreenMaxColumns).toBe(want);
   });
 
   it('a colour map that is not an object empties the map', async () => {
     const prefs = new MemoryPrefs({ orderScreenCatColors: '{"3": 4}' });
     setPrefsForTesting(prefs);
-    await g.cihazAyarlariniOku();
+    await settings.cihazAyarlariniOku();
     await prefs.setString('orderScreenCatColors', '[1,2]');
-    await g.cihazAyarlariniOku();
-    expect(g.orderScreenCatColors.size).toBe(0);
+    await settings.cihazAyarlariniOku();
+    expect(settings.orderScreenCatColors.size).toBe(0);
   });
 });
 
@@ -131,12 +134,12 @@ describe('category palette', () => {
   it('defaults to index 18 and maps a stored index out of range to it', async () => {
     const prefs = new MemoryPrefs();
     setPrefsForTesting(prefs);
-    expect(g.posKategoriRenkIndeksi(99)).toBe(18);
-    await g.posKategoriRengiKaydet(7, 70);
-    expect(g.posKategoriRenkIndeksi(7)).toBe(18);
-    expect(g.posKategoriRengi(7)).toBe(0xffb45309);
-    await g.posKategoriRengiKaydet(8, 0);
-    expect(g.posKategoriRengi(8)).toBe(0xfffca5a5);
+    expect(settings.posKategoriRenkIndeksi(99)).toBe(18);
+    await settings.posKategoriRengiKaydet(7, 70);
+    expect(settings.posKategoriRenkIndeksi(7)).toBe(18);
+    expect(settings.posKategoriRengi(7)).toBe(0xffb45309);
+    await settings.posKategoriRengiKaydet(8, 0);
+    expect(settings.posKategoriRengi(8)).toBe(0xfffca5a5);
     expect(JSON.parse(prefs.getString('orderScreenCatColors') ?? '')).toMatchObject({ '7': 70, '8': 0 });
   });
 
@@ -144,7 +147,7 @@ describe('category palette', () => {
     [0xfffca5a5, 0xff15181c],
     [0xff0f172a, 0xffffffff],
     [0xffb45309, 0xffffffff],
-  ])('text colour on %s', (bg, want) => expect(g.posPaletYaziRengi(bg)).toBe(want));
+  ])('text colour on %s', (bg, want) => expect(settings.posPaletYaziRengi(bg)).toBe(want));
 });
 
 describe('device class and sheets', () => {
@@ -153,10 +156,10 @@ describe('device class and sheets', () => {
     [{ width: 800, height: 1280 }, 'tablet'],
     [{ width: 390, height: 844 }, 'telefon'],
   ])('%j is a %s, measured once', (size, want) => {
-    expect(g.posPcMi()).toBe(true);
-    g.cihazTurunuOlc(size);
-    g.cihazTurunuOlc({ width: 390, height: 844 });
-    expect(g.cihazTuruOf()).toBe(want);
+    expect(deviceClass.posPcMi()).toBe(true);
+    deviceClass.cihazTurunuOlc(size);
+    deviceClass.cihazTurunuOlc({ width: 390, height: 844 });
+    expect(deviceClass.cihazTuruOf()).toBe(want);
   });
 
   it.each([
@@ -164,13 +167,13 @@ describe('device class and sheets', () => {
     [800, 0, 0.5, 400],
     [800, 900, 0.9, 720],
   ])('sheetYuksekligi(h %i, keyboard %i, %s) = %s', (height, bottomInset, f, want) => {
-    expect(g.sheetYuksekligi({ height, bottomInset }, f)).toBeCloseTo(want);
+    expect(deviceClass.sheetYuksekligi({ height, bottomInset }, f)).toBeCloseTo(want);
   });
 
   it('orderings read and write {id, katid}', () => {
-    const list = g.Sortmodel.decode('[{"id": 3, "katid": 1}]');
+    const list = values.Sortmodel.decode('[{"id": 3, "katid": 1}]');
     expect(list.map((s) => s.toJson())).toEqual([{ id: 3, katid: 1 }]);
-    expect(() => g.Sortmodel.decode('[{"id": "3", "katid": 1}]')).toThrow(TypeError);
-    expect(() => g.Sortmodel.decode('{}')).toThrow(TypeError);
+    expect(() => values.Sortmodel.decode('[{"id": "3", "katid": 1}]')).toThrow(TypeError);
+    expect(() => values.Sortmodel.decode('{}')).toThrow(TypeError);
   });
 });

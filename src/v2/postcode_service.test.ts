@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
-import { setLogSink } from './log';
-import { postcodeAdres, postcodeService } from './ui';
+import { setLogSink } from '../platform/log';
+import { postcodeAdres, postcodeService } from './postcode_service';
 
 let server: FastifyInstance;
 const asked: string[] = [];
