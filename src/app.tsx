@@ -1,11 +1,10 @@
 import { Box, CircularProgress, CssBaseline, createTheme, ThemeProvider } from '@mui/material';
-import { SnackbarProvider, useSnackbar } from 'notistack';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { cihazAyarlariniOku } from './core/device_settings';
 import { NavigatorState, routeObserver } from './core/navigator';
 import { NavigatorView } from './core/navigator_view';
-import { Notifier, useNotifier } from './core/notifier';
-import { _ToastYigini, snackbarMessenger } from './core/ui';
+import { Notifier, useNotifier, useValue } from './core/notifier';
+import { _ToastYigini, snackbarHostWanted } from './core/ui';
 import { log } from './platform/log';
 import { viewSize } from './platform/orientation';
 import { openPrefs } from './platform/prefs';
@@ -21,13 +20,21 @@ export const RESTORE_ATTEMPT_MS = 45_000;
 export class _MyAppState extends Notifier {
   readonly nav = new NavigatorState(routeObserver);
 
+  /** Without a stored token the outcome is known at once: sign-in shows from the first frame, with no spinner. */
+  private readonly signInAtOnce: boolean;
+
   constructor() {
     super();
     this.nav.routes = appRoutes;
+    this.signInAtOnce = V2.started && !V2.instance.isSignedIn;
+    if (this.signInAtOnce) {
+      this.nav.setHome(this.nav.builderOf(LOGIN_ROUTE), '/');
+      shell.firstLoading = false;
+    }
   }
 
   initState(): void {
-    shell.firstLoading = true;
+    shell.firstLoading = !this.signInAtOnce;
     shell.ifUserAuth = false;
     void this.loadToken();
   }
@@ -59,7 +66,7 @@ export class _MyAppState extends Notifier {
     if (this.disposed) return;
     shell.firstLoading = false;
     shell.ifUserAuth = result;
-    this.nav.setHome(this.nav.builderOf(result ? HOME_ROUTE : LOGIN_ROUTE), '/');
+    if (result || !this.signInAtOnce) this.nav.setHome(this.nav.builderOf(result ? HOME_ROUTE : LOGIN_ROUTE), '/');
     this.notify();
     shell.notify();
   }
@@ -69,16 +76,7 @@ const theme = createTheme({
   palette: { primary: { main: '#5E35B1' }, secondary: { main: '#7E57C2' }, background: { default: '#FFFFFF' } },
 });
 
-function SnackbarBridge() {
-  const { enqueueSnackbar } = useSnackbar();
-  useEffect(() => {
-    snackbarMessenger.current = enqueueSnackbar;
-    return () => {
-      snackbarMessenger.current = null;
-    };
-  }, [enqueueSnackbar]);
-  return null;
-}
+const SnackbarHost = lazy(async () => ({ default: (await import('./core/snackbar_host')).SnackbarHost }));
 
 function SpinnerPage() {
   return (
@@ -93,6 +91,7 @@ export function MyApp({ state }: { state?: _MyAppState } = {}) {
   const [s] = useState(() => state ?? new _MyAppState());
   useNotifier(s);
   useNotifier(shell);
+  const snackbars = useValue(snackbarHostWanted);
   useEffect(() => {
     s.initState();
     return () => s.dispose();
@@ -101,13 +100,15 @@ export function MyApp({ state }: { state?: _MyAppState } = {}) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <SnackbarProvider maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-        <SnackbarBridge />
-        <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#FFFFFF' }}>
-          {shell.firstLoading ? <SpinnerPage /> : <NavigatorView nav={s.nav} />}
-          <_ToastYigini />
-        </Box>
-      </SnackbarProvider>
+      {snackbars && (
+        <Suspense fallback={null}>
+          <SnackbarHost />
+        </Suspense>
+      )}
+      <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#FFFFFF' }}>
+        {shell.firstLoading ? <SpinnerPage /> : <NavigatorView nav={s.nav} />}
+        <_ToastYigini />
+      </Box>
     </ThemeProvider>
   );
 }

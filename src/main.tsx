@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { cihazTurunuOlc, dikeyeKilitle } from './core/device_class';
-import { viewSize } from './platform/orientation';
+import { appRootElement, viewSize } from './platform/orientation';
 import { V2 } from './v2/v2';
 
 /** The program entry: the session first, then the screen. */
@@ -9,9 +9,7 @@ export async function main(): Promise<void> {
   await V2.start();
   cihazTurunuOlc(viewSize());
   await dikeyeKilitle();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no #root element');
-  createRoot(root).render(<MyApp />);
+  createRoot(appRootElement()).render(<MyApp />);
 }
 
 void main();

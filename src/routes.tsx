@@ -1,11 +1,10 @@
 import { Box, CircularProgress } from '@mui/material';
 import { type ComponentType, lazy, Suspense } from 'react';
 import type { RouteBuilder } from './core/navigator';
+import { HOME_ROUTE, LOGIN_ROUTE } from './route_names';
+import { LoginScreen } from './screens/login/login_screen';
 
-/** The sign-in screen as a route: the shell's own, used when a session ends. */
-export const LOGIN_ROUTE = '/login';
-/** The start screen of a signed-in session, chosen from the account and the shop's modules. */
-export const HOME_ROUTE = '/home';
+export { HOME_ROUTE, LOGIN_ROUTE };
 
 function ScreenLoading() {
   return (
@@ -27,6 +26,7 @@ function lazyScreen(load: () => Promise<ComponentType>): RouteBuilder {
 
 /** The named routes of the app. */
 export const appRoutes: Record<string, RouteBuilder> = {
-  [LOGIN_ROUTE]: lazyScreen(async () => (await import('./screens/login/login_screen')).LoginScreen),
+  // The first page most starts show comes with the app itself, not one round trip later.
+  [LOGIN_ROUTE]: () => <LoginScreen />,
   [HOME_ROUTE]: lazyScreen(async () => (await import('./screens/trader/trader_gate')).StartScreen),
 };

@@ -1,5 +1,5 @@
-import { Dialog, Drawer } from '@mui/material';
-import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { createContext, lazy, type ReactNode, Suspense, useContext, useEffect } from 'react';
+import { browserHistory } from '../platform/orientation';
 import { type NavigatorState, navigatorKey, type Route } from './navigator';
 import { useNotifier } from './notifier';
 
@@ -17,6 +17,9 @@ export function useNavigator(): NavigatorState {
   return nav;
 }
 
+// Dialogs and sheets come with the first one opened, so that a page without them does not carry their code.
+const OverlayRoute = lazy(async () => ({ default: (await import('./overlay_route')).OverlayRoute }));
+
 const SENTINEL = 'qm-nav';
 
 /**
@@ -26,50 +29,36 @@ const SENTINEL = 'qm-nav';
 function useBackButton(nav: NavigatorState): void {
   useEffect(() => {
     const sync = () => {
-      const marked = (window.history.state as { [SENTINEL]?: boolean } | null)?.[SENTINEL] === true;
-      if (nav.canPop && !marked) window.history.pushState({ [SENTINEL]: true }, '');
+      const marked = (browserHistory.state as { [SENTINEL]?: boolean } | null)?.[SENTINEL] === true;
+      if (nav.canPop && !marked) browserHistory.push({ [SENTINEL]: true });
     };
     const onPop = () => {
       if (nav.canPop) {
         const top = nav.top;
         // A busy dialog that nobody may dismiss stays; only its owner closes it.
-        if (top && top.kind !== 'page' && !top.dismissible) window.history.pushState({ [SENTINEL]: true }, '');
+        if (top && top.kind !== 'page' && !top.dismissible) browserHistory.push({ [SENTINEL]: true });
         else nav.pop();
       }
       sync();
     };
     const unsub = nav.subscribe(sync);
-    window.addEventListener('popstate', onPop);
+    const stopBack = browserHistory.onBack(onPop);
     return () => {
       unsub();
-      window.removeEventListener('popstate', onPop);
+      stopBack();
     };
   }, [nav]);
 }
 
 function RouteLayer({ nav, route, visible }: { nav: NavigatorState; route: Route; visible: boolean }) {
   const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
-  if (route.kind === 'dialog') {
+  if (route.kind !== 'page') {
     return (
-      <Dialog
-        open
-        onClose={() => route.dismissible && nav.top === route && nav.pop()}
-        slotProps={{
-          ...(route.barrierColor ? { backdrop: { style: { backgroundColor: route.barrierColor } } } : {}),
-          ...(route.name === '_qm_loader'
-            ? { paper: { elevation: 0, style: { background: 'transparent', boxShadow: 'none' } } }
-            : {}),
-        }}
-      >
-        {content}
-      </Dialog>
-    );
-  }
-  if (route.kind === 'sheet') {
-    return (
-      <Drawer anchor="bottom" open onClose={() => route.dismissible && nav.top === route && nav.pop()}>
-        {content}
-      </Drawer>
+      <Suspense fallback={null}>
+        <OverlayRoute nav={nav} route={route}>
+          {content}
+        </OverlayRoute>
+      </Suspense>
     );
   }
   return (

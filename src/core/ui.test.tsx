@@ -90,11 +90,11 @@ describe('busy dialog', () => {
     navigatorKey.current = null;
   });
 
-  it('opens over the page and closes only itself', () => {
+  it('opens over the page and closes only itself', async () => {
     const nav = onScreen();
     render(<NavigatorView nav={nav} />);
     act(() => showLoaderDialog());
-    expect(screen.getByText('Working...')).toBeInTheDocument();
+    expect(await screen.findByText('Working...')).toBeInTheDocument();
     expect(nav.top?.name).toBe(LOADER_ROUTE);
     act(() => hideLoaderDialog());
     act(() => hideLoaderDialog());

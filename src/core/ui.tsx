@@ -15,8 +15,24 @@ export const toastOverlay = new ValueNotifier<boolean>(false);
 
 type Enqueue = (message: SnackbarMessage, options?: OptionsObject) => SnackbarKey;
 
-/** The snack-bar messenger above the root navigator, registered by the app shell. */
+/** The snack-bar messenger above the root navigator, registered by the snack-bar host once it is on screen. */
 export const snackbarMessenger: { current: Enqueue | null } = { current: null };
+
+/** Whether the shell should put the snack-bar host on screen: from the first snack bar on, so no page carries it sooner. */
+export const snackbarHostWanted = new ValueNotifier<boolean>(false);
+
+/** Snack bars asked for before the host was on screen; it shows them when it arrives. */
+export const pendingSnackbars: [SnackbarMessage, OptionsObject][] = [];
+
+function enqueueSnackbar(message: SnackbarMessage, options: OptionsObject): void {
+  const show = snackbarMessenger.current;
+  if (show) {
+    show(message, options);
+    return;
+  }
+  pendingSnackbars.push([message, options]);
+  snackbarHostWanted.value = true;
+}
 
 /** A short message at the top right of the app for `sure` seconds, without a context. */
 export function showToast(message: string, { sure = 2 }: { sure?: number } = {}): void {
@@ -42,7 +58,7 @@ export function showToast(message: string, { sure = 2 }: { sure?: number } = {})
 
 function _toastYedegi(message: string, sure: number): void {
   try {
-    snackbarMessenger.current?.(message, { autoHideDuration: (sure + 2) * 1000, variant: 'default' });
+    enqueueSnackbar(message, { autoHideDuration: (sure + 2) * 1000, variant: 'default' });
   } catch (e) {
     log(`---snackbar da gosterilemedi: ${String(e)}`);
   }
@@ -50,7 +66,7 @@ function _toastYedegi(message: string, sure: number): void {
 
 /** A floating snack bar at the bottom of the screen, closing by itself. */
 export function showSnackbar(message: string): void {
-  snackbarMessenger.current?.(message, { variant: 'default' });
+  enqueueSnackbar(message, { variant: 'default' });
 }
 
 const toastIn = keyframes`

@@ -18,3 +18,44 @@ export const orientation = { lock };
 export function viewSize(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight };
 }
+
+/** Calls back with the element's size (the window's where the element has none) whenever it changes; returns the stop. */
+export function watchSize(el: HTMLElement, changed: (size: { width: number; height: number }) => void): () => void {
+  const measure = () =>
+    changed({ width: el.clientWidth || window.innerWidth, height: el.clientHeight || window.innerHeight });
+  const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
+  ro?.observe(el);
+  window.addEventListener('resize', measure);
+  // Without an observer nothing reports the first size.
+  if (!ro) measure();
+  return () => {
+    ro?.disconnect();
+    window.removeEventListener('resize', measure);
+  };
+}
+
+/** Takes the keyboard's focus away from whatever field holds it. */
+export function dropFocus(): void {
+  (document.activeElement as HTMLElement | null)?.blur();
+}
+
+/** The browser's history, through which the back button reaches the navigator. */
+export const browserHistory = {
+  get state(): unknown {
+    return window.history.state;
+  },
+  push(state: unknown): void {
+    window.history.pushState(state, '');
+  },
+  onBack(listener: () => void): () => void {
+    window.addEventListener('popstate', listener);
+    return () => window.removeEventListener('popstate', listener);
+  },
+};
+
+/** The element the app is drawn into. */
+export function appRootElement(): HTMLElement {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  return root;
+}

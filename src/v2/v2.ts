@@ -3,11 +3,11 @@ import { log } from '../platform/log';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { ApiClient, ApiException, type TokenStore } from './api_client';
 import { type AsyncMembers, lazyService } from './lazy_service';
-import { BookingSettings } from './models/booking';
+import type { BookingSettings } from './models/booking';
 import type { CompanyProfile } from './models/company_profile';
-import { LoyaltySettings, type RewardProduct } from './models/loyalty';
-import { Menu } from './models/menu';
-import { PrintSetup } from './models/print_setup';
+import type { LoyaltySettings, RewardProduct } from './models/loyalty';
+import type { Menu } from './models/menu';
+import type { PrintSetup } from './models/print_setup';
 import type { StaffSession } from './models/staff_session';
 import type { RestaurantTable, TableLayout } from './models/table_layout';
 import type { AuthService } from './services/auth_service';
@@ -97,6 +97,20 @@ export const V2Config = {
 
 let _instance: V2 | null = null;
 
+type Defaults = typeof import('./session_defaults');
+let _defaults: Defaults | null = null;
+
+async function loadDefaults(): Promise<Defaults> {
+  _defaults ??= await import('./session_defaults');
+  return _defaults;
+}
+
+/** The empty values of the shop's cached data: there once a refresh has begun, which every signed-in screen follows. */
+function defaults(): Defaults {
+  if (!_defaults) throw new Error('Sign in first');
+  return _defaults;
+}
+
 /** Every REST service, each holding the one client; an area's code is fetched when it is first called. */
 function servicesFor(api: ApiClient) {
   return {
@@ -157,10 +171,10 @@ export class V2 {
   session: StaffSession | null = null;
   profile: CompanyProfile | null = null;
   tableLayout: TableLayout | null = null;
-  printSetup: PrintSetup = PrintSetup.empty;
-  bookingSettings: BookingSettings = BookingSettings.DEFAULT;
+  private _printSetup: PrintSetup | null = null;
+  private _bookingSettings: BookingSettings | null = null;
+  private _loyaltySettings: LoyaltySettings | null = null;
   rewards: readonly RewardProduct[] = [];
-  loyaltySettings: LoyaltySettings = LoyaltySettings.defaults;
   menu: Menu | null = null;
   lastError: string | null = null;
   lastErrorDetail: string | null = null;
@@ -184,6 +198,30 @@ export class V2 {
     this.staffAdmin = services.staffAdmin;
     this.calls = services.calls;
     this.updates = services.updates;
+  }
+
+  get printSetup(): PrintSetup {
+    return this._printSetup ?? defaults().PrintSetup.empty;
+  }
+
+  set printSetup(v: PrintSetup) {
+    this._printSetup = v;
+  }
+
+  get bookingSettings(): BookingSettings {
+    return this._bookingSettings ?? defaults().BookingSettings.DEFAULT;
+  }
+
+  set bookingSettings(v: BookingSettings) {
+    this._bookingSettings = v;
+  }
+
+  get loyaltySettings(): LoyaltySettings {
+    return this._loyaltySettings ?? defaults().LoyaltySettings.defaults;
+  }
+
+  set loyaltySettings(v: LoyaltySettings) {
+    this._loyaltySettings = v;
   }
 
   static get instance(): V2 {
@@ -306,10 +344,10 @@ export class V2 {
     this.profile = null;
     this.tableLayout = null;
     this.menu = null;
-    this.printSetup = PrintSetup.empty;
-    this.bookingSettings = BookingSettings.DEFAULT;
+    this._printSetup = null;
+    this._bookingSettings = null;
     this.rewards = [];
-    this.loyaltySettings = LoyaltySettings.defaults;
+    this._loyaltySettings = null;
     await this.auth.signOut();
     await this.prefs.remove(K_COMPANY);
     await this.prefs.remove(K_COMPANY_NAME);
@@ -318,6 +356,7 @@ export class V2 {
   async refresh(): Promise<void> {
     const id = this.companyId;
     if (id === null) return;
+    const { PrintSetup, BookingSettings, LoyaltySettings } = await loadDefaults();
     const profile = await this.company.profile(id);
     this.profile = profile;
     await this.updates.kuruluSurum();
@@ -393,7 +432,7 @@ export class V2 {
 
   /** The till menu, or an empty one while none is loaded. */
   get menuOrEmpty(): Menu {
-    return this.menu ?? Menu.empty();
+    return this.menu ?? defaults().Menu.empty();
   }
 
   /** The table's name, with its area in front when the area has a name. */

@@ -8,18 +8,24 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, Button, CircularProgress, IconButton, InputAdornment, Paper, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { cihazAyarlariniOku } from '../../core/device_settings';
 import { navigatorKey } from '../../core/navigator';
 import { Notifier, useNotifier } from '../../core/notifier';
-import { HOME_ROUTE } from '../../routes';
+import { dropFocus, viewSize, watchSize } from '../../platform/orientation';
+import { HOME_ROUTE } from '../../route_names';
 import { MSG_BAD_CREDENTIALS, V2 } from '../../v2/v2';
+import { SignInField } from './sign_in_field';
+import './login_screen.css';
 
 export const WIDE_MIN_WIDTH = 900;
 export const WIDE_MIN_HEIGHT = 460;
 export const BRAND_COMPACT_BELOW = 620;
 export const CARD_MAX_WIDTH = 440;
+
+/** From the app's own root, so that the logo shows at any address of the app. */
+const LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/qmlogomavi.png`;
 
 export function loginLayout(width: number, height: number): 'wide' | 'narrow' {
   return width >= WIDE_MIN_WIDTH && height >= WIDE_MIN_HEIGHT ? 'wide' : 'narrow';
@@ -119,85 +125,50 @@ function goToStartScreen(): void {
 }
 
 function useAvailableSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(viewSize);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () =>
-      setSize({ width: el.clientWidth || window.innerWidth, height: el.clientHeight || window.innerHeight });
-    measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
-    ro?.observe(el);
-    window.addEventListener('resize', measure);
-    return () => {
-      ro?.disconnect();
-      window.removeEventListener('resize', measure);
-    };
+    // An unchanged size keeps the same state, so the page is not drawn again for nothing.
+    return watchSize(el, (next) =>
+      setSize((old) => (old.width === next.width && old.height === next.height ? old : next)),
+    );
   }, [ref]);
   return size;
 }
 
 function _MarkaCip({ icon, label }: { icon: ReactNode; label: string }) {
   return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.75,
-        px: 1.5,
-        py: 0.75,
-        borderRadius: 999,
-        bgcolor: 'rgba(255,255,255,0.12)',
-        color: '#FFFFFF',
-        fontSize: 14,
-      }}
-    >
+    <span className="qm-brand__chip">
       {icon}
       <span>{label}</span>
-    </Box>
+    </span>
   );
 }
 
 function BrandPanel({ height }: { height: number }) {
   const compact = height < BRAND_COMPACT_BELOW;
   return (
-    <Box
-      data-testid={compact ? 'brand-compact' : 'brand-normal'}
-      sx={{
-        flex: 5,
-        background: 'linear-gradient(135deg, #1E1B4B 0%, #312E81 55%, #4C1D95 100%)',
-        color: '#FFFFFF',
-        overflow: 'auto',
-        display: 'flex',
-      }}
-    >
-      <Box
-        sx={{
-          minHeight: height - (compact ? 48 : 88),
-          p: compact ? 3 : 5,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: compact ? 2 : 3,
-        }}
+    <div data-testid={compact ? 'brand-compact' : 'brand-normal'} className="qm-brand">
+      <div
+        className={compact ? 'qm-brand__body qm-brand__body--compact' : 'qm-brand__body'}
+        style={{ minHeight: height - (compact ? 48 : 88) }}
       >
-        <Box sx={{ bgcolor: '#FFFFFF', borderRadius: 3, p: 1, alignSelf: 'flex-start', display: 'flex' }}>
-          <img src="assets/images/qmlogomavi.png" alt="Quillamar" style={{ height: compact ? 36 : 44 }} />
-        </Box>
-        <Typography component="h2" sx={{ fontSize: compact ? 22 : 27, fontWeight: 700, whiteSpace: 'pre-line' }}>
-          {'Everything the counter needs,\nin one place.'}
-        </Typography>
-        <Typography sx={{ opacity: 0.85, maxWidth: 480 }}>
+        <div className="qm-brand__logo">
+          <img src={LOGO_SRC} alt="Quillamar" style={{ height: compact ? 36 : 44 }} />
+        </div>
+        <h2 className="qm-brand__title">{'Everything the counter needs,\nin one place.'}</h2>
+        <p className="qm-brand__text">
           Orders from the web, the table QR codes and the counter all land on the same screen - with the kitchen
           tickets, the card machine and the day’s figures behind them.
-        </Typography>
-        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+        </p>
+        <div className="qm-brand__chips">
           <_MarkaCip icon={<ReceiptLongIcon fontSize="small" />} label="Orders" />
           <_MarkaCip icon={<TableRestaurantIcon fontSize="small" />} label="Tables" />
           <_MarkaCip icon={<BarChartIcon fontSize="small" />} label="Reports" />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -238,34 +209,16 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
   const passwordRef = useRef<HTMLInputElement | null>(null);
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    (document.activeElement as HTMLElement | null)?.blur();
+    dropFocus();
     void s._girisYap();
   };
   return (
-    <Paper
-      component="form"
-      noValidate
-      onSubmit={submit}
-      elevation={2}
-      sx={{
-        width: '100%',
-        maxWidth: CARD_MAX_WIDTH,
-        p: 4,
-        borderRadius: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
-      {narrow && (
-        <img src="assets/images/qmlogomavi.png" alt="Quillamar" style={{ height: 40, alignSelf: 'flex-start' }} />
-      )}
-      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 700 }}>
-        Sign in
-      </Typography>
-      <Typography sx={{ color: 'text.secondary' }}>Use the account Quillamar set up for your restaurant.</Typography>
+    <form noValidate onSubmit={submit} className="qm-signin-card" style={{ maxWidth: CARD_MAX_WIDTH }}>
+      {narrow && <img src={LOGO_SRC} alt="Quillamar" style={{ height: 40, alignSelf: 'flex-start' }} />}
+      <h1 className="qm-signin-card__title">Sign in</h1>
+      <p className="qm-signin-card__text">Use the account Quillamar set up for your restaurant.</p>
       <ErrorBand s={s} />
-      <TextField
+      <SignInField
         label="Email"
         type="email"
         value={s.email}
@@ -273,26 +226,20 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
         disabled={s.busy}
         placeholder="you@yourrestaurant.co.uk"
         autoComplete="username"
-        error={s.emailError !== null}
-        helperText={s.emailError ?? ' '}
+        errorText={s.emailError}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();
             passwordRef.current?.focus();
           }
         }}
-        slotProps={{
-          htmlInput: { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, enterKeyHint: 'next' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <MailOutlineIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
+        autoCorrect="off"
+        autoCapitalize="none"
+        spellCheck={false}
+        enterKeyHint="next"
+        start={<MailOutlineIcon />}
       />
-      <TextField
+      <SignInField
         label="Password"
         type={s.passwordShown ? 'text' : 'password'}
         value={s.password}
@@ -300,30 +247,21 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
         disabled={s.busy}
         autoComplete="current-password"
         inputRef={passwordRef}
-        error={s.passwordError !== null}
-        helperText={s.passwordError ?? ' '}
-        slotProps={{
-          htmlInput: { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, enterKeyHint: 'done' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <LockOutlinedIcon />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={s.passwordShown ? 'Hide password' : 'Show password'}
-                  title={s.passwordShown ? 'Hide password' : 'Show password'}
-                  onClick={() => s.togglePassword()}
-                  edge="end"
-                >
-                  {s.passwordShown ? <VisibilityOffIcon /> : <VisibilityIcon />}
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
+        errorText={s.passwordError}
+        autoCorrect="off"
+        autoCapitalize="none"
+        spellCheck={false}
+        enterKeyHint="done"
+        start={<LockOutlinedIcon />}
+        end={
+          <IconButton
+            aria-label={s.passwordShown ? 'Hide password' : 'Show password'}
+            title={s.passwordShown ? 'Hide password' : 'Show password'}
+            onClick={() => s.togglePassword()}
+          >
+            {s.passwordShown ? <VisibilityOffIcon /> : <VisibilityIcon />}
+          </IconButton>
+        }
       />
       <Button
         type="submit"
@@ -334,7 +272,7 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
       >
         {s.busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Signing in" /> : 'Sign in'}
       </Button>
-    </Paper>
+    </form>
   );
 }
 
@@ -347,24 +285,11 @@ export function LoginScreen({ state }: { state?: _LoginScreenState } = {}) {
   const size = useAvailableSize(ref);
   const wide = loginLayout(size.width, size.height) === 'wide';
   return (
-    <Box
-      ref={ref}
-      data-testid={wide ? 'login-wide' : 'login-narrow'}
-      sx={{ position: 'absolute', inset: 0, bgcolor: '#F3F4F6', display: 'flex', overflow: 'auto' }}
-    >
+    <div ref={ref} data-testid={wide ? 'login-wide' : 'login-narrow'} className="qm-login">
       {wide && <BrandPanel height={size.height} />}
-      <Box
-        sx={{
-          flex: wide ? 6 : 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          p: 3,
-          overflow: 'auto',
-        }}
-      >
+      <div className="qm-login__side" style={{ flex: wide ? 6 : 1 }}>
         <SignInCard s={s} narrow={!wide} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

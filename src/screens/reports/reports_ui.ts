@@ -1,3 +1,4 @@
+import { viewSize } from '../../platform/orientation';
 import { moneyText } from '../../v2/models/money';
 import { V2 } from '../../v2/v2';
 import { dayText } from '../home/alarm_ui';
@@ -16,6 +17,6 @@ export function rpTarih(d: Date): string {
 export const RP_WIDE_MIN_PX = 760;
 
 /** Wide enough for two columns. */
-export function rpGenisEkran(width: number = window.innerWidth): boolean {
+export function rpGenisEkran(width: number = viewSize().width): boolean {
   return width >= RP_WIDE_MIN_PX;
 }

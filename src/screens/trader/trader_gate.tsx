@@ -1,7 +1,7 @@
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
 import { navigatorKey } from '../../core/navigator';
-import { LOGIN_ROUTE } from '../../routes';
+import { LOGIN_ROUTE } from '../../route_names';
 import { shell } from '../../shell_state';
 import { V2 } from '../../v2/v2';
 

@@ -1,0 +1,28 @@
+import { Dialog, Drawer } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { NavigatorState, Route } from './navigator';
+
+/** A dialog or bottom-sheet route over the page beneath it. */
+export function OverlayRoute({ nav, route, children }: { nav: NavigatorState; route: Route; children: ReactNode }) {
+  if (route.kind === 'dialog') {
+    return (
+      <Dialog
+        open
+        onClose={() => route.dismissible && nav.top === route && nav.pop()}
+        slotProps={{
+          ...(route.barrierColor ? { backdrop: { style: { backgroundColor: route.barrierColor } } } : {}),
+          ...(route.name === '_qm_loader'
+            ? { paper: { elevation: 0, style: { background: 'transparent', boxShadow: 'none' } } }
+            : {}),
+        }}
+      >
+        {children}
+      </Dialog>
+    );
+  }
+  return (
+    <Drawer anchor="bottom" open onClose={() => route.dismissible && nav.top === route && nav.pop()}>
+      {children}
+    </Drawer>
+  );
+}

@@ -1,0 +1,4 @@
+/** The sign-in screen as a route: the shell's own, used when a session ends. */
+export const LOGIN_ROUTE = '/login';
+/** The start screen of a signed-in session, chosen from the account and the shop's modules. */
+export const HOME_ROUTE = '/home';
