@@ -14,8 +14,6 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    // One bundle for now; the bench reports its size against the bare-stack floor.
-    chunkSizeWarningLimit: 1024,
     rollupOptions: {
       input: { main: 'index.html' },
     },
