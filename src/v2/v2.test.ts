@@ -310,16 +310,46 @@ describe('the shop data the session holds', () => {
     expect(v2.tableLayout).toBeNull();
   });
 
-  it('a failing load falls back to its default, not to the last value', async () => {
+  it('a failing reload keeps what the session held, so one lost answer does not stop the printing', async () => {
     const { v2 } = await fresh();
     await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-    expect(v2.printSetup.printers.length).toBeGreaterThan(0);
+    const printers = v2.printSetup.printers;
+    const tables = v2.tableLayout;
+    expect(printers.length).toBeGreaterThan(0);
     await sb.control.fault({ path: 'v1/companies/1/printers', status: 500 });
     await sb.control.fault({ path: 'v1/companies/1/tables', drop: true });
     await v2.refresh();
+    expect(v2.printSetup.printers).toEqual(printers);
+    expect(v2.tableLayout).toBe(tables);
+    expect(v2.profile).not.toBeNull();
+  });
+
+  it('a first load that fails falls back to the empty value', async () => {
+    const { v2 } = await fresh();
+    await sb.control.fault({ path: 'v1/companies/1/printers', status: 500 });
+    await sb.control.fault({ path: 'v1/companies/1/tables', drop: true });
+    await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
     expect(v2.printSetup.printers).toEqual([]);
     expect(v2.tableLayout).toBeNull();
-    expect(v2.profile).not.toBeNull();
+  });
+
+  it('a restore or refresh that ends after a sign-in or a sign-out changes nothing', async () => {
+    const { v2 } = await fresh({ [K_TOKEN]: 'stale' });
+    let answer: (s: StaffSession) => void = () => {};
+    const current = vi.spyOn(v2.auth, 'current').mockReturnValue(new Promise((r) => (answer = r)));
+    const restoring = v2.restore();
+    current.mockRestore();
+    expect(await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD)).toBe(true);
+    const signedIn = v2.session;
+    answer(StaffSession.fromJson({ token: 't', user: { id: 99 }, companies: [] }));
+    expect(await restoring).toBe(false);
+    expect(v2.session).toBe(signedIn);
+
+    const refreshing = v2.refresh();
+    await v2.signOut();
+    // Its answer may be the refusal of the ended session; either way nothing of it is kept.
+    await refreshing.catch(() => {});
+    expect([v2.profile, v2.session, v2.tableLayout]).toEqual([null, null, null]);
   });
 
   it('a single reload passes its failure on and keeps the old value', async () => {

@@ -142,15 +142,6 @@ function servicesFor(api: ApiClient) {
 
 type Services = ReturnType<typeof servicesFor>;
 
-/** Replaces a failed load by its fallback, without a word: the screens that need it load it again. */
-async function orElse<T>(load: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await load();
-  } catch {
-    return fallback;
-  }
-}
-
 /** The one session of the process. */
 export class V2 {
   readonly auth: AsyncMembers<AuthService>;
@@ -171,10 +162,17 @@ export class V2 {
   session: StaffSession | null = null;
   profile: CompanyProfile | null = null;
   tableLayout: TableLayout | null = null;
+  /**
+   * Rises with every manual sign-in and sign-out: a restore or refresh begun before it changes nothing when it ends,
+   * so a late answer cannot fill a session that staff have since left or replaced.
+   */
+  private _epoch = 0;
+  /** The company whose data the caches below hold; a refresh for another starts them empty. */
+  private _cachesFor: number | null = null;
   private _printSetup: PrintSetup | null = null;
   private _bookingSettings: BookingSettings | null = null;
   private _loyaltySettings: LoyaltySettings | null = null;
-  rewards: readonly RewardProduct[] = [];
+  private _rewards: readonly RewardProduct[] | null = null;
   menu: Menu | null = null;
   lastError: string | null = null;
   lastErrorDetail: string | null = null;
@@ -198,6 +196,14 @@ export class V2 {
     this.staffAdmin = services.staffAdmin;
     this.calls = services.calls;
     this.updates = services.updates;
+  }
+
+  get rewards(): readonly RewardProduct[] {
+    return this._rewards ?? [];
+  }
+
+  set rewards(v: readonly RewardProduct[]) {
+    this._rewards = v;
   }
 
   get printSetup(): PrintSetup {
@@ -278,20 +284,23 @@ export class V2 {
 
   async restore(): Promise<boolean> {
     if (!this.isSignedIn) return false;
+    const epoch = this._epoch;
     let me: StaffSession | typeof TIMED_OUT;
     try {
       me = await within(this.auth.current(), ME_LIMIT_MS);
     } catch (e) {
+      if (epoch !== this._epoch) return false;
       if (e instanceof ApiException && (e.status === 401 || e.status === 403)) await this.signOut();
       return false;
     }
     // Reaching the limit counts as a failure that keeps the token.
-    if (me === TIMED_OUT) return false;
+    if (me === TIMED_OUT || epoch !== this._epoch) return false;
     this.session = me;
-    return this.openCompany();
+    return this.openCompany(epoch);
   }
 
   async signIn(email: string, password: string): Promise<boolean> {
+    const epoch = ++this._epoch;
     this.lastError = null;
     this.lastErrorDetail = null;
     let s: StaffSession;
@@ -307,18 +316,19 @@ export class V2 {
       }
       return false;
     }
+    if (epoch !== this._epoch) return false;
     this.session = s;
-    const ok = await this.openCompany();
+    const ok = await this.openCompany(epoch);
     if (!ok && this.lastError === null) this.lastError = MSG_NO_SHOP;
     return ok;
   }
 
   async useCompany(id: number): Promise<boolean> {
     await this.prefs.setInt(K_COMPANY, id);
-    return this.openCompany();
+    return this.openCompany(this._epoch);
   }
 
-  private async openCompany(): Promise<boolean> {
+  private async openCompany(epoch: number): Promise<boolean> {
     const companies = this.session?.companies ?? [];
     const first = companies[0];
     if (!first) return false;
@@ -331,22 +341,24 @@ export class V2 {
     await this.prefs.setString(K_COMPANY_NAME, chosen.companyName);
     await this.prefs.setInt(K_ACCOUNT_KIND, chosen.accountKind);
     try {
-      await this.refresh();
+      await this.refreshFor(epoch);
     } catch (e) {
       log(`sirket acilamadi: ${String(e)}`);
       if (!this.profile) return false;
     }
-    return this.profile !== null;
+    return epoch === this._epoch && this.profile !== null;
   }
 
   async signOut(): Promise<void> {
+    this._epoch++;
+    this._cachesFor = null;
     this.session = null;
     this.profile = null;
     this.tableLayout = null;
     this.menu = null;
     this._printSetup = null;
     this._bookingSettings = null;
-    this.rewards = [];
+    this._rewards = null;
     this._loyaltySettings = null;
     await this.auth.signOut();
     await this.prefs.remove(K_COMPANY);
@@ -354,19 +366,49 @@ export class V2 {
   }
 
   async refresh(): Promise<void> {
+    await this.refreshFor(this._epoch);
+  }
+
+  /**
+   * Loads the profile and the shop data its modules call for. A load that fails keeps what the session already held
+   * for this company, so that one lost answer does not empty the print setup; only a first load falls back to the
+   * empty value.
+   */
+  private async refreshFor(epoch: number): Promise<void> {
     const id = this.companyId;
     if (id === null) return;
     const { PrintSetup, BookingSettings, LoyaltySettings } = await loadDefaults();
     const profile = await this.company.profile(id);
+    if (epoch !== this._epoch) return;
+    if (this._cachesFor !== id) {
+      this.tableLayout = null;
+      this._printSetup = null;
+      this._bookingSettings = null;
+      this._rewards = null;
+      this._loyaltySettings = null;
+      this._cachesFor = id;
+    }
     this.profile = profile;
     await this.updates.kuruluSurum();
+    if (epoch !== this._epoch) return;
     const m = profile.modules;
     const loads: Promise<void>[] = [];
-    const fill = <T>(fetch: () => Promise<T>, fallback: T, store: (v: T) => void) =>
-      loads.push(orElse(fetch, fallback).then(store));
+    const fill = <T>(fetch: () => Promise<T>, held: () => T | null, fallback: T, store: (v: T) => void) =>
+      loads.push(
+        fetch().then(
+          (v) => {
+            if (epoch === this._epoch) store(v);
+          },
+          (e: unknown) => {
+            log(`onbellek yenilenemedi: ${String(e)}`);
+            if (epoch === this._epoch) store(held() ?? fallback);
+          },
+        ),
+      );
     if (m.hasTables) {
       fill(
         () => this.company.tables(id),
+        () => this.tableLayout,
         null,
         (v) => {
           this.tableLayout = v;
@@ -377,45 +419,50 @@ export class V2 {
     }
     fill(
       () => this.printers.setup(id),
+      () => this._printSetup,
       PrintSetup.empty,
       (v) => {
-        this.printSetup = v;
+        this._printSetup = v;
       },
     );
     if (m.hasBooking && m.hasTables) {
       fill(
         () => this.bookings.settings(id),
+        () => this._bookingSettings,
         BookingSettings.DEFAULT,
         (v) => {
-          this.bookingSettings = v;
+          this._bookingSettings = v;
         },
       );
     } else {
-      this.bookingSettings = BookingSettings.DEFAULT;
+      this._bookingSettings = BookingSettings.DEFAULT;
     }
     if (m.hasLoyalty) {
       fill(
         () => this.loyalty.rewards(id),
+        () => this._rewards,
         [] as readonly RewardProduct[],
         (v) => {
-          this.rewards = v;
+          this._rewards = v;
         },
       );
       fill(
         () => this.loyalty.settings(id),
+        () => this._loyaltySettings,
         LoyaltySettings.defaults,
         (v) => {
-          this.loyaltySettings = v;
+          this._loyaltySettings = v;
         },
       );
     } else {
-      this.rewards = [];
-      this.loyaltySettings = LoyaltySettings.defaults;
+      this._rewards = [];
+      this._loyaltySettings = LoyaltySettings.defaults;
     }
     if (profile.orderingRules.isDeliveryEnabled) {
       // Warms the zones for the screens that read them; the session keeps no copy.
       fill(
         () => this.company.deliveryZones(id),
+        () => null,
         [],
         () => {},
       );
@@ -424,9 +471,12 @@ export class V2 {
   }
 
   async refreshProfile(): Promise<void> {
-    const id = this.companyId;
-    if (id === null) return;
-    this.profile = await this.company.profile(id);
+    await this.reload(
+      (id) => this.company.profile(id),
+      (v) => {
+        this.profile = v;
+      },
+    );
     await this.updates.kuruluSurum();
   }
 
@@ -452,47 +502,66 @@ export class V2 {
     return this.rewards.find((r) => r.productId === productId && r.isActive) ?? null;
   }
 
-  private async reload(load: (companyId: number) => Promise<void>): Promise<void> {
+  /** Fetches one piece of the shop's data and keeps it, unless the session changed while it was on its way. */
+  private async reload<T>(fetch: (companyId: number) => Promise<T>, store: (v: T) => void): Promise<void> {
     const id = this.companyId;
     if (id === null) return;
-    await load(id);
+    const epoch = this._epoch;
+    const v = await fetch(id);
+    if (epoch === this._epoch && this.companyId === id) store(v);
   }
 
   refreshMenu(): Promise<void> {
-    return this.reload(async (id) => {
-      this.menu = await this.menus.forTill(id);
-    });
+    return this.reload(
+      (id) => this.menus.forTill(id),
+      (v) => {
+        this.menu = v;
+      },
+    );
   }
 
   refreshTables(): Promise<void> {
-    return this.reload(async (id) => {
-      this.tableLayout = await this.company.tables(id);
-    });
+    return this.reload(
+      (id) => this.company.tables(id),
+      (v) => {
+        this.tableLayout = v;
+      },
+    );
   }
 
   refreshPrinters(): Promise<void> {
-    return this.reload(async (id) => {
-      this.printSetup = await this.printers.setup(id);
-    });
+    return this.reload(
+      (id) => this.printers.setup(id),
+      (v) => {
+        this.printSetup = v;
+      },
+    );
   }
 
   refreshBookingSettings(): Promise<void> {
-    return this.reload(async (id) => {
-      this.bookingSettings = await this.bookings.settings(id);
-    });
+    return this.reload(
+      (id) => this.bookings.settings(id),
+      (v) => {
+        this.bookingSettings = v;
+      },
+    );
   }
 
   refreshRewards(): Promise<void> {
-    return this.reload(async (id) => {
-      this.rewards = await this.loyalty.rewards(id);
-    });
+    return this.reload(
+      (id) => this.loyalty.rewards(id),
+      (v) => {
+        this.rewards = v;
+      },
+    );
   }
 
   /** Asks for the dashboard and drops the answer. */
   refreshDashboard(): Promise<void> {
-    return this.reload(async (id) => {
-      await this.company.dashboard(id);
-    });
+    return this.reload(
+      (id) => this.company.dashboard(id),
+      () => {},
+    );
   }
 }
 
