@@ -15,7 +15,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     rollupOptions: {
-      input: { main: 'index.html' },
+      input: { main: 'index.html', display: 'customer-display.html' },
     },
   },
 });

@@ -1,8 +1,8 @@
 import { _MyAppState, RESTORE_ATTEMPT_MS } from './app';
+import { shell } from './core/shell_state';
 import { setLogSink } from './platform/log';
 import { MemoryPrefs, setPrefsForTesting } from './platform/prefs';
 import { appRoutes, LOGIN_ROUTE } from './routes';
-import { shell } from './shell_state';
 import { K_TOKEN, V2 } from './v2/v2';
 
 let lines: string[];

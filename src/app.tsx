@@ -4,12 +4,13 @@ import { cihazAyarlariniOku } from './core/device_settings';
 import { NavigatorState, routeObserver } from './core/navigator';
 import { NavigatorView } from './core/navigator_view';
 import { Notifier, useNotifier, useValue } from './core/notifier';
+import { shell } from './core/shell_state';
 import { _ToastYigini, snackbarHostWanted } from './core/ui';
 import { log } from './platform/log';
 import { viewSize } from './platform/orientation';
 import { openPrefs } from './platform/prefs';
 import { appRoutes, HOME_ROUTE, LOGIN_ROUTE } from './routes';
-import { shell } from './shell_state';
+import { LateOrderAlert } from './screen_table';
 import { SizeConfig } from './size_config';
 import { within } from './v2/time_limit';
 import { V2 } from './v2/v2';
@@ -56,12 +57,22 @@ export class _MyAppState extends Notifier {
       }
       if (result) {
         await cihazAyarlariniOku();
+        const display = await import('./v2/customer_display');
+        display.musteriEkraniniHazirla();
+        display.musteriEkraniBosta();
+        void display.musteriEkraniniIzle();
         // Not awaited: the dashboard only warms the server's figures for the home screen.
         V2.instance.refreshDashboard().catch((e: unknown) => log(`pano yuklenemedi: ${String(e)}`));
       }
     } catch (e) {
       log(`acilis basarisiz: ${String(e)}`);
       result = false;
+    }
+    if (!result) {
+      void import('./v2/customer_display').then((display) => {
+        display.musteriEkraniMarka();
+        void display.musteriEkraniniIzle();
+      });
     }
     if (this.disposed) return;
     shell.firstLoading = false;
@@ -75,6 +86,22 @@ export class _MyAppState extends Notifier {
 const theme = createTheme({
   palette: { primary: { main: '#5E35B1' }, secondary: { main: '#7E57C2' }, background: { default: '#FFFFFF' } },
 });
+
+/**
+ * The late-order card, 12 px from the right and the bottom, at most 342 by 160. Its code comes with the first signed-in
+ * screen: before a shop is open there is nothing late to show.
+ */
+function LateOrderLayer({ nav }: { nav: NavigatorState }) {
+  useNotifier(nav);
+  if (!V2.started || V2.instance.profile === null) return null;
+  return (
+    <Box sx={{ position: 'absolute', right: 12, bottom: 12, maxWidth: 342, maxHeight: 160, zIndex: 1500 }}>
+      <Suspense fallback={null}>
+        <LateOrderAlert />
+      </Suspense>
+    </Box>
+  );
+}
 
 const SnackbarHost = lazy(async () => ({ default: (await import('./core/snackbar_host')).SnackbarHost }));
 
@@ -107,6 +134,7 @@ export function MyApp({ state }: { state?: _MyAppState } = {}) {
       )}
       <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#FFFFFF' }}>
         {shell.firstLoading ? <SpinnerPage /> : <NavigatorView nav={s.nav} />}
+        <LateOrderLayer nav={s.nav} />
         <_ToastYigini />
       </Box>
     </ThemeProvider>

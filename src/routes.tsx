@@ -1,32 +1,25 @@
-import { Box, CircularProgress } from '@mui/material';
-import { type ComponentType, lazy, Suspense } from 'react';
 import type { RouteBuilder } from './core/navigator';
 import { HOME_ROUTE, LOGIN_ROUTE } from './route_names';
+import * as screens from './screen_table';
 import { LoginScreen } from './screens/login/login_screen';
+import { anaEkran } from './screens/trader/trader_gate';
 
 export { HOME_ROUTE, LOGIN_ROUTE };
 
-function ScreenLoading() {
-  return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
-}
-
-/** A route whose screen's code is fetched when it first opens. */
-function lazyScreen(load: () => Promise<ComponentType>): RouteBuilder {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return () => (
-    <Suspense fallback={<ScreenLoading />}>
-      <Screen />
-    </Suspense>
-  );
-}
-
-/** The named routes of the app. */
+/** The named routes of the app; each screen's code is fetched when it first opens. */
 export const appRoutes: Record<string, RouteBuilder> = {
   // The first page most starts show comes with the app itself, not one round trip later.
   [LOGIN_ROUTE]: () => <LoginScreen />,
-  [HOME_ROUTE]: lazyScreen(async () => (await import('./screens/trader/trader_gate')).StartScreen),
+  [HOME_ROUTE]: () => anaEkran(),
+  '/feedbacks': () => <screens.ShopFeedBacks />,
+  '/shopAllProducts': () => <screens.ShopAllProducts />,
+  '/shop_product_cats': () => <screens.ShopProductCats />,
+  '/shop_settings_screen': () => <screens.ShopSettingsScreen />,
+  '/qr_settings_screen': () => <screens.QrSystemSetting />,
+  '/qr_products_list': () => <screens.QrProducts />,
+  '/paybackhistory': () => <screens.PaybackHistory />,
+  '/mobile_payment_settings': () => <screens.MobilePaymentSettings />,
+  '/companyreports': () => <screens.CompanyReportsScreen />,
+  '/companyreportstoplamlar': () => <screens.CompanyReportsGenelToplamlar inTab={false} />,
+  '/companyreportsproducts': () => <screens.CompanyReportsProducts inTab={false} />,
 };

@@ -1,3 +1,4 @@
+import { CircularProgress } from '@mui/material';
 import { createContext, lazy, type ReactNode, Suspense, useContext, useEffect } from 'react';
 import { browserHistory } from '../platform/orientation';
 import { type NavigatorState, navigatorKey, type Route } from './navigator';
@@ -21,6 +22,15 @@ export function useNavigator(): NavigatorState {
 const OverlayRoute = lazy(async () => ({ default: (await import('./overlay_route')).OverlayRoute }));
 
 const SENTINEL = 'qm-nav';
+
+/** Stands in while a screen's code is on its way. */
+function ScreenLoading() {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </div>
+  );
+}
 
 /**
  * Keeps one browser history entry above the base while routes can be popped,
@@ -63,7 +73,7 @@ function RouteLayer({ nav, route, visible }: { nav: NavigatorState; route: Route
   }
   return (
     <div style={{ display: visible ? 'block' : 'none', position: 'absolute', inset: 0, overflow: 'auto' }}>
-      {content}
+      <Suspense fallback={<ScreenLoading />}>{content}</Suspense>
     </div>
   );
 }

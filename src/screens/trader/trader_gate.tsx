@@ -1,50 +1,31 @@
-import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
-import { useState } from 'react';
-import { navigatorKey } from '../../core/navigator';
-import { LOGIN_ROUTE } from '../../route_names';
-import { shell } from '../../shell_state';
+import type { ReactNode } from 'react';
+import { girisEkraninaDon } from '../../core/sign_in_return';
+import { HomeScreen, LoyaltyCardScreen, TraderHome } from '../../screen_table';
+import type { Modules } from '../../v2/models/company_profile';
 import { V2 } from '../../v2/v2';
 
-/** Back to the sign-in screen with nothing of the signed-out session left beneath it. */
-export async function girisEkraninaDon(): Promise<void> {
-  shell.ifUserAuth = false;
-  const nav = navigatorKey.current;
-  if (!nav) return;
-  await nav.pushAndRemoveUntil(nav.builderOf(LOGIN_ROUTE), () => false, { name: '/' });
+export { girisEkraninaDon };
+
+/** Whether any restaurant module is on. */
+export function restoranIsiVar(m: Modules): boolean {
+  return m.hasPos || m.hasTables || m.hasOnlineOrders || m.hasQrOrdering || m.hasBooking || m.hasCardTerminal;
 }
 
-/** Until the home screens exist, the start page names the shop and offers sign-out. */
-function StartPage() {
+/** The home screen of the signed-in account: the account kind decides first, then the shop's modules. */
+export function _anaEkranSec(): ReactNode {
   const v2 = V2.instance;
-  const [busy, setBusy] = useState(false);
-  const name = v2.profile?.company.name ?? '';
-  const signOut = async () => {
-    setBusy(true);
-    await v2.signOut();
-    await girisEkraninaDon();
-  };
-  return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" color="primary" elevation={0}>
-        <Toolbar>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600 }} data-testid="shop-name">
-            {name}
-          </Typography>
-          <Button color="inherit" onClick={() => void signOut()} disabled={busy}>
-            Sign out
-          </Button>
-        </Toolbar>
-      </AppBar>
-    </Box>
-  );
+  if (v2.isTrader) return <TraderHome />;
+  const stamps = () => <LoyaltyCardScreen companyId={v2.companyId ?? 0} standalone />;
+  const profile = v2.profile;
+  if (!profile) return v2.isLoyaltyOnly ? stamps() : <HomeScreen />;
+  const m = profile.modules;
+  if (restoranIsiVar(m)) return <HomeScreen />;
+  if (m.hasMobilePayment) return <TraderHome />;
+  if (m.hasLoyalty) return stamps();
+  return <HomeScreen />;
 }
 
 /** The start screen of a signed-in session. */
-export function anaEkran() {
-  return <StartPage />;
-}
-
-/** The start screen as a component, for the route table. */
-export function StartScreen() {
-  return anaEkran();
+export function anaEkran(): ReactNode {
+  return _anaEkranSec();
 }

@@ -1,0 +1,43 @@
+import { type ComponentType, lazy } from 'react';
+
+/** A screen whose code is fetched when it is first shown; the navigator shows a spinner meanwhile. */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+// Every screen that the shell opens by name or chooses at start, each in its own chunk.
+export const HomeScreen = lazyScreen(async () => (await import('./screens/home/home_screen')).HomeScreen);
+export const TraderHome = lazyScreen(async () => (await import('./screens/trader/trader_home')).TraderHome);
+export const LoyaltyCardScreen = lazyScreen(
+  async () => (await import('./screens/loyalty/loyalty_card_screen')).LoyaltyCardScreen,
+);
+export const ShopFeedBacks = lazyScreen(async () => (await import('./screens/feedbacks/shop_feedbacks')).ShopFeedBacks);
+export const ShopAllProducts = lazyScreen(
+  async () => (await import('./screens/products/shop_all_products')).ShopAllProducts,
+);
+export const ShopProductCats = lazyScreen(
+  async () => (await import('./screens/products/shop_product_cats')).ShopProductCats,
+);
+export const ShopSettingsScreen = lazyScreen(
+  async () => (await import('./screens/home/shop_settings_screen')).ShopSettingsScreen,
+);
+export const QrSystemSetting = lazyScreen(
+  async () => (await import('./screens/qrsystem/qr_system_setting')).QrSystemSetting,
+);
+export const QrProducts = lazyScreen(async () => (await import('./screens/qrsystem/qr_products')).QrProducts);
+export const PaybackHistory = lazyScreen(
+  async () => (await import('./screens/payback/payback_history')).PaybackHistory,
+);
+export const MobilePaymentSettings = lazyScreen(
+  async () => (await import('./screens/terminals/mobile_payment_settings')).MobilePaymentSettings,
+);
+export const CompanyReportsScreen = lazyScreen(
+  async () => (await import('./screens/reports/company_reports_screen')).CompanyReportsScreen,
+);
+export const CompanyReportsGenelToplamlar = lazyScreen(
+  async () => (await import('./screens/reports/company_reports_parts')).CompanyReportsGenelToplamlar,
+);
+export const CompanyReportsProducts = lazyScreen(
+  async () => (await import('./screens/reports/company_reports_parts')).CompanyReportsProducts,
+);
+export const LateOrderAlert = lazyScreen(async () => (await import('./screens/home/late_order_alert')).LateOrderAlert);

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../core/placeholder_screen';
+
+/** The products list. */
+export function ShopAllProducts() {
+  return <PlaceholderScreen title="Products" />;
+}

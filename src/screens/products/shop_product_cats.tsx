@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../core/placeholder_screen';
+
+/** The categories list. */
+export function ShopProductCats() {
+  return <PlaceholderScreen title="Categories" />;
+}
