@@ -3,7 +3,17 @@
  * the platform's notices. The dashboard summary is read for its shape only.
  */
 import { type Channel, ChannelWire } from './channel';
-import { amount, int, type JsonMap, lenientInt, list, obj, presentKey, text, textOf } from './json';
+import {
+  type JsonMap,
+  lenientDecimal,
+  lenientWholeNumber,
+  list,
+  obj,
+  presentKey,
+  strictWholeNumber,
+  text,
+  textOf,
+} from './json';
 
 /** An order waiting for the shop. */
 export class WaitingOrder {
@@ -14,7 +24,7 @@ export class WaitingOrder {
 
   static fromJson(m: JsonMap): WaitingOrder {
     return new WaitingOrder(
-      int(m, presentKey(m, 'Id', 'id'), 0),
+      strictWholeNumber(m, presentKey(m, 'Id', 'id')),
       WaitingOrder._kanal(m[presentKey(m, 'Channel', 'channel')]),
     );
   }
@@ -37,7 +47,7 @@ export class ShopNotice {
 
   static fromJson(m: JsonMap): ShopNotice {
     return new ShopNotice(
-      int(m, presentKey(m, 'Id', 'id'), 0),
+      strictWholeNumber(m, presentKey(m, 'Id', 'id')),
       text(m, presentKey(m, 'Title', 'title')),
       text(m, presentKey(m, 'Body', 'body')),
     );
@@ -77,8 +87,8 @@ export class ShopAlerts {
 // biome-ignore lint/complexity/noStaticOnlyClass: a record of its own type that keeps no figures
 export class OrdersToday {
   static fromJson(m: JsonMap): OrdersToday {
-    lenientInt(m, 'count');
-    amount(m, 'total');
+    lenientWholeNumber(m, 'count');
+    lenientDecimal(m, 'total');
     return new OrdersToday();
   }
 }
@@ -87,8 +97,8 @@ export class OrdersToday {
 // biome-ignore lint/complexity/noStaticOnlyClass: a record of its own type that keeps no figures
 export class ReviewSummary {
   static fromJson(m: JsonMap): ReviewSummary {
-    lenientInt(m, 'count');
-    amount(m, 'average');
+    lenientWholeNumber(m, 'count');
+    lenientDecimal(m, 'average');
     return new ReviewSummary();
   }
 }
@@ -101,9 +111,9 @@ export class ReviewSummary {
 export class Dashboard {
   static fromJson(m: JsonMap): Dashboard {
     ReviewSummary.fromJson(obj(m, 'reviews', {}));
-    lenientInt(m, 'favourites');
+    lenientWholeNumber(m, 'favourites');
     OrdersToday.fromJson(obj(m, 'ordersToday', {}));
-    lenientInt(m, 'waitingOrders');
+    lenientWholeNumber(m, 'waitingOrders');
     return new Dashboard();
   }
 }

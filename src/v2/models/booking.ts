@@ -4,19 +4,17 @@
  * with camelCase ones. Times are the device's local time.
  */
 import {
-  amount,
-  flag,
-  instant,
-  int,
   isJsonMap,
+  isoInstant,
   type JsonMap,
-  num,
-  optInt,
-  optLenientInt,
-  strictBool,
-  strictOptText,
+  jsonNumber,
+  jsonText,
+  lenientDecimal,
+  lenientWholeNumber,
+  onlyTrue,
+  strictWholeNumber,
   text,
-  textOrNull,
+  trueOrOne,
 } from './json';
 import { record } from './record';
 import { membersOf, wireNames } from './wire_names';
@@ -63,7 +61,7 @@ export function bookingTime(d: Date): string {
 
 /** A date-time that a booking cannot do without: a missing or unreadable one is the moment of reading. */
 function dateTime(m: JsonMap, key: string): Date {
-  return instant(m, key) ?? new Date();
+  return isoInstant(m, key) ?? new Date();
 }
 
 export interface BookingFields {
@@ -93,24 +91,24 @@ export interface BookingFields {
 export class Booking extends record<BookingFields>() {
   static fromJson(m: JsonMap): Booking {
     return new Booking({
-      id: int(m, 'id', 0),
+      id: strictWholeNumber(m, 'id'),
       fullName: text(m, 'fullName'),
       phone: text(m, 'phone'),
-      partySize: optLenientInt(m, 'partySize') ?? 1,
+      partySize: lenientWholeNumber(m, 'partySize', 1),
       startsAt: dateTime(m, 'startsAt'),
       endsAt: dateTime(m, 'endsAt'),
       status: BookingStatusWire.parse(text(m, 'status', BookingStatus.requested)),
       source: BookingSourceWire.parse(text(m, 'source', BookingSource.web)),
       rowVersion: text(m, 'rowVersion'),
-      tableId: optInt(m, 'tableId'),
-      tableName: textOrNull(m, 'tableName'),
-      email: textOrNull(m, 'email'),
-      note: textOrNull(m, 'note'),
-      depositAmount: amount(m, 'depositAmount'),
+      tableId: strictWholeNumber(m, 'tableId', null),
+      tableName: text(m, 'tableName', null),
+      email: text(m, 'email', null),
+      note: text(m, 'note', null),
+      depositAmount: lenientDecimal(m, 'depositAmount'),
       depositStatus: DepositStatusWire.parse(text(m, 'depositStatus', DepositStatus.none)),
-      depositMethod: textOrNull(m, 'depositMethod'),
-      depositByCard: strictBool(m, 'depositByCard'),
-      openOrderId: optInt(m, 'openOrderId'),
+      depositMethod: text(m, 'depositMethod', null),
+      depositByCard: onlyTrue(m, 'depositByCard'),
+      openOrderId: strictWholeNumber(m, 'openOrderId', null),
     });
   }
 
@@ -169,19 +167,16 @@ export class BookingSettings extends record<BookingSettingsFields>() {
   });
 
   static fromJson(m: JsonMap): BookingSettings {
-    const sms = m.SmsEnabled;
-    const reminder = m.ReminderHoursBefore;
     return new BookingSettings({
-      isEnabled: flag(m, 'IsEnabled'),
-      slotMinutes: optLenientInt(m, 'SlotMinutes') ?? 15,
-      durationMinutes: optLenientInt(m, 'DurationMinutes') ?? 90,
-      depositAmount: amount(m, 'DepositAmount'),
-      isDepositRequired: flag(m, 'IsDepositRequired'),
-      depositMode: optLenientInt(m, 'DepositMode') ?? 0,
-      freeCancelMinutes: optLenientInt(m, 'FreeCancelMinutes') ?? 0,
-      smsEnabled: sms === undefined || sms === null ? true : flag(m, 'SmsEnabled'),
-      reminderHoursBefore:
-        reminder === undefined || reminder === null ? null : (optLenientInt(m, 'ReminderHoursBefore') ?? 3),
+      isEnabled: trueOrOne(m, 'IsEnabled'),
+      slotMinutes: lenientWholeNumber(m, 'SlotMinutes', 15),
+      durationMinutes: lenientWholeNumber(m, 'DurationMinutes', 90),
+      depositAmount: lenientDecimal(m, 'DepositAmount'),
+      isDepositRequired: trueOrOne(m, 'IsDepositRequired'),
+      depositMode: lenientWholeNumber(m, 'DepositMode'),
+      freeCancelMinutes: lenientWholeNumber(m, 'FreeCancelMinutes'),
+      smsEnabled: trueOrOne(m, 'SmsEnabled', true),
+      reminderHoursBefore: lenientWholeNumber(m, 'ReminderHoursBefore', null, 3),
     });
   }
 }
@@ -203,11 +198,11 @@ export class BookingHour {
 
   static fromJson(m: JsonMap): BookingHour {
     return new BookingHour(
-      int(m, 'id', 0),
-      optLenientInt(m, 'dayOfWeek') ?? 1,
+      strictWholeNumber(m, 'id'),
+      lenientWholeNumber(m, 'dayOfWeek', 1),
       text(m, 'startTime', '19:00'),
       text(m, 'endTime', '22:00'),
-      optInt(m, 'capacityPerSlot'),
+      strictWholeNumber(m, 'capacityPerSlot', null),
     );
   }
 
@@ -240,7 +235,7 @@ export class DepositRefund {
   ) {}
 
   static fromJson(m: JsonMap): DepositRefund {
-    return new DepositRefund(bookingOrNone(m.booking), num(m, 'refunded', 0), strictBool(m, 'byCard'));
+    return new DepositRefund(bookingOrNone(m.booking), jsonNumber(m, 'refunded'), onlyTrue(m, 'byCard'));
   }
 }
 
@@ -258,9 +253,9 @@ export class BookingMoveResult {
     const notice = isJsonMap(m.notice) ? m.notice : {};
     return new BookingMoveResult(
       bookingOrNone(m.booking),
-      strictBool(notice, 'emailed'),
-      strictOptText(notice, 'problem'),
-      strictBool(notice, 'texted'),
+      onlyTrue(notice, 'emailed'),
+      jsonText(notice, 'problem', null),
+      onlyTrue(notice, 'texted'),
     );
   }
 }

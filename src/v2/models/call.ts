@@ -1,6 +1,6 @@
 /** Incoming phone calls as the server logs them, with what became of each. */
 import type { Customer } from './customer';
-import { instant, int, type JsonMap, optInt, text, textOrNull } from './json';
+import { isoInstant, type JsonMap, strictWholeNumber, text } from './json';
 import { membersOf, wireNames } from './wire_names';
 
 /** What became of a call, in index order (logged 0, ordered 1, dismissed 2); the wire text is the member's name. */
@@ -28,13 +28,13 @@ export class IncomingCall {
   /** A call without a readable start is dated at the moment it is read. "handledAt" is not kept. */
   static fromJson(m: JsonMap): IncomingCall {
     return new IncomingCall(
-      int(m, 'id', 0),
+      strictWholeNumber(m, 'id'),
       text(m, 'phone'),
       CallStatusWire.parse(m.status),
-      instant(m, 'startedAt') ?? new Date(),
-      optInt(m, 'customerId'),
-      textOrNull(m, 'customerName'),
-      optInt(m, 'orderId'),
+      isoInstant(m, 'startedAt') ?? new Date(),
+      strictWholeNumber(m, 'customerId', null),
+      text(m, 'customerName', null),
+      strictWholeNumber(m, 'orderId', null),
     );
   }
 

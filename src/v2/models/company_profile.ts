@@ -4,24 +4,23 @@
  * server as a partial patch and the profile is fetched again.
  */
 import {
-  amount,
-  anyNumber,
-  flag,
-  instant,
-  int,
+  isoInstant,
   type JsonMap,
+  jsonNumber,
+  lenientDecimal,
   list,
-  num,
   obj,
-  optAmount,
-  optIntFromText,
-  optText,
   parseInteger,
   parseIso,
-  pick,
-  reqInt,
+  presentKey,
+  requiredWholeNumber,
+  strictWholeNumber,
   text,
   textOf,
+  trimmedText,
+  trueOrOne,
+  truncatedNumber,
+  wholeNumberFromText,
 } from './json';
 import { record } from './record';
 
@@ -102,20 +101,20 @@ export class Company extends record<CompanyFields>() {
 
   static fromJson(m: JsonMap): Company {
     return new Company({
-      id: reqInt(m, 'Id'),
+      id: requiredWholeNumber(m, 'Id'),
       name: text(m, 'Name'),
       slug: text(m, 'Slug'),
-      legalName: optText(m, 'LegalName'),
-      phone: optText(m, 'Phone'),
-      email: optText(m, 'Email'),
-      addressLine1: optText(m, 'AddressLine1'),
-      addressLine2: optText(m, 'AddressLine2'),
-      city: optText(m, 'City'),
-      postcode: optText(m, 'Postcode'),
-      latitude: optAmount(m, 'Latitude'),
-      longitude: optAmount(m, 'Longitude'),
+      legalName: trimmedText(m, 'LegalName'),
+      phone: trimmedText(m, 'Phone'),
+      email: trimmedText(m, 'Email'),
+      addressLine1: trimmedText(m, 'AddressLine1'),
+      addressLine2: trimmedText(m, 'AddressLine2'),
+      city: trimmedText(m, 'City'),
+      postcode: trimmedText(m, 'Postcode'),
+      latitude: lenientDecimal(m, 'Latitude', null),
+      longitude: lenientDecimal(m, 'Longitude', null),
       currencyCode: text(m, 'CurrencyCode', 'GBP'),
-      isActive: flag(m, 'IsActive'),
+      isActive: trueOrOne(m, 'IsActive'),
     });
   }
 
@@ -183,28 +182,28 @@ export class OrderingRules {
   static fromJson(m: JsonMap): OrderingRules {
     // Older shops only have the card-online and collection switches; the newer
     // per-service keys win whenever they are present.
-    const fallback = (...keys: string[]): boolean => flag(pick(m, ...keys), 'v');
+    const fallback = (...keys: [string, ...string[]]): boolean => trueOrOne(m, presentKey(m, ...keys));
     return new OrderingRules({
-      isDeliveryEnabled: flag(m, 'IsDeliveryEnabled'),
-      isCollectionEnabled: flag(m, 'IsCollectionEnabled'),
-      isOnlineOrderingEnabled: flag(m, 'IsOnlineOrderingEnabled'),
-      minDeliveryOrderAmount: amount(m, 'MinDeliveryOrderAmount'),
-      minCollectionOrderAmount: amount(m, 'MinCollectionOrderAmount'),
-      deliveryPrepMinutes: int(m, 'DeliveryPrepMinutes', 0),
-      collectionPrepMinutes: int(m, 'CollectionPrepMinutes', 0),
-      allowScheduledOrders: flag(m, 'AllowScheduledOrders'),
-      preOrderDaysAhead: optIntFromText(m, 'PreOrderDaysAhead'),
-      serviceFeeDelivery: amount(m, 'ServiceFeeDelivery'),
-      serviceFeeCollection: amount(m, 'ServiceFeeCollection'),
-      freeDeliveryOverAmount: optAmount(m, 'FreeDeliveryOverAmount'),
-      acceptsCashOnDelivery: flag(m, 'AcceptsCashOnDelivery'),
-      acceptsCashOnCollection: flag(m, 'AcceptsCashOnCollection'),
+      isDeliveryEnabled: trueOrOne(m, 'IsDeliveryEnabled'),
+      isCollectionEnabled: trueOrOne(m, 'IsCollectionEnabled'),
+      isOnlineOrderingEnabled: trueOrOne(m, 'IsOnlineOrderingEnabled'),
+      minDeliveryOrderAmount: lenientDecimal(m, 'MinDeliveryOrderAmount'),
+      minCollectionOrderAmount: lenientDecimal(m, 'MinCollectionOrderAmount'),
+      deliveryPrepMinutes: strictWholeNumber(m, 'DeliveryPrepMinutes'),
+      collectionPrepMinutes: strictWholeNumber(m, 'CollectionPrepMinutes'),
+      allowScheduledOrders: trueOrOne(m, 'AllowScheduledOrders'),
+      preOrderDaysAhead: wholeNumberFromText(m, 'PreOrderDaysAhead'),
+      serviceFeeDelivery: lenientDecimal(m, 'ServiceFeeDelivery'),
+      serviceFeeCollection: lenientDecimal(m, 'ServiceFeeCollection'),
+      freeDeliveryOverAmount: lenientDecimal(m, 'FreeDeliveryOverAmount', null),
+      acceptsCashOnDelivery: trueOrOne(m, 'AcceptsCashOnDelivery'),
+      acceptsCashOnCollection: trueOrOne(m, 'AcceptsCashOnCollection'),
       acceptsCardOnDelivery: fallback('AcceptsCardOnDelivery', 'acceptsCardOnDelivery', 'AcceptsCardOnline'),
       acceptsCardOnCollection: fallback('AcceptsCardOnCollection', 'acceptsCardOnCollection', 'AcceptsCardOnline'),
       acceptsCashOnQr: fallback('AcceptsCashOnQr', 'AcceptsCashOnCollection'),
       acceptsCardOnQr: fallback('AcceptsCardOnQr', 'AcceptsCardOnCollection', 'AcceptsCardOnline'),
-      sendsPaymentLinkOnDelivery: flag(m, 'SendsPaymentLinkOnDelivery'),
-      autoAcceptOnlineOrders: flag(m, 'AutoAcceptOnlineOrders'),
+      sendsPaymentLinkOnDelivery: trueOrOne(m, 'SendsPaymentLinkOnDelivery'),
+      autoAcceptOnlineOrders: trueOrOne(m, 'AutoAcceptOnlineOrders'),
       onlineOrderCutoffTime: ClockTime.parse(m.OnlineOrderCutoffTime),
     });
   }
@@ -220,9 +219,9 @@ export class PrintingRules {
 
   static fromJson(m: JsonMap): PrintingRules {
     return new PrintingRules(
-      flag(m, 'AutoPrintDeliveryOrder'),
-      flag(m, 'AutoPrintCollectionOrder'),
-      flag(m, 'AutoPrintTableOrder'),
+      trueOrOne(m, 'AutoPrintDeliveryOrder'),
+      trueOrOne(m, 'AutoPrintCollectionOrder'),
+      trueOrOne(m, 'AutoPrintTableOrder'),
     );
   }
 }
@@ -257,15 +256,15 @@ export class Modules {
 
   static fromJson(m: JsonMap): Modules {
     return new Modules({
-      hasPos: flag(m, 'HasPos'),
-      hasTables: flag(m, 'HasTables'),
-      hasOnlineOrders: flag(m, 'HasOnlineOrders'),
-      hasQrOrdering: flag(m, 'HasQrOrdering'),
-      hasBooking: flag(m, 'HasBooking'),
-      hasCardTerminal: flag(m, 'HasCardTerminal'),
-      hasMobilePayment: flag(m, 'HasMobilePayment'),
-      hasLoyalty: flag(m, 'HasLoyalty'),
-      hasCallerId: flag(m, 'HasCallerId'),
+      hasPos: trueOrOne(m, 'HasPos'),
+      hasTables: trueOrOne(m, 'HasTables'),
+      hasOnlineOrders: trueOrOne(m, 'HasOnlineOrders'),
+      hasQrOrdering: trueOrOne(m, 'HasQrOrdering'),
+      hasBooking: trueOrOne(m, 'HasBooking'),
+      hasCardTerminal: trueOrOne(m, 'HasCardTerminal'),
+      hasMobilePayment: trueOrOne(m, 'HasMobilePayment'),
+      hasLoyalty: trueOrOne(m, 'HasLoyalty'),
+      hasCallerId: trueOrOne(m, 'HasCallerId'),
     });
   }
 }
@@ -278,7 +277,7 @@ export class Billing {
   ) {}
 
   static fromJson(m: JsonMap): Billing {
-    return new Billing(amount(m, 'CommissionPercent'), amount(m, 'PerTransactionFee'));
+    return new Billing(lenientDecimal(m, 'CommissionPercent'), lenientDecimal(m, 'PerTransactionFee'));
   }
 }
 
@@ -293,10 +292,10 @@ export class CompanyLinks {
 
   static fromJson(m: JsonMap): CompanyLinks {
     return new CompanyLinks(
-      optText(m, 'WebsiteUrl'),
-      optText(m, 'FacebookUrl'),
-      optText(m, 'InstagramUrl'),
-      optText(m, 'TwitterUrl'),
+      trimmedText(m, 'WebsiteUrl'),
+      trimmedText(m, 'FacebookUrl'),
+      trimmedText(m, 'InstagramUrl'),
+      trimmedText(m, 'TwitterUrl'),
     );
   }
 }
@@ -310,7 +309,7 @@ export class CompanyImage {
   ) {}
 
   static fromJson(m: JsonMap): CompanyImage {
-    return new CompanyImage(reqInt(m, 'id'), text(m, 'type'), text(m, 'url'));
+    return new CompanyImage(requiredWholeNumber(m, 'id'), text(m, 'type'), text(m, 'url'));
   }
 }
 
@@ -322,7 +321,7 @@ export class CompanyCuisine {
   ) {}
 
   static fromJson(m: JsonMap): CompanyCuisine {
-    return new CompanyCuisine(text(pick(m, 'Name', 'name'), 'v'), text(pick(m, 'Slug', 'slug'), 'v'));
+    return new CompanyCuisine(text(m, presentKey(m, 'Name', 'name')), text(m, presentKey(m, 'Slug', 'slug')));
   }
 }
 
@@ -338,11 +337,11 @@ export class OpeningHour {
 
   static fromJson(m: JsonMap): OpeningHour {
     return new OpeningHour(
-      int(m, 'DayOfWeek', 1),
+      strictWholeNumber(m, 'DayOfWeek', 1),
       serviceTypeOf(m.ServiceType),
       ClockTime.parse(m.OpenTime),
       ClockTime.parse(m.CloseTime),
-      flag(m, 'IsClosed'),
+      trueOrOne(m, 'IsClosed'),
     );
   }
 }
@@ -371,14 +370,14 @@ export class TraderStatus {
 
   static fromJson(m: JsonMap): TraderStatus {
     return new TraderStatus({
-      isNew: flag(m, 'isNew'),
-      identityVerifiedAt: instant(m, 'identityVerifiedAt'),
-      payoutsOnHold: flag(m, 'payoutsOnHold'),
-      payoutHoldReason: optText(m, 'payoutHoldReason'),
-      minSale: num(m, 'minSale'),
-      maxSale: num(m, 'maxSale'),
-      maxPerDay: num(m, 'maxPerDay'),
-      takenLast24h: num(m, 'takenLast24h'),
+      isNew: trueOrOne(m, 'isNew'),
+      identityVerifiedAt: isoInstant(m, 'identityVerifiedAt'),
+      payoutsOnHold: trueOrOne(m, 'payoutsOnHold'),
+      payoutHoldReason: trimmedText(m, 'payoutHoldReason'),
+      minSale: jsonNumber(m, 'minSale'),
+      maxSale: jsonNumber(m, 'maxSale'),
+      maxPerDay: jsonNumber(m, 'maxPerDay'),
+      takenLast24h: jsonNumber(m, 'takenLast24h'),
     });
   }
 
@@ -416,7 +415,7 @@ export class CompanyProfile extends record<CompanyProfileFields>() {
 
   static fromJson(answer: JsonMap): CompanyProfile {
     const settings = obj(answer, 'settings', {});
-    const until = instant(settings, 'PausedUntil');
+    const until = isoInstant(settings, 'PausedUntil');
     const trader = obj(answer, 'trader');
     return new CompanyProfile({
       company: Company.fromJson(obj(answer, 'company', {})),
@@ -427,12 +426,12 @@ export class CompanyProfile extends record<CompanyProfileFields>() {
       links: CompanyLinks.fromJson(settings),
       images: list(answer, 'images', CompanyImage.fromJson),
       openingHours: list(answer, 'openingHours', OpeningHour.fromJson),
-      description: optText(settings, 'Description'),
-      isBookingEnabled: flag(settings, 'IsBookingEnabled'),
+      description: trimmedText(settings, 'Description'),
+      isBookingEnabled: trueOrOne(settings, 'IsBookingEnabled'),
       customerDisplay: obj(answer, 'customerDisplay'),
       cuisines: list(answer, 'cuisines', CompanyCuisine.fromJson),
       pause: until === null ? null : new Pause(until),
-      minAppBuild: anyNumber(answer, 'minAppBuild'),
+      minAppBuild: truncatedNumber(answer, 'minAppBuild'),
       trader: trader === null ? null : TraderStatus.fromJson(trader),
     });
   }

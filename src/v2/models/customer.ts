@@ -1,5 +1,5 @@
 /** The shop's customers as the server keeps them: name, phone, order statistics and saved delivery addresses. */
-import { anyNumber, instant, int, type JsonMap, list, num, strictBool, text, textOrNull } from './json';
+import { isoInstant, type JsonMap, jsonNumber, list, onlyTrue, strictWholeNumber, text, truncatedNumber } from './json';
 import { record } from './record';
 
 export interface CustomerAddressFields {
@@ -41,13 +41,13 @@ export class CustomerAddress extends record<Required<CustomerAddressFields>>() {
     return new CustomerAddress({
       line1: text(m, 'line1'),
       postcode: text(m, 'postcode'),
-      label: textOrNull(m, 'label'),
-      line2: textOrNull(m, 'line2'),
-      houseNumber: textOrNull(m, 'houseNumber'),
-      city: textOrNull(m, 'city'),
-      phone: textOrNull(m, 'phone'),
-      driverNote: textOrNull(m, 'driverNote'),
-      isDefault: strictBool(m, 'isDefault'),
+      label: text(m, 'label', null),
+      line2: text(m, 'line2', null),
+      houseNumber: text(m, 'houseNumber', null),
+      city: text(m, 'city', null),
+      phone: text(m, 'phone', null),
+      driverNote: text(m, 'driverNote', null),
+      isDefault: onlyTrue(m, 'isDefault'),
     });
   }
 
@@ -90,12 +90,12 @@ export class Customer {
 
   static fromJson(m: JsonMap): Customer {
     return new Customer(
-      int(m, 'id', 0),
+      strictWholeNumber(m, 'id'),
       text(m, 'fullName'),
-      textOrNull(m, 'phone'),
-      anyNumber(m, 'orderCount'),
-      num(m, 'totalSpent'),
-      instant(m, 'lastOrderAt'),
+      text(m, 'phone', null),
+      truncatedNumber(m, 'orderCount'),
+      jsonNumber(m, 'totalSpent'),
+      isoInstant(m, 'lastOrderAt'),
       list(m, 'addresses', CustomerAddress.fromJson),
     );
   }

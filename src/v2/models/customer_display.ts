@@ -4,7 +4,7 @@
  * with `tryParse` and ignores any text that does not read.
  */
 import { moneyText } from '../../core/money';
-import { amount, int, isJsonMap, type JsonMap, list, strictBool, text } from './json';
+import { isJsonMap, type JsonMap, lenientDecimal, list, onlyTrue, strictWholeNumber, text } from './json';
 import { MONEY_EPSILON } from './order';
 import type { OrderLine } from './order_detail';
 import { record } from './record';
@@ -40,10 +40,10 @@ export class CustomerDisplayLine {
   static fromJson(m: JsonMap): CustomerDisplayLine {
     return new CustomerDisplayLine(
       text(m, 'name'),
-      int(m, 'quantity', 1),
-      amount(m, 'lineTotal'),
+      strictWholeNumber(m, 'quantity', 1),
+      lenientDecimal(m, 'lineTotal'),
       text(m, 'options'),
-      strictBool(m, 'isGift'),
+      onlyTrue(m, 'isGift'),
       text(m, 'imageUrl'),
     );
   }
@@ -83,7 +83,7 @@ export class CustomerDisplayExtra {
   ) {}
 
   static fromJson(m: JsonMap): CustomerDisplayExtra {
-    return new CustomerDisplayExtra(text(m, 'label'), amount(m, 'amount'));
+    return new CustomerDisplayExtra(text(m, 'label'), lenientDecimal(m, 'amount'));
   }
 
   toJson(): JsonMap {
@@ -161,20 +161,20 @@ export class CustomerDisplayData extends record<CustomerDisplayFields>() {
       welcomeText: text(m, 'welcomeText'),
       thankYouText: text(m, 'thankYouText'),
       loyaltyText: text(m, 'loyaltyText'),
-      showItemImages: strictBool(m, 'showItemImages'),
+      showItemImages: onlyTrue(m, 'showItemImages'),
       lines: fixed(list(m, 'lines', CustomerDisplayLine.fromJson)),
       fees: fixed(list(m, 'fees', CustomerDisplayExtra.fromJson)),
       discounts: fixed(list(m, 'discounts', CustomerDisplayExtra.fromJson)),
-      subTotal: amount(m, 'subTotal'),
-      feeTotal: amount(m, 'feeTotal'),
-      discountTotal: amount(m, 'discountTotal'),
-      total: amount(m, 'total'),
-      paidTotal: amount(m, 'paidTotal'),
-      isPaid: strictBool(m, 'isPaid'),
+      subTotal: lenientDecimal(m, 'subTotal'),
+      feeTotal: lenientDecimal(m, 'feeTotal'),
+      discountTotal: lenientDecimal(m, 'discountTotal'),
+      total: lenientDecimal(m, 'total'),
+      paidTotal: lenientDecimal(m, 'paidTotal'),
+      isPaid: onlyTrue(m, 'isPaid'),
       mode: modeOf(m.mode),
       heading: text(m, 'heading'),
       ticket: text(m, 'ticket'),
-      cardPrompt: strictBool(m, 'cardPrompt'),
+      cardPrompt: onlyTrue(m, 'cardPrompt'),
     });
   }
 

@@ -1,7 +1,8 @@
 /**
- * The reading rules that the records share. Each record names, per field,
- * which of these it reads with; a value of the wrong JSON kind throws a
- * TypeError, which reaches the caller as an ordinary error.
+ * The reading rules that the records share, one reader per rule, each named for it. A record names, per field, the
+ * reader of that field's rule; where a rule gives something for a missing or null value, the reader takes it as its
+ * `ifMissing` argument. A value of the wrong JSON kind throws a TypeError, which reaches the caller as an ordinary
+ * error.
  */
 
 export type JsonMap = Record<string, unknown>;
@@ -50,95 +51,204 @@ export function parseInteger(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** Flag: JSON true, the number 1 or the text "1"; everything else is false. */
-export function flag(m: JsonMap, key: string): boolean {
-  const v = m[key];
-  return v === true || v === 1 || v === '1';
+function isMissing(v: unknown): v is undefined | null {
+  return v === undefined || v === null;
 }
 
-/** Truth value that only JSON true sets. */
-export function strictBool(m: JsonMap, key: string): boolean {
-  return m[key] === true;
+function isWhole(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v);
 }
 
-/** Amount: missing or null gives 0; a number as it is; other values parsed from their text, 0 on failure. */
-export function amount(m: JsonMap, key: string): number {
-  return optAmount(m, key) ?? 0;
-}
-
-/** Optional amount: like amount, but null where amount gives 0 for a missing or unreadable value. */
-export function optAmount(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'number') return v;
-  return parseDecimal(textOf(v));
-}
-
-/** Strict whole number with a default for a missing or null value. */
-export function int(m: JsonMap, key: string, dflt: number): number {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  return fail(key, 'a whole number', v);
-}
-
-/** Strict whole number that must be there. */
-export function reqInt(m: JsonMap, key: string): number {
-  const v = m[key];
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  return fail(key, 'a whole number', v);
-}
-
-/** Strict whole number, null when missing or null. */
-export function optInt(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  return int(m, key, 0);
-}
-
-/** Any number: must be a JSON number (missing or null gives 0), fraction dropped toward zero. */
-export function anyNumber(m: JsonMap, key: string): number {
-  const v = m[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  return fail(key, 'a number', v);
-}
-
-/** A number that must be a JSON number (missing or null gives the default); the value is kept whole or not. */
-export function num(m: JsonMap, key: string, dflt = 0): number {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  return fail(key, 'a number', v);
-}
-
-/** Text: the value's text form, untrimmed; the default when missing or null. */
-export function text(m: JsonMap, key: string, dflt = ''): string {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  return textOf(v);
-}
-
-/** Optional text: trimmed text form, null when missing, null or blank. */
-export function optText(m: JsonMap, key: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  const t = textOf(v).trim();
-  return t === '' ? null : t;
+function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
 }
 
 /** The value of the first key that is present and not null, else undefined. */
 export function firstPresent(m: JsonMap, ...keys: string[]): unknown {
   for (const k of keys) {
     const v = m[k];
-    if (v !== undefined && v !== null) return v;
+    if (!isMissing(v)) return v;
   }
   return undefined;
 }
 
-/** A one-key map that lets a rule read a value picked from several keys. */
-export function pick(m: JsonMap, ...keys: string[]): JsonMap {
-  return { v: firstPresent(m, ...keys) };
+/**
+ * The first of `keys` whose value is present and not null, else the last one:
+ * a rule then reads that key, and a failure names the key that was read.
+ */
+export function presentKey(m: JsonMap, ...keys: [string, ...string[]]): string {
+  for (const k of keys) {
+    if (!isMissing(m[k])) return k;
+  }
+  return keys[keys.length - 1] ?? keys[0];
+}
+
+// Truth values
+
+/** True for JSON true, the number 1 and the text "1"; any other value is false; missing or null gives `ifMissing`. */
+export function trueOrOne(m: JsonMap, key: string, ifMissing = false): boolean {
+  const v = m[key];
+  if (isMissing(v)) return ifMissing;
+  return v === true || v === 1 || v === '1';
+}
+
+/** True only for JSON true; anything else, the number 1 and the text "true" included, is false. */
+export function onlyTrue(m: JsonMap, key: string): boolean {
+  return m[key] === true;
+}
+
+/** False only for JSON false: missing, null and every other value count as true. */
+export function trueUnlessFalse(m: JsonMap, key: string): boolean {
+  return m[key] !== false;
+}
+
+/** False only for JSON false and the number 0: missing, null and every other value (the text "0" too) count as true. */
+export function trueUnlessFalseOrZero(m: JsonMap, key: string): boolean {
+  const v = m[key];
+  return v !== false && v !== 0;
+}
+
+/** A JSON truth value as it is; missing or null gives `ifMissing`; any other kind fails. */
+export function jsonBoolean(m: JsonMap, key: string, ifMissing = false): boolean {
+  const v = m[key];
+  if (isMissing(v)) return ifMissing;
+  if (typeof v === 'boolean') return v;
+  return fail(key, 'true or false', v);
+}
+
+// Whole numbers
+
+/** A JSON integer that must be there: missing, null and any other value fail. */
+export function requiredWholeNumber(m: JsonMap, key: string): number {
+  const v = m[key];
+  if (isWhole(v)) return v;
+  return fail(key, 'a whole number', v);
+}
+
+/** A JSON integer; missing or null gives `ifMissing`; a fraction, a text or any other kind fails. */
+export function strictWholeNumber(m: JsonMap, key: string): number;
+export function strictWholeNumber<D extends number | null>(m: JsonMap, key: string, ifMissing: D): number | D;
+export function strictWholeNumber(m: JsonMap, key: string, ifMissing: number | null = 0): number | null {
+  const v = m[key];
+  if (isMissing(v)) return ifMissing;
+  if (isWhole(v)) return v;
+  return fail(key, 'a whole number', v);
+}
+
+/** Any JSON number with its fraction cut toward zero; missing or null gives `ifMissing`; a text or any other kind fails. */
+export function truncatedNumber(m: JsonMap, key: string): number;
+export function truncatedNumber<D extends number | null>(m: JsonMap, key: string, ifMissing: D): number | D;
+export function truncatedNumber(m: JsonMap, key: string, ifMissing: number | null = 0): number | null {
+  const v = m[key];
+  if (isMissing(v)) return ifMissing;
+  if (isFiniteNumber(v)) return Math.trunc(v);
+  return fail(key, 'a number', v);
+}
+
+/**
+ * A whole number that never fails: a number cut toward zero, another value's text parsed as a decimal integer.
+ * Missing or null gives `ifMissing`; an unreadable value (a fraction in a text, a word, an object) gives `ifUnreadable`.
+ */
+export function lenientWholeNumber(m: JsonMap, key: string): number;
+export function lenientWholeNumber<D extends number | null>(m: JsonMap, key: string, ifMissing: D): number | D;
+export function lenientWholeNumber<D extends number | null, U extends number | null>(
+  m: JsonMap,
+  key: string,
+  ifMissing: D,
+  ifUnreadable: U,
+): number | D | U;
+export function lenientWholeNumber(
+  m: JsonMap,
+  key: string,
+  ifMissing: number | null = 0,
+  ifUnreadable: number | null = ifMissing,
+): number | null {
+  const v = m[key];
+  if (isMissing(v)) return ifMissing;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : ifUnreadable;
+  return parseInteger(textOf(v)) ?? ifUnreadable;
+}
+
+/**
+ * A whole number read from the value's text form, so 3 and "3" give 3 while 3.5 and "3.0" do not; null when missing,
+ * null or unreadable. It never fails.
+ */
+export function wholeNumberFromText(m: JsonMap, key: string): number | null {
+  const v = m[key];
+  return isMissing(v) ? null : parseInteger(textOf(v));
+}
+
+// Numbers with a fraction
+
+/** A JSON number kept as sent; missing or null gives `ifMissing`; a text or any other kind fails. */
+export function jsonNumber(m: JsonMap, key: string, ifMissing = 0): number {
+  const v = m[key];
+  if (isMissing(v)) return ifMissing;
+  if (isFiniteNumber(v)) return v;
+  return fail(key, 'a number', v);
+}
+
+/**
+ * A number, or a text of a decimal number (white space around it allowed); missing or null gives `ifMissing`; a text
+ * that is no decimal number, or any other kind, fails.
+ */
+export function strictDecimal(m: JsonMap, key: string, ifMissing = 0): number {
+  const v = m[key];
+  if (isMissing(v)) return ifMissing;
+  if (typeof v === 'number') return v;
+  return parseDecimal(textOf(v)) ?? fail(key, 'a decimal number', v);
+}
+
+/**
+ * A number that never fails: a JSON number as it is, any other value's text parsed as a decimal number. Missing or
+ * null gives `ifMissing`; a value that does not parse gives `ifUnreadable`.
+ */
+export function lenientDecimal(m: JsonMap, key: string): number;
+export function lenientDecimal<D extends number | null>(m: JsonMap, key: string, ifMissing: D): number | D;
+export function lenientDecimal<D extends number | null, U extends number | null>(
+  m: JsonMap,
+  key: string,
+  ifMissing: D,
+  ifUnreadable: U,
+): number | D | U;
+export function lenientDecimal(
+  m: JsonMap,
+  key: string,
+  ifMissing: number | null = 0,
+  ifUnreadable: number | null = ifMissing,
+): number | null {
+  const v = m[key];
+  if (isMissing(v)) return ifMissing;
+  if (typeof v === 'number') return v;
+  return parseDecimal(textOf(v)) ?? ifUnreadable;
+}
+
+// Texts
+
+/** The value's text form, untrimmed; missing or null gives `ifMissing`. */
+export function text(m: JsonMap, key: string): string;
+export function text<D extends string | null>(m: JsonMap, key: string, ifMissing: D): string | D;
+export function text(m: JsonMap, key: string, ifMissing: string | null = ''): string | null {
+  const v = m[key];
+  return isMissing(v) ? ifMissing : textOf(v);
+}
+
+/** The value's text form trimmed; null when missing, null or blank. */
+export function trimmedText(m: JsonMap, key: string): string | null {
+  const v = m[key];
+  if (isMissing(v)) return null;
+  const t = textOf(v).trim();
+  return t === '' ? null : t;
+}
+
+/** A JSON text kept as sent; missing or null gives `ifMissing`; any other kind fails. */
+export function jsonText(m: JsonMap, key: string): string;
+export function jsonText<D extends string | null>(m: JsonMap, key: string, ifMissing: D): string | D;
+export function jsonText(m: JsonMap, key: string, ifMissing: string | null = ''): string | null {
+  const v = m[key];
+  if (isMissing(v)) return ifMissing;
+  if (typeof v === 'string') return v;
+  return fail(key, 'a text', v);
 }
 
 const ISO =
@@ -175,37 +285,22 @@ export function parseIso(textValue: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** Instant: the value's text as ISO 8601; null when missing, null or unparsable. */
-export function instant(m: JsonMap, key: string): Date | null {
+/** The value's text as an ISO 8601 instant (see `parseIso`); null when missing, null or unparsable. */
+export function isoInstant(m: JsonMap, key: string): Date | null {
   const v = m[key];
-  if (v === undefined || v === null) return null;
-  return parseIso(textOf(v));
+  return isMissing(v) ? null : parseIso(textOf(v));
 }
 
-/** Object: the default when missing or null; any other kind than an object fails. */
+// Objects and lists
+
+/** An object; missing or null gives `ifMissing`; any other kind fails. */
 export function obj(m: JsonMap, key: string): JsonMap | null;
-export function obj(m: JsonMap, key: string, dflt: JsonMap): JsonMap;
-export function obj(m: JsonMap, key: string, dflt: JsonMap | null = null): JsonMap | null {
+export function obj(m: JsonMap, key: string, ifMissing: JsonMap): JsonMap;
+export function obj(m: JsonMap, key: string, ifMissing: JsonMap | null = null): JsonMap | null {
   const v = m[key];
-  if (v === undefined || v === null) return dflt;
+  if (isMissing(v)) return ifMissing;
   if (isJsonMap(v)) return v;
   return fail(key, 'an object', v);
-}
-
-/** List of objects read by `reader`, in the server's order; missing or null gives an empty list. */
-export function list<T>(m: JsonMap, key: string, reader: (e: JsonMap) => T): T[] {
-  const v = m[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) return fail(key, 'a list', v);
-  return v.map((e, i) => (isJsonMap(e) ? reader(e) : fail(`${key}[${i}]`, 'an object', e)));
-}
-
-/** List of raw values; missing or null gives an empty list, another kind fails. */
-export function rawList(m: JsonMap, key: string): unknown[] {
-  const v = m[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) return fail(key, 'a list', v);
-  return v;
 }
 
 /** Reads an answer that must be an object at the top. */
@@ -214,121 +309,27 @@ export function asMap(v: unknown, what = 'answer'): JsonMap {
   return fail(what, 'an object', v);
 }
 
-/**
- * Whole number read from the value's text form: missing or null gives null, and
- * so does a text that is not a decimal integer. Unlike `optInt` it never fails.
- */
-export function optIntFromText(m: JsonMap, key: string): number | null {
+/** Raw values of a list; missing or null gives an empty list, another kind fails. */
+export function rawList(m: JsonMap, key: string): unknown[] {
   const v = m[key];
-  if (v === undefined || v === null) return null;
-  return parseInteger(textOf(v));
+  if (isMissing(v)) return [];
+  if (!Array.isArray(v)) return fail(key, 'a list', v);
+  return v;
 }
 
-/**
- * Lenient whole number that never fails: an integer as it is, another number
- * cut toward zero, a text parsed as a decimal integer; anything else is 0.
- */
-export function lenientInt(m: JsonMap, key: string): number {
-  const v = m[key];
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  if (typeof v === 'string') return parseInteger(v) ?? 0;
-  return 0;
+/** Objects read by `reader`, in the server's order; missing or null gives an empty list; any other element fails. */
+export function list<T>(m: JsonMap, key: string, reader: (e: JsonMap) => T): T[] {
+  return rawList(m, key).map((e, i) => (isJsonMap(e) ? reader(e) : fail(`${key}[${i}]`, 'an object', e)));
 }
 
-/** Text or none: the value's text form, untrimmed; null when missing or null. */
-export function textOrNull(m: JsonMap, key: string): string | null {
-  const v = m[key];
-  return v === undefined || v === null ? null : textOf(v);
+/** JSON integers; missing or null gives an empty list; any other element fails. */
+export function wholeNumberList(m: JsonMap, key: string): number[] {
+  return rawList(m, key).map((e, i) => (isWhole(e) ? e : fail(`${key}[${i}]`, 'a whole number', e)));
 }
 
-/** Any number (see anyNumber), but null when missing or null. */
-export function optAnyNumber(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  return v === undefined || v === null ? null : anyNumber(m, key);
-}
-
-/**
- * The first of `keys` whose value is present and not null, else the last one:
- * a rule then reads that key, and a failure names the key that was read.
- */
-export function presentKey(m: JsonMap, ...keys: [string, ...string[]]): string {
-  for (const k of keys) {
-    const v = m[k];
-    if (v !== undefined && v !== null) return k;
-  }
-  return keys[keys.length - 1] ?? keys[0];
-}
-
-/**
- * Decimal that must read: missing or null gives the default, a number is kept,
- * any other value's text must parse as a decimal number, else the read fails.
- */
-export function strictDecimal(m: JsonMap, key: string, dflt = 0): number {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  if (typeof v === 'number') return v;
-  return parseDecimal(textOf(v)) ?? fail(key, 'a decimal number', v);
-}
-
-/**
- * Whole number or none that never fails: a number cut toward zero, another
- * value's text parsed as a decimal integer; null when missing, null or unreadable.
- */
-export function optLenientInt(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  return parseInteger(textOf(v));
-}
-
-/** Text that must be a JSON text: missing or null gives the default, any other kind fails. */
-export function strictText(m: JsonMap, key: string, dflt = ''): string {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  if (typeof v === 'string') return v;
-  return fail(key, 'a text', v);
-}
-
-/** Text or none that must be a JSON text: kept as sent, null when missing or null; any other kind fails. */
-export function strictOptText(m: JsonMap, key: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'string') return v;
-  return fail(key, 'a text', v);
-}
-
-/** Truth value that must be a JSON truth value: missing or null gives the default, any other kind fails. */
-export function strictFlag(m: JsonMap, key: string, dflt = false): boolean {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  if (typeof v === 'boolean') return v;
-  return fail(key, 'true or false', v);
-}
-
-/** List of JSON integers; missing or null gives an empty list, any other element fails the read. */
-export function reqIntList(m: JsonMap, key: string): number[] {
-  return rawList(m, key).map((e, i) => reqInt({ [`${key}[${i}]`]: e }, `${key}[${i}]`));
-}
-
-/** List of JSON numbers, each cut toward zero; missing or null gives an empty list, any other element fails. */
-export function truncIntList(m: JsonMap, key: string): number[] {
-  return rawList(m, key).map((e, i) =>
-    typeof e === 'number' && Number.isFinite(e) ? Math.trunc(e) : fail(`${key}[${i}]`, 'a number', e),
-  );
-}
-
-/** Truth value that only JSON false clears: missing, null and every other value count as true. */
-export function trueUnlessFalse(m: JsonMap, key: string): boolean {
-  return m[key] !== false;
-}
-
-/**
- * Amount or none: null only when missing or null; any other value is read as
- * `amount` reads it, so a text that is no number gives 0, not null.
- */
-export function amountOrNull(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  return v === undefined || v === null ? null : amount(m, key);
+/** JSON numbers, each cut toward zero; missing or null gives an empty list; any other element fails. */
+export function truncatedNumberList(m: JsonMap, key: string): number[] {
+  return rawList(m, key).map((e, i) => (isFiniteNumber(e) ? Math.trunc(e) : fail(`${key}[${i}]`, 'a number', e)));
 }
 
 const ZONED = /[T ]\d{2}.*(Z|[+-]\d{2}(:?\d{2})?)$/i;
@@ -355,8 +356,8 @@ export function parseAsWritten(textValue: string): Date | null {
   return out;
 }
 
-/** `parseAsWritten` of a field; null when missing, null or unparsable. */
-export function parsedFields(m: JsonMap, key: string): Date | null {
+/** The value's text as `parseAsWritten` reads it; null when missing, null or unparsable. */
+export function isoAsWritten(m: JsonMap, key: string): Date | null {
   const v = m[key];
-  return v === undefined || v === null ? null : parseAsWritten(textOf(v));
+  return isMissing(v) ? null : parseAsWritten(textOf(v));
 }

@@ -1,5 +1,12 @@
 /** The shop's loyalty points scheme: its settings and the products that can be taken for points. */
-import { flag, int, type JsonMap, optAmount, optInt, reqInt } from './json';
+import {
+  type JsonMap,
+  lenientDecimal,
+  requiredWholeNumber,
+  strictWholeNumber,
+  trueOrOne,
+  trueUnlessFalse,
+} from './json';
 
 export class LoyaltySettings {
   /** Before the first load, and when the shop has no settings or no loyalty module. */
@@ -14,10 +21,10 @@ export class LoyaltySettings {
 
   static fromJson(m: JsonMap): LoyaltySettings {
     return new LoyaltySettings(
-      flag(m, 'IsEnabled'),
+      trueOrOne(m, 'IsEnabled'),
       // A rate the server cannot give as a number counts as the plain one point per unit.
-      optAmount(m, 'PointsPerCurrency') ?? 1,
-      optInt(m, 'PointExpiryDays'),
+      lenientDecimal(m, 'PointsPerCurrency', 1),
+      strictWholeNumber(m, 'PointExpiryDays', null),
     );
   }
 }
@@ -32,7 +39,11 @@ export class RewardProduct {
 
   static fromJson(m: JsonMap): RewardProduct {
     // The entry's own id is not kept, but an entry whose id is not a whole number is not read.
-    reqInt(m, 'Id');
-    return new RewardProduct(reqInt(m, 'ProductId'), int(m, 'PointCost', 0), m.IsActive !== false);
+    requiredWholeNumber(m, 'Id');
+    return new RewardProduct(
+      requiredWholeNumber(m, 'ProductId'),
+      strictWholeNumber(m, 'PointCost'),
+      trueUnlessFalse(m, 'IsActive'),
+    );
   }
 }

@@ -5,23 +5,21 @@
  */
 import { CHANNELS, Channel, ChannelWire } from './channel';
 import {
-  amount,
-  int,
   isJsonMap,
   type JsonMap,
+  jsonNumber,
+  lenientDecimal,
   list,
-  num,
-  optAmount,
-  optInt,
-  pick,
+  onlyTrue,
+  presentKey,
   rawList,
-  reqInt,
-  reqIntList,
-  strictBool,
+  requiredWholeNumber,
+  strictWholeNumber,
   text,
   textOf,
-  textOrNull,
-  truncIntList,
+  trueUnlessFalse,
+  truncatedNumberList,
+  wholeNumberList,
 } from './json';
 
 /** How an option group is chosen from; the admin menu numbers them 0, 1, 2. */
@@ -50,7 +48,7 @@ function priceMap(v: unknown): ReadonlyMap<Channel, number> {
   if (!isJsonMap(v)) return out;
   for (const [key, value] of Object.entries(v)) {
     const channel = mapChannel(key);
-    const price = channel === null ? null : optAmount({ v: value }, 'v');
+    const price = channel === null ? null : lenientDecimal({ v: value }, 'v', null);
     if (channel !== null && price !== null) out.set(channel, price);
   }
   return out;
@@ -70,7 +68,7 @@ function availabilityMap(v: unknown): ReadonlyMap<Channel, boolean> {
 /** The entry of the menu's channel in a raw per-channel object, or null when it has none that reads. */
 function entryOn(m: JsonMap, key: string, channel: Channel): number | null {
   const raw = m[key];
-  return isJsonMap(raw) ? optAmount(raw, channel) : null;
+  return isJsonMap(raw) ? lenientDecimal(raw, channel, null) : null;
 }
 
 export class MenuOptionItem {
@@ -88,13 +86,13 @@ export class MenuOptionItem {
 
   static fromJson(m: JsonMap, channel: Channel = Channel.pos): MenuOptionItem {
     return new MenuOptionItem(
-      reqInt(m, 'id'),
+      requiredWholeNumber(m, 'id'),
       text(m, 'name'),
-      entryOn(m, 'channelPriceDelta', channel) ?? amount(m, 'priceDelta'),
-      m.isAvailable !== false,
+      entryOn(m, 'channelPriceDelta', channel) ?? lenientDecimal(m, 'priceDelta'),
+      trueUnlessFalse(m, 'isAvailable'),
       priceMap(m.channelPriceDelta),
       availabilityMap(m.channelAvailable),
-      truncIntList(m, 'excludes'),
+      truncatedNumberList(m, 'excludes'),
     );
   }
 
@@ -120,12 +118,12 @@ export class MenuOptionGroup {
 
   static fromJson(m: JsonMap, channel: Channel = Channel.pos): MenuOptionGroup {
     return new MenuOptionGroup(
-      reqInt(m, 'id'),
+      requiredWholeNumber(m, 'id'),
       text(m, 'name'),
-      text(pick(m, 'displayName', 'name'), 'v'),
+      text(m, presentKey(m, 'displayName', 'name')),
       kindOf(m.groupKind),
-      int(m, 'minSelect', 0),
-      optInt(m, 'maxSelect'),
+      strictWholeNumber(m, 'minSelect'),
+      strictWholeNumber(m, 'maxSelect', null),
       list(m, 'items', (e) => MenuOptionItem.fromJson(e, channel)),
       rawList(m, 'hiddenChannels').map((e) => ChannelWire.parse(textOf(e))),
     );
@@ -150,19 +148,19 @@ export class MenuProduct {
 
   static fromJson(m: JsonMap, channel: Channel = Channel.pos): MenuProduct {
     // Not kept, but a wrong kind here means the answer is not what the till expects.
-    num(m, 'defaultCourse');
-    optInt(m, 'stockQuantity');
-    optInt(m, 'calories');
-    const basePrice = amount(m, 'basePrice');
+    jsonNumber(m, 'defaultCourse');
+    strictWholeNumber(m, 'stockQuantity', null);
+    strictWholeNumber(m, 'calories', null);
+    const basePrice = lenientDecimal(m, 'basePrice');
     return new MenuProduct(
-      reqInt(m, 'id'),
+      requiredWholeNumber(m, 'id'),
       text(m, 'name'),
       basePrice,
       entryOn(m, 'channelPrice', channel) ?? basePrice,
-      strictBool(m, 'isSoldOut'),
-      strictBool(m, 'isOpenPrice'),
+      onlyTrue(m, 'isSoldOut'),
+      onlyTrue(m, 'isOpenPrice'),
       list(m, 'optionGroups', (e) => MenuOptionGroup.fromJson(e, channel)),
-      textOrNull(m, 'imageUrl'),
+      text(m, 'imageUrl', null),
       priceMap(m.channelPrice),
       availabilityMap(m.channelAvailable),
     );
@@ -187,8 +185,8 @@ export class MenuCategory {
   ) {}
 
   static fromJson(m: JsonMap): MenuCategory {
-    num(m, 'defaultCourse');
-    return new MenuCategory(reqInt(m, 'id'), text(m, 'name'), reqIntList(m, 'productIds'));
+    jsonNumber(m, 'defaultCourse');
+    return new MenuCategory(requiredWholeNumber(m, 'id'), text(m, 'name'), wholeNumberList(m, 'productIds'));
   }
 }
 

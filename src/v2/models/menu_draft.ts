@@ -9,29 +9,25 @@ import { CHANNELS, type Channel, ChannelWire } from './channel';
 import {
   asMap,
   type JsonMap,
+  lenientWholeNumber,
   list,
   obj,
-  optAnyNumber,
-  optLenientInt,
-  optText,
+  onlyTrue,
   parseInteger,
   rawList,
-  strictBool,
   strictDecimal,
   text,
   textOf,
-  truncIntList,
+  trimmedText,
+  trueUnlessFalse,
+  trueUnlessFalseOrZero,
+  truncatedNumber,
+  truncatedNumberList,
 } from './json';
 import { type MenuOptionGroup, type MenuOptionItem, OPTION_GROUP_KINDS, type OptionGroupKind } from './menu';
 
 function isChannelName(t: string): t is Channel {
   return (CHANNELS as readonly string[]).includes(t);
-}
-
-/** Active unless the value is one of those that switch it off. */
-function active(m: JsonMap, key: string, offWithZero: boolean): boolean {
-  const v = m[key];
-  return !(v === false || (offWithZero && v === 0));
 }
 
 /** A product's "channels" entry names its channel by number (1 to 4, fraction cut off) or by name. */
@@ -147,27 +143,27 @@ export class ProductDraft {
       if (e.isAvailable !== undefined && e.isAvailable !== null) channelAvailable.set(channel, e.isAvailable === true);
     });
     return new ProductDraft({
-      id: optAnyNumber(m, 'Id'),
+      id: truncatedNumber(m, 'Id', null),
       name: text(m, 'Name'),
-      displayName: optText(m, 'DisplayName'),
-      shortDescription: optText(m, 'ShortDescription'),
-      longDescription: optText(m, 'LongDescription'),
-      ingredients: optText(m, 'Ingredients'),
-      allergens: optText(m, 'Allergens'),
-      calories: optAnyNumber(m, 'Calories'),
-      imageUrl: optText(m, 'ImageUrl'),
+      displayName: trimmedText(m, 'DisplayName'),
+      shortDescription: trimmedText(m, 'ShortDescription'),
+      longDescription: trimmedText(m, 'LongDescription'),
+      ingredients: trimmedText(m, 'Ingredients'),
+      allergens: trimmedText(m, 'Allergens'),
+      calories: truncatedNumber(m, 'Calories', null),
+      imageUrl: trimmedText(m, 'ImageUrl'),
       basePrice: strictDecimal(m, 'BasePrice'),
       taxRatePercent: strictDecimal(m, 'TaxRatePercent'),
-      prepMinutes: optAnyNumber(m, 'PrepMinutes'),
-      sortOrder: optAnyNumber(m, 'SortOrder') ?? 0,
-      stockQuantity: optAnyNumber(m, 'StockQuantity'),
-      isSoldOut: strictBool(m, 'IsSoldOut'),
-      isOpenPrice: strictBool(m, 'IsOpenPrice'),
-      isFeatured: strictBool(m, 'IsFeatured'),
-      defaultCourse: optAnyNumber(m, 'DefaultCourse'),
-      isActive: active(m, 'IsActive', false),
-      categoryIds: truncIntList(m, 'categoryIds'),
-      optionGroupIds: truncIntList(m, 'optionGroupIds'),
+      prepMinutes: truncatedNumber(m, 'PrepMinutes', null),
+      sortOrder: truncatedNumber(m, 'SortOrder'),
+      stockQuantity: truncatedNumber(m, 'StockQuantity', null),
+      isSoldOut: onlyTrue(m, 'IsSoldOut'),
+      isOpenPrice: onlyTrue(m, 'IsOpenPrice'),
+      isFeatured: onlyTrue(m, 'IsFeatured'),
+      defaultCourse: truncatedNumber(m, 'DefaultCourse', null),
+      isActive: trueUnlessFalse(m, 'IsActive'),
+      categoryIds: truncatedNumberList(m, 'categoryIds'),
+      optionGroupIds: truncatedNumberList(m, 'optionGroupIds'),
       channelPrice,
       channelAvailable,
     });
@@ -253,14 +249,14 @@ export class CategoryDraft {
       if (channel !== null && !hidden.includes(channel)) hidden.push(channel);
     }
     return new CategoryDraft({
-      id: optLenientInt(m, 'Id'),
+      id: lenientWholeNumber(m, 'Id', null),
       name: text(m, 'Name'),
-      description: optText(m, 'Description'),
-      imageUrl: optText(m, 'ImageUrl'),
-      sortOrder: optLenientInt(m, 'SortOrder') ?? 0,
-      isActive: active(m, 'IsActive', true),
+      description: trimmedText(m, 'Description'),
+      imageUrl: trimmedText(m, 'ImageUrl'),
+      sortOrder: lenientWholeNumber(m, 'SortOrder'),
+      isActive: trueUnlessFalseOrZero(m, 'IsActive'),
       hiddenChannels: hidden,
-      defaultCourse: optLenientInt(m, 'DefaultCourse'),
+      defaultCourse: lenientWholeNumber(m, 'DefaultCourse', null),
     });
   }
 
@@ -333,15 +329,15 @@ export class OptionItemDraft {
     }
     const v = m.IsDefaultSelected;
     return new OptionItemDraft({
-      id: optAnyNumber(m, 'Id'),
+      id: truncatedNumber(m, 'Id', null),
       name: text(m, 'Name'),
       priceDelta: strictDecimal(m, 'PriceDelta'),
-      sortOrder: optAnyNumber(m, 'SortOrder') ?? position,
+      sortOrder: truncatedNumber(m, 'SortOrder', position),
       isDefaultSelected: v === true || v === 1,
-      isActive: active(m, 'IsActive', true),
+      isActive: trueUnlessFalseOrZero(m, 'IsActive'),
       channelPriceDelta,
       unavailableChannels,
-      excludeIds: new Set(truncIntList(m, 'excludes')),
+      excludeIds: new Set(truncatedNumberList(m, 'excludes')),
     });
   }
 
@@ -424,17 +420,17 @@ export class OptionGroupDraft {
   }
 
   static fromAdminJson(m: JsonMap): OptionGroupDraft {
-    const kind = optAnyNumber(m, 'GroupKind');
+    const kind = truncatedNumber(m, 'GroupKind', null);
     let position = 0;
     return new OptionGroupDraft({
-      id: optAnyNumber(m, 'Id'),
+      id: truncatedNumber(m, 'Id', null),
       name: text(m, 'Name'),
-      displayName: optText(m, 'DisplayName'),
+      displayName: trimmedText(m, 'DisplayName'),
       kind: kind === 1 || kind === 2 ? (OPTION_GROUP_KINDS[kind] ?? 'choice') : 'choice',
-      minSelect: optAnyNumber(m, 'MinSelect') ?? 0,
-      maxSelect: optAnyNumber(m, 'MaxSelect'),
-      sortOrder: optAnyNumber(m, 'SortOrder') ?? 0,
-      isActive: active(m, 'IsActive', true),
+      minSelect: truncatedNumber(m, 'MinSelect'),
+      maxSelect: truncatedNumber(m, 'MaxSelect', null),
+      sortOrder: truncatedNumber(m, 'SortOrder'),
+      isActive: trueUnlessFalseOrZero(m, 'IsActive'),
       hiddenChannels: rawList(m, 'hiddenChannels').map((e) => ChannelWire.parse(textOf(e))),
       items: list(m, 'items', (e) => OptionItemDraft.fromAdminJson(e, position++)),
     });

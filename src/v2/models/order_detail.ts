@@ -5,20 +5,16 @@
  */
 import { roundPence } from '../../core/money';
 import {
-  amount,
-  amountOrNull,
-  anyNumber,
-  instant,
-  int,
   isJsonMap,
+  isoInstant,
   type JsonMap,
+  lenientDecimal,
   list,
-  optAnyNumber,
-  optInt,
-  reqIntList,
-  strictBool,
+  onlyTrue,
+  strictWholeNumber,
   text,
-  textOrNull,
+  truncatedNumber,
+  wholeNumberList,
 } from './json';
 import {
   MONEY_EPSILON,
@@ -51,9 +47,9 @@ export class OrderLineOption extends record<OrderLineOptionFields>() {
     return new OrderLineOption({
       groupNameSnapshot: text(m, 'groupNameSnapshot'),
       nameSnapshot: text(m, 'nameSnapshot'),
-      priceDelta: amount(m, 'priceDelta'),
-      optionItemId: optInt(m, 'optionItemId'),
-      quantity: int(m, 'quantity', 1),
+      priceDelta: lenientDecimal(m, 'priceDelta'),
+      optionItemId: strictWholeNumber(m, 'optionItemId', null),
+      quantity: strictWholeNumber(m, 'quantity', 1),
     });
   }
 }
@@ -88,27 +84,27 @@ export interface OrderLineFields {
 /** One line of an order. */
 export class OrderLine extends record<OrderLineFields>() {
   static fromJson(m: JsonMap): OrderLine {
-    const status = anyNumber(m, 'status');
+    const status = truncatedNumber(m, 'status');
     return new OrderLine({
-      id: int(m, 'id', 0),
+      id: strictWholeNumber(m, 'id'),
       nameSnapshot: text(m, 'nameSnapshot'),
-      unitPrice: amount(m, 'unitPrice'),
-      optionsTotal: amount(m, 'optionsTotal'),
-      quantity: int(m, 'quantity', 1),
-      lineTotal: amount(m, 'lineTotal'),
+      unitPrice: lenientDecimal(m, 'unitPrice'),
+      optionsTotal: lenientDecimal(m, 'optionsTotal'),
+      quantity: strictWholeNumber(m, 'quantity', 1),
+      lineTotal: lenientDecimal(m, 'lineTotal'),
       options: Object.freeze(list(m, 'options', OrderLineOption.fromJson)),
       removed: status !== 0,
       changed: status === LINE_CHANGED,
-      productId: optInt(m, 'productId'),
-      note: textOrNull(m, 'note'),
-      billPartId: optInt(m, 'billPartId'),
-      refundedTotal: amount(m, 'refundedTotal'),
-      isGift: strictBool(m, 'isGift'),
-      listPrice: amountOrNull(m, 'listPrice'),
-      kitchenSentAt: instant(m, 'kitchenSentAt'),
-      isMisc: strictBool(m, 'isMisc'),
-      courseNo: optAnyNumber(m, 'courseNo'),
-      lineOrder: optAnyNumber(m, 'lineOrder'),
+      productId: strictWholeNumber(m, 'productId', null),
+      note: text(m, 'note', null),
+      billPartId: strictWholeNumber(m, 'billPartId', null),
+      refundedTotal: lenientDecimal(m, 'refundedTotal'),
+      isGift: onlyTrue(m, 'isGift'),
+      listPrice: lenientDecimal(m, 'listPrice', null, 0),
+      kitchenSentAt: isoInstant(m, 'kitchenSentAt'),
+      isMisc: onlyTrue(m, 'isMisc'),
+      courseNo: truncatedNumber(m, 'courseNo', null),
+      lineOrder: truncatedNumber(m, 'lineOrder', null),
     });
   }
 
@@ -141,12 +137,12 @@ export interface BillPartFields {
 export class BillPart extends record<BillPartFields>() {
   static fromJson(m: JsonMap): BillPart {
     return new BillPart({
-      id: int(m, 'id', 0),
-      partNo: int(m, 'partNo', 0),
-      amount: amount(m, 'amount'),
-      paidTotal: amount(m, 'paidTotal'),
-      itemIds: Object.freeze(reqIntList(m, 'itemIds')),
-      settledAt: instant(m, 'settledAt'),
+      id: strictWholeNumber(m, 'id'),
+      partNo: strictWholeNumber(m, 'partNo'),
+      amount: lenientDecimal(m, 'amount'),
+      paidTotal: lenientDecimal(m, 'paidTotal'),
+      itemIds: Object.freeze(wholeNumberList(m, 'itemIds')),
+      settledAt: isoInstant(m, 'settledAt'),
     });
   }
 
@@ -172,11 +168,11 @@ export class OrderFee {
 
   static fromJson(m: JsonMap): OrderFee {
     return new OrderFee(
-      int(m, 'id', 0),
+      strictWholeNumber(m, 'id'),
       text(m, 'label'),
-      amount(m, 'amount'),
-      int(m, 'feeType', MANUAL_FEE_TYPE),
-      optAnyNumber(m, 'ruleId'),
+      lenientDecimal(m, 'amount'),
+      strictWholeNumber(m, 'feeType', MANUAL_FEE_TYPE),
+      truncatedNumber(m, 'ruleId', null),
     );
   }
 }
@@ -191,7 +187,12 @@ export class OrderDiscount {
   ) {}
 
   static fromJson(m: JsonMap): OrderDiscount {
-    return new OrderDiscount(int(m, 'id', 0), text(m, 'label'), amount(m, 'amount'), optAnyNumber(m, 'ruleId'));
+    return new OrderDiscount(
+      strictWholeNumber(m, 'id'),
+      text(m, 'label'),
+      lenientDecimal(m, 'amount'),
+      truncatedNumber(m, 'ruleId', null),
+    );
   }
 }
 
@@ -213,13 +214,13 @@ export class OrderAddress extends record<OrderAddressFields>() {
     return new OrderAddress({
       line1: text(m, 'line1'),
       postcode: text(m, 'postcode'),
-      fullName: textOrNull(m, 'fullName'),
-      phone: textOrNull(m, 'phone'),
-      line2: textOrNull(m, 'line2'),
-      houseNumber: textOrNull(m, 'houseNumber'),
-      city: textOrNull(m, 'city'),
-      driverNote: textOrNull(m, 'driverNote'),
-      distanceMiles: amountOrNull(m, 'distanceMiles'),
+      fullName: text(m, 'fullName', null),
+      phone: text(m, 'phone', null),
+      line2: text(m, 'line2', null),
+      houseNumber: text(m, 'houseNumber', null),
+      city: text(m, 'city', null),
+      driverNote: text(m, 'driverNote', null),
+      distanceMiles: lenientDecimal(m, 'distanceMiles', null, 0),
     });
   }
 }
@@ -342,16 +343,16 @@ export class OrderDetail extends OrderSummary implements OrderDetailFields {
     const summary = readSummaryFields(m);
     return new OrderDetail({
       ...summary,
-      tipAmount: amount(m, 'tipAmount'),
+      tipAmount: lenientDecimal(m, 'tipAmount'),
       lines: Object.freeze(list(m, 'lines', OrderLine.fromJson)),
       fees: Object.freeze(list(m, 'fees', OrderFee.fromJson)),
       discounts: Object.freeze(list(m, 'discounts', OrderDiscount.fromJson)),
       billParts: Object.freeze(list(m, 'billParts', BillPart.fromJson)),
-      customerNote: textOrNull(m, 'customerNote'),
-      kitchenNote: textOrNull(m, 'kitchenNote'),
-      cancelReason: textOrNull(m, 'cancelReason'),
-      trackingKey: textOrNull(m, 'trackingKey'),
-      collectionCode: textOrNull(m, 'collectionCode'),
+      customerNote: text(m, 'customerNote', null),
+      kitchenNote: text(m, 'kitchenNote', null),
+      cancelReason: text(m, 'cancelReason', null),
+      trackingKey: text(m, 'trackingKey', null),
+      collectionCode: text(m, 'collectionCode', null),
       address: isJsonMap(m.address) ? OrderAddress.fromJson(m.address) : null,
     });
   }

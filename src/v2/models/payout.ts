@@ -3,7 +3,17 @@
  * way, what was paid out, and which refunds hold the payouts until settled.
  * Whole numbers are strict here: a fraction or a text fails the whole read.
  */
-import { amount, instant, int, type JsonMap, list, obj, presentKey, strictBool, text, textOrNull } from './json';
+import {
+  isoInstant,
+  type JsonMap,
+  lenientDecimal,
+  list,
+  obj,
+  onlyTrue,
+  presentKey,
+  strictWholeNumber,
+  text,
+} from './json';
 import { record } from './record';
 
 /** A payout's date text: an ISO date-time keeps only its date, with no conversion of zone. */
@@ -25,9 +35,9 @@ export class UpcomingPayout {
   static fromJson(m: JsonMap): UpcomingPayout {
     return new UpcomingPayout(
       text(m, 'dueOn'),
-      int(m, 'orderCount', 0),
-      amount(m, 'amount'),
-      strictBool(m, 'isOverdue'),
+      strictWholeNumber(m, 'orderCount'),
+      lenientDecimal(m, 'amount'),
+      onlyTrue(m, 'isOverdue'),
     );
   }
 }
@@ -48,11 +58,11 @@ export class PayoutDay {
     return new PayoutDay(
       text(m, 'date'),
       text(m, presentKey(m, 'dueOn', 'date')),
-      int(m, 'orderCount', 0),
-      amount(m, 'grossAmount'),
-      amount(m, 'refundAmount'),
-      amount(m, 'netAmount'),
-      strictBool(m, 'isPaid'),
+      strictWholeNumber(m, 'orderCount'),
+      lenientDecimal(m, 'grossAmount'),
+      lenientDecimal(m, 'refundAmount'),
+      lenientDecimal(m, 'netAmount'),
+      onlyTrue(m, 'isPaid'),
     );
   }
 }
@@ -72,14 +82,14 @@ export class PayoutPeriod {
   static fromJson(m: JsonMap): PayoutPeriod {
     const k = (pascal: string, camel: string) => presentKey(m, pascal, camel);
     // Not kept, but a present id must still be a whole number.
-    int(m, k('Id', 'id'), 0);
+    strictWholeNumber(m, k('Id', 'id'));
     return new PayoutPeriod(
       _gun(m, k('PeriodStart', 'periodStart')),
       _gun(m, k('PeriodEnd', 'periodEnd')),
-      amount(m, k('NetAmount', 'netAmount')),
-      int(m, k('Status', 'status'), 0),
-      instant(m, k('PaidAt', 'paidAt')),
-      textOrNull(m, k('Reference', 'reference')),
+      lenientDecimal(m, k('NetAmount', 'netAmount')),
+      strictWholeNumber(m, k('Status', 'status')),
+      isoInstant(m, k('PaidAt', 'paidAt')),
+      text(m, k('Reference', 'reference'), null),
     );
   }
 }
@@ -100,13 +110,13 @@ export class PayoutAttention {
 
   static fromJson(m: JsonMap): PayoutAttention {
     return new PayoutAttention(
-      int(m, 'refundId', 0),
-      int(m, 'orderId', 0),
-      amount(m, 'amount'),
-      instant(m, 'at'),
+      strictWholeNumber(m, 'refundId'),
+      strictWholeNumber(m, 'orderId'),
+      lenientDecimal(m, 'amount'),
+      isoInstant(m, 'at'),
       text(m, 'kind', 'unconfirmed'),
-      textOrNull(m, 'providerRef'),
-      textOrNull(m, 'reason'),
+      text(m, 'providerRef', null),
+      text(m, 'reason', null),
     );
   }
 }
@@ -137,20 +147,20 @@ export class PayoutReport extends record<PayoutReportFields>() {
   static fromJson(m: JsonMap): PayoutReport {
     const totals = obj(m, 'totals', {});
     // Not kept, but a present count must still be a whole number.
-    int(totals, 'orderCount', 0);
+    strictWholeNumber(totals, 'orderCount');
     return new PayoutReport({
       today: text(m, 'today'),
-      payoutDelayDays: int(m, 'payoutDelayDays', 0),
+      payoutDelayDays: strictWholeNumber(m, 'payoutDelayDays'),
       upcoming: list(m, 'upcoming', UpcomingPayout.fromJson),
-      upcomingTotal: amount(m, 'upcomingTotal'),
-      receivedToDate: amount(m, 'receivedToDate'),
-      receivedCount: int(m, 'receivedCount', 0),
-      lastPaymentAt: instant(m, 'lastPaymentAt'),
+      upcomingTotal: lenientDecimal(m, 'upcomingTotal'),
+      receivedToDate: lenientDecimal(m, 'receivedToDate'),
+      receivedCount: strictWholeNumber(m, 'receivedCount'),
+      lastPaymentAt: isoInstant(m, 'lastPaymentAt'),
       days: list(m, 'days', PayoutDay.fromJson),
-      grossTotal: amount(totals, 'grossAmount'),
-      netTotal: amount(totals, 'netAmount'),
-      paidTotal: amount(m, 'paidTotal'),
-      pendingTotal: amount(m, 'pendingTotal'),
+      grossTotal: lenientDecimal(totals, 'grossAmount'),
+      netTotal: lenientDecimal(totals, 'netAmount'),
+      paidTotal: lenientDecimal(m, 'paidTotal'),
+      pendingTotal: lenientDecimal(m, 'pendingTotal'),
       payouts: list(m, 'payouts', PayoutPeriod.fromJson),
       needsAttention: list(m, 'needsAttention', PayoutAttention.fromJson),
     });

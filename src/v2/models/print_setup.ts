@@ -6,18 +6,16 @@
  */
 import { type Channel, ChannelWire } from './channel';
 import {
-  firstPresent,
-  flag,
-  int,
   isJsonMap,
   type JsonMap,
   list,
-  optInt,
-  optText,
   parseInteger,
-  reqInt,
+  presentKey,
+  requiredWholeNumber,
+  strictWholeNumber,
   text,
-  textOf,
+  trimmedText,
+  trueOrOne,
 } from './json';
 import { record } from './record';
 
@@ -81,15 +79,14 @@ export class PrinterRoute {
 
   static fromJson(m: JsonMap): PrinterRoute {
     // Neither id is kept, but a route whose ids are not whole numbers is not one the server made.
-    reqInt(m, 'Id');
-    reqInt(m, 'PrinterId');
-    const courses = m.Courses;
+    requiredWholeNumber(m, 'Id');
+    requiredWholeNumber(m, 'PrinterId');
     return new PrinterRoute(
       channelOf(m.Channel),
-      optInt(m, 'TemplateId'),
-      int(m, 'CopyCount', 1),
-      flag(m, 'IsAutoPrint'),
-      courses === undefined || courses === null ? null : textOf(courses),
+      strictWholeNumber(m, 'TemplateId', null),
+      strictWholeNumber(m, 'CopyCount', 1),
+      trueOrOne(m, 'IsAutoPrint'),
+      text(m, 'Courses', null),
     );
   }
 
@@ -138,13 +135,13 @@ export interface PrinterFields {
 export class Printer extends record<PrinterFields>() {
   static fromJson(m: JsonMap): Printer {
     return new Printer({
-      id: reqInt(m, 'Id'),
+      id: requiredWholeNumber(m, 'Id'),
       name: text(m, 'Name'),
       connection: PrinterConnectionWire.parse(m.ConnectionType),
-      address: optText(m, 'Address'),
-      port: optInt(m, 'Port'),
-      paperWidthMm: int(m, 'PaperWidthMm', 80),
-      isActive: flag(m, 'IsActive'),
+      address: trimmedText(m, 'Address'),
+      port: strictWholeNumber(m, 'Port', null),
+      paperWidthMm: strictWholeNumber(m, 'PaperWidthMm', 80),
+      isActive: trueOrOne(m, 'IsActive'),
       routes: list(m, 'routes', PrinterRoute.fromJson),
     });
   }
@@ -210,10 +207,10 @@ export class ReceiptTemplate {
   static fromJson(m: JsonMap): ReceiptTemplate {
     const layout = m.Layout;
     return new ReceiptTemplate({
-      id: reqInt(m, 'Id'),
+      id: requiredWholeNumber(m, 'Id'),
       name: text(m, 'Name'),
       kind: ReceiptKindWire.parse(m.TemplateType),
-      isDefault: flag(m, 'IsDefault'),
+      isDefault: trueOrOne(m, 'IsDefault'),
       layoutSource: typeof layout === 'string' || isJsonMap(layout) ? layout : null,
     });
   }
@@ -229,11 +226,11 @@ export class PrintJob {
 
   static fromJson(m: JsonMap): PrintJob {
     // The attempt count is not kept, but a job whose count is not a whole number is not read.
-    optInt({ Attempts: firstPresent(m, 'Attempts', 'attempts') }, 'Attempts');
+    strictWholeNumber(m, presentKey(m, 'Attempts', 'attempts'), null);
     return new PrintJob(
-      int({ Id: firstPresent(m, 'Id', 'id') }, 'Id', 0),
-      int({ OrderId: firstPresent(m, 'OrderId', 'orderId') }, 'OrderId', 0),
-      optInt({ TemplateId: firstPresent(m, 'TemplateId', 'templateId') }, 'TemplateId'),
+      strictWholeNumber(m, presentKey(m, 'Id', 'id')),
+      strictWholeNumber(m, presentKey(m, 'OrderId', 'orderId')),
+      strictWholeNumber(m, presentKey(m, 'TemplateId', 'templateId'), null),
     );
   }
 }

@@ -7,25 +7,22 @@
 import { roundPence } from '../../core/money';
 import { type Channel, ChannelWire } from './channel';
 import {
-  amount,
-  anyNumber,
-  instant,
+  isoInstant,
   type JsonMap,
+  jsonText,
+  lenientDecimal,
   list,
   obj,
-  optAnyNumber,
-  optText,
-  strictBool,
-  strictOptText,
+  onlyTrue,
   text,
-  textOf,
-  textOrNull,
+  trimmedText,
+  truncatedNumber,
 } from './json';
 import { orderKindLabel, type PaymentMethod, PaymentMethodWire } from './order';
 import { record } from './record';
 
 function channelOf(m: JsonMap): Channel {
-  return ChannelWire.parse(textOrNull(m, 'channel'));
+  return ChannelWire.parse(text(m, 'channel', null));
 }
 
 /** The range's totals; the keys begin with a capital letter. */
@@ -38,7 +35,11 @@ export class SalesTotals {
 
   static fromJson(m: JsonMap | null): SalesTotals {
     const t = m ?? {};
-    return new SalesTotals(anyNumber(t, 'OrderCount'), amount(t, 'Total'), amount(t, 'RefundedTotal'));
+    return new SalesTotals(
+      truncatedNumber(t, 'OrderCount'),
+      lenientDecimal(t, 'Total'),
+      lenientDecimal(t, 'RefundedTotal'),
+    );
   }
 
   get netTotal(): number {
@@ -59,13 +60,13 @@ export class SalesLine {
 
   static fromJson(m: JsonMap): SalesLine {
     // Not kept, but a present count must still be a number.
-    anyNumber(m, 'orderCount');
+    truncatedNumber(m, 'orderCount');
     return new SalesLine(
       text(m, 'period'),
       channelOf(m),
-      PaymentMethodWire.parse(textOrNull(m, 'method')),
-      anyNumber(m, 'paymentCount'),
-      amount(m, 'amount'),
+      PaymentMethodWire.parse(text(m, 'method', null)),
+      truncatedNumber(m, 'paymentCount'),
+      lenientDecimal(m, 'amount'),
     );
   }
 }
@@ -80,7 +81,12 @@ export class SalesChannel {
   ) {}
 
   static fromJson(m: JsonMap): SalesChannel {
-    return new SalesChannel(channelOf(m), anyNumber(m, 'orderCount'), amount(m, 'total'), amount(m, 'unpaid'));
+    return new SalesChannel(
+      channelOf(m),
+      truncatedNumber(m, 'orderCount'),
+      lenientDecimal(m, 'total'),
+      lenientDecimal(m, 'unpaid'),
+    );
   }
 }
 
@@ -91,7 +97,7 @@ export class SalesChannel {
 // biome-ignore lint/complexity/noStaticOnlyClass: a record of its own type that keeps none of its row
 export class SalesStatus {
   static fromJson(m: JsonMap): SalesStatus {
-    anyNumber(m, 'orderCount');
+    truncatedNumber(m, 'orderCount');
     return new SalesStatus();
   }
 }
@@ -104,8 +110,8 @@ export class SalesHour {
   ) {}
 
   static fromJson(m: JsonMap): SalesHour {
-    anyNumber(m, 'orderCount');
-    return new SalesHour(anyNumber(m, 'hour'), amount(m, 'total'));
+    truncatedNumber(m, 'orderCount');
+    return new SalesHour(truncatedNumber(m, 'hour'), lenientDecimal(m, 'total'));
   }
 
   /** "07:00" for hour 7. */
@@ -129,10 +135,10 @@ export class SalesTables {
   static fromJson(m: JsonMap | null): SalesTables {
     const t = m ?? {};
     return new SalesTables(
-      anyNumber(t, 'sessionCount'),
-      anyNumber(t, 'covers'),
-      anyNumber(t, 'avgMinutes'),
-      amount(t, 'total'),
+      truncatedNumber(t, 'sessionCount'),
+      truncatedNumber(t, 'covers'),
+      truncatedNumber(t, 'avgMinutes'),
+      lenientDecimal(t, 'total'),
     );
   }
 
@@ -156,14 +162,14 @@ export class BookingDeposits {
 
   static fromJson(m: JsonMap): BookingDeposits {
     return new BookingDeposits(
-      anyNumber(m, 'takenCount'),
-      amount(m, 'takenAmount'),
-      anyNumber(m, 'appliedCount'),
-      amount(m, 'appliedAmount'),
-      anyNumber(m, 'refundedCount'),
-      amount(m, 'refundedAmount'),
-      anyNumber(m, 'keptCount'),
-      amount(m, 'keptAmount'),
+      truncatedNumber(m, 'takenCount'),
+      lenientDecimal(m, 'takenAmount'),
+      truncatedNumber(m, 'appliedCount'),
+      lenientDecimal(m, 'appliedAmount'),
+      truncatedNumber(m, 'refundedCount'),
+      lenientDecimal(m, 'refundedAmount'),
+      truncatedNumber(m, 'keptCount'),
+      lenientDecimal(m, 'keptAmount'),
     );
   }
 }
@@ -220,11 +226,11 @@ export class ProductSales {
 
   static fromJson(m: JsonMap): ProductSales {
     return new ProductSales(
-      optAnyNumber(m, 'productId'),
+      truncatedNumber(m, 'productId', null),
       channelOf(m),
       text(m, 'name'),
-      anyNumber(m, 'quantity'),
-      amount(m, 'total'),
+      truncatedNumber(m, 'quantity'),
+      lenientDecimal(m, 'total'),
     );
   }
 }
@@ -239,8 +245,13 @@ export class CategorySales {
   ) {}
 
   static fromJson(m: JsonMap): CategorySales {
-    optAnyNumber(m, 'categoryId');
-    return new CategorySales(textOrNull(m, 'name'), channelOf(m), anyNumber(m, 'quantity'), amount(m, 'total'));
+    truncatedNumber(m, 'categoryId', null);
+    return new CategorySales(
+      text(m, 'name', null),
+      channelOf(m),
+      truncatedNumber(m, 'quantity'),
+      lenientDecimal(m, 'total'),
+    );
   }
 }
 
@@ -272,27 +283,27 @@ export interface StaffAuditRowFields {
 export class StaffAuditRow extends record<StaffAuditRowFields>() {
   static fromJson(m: JsonMap): StaffAuditRow {
     return new StaffAuditRow({
-      userId: optAnyNumber(m, 'userId'),
+      userId: truncatedNumber(m, 'userId', null),
       name: text(m, 'name'),
-      cancelledLines: anyNumber(m, 'cancelledLines'),
-      cancelledLineQuantity: anyNumber(m, 'cancelledLineQuantity'),
-      cancelledLineAmount: amount(m, 'cancelledLineAmount'),
-      swappedLines: anyNumber(m, 'swappedLines'),
-      swappedLineQuantity: anyNumber(m, 'swappedLineQuantity'),
-      swappedLineAmount: amount(m, 'swappedLineAmount'),
-      refundCount: anyNumber(m, 'refundCount'),
-      refundAmount: amount(m, 'refundAmount'),
-      giftLines: anyNumber(m, 'giftLines'),
-      giftQuantity: anyNumber(m, 'giftQuantity'),
-      giftAmount: amount(m, 'giftAmount'),
-      cancelledOrders: anyNumber(m, 'cancelledOrders'),
-      cancelledOrderAmount: amount(m, 'cancelledOrderAmount'),
-      priceChanges: anyNumber(m, 'priceChanges'),
-      priceChangeAmount: amount(m, 'priceChangeAmount'),
-      autoFeesRemoved: anyNumber(m, 'autoFeesRemoved'),
-      autoFeeAmount: amount(m, 'autoFeeAmount'),
-      autoDiscountsRemoved: anyNumber(m, 'autoDiscountsRemoved'),
-      autoDiscountAmount: amount(m, 'autoDiscountAmount'),
+      cancelledLines: truncatedNumber(m, 'cancelledLines'),
+      cancelledLineQuantity: truncatedNumber(m, 'cancelledLineQuantity'),
+      cancelledLineAmount: lenientDecimal(m, 'cancelledLineAmount'),
+      swappedLines: truncatedNumber(m, 'swappedLines'),
+      swappedLineQuantity: truncatedNumber(m, 'swappedLineQuantity'),
+      swappedLineAmount: lenientDecimal(m, 'swappedLineAmount'),
+      refundCount: truncatedNumber(m, 'refundCount'),
+      refundAmount: lenientDecimal(m, 'refundAmount'),
+      giftLines: truncatedNumber(m, 'giftLines'),
+      giftQuantity: truncatedNumber(m, 'giftQuantity'),
+      giftAmount: lenientDecimal(m, 'giftAmount'),
+      cancelledOrders: truncatedNumber(m, 'cancelledOrders'),
+      cancelledOrderAmount: lenientDecimal(m, 'cancelledOrderAmount'),
+      priceChanges: truncatedNumber(m, 'priceChanges'),
+      priceChangeAmount: lenientDecimal(m, 'priceChangeAmount'),
+      autoFeesRemoved: truncatedNumber(m, 'autoFeesRemoved'),
+      autoFeeAmount: lenientDecimal(m, 'autoFeeAmount'),
+      autoDiscountsRemoved: truncatedNumber(m, 'autoDiscountsRemoved'),
+      autoDiscountAmount: lenientDecimal(m, 'autoDiscountAmount'),
     });
   }
 
@@ -356,25 +367,25 @@ export class StaffAuditEntry {
   ) {}
 
   private static _masaId(m: JsonMap): number | null {
-    return optAnyNumber(m, 'tableId');
+    return truncatedNumber(m, 'tableId', null);
   }
 
   private static _masaAdi(m: JsonMap): string | null {
-    return optText(m, 'tableName');
+    return trimmedText(m, 'tableName');
   }
 
   private static _kendiVerdi(m: JsonMap): boolean {
-    return strictBool(m, 'selfPlaced');
+    return onlyTrue(m, 'selfPlaced');
   }
 
   private static _saat(m: JsonMap): Date | null {
-    return instant(m, 'at');
+    return isoInstant(m, 'at');
   }
 
   private static common(m: JsonMap): EntryCommon {
     return {
-      orderId: anyNumber(m, 'orderId'),
-      orderNumber: anyNumber(m, 'orderNumber'),
+      orderId: truncatedNumber(m, 'orderId'),
+      orderNumber: truncatedNumber(m, 'orderNumber'),
       orderDate: text(m, 'orderDate'),
       channel: channelOf(m),
       tableId: StaffAuditEntry._masaId(m),
@@ -404,29 +415,39 @@ export class StaffAuditEntry {
 
   /** A cancelled order; the reason is the reason and the device that did it, those that say something. */
   static siparis(m: JsonMap): StaffAuditEntry {
-    const parts = [textOrNull(m, 'reason'), textOrNull(m, 'device')].filter(
+    const parts = [text(m, 'reason', null), text(m, 'device', null)].filter(
       (t): t is string => t !== null && t.trim() !== '',
     );
     return StaffAuditEntry.of(
       StaffAuditEntry.common(m),
       'Order cancelled',
-      amount(m, 'total'),
+      lenientDecimal(m, 'total'),
       parts.length === 0 ? null : parts.join(' · '),
     );
   }
 
   /** A refund; its reason is kept as sent, an empty one too. */
   static iade(m: JsonMap): StaffAuditEntry {
-    return StaffAuditEntry.of(StaffAuditEntry.common(m), 'Refund', amount(m, 'amount'), textOrNull(m, 'reason'));
+    return StaffAuditEntry.of(
+      StaffAuditEntry.common(m),
+      'Refund',
+      lenientDecimal(m, 'amount'),
+      text(m, 'reason', null),
+    );
   }
 
   /** A cancelled or swapped line, titled like "2x Latte". */
   static kalem(m: JsonMap): StaffAuditEntry {
-    const quantity = m.quantity === undefined || m.quantity === null ? '1' : textOf(m.quantity);
+    const quantity = text(m, 'quantity', '1');
     const swapped = m.swapped === true ? '  (changed for another)' : '';
     const title = `${quantity}x ${text(m, 'name')}${swapped}`.trim();
-    const trimmed = (strictOptText(m, 'reason') ?? '').trim();
-    return StaffAuditEntry.of(StaffAuditEntry.common(m), title, amount(m, 'amount'), trimmed === '' ? null : trimmed);
+    const trimmed = jsonText(m, 'reason').trim();
+    return StaffAuditEntry.of(
+      StaffAuditEntry.common(m),
+      title,
+      lenientDecimal(m, 'amount'),
+      trimmed === '' ? null : trimmed,
+    );
   }
 
   get kindLabel(): string {

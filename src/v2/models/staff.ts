@@ -2,7 +2,7 @@
  * A shop's staff list: which platform accounts hold a key to this shop and in
  * which role (0 cashier, 1 manager, 2 owner). Keys are lower camel case.
  */
-import { asMap, instant, int, type JsonMap, list, strictBool, text, textOrNull, trueUnlessFalse } from './json';
+import { asMap, isoInstant, type JsonMap, list, onlyTrue, strictWholeNumber, text, trueUnlessFalse } from './json';
 import { record } from './record';
 
 export const STAFF_ROLE = { cashier: 0, manager: 1, owner: 2 } as const;
@@ -28,17 +28,17 @@ export interface StaffMemberFields {
 /** One person in the shop's staff list. */
 export class StaffMember extends record<StaffMemberFields>() {
   static fromJson(m: JsonMap): StaffMember {
-    const phone = textOrNull(m, 'phone');
+    const phone = text(m, 'phone', null);
     return new StaffMember({
-      userId: int(m, 'userId', 0),
+      userId: strictWholeNumber(m, 'userId'),
       fullName: text(m, 'fullName'),
       email: text(m, 'email'),
       phone: phone === '' ? null : phone,
-      role: int(m, 'role', 0),
+      role: strictWholeNumber(m, 'role'),
       isActive: trueUnlessFalse(m, 'isActive'),
-      lastLoginAt: instant(m, 'lastLoginAt'),
-      isPlatformAdmin: strictBool(m, 'isPlatformAdmin'),
-      otherShops: int(m, 'otherShops', 0),
+      lastLoginAt: isoInstant(m, 'lastLoginAt'),
+      isPlatformAdmin: onlyTrue(m, 'isPlatformAdmin'),
+      otherShops: strictWholeNumber(m, 'otherShops'),
       accountActive: trueUnlessFalse(m, 'accountActive'),
     });
   }
@@ -59,7 +59,7 @@ export class StaffList {
   ) {}
 
   static fromJson(m: JsonMap): StaffList {
-    return new StaffList(list(m, 'staff', StaffMember.fromJson), int(m, 'myRole', 0));
+    return new StaffList(list(m, 'staff', StaffMember.fromJson), strictWholeNumber(m, 'myRole'));
   }
 }
 
@@ -72,6 +72,6 @@ export class StaffAdded {
   ) {}
 
   static fromJson(m: JsonMap): StaffAdded {
-    return new StaffAdded(StaffMember.fromJson(asMap(m.member, 'member')), strictBool(m, 'linked'));
+    return new StaffAdded(StaffMember.fromJson(asMap(m.member, 'member')), onlyTrue(m, 'linked'));
   }
 }

@@ -1,5 +1,5 @@
 /** The signed-in staff member and the shops they work for, as the sign-in and "me" answers give them. */
-import { asMap, int, type JsonMap, list, reqInt, strictBool, text } from './json';
+import { asMap, type JsonMap, list, onlyTrue, requiredWholeNumber, strictWholeNumber, text } from './json';
 
 /** A shop the staff member works for. Roles: 0 cashier, 1 manager, 2 owner. Account kinds: 1 trader, 2 loyalty-only. */
 export class StaffCompany {
@@ -12,10 +12,10 @@ export class StaffCompany {
 
   static fromJson(m: JsonMap): StaffCompany {
     return new StaffCompany(
-      reqInt(m, 'companyId'),
+      requiredWholeNumber(m, 'companyId'),
       text(m, 'companyName'),
-      int(m, 'role', 0),
-      int(m, 'accountKind', 0),
+      strictWholeNumber(m, 'role'),
+      strictWholeNumber(m, 'accountKind'),
     );
   }
 }
@@ -38,11 +38,11 @@ export class StaffSession {
     const user = asMap(m.user, 'user');
     return new StaffSession(
       token,
-      reqInt(user, 'id'),
+      requiredWholeNumber(user, 'id'),
       text(user, 'fullName'),
       text(user, 'email'),
       list(m, 'companies', StaffCompany.fromJson),
-      strictBool(m, 'isPlatformAdmin'),
+      onlyTrue(m, 'isPlatformAdmin'),
     );
   }
 }

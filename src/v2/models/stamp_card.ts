@@ -4,7 +4,7 @@
  * holds exactly its JSON kind or is absent or null (then the default applies);
  * anything else fails the read. Keys the app does not keep are still checked.
  */
-import { asMap, int, type JsonMap, list, obj, parseAsWritten, strictFlag, strictOptText, strictText } from './json';
+import { asMap, type JsonMap, jsonBoolean, jsonText, list, obj, parseAsWritten, strictWholeNumber } from './json';
 import { record } from './record';
 
 /** The name shown for a member: the name when it is not blank, else the e-mail as it comes, else "Member". */
@@ -37,25 +37,25 @@ export class StampProgram extends record<StampProgramFields>() {
   /** No programme for an absent or null object. */
   static fromJson(m: JsonMap | null | undefined): StampProgram | null {
     if (m === undefined || m === null) return null;
-    int(m, 'id', 0);
-    strictFlag(m, 'isPublished');
-    strictText(m, 'joinCode');
-    int(m, 'stampStyle', 1);
+    strictWholeNumber(m, 'id');
+    jsonBoolean(m, 'isPublished');
+    jsonText(m, 'joinCode');
+    strictWholeNumber(m, 'stampStyle', 1);
     return new StampProgram({
-      cardName: strictText(m, 'cardName'),
-      tagline: strictOptText(m, 'tagline'),
-      rewardText: strictText(m, 'rewardText'),
-      stampsRequired: int(m, 'stampsRequired', 10),
-      maxPerVisit: int(m, 'maxPerVisit', 1),
-      bgColour: strictText(m, 'bgColour', '#2B1B12'),
-      textColour: strictText(m, 'textColour', '#FFFFFF'),
-      accentColour: strictText(m, 'accentColour', '#E0A05C'),
-      stampColour: strictOptText(m, 'stampColour'),
-      stampShape: strictText(m, 'stampShape', 'circle'),
-      logoKey: strictOptText(m, 'logoKey'),
-      bgKey: strictOptText(m, 'bgKey'),
-      logoUrl: strictOptText(m, 'logoUrl'),
-      heroImageUrl: strictOptText(m, 'heroImageUrl'),
+      cardName: jsonText(m, 'cardName'),
+      tagline: jsonText(m, 'tagline', null),
+      rewardText: jsonText(m, 'rewardText'),
+      stampsRequired: strictWholeNumber(m, 'stampsRequired', 10),
+      maxPerVisit: strictWholeNumber(m, 'maxPerVisit', 1),
+      bgColour: jsonText(m, 'bgColour', '#2B1B12'),
+      textColour: jsonText(m, 'textColour', '#FFFFFF'),
+      accentColour: jsonText(m, 'accentColour', '#E0A05C'),
+      stampColour: jsonText(m, 'stampColour', null),
+      stampShape: jsonText(m, 'stampShape', 'circle'),
+      logoKey: jsonText(m, 'logoKey', null),
+      bgKey: jsonText(m, 'bgKey', null),
+      logoUrl: jsonText(m, 'logoUrl', null),
+      heroImageUrl: jsonText(m, 'heroImageUrl', null),
     });
   }
 
@@ -98,9 +98,13 @@ export class StampStats {
   /** All 0 for an absent or null object. */
   static fromJson(m: JsonMap | null | undefined): StampStats {
     if (m === undefined || m === null) return new StampStats(0, 0, 0);
-    int(m, 'rewardsGiven', 0);
-    int(m, 'joined30', 0);
-    return new StampStats(int(m, 'members', 0), int(m, 'stamps30', 0), int(m, 'rewardsReady', 0));
+    strictWholeNumber(m, 'rewardsGiven');
+    strictWholeNumber(m, 'joined30');
+    return new StampStats(
+      strictWholeNumber(m, 'members'),
+      strictWholeNumber(m, 'stamps30'),
+      strictWholeNumber(m, 'rewardsReady'),
+    );
   }
 }
 
@@ -119,7 +123,7 @@ export class StampOverview {
     return new StampOverview(
       StampProgram.fromJson(obj(m, 'program')),
       StampStats.fromJson(obj(m, 'stats')),
-      strictOptText(m, 'joinUrl'),
+      jsonText(m, 'joinUrl', null),
       wallet !== null && (wallet.apple === true || wallet.google === true),
     );
   }
@@ -142,22 +146,22 @@ export class StampMember {
   ) {}
 
   static fromJson(m: JsonMap): StampMember {
-    strictText(m, 'serial');
-    strictOptText(m, 'phone');
-    strictFlag(m, 'rewardReady');
-    int(m, 'lifetimeStamps', 0);
-    int(m, 'status', 0);
+    jsonText(m, 'serial');
+    jsonText(m, 'phone', null);
+    jsonBoolean(m, 'rewardReady');
+    strictWholeNumber(m, 'lifetimeStamps');
+    strictWholeNumber(m, 'status');
     // Checked for its kind only: an unreadable date leaves the member readable.
-    strictOptText(m, 'lastStampAt');
+    jsonText(m, 'lastStampAt', null);
     return new StampMember(
-      int(m, 'id', 0),
-      strictOptText(m, 'name'),
-      strictOptText(m, 'email'),
-      int(m, 'stamps', 0),
-      int(m, 'stampsRequired', 10),
-      strictText(m, 'rewardText'),
-      int(m, 'rewardsPending', 0),
-      int(m, 'rewardsEarned', 0),
+      strictWholeNumber(m, 'id'),
+      jsonText(m, 'name', null),
+      jsonText(m, 'email', null),
+      strictWholeNumber(m, 'stamps'),
+      strictWholeNumber(m, 'stampsRequired', 10),
+      jsonText(m, 'rewardText'),
+      strictWholeNumber(m, 'rewardsPending'),
+      strictWholeNumber(m, 'rewardsEarned'),
     );
   }
 
@@ -179,10 +183,10 @@ export class StampEvent {
   ) {}
 
   static fromJson(m: JsonMap): StampEvent {
-    int(m, 'balance', 0);
-    strictOptText(m, 'reason');
-    strictText(m, 'createdAt');
-    return new StampEvent(int(m, 'delta', 0), int(m, 'kind', 0));
+    strictWholeNumber(m, 'balance');
+    jsonText(m, 'reason', null);
+    jsonText(m, 'createdAt');
+    return new StampEvent(strictWholeNumber(m, 'delta'), strictWholeNumber(m, 'kind'));
   }
 }
 
@@ -199,12 +203,12 @@ export class StampReward {
   ) {}
 
   static fromJson(m: JsonMap): StampReward {
-    strictOptText(m, 'deviceName');
+    jsonText(m, 'deviceName', null);
     return new StampReward(
-      strictOptText(m, 'member'),
-      strictOptText(m, 'email'),
-      strictOptText(m, 'userName'),
-      parseAsWritten(strictText(m, 'createdAt')) ?? new Date(),
+      jsonText(m, 'member', null),
+      jsonText(m, 'email', null),
+      jsonText(m, 'userName', null),
+      parseAsWritten(jsonText(m, 'createdAt')) ?? new Date(),
     );
   }
 
@@ -245,14 +249,14 @@ export function memberResultFromJson(answer: JsonMap): StampMemberResult {
 /** A members answer: "total" when the server sent one, else the number of members read. */
 export function membersResultFromJson(answer: JsonMap): StampMembersResult {
   const members = list(answer, 'members', StampMember.fromJson);
-  return { members, total: int(answer, 'total', members.length) };
+  return { members, total: strictWholeNumber(answer, 'total', members.length) };
 }
 
 /** A stamp answer: the member (required), the stamps added and whether the card just filled. */
 export function stampResultFromJson(answer: JsonMap): StampResult {
   return {
-    added: int(answer, 'added', 0),
+    added: strictWholeNumber(answer, 'added'),
     member: requiredMember(answer),
-    rewardJustEarned: strictFlag(answer, 'rewardJustEarned'),
+    rewardJustEarned: jsonBoolean(answer, 'rewardJustEarned'),
   };
 }

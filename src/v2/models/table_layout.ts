@@ -2,7 +2,7 @@
  * The shop's floor: named areas and the tables in them. Lower camel case at
  * the top of the answer, PascalCase inside its elements.
  */
-import { flag, int, type JsonMap, list, optInt, optText, reqInt, text } from './json';
+import { type JsonMap, list, requiredWholeNumber, strictWholeNumber, text, trimmedText, trueOrOne } from './json';
 
 /** A section of the floor. */
 export class TableArea {
@@ -12,7 +12,7 @@ export class TableArea {
   ) {}
 
   static fromJson(m: JsonMap): TableArea {
-    return new TableArea(reqInt(m, 'Id'), text(m, 'Name'));
+    return new TableArea(requiredWholeNumber(m, 'Id'), text(m, 'Name'));
   }
 }
 
@@ -40,13 +40,13 @@ export class RestaurantTable {
 
   static fromJson(m: JsonMap): RestaurantTable {
     return new RestaurantTable({
-      id: reqInt(m, 'Id'),
+      id: requiredWholeNumber(m, 'Id'),
       name: text(m, 'Name'),
-      tableAreaId: optInt(m, 'TableAreaId'),
-      seatCount: int(m, 'SeatCount', 0),
-      qrToken: optText(m, 'QrToken'),
-      isActive: flag(m, 'IsActive'),
-      openSessionId: optInt(m, 'OpenSessionId'),
+      tableAreaId: strictWholeNumber(m, 'TableAreaId', null),
+      seatCount: strictWholeNumber(m, 'SeatCount'),
+      qrToken: trimmedText(m, 'QrToken'),
+      isActive: trueOrOne(m, 'IsActive'),
+      openSessionId: strictWholeNumber(m, 'OpenSessionId', null),
     });
   }
 }

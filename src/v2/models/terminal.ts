@@ -3,7 +3,16 @@
  * the answers of the card and direct payment requests. Numbers are strict: a
  * value of another JSON kind fails the read.
  */
-import { int, type JsonMap, num, obj, presentKey, strictBool, text, textOrNull } from './json';
+import {
+  type JsonMap,
+  jsonNumber,
+  obj,
+  onlyTrue,
+  presentKey,
+  strictWholeNumber,
+  text,
+  trueUnlessFalseOrZero,
+} from './json';
 
 // Device types of Bluetooth readers are tested first: a name may carry both kinds of word.
 const BLUETOOTH_TYPES = ['wisepad', 'chipper', 'stripe_m2'];
@@ -25,15 +34,14 @@ export class CardReader {
 
   static fromJson(m: JsonMap): CardReader {
     const k = (pascal: string, camel: string) => presentKey(m, pascal, camel);
-    const active = m[k('IsActive', 'isActive')];
     return new CardReader(
-      int(m, k('Id', 'id'), 0),
+      strictWholeNumber(m, k('Id', 'id')),
       text(m, k('Label', 'label')),
-      textOrNull(m, k('LocationRef', 'locationRef')),
-      textOrNull(m, k('SerialNumber', 'serialNumber')),
-      textOrNull(m, k('DeviceType', 'deviceType')),
+      text(m, k('LocationRef', 'locationRef'), null),
+      text(m, k('SerialNumber', 'serialNumber'), null),
+      text(m, k('DeviceType', 'deviceType'), null),
       // Only an explicit off switches a reader off; an older server sends no flag at all.
-      !(active === false || active === 0),
+      trueUnlessFalseOrZero(m, k('IsActive', 'isActive')),
     );
   }
 
@@ -72,10 +80,10 @@ export class RegisteredReader {
   static fromJson(m: JsonMap): RegisteredReader {
     const reader = obj(m, 'reader', {});
     return new RegisteredReader(
-      textOrNull(reader, 'deviceType'),
-      int(m, 'id', 0),
+      text(reader, 'deviceType', null),
+      strictWholeNumber(m, 'id'),
       text(reader, 'id'),
-      textOrNull(reader, 'serialNumber'),
+      text(reader, 'serialNumber', null),
     );
   }
 }
@@ -106,11 +114,11 @@ export class CardPaymentCapture {
 
   static fromJson(m: JsonMap): CardPaymentCapture {
     return new CardPaymentCapture(
-      textOrNull(m, 'cardLastFour'),
-      strictBool(m, 'isPaid'),
-      num(m, 'paidTotal'),
-      strictBool(m, 'partSettled'),
-      int(m, 'paymentId', 0),
+      text(m, 'cardLastFour', null),
+      onlyTrue(m, 'isPaid'),
+      jsonNumber(m, 'paidTotal'),
+      onlyTrue(m, 'partSettled'),
+      strictWholeNumber(m, 'paymentId'),
     );
   }
 }
@@ -126,9 +134,9 @@ export class PaymentOutcome {
 
   static fromJson(m: JsonMap): PaymentOutcome {
     return new PaymentOutcome(
-      num(m, 'amount'),
-      textOrNull(m, 'cardLastFour'),
-      textOrNull(m, 'declineMessage'),
+      jsonNumber(m, 'amount'),
+      text(m, 'cardLastFour', null),
+      text(m, 'declineMessage', null),
       text(m, 'status'),
     );
   }
@@ -147,8 +155,8 @@ export class DirectPaymentStart {
     return new DirectPaymentStart(
       text(m, 'clientSecret'),
       text(m, 'intentId'),
-      int(m, 'orderId', 0),
-      int(m, 'orderNumber', 0),
+      strictWholeNumber(m, 'orderId'),
+      strictWholeNumber(m, 'orderNumber'),
     );
   }
 }
@@ -162,7 +170,11 @@ export class DirectPaymentCapture {
   ) {}
 
   static fromJson(m: JsonMap): DirectPaymentCapture {
-    return new DirectPaymentCapture(textOrNull(m, 'cardLastFour'), num(m, 'paidTotal'), int(m, 'paymentId', 0));
+    return new DirectPaymentCapture(
+      text(m, 'cardLastFour', null),
+      jsonNumber(m, 'paidTotal'),
+      strictWholeNumber(m, 'paymentId'),
+    );
   }
 }
 
@@ -176,6 +188,11 @@ export class CashSale {
   ) {}
 
   static fromJson(m: JsonMap): CashSale {
-    return new CashSale(int(m, 'orderId', 0), int(m, 'orderNumber', 0), num(m, 'paidTotal'), int(m, 'paymentId', 0));
+    return new CashSale(
+      strictWholeNumber(m, 'orderId'),
+      strictWholeNumber(m, 'orderNumber'),
+      jsonNumber(m, 'paidTotal'),
+      strictWholeNumber(m, 'paymentId'),
+    );
   }
 }

@@ -10,7 +10,7 @@ import {
   bookingTime,
   DepositRefund,
 } from '../models/booking';
-import { firstPresent, isJsonMap, type JsonMap, list, obj, optLenientInt } from '../models/json';
+import { firstPresent, isJsonMap, type JsonMap, lenientWholeNumber, list, obj } from '../models/json';
 
 /** A booking written in at the till. */
 export interface NewBooking {
@@ -106,7 +106,7 @@ export class BookingService {
     const answer = await this.api.post(`v1/companies/${companyId}/bookings`, { body });
     const nested = isJsonMap(answer.booking) ? firstPresent(answer.booking, 'id') : undefined;
     const id = nested ?? firstPresent(answer, 'id', 'bookingId');
-    return optLenientInt({ id }, 'id') ?? 0;
+    return lenientWholeNumber({ id }, 'id');
   }
 
   async updateDetails(companyId: number, bookingId: number, d: BookingDetails): Promise<Booking | null> {
