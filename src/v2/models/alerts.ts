@@ -4,12 +4,13 @@
  */
 import { type Channel, ChannelWire } from './channel';
 import {
-  type JsonMap,
   lenientDecimal,
   lenientWholeNumber,
   list,
   obj,
   presentKey,
+  type Readable,
+  rawValue,
   strictWholeNumber,
   text,
   textOf,
@@ -22,10 +23,10 @@ export class WaitingOrder {
     readonly channel: Channel,
   ) {}
 
-  static fromJson(m: JsonMap): WaitingOrder {
+  static fromJson(m: Readable): WaitingOrder {
     return new WaitingOrder(
       strictWholeNumber(m, presentKey(m, 'Id', 'id')),
-      WaitingOrder._kanal(m[presentKey(m, 'Channel', 'channel')]),
+      WaitingOrder._kanal(rawValue(m, presentKey(m, 'Channel', 'channel'))),
     );
   }
 
@@ -45,7 +46,7 @@ export class ShopNotice {
     readonly body: string,
   ) {}
 
-  static fromJson(m: JsonMap): ShopNotice {
+  static fromJson(m: Readable): ShopNotice {
     return new ShopNotice(
       strictWholeNumber(m, presentKey(m, 'Id', 'id')),
       text(m, presentKey(m, 'Title', 'title')),
@@ -68,7 +69,7 @@ export class ShopAlerts {
     readonly notices: readonly ShopNotice[],
   ) {}
 
-  static fromJson(m: JsonMap): ShopAlerts {
+  static fromJson(m: Readable): ShopAlerts {
     return new ShopAlerts(list(m, 'waitingOrders', WaitingOrder.fromJson), list(m, 'notices', ShopNotice.fromJson));
   }
 
@@ -86,7 +87,7 @@ export class ShopAlerts {
 /** Today's orders on the dashboard; the figures are read and not kept. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a record of its own type that keeps no figures
 export class OrdersToday {
-  static fromJson(m: JsonMap): OrdersToday {
+  static fromJson(m: Readable): OrdersToday {
     lenientWholeNumber(m, 'count');
     lenientDecimal(m, 'total');
     return new OrdersToday();
@@ -96,7 +97,7 @@ export class OrdersToday {
 /** The review summary on the dashboard; the figures are read and not kept. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a record of its own type that keeps no figures
 export class ReviewSummary {
-  static fromJson(m: JsonMap): ReviewSummary {
+  static fromJson(m: Readable): ReviewSummary {
     lenientWholeNumber(m, 'count');
     lenientDecimal(m, 'average');
     return new ReviewSummary();
@@ -109,7 +110,7 @@ export class ReviewSummary {
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: a record of its own type that keeps no figures
 export class Dashboard {
-  static fromJson(m: JsonMap): Dashboard {
+  static fromJson(m: Readable): Dashboard {
     ReviewSummary.fromJson(obj(m, 'reviews', {}));
     lenientWholeNumber(m, 'favourites');
     OrdersToday.fromJson(obj(m, 'ordersToday', {}));

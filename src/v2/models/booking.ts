@@ -4,14 +4,15 @@
  * with camelCase ones. Times are the device's local time.
  */
 import {
-  isJsonMap,
   isoInstant,
   type JsonMap,
   jsonNumber,
   jsonText,
   lenientDecimal,
+  lenientObj,
   lenientWholeNumber,
   onlyTrue,
+  type Readable,
   strictWholeNumber,
   text,
   trueOrOne,
@@ -60,7 +61,7 @@ export function bookingTime(d: Date): string {
 }
 
 /** A date-time that a booking cannot do without: a missing or unreadable one is the moment of reading. */
-function dateTime(m: JsonMap, key: string): Date {
+function dateTime(m: Readable, key: string): Date {
   return isoInstant(m, key) ?? new Date();
 }
 
@@ -89,7 +90,7 @@ export interface BookingFields {
 
 /** One table booking; read only, never written whole. */
 export class Booking extends record<BookingFields>() {
-  static fromJson(m: JsonMap): Booking {
+  static fromJson(m: Readable): Booking {
     return new Booking({
       id: strictWholeNumber(m, 'id'),
       fullName: text(m, 'fullName'),
@@ -166,7 +167,7 @@ export class BookingSettings extends record<BookingSettingsFields>() {
     reminderHoursBefore: 3,
   });
 
-  static fromJson(m: JsonMap): BookingSettings {
+  static fromJson(m: Readable): BookingSettings {
     return new BookingSettings({
       isEnabled: trueOrOne(m, 'IsEnabled'),
       slotMinutes: lenientWholeNumber(m, 'SlotMinutes', 15),
@@ -196,7 +197,7 @@ export class BookingHour {
     readonly capacityPerSlot: number | null,
   ) {}
 
-  static fromJson(m: JsonMap): BookingHour {
+  static fromJson(m: Readable): BookingHour {
     return new BookingHour(
       strictWholeNumber(m, 'id'),
       lenientWholeNumber(m, 'dayOfWeek', 1),
@@ -220,9 +221,10 @@ export class BookingHour {
   }
 }
 
-/** A booking object of an answer; anything else counts as no booking. */
-export function bookingOrNone(v: unknown): Booking | null {
-  return isJsonMap(v) ? Booking.fromJson(v) : null;
+/** The "booking" object of an answer; anything else counts as no booking. */
+export function bookingIn(m: Readable): Booking | null {
+  const booking = lenientObj(m, 'booking');
+  return booking === null ? null : Booking.fromJson(booking);
 }
 
 /** The answer of a deposit refund. */
@@ -234,8 +236,8 @@ export class DepositRefund {
     readonly byCard: boolean,
   ) {}
 
-  static fromJson(m: JsonMap): DepositRefund {
-    return new DepositRefund(bookingOrNone(m.booking), jsonNumber(m, 'refunded'), onlyTrue(m, 'byCard'));
+  static fromJson(m: Readable): DepositRefund {
+    return new DepositRefund(bookingIn(m), jsonNumber(m, 'refunded'), onlyTrue(m, 'byCard'));
   }
 }
 
@@ -249,10 +251,10 @@ export class BookingMoveResult {
     readonly texted: boolean,
   ) {}
 
-  static fromJson(m: JsonMap): BookingMoveResult {
-    const notice = isJsonMap(m.notice) ? m.notice : {};
+  static fromJson(m: Readable): BookingMoveResult {
+    const notice = lenientObj(m, 'notice') ?? {};
     return new BookingMoveResult(
-      bookingOrNone(m.booking),
+      bookingIn(m),
       onlyTrue(notice, 'emailed'),
       jsonText(notice, 'problem', null),
       onlyTrue(notice, 'texted'),

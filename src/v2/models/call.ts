@@ -1,6 +1,6 @@
 /** Incoming phone calls as the server logs them, with what became of each. */
 import type { Customer } from './customer';
-import { isoInstant, type JsonMap, strictWholeNumber, text } from './json';
+import { isoInstant, type Readable, rawValue, strictWholeNumber, text } from './json';
 import { membersOf, wireNames } from './wire_names';
 
 /** What became of a call, in index order (logged 0, ordered 1, dismissed 2); the wire text is the member's name. */
@@ -26,11 +26,11 @@ export class IncomingCall {
   ) {}
 
   /** A call without a readable start is dated at the moment it is read. "handledAt" is not kept. */
-  static fromJson(m: JsonMap): IncomingCall {
+  static fromJson(m: Readable): IncomingCall {
     return new IncomingCall(
       strictWholeNumber(m, 'id'),
       text(m, 'phone'),
-      CallStatusWire.parse(m.status),
+      CallStatusWire.parse(rawValue(m, 'status')),
       isoInstant(m, 'startedAt') ?? new Date(),
       strictWholeNumber(m, 'customerId', null),
       text(m, 'customerName', null),

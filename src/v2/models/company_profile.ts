@@ -13,6 +13,8 @@ import {
   parseInteger,
   parseIso,
   presentKey,
+  type Readable,
+  rawValue,
   requiredWholeNumber,
   strictWholeNumber,
   text,
@@ -99,7 +101,7 @@ export class Company extends record<CompanyFields>() {
     return new Company({ ...Company.fromJson({ Id: f.id, IsActive: true }), ...f });
   }
 
-  static fromJson(m: JsonMap): Company {
+  static fromJson(m: Readable): Company {
     return new Company({
       id: requiredWholeNumber(m, 'Id'),
       name: text(m, 'Name'),
@@ -179,7 +181,7 @@ export class OrderingRules {
     this.onlineOrderCutoffTime = f.onlineOrderCutoffTime;
   }
 
-  static fromJson(m: JsonMap): OrderingRules {
+  static fromJson(m: Readable): OrderingRules {
     // Older shops only have the card-online and collection switches; the newer
     // per-service keys win whenever they are present.
     const fallback = (...keys: [string, ...string[]]): boolean => trueOrOne(m, presentKey(m, ...keys));
@@ -204,7 +206,7 @@ export class OrderingRules {
       acceptsCardOnQr: fallback('AcceptsCardOnQr', 'AcceptsCardOnCollection', 'AcceptsCardOnline'),
       sendsPaymentLinkOnDelivery: trueOrOne(m, 'SendsPaymentLinkOnDelivery'),
       autoAcceptOnlineOrders: trueOrOne(m, 'AutoAcceptOnlineOrders'),
-      onlineOrderCutoffTime: ClockTime.parse(m.OnlineOrderCutoffTime),
+      onlineOrderCutoffTime: ClockTime.parse(rawValue(m, 'OnlineOrderCutoffTime')),
     });
   }
 }
@@ -217,7 +219,7 @@ export class PrintingRules {
     readonly autoPrintTableOrder: boolean,
   ) {}
 
-  static fromJson(m: JsonMap): PrintingRules {
+  static fromJson(m: Readable): PrintingRules {
     return new PrintingRules(
       trueOrOne(m, 'AutoPrintDeliveryOrder'),
       trueOrOne(m, 'AutoPrintCollectionOrder'),
@@ -254,7 +256,7 @@ export class Modules {
     return Modules.fromJson({});
   }
 
-  static fromJson(m: JsonMap): Modules {
+  static fromJson(m: Readable): Modules {
     return new Modules({
       hasPos: trueOrOne(m, 'HasPos'),
       hasTables: trueOrOne(m, 'HasTables'),
@@ -276,7 +278,7 @@ export class Billing {
     readonly perTransactionFee: number,
   ) {}
 
-  static fromJson(m: JsonMap): Billing {
+  static fromJson(m: Readable): Billing {
     return new Billing(lenientDecimal(m, 'CommissionPercent'), lenientDecimal(m, 'PerTransactionFee'));
   }
 }
@@ -290,7 +292,7 @@ export class CompanyLinks {
     readonly twitterUrl: string | null,
   ) {}
 
-  static fromJson(m: JsonMap): CompanyLinks {
+  static fromJson(m: Readable): CompanyLinks {
     return new CompanyLinks(
       trimmedText(m, 'WebsiteUrl'),
       trimmedText(m, 'FacebookUrl'),
@@ -308,7 +310,7 @@ export class CompanyImage {
     readonly url: string,
   ) {}
 
-  static fromJson(m: JsonMap): CompanyImage {
+  static fromJson(m: Readable): CompanyImage {
     return new CompanyImage(requiredWholeNumber(m, 'id'), text(m, 'type'), text(m, 'url'));
   }
 }
@@ -320,7 +322,7 @@ export class CompanyCuisine {
     readonly slug: string,
   ) {}
 
-  static fromJson(m: JsonMap): CompanyCuisine {
+  static fromJson(m: Readable): CompanyCuisine {
     return new CompanyCuisine(text(m, presentKey(m, 'Name', 'name')), text(m, presentKey(m, 'Slug', 'slug')));
   }
 }
@@ -335,12 +337,12 @@ export class OpeningHour {
     readonly isClosed: boolean,
   ) {}
 
-  static fromJson(m: JsonMap): OpeningHour {
+  static fromJson(m: Readable): OpeningHour {
     return new OpeningHour(
       strictWholeNumber(m, 'DayOfWeek', 1),
-      serviceTypeOf(m.ServiceType),
-      ClockTime.parse(m.OpenTime),
-      ClockTime.parse(m.CloseTime),
+      serviceTypeOf(rawValue(m, 'ServiceType')),
+      ClockTime.parse(rawValue(m, 'OpenTime')),
+      ClockTime.parse(rawValue(m, 'CloseTime')),
       trueOrOne(m, 'IsClosed'),
     );
   }
@@ -368,7 +370,7 @@ export class TraderStatus {
     this.takenLast24h = f.takenLast24h;
   }
 
-  static fromJson(m: JsonMap): TraderStatus {
+  static fromJson(m: Readable): TraderStatus {
     return new TraderStatus({
       isNew: trueOrOne(m, 'isNew'),
       identityVerifiedAt: isoInstant(m, 'identityVerifiedAt'),
@@ -413,7 +415,7 @@ export class CompanyProfile extends record<CompanyProfileFields>() {
     return new CompanyProfile({ ...CompanyProfile.fromJson({ company: { Id: f.company.id } }), ...f });
   }
 
-  static fromJson(answer: JsonMap): CompanyProfile {
+  static fromJson(answer: Readable): CompanyProfile {
     const settings = obj(answer, 'settings', {});
     const until = isoInstant(settings, 'PausedUntil');
     const trader = obj(answer, 'trader');
@@ -428,7 +430,7 @@ export class CompanyProfile extends record<CompanyProfileFields>() {
       openingHours: list(answer, 'openingHours', OpeningHour.fromJson),
       description: trimmedText(settings, 'Description'),
       isBookingEnabled: trueOrOne(settings, 'IsBookingEnabled'),
-      customerDisplay: obj(answer, 'customerDisplay'),
+      customerDisplay: obj(answer, 'customerDisplay')?.map ?? null,
       cuisines: list(answer, 'cuisines', CompanyCuisine.fromJson),
       pause: until === null ? null : new Pause(until),
       minAppBuild: truncatedNumber(answer, 'minAppBuild'),

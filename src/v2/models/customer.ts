@@ -1,5 +1,15 @@
 /** The shop's customers as the server keeps them: name, phone, order statistics and saved delivery addresses. */
-import { isoInstant, type JsonMap, jsonNumber, list, onlyTrue, strictWholeNumber, text, truncatedNumber } from './json';
+import {
+  isoInstant,
+  type JsonMap,
+  jsonNumber,
+  list,
+  onlyTrue,
+  type Readable,
+  strictWholeNumber,
+  text,
+  truncatedNumber,
+} from './json';
 import { record } from './record';
 
 export interface CustomerAddressFields {
@@ -37,7 +47,7 @@ export class CustomerAddress extends record<Required<CustomerAddressFields>>() {
     super({ ...NO_ADDRESS, ...f });
   }
 
-  static fromJson(m: JsonMap): CustomerAddress {
+  static fromJson(m: Readable): CustomerAddress {
     return new CustomerAddress({
       line1: text(m, 'line1'),
       postcode: text(m, 'postcode'),
@@ -88,7 +98,7 @@ export class Customer {
     readonly addresses: readonly CustomerAddress[],
   ) {}
 
-  static fromJson(m: JsonMap): Customer {
+  static fromJson(m: Readable): Customer {
     return new Customer(
       strictWholeNumber(m, 'id'),
       text(m, 'fullName'),

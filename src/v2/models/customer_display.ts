@@ -4,7 +4,17 @@
  * with `tryParse` and ignores any text that does not read.
  */
 import { moneyText } from '../../core/money';
-import { isJsonMap, type JsonMap, lenientDecimal, list, onlyTrue, strictWholeNumber, text } from './json';
+import {
+  isJsonMap,
+  type JsonMap,
+  lenientDecimal,
+  list,
+  onlyTrue,
+  type Readable,
+  rawValue,
+  strictWholeNumber,
+  text,
+} from './json';
 import { MONEY_EPSILON } from './order';
 import type { OrderLine } from './order_detail';
 import { record } from './record';
@@ -37,7 +47,7 @@ export class CustomerDisplayLine {
     readonly imageUrl: string,
   ) {}
 
-  static fromJson(m: JsonMap): CustomerDisplayLine {
+  static fromJson(m: Readable): CustomerDisplayLine {
     return new CustomerDisplayLine(
       text(m, 'name'),
       strictWholeNumber(m, 'quantity', 1),
@@ -82,7 +92,7 @@ export class CustomerDisplayExtra {
     readonly amount: number,
   ) {}
 
-  static fromJson(m: JsonMap): CustomerDisplayExtra {
+  static fromJson(m: Readable): CustomerDisplayExtra {
     return new CustomerDisplayExtra(text(m, 'label'), lenientDecimal(m, 'amount'));
   }
 
@@ -153,7 +163,7 @@ export class CustomerDisplayData extends record<CustomerDisplayFields>() {
   static readonly empty = new CustomerDisplayData(EMPTY_FIELDS);
 
   /** May throw a TypeError for a quantity that is not a whole number or a list that is not a list of objects. */
-  static fromJson(m: JsonMap): CustomerDisplayData {
+  static fromJson(m: Readable): CustomerDisplayData {
     return new CustomerDisplayData({
       shopName: text(m, 'shopName'),
       currency: text(m, 'currency', '£'),
@@ -171,7 +181,7 @@ export class CustomerDisplayData extends record<CustomerDisplayFields>() {
       total: lenientDecimal(m, 'total'),
       paidTotal: lenientDecimal(m, 'paidTotal'),
       isPaid: onlyTrue(m, 'isPaid'),
-      mode: modeOf(m.mode),
+      mode: modeOf(rawValue(m, 'mode')),
       heading: text(m, 'heading'),
       ticket: text(m, 'ticket'),
       cardPrompt: onlyTrue(m, 'cardPrompt'),

@@ -1,13 +1,18 @@
 import {
   isoInstant,
+  JsonCursor,
+  JsonReadError,
   jsonBoolean,
+  jsonNumber,
   jsonText,
   lenientDecimal,
+  lenientObj,
   lenientWholeNumber,
   list,
   obj,
   parseIso,
   presentKey,
+  requiredObj,
   requiredWholeNumber,
   strictDecimal,
   strictWholeNumber,
@@ -79,7 +84,7 @@ describe('reading rules', () => {
     expect(list({}, 'k', (e) => e)).toEqual([]);
     expect(() => list({ k: {} }, 'k', (e) => e)).toThrow(TypeError);
     expect(() => list({ k: [1] }, 'k', (e) => e)).toThrow(TypeError);
-    expect(list({ k: [{ a: 1 }, { a: 2 }] }, 'k', (e) => e.a)).toEqual([1, 2]);
+    expect(list({ k: [{ a: 1 }, { a: 2 }] }, 'k', (e) => e.map.a)).toEqual([1, 2]);
   });
 
   it('instants: zone designators give absolute times, none gives local time', () => {
@@ -278,5 +283,44 @@ describe('lenient decimal with two fallbacks', () => {
     ['soon', 3],
   ])('lenientWholeNumber with null for a missing value and 3 for an unreadable one: %j is %j', (v, want) => {
     expect(lenientWholeNumber({ k: v }, 'k', null, 3)).toBe(want);
+  });
+});
+
+describe('a failure names the whole path of the field', () => {
+  const quantities = (answer: Record<string, unknown>) =>
+    list(answer, 'orders', (o) => list(o, 'lines', (l) => strictWholeNumber(l, 'quantity', 1)));
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a field of a record in a list in a list',
+      { orders: [{}, {}, {}, { lines: [{ quantity: '2' }] }] },
+      'orders[3].lines[0].quantity',
+    ],
+    ['an element that is no object', { orders: [{ lines: [{}, 7] }] }, 'orders[0].lines[1]'],
+    ['a list that is no list', { orders: [{}, { lines: {} }] }, 'orders[1].lines'],
+  ])('%s', (_, answer, path) => {
+    expect(() => quantities(answer)).toThrow(JsonReadError);
+    expect(() => quantities(answer)).toThrow(
+      expect.objectContaining({ path, message: expect.stringMatching(/ expected /) }),
+    );
+    expect(JsonReadError.prototype).toBeInstanceOf(TypeError);
+  });
+
+  it('an object inside an object, a missing one read as empty, and a list of numbers inside both', () => {
+    const answer = { settings: { trader: { minSale: '5' } }, menu: { categories: [{ productIds: [1, 2.5] }] } };
+    const trader = obj(obj(answer, 'settings', {}), 'trader', {});
+    expect(() => jsonNumber(trader, 'minSale')).toThrow('settings.trader.minSale: expected a number, got "5"');
+    expect(() => requiredWholeNumber(obj(answer, 'company', {}), 'Id')).toThrow('company.Id: expected a whole number');
+    expect(() => requiredObj(answer, 'user')).toThrow('user: expected an object, got undefined');
+    expect(() => list(obj(answer, 'menu', {}), 'categories', (c) => wholeNumberList(c, 'productIds'))).toThrow(
+      'menu.categories[0].productIds[1]: expected a whole number, got 2.5',
+    );
+  });
+
+  it('a plain map read at the top names the key alone, and a cursor hands its path to what it reads', () => {
+    expect(() => strictWholeNumber({ id: '1' }, 'id')).toThrow(/^id: /);
+    const at = new JsonCursor({ id: '1' }, 'order');
+    expect(() => strictWholeNumber(at, 'id')).toThrow(/^order\.id: /);
+    expect(lenientObj(at, 'id')).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
 /**
  * The reading rules that the records share, one reader per rule, each named for it. A record names, per field, the
  * reader of that field's rule; where a rule gives something for a missing or null value, the reader takes it as its
- * `ifMissing` argument. A value of the wrong JSON kind throws a TypeError, which reaches the caller as an ordinary
- * error.
+ * `ifMissing` argument. A value of the wrong JSON kind throws a `JsonReadError` (a TypeError), which reaches the
+ * caller as an ordinary error and names the field by its path from the answer's root: `list` and `obj` hand the
+ * objects inside an answer on as cursors that know their path.
  */
 
 export type JsonMap = Record<string, unknown>;
@@ -11,8 +12,50 @@ export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function fail(key: string, want: string, v: unknown): never {
-  throw new TypeError(`${key}: expected ${want}, got ${JSON.stringify(v) ?? String(v)}`);
+/**
+ * A value of the wrong JSON kind. `path` names the field from the answer's root, such as
+ * "orders[3].lines[0].quantity", so a bad answer from the server says where it is wrong.
+ */
+export class JsonReadError extends TypeError {
+  constructor(
+    readonly path: string,
+    want: string,
+    got: unknown,
+  ) {
+    super(`${path}: expected ${want}, got ${JSON.stringify(got) ?? String(got)}`);
+  }
+}
+
+/**
+ * An object of an answer together with its path from the answer's root. `list` and `obj` hand their objects on as
+ * cursors, so the records read inside them name a failing field by its whole path.
+ */
+export class JsonCursor {
+  constructor(
+    readonly map: JsonMap,
+    /** Empty for the answer itself. */
+    readonly path: string,
+  ) {}
+
+  /** The path of one of the object's fields. */
+  pathOf(key: string): string {
+    return this.path === '' ? key : `${this.path}.${key}`;
+  }
+}
+
+/** What the readers read from: an object of an answer, with its path or (at the answer's root) without one. */
+export type Readable = JsonMap | JsonCursor;
+
+function cursorOf(src: Readable): JsonCursor {
+  return src instanceof JsonCursor ? src : new JsonCursor(src, '');
+}
+
+function get(src: Readable, key: string): unknown {
+  return src instanceof JsonCursor ? src.map[key] : src[key];
+}
+
+function fail(src: Readable, key: string, want: string, v: unknown): never {
+  throw new JsonReadError(cursorOf(src).pathOf(key), want, v);
 }
 
 /** An answer body that came as text, read as JSON where it is JSON; anything else as it came. */
@@ -64,9 +107,9 @@ function isFiniteNumber(v: unknown): v is number {
 }
 
 /** The value of the first key that is present and not null, else undefined. */
-export function firstPresent(m: JsonMap, ...keys: string[]): unknown {
+export function firstPresent(m: Readable, ...keys: string[]): unknown {
   for (const k of keys) {
-    const v = m[k];
+    const v = get(m, k);
     if (!isMissing(v)) return v;
   }
   return undefined;
@@ -76,9 +119,9 @@ export function firstPresent(m: JsonMap, ...keys: string[]): unknown {
  * The first of `keys` whose value is present and not null, else the last one:
  * a rule then reads that key, and a failure names the key that was read.
  */
-export function presentKey(m: JsonMap, ...keys: [string, ...string[]]): string {
+export function presentKey(m: Readable, ...keys: [string, ...string[]]): string {
   for (const k of keys) {
-    if (!isMissing(m[k])) return k;
+    if (!isMissing(get(m, k))) return k;
   }
   return keys[keys.length - 1] ?? keys[0];
 }
@@ -86,84 +129,84 @@ export function presentKey(m: JsonMap, ...keys: [string, ...string[]]): string {
 // Truth values
 
 /** True for JSON true, the number 1 and the text "1"; any other value is false; missing or null gives `ifMissing`. */
-export function trueOrOne(m: JsonMap, key: string, ifMissing = false): boolean {
-  const v = m[key];
+export function trueOrOne(m: Readable, key: string, ifMissing = false): boolean {
+  const v = get(m, key);
   if (isMissing(v)) return ifMissing;
   return v === true || v === 1 || v === '1';
 }
 
 /** True only for JSON true; anything else, the number 1 and the text "true" included, is false. */
-export function onlyTrue(m: JsonMap, key: string): boolean {
-  return m[key] === true;
+export function onlyTrue(m: Readable, key: string): boolean {
+  return get(m, key) === true;
 }
 
 /** False only for JSON false: missing, null and every other value count as true. */
-export function trueUnlessFalse(m: JsonMap, key: string): boolean {
-  return m[key] !== false;
+export function trueUnlessFalse(m: Readable, key: string): boolean {
+  return get(m, key) !== false;
 }
 
 /** False only for JSON false and the number 0: missing, null and every other value (the text "0" too) count as true. */
-export function trueUnlessFalseOrZero(m: JsonMap, key: string): boolean {
-  const v = m[key];
+export function trueUnlessFalseOrZero(m: Readable, key: string): boolean {
+  const v = get(m, key);
   return v !== false && v !== 0;
 }
 
 /** A JSON truth value as it is; missing or null gives `ifMissing`; any other kind fails. */
-export function jsonBoolean(m: JsonMap, key: string, ifMissing = false): boolean {
-  const v = m[key];
+export function jsonBoolean(m: Readable, key: string, ifMissing = false): boolean {
+  const v = get(m, key);
   if (isMissing(v)) return ifMissing;
   if (typeof v === 'boolean') return v;
-  return fail(key, 'true or false', v);
+  return fail(m, key, 'true or false', v);
 }
 
 // Whole numbers
 
 /** A JSON integer that must be there: missing, null and any other value fail. */
-export function requiredWholeNumber(m: JsonMap, key: string): number {
-  const v = m[key];
+export function requiredWholeNumber(m: Readable, key: string): number {
+  const v = get(m, key);
   if (isWhole(v)) return v;
-  return fail(key, 'a whole number', v);
+  return fail(m, key, 'a whole number', v);
 }
 
 /** A JSON integer; missing or null gives `ifMissing`; a fraction, a text or any other kind fails. */
-export function strictWholeNumber(m: JsonMap, key: string): number;
-export function strictWholeNumber<D extends number | null>(m: JsonMap, key: string, ifMissing: D): number | D;
-export function strictWholeNumber(m: JsonMap, key: string, ifMissing: number | null = 0): number | null {
-  const v = m[key];
+export function strictWholeNumber(m: Readable, key: string): number;
+export function strictWholeNumber<D extends number | null>(m: Readable, key: string, ifMissing: D): number | D;
+export function strictWholeNumber(m: Readable, key: string, ifMissing: number | null = 0): number | null {
+  const v = get(m, key);
   if (isMissing(v)) return ifMissing;
   if (isWhole(v)) return v;
-  return fail(key, 'a whole number', v);
+  return fail(m, key, 'a whole number', v);
 }
 
 /** Any JSON number with its fraction cut toward zero; missing or null gives `ifMissing`; a text or any other kind fails. */
-export function truncatedNumber(m: JsonMap, key: string): number;
-export function truncatedNumber<D extends number | null>(m: JsonMap, key: string, ifMissing: D): number | D;
-export function truncatedNumber(m: JsonMap, key: string, ifMissing: number | null = 0): number | null {
-  const v = m[key];
+export function truncatedNumber(m: Readable, key: string): number;
+export function truncatedNumber<D extends number | null>(m: Readable, key: string, ifMissing: D): number | D;
+export function truncatedNumber(m: Readable, key: string, ifMissing: number | null = 0): number | null {
+  const v = get(m, key);
   if (isMissing(v)) return ifMissing;
   if (isFiniteNumber(v)) return Math.trunc(v);
-  return fail(key, 'a number', v);
+  return fail(m, key, 'a number', v);
 }
 
 /**
  * A whole number that never fails: a number cut toward zero, another value's text parsed as a decimal integer.
  * Missing or null gives `ifMissing`; an unreadable value (a fraction in a text, a word, an object) gives `ifUnreadable`.
  */
-export function lenientWholeNumber(m: JsonMap, key: string): number;
-export function lenientWholeNumber<D extends number | null>(m: JsonMap, key: string, ifMissing: D): number | D;
+export function lenientWholeNumber(m: Readable, key: string): number;
+export function lenientWholeNumber<D extends number | null>(m: Readable, key: string, ifMissing: D): number | D;
 export function lenientWholeNumber<D extends number | null, U extends number | null>(
-  m: JsonMap,
+  m: Readable,
   key: string,
   ifMissing: D,
   ifUnreadable: U,
 ): number | D | U;
 export function lenientWholeNumber(
-  m: JsonMap,
+  m: Readable,
   key: string,
   ifMissing: number | null = 0,
   ifUnreadable: number | null = ifMissing,
 ): number | null {
-  const v = m[key];
+  const v = get(m, key);
   if (isMissing(v)) return ifMissing;
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : ifUnreadable;
   return parseInteger(textOf(v)) ?? ifUnreadable;
@@ -173,51 +216,51 @@ export function lenientWholeNumber(
  * A whole number read from the value's text form, so 3 and "3" give 3 while 3.5 and "3.0" do not; null when missing,
  * null or unreadable. It never fails.
  */
-export function wholeNumberFromText(m: JsonMap, key: string): number | null {
-  const v = m[key];
+export function wholeNumberFromText(m: Readable, key: string): number | null {
+  const v = get(m, key);
   return isMissing(v) ? null : parseInteger(textOf(v));
 }
 
 // Numbers with a fraction
 
 /** A JSON number kept as sent; missing or null gives `ifMissing`; a text or any other kind fails. */
-export function jsonNumber(m: JsonMap, key: string, ifMissing = 0): number {
-  const v = m[key];
+export function jsonNumber(m: Readable, key: string, ifMissing = 0): number {
+  const v = get(m, key);
   if (isMissing(v)) return ifMissing;
   if (isFiniteNumber(v)) return v;
-  return fail(key, 'a number', v);
+  return fail(m, key, 'a number', v);
 }
 
 /**
  * A number, or a text of a decimal number (white space around it allowed); missing or null gives `ifMissing`; a text
  * that is no decimal number, or any other kind, fails.
  */
-export function strictDecimal(m: JsonMap, key: string, ifMissing = 0): number {
-  const v = m[key];
+export function strictDecimal(m: Readable, key: string, ifMissing = 0): number {
+  const v = get(m, key);
   if (isMissing(v)) return ifMissing;
   if (typeof v === 'number') return v;
-  return parseDecimal(textOf(v)) ?? fail(key, 'a decimal number', v);
+  return parseDecimal(textOf(v)) ?? fail(m, key, 'a decimal number', v);
 }
 
 /**
  * A number that never fails: a JSON number as it is, any other value's text parsed as a decimal number. Missing or
  * null gives `ifMissing`; a value that does not parse gives `ifUnreadable`.
  */
-export function lenientDecimal(m: JsonMap, key: string): number;
-export function lenientDecimal<D extends number | null>(m: JsonMap, key: string, ifMissing: D): number | D;
+export function lenientDecimal(m: Readable, key: string): number;
+export function lenientDecimal<D extends number | null>(m: Readable, key: string, ifMissing: D): number | D;
 export function lenientDecimal<D extends number | null, U extends number | null>(
-  m: JsonMap,
+  m: Readable,
   key: string,
   ifMissing: D,
   ifUnreadable: U,
 ): number | D | U;
 export function lenientDecimal(
-  m: JsonMap,
+  m: Readable,
   key: string,
   ifMissing: number | null = 0,
   ifUnreadable: number | null = ifMissing,
 ): number | null {
-  const v = m[key];
+  const v = get(m, key);
   if (isMissing(v)) return ifMissing;
   if (typeof v === 'number') return v;
   return parseDecimal(textOf(v)) ?? ifUnreadable;
@@ -226,29 +269,29 @@ export function lenientDecimal(
 // Texts
 
 /** The value's text form, untrimmed; missing or null gives `ifMissing`. */
-export function text(m: JsonMap, key: string): string;
-export function text<D extends string | null>(m: JsonMap, key: string, ifMissing: D): string | D;
-export function text(m: JsonMap, key: string, ifMissing: string | null = ''): string | null {
-  const v = m[key];
+export function text(m: Readable, key: string): string;
+export function text<D extends string | null>(m: Readable, key: string, ifMissing: D): string | D;
+export function text(m: Readable, key: string, ifMissing: string | null = ''): string | null {
+  const v = get(m, key);
   return isMissing(v) ? ifMissing : textOf(v);
 }
 
 /** The value's text form trimmed; null when missing, null or blank. */
-export function trimmedText(m: JsonMap, key: string): string | null {
-  const v = m[key];
+export function trimmedText(m: Readable, key: string): string | null {
+  const v = get(m, key);
   if (isMissing(v)) return null;
   const t = textOf(v).trim();
   return t === '' ? null : t;
 }
 
 /** A JSON text kept as sent; missing or null gives `ifMissing`; any other kind fails. */
-export function jsonText(m: JsonMap, key: string): string;
-export function jsonText<D extends string | null>(m: JsonMap, key: string, ifMissing: D): string | D;
-export function jsonText(m: JsonMap, key: string, ifMissing: string | null = ''): string | null {
-  const v = m[key];
+export function jsonText(m: Readable, key: string): string;
+export function jsonText<D extends string | null>(m: Readable, key: string, ifMissing: D): string | D;
+export function jsonText(m: Readable, key: string, ifMissing: string | null = ''): string | null {
+  const v = get(m, key);
   if (isMissing(v)) return ifMissing;
   if (typeof v === 'string') return v;
-  return fail(key, 'a text', v);
+  return fail(m, key, 'a text', v);
 }
 
 const ISO =
@@ -286,50 +329,79 @@ export function parseIso(textValue: string): Date | null {
 }
 
 /** The value's text as an ISO 8601 instant (see `parseIso`); null when missing, null or unparsable. */
-export function isoInstant(m: JsonMap, key: string): Date | null {
-  const v = m[key];
+export function isoInstant(m: Readable, key: string): Date | null {
+  const v = get(m, key);
   return isMissing(v) ? null : parseIso(textOf(v));
 }
 
 // Objects and lists
 
-/** An object; missing or null gives `ifMissing`; any other kind fails. */
-export function obj(m: JsonMap, key: string): JsonMap | null;
-export function obj(m: JsonMap, key: string, ifMissing: JsonMap): JsonMap;
-export function obj(m: JsonMap, key: string, ifMissing: JsonMap | null = null): JsonMap | null {
-  const v = m[key];
-  if (isMissing(v)) return ifMissing;
-  if (isJsonMap(v)) return v;
-  return fail(key, 'an object', v);
+/** The value under `key` as sent, for the rules that look at it themselves. */
+export function rawValue(m: Readable, key: string): unknown {
+  return get(m, key);
 }
 
-/** Reads an answer that must be an object at the top. */
-export function asMap(v: unknown, what = 'answer'): JsonMap {
-  if (isJsonMap(v)) return v;
-  return fail(what, 'an object', v);
+/** An object, as a cursor at its path; missing or null gives `ifMissing` (read at that path); any other kind fails. */
+export function obj(m: Readable, key: string): JsonCursor | null;
+export function obj(m: Readable, key: string, ifMissing: JsonMap): JsonCursor;
+export function obj(m: Readable, key: string, ifMissing: JsonMap | null = null): JsonCursor | null {
+  const v = get(m, key);
+  const path = cursorOf(m).pathOf(key);
+  if (isMissing(v)) return ifMissing === null ? null : new JsonCursor(ifMissing, path);
+  if (isJsonMap(v)) return new JsonCursor(v, path);
+  return fail(m, key, 'an object', v);
+}
+
+/** An object that must be there, as a cursor at its path: missing, null and any other kind fail. */
+export function requiredObj(m: Readable, key: string): JsonCursor {
+  return obj(m, key) ?? fail(m, key, 'an object', get(m, key));
+}
+
+/** An object as a cursor at its path when the value is one; anything else, a missing value too, is null. */
+export function lenientObj(m: Readable, key: string): JsonCursor | null {
+  const v = get(m, key);
+  return isJsonMap(v) ? new JsonCursor(v, cursorOf(m).pathOf(key)) : null;
 }
 
 /** Raw values of a list; missing or null gives an empty list, another kind fails. */
-export function rawList(m: JsonMap, key: string): unknown[] {
-  const v = m[key];
+export function rawList(m: Readable, key: string): unknown[] {
+  const v = get(m, key);
   if (isMissing(v)) return [];
-  if (!Array.isArray(v)) return fail(key, 'a list', v);
+  if (!Array.isArray(v)) return fail(m, key, 'a list', v);
   return v;
 }
 
-/** Objects read by `reader`, in the server's order; missing or null gives an empty list; any other element fails. */
-export function list<T>(m: JsonMap, key: string, reader: (e: JsonMap) => T): T[] {
-  return rawList(m, key).map((e, i) => (isJsonMap(e) ? reader(e) : fail(`${key}[${i}]`, 'an object', e)));
+/** The elements of a list, each checked by `read` with the element's path; missing or null gives an empty list. */
+function elements<T>(m: Readable, key: string, read: (e: unknown, path: string) => T): T[] {
+  const path = cursorOf(m).pathOf(key);
+  return rawList(m, key).map((e, i) => read(e, `${path}[${i}]`));
+}
+
+/**
+ * Objects read by `reader`, in the server's order, each handed on as a cursor at its path ("orders[3]"); missing or
+ * null gives an empty list; an element of any other kind fails.
+ */
+export function list<T>(m: Readable, key: string, reader: (e: JsonCursor) => T): T[] {
+  return elements(m, key, (e, path) => {
+    if (isJsonMap(e)) return reader(new JsonCursor(e, path));
+    throw new JsonReadError(path, 'an object', e);
+  });
 }
 
 /** JSON integers; missing or null gives an empty list; any other element fails. */
-export function wholeNumberList(m: JsonMap, key: string): number[] {
-  return rawList(m, key).map((e, i) => (isWhole(e) ? e : fail(`${key}[${i}]`, 'a whole number', e)));
+export function wholeNumberList(m: Readable, key: string): number[] {
+  return elements(m, key, (e, path) => {
+    if (isWhole(e)) return e;
+    throw new JsonReadError(path, 'a whole number', e);
+  });
 }
 
 /** JSON numbers, each cut toward zero; missing or null gives an empty list; any other element fails. */
-export function truncatedNumberList(m: JsonMap, key: string): number[] {
-  return rawList(m, key).map((e, i) => (isFiniteNumber(e) ? Math.trunc(e) : fail(`${key}[${i}]`, 'a number', e)));
+export function truncatedNumberList(m: Readable, key: string): number[] {
+  return elements(m, key, (e, path) => {
+    if (isFiniteNumber(e)) return Math.trunc(e);
+    throw new JsonReadError(path, 'a number', e);
+  });
 }
 
 const ZONED = /[T ]\d{2}.*(Z|[+-]\d{2}(:?\d{2})?)$/i;
@@ -357,7 +429,7 @@ export function parseAsWritten(textValue: string): Date | null {
 }
 
 /** The value's text as `parseAsWritten` reads it; null when missing, null or unparsable. */
-export function isoAsWritten(m: JsonMap, key: string): Date | null {
-  const v = m[key];
+export function isoAsWritten(m: Readable, key: string): Date | null {
+  const v = get(m, key);
   return isMissing(v) ? null : parseAsWritten(textOf(v));
 }

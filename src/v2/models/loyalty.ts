@@ -1,7 +1,7 @@
 /** The shop's loyalty points scheme: its settings and the products that can be taken for points. */
 import {
-  type JsonMap,
   lenientDecimal,
+  type Readable,
   requiredWholeNumber,
   strictWholeNumber,
   trueOrOne,
@@ -19,7 +19,7 @@ export class LoyaltySettings {
     readonly pointExpiryDays: number | null,
   ) {}
 
-  static fromJson(m: JsonMap): LoyaltySettings {
+  static fromJson(m: Readable): LoyaltySettings {
     return new LoyaltySettings(
       trueOrOne(m, 'IsEnabled'),
       // A rate the server cannot give as a number counts as the plain one point per unit.
@@ -37,7 +37,7 @@ export class RewardProduct {
     readonly isActive: boolean,
   ) {}
 
-  static fromJson(m: JsonMap): RewardProduct {
+  static fromJson(m: Readable): RewardProduct {
     // The entry's own id is not kept, but an entry whose id is not a whole number is not read.
     requiredWholeNumber(m, 'Id');
     return new RewardProduct(

@@ -6,13 +6,15 @@
 import { CHANNELS, Channel, ChannelWire } from './channel';
 import {
   isJsonMap,
-  type JsonMap,
   jsonNumber,
   lenientDecimal,
+  lenientObj,
   list,
   onlyTrue,
   presentKey,
+  type Readable,
   rawList,
+  rawValue,
   requiredWholeNumber,
   strictWholeNumber,
   text,
@@ -66,9 +68,9 @@ function availabilityMap(v: unknown): ReadonlyMap<Channel, boolean> {
 }
 
 /** The entry of the menu's channel in a raw per-channel object, or null when it has none that reads. */
-function entryOn(m: JsonMap, key: string, channel: Channel): number | null {
-  const raw = m[key];
-  return isJsonMap(raw) ? lenientDecimal(raw, channel, null) : null;
+function entryOn(m: Readable, key: string, channel: Channel): number | null {
+  const entries = lenientObj(m, key);
+  return entries === null ? null : lenientDecimal(entries, channel, null);
 }
 
 export class MenuOptionItem {
@@ -84,14 +86,14 @@ export class MenuOptionItem {
     readonly excludes: readonly number[],
   ) {}
 
-  static fromJson(m: JsonMap, channel: Channel = Channel.pos): MenuOptionItem {
+  static fromJson(m: Readable, channel: Channel = Channel.pos): MenuOptionItem {
     return new MenuOptionItem(
       requiredWholeNumber(m, 'id'),
       text(m, 'name'),
       entryOn(m, 'channelPriceDelta', channel) ?? lenientDecimal(m, 'priceDelta'),
       trueUnlessFalse(m, 'isAvailable'),
-      priceMap(m.channelPriceDelta),
-      availabilityMap(m.channelAvailable),
+      priceMap(rawValue(m, 'channelPriceDelta')),
+      availabilityMap(rawValue(m, 'channelAvailable')),
       truncatedNumberList(m, 'excludes'),
     );
   }
@@ -116,12 +118,12 @@ export class MenuOptionGroup {
     readonly hiddenChannels: readonly Channel[],
   ) {}
 
-  static fromJson(m: JsonMap, channel: Channel = Channel.pos): MenuOptionGroup {
+  static fromJson(m: Readable, channel: Channel = Channel.pos): MenuOptionGroup {
     return new MenuOptionGroup(
       requiredWholeNumber(m, 'id'),
       text(m, 'name'),
       text(m, presentKey(m, 'displayName', 'name')),
-      kindOf(m.groupKind),
+      kindOf(rawValue(m, 'groupKind')),
       strictWholeNumber(m, 'minSelect'),
       strictWholeNumber(m, 'maxSelect', null),
       list(m, 'items', (e) => MenuOptionItem.fromJson(e, channel)),
@@ -146,7 +148,7 @@ export class MenuProduct {
     readonly channelAvailable: ReadonlyMap<Channel, boolean>,
   ) {}
 
-  static fromJson(m: JsonMap, channel: Channel = Channel.pos): MenuProduct {
+  static fromJson(m: Readable, channel: Channel = Channel.pos): MenuProduct {
     // Not kept, but a wrong kind here means the answer is not what the till expects.
     jsonNumber(m, 'defaultCourse');
     strictWholeNumber(m, 'stockQuantity', null);
@@ -161,8 +163,8 @@ export class MenuProduct {
       onlyTrue(m, 'isOpenPrice'),
       list(m, 'optionGroups', (e) => MenuOptionGroup.fromJson(e, channel)),
       text(m, 'imageUrl', null),
-      priceMap(m.channelPrice),
-      availabilityMap(m.channelAvailable),
+      priceMap(rawValue(m, 'channelPrice')),
+      availabilityMap(rawValue(m, 'channelAvailable')),
     );
   }
 
@@ -184,7 +186,7 @@ export class MenuCategory {
     readonly productIds: readonly number[],
   ) {}
 
-  static fromJson(m: JsonMap): MenuCategory {
+  static fromJson(m: Readable): MenuCategory {
     jsonNumber(m, 'defaultCourse');
     return new MenuCategory(requiredWholeNumber(m, 'id'), text(m, 'name'), wholeNumberList(m, 'productIds'));
   }
@@ -207,7 +209,7 @@ export class Menu {
   }
 
   /** The answer's own channel decides which channel's prices become `price` and `priceDelta`. */
-  static fromJson(m: JsonMap): Menu {
+  static fromJson(m: Readable): Menu {
     const channel = ChannelWire.parse(text(m, 'channel', Channel.pos));
     return new Menu(
       list(m, 'categories', MenuCategory.fromJson),

@@ -7,14 +7,16 @@
  */
 import { CHANNELS, type Channel, ChannelWire } from './channel';
 import {
-  asMap,
   type JsonMap,
   lenientWholeNumber,
   list,
   obj,
   onlyTrue,
   parseInteger,
+  type Readable,
   rawList,
+  rawValue,
+  requiredObj,
   strictDecimal,
   text,
   textOf,
@@ -133,14 +135,16 @@ export class ProductDraft {
     this.optionGroupsChanged = f.optionGroupsChanged ?? false;
   }
 
-  static fromAdminJson(m: JsonMap): ProductDraft {
+  static fromAdminJson(m: Readable): ProductDraft {
     const channelPrice = new Map<Channel, number | null>();
     const channelAvailable = new Map<Channel, boolean>();
     list(m, 'channels', (e) => {
-      const channel = entryChannel(e.channel);
+      const channel = entryChannel(rawValue(e, 'channel'));
       if (channel === null) return;
-      if (e.price !== undefined && e.price !== null) channelPrice.set(channel, strictDecimal(e, 'price'));
-      if (e.isAvailable !== undefined && e.isAvailable !== null) channelAvailable.set(channel, e.isAvailable === true);
+      const price = rawValue(e, 'price');
+      if (price !== undefined && price !== null) channelPrice.set(channel, strictDecimal(e, 'price'));
+      const available = rawValue(e, 'isAvailable');
+      if (available !== undefined && available !== null) channelAvailable.set(channel, available === true);
     });
     return new ProductDraft({
       id: truncatedNumber(m, 'Id', null),
@@ -242,7 +246,7 @@ export class CategoryDraft {
     this.defaultCourse = f.defaultCourse ?? null;
   }
 
-  static fromAdminJson(m: JsonMap): CategoryDraft {
+  static fromAdminJson(m: Readable): CategoryDraft {
     const hidden: Channel[] = [];
     for (const e of rawList(m, 'hiddenChannels')) {
       const channel = categoryChannel(e);
@@ -313,21 +317,20 @@ export class OptionItemDraft {
   }
 
   /** `position` is the item's place in its group's "items", from 0: the sort order when the answer has none. */
-  static fromAdminJson(m: JsonMap, position: number): OptionItemDraft {
+  static fromAdminJson(m: Readable, position: number): OptionItemDraft {
     const channelPriceDelta = new Map<Channel, number>();
     const unavailableChannels = new Set<Channel>();
     const perChannel = obj(m, 'channels');
-    for (const [key, value] of Object.entries(perChannel ?? {})) {
+    for (const key of Object.keys(perChannel?.map ?? {})) {
       const n = parseInteger(key);
       const channel = n === null ? null : ChannelWire.fromNumber(n);
-      if (channel === null) continue;
-      const entry = asMap(value, `channels.${key}`);
-      if (entry.priceDelta !== undefined && entry.priceDelta !== null) {
-        channelPriceDelta.set(channel, strictDecimal(entry, 'priceDelta'));
-      }
-      if (entry.isAvailable === false) unavailableChannels.add(channel);
+      if (channel === null || perChannel === null) continue;
+      const entry = requiredObj(perChannel, key);
+      const delta = rawValue(entry, 'priceDelta');
+      if (delta !== undefined && delta !== null) channelPriceDelta.set(channel, strictDecimal(entry, 'priceDelta'));
+      if (rawValue(entry, 'isAvailable') === false) unavailableChannels.add(channel);
     }
-    const v = m.IsDefaultSelected;
+    const v = rawValue(m, 'IsDefaultSelected');
     return new OptionItemDraft({
       id: truncatedNumber(m, 'Id', null),
       name: text(m, 'Name'),
@@ -419,7 +422,7 @@ export class OptionGroupDraft {
     this.items = f.items ?? [];
   }
 
-  static fromAdminJson(m: JsonMap): OptionGroupDraft {
+  static fromAdminJson(m: Readable): OptionGroupDraft {
     const kind = truncatedNumber(m, 'GroupKind', null);
     let position = 0;
     return new OptionGroupDraft({

@@ -7,10 +7,10 @@ import { moneyText, roundPence } from '../../core/money';
 import { type Channel, ChannelWire } from './channel';
 import {
   isoInstant,
-  type JsonMap,
   lenientDecimal,
   list,
   onlyTrue,
+  type Readable,
   requiredWholeNumber,
   strictWholeNumber,
   text,
@@ -118,7 +118,7 @@ export interface OrderPaymentFields {
 
 /** One payment on an order. */
 export class OrderPayment extends record<OrderPaymentFields>() {
-  static fromJson(m: JsonMap): OrderPayment {
+  static fromJson(m: Readable): OrderPayment {
     return new OrderPayment({
       id: strictWholeNumber(m, 'id'),
       method: PaymentMethodWire.parse(text(m, 'method', 'cash')),
@@ -199,7 +199,7 @@ export interface OrderSummaryFields {
 }
 
 /** The list-row fields, read by the order summary and the order detail alike. */
-export function readSummaryFields(m: JsonMap): OrderSummaryFields {
+export function readSummaryFields(m: Readable): OrderSummaryFields {
   return {
     id: requiredWholeNumber(m, 'id'),
     companyId: strictWholeNumber(m, 'companyId'),
@@ -238,7 +238,7 @@ function twoDigits(n: number): string {
 
 /** An order as order lists show it. */
 export class OrderSummary extends record<OrderSummaryFields>() {
-  static fromJson(m: JsonMap): OrderSummary {
+  static fromJson(m: Readable): OrderSummary {
     return new OrderSummary(readSummaryFields(m));
   }
 

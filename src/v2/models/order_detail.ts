@@ -5,12 +5,13 @@
  */
 import { roundPence } from '../../core/money';
 import {
-  isJsonMap,
   isoInstant,
   type JsonMap,
   lenientDecimal,
+  lenientObj,
   list,
   onlyTrue,
+  type Readable,
   strictWholeNumber,
   text,
   truncatedNumber,
@@ -43,7 +44,7 @@ export interface OrderLineOptionFields {
 
 /** An option chosen on a line, named as it was when ordered. */
 export class OrderLineOption extends record<OrderLineOptionFields>() {
-  static fromJson(m: JsonMap): OrderLineOption {
+  static fromJson(m: Readable): OrderLineOption {
     return new OrderLineOption({
       groupNameSnapshot: text(m, 'groupNameSnapshot'),
       nameSnapshot: text(m, 'nameSnapshot'),
@@ -83,7 +84,7 @@ export interface OrderLineFields {
 
 /** One line of an order. */
 export class OrderLine extends record<OrderLineFields>() {
-  static fromJson(m: JsonMap): OrderLine {
+  static fromJson(m: Readable): OrderLine {
     const status = truncatedNumber(m, 'status');
     return new OrderLine({
       id: strictWholeNumber(m, 'id'),
@@ -135,7 +136,7 @@ export interface BillPartFields {
 
 /** One part of a split bill. */
 export class BillPart extends record<BillPartFields>() {
-  static fromJson(m: JsonMap): BillPart {
+  static fromJson(m: Readable): BillPart {
     return new BillPart({
       id: strictWholeNumber(m, 'id'),
       partNo: strictWholeNumber(m, 'partNo'),
@@ -166,7 +167,7 @@ export class OrderFee {
     readonly ruleId: number | null,
   ) {}
 
-  static fromJson(m: JsonMap): OrderFee {
+  static fromJson(m: Readable): OrderFee {
     return new OrderFee(
       strictWholeNumber(m, 'id'),
       text(m, 'label'),
@@ -186,7 +187,7 @@ export class OrderDiscount {
     readonly ruleId: number | null,
   ) {}
 
-  static fromJson(m: JsonMap): OrderDiscount {
+  static fromJson(m: Readable): OrderDiscount {
     return new OrderDiscount(
       strictWholeNumber(m, 'id'),
       text(m, 'label'),
@@ -210,7 +211,7 @@ export interface OrderAddressFields {
 
 /** The delivery address of an order. */
 export class OrderAddress extends record<OrderAddressFields>() {
-  static fromJson(m: JsonMap): OrderAddress {
+  static fromJson(m: Readable): OrderAddress {
     return new OrderAddress({
       line1: text(m, 'line1'),
       postcode: text(m, 'postcode'),
@@ -339,8 +340,9 @@ export class OrderDetail extends OrderSummary implements OrderDetailFields {
     super(withDefaults(f));
   }
 
-  static override fromJson(m: JsonMap): OrderDetail {
+  static override fromJson(m: Readable): OrderDetail {
     const summary = readSummaryFields(m);
+    const address = lenientObj(m, 'address');
     return new OrderDetail({
       ...summary,
       tipAmount: lenientDecimal(m, 'tipAmount'),
@@ -353,7 +355,7 @@ export class OrderDetail extends OrderSummary implements OrderDetailFields {
       cancelReason: text(m, 'cancelReason', null),
       trackingKey: text(m, 'trackingKey', null),
       collectionCode: text(m, 'collectionCode', null),
-      address: isJsonMap(m.address) ? OrderAddress.fromJson(m.address) : null,
+      address: address === null ? null : OrderAddress.fromJson(address),
     });
   }
 

@@ -5,19 +5,19 @@
  */
 import {
   isoInstant,
-  type JsonMap,
   lenientDecimal,
   list,
   obj,
   onlyTrue,
   presentKey,
+  type Readable,
   strictWholeNumber,
   text,
 } from './json';
 import { record } from './record';
 
 /** A payout's date text: an ISO date-time keeps only its date, with no conversion of zone. */
-function _gun(m: JsonMap, key: string): string {
+function _gun(m: Readable, key: string): string {
   const t = text(m, key);
   return t.length >= 10 ? t.slice(0, 10) : t;
 }
@@ -32,7 +32,7 @@ export class UpcomingPayout {
     readonly isOverdue: boolean,
   ) {}
 
-  static fromJson(m: JsonMap): UpcomingPayout {
+  static fromJson(m: Readable): UpcomingPayout {
     return new UpcomingPayout(
       text(m, 'dueOn'),
       strictWholeNumber(m, 'orderCount'),
@@ -54,7 +54,7 @@ export class PayoutDay {
     readonly isPaid: boolean,
   ) {}
 
-  static fromJson(m: JsonMap): PayoutDay {
+  static fromJson(m: Readable): PayoutDay {
     return new PayoutDay(
       text(m, 'date'),
       text(m, presentKey(m, 'dueOn', 'date')),
@@ -79,7 +79,7 @@ export class PayoutPeriod {
     readonly reference: string | null,
   ) {}
 
-  static fromJson(m: JsonMap): PayoutPeriod {
+  static fromJson(m: Readable): PayoutPeriod {
     const k = (pascal: string, camel: string) => presentKey(m, pascal, camel);
     // Not kept, but a present id must still be a whole number.
     strictWholeNumber(m, k('Id', 'id'));
@@ -108,7 +108,7 @@ export class PayoutAttention {
     readonly reason: string | null,
   ) {}
 
-  static fromJson(m: JsonMap): PayoutAttention {
+  static fromJson(m: Readable): PayoutAttention {
     return new PayoutAttention(
       strictWholeNumber(m, 'refundId'),
       strictWholeNumber(m, 'orderId'),
@@ -144,7 +144,7 @@ export interface PayoutReportFields {
 
 /** The whole payouts answer. */
 export class PayoutReport extends record<PayoutReportFields>() {
-  static fromJson(m: JsonMap): PayoutReport {
+  static fromJson(m: Readable): PayoutReport {
     const totals = obj(m, 'totals', {});
     // Not kept, but a present count must still be a whole number.
     strictWholeNumber(totals, 'orderCount');

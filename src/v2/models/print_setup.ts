@@ -11,6 +11,8 @@ import {
   list,
   parseInteger,
   presentKey,
+  type Readable,
+  rawValue,
   requiredWholeNumber,
   strictWholeNumber,
   text,
@@ -77,12 +79,12 @@ export class PrinterRoute {
     readonly courses: string | null,
   ) {}
 
-  static fromJson(m: JsonMap): PrinterRoute {
+  static fromJson(m: Readable): PrinterRoute {
     // Neither id is kept, but a route whose ids are not whole numbers is not one the server made.
     requiredWholeNumber(m, 'Id');
     requiredWholeNumber(m, 'PrinterId');
     return new PrinterRoute(
-      channelOf(m.Channel),
+      channelOf(rawValue(m, 'Channel')),
       strictWholeNumber(m, 'TemplateId', null),
       strictWholeNumber(m, 'CopyCount', 1),
       trueOrOne(m, 'IsAutoPrint'),
@@ -133,11 +135,11 @@ export interface PrinterFields {
 }
 
 export class Printer extends record<PrinterFields>() {
-  static fromJson(m: JsonMap): Printer {
+  static fromJson(m: Readable): Printer {
     return new Printer({
       id: requiredWholeNumber(m, 'Id'),
       name: text(m, 'Name'),
-      connection: PrinterConnectionWire.parse(m.ConnectionType),
+      connection: PrinterConnectionWire.parse(rawValue(m, 'ConnectionType')),
       address: trimmedText(m, 'Address'),
       port: strictWholeNumber(m, 'Port', null),
       paperWidthMm: strictWholeNumber(m, 'PaperWidthMm', 80),
@@ -204,12 +206,12 @@ export class ReceiptTemplate {
     this.layout = readTicketDesign(f.layoutSource);
   }
 
-  static fromJson(m: JsonMap): ReceiptTemplate {
-    const layout = m.Layout;
+  static fromJson(m: Readable): ReceiptTemplate {
+    const layout = rawValue(m, 'Layout');
     return new ReceiptTemplate({
       id: requiredWholeNumber(m, 'Id'),
       name: text(m, 'Name'),
-      kind: ReceiptKindWire.parse(m.TemplateType),
+      kind: ReceiptKindWire.parse(rawValue(m, 'TemplateType')),
       isDefault: trueOrOne(m, 'IsDefault'),
       layoutSource: typeof layout === 'string' || isJsonMap(layout) ? layout : null,
     });
@@ -224,7 +226,7 @@ export class PrintJob {
     readonly templateId: number | null,
   ) {}
 
-  static fromJson(m: JsonMap): PrintJob {
+  static fromJson(m: Readable): PrintJob {
     // The attempt count is not kept, but a job whose count is not a whole number is not read.
     strictWholeNumber(m, presentKey(m, 'Attempts', 'attempts'), null);
     return new PrintJob(
@@ -245,7 +247,7 @@ export class PrintSetup {
     readonly templates: readonly ReceiptTemplate[],
   ) {}
 
-  static fromJson(m: JsonMap): PrintSetup {
+  static fromJson(m: Readable): PrintSetup {
     return new PrintSetup(list(m, 'printers', Printer.fromJson), list(m, 'templates', ReceiptTemplate.fromJson));
   }
 

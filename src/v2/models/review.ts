@@ -1,8 +1,8 @@
 /** A customer's rating and comment, with the shop's reply; keys PascalCase first, lower camel case as fallback. */
 import {
   isoInstant,
-  type JsonMap,
   presentKey,
+  type Readable,
   strictWholeNumber,
   text,
   trueUnlessFalseOrZero,
@@ -24,7 +24,7 @@ export interface ReviewFields {
 }
 
 export class Review extends record<ReviewFields>() {
-  static fromJson(m: JsonMap): Review {
+  static fromJson(m: Readable): Review {
     const k = (pascal: string, camel: string) => presentKey(m, pascal, camel);
     return new Review({
       id: strictWholeNumber(m, k('Id', 'id')),

@@ -8,12 +8,13 @@ import { roundPence } from '../../core/money';
 import { type Channel, ChannelWire } from './channel';
 import {
   isoInstant,
-  type JsonMap,
+  JsonCursor,
   jsonText,
   lenientDecimal,
   list,
   obj,
   onlyTrue,
+  type Readable,
   text,
   trimmedText,
   truncatedNumber,
@@ -21,7 +22,7 @@ import {
 import { orderKindLabel, type PaymentMethod, PaymentMethodWire } from './order';
 import { record } from './record';
 
-function channelOf(m: JsonMap): Channel {
+function channelOf(m: Readable): Channel {
   return ChannelWire.parse(text(m, 'channel', null));
 }
 
@@ -33,7 +34,7 @@ export class SalesTotals {
     readonly refundedTotal: number,
   ) {}
 
-  static fromJson(m: JsonMap | null): SalesTotals {
+  static fromJson(m: Readable | null): SalesTotals {
     const t = m ?? {};
     return new SalesTotals(
       truncatedNumber(t, 'OrderCount'),
@@ -58,7 +59,7 @@ export class SalesLine {
     readonly amount: number,
   ) {}
 
-  static fromJson(m: JsonMap): SalesLine {
+  static fromJson(m: Readable): SalesLine {
     // Not kept, but a present count must still be a number.
     truncatedNumber(m, 'orderCount');
     return new SalesLine(
@@ -80,7 +81,7 @@ export class SalesChannel {
     readonly unpaid: number,
   ) {}
 
-  static fromJson(m: JsonMap): SalesChannel {
+  static fromJson(m: Readable): SalesChannel {
     return new SalesChannel(
       channelOf(m),
       truncatedNumber(m, 'orderCount'),
@@ -96,7 +97,7 @@ export class SalesChannel {
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: a record of its own type that keeps none of its row
 export class SalesStatus {
-  static fromJson(m: JsonMap): SalesStatus {
+  static fromJson(m: Readable): SalesStatus {
     truncatedNumber(m, 'orderCount');
     return new SalesStatus();
   }
@@ -109,7 +110,7 @@ export class SalesHour {
     readonly total: number,
   ) {}
 
-  static fromJson(m: JsonMap): SalesHour {
+  static fromJson(m: Readable): SalesHour {
     truncatedNumber(m, 'orderCount');
     return new SalesHour(truncatedNumber(m, 'hour'), lenientDecimal(m, 'total'));
   }
@@ -132,7 +133,7 @@ export class SalesTables {
     readonly total: number,
   ) {}
 
-  static fromJson(m: JsonMap | null): SalesTables {
+  static fromJson(m: Readable | null): SalesTables {
     const t = m ?? {};
     return new SalesTables(
       truncatedNumber(t, 'sessionCount'),
@@ -160,7 +161,7 @@ export class BookingDeposits {
     readonly keptAmount: number,
   ) {}
 
-  static fromJson(m: JsonMap): BookingDeposits {
+  static fromJson(m: Readable): BookingDeposits {
     return new BookingDeposits(
       truncatedNumber(m, 'takenCount'),
       lenientDecimal(m, 'takenAmount'),
@@ -186,7 +187,7 @@ export class SalesReport {
     readonly bookingDeposits: BookingDeposits | null,
   ) {}
 
-  static fromJson(m: JsonMap): SalesReport {
+  static fromJson(m: Readable): SalesReport {
     // The fee rows are not kept, but the list must still be a list of objects.
     list(m, 'fees', () => null);
     const deposits = obj(m, 'bookingDeposits');
@@ -224,7 +225,7 @@ export class ProductSales {
     readonly total: number,
   ) {}
 
-  static fromJson(m: JsonMap): ProductSales {
+  static fromJson(m: Readable): ProductSales {
     return new ProductSales(
       truncatedNumber(m, 'productId', null),
       channelOf(m),
@@ -244,7 +245,7 @@ export class CategorySales {
     readonly total: number,
   ) {}
 
-  static fromJson(m: JsonMap): CategorySales {
+  static fromJson(m: Readable): CategorySales {
     truncatedNumber(m, 'categoryId', null);
     return new CategorySales(
       text(m, 'name', null),
@@ -281,7 +282,7 @@ export interface StaffAuditRowFields {
 
 /** What one member of staff (or the whole shop) did in the range. */
 export class StaffAuditRow extends record<StaffAuditRowFields>() {
-  static fromJson(m: JsonMap): StaffAuditRow {
+  static fromJson(m: Readable): StaffAuditRow {
     return new StaffAuditRow({
       userId: truncatedNumber(m, 'userId', null),
       name: text(m, 'name'),
@@ -329,11 +330,14 @@ export class StaffAuditReport {
     readonly totals: StaffAuditRow,
   ) {}
 
-  static fromJson(m: JsonMap): StaffAuditReport {
+  static fromJson(m: Readable): StaffAuditReport {
     const staff = list(m, 'staff', StaffAuditRow.fromJson).filter((r) => r.hasActivity);
     // The shop's row is named "All staff" unless the answer names it.
-    const totals = StaffAuditRow.fromJson({ name: 'All staff', ...obj(m, 'totals', {}) });
-    return new StaffAuditReport(staff, totals);
+    const totals = obj(m, 'totals', {});
+    return new StaffAuditReport(
+      staff,
+      StaffAuditRow.fromJson(new JsonCursor({ name: 'All staff', ...totals.map }, totals.path)),
+    );
   }
 
   get bos(): boolean {
@@ -366,23 +370,23 @@ export class StaffAuditEntry {
     readonly reason: string | null,
   ) {}
 
-  private static _masaId(m: JsonMap): number | null {
+  private static _masaId(m: Readable): number | null {
     return truncatedNumber(m, 'tableId', null);
   }
 
-  private static _masaAdi(m: JsonMap): string | null {
+  private static _masaAdi(m: Readable): string | null {
     return trimmedText(m, 'tableName');
   }
 
-  private static _kendiVerdi(m: JsonMap): boolean {
+  private static _kendiVerdi(m: Readable): boolean {
     return onlyTrue(m, 'selfPlaced');
   }
 
-  private static _saat(m: JsonMap): Date | null {
+  private static _saat(m: Readable): Date | null {
     return isoInstant(m, 'at');
   }
 
-  private static common(m: JsonMap): EntryCommon {
+  private static common(m: Readable): EntryCommon {
     return {
       orderId: truncatedNumber(m, 'orderId'),
       orderNumber: truncatedNumber(m, 'orderNumber'),
@@ -414,7 +418,7 @@ export class StaffAuditEntry {
   }
 
   /** A cancelled order; the reason is the reason and the device that did it, those that say something. */
-  static siparis(m: JsonMap): StaffAuditEntry {
+  static siparis(m: Readable): StaffAuditEntry {
     const parts = [text(m, 'reason', null), text(m, 'device', null)].filter(
       (t): t is string => t !== null && t.trim() !== '',
     );
@@ -427,7 +431,7 @@ export class StaffAuditEntry {
   }
 
   /** A refund; its reason is kept as sent, an empty one too. */
-  static iade(m: JsonMap): StaffAuditEntry {
+  static iade(m: Readable): StaffAuditEntry {
     return StaffAuditEntry.of(
       StaffAuditEntry.common(m),
       'Refund',
@@ -437,9 +441,9 @@ export class StaffAuditEntry {
   }
 
   /** A cancelled or swapped line, titled like "2x Latte". */
-  static kalem(m: JsonMap): StaffAuditEntry {
+  static kalem(m: Readable): StaffAuditEntry {
     const quantity = text(m, 'quantity', '1');
-    const swapped = m.swapped === true ? '  (changed for another)' : '';
+    const swapped = onlyTrue(m, 'swapped') ? '  (changed for another)' : '';
     const title = `${quantity}x ${text(m, 'name')}${swapped}`.trim();
     const trimmed = jsonText(m, 'reason').trim();
     return StaffAuditEntry.of(

@@ -9,7 +9,9 @@ import {
   isoAsWritten,
   type JsonMap,
   lenientDecimal,
+  type Readable,
   rawList,
+  rawValue,
   strictWholeNumber,
   text,
   textOf,
@@ -102,12 +104,12 @@ export class OrderRule extends record<OrderRuleFields>() {
     });
   }
 
-  static fromJson(m: JsonMap): OrderRule {
+  static fromJson(m: Readable): OrderRule {
     return new OrderRule({
       id: strictWholeNumber(m, 'id'),
       isDiscount: truncatedNumber(m, 'ruleType') === 1,
       label: text(m, 'label'),
-      channels: OrderRule._kanallar(m.channels),
+      channels: OrderRule._kanallar(rawValue(m, 'channels')),
       amount: lenientDecimal(m, 'amount'),
       percentOf: lenientDecimal(m, 'percentOf'),
       minOrderAmount: lenientDecimal(m, 'minOrderAmount', null, 0),
@@ -245,11 +247,11 @@ export interface DeliveryZoneFields {
 
 /** One delivery area: a radius around the shop or a set of postcode prefixes. */
 export class DeliveryZone extends record<DeliveryZoneFields>() {
-  static fromJson(m: JsonMap): DeliveryZone {
+  static fromJson(m: Readable): DeliveryZone {
     return new DeliveryZone({
       id: strictWholeNumber(m, 'id'),
       name: text(m, 'name'),
-      kind: ZoneKindWire.parse(m.zoneType),
+      kind: ZoneKindWire.parse(rawValue(m, 'zoneType')),
       radiusMiles: lenientDecimal(m, 'radiusMiles', null),
       deliveryFee: lenientDecimal(m, 'deliveryFee'),
       minOrderAmount: lenientDecimal(m, 'minOrderAmount'),

@@ -2,7 +2,16 @@
  * A shop's staff list: which platform accounts hold a key to this shop and in
  * which role (0 cashier, 1 manager, 2 owner). Keys are lower camel case.
  */
-import { asMap, isoInstant, type JsonMap, list, onlyTrue, strictWholeNumber, text, trueUnlessFalse } from './json';
+import {
+  isoInstant,
+  list,
+  onlyTrue,
+  type Readable,
+  requiredObj,
+  strictWholeNumber,
+  text,
+  trueUnlessFalse,
+} from './json';
 import { record } from './record';
 
 export const STAFF_ROLE = { cashier: 0, manager: 1, owner: 2 } as const;
@@ -27,7 +36,7 @@ export interface StaffMemberFields {
 
 /** One person in the shop's staff list. */
 export class StaffMember extends record<StaffMemberFields>() {
-  static fromJson(m: JsonMap): StaffMember {
+  static fromJson(m: Readable): StaffMember {
     const phone = text(m, 'phone', null);
     return new StaffMember({
       userId: strictWholeNumber(m, 'userId'),
@@ -58,7 +67,7 @@ export class StaffList {
     readonly myRole: number,
   ) {}
 
-  static fromJson(m: JsonMap): StaffList {
+  static fromJson(m: Readable): StaffList {
     return new StaffList(list(m, 'staff', StaffMember.fromJson), strictWholeNumber(m, 'myRole'));
   }
 }
@@ -71,7 +80,7 @@ export class StaffAdded {
     readonly linked: boolean,
   ) {}
 
-  static fromJson(m: JsonMap): StaffAdded {
-    return new StaffAdded(StaffMember.fromJson(asMap(m.member, 'member')), onlyTrue(m, 'linked'));
+  static fromJson(m: Readable): StaffAdded {
+    return new StaffAdded(StaffMember.fromJson(requiredObj(m, 'member')), onlyTrue(m, 'linked'));
   }
 }

@@ -1,5 +1,5 @@
 /** The signed-in staff member and the shops they work for, as the sign-in and "me" answers give them. */
-import { asMap, type JsonMap, list, onlyTrue, requiredWholeNumber, strictWholeNumber, text } from './json';
+import { list, onlyTrue, type Readable, requiredObj, requiredWholeNumber, strictWholeNumber, text } from './json';
 
 /** A shop the staff member works for. Roles: 0 cashier, 1 manager, 2 owner. Account kinds: 1 trader, 2 loyalty-only. */
 export class StaffCompany {
@@ -10,7 +10,7 @@ export class StaffCompany {
     readonly accountKind: number,
   ) {}
 
-  static fromJson(m: JsonMap): StaffCompany {
+  static fromJson(m: Readable): StaffCompany {
     return new StaffCompany(
       requiredWholeNumber(m, 'companyId'),
       text(m, 'companyName'),
@@ -34,8 +34,8 @@ export class StaffSession {
    * Reads the sign-in or "me" answer. `token` replaces the answer's own token:
    * the "me" read passes '' because its token goes to the token store, not the record.
    */
-  static fromJson(m: JsonMap, token: string = text(m, 'token')): StaffSession {
-    const user = asMap(m.user, 'user');
+  static fromJson(m: Readable, token: string = text(m, 'token')): StaffSession {
+    const user = requiredObj(m, 'user');
     return new StaffSession(
       token,
       requiredWholeNumber(user, 'id'),

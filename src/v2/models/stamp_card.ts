@@ -4,7 +4,18 @@
  * holds exactly its JSON kind or is absent or null (then the default applies);
  * anything else fails the read. Keys the app does not keep are still checked.
  */
-import { asMap, type JsonMap, jsonBoolean, jsonText, list, obj, parseAsWritten, strictWholeNumber } from './json';
+import {
+  type JsonMap,
+  jsonBoolean,
+  jsonText,
+  list,
+  obj,
+  onlyTrue,
+  parseAsWritten,
+  type Readable,
+  requiredObj,
+  strictWholeNumber,
+} from './json';
 import { record } from './record';
 
 /** The name shown for a member: the name when it is not blank, else the e-mail as it comes, else "Member". */
@@ -35,7 +46,7 @@ export interface StampProgramFields {
 /** The card's programme: what it is called, what a full card earns, and how it looks. */
 export class StampProgram extends record<StampProgramFields>() {
   /** No programme for an absent or null object. */
-  static fromJson(m: JsonMap | null | undefined): StampProgram | null {
+  static fromJson(m: Readable | null | undefined): StampProgram | null {
     if (m === undefined || m === null) return null;
     strictWholeNumber(m, 'id');
     jsonBoolean(m, 'isPublished');
@@ -96,7 +107,7 @@ export class StampStats {
   ) {}
 
   /** All 0 for an absent or null object. */
-  static fromJson(m: JsonMap | null | undefined): StampStats {
+  static fromJson(m: Readable | null | undefined): StampStats {
     if (m === undefined || m === null) return new StampStats(0, 0, 0);
     strictWholeNumber(m, 'rewardsGiven');
     strictWholeNumber(m, 'joined30');
@@ -118,13 +129,13 @@ export class StampOverview {
     readonly walletEnabled: boolean,
   ) {}
 
-  static fromJson(m: JsonMap): StampOverview {
+  static fromJson(m: Readable): StampOverview {
     const wallet = obj(m, 'wallet');
     return new StampOverview(
       StampProgram.fromJson(obj(m, 'program')),
       StampStats.fromJson(obj(m, 'stats')),
       jsonText(m, 'joinUrl', null),
-      wallet !== null && (wallet.apple === true || wallet.google === true),
+      wallet !== null && (onlyTrue(wallet, 'apple') || onlyTrue(wallet, 'google')),
     );
   }
 }
@@ -145,7 +156,7 @@ export class StampMember {
     readonly rewardsEarned: number,
   ) {}
 
-  static fromJson(m: JsonMap): StampMember {
+  static fromJson(m: Readable): StampMember {
     jsonText(m, 'serial');
     jsonText(m, 'phone', null);
     jsonBoolean(m, 'rewardReady');
@@ -182,7 +193,7 @@ export class StampEvent {
     readonly kind: number,
   ) {}
 
-  static fromJson(m: JsonMap): StampEvent {
+  static fromJson(m: Readable): StampEvent {
     strictWholeNumber(m, 'balance');
     jsonText(m, 'reason', null);
     jsonText(m, 'createdAt');
@@ -202,7 +213,7 @@ export class StampReward {
     readonly createdAt: Date,
   ) {}
 
-  static fromJson(m: JsonMap): StampReward {
+  static fromJson(m: Readable): StampReward {
     jsonText(m, 'deviceName', null);
     return new StampReward(
       jsonText(m, 'member', null),
@@ -237,23 +248,23 @@ export interface StampResult {
 }
 
 /** The member object an answer must carry. */
-export function requiredMember(answer: JsonMap): StampMember {
-  return StampMember.fromJson(asMap(answer.member, 'member'));
+export function requiredMember(answer: Readable): StampMember {
+  return StampMember.fromJson(requiredObj(answer, 'member'));
 }
 
 /** A member answer: the member (required) and their history (absent: empty). */
-export function memberResultFromJson(answer: JsonMap): StampMemberResult {
+export function memberResultFromJson(answer: Readable): StampMemberResult {
   return { member: requiredMember(answer), history: list(answer, 'history', StampEvent.fromJson) };
 }
 
 /** A members answer: "total" when the server sent one, else the number of members read. */
-export function membersResultFromJson(answer: JsonMap): StampMembersResult {
+export function membersResultFromJson(answer: Readable): StampMembersResult {
   const members = list(answer, 'members', StampMember.fromJson);
   return { members, total: strictWholeNumber(answer, 'total', members.length) };
 }
 
 /** A stamp answer: the member (required), the stamps added and whether the card just filled. */
-export function stampResultFromJson(answer: JsonMap): StampResult {
+export function stampResultFromJson(answer: Readable): StampResult {
   return {
     added: strictWholeNumber(answer, 'added'),
     member: requiredMember(answer),

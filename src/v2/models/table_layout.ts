@@ -2,7 +2,7 @@
  * The shop's floor: named areas and the tables in them. Lower camel case at
  * the top of the answer, PascalCase inside its elements.
  */
-import { type JsonMap, list, requiredWholeNumber, strictWholeNumber, text, trimmedText, trueOrOne } from './json';
+import { list, type Readable, requiredWholeNumber, strictWholeNumber, text, trimmedText, trueOrOne } from './json';
 
 /** A section of the floor. */
 export class TableArea {
@@ -11,7 +11,7 @@ export class TableArea {
     readonly name: string,
   ) {}
 
-  static fromJson(m: JsonMap): TableArea {
+  static fromJson(m: Readable): TableArea {
     return new TableArea(requiredWholeNumber(m, 'Id'), text(m, 'Name'));
   }
 }
@@ -38,7 +38,7 @@ export class RestaurantTable {
     this.openSessionId = f.openSessionId;
   }
 
-  static fromJson(m: JsonMap): RestaurantTable {
+  static fromJson(m: Readable): RestaurantTable {
     return new RestaurantTable({
       id: requiredWholeNumber(m, 'Id'),
       name: text(m, 'Name'),
@@ -58,7 +58,7 @@ export class TableLayout {
     readonly tables: readonly RestaurantTable[],
   ) {}
 
-  static fromJson(answer: JsonMap): TableLayout {
+  static fromJson(answer: Readable): TableLayout {
     return new TableLayout(list(answer, 'areas', TableArea.fromJson), list(answer, 'tables', RestaurantTable.fromJson));
   }
 

@@ -4,11 +4,11 @@
  * value of another JSON kind fails the read.
  */
 import {
-  type JsonMap,
   jsonNumber,
   obj,
   onlyTrue,
   presentKey,
+  type Readable,
   strictWholeNumber,
   text,
   trueUnlessFalseOrZero,
@@ -32,7 +32,7 @@ export class CardReader {
     readonly isActive: boolean,
   ) {}
 
-  static fromJson(m: JsonMap): CardReader {
+  static fromJson(m: Readable): CardReader {
     const k = (pascal: string, camel: string) => presentKey(m, pascal, camel);
     return new CardReader(
       strictWholeNumber(m, k('Id', 'id')),
@@ -61,7 +61,7 @@ export class CardReader {
 export class TerminalLocation {
   constructor(readonly id: string) {}
 
-  static fromJson(m: JsonMap): TerminalLocation {
+  static fromJson(m: Readable): TerminalLocation {
     return new TerminalLocation(text(m, 'id'));
   }
 }
@@ -77,7 +77,7 @@ export class RegisteredReader {
     readonly serialNumber: string | null,
   ) {}
 
-  static fromJson(m: JsonMap): RegisteredReader {
+  static fromJson(m: Readable): RegisteredReader {
     const reader = obj(m, 'reader', {});
     return new RegisteredReader(
       text(reader, 'deviceType', null),
@@ -95,7 +95,7 @@ export class CardPaymentStart {
     readonly intentId: string,
   ) {}
 
-  static fromJson(m: JsonMap): CardPaymentStart {
+  static fromJson(m: Readable): CardPaymentStart {
     return new CardPaymentStart(text(m, 'clientSecret'), text(m, 'intentId'));
   }
 }
@@ -112,7 +112,7 @@ export class CardPaymentCapture {
     readonly paymentId: number,
   ) {}
 
-  static fromJson(m: JsonMap): CardPaymentCapture {
+  static fromJson(m: Readable): CardPaymentCapture {
     return new CardPaymentCapture(
       text(m, 'cardLastFour', null),
       onlyTrue(m, 'isPaid'),
@@ -132,7 +132,7 @@ export class PaymentOutcome {
     readonly status: string,
   ) {}
 
-  static fromJson(m: JsonMap): PaymentOutcome {
+  static fromJson(m: Readable): PaymentOutcome {
     return new PaymentOutcome(
       jsonNumber(m, 'amount'),
       text(m, 'cardLastFour', null),
@@ -151,7 +151,7 @@ export class DirectPaymentStart {
     readonly orderNumber: number,
   ) {}
 
-  static fromJson(m: JsonMap): DirectPaymentStart {
+  static fromJson(m: Readable): DirectPaymentStart {
     return new DirectPaymentStart(
       text(m, 'clientSecret'),
       text(m, 'intentId'),
@@ -169,7 +169,7 @@ export class DirectPaymentCapture {
     readonly paymentId: number,
   ) {}
 
-  static fromJson(m: JsonMap): DirectPaymentCapture {
+  static fromJson(m: Readable): DirectPaymentCapture {
     return new DirectPaymentCapture(
       text(m, 'cardLastFour', null),
       jsonNumber(m, 'paidTotal'),
@@ -187,7 +187,7 @@ export class CashSale {
     readonly paymentId: number,
   ) {}
 
-  static fromJson(m: JsonMap): CashSale {
+  static fromJson(m: Readable): CashSale {
     return new CashSale(
       strictWholeNumber(m, 'orderId'),
       strictWholeNumber(m, 'orderNumber'),

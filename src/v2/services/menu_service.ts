@@ -22,18 +22,18 @@ export class MenuService {
   }
 
   async categories(companyId: number): Promise<JsonMap[]> {
-    return list(await this.api.get(`${this.base(companyId)}/categories`), 'categories', (e) => e);
+    return list(await this.api.get(`${this.base(companyId)}/categories`), 'categories', (e) => e.map);
   }
 
   /** `search` goes as it is given; the callers trim it. */
   async products(companyId: number, { search }: { search?: string } = {}): Promise<JsonMap[]> {
     const q = search === undefined || search === '' ? undefined : search;
     const answer = await this.api.get(`${this.base(companyId)}/products`, { query: { q } });
-    return list(answer, 'products', (e) => e);
+    return list(answer, 'products', (e) => e.map);
   }
 
   async optionGroups(companyId: number): Promise<JsonMap[]> {
-    return list(await this.api.get(`${this.base(companyId)}/option-groups`), 'optionGroups', (e) => e);
+    return list(await this.api.get(`${this.base(companyId)}/option-groups`), 'optionGroups', (e) => e.map);
   }
 
   /** A new category's id from the answer; an existing one keeps its own. */

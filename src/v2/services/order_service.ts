@@ -1,11 +1,11 @@
 import type { ApiClient, Query } from '../api_client';
 import type { Channel } from '../models/channel';
 import {
-  asMap,
   type JsonMap,
   jsonNumber,
   list,
   onlyTrue,
+  requiredObj,
   strictWholeNumber,
   text,
   wholeNumberList,
@@ -107,7 +107,7 @@ const OPEN_ORDERS_LIMIT = 100;
 const DIRECT_PAYMENTS_LIMIT = 200;
 
 function orderOf(answer: JsonMap): OrderDetail {
-  return OrderDetail.fromJson(asMap(answer.order, 'order'));
+  return OrderDetail.fromJson(requiredObj(answer, 'order'));
 }
 
 function lineRefundOf(answer: JsonMap): LineRefund {
@@ -396,7 +396,7 @@ export class OrderService {
   async createBillPart(companyId: number, orderId: number, itemIds: readonly number[]): Promise<BillPart> {
     const path = `${this._order(companyId, orderId)}/bill-parts`;
     const answer = await this.api.post(path, { body: { itemIds: [...itemIds] } });
-    const part = asMap(answer.part, 'part');
+    const part = requiredObj(answer, 'part');
     return new BillPart({
       id: strictWholeNumber(part, 'id'),
       partNo: strictWholeNumber(part, 'partNo'),
