@@ -27,6 +27,7 @@ import {
   truncatedNumberList,
 } from './json';
 import { type MenuOptionGroup, type MenuOptionItem, OPTION_GROUP_KINDS, type OptionGroupKind } from './menu';
+import { editableRecord } from './record';
 
 function isChannelName(t: string): t is Channel {
   return (CHANNELS as readonly string[]).includes(t);
@@ -52,35 +53,7 @@ function categoryChannel(v: unknown): Channel | null {
   return isChannelName(t) ? t : null;
 }
 
-export interface ProductDraftInit {
-  id?: number | null;
-  name?: string;
-  displayName?: string | null;
-  shortDescription?: string | null;
-  longDescription?: string | null;
-  ingredients?: string | null;
-  allergens?: string | null;
-  calories?: number | null;
-  imageUrl?: string | null;
-  basePrice?: number;
-  taxRatePercent?: number;
-  prepMinutes?: number | null;
-  sortOrder?: number;
-  stockQuantity?: number | null;
-  isSoldOut?: boolean;
-  isOpenPrice?: boolean;
-  isFeatured?: boolean;
-  defaultCourse?: number | null;
-  isActive?: boolean;
-  /** The first is the main category. */
-  categoryIds: number[];
-  optionGroupIds?: number[];
-  channelPrice?: Map<Channel, number | null>;
-  channelAvailable?: Map<Channel, boolean>;
-  optionGroupsChanged?: boolean;
-}
-
-export class ProductDraft {
+export interface ProductDraftFields {
   id: number | null;
   name: string;
   displayName: string | null;
@@ -100,6 +73,7 @@ export class ProductDraft {
   isFeatured: boolean;
   defaultCourse: number | null;
   isActive: boolean;
+  /** The first is the main category. */
   categoryIds: number[];
   optionGroupIds: number[];
   /** A null entry counts as no price of its own. */
@@ -107,34 +81,33 @@ export class ProductDraft {
   channelAvailable: Map<Channel, boolean>;
   /** Set once the editor reorders the groups; only then does the body carry "optionGroupIds". */
   optionGroupsChanged: boolean;
+}
 
-  constructor(f: ProductDraftInit) {
-    this.id = f.id ?? null;
-    this.name = f.name ?? '';
-    this.displayName = f.displayName ?? null;
-    this.shortDescription = f.shortDescription ?? null;
-    this.longDescription = f.longDescription ?? null;
-    this.ingredients = f.ingredients ?? null;
-    this.allergens = f.allergens ?? null;
-    this.calories = f.calories ?? null;
-    this.imageUrl = f.imageUrl ?? null;
-    this.basePrice = f.basePrice ?? 0;
-    this.taxRatePercent = f.taxRatePercent ?? 0;
-    this.prepMinutes = f.prepMinutes ?? null;
-    this.sortOrder = f.sortOrder ?? 0;
-    this.stockQuantity = f.stockQuantity ?? null;
-    this.isSoldOut = f.isSoldOut ?? false;
-    this.isOpenPrice = f.isOpenPrice ?? false;
-    this.isFeatured = f.isFeatured ?? false;
-    this.defaultCourse = f.defaultCourse ?? null;
-    this.isActive = f.isActive ?? true;
-    this.categoryIds = f.categoryIds;
-    this.optionGroupIds = f.optionGroupIds ?? [];
-    this.channelPrice = f.channelPrice ?? new Map();
-    this.channelAvailable = f.channelAvailable ?? new Map();
-    this.optionGroupsChanged = f.optionGroupsChanged ?? false;
-  }
-
+export class ProductDraft extends editableRecord<ProductDraftFields, 'categoryIds'>(() => ({
+  id: null,
+  name: '',
+  displayName: null,
+  shortDescription: null,
+  longDescription: null,
+  ingredients: null,
+  allergens: null,
+  calories: null,
+  imageUrl: null,
+  basePrice: 0,
+  taxRatePercent: 0,
+  prepMinutes: null,
+  sortOrder: 0,
+  stockQuantity: null,
+  isSoldOut: false,
+  isOpenPrice: false,
+  isFeatured: false,
+  defaultCourse: null,
+  isActive: true,
+  optionGroupIds: [],
+  channelPrice: new Map(),
+  channelAvailable: new Map(),
+  optionGroupsChanged: false,
+})) {
   static fromAdminJson(m: Readable): ProductDraft {
     const channelPrice = new Map<Channel, number | null>();
     const channelAvailable = new Map<Channel, boolean>();
@@ -214,18 +187,7 @@ export class ProductDraft {
   }
 }
 
-export interface CategoryDraftInit {
-  id?: number | null;
-  name?: string;
-  description?: string | null;
-  imageUrl?: string | null;
-  sortOrder?: number;
-  isActive?: boolean;
-  hiddenChannels?: Channel[];
-  defaultCourse?: number | null;
-}
-
-export class CategoryDraft {
+export interface CategoryDraftFields {
   id: number | null;
   name: string;
   description: string | null;
@@ -234,18 +196,18 @@ export class CategoryDraft {
   isActive: boolean;
   hiddenChannels: Channel[];
   defaultCourse: number | null;
+}
 
-  constructor(f: CategoryDraftInit = {}) {
-    this.id = f.id ?? null;
-    this.name = f.name ?? '';
-    this.description = f.description ?? null;
-    this.imageUrl = f.imageUrl ?? null;
-    this.sortOrder = f.sortOrder ?? 0;
-    this.isActive = f.isActive ?? true;
-    this.hiddenChannels = f.hiddenChannels ?? [];
-    this.defaultCourse = f.defaultCourse ?? null;
-  }
-
+export class CategoryDraft extends editableRecord<CategoryDraftFields>(() => ({
+  id: null,
+  name: '',
+  description: null,
+  imageUrl: null,
+  sortOrder: 0,
+  isActive: true,
+  hiddenChannels: [],
+  defaultCourse: null,
+})) {
   static fromAdminJson(m: Readable): CategoryDraft {
     const hidden: Channel[] = [];
     for (const e of rawList(m, 'hiddenChannels')) {
@@ -276,20 +238,7 @@ export class CategoryDraft {
   }
 }
 
-export interface OptionItemDraftInit {
-  id?: number | null;
-  name?: string;
-  priceDelta?: number;
-  sortOrder: number;
-  isDefaultSelected?: boolean;
-  isActive?: boolean;
-  channelPriceDelta?: Map<Channel, number>;
-  unavailableChannels?: Set<Channel>;
-  excludeIds?: Set<number>;
-  excludeIndexes?: Set<number>;
-}
-
-export class OptionItemDraft {
+export interface OptionItemDraftFields {
   id: number | null;
   name: string;
   priceDelta: number;
@@ -302,20 +251,19 @@ export class OptionItemDraft {
   excludeIds: Set<number>;
   /** Positions, within the group's items, of excluded items that have no id yet. */
   excludeIndexes: Set<number>;
+}
 
-  constructor(f: OptionItemDraftInit) {
-    this.id = f.id ?? null;
-    this.name = f.name ?? '';
-    this.priceDelta = f.priceDelta ?? 0;
-    this.sortOrder = f.sortOrder;
-    this.isDefaultSelected = f.isDefaultSelected ?? false;
-    this.isActive = f.isActive ?? true;
-    this.channelPriceDelta = f.channelPriceDelta ?? new Map();
-    this.unavailableChannels = f.unavailableChannels ?? new Set();
-    this.excludeIds = f.excludeIds ?? new Set();
-    this.excludeIndexes = f.excludeIndexes ?? new Set();
-  }
-
+export class OptionItemDraft extends editableRecord<OptionItemDraftFields, 'sortOrder'>(() => ({
+  id: null,
+  name: '',
+  priceDelta: 0,
+  isDefaultSelected: false,
+  isActive: true,
+  channelPriceDelta: new Map(),
+  unavailableChannels: new Set(),
+  excludeIds: new Set(),
+  excludeIndexes: new Set(),
+})) {
   /** `position` is the item's place in its group's "items", from 0: the sort order when the answer has none. */
   static fromAdminJson(m: Readable, position: number): OptionItemDraft {
     const channelPriceDelta = new Map<Channel, number>();
@@ -383,20 +331,7 @@ export class OptionItemDraft {
   }
 }
 
-export interface OptionGroupDraftInit {
-  id?: number | null;
-  name?: string;
-  displayName?: string | null;
-  kind?: OptionGroupKind;
-  minSelect?: number;
-  maxSelect?: number | null;
-  sortOrder?: number;
-  isActive?: boolean;
-  hiddenChannels?: Channel[];
-  items?: OptionItemDraft[];
-}
-
-export class OptionGroupDraft {
+export interface OptionGroupDraftFields {
   id: number | null;
   name: string;
   displayName: string | null;
@@ -408,20 +343,20 @@ export class OptionGroupDraft {
   isActive: boolean;
   hiddenChannels: Channel[];
   items: OptionItemDraft[];
+}
 
-  constructor(f: OptionGroupDraftInit = {}) {
-    this.id = f.id ?? null;
-    this.name = f.name ?? '';
-    this.displayName = f.displayName ?? null;
-    this.kind = f.kind ?? 'choice';
-    this.minSelect = f.minSelect ?? 0;
-    this.maxSelect = f.maxSelect ?? null;
-    this.sortOrder = f.sortOrder ?? 0;
-    this.isActive = f.isActive ?? true;
-    this.hiddenChannels = f.hiddenChannels ?? [];
-    this.items = f.items ?? [];
-  }
-
+export class OptionGroupDraft extends editableRecord<OptionGroupDraftFields>(() => ({
+  id: null,
+  name: '',
+  displayName: null,
+  kind: 'choice',
+  minSelect: 0,
+  maxSelect: null,
+  sortOrder: 0,
+  isActive: true,
+  hiddenChannels: [],
+  items: [],
+})) {
   static fromAdminJson(m: Readable): OptionGroupDraft {
     const kind = truncatedNumber(m, 'GroupKind', null);
     let position = 0;
