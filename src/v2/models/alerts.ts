@@ -15,19 +15,20 @@ import {
   text,
   textOf,
 } from './json';
+import { record } from './record';
+
+export interface WaitingOrderFields {
+  readonly id: number;
+  readonly channel: Channel;
+}
 
 /** An order waiting for the shop. */
-export class WaitingOrder {
-  constructor(
-    readonly id: number,
-    readonly channel: Channel,
-  ) {}
-
+export class WaitingOrder extends record<WaitingOrderFields>() {
   static fromJson(m: Readable): WaitingOrder {
-    return new WaitingOrder(
-      strictWholeNumber(m, presentKey(m, 'Id', 'id')),
-      WaitingOrder._kanal(rawValue(m, presentKey(m, 'Channel', 'channel'))),
-    );
+    return new WaitingOrder({
+      id: strictWholeNumber(m, presentKey(m, 'Id', 'id')),
+      channel: WaitingOrder._kanal(rawValue(m, presentKey(m, 'Channel', 'channel'))),
+    });
   }
 
   /** The server sends the channel as its wire number or its text; nothing here ever fails, the till is the fallback. */
@@ -38,20 +39,20 @@ export class WaitingOrder {
   }
 }
 
-/** A notice from the platform to the shop. */
-export class ShopNotice {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly body: string,
-  ) {}
+export interface ShopNoticeFields {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+}
 
+/** A notice from the platform to the shop. */
+export class ShopNotice extends record<ShopNoticeFields>() {
   static fromJson(m: Readable): ShopNotice {
-    return new ShopNotice(
-      strictWholeNumber(m, presentKey(m, 'Id', 'id')),
-      text(m, presentKey(m, 'Title', 'title')),
-      text(m, presentKey(m, 'Body', 'body')),
-    );
+    return new ShopNotice({
+      id: strictWholeNumber(m, presentKey(m, 'Id', 'id')),
+      title: text(m, presentKey(m, 'Title', 'title')),
+      body: text(m, presentKey(m, 'Body', 'body')),
+    });
   }
 
   /** A notice without a title is its body alone; with one, "title - body" even when the body is empty. */
@@ -62,15 +63,18 @@ export class ShopNotice {
   }
 }
 
-/** The alerts answer: waiting orders and notices in the server's order. */
-export class ShopAlerts {
-  constructor(
-    readonly waitingOrders: readonly WaitingOrder[],
-    readonly notices: readonly ShopNotice[],
-  ) {}
+export interface ShopAlertsFields {
+  readonly waitingOrders: readonly WaitingOrder[];
+  readonly notices: readonly ShopNotice[];
+}
 
+/** The alerts answer: waiting orders and notices in the server's order. */
+export class ShopAlerts extends record<ShopAlertsFields>() {
   static fromJson(m: Readable): ShopAlerts {
-    return new ShopAlerts(list(m, 'waitingOrders', WaitingOrder.fromJson), list(m, 'notices', ShopNotice.fromJson));
+    return new ShopAlerts({
+      waitingOrders: list(m, 'waitingOrders', WaitingOrder.fromJson),
+      notices: list(m, 'notices', ShopNotice.fromJson),
+    });
   }
 
   /** Waiting QR table orders, which open the QR alarm. */

@@ -184,27 +184,27 @@ export class BookingSettings extends record<BookingSettingsFields>() {
 
 const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
-/** One opening period of the booking calendar. */
-export class BookingHour {
-  constructor(
-    readonly id: number,
-    /** 1 Monday to 7 Sunday. */
-    readonly dayOfWeek: number,
-    /** Hour and minute, such as 18:00. */
-    readonly startTime: string,
-    readonly endTime: string,
-    /** Covers per offered time; null for no limit. */
-    readonly capacityPerSlot: number | null,
-  ) {}
+export interface BookingHourFields {
+  readonly id: number;
+  /** 1 Monday to 7 Sunday. */
+  readonly dayOfWeek: number;
+  /** Hour and minute, such as 18:00. */
+  readonly startTime: string;
+  readonly endTime: string;
+  /** Covers per offered time; null for no limit. */
+  readonly capacityPerSlot: number | null;
+}
 
+/** One opening period of the booking calendar. */
+export class BookingHour extends record<BookingHourFields>() {
   static fromJson(m: Readable): BookingHour {
-    return new BookingHour(
-      strictWholeNumber(m, 'id'),
-      lenientWholeNumber(m, 'dayOfWeek', 1),
-      text(m, 'startTime', '19:00'),
-      text(m, 'endTime', '22:00'),
-      strictWholeNumber(m, 'capacityPerSlot', null),
-    );
+    return new BookingHour({
+      id: strictWholeNumber(m, 'id'),
+      dayOfWeek: lenientWholeNumber(m, 'dayOfWeek', 1),
+      startTime: text(m, 'startTime', '19:00'),
+      endTime: text(m, 'endTime', '22:00'),
+      capacityPerSlot: strictWholeNumber(m, 'capacityPerSlot', null),
+    });
   }
 
   /** The server numbers the windows itself, so the id is never written. */
@@ -227,37 +227,41 @@ export function bookingIn(m: Readable): Booking | null {
   return booking === null ? null : Booking.fromJson(booking);
 }
 
-/** The answer of a deposit refund. */
-export class DepositRefund {
-  constructor(
-    readonly booking: Booking | null,
-    readonly refunded: number,
-    /** The money went back to the card the guest paid with. */
-    readonly byCard: boolean,
-  ) {}
+export interface DepositRefundFields {
+  readonly booking: Booking | null;
+  readonly refunded: number;
+  /** The money went back to the card the guest paid with. */
+  readonly byCard: boolean;
+}
 
+/** The answer of a deposit refund. */
+export class DepositRefund extends record<DepositRefundFields>() {
   static fromJson(m: Readable): DepositRefund {
-    return new DepositRefund(bookingIn(m), jsonNumber(m, 'refunded'), onlyTrue(m, 'byCard'));
+    return new DepositRefund({
+      booking: bookingIn(m),
+      refunded: jsonNumber(m, 'refunded'),
+      byCard: onlyTrue(m, 'byCard'),
+    });
   }
 }
 
-/** The answer of a move: the booking and whether the guest was told of it. */
-export class BookingMoveResult {
-  constructor(
-    readonly booking: Booking | null,
-    readonly emailed: boolean,
-    /** Why the guest could not be told, in words for staff. */
-    readonly problem: string | null,
-    readonly texted: boolean,
-  ) {}
+export interface BookingMoveResultFields {
+  readonly booking: Booking | null;
+  readonly emailed: boolean;
+  /** Why the guest could not be told, in words for staff. */
+  readonly problem: string | null;
+  readonly texted: boolean;
+}
 
+/** The answer of a move: the booking and whether the guest was told of it. */
+export class BookingMoveResult extends record<BookingMoveResultFields>() {
   static fromJson(m: Readable): BookingMoveResult {
     const notice = lenientObj(m, 'notice') ?? {};
-    return new BookingMoveResult(
-      bookingIn(m),
-      onlyTrue(notice, 'emailed'),
-      jsonText(notice, 'problem', null),
-      onlyTrue(notice, 'texted'),
-    );
+    return new BookingMoveResult({
+      booking: bookingIn(m),
+      emailed: onlyTrue(notice, 'emailed'),
+      problem: jsonText(notice, 'problem', null),
+      texted: onlyTrue(notice, 'texted'),
+    });
   }
 }

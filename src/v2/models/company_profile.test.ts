@@ -126,7 +126,9 @@ describe('CompanyProfile.fromJson', () => {
     expect(p.images.map((i) => i.type)).toEqual(['cover', 'banner']);
     expect(p.openingHours[0]).toMatchObject({ dayOfWeek: 1, serviceType: ServiceType.collection, isClosed: false });
     expect(p.openingHours[0]?.openTime?.toString()).toBe('11:00');
-    expect(p.openingHours[1]).toEqual(new OpeningHour(7, ServiceType.all, null, null, true));
+    expect(p.openingHours[1]).toEqual(
+      new OpeningHour({ dayOfWeek: 7, serviceType: ServiceType.all, openTime: null, closeTime: null, isClosed: true }),
+    );
     expect(p.description).toBe('Fish and grill');
     expect(p.isBookingEnabled).toBe(true);
     expect(p.customerDisplay).toEqual({ IsEnabled: true, welcomeText: 'Hello' });

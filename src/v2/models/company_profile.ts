@@ -132,8 +132,7 @@ export class Company extends record<CompanyFields>() {
   }
 }
 
-/** The web shop's ordering and payment switches, read from the settings object. */
-export class OrderingRules {
+export interface OrderingRulesFields {
   readonly isDeliveryEnabled: boolean;
   readonly isCollectionEnabled: boolean;
   readonly isOnlineOrderingEnabled: boolean;
@@ -156,31 +155,10 @@ export class OrderingRules {
   readonly sendsPaymentLinkOnDelivery: boolean;
   readonly autoAcceptOnlineOrders: boolean;
   readonly onlineOrderCutoffTime: ClockTime | null;
+}
 
-  constructor(f: OrderingRules) {
-    this.isDeliveryEnabled = f.isDeliveryEnabled;
-    this.isCollectionEnabled = f.isCollectionEnabled;
-    this.isOnlineOrderingEnabled = f.isOnlineOrderingEnabled;
-    this.minDeliveryOrderAmount = f.minDeliveryOrderAmount;
-    this.minCollectionOrderAmount = f.minCollectionOrderAmount;
-    this.deliveryPrepMinutes = f.deliveryPrepMinutes;
-    this.collectionPrepMinutes = f.collectionPrepMinutes;
-    this.allowScheduledOrders = f.allowScheduledOrders;
-    this.preOrderDaysAhead = f.preOrderDaysAhead;
-    this.serviceFeeDelivery = f.serviceFeeDelivery;
-    this.serviceFeeCollection = f.serviceFeeCollection;
-    this.freeDeliveryOverAmount = f.freeDeliveryOverAmount;
-    this.acceptsCashOnDelivery = f.acceptsCashOnDelivery;
-    this.acceptsCashOnCollection = f.acceptsCashOnCollection;
-    this.acceptsCardOnDelivery = f.acceptsCardOnDelivery;
-    this.acceptsCardOnCollection = f.acceptsCardOnCollection;
-    this.acceptsCashOnQr = f.acceptsCashOnQr;
-    this.acceptsCardOnQr = f.acceptsCardOnQr;
-    this.sendsPaymentLinkOnDelivery = f.sendsPaymentLinkOnDelivery;
-    this.autoAcceptOnlineOrders = f.autoAcceptOnlineOrders;
-    this.onlineOrderCutoffTime = f.onlineOrderCutoffTime;
-  }
-
+/** The web shop's ordering and payment switches, read from the settings object. */
+export class OrderingRules extends record<OrderingRulesFields>() {
   static fromJson(m: Readable): OrderingRules {
     // Older shops only have the card-online and collection switches; the newer
     // per-service keys win whenever they are present.
@@ -211,25 +189,24 @@ export class OrderingRules {
   }
 }
 
-/** Automatic printing of incoming orders, read from the settings object. */
-export class PrintingRules {
-  constructor(
-    readonly autoPrintDeliveryOrder: boolean,
-    readonly autoPrintCollectionOrder: boolean,
-    readonly autoPrintTableOrder: boolean,
-  ) {}
+export interface PrintingRulesFields {
+  readonly autoPrintDeliveryOrder: boolean;
+  readonly autoPrintCollectionOrder: boolean;
+  readonly autoPrintTableOrder: boolean;
+}
 
+/** Automatic printing of incoming orders, read from the settings object. */
+export class PrintingRules extends record<PrintingRulesFields>() {
   static fromJson(m: Readable): PrintingRules {
-    return new PrintingRules(
-      trueOrOne(m, 'AutoPrintDeliveryOrder'),
-      trueOrOne(m, 'AutoPrintCollectionOrder'),
-      trueOrOne(m, 'AutoPrintTableOrder'),
-    );
+    return new PrintingRules({
+      autoPrintDeliveryOrder: trueOrOne(m, 'AutoPrintDeliveryOrder'),
+      autoPrintCollectionOrder: trueOrOne(m, 'AutoPrintCollectionOrder'),
+      autoPrintTableOrder: trueOrOne(m, 'AutoPrintTableOrder'),
+    });
   }
 }
 
-/** The modules the shop has bought. */
-export class Modules {
+export interface ModulesFields {
   readonly hasPos: boolean;
   readonly hasTables: boolean;
   readonly hasOnlineOrders: boolean;
@@ -239,19 +216,10 @@ export class Modules {
   readonly hasMobilePayment: boolean;
   readonly hasLoyalty: boolean;
   readonly hasCallerId: boolean;
+}
 
-  constructor(f: Modules) {
-    this.hasPos = f.hasPos;
-    this.hasTables = f.hasTables;
-    this.hasOnlineOrders = f.hasOnlineOrders;
-    this.hasQrOrdering = f.hasQrOrdering;
-    this.hasBooking = f.hasBooking;
-    this.hasCardTerminal = f.hasCardTerminal;
-    this.hasMobilePayment = f.hasMobilePayment;
-    this.hasLoyalty = f.hasLoyalty;
-    this.hasCallerId = f.hasCallerId;
-  }
-
+/** The modules the shop has bought. */
+export class Modules extends record<ModulesFields>() {
   static none(): Modules {
     return Modules.fromJson({});
   }
@@ -271,85 +239,90 @@ export class Modules {
   }
 }
 
-/** The shop's terms with the platform. */
-export class Billing {
-  constructor(
-    readonly commissionPercent: number,
-    readonly perTransactionFee: number,
-  ) {}
+export interface BillingFields {
+  readonly commissionPercent: number;
+  readonly perTransactionFee: number;
+}
 
+/** The shop's terms with the platform. */
+export class Billing extends record<BillingFields>() {
   static fromJson(m: Readable): Billing {
-    return new Billing(lenientDecimal(m, 'CommissionPercent'), lenientDecimal(m, 'PerTransactionFee'));
+    return new Billing({
+      commissionPercent: lenientDecimal(m, 'CommissionPercent'),
+      perTransactionFee: lenientDecimal(m, 'PerTransactionFee'),
+    });
   }
+}
+
+export interface CompanyLinksFields {
+  readonly websiteUrl: string | null;
+  readonly facebookUrl: string | null;
+  readonly instagramUrl: string | null;
+  readonly twitterUrl: string | null;
 }
 
 /** The shop's web and social links, read from the settings object. */
-export class CompanyLinks {
-  constructor(
-    readonly websiteUrl: string | null,
-    readonly facebookUrl: string | null,
-    readonly instagramUrl: string | null,
-    readonly twitterUrl: string | null,
-  ) {}
-
+export class CompanyLinks extends record<CompanyLinksFields>() {
   static fromJson(m: Readable): CompanyLinks {
-    return new CompanyLinks(
-      trimmedText(m, 'WebsiteUrl'),
-      trimmedText(m, 'FacebookUrl'),
-      trimmedText(m, 'InstagramUrl'),
-      trimmedText(m, 'TwitterUrl'),
-    );
+    return new CompanyLinks({
+      websiteUrl: trimmedText(m, 'WebsiteUrl'),
+      facebookUrl: trimmedText(m, 'FacebookUrl'),
+      instagramUrl: trimmedText(m, 'InstagramUrl'),
+      twitterUrl: trimmedText(m, 'TwitterUrl'),
+    });
   }
+}
+
+export interface CompanyImageFields {
+  readonly id: number;
+  readonly type: string;
+  readonly url: string;
 }
 
 /** One picture of the shop; "logo", "cover" and "printerLogo" are the types the app asks for. */
-export class CompanyImage {
-  constructor(
-    readonly id: number,
-    readonly type: string,
-    readonly url: string,
-  ) {}
-
+export class CompanyImage extends record<CompanyImageFields>() {
   static fromJson(m: Readable): CompanyImage {
-    return new CompanyImage(requiredWholeNumber(m, 'id'), text(m, 'type'), text(m, 'url'));
+    return new CompanyImage({ id: requiredWholeNumber(m, 'id'), type: text(m, 'type'), url: text(m, 'url') });
   }
+}
+
+export interface CompanyCuisineFields {
+  readonly name: string;
+  readonly slug: string;
 }
 
 /** A kitchen type; the shop's own list is written back by slug. */
-export class CompanyCuisine {
-  constructor(
-    readonly name: string,
-    readonly slug: string,
-  ) {}
-
+export class CompanyCuisine extends record<CompanyCuisineFields>() {
   static fromJson(m: Readable): CompanyCuisine {
-    return new CompanyCuisine(text(m, presentKey(m, 'Name', 'name')), text(m, presentKey(m, 'Slug', 'slug')));
+    return new CompanyCuisine({
+      name: text(m, presentKey(m, 'Name', 'name')),
+      slug: text(m, presentKey(m, 'Slug', 'slug')),
+    });
   }
+}
+
+export interface OpeningHourFields {
+  readonly dayOfWeek: number;
+  readonly serviceType: ServiceType;
+  readonly openTime: ClockTime | null;
+  readonly closeTime: ClockTime | null;
+  readonly isClosed: boolean;
 }
 
 /** One row of the web shop's weekly hours; days run 1 Monday to 7 Sunday. */
-export class OpeningHour {
-  constructor(
-    readonly dayOfWeek: number,
-    readonly serviceType: ServiceType,
-    readonly openTime: ClockTime | null,
-    readonly closeTime: ClockTime | null,
-    readonly isClosed: boolean,
-  ) {}
-
+export class OpeningHour extends record<OpeningHourFields>() {
   static fromJson(m: Readable): OpeningHour {
-    return new OpeningHour(
-      strictWholeNumber(m, 'DayOfWeek', 1),
-      serviceTypeOf(rawValue(m, 'ServiceType')),
-      ClockTime.parse(rawValue(m, 'OpenTime')),
-      ClockTime.parse(rawValue(m, 'CloseTime')),
-      trueOrOne(m, 'IsClosed'),
-    );
+    return new OpeningHour({
+      dayOfWeek: strictWholeNumber(m, 'DayOfWeek', 1),
+      serviceType: serviceTypeOf(rawValue(m, 'ServiceType')),
+      openTime: ClockTime.parse(rawValue(m, 'OpenTime')),
+      closeTime: ClockTime.parse(rawValue(m, 'CloseTime')),
+      isClosed: trueOrOne(m, 'IsClosed'),
+    });
   }
 }
 
-/** A phone trader's account status and limits (camelCase keys). */
-export class TraderStatus {
+export interface TraderStatusFields {
   readonly isNew: boolean;
   readonly identityVerifiedAt: Date | null;
   readonly payoutsOnHold: boolean;
@@ -358,18 +331,10 @@ export class TraderStatus {
   readonly maxSale: number;
   readonly maxPerDay: number;
   readonly takenLast24h: number;
+}
 
-  constructor(f: Omit<TraderStatus, 'payoutsBlocked'>) {
-    this.isNew = f.isNew;
-    this.identityVerifiedAt = f.identityVerifiedAt;
-    this.payoutsOnHold = f.payoutsOnHold;
-    this.payoutHoldReason = f.payoutHoldReason;
-    this.minSale = f.minSale;
-    this.maxSale = f.maxSale;
-    this.maxPerDay = f.maxPerDay;
-    this.takenLast24h = f.takenLast24h;
-  }
-
+/** A phone trader's account status and limits (camelCase keys). */
+export class TraderStatus extends record<TraderStatusFields>() {
   static fromJson(m: Readable): TraderStatus {
     return new TraderStatus({
       isNew: trueOrOne(m, 'isNew'),

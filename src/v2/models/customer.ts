@@ -87,27 +87,27 @@ export class CustomerAddress extends record<Required<CustomerAddressFields>>() {
   }
 }
 
-export class Customer {
-  constructor(
-    readonly id: number,
-    readonly fullName: string,
-    readonly phone: string | null,
-    readonly orderCount: number,
-    readonly totalSpent: number,
-    readonly lastOrderAt: Date | null,
-    readonly addresses: readonly CustomerAddress[],
-  ) {}
+export interface CustomerFields {
+  readonly id: number;
+  readonly fullName: string;
+  readonly phone: string | null;
+  readonly orderCount: number;
+  readonly totalSpent: number;
+  readonly lastOrderAt: Date | null;
+  readonly addresses: readonly CustomerAddress[];
+}
 
+export class Customer extends record<CustomerFields>() {
   static fromJson(m: Readable): Customer {
-    return new Customer(
-      strictWholeNumber(m, 'id'),
-      text(m, 'fullName'),
-      text(m, 'phone', null),
-      truncatedNumber(m, 'orderCount'),
-      jsonNumber(m, 'totalSpent'),
-      isoInstant(m, 'lastOrderAt'),
-      list(m, 'addresses', CustomerAddress.fromJson),
-    );
+    return new Customer({
+      id: strictWholeNumber(m, 'id'),
+      fullName: text(m, 'fullName'),
+      phone: text(m, 'phone', null),
+      orderCount: truncatedNumber(m, 'orderCount'),
+      totalSpent: jsonNumber(m, 'totalSpent'),
+      lastOrderAt: isoInstant(m, 'lastOrderAt'),
+      addresses: list(m, 'addresses', CustomerAddress.fromJson),
+    });
   }
 
   /** The address marked default, else the first; null without addresses. */

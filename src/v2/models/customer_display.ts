@@ -34,28 +34,28 @@ function modeOf(v: unknown): CustomerDisplayMode {
   return v === 'brand' || v === 'order' || v === 'payment' || v === 'thanks' ? v : 'idle';
 }
 
-/** One basket line. */
-export class CustomerDisplayLine {
-  constructor(
-    readonly name: string,
-    readonly quantity: number,
-    readonly lineTotal: number,
-    /** The chosen options joined by ", ". */
-    readonly options: string,
-    /** The line is free. */
-    readonly isGift: boolean,
-    readonly imageUrl: string,
-  ) {}
+export interface CustomerDisplayLineFields {
+  readonly name: string;
+  readonly quantity: number;
+  readonly lineTotal: number;
+  /** The chosen options joined by ", ". */
+  readonly options: string;
+  /** The line is free. */
+  readonly isGift: boolean;
+  readonly imageUrl: string;
+}
 
+/** One basket line. */
+export class CustomerDisplayLine extends record<CustomerDisplayLineFields>() {
   static fromJson(m: Readable): CustomerDisplayLine {
-    return new CustomerDisplayLine(
-      text(m, 'name'),
-      strictWholeNumber(m, 'quantity', 1),
-      lenientDecimal(m, 'lineTotal'),
-      text(m, 'options'),
-      onlyTrue(m, 'isGift'),
-      text(m, 'imageUrl'),
-    );
+    return new CustomerDisplayLine({
+      name: text(m, 'name'),
+      quantity: strictWholeNumber(m, 'quantity', 1),
+      lineTotal: lenientDecimal(m, 'lineTotal'),
+      options: text(m, 'options'),
+      isGift: onlyTrue(m, 'isGift'),
+      imageUrl: text(m, 'imageUrl'),
+    });
   }
 
   /**
@@ -63,17 +63,17 @@ export class CustomerDisplayLine {
    * left out. `imageUrl` is the product's picture, or "" when pictures are off.
    */
   static fromOrderLine(line: OrderLine, imageUrl: string): CustomerDisplayLine {
-    return new CustomerDisplayLine(
-      line.nameSnapshot,
-      line.quantity,
-      line.lineTotal,
-      line.options
+    return new CustomerDisplayLine({
+      name: line.nameSnapshot,
+      quantity: line.quantity,
+      lineTotal: line.lineTotal,
+      options: line.options
         .map((o) => o.nameSnapshot)
         .filter((name) => name.trim() !== '')
         .join(', '),
-      line.isGift || line.lineTotal <= MONEY_EPSILON,
+      isGift: line.isGift || line.lineTotal <= MONEY_EPSILON,
       imageUrl,
-    );
+    });
   }
 
   toJson(): JsonMap {
@@ -85,15 +85,15 @@ export class CustomerDisplayLine {
   }
 }
 
-/** One fee or discount. */
-export class CustomerDisplayExtra {
-  constructor(
-    readonly label: string,
-    readonly amount: number,
-  ) {}
+export interface CustomerDisplayExtraFields {
+  readonly label: string;
+  readonly amount: number;
+}
 
+/** One fee or discount. */
+export class CustomerDisplayExtra extends record<CustomerDisplayExtraFields>() {
   static fromJson(m: Readable): CustomerDisplayExtra {
-    return new CustomerDisplayExtra(text(m, 'label'), lenientDecimal(m, 'amount'));
+    return new CustomerDisplayExtra({ label: text(m, 'label'), amount: lenientDecimal(m, 'amount') });
   }
 
   toJson(): JsonMap {

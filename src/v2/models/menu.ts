@@ -23,6 +23,7 @@ import {
   truncatedNumberList,
   wholeNumberList,
 } from './json';
+import { record } from './record';
 
 /** How an option group is chosen from; the admin menu numbers them 0, 1, 2. */
 export const OptionGroupKind = { choice: 'choice', addOn: 'addOn', remove: 'remove' } as const;
@@ -73,29 +74,29 @@ function entryOn(m: Readable, key: string, channel: Channel): number | null {
   return entries === null ? null : lenientDecimal(entries, channel, null);
 }
 
-export class MenuOptionItem {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    /** The delta on the menu's own channel. */
-    readonly priceDelta: number,
-    readonly isAvailable: boolean,
-    readonly channelPriceDelta: ReadonlyMap<Channel, number>,
-    readonly channelAvailable: ReadonlyMap<Channel, boolean>,
-    /** Ids of the items that cannot be chosen together with this one. */
-    readonly excludes: readonly number[],
-  ) {}
+export interface MenuOptionItemFields {
+  readonly id: number;
+  readonly name: string;
+  /** The delta on the menu's own channel. */
+  readonly priceDelta: number;
+  readonly isAvailable: boolean;
+  readonly channelPriceDelta: ReadonlyMap<Channel, number>;
+  readonly channelAvailable: ReadonlyMap<Channel, boolean>;
+  /** Ids of the items that cannot be chosen together with this one. */
+  readonly excludes: readonly number[];
+}
 
+export class MenuOptionItem extends record<MenuOptionItemFields>() {
   static fromJson(m: Readable, channel: Channel = Channel.pos): MenuOptionItem {
-    return new MenuOptionItem(
-      requiredWholeNumber(m, 'id'),
-      text(m, 'name'),
-      entryOn(m, 'channelPriceDelta', channel) ?? lenientDecimal(m, 'priceDelta'),
-      trueUnlessFalse(m, 'isAvailable'),
-      priceMap(rawValue(m, 'channelPriceDelta')),
-      availabilityMap(rawValue(m, 'channelAvailable')),
-      truncatedNumberList(m, 'excludes'),
-    );
+    return new MenuOptionItem({
+      id: requiredWholeNumber(m, 'id'),
+      name: text(m, 'name'),
+      priceDelta: entryOn(m, 'channelPriceDelta', channel) ?? lenientDecimal(m, 'priceDelta'),
+      isAvailable: trueUnlessFalse(m, 'isAvailable'),
+      channelPriceDelta: priceMap(rawValue(m, 'channelPriceDelta')),
+      channelAvailable: availabilityMap(rawValue(m, 'channelAvailable')),
+      excludes: truncatedNumberList(m, 'excludes'),
+    });
   }
 
   deltaFor(channel: Channel): number {
@@ -103,69 +104,69 @@ export class MenuOptionItem {
   }
 }
 
-export class MenuOptionGroup {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    /** The name customers and tickets see. */
-    readonly displayName: string,
-    readonly kind: OptionGroupKind,
-    readonly minSelect: number,
-    /** Null: no upper limit. */
-    readonly maxSelect: number | null,
-    readonly items: readonly MenuOptionItem[],
-    /** The channels on which the group is not offered. */
-    readonly hiddenChannels: readonly Channel[],
-  ) {}
+export interface MenuOptionGroupFields {
+  readonly id: number;
+  readonly name: string;
+  /** The name customers and tickets see. */
+  readonly displayName: string;
+  readonly kind: OptionGroupKind;
+  readonly minSelect: number;
+  /** Null: no upper limit. */
+  readonly maxSelect: number | null;
+  readonly items: readonly MenuOptionItem[];
+  /** The channels on which the group is not offered. */
+  readonly hiddenChannels: readonly Channel[];
+}
 
+export class MenuOptionGroup extends record<MenuOptionGroupFields>() {
   static fromJson(m: Readable, channel: Channel = Channel.pos): MenuOptionGroup {
-    return new MenuOptionGroup(
-      requiredWholeNumber(m, 'id'),
-      text(m, 'name'),
-      text(m, presentKey(m, 'displayName', 'name')),
-      kindOf(rawValue(m, 'groupKind')),
-      strictWholeNumber(m, 'minSelect'),
-      strictWholeNumber(m, 'maxSelect', null),
-      list(m, 'items', (e) => MenuOptionItem.fromJson(e, channel)),
-      rawList(m, 'hiddenChannels').map((e) => ChannelWire.parse(textOf(e))),
-    );
+    return new MenuOptionGroup({
+      id: requiredWholeNumber(m, 'id'),
+      name: text(m, 'name'),
+      displayName: text(m, presentKey(m, 'displayName', 'name')),
+      kind: kindOf(rawValue(m, 'groupKind')),
+      minSelect: strictWholeNumber(m, 'minSelect'),
+      maxSelect: strictWholeNumber(m, 'maxSelect', null),
+      items: list(m, 'items', (e) => MenuOptionItem.fromJson(e, channel)),
+      hiddenChannels: rawList(m, 'hiddenChannels').map((e) => ChannelWire.parse(textOf(e))),
+    });
   }
 }
 
-export class MenuProduct {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly basePrice: number,
-    /** The price on the menu's own channel. */
-    readonly price: number,
-    readonly isSoldOut: boolean,
-    /** Priced with each sale. */
-    readonly isOpenPrice: boolean,
-    readonly optionGroups: readonly MenuOptionGroup[],
-    readonly imageUrl: string | null,
-    readonly channelPrice: ReadonlyMap<Channel, number>,
-    readonly channelAvailable: ReadonlyMap<Channel, boolean>,
-  ) {}
+export interface MenuProductFields {
+  readonly id: number;
+  readonly name: string;
+  readonly basePrice: number;
+  /** The price on the menu's own channel. */
+  readonly price: number;
+  readonly isSoldOut: boolean;
+  /** Priced with each sale. */
+  readonly isOpenPrice: boolean;
+  readonly optionGroups: readonly MenuOptionGroup[];
+  readonly imageUrl: string | null;
+  readonly channelPrice: ReadonlyMap<Channel, number>;
+  readonly channelAvailable: ReadonlyMap<Channel, boolean>;
+}
 
+export class MenuProduct extends record<MenuProductFields>() {
   static fromJson(m: Readable, channel: Channel = Channel.pos): MenuProduct {
     // Not kept, but a wrong kind here means the answer is not what the till expects.
     jsonNumber(m, 'defaultCourse');
     strictWholeNumber(m, 'stockQuantity', null);
     strictWholeNumber(m, 'calories', null);
     const basePrice = lenientDecimal(m, 'basePrice');
-    return new MenuProduct(
-      requiredWholeNumber(m, 'id'),
-      text(m, 'name'),
+    return new MenuProduct({
+      id: requiredWholeNumber(m, 'id'),
+      name: text(m, 'name'),
       basePrice,
-      entryOn(m, 'channelPrice', channel) ?? basePrice,
-      onlyTrue(m, 'isSoldOut'),
-      onlyTrue(m, 'isOpenPrice'),
-      list(m, 'optionGroups', (e) => MenuOptionGroup.fromJson(e, channel)),
-      text(m, 'imageUrl', null),
-      priceMap(rawValue(m, 'channelPrice')),
-      availabilityMap(rawValue(m, 'channelAvailable')),
-    );
+      price: entryOn(m, 'channelPrice', channel) ?? basePrice,
+      isSoldOut: onlyTrue(m, 'isSoldOut'),
+      isOpenPrice: onlyTrue(m, 'isOpenPrice'),
+      optionGroups: list(m, 'optionGroups', (e) => MenuOptionGroup.fromJson(e, channel)),
+      imageUrl: text(m, 'imageUrl', null),
+      channelPrice: priceMap(rawValue(m, 'channelPrice')),
+      channelAvailable: availabilityMap(rawValue(m, 'channelAvailable')),
+    });
   }
 
   /** That channel's own price, else the base price (never `price`, which belongs to the menu's channel). */
@@ -179,42 +180,44 @@ export class MenuProduct {
   }
 }
 
-export class MenuCategory {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly productIds: readonly number[],
-  ) {}
+export interface MenuCategoryFields {
+  readonly id: number;
+  readonly name: string;
+  readonly productIds: readonly number[];
+}
 
+export class MenuCategory extends record<MenuCategoryFields>() {
   static fromJson(m: Readable): MenuCategory {
     jsonNumber(m, 'defaultCourse');
-    return new MenuCategory(requiredWholeNumber(m, 'id'), text(m, 'name'), wholeNumberList(m, 'productIds'));
+    return new MenuCategory({
+      id: requiredWholeNumber(m, 'id'),
+      name: text(m, 'name'),
+      productIds: wholeNumberList(m, 'productIds'),
+    });
   }
 }
 
-export class Menu {
-  /** When two products share an id, the later one. */
-  readonly productById: ReadonlyMap<number, MenuProduct>;
+export interface MenuFields {
+  readonly categories: readonly MenuCategory[];
+  readonly products: readonly MenuProduct[];
+}
 
-  constructor(
-    readonly categories: readonly MenuCategory[],
-    readonly products: readonly MenuProduct[],
-  ) {
-    this.productById = new Map(products.map((p) => [p.id, p]));
-  }
+export class Menu extends record<MenuFields>() {
+  /** When two products share an id, the later one. */
+  readonly productById: ReadonlyMap<number, MenuProduct> = new Map(this.products.map((p) => [p.id, p]));
 
   /** Stands in wherever no menu has been loaded. */
   static empty(): Menu {
-    return new Menu([], []);
+    return new Menu({ categories: [], products: [] });
   }
 
   /** The answer's own channel decides which channel's prices become `price` and `priceDelta`. */
   static fromJson(m: Readable): Menu {
     const channel = ChannelWire.parse(text(m, 'channel', Channel.pos));
-    return new Menu(
-      list(m, 'categories', MenuCategory.fromJson),
-      list(m, 'products', (e) => MenuProduct.fromJson(e, channel)),
-    );
+    return new Menu({
+      categories: list(m, 'categories', MenuCategory.fromJson),
+      products: list(m, 'products', (e) => MenuProduct.fromJson(e, channel)),
+    });
   }
 
   product(id: number): MenuProduct | null {

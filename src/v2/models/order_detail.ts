@@ -157,43 +157,43 @@ export class BillPart extends record<BillPartFields>() {
 /** Fee kind of a charge added by hand at the till. */
 export const MANUAL_FEE_TYPE = 4;
 
-/** A charge on the order; `ruleId` names the automatic rule that made it, none for one added by hand. */
-export class OrderFee {
-  constructor(
-    readonly id: number,
-    readonly label: string,
-    readonly amount: number,
-    readonly feeType: number,
-    readonly ruleId: number | null,
-  ) {}
+export interface OrderFeeFields {
+  readonly id: number;
+  readonly label: string;
+  readonly amount: number;
+  readonly feeType: number;
+  readonly ruleId: number | null;
+}
 
+/** A charge on the order; `ruleId` names the automatic rule that made it, none for one added by hand. */
+export class OrderFee extends record<OrderFeeFields>() {
   static fromJson(m: Readable): OrderFee {
-    return new OrderFee(
-      strictWholeNumber(m, 'id'),
-      text(m, 'label'),
-      lenientDecimal(m, 'amount'),
-      strictWholeNumber(m, 'feeType', MANUAL_FEE_TYPE),
-      truncatedNumber(m, 'ruleId', null),
-    );
+    return new OrderFee({
+      id: strictWholeNumber(m, 'id'),
+      label: text(m, 'label'),
+      amount: lenientDecimal(m, 'amount'),
+      feeType: strictWholeNumber(m, 'feeType', MANUAL_FEE_TYPE),
+      ruleId: truncatedNumber(m, 'ruleId', null),
+    });
   }
 }
 
-/** A discount on the order; `ruleId` as for fees. */
-export class OrderDiscount {
-  constructor(
-    readonly id: number,
-    readonly label: string,
-    readonly amount: number,
-    readonly ruleId: number | null,
-  ) {}
+export interface OrderDiscountFields {
+  readonly id: number;
+  readonly label: string;
+  readonly amount: number;
+  readonly ruleId: number | null;
+}
 
+/** A discount on the order; `ruleId` as for fees. */
+export class OrderDiscount extends record<OrderDiscountFields>() {
   static fromJson(m: Readable): OrderDiscount {
-    return new OrderDiscount(
-      strictWholeNumber(m, 'id'),
-      text(m, 'label'),
-      lenientDecimal(m, 'amount'),
-      truncatedNumber(m, 'ruleId', null),
-    );
+    return new OrderDiscount({
+      id: strictWholeNumber(m, 'id'),
+      label: text(m, 'label'),
+      amount: lenientDecimal(m, 'amount'),
+      ruleId: truncatedNumber(m, 'ruleId', null),
+    });
   }
 }
 

@@ -22,102 +22,102 @@ function _gun(m: Readable, key: string): string {
   return t.length >= 10 ? t.slice(0, 10) : t;
 }
 
-/** One payout on the way. */
-export class UpcomingPayout {
-  constructor(
-    readonly dueOn: string,
-    readonly orderCount: number,
-    readonly amount: number,
-    /** Due and not yet sent: the money is still with the platform. */
-    readonly isOverdue: boolean,
-  ) {}
+export interface UpcomingPayoutFields {
+  readonly dueOn: string;
+  readonly orderCount: number;
+  readonly amount: number;
+  /** Due and not yet sent: the money is still with the platform. */
+  readonly isOverdue: boolean;
+}
 
+/** One payout on the way. */
+export class UpcomingPayout extends record<UpcomingPayoutFields>() {
   static fromJson(m: Readable): UpcomingPayout {
-    return new UpcomingPayout(
-      text(m, 'dueOn'),
-      strictWholeNumber(m, 'orderCount'),
-      lenientDecimal(m, 'amount'),
-      onlyTrue(m, 'isOverdue'),
-    );
+    return new UpcomingPayout({
+      dueOn: text(m, 'dueOn'),
+      orderCount: strictWholeNumber(m, 'orderCount'),
+      amount: lenientDecimal(m, 'amount'),
+      isOverdue: onlyTrue(m, 'isOverdue'),
+    });
   }
+}
+
+export interface PayoutDayFields {
+  readonly date: string;
+  readonly dueOn: string;
+  readonly orderCount: number;
+  readonly grossAmount: number;
+  readonly refundAmount: number;
+  readonly netAmount: number;
+  readonly isPaid: boolean;
 }
 
 /** One day's takings and how they turn into a payout. */
-export class PayoutDay {
-  constructor(
-    readonly date: string,
-    readonly dueOn: string,
-    readonly orderCount: number,
-    readonly grossAmount: number,
-    readonly refundAmount: number,
-    readonly netAmount: number,
-    readonly isPaid: boolean,
-  ) {}
-
+export class PayoutDay extends record<PayoutDayFields>() {
   static fromJson(m: Readable): PayoutDay {
-    return new PayoutDay(
-      text(m, 'date'),
-      text(m, presentKey(m, 'dueOn', 'date')),
-      strictWholeNumber(m, 'orderCount'),
-      lenientDecimal(m, 'grossAmount'),
-      lenientDecimal(m, 'refundAmount'),
-      lenientDecimal(m, 'netAmount'),
-      onlyTrue(m, 'isPaid'),
-    );
+    return new PayoutDay({
+      date: text(m, 'date'),
+      dueOn: text(m, presentKey(m, 'dueOn', 'date')),
+      orderCount: strictWholeNumber(m, 'orderCount'),
+      grossAmount: lenientDecimal(m, 'grossAmount'),
+      refundAmount: lenientDecimal(m, 'refundAmount'),
+      netAmount: lenientDecimal(m, 'netAmount'),
+      isPaid: onlyTrue(m, 'isPaid'),
+    });
   }
 }
 
-/** One payout made or prepared; each key PascalCase first, camelCase when that is missing or null. */
-export class PayoutPeriod {
-  constructor(
-    readonly periodStart: string,
-    readonly periodEnd: string,
-    readonly netAmount: number,
-    /** 0 while prepared, 1 or more once sent. */
-    readonly status: number,
-    readonly paidAt: Date | null,
-    readonly reference: string | null,
-  ) {}
+export interface PayoutPeriodFields {
+  readonly periodStart: string;
+  readonly periodEnd: string;
+  readonly netAmount: number;
+  /** 0 while prepared, 1 or more once sent. */
+  readonly status: number;
+  readonly paidAt: Date | null;
+  readonly reference: string | null;
+}
 
+/** One payout made or prepared; each key PascalCase first, camelCase when that is missing or null. */
+export class PayoutPeriod extends record<PayoutPeriodFields>() {
   static fromJson(m: Readable): PayoutPeriod {
     const k = (pascal: string, camel: string) => presentKey(m, pascal, camel);
     // Not kept, but a present id must still be a whole number.
     strictWholeNumber(m, k('Id', 'id'));
-    return new PayoutPeriod(
-      _gun(m, k('PeriodStart', 'periodStart')),
-      _gun(m, k('PeriodEnd', 'periodEnd')),
-      lenientDecimal(m, k('NetAmount', 'netAmount')),
-      strictWholeNumber(m, k('Status', 'status')),
-      isoInstant(m, k('PaidAt', 'paidAt')),
-      text(m, k('Reference', 'reference'), null),
-    );
+    return new PayoutPeriod({
+      periodStart: _gun(m, k('PeriodStart', 'periodStart')),
+      periodEnd: _gun(m, k('PeriodEnd', 'periodEnd')),
+      netAmount: lenientDecimal(m, k('NetAmount', 'netAmount')),
+      status: strictWholeNumber(m, k('Status', 'status')),
+      paidAt: isoInstant(m, k('PaidAt', 'paidAt')),
+      reference: text(m, k('Reference', 'reference'), null),
+    });
   }
 }
 
-/** A refund that needs attention before payouts can go on. */
-export class PayoutAttention {
-  constructor(
-    /** The id by which the refund is settled. */
-    readonly refundId: number,
-    readonly orderId: number,
-    readonly amount: number,
-    readonly at: Date | null,
-    /** "unconfirmed": the card provider never confirmed it; "stuck": no answer was ever recorded. */
-    readonly kind: string,
-    readonly providerRef: string | null,
-    readonly reason: string | null,
-  ) {}
+export interface PayoutAttentionFields {
+  /** The id by which the refund is settled. */
+  readonly refundId: number;
+  readonly orderId: number;
+  readonly amount: number;
+  readonly at: Date | null;
+  /** "unconfirmed": the card provider never confirmed it; "stuck": no answer was ever recorded. */
+  readonly kind: string;
+  readonly providerRef: string | null;
+  readonly reason: string | null;
+}
 
+/** A refund that needs attention before payouts can go on. */
+export class PayoutAttention extends record<PayoutAttentionFields>() {
   static fromJson(m: Readable): PayoutAttention {
-    return new PayoutAttention(
-      strictWholeNumber(m, 'refundId'),
-      strictWholeNumber(m, 'orderId'),
-      lenientDecimal(m, 'amount'),
-      isoInstant(m, 'at'),
-      text(m, 'kind', 'unconfirmed'),
-      text(m, 'providerRef', null),
-      text(m, 'reason', null),
-    );
+    return new PayoutAttention({
+      refundId: strictWholeNumber(m, 'refundId'),
+      orderId: strictWholeNumber(m, 'orderId'),
+      amount: lenientDecimal(m, 'amount'),
+      at: isoInstant(m, 'at'),
+      kind: text(m, 'kind', 'unconfirmed'),
+      providerRef: text(m, 'providerRef', null),
+      reason: text(m, 'reason', null),
+    });
   }
 }
 

@@ -67,29 +67,29 @@ function courseNumbers(courses: string | null): number[] {
     .filter((n): n is number => n !== null);
 }
 
-/** Which orders of one channel a printer prints, with which template and how many copies. */
-export class PrinterRoute {
-  constructor(
-    readonly channel: Channel,
-    /** Null when the route names no template. */
-    readonly templateId: number | null,
-    readonly copyCount: number,
-    readonly isAutoPrint: boolean,
-    /** Comma-separated course numbers, e.g. "1,3"; null or blank means every course. */
-    readonly courses: string | null,
-  ) {}
+export interface PrinterRouteFields {
+  readonly channel: Channel;
+  /** Null when the route names no template. */
+  readonly templateId: number | null;
+  readonly copyCount: number;
+  readonly isAutoPrint: boolean;
+  /** Comma-separated course numbers, e.g. "1,3"; null or blank means every course. */
+  readonly courses: string | null;
+}
 
+/** Which orders of one channel a printer prints, with which template and how many copies. */
+export class PrinterRoute extends record<PrinterRouteFields>() {
   static fromJson(m: Readable): PrinterRoute {
     // Neither id is kept, but a route whose ids are not whole numbers is not one the server made.
     requiredWholeNumber(m, 'Id');
     requiredWholeNumber(m, 'PrinterId');
-    return new PrinterRoute(
-      channelOf(rawValue(m, 'Channel')),
-      strictWholeNumber(m, 'TemplateId', null),
-      strictWholeNumber(m, 'CopyCount', 1),
-      trueOrOne(m, 'IsAutoPrint'),
-      text(m, 'Courses', null),
-    );
+    return new PrinterRoute({
+      channel: channelOf(rawValue(m, 'Channel')),
+      templateId: strictWholeNumber(m, 'TemplateId', null),
+      copyCount: strictWholeNumber(m, 'CopyCount', 1),
+      isAutoPrint: trueOrOne(m, 'IsAutoPrint'),
+      courses: text(m, 'Courses', null),
+    });
   }
 
   get courseSet(): ReadonlySet<number> {
@@ -185,26 +185,18 @@ export function readTicketDesign(_layout: string | JsonMap | null): TicketDesign
   return null;
 }
 
-type TemplateFields = Pick<ReceiptTemplate, 'id' | 'name' | 'kind' | 'isDefault' | 'layoutSource'>;
-
-export class ReceiptTemplate {
+export interface ReceiptTemplateFields {
   readonly id: number;
   readonly name: string;
   readonly kind: ReceiptKind;
   readonly isDefault: boolean;
   /** The layout as the server sent it, JSON text or an object; null for any other value. */
   readonly layoutSource: string | JsonMap | null;
-  /** The ticket design read from the layout; null when it is missing or unreadable. */
-  readonly layout: TicketDesign | null;
+}
 
-  constructor(f: TemplateFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.kind = f.kind;
-    this.isDefault = f.isDefault;
-    this.layoutSource = f.layoutSource;
-    this.layout = readTicketDesign(f.layoutSource);
-  }
+export class ReceiptTemplate extends record<ReceiptTemplateFields>() {
+  /** The ticket design read from the layout; null when it is missing or unreadable. */
+  readonly layout: TicketDesign | null = readTicketDesign(this.layoutSource);
 
   static fromJson(m: Readable): ReceiptTemplate {
     const layout = rawValue(m, 'Layout');
@@ -218,37 +210,40 @@ export class ReceiptTemplate {
   }
 }
 
-/** A job that the server queued for a printer. Keys are PascalCase, else camelCase. */
-export class PrintJob {
-  constructor(
-    readonly id: number,
-    readonly orderId: number,
-    readonly templateId: number | null,
-  ) {}
+export interface PrintJobFields {
+  readonly id: number;
+  readonly orderId: number;
+  readonly templateId: number | null;
+}
 
+/** A job that the server queued for a printer. Keys are PascalCase, else camelCase. */
+export class PrintJob extends record<PrintJobFields>() {
   static fromJson(m: Readable): PrintJob {
     // The attempt count is not kept, but a job whose count is not a whole number is not read.
     strictWholeNumber(m, presentKey(m, 'Attempts', 'attempts'), null);
-    return new PrintJob(
-      strictWholeNumber(m, presentKey(m, 'Id', 'id')),
-      strictWholeNumber(m, presentKey(m, 'OrderId', 'orderId')),
-      strictWholeNumber(m, presentKey(m, 'TemplateId', 'templateId'), null),
-    );
+    return new PrintJob({
+      id: strictWholeNumber(m, presentKey(m, 'Id', 'id')),
+      orderId: strictWholeNumber(m, presentKey(m, 'OrderId', 'orderId')),
+      templateId: strictWholeNumber(m, presentKey(m, 'TemplateId', 'templateId'), null),
+    });
   }
 }
 
-/** The shop's printers and receipt templates. */
-export class PrintSetup {
-  /** No printers and no templates: before the first load, and after a failed one. */
-  static readonly empty = new PrintSetup([], []);
+export interface PrintSetupFields {
+  readonly printers: readonly Printer[];
+  readonly templates: readonly ReceiptTemplate[];
+}
 
-  constructor(
-    readonly printers: readonly Printer[],
-    readonly templates: readonly ReceiptTemplate[],
-  ) {}
+/** The shop's printers and receipt templates. */
+export class PrintSetup extends record<PrintSetupFields>() {
+  /** No printers and no templates: before the first load, and after a failed one. */
+  static readonly empty = new PrintSetup({ printers: [], templates: [] });
 
   static fromJson(m: Readable): PrintSetup {
-    return new PrintSetup(list(m, 'printers', Printer.fromJson), list(m, 'templates', ReceiptTemplate.fromJson));
+    return new PrintSetup({
+      printers: list(m, 'printers', Printer.fromJson),
+      templates: list(m, 'templates', ReceiptTemplate.fromJson),
+    });
   }
 
   /** The customer-receipt template marked default, else the first customer template, else null. */

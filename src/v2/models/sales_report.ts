@@ -26,21 +26,21 @@ function channelOf(m: Readable): Channel {
   return ChannelWire.parse(text(m, 'channel', null));
 }
 
-/** The range's totals; the keys begin with a capital letter. */
-export class SalesTotals {
-  constructor(
-    readonly orderCount: number,
-    readonly total: number,
-    readonly refundedTotal: number,
-  ) {}
+export interface SalesTotalsFields {
+  readonly orderCount: number;
+  readonly total: number;
+  readonly refundedTotal: number;
+}
 
+/** The range's totals; the keys begin with a capital letter. */
+export class SalesTotals extends record<SalesTotalsFields>() {
   static fromJson(m: Readable | null): SalesTotals {
     const t = m ?? {};
-    return new SalesTotals(
-      truncatedNumber(t, 'OrderCount'),
-      lenientDecimal(t, 'Total'),
-      lenientDecimal(t, 'RefundedTotal'),
-    );
+    return new SalesTotals({
+      orderCount: truncatedNumber(t, 'OrderCount'),
+      total: lenientDecimal(t, 'Total'),
+      refundedTotal: lenientDecimal(t, 'RefundedTotal'),
+    });
   }
 
   get netTotal(): number {
@@ -48,46 +48,46 @@ export class SalesTotals {
   }
 }
 
-/** Money taken by one payment method on one channel, per period when the report groups. */
-export class SalesLine {
-  constructor(
-    /** Begins with the four-digit year and the two-digit month; empty when the report does not group. */
-    readonly period: string,
-    readonly channel: Channel,
-    readonly method: PaymentMethod,
-    readonly paymentCount: number,
-    readonly amount: number,
-  ) {}
+export interface SalesLineFields {
+  /** Begins with the four-digit year and the two-digit month; empty when the report does not group. */
+  readonly period: string;
+  readonly channel: Channel;
+  readonly method: PaymentMethod;
+  readonly paymentCount: number;
+  readonly amount: number;
+}
 
+/** Money taken by one payment method on one channel, per period when the report groups. */
+export class SalesLine extends record<SalesLineFields>() {
   static fromJson(m: Readable): SalesLine {
     // Not kept, but a present count must still be a number.
     truncatedNumber(m, 'orderCount');
-    return new SalesLine(
-      text(m, 'period'),
-      channelOf(m),
-      PaymentMethodWire.parse(text(m, 'method', null)),
-      truncatedNumber(m, 'paymentCount'),
-      lenientDecimal(m, 'amount'),
-    );
+    return new SalesLine({
+      period: text(m, 'period'),
+      channel: channelOf(m),
+      method: PaymentMethodWire.parse(text(m, 'method', null)),
+      paymentCount: truncatedNumber(m, 'paymentCount'),
+      amount: lenientDecimal(m, 'amount'),
+    });
   }
 }
 
-/** The takings of one channel. */
-export class SalesChannel {
-  constructor(
-    readonly channel: Channel,
-    readonly orderCount: number,
-    readonly total: number,
-    readonly unpaid: number,
-  ) {}
+export interface SalesChannelFields {
+  readonly channel: Channel;
+  readonly orderCount: number;
+  readonly total: number;
+  readonly unpaid: number;
+}
 
+/** The takings of one channel. */
+export class SalesChannel extends record<SalesChannelFields>() {
   static fromJson(m: Readable): SalesChannel {
-    return new SalesChannel(
-      channelOf(m),
-      truncatedNumber(m, 'orderCount'),
-      lenientDecimal(m, 'total'),
-      lenientDecimal(m, 'unpaid'),
-    );
+    return new SalesChannel({
+      channel: channelOf(m),
+      orderCount: truncatedNumber(m, 'orderCount'),
+      total: lenientDecimal(m, 'total'),
+      unpaid: lenientDecimal(m, 'unpaid'),
+    });
   }
 }
 
@@ -103,16 +103,16 @@ export class SalesStatus {
   }
 }
 
-/** The takings of one hour of the day. */
-export class SalesHour {
-  constructor(
-    readonly hour: number,
-    readonly total: number,
-  ) {}
+export interface SalesHourFields {
+  readonly hour: number;
+  readonly total: number;
+}
 
+/** The takings of one hour of the day. */
+export class SalesHour extends record<SalesHourFields>() {
   static fromJson(m: Readable): SalesHour {
     truncatedNumber(m, 'orderCount');
-    return new SalesHour(truncatedNumber(m, 'hour'), lenientDecimal(m, 'total'));
+    return new SalesHour({ hour: truncatedNumber(m, 'hour'), total: lenientDecimal(m, 'total') });
   }
 
   /** "07:00" for hour 7. */
@@ -121,26 +121,26 @@ export class SalesHour {
   }
 }
 
-/** Table service in the range. */
-export class SalesTables {
-  constructor(
-    /** Table sittings closed in the range. */
-    readonly sessionCount: number,
-    /** Guests seated. */
-    readonly covers: number,
-    /** Average length of a sitting, in minutes. */
-    readonly avgMinutes: number,
-    readonly total: number,
-  ) {}
+export interface SalesTablesFields {
+  /** Table sittings closed in the range. */
+  readonly sessionCount: number;
+  /** Guests seated. */
+  readonly covers: number;
+  /** Average length of a sitting, in minutes. */
+  readonly avgMinutes: number;
+  readonly total: number;
+}
 
+/** Table service in the range. */
+export class SalesTables extends record<SalesTablesFields>() {
   static fromJson(m: Readable | null): SalesTables {
     const t = m ?? {};
-    return new SalesTables(
-      truncatedNumber(t, 'sessionCount'),
-      truncatedNumber(t, 'covers'),
-      truncatedNumber(t, 'avgMinutes'),
-      lenientDecimal(t, 'total'),
-    );
+    return new SalesTables({
+      sessionCount: truncatedNumber(t, 'sessionCount'),
+      covers: truncatedNumber(t, 'covers'),
+      avgMinutes: truncatedNumber(t, 'avgMinutes'),
+      total: lenientDecimal(t, 'total'),
+    });
   }
 
   get perCover(): number {
@@ -148,58 +148,58 @@ export class SalesTables {
   }
 }
 
-/** Booking deposits in the range: taken, set against the bill, paid back and kept. */
-export class BookingDeposits {
-  constructor(
-    readonly takenCount: number,
-    readonly takenAmount: number,
-    readonly appliedCount: number,
-    readonly appliedAmount: number,
-    readonly refundedCount: number,
-    readonly refundedAmount: number,
-    readonly keptCount: number,
-    readonly keptAmount: number,
-  ) {}
+export interface BookingDepositsFields {
+  readonly takenCount: number;
+  readonly takenAmount: number;
+  readonly appliedCount: number;
+  readonly appliedAmount: number;
+  readonly refundedCount: number;
+  readonly refundedAmount: number;
+  readonly keptCount: number;
+  readonly keptAmount: number;
+}
 
+/** Booking deposits in the range: taken, set against the bill, paid back and kept. */
+export class BookingDeposits extends record<BookingDepositsFields>() {
   static fromJson(m: Readable): BookingDeposits {
-    return new BookingDeposits(
-      truncatedNumber(m, 'takenCount'),
-      lenientDecimal(m, 'takenAmount'),
-      truncatedNumber(m, 'appliedCount'),
-      lenientDecimal(m, 'appliedAmount'),
-      truncatedNumber(m, 'refundedCount'),
-      lenientDecimal(m, 'refundedAmount'),
-      truncatedNumber(m, 'keptCount'),
-      lenientDecimal(m, 'keptAmount'),
-    );
+    return new BookingDeposits({
+      takenCount: truncatedNumber(m, 'takenCount'),
+      takenAmount: lenientDecimal(m, 'takenAmount'),
+      appliedCount: truncatedNumber(m, 'appliedCount'),
+      appliedAmount: lenientDecimal(m, 'appliedAmount'),
+      refundedCount: truncatedNumber(m, 'refundedCount'),
+      refundedAmount: lenientDecimal(m, 'refundedAmount'),
+      keptCount: truncatedNumber(m, 'keptCount'),
+      keptAmount: lenientDecimal(m, 'keptAmount'),
+    });
   }
 }
 
-/** The sales report of a date range. */
-export class SalesReport {
-  constructor(
-    readonly totals: SalesTotals,
-    readonly lines: readonly SalesLine[],
-    readonly channels: readonly SalesChannel[],
-    readonly statuses: readonly SalesStatus[],
-    readonly hourly: readonly SalesHour[],
-    readonly tables: SalesTables,
-    readonly bookingDeposits: BookingDeposits | null,
-  ) {}
+export interface SalesReportFields {
+  readonly totals: SalesTotals;
+  readonly lines: readonly SalesLine[];
+  readonly channels: readonly SalesChannel[];
+  readonly statuses: readonly SalesStatus[];
+  readonly hourly: readonly SalesHour[];
+  readonly tables: SalesTables;
+  readonly bookingDeposits: BookingDeposits | null;
+}
 
+/** The sales report of a date range. */
+export class SalesReport extends record<SalesReportFields>() {
   static fromJson(m: Readable): SalesReport {
     // The fee rows are not kept, but the list must still be a list of objects.
     list(m, 'fees', () => null);
     const deposits = obj(m, 'bookingDeposits');
-    return new SalesReport(
-      SalesTotals.fromJson(obj(m, 'totals')),
-      list(m, 'lines', SalesLine.fromJson),
-      list(m, 'channels', SalesChannel.fromJson),
-      list(m, 'statuses', SalesStatus.fromJson),
-      list(m, 'hourly', SalesHour.fromJson),
-      SalesTables.fromJson(obj(m, 'tables')),
-      deposits === null ? null : BookingDeposits.fromJson(deposits),
-    );
+    return new SalesReport({
+      totals: SalesTotals.fromJson(obj(m, 'totals')),
+      lines: list(m, 'lines', SalesLine.fromJson),
+      channels: list(m, 'channels', SalesChannel.fromJson),
+      statuses: list(m, 'statuses', SalesStatus.fromJson),
+      hourly: list(m, 'hourly', SalesHour.fromJson),
+      tables: SalesTables.fromJson(obj(m, 'tables')),
+      bookingDeposits: deposits === null ? null : BookingDeposits.fromJson(deposits),
+    });
   }
 
   /** What is still to be paid over all channels. */
@@ -215,44 +215,44 @@ export class SalesReport {
   }
 }
 
-/** One product on one channel in the products report. */
-export class ProductSales {
-  constructor(
-    readonly productId: number | null,
-    readonly channel: Channel,
-    readonly name: string,
-    readonly quantity: number,
-    readonly total: number,
-  ) {}
+export interface ProductSalesFields {
+  readonly productId: number | null;
+  readonly channel: Channel;
+  readonly name: string;
+  readonly quantity: number;
+  readonly total: number;
+}
 
+/** One product on one channel in the products report. */
+export class ProductSales extends record<ProductSalesFields>() {
   static fromJson(m: Readable): ProductSales {
-    return new ProductSales(
-      truncatedNumber(m, 'productId', null),
-      channelOf(m),
-      text(m, 'name'),
-      truncatedNumber(m, 'quantity'),
-      lenientDecimal(m, 'total'),
-    );
+    return new ProductSales({
+      productId: truncatedNumber(m, 'productId', null),
+      channel: channelOf(m),
+      name: text(m, 'name'),
+      quantity: truncatedNumber(m, 'quantity'),
+      total: lenientDecimal(m, 'total'),
+    });
   }
 }
 
-/** One category on one channel in the categories report. */
-export class CategorySales {
-  constructor(
-    readonly name: string | null,
-    readonly channel: Channel,
-    readonly quantity: number,
-    readonly total: number,
-  ) {}
+export interface CategorySalesFields {
+  readonly name: string | null;
+  readonly channel: Channel;
+  readonly quantity: number;
+  readonly total: number;
+}
 
+/** One category on one channel in the categories report. */
+export class CategorySales extends record<CategorySalesFields>() {
   static fromJson(m: Readable): CategorySales {
     truncatedNumber(m, 'categoryId', null);
-    return new CategorySales(
-      text(m, 'name', null),
-      channelOf(m),
-      truncatedNumber(m, 'quantity'),
-      lenientDecimal(m, 'total'),
-    );
+    return new CategorySales({
+      name: text(m, 'name', null),
+      channel: channelOf(m),
+      quantity: truncatedNumber(m, 'quantity'),
+      total: lenientDecimal(m, 'total'),
+    });
   }
 }
 
@@ -323,21 +323,21 @@ export class StaffAuditRow extends record<StaffAuditRowFields>() {
   }
 }
 
-/** The cancellations report: the people who did something, and the whole shop. */
-export class StaffAuditReport {
-  constructor(
-    readonly staff: readonly StaffAuditRow[],
-    readonly totals: StaffAuditRow,
-  ) {}
+export interface StaffAuditReportFields {
+  readonly staff: readonly StaffAuditRow[];
+  readonly totals: StaffAuditRow;
+}
 
+/** The cancellations report: the people who did something, and the whole shop. */
+export class StaffAuditReport extends record<StaffAuditReportFields>() {
   static fromJson(m: Readable): StaffAuditReport {
     const staff = list(m, 'staff', StaffAuditRow.fromJson).filter((r) => r.hasActivity);
     // The shop's row is named "All staff" unless the answer names it.
     const totals = obj(m, 'totals', {});
-    return new StaffAuditReport(
+    return new StaffAuditReport({
       staff,
-      StaffAuditRow.fromJson(new JsonCursor({ name: 'All staff', ...totals.map }, totals.path)),
-    );
+      totals: StaffAuditRow.fromJson(new JsonCursor({ name: 'All staff', ...totals.map }, totals.path)),
+    });
   }
 
   get bos(): boolean {
@@ -345,31 +345,28 @@ export class StaffAuditReport {
   }
 }
 
+export interface StaffAuditEntryFields {
+  readonly orderId: number;
+  readonly orderNumber: number;
+  /** As sent; shown where the event has no time. */
+  readonly orderDate: string;
+  readonly channel: Channel;
+  readonly tableId: number | null;
+  readonly tableName: string | null;
+  /** The customer placed the order online. */
+  readonly selfPlaced: boolean;
+  readonly title: string;
+  readonly amount: number;
+  readonly by: string;
+  readonly at: Date | null;
+  readonly reason: string | null;
+}
+
 /** The fields that every kind of entry reads alike. */
-type EntryCommon = Pick<
-  StaffAuditEntry,
-  'orderId' | 'orderNumber' | 'orderDate' | 'channel' | 'tableId' | 'tableName' | 'selfPlaced' | 'by' | 'at'
->;
+type EntryCommon = Omit<StaffAuditEntryFields, 'title' | 'amount' | 'reason'>;
 
 /** One event in a person's (or the shop's) detail: a cancelled order, a refund, or a cancelled or swapped line. */
-export class StaffAuditEntry {
-  constructor(
-    readonly orderId: number,
-    readonly orderNumber: number,
-    /** As sent; shown where the event has no time. */
-    readonly orderDate: string,
-    readonly channel: Channel,
-    readonly tableId: number | null,
-    readonly tableName: string | null,
-    /** The customer placed the order online. */
-    readonly selfPlaced: boolean,
-    readonly title: string,
-    readonly amount: number,
-    readonly by: string,
-    readonly at: Date | null,
-    readonly reason: string | null,
-  ) {}
-
+export class StaffAuditEntry extends record<StaffAuditEntryFields>() {
   private static _masaId(m: Readable): number | null {
     return truncatedNumber(m, 'tableId', null);
   }
@@ -400,44 +397,27 @@ export class StaffAuditEntry {
     };
   }
 
-  private static of(c: EntryCommon, title: string, amountValue: number, reason: string | null): StaffAuditEntry {
-    return new StaffAuditEntry(
-      c.orderId,
-      c.orderNumber,
-      c.orderDate,
-      c.channel,
-      c.tableId,
-      c.tableName,
-      c.selfPlaced,
-      title,
-      amountValue,
-      c.by,
-      c.at,
-      reason,
-    );
-  }
-
   /** A cancelled order; the reason is the reason and the device that did it, those that say something. */
   static siparis(m: Readable): StaffAuditEntry {
     const parts = [text(m, 'reason', null), text(m, 'device', null)].filter(
       (t): t is string => t !== null && t.trim() !== '',
     );
-    return StaffAuditEntry.of(
-      StaffAuditEntry.common(m),
-      'Order cancelled',
-      lenientDecimal(m, 'total'),
-      parts.length === 0 ? null : parts.join(' · '),
-    );
+    return new StaffAuditEntry({
+      ...StaffAuditEntry.common(m),
+      title: 'Order cancelled',
+      amount: lenientDecimal(m, 'total'),
+      reason: parts.length === 0 ? null : parts.join(' · '),
+    });
   }
 
   /** A refund; its reason is kept as sent, an empty one too. */
   static iade(m: Readable): StaffAuditEntry {
-    return StaffAuditEntry.of(
-      StaffAuditEntry.common(m),
-      'Refund',
-      lenientDecimal(m, 'amount'),
-      text(m, 'reason', null),
-    );
+    return new StaffAuditEntry({
+      ...StaffAuditEntry.common(m),
+      title: 'Refund',
+      amount: lenientDecimal(m, 'amount'),
+      reason: text(m, 'reason', null),
+    });
   }
 
   /** A cancelled or swapped line, titled like "2x Latte". */
@@ -446,12 +426,12 @@ export class StaffAuditEntry {
     const swapped = onlyTrue(m, 'swapped') ? '  (changed for another)' : '';
     const title = `${quantity}x ${text(m, 'name')}${swapped}`.trim();
     const trimmed = jsonText(m, 'reason').trim();
-    return StaffAuditEntry.of(
-      StaffAuditEntry.common(m),
+    return new StaffAuditEntry({
+      ...StaffAuditEntry.common(m),
       title,
-      lenientDecimal(m, 'amount'),
-      trimmed === '' ? null : trimmed,
-    );
+      amount: lenientDecimal(m, 'amount'),
+      reason: trimmed === '' ? null : trimmed,
+    });
   }
 
   get kindLabel(): string {

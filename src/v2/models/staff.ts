@@ -59,28 +59,28 @@ export class StaffMember extends record<StaffMemberFields>() {
   }
 }
 
-/** The answer of the list request. */
-export class StaffList {
-  constructor(
-    readonly staff: readonly StaffMember[],
-    /** The calling user's role in this shop, as the server sees it now. */
-    readonly myRole: number,
-  ) {}
+export interface StaffListFields {
+  readonly staff: readonly StaffMember[];
+  /** The calling user's role in this shop, as the server sees it now. */
+  readonly myRole: number;
+}
 
+/** The answer of the list request. */
+export class StaffList extends record<StaffListFields>() {
   static fromJson(m: Readable): StaffList {
-    return new StaffList(list(m, 'staff', StaffMember.fromJson), strictWholeNumber(m, 'myRole'));
+    return new StaffList({ staff: list(m, 'staff', StaffMember.fromJson), myRole: strictWholeNumber(m, 'myRole') });
   }
 }
 
-/** The answer of the add request. */
-export class StaffAdded {
-  constructor(
-    readonly member: StaffMember,
-    /** The e-mail already had an account: it was given a key to this shop and its password left alone. */
-    readonly linked: boolean,
-  ) {}
+export interface StaffAddedFields {
+  readonly member: StaffMember;
+  /** The e-mail already had an account: it was given a key to this shop and its password left alone. */
+  readonly linked: boolean;
+}
 
+/** The answer of the add request. */
+export class StaffAdded extends record<StaffAddedFields>() {
   static fromJson(m: Readable): StaffAdded {
-    return new StaffAdded(StaffMember.fromJson(requiredObj(m, 'member')), onlyTrue(m, 'linked'));
+    return new StaffAdded({ member: StaffMember.fromJson(requiredObj(m, 'member')), linked: onlyTrue(m, 'linked') });
   }
 }

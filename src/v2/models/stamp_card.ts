@@ -96,66 +96,66 @@ export class StampProgram extends record<StampProgramFields>() {
   }
 }
 
-/** The card's figures. */
-export class StampStats {
-  constructor(
-    readonly members: number,
-    /** Stamps given in the last 30 days. */
-    readonly stamps30: number,
-    /** Rewards waiting to be given. */
-    readonly rewardsReady: number,
-  ) {}
+export interface StampStatsFields {
+  readonly members: number;
+  /** Stamps given in the last 30 days. */
+  readonly stamps30: number;
+  /** Rewards waiting to be given. */
+  readonly rewardsReady: number;
+}
 
+/** The card's figures. */
+export class StampStats extends record<StampStatsFields>() {
   /** All 0 for an absent or null object. */
   static fromJson(m: Readable | null | undefined): StampStats {
-    if (m === undefined || m === null) return new StampStats(0, 0, 0);
+    if (m === undefined || m === null) return new StampStats({ members: 0, stamps30: 0, rewardsReady: 0 });
     strictWholeNumber(m, 'rewardsGiven');
     strictWholeNumber(m, 'joined30');
-    return new StampStats(
-      strictWholeNumber(m, 'members'),
-      strictWholeNumber(m, 'stamps30'),
-      strictWholeNumber(m, 'rewardsReady'),
-    );
+    return new StampStats({
+      members: strictWholeNumber(m, 'members'),
+      stamps30: strictWholeNumber(m, 'stamps30'),
+      rewardsReady: strictWholeNumber(m, 'rewardsReady'),
+    });
   }
+}
+
+export interface StampOverviewFields {
+  readonly program: StampProgram | null;
+  readonly stats: StampStats;
+  /** The sign-up link that the shop's QR code carries. */
+  readonly joinUrl: string | null;
+  readonly walletEnabled: boolean;
 }
 
 /** The stamp card as a whole; `program` is null while the shop has no card yet. */
-export class StampOverview {
-  constructor(
-    readonly program: StampProgram | null,
-    readonly stats: StampStats,
-    /** The sign-up link that the shop's QR code carries. */
-    readonly joinUrl: string | null,
-    readonly walletEnabled: boolean,
-  ) {}
-
+export class StampOverview extends record<StampOverviewFields>() {
   static fromJson(m: Readable): StampOverview {
     const wallet = obj(m, 'wallet');
-    return new StampOverview(
-      StampProgram.fromJson(obj(m, 'program')),
-      StampStats.fromJson(obj(m, 'stats')),
-      jsonText(m, 'joinUrl', null),
-      wallet !== null && (onlyTrue(wallet, 'apple') || onlyTrue(wallet, 'google')),
-    );
+    return new StampOverview({
+      program: StampProgram.fromJson(obj(m, 'program')),
+      stats: StampStats.fromJson(obj(m, 'stats')),
+      joinUrl: jsonText(m, 'joinUrl', null),
+      walletEnabled: wallet !== null && (onlyTrue(wallet, 'apple') || onlyTrue(wallet, 'google')),
+    });
   }
 }
 
-/** One member's card. */
-export class StampMember {
-  constructor(
-    readonly id: number,
-    readonly name: string | null,
-    readonly email: string | null,
-    /** Stamps on the card now. */
-    readonly stamps: number,
-    readonly stampsRequired: number,
-    readonly rewardText: string,
-    /** Earned and not yet given. */
-    readonly rewardsPending: number,
-    /** Earned in all. */
-    readonly rewardsEarned: number,
-  ) {}
+export interface StampMemberFields {
+  readonly id: number;
+  readonly name: string | null;
+  readonly email: string | null;
+  /** Stamps on the card now. */
+  readonly stamps: number;
+  readonly stampsRequired: number;
+  readonly rewardText: string;
+  /** Earned and not yet given. */
+  readonly rewardsPending: number;
+  /** Earned in all. */
+  readonly rewardsEarned: number;
+}
 
+/** One member's card. */
+export class StampMember extends record<StampMemberFields>() {
   static fromJson(m: Readable): StampMember {
     jsonText(m, 'serial');
     jsonText(m, 'phone', null);
@@ -164,16 +164,16 @@ export class StampMember {
     strictWholeNumber(m, 'status');
     // Checked for its kind only: an unreadable date leaves the member readable.
     jsonText(m, 'lastStampAt', null);
-    return new StampMember(
-      strictWholeNumber(m, 'id'),
-      jsonText(m, 'name', null),
-      jsonText(m, 'email', null),
-      strictWholeNumber(m, 'stamps'),
-      strictWholeNumber(m, 'stampsRequired', 10),
-      jsonText(m, 'rewardText'),
-      strictWholeNumber(m, 'rewardsPending'),
-      strictWholeNumber(m, 'rewardsEarned'),
-    );
+    return new StampMember({
+      id: strictWholeNumber(m, 'id'),
+      name: jsonText(m, 'name', null),
+      email: jsonText(m, 'email', null),
+      stamps: strictWholeNumber(m, 'stamps'),
+      stampsRequired: strictWholeNumber(m, 'stampsRequired', 10),
+      rewardText: jsonText(m, 'rewardText'),
+      rewardsPending: strictWholeNumber(m, 'rewardsPending'),
+      rewardsEarned: strictWholeNumber(m, 'rewardsEarned'),
+    });
   }
 
   get gorunenAd(): string {
@@ -184,43 +184,43 @@ export class StampMember {
 /** Kinds of a history line. */
 export const StampEventKind = { stamp: 1, rewardGiven: 2, adjusted: 3, expired: 4 } as const;
 
-/** One line of a member's history. */
-export class StampEvent {
-  constructor(
-    /** The change in stamps; negative when stamps were taken off. */
-    readonly delta: number,
-    /** 1 stamp, 2 reward given, 3 adjusted, 4 expired; 0 when the server sent none. */
-    readonly kind: number,
-  ) {}
+export interface StampEventFields {
+  /** The change in stamps; negative when stamps were taken off. */
+  readonly delta: number;
+  /** 1 stamp, 2 reward given, 3 adjusted, 4 expired; 0 when the server sent none. */
+  readonly kind: number;
+}
 
+/** One line of a member's history. */
+export class StampEvent extends record<StampEventFields>() {
   static fromJson(m: Readable): StampEvent {
     strictWholeNumber(m, 'balance');
     jsonText(m, 'reason', null);
     jsonText(m, 'createdAt');
-    return new StampEvent(strictWholeNumber(m, 'delta'), strictWholeNumber(m, 'kind'));
+    return new StampEvent({ delta: strictWholeNumber(m, 'delta'), kind: strictWholeNumber(m, 'kind') });
   }
 }
 
-/** One reward given. */
-export class StampReward {
-  constructor(
-    /** The member's name. */
-    readonly member: string | null,
-    readonly email: string | null,
-    /** The member of staff who gave it; null when it was given at the counter. */
-    readonly userName: string | null,
-    /** As written by the server, not moved to local time. */
-    readonly createdAt: Date,
-  ) {}
+export interface StampRewardFields {
+  /** The member's name. */
+  readonly member: string | null;
+  readonly email: string | null;
+  /** The member of staff who gave it; null when it was given at the counter. */
+  readonly userName: string | null;
+  /** As written by the server, not moved to local time. */
+  readonly createdAt: Date;
+}
 
+/** One reward given. */
+export class StampReward extends record<StampRewardFields>() {
   static fromJson(m: Readable): StampReward {
     jsonText(m, 'deviceName', null);
-    return new StampReward(
-      jsonText(m, 'member', null),
-      jsonText(m, 'email', null),
-      jsonText(m, 'userName', null),
-      parseAsWritten(jsonText(m, 'createdAt')) ?? new Date(),
-    );
+    return new StampReward({
+      member: jsonText(m, 'member', null),
+      email: jsonText(m, 'email', null),
+      userName: jsonText(m, 'userName', null),
+      createdAt: parseAsWritten(jsonText(m, 'createdAt')) ?? new Date(),
+    });
   }
 
   get gorunenAd(): string {

@@ -13,36 +13,36 @@ import {
   text,
   trueUnlessFalseOrZero,
 } from './json';
+import { record } from './record';
 
 // Device types of Bluetooth readers are tested first: a name may carry both kinds of word.
 const BLUETOOTH_TYPES = ['wisepad', 'chipper', 'stripe_m2'];
 const INTERNET_TYPES = ['wisepos', 's700', 'p400', 'etna'];
 const INTERNET_LABELS = ['wisepos', 's700', 'internet'];
 
-/** A card reader registered for the shop; each key PascalCase first, camelCase when that is missing or null. */
-export class CardReader {
-  constructor(
-    readonly id: number,
-    readonly label: string,
-    /** The provider's location of the reader. */
-    readonly locationRef: string | null,
-    readonly serialNumber: string | null,
-    /** The provider's device type. */
-    readonly deviceType: string | null,
-    readonly isActive: boolean,
-  ) {}
+export interface CardReaderFields {
+  readonly id: number;
+  readonly label: string;
+  /** The provider's location of the reader. */
+  readonly locationRef: string | null;
+  readonly serialNumber: string | null;
+  /** The provider's device type. */
+  readonly deviceType: string | null;
+  readonly isActive: boolean;
+}
 
+/** A card reader registered for the shop; each key PascalCase first, camelCase when that is missing or null. */
+export class CardReader extends record<CardReaderFields>() {
   static fromJson(m: Readable): CardReader {
     const k = (pascal: string, camel: string) => presentKey(m, pascal, camel);
-    return new CardReader(
-      strictWholeNumber(m, k('Id', 'id')),
-      text(m, k('Label', 'label')),
-      text(m, k('LocationRef', 'locationRef'), null),
-      text(m, k('SerialNumber', 'serialNumber'), null),
-      text(m, k('DeviceType', 'deviceType'), null),
-      // Only an explicit off switches a reader off; an older server sends no flag at all.
-      trueUnlessFalseOrZero(m, k('IsActive', 'isActive')),
-    );
+    return new CardReader({
+      id: strictWholeNumber(m, k('Id', 'id')),
+      label: text(m, k('Label', 'label')),
+      locationRef: text(m, k('LocationRef', 'locationRef'), null),
+      serialNumber: text(m, k('SerialNumber', 'serialNumber'), null),
+      deviceType: text(m, k('DeviceType', 'deviceType'), null),
+      isActive: trueUnlessFalseOrZero(m, k('IsActive', 'isActive')),
+    });
   }
 
   /** An internet (smart) reader rather than a Bluetooth one; without a device type the label decides. */
@@ -57,142 +57,144 @@ export class CardReader {
   }
 }
 
-/** A provider location of the shop. */
-export class TerminalLocation {
-  constructor(readonly id: string) {}
+export interface TerminalLocationFields {
+  readonly id: string;
+}
 
+/** A provider location of the shop. */
+export class TerminalLocation extends record<TerminalLocationFields>() {
   static fromJson(m: Readable): TerminalLocation {
-    return new TerminalLocation(text(m, 'id'));
+    return new TerminalLocation({ id: text(m, 'id') });
   }
+}
+
+export interface RegisteredReaderFields {
+  readonly deviceType: string | null;
+  /** The server's id of the new reader. */
+  readonly id: number;
+  /** The provider's id of the reader. */
+  readonly providerRef: string;
+  readonly serialNumber: string | null;
 }
 
 /** A reader just registered with the provider by its registration code. */
-export class RegisteredReader {
-  constructor(
-    readonly deviceType: string | null,
-    /** The server's id of the new reader. */
-    readonly id: number,
-    /** The provider's id of the reader. */
-    readonly providerRef: string,
-    readonly serialNumber: string | null,
-  ) {}
-
+export class RegisteredReader extends record<RegisteredReaderFields>() {
   static fromJson(m: Readable): RegisteredReader {
     const reader = obj(m, 'reader', {});
-    return new RegisteredReader(
-      text(reader, 'deviceType', null),
-      strictWholeNumber(m, 'id'),
-      text(reader, 'id'),
-      text(reader, 'serialNumber', null),
-    );
+    return new RegisteredReader({
+      deviceType: text(reader, 'deviceType', null),
+      id: strictWholeNumber(m, 'id'),
+      providerRef: text(reader, 'id'),
+      serialNumber: text(reader, 'serialNumber', null),
+    });
   }
+}
+
+export interface CardPaymentStartFields {
+  readonly clientSecret: string;
+  readonly intentId: string;
 }
 
 /** A payment intent for a card payment; the client secret goes to the reader and is never shown or logged. */
-export class CardPaymentStart {
-  constructor(
-    readonly clientSecret: string,
-    readonly intentId: string,
-  ) {}
-
+export class CardPaymentStart extends record<CardPaymentStartFields>() {
   static fromJson(m: Readable): CardPaymentStart {
-    return new CardPaymentStart(text(m, 'clientSecret'), text(m, 'intentId'));
+    return new CardPaymentStart({ clientSecret: text(m, 'clientSecret'), intentId: text(m, 'intentId') });
   }
+}
+
+export interface CardPaymentCaptureFields {
+  readonly cardLastFour: string | null;
+  /** The whole order is now paid. */
+  readonly isPaid: boolean;
+  readonly paidTotal: number;
+  /** The bill part is now settled. */
+  readonly partSettled: boolean;
+  readonly paymentId: number;
 }
 
 /** A captured card payment on a till order. */
-export class CardPaymentCapture {
-  constructor(
-    readonly cardLastFour: string | null,
-    /** The whole order is now paid. */
-    readonly isPaid: boolean,
-    readonly paidTotal: number,
-    /** The bill part is now settled. */
-    readonly partSettled: boolean,
-    readonly paymentId: number,
-  ) {}
-
+export class CardPaymentCapture extends record<CardPaymentCaptureFields>() {
   static fromJson(m: Readable): CardPaymentCapture {
-    return new CardPaymentCapture(
-      text(m, 'cardLastFour', null),
-      onlyTrue(m, 'isPaid'),
-      jsonNumber(m, 'paidTotal'),
-      onlyTrue(m, 'partSettled'),
-      strictWholeNumber(m, 'paymentId'),
-    );
+    return new CardPaymentCapture({
+      cardLastFour: text(m, 'cardLastFour', null),
+      isPaid: onlyTrue(m, 'isPaid'),
+      paidTotal: jsonNumber(m, 'paidTotal'),
+      partSettled: onlyTrue(m, 'partSettled'),
+      paymentId: strictWholeNumber(m, 'paymentId'),
+    });
   }
+}
+
+export interface PaymentOutcomeFields {
+  readonly amount: number;
+  readonly cardLastFour: string | null;
+  readonly declineMessage: string | null;
+  readonly status: string;
 }
 
 /** What became of a payment intent; the declined-card ticket reads it. */
-export class PaymentOutcome {
-  constructor(
-    readonly amount: number,
-    readonly cardLastFour: string | null,
-    readonly declineMessage: string | null,
-    readonly status: string,
-  ) {}
-
+export class PaymentOutcome extends record<PaymentOutcomeFields>() {
   static fromJson(m: Readable): PaymentOutcome {
-    return new PaymentOutcome(
-      jsonNumber(m, 'amount'),
-      text(m, 'cardLastFour', null),
-      text(m, 'declineMessage', null),
-      text(m, 'status'),
-    );
+    return new PaymentOutcome({
+      amount: jsonNumber(m, 'amount'),
+      cardLastFour: text(m, 'cardLastFour', null),
+      declineMessage: text(m, 'declineMessage', null),
+      status: text(m, 'status'),
+    });
   }
+}
+
+export interface DirectPaymentStartFields {
+  readonly clientSecret: string;
+  readonly intentId: string;
+  readonly orderId: number;
+  readonly orderNumber: number;
 }
 
 /** A direct payment begun: the order the server made for the sale, and its intent. */
-export class DirectPaymentStart {
-  constructor(
-    readonly clientSecret: string,
-    readonly intentId: string,
-    readonly orderId: number,
-    readonly orderNumber: number,
-  ) {}
-
+export class DirectPaymentStart extends record<DirectPaymentStartFields>() {
   static fromJson(m: Readable): DirectPaymentStart {
-    return new DirectPaymentStart(
-      text(m, 'clientSecret'),
-      text(m, 'intentId'),
-      strictWholeNumber(m, 'orderId'),
-      strictWholeNumber(m, 'orderNumber'),
-    );
+    return new DirectPaymentStart({
+      clientSecret: text(m, 'clientSecret'),
+      intentId: text(m, 'intentId'),
+      orderId: strictWholeNumber(m, 'orderId'),
+      orderNumber: strictWholeNumber(m, 'orderNumber'),
+    });
   }
+}
+
+export interface DirectPaymentCaptureFields {
+  readonly cardLastFour: string | null;
+  readonly paidTotal: number;
+  readonly paymentId: number;
 }
 
 /** A captured direct payment. */
-export class DirectPaymentCapture {
-  constructor(
-    readonly cardLastFour: string | null,
-    readonly paidTotal: number,
-    readonly paymentId: number,
-  ) {}
-
+export class DirectPaymentCapture extends record<DirectPaymentCaptureFields>() {
   static fromJson(m: Readable): DirectPaymentCapture {
-    return new DirectPaymentCapture(
-      text(m, 'cardLastFour', null),
-      jsonNumber(m, 'paidTotal'),
-      strictWholeNumber(m, 'paymentId'),
-    );
+    return new DirectPaymentCapture({
+      cardLastFour: text(m, 'cardLastFour', null),
+      paidTotal: jsonNumber(m, 'paidTotal'),
+      paymentId: strictWholeNumber(m, 'paymentId'),
+    });
   }
 }
 
-/** A cash sale recorded without an order of the till. */
-export class CashSale {
-  constructor(
-    readonly orderId: number,
-    readonly orderNumber: number,
-    readonly paidTotal: number,
-    readonly paymentId: number,
-  ) {}
+export interface CashSaleFields {
+  readonly orderId: number;
+  readonly orderNumber: number;
+  readonly paidTotal: number;
+  readonly paymentId: number;
+}
 
+/** A cash sale recorded without an order of the till. */
+export class CashSale extends record<CashSaleFields>() {
   static fromJson(m: Readable): CashSale {
-    return new CashSale(
-      strictWholeNumber(m, 'orderId'),
-      strictWholeNumber(m, 'orderNumber'),
-      jsonNumber(m, 'paidTotal'),
-      strictWholeNumber(m, 'paymentId'),
-    );
+    return new CashSale({
+      orderId: strictWholeNumber(m, 'orderId'),
+      orderNumber: strictWholeNumber(m, 'orderNumber'),
+      paidTotal: jsonNumber(m, 'paidTotal'),
+      paymentId: strictWholeNumber(m, 'paymentId'),
+    });
   }
 }
