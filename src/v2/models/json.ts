@@ -235,7 +235,9 @@ export function jsonNumber(m: Readable, key: string, ifMissing = 0): number {
  * A number, or a text of a decimal number (white space around it allowed); missing or null gives `ifMissing`; a text
  * that is no decimal number, or any other kind, fails.
  */
-export function strictDecimal(m: Readable, key: string, ifMissing = 0): number {
+export function strictDecimal(m: Readable, key: string): number;
+export function strictDecimal<D extends number | null>(m: Readable, key: string, ifMissing: D): number | D;
+export function strictDecimal(m: Readable, key: string, ifMissing: number | null = 0): number | null {
   const v = get(m, key);
   if (isMissing(v)) return ifMissing;
   if (typeof v === 'number') return v;

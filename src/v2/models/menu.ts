@@ -5,7 +5,6 @@
  */
 import { CHANNELS, Channel, ChannelWire } from './channel';
 import {
-  isJsonMap,
   jsonNumber,
   lenientDecimal,
   lenientObj,
@@ -45,25 +44,27 @@ function mapChannel(key: string): Channel | null {
   return (CHANNELS as readonly string[]).includes(key) ? (key as Channel) : null;
 }
 
-/** A per-channel price map: entries whose value reads as no number are left out. */
-function priceMap(v: unknown): ReadonlyMap<Channel, number> {
+/** A per-channel price map; a value that is no object gives none, and entries that read as no number are left out. */
+function priceMap(m: Readable, key: string): ReadonlyMap<Channel, number> {
   const out = new Map<Channel, number>();
-  if (!isJsonMap(v)) return out;
-  for (const [key, value] of Object.entries(v)) {
-    const channel = mapChannel(key);
-    const price = channel === null ? null : lenientDecimal({ v: value }, 'v', null);
+  const entries = lenientObj(m, key);
+  if (entries === null) return out;
+  for (const name of Object.keys(entries.map)) {
+    const channel = mapChannel(name);
+    const price = channel === null ? null : lenientDecimal(entries, name, null);
     if (channel !== null && price !== null) out.set(channel, price);
   }
   return out;
 }
 
-/** A per-channel availability map: only JSON true stores true. */
-function availabilityMap(v: unknown): ReadonlyMap<Channel, boolean> {
+/** A per-channel availability map; a value that is no object gives none, and only JSON true stores true. */
+function availabilityMap(m: Readable, key: string): ReadonlyMap<Channel, boolean> {
   const out = new Map<Channel, boolean>();
-  if (!isJsonMap(v)) return out;
-  for (const [key, value] of Object.entries(v)) {
-    const channel = mapChannel(key);
-    if (channel !== null) out.set(channel, value === true);
+  const entries = lenientObj(m, key);
+  if (entries === null) return out;
+  for (const name of Object.keys(entries.map)) {
+    const channel = mapChannel(name);
+    if (channel !== null) out.set(channel, onlyTrue(entries, name));
   }
   return out;
 }
@@ -93,8 +94,8 @@ export class MenuOptionItem extends record<MenuOptionItemFields>() {
       name: text(m, 'name'),
       priceDelta: entryOn(m, 'channelPriceDelta', channel) ?? lenientDecimal(m, 'priceDelta'),
       isAvailable: trueUnlessFalse(m, 'isAvailable'),
-      channelPriceDelta: priceMap(rawValue(m, 'channelPriceDelta')),
-      channelAvailable: availabilityMap(rawValue(m, 'channelAvailable')),
+      channelPriceDelta: priceMap(m, 'channelPriceDelta'),
+      channelAvailable: availabilityMap(m, 'channelAvailable'),
       excludes: truncatedNumberList(m, 'excludes'),
     });
   }
@@ -164,8 +165,8 @@ export class MenuProduct extends record<MenuProductFields>() {
       isOpenPrice: onlyTrue(m, 'isOpenPrice'),
       optionGroups: list(m, 'optionGroups', (e) => MenuOptionGroup.fromJson(e, channel)),
       imageUrl: text(m, 'imageUrl', null),
-      channelPrice: priceMap(rawValue(m, 'channelPrice')),
-      channelAvailable: availabilityMap(rawValue(m, 'channelAvailable')),
+      channelPrice: priceMap(m, 'channelPrice'),
+      channelAvailable: availabilityMap(m, 'channelAvailable'),
     });
   }
 

@@ -114,8 +114,8 @@ export class ProductDraft extends editableRecord<ProductDraftFields, 'categoryId
     list(m, 'channels', (e) => {
       const channel = entryChannel(rawValue(e, 'channel'));
       if (channel === null) return;
-      const price = rawValue(e, 'price');
-      if (price !== undefined && price !== null) channelPrice.set(channel, strictDecimal(e, 'price'));
+      const price = strictDecimal(e, 'price', null);
+      if (price !== null) channelPrice.set(channel, price);
       const available = rawValue(e, 'isAvailable');
       if (available !== undefined && available !== null) channelAvailable.set(channel, available === true);
     });
@@ -268,14 +268,14 @@ export class OptionItemDraft extends editableRecord<OptionItemDraftFields, 'sort
   static fromAdminJson(m: Readable, position: number): OptionItemDraft {
     const channelPriceDelta = new Map<Channel, number>();
     const unavailableChannels = new Set<Channel>();
-    const perChannel = obj(m, 'channels');
-    for (const key of Object.keys(perChannel?.map ?? {})) {
+    const perChannel = obj(m, 'channels', {});
+    for (const key of Object.keys(perChannel.map)) {
       const n = parseInteger(key);
       const channel = n === null ? null : ChannelWire.fromNumber(n);
-      if (channel === null || perChannel === null) continue;
+      if (channel === null) continue;
       const entry = requiredObj(perChannel, key);
-      const delta = rawValue(entry, 'priceDelta');
-      if (delta !== undefined && delta !== null) channelPriceDelta.set(channel, strictDecimal(entry, 'priceDelta'));
+      const delta = strictDecimal(entry, 'priceDelta', null);
+      if (delta !== null) channelPriceDelta.set(channel, delta);
       if (rawValue(entry, 'isAvailable') === false) unavailableChannels.add(channel);
     }
     const v = rawValue(m, 'IsDefaultSelected');
