@@ -159,58 +159,76 @@ export function jsonBoolean(m: Readable, key: string, ifMissing = false): boolea
   return fail(m, key, 'true or false', v);
 }
 
-// Whole numbers
+// Numbers
+
+/** A strict number reader: missing or null gives `ifMissing` (0 when not given); a value it cannot take fails. */
+interface StrictNumberReader {
+  (m: Readable, key: string): number;
+  <D extends number | null>(m: Readable, key: string, ifMissing: D): number | D;
+}
+
+/**
+ * A lenient number reader, which never fails: missing or null gives `ifMissing` (0 when not given), and a value it
+ * cannot read gives `ifUnreadable` (`ifMissing` when not given).
+ */
+interface LenientNumberReader extends StrictNumberReader {
+  <D extends number | null, U extends number | null>(
+    m: Readable,
+    key: string,
+    ifMissing: D,
+    ifUnreadable: U,
+  ): number | D | U;
+}
+
+/** One strict number rule: `take` gives the number a present value stands for, or null when it fails as `want`. */
+function strictNumberRule(want: string, take: (v: unknown) => number | null): StrictNumberReader {
+  return ((m: Readable, key: string, ifMissing: number | null = 0) => {
+    const v = get(m, key);
+    if (isMissing(v)) return ifMissing;
+    return take(v) ?? fail(m, key, want, v);
+  }) as StrictNumberReader;
+}
+
+/** One lenient number rule: a JSON number through `fromNumber`, any other value's text through `fromText`. */
+function lenientNumberRule(
+  fromNumber: (n: number) => number | null,
+  fromText: (t: string) => number | null,
+): LenientNumberReader {
+  return ((m: Readable, key: string, ifMissing: number | null = 0, ifUnreadable: number | null = ifMissing) => {
+    const v = get(m, key);
+    if (isMissing(v)) return ifMissing;
+    return (typeof v === 'number' ? fromNumber(v) : fromText(textOf(v))) ?? ifUnreadable;
+  }) as LenientNumberReader;
+}
+
+const whole = (v: unknown): number | null => (isWhole(v) ? v : null);
+const truncated = (v: unknown): number | null => (isFiniteNumber(v) ? Math.trunc(v) : null);
 
 /** A JSON integer that must be there: missing, null and any other value fail. */
 export function requiredWholeNumber(m: Readable, key: string): number {
   const v = get(m, key);
-  if (isWhole(v)) return v;
-  return fail(m, key, 'a whole number', v);
+  return whole(v) ?? fail(m, key, 'a whole number', v);
 }
 
-/** A JSON integer; missing or null gives `ifMissing`; a fraction, a text or any other kind fails. */
-export function strictWholeNumber(m: Readable, key: string): number;
-export function strictWholeNumber<D extends number | null>(m: Readable, key: string, ifMissing: D): number | D;
-export function strictWholeNumber(m: Readable, key: string, ifMissing: number | null = 0): number | null {
-  const v = get(m, key);
-  if (isMissing(v)) return ifMissing;
-  if (isWhole(v)) return v;
-  return fail(m, key, 'a whole number', v);
-}
+/** A JSON integer; a fraction, a text or any other kind fails. */
+export const strictWholeNumber = strictNumberRule('a whole number', whole);
 
-/** Any JSON number with its fraction cut toward zero; missing or null gives `ifMissing`; a text or any other kind fails. */
-export function truncatedNumber(m: Readable, key: string): number;
-export function truncatedNumber<D extends number | null>(m: Readable, key: string, ifMissing: D): number | D;
-export function truncatedNumber(m: Readable, key: string, ifMissing: number | null = 0): number | null {
-  const v = get(m, key);
-  if (isMissing(v)) return ifMissing;
-  if (isFiniteNumber(v)) return Math.trunc(v);
-  return fail(m, key, 'a number', v);
-}
+/** Any JSON number with its fraction cut toward zero; a text or any other kind fails. */
+export const truncatedNumber = strictNumberRule('a number', truncated);
 
-/**
- * A whole number that never fails: a number cut toward zero, another value's text parsed as a decimal integer.
- * Missing or null gives `ifMissing`; an unreadable value (a fraction in a text, a word, an object) gives `ifUnreadable`.
- */
-export function lenientWholeNumber(m: Readable, key: string): number;
-export function lenientWholeNumber<D extends number | null>(m: Readable, key: string, ifMissing: D): number | D;
-export function lenientWholeNumber<D extends number | null, U extends number | null>(
-  m: Readable,
-  key: string,
-  ifMissing: D,
-  ifUnreadable: U,
-): number | D | U;
-export function lenientWholeNumber(
-  m: Readable,
-  key: string,
-  ifMissing: number | null = 0,
-  ifUnreadable: number | null = ifMissing,
-): number | null {
-  const v = get(m, key);
-  if (isMissing(v)) return ifMissing;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : ifUnreadable;
-  return parseInteger(textOf(v)) ?? ifUnreadable;
-}
+/** A JSON number kept as sent; a text or any other kind fails. */
+export const jsonNumber = strictNumberRule('a number', (v) => (isFiniteNumber(v) ? v : null));
+
+/** A number, or a text of a decimal number (white space around it allowed); any other text or kind fails. */
+export const strictDecimal = strictNumberRule('a decimal number', (v) =>
+  typeof v === 'number' ? v : parseDecimal(textOf(v)),
+);
+
+/** A number cut toward zero, or another value's text as a decimal integer ("12.5", a word or an object do not read). */
+export const lenientWholeNumber = lenientNumberRule((n) => (Number.isFinite(n) ? Math.trunc(n) : null), parseInteger);
+
+/** A JSON number as it is, or any other value's text as a decimal number. */
+export const lenientDecimal = lenientNumberRule((n) => n, parseDecimal);
 
 /**
  * A whole number read from the value's text form, so 3 and "3" give 3 while 3.5 and "3.0" do not; null when missing,
@@ -221,62 +239,26 @@ export function wholeNumberFromText(m: Readable, key: string): number | null {
   return isMissing(v) ? null : parseInteger(textOf(v));
 }
 
-// Numbers with a fraction
-
-/** A JSON number kept as sent; missing or null gives `ifMissing`; a text or any other kind fails. */
-export function jsonNumber(m: Readable, key: string, ifMissing = 0): number {
-  const v = get(m, key);
-  if (isMissing(v)) return ifMissing;
-  if (isFiniteNumber(v)) return v;
-  return fail(m, key, 'a number', v);
-}
-
-/**
- * A number, or a text of a decimal number (white space around it allowed); missing or null gives `ifMissing`; a text
- * that is no decimal number, or any other kind, fails.
- */
-export function strictDecimal(m: Readable, key: string): number;
-export function strictDecimal<D extends number | null>(m: Readable, key: string, ifMissing: D): number | D;
-export function strictDecimal(m: Readable, key: string, ifMissing: number | null = 0): number | null {
-  const v = get(m, key);
-  if (isMissing(v)) return ifMissing;
-  if (typeof v === 'number') return v;
-  return parseDecimal(textOf(v)) ?? fail(m, key, 'a decimal number', v);
-}
-
-/**
- * A number that never fails: a JSON number as it is, any other value's text parsed as a decimal number. Missing or
- * null gives `ifMissing`; a value that does not parse gives `ifUnreadable`.
- */
-export function lenientDecimal(m: Readable, key: string): number;
-export function lenientDecimal<D extends number | null>(m: Readable, key: string, ifMissing: D): number | D;
-export function lenientDecimal<D extends number | null, U extends number | null>(
-  m: Readable,
-  key: string,
-  ifMissing: D,
-  ifUnreadable: U,
-): number | D | U;
-export function lenientDecimal(
-  m: Readable,
-  key: string,
-  ifMissing: number | null = 0,
-  ifUnreadable: number | null = ifMissing,
-): number | null {
-  const v = get(m, key);
-  if (isMissing(v)) return ifMissing;
-  if (typeof v === 'number') return v;
-  return parseDecimal(textOf(v)) ?? ifUnreadable;
-}
-
 // Texts
 
-/** The value's text form, untrimmed; missing or null gives `ifMissing`. */
-export function text(m: Readable, key: string): string;
-export function text<D extends string | null>(m: Readable, key: string, ifMissing: D): string | D;
-export function text(m: Readable, key: string, ifMissing: string | null = ''): string | null {
+/** A text reader: missing or null gives `ifMissing` (the empty text when not given). */
+interface TextReader {
+  (m: Readable, key: string): string;
+  <D extends string | null>(m: Readable, key: string, ifMissing: D): string | D;
+}
+
+/** The value's text form, untrimmed. */
+export const text = ((m: Readable, key: string, ifMissing: string | null = '') => {
   const v = get(m, key);
   return isMissing(v) ? ifMissing : textOf(v);
-}
+}) as TextReader;
+
+/** A JSON text kept as sent; any other kind fails. */
+export const jsonText = ((m: Readable, key: string, ifMissing: string | null = '') => {
+  const v = get(m, key);
+  if (isMissing(v)) return ifMissing;
+  return typeof v === 'string' ? v : fail(m, key, 'a text', v);
+}) as TextReader;
 
 /** The value's text form trimmed; null when missing, null or blank. */
 export function trimmedText(m: Readable, key: string): string | null {
@@ -284,16 +266,6 @@ export function trimmedText(m: Readable, key: string): string | null {
   if (isMissing(v)) return null;
   const t = textOf(v).trim();
   return t === '' ? null : t;
-}
-
-/** A JSON text kept as sent; missing or null gives `ifMissing`; any other kind fails. */
-export function jsonText(m: Readable, key: string): string;
-export function jsonText<D extends string | null>(m: Readable, key: string, ifMissing: D): string | D;
-export function jsonText(m: Readable, key: string, ifMissing: string | null = ''): string | null {
-  const v = get(m, key);
-  if (isMissing(v)) return ifMissing;
-  if (typeof v === 'string') return v;
-  return fail(m, key, 'a text', v);
 }
 
 const ISO =
@@ -390,20 +362,23 @@ export function list<T>(m: Readable, key: string, reader: (e: JsonCursor) => T):
   });
 }
 
+/** The numbers of a list, each taken by `take` or failing as `want`; missing or null gives an empty list. */
+function numberList(m: Readable, key: string, want: string, take: (v: unknown) => number | null): number[] {
+  return elements(m, key, (e, path) => {
+    const n = take(e);
+    if (n === null) throw new JsonReadError(path, want, e);
+    return n;
+  });
+}
+
 /** JSON integers; missing or null gives an empty list; any other element fails. */
 export function wholeNumberList(m: Readable, key: string): number[] {
-  return elements(m, key, (e, path) => {
-    if (isWhole(e)) return e;
-    throw new JsonReadError(path, 'a whole number', e);
-  });
+  return numberList(m, key, 'a whole number', whole);
 }
 
 /** JSON numbers, each cut toward zero; missing or null gives an empty list; any other element fails. */
 export function truncatedNumberList(m: Readable, key: string): number[] {
-  return elements(m, key, (e, path) => {
-    if (isFiniteNumber(e)) return Math.trunc(e);
-    throw new JsonReadError(path, 'a number', e);
-  });
+  return numberList(m, key, 'a number', truncated);
 }
 
 const ZONED = /[T ]\d{2}.*(Z|[+-]\d{2}(:?\d{2})?)$/i;

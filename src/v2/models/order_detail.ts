@@ -157,43 +157,38 @@ export class BillPart extends record<BillPartFields>() {
 /** Fee kind of a charge added by hand at the till. */
 export const MANUAL_FEE_TYPE = 4;
 
-export interface OrderFeeFields {
+/** What a fee and a discount both carry; `ruleId` names the automatic rule that made it, none for one added by hand. */
+export interface OrderChargeFields {
   readonly id: number;
   readonly label: string;
   readonly amount: number;
-  readonly feeType: number;
   readonly ruleId: number | null;
 }
 
-/** A charge on the order; `ruleId` names the automatic rule that made it, none for one added by hand. */
+function readCharge(m: Readable): OrderChargeFields {
+  return {
+    id: strictWholeNumber(m, 'id'),
+    label: text(m, 'label'),
+    amount: lenientDecimal(m, 'amount'),
+    ruleId: truncatedNumber(m, 'ruleId', null),
+  };
+}
+
+export interface OrderFeeFields extends OrderChargeFields {
+  readonly feeType: number;
+}
+
+/** A charge on the order. */
 export class OrderFee extends record<OrderFeeFields>() {
   static fromJson(m: Readable): OrderFee {
-    return new OrderFee({
-      id: strictWholeNumber(m, 'id'),
-      label: text(m, 'label'),
-      amount: lenientDecimal(m, 'amount'),
-      feeType: strictWholeNumber(m, 'feeType', MANUAL_FEE_TYPE),
-      ruleId: truncatedNumber(m, 'ruleId', null),
-    });
+    return new OrderFee({ ...readCharge(m), feeType: strictWholeNumber(m, 'feeType', MANUAL_FEE_TYPE) });
   }
 }
 
-export interface OrderDiscountFields {
-  readonly id: number;
-  readonly label: string;
-  readonly amount: number;
-  readonly ruleId: number | null;
-}
-
-/** A discount on the order; `ruleId` as for fees. */
-export class OrderDiscount extends record<OrderDiscountFields>() {
+/** A discount on the order. */
+export class OrderDiscount extends record<OrderChargeFields>() {
   static fromJson(m: Readable): OrderDiscount {
-    return new OrderDiscount({
-      id: strictWholeNumber(m, 'id'),
-      label: text(m, 'label'),
-      amount: lenientDecimal(m, 'amount'),
-      ruleId: truncatedNumber(m, 'ruleId', null),
-    });
+    return new OrderDiscount(readCharge(m));
   }
 }
 
