@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api_client';
 import { Customer, type CustomerAddress } from '../models/customer';
-import { list, requiredObj } from '../models/json';
+import { list, onlyTrue, requiredObj } from '../models/json';
 
 /** What `create` gives: the customer, and whether the server already had one with that phone number. */
 export interface CreatedCustomer {
@@ -40,6 +40,6 @@ export class CustomerService {
     if (trimmedPhone !== '') body.phone = trimmedPhone;
     if (address !== null) body.address = address.toJson();
     const answer = await this.api.post(this._base(companyId), { body });
-    return { customer: Customer.fromJson(requiredObj(answer, 'customer')), existed: answer.existed === true };
+    return { customer: Customer.fromJson(requiredObj(answer, 'customer')), existed: onlyTrue(answer, 'existed') };
   }
 }

@@ -1,6 +1,6 @@
 import { openPrefs } from '../../platform/prefs';
 import type { ApiClient } from '../api_client';
-import { type JsonMap, list, strictWholeNumber, text } from '../models/json';
+import { type JsonMap, list, onlyTrue, strictWholeNumber, text } from '../models/json';
 import {
   CardPaymentCapture,
   CardPaymentStart,
@@ -182,7 +182,7 @@ export class TerminalService {
       tookPayment: false,
     };
     const answer = await this.api.post(`${this.c(companyId)}/devices`, { body });
-    return answer.isActive === true;
+    return onlyTrue(answer, 'isActive');
   }
 
   /**
