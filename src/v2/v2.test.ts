@@ -364,12 +364,19 @@ describe('the shop data the session holds', () => {
   it('rewardFor skips an inactive reward; an area without a name leaves the table name alone', async () => {
     const { v2 } = await fresh();
     await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-    v2.rewards = [new RewardProduct(7, 10, false), new RewardProduct(8, 5, false), new RewardProduct(7, 20, true)];
+    v2.rewards = [
+      new RewardProduct({ productId: 7, pointCost: 10, isActive: false }),
+      new RewardProduct({ productId: 8, pointCost: 5, isActive: false }),
+      new RewardProduct({ productId: 7, pointCost: 20, isActive: true }),
+    ];
     expect(v2.rewardFor(7)?.pointCost).toBe(20);
     expect(v2.rewardFor(8)).toBeNull();
     const table = v2.tableLayout?.tables[0];
     if (!table || !v2.tableLayout) throw new Error('no tables');
-    v2.tableLayout = new TableLayout([new TableArea(table.tableAreaId ?? 0, '')], v2.tableLayout.tables);
+    v2.tableLayout = new TableLayout({
+      areas: [new TableArea({ id: table.tableAreaId ?? 0, name: '' })],
+      tables: v2.tableLayout.tables,
+    });
     expect(v2.tableNameOf(table.id)).toBe(table.name);
   });
 

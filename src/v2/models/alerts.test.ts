@@ -48,7 +48,7 @@ describe('alerts', () => {
     const a = ShopAlerts.fromJson(answer);
     expect(a.qr.map((o) => o.id)).toEqual([6, 8]);
     expect(a.online.map((o) => o.id)).toEqual([5, 7]);
-    expect(a.notices).toEqual([new ShopNotice(90, 'Card fees', 'From 1 May')]);
+    expect(a.notices).toEqual([new ShopNotice({ id: 90, title: 'Card fees', body: 'From 1 May' })]);
   });
 
   it.each<[string, JsonMap]>([

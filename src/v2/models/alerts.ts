@@ -3,20 +3,32 @@
  * the platform's notices. The dashboard summary is read for its shape only.
  */
 import { type Channel, ChannelWire } from './channel';
-import { amount, int, type JsonMap, lenientInt, list, obj, presentKey, text, textOf } from './json';
+import {
+  lenientDecimal,
+  lenientWholeNumber,
+  list,
+  obj,
+  presentKey,
+  type Readable,
+  rawValue,
+  strictWholeNumber,
+  text,
+  textOf,
+} from './json';
+import { record } from './record';
+
+export interface WaitingOrderFields {
+  readonly id: number;
+  readonly channel: Channel;
+}
 
 /** An order waiting for the shop. */
-export class WaitingOrder {
-  constructor(
-    readonly id: number,
-    readonly channel: Channel,
-  ) {}
-
-  static fromJson(m: JsonMap): WaitingOrder {
-    return new WaitingOrder(
-      int(m, presentKey(m, 'Id', 'id'), 0),
-      WaitingOrder._kanal(m[presentKey(m, 'Channel', 'channel')]),
-    );
+export class WaitingOrder extends record<WaitingOrderFields>() {
+  static fromJson(m: Readable): WaitingOrder {
+    return new WaitingOrder({
+      id: strictWholeNumber(m, presentKey(m, 'Id', 'id')),
+      channel: WaitingOrder._kanal(rawValue(m, presentKey(m, 'Channel', 'channel'))),
+    });
   }
 
   /** The server sends the channel as its wire number or its text; nothing here ever fails, the till is the fallback. */
@@ -27,20 +39,20 @@ export class WaitingOrder {
   }
 }
 
-/** A notice from the platform to the shop. */
-export class ShopNotice {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly body: string,
-  ) {}
+export interface ShopNoticeFields {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+}
 
-  static fromJson(m: JsonMap): ShopNotice {
-    return new ShopNotice(
-      int(m, presentKey(m, 'Id', 'id'), 0),
-      text(m, presentKey(m, 'Title', 'title')),
-      text(m, presentKey(m, 'Body', 'body')),
-    );
+/** A notice from the platform to the shop. */
+export class ShopNotice extends record<ShopNoticeFields>() {
+  static fromJson(m: Readable): ShopNotice {
+    return new ShopNotice({
+      id: strictWholeNumber(m, presentKey(m, 'Id', 'id')),
+      title: text(m, presentKey(m, 'Title', 'title')),
+      body: text(m, presentKey(m, 'Body', 'body')),
+    });
   }
 
   /** A notice without a title is its body alone; with one, "title - body" even when the body is empty. */
@@ -51,15 +63,18 @@ export class ShopNotice {
   }
 }
 
-/** The alerts answer: waiting orders and notices in the server's order. */
-export class ShopAlerts {
-  constructor(
-    readonly waitingOrders: readonly WaitingOrder[],
-    readonly notices: readonly ShopNotice[],
-  ) {}
+export interface ShopAlertsFields {
+  readonly waitingOrders: readonly WaitingOrder[];
+  readonly notices: readonly ShopNotice[];
+}
 
-  static fromJson(m: JsonMap): ShopAlerts {
-    return new ShopAlerts(list(m, 'waitingOrders', WaitingOrder.fromJson), list(m, 'notices', ShopNotice.fromJson));
+/** The alerts answer: waiting orders and notices in the server's order. */
+export class ShopAlerts extends record<ShopAlertsFields>() {
+  static fromJson(m: Readable): ShopAlerts {
+    return new ShopAlerts({
+      waitingOrders: list(m, 'waitingOrders', WaitingOrder.fromJson),
+      notices: list(m, 'notices', ShopNotice.fromJson),
+    });
   }
 
   /** Waiting QR table orders, which open the QR alarm. */
@@ -76,9 +91,9 @@ export class ShopAlerts {
 /** Today's orders on the dashboard; the figures are read and not kept. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a record of its own type that keeps no figures
 export class OrdersToday {
-  static fromJson(m: JsonMap): OrdersToday {
-    lenientInt(m, 'count');
-    amount(m, 'total');
+  static fromJson(m: Readable): OrdersToday {
+    lenientWholeNumber(m, 'count');
+    lenientDecimal(m, 'total');
     return new OrdersToday();
   }
 }
@@ -86,9 +101,9 @@ export class OrdersToday {
 /** The review summary on the dashboard; the figures are read and not kept. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a record of its own type that keeps no figures
 export class ReviewSummary {
-  static fromJson(m: JsonMap): ReviewSummary {
-    lenientInt(m, 'count');
-    amount(m, 'average');
+  static fromJson(m: Readable): ReviewSummary {
+    lenientWholeNumber(m, 'count');
+    lenientDecimal(m, 'average');
     return new ReviewSummary();
   }
 }
@@ -99,11 +114,11 @@ export class ReviewSummary {
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: a record of its own type that keeps no figures
 export class Dashboard {
-  static fromJson(m: JsonMap): Dashboard {
+  static fromJson(m: Readable): Dashboard {
     ReviewSummary.fromJson(obj(m, 'reviews', {}));
-    lenientInt(m, 'favourites');
+    lenientWholeNumber(m, 'favourites');
     OrdersToday.fromJson(obj(m, 'ordersToday', {}));
-    lenientInt(m, 'waitingOrders');
+    lenientWholeNumber(m, 'waitingOrders');
     return new Dashboard();
   }
 }

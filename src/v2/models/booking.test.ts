@@ -287,18 +287,30 @@ describe('BookingHour', () => {
     [9, 'Sunday'],
     [-4, 'Monday'],
   ])('day %i is %s', (dayOfWeek, want) => {
-    expect(new BookingHour(0, dayOfWeek, '18:00', '22:00', null).dayName).toBe(want);
+    expect(
+      new BookingHour({ id: 0, dayOfWeek, startTime: '18:00', endTime: '22:00', capacityPerSlot: null }).dayName,
+    ).toBe(want);
   });
 
   it('reads with its defaults and writes no id, and a capacity only when set', () => {
     const h = BookingHour.fromJson({});
-    expect(h).toEqual(new BookingHour(0, 1, '19:00', '22:00', null));
-    expect(Object.entries(new BookingHour(41, 5, '18:00', '22:30', null).toJson())).toEqual([
+    expect(h).toEqual(
+      new BookingHour({ id: 0, dayOfWeek: 1, startTime: '19:00', endTime: '22:00', capacityPerSlot: null }),
+    );
+    expect(
+      Object.entries(
+        new BookingHour({ id: 41, dayOfWeek: 5, startTime: '18:00', endTime: '22:30', capacityPerSlot: null }).toJson(),
+      ),
+    ).toEqual([
       ['dayOfWeek', 5],
       ['startTime', '18:00'],
       ['endTime', '22:30'],
     ]);
-    expect(Object.entries(new BookingHour(41, 5, '18:00', '22:30', 20).toJson())).toEqual([
+    expect(
+      Object.entries(
+        new BookingHour({ id: 41, dayOfWeek: 5, startTime: '18:00', endTime: '22:30', capacityPerSlot: 20 }).toJson(),
+      ),
+    ).toEqual([
       ['dayOfWeek', 5],
       ['startTime', '18:00'],
       ['endTime', '22:30'],
@@ -308,7 +320,7 @@ describe('BookingHour', () => {
 
   it('a lenient day of week, a strict id and capacity', () => {
     expect(BookingHour.fromJson({ dayOfWeek: '3', capacityPerSlot: 20.0 })).toEqual(
-      new BookingHour(0, 3, '19:00', '22:00', 20),
+      new BookingHour({ id: 0, dayOfWeek: 3, startTime: '19:00', endTime: '22:00', capacityPerSlot: 20 }),
     );
     expect(() => BookingHour.fromJson({ capacityPerSlot: '20' })).toThrow(TypeError);
     expect(() => BookingHour.fromJson({ id: 4.5 })).toThrow(TypeError);
@@ -319,7 +331,7 @@ describe('refund and move answers', () => {
   it('a refund answer: the amount must be a JSON number, byCard only JSON true', () => {
     const r = DepositRefund.fromJson({ booking: { id: 9, depositStatus: 'refunded' }, refunded: 10, byCard: true });
     expect([r.booking?.id, r.booking?.depositStatus, r.refunded, r.byCard]).toEqual([9, 'refunded', 10, true]);
-    expect(DepositRefund.fromJson({})).toEqual(new DepositRefund(null, 0, false));
+    expect(DepositRefund.fromJson({})).toEqual(new DepositRefund({ booking: null, refunded: 0, byCard: false }));
     expect(DepositRefund.fromJson({ byCard: 'true' }).byCard).toBe(false);
     expect(() => DepositRefund.fromJson({ refunded: '10' })).toThrow(TypeError);
   });
@@ -335,7 +347,9 @@ describe('refund and move answers', () => {
       false,
       'no phone number',
     ]);
-    expect(BookingMoveResult.fromJson({ booking: 'gone' })).toEqual(new BookingMoveResult(null, false, null, false));
+    expect(BookingMoveResult.fromJson({ booking: 'gone' })).toEqual(
+      new BookingMoveResult({ booking: null, emailed: false, problem: null, texted: false }),
+    );
     expect(() => BookingMoveResult.fromJson({ notice: { problem: 404 } })).toThrow(TypeError);
   });
 });

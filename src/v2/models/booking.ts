@@ -4,19 +4,18 @@
  * with camelCase ones. Times are the device's local time.
  */
 import {
-  amount,
-  flag,
-  instant,
-  int,
-  isJsonMap,
+  isoInstant,
   type JsonMap,
-  num,
-  optInt,
-  optLenientInt,
-  strictBool,
-  strictOptText,
+  jsonNumber,
+  jsonText,
+  lenientDecimal,
+  lenientObj,
+  lenientWholeNumber,
+  onlyTrue,
+  type Readable,
+  strictWholeNumber,
   text,
-  textOrNull,
+  trueOrOne,
 } from './json';
 import { record } from './record';
 import { membersOf, wireNames } from './wire_names';
@@ -62,8 +61,8 @@ export function bookingTime(d: Date): string {
 }
 
 /** A date-time that a booking cannot do without: a missing or unreadable one is the moment of reading. */
-function dateTime(m: JsonMap, key: string): Date {
-  return instant(m, key) ?? new Date();
+function dateTime(m: Readable, key: string): Date {
+  return isoInstant(m, key) ?? new Date();
 }
 
 export interface BookingFields {
@@ -91,26 +90,26 @@ export interface BookingFields {
 
 /** One table booking; read only, never written whole. */
 export class Booking extends record<BookingFields>() {
-  static fromJson(m: JsonMap): Booking {
+  static fromJson(m: Readable): Booking {
     return new Booking({
-      id: int(m, 'id', 0),
+      id: strictWholeNumber(m, 'id'),
       fullName: text(m, 'fullName'),
       phone: text(m, 'phone'),
-      partySize: optLenientInt(m, 'partySize') ?? 1,
+      partySize: lenientWholeNumber(m, 'partySize', 1),
       startsAt: dateTime(m, 'startsAt'),
       endsAt: dateTime(m, 'endsAt'),
       status: BookingStatusWire.parse(text(m, 'status', BookingStatus.requested)),
       source: BookingSourceWire.parse(text(m, 'source', BookingSource.web)),
       rowVersion: text(m, 'rowVersion'),
-      tableId: optInt(m, 'tableId'),
-      tableName: textOrNull(m, 'tableName'),
-      email: textOrNull(m, 'email'),
-      note: textOrNull(m, 'note'),
-      depositAmount: amount(m, 'depositAmount'),
+      tableId: strictWholeNumber(m, 'tableId', null),
+      tableName: text(m, 'tableName', null),
+      email: text(m, 'email', null),
+      note: text(m, 'note', null),
+      depositAmount: lenientDecimal(m, 'depositAmount'),
       depositStatus: DepositStatusWire.parse(text(m, 'depositStatus', DepositStatus.none)),
-      depositMethod: textOrNull(m, 'depositMethod'),
-      depositByCard: strictBool(m, 'depositByCard'),
-      openOrderId: optInt(m, 'openOrderId'),
+      depositMethod: text(m, 'depositMethod', null),
+      depositByCard: onlyTrue(m, 'depositByCard'),
+      openOrderId: strictWholeNumber(m, 'openOrderId', null),
     });
   }
 
@@ -168,47 +167,44 @@ export class BookingSettings extends record<BookingSettingsFields>() {
     reminderHoursBefore: 3,
   });
 
-  static fromJson(m: JsonMap): BookingSettings {
-    const sms = m.SmsEnabled;
-    const reminder = m.ReminderHoursBefore;
+  static fromJson(m: Readable): BookingSettings {
     return new BookingSettings({
-      isEnabled: flag(m, 'IsEnabled'),
-      slotMinutes: optLenientInt(m, 'SlotMinutes') ?? 15,
-      durationMinutes: optLenientInt(m, 'DurationMinutes') ?? 90,
-      depositAmount: amount(m, 'DepositAmount'),
-      isDepositRequired: flag(m, 'IsDepositRequired'),
-      depositMode: optLenientInt(m, 'DepositMode') ?? 0,
-      freeCancelMinutes: optLenientInt(m, 'FreeCancelMinutes') ?? 0,
-      smsEnabled: sms === undefined || sms === null ? true : flag(m, 'SmsEnabled'),
-      reminderHoursBefore:
-        reminder === undefined || reminder === null ? null : (optLenientInt(m, 'ReminderHoursBefore') ?? 3),
+      isEnabled: trueOrOne(m, 'IsEnabled'),
+      slotMinutes: lenientWholeNumber(m, 'SlotMinutes', 15),
+      durationMinutes: lenientWholeNumber(m, 'DurationMinutes', 90),
+      depositAmount: lenientDecimal(m, 'DepositAmount'),
+      isDepositRequired: trueOrOne(m, 'IsDepositRequired'),
+      depositMode: lenientWholeNumber(m, 'DepositMode'),
+      freeCancelMinutes: lenientWholeNumber(m, 'FreeCancelMinutes'),
+      smsEnabled: trueOrOne(m, 'SmsEnabled', true),
+      reminderHoursBefore: lenientWholeNumber(m, 'ReminderHoursBefore', null, 3),
     });
   }
 }
 
 const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
-/** One opening period of the booking calendar. */
-export class BookingHour {
-  constructor(
-    readonly id: number,
-    /** 1 Monday to 7 Sunday. */
-    readonly dayOfWeek: number,
-    /** Hour and minute, such as 18:00. */
-    readonly startTime: string,
-    readonly endTime: string,
-    /** Covers per offered time; null for no limit. */
-    readonly capacityPerSlot: number | null,
-  ) {}
+export interface BookingHourFields {
+  readonly id: number;
+  /** 1 Monday to 7 Sunday. */
+  readonly dayOfWeek: number;
+  /** Hour and minute, such as 18:00. */
+  readonly startTime: string;
+  readonly endTime: string;
+  /** Covers per offered time; null for no limit. */
+  readonly capacityPerSlot: number | null;
+}
 
-  static fromJson(m: JsonMap): BookingHour {
-    return new BookingHour(
-      int(m, 'id', 0),
-      optLenientInt(m, 'dayOfWeek') ?? 1,
-      text(m, 'startTime', '19:00'),
-      text(m, 'endTime', '22:00'),
-      optInt(m, 'capacityPerSlot'),
-    );
+/** One opening period of the booking calendar. */
+export class BookingHour extends record<BookingHourFields>() {
+  static fromJson(m: Readable): BookingHour {
+    return new BookingHour({
+      id: strictWholeNumber(m, 'id'),
+      dayOfWeek: lenientWholeNumber(m, 'dayOfWeek', 1),
+      startTime: text(m, 'startTime', '19:00'),
+      endTime: text(m, 'endTime', '22:00'),
+      capacityPerSlot: strictWholeNumber(m, 'capacityPerSlot', null),
+    });
   }
 
   /** The server numbers the windows itself, so the id is never written. */
@@ -225,42 +221,47 @@ export class BookingHour {
   }
 }
 
-/** A booking object of an answer; anything else counts as no booking. */
-export function bookingOrNone(v: unknown): Booking | null {
-  return isJsonMap(v) ? Booking.fromJson(v) : null;
+/** The "booking" object of an answer; anything else counts as no booking. */
+export function bookingIn(m: Readable): Booking | null {
+  const booking = lenientObj(m, 'booking');
+  return booking === null ? null : Booking.fromJson(booking);
+}
+
+export interface DepositRefundFields {
+  readonly booking: Booking | null;
+  readonly refunded: number;
+  /** The money went back to the card the guest paid with. */
+  readonly byCard: boolean;
 }
 
 /** The answer of a deposit refund. */
-export class DepositRefund {
-  constructor(
-    readonly booking: Booking | null,
-    readonly refunded: number,
-    /** The money went back to the card the guest paid with. */
-    readonly byCard: boolean,
-  ) {}
-
-  static fromJson(m: JsonMap): DepositRefund {
-    return new DepositRefund(bookingOrNone(m.booking), num(m, 'refunded', 0), strictBool(m, 'byCard'));
+export class DepositRefund extends record<DepositRefundFields>() {
+  static fromJson(m: Readable): DepositRefund {
+    return new DepositRefund({
+      booking: bookingIn(m),
+      refunded: jsonNumber(m, 'refunded'),
+      byCard: onlyTrue(m, 'byCard'),
+    });
   }
 }
 
-/** The answer of a move: the booking and whether the guest was told of it. */
-export class BookingMoveResult {
-  constructor(
-    readonly booking: Booking | null,
-    readonly emailed: boolean,
-    /** Why the guest could not be told, in words for staff. */
-    readonly problem: string | null,
-    readonly texted: boolean,
-  ) {}
+export interface BookingMoveResultFields {
+  readonly booking: Booking | null;
+  readonly emailed: boolean;
+  /** Why the guest could not be told, in words for staff. */
+  readonly problem: string | null;
+  readonly texted: boolean;
+}
 
-  static fromJson(m: JsonMap): BookingMoveResult {
-    const notice = isJsonMap(m.notice) ? m.notice : {};
-    return new BookingMoveResult(
-      bookingOrNone(m.booking),
-      strictBool(notice, 'emailed'),
-      strictOptText(notice, 'problem'),
-      strictBool(notice, 'texted'),
-    );
+/** The answer of a move: the booking and whether the guest was told of it. */
+export class BookingMoveResult extends record<BookingMoveResultFields>() {
+  static fromJson(m: Readable): BookingMoveResult {
+    const notice = lenientObj(m, 'notice') ?? {};
+    return new BookingMoveResult({
+      booking: bookingIn(m),
+      emailed: onlyTrue(notice, 'emailed'),
+      problem: jsonText(notice, 'problem', null),
+      texted: onlyTrue(notice, 'texted'),
+    });
   }
 }

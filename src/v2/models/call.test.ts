@@ -16,7 +16,15 @@ describe('IncomingCall', () => {
   it('reads a call; a UTC start is that instant, shown in local time', () => {
     const c = IncomingCall.fromJson(call);
     expect(c).toEqual(
-      new IncomingCall(41, '07700 900123', 'ordered', new Date(Date.UTC(2026, 2, 1, 18, 30)), 501, 'Priya Shah', 57),
+      new IncomingCall({
+        id: 41,
+        phone: '07700 900123',
+        status: 'ordered',
+        startedAt: new Date(Date.UTC(2026, 2, 1, 18, 30)),
+        customerId: 501,
+        customerName: 'Priya Shah',
+        orderId: 57,
+      }),
     );
     const local = new Date(Date.UTC(2026, 2, 1, 18, 30));
     expect(c.saat).toBe(`${String(local.getHours()).padStart(2, '0')}:${String(local.getMinutes()).padStart(2, '0')}`);

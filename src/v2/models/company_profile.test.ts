@@ -126,7 +126,9 @@ describe('CompanyProfile.fromJson', () => {
     expect(p.images.map((i) => i.type)).toEqual(['cover', 'banner']);
     expect(p.openingHours[0]).toMatchObject({ dayOfWeek: 1, serviceType: ServiceType.collection, isClosed: false });
     expect(p.openingHours[0]?.openTime?.toString()).toBe('11:00');
-    expect(p.openingHours[1]).toEqual(new OpeningHour(7, ServiceType.all, null, null, true));
+    expect(p.openingHours[1]).toEqual(
+      new OpeningHour({ dayOfWeek: 7, serviceType: ServiceType.all, openTime: null, closeTime: null, isClosed: true }),
+    );
     expect(p.description).toBe('Fish and grill');
     expect(p.isBookingEnabled).toBe(true);
     expect(p.customerDisplay).toEqual({ IsEnabled: true, welcomeText: 'Hello' });
@@ -167,26 +169,39 @@ describe('CompanyProfile.fromJson', () => {
     expect(p.company.isActive).toBe(false);
   });
 
-  it.each<[string, JsonMap]>([
-    ['no company', {}],
-    ['a company without an id', { company: { Name: 'x' } }],
-    ['a company id as text', { company: { Id: '42' } }],
-    ['a fractional company id', { company: { Id: 42.5 } }],
-    ['prep minutes as text', { company: { Id: 1 }, settings: { DeliveryPrepMinutes: '20' } }],
-    ['fractional prep minutes', { company: { Id: 1 }, settings: { CollectionPrepMinutes: 20.5 } }],
-    ['a fractional day of week', { company: { Id: 1 }, openingHours: [{ DayOfWeek: 1.5 }] }],
-    ['an image without an id', { company: { Id: 1 }, images: [{ type: 'logo', url: 'u' }] }],
-    ['an image id as text', { company: { Id: 1 }, images: [{ id: '3', type: 'logo', url: 'u' }] }],
-    ['minAppBuild as text', { company: { Id: 1 }, minAppBuild: '120' }],
-    ['a trader amount as text', { company: { Id: 1 }, trader: { maxSale: '100' } }],
-    ['settings as a list', { company: { Id: 1 }, settings: [] }],
-    ['modules as a truth value', { company: { Id: 1 }, modules: true }],
-    ['images as an object', { company: { Id: 1 }, images: {} }],
-    ['an image that is not an object', { company: { Id: 1 }, images: ['logo.png'] }],
-    ['customerDisplay as text', { company: { Id: 1 }, customerDisplay: 'on' }],
-    ['trader as text', { company: { Id: 1 }, trader: 'yes' }],
-  ])('fails with a type error on %s', (_, json) => {
+  it.each<[string, JsonMap, string]>([
+    ['no company', {}, 'company.Id'],
+    ['a company without an id', { company: { Name: 'x' } }, 'company.Id'],
+    ['a company id as text', { company: { Id: '42' } }, 'company.Id'],
+    ['a fractional company id', { company: { Id: 42.5 } }, 'company.Id'],
+    [
+      'prep minutes as text',
+      { company: { Id: 1 }, settings: { DeliveryPrepMinutes: '20' } },
+      'settings.DeliveryPrepMinutes',
+    ],
+    [
+      'fractional prep minutes',
+      { company: { Id: 1 }, settings: { CollectionPrepMinutes: 20.5 } },
+      'settings.CollectionPrepMinutes',
+    ],
+    [
+      'a fractional day of week',
+      { company: { Id: 1 }, openingHours: [{ DayOfWeek: 1.5 }] },
+      'openingHours[0].DayOfWeek',
+    ],
+    ['an image without an id', { company: { Id: 1 }, images: [{ type: 'logo', url: 'u' }] }, 'images[0].id'],
+    ['an image id as text', { company: { Id: 1 }, images: [{ id: '3', type: 'logo', url: 'u' }] }, 'images[0].id'],
+    ['minAppBuild as text', { company: { Id: 1 }, minAppBuild: '120' }, 'minAppBuild'],
+    ['a trader amount as text', { company: { Id: 1 }, trader: { maxSale: '100' } }, 'trader.maxSale'],
+    ['settings as a list', { company: { Id: 1 }, settings: [] }, 'settings'],
+    ['modules as a truth value', { company: { Id: 1 }, modules: true }, 'modules'],
+    ['images as an object', { company: { Id: 1 }, images: {} }, 'images'],
+    ['an image that is not an object', { company: { Id: 1 }, images: ['logo.png'] }, 'images[0]'],
+    ['customerDisplay as text', { company: { Id: 1 }, customerDisplay: 'on' }, 'customerDisplay'],
+    ['trader as text', { company: { Id: 1 }, trader: 'yes' }, 'trader'],
+  ])('fails with a type error on %s, naming %s', (_, json, path) => {
     expect(() => CompanyProfile.fromJson(json)).toThrow(TypeError);
+    expect(() => CompanyProfile.fromJson(json)).toThrow(expect.objectContaining({ path }));
   });
 
   it('a null trader, customer display or list reads as none', () => {

@@ -4,24 +4,25 @@
  * server as a partial patch and the profile is fetched again.
  */
 import {
-  amount,
-  anyNumber,
-  flag,
-  instant,
-  int,
+  isoInstant,
   type JsonMap,
+  jsonNumber,
+  lenientDecimal,
   list,
-  num,
   obj,
-  optAmount,
-  optIntFromText,
-  optText,
   parseInteger,
   parseIso,
-  pick,
-  reqInt,
+  presentKey,
+  type Readable,
+  rawValue,
+  requiredWholeNumber,
+  strictWholeNumber,
   text,
   textOf,
+  trimmedText,
+  trueOrOne,
+  truncatedNumber,
+  wholeNumberFromText,
 } from './json';
 import { record } from './record';
 
@@ -100,22 +101,22 @@ export class Company extends record<CompanyFields>() {
     return new Company({ ...Company.fromJson({ Id: f.id, IsActive: true }), ...f });
   }
 
-  static fromJson(m: JsonMap): Company {
+  static fromJson(m: Readable): Company {
     return new Company({
-      id: reqInt(m, 'Id'),
+      id: requiredWholeNumber(m, 'Id'),
       name: text(m, 'Name'),
       slug: text(m, 'Slug'),
-      legalName: optText(m, 'LegalName'),
-      phone: optText(m, 'Phone'),
-      email: optText(m, 'Email'),
-      addressLine1: optText(m, 'AddressLine1'),
-      addressLine2: optText(m, 'AddressLine2'),
-      city: optText(m, 'City'),
-      postcode: optText(m, 'Postcode'),
-      latitude: optAmount(m, 'Latitude'),
-      longitude: optAmount(m, 'Longitude'),
+      legalName: trimmedText(m, 'LegalName'),
+      phone: trimmedText(m, 'Phone'),
+      email: trimmedText(m, 'Email'),
+      addressLine1: trimmedText(m, 'AddressLine1'),
+      addressLine2: trimmedText(m, 'AddressLine2'),
+      city: trimmedText(m, 'City'),
+      postcode: trimmedText(m, 'Postcode'),
+      latitude: lenientDecimal(m, 'Latitude', null),
+      longitude: lenientDecimal(m, 'Longitude', null),
       currencyCode: text(m, 'CurrencyCode', 'GBP'),
-      isActive: flag(m, 'IsActive'),
+      isActive: trueOrOne(m, 'IsActive'),
     });
   }
 
@@ -131,8 +132,7 @@ export class Company extends record<CompanyFields>() {
   }
 }
 
-/** The web shop's ordering and payment switches, read from the settings object. */
-export class OrderingRules {
+export interface OrderingRulesFields {
   readonly isDeliveryEnabled: boolean;
   readonly isCollectionEnabled: boolean;
   readonly isOnlineOrderingEnabled: boolean;
@@ -155,80 +155,58 @@ export class OrderingRules {
   readonly sendsPaymentLinkOnDelivery: boolean;
   readonly autoAcceptOnlineOrders: boolean;
   readonly onlineOrderCutoffTime: ClockTime | null;
+}
 
-  constructor(f: OrderingRules) {
-    this.isDeliveryEnabled = f.isDeliveryEnabled;
-    this.isCollectionEnabled = f.isCollectionEnabled;
-    this.isOnlineOrderingEnabled = f.isOnlineOrderingEnabled;
-    this.minDeliveryOrderAmount = f.minDeliveryOrderAmount;
-    this.minCollectionOrderAmount = f.minCollectionOrderAmount;
-    this.deliveryPrepMinutes = f.deliveryPrepMinutes;
-    this.collectionPrepMinutes = f.collectionPrepMinutes;
-    this.allowScheduledOrders = f.allowScheduledOrders;
-    this.preOrderDaysAhead = f.preOrderDaysAhead;
-    this.serviceFeeDelivery = f.serviceFeeDelivery;
-    this.serviceFeeCollection = f.serviceFeeCollection;
-    this.freeDeliveryOverAmount = f.freeDeliveryOverAmount;
-    this.acceptsCashOnDelivery = f.acceptsCashOnDelivery;
-    this.acceptsCashOnCollection = f.acceptsCashOnCollection;
-    this.acceptsCardOnDelivery = f.acceptsCardOnDelivery;
-    this.acceptsCardOnCollection = f.acceptsCardOnCollection;
-    this.acceptsCashOnQr = f.acceptsCashOnQr;
-    this.acceptsCardOnQr = f.acceptsCardOnQr;
-    this.sendsPaymentLinkOnDelivery = f.sendsPaymentLinkOnDelivery;
-    this.autoAcceptOnlineOrders = f.autoAcceptOnlineOrders;
-    this.onlineOrderCutoffTime = f.onlineOrderCutoffTime;
-  }
-
-  static fromJson(m: JsonMap): OrderingRules {
+/** The web shop's ordering and payment switches, read from the settings object. */
+export class OrderingRules extends record<OrderingRulesFields>() {
+  static fromJson(m: Readable): OrderingRules {
     // Older shops only have the card-online and collection switches; the newer
     // per-service keys win whenever they are present.
-    const fallback = (...keys: string[]): boolean => flag(pick(m, ...keys), 'v');
+    const fallback = (...keys: [string, ...string[]]): boolean => trueOrOne(m, presentKey(m, ...keys));
     return new OrderingRules({
-      isDeliveryEnabled: flag(m, 'IsDeliveryEnabled'),
-      isCollectionEnabled: flag(m, 'IsCollectionEnabled'),
-      isOnlineOrderingEnabled: flag(m, 'IsOnlineOrderingEnabled'),
-      minDeliveryOrderAmount: amount(m, 'MinDeliveryOrderAmount'),
-      minCollectionOrderAmount: amount(m, 'MinCollectionOrderAmount'),
-      deliveryPrepMinutes: int(m, 'DeliveryPrepMinutes', 0),
-      collectionPrepMinutes: int(m, 'CollectionPrepMinutes', 0),
-      allowScheduledOrders: flag(m, 'AllowScheduledOrders'),
-      preOrderDaysAhead: optIntFromText(m, 'PreOrderDaysAhead'),
-      serviceFeeDelivery: amount(m, 'ServiceFeeDelivery'),
-      serviceFeeCollection: amount(m, 'ServiceFeeCollection'),
-      freeDeliveryOverAmount: optAmount(m, 'FreeDeliveryOverAmount'),
-      acceptsCashOnDelivery: flag(m, 'AcceptsCashOnDelivery'),
-      acceptsCashOnCollection: flag(m, 'AcceptsCashOnCollection'),
+      isDeliveryEnabled: trueOrOne(m, 'IsDeliveryEnabled'),
+      isCollectionEnabled: trueOrOne(m, 'IsCollectionEnabled'),
+      isOnlineOrderingEnabled: trueOrOne(m, 'IsOnlineOrderingEnabled'),
+      minDeliveryOrderAmount: lenientDecimal(m, 'MinDeliveryOrderAmount'),
+      minCollectionOrderAmount: lenientDecimal(m, 'MinCollectionOrderAmount'),
+      deliveryPrepMinutes: strictWholeNumber(m, 'DeliveryPrepMinutes'),
+      collectionPrepMinutes: strictWholeNumber(m, 'CollectionPrepMinutes'),
+      allowScheduledOrders: trueOrOne(m, 'AllowScheduledOrders'),
+      preOrderDaysAhead: wholeNumberFromText(m, 'PreOrderDaysAhead'),
+      serviceFeeDelivery: lenientDecimal(m, 'ServiceFeeDelivery'),
+      serviceFeeCollection: lenientDecimal(m, 'ServiceFeeCollection'),
+      freeDeliveryOverAmount: lenientDecimal(m, 'FreeDeliveryOverAmount', null),
+      acceptsCashOnDelivery: trueOrOne(m, 'AcceptsCashOnDelivery'),
+      acceptsCashOnCollection: trueOrOne(m, 'AcceptsCashOnCollection'),
       acceptsCardOnDelivery: fallback('AcceptsCardOnDelivery', 'acceptsCardOnDelivery', 'AcceptsCardOnline'),
       acceptsCardOnCollection: fallback('AcceptsCardOnCollection', 'acceptsCardOnCollection', 'AcceptsCardOnline'),
       acceptsCashOnQr: fallback('AcceptsCashOnQr', 'AcceptsCashOnCollection'),
       acceptsCardOnQr: fallback('AcceptsCardOnQr', 'AcceptsCardOnCollection', 'AcceptsCardOnline'),
-      sendsPaymentLinkOnDelivery: flag(m, 'SendsPaymentLinkOnDelivery'),
-      autoAcceptOnlineOrders: flag(m, 'AutoAcceptOnlineOrders'),
-      onlineOrderCutoffTime: ClockTime.parse(m.OnlineOrderCutoffTime),
+      sendsPaymentLinkOnDelivery: trueOrOne(m, 'SendsPaymentLinkOnDelivery'),
+      autoAcceptOnlineOrders: trueOrOne(m, 'AutoAcceptOnlineOrders'),
+      onlineOrderCutoffTime: ClockTime.parse(rawValue(m, 'OnlineOrderCutoffTime')),
     });
   }
 }
 
-/** Automatic printing of incoming orders, read from the settings object. */
-export class PrintingRules {
-  constructor(
-    readonly autoPrintDeliveryOrder: boolean,
-    readonly autoPrintCollectionOrder: boolean,
-    readonly autoPrintTableOrder: boolean,
-  ) {}
+export interface PrintingRulesFields {
+  readonly autoPrintDeliveryOrder: boolean;
+  readonly autoPrintCollectionOrder: boolean;
+  readonly autoPrintTableOrder: boolean;
+}
 
-  static fromJson(m: JsonMap): PrintingRules {
-    return new PrintingRules(
-      flag(m, 'AutoPrintDeliveryOrder'),
-      flag(m, 'AutoPrintCollectionOrder'),
-      flag(m, 'AutoPrintTableOrder'),
-    );
+/** Automatic printing of incoming orders, read from the settings object. */
+export class PrintingRules extends record<PrintingRulesFields>() {
+  static fromJson(m: Readable): PrintingRules {
+    return new PrintingRules({
+      autoPrintDeliveryOrder: trueOrOne(m, 'AutoPrintDeliveryOrder'),
+      autoPrintCollectionOrder: trueOrOne(m, 'AutoPrintCollectionOrder'),
+      autoPrintTableOrder: trueOrOne(m, 'AutoPrintTableOrder'),
+    });
   }
 }
 
-/** The modules the shop has bought. */
-export class Modules {
+export interface ModulesFields {
   readonly hasPos: boolean;
   readonly hasTables: boolean;
   readonly hasOnlineOrders: boolean;
@@ -238,117 +216,113 @@ export class Modules {
   readonly hasMobilePayment: boolean;
   readonly hasLoyalty: boolean;
   readonly hasCallerId: boolean;
+}
 
-  constructor(f: Modules) {
-    this.hasPos = f.hasPos;
-    this.hasTables = f.hasTables;
-    this.hasOnlineOrders = f.hasOnlineOrders;
-    this.hasQrOrdering = f.hasQrOrdering;
-    this.hasBooking = f.hasBooking;
-    this.hasCardTerminal = f.hasCardTerminal;
-    this.hasMobilePayment = f.hasMobilePayment;
-    this.hasLoyalty = f.hasLoyalty;
-    this.hasCallerId = f.hasCallerId;
-  }
-
+/** The modules the shop has bought. */
+export class Modules extends record<ModulesFields>() {
   static none(): Modules {
     return Modules.fromJson({});
   }
 
-  static fromJson(m: JsonMap): Modules {
+  static fromJson(m: Readable): Modules {
     return new Modules({
-      hasPos: flag(m, 'HasPos'),
-      hasTables: flag(m, 'HasTables'),
-      hasOnlineOrders: flag(m, 'HasOnlineOrders'),
-      hasQrOrdering: flag(m, 'HasQrOrdering'),
-      hasBooking: flag(m, 'HasBooking'),
-      hasCardTerminal: flag(m, 'HasCardTerminal'),
-      hasMobilePayment: flag(m, 'HasMobilePayment'),
-      hasLoyalty: flag(m, 'HasLoyalty'),
-      hasCallerId: flag(m, 'HasCallerId'),
+      hasPos: trueOrOne(m, 'HasPos'),
+      hasTables: trueOrOne(m, 'HasTables'),
+      hasOnlineOrders: trueOrOne(m, 'HasOnlineOrders'),
+      hasQrOrdering: trueOrOne(m, 'HasQrOrdering'),
+      hasBooking: trueOrOne(m, 'HasBooking'),
+      hasCardTerminal: trueOrOne(m, 'HasCardTerminal'),
+      hasMobilePayment: trueOrOne(m, 'HasMobilePayment'),
+      hasLoyalty: trueOrOne(m, 'HasLoyalty'),
+      hasCallerId: trueOrOne(m, 'HasCallerId'),
     });
   }
 }
 
-/** The shop's terms with the platform. */
-export class Billing {
-  constructor(
-    readonly commissionPercent: number,
-    readonly perTransactionFee: number,
-  ) {}
+export interface BillingFields {
+  readonly commissionPercent: number;
+  readonly perTransactionFee: number;
+}
 
-  static fromJson(m: JsonMap): Billing {
-    return new Billing(amount(m, 'CommissionPercent'), amount(m, 'PerTransactionFee'));
+/** The shop's terms with the platform. */
+export class Billing extends record<BillingFields>() {
+  static fromJson(m: Readable): Billing {
+    return new Billing({
+      commissionPercent: lenientDecimal(m, 'CommissionPercent'),
+      perTransactionFee: lenientDecimal(m, 'PerTransactionFee'),
+    });
   }
+}
+
+export interface CompanyLinksFields {
+  readonly websiteUrl: string | null;
+  readonly facebookUrl: string | null;
+  readonly instagramUrl: string | null;
+  readonly twitterUrl: string | null;
 }
 
 /** The shop's web and social links, read from the settings object. */
-export class CompanyLinks {
-  constructor(
-    readonly websiteUrl: string | null,
-    readonly facebookUrl: string | null,
-    readonly instagramUrl: string | null,
-    readonly twitterUrl: string | null,
-  ) {}
-
-  static fromJson(m: JsonMap): CompanyLinks {
-    return new CompanyLinks(
-      optText(m, 'WebsiteUrl'),
-      optText(m, 'FacebookUrl'),
-      optText(m, 'InstagramUrl'),
-      optText(m, 'TwitterUrl'),
-    );
+export class CompanyLinks extends record<CompanyLinksFields>() {
+  static fromJson(m: Readable): CompanyLinks {
+    return new CompanyLinks({
+      websiteUrl: trimmedText(m, 'WebsiteUrl'),
+      facebookUrl: trimmedText(m, 'FacebookUrl'),
+      instagramUrl: trimmedText(m, 'InstagramUrl'),
+      twitterUrl: trimmedText(m, 'TwitterUrl'),
+    });
   }
+}
+
+export interface CompanyImageFields {
+  readonly id: number;
+  readonly type: string;
+  readonly url: string;
 }
 
 /** One picture of the shop; "logo", "cover" and "printerLogo" are the types the app asks for. */
-export class CompanyImage {
-  constructor(
-    readonly id: number,
-    readonly type: string,
-    readonly url: string,
-  ) {}
-
-  static fromJson(m: JsonMap): CompanyImage {
-    return new CompanyImage(reqInt(m, 'id'), text(m, 'type'), text(m, 'url'));
+export class CompanyImage extends record<CompanyImageFields>() {
+  static fromJson(m: Readable): CompanyImage {
+    return new CompanyImage({ id: requiredWholeNumber(m, 'id'), type: text(m, 'type'), url: text(m, 'url') });
   }
+}
+
+export interface CompanyCuisineFields {
+  readonly name: string;
+  readonly slug: string;
 }
 
 /** A kitchen type; the shop's own list is written back by slug. */
-export class CompanyCuisine {
-  constructor(
-    readonly name: string,
-    readonly slug: string,
-  ) {}
-
-  static fromJson(m: JsonMap): CompanyCuisine {
-    return new CompanyCuisine(text(pick(m, 'Name', 'name'), 'v'), text(pick(m, 'Slug', 'slug'), 'v'));
+export class CompanyCuisine extends record<CompanyCuisineFields>() {
+  static fromJson(m: Readable): CompanyCuisine {
+    return new CompanyCuisine({
+      name: text(m, presentKey(m, 'Name', 'name')),
+      slug: text(m, presentKey(m, 'Slug', 'slug')),
+    });
   }
+}
+
+export interface OpeningHourFields {
+  readonly dayOfWeek: number;
+  readonly serviceType: ServiceType;
+  readonly openTime: ClockTime | null;
+  readonly closeTime: ClockTime | null;
+  readonly isClosed: boolean;
 }
 
 /** One row of the web shop's weekly hours; days run 1 Monday to 7 Sunday. */
-export class OpeningHour {
-  constructor(
-    readonly dayOfWeek: number,
-    readonly serviceType: ServiceType,
-    readonly openTime: ClockTime | null,
-    readonly closeTime: ClockTime | null,
-    readonly isClosed: boolean,
-  ) {}
-
-  static fromJson(m: JsonMap): OpeningHour {
-    return new OpeningHour(
-      int(m, 'DayOfWeek', 1),
-      serviceTypeOf(m.ServiceType),
-      ClockTime.parse(m.OpenTime),
-      ClockTime.parse(m.CloseTime),
-      flag(m, 'IsClosed'),
-    );
+export class OpeningHour extends record<OpeningHourFields>() {
+  static fromJson(m: Readable): OpeningHour {
+    return new OpeningHour({
+      dayOfWeek: strictWholeNumber(m, 'DayOfWeek', 1),
+      serviceType: serviceTypeOf(rawValue(m, 'ServiceType')),
+      openTime: ClockTime.parse(rawValue(m, 'OpenTime')),
+      closeTime: ClockTime.parse(rawValue(m, 'CloseTime')),
+      isClosed: trueOrOne(m, 'IsClosed'),
+    });
   }
 }
 
-/** A phone trader's account status and limits (camelCase keys). */
-export class TraderStatus {
+export interface TraderStatusFields {
   readonly isNew: boolean;
   readonly identityVerifiedAt: Date | null;
   readonly payoutsOnHold: boolean;
@@ -357,28 +331,20 @@ export class TraderStatus {
   readonly maxSale: number;
   readonly maxPerDay: number;
   readonly takenLast24h: number;
+}
 
-  constructor(f: Omit<TraderStatus, 'payoutsBlocked'>) {
-    this.isNew = f.isNew;
-    this.identityVerifiedAt = f.identityVerifiedAt;
-    this.payoutsOnHold = f.payoutsOnHold;
-    this.payoutHoldReason = f.payoutHoldReason;
-    this.minSale = f.minSale;
-    this.maxSale = f.maxSale;
-    this.maxPerDay = f.maxPerDay;
-    this.takenLast24h = f.takenLast24h;
-  }
-
-  static fromJson(m: JsonMap): TraderStatus {
+/** A phone trader's account status and limits (camelCase keys). */
+export class TraderStatus extends record<TraderStatusFields>() {
+  static fromJson(m: Readable): TraderStatus {
     return new TraderStatus({
-      isNew: flag(m, 'isNew'),
-      identityVerifiedAt: instant(m, 'identityVerifiedAt'),
-      payoutsOnHold: flag(m, 'payoutsOnHold'),
-      payoutHoldReason: optText(m, 'payoutHoldReason'),
-      minSale: num(m, 'minSale'),
-      maxSale: num(m, 'maxSale'),
-      maxPerDay: num(m, 'maxPerDay'),
-      takenLast24h: num(m, 'takenLast24h'),
+      isNew: trueOrOne(m, 'isNew'),
+      identityVerifiedAt: isoInstant(m, 'identityVerifiedAt'),
+      payoutsOnHold: trueOrOne(m, 'payoutsOnHold'),
+      payoutHoldReason: trimmedText(m, 'payoutHoldReason'),
+      minSale: jsonNumber(m, 'minSale'),
+      maxSale: jsonNumber(m, 'maxSale'),
+      maxPerDay: jsonNumber(m, 'maxPerDay'),
+      takenLast24h: jsonNumber(m, 'takenLast24h'),
     });
   }
 
@@ -414,9 +380,9 @@ export class CompanyProfile extends record<CompanyProfileFields>() {
     return new CompanyProfile({ ...CompanyProfile.fromJson({ company: { Id: f.company.id } }), ...f });
   }
 
-  static fromJson(answer: JsonMap): CompanyProfile {
+  static fromJson(answer: Readable): CompanyProfile {
     const settings = obj(answer, 'settings', {});
-    const until = instant(settings, 'PausedUntil');
+    const until = isoInstant(settings, 'PausedUntil');
     const trader = obj(answer, 'trader');
     return new CompanyProfile({
       company: Company.fromJson(obj(answer, 'company', {})),
@@ -427,12 +393,12 @@ export class CompanyProfile extends record<CompanyProfileFields>() {
       links: CompanyLinks.fromJson(settings),
       images: list(answer, 'images', CompanyImage.fromJson),
       openingHours: list(answer, 'openingHours', OpeningHour.fromJson),
-      description: optText(settings, 'Description'),
-      isBookingEnabled: flag(settings, 'IsBookingEnabled'),
-      customerDisplay: obj(answer, 'customerDisplay'),
+      description: trimmedText(settings, 'Description'),
+      isBookingEnabled: trueOrOne(settings, 'IsBookingEnabled'),
+      customerDisplay: obj(answer, 'customerDisplay')?.map ?? null,
       cuisines: list(answer, 'cuisines', CompanyCuisine.fromJson),
       pause: until === null ? null : new Pause(until),
-      minAppBuild: anyNumber(answer, 'minAppBuild'),
+      minAppBuild: truncatedNumber(answer, 'minAppBuild'),
       trader: trader === null ? null : TraderStatus.fromJson(trader),
     });
   }

@@ -20,7 +20,17 @@ describe('reading a customer', () => {
 
   it('gives the defaults for an empty object', () => {
     const c = Customer.fromJson({});
-    expect(c).toEqual(new Customer(0, '', null, 0, 0, null, []));
+    expect(c).toEqual(
+      new Customer({
+        id: 0,
+        fullName: '',
+        phone: null,
+        orderCount: 0,
+        totalSpent: 0,
+        lastOrderAt: null,
+        addresses: [],
+      }),
+    );
     expect(CustomerAddress.fromJson({})).toEqual(new CustomerAddress());
   });
 
@@ -58,7 +68,8 @@ describe('reading a customer', () => {
 
 describe('the default address', () => {
   const a = (line1: string, isDefault = false) => new CustomerAddress({ line1, postcode: 'SE1', isDefault });
-  const withAddresses = (addresses: CustomerAddress[]) => new Customer(1, 'x', null, 0, 0, null, addresses);
+  const withAddresses = (addresses: CustomerAddress[]) =>
+    new Customer({ id: 1, fullName: 'x', phone: null, orderCount: 0, totalSpent: 0, lastOrderAt: null, addresses });
 
   it.each<[string, CustomerAddress[], string | null]>([
     ['the one marked default', [a('first'), a('second', true), a('third', true)], 'second'],

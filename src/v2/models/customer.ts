@@ -1,5 +1,15 @@
 /** The shop's customers as the server keeps them: name, phone, order statistics and saved delivery addresses. */
-import { anyNumber, instant, int, type JsonMap, list, num, strictBool, text, textOrNull } from './json';
+import {
+  isoInstant,
+  type JsonMap,
+  jsonNumber,
+  list,
+  onlyTrue,
+  type Readable,
+  strictWholeNumber,
+  text,
+  truncatedNumber,
+} from './json';
 import { record } from './record';
 
 export interface CustomerAddressFields {
@@ -37,17 +47,17 @@ export class CustomerAddress extends record<Required<CustomerAddressFields>>() {
     super({ ...NO_ADDRESS, ...f });
   }
 
-  static fromJson(m: JsonMap): CustomerAddress {
+  static fromJson(m: Readable): CustomerAddress {
     return new CustomerAddress({
       line1: text(m, 'line1'),
       postcode: text(m, 'postcode'),
-      label: textOrNull(m, 'label'),
-      line2: textOrNull(m, 'line2'),
-      houseNumber: textOrNull(m, 'houseNumber'),
-      city: textOrNull(m, 'city'),
-      phone: textOrNull(m, 'phone'),
-      driverNote: textOrNull(m, 'driverNote'),
-      isDefault: strictBool(m, 'isDefault'),
+      label: text(m, 'label', null),
+      line2: text(m, 'line2', null),
+      houseNumber: text(m, 'houseNumber', null),
+      city: text(m, 'city', null),
+      phone: text(m, 'phone', null),
+      driverNote: text(m, 'driverNote', null),
+      isDefault: onlyTrue(m, 'isDefault'),
     });
   }
 
@@ -77,27 +87,27 @@ export class CustomerAddress extends record<Required<CustomerAddressFields>>() {
   }
 }
 
-export class Customer {
-  constructor(
-    readonly id: number,
-    readonly fullName: string,
-    readonly phone: string | null,
-    readonly orderCount: number,
-    readonly totalSpent: number,
-    readonly lastOrderAt: Date | null,
-    readonly addresses: readonly CustomerAddress[],
-  ) {}
+export interface CustomerFields {
+  readonly id: number;
+  readonly fullName: string;
+  readonly phone: string | null;
+  readonly orderCount: number;
+  readonly totalSpent: number;
+  readonly lastOrderAt: Date | null;
+  readonly addresses: readonly CustomerAddress[];
+}
 
-  static fromJson(m: JsonMap): Customer {
-    return new Customer(
-      int(m, 'id', 0),
-      text(m, 'fullName'),
-      textOrNull(m, 'phone'),
-      anyNumber(m, 'orderCount'),
-      num(m, 'totalSpent'),
-      instant(m, 'lastOrderAt'),
-      list(m, 'addresses', CustomerAddress.fromJson),
-    );
+export class Customer extends record<CustomerFields>() {
+  static fromJson(m: Readable): Customer {
+    return new Customer({
+      id: strictWholeNumber(m, 'id'),
+      fullName: text(m, 'fullName'),
+      phone: text(m, 'phone', null),
+      orderCount: truncatedNumber(m, 'orderCount'),
+      totalSpent: jsonNumber(m, 'totalSpent'),
+      lastOrderAt: isoInstant(m, 'lastOrderAt'),
+      addresses: list(m, 'addresses', CustomerAddress.fromJson),
+    });
   }
 
   /** The address marked default, else the first; null without addresses. */

@@ -13,11 +13,18 @@ function full(): CustomerDisplayData {
     loyaltyText: 'Collect 2 points for every €1 you spend',
     showItemImages: true,
     lines: [
-      new CustomerDisplayLine('Margherita', 2, 19.5, '12 inch, Mushrooms', false, 'https://media.example/m.jpg'),
-      new CustomerDisplayLine('Cola', 1, 0, '', true, ''),
+      new CustomerDisplayLine({
+        name: 'Margherita',
+        quantity: 2,
+        lineTotal: 19.5,
+        options: '12 inch, Mushrooms',
+        isGift: false,
+        imageUrl: 'https://media.example/m.jpg',
+      }),
+      new CustomerDisplayLine({ name: 'Cola', quantity: 1, lineTotal: 0, options: '', isGift: true, imageUrl: '' }),
     ],
-    fees: [new CustomerDisplayExtra('Service', 1.25)],
-    discounts: [new CustomerDisplayExtra('Staff 10%', -2.08)],
+    fees: [new CustomerDisplayExtra({ label: 'Service', amount: 1.25 })],
+    discounts: [new CustomerDisplayExtra({ label: 'Staff 10%', amount: -2.08 })],
     subTotal: 19.5,
     feeTotal: 1.25,
     discountTotal: -2.08,
@@ -163,15 +170,19 @@ describe('fromJson', () => {
   });
 
   it('reads a line with only defaults as quantity 1 and total 0', () => {
-    expect(read({ lines: [{}] }).lines).toEqual([new CustomerDisplayLine('', 1, 0, '', false, '')]);
+    expect(read({ lines: [{}] }).lines).toEqual([
+      new CustomerDisplayLine({ name: '', quantity: 1, lineTotal: 0, options: '', isGift: false, imageUrl: '' }),
+    ]);
     expect(read({ lines: [{ quantity: null }] }).lines[0]?.quantity).toBe(1);
   });
 
   it('reads lists fixed in length', () => {
     const rec = read({ lines: [{ name: 'a' }] });
-    expect(() => (rec.lines as CustomerDisplayLine[]).push(new CustomerDisplayLine('b', 1, 0, '', false, ''))).toThrow(
-      TypeError,
-    );
+    expect(() =>
+      (rec.lines as CustomerDisplayLine[]).push(
+        new CustomerDisplayLine({ name: 'b', quantity: 1, lineTotal: 0, options: '', isGift: false, imageUrl: '' }),
+      ),
+    ).toThrow(TypeError);
   });
 });
 
@@ -274,7 +285,14 @@ describe('CustomerDisplayLine.fromOrderLine', () => {
       ],
     });
     expect(CustomerDisplayLine.fromOrderLine(line, 'https://media.example/m.jpg')).toEqual(
-      new CustomerDisplayLine('Margherita', 2, 19, '12 inch,  Mushrooms', false, 'https://media.example/m.jpg'),
+      new CustomerDisplayLine({
+        name: 'Margherita',
+        quantity: 2,
+        lineTotal: 19,
+        options: '12 inch,  Mushrooms',
+        isGift: false,
+        imageUrl: 'https://media.example/m.jpg',
+      }),
     );
   });
 

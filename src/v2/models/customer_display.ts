@@ -3,8 +3,17 @@
  * crosses the display channel as JSON text. The second screen reads it back
  * with `tryParse` and ignores any text that does not read.
  */
-
-import { amount, int, isJsonMap, type JsonMap, list, strictBool, text } from './json';
+import {
+  isJsonMap,
+  type JsonMap,
+  lenientDecimal,
+  list,
+  onlyTrue,
+  type Readable,
+  rawValue,
+  strictWholeNumber,
+  text,
+} from './json';
 import { moneyText } from './money';
 import { MONEY_EPSILON } from './order';
 import type { OrderLine } from './order_detail';
@@ -25,28 +34,28 @@ function modeOf(v: unknown): CustomerDisplayMode {
   return v === 'brand' || v === 'order' || v === 'payment' || v === 'thanks' ? v : 'idle';
 }
 
-/** One basket line. */
-export class CustomerDisplayLine {
-  constructor(
-    readonly name: string,
-    readonly quantity: number,
-    readonly lineTotal: number,
-    /** The chosen options joined by ", ". */
-    readonly options: string,
-    /** The line is free. */
-    readonly isGift: boolean,
-    readonly imageUrl: string,
-  ) {}
+export interface CustomerDisplayLineFields {
+  readonly name: string;
+  readonly quantity: number;
+  readonly lineTotal: number;
+  /** The chosen options joined by ", ". */
+  readonly options: string;
+  /** The line is free. */
+  readonly isGift: boolean;
+  readonly imageUrl: string;
+}
 
-  static fromJson(m: JsonMap): CustomerDisplayLine {
-    return new CustomerDisplayLine(
-      text(m, 'name'),
-      int(m, 'quantity', 1),
-      amount(m, 'lineTotal'),
-      text(m, 'options'),
-      strictBool(m, 'isGift'),
-      text(m, 'imageUrl'),
-    );
+/** One basket line. */
+export class CustomerDisplayLine extends record<CustomerDisplayLineFields>() {
+  static fromJson(m: Readable): CustomerDisplayLine {
+    return new CustomerDisplayLine({
+      name: text(m, 'name'),
+      quantity: strictWholeNumber(m, 'quantity', 1),
+      lineTotal: lenientDecimal(m, 'lineTotal'),
+      options: text(m, 'options'),
+      isGift: onlyTrue(m, 'isGift'),
+      imageUrl: text(m, 'imageUrl'),
+    });
   }
 
   /**
@@ -54,17 +63,17 @@ export class CustomerDisplayLine {
    * left out. `imageUrl` is the product's picture, or "" when pictures are off.
    */
   static fromOrderLine(line: OrderLine, imageUrl: string): CustomerDisplayLine {
-    return new CustomerDisplayLine(
-      line.nameSnapshot,
-      line.quantity,
-      line.lineTotal,
-      line.options
+    return new CustomerDisplayLine({
+      name: line.nameSnapshot,
+      quantity: line.quantity,
+      lineTotal: line.lineTotal,
+      options: line.options
         .map((o) => o.nameSnapshot)
         .filter((name) => name.trim() !== '')
         .join(', '),
-      line.isGift || line.lineTotal <= MONEY_EPSILON,
+      isGift: line.isGift || line.lineTotal <= MONEY_EPSILON,
       imageUrl,
-    );
+    });
   }
 
   toJson(): JsonMap {
@@ -76,15 +85,15 @@ export class CustomerDisplayLine {
   }
 }
 
-/** One fee or discount. */
-export class CustomerDisplayExtra {
-  constructor(
-    readonly label: string,
-    readonly amount: number,
-  ) {}
+export interface CustomerDisplayExtraFields {
+  readonly label: string;
+  readonly amount: number;
+}
 
-  static fromJson(m: JsonMap): CustomerDisplayExtra {
-    return new CustomerDisplayExtra(text(m, 'label'), amount(m, 'amount'));
+/** One fee or discount. */
+export class CustomerDisplayExtra extends record<CustomerDisplayExtraFields>() {
+  static fromJson(m: Readable): CustomerDisplayExtra {
+    return new CustomerDisplayExtra({ label: text(m, 'label'), amount: lenientDecimal(m, 'amount') });
   }
 
   toJson(): JsonMap {
@@ -154,7 +163,7 @@ export class CustomerDisplayData extends record<CustomerDisplayFields>() {
   static readonly empty = new CustomerDisplayData(EMPTY_FIELDS);
 
   /** May throw a TypeError for a quantity that is not a whole number or a list that is not a list of objects. */
-  static fromJson(m: JsonMap): CustomerDisplayData {
+  static fromJson(m: Readable): CustomerDisplayData {
     return new CustomerDisplayData({
       shopName: text(m, 'shopName'),
       currency: text(m, 'currency', '£'),
@@ -162,20 +171,20 @@ export class CustomerDisplayData extends record<CustomerDisplayFields>() {
       welcomeText: text(m, 'welcomeText'),
       thankYouText: text(m, 'thankYouText'),
       loyaltyText: text(m, 'loyaltyText'),
-      showItemImages: strictBool(m, 'showItemImages'),
+      showItemImages: onlyTrue(m, 'showItemImages'),
       lines: fixed(list(m, 'lines', CustomerDisplayLine.fromJson)),
       fees: fixed(list(m, 'fees', CustomerDisplayExtra.fromJson)),
       discounts: fixed(list(m, 'discounts', CustomerDisplayExtra.fromJson)),
-      subTotal: amount(m, 'subTotal'),
-      feeTotal: amount(m, 'feeTotal'),
-      discountTotal: amount(m, 'discountTotal'),
-      total: amount(m, 'total'),
-      paidTotal: amount(m, 'paidTotal'),
-      isPaid: strictBool(m, 'isPaid'),
-      mode: modeOf(m.mode),
+      subTotal: lenientDecimal(m, 'subTotal'),
+      feeTotal: lenientDecimal(m, 'feeTotal'),
+      discountTotal: lenientDecimal(m, 'discountTotal'),
+      total: lenientDecimal(m, 'total'),
+      paidTotal: lenientDecimal(m, 'paidTotal'),
+      isPaid: onlyTrue(m, 'isPaid'),
+      mode: modeOf(rawValue(m, 'mode')),
       heading: text(m, 'heading'),
       ticket: text(m, 'ticket'),
-      cardPrompt: strictBool(m, 'cardPrompt'),
+      cardPrompt: onlyTrue(m, 'cardPrompt'),
     });
   }
 

@@ -1,30 +1,30 @@
 import {
-  amount,
-  amountOrNull,
-  anyNumber,
-  flag,
-  instant,
-  int,
-  lenientInt,
+  isoInstant,
+  JsonCursor,
+  JsonReadError,
+  jsonBoolean,
+  jsonNumber,
+  jsonText,
+  lenientDecimal,
+  lenientObj,
+  lenientWholeNumber,
   list,
   obj,
-  optAmount,
-  optAnyNumber,
-  optIntFromText,
-  optLenientInt,
-  optText,
   parseIso,
   presentKey,
-  reqInt,
-  reqIntList,
+  requiredObj,
+  requiredWholeNumber,
   strictDecimal,
-  strictFlag,
-  strictOptText,
-  strictText,
+  strictWholeNumber,
   text,
-  textOrNull,
+  trimmedText,
+  trueOrOne,
   trueUnlessFalse,
-  truncIntList,
+  trueUnlessFalseOrZero,
+  truncatedNumber,
+  truncatedNumberList,
+  wholeNumberFromText,
+  wholeNumberList,
 } from './json';
 
 describe('reading rules', () => {
@@ -37,8 +37,8 @@ describe('reading rules', () => {
     [0, false],
     [undefined, false],
     [2, false],
-  ])('flag(%j) is %s', (v, want) => {
-    expect(flag({ k: v }, 'k')).toBe(want);
+  ])('trueOrOne(%j) is %s', (v, want) => {
+    expect(trueOrOne({ k: v }, 'k')).toBe(want);
   });
 
   it.each([
@@ -50,32 +50,32 @@ describe('reading rules', () => {
     ['abc', 0, null],
     ['', 0, null],
     [true, 0, null],
-  ])('amount and optional amount of %j', (v, a, oa) => {
-    expect(amount({ k: v }, 'k')).toBe(a);
-    expect(optAmount({ k: v }, 'k')).toBe(oa);
+  ])('lenientDecimal of %j, with 0 and with null for a missing or unreadable value', (v, a, oa) => {
+    expect(lenientDecimal({ k: v }, 'k')).toBe(a);
+    expect(lenientDecimal({ k: v }, 'k', null)).toBe(oa);
   });
 
   it('strict whole numbers accept integers only', () => {
-    expect(int({ k: 7 }, 'k', 0)).toBe(7);
-    expect(int({}, 'k', 3)).toBe(3);
-    expect(int({ k: null }, 'k', 3)).toBe(3);
-    for (const bad of ['20', 1.5, true, {}]) expect(() => int({ k: bad }, 'k', 0)).toThrow(TypeError);
-    expect(() => reqInt({}, 'Id')).toThrow(TypeError);
+    expect(strictWholeNumber({ k: 7 }, 'k')).toBe(7);
+    expect(strictWholeNumber({}, 'k', 3)).toBe(3);
+    expect(strictWholeNumber({ k: null }, 'k', 3)).toBe(3);
+    for (const bad of ['20', 1.5, true, {}]) expect(() => strictWholeNumber({ k: bad }, 'k')).toThrow(TypeError);
+    expect(() => requiredWholeNumber({}, 'Id')).toThrow(TypeError);
   });
 
-  it('any number drops the fraction and refuses text', () => {
-    expect(anyNumber({ k: 7.9 }, 'k')).toBe(7);
-    expect(anyNumber({ k: -7.9 }, 'k')).toBe(-7);
-    expect(anyNumber({}, 'k')).toBe(0);
-    expect(() => anyNumber({ k: '7' }, 'k')).toThrow(TypeError);
+  it('truncatedNumber drops the fraction and refuses text', () => {
+    expect(truncatedNumber({ k: 7.9 }, 'k')).toBe(7);
+    expect(truncatedNumber({ k: -7.9 }, 'k')).toBe(-7);
+    expect(truncatedNumber({}, 'k')).toBe(0);
+    expect(() => truncatedNumber({ k: '7' }, 'k')).toThrow(TypeError);
   });
 
-  it('text keeps the value untrimmed, optional text trims and drops blanks', () => {
+  it('text keeps the value untrimmed, trimmedText trims and drops blanks', () => {
     expect(text({ k: ' a ' }, 'k')).toBe(' a ');
     expect(text({ k: 5 }, 'k')).toBe('5');
     expect(text({}, 'k', 'GBP')).toBe('GBP');
-    expect(optText({ k: '  ' }, 'k')).toBeNull();
-    expect(optText({ k: ' x ' }, 'k')).toBe('x');
+    expect(trimmedText({ k: '  ' }, 'k')).toBeNull();
+    expect(trimmedText({ k: ' x ' }, 'k')).toBe('x');
   });
 
   it('objects and lists fail on another JSON kind', () => {
@@ -84,7 +84,7 @@ describe('reading rules', () => {
     expect(list({}, 'k', (e) => e)).toEqual([]);
     expect(() => list({ k: {} }, 'k', (e) => e)).toThrow(TypeError);
     expect(() => list({ k: [1] }, 'k', (e) => e)).toThrow(TypeError);
-    expect(list({ k: [{ a: 1 }, { a: 2 }] }, 'k', (e) => e.a)).toEqual([1, 2]);
+    expect(list({ k: [{ a: 1 }, { a: 2 }] }, 'k', (e) => e.map.a)).toEqual([1, 2]);
   });
 
   it('instants: zone designators give absolute times, none gives local time', () => {
@@ -96,8 +96,8 @@ describe('reading rules', () => {
     );
     expect(local?.getMilliseconds()).toBe(250);
     expect(parseIso('2024-03-05')?.getHours()).toBe(0);
-    expect(instant({ k: 'soon' }, 'k')).toBeNull();
-    expect(instant({ k: '2024-13-05T00:00:00' }, 'k')).toBeNull();
+    expect(isoInstant({ k: 'soon' }, 'k')).toBeNull();
+    expect(isoInstant({ k: '2024-13-05T00:00:00' }, 'k')).toBeNull();
   });
 });
 
@@ -114,8 +114,8 @@ describe('whole number from a text form', () => {
     ['three', null],
     ['', null],
     [true, null],
-  ])('optIntFromText(%j) is %j', (v, want) => {
-    expect(optIntFromText({ k: v }, 'k')).toBe(want);
+  ])('wholeNumberFromText(%j) is %j', (v, want) => {
+    expect(wholeNumberFromText({ k: v }, 'k')).toBe(want);
   });
 });
 
@@ -132,28 +132,28 @@ describe('lenient whole number', () => {
     [null, 0],
     [undefined, 0],
     [{ n: 1 }, 0],
-  ])('lenientInt(%j) is %j', (v, want) => {
-    expect(lenientInt({ k: v }, 'k')).toBe(want);
+  ])('lenientWholeNumber(%j) is %j', (v, want) => {
+    expect(lenientWholeNumber({ k: v }, 'k')).toBe(want);
   });
 });
 
-describe('text or none, optional any number, present key', () => {
+describe('null for a missing value, present key', () => {
   it.each([
     [undefined, null],
     [null, null],
     ['  x ', '  x '],
     ['', ''],
     [12.5, '12.5'],
-  ])('textOrNull(%j) is %j', (v, want) => {
-    expect(textOrNull({ k: v }, 'k')).toBe(want);
+  ])('text with null for a missing value: %j is %j', (v, want) => {
+    expect(text({ k: v }, 'k', null)).toBe(want);
   });
 
-  it('optAnyNumber is null only for a missing or null value and fails on text', () => {
-    expect(optAnyNumber({}, 'k')).toBeNull();
-    expect(optAnyNumber({ k: null }, 'k')).toBeNull();
-    expect(optAnyNumber({ k: -3.9 }, 'k')).toBe(-3);
-    expect(optAnyNumber({ k: 0 }, 'k')).toBe(0);
-    expect(() => optAnyNumber({ k: '3' }, 'k')).toThrow(TypeError);
+  it('truncatedNumber with null for a missing value is null only then and fails on text', () => {
+    expect(truncatedNumber({}, 'k', null)).toBeNull();
+    expect(truncatedNumber({ k: null }, 'k', null)).toBeNull();
+    expect(truncatedNumber({ k: -3.9 }, 'k', null)).toBe(-3);
+    expect(truncatedNumber({ k: 0 }, 'k', null)).toBe(0);
+    expect(() => truncatedNumber({ k: '3' }, 'k', null)).toThrow(TypeError);
   });
 
   it.each<[Record<string, unknown>, string]>([
@@ -166,14 +166,14 @@ describe('text or none, optional any number, present key', () => {
   });
 });
 
-describe('strict decimal and lenient whole number or none', () => {
+describe('strict decimal and lenient whole number', () => {
   it.each<[unknown, number]>([
     [undefined, 1.25],
     [null, 1.25],
     [4.5, 4.5],
     ['4.50', 4.5],
     [' 7 ', 7],
-  ])('strictDecimal(%j) with default 1.25 is %j', (v, want) => {
+  ])('strictDecimal(%j) with 1.25 for a missing value is %j', (v, want) => {
     expect(strictDecimal({ k: v }, 'k', 1.25)).toBe(want);
   });
 
@@ -190,25 +190,25 @@ describe('strict decimal and lenient whole number or none', () => {
     ['x', null],
     ['12.5', null],
     [true, null],
-  ])('optLenientInt(%j) is %j', (v, want) => {
-    expect(optLenientInt({ k: v }, 'k')).toBe(want);
+  ])('lenientWholeNumber with null for a missing or unreadable value: %j is %j', (v, want) => {
+    expect(lenientWholeNumber({ k: v }, 'k', null)).toBe(want);
   });
 });
 
-describe('strict text and truth value', () => {
+describe('JSON text and truth value', () => {
   it.each<[unknown, string, string | null, boolean]>([
     [undefined, 'd', null, false],
     [null, 'd', null, false],
     ['', '', '', false],
     [' a ', ' a ', ' a ', false],
-  ])('%j reads as text %j, text or none %j', (v, want, wantOpt) => {
-    expect(strictText({ k: v }, 'k', 'd')).toBe(want);
-    expect(strictOptText({ k: v }, 'k')).toBe(wantOpt);
+  ])('jsonText of %j is %j, and %j with null for a missing value', (v, want, wantOpt) => {
+    expect(jsonText({ k: v }, 'k', 'd')).toBe(want);
+    expect(jsonText({ k: v }, 'k', null)).toBe(wantOpt);
   });
 
   it.each<[unknown]>([[7], [true], [{ a: 1 }], [['x']]])('text %j fails', (v) => {
-    expect(() => strictText({ k: v }, 'k')).toThrow(TypeError);
-    expect(() => strictOptText({ k: v }, 'k')).toThrow(TypeError);
+    expect(() => jsonText({ k: v }, 'k')).toThrow(TypeError);
+    expect(() => jsonText({ k: v }, 'k', null)).toThrow(TypeError);
   });
 
   it.each<[unknown, boolean]>([
@@ -216,47 +216,54 @@ describe('strict text and truth value', () => {
     [null, true],
     [true, true],
     [false, false],
-  ])('truth value %j with default true is %j', (v, want) => {
-    expect(strictFlag({ k: v }, 'k', true)).toBe(want);
+  ])('jsonBoolean(%j) with true for a missing value is %j', (v, want) => {
+    expect(jsonBoolean({ k: v }, 'k', true)).toBe(want);
   });
 
-  it.each<[unknown]>([['true'], [1], [0], [{}]])('truth value %j fails', (v) => {
-    expect(() => strictFlag({ k: v }, 'k')).toThrow(TypeError);
+  it.each<[unknown]>([['true'], [1], [0], [{}]])('jsonBoolean(%j) fails', (v) => {
+    expect(() => jsonBoolean({ k: v }, 'k')).toThrow(TypeError);
   });
 });
 
 describe('lists of whole numbers', () => {
-  it('reqIntList takes JSON integers only', () => {
-    expect(reqIntList({ k: [3, -1, 7.0] }, 'k')).toEqual([3, -1, 7]);
-    expect(reqIntList({}, 'k')).toEqual([]);
-    expect(reqIntList({ k: null }, 'k')).toEqual([]);
-    expect(() => reqIntList({ k: [1, 3.5] }, 'k')).toThrow('k[1]');
-    expect(() => reqIntList({ k: ['3'] }, 'k')).toThrow(TypeError);
-    expect(() => reqIntList({ k: 3 }, 'k')).toThrow(TypeError);
+  it('wholeNumberList takes JSON integers only', () => {
+    expect(wholeNumberList({ k: [3, -1, 7.0] }, 'k')).toEqual([3, -1, 7]);
+    expect(wholeNumberList({}, 'k')).toEqual([]);
+    expect(wholeNumberList({ k: null }, 'k')).toEqual([]);
+    expect(() => wholeNumberList({ k: [1, 3.5] }, 'k')).toThrow('k[1]');
+    expect(() => wholeNumberList({ k: ['3'] }, 'k')).toThrow(TypeError);
+    expect(() => wholeNumberList({ k: 3 }, 'k')).toThrow(TypeError);
   });
 
-  it('truncIntList cuts fractions and fails on any other kind', () => {
-    expect(truncIntList({ k: [3.9, -3.9, 4] }, 'k')).toEqual([3, -3, 4]);
-    expect(truncIntList({}, 'k')).toEqual([]);
-    expect(() => truncIntList({ k: [1, null] }, 'k')).toThrow('k[1]');
-    expect(() => truncIntList({ k: ['2'] }, 'k')).toThrow(TypeError);
+  it('truncatedNumberList cuts fractions and fails on any other kind', () => {
+    expect(truncatedNumberList({ k: [3.9, -3.9, 4] }, 'k')).toEqual([3, -3, 4]);
+    expect(truncatedNumberList({}, 'k')).toEqual([]);
+    expect(() => truncatedNumberList({ k: [1, null] }, 'k')).toThrow('k[1]');
+    expect(() => truncatedNumberList({ k: ['2'] }, 'k')).toThrow(TypeError);
   });
 });
 
 describe('true unless false', () => {
   it.each([
-    [false, false],
-    [true, true],
-    [undefined, true],
-    [null, true],
-    [0, true],
-    ['false', true],
-  ])('trueUnlessFalse(%j) is %s', (v, want) => {
-    expect(trueUnlessFalse({ k: v }, 'k')).toBe(want);
+    [false, false, false],
+    [true, true, true],
+    [undefined, true, true],
+    [null, true, true],
+    [0, true, false],
+    ['0', true, true],
+    ['false', true, true],
+  ])('%j: trueUnlessFalse %s, trueUnlessFalseOrZero %s', (v, unlessFalse, unlessFalseOrZero) => {
+    expect(trueUnlessFalse({ k: v }, 'k')).toBe(unlessFalse);
+    expect(trueUnlessFalseOrZero({ k: v }, 'k')).toBe(unlessFalseOrZero);
+  });
+
+  it('trueOrOne gives its own value for a missing or null one and reads any other value as usual', () => {
+    expect([trueOrOne({}, 'k', true), trueOrOne({ k: null }, 'k', true)]).toEqual([true, true]);
+    expect([trueOrOne({ k: 0 }, 'k', true), trueOrOne({ k: '1' }, 'k', true)]).toEqual([false, true]);
   });
 });
 
-describe('amount or none', () => {
+describe('lenient decimal with two fallbacks', () => {
   it.each([
     [undefined, null],
     [null, null],
@@ -264,7 +271,56 @@ describe('amount or none', () => {
     ['4.50', 4.5],
     ['abc', 0],
     [true, 0],
-  ])('amountOrNull(%j) is %j', (v, want) => {
-    expect(amountOrNull({ k: v }, 'k')).toBe(want);
+  ])('lenientDecimal with null for a missing value and 0 for an unreadable one: %j is %j', (v, want) => {
+    expect(lenientDecimal({ k: v }, 'k', null, 0)).toBe(want);
+  });
+
+  it.each<[unknown, number | null]>([
+    [undefined, null],
+    [null, null],
+    ['5', 5],
+    [5.9, 5],
+    ['soon', 3],
+  ])('lenientWholeNumber with null for a missing value and 3 for an unreadable one: %j is %j', (v, want) => {
+    expect(lenientWholeNumber({ k: v }, 'k', null, 3)).toBe(want);
+  });
+});
+
+describe('a failure names the whole path of the field', () => {
+  const quantities = (answer: Record<string, unknown>) =>
+    list(answer, 'orders', (o) => list(o, 'lines', (l) => strictWholeNumber(l, 'quantity', 1)));
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a field of a record in a list in a list',
+      { orders: [{}, {}, {}, { lines: [{ quantity: '2' }] }] },
+      'orders[3].lines[0].quantity',
+    ],
+    ['an element that is no object', { orders: [{ lines: [{}, 7] }] }, 'orders[0].lines[1]'],
+    ['a list that is no list', { orders: [{}, { lines: {} }] }, 'orders[1].lines'],
+  ])('%s', (_, answer, path) => {
+    expect(() => quantities(answer)).toThrow(JsonReadError);
+    expect(() => quantities(answer)).toThrow(
+      expect.objectContaining({ path, message: expect.stringMatching(/ expected /) }),
+    );
+    expect(JsonReadError.prototype).toBeInstanceOf(TypeError);
+  });
+
+  it('an object inside an object, a missing one read as empty, and a list of numbers inside both', () => {
+    const answer = { settings: { trader: { minSale: '5' } }, menu: { categories: [{ productIds: [1, 2.5] }] } };
+    const trader = obj(obj(answer, 'settings', {}), 'trader', {});
+    expect(() => jsonNumber(trader, 'minSale')).toThrow('settings.trader.minSale: expected a number, got "5"');
+    expect(() => requiredWholeNumber(obj(answer, 'company', {}), 'Id')).toThrow('company.Id: expected a whole number');
+    expect(() => requiredObj(answer, 'user')).toThrow('user: expected an object, got undefined');
+    expect(() => list(obj(answer, 'menu', {}), 'categories', (c) => wholeNumberList(c, 'productIds'))).toThrow(
+      'menu.categories[0].productIds[1]: expected a whole number, got 2.5',
+    );
+  });
+
+  it('a plain map read at the top names the key alone, and a cursor hands its path to what it reads', () => {
+    expect(() => strictWholeNumber({ id: '1' }, 'id')).toThrow(/^id: /);
+    const at = new JsonCursor({ id: '1' }, 'order');
+    expect(() => strictWholeNumber(at, 'id')).toThrow(/^order\.id: /);
+    expect(lenientObj(at, 'id')).toBeNull();
   });
 });

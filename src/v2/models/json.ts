@@ -1,7 +1,9 @@
 /**
- * The reading rules that the records share. Each record names, per field,
- * which of these it reads with; a value of the wrong JSON kind throws a
- * TypeError, which reaches the caller as an ordinary error.
+ * The reading rules that the records share, one reader per rule, each named for it. A record names, per field, the
+ * reader of that field's rule; where a rule gives something for a missing or null value, the reader takes it as its
+ * `ifMissing` argument. A value of the wrong JSON kind throws a `JsonReadError` (a TypeError), which reaches the
+ * caller as an ordinary error and names the field by its path from the answer's root: `list` and `obj` hand the
+ * objects inside an answer on as cursors that know their path.
  */
 
 export type JsonMap = Record<string, unknown>;
@@ -10,8 +12,50 @@ export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function fail(key: string, want: string, v: unknown): never {
-  throw new TypeError(`${key}: expected ${want}, got ${JSON.stringify(v) ?? String(v)}`);
+/**
+ * A value of the wrong JSON kind. `path` names the field from the answer's root, such as
+ * "orders[3].lines[0].quantity", so a bad answer from the server says where it is wrong.
+ */
+export class JsonReadError extends TypeError {
+  constructor(
+    readonly path: string,
+    want: string,
+    got: unknown,
+  ) {
+    super(`${path}: expected ${want}, got ${JSON.stringify(got) ?? String(got)}`);
+  }
+}
+
+/**
+ * An object of an answer together with its path from the answer's root. `list` and `obj` hand their objects on as
+ * cursors, so the records read inside them name a failing field by its whole path.
+ */
+export class JsonCursor {
+  constructor(
+    readonly map: JsonMap,
+    /** Empty for the answer itself. */
+    readonly path: string,
+  ) {}
+
+  /** The path of one of the object's fields. */
+  pathOf(key: string): string {
+    return this.path === '' ? key : `${this.path}.${key}`;
+  }
+}
+
+/** What the readers read from: an object of an answer, with its path or (at the answer's root) without one. */
+export type Readable = JsonMap | JsonCursor;
+
+function cursorOf(src: Readable): JsonCursor {
+  return src instanceof JsonCursor ? src : new JsonCursor(src, '');
+}
+
+function get(src: Readable, key: string): unknown {
+  return src instanceof JsonCursor ? src.map[key] : src[key];
+}
+
+function fail(src: Readable, key: string, want: string, v: unknown): never {
+  throw new JsonReadError(cursorOf(src).pathOf(key), want, v);
 }
 
 /** An answer body that came as text, read as JSON where it is JSON; anything else as it came. */
@@ -50,95 +94,178 @@ export function parseInteger(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** Flag: JSON true, the number 1 or the text "1"; everything else is false. */
-export function flag(m: JsonMap, key: string): boolean {
-  const v = m[key];
-  return v === true || v === 1 || v === '1';
+function isMissing(v: unknown): v is undefined | null {
+  return v === undefined || v === null;
 }
 
-/** Truth value that only JSON true sets. */
-export function strictBool(m: JsonMap, key: string): boolean {
-  return m[key] === true;
+function isWhole(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v);
 }
 
-/** Amount: missing or null gives 0; a number as it is; other values parsed from their text, 0 on failure. */
-export function amount(m: JsonMap, key: string): number {
-  return optAmount(m, key) ?? 0;
-}
-
-/** Optional amount: like amount, but null where amount gives 0 for a missing or unreadable value. */
-export function optAmount(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'number') return v;
-  return parseDecimal(textOf(v));
-}
-
-/** Strict whole number with a default for a missing or null value. */
-export function int(m: JsonMap, key: string, dflt: number): number {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  return fail(key, 'a whole number', v);
-}
-
-/** Strict whole number that must be there. */
-export function reqInt(m: JsonMap, key: string): number {
-  const v = m[key];
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  return fail(key, 'a whole number', v);
-}
-
-/** Strict whole number, null when missing or null. */
-export function optInt(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  return int(m, key, 0);
-}
-
-/** Any number: must be a JSON number (missing or null gives 0), fraction dropped toward zero. */
-export function anyNumber(m: JsonMap, key: string): number {
-  const v = m[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  return fail(key, 'a number', v);
-}
-
-/** A number that must be a JSON number (missing or null gives the default); the value is kept whole or not. */
-export function num(m: JsonMap, key: string, dflt = 0): number {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  return fail(key, 'a number', v);
-}
-
-/** Text: the value's text form, untrimmed; the default when missing or null. */
-export function text(m: JsonMap, key: string, dflt = ''): string {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  return textOf(v);
-}
-
-/** Optional text: trimmed text form, null when missing, null or blank. */
-export function optText(m: JsonMap, key: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  const t = textOf(v).trim();
-  return t === '' ? null : t;
+function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
 }
 
 /** The value of the first key that is present and not null, else undefined. */
-export function firstPresent(m: JsonMap, ...keys: string[]): unknown {
+export function firstPresent(m: Readable, ...keys: string[]): unknown {
   for (const k of keys) {
-    const v = m[k];
-    if (v !== undefined && v !== null) return v;
+    const v = get(m, k);
+    if (!isMissing(v)) return v;
   }
   return undefined;
 }
 
-/** A one-key map that lets a rule read a value picked from several keys. */
-export function pick(m: JsonMap, ...keys: string[]): JsonMap {
-  return { v: firstPresent(m, ...keys) };
+/**
+ * The first of `keys` whose value is present and not null, else the last one:
+ * a rule then reads that key, and a failure names the key that was read.
+ */
+export function presentKey(m: Readable, ...keys: [string, ...string[]]): string {
+  for (const k of keys) {
+    if (!isMissing(get(m, k))) return k;
+  }
+  return keys[keys.length - 1] ?? keys[0];
+}
+
+// Truth values
+
+/** True for JSON true, the number 1 and the text "1"; any other value is false; missing or null gives `ifMissing`. */
+export function trueOrOne(m: Readable, key: string, ifMissing = false): boolean {
+  const v = get(m, key);
+  if (isMissing(v)) return ifMissing;
+  return v === true || v === 1 || v === '1';
+}
+
+/** True only for JSON true; anything else, the number 1 and the text "true" included, is false. */
+export function onlyTrue(m: Readable, key: string): boolean {
+  return get(m, key) === true;
+}
+
+/** False only for JSON false: missing, null and every other value count as true. */
+export function trueUnlessFalse(m: Readable, key: string): boolean {
+  return get(m, key) !== false;
+}
+
+/** False only for JSON false and the number 0: missing, null and every other value (the text "0" too) count as true. */
+export function trueUnlessFalseOrZero(m: Readable, key: string): boolean {
+  const v = get(m, key);
+  return v !== false && v !== 0;
+}
+
+/** A JSON truth value as it is; missing or null gives `ifMissing`; any other kind fails. */
+export function jsonBoolean(m: Readable, key: string, ifMissing = false): boolean {
+  const v = get(m, key);
+  if (isMissing(v)) return ifMissing;
+  if (typeof v === 'boolean') return v;
+  return fail(m, key, 'true or false', v);
+}
+
+// Numbers
+
+/** A strict number reader: missing or null gives `ifMissing` (0 when not given); a value it cannot take fails. */
+interface StrictNumberReader {
+  (m: Readable, key: string): number;
+  <D extends number | null>(m: Readable, key: string, ifMissing: D): number | D;
+}
+
+/**
+ * A lenient number reader, which never fails: missing or null gives `ifMissing` (0 when not given), and a value it
+ * cannot read gives `ifUnreadable` (`ifMissing` when not given).
+ */
+interface LenientNumberReader extends StrictNumberReader {
+  <D extends number | null, U extends number | null>(
+    m: Readable,
+    key: string,
+    ifMissing: D,
+    ifUnreadable: U,
+  ): number | D | U;
+}
+
+/** One strict number rule: `take` gives the number a present value stands for, or null when it fails as `want`. */
+function strictNumberRule(want: string, take: (v: unknown) => number | null): StrictNumberReader {
+  return ((m: Readable, key: string, ifMissing: number | null = 0) => {
+    const v = get(m, key);
+    if (isMissing(v)) return ifMissing;
+    return take(v) ?? fail(m, key, want, v);
+  }) as StrictNumberReader;
+}
+
+/** One lenient number rule: a JSON number through `fromNumber`, any other value's text through `fromText`. */
+function lenientNumberRule(
+  fromNumber: (n: number) => number | null,
+  fromText: (t: string) => number | null,
+): LenientNumberReader {
+  return ((m: Readable, key: string, ifMissing: number | null = 0, ifUnreadable: number | null = ifMissing) => {
+    const v = get(m, key);
+    if (isMissing(v)) return ifMissing;
+    return (typeof v === 'number' ? fromNumber(v) : fromText(textOf(v))) ?? ifUnreadable;
+  }) as LenientNumberReader;
+}
+
+const whole = (v: unknown): number | null => (isWhole(v) ? v : null);
+const truncated = (v: unknown): number | null => (isFiniteNumber(v) ? Math.trunc(v) : null);
+
+/** A JSON integer that must be there: missing, null and any other value fail. */
+export function requiredWholeNumber(m: Readable, key: string): number {
+  const v = get(m, key);
+  return whole(v) ?? fail(m, key, 'a whole number', v);
+}
+
+/** A JSON integer; a fraction, a text or any other kind fails. */
+export const strictWholeNumber = strictNumberRule('a whole number', whole);
+
+/** Any JSON number with its fraction cut toward zero; a text or any other kind fails. */
+export const truncatedNumber = strictNumberRule('a number', truncated);
+
+/** A JSON number kept as sent; a text or any other kind fails. */
+export const jsonNumber = strictNumberRule('a number', (v) => (isFiniteNumber(v) ? v : null));
+
+/** A number, or a text of a decimal number (white space around it allowed); any other text or kind fails. */
+export const strictDecimal = strictNumberRule('a decimal number', (v) =>
+  typeof v === 'number' ? v : parseDecimal(textOf(v)),
+);
+
+/** A number cut toward zero, or another value's text as a decimal integer ("12.5", a word or an object do not read). */
+export const lenientWholeNumber = lenientNumberRule((n) => (Number.isFinite(n) ? Math.trunc(n) : null), parseInteger);
+
+/** A JSON number as it is, or any other value's text as a decimal number. */
+export const lenientDecimal = lenientNumberRule((n) => n, parseDecimal);
+
+/**
+ * A whole number read from the value's text form, so 3 and "3" give 3 while 3.5 and "3.0" do not; null when missing,
+ * null or unreadable. It never fails.
+ */
+export function wholeNumberFromText(m: Readable, key: string): number | null {
+  const v = get(m, key);
+  return isMissing(v) ? null : parseInteger(textOf(v));
+}
+
+// Texts
+
+/** A text reader: missing or null gives `ifMissing` (the empty text when not given). */
+interface TextReader {
+  (m: Readable, key: string): string;
+  <D extends string | null>(m: Readable, key: string, ifMissing: D): string | D;
+}
+
+/** The value's text form, untrimmed. */
+export const text = ((m: Readable, key: string, ifMissing: string | null = '') => {
+  const v = get(m, key);
+  return isMissing(v) ? ifMissing : textOf(v);
+}) as TextReader;
+
+/** A JSON text kept as sent; any other kind fails. */
+export const jsonText = ((m: Readable, key: string, ifMissing: string | null = '') => {
+  const v = get(m, key);
+  if (isMissing(v)) return ifMissing;
+  return typeof v === 'string' ? v : fail(m, key, 'a text', v);
+}) as TextReader;
+
+/** The value's text form trimmed; null when missing, null or blank. */
+export function trimmedText(m: Readable, key: string): string | null {
+  const v = get(m, key);
+  if (isMissing(v)) return null;
+  const t = textOf(v).trim();
+  return t === '' ? null : t;
 }
 
 const ISO =
@@ -175,160 +302,83 @@ export function parseIso(textValue: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** Instant: the value's text as ISO 8601; null when missing, null or unparsable. */
-export function instant(m: JsonMap, key: string): Date | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  return parseIso(textOf(v));
+/** The value's text as an ISO 8601 instant (see `parseIso`); null when missing, null or unparsable. */
+export function isoInstant(m: Readable, key: string): Date | null {
+  const v = get(m, key);
+  return isMissing(v) ? null : parseIso(textOf(v));
 }
 
-/** Object: the default when missing or null; any other kind than an object fails. */
-export function obj(m: JsonMap, key: string): JsonMap | null;
-export function obj(m: JsonMap, key: string, dflt: JsonMap): JsonMap;
-export function obj(m: JsonMap, key: string, dflt: JsonMap | null = null): JsonMap | null {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  if (isJsonMap(v)) return v;
-  return fail(key, 'an object', v);
+// Objects and lists
+
+/** The value under `key` as sent, for the rules that look at it themselves. */
+export function rawValue(m: Readable, key: string): unknown {
+  return get(m, key);
 }
 
-/** List of objects read by `reader`, in the server's order; missing or null gives an empty list. */
-export function list<T>(m: JsonMap, key: string, reader: (e: JsonMap) => T): T[] {
-  const v = m[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) return fail(key, 'a list', v);
-  return v.map((e, i) => (isJsonMap(e) ? reader(e) : fail(`${key}[${i}]`, 'an object', e)));
+/** An object, as a cursor at its path; missing or null gives `ifMissing` (read at that path); any other kind fails. */
+export function obj(m: Readable, key: string): JsonCursor | null;
+export function obj(m: Readable, key: string, ifMissing: JsonMap): JsonCursor;
+export function obj(m: Readable, key: string, ifMissing: JsonMap | null = null): JsonCursor | null {
+  const v = get(m, key);
+  const path = cursorOf(m).pathOf(key);
+  if (isMissing(v)) return ifMissing === null ? null : new JsonCursor(ifMissing, path);
+  if (isJsonMap(v)) return new JsonCursor(v, path);
+  return fail(m, key, 'an object', v);
 }
 
-/** List of raw values; missing or null gives an empty list, another kind fails. */
-export function rawList(m: JsonMap, key: string): unknown[] {
-  const v = m[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) return fail(key, 'a list', v);
+/** An object that must be there, as a cursor at its path: missing, null and any other kind fail. */
+export function requiredObj(m: Readable, key: string): JsonCursor {
+  return obj(m, key) ?? fail(m, key, 'an object', get(m, key));
+}
+
+/** An object as a cursor at its path when the value is one; anything else, a missing value too, is null. */
+export function lenientObj(m: Readable, key: string): JsonCursor | null {
+  const v = get(m, key);
+  return isJsonMap(v) ? new JsonCursor(v, cursorOf(m).pathOf(key)) : null;
+}
+
+/** Raw values of a list; missing or null gives an empty list, another kind fails. */
+export function rawList(m: Readable, key: string): unknown[] {
+  const v = get(m, key);
+  if (isMissing(v)) return [];
+  if (!Array.isArray(v)) return fail(m, key, 'a list', v);
   return v;
 }
 
-/** Reads an answer that must be an object at the top. */
-export function asMap(v: unknown, what = 'answer'): JsonMap {
-  if (isJsonMap(v)) return v;
-  return fail(what, 'an object', v);
+/** The elements of a list, each checked by `read` with the element's path; missing or null gives an empty list. */
+function elements<T>(m: Readable, key: string, read: (e: unknown, path: string) => T): T[] {
+  const path = cursorOf(m).pathOf(key);
+  return rawList(m, key).map((e, i) => read(e, `${path}[${i}]`));
 }
 
 /**
- * Whole number read from the value's text form: missing or null gives null, and
- * so does a text that is not a decimal integer. Unlike `optInt` it never fails.
+ * Objects read by `reader`, in the server's order, each handed on as a cursor at its path ("orders[3]"); missing or
+ * null gives an empty list; an element of any other kind fails.
  */
-export function optIntFromText(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  return parseInteger(textOf(v));
+export function list<T>(m: Readable, key: string, reader: (e: JsonCursor) => T): T[] {
+  return elements(m, key, (e, path) => {
+    if (isJsonMap(e)) return reader(new JsonCursor(e, path));
+    throw new JsonReadError(path, 'an object', e);
+  });
 }
 
-/**
- * Lenient whole number that never fails: an integer as it is, another number
- * cut toward zero, a text parsed as a decimal integer; anything else is 0.
- */
-export function lenientInt(m: JsonMap, key: string): number {
-  const v = m[key];
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  if (typeof v === 'string') return parseInteger(v) ?? 0;
-  return 0;
+/** The numbers of a list, each taken by `take` or failing as `want`; missing or null gives an empty list. */
+function numberList(m: Readable, key: string, want: string, take: (v: unknown) => number | null): number[] {
+  return elements(m, key, (e, path) => {
+    const n = take(e);
+    if (n === null) throw new JsonReadError(path, want, e);
+    return n;
+  });
 }
 
-/** Text or none: the value's text form, untrimmed; null when missing or null. */
-export function textOrNull(m: JsonMap, key: string): string | null {
-  const v = m[key];
-  return v === undefined || v === null ? null : textOf(v);
+/** JSON integers; missing or null gives an empty list; any other element fails. */
+export function wholeNumberList(m: Readable, key: string): number[] {
+  return numberList(m, key, 'a whole number', whole);
 }
 
-/** Any number (see anyNumber), but null when missing or null. */
-export function optAnyNumber(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  return v === undefined || v === null ? null : anyNumber(m, key);
-}
-
-/**
- * The first of `keys` whose value is present and not null, else the last one:
- * a rule then reads that key, and a failure names the key that was read.
- */
-export function presentKey(m: JsonMap, ...keys: [string, ...string[]]): string {
-  for (const k of keys) {
-    const v = m[k];
-    if (v !== undefined && v !== null) return k;
-  }
-  return keys[keys.length - 1] ?? keys[0];
-}
-
-/**
- * Decimal that must read: missing or null gives the default, a number is kept,
- * any other value's text must parse as a decimal number, else the read fails.
- */
-export function strictDecimal(m: JsonMap, key: string, dflt = 0): number {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  if (typeof v === 'number') return v;
-  return parseDecimal(textOf(v)) ?? fail(key, 'a decimal number', v);
-}
-
-/**
- * Whole number or none that never fails: a number cut toward zero, another
- * value's text parsed as a decimal integer; null when missing, null or unreadable.
- */
-export function optLenientInt(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  return parseInteger(textOf(v));
-}
-
-/** Text that must be a JSON text: missing or null gives the default, any other kind fails. */
-export function strictText(m: JsonMap, key: string, dflt = ''): string {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  if (typeof v === 'string') return v;
-  return fail(key, 'a text', v);
-}
-
-/** Text or none that must be a JSON text: kept as sent, null when missing or null; any other kind fails. */
-export function strictOptText(m: JsonMap, key: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'string') return v;
-  return fail(key, 'a text', v);
-}
-
-/** Truth value that must be a JSON truth value: missing or null gives the default, any other kind fails. */
-export function strictFlag(m: JsonMap, key: string, dflt = false): boolean {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  if (typeof v === 'boolean') return v;
-  return fail(key, 'true or false', v);
-}
-
-/** List of JSON integers; missing or null gives an empty list, any other element fails the read. */
-export function reqIntList(m: JsonMap, key: string): number[] {
-  return rawList(m, key).map((e, i) => reqInt({ [`${key}[${i}]`]: e }, `${key}[${i}]`));
-}
-
-/** List of JSON numbers, each cut toward zero; missing or null gives an empty list, any other element fails. */
-export function truncIntList(m: JsonMap, key: string): number[] {
-  return rawList(m, key).map((e, i) =>
-    typeof e === 'number' && Number.isFinite(e) ? Math.trunc(e) : fail(`${key}[${i}]`, 'a number', e),
-  );
-}
-
-/** Truth value that only JSON false clears: missing, null and every other value count as true. */
-export function trueUnlessFalse(m: JsonMap, key: string): boolean {
-  return m[key] !== false;
-}
-
-/**
- * Amount or none: null only when missing or null; any other value is read as
- * `amount` reads it, so a text that is no number gives 0, not null.
- */
-export function amountOrNull(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  return v === undefined || v === null ? null : amount(m, key);
+/** JSON numbers, each cut toward zero; missing or null gives an empty list; any other element fails. */
+export function truncatedNumberList(m: Readable, key: string): number[] {
+  return numberList(m, key, 'a number', truncated);
 }
 
 const ZONED = /[T ]\d{2}.*(Z|[+-]\d{2}(:?\d{2})?)$/i;
@@ -355,8 +405,8 @@ export function parseAsWritten(textValue: string): Date | null {
   return out;
 }
 
-/** `parseAsWritten` of a field; null when missing, null or unparsable. */
-export function parsedFields(m: JsonMap, key: string): Date | null {
-  const v = m[key];
-  return v === undefined || v === null ? null : parseAsWritten(textOf(v));
+/** The value's text as `parseAsWritten` reads it; null when missing, null or unparsable. */
+export function isoAsWritten(m: Readable, key: string): Date | null {
+  const v = get(m, key);
+  return isMissing(v) ? null : parseAsWritten(textOf(v));
 }

@@ -3,13 +3,15 @@ import { LoyaltySettings, RewardProduct } from './loyalty';
 
 describe('LoyaltySettings', () => {
   it('defaults to not enabled, one point per unit and no expiry', () => {
-    expect(LoyaltySettings.defaults).toEqual(new LoyaltySettings(false, 1, null));
+    expect(LoyaltySettings.defaults).toEqual(
+      new LoyaltySettings({ isEnabled: false, pointsPerCurrency: 1, pointExpiryDays: null }),
+    );
     expect(LoyaltySettings.fromJson({})).toEqual(LoyaltySettings.defaults);
   });
 
   it('reads a whole settings object', () => {
     expect(LoyaltySettings.fromJson({ IsEnabled: true, PointsPerCurrency: 2.5, PointExpiryDays: 365 })).toEqual(
-      new LoyaltySettings(true, 2.5, 365),
+      new LoyaltySettings({ isEnabled: true, pointsPerCurrency: 2.5, pointExpiryDays: 365 }),
     );
   });
 
@@ -52,7 +54,9 @@ describe('RewardProduct', () => {
   const reward = (m: JsonMap): RewardProduct => RewardProduct.fromJson({ Id: 1, ProductId: 101, ...m });
 
   it('reads its fields', () => {
-    expect(reward({ PointCost: 150, IsActive: true })).toEqual(new RewardProduct(101, 150, true));
+    expect(reward({ PointCost: 150, IsActive: true })).toEqual(
+      new RewardProduct({ productId: 101, pointCost: 150, isActive: true }),
+    );
   });
 
   it('costs 0 points without a PointCost', () => {

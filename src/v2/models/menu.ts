@@ -5,24 +5,24 @@
  */
 import { CHANNELS, Channel, ChannelWire } from './channel';
 import {
-  amount,
-  int,
-  isJsonMap,
-  type JsonMap,
+  jsonNumber,
+  lenientDecimal,
+  lenientObj,
   list,
-  num,
-  optAmount,
-  optInt,
-  pick,
+  onlyTrue,
+  presentKey,
+  type Readable,
   rawList,
-  reqInt,
-  reqIntList,
-  strictBool,
+  rawValue,
+  requiredWholeNumber,
+  strictWholeNumber,
   text,
   textOf,
-  textOrNull,
-  truncIntList,
+  trueUnlessFalse,
+  truncatedNumberList,
+  wholeNumberList,
 } from './json';
+import { record } from './record';
 
 /** How an option group is chosen from; the admin menu numbers them 0, 1, 2. */
 export const OptionGroupKind = { choice: 'choice', addOn: 'addOn', remove: 'remove' } as const;
@@ -44,58 +44,60 @@ function mapChannel(key: string): Channel | null {
   return (CHANNELS as readonly string[]).includes(key) ? (key as Channel) : null;
 }
 
-/** A per-channel price map: entries whose value reads as no number are left out. */
-function priceMap(v: unknown): ReadonlyMap<Channel, number> {
+/** A per-channel price map; a value that is no object gives none, and entries that read as no number are left out. */
+function priceMap(m: Readable, key: string): ReadonlyMap<Channel, number> {
   const out = new Map<Channel, number>();
-  if (!isJsonMap(v)) return out;
-  for (const [key, value] of Object.entries(v)) {
-    const channel = mapChannel(key);
-    const price = channel === null ? null : optAmount({ v: value }, 'v');
+  const entries = lenientObj(m, key);
+  if (entries === null) return out;
+  for (const name of Object.keys(entries.map)) {
+    const channel = mapChannel(name);
+    const price = channel === null ? null : lenientDecimal(entries, name, null);
     if (channel !== null && price !== null) out.set(channel, price);
   }
   return out;
 }
 
-/** A per-channel availability map: only JSON true stores true. */
-function availabilityMap(v: unknown): ReadonlyMap<Channel, boolean> {
+/** A per-channel availability map; a value that is no object gives none, and only JSON true stores true. */
+function availabilityMap(m: Readable, key: string): ReadonlyMap<Channel, boolean> {
   const out = new Map<Channel, boolean>();
-  if (!isJsonMap(v)) return out;
-  for (const [key, value] of Object.entries(v)) {
-    const channel = mapChannel(key);
-    if (channel !== null) out.set(channel, value === true);
+  const entries = lenientObj(m, key);
+  if (entries === null) return out;
+  for (const name of Object.keys(entries.map)) {
+    const channel = mapChannel(name);
+    if (channel !== null) out.set(channel, onlyTrue(entries, name));
   }
   return out;
 }
 
 /** The entry of the menu's channel in a raw per-channel object, or null when it has none that reads. */
-function entryOn(m: JsonMap, key: string, channel: Channel): number | null {
-  const raw = m[key];
-  return isJsonMap(raw) ? optAmount(raw, channel) : null;
+function entryOn(m: Readable, key: string, channel: Channel): number | null {
+  const entries = lenientObj(m, key);
+  return entries === null ? null : lenientDecimal(entries, channel, null);
 }
 
-export class MenuOptionItem {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    /** The delta on the menu's own channel. */
-    readonly priceDelta: number,
-    readonly isAvailable: boolean,
-    readonly channelPriceDelta: ReadonlyMap<Channel, number>,
-    readonly channelAvailable: ReadonlyMap<Channel, boolean>,
-    /** Ids of the items that cannot be chosen together with this one. */
-    readonly excludes: readonly number[],
-  ) {}
+export interface MenuOptionItemFields {
+  readonly id: number;
+  readonly name: string;
+  /** The delta on the menu's own channel. */
+  readonly priceDelta: number;
+  readonly isAvailable: boolean;
+  readonly channelPriceDelta: ReadonlyMap<Channel, number>;
+  readonly channelAvailable: ReadonlyMap<Channel, boolean>;
+  /** Ids of the items that cannot be chosen together with this one. */
+  readonly excludes: readonly number[];
+}
 
-  static fromJson(m: JsonMap, channel: Channel = Channel.pos): MenuOptionItem {
-    return new MenuOptionItem(
-      reqInt(m, 'id'),
-      text(m, 'name'),
-      entryOn(m, 'channelPriceDelta', channel) ?? amount(m, 'priceDelta'),
-      m.isAvailable !== false,
-      priceMap(m.channelPriceDelta),
-      availabilityMap(m.channelAvailable),
-      truncIntList(m, 'excludes'),
-    );
+export class MenuOptionItem extends record<MenuOptionItemFields>() {
+  static fromJson(m: Readable, channel: Channel = Channel.pos): MenuOptionItem {
+    return new MenuOptionItem({
+      id: requiredWholeNumber(m, 'id'),
+      name: text(m, 'name'),
+      priceDelta: entryOn(m, 'channelPriceDelta', channel) ?? lenientDecimal(m, 'priceDelta'),
+      isAvailable: trueUnlessFalse(m, 'isAvailable'),
+      channelPriceDelta: priceMap(m, 'channelPriceDelta'),
+      channelAvailable: availabilityMap(m, 'channelAvailable'),
+      excludes: truncatedNumberList(m, 'excludes'),
+    });
   }
 
   deltaFor(channel: Channel): number {
@@ -103,69 +105,69 @@ export class MenuOptionItem {
   }
 }
 
-export class MenuOptionGroup {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    /** The name customers and tickets see. */
-    readonly displayName: string,
-    readonly kind: OptionGroupKind,
-    readonly minSelect: number,
-    /** Null: no upper limit. */
-    readonly maxSelect: number | null,
-    readonly items: readonly MenuOptionItem[],
-    /** The channels on which the group is not offered. */
-    readonly hiddenChannels: readonly Channel[],
-  ) {}
+export interface MenuOptionGroupFields {
+  readonly id: number;
+  readonly name: string;
+  /** The name customers and tickets see. */
+  readonly displayName: string;
+  readonly kind: OptionGroupKind;
+  readonly minSelect: number;
+  /** Null: no upper limit. */
+  readonly maxSelect: number | null;
+  readonly items: readonly MenuOptionItem[];
+  /** The channels on which the group is not offered. */
+  readonly hiddenChannels: readonly Channel[];
+}
 
-  static fromJson(m: JsonMap, channel: Channel = Channel.pos): MenuOptionGroup {
-    return new MenuOptionGroup(
-      reqInt(m, 'id'),
-      text(m, 'name'),
-      text(pick(m, 'displayName', 'name'), 'v'),
-      kindOf(m.groupKind),
-      int(m, 'minSelect', 0),
-      optInt(m, 'maxSelect'),
-      list(m, 'items', (e) => MenuOptionItem.fromJson(e, channel)),
-      rawList(m, 'hiddenChannels').map((e) => ChannelWire.parse(textOf(e))),
-    );
+export class MenuOptionGroup extends record<MenuOptionGroupFields>() {
+  static fromJson(m: Readable, channel: Channel = Channel.pos): MenuOptionGroup {
+    return new MenuOptionGroup({
+      id: requiredWholeNumber(m, 'id'),
+      name: text(m, 'name'),
+      displayName: text(m, presentKey(m, 'displayName', 'name')),
+      kind: kindOf(rawValue(m, 'groupKind')),
+      minSelect: strictWholeNumber(m, 'minSelect'),
+      maxSelect: strictWholeNumber(m, 'maxSelect', null),
+      items: list(m, 'items', (e) => MenuOptionItem.fromJson(e, channel)),
+      hiddenChannels: rawList(m, 'hiddenChannels').map((e) => ChannelWire.parse(textOf(e))),
+    });
   }
 }
 
-export class MenuProduct {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly basePrice: number,
-    /** The price on the menu's own channel. */
-    readonly price: number,
-    readonly isSoldOut: boolean,
-    /** Priced with each sale. */
-    readonly isOpenPrice: boolean,
-    readonly optionGroups: readonly MenuOptionGroup[],
-    readonly imageUrl: string | null,
-    readonly channelPrice: ReadonlyMap<Channel, number>,
-    readonly channelAvailable: ReadonlyMap<Channel, boolean>,
-  ) {}
+export interface MenuProductFields {
+  readonly id: number;
+  readonly name: string;
+  readonly basePrice: number;
+  /** The price on the menu's own channel. */
+  readonly price: number;
+  readonly isSoldOut: boolean;
+  /** Priced with each sale. */
+  readonly isOpenPrice: boolean;
+  readonly optionGroups: readonly MenuOptionGroup[];
+  readonly imageUrl: string | null;
+  readonly channelPrice: ReadonlyMap<Channel, number>;
+  readonly channelAvailable: ReadonlyMap<Channel, boolean>;
+}
 
-  static fromJson(m: JsonMap, channel: Channel = Channel.pos): MenuProduct {
+export class MenuProduct extends record<MenuProductFields>() {
+  static fromJson(m: Readable, channel: Channel = Channel.pos): MenuProduct {
     // Not kept, but a wrong kind here means the answer is not what the till expects.
-    num(m, 'defaultCourse');
-    optInt(m, 'stockQuantity');
-    optInt(m, 'calories');
-    const basePrice = amount(m, 'basePrice');
-    return new MenuProduct(
-      reqInt(m, 'id'),
-      text(m, 'name'),
+    jsonNumber(m, 'defaultCourse');
+    strictWholeNumber(m, 'stockQuantity', null);
+    strictWholeNumber(m, 'calories', null);
+    const basePrice = lenientDecimal(m, 'basePrice');
+    return new MenuProduct({
+      id: requiredWholeNumber(m, 'id'),
+      name: text(m, 'name'),
       basePrice,
-      entryOn(m, 'channelPrice', channel) ?? basePrice,
-      strictBool(m, 'isSoldOut'),
-      strictBool(m, 'isOpenPrice'),
-      list(m, 'optionGroups', (e) => MenuOptionGroup.fromJson(e, channel)),
-      textOrNull(m, 'imageUrl'),
-      priceMap(m.channelPrice),
-      availabilityMap(m.channelAvailable),
-    );
+      price: entryOn(m, 'channelPrice', channel) ?? basePrice,
+      isSoldOut: onlyTrue(m, 'isSoldOut'),
+      isOpenPrice: onlyTrue(m, 'isOpenPrice'),
+      optionGroups: list(m, 'optionGroups', (e) => MenuOptionGroup.fromJson(e, channel)),
+      imageUrl: text(m, 'imageUrl', null),
+      channelPrice: priceMap(m, 'channelPrice'),
+      channelAvailable: availabilityMap(m, 'channelAvailable'),
+    });
   }
 
   /** That channel's own price, else the base price (never `price`, which belongs to the menu's channel). */
@@ -179,42 +181,44 @@ export class MenuProduct {
   }
 }
 
-export class MenuCategory {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly productIds: readonly number[],
-  ) {}
+export interface MenuCategoryFields {
+  readonly id: number;
+  readonly name: string;
+  readonly productIds: readonly number[];
+}
 
-  static fromJson(m: JsonMap): MenuCategory {
-    num(m, 'defaultCourse');
-    return new MenuCategory(reqInt(m, 'id'), text(m, 'name'), reqIntList(m, 'productIds'));
+export class MenuCategory extends record<MenuCategoryFields>() {
+  static fromJson(m: Readable): MenuCategory {
+    jsonNumber(m, 'defaultCourse');
+    return new MenuCategory({
+      id: requiredWholeNumber(m, 'id'),
+      name: text(m, 'name'),
+      productIds: wholeNumberList(m, 'productIds'),
+    });
   }
 }
 
-export class Menu {
-  /** When two products share an id, the later one. */
-  readonly productById: ReadonlyMap<number, MenuProduct>;
+export interface MenuFields {
+  readonly categories: readonly MenuCategory[];
+  readonly products: readonly MenuProduct[];
+}
 
-  constructor(
-    readonly categories: readonly MenuCategory[],
-    readonly products: readonly MenuProduct[],
-  ) {
-    this.productById = new Map(products.map((p) => [p.id, p]));
-  }
+export class Menu extends record<MenuFields>() {
+  /** When two products share an id, the later one. */
+  readonly productById: ReadonlyMap<number, MenuProduct> = new Map(this.products.map((p) => [p.id, p]));
 
   /** Stands in wherever no menu has been loaded. */
   static empty(): Menu {
-    return new Menu([], []);
+    return new Menu({ categories: [], products: [] });
   }
 
   /** The answer's own channel decides which channel's prices become `price` and `priceDelta`. */
-  static fromJson(m: JsonMap): Menu {
+  static fromJson(m: Readable): Menu {
     const channel = ChannelWire.parse(text(m, 'channel', Channel.pos));
-    return new Menu(
-      list(m, 'categories', MenuCategory.fromJson),
-      list(m, 'products', (e) => MenuProduct.fromJson(e, channel)),
-    );
+    return new Menu({
+      categories: list(m, 'categories', MenuCategory.fromJson),
+      products: list(m, 'products', (e) => MenuProduct.fromJson(e, channel)),
+    });
   }
 
   product(id: number): MenuProduct | null {

@@ -7,31 +7,30 @@
  */
 import { CHANNELS, type Channel, ChannelWire } from './channel';
 import {
-  asMap,
   type JsonMap,
+  lenientWholeNumber,
   list,
   obj,
-  optAnyNumber,
-  optLenientInt,
-  optText,
+  onlyTrue,
   parseInteger,
+  type Readable,
   rawList,
-  strictBool,
+  rawValue,
+  requiredObj,
   strictDecimal,
   text,
   textOf,
-  truncIntList,
+  trimmedText,
+  trueUnlessFalse,
+  trueUnlessFalseOrZero,
+  truncatedNumber,
+  truncatedNumberList,
 } from './json';
 import { type MenuOptionGroup, type MenuOptionItem, OPTION_GROUP_KINDS, type OptionGroupKind } from './menu';
+import { editableRecord } from './record';
 
 function isChannelName(t: string): t is Channel {
   return (CHANNELS as readonly string[]).includes(t);
-}
-
-/** Active unless the value is one of those that switch it off. */
-function active(m: JsonMap, key: string, offWithZero: boolean): boolean {
-  const v = m[key];
-  return !(v === false || (offWithZero && v === 0));
 }
 
 /** A product's "channels" entry names its channel by number (1 to 4, fraction cut off) or by name. */
@@ -54,35 +53,7 @@ function categoryChannel(v: unknown): Channel | null {
   return isChannelName(t) ? t : null;
 }
 
-export interface ProductDraftInit {
-  id?: number | null;
-  name?: string;
-  displayName?: string | null;
-  shortDescription?: string | null;
-  longDescription?: string | null;
-  ingredients?: string | null;
-  allergens?: string | null;
-  calories?: number | null;
-  imageUrl?: string | null;
-  basePrice?: number;
-  taxRatePercent?: number;
-  prepMinutes?: number | null;
-  sortOrder?: number;
-  stockQuantity?: number | null;
-  isSoldOut?: boolean;
-  isOpenPrice?: boolean;
-  isFeatured?: boolean;
-  defaultCourse?: number | null;
-  isActive?: boolean;
-  /** The first is the main category. */
-  categoryIds: number[];
-  optionGroupIds?: number[];
-  channelPrice?: Map<Channel, number | null>;
-  channelAvailable?: Map<Channel, boolean>;
-  optionGroupsChanged?: boolean;
-}
-
-export class ProductDraft {
+export interface ProductDraftFields {
   id: number | null;
   name: string;
   displayName: string | null;
@@ -102,6 +73,7 @@ export class ProductDraft {
   isFeatured: boolean;
   defaultCourse: number | null;
   isActive: boolean;
+  /** The first is the main category. */
   categoryIds: number[];
   optionGroupIds: number[];
   /** A null entry counts as no price of its own. */
@@ -109,65 +81,66 @@ export class ProductDraft {
   channelAvailable: Map<Channel, boolean>;
   /** Set once the editor reorders the groups; only then does the body carry "optionGroupIds". */
   optionGroupsChanged: boolean;
+}
 
-  constructor(f: ProductDraftInit) {
-    this.id = f.id ?? null;
-    this.name = f.name ?? '';
-    this.displayName = f.displayName ?? null;
-    this.shortDescription = f.shortDescription ?? null;
-    this.longDescription = f.longDescription ?? null;
-    this.ingredients = f.ingredients ?? null;
-    this.allergens = f.allergens ?? null;
-    this.calories = f.calories ?? null;
-    this.imageUrl = f.imageUrl ?? null;
-    this.basePrice = f.basePrice ?? 0;
-    this.taxRatePercent = f.taxRatePercent ?? 0;
-    this.prepMinutes = f.prepMinutes ?? null;
-    this.sortOrder = f.sortOrder ?? 0;
-    this.stockQuantity = f.stockQuantity ?? null;
-    this.isSoldOut = f.isSoldOut ?? false;
-    this.isOpenPrice = f.isOpenPrice ?? false;
-    this.isFeatured = f.isFeatured ?? false;
-    this.defaultCourse = f.defaultCourse ?? null;
-    this.isActive = f.isActive ?? true;
-    this.categoryIds = f.categoryIds;
-    this.optionGroupIds = f.optionGroupIds ?? [];
-    this.channelPrice = f.channelPrice ?? new Map();
-    this.channelAvailable = f.channelAvailable ?? new Map();
-    this.optionGroupsChanged = f.optionGroupsChanged ?? false;
-  }
-
-  static fromAdminJson(m: JsonMap): ProductDraft {
+export class ProductDraft extends editableRecord<ProductDraftFields, 'categoryIds'>(() => ({
+  id: null,
+  name: '',
+  displayName: null,
+  shortDescription: null,
+  longDescription: null,
+  ingredients: null,
+  allergens: null,
+  calories: null,
+  imageUrl: null,
+  basePrice: 0,
+  taxRatePercent: 0,
+  prepMinutes: null,
+  sortOrder: 0,
+  stockQuantity: null,
+  isSoldOut: false,
+  isOpenPrice: false,
+  isFeatured: false,
+  defaultCourse: null,
+  isActive: true,
+  optionGroupIds: [],
+  channelPrice: new Map(),
+  channelAvailable: new Map(),
+  optionGroupsChanged: false,
+})) {
+  static fromAdminJson(m: Readable): ProductDraft {
     const channelPrice = new Map<Channel, number | null>();
     const channelAvailable = new Map<Channel, boolean>();
     list(m, 'channels', (e) => {
-      const channel = entryChannel(e.channel);
+      const channel = entryChannel(rawValue(e, 'channel'));
       if (channel === null) return;
-      if (e.price !== undefined && e.price !== null) channelPrice.set(channel, strictDecimal(e, 'price'));
-      if (e.isAvailable !== undefined && e.isAvailable !== null) channelAvailable.set(channel, e.isAvailable === true);
+      const price = strictDecimal(e, 'price', null);
+      if (price !== null) channelPrice.set(channel, price);
+      const available = rawValue(e, 'isAvailable');
+      if (available !== undefined && available !== null) channelAvailable.set(channel, available === true);
     });
     return new ProductDraft({
-      id: optAnyNumber(m, 'Id'),
+      id: truncatedNumber(m, 'Id', null),
       name: text(m, 'Name'),
-      displayName: optText(m, 'DisplayName'),
-      shortDescription: optText(m, 'ShortDescription'),
-      longDescription: optText(m, 'LongDescription'),
-      ingredients: optText(m, 'Ingredients'),
-      allergens: optText(m, 'Allergens'),
-      calories: optAnyNumber(m, 'Calories'),
-      imageUrl: optText(m, 'ImageUrl'),
+      displayName: trimmedText(m, 'DisplayName'),
+      shortDescription: trimmedText(m, 'ShortDescription'),
+      longDescription: trimmedText(m, 'LongDescription'),
+      ingredients: trimmedText(m, 'Ingredients'),
+      allergens: trimmedText(m, 'Allergens'),
+      calories: truncatedNumber(m, 'Calories', null),
+      imageUrl: trimmedText(m, 'ImageUrl'),
       basePrice: strictDecimal(m, 'BasePrice'),
       taxRatePercent: strictDecimal(m, 'TaxRatePercent'),
-      prepMinutes: optAnyNumber(m, 'PrepMinutes'),
-      sortOrder: optAnyNumber(m, 'SortOrder') ?? 0,
-      stockQuantity: optAnyNumber(m, 'StockQuantity'),
-      isSoldOut: strictBool(m, 'IsSoldOut'),
-      isOpenPrice: strictBool(m, 'IsOpenPrice'),
-      isFeatured: strictBool(m, 'IsFeatured'),
-      defaultCourse: optAnyNumber(m, 'DefaultCourse'),
-      isActive: active(m, 'IsActive', false),
-      categoryIds: truncIntList(m, 'categoryIds'),
-      optionGroupIds: truncIntList(m, 'optionGroupIds'),
+      prepMinutes: truncatedNumber(m, 'PrepMinutes', null),
+      sortOrder: truncatedNumber(m, 'SortOrder'),
+      stockQuantity: truncatedNumber(m, 'StockQuantity', null),
+      isSoldOut: onlyTrue(m, 'IsSoldOut'),
+      isOpenPrice: onlyTrue(m, 'IsOpenPrice'),
+      isFeatured: onlyTrue(m, 'IsFeatured'),
+      defaultCourse: truncatedNumber(m, 'DefaultCourse', null),
+      isActive: trueUnlessFalse(m, 'IsActive'),
+      categoryIds: truncatedNumberList(m, 'categoryIds'),
+      optionGroupIds: truncatedNumberList(m, 'optionGroupIds'),
       channelPrice,
       channelAvailable,
     });
@@ -214,18 +187,7 @@ export class ProductDraft {
   }
 }
 
-export interface CategoryDraftInit {
-  id?: number | null;
-  name?: string;
-  description?: string | null;
-  imageUrl?: string | null;
-  sortOrder?: number;
-  isActive?: boolean;
-  hiddenChannels?: Channel[];
-  defaultCourse?: number | null;
-}
-
-export class CategoryDraft {
+export interface CategoryDraftFields {
   id: number | null;
   name: string;
   description: string | null;
@@ -234,33 +196,33 @@ export class CategoryDraft {
   isActive: boolean;
   hiddenChannels: Channel[];
   defaultCourse: number | null;
+}
 
-  constructor(f: CategoryDraftInit = {}) {
-    this.id = f.id ?? null;
-    this.name = f.name ?? '';
-    this.description = f.description ?? null;
-    this.imageUrl = f.imageUrl ?? null;
-    this.sortOrder = f.sortOrder ?? 0;
-    this.isActive = f.isActive ?? true;
-    this.hiddenChannels = f.hiddenChannels ?? [];
-    this.defaultCourse = f.defaultCourse ?? null;
-  }
-
-  static fromAdminJson(m: JsonMap): CategoryDraft {
+export class CategoryDraft extends editableRecord<CategoryDraftFields>(() => ({
+  id: null,
+  name: '',
+  description: null,
+  imageUrl: null,
+  sortOrder: 0,
+  isActive: true,
+  hiddenChannels: [],
+  defaultCourse: null,
+})) {
+  static fromAdminJson(m: Readable): CategoryDraft {
     const hidden: Channel[] = [];
     for (const e of rawList(m, 'hiddenChannels')) {
       const channel = categoryChannel(e);
       if (channel !== null && !hidden.includes(channel)) hidden.push(channel);
     }
     return new CategoryDraft({
-      id: optLenientInt(m, 'Id'),
+      id: lenientWholeNumber(m, 'Id', null),
       name: text(m, 'Name'),
-      description: optText(m, 'Description'),
-      imageUrl: optText(m, 'ImageUrl'),
-      sortOrder: optLenientInt(m, 'SortOrder') ?? 0,
-      isActive: active(m, 'IsActive', true),
+      description: trimmedText(m, 'Description'),
+      imageUrl: trimmedText(m, 'ImageUrl'),
+      sortOrder: lenientWholeNumber(m, 'SortOrder'),
+      isActive: trueUnlessFalseOrZero(m, 'IsActive'),
       hiddenChannels: hidden,
-      defaultCourse: optLenientInt(m, 'DefaultCourse'),
+      defaultCourse: lenientWholeNumber(m, 'DefaultCourse', null),
     });
   }
 
@@ -276,20 +238,7 @@ export class CategoryDraft {
   }
 }
 
-export interface OptionItemDraftInit {
-  id?: number | null;
-  name?: string;
-  priceDelta?: number;
-  sortOrder: number;
-  isDefaultSelected?: boolean;
-  isActive?: boolean;
-  channelPriceDelta?: Map<Channel, number>;
-  unavailableChannels?: Set<Channel>;
-  excludeIds?: Set<number>;
-  excludeIndexes?: Set<number>;
-}
-
-export class OptionItemDraft {
+export interface OptionItemDraftFields {
   id: number | null;
   name: string;
   priceDelta: number;
@@ -302,46 +251,44 @@ export class OptionItemDraft {
   excludeIds: Set<number>;
   /** Positions, within the group's items, of excluded items that have no id yet. */
   excludeIndexes: Set<number>;
+}
 
-  constructor(f: OptionItemDraftInit) {
-    this.id = f.id ?? null;
-    this.name = f.name ?? '';
-    this.priceDelta = f.priceDelta ?? 0;
-    this.sortOrder = f.sortOrder;
-    this.isDefaultSelected = f.isDefaultSelected ?? false;
-    this.isActive = f.isActive ?? true;
-    this.channelPriceDelta = f.channelPriceDelta ?? new Map();
-    this.unavailableChannels = f.unavailableChannels ?? new Set();
-    this.excludeIds = f.excludeIds ?? new Set();
-    this.excludeIndexes = f.excludeIndexes ?? new Set();
-  }
-
+export class OptionItemDraft extends editableRecord<OptionItemDraftFields, 'sortOrder'>(() => ({
+  id: null,
+  name: '',
+  priceDelta: 0,
+  isDefaultSelected: false,
+  isActive: true,
+  channelPriceDelta: new Map(),
+  unavailableChannels: new Set(),
+  excludeIds: new Set(),
+  excludeIndexes: new Set(),
+})) {
   /** `position` is the item's place in its group's "items", from 0: the sort order when the answer has none. */
-  static fromAdminJson(m: JsonMap, position: number): OptionItemDraft {
+  static fromAdminJson(m: Readable, position: number): OptionItemDraft {
     const channelPriceDelta = new Map<Channel, number>();
     const unavailableChannels = new Set<Channel>();
-    const perChannel = obj(m, 'channels');
-    for (const [key, value] of Object.entries(perChannel ?? {})) {
+    const perChannel = obj(m, 'channels', {});
+    for (const key of Object.keys(perChannel.map)) {
       const n = parseInteger(key);
       const channel = n === null ? null : ChannelWire.fromNumber(n);
       if (channel === null) continue;
-      const entry = asMap(value, `channels.${key}`);
-      if (entry.priceDelta !== undefined && entry.priceDelta !== null) {
-        channelPriceDelta.set(channel, strictDecimal(entry, 'priceDelta'));
-      }
-      if (entry.isAvailable === false) unavailableChannels.add(channel);
+      const entry = requiredObj(perChannel, key);
+      const delta = strictDecimal(entry, 'priceDelta', null);
+      if (delta !== null) channelPriceDelta.set(channel, delta);
+      if (rawValue(entry, 'isAvailable') === false) unavailableChannels.add(channel);
     }
-    const v = m.IsDefaultSelected;
+    const v = rawValue(m, 'IsDefaultSelected');
     return new OptionItemDraft({
-      id: optAnyNumber(m, 'Id'),
+      id: truncatedNumber(m, 'Id', null),
       name: text(m, 'Name'),
       priceDelta: strictDecimal(m, 'PriceDelta'),
-      sortOrder: optAnyNumber(m, 'SortOrder') ?? position,
+      sortOrder: truncatedNumber(m, 'SortOrder', position),
       isDefaultSelected: v === true || v === 1,
-      isActive: active(m, 'IsActive', true),
+      isActive: trueUnlessFalseOrZero(m, 'IsActive'),
       channelPriceDelta,
       unavailableChannels,
-      excludeIds: new Set(truncIntList(m, 'excludes')),
+      excludeIds: new Set(truncatedNumberList(m, 'excludes')),
     });
   }
 
@@ -384,20 +331,7 @@ export class OptionItemDraft {
   }
 }
 
-export interface OptionGroupDraftInit {
-  id?: number | null;
-  name?: string;
-  displayName?: string | null;
-  kind?: OptionGroupKind;
-  minSelect?: number;
-  maxSelect?: number | null;
-  sortOrder?: number;
-  isActive?: boolean;
-  hiddenChannels?: Channel[];
-  items?: OptionItemDraft[];
-}
-
-export class OptionGroupDraft {
+export interface OptionGroupDraftFields {
   id: number | null;
   name: string;
   displayName: string | null;
@@ -409,32 +343,32 @@ export class OptionGroupDraft {
   isActive: boolean;
   hiddenChannels: Channel[];
   items: OptionItemDraft[];
+}
 
-  constructor(f: OptionGroupDraftInit = {}) {
-    this.id = f.id ?? null;
-    this.name = f.name ?? '';
-    this.displayName = f.displayName ?? null;
-    this.kind = f.kind ?? 'choice';
-    this.minSelect = f.minSelect ?? 0;
-    this.maxSelect = f.maxSelect ?? null;
-    this.sortOrder = f.sortOrder ?? 0;
-    this.isActive = f.isActive ?? true;
-    this.hiddenChannels = f.hiddenChannels ?? [];
-    this.items = f.items ?? [];
-  }
-
-  static fromAdminJson(m: JsonMap): OptionGroupDraft {
-    const kind = optAnyNumber(m, 'GroupKind');
+export class OptionGroupDraft extends editableRecord<OptionGroupDraftFields>(() => ({
+  id: null,
+  name: '',
+  displayName: null,
+  kind: 'choice',
+  minSelect: 0,
+  maxSelect: null,
+  sortOrder: 0,
+  isActive: true,
+  hiddenChannels: [],
+  items: [],
+})) {
+  static fromAdminJson(m: Readable): OptionGroupDraft {
+    const kind = truncatedNumber(m, 'GroupKind', null);
     let position = 0;
     return new OptionGroupDraft({
-      id: optAnyNumber(m, 'Id'),
+      id: truncatedNumber(m, 'Id', null),
       name: text(m, 'Name'),
-      displayName: optText(m, 'DisplayName'),
+      displayName: trimmedText(m, 'DisplayName'),
       kind: kind === 1 || kind === 2 ? (OPTION_GROUP_KINDS[kind] ?? 'choice') : 'choice',
-      minSelect: optAnyNumber(m, 'MinSelect') ?? 0,
-      maxSelect: optAnyNumber(m, 'MaxSelect'),
-      sortOrder: optAnyNumber(m, 'SortOrder') ?? 0,
-      isActive: active(m, 'IsActive', true),
+      minSelect: truncatedNumber(m, 'MinSelect'),
+      maxSelect: truncatedNumber(m, 'MaxSelect', null),
+      sortOrder: truncatedNumber(m, 'SortOrder'),
+      isActive: trueUnlessFalseOrZero(m, 'IsActive'),
       hiddenChannels: rawList(m, 'hiddenChannels').map((e) => ChannelWire.parse(textOf(e))),
       items: list(m, 'items', (e) => OptionItemDraft.fromAdminJson(e, position++)),
     });

@@ -6,17 +6,15 @@
 
 import { type Channel, ChannelWire } from './channel';
 import {
-  amount,
-  instant,
-  int,
-  type JsonMap,
+  isoInstant,
+  lenientDecimal,
   list,
-  optInt,
-  optText,
-  reqInt,
-  strictBool,
+  onlyTrue,
+  type Readable,
+  requiredWholeNumber,
+  strictWholeNumber,
   text,
-  textOrNull,
+  trimmedText,
 } from './json';
 import { moneyText, roundPence } from './money';
 import { record } from './record';
@@ -121,15 +119,15 @@ export interface OrderPaymentFields {
 
 /** One payment on an order. */
 export class OrderPayment extends record<OrderPaymentFields>() {
-  static fromJson(m: JsonMap): OrderPayment {
+  static fromJson(m: Readable): OrderPayment {
     return new OrderPayment({
-      id: int(m, 'id', 0),
+      id: strictWholeNumber(m, 'id'),
       method: PaymentMethodWire.parse(text(m, 'method', 'cash')),
-      amount: amount(m, 'amount'),
-      status: int(m, 'status', 0),
-      refundedAmount: amount(m, 'refundedAmount'),
-      cardLastFour: textOrNull(m, 'cardLastFour'),
-      billPartId: optInt(m, 'billPartId'),
+      amount: lenientDecimal(m, 'amount'),
+      status: strictWholeNumber(m, 'status'),
+      refundedAmount: lenientDecimal(m, 'refundedAmount'),
+      cardLastFour: text(m, 'cardLastFour', null),
+      billPartId: strictWholeNumber(m, 'billPartId', null),
     });
   }
 
@@ -202,34 +200,34 @@ export interface OrderSummaryFields {
 }
 
 /** The list-row fields, read by the order summary and the order detail alike. */
-export function readSummaryFields(m: JsonMap): OrderSummaryFields {
+export function readSummaryFields(m: Readable): OrderSummaryFields {
   return {
-    id: reqInt(m, 'id'),
-    companyId: int(m, 'companyId', 0),
-    orderNumber: int(m, 'orderNumber', 0),
+    id: requiredWholeNumber(m, 'id'),
+    companyId: strictWholeNumber(m, 'companyId'),
+    orderNumber: strictWholeNumber(m, 'orderNumber'),
     orderDate: text(m, 'orderDate'),
     channel: ChannelWire.parse(text(m, 'channel', 'pos')),
     status: OrderStatusWire.parse(text(m, 'status', 'draft')),
-    total: amount(m, 'total'),
-    subTotal: amount(m, 'subTotal'),
-    discountTotal: amount(m, 'discountTotal'),
-    feeTotal: amount(m, 'feeTotal'),
-    paidTotal: amount(m, 'paidTotal'),
-    isPaid: strictBool(m, 'isPaid'),
-    createdAt: instant(m, 'createdAt') ?? new Date(),
-    itemCount: int(m, 'itemCount', 0),
+    total: lenientDecimal(m, 'total'),
+    subTotal: lenientDecimal(m, 'subTotal'),
+    discountTotal: lenientDecimal(m, 'discountTotal'),
+    feeTotal: lenientDecimal(m, 'feeTotal'),
+    paidTotal: lenientDecimal(m, 'paidTotal'),
+    isPaid: onlyTrue(m, 'isPaid'),
+    createdAt: isoInstant(m, 'createdAt') ?? new Date(),
+    itemCount: strictWholeNumber(m, 'itemCount'),
     rowVersion: text(m, 'rowVersion'),
-    tableId: optInt(m, 'tableId'),
-    tableName: textOrNull(m, 'tableName'),
-    refundedTotal: amount(m, 'refundedTotal'),
-    partCount: int(m, 'partCount', 0),
+    tableId: strictWholeNumber(m, 'tableId', null),
+    tableName: text(m, 'tableName', null),
+    refundedTotal: lenientDecimal(m, 'refundedTotal'),
+    partCount: strictWholeNumber(m, 'partCount'),
     payments: Object.freeze(list(m, 'payments', OrderPayment.fromJson)),
-    takenByUserId: optInt(m, 'takenByUserId'),
-    customerName: textOrNull(m, 'customerName'),
-    customerPhone: textOrNull(m, 'customerPhone'),
-    scheduledFor: instant(m, 'scheduledFor'),
-    promisedMinutes: optInt(m, 'promisedMinutes'),
-    holdReason: optText(m, 'holdReason'),
+    takenByUserId: strictWholeNumber(m, 'takenByUserId', null),
+    customerName: text(m, 'customerName', null),
+    customerPhone: text(m, 'customerPhone', null),
+    scheduledFor: isoInstant(m, 'scheduledFor'),
+    promisedMinutes: strictWholeNumber(m, 'promisedMinutes', null),
+    holdReason: trimmedText(m, 'holdReason'),
   };
 }
 
@@ -241,7 +239,7 @@ function twoDigits(n: number): string {
 
 /** An order as order lists show it. */
 export class OrderSummary extends record<OrderSummaryFields>() {
-  static fromJson(m: JsonMap): OrderSummary {
+  static fromJson(m: Readable): OrderSummary {
     return new OrderSummary(readSummaryFields(m));
   }
 

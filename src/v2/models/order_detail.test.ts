@@ -211,8 +211,11 @@ describe('reading the rest of the order', () => {
       fees: [{ id: 801, label: 'Delivery fee', amount: 2.5, feeType: 2, ruleId: 11.0 }, { label: 'Corkage' }],
       discounts: [{ id: 851, label: 'Staff', amount: '3', ruleId: null }],
     });
-    expect(o.fees).toEqual([new OrderFee(801, 'Delivery fee', 2.5, 2, 11), new OrderFee(0, 'Corkage', 0, 4, null)]);
-    expect(o.discounts).toEqual([new OrderDiscount(851, 'Staff', 3, null)]);
+    expect(o.fees).toEqual([
+      new OrderFee({ id: 801, label: 'Delivery fee', amount: 2.5, feeType: 2, ruleId: 11 }),
+      new OrderFee({ id: 0, label: 'Corkage', amount: 0, feeType: 4, ruleId: null }),
+    ]);
+    expect(o.discounts).toEqual([new OrderDiscount({ id: 851, label: 'Staff', amount: 3, ruleId: null })]);
   });
 
   it.each<[unknown, number | null]>([
@@ -521,7 +524,7 @@ describe('building an order in the app', () => {
       customerPhone: null,
       tipAmount: 0,
       lines: [],
-      fees: [new OrderFee(1, 'Service charge', 1, 1, null)],
+      fees: [new OrderFee({ id: 1, label: 'Service charge', amount: 1, feeType: 1, ruleId: null })],
       customerNote: null,
       trackingKey: null,
       address: null,

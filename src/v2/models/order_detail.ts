@@ -5,20 +5,17 @@
  */
 
 import {
-  amount,
-  amountOrNull,
-  anyNumber,
-  instant,
-  int,
-  isJsonMap,
+  isoInstant,
   type JsonMap,
+  lenientDecimal,
+  lenientObj,
   list,
-  optAnyNumber,
-  optInt,
-  reqIntList,
-  strictBool,
+  onlyTrue,
+  type Readable,
+  strictWholeNumber,
   text,
-  textOrNull,
+  truncatedNumber,
+  wholeNumberList,
 } from './json';
 import { roundPence } from './money';
 import {
@@ -48,13 +45,13 @@ export interface OrderLineOptionFields {
 
 /** An option chosen on a line, named as it was when ordered. */
 export class OrderLineOption extends record<OrderLineOptionFields>() {
-  static fromJson(m: JsonMap): OrderLineOption {
+  static fromJson(m: Readable): OrderLineOption {
     return new OrderLineOption({
       groupNameSnapshot: text(m, 'groupNameSnapshot'),
       nameSnapshot: text(m, 'nameSnapshot'),
-      priceDelta: amount(m, 'priceDelta'),
-      optionItemId: optInt(m, 'optionItemId'),
-      quantity: int(m, 'quantity', 1),
+      priceDelta: lenientDecimal(m, 'priceDelta'),
+      optionItemId: strictWholeNumber(m, 'optionItemId', null),
+      quantity: strictWholeNumber(m, 'quantity', 1),
     });
   }
 }
@@ -88,28 +85,28 @@ export interface OrderLineFields {
 
 /** One line of an order. */
 export class OrderLine extends record<OrderLineFields>() {
-  static fromJson(m: JsonMap): OrderLine {
-    const status = anyNumber(m, 'status');
+  static fromJson(m: Readable): OrderLine {
+    const status = truncatedNumber(m, 'status');
     return new OrderLine({
-      id: int(m, 'id', 0),
+      id: strictWholeNumber(m, 'id'),
       nameSnapshot: text(m, 'nameSnapshot'),
-      unitPrice: amount(m, 'unitPrice'),
-      optionsTotal: amount(m, 'optionsTotal'),
-      quantity: int(m, 'quantity', 1),
-      lineTotal: amount(m, 'lineTotal'),
+      unitPrice: lenientDecimal(m, 'unitPrice'),
+      optionsTotal: lenientDecimal(m, 'optionsTotal'),
+      quantity: strictWholeNumber(m, 'quantity', 1),
+      lineTotal: lenientDecimal(m, 'lineTotal'),
       options: Object.freeze(list(m, 'options', OrderLineOption.fromJson)),
       removed: status !== 0,
       changed: status === LINE_CHANGED,
-      productId: optInt(m, 'productId'),
-      note: textOrNull(m, 'note'),
-      billPartId: optInt(m, 'billPartId'),
-      refundedTotal: amount(m, 'refundedTotal'),
-      isGift: strictBool(m, 'isGift'),
-      listPrice: amountOrNull(m, 'listPrice'),
-      kitchenSentAt: instant(m, 'kitchenSentAt'),
-      isMisc: strictBool(m, 'isMisc'),
-      courseNo: optAnyNumber(m, 'courseNo'),
-      lineOrder: optAnyNumber(m, 'lineOrder'),
+      productId: strictWholeNumber(m, 'productId', null),
+      note: text(m, 'note', null),
+      billPartId: strictWholeNumber(m, 'billPartId', null),
+      refundedTotal: lenientDecimal(m, 'refundedTotal'),
+      isGift: onlyTrue(m, 'isGift'),
+      listPrice: lenientDecimal(m, 'listPrice', null, 0),
+      kitchenSentAt: isoInstant(m, 'kitchenSentAt'),
+      isMisc: onlyTrue(m, 'isMisc'),
+      courseNo: truncatedNumber(m, 'courseNo', null),
+      lineOrder: truncatedNumber(m, 'lineOrder', null),
     });
   }
 
@@ -140,14 +137,14 @@ export interface BillPartFields {
 
 /** One part of a split bill. */
 export class BillPart extends record<BillPartFields>() {
-  static fromJson(m: JsonMap): BillPart {
+  static fromJson(m: Readable): BillPart {
     return new BillPart({
-      id: int(m, 'id', 0),
-      partNo: int(m, 'partNo', 0),
-      amount: amount(m, 'amount'),
-      paidTotal: amount(m, 'paidTotal'),
-      itemIds: Object.freeze(reqIntList(m, 'itemIds')),
-      settledAt: instant(m, 'settledAt'),
+      id: strictWholeNumber(m, 'id'),
+      partNo: strictWholeNumber(m, 'partNo'),
+      amount: lenientDecimal(m, 'amount'),
+      paidTotal: lenientDecimal(m, 'paidTotal'),
+      itemIds: Object.freeze(wholeNumberList(m, 'itemIds')),
+      settledAt: isoInstant(m, 'settledAt'),
     });
   }
 
@@ -161,38 +158,38 @@ export class BillPart extends record<BillPartFields>() {
 /** Fee kind of a charge added by hand at the till. */
 export const MANUAL_FEE_TYPE = 4;
 
-/** A charge on the order; `ruleId` names the automatic rule that made it, none for one added by hand. */
-export class OrderFee {
-  constructor(
-    readonly id: number,
-    readonly label: string,
-    readonly amount: number,
-    readonly feeType: number,
-    readonly ruleId: number | null,
-  ) {}
+/** What a fee and a discount both carry; `ruleId` names the automatic rule that made it, none for one added by hand. */
+export interface OrderChargeFields {
+  readonly id: number;
+  readonly label: string;
+  readonly amount: number;
+  readonly ruleId: number | null;
+}
 
-  static fromJson(m: JsonMap): OrderFee {
-    return new OrderFee(
-      int(m, 'id', 0),
-      text(m, 'label'),
-      amount(m, 'amount'),
-      int(m, 'feeType', MANUAL_FEE_TYPE),
-      optAnyNumber(m, 'ruleId'),
-    );
+function readCharge(m: Readable): OrderChargeFields {
+  return {
+    id: strictWholeNumber(m, 'id'),
+    label: text(m, 'label'),
+    amount: lenientDecimal(m, 'amount'),
+    ruleId: truncatedNumber(m, 'ruleId', null),
+  };
+}
+
+export interface OrderFeeFields extends OrderChargeFields {
+  readonly feeType: number;
+}
+
+/** A charge on the order. */
+export class OrderFee extends record<OrderFeeFields>() {
+  static fromJson(m: Readable): OrderFee {
+    return new OrderFee({ ...readCharge(m), feeType: strictWholeNumber(m, 'feeType', MANUAL_FEE_TYPE) });
   }
 }
 
-/** A discount on the order; `ruleId` as for fees. */
-export class OrderDiscount {
-  constructor(
-    readonly id: number,
-    readonly label: string,
-    readonly amount: number,
-    readonly ruleId: number | null,
-  ) {}
-
-  static fromJson(m: JsonMap): OrderDiscount {
-    return new OrderDiscount(int(m, 'id', 0), text(m, 'label'), amount(m, 'amount'), optAnyNumber(m, 'ruleId'));
+/** A discount on the order. */
+export class OrderDiscount extends record<OrderChargeFields>() {
+  static fromJson(m: Readable): OrderDiscount {
+    return new OrderDiscount(readCharge(m));
   }
 }
 
@@ -210,17 +207,17 @@ export interface OrderAddressFields {
 
 /** The delivery address of an order. */
 export class OrderAddress extends record<OrderAddressFields>() {
-  static fromJson(m: JsonMap): OrderAddress {
+  static fromJson(m: Readable): OrderAddress {
     return new OrderAddress({
       line1: text(m, 'line1'),
       postcode: text(m, 'postcode'),
-      fullName: textOrNull(m, 'fullName'),
-      phone: textOrNull(m, 'phone'),
-      line2: textOrNull(m, 'line2'),
-      houseNumber: textOrNull(m, 'houseNumber'),
-      city: textOrNull(m, 'city'),
-      driverNote: textOrNull(m, 'driverNote'),
-      distanceMiles: amountOrNull(m, 'distanceMiles'),
+      fullName: text(m, 'fullName', null),
+      phone: text(m, 'phone', null),
+      line2: text(m, 'line2', null),
+      houseNumber: text(m, 'houseNumber', null),
+      city: text(m, 'city', null),
+      driverNote: text(m, 'driverNote', null),
+      distanceMiles: lenientDecimal(m, 'distanceMiles', null, 0),
     });
   }
 }
@@ -339,21 +336,22 @@ export class OrderDetail extends OrderSummary implements OrderDetailFields {
     super(withDefaults(f));
   }
 
-  static override fromJson(m: JsonMap): OrderDetail {
+  static override fromJson(m: Readable): OrderDetail {
     const summary = readSummaryFields(m);
+    const address = lenientObj(m, 'address');
     return new OrderDetail({
       ...summary,
-      tipAmount: amount(m, 'tipAmount'),
+      tipAmount: lenientDecimal(m, 'tipAmount'),
       lines: Object.freeze(list(m, 'lines', OrderLine.fromJson)),
       fees: Object.freeze(list(m, 'fees', OrderFee.fromJson)),
       discounts: Object.freeze(list(m, 'discounts', OrderDiscount.fromJson)),
       billParts: Object.freeze(list(m, 'billParts', BillPart.fromJson)),
-      customerNote: textOrNull(m, 'customerNote'),
-      kitchenNote: textOrNull(m, 'kitchenNote'),
-      cancelReason: textOrNull(m, 'cancelReason'),
-      trackingKey: textOrNull(m, 'trackingKey'),
-      collectionCode: textOrNull(m, 'collectionCode'),
-      address: isJsonMap(m.address) ? OrderAddress.fromJson(m.address) : null,
+      customerNote: text(m, 'customerNote', null),
+      kitchenNote: text(m, 'kitchenNote', null),
+      cancelReason: text(m, 'cancelReason', null),
+      trackingKey: text(m, 'trackingKey', null),
+      collectionCode: text(m, 'collectionCode', null),
+      address: address === null ? null : OrderAddress.fromJson(address),
     });
   }
 

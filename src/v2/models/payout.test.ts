@@ -32,9 +32,30 @@ describe('payout report', () => {
       pendingTotal: 61.2,
     });
     expect(r.lastPaymentAt?.toISOString()).toBe('2024-03-27T09:00:00.000Z');
-    expect(r.upcoming).toEqual([new UpcomingPayout('2024-03-29', 4, 61.2, false)]);
-    expect(r.days).toEqual([new PayoutDay('2024-03-26', '2024-03-29', 4, 64, 0, 61.2, false)]);
-    expect(r.payouts).toEqual([new PayoutPeriod('2024-03-22', '2024-03-24', 300, 1, null, 'P-1')]);
+    expect(r.upcoming).toEqual([
+      new UpcomingPayout({ dueOn: '2024-03-29', orderCount: 4, amount: 61.2, isOverdue: false }),
+    ]);
+    expect(r.days).toEqual([
+      new PayoutDay({
+        date: '2024-03-26',
+        dueOn: '2024-03-29',
+        orderCount: 4,
+        grossAmount: 64,
+        refundAmount: 0,
+        netAmount: 61.2,
+        isPaid: false,
+      }),
+    ]);
+    expect(r.payouts).toEqual([
+      new PayoutPeriod({
+        periodStart: '2024-03-22',
+        periodEnd: '2024-03-24',
+        netAmount: 300,
+        status: 1,
+        paidAt: null,
+        reference: 'P-1',
+      }),
+    ]);
     expect(r.needsAttention[0]).toMatchObject({ refundId: 8, orderId: 310, kind: 'unconfirmed', reason: null });
   });
 
@@ -108,7 +129,16 @@ describe('payout period', () => {
       paidAt: 'not yet',
       reference: '  R-9 ',
     });
-    expect(p).toEqual(new PayoutPeriod('2024-03-01', '2024-03-03', 0, 0, null, '  R-9 '));
+    expect(p).toEqual(
+      new PayoutPeriod({
+        periodStart: '2024-03-01',
+        periodEnd: '2024-03-03',
+        netAmount: 0,
+        status: 0,
+        paidAt: null,
+        reference: '  R-9 ',
+      }),
+    );
   });
 });
 

@@ -39,8 +39,8 @@ describe('Printer.fromJson', () => {
       isActive: true,
     });
     expect(p.routes).toEqual([
-      new PrinterRoute('delivery', 7, 2, true, '1,3'),
-      new PrinterRoute('qrTable', null, 1, false, null),
+      new PrinterRoute({ channel: 'delivery', templateId: 7, copyCount: 2, isAutoPrint: true, courses: '1,3' }),
+      new PrinterRoute({ channel: 'qrTable', templateId: null, copyCount: 1, isAutoPrint: false, courses: null }),
     ]);
   });
 
@@ -192,7 +192,7 @@ describe('PrinterRoute', () => {
     [null, [1, 7, null, 0], []],
     ['x', [null, 0], [1]],
   ])('courses %j cover %j and not %j', (courses, covered, notCovered) => {
-    const r = new PrinterRoute('pos', null, 1, false, courses);
+    const r = new PrinterRoute({ channel: 'pos', templateId: null, copyCount: 1, isAutoPrint: false, courses });
     for (const c of covered) expect(r.coversCourse(c), `course ${c}`).toBe(true);
     for (const c of notCovered) expect(r.coversCourse(c), `course ${c}`).toBe(false);
   });
@@ -203,11 +203,19 @@ describe('PrinterRoute', () => {
     ['', []],
     [null, []],
   ])('courseSet of %j is %j', (courses, want) => {
-    expect([...new PrinterRoute('pos', null, 1, false, courses).courseSet]).toEqual(want);
+    expect([
+      ...new PrinterRoute({ channel: 'pos', templateId: null, copyCount: 1, isAutoPrint: false, courses }).courseSet,
+    ]).toEqual(want);
   });
 
   it('writes the five fields in order, channel by number and nulls as null', () => {
-    const json = new PrinterRoute('qrTable', null, 2, true, null).toJson();
+    const json = new PrinterRoute({
+      channel: 'qrTable',
+      templateId: null,
+      copyCount: 2,
+      isAutoPrint: true,
+      courses: null,
+    }).toJson();
     expect(Object.entries(json)).toEqual([
       ['channel', 4],
       ['templateId', null],
@@ -215,7 +223,9 @@ describe('PrinterRoute', () => {
       ['isAutoPrint', true],
       ['courses', null],
     ]);
-    expect(new PrinterRoute('pos', 5, 1, false, '1,2').toJson()).toMatchObject({ channel: 1, courses: '1,2' });
+    expect(
+      new PrinterRoute({ channel: 'pos', templateId: 5, copyCount: 1, isAutoPrint: false, courses: '1,2' }).toJson(),
+    ).toMatchObject({ channel: 1, courses: '1,2' });
   });
 });
 
@@ -267,7 +277,7 @@ describe('PrintJob.fromJson', () => {
     [{ Attempts: 2, attempts: 'x', Id: 1 }, [1, 0, null]],
     [{}, [0, 0, null]],
   ])('%j reads as id, order and template %j', (m, [id, orderId, templateId]) => {
-    expect(PrintJob.fromJson(m)).toEqual(new PrintJob(id, orderId, templateId));
+    expect(PrintJob.fromJson(m)).toEqual(new PrintJob({ id, orderId, templateId }));
   });
 
   it.each<[JsonMap]>([

@@ -6,18 +6,18 @@
  */
 import { type Channel, ChannelWire } from './channel';
 import {
-  firstPresent,
-  flag,
-  int,
   isJsonMap,
   type JsonMap,
   list,
-  optInt,
-  optText,
   parseInteger,
-  reqInt,
+  presentKey,
+  type Readable,
+  rawValue,
+  requiredWholeNumber,
+  strictWholeNumber,
   text,
-  textOf,
+  trimmedText,
+  trueOrOne,
 } from './json';
 import { record } from './record';
 
@@ -67,30 +67,29 @@ function courseNumbers(courses: string | null): number[] {
     .filter((n): n is number => n !== null);
 }
 
-/** Which orders of one channel a printer prints, with which template and how many copies. */
-export class PrinterRoute {
-  constructor(
-    readonly channel: Channel,
-    /** Null when the route names no template. */
-    readonly templateId: number | null,
-    readonly copyCount: number,
-    readonly isAutoPrint: boolean,
-    /** Comma-separated course numbers, e.g. "1,3"; null or blank means every course. */
-    readonly courses: string | null,
-  ) {}
+export interface PrinterRouteFields {
+  readonly channel: Channel;
+  /** Null when the route names no template. */
+  readonly templateId: number | null;
+  readonly copyCount: number;
+  readonly isAutoPrint: boolean;
+  /** Comma-separated course numbers, e.g. "1,3"; null or blank means every course. */
+  readonly courses: string | null;
+}
 
-  static fromJson(m: JsonMap): PrinterRoute {
+/** Which orders of one channel a printer prints, with which template and how many copies. */
+export class PrinterRoute extends record<PrinterRouteFields>() {
+  static fromJson(m: Readable): PrinterRoute {
     // Neither id is kept, but a route whose ids are not whole numbers is not one the server made.
-    reqInt(m, 'Id');
-    reqInt(m, 'PrinterId');
-    const courses = m.Courses;
-    return new PrinterRoute(
-      channelOf(m.Channel),
-      optInt(m, 'TemplateId'),
-      int(m, 'CopyCount', 1),
-      flag(m, 'IsAutoPrint'),
-      courses === undefined || courses === null ? null : textOf(courses),
-    );
+    requiredWholeNumber(m, 'Id');
+    requiredWholeNumber(m, 'PrinterId');
+    return new PrinterRoute({
+      channel: channelOf(rawValue(m, 'Channel')),
+      templateId: strictWholeNumber(m, 'TemplateId', null),
+      copyCount: strictWholeNumber(m, 'CopyCount', 1),
+      isAutoPrint: trueOrOne(m, 'IsAutoPrint'),
+      courses: text(m, 'Courses', null),
+    });
   }
 
   get courseSet(): ReadonlySet<number> {
@@ -136,15 +135,15 @@ export interface PrinterFields {
 }
 
 export class Printer extends record<PrinterFields>() {
-  static fromJson(m: JsonMap): Printer {
+  static fromJson(m: Readable): Printer {
     return new Printer({
-      id: reqInt(m, 'Id'),
+      id: requiredWholeNumber(m, 'Id'),
       name: text(m, 'Name'),
-      connection: PrinterConnectionWire.parse(m.ConnectionType),
-      address: optText(m, 'Address'),
-      port: optInt(m, 'Port'),
-      paperWidthMm: int(m, 'PaperWidthMm', 80),
-      isActive: flag(m, 'IsActive'),
+      connection: PrinterConnectionWire.parse(rawValue(m, 'ConnectionType')),
+      address: trimmedText(m, 'Address'),
+      port: strictWholeNumber(m, 'Port', null),
+      paperWidthMm: strictWholeNumber(m, 'PaperWidthMm', 80),
+      isActive: trueOrOne(m, 'IsActive'),
       routes: list(m, 'routes', PrinterRoute.fromJson),
     });
   }
@@ -186,70 +185,65 @@ export function readTicketDesign(_layout: string | JsonMap | null): TicketDesign
   return null;
 }
 
-type TemplateFields = Pick<ReceiptTemplate, 'id' | 'name' | 'kind' | 'isDefault' | 'layoutSource'>;
-
-export class ReceiptTemplate {
+export interface ReceiptTemplateFields {
   readonly id: number;
   readonly name: string;
   readonly kind: ReceiptKind;
   readonly isDefault: boolean;
   /** The layout as the server sent it, JSON text or an object; null for any other value. */
   readonly layoutSource: string | JsonMap | null;
+}
+
+export class ReceiptTemplate extends record<ReceiptTemplateFields>() {
   /** The ticket design read from the layout; null when it is missing or unreadable. */
-  readonly layout: TicketDesign | null;
+  readonly layout: TicketDesign | null = readTicketDesign(this.layoutSource);
 
-  constructor(f: TemplateFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.kind = f.kind;
-    this.isDefault = f.isDefault;
-    this.layoutSource = f.layoutSource;
-    this.layout = readTicketDesign(f.layoutSource);
-  }
-
-  static fromJson(m: JsonMap): ReceiptTemplate {
-    const layout = m.Layout;
+  static fromJson(m: Readable): ReceiptTemplate {
+    const layout = rawValue(m, 'Layout');
     return new ReceiptTemplate({
-      id: reqInt(m, 'Id'),
+      id: requiredWholeNumber(m, 'Id'),
       name: text(m, 'Name'),
-      kind: ReceiptKindWire.parse(m.TemplateType),
-      isDefault: flag(m, 'IsDefault'),
+      kind: ReceiptKindWire.parse(rawValue(m, 'TemplateType')),
+      isDefault: trueOrOne(m, 'IsDefault'),
       layoutSource: typeof layout === 'string' || isJsonMap(layout) ? layout : null,
     });
   }
 }
 
-/** A job that the server queued for a printer. Keys are PascalCase, else camelCase. */
-export class PrintJob {
-  constructor(
-    readonly id: number,
-    readonly orderId: number,
-    readonly templateId: number | null,
-  ) {}
+export interface PrintJobFields {
+  readonly id: number;
+  readonly orderId: number;
+  readonly templateId: number | null;
+}
 
-  static fromJson(m: JsonMap): PrintJob {
+/** A job that the server queued for a printer. Keys are PascalCase, else camelCase. */
+export class PrintJob extends record<PrintJobFields>() {
+  static fromJson(m: Readable): PrintJob {
     // The attempt count is not kept, but a job whose count is not a whole number is not read.
-    optInt({ Attempts: firstPresent(m, 'Attempts', 'attempts') }, 'Attempts');
-    return new PrintJob(
-      int({ Id: firstPresent(m, 'Id', 'id') }, 'Id', 0),
-      int({ OrderId: firstPresent(m, 'OrderId', 'orderId') }, 'OrderId', 0),
-      optInt({ TemplateId: firstPresent(m, 'TemplateId', 'templateId') }, 'TemplateId'),
-    );
+    strictWholeNumber(m, presentKey(m, 'Attempts', 'attempts'), null);
+    return new PrintJob({
+      id: strictWholeNumber(m, presentKey(m, 'Id', 'id')),
+      orderId: strictWholeNumber(m, presentKey(m, 'OrderId', 'orderId')),
+      templateId: strictWholeNumber(m, presentKey(m, 'TemplateId', 'templateId'), null),
+    });
   }
 }
 
+export interface PrintSetupFields {
+  readonly printers: readonly Printer[];
+  readonly templates: readonly ReceiptTemplate[];
+}
+
 /** The shop's printers and receipt templates. */
-export class PrintSetup {
+export class PrintSetup extends record<PrintSetupFields>() {
   /** No printers and no templates: before the first load, and after a failed one. */
-  static readonly empty = new PrintSetup([], []);
+  static readonly empty = new PrintSetup({ printers: [], templates: [] });
 
-  constructor(
-    readonly printers: readonly Printer[],
-    readonly templates: readonly ReceiptTemplate[],
-  ) {}
-
-  static fromJson(m: JsonMap): PrintSetup {
-    return new PrintSetup(list(m, 'printers', Printer.fromJson), list(m, 'templates', ReceiptTemplate.fromJson));
+  static fromJson(m: Readable): PrintSetup {
+    return new PrintSetup({
+      printers: list(m, 'printers', Printer.fromJson),
+      templates: list(m, 'templates', ReceiptTemplate.fromJson),
+    });
   }
 
   /** The customer-receipt template marked default, else the first customer template, else null. */

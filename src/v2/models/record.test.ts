@@ -1,4 +1,4 @@
-import { record } from './record';
+import { editableRecord, record } from './record';
 
 interface PointFields {
   readonly x: number;
@@ -36,5 +36,24 @@ describe('record', () => {
     expect({ ...p }).toStrictEqual({ x: 1, y: 2, label: 'a' });
     const copy = new Labelled({ ...p, x: 10 });
     expect([copy.x, copy.label, copy.sum, p.x]).toEqual([10, 'a', 12, 1]);
+  });
+});
+
+interface DraftFields {
+  name: string;
+  tags: string[];
+  sortOrder: number;
+}
+
+class Draft extends editableRecord<DraftFields, 'sortOrder'>(() => ({ name: '', tags: [] })) {}
+
+describe('editableRecord', () => {
+  it('fills what is not given from fresh defaults, so two records never share a list', () => {
+    const a = new Draft({ sortOrder: 2 });
+    const b = new Draft({ sortOrder: 3, name: 'Sides' });
+    a.tags.push('hot');
+    a.name = 'Mains';
+    expect([a.name, a.tags, a.sortOrder]).toEqual(['Mains', ['hot'], 2]);
+    expect([b.name, b.tags, b.sortOrder]).toEqual(['Sides', [], 3]);
   });
 });

@@ -15,3 +15,21 @@ export function record<F extends object>() {
     f: F,
   ) => Readonly<F>;
 }
+
+/** What an editable record's constructor takes: the fields named `Given`, and any of the others. */
+export type EditableInit<F, Given extends keyof F> = Pick<F, Given> & Partial<Omit<F, Given>>;
+
+/**
+ * The same base for a record that its editor changes in place: the fields stay writable, and the constructor takes
+ * the fields named `Given` and any of the others, which `defaults` fills in. `defaults` makes a fresh set for every
+ * record, so that no two records share a list, a set or a map.
+ */
+export function editableRecord<F extends object, Given extends keyof F = never>(defaults: () => Omit<F, Given>) {
+  return class {
+    constructor(f?: EditableInit<F, Given>) {
+      Object.assign(this, defaults(), f);
+    }
+  } as unknown as new (
+    ...f: [Given] extends [never] ? [f?: EditableInit<F, Given>] : [f: EditableInit<F, Given>]
+  ) => F;
+}

@@ -1,5 +1,13 @@
 /** A customer's rating and comment, with the shop's reply; keys PascalCase first, lower camel case as fallback. */
-import { anyNumber, firstPresent, instant, int, type JsonMap, pick, textOrNull } from './json';
+import {
+  isoInstant,
+  presentKey,
+  type Readable,
+  strictWholeNumber,
+  text,
+  trueUnlessFalseOrZero,
+  truncatedNumber,
+} from './json';
 import { record } from './record';
 
 export interface ReviewFields {
@@ -16,19 +24,19 @@ export interface ReviewFields {
 }
 
 export class Review extends record<ReviewFields>() {
-  static fromJson(m: JsonMap): Review {
-    const published = firstPresent(m, 'IsPublished', 'isPublished');
+  static fromJson(m: Readable): Review {
+    const k = (pascal: string, camel: string) => presentKey(m, pascal, camel);
     return new Review({
-      id: int(pick(m, 'Id', 'id'), 'v', 0),
-      rating: anyNumber(pick(m, 'Rating', 'rating'), 'v'),
-      comment: textOrNull(pick(m, 'Comment', 'comment'), 'v'),
-      customerName: textOrNull(pick(m, 'CustomerName', 'customerName'), 'v'),
-      replyText: textOrNull(pick(m, 'ReplyText', 'replyText'), 'v'),
-      repliedAt: instant(pick(m, 'RepliedAt', 'repliedAt'), 'v'),
+      id: strictWholeNumber(m, k('Id', 'id')),
+      rating: truncatedNumber(m, k('Rating', 'rating')),
+      comment: text(m, k('Comment', 'comment'), null),
+      customerName: text(m, k('CustomerName', 'customerName'), null),
+      replyText: text(m, k('ReplyText', 'replyText'), null),
+      repliedAt: isoInstant(m, k('RepliedAt', 'repliedAt')),
       // Hidden only when the server plainly says so; a missing flag means shown.
-      isPublished: published !== false && published !== 0,
+      isPublished: trueUnlessFalseOrZero(m, k('IsPublished', 'isPublished')),
       // A review without a readable date is dated when it was read.
-      createdAt: instant(pick(m, 'CreatedAt', 'createdAt'), 'v') ?? new Date(),
+      createdAt: isoInstant(m, k('CreatedAt', 'createdAt')) ?? new Date(),
     });
   }
 

@@ -16,9 +16,9 @@ import {
 describe('sales report', () => {
   it('an empty answer gives zero totals, empty lists, zero tables and no deposits', () => {
     const r = SalesReport.fromJson({});
-    expect(r.totals).toEqual(new SalesTotals(0, 0, 0));
+    expect(r.totals).toEqual(new SalesTotals({ orderCount: 0, total: 0, refundedTotal: 0 }));
     expect([r.lines, r.channels, r.statuses, r.hourly]).toEqual([[], [], [], []]);
-    expect(r.tables).toEqual(new SalesTables(0, 0, 0, 0));
+    expect(r.tables).toEqual(new SalesTables({ sessionCount: 0, covers: 0, avgMinutes: 0, total: 0 }));
     expect(r.bookingDeposits).toBeNull();
     expect(r.unpaid).toBe(0);
     expect(r.enYogunSaat).toBeNull();
@@ -43,11 +43,24 @@ describe('sales report', () => {
       bookingDeposits: { takenCount: 2, takenAmount: 20, appliedCount: 1, appliedAmount: '10', keptCount: 1 },
       fees: [{ feeType: 'delivery', label: null, amount: 2.49 }],
     });
-    expect(r.totals).toEqual(new SalesTotals(3, 61.5, 4));
-    expect(r.lines).toEqual([new SalesLine('2024-03', 'delivery', 'cardOnline', 2, 40)]);
+    expect(r.totals).toEqual(new SalesTotals({ orderCount: 3, total: 61.5, refundedTotal: 4 }));
+    expect(r.lines).toEqual([
+      new SalesLine({ period: '2024-03', channel: 'delivery', method: 'cardOnline', paymentCount: 2, amount: 40 }),
+    ]);
     expect(r.statuses).toHaveLength(1);
-    expect(r.tables).toEqual(new SalesTables(1, 2, 55, 21.5));
-    expect(r.bookingDeposits).toEqual(new BookingDeposits(2, 20, 1, 10, 0, 0, 1, 0));
+    expect(r.tables).toEqual(new SalesTables({ sessionCount: 1, covers: 2, avgMinutes: 55, total: 21.5 }));
+    expect(r.bookingDeposits).toEqual(
+      new BookingDeposits({
+        takenCount: 2,
+        takenAmount: 20,
+        appliedCount: 1,
+        appliedAmount: 10,
+        refundedCount: 0,
+        refundedAmount: 0,
+        keptCount: 1,
+        keptAmount: 0,
+      }),
+    );
     expect(r.unpaid).toBe(10.31);
   });
 
@@ -57,7 +70,7 @@ describe('sales report', () => {
     ['money that is no number is 0', { Total: 'lots', RefundedTotal: '1.5' }, [0, 0, 1.5]],
     ['lower-case keys are not read', { total: 10, orderCount: 2 }, [0, 0, 0]],
   ])('totals: %s', (_, totals, [orderCount, total, refundedTotal]) => {
-    expect(SalesReport.fromJson({ totals }).totals).toEqual(new SalesTotals(orderCount, total, refundedTotal));
+    expect(SalesReport.fromJson({ totals }).totals).toEqual(new SalesTotals({ orderCount, total, refundedTotal }));
   });
 
   it.each<[string, JsonMap]>([
@@ -94,7 +107,7 @@ describe('sales getters', () => {
     [20, 25.5, -5.5],
     [0.1 + 0.2, 0, 0.3],
   ])('net of %d minus %d is %d', (total, refunded, want) => {
-    expect(new SalesTotals(1, total, refunded).netTotal).toBe(want);
+    expect(new SalesTotals({ orderCount: 1, total, refundedTotal: refunded }).netTotal).toBe(want);
   });
 
   it('the busiest hour is the first of equal highest totals', () => {
@@ -105,7 +118,7 @@ describe('sales getters', () => {
         { hour: 19, total: 30 },
       ],
     });
-    expect(r.enYogunSaat).toEqual(new SalesHour(12, 30));
+    expect(r.enYogunSaat).toEqual(new SalesHour({ hour: 12, total: 30 }));
   });
 
   it.each<[number, string]>([
@@ -113,7 +126,7 @@ describe('sales getters', () => {
     [18, '18:00'],
     [0, '00:00'],
   ])('hour %d is labelled %s', (hour, want) => {
-    expect(new SalesHour(hour, 0).label).toBe(want);
+    expect(new SalesHour({ hour, total: 0 }).label).toBe(want);
   });
 
   it.each<[number, number, number]>([
@@ -121,20 +134,24 @@ describe('sales getters', () => {
     [100, 0, 0],
     [50, 4, 12.5],
   ])('per cover of %d over %d covers is %d', (total, covers, want) => {
-    expect(new SalesTables(1, covers, 0, total).perCover).toBe(want);
+    expect(new SalesTables({ sessionCount: 1, covers, avgMinutes: 0, total }).perCover).toBe(want);
   });
 });
 
 describe('product and category rows', () => {
   it('a product row without an id keeps null; channel, name and counts default', () => {
-    expect(ProductSales.fromJson({ imageUrl: 'x' })).toEqual(new ProductSales(null, 'pos', '', 0, 0));
+    expect(ProductSales.fromJson({ imageUrl: 'x' })).toEqual(
+      new ProductSales({ productId: null, channel: 'pos', name: '', quantity: 0, total: 0 }),
+    );
     expect(
       ProductSales.fromJson({ productId: 201.0, channel: 'delivery', name: 'Margherita', quantity: 3, total: '28.5' }),
-    ).toEqual(new ProductSales(201, 'delivery', 'Margherita', 3, 28.5));
+    ).toEqual(new ProductSales({ productId: 201, channel: 'delivery', name: 'Margherita', quantity: 3, total: 28.5 }));
   });
 
   it('a category row keeps a missing name as null and checks a present category id', () => {
-    expect(CategorySales.fromJson({ quantity: 2 })).toEqual(new CategorySales(null, 'pos', 2, 0));
+    expect(CategorySales.fromJson({ quantity: 2 })).toEqual(
+      new CategorySales({ name: null, channel: 'pos', quantity: 2, total: 0 }),
+    );
     expect(() => CategorySales.fromJson({ categoryId: '10' })).toThrow(TypeError);
   });
 });

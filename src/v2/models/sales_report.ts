@@ -7,39 +7,41 @@
 
 import { type Channel, ChannelWire } from './channel';
 import {
-  amount,
-  anyNumber,
-  instant,
-  type JsonMap,
+  isoInstant,
+  JsonCursor,
+  jsonText,
+  lenientDecimal,
   list,
   obj,
-  optAnyNumber,
-  optText,
-  strictBool,
-  strictOptText,
+  onlyTrue,
+  type Readable,
   text,
-  textOf,
-  textOrNull,
+  trimmedText,
+  truncatedNumber,
 } from './json';
 import { roundPence } from './money';
 import { orderKindLabel, type PaymentMethod, PaymentMethodWire } from './order';
 import { record } from './record';
 
-function channelOf(m: JsonMap): Channel {
-  return ChannelWire.parse(textOrNull(m, 'channel'));
+function channelOf(m: Readable): Channel {
+  return ChannelWire.parse(text(m, 'channel', null));
+}
+
+export interface SalesTotalsFields {
+  readonly orderCount: number;
+  readonly total: number;
+  readonly refundedTotal: number;
 }
 
 /** The range's totals; the keys begin with a capital letter. */
-export class SalesTotals {
-  constructor(
-    readonly orderCount: number,
-    readonly total: number,
-    readonly refundedTotal: number,
-  ) {}
-
-  static fromJson(m: JsonMap | null): SalesTotals {
+export class SalesTotals extends record<SalesTotalsFields>() {
+  static fromJson(m: Readable | null): SalesTotals {
     const t = m ?? {};
-    return new SalesTotals(anyNumber(t, 'OrderCount'), amount(t, 'Total'), amount(t, 'RefundedTotal'));
+    return new SalesTotals({
+      orderCount: truncatedNumber(t, 'OrderCount'),
+      total: lenientDecimal(t, 'Total'),
+      refundedTotal: lenientDecimal(t, 'RefundedTotal'),
+    });
   }
 
   get netTotal(): number {
@@ -47,41 +49,46 @@ export class SalesTotals {
   }
 }
 
-/** Money taken by one payment method on one channel, per period when the report groups. */
-export class SalesLine {
-  constructor(
-    /** Begins with the four-digit year and the two-digit month; empty when the report does not group. */
-    readonly period: string,
-    readonly channel: Channel,
-    readonly method: PaymentMethod,
-    readonly paymentCount: number,
-    readonly amount: number,
-  ) {}
+export interface SalesLineFields {
+  /** Begins with the four-digit year and the two-digit month; empty when the report does not group. */
+  readonly period: string;
+  readonly channel: Channel;
+  readonly method: PaymentMethod;
+  readonly paymentCount: number;
+  readonly amount: number;
+}
 
-  static fromJson(m: JsonMap): SalesLine {
+/** Money taken by one payment method on one channel, per period when the report groups. */
+export class SalesLine extends record<SalesLineFields>() {
+  static fromJson(m: Readable): SalesLine {
     // Not kept, but a present count must still be a number.
-    anyNumber(m, 'orderCount');
-    return new SalesLine(
-      text(m, 'period'),
-      channelOf(m),
-      PaymentMethodWire.parse(textOrNull(m, 'method')),
-      anyNumber(m, 'paymentCount'),
-      amount(m, 'amount'),
-    );
+    truncatedNumber(m, 'orderCount');
+    return new SalesLine({
+      period: text(m, 'period'),
+      channel: channelOf(m),
+      method: PaymentMethodWire.parse(text(m, 'method', null)),
+      paymentCount: truncatedNumber(m, 'paymentCount'),
+      amount: lenientDecimal(m, 'amount'),
+    });
   }
 }
 
-/** The takings of one channel. */
-export class SalesChannel {
-  constructor(
-    readonly channel: Channel,
-    readonly orderCount: number,
-    readonly total: number,
-    readonly unpaid: number,
-  ) {}
+export interface SalesChannelFields {
+  readonly channel: Channel;
+  readonly orderCount: number;
+  readonly total: number;
+  readonly unpaid: number;
+}
 
-  static fromJson(m: JsonMap): SalesChannel {
-    return new SalesChannel(channelOf(m), anyNumber(m, 'orderCount'), amount(m, 'total'), amount(m, 'unpaid'));
+/** The takings of one channel. */
+export class SalesChannel extends record<SalesChannelFields>() {
+  static fromJson(m: Readable): SalesChannel {
+    return new SalesChannel({
+      channel: channelOf(m),
+      orderCount: truncatedNumber(m, 'orderCount'),
+      total: lenientDecimal(m, 'total'),
+      unpaid: lenientDecimal(m, 'unpaid'),
+    });
   }
 }
 
@@ -91,22 +98,22 @@ export class SalesChannel {
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: a record of its own type that keeps none of its row
 export class SalesStatus {
-  static fromJson(m: JsonMap): SalesStatus {
-    anyNumber(m, 'orderCount');
+  static fromJson(m: Readable): SalesStatus {
+    truncatedNumber(m, 'orderCount');
     return new SalesStatus();
   }
 }
 
-/** The takings of one hour of the day. */
-export class SalesHour {
-  constructor(
-    readonly hour: number,
-    readonly total: number,
-  ) {}
+export interface SalesHourFields {
+  readonly hour: number;
+  readonly total: number;
+}
 
-  static fromJson(m: JsonMap): SalesHour {
-    anyNumber(m, 'orderCount');
-    return new SalesHour(anyNumber(m, 'hour'), amount(m, 'total'));
+/** The takings of one hour of the day. */
+export class SalesHour extends record<SalesHourFields>() {
+  static fromJson(m: Readable): SalesHour {
+    truncatedNumber(m, 'orderCount');
+    return new SalesHour({ hour: truncatedNumber(m, 'hour'), total: lenientDecimal(m, 'total') });
   }
 
   /** "07:00" for hour 7. */
@@ -115,26 +122,26 @@ export class SalesHour {
   }
 }
 
-/** Table service in the range. */
-export class SalesTables {
-  constructor(
-    /** Table sittings closed in the range. */
-    readonly sessionCount: number,
-    /** Guests seated. */
-    readonly covers: number,
-    /** Average length of a sitting, in minutes. */
-    readonly avgMinutes: number,
-    readonly total: number,
-  ) {}
+export interface SalesTablesFields {
+  /** Table sittings closed in the range. */
+  readonly sessionCount: number;
+  /** Guests seated. */
+  readonly covers: number;
+  /** Average length of a sitting, in minutes. */
+  readonly avgMinutes: number;
+  readonly total: number;
+}
 
-  static fromJson(m: JsonMap | null): SalesTables {
+/** Table service in the range. */
+export class SalesTables extends record<SalesTablesFields>() {
+  static fromJson(m: Readable | null): SalesTables {
     const t = m ?? {};
-    return new SalesTables(
-      anyNumber(t, 'sessionCount'),
-      anyNumber(t, 'covers'),
-      anyNumber(t, 'avgMinutes'),
-      amount(t, 'total'),
-    );
+    return new SalesTables({
+      sessionCount: truncatedNumber(t, 'sessionCount'),
+      covers: truncatedNumber(t, 'covers'),
+      avgMinutes: truncatedNumber(t, 'avgMinutes'),
+      total: lenientDecimal(t, 'total'),
+    });
   }
 
   get perCover(): number {
@@ -142,58 +149,58 @@ export class SalesTables {
   }
 }
 
-/** Booking deposits in the range: taken, set against the bill, paid back and kept. */
-export class BookingDeposits {
-  constructor(
-    readonly takenCount: number,
-    readonly takenAmount: number,
-    readonly appliedCount: number,
-    readonly appliedAmount: number,
-    readonly refundedCount: number,
-    readonly refundedAmount: number,
-    readonly keptCount: number,
-    readonly keptAmount: number,
-  ) {}
+export interface BookingDepositsFields {
+  readonly takenCount: number;
+  readonly takenAmount: number;
+  readonly appliedCount: number;
+  readonly appliedAmount: number;
+  readonly refundedCount: number;
+  readonly refundedAmount: number;
+  readonly keptCount: number;
+  readonly keptAmount: number;
+}
 
-  static fromJson(m: JsonMap): BookingDeposits {
-    return new BookingDeposits(
-      anyNumber(m, 'takenCount'),
-      amount(m, 'takenAmount'),
-      anyNumber(m, 'appliedCount'),
-      amount(m, 'appliedAmount'),
-      anyNumber(m, 'refundedCount'),
-      amount(m, 'refundedAmount'),
-      anyNumber(m, 'keptCount'),
-      amount(m, 'keptAmount'),
-    );
+/** Booking deposits in the range: taken, set against the bill, paid back and kept. */
+export class BookingDeposits extends record<BookingDepositsFields>() {
+  static fromJson(m: Readable): BookingDeposits {
+    return new BookingDeposits({
+      takenCount: truncatedNumber(m, 'takenCount'),
+      takenAmount: lenientDecimal(m, 'takenAmount'),
+      appliedCount: truncatedNumber(m, 'appliedCount'),
+      appliedAmount: lenientDecimal(m, 'appliedAmount'),
+      refundedCount: truncatedNumber(m, 'refundedCount'),
+      refundedAmount: lenientDecimal(m, 'refundedAmount'),
+      keptCount: truncatedNumber(m, 'keptCount'),
+      keptAmount: lenientDecimal(m, 'keptAmount'),
+    });
   }
 }
 
-/** The sales report of a date range. */
-export class SalesReport {
-  constructor(
-    readonly totals: SalesTotals,
-    readonly lines: readonly SalesLine[],
-    readonly channels: readonly SalesChannel[],
-    readonly statuses: readonly SalesStatus[],
-    readonly hourly: readonly SalesHour[],
-    readonly tables: SalesTables,
-    readonly bookingDeposits: BookingDeposits | null,
-  ) {}
+export interface SalesReportFields {
+  readonly totals: SalesTotals;
+  readonly lines: readonly SalesLine[];
+  readonly channels: readonly SalesChannel[];
+  readonly statuses: readonly SalesStatus[];
+  readonly hourly: readonly SalesHour[];
+  readonly tables: SalesTables;
+  readonly bookingDeposits: BookingDeposits | null;
+}
 
-  static fromJson(m: JsonMap): SalesReport {
+/** The sales report of a date range. */
+export class SalesReport extends record<SalesReportFields>() {
+  static fromJson(m: Readable): SalesReport {
     // The fee rows are not kept, but the list must still be a list of objects.
     list(m, 'fees', () => null);
     const deposits = obj(m, 'bookingDeposits');
-    return new SalesReport(
-      SalesTotals.fromJson(obj(m, 'totals')),
-      list(m, 'lines', SalesLine.fromJson),
-      list(m, 'channels', SalesChannel.fromJson),
-      list(m, 'statuses', SalesStatus.fromJson),
-      list(m, 'hourly', SalesHour.fromJson),
-      SalesTables.fromJson(obj(m, 'tables')),
-      deposits === null ? null : BookingDeposits.fromJson(deposits),
-    );
+    return new SalesReport({
+      totals: SalesTotals.fromJson(obj(m, 'totals')),
+      lines: list(m, 'lines', SalesLine.fromJson),
+      channels: list(m, 'channels', SalesChannel.fromJson),
+      statuses: list(m, 'statuses', SalesStatus.fromJson),
+      hourly: list(m, 'hourly', SalesHour.fromJson),
+      tables: SalesTables.fromJson(obj(m, 'tables')),
+      bookingDeposits: deposits === null ? null : BookingDeposits.fromJson(deposits),
+    });
   }
 
   /** What is still to be paid over all channels. */
@@ -209,39 +216,44 @@ export class SalesReport {
   }
 }
 
-/** One product on one channel in the products report. */
-export class ProductSales {
-  constructor(
-    readonly productId: number | null,
-    readonly channel: Channel,
-    readonly name: string,
-    readonly quantity: number,
-    readonly total: number,
-  ) {}
+export interface ProductSalesFields {
+  readonly productId: number | null;
+  readonly channel: Channel;
+  readonly name: string;
+  readonly quantity: number;
+  readonly total: number;
+}
 
-  static fromJson(m: JsonMap): ProductSales {
-    return new ProductSales(
-      optAnyNumber(m, 'productId'),
-      channelOf(m),
-      text(m, 'name'),
-      anyNumber(m, 'quantity'),
-      amount(m, 'total'),
-    );
+/** One product on one channel in the products report. */
+export class ProductSales extends record<ProductSalesFields>() {
+  static fromJson(m: Readable): ProductSales {
+    return new ProductSales({
+      productId: truncatedNumber(m, 'productId', null),
+      channel: channelOf(m),
+      name: text(m, 'name'),
+      quantity: truncatedNumber(m, 'quantity'),
+      total: lenientDecimal(m, 'total'),
+    });
   }
 }
 
-/** One category on one channel in the categories report. */
-export class CategorySales {
-  constructor(
-    readonly name: string | null,
-    readonly channel: Channel,
-    readonly quantity: number,
-    readonly total: number,
-  ) {}
+export interface CategorySalesFields {
+  readonly name: string | null;
+  readonly channel: Channel;
+  readonly quantity: number;
+  readonly total: number;
+}
 
-  static fromJson(m: JsonMap): CategorySales {
-    optAnyNumber(m, 'categoryId');
-    return new CategorySales(textOrNull(m, 'name'), channelOf(m), anyNumber(m, 'quantity'), amount(m, 'total'));
+/** One category on one channel in the categories report. */
+export class CategorySales extends record<CategorySalesFields>() {
+  static fromJson(m: Readable): CategorySales {
+    truncatedNumber(m, 'categoryId', null);
+    return new CategorySales({
+      name: text(m, 'name', null),
+      channel: channelOf(m),
+      quantity: truncatedNumber(m, 'quantity'),
+      total: lenientDecimal(m, 'total'),
+    });
   }
 }
 
@@ -271,29 +283,29 @@ export interface StaffAuditRowFields {
 
 /** What one member of staff (or the whole shop) did in the range. */
 export class StaffAuditRow extends record<StaffAuditRowFields>() {
-  static fromJson(m: JsonMap): StaffAuditRow {
+  static fromJson(m: Readable): StaffAuditRow {
     return new StaffAuditRow({
-      userId: optAnyNumber(m, 'userId'),
+      userId: truncatedNumber(m, 'userId', null),
       name: text(m, 'name'),
-      cancelledLines: anyNumber(m, 'cancelledLines'),
-      cancelledLineQuantity: anyNumber(m, 'cancelledLineQuantity'),
-      cancelledLineAmount: amount(m, 'cancelledLineAmount'),
-      swappedLines: anyNumber(m, 'swappedLines'),
-      swappedLineQuantity: anyNumber(m, 'swappedLineQuantity'),
-      swappedLineAmount: amount(m, 'swappedLineAmount'),
-      refundCount: anyNumber(m, 'refundCount'),
-      refundAmount: amount(m, 'refundAmount'),
-      giftLines: anyNumber(m, 'giftLines'),
-      giftQuantity: anyNumber(m, 'giftQuantity'),
-      giftAmount: amount(m, 'giftAmount'),
-      cancelledOrders: anyNumber(m, 'cancelledOrders'),
-      cancelledOrderAmount: amount(m, 'cancelledOrderAmount'),
-      priceChanges: anyNumber(m, 'priceChanges'),
-      priceChangeAmount: amount(m, 'priceChangeAmount'),
-      autoFeesRemoved: anyNumber(m, 'autoFeesRemoved'),
-      autoFeeAmount: amount(m, 'autoFeeAmount'),
-      autoDiscountsRemoved: anyNumber(m, 'autoDiscountsRemoved'),
-      autoDiscountAmount: amount(m, 'autoDiscountAmount'),
+      cancelledLines: truncatedNumber(m, 'cancelledLines'),
+      cancelledLineQuantity: truncatedNumber(m, 'cancelledLineQuantity'),
+      cancelledLineAmount: lenientDecimal(m, 'cancelledLineAmount'),
+      swappedLines: truncatedNumber(m, 'swappedLines'),
+      swappedLineQuantity: truncatedNumber(m, 'swappedLineQuantity'),
+      swappedLineAmount: lenientDecimal(m, 'swappedLineAmount'),
+      refundCount: truncatedNumber(m, 'refundCount'),
+      refundAmount: lenientDecimal(m, 'refundAmount'),
+      giftLines: truncatedNumber(m, 'giftLines'),
+      giftQuantity: truncatedNumber(m, 'giftQuantity'),
+      giftAmount: lenientDecimal(m, 'giftAmount'),
+      cancelledOrders: truncatedNumber(m, 'cancelledOrders'),
+      cancelledOrderAmount: lenientDecimal(m, 'cancelledOrderAmount'),
+      priceChanges: truncatedNumber(m, 'priceChanges'),
+      priceChangeAmount: lenientDecimal(m, 'priceChangeAmount'),
+      autoFeesRemoved: truncatedNumber(m, 'autoFeesRemoved'),
+      autoFeeAmount: lenientDecimal(m, 'autoFeeAmount'),
+      autoDiscountsRemoved: truncatedNumber(m, 'autoDiscountsRemoved'),
+      autoDiscountAmount: lenientDecimal(m, 'autoDiscountAmount'),
     });
   }
 
@@ -312,18 +324,21 @@ export class StaffAuditRow extends record<StaffAuditRowFields>() {
   }
 }
 
-/** The cancellations report: the people who did something, and the whole shop. */
-export class StaffAuditReport {
-  constructor(
-    readonly staff: readonly StaffAuditRow[],
-    readonly totals: StaffAuditRow,
-  ) {}
+export interface StaffAuditReportFields {
+  readonly staff: readonly StaffAuditRow[];
+  readonly totals: StaffAuditRow;
+}
 
-  static fromJson(m: JsonMap): StaffAuditReport {
+/** The cancellations report: the people who did something, and the whole shop. */
+export class StaffAuditReport extends record<StaffAuditReportFields>() {
+  static fromJson(m: Readable): StaffAuditReport {
     const staff = list(m, 'staff', StaffAuditRow.fromJson).filter((r) => r.hasActivity);
     // The shop's row is named "All staff" unless the answer names it.
-    const totals = StaffAuditRow.fromJson({ name: 'All staff', ...obj(m, 'totals', {}) });
-    return new StaffAuditReport(staff, totals);
+    const totals = obj(m, 'totals', {});
+    return new StaffAuditReport({
+      staff,
+      totals: StaffAuditRow.fromJson(new JsonCursor({ name: 'All staff', ...totals.map }, totals.path)),
+    });
   }
 
   get bos(): boolean {
@@ -331,51 +346,48 @@ export class StaffAuditReport {
   }
 }
 
+export interface StaffAuditEntryFields {
+  readonly orderId: number;
+  readonly orderNumber: number;
+  /** As sent; shown where the event has no time. */
+  readonly orderDate: string;
+  readonly channel: Channel;
+  readonly tableId: number | null;
+  readonly tableName: string | null;
+  /** The customer placed the order online. */
+  readonly selfPlaced: boolean;
+  readonly title: string;
+  readonly amount: number;
+  readonly by: string;
+  readonly at: Date | null;
+  readonly reason: string | null;
+}
+
 /** The fields that every kind of entry reads alike. */
-type EntryCommon = Pick<
-  StaffAuditEntry,
-  'orderId' | 'orderNumber' | 'orderDate' | 'channel' | 'tableId' | 'tableName' | 'selfPlaced' | 'by' | 'at'
->;
+type EntryCommon = Omit<StaffAuditEntryFields, 'title' | 'amount' | 'reason'>;
 
 /** One event in a person's (or the shop's) detail: a cancelled order, a refund, or a cancelled or swapped line. */
-export class StaffAuditEntry {
-  constructor(
-    readonly orderId: number,
-    readonly orderNumber: number,
-    /** As sent; shown where the event has no time. */
-    readonly orderDate: string,
-    readonly channel: Channel,
-    readonly tableId: number | null,
-    readonly tableName: string | null,
-    /** The customer placed the order online. */
-    readonly selfPlaced: boolean,
-    readonly title: string,
-    readonly amount: number,
-    readonly by: string,
-    readonly at: Date | null,
-    readonly reason: string | null,
-  ) {}
-
-  private static _masaId(m: JsonMap): number | null {
-    return optAnyNumber(m, 'tableId');
+export class StaffAuditEntry extends record<StaffAuditEntryFields>() {
+  private static _masaId(m: Readable): number | null {
+    return truncatedNumber(m, 'tableId', null);
   }
 
-  private static _masaAdi(m: JsonMap): string | null {
-    return optText(m, 'tableName');
+  private static _masaAdi(m: Readable): string | null {
+    return trimmedText(m, 'tableName');
   }
 
-  private static _kendiVerdi(m: JsonMap): boolean {
-    return strictBool(m, 'selfPlaced');
+  private static _kendiVerdi(m: Readable): boolean {
+    return onlyTrue(m, 'selfPlaced');
   }
 
-  private static _saat(m: JsonMap): Date | null {
-    return instant(m, 'at');
+  private static _saat(m: Readable): Date | null {
+    return isoInstant(m, 'at');
   }
 
-  private static common(m: JsonMap): EntryCommon {
+  private static common(m: Readable): EntryCommon {
     return {
-      orderId: anyNumber(m, 'orderId'),
-      orderNumber: anyNumber(m, 'orderNumber'),
+      orderId: truncatedNumber(m, 'orderId'),
+      orderNumber: truncatedNumber(m, 'orderNumber'),
       orderDate: text(m, 'orderDate'),
       channel: channelOf(m),
       tableId: StaffAuditEntry._masaId(m),
@@ -386,48 +398,41 @@ export class StaffAuditEntry {
     };
   }
 
-  private static of(c: EntryCommon, title: string, amountValue: number, reason: string | null): StaffAuditEntry {
-    return new StaffAuditEntry(
-      c.orderId,
-      c.orderNumber,
-      c.orderDate,
-      c.channel,
-      c.tableId,
-      c.tableName,
-      c.selfPlaced,
-      title,
-      amountValue,
-      c.by,
-      c.at,
-      reason,
-    );
-  }
-
   /** A cancelled order; the reason is the reason and the device that did it, those that say something. */
-  static siparis(m: JsonMap): StaffAuditEntry {
-    const parts = [textOrNull(m, 'reason'), textOrNull(m, 'device')].filter(
+  static siparis(m: Readable): StaffAuditEntry {
+    const parts = [text(m, 'reason', null), text(m, 'device', null)].filter(
       (t): t is string => t !== null && t.trim() !== '',
     );
-    return StaffAuditEntry.of(
-      StaffAuditEntry.common(m),
-      'Order cancelled',
-      amount(m, 'total'),
-      parts.length === 0 ? null : parts.join(' · '),
-    );
+    return new StaffAuditEntry({
+      ...StaffAuditEntry.common(m),
+      title: 'Order cancelled',
+      amount: lenientDecimal(m, 'total'),
+      reason: parts.length === 0 ? null : parts.join(' · '),
+    });
   }
 
   /** A refund; its reason is kept as sent, an empty one too. */
-  static iade(m: JsonMap): StaffAuditEntry {
-    return StaffAuditEntry.of(StaffAuditEntry.common(m), 'Refund', amount(m, 'amount'), textOrNull(m, 'reason'));
+  static iade(m: Readable): StaffAuditEntry {
+    return new StaffAuditEntry({
+      ...StaffAuditEntry.common(m),
+      title: 'Refund',
+      amount: lenientDecimal(m, 'amount'),
+      reason: text(m, 'reason', null),
+    });
   }
 
   /** A cancelled or swapped line, titled like "2x Latte". */
-  static kalem(m: JsonMap): StaffAuditEntry {
-    const quantity = m.quantity === undefined || m.quantity === null ? '1' : textOf(m.quantity);
-    const swapped = m.swapped === true ? '  (changed for another)' : '';
+  static kalem(m: Readable): StaffAuditEntry {
+    const quantity = text(m, 'quantity', '1');
+    const swapped = onlyTrue(m, 'swapped') ? '  (changed for another)' : '';
     const title = `${quantity}x ${text(m, 'name')}${swapped}`.trim();
-    const trimmed = (strictOptText(m, 'reason') ?? '').trim();
-    return StaffAuditEntry.of(StaffAuditEntry.common(m), title, amount(m, 'amount'), trimmed === '' ? null : trimmed);
+    const trimmed = jsonText(m, 'reason').trim();
+    return new StaffAuditEntry({
+      ...StaffAuditEntry.common(m),
+      title,
+      amount: lenientDecimal(m, 'amount'),
+      reason: trimmed === '' ? null : trimmed,
+    });
   }
 
   get kindLabel(): string {

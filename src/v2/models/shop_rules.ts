@@ -6,19 +6,18 @@
 
 import { CHANNELS, type Channel, ChannelWire } from './channel';
 import {
-  amount,
-  amountOrNull,
-  anyNumber,
-  flag,
-  int,
+  isoAsWritten,
   type JsonMap,
-  optAmount,
-  optInt,
-  parsedFields,
+  lenientDecimal,
+  type Readable,
   rawList,
+  rawValue,
+  strictWholeNumber,
   text,
   textOf,
+  trueOrOne,
   trueUnlessFalse,
+  truncatedNumber,
 } from './json';
 import { moneyText } from './money';
 import { record } from './record';
@@ -106,23 +105,23 @@ export class OrderRule extends record<OrderRuleFields>() {
     });
   }
 
-  static fromJson(m: JsonMap): OrderRule {
+  static fromJson(m: Readable): OrderRule {
     return new OrderRule({
-      id: int(m, 'id', 0),
-      isDiscount: anyNumber(m, 'ruleType') === 1,
+      id: strictWholeNumber(m, 'id'),
+      isDiscount: truncatedNumber(m, 'ruleType') === 1,
       label: text(m, 'label'),
-      channels: OrderRule._kanallar(m.channels),
-      amount: amount(m, 'amount'),
-      percentOf: amount(m, 'percentOf'),
-      minOrderAmount: amountOrNull(m, 'minOrderAmount'),
-      maxAmount: amountOrNull(m, 'maxAmount'),
-      feeType: feeTypeOf(optInt(m, 'feeType')),
+      channels: OrderRule._kanallar(rawValue(m, 'channels')),
+      amount: lenientDecimal(m, 'amount'),
+      percentOf: lenientDecimal(m, 'percentOf'),
+      minOrderAmount: lenientDecimal(m, 'minOrderAmount', null, 0),
+      maxAmount: lenientDecimal(m, 'maxAmount', null, 0),
+      feeType: feeTypeOf(strictWholeNumber(m, 'feeType', null)),
       // The days as they were sent: a zone designator does not move them to another day here.
-      startsOn: parsedFields(m, 'startsOn'),
-      endsOn: parsedFields(m, 'endsOn'),
+      startsOn: isoAsWritten(m, 'startsOn'),
+      endsOn: isoAsWritten(m, 'endsOn'),
       // Only an explicit false switches a rule off; a missing key (or 0) keeps it on.
       isActive: trueUnlessFalse(m, 'isActive'),
-      sortOrder: int(m, 'sortOrder', 0),
+      sortOrder: strictWholeNumber(m, 'sortOrder'),
     });
   }
 
@@ -249,18 +248,18 @@ export interface DeliveryZoneFields {
 
 /** One delivery area: a radius around the shop or a set of postcode prefixes. */
 export class DeliveryZone extends record<DeliveryZoneFields>() {
-  static fromJson(m: JsonMap): DeliveryZone {
+  static fromJson(m: Readable): DeliveryZone {
     return new DeliveryZone({
-      id: int(m, 'id', 0),
+      id: strictWholeNumber(m, 'id'),
       name: text(m, 'name'),
-      kind: ZoneKindWire.parse(m.zoneType),
-      radiusMiles: optAmount(m, 'radiusMiles'),
-      deliveryFee: amount(m, 'deliveryFee'),
-      minOrderAmount: amount(m, 'minOrderAmount'),
-      extraPrepMinutes: int(m, 'extraPrepMinutes', 0),
-      sortOrder: int(m, 'sortOrder', 0),
+      kind: ZoneKindWire.parse(rawValue(m, 'zoneType')),
+      radiusMiles: lenientDecimal(m, 'radiusMiles', null),
+      deliveryFee: lenientDecimal(m, 'deliveryFee'),
+      minOrderAmount: lenientDecimal(m, 'minOrderAmount'),
+      extraPrepMinutes: strictWholeNumber(m, 'extraPrepMinutes'),
+      sortOrder: strictWholeNumber(m, 'sortOrder'),
       // Unlike a rule, a zone is live only when the server says so.
-      isActive: flag(m, 'isActive'),
+      isActive: trueOrOne(m, 'isActive'),
       postcodePrefixes: rawList(m, 'postcodePrefixes')
         .map((e) => textOf(e).trim().toUpperCase())
         .filter((p) => p !== ''),

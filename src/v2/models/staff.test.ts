@@ -102,7 +102,7 @@ describe('StaffList and StaffAdded', () => {
     const l = StaffList.fromJson({ staff: [{ userId: 3 }, { userId: 1 }], myRole: 2 });
     expect(l.staff.map((m) => m.userId)).toEqual([3, 1]);
     expect(l.myRole).toBe(2);
-    expect(StaffList.fromJson({})).toEqual(new StaffList([], 0));
+    expect(StaffList.fromJson({})).toEqual(new StaffList({ staff: [], myRole: 0 }));
     expect(() => StaffList.fromJson({ myRole: '1' })).toThrow(TypeError);
     expect(() => StaffList.fromJson({ staff: [7] })).toThrow(TypeError);
   });

@@ -2,7 +2,16 @@
  * A shop's staff list: which platform accounts hold a key to this shop and in
  * which role (0 cashier, 1 manager, 2 owner). Keys are lower camel case.
  */
-import { asMap, instant, int, type JsonMap, list, strictBool, text, textOrNull, trueUnlessFalse } from './json';
+import {
+  isoInstant,
+  list,
+  onlyTrue,
+  type Readable,
+  requiredObj,
+  strictWholeNumber,
+  text,
+  trueUnlessFalse,
+} from './json';
 import { record } from './record';
 
 export const STAFF_ROLE = { cashier: 0, manager: 1, owner: 2 } as const;
@@ -27,18 +36,18 @@ export interface StaffMemberFields {
 
 /** One person in the shop's staff list. */
 export class StaffMember extends record<StaffMemberFields>() {
-  static fromJson(m: JsonMap): StaffMember {
-    const phone = textOrNull(m, 'phone');
+  static fromJson(m: Readable): StaffMember {
+    const phone = text(m, 'phone', null);
     return new StaffMember({
-      userId: int(m, 'userId', 0),
+      userId: strictWholeNumber(m, 'userId'),
       fullName: text(m, 'fullName'),
       email: text(m, 'email'),
       phone: phone === '' ? null : phone,
-      role: int(m, 'role', 0),
+      role: strictWholeNumber(m, 'role'),
       isActive: trueUnlessFalse(m, 'isActive'),
-      lastLoginAt: instant(m, 'lastLoginAt'),
-      isPlatformAdmin: strictBool(m, 'isPlatformAdmin'),
-      otherShops: int(m, 'otherShops', 0),
+      lastLoginAt: isoInstant(m, 'lastLoginAt'),
+      isPlatformAdmin: onlyTrue(m, 'isPlatformAdmin'),
+      otherShops: strictWholeNumber(m, 'otherShops'),
       accountActive: trueUnlessFalse(m, 'accountActive'),
     });
   }
@@ -50,28 +59,28 @@ export class StaffMember extends record<StaffMemberFields>() {
   }
 }
 
-/** The answer of the list request. */
-export class StaffList {
-  constructor(
-    readonly staff: readonly StaffMember[],
-    /** The calling user's role in this shop, as the server sees it now. */
-    readonly myRole: number,
-  ) {}
+export interface StaffListFields {
+  readonly staff: readonly StaffMember[];
+  /** The calling user's role in this shop, as the server sees it now. */
+  readonly myRole: number;
+}
 
-  static fromJson(m: JsonMap): StaffList {
-    return new StaffList(list(m, 'staff', StaffMember.fromJson), int(m, 'myRole', 0));
+/** The answer of the list request. */
+export class StaffList extends record<StaffListFields>() {
+  static fromJson(m: Readable): StaffList {
+    return new StaffList({ staff: list(m, 'staff', StaffMember.fromJson), myRole: strictWholeNumber(m, 'myRole') });
   }
 }
 
-/** The answer of the add request. */
-export class StaffAdded {
-  constructor(
-    readonly member: StaffMember,
-    /** The e-mail already had an account: it was given a key to this shop and its password left alone. */
-    readonly linked: boolean,
-  ) {}
+export interface StaffAddedFields {
+  readonly member: StaffMember;
+  /** The e-mail already had an account: it was given a key to this shop and its password left alone. */
+  readonly linked: boolean;
+}
 
-  static fromJson(m: JsonMap): StaffAdded {
-    return new StaffAdded(StaffMember.fromJson(asMap(m.member, 'member')), strictBool(m, 'linked'));
+/** The answer of the add request. */
+export class StaffAdded extends record<StaffAddedFields>() {
+  static fromJson(m: Readable): StaffAdded {
+    return new StaffAdded({ member: StaffMember.fromJson(requiredObj(m, 'member')), linked: onlyTrue(m, 'linked') });
   }
 }

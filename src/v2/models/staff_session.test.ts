@@ -17,7 +17,10 @@ describe('StaffSession.fromJson', () => {
   it('reads the staff member and their companies in the server order', () => {
     const s = StaffSession.fromJson(signInAnswer());
     expect(s).toMatchObject({ token: 'tok-1', id: 12, fullName: 'Ada Cole', email: 'ada@shop.test' });
-    expect(s.companies).toEqual([new StaffCompany(3, 'Harbour Grill', 2, 1), new StaffCompany(4, '77', 0, 0)]);
+    expect(s.companies).toEqual([
+      new StaffCompany({ companyId: 3, companyName: 'Harbour Grill', role: 2, accountKind: 1 }),
+      new StaffCompany({ companyId: 4, companyName: '77', role: 0, accountKind: 0 }),
+    ]);
   });
 
   it('a given token replaces the one in the answer', () => {
@@ -26,7 +29,9 @@ describe('StaffSession.fromJson', () => {
 
   it('missing texts, token and companies read as empty', () => {
     const s = StaffSession.fromJson({ user: { id: 1 } });
-    expect(s).toEqual(new StaffSession('', 1, '', '', [], false));
+    expect(s).toEqual(
+      new StaffSession({ token: '', id: 1, fullName: '', email: '', companies: [], isPlatformAdmin: false }),
+    );
   });
 
   it.each<[unknown, boolean]>([

@@ -137,7 +137,7 @@ describe('StampOverview', () => {
   it('without a programme: null programme, zero stats and the join link as sent', () => {
     const o = StampOverview.fromJson({ joinUrl: 'https://join.example/c/X' });
     expect(o.program).toBeNull();
-    expect(o.stats).toEqual(new StampStats(0, 0, 0));
+    expect(o.stats).toEqual(new StampStats({ members: 0, stamps30: 0, rewardsReady: 0 }));
     expect(o.joinUrl).toBe('https://join.example/c/X');
     expect(o.walletEnabled).toBe(false);
   });
@@ -154,7 +154,9 @@ describe('StampOverview', () => {
 
   it('reads the stats and checks the ones it does not keep', () => {
     const stats = { members: 40, stamps30: 75, rewardsReady: 3, rewardsGiven: 9, joined30: 4 };
-    expect(StampOverview.fromJson({ stats }).stats).toEqual(new StampStats(40, 75, 3));
+    expect(StampOverview.fromJson({ stats }).stats).toEqual(
+      new StampStats({ members: 40, stamps30: 75, rewardsReady: 3 }),
+    );
     expect(() => StampOverview.fromJson({ stats: { ...stats, joined30: '4' } })).toThrow(TypeError);
   });
 
@@ -171,7 +173,16 @@ describe('StampOverview', () => {
 describe('StampMember', () => {
   it('reads the member', () => {
     expect(StampMember.fromJson(member)).toEqual(
-      new StampMember(7, 'Ann Lee', 'ann@mail.example', 3, 8, 'A free pizza', 1, 2),
+      new StampMember({
+        id: 7,
+        name: 'Ann Lee',
+        email: 'ann@mail.example',
+        stamps: 3,
+        stampsRequired: 8,
+        rewardText: 'A free pizza',
+        rewardsPending: 1,
+        rewardsEarned: 2,
+      }),
     );
   });
 
@@ -206,9 +217,9 @@ describe('StampMember', () => {
 describe('StampEvent and StampReward', () => {
   it('reads a taken-off stamp, and fails on a text where the history wants a number', () => {
     expect(StampEvent.fromJson({ delta: -2, kind: 3, balance: 1, reason: 'Mistake', createdAt: '2026-01-02' })).toEqual(
-      new StampEvent(-2, 3),
+      new StampEvent({ delta: -2, kind: 3 }),
     );
-    expect(StampEvent.fromJson({})).toEqual(new StampEvent(0, 0));
+    expect(StampEvent.fromJson({})).toEqual(new StampEvent({ delta: 0, kind: 0 }));
     expect(() => StampEvent.fromJson({ delta: 1, balance: '4' })).toThrow(TypeError);
     expect(() => StampEvent.fromJson({ delta: 1, createdAt: 5 })).toThrow(TypeError);
   });

@@ -4,7 +4,18 @@
  * holds exactly its JSON kind or is absent or null (then the default applies);
  * anything else fails the read. Keys the app does not keep are still checked.
  */
-import { asMap, int, type JsonMap, list, obj, parseAsWritten, strictFlag, strictOptText, strictText } from './json';
+import {
+  type JsonMap,
+  jsonBoolean,
+  jsonText,
+  list,
+  obj,
+  onlyTrue,
+  parseAsWritten,
+  type Readable,
+  requiredObj,
+  strictWholeNumber,
+} from './json';
 import { record } from './record';
 
 /** The name shown for a member: the name when it is not blank, else the e-mail as it comes, else "Member". */
@@ -35,27 +46,27 @@ export interface StampProgramFields {
 /** The card's programme: what it is called, what a full card earns, and how it looks. */
 export class StampProgram extends record<StampProgramFields>() {
   /** No programme for an absent or null object. */
-  static fromJson(m: JsonMap | null | undefined): StampProgram | null {
+  static fromJson(m: Readable | null | undefined): StampProgram | null {
     if (m === undefined || m === null) return null;
-    int(m, 'id', 0);
-    strictFlag(m, 'isPublished');
-    strictText(m, 'joinCode');
-    int(m, 'stampStyle', 1);
+    strictWholeNumber(m, 'id');
+    jsonBoolean(m, 'isPublished');
+    jsonText(m, 'joinCode');
+    strictWholeNumber(m, 'stampStyle', 1);
     return new StampProgram({
-      cardName: strictText(m, 'cardName'),
-      tagline: strictOptText(m, 'tagline'),
-      rewardText: strictText(m, 'rewardText'),
-      stampsRequired: int(m, 'stampsRequired', 10),
-      maxPerVisit: int(m, 'maxPerVisit', 1),
-      bgColour: strictText(m, 'bgColour', '#2B1B12'),
-      textColour: strictText(m, 'textColour', '#FFFFFF'),
-      accentColour: strictText(m, 'accentColour', '#E0A05C'),
-      stampColour: strictOptText(m, 'stampColour'),
-      stampShape: strictText(m, 'stampShape', 'circle'),
-      logoKey: strictOptText(m, 'logoKey'),
-      bgKey: strictOptText(m, 'bgKey'),
-      logoUrl: strictOptText(m, 'logoUrl'),
-      heroImageUrl: strictOptText(m, 'heroImageUrl'),
+      cardName: jsonText(m, 'cardName'),
+      tagline: jsonText(m, 'tagline', null),
+      rewardText: jsonText(m, 'rewardText'),
+      stampsRequired: strictWholeNumber(m, 'stampsRequired', 10),
+      maxPerVisit: strictWholeNumber(m, 'maxPerVisit', 1),
+      bgColour: jsonText(m, 'bgColour', '#2B1B12'),
+      textColour: jsonText(m, 'textColour', '#FFFFFF'),
+      accentColour: jsonText(m, 'accentColour', '#E0A05C'),
+      stampColour: jsonText(m, 'stampColour', null),
+      stampShape: jsonText(m, 'stampShape', 'circle'),
+      logoKey: jsonText(m, 'logoKey', null),
+      bgKey: jsonText(m, 'bgKey', null),
+      logoUrl: jsonText(m, 'logoUrl', null),
+      heroImageUrl: jsonText(m, 'heroImageUrl', null),
     });
   }
 
@@ -85,80 +96,84 @@ export class StampProgram extends record<StampProgramFields>() {
   }
 }
 
-/** The card's figures. */
-export class StampStats {
-  constructor(
-    readonly members: number,
-    /** Stamps given in the last 30 days. */
-    readonly stamps30: number,
-    /** Rewards waiting to be given. */
-    readonly rewardsReady: number,
-  ) {}
+export interface StampStatsFields {
+  readonly members: number;
+  /** Stamps given in the last 30 days. */
+  readonly stamps30: number;
+  /** Rewards waiting to be given. */
+  readonly rewardsReady: number;
+}
 
+/** The card's figures. */
+export class StampStats extends record<StampStatsFields>() {
   /** All 0 for an absent or null object. */
-  static fromJson(m: JsonMap | null | undefined): StampStats {
-    if (m === undefined || m === null) return new StampStats(0, 0, 0);
-    int(m, 'rewardsGiven', 0);
-    int(m, 'joined30', 0);
-    return new StampStats(int(m, 'members', 0), int(m, 'stamps30', 0), int(m, 'rewardsReady', 0));
+  static fromJson(m: Readable | null | undefined): StampStats {
+    if (m === undefined || m === null) return new StampStats({ members: 0, stamps30: 0, rewardsReady: 0 });
+    strictWholeNumber(m, 'rewardsGiven');
+    strictWholeNumber(m, 'joined30');
+    return new StampStats({
+      members: strictWholeNumber(m, 'members'),
+      stamps30: strictWholeNumber(m, 'stamps30'),
+      rewardsReady: strictWholeNumber(m, 'rewardsReady'),
+    });
   }
+}
+
+export interface StampOverviewFields {
+  readonly program: StampProgram | null;
+  readonly stats: StampStats;
+  /** The sign-up link that the shop's QR code carries. */
+  readonly joinUrl: string | null;
+  readonly walletEnabled: boolean;
 }
 
 /** The stamp card as a whole; `program` is null while the shop has no card yet. */
-export class StampOverview {
-  constructor(
-    readonly program: StampProgram | null,
-    readonly stats: StampStats,
-    /** The sign-up link that the shop's QR code carries. */
-    readonly joinUrl: string | null,
-    readonly walletEnabled: boolean,
-  ) {}
-
-  static fromJson(m: JsonMap): StampOverview {
+export class StampOverview extends record<StampOverviewFields>() {
+  static fromJson(m: Readable): StampOverview {
     const wallet = obj(m, 'wallet');
-    return new StampOverview(
-      StampProgram.fromJson(obj(m, 'program')),
-      StampStats.fromJson(obj(m, 'stats')),
-      strictOptText(m, 'joinUrl'),
-      wallet !== null && (wallet.apple === true || wallet.google === true),
-    );
+    return new StampOverview({
+      program: StampProgram.fromJson(obj(m, 'program')),
+      stats: StampStats.fromJson(obj(m, 'stats')),
+      joinUrl: jsonText(m, 'joinUrl', null),
+      walletEnabled: wallet !== null && (onlyTrue(wallet, 'apple') || onlyTrue(wallet, 'google')),
+    });
   }
 }
 
-/** One member's card. */
-export class StampMember {
-  constructor(
-    readonly id: number,
-    readonly name: string | null,
-    readonly email: string | null,
-    /** Stamps on the card now. */
-    readonly stamps: number,
-    readonly stampsRequired: number,
-    readonly rewardText: string,
-    /** Earned and not yet given. */
-    readonly rewardsPending: number,
-    /** Earned in all. */
-    readonly rewardsEarned: number,
-  ) {}
+export interface StampMemberFields {
+  readonly id: number;
+  readonly name: string | null;
+  readonly email: string | null;
+  /** Stamps on the card now. */
+  readonly stamps: number;
+  readonly stampsRequired: number;
+  readonly rewardText: string;
+  /** Earned and not yet given. */
+  readonly rewardsPending: number;
+  /** Earned in all. */
+  readonly rewardsEarned: number;
+}
 
-  static fromJson(m: JsonMap): StampMember {
-    strictText(m, 'serial');
-    strictOptText(m, 'phone');
-    strictFlag(m, 'rewardReady');
-    int(m, 'lifetimeStamps', 0);
-    int(m, 'status', 0);
+/** One member's card. */
+export class StampMember extends record<StampMemberFields>() {
+  static fromJson(m: Readable): StampMember {
+    jsonText(m, 'serial');
+    jsonText(m, 'phone', null);
+    jsonBoolean(m, 'rewardReady');
+    strictWholeNumber(m, 'lifetimeStamps');
+    strictWholeNumber(m, 'status');
     // Checked for its kind only: an unreadable date leaves the member readable.
-    strictOptText(m, 'lastStampAt');
-    return new StampMember(
-      int(m, 'id', 0),
-      strictOptText(m, 'name'),
-      strictOptText(m, 'email'),
-      int(m, 'stamps', 0),
-      int(m, 'stampsRequired', 10),
-      strictText(m, 'rewardText'),
-      int(m, 'rewardsPending', 0),
-      int(m, 'rewardsEarned', 0),
-    );
+    jsonText(m, 'lastStampAt', null);
+    return new StampMember({
+      id: strictWholeNumber(m, 'id'),
+      name: jsonText(m, 'name', null),
+      email: jsonText(m, 'email', null),
+      stamps: strictWholeNumber(m, 'stamps'),
+      stampsRequired: strictWholeNumber(m, 'stampsRequired', 10),
+      rewardText: jsonText(m, 'rewardText'),
+      rewardsPending: strictWholeNumber(m, 'rewardsPending'),
+      rewardsEarned: strictWholeNumber(m, 'rewardsEarned'),
+    });
   }
 
   get gorunenAd(): string {
@@ -169,43 +184,43 @@ export class StampMember {
 /** Kinds of a history line. */
 export const StampEventKind = { stamp: 1, rewardGiven: 2, adjusted: 3, expired: 4 } as const;
 
-/** One line of a member's history. */
-export class StampEvent {
-  constructor(
-    /** The change in stamps; negative when stamps were taken off. */
-    readonly delta: number,
-    /** 1 stamp, 2 reward given, 3 adjusted, 4 expired; 0 when the server sent none. */
-    readonly kind: number,
-  ) {}
+export interface StampEventFields {
+  /** The change in stamps; negative when stamps were taken off. */
+  readonly delta: number;
+  /** 1 stamp, 2 reward given, 3 adjusted, 4 expired; 0 when the server sent none. */
+  readonly kind: number;
+}
 
-  static fromJson(m: JsonMap): StampEvent {
-    int(m, 'balance', 0);
-    strictOptText(m, 'reason');
-    strictText(m, 'createdAt');
-    return new StampEvent(int(m, 'delta', 0), int(m, 'kind', 0));
+/** One line of a member's history. */
+export class StampEvent extends record<StampEventFields>() {
+  static fromJson(m: Readable): StampEvent {
+    strictWholeNumber(m, 'balance');
+    jsonText(m, 'reason', null);
+    jsonText(m, 'createdAt');
+    return new StampEvent({ delta: strictWholeNumber(m, 'delta'), kind: strictWholeNumber(m, 'kind') });
   }
 }
 
-/** One reward given. */
-export class StampReward {
-  constructor(
-    /** The member's name. */
-    readonly member: string | null,
-    readonly email: string | null,
-    /** The member of staff who gave it; null when it was given at the counter. */
-    readonly userName: string | null,
-    /** As written by the server, not moved to local time. */
-    readonly createdAt: Date,
-  ) {}
+export interface StampRewardFields {
+  /** The member's name. */
+  readonly member: string | null;
+  readonly email: string | null;
+  /** The member of staff who gave it; null when it was given at the counter. */
+  readonly userName: string | null;
+  /** As written by the server, not moved to local time. */
+  readonly createdAt: Date;
+}
 
-  static fromJson(m: JsonMap): StampReward {
-    strictOptText(m, 'deviceName');
-    return new StampReward(
-      strictOptText(m, 'member'),
-      strictOptText(m, 'email'),
-      strictOptText(m, 'userName'),
-      parseAsWritten(strictText(m, 'createdAt')) ?? new Date(),
-    );
+/** One reward given. */
+export class StampReward extends record<StampRewardFields>() {
+  static fromJson(m: Readable): StampReward {
+    jsonText(m, 'deviceName', null);
+    return new StampReward({
+      member: jsonText(m, 'member', null),
+      email: jsonText(m, 'email', null),
+      userName: jsonText(m, 'userName', null),
+      createdAt: parseAsWritten(jsonText(m, 'createdAt')) ?? new Date(),
+    });
   }
 
   get gorunenAd(): string {
@@ -233,26 +248,26 @@ export interface StampResult {
 }
 
 /** The member object an answer must carry. */
-export function requiredMember(answer: JsonMap): StampMember {
-  return StampMember.fromJson(asMap(answer.member, 'member'));
+export function requiredMember(answer: Readable): StampMember {
+  return StampMember.fromJson(requiredObj(answer, 'member'));
 }
 
 /** A member answer: the member (required) and their history (absent: empty). */
-export function memberResultFromJson(answer: JsonMap): StampMemberResult {
+export function memberResultFromJson(answer: Readable): StampMemberResult {
   return { member: requiredMember(answer), history: list(answer, 'history', StampEvent.fromJson) };
 }
 
 /** A members answer: "total" when the server sent one, else the number of members read. */
-export function membersResultFromJson(answer: JsonMap): StampMembersResult {
+export function membersResultFromJson(answer: Readable): StampMembersResult {
   const members = list(answer, 'members', StampMember.fromJson);
-  return { members, total: int(answer, 'total', members.length) };
+  return { members, total: strictWholeNumber(answer, 'total', members.length) };
 }
 
 /** A stamp answer: the member (required), the stamps added and whether the card just filled. */
-export function stampResultFromJson(answer: JsonMap): StampResult {
+export function stampResultFromJson(answer: Readable): StampResult {
   return {
-    added: int(answer, 'added', 0),
+    added: strictWholeNumber(answer, 'added'),
     member: requiredMember(answer),
-    rewardJustEarned: strictFlag(answer, 'rewardJustEarned'),
+    rewardJustEarned: jsonBoolean(answer, 'rewardJustEarned'),
   };
 }

@@ -13,7 +13,11 @@ const layout = TableLayout.fromJson({
 
 describe('TableLayout', () => {
   it('reads areas and tables in the server order', () => {
-    expect(layout.areas).toEqual([new TableArea(1, 'Main room'), new TableArea(2, 'Terrace'), new TableArea(3, '')]);
+    expect(layout.areas).toEqual([
+      new TableArea({ id: 1, name: 'Main room' }),
+      new TableArea({ id: 2, name: 'Terrace' }),
+      new TableArea({ id: 3, name: '' }),
+    ]);
     expect(layout.tables.map((t) => t.id)).toEqual([10, 11, 12, 13]);
     expect(layout.tables[0]).toEqual(
       new RestaurantTable({
@@ -41,7 +45,7 @@ describe('TableLayout', () => {
   });
 
   it('an answer without areas and tables is an empty layout', () => {
-    expect(TableLayout.fromJson({})).toEqual(new TableLayout([], []));
+    expect(TableLayout.fromJson({})).toEqual(new TableLayout({ areas: [], tables: [] }));
   });
 
   it.each<[string, JsonMap]>([

@@ -2,22 +2,22 @@
  * The shop's floor: named areas and the tables in them. Lower camel case at
  * the top of the answer, PascalCase inside its elements.
  */
-import { flag, int, type JsonMap, list, optInt, optText, reqInt, text } from './json';
+import { list, type Readable, requiredWholeNumber, strictWholeNumber, text, trimmedText, trueOrOne } from './json';
+import { record } from './record';
+
+export interface TableAreaFields {
+  readonly id: number;
+  readonly name: string;
+}
 
 /** A section of the floor. */
-export class TableArea {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-  ) {}
-
-  static fromJson(m: JsonMap): TableArea {
-    return new TableArea(reqInt(m, 'Id'), text(m, 'Name'));
+export class TableArea extends record<TableAreaFields>() {
+  static fromJson(m: Readable): TableArea {
+    return new TableArea({ id: requiredWholeNumber(m, 'Id'), name: text(m, 'Name') });
   }
 }
 
-/** One table; in no area when `tableAreaId` is null. */
-export class RestaurantTable {
+export interface RestaurantTableFields {
   readonly id: number;
   readonly name: string;
   readonly tableAreaId: number | null;
@@ -27,39 +27,35 @@ export class RestaurantTable {
   readonly isActive: boolean;
   /** Set while guests sit at the table with an open order. */
   readonly openSessionId: number | null;
+}
 
-  constructor(f: RestaurantTable) {
-    this.id = f.id;
-    this.name = f.name;
-    this.tableAreaId = f.tableAreaId;
-    this.seatCount = f.seatCount;
-    this.qrToken = f.qrToken;
-    this.isActive = f.isActive;
-    this.openSessionId = f.openSessionId;
-  }
-
-  static fromJson(m: JsonMap): RestaurantTable {
+/** One table; in no area when `tableAreaId` is null. */
+export class RestaurantTable extends record<RestaurantTableFields>() {
+  static fromJson(m: Readable): RestaurantTable {
     return new RestaurantTable({
-      id: reqInt(m, 'Id'),
+      id: requiredWholeNumber(m, 'Id'),
       name: text(m, 'Name'),
-      tableAreaId: optInt(m, 'TableAreaId'),
-      seatCount: int(m, 'SeatCount', 0),
-      qrToken: optText(m, 'QrToken'),
-      isActive: flag(m, 'IsActive'),
-      openSessionId: optInt(m, 'OpenSessionId'),
+      tableAreaId: strictWholeNumber(m, 'TableAreaId', null),
+      seatCount: strictWholeNumber(m, 'SeatCount'),
+      qrToken: trimmedText(m, 'QrToken'),
+      isActive: trueOrOne(m, 'IsActive'),
+      openSessionId: strictWholeNumber(m, 'OpenSessionId', null),
     });
   }
 }
 
-/** The whole layout; each read builds a new one that replaces the session's copy. */
-export class TableLayout {
-  constructor(
-    readonly areas: readonly TableArea[],
-    readonly tables: readonly RestaurantTable[],
-  ) {}
+export interface TableLayoutFields {
+  readonly areas: readonly TableArea[];
+  readonly tables: readonly RestaurantTable[];
+}
 
-  static fromJson(answer: JsonMap): TableLayout {
-    return new TableLayout(list(answer, 'areas', TableArea.fromJson), list(answer, 'tables', RestaurantTable.fromJson));
+/** The whole layout; each read builds a new one that replaces the session's copy. */
+export class TableLayout extends record<TableLayoutFields>() {
+  static fromJson(answer: Readable): TableLayout {
+    return new TableLayout({
+      areas: list(answer, 'areas', TableArea.fromJson),
+      tables: list(answer, 'tables', RestaurantTable.fromJson),
+    });
   }
 
   /** Tables without an area are in no area's list. */

@@ -24,12 +24,23 @@ describe('card reader', () => {
       ProviderRef: 'tmr_1',
       LastSeenAt: '2024-03-01T10:00:00Z',
     });
-    expect(r).toEqual(new CardReader(7, 'Counter', 'tml_1', 'WSC-1', 'wisepos_e', true));
+    expect(r).toEqual(
+      new CardReader({
+        id: 7,
+        label: 'Counter',
+        locationRef: 'tml_1',
+        serialNumber: 'WSC-1',
+        deviceType: 'wisepos_e',
+        isActive: true,
+      }),
+    );
     expect(CardReader.fromJson({ id: 9 }).id).toBe(9);
   });
 
   it('a reader without keys has id 0, an empty label, no references and is active', () => {
-    expect(CardReader.fromJson({})).toEqual(new CardReader(0, '', null, null, null, true));
+    expect(CardReader.fromJson({})).toEqual(
+      new CardReader({ id: 0, label: '', locationRef: null, serialNumber: null, deviceType: null, isActive: true }),
+    );
   });
 
   it.each<[unknown, boolean]>([
@@ -66,7 +77,10 @@ describe('card reader', () => {
     ['', 'Shop S700', true],
     [null, 'Bar reader', false],
   ])('device type %j with label %j is internet: %s', (type, label, want) => {
-    expect(new CardReader(1, label, null, null, type, true).isInternet).toBe(want);
+    expect(
+      new CardReader({ id: 1, label, locationRef: null, serialNumber: null, deviceType: type, isActive: true })
+        .isInternet,
+    ).toBe(want);
   });
 });
 
@@ -76,14 +90,18 @@ describe('payment answers', () => {
       id: 12,
       reader: { id: 'tmr_9', deviceType: 'wisepos_e', serialNumber: 'S1' },
     });
-    expect(r).toEqual(new RegisteredReader('wisepos_e', 12, 'tmr_9', 'S1'));
-    expect(RegisteredReader.fromJson({})).toEqual(new RegisteredReader(null, 0, '', null));
+    expect(r).toEqual(
+      new RegisteredReader({ deviceType: 'wisepos_e', id: 12, providerRef: 'tmr_9', serialNumber: 'S1' }),
+    );
+    expect(RegisteredReader.fromJson({})).toEqual(
+      new RegisteredReader({ deviceType: null, id: 0, providerRef: '', serialNumber: null }),
+    );
   });
 
   it('a capture with a text paid total fails; one without it gives 0', () => {
     expect(() => CardPaymentCapture.fromJson({ paidTotal: '12.50' })).toThrow(TypeError);
     expect(CardPaymentCapture.fromJson({ paymentId: 5, isPaid: 1, partSettled: true })).toEqual(
-      new CardPaymentCapture(null, false, 0, true, 5),
+      new CardPaymentCapture({ cardLastFour: null, isPaid: false, paidTotal: 0, partSettled: true, paymentId: 5 }),
     );
   });
 
@@ -98,14 +116,19 @@ describe('payment answers', () => {
 
   it('reads the rest of the payment answers by their keys', () => {
     expect(PaymentOutcome.fromJson({ amount: 12.5, declineMessage: 'Insufficient funds', status: 'declined' })).toEqual(
-      new PaymentOutcome(12.5, null, 'Insufficient funds', 'declined'),
+      new PaymentOutcome({
+        amount: 12.5,
+        cardLastFour: null,
+        declineMessage: 'Insufficient funds',
+        status: 'declined',
+      }),
     );
     expect(DirectPaymentStart.fromJson({ clientSecret: 's', intentId: 'pi_1', orderId: 40, orderNumber: 7 })).toEqual(
-      new DirectPaymentStart('s', 'pi_1', 40, 7),
+      new DirectPaymentStart({ clientSecret: 's', intentId: 'pi_1', orderId: 40, orderNumber: 7 }),
     );
     expect(CashSale.fromJson({ orderId: 41, orderNumber: 8, paidTotal: 3.5, paymentId: 90 })).toEqual(
-      new CashSale(41, 8, 3.5, 90),
+      new CashSale({ orderId: 41, orderNumber: 8, paidTotal: 3.5, paymentId: 90 }),
     );
-    expect(TerminalLocation.fromJson({ displayName: 'Shop' } as JsonMap)).toEqual(new TerminalLocation(''));
+    expect(TerminalLocation.fromJson({ displayName: 'Shop' } as JsonMap)).toEqual(new TerminalLocation({ id: '' }));
   });
 });

@@ -61,7 +61,9 @@ describe('signIn', () => {
       ['password', ' pa ss '],
     ]);
     expect(s).toMatchObject({ token: 'tok-new', id: 12, isPlatformAdmin: true });
-    expect(s.companies).toEqual([new StaffCompany(3, 'Harbour Grill', 1, 0)]);
+    expect(s.companies).toEqual([
+      new StaffCompany({ companyId: 3, companyName: 'Harbour Grill', role: 1, accountKind: 0 }),
+    ]);
     expect(tokens.writes).toEqual(['tok-new']);
   });
 

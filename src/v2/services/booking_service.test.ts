@@ -450,8 +450,8 @@ describe('hours', () => {
     });
 
     const saved = await manager.setHours(C, [
-      new BookingHour(99, 5, '18:00', '22:30', 20),
-      new BookingHour(0, 6, '12:00', '15:00', null),
+      new BookingHour({ id: 99, dayOfWeek: 5, startTime: '18:00', endTime: '22:30', capacityPerSlot: 20 }),
+      new BookingHour({ id: 0, dayOfWeek: 6, startTime: '12:00', endTime: '15:00', capacityPerSlot: null }),
     ]);
     expect(sb.seen[1]).toEqual({
       method: 'PUT',

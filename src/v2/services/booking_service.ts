@@ -6,11 +6,11 @@ import {
   BookingSettings,
   type BookingStatus,
   bookingDate,
-  bookingOrNone,
+  bookingIn,
   bookingTime,
   DepositRefund,
 } from '../models/booking';
-import { firstPresent, isJsonMap, type JsonMap, list, obj, optLenientInt } from '../models/json';
+import { firstPresent, isJsonMap, type JsonMap, lenientWholeNumber, list, obj } from '../models/json';
 
 /** A booking written in at the till. */
 export interface NewBooking {
@@ -82,7 +82,7 @@ export class BookingService {
       if (e instanceof ApiException) return null;
       throw e;
     }
-    return bookingOrNone(answer.booking);
+    return bookingIn(answer);
   }
 
   /**
@@ -106,7 +106,7 @@ export class BookingService {
     const answer = await this.api.post(`v1/companies/${companyId}/bookings`, { body });
     const nested = isJsonMap(answer.booking) ? firstPresent(answer.booking, 'id') : undefined;
     const id = nested ?? firstPresent(answer, 'id', 'bookingId');
-    return optLenientInt({ id }, 'id') ?? 0;
+    return lenientWholeNumber({ id }, 'id');
   }
 
   async updateDetails(companyId: number, bookingId: number, d: BookingDetails): Promise<Booking | null> {
@@ -116,7 +116,7 @@ export class BookingService {
       email: blankToNull(d.email),
       note: blankToNull(d.note),
     };
-    return bookingOrNone((await this.api.patch(`v1/companies/${companyId}/bookings/${bookingId}`, body)).booking);
+    return bookingIn(await this.api.patch(`v1/companies/${companyId}/bookings/${bookingId}`, body));
   }
 
   /** A stale row version comes back as the server's ApiException, unchanged. */
@@ -135,7 +135,7 @@ export class BookingService {
     if (opts.tellCustomer === false) body.tellCustomer = false;
     if (opts.tellBySms !== undefined && opts.tellBySms !== null) body.tellBySms = opts.tellBySms;
     const answer = await this.api.post(`v1/companies/${companyId}/bookings/${bookingId}/status`, { body });
-    return bookingOrNone(answer.booking);
+    return bookingIn(answer);
   }
 
   /** A new time, party size or table; a stale row version comes back as the server's ApiException, unchanged. */
@@ -160,7 +160,7 @@ export class BookingService {
     const body: JsonMap = { amount };
     if (method !== null && method !== '') body.method = method;
     const answer = await this.api.post(`v1/companies/${companyId}/bookings/${bookingId}/deposit`, { body });
-    return bookingOrNone(answer.booking);
+    return bookingIn(answer);
   }
 
   async refundDeposit(companyId: number, bookingId: number): Promise<DepositRefund> {

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../api_client';
 import { type CallRecordResult, type CallStatus, IncomingCall } from '../models/call';
 import { Customer } from '../models/customer';
-import { isJsonMap, type JsonMap, list, obj } from '../models/json';
+import { type JsonMap, lenientObj, list, obj } from '../models/json';
 
 /** The caller-ID log: each method is one request and one record; nothing is retried. */
 export class CallService {
@@ -14,10 +14,10 @@ export class CallService {
   /** Logs a call with the number as the modem reported it; the server matches the shop's customer. */
   async record(companyId: number, phone: string): Promise<CallRecordResult> {
     const answer = await this.api.post(this.base(companyId), { body: { phone } });
-    const customer = answer.customer;
+    const customer = lenientObj(answer, 'customer');
     return {
       call: IncomingCall.fromJson(obj(answer, 'call', {})),
-      customer: isJsonMap(customer) ? Customer.fromJson(customer) : null,
+      customer: customer === null ? null : Customer.fromJson(customer),
     };
   }
 

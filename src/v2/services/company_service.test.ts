@@ -99,9 +99,27 @@ describe('shop settings', () => {
 
   it('setOpeningHours writes each row in lower camel case and the profile reads them back', async () => {
     const rows = [
-      new OpeningHour(1, ServiceType.collection, new ClockTime(9, 5), new ClockTime(17, 0), false),
-      new OpeningHour(1, ServiceType.delivery, null, null, true),
-      new OpeningHour(7, ServiceType.all, new ClockTime(12, 30), new ClockTime(23, 0), false),
+      new OpeningHour({
+        dayOfWeek: 1,
+        serviceType: ServiceType.collection,
+        openTime: new ClockTime(9, 5),
+        closeTime: new ClockTime(17, 0),
+        isClosed: false,
+      }),
+      new OpeningHour({
+        dayOfWeek: 1,
+        serviceType: ServiceType.delivery,
+        openTime: null,
+        closeTime: null,
+        isClosed: true,
+      }),
+      new OpeningHour({
+        dayOfWeek: 7,
+        serviceType: ServiceType.all,
+        openTime: new ClockTime(12, 30),
+        closeTime: new ClockTime(23, 0),
+        isClosed: false,
+      }),
     ];
     await manager.setOpeningHours(C, rows);
     const s = onlyRequest(sb);

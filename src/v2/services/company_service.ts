@@ -1,7 +1,7 @@
 import { type ApiClient, ApiException, type UploadProgress } from '../api_client';
 import { Dashboard, ShopAlerts } from '../models/alerts';
 import { CompanyCuisine, CompanyProfile, type OpeningHour } from '../models/company_profile';
-import { int, type JsonMap, list, text } from '../models/json';
+import { type JsonMap, list, strictWholeNumber, text } from '../models/json';
 import { PayoutReport } from '../models/payout';
 import { Review } from '../models/review';
 import { DeliveryZone, OrderRule } from '../models/shop_rules';
@@ -30,7 +30,7 @@ function openingHourBody(h: OpeningHour): JsonMap {
 }
 
 /** The id of a created thing; an answer without one gives 0. */
-const newId = (answer: JsonMap): number => int(answer, 'id', 0);
+const newId = (answer: JsonMap): number => strictWholeNumber(answer, 'id');
 
 export interface UploadOptions {
   /** What the picture is for: "product" (the default), "gallery", "logo" or "cover". */

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api_client';
 import { Customer, type CustomerAddress } from '../models/customer';
-import { asMap, list } from '../models/json';
+import { list, onlyTrue, requiredObj } from '../models/json';
 
 /** What `create` gives: the customer, and whether the server already had one with that phone number. */
 export interface CreatedCustomer {
@@ -25,7 +25,7 @@ export class CustomerService {
 
   async one(companyId: number, customerId: number): Promise<Customer> {
     const answer = await this.api.get(`${this._base(companyId)}/${customerId}`);
-    return Customer.fromJson(asMap(answer.customer, 'customer'));
+    return Customer.fromJson(requiredObj(answer, 'customer'));
   }
 
   /** A phone the server already knows gives that customer back, with `existed` set, instead of a new one. */
@@ -40,6 +40,6 @@ export class CustomerService {
     if (trimmedPhone !== '') body.phone = trimmedPhone;
     if (address !== null) body.address = address.toJson();
     const answer = await this.api.post(this._base(companyId), { body });
-    return { customer: Customer.fromJson(asMap(answer.customer, 'customer')), existed: answer.existed === true };
+    return { customer: Customer.fromJson(requiredObj(answer, 'customer')), existed: onlyTrue(answer, 'existed') };
   }
 }

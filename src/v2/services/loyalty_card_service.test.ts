@@ -49,7 +49,7 @@ describe('overview', () => {
     expect(coffee.walletEnabled).toBe(true);
     const none = await serviceFor(DEMO_ACCOUNTS.trader).overview(DEMO_COMPANY.trader);
     expect(none.program).toBeNull();
-    expect(none.stats).toEqual(new StampStats(0, 0, 0));
+    expect(none.stats).toEqual(new StampStats({ members: 0, stamps30: 0, rewardsReady: 0 }));
     expect(none.joinUrl).toBeNull();
     expect(none.walletEnabled).toBe(false);
   });
@@ -155,8 +155,8 @@ describe('rewards and members', () => {
       body: undefined,
     });
     expect(res.member).toMatchObject({ id: 1001, name: 'Priya Shah', stamps: 3, rewardsEarned: 1, rewardsPending: 0 });
-    expect(res.history[0]).toEqual(new StampEvent(1, 1));
-    expect(res.history).toContainEqual(new StampEvent(0, 2));
+    expect(res.history[0]).toEqual(new StampEvent({ delta: 1, kind: 1 }));
+    expect(res.history).toContainEqual(new StampEvent({ delta: 0, kind: 2 }));
   });
 
   it('an unknown member is the server error; an answer without a member fails the read', async () => {

@@ -25,7 +25,9 @@ beforeAll(() => {
 
 describe('settings', () => {
   it('reads the demo restaurant settings', async () => {
-    expect(await cashier.settings(C)).toEqual(new LoyaltySettings(true, 2, 365));
+    expect(await cashier.settings(C)).toEqual(
+      new LoyaltySettings({ isEnabled: true, pointsPerCurrency: 2, pointExpiryDays: 365 }),
+    );
     expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: '/v1/companies/1/loyalty-settings', body: undefined });
   });
 
@@ -39,7 +41,9 @@ describe('settings', () => {
     ['null settings', { settings: null }],
   ])('gives the defaults for %s', async (_, body) => {
     await sb.control.fault({ path: 'v1/companies/1/loyalty-settings', body, times: 1 });
-    expect(await manager.settings(C)).toEqual(new LoyaltySettings(false, 1, null));
+    expect(await manager.settings(C)).toEqual(
+      new LoyaltySettings({ isEnabled: false, pointsPerCurrency: 1, pointExpiryDays: null }),
+    );
   });
 
   it.each<[string, JsonObject]>([
@@ -72,7 +76,9 @@ describe('updateSettings', () => {
     const s = onlyRequest(sb);
     expect(s).toMatchObject({ method: 'PATCH', url: '/v1/companies/1/loyalty-settings' });
     expect(s.body).toEqual({ pointsPerCurrency: 2.5 });
-    expect(await manager.settings(C)).toEqual(new LoyaltySettings(true, 2.5, 365));
+    expect(await manager.settings(C)).toEqual(
+      new LoyaltySettings({ isEnabled: true, pointsPerCurrency: 2.5, pointExpiryDays: 365 }),
+    );
   });
 
   it('is refused to a cashier and the settings stay', async () => {
@@ -94,10 +100,10 @@ describe('rewards', () => {
     const rewards = await cashier.rewards(C);
     expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: '/v1/companies/1/rewards', body: undefined });
     expect(rewards.slice(0, 4)).toEqual([
-      new RewardProduct(101, 150, true),
-      new RewardProduct(401, 200, true),
-      new RewardProduct(501, 80, true),
-      new RewardProduct(402, 180, false),
+      new RewardProduct({ productId: 101, pointCost: 150, isActive: true }),
+      new RewardProduct({ productId: 401, pointCost: 200, isActive: true }),
+      new RewardProduct({ productId: 501, pointCost: 80, isActive: true }),
+      new RewardProduct({ productId: 402, pointCost: 180, isActive: false }),
     ]);
   });
 
@@ -130,7 +136,7 @@ describe('setReward and removeReward', () => {
     ]);
     await manager.setReward(C, 302, 250);
     const mine = (await manager.rewards(C)).filter((r) => r.productId === 302);
-    expect(mine).toEqual([new RewardProduct(302, 250, true)]);
+    expect(mine).toEqual([new RewardProduct({ productId: 302, pointCost: 250, isActive: true })]);
   });
 
   it('setting an inactive reward makes it active', async () => {

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api_client';
-import { int, type JsonMap, list } from '../models/json';
+import { type JsonMap, list, strictWholeNumber } from '../models/json';
 import { Menu } from '../models/menu';
 import type { CategoryDraft, OptionGroupDraft, ProductDraft } from '../models/menu_draft';
 
@@ -22,18 +22,18 @@ export class MenuService {
   }
 
   async categories(companyId: number): Promise<JsonMap[]> {
-    return list(await this.api.get(`${this.base(companyId)}/categories`), 'categories', (e) => e);
+    return list(await this.api.get(`${this.base(companyId)}/categories`), 'categories', (e) => e.map);
   }
 
   /** `search` goes as it is given; the callers trim it. */
   async products(companyId: number, { search }: { search?: string } = {}): Promise<JsonMap[]> {
     const q = search === undefined || search === '' ? undefined : search;
     const answer = await this.api.get(`${this.base(companyId)}/products`, { query: { q } });
-    return list(answer, 'products', (e) => e);
+    return list(answer, 'products', (e) => e.map);
   }
 
   async optionGroups(companyId: number): Promise<JsonMap[]> {
-    return list(await this.api.get(`${this.base(companyId)}/option-groups`), 'optionGroups', (e) => e);
+    return list(await this.api.get(`${this.base(companyId)}/option-groups`), 'optionGroups', (e) => e.map);
   }
 
   /** A new category's id from the answer; an existing one keeps its own. */
@@ -67,13 +67,13 @@ export class MenuService {
     const answer = await this.api.post(`${this.base(companyId)}/option-groups/${groupId}/attach`, {
       body: { productIds: [...productIds] },
     });
-    return int(answer, 'added', 0);
+    return strictWholeNumber(answer, 'added');
   }
 
   /** An independent copy of the group, attached to no product; gives the copy's id. */
   async duplicateOptionGroup(companyId: number, groupId: number): Promise<number> {
     const answer = await this.api.post(`${this.base(companyId)}/option-groups/${groupId}/duplicate`, { body: {} });
-    return int(answer, 'id', 0);
+    return strictWholeNumber(answer, 'id');
   }
 
   private async save(path: string, id: number | null, body: JsonMap): Promise<number> {
@@ -81,6 +81,6 @@ export class MenuService {
       await this.api.put(`${path}/${id}`, body);
       return id;
     }
-    return int(await this.api.post(path, { body }), 'id', 0);
+    return strictWholeNumber(await this.api.post(path, { body }), 'id');
   }
 }

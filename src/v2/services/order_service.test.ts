@@ -891,6 +891,28 @@ describe('failures reach the caller', () => {
     });
   });
 
+  it.each<[string, string, JsonObject, (m: OrderService) => Promise<unknown>, string]>([
+    [
+      'an order line',
+      'v1/companies/1/orders/5001',
+      { order: { id: 1, lines: [{ quantity: 1 }, { quantity: '2' }] } },
+      (m) => m.detail(C, 5001),
+      'order.lines[1].quantity',
+    ],
+    [
+      'a payment of a listed order',
+      'v1/companies/1/orders',
+      { orders: [{ id: 1 }, { id: 2, payments: [{ id: 'x' }] }] },
+      (m) => m.list(C, 2),
+      'orders[1].payments[0].id',
+    ],
+  ])('a bad field of %s names its whole path from the answer', async (_, path, body, call, field) => {
+    await sb.control.fault({ path, method: 'GET', body });
+    const err = await rejection(call(mgr));
+    expect(err).toBeInstanceOf(TypeError);
+    expect(err).toMatchObject({ path: field, message: expect.stringContaining(`${field}: expected a whole number`) });
+  });
+
   it('an orders list that is not a list fails with a type error', async () => {
     await sb.control.fault({ path: 'v1/companies/1/orders', method: 'GET', body: { orders: { id: 1 } } });
     await expect(mgr.list(C, 1)).rejects.toThrow(TypeError);

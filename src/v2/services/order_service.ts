@@ -1,6 +1,15 @@
 import type { ApiClient, Query } from '../api_client';
 import type { Channel } from '../models/channel';
-import { asMap, int, type JsonMap, list, num, reqIntList, strictBool, text } from '../models/json';
+import {
+  type JsonMap,
+  jsonNumber,
+  list,
+  onlyTrue,
+  requiredObj,
+  strictWholeNumber,
+  text,
+  wholeNumberList,
+} from '../models/json';
 import { MONEY_EPSILON, type OrderStatus, OrderSummary, type PaymentMethod } from '../models/order';
 import { type BasketLine, BillPart, MANUAL_FEE_TYPE, OrderDetail } from '../models/order_detail';
 
@@ -98,11 +107,11 @@ const OPEN_ORDERS_LIMIT = 100;
 const DIRECT_PAYMENTS_LIMIT = 200;
 
 function orderOf(answer: JsonMap): OrderDetail {
-  return OrderDetail.fromJson(asMap(answer.order, 'order'));
+  return OrderDetail.fromJson(requiredObj(answer, 'order'));
 }
 
 function lineRefundOf(answer: JsonMap): LineRefund {
-  return { notRefunded: num(answer, 'notRefunded'), refunded: num(answer, 'refunded') };
+  return { notRefunded: jsonNumber(answer, 'notRefunded'), refunded: jsonNumber(answer, 'refunded') };
 }
 
 function withKey(body: JsonMap, opts: Idempotent): JsonMap {
@@ -251,10 +260,10 @@ export class OrderService {
   ): Promise<StatusChange> {
     const answer = await this.statusRequest(companyId, orderId, status, expectedRowVersion, note);
     return {
-      failed: strictBool(answer, 'refundFailed'),
+      failed: onlyTrue(answer, 'refundFailed'),
       order: orderOf(answer),
-      refunded: num(answer, 'refunded'),
-      unconfirmed: num(answer, 'refundUnconfirmed') > MONEY_EPSILON,
+      refunded: jsonNumber(answer, 'refunded'),
+      unconfirmed: jsonNumber(answer, 'refundUnconfirmed') > MONEY_EPSILON,
     };
   }
 
@@ -326,10 +335,10 @@ export class OrderService {
     if (billPartId !== null) body.billPartId = billPartId;
     const answer = await this.api.post(`${this._order(companyId, orderId)}/payments`, { body: withKey(body, opts) });
     return {
-      isPaid: strictBool(answer, 'isPaid'),
-      paidTotal: num(answer, 'paidTotal'),
-      partSettled: strictBool(answer, 'partSettled'),
-      paymentId: int(answer, 'paymentId', 0),
+      isPaid: onlyTrue(answer, 'isPaid'),
+      paidTotal: jsonNumber(answer, 'paidTotal'),
+      partSettled: onlyTrue(answer, 'partSettled'),
+      paymentId: strictWholeNumber(answer, 'paymentId'),
     };
   }
 
@@ -348,12 +357,12 @@ export class OrderService {
     if (opts.itemIds && opts.itemIds.length > 0) body.itemIds = [...opts.itemIds];
     body.idempotencyKey = idempotencyKey;
     const answer = await this.api.post(`v1/companies/${companyId}/payments/${paymentId}/refund`, { body });
-    return { refundId: int(answer, 'refundId', 0), refunded: num(answer, 'refunded') };
+    return { refundId: strictWholeNumber(answer, 'refundId'), refunded: jsonNumber(answer, 'refunded') };
   }
 
   async sendPaymentLink(companyId: number, orderId: number): Promise<PaymentLinkSent> {
     const answer = await this.api.post(`${this._order(companyId, orderId)}/payment-link`);
-    return { amount: num(answer, 'amount'), to: text(answer, 'to') };
+    return { amount: jsonNumber(answer, 'amount'), to: text(answer, 'to') };
   }
 
   // Fees, discounts and bill parts
@@ -387,11 +396,11 @@ export class OrderService {
   async createBillPart(companyId: number, orderId: number, itemIds: readonly number[]): Promise<BillPart> {
     const path = `${this._order(companyId, orderId)}/bill-parts`;
     const answer = await this.api.post(path, { body: { itemIds: [...itemIds] } });
-    const part = asMap(answer.part, 'part');
+    const part = requiredObj(answer, 'part');
     return new BillPart({
-      id: int(part, 'id', 0),
-      partNo: int(part, 'partNo', 0),
-      amount: num(part, 'amount'),
+      id: strictWholeNumber(part, 'id'),
+      partNo: strictWholeNumber(part, 'partNo'),
+      amount: jsonNumber(part, 'amount'),
       paidTotal: 0,
       itemIds: Object.freeze([...itemIds]),
       settledAt: null,
@@ -404,7 +413,7 @@ export class OrderService {
   async moveTableOrder(companyId: number, tableId: number, toTableId: number): Promise<TableMove> {
     const path = `v1/companies/${companyId}/tables/${tableId}/move-order`;
     const answer = await this.api.post(path, { body: { toTableId } });
-    return { merged: strictBool(answer, 'merged'), orderId: int(answer, 'orderId', 0) };
+    return { merged: onlyTrue(answer, 'merged'), orderId: strictWholeNumber(answer, 'orderId') };
   }
 
   /** Sends nothing when there is nothing to move. */
@@ -412,13 +421,13 @@ export class OrderService {
     if (moves.length === 0) return 0;
     const body = { moves: moves.map((m) => ({ itemId: m.itemId, courseNo: m.courseNo, lineOrder: m.lineOrder })) };
     const answer = await this.api.put(`${this._order(companyId, orderId)}/item-courses`, body);
-    return int(answer, 'moved', 0);
+    return strictWholeNumber(answer, 'moved');
   }
 
   /** An empty list marks every line the kitchen has not had yet; the answer names the lines marked. */
   async markKitchenSent(companyId: number, orderId: number, itemIds: readonly number[]): Promise<number[]> {
     const body: JsonMap = itemIds.length > 0 ? { itemIds: [...itemIds] } : {};
     const answer = await this.api.post(`${this._order(companyId, orderId)}/kitchen-sent`, { body });
-    return reqIntList(answer, 'sent');
+    return wholeNumberList(answer, 'sent');
   }
 }

@@ -60,7 +60,9 @@ describe('setup', () => {
     expect(kitchen?.ip).toBe('192.168.1.50');
     expect(kitchen?.port).toBe(9100);
     expect([counter?.usbVendorId, counter?.usbProductId]).toEqual([1208, 514]);
-    expect(kitchen?.routeFor('pos')).toEqual(new PrinterRoute('pos', 2, 1, true, '1,2'));
+    expect(kitchen?.routeFor('pos')).toEqual(
+      new PrinterRoute({ channel: 'pos', templateId: 2, copyCount: 1, isAutoPrint: true, courses: '1,2' }),
+    );
     expect(counter?.routeFor('delivery')?.copyCount).toBe(2);
 
     expect(setup.printersFor('pos').map((p) => p.name)).toEqual(['Kitchen', 'Counter', 'Bar']);
@@ -151,7 +153,9 @@ describe('create, update and remove', () => {
 
   it('the on/off switch takes a printer out of printersFor', async () => {
     const id = await manager.create(C, 'Spare', 'network', '10.0.0.8', 9100, 80);
-    await manager.setRoutes(C, id, [new PrinterRoute('collection', null, 1, false, null)]);
+    await manager.setRoutes(C, id, [
+      new PrinterRoute({ channel: 'collection', templateId: null, copyCount: 1, isAutoPrint: false, courses: null }),
+    ]);
     expect((await manager.setup(C)).printersFor('collection').map((p) => p.id)).toContain(id);
     await manager.update(C, id, { isActive: false });
     expect((await manager.setup(C)).printersFor('collection').map((p) => p.id)).not.toContain(id);
@@ -159,7 +163,9 @@ describe('create, update and remove', () => {
 
   it('remove deletes the printer with its routes', async () => {
     const id = await manager.create(C, 'Gone', 'network', '10.0.0.6', 9100, 80);
-    await manager.setRoutes(C, id, [new PrinterRoute('pos', null, 1, false, null)]);
+    await manager.setRoutes(C, id, [
+      new PrinterRoute({ channel: 'pos', templateId: null, copyCount: 1, isAutoPrint: false, courses: null }),
+    ]);
     forget();
     await manager.remove(C, id);
     expect(only()).toMatchObject({ method: 'DELETE', url: `/v1/companies/1/printers/${id}`, contentLength: undefined });
@@ -187,9 +193,9 @@ describe('setRoutes', () => {
     const id = await manager.create(C, 'Routes', 'network', '10.0.0.5', 9100, 80);
     forget();
     const routes = [
-      new PrinterRoute('pos', 2, 1, true, '1,3'),
-      new PrinterRoute('delivery', null, 2, false, null),
-      new PrinterRoute('qrTable', 1, 1, true, ''),
+      new PrinterRoute({ channel: 'pos', templateId: 2, copyCount: 1, isAutoPrint: true, courses: '1,3' }),
+      new PrinterRoute({ channel: 'delivery', templateId: null, copyCount: 2, isAutoPrint: false, courses: null }),
+      new PrinterRoute({ channel: 'qrTable', templateId: 1, copyCount: 1, isAutoPrint: true, courses: '' }),
     ];
     await manager.setRoutes(C, id, routes);
     const s = only();
@@ -228,7 +234,11 @@ describe('setRoutes', () => {
   });
 
   it('refuses a route naming a template the shop does not have', async () => {
-    await expect(manager.setRoutes(C, 1, [new PrinterRoute('pos', 999, 1, true, null)])).rejects.toMatchObject({
+    await expect(
+      manager.setRoutes(C, 1, [
+        new PrinterRoute({ channel: 'pos', templateId: 999, copyCount: 1, isAutoPrint: true, courses: null }),
+      ]),
+    ).rejects.toMatchObject({
       code: 'VALIDATION',
       status: 400,
     });
@@ -246,10 +256,13 @@ describe('the print-job queue', () => {
       contentLength: undefined,
       body: undefined,
     });
-    expect(jobs).toEqual([new PrintJob(1, 1003, 2), new PrintJob(3, 1005, null)]);
+    expect(jobs).toEqual([
+      new PrintJob({ id: 1, orderId: 1003, templateId: 2 }),
+      new PrintJob({ id: 3, orderId: 1005, templateId: null }),
+    ]);
     expect(await manager.claimJobs(C, 1)).toEqual([]);
     // Another printer's jobs are not touched.
-    expect(await cashier.claimJobs(C, 3)).toEqual([new PrintJob(4, 1007, 2)]);
+    expect(await cashier.claimJobs(C, 3)).toEqual([new PrintJob({ id: 4, orderId: 1007, templateId: 2 })]);
   });
 
   it('reportJob sends only ok when there is no error text, and records the outcome once', async () => {
@@ -305,7 +318,7 @@ describe('the print-job queue', () => {
       body: { jobs: [{ id: 5, orderId: 9 }] },
       times: 1,
     });
-    expect(await manager.claimJobs(C, 1)).toEqual([new PrintJob(5, 9, null)]);
+    expect(await manager.claimJobs(C, 1)).toEqual([new PrintJob({ id: 5, orderId: 9, templateId: null })]);
     await sb.control.fault({ path: 'v1/companies/1/printers/1/claim-jobs', body: {}, times: 1 });
     expect(await manager.claimJobs(C, 1)).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api_client';
-import { int, type JsonMap, list } from '../models/json';
+import { type JsonMap, list, strictWholeNumber } from '../models/json';
 import {
   type PrinterConnection,
   PrinterConnectionWire,
@@ -30,7 +30,7 @@ export class PrinterService {
     if (address !== null) body.address = address;
     if (port !== null) body.port = port;
     body.paperWidthMm = paperWidthMm;
-    return int(await this.api.post(`v1/companies/${companyId}/printers`, { body }), 'id', 0);
+    return strictWholeNumber(await this.api.post(`v1/companies/${companyId}/printers`, { body }), 'id');
   }
 
   /** Sends the fields as the caller built them. */
@@ -65,6 +65,6 @@ export class PrinterService {
   /** The new template's id. Every template is sent as a customer receipt, whatever orders its design serves. */
   async createTemplate(companyId: number, name: string, layout: JsonMap, isDefault: boolean): Promise<number> {
     const body: JsonMap = { name, templateType: 0, layout, isDefault };
-    return int(await this.api.post(`v1/companies/${companyId}/receipt-templates`, { body }), 'id', 0);
+    return strictWholeNumber(await this.api.post(`v1/companies/${companyId}/receipt-templates`, { body }), 'id');
   }
 }

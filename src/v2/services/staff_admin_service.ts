@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api_client';
-import { asMap, type JsonMap } from '../models/json';
+import { type JsonMap, requiredObj } from '../models/json';
 import { StaffAdded, StaffList, StaffMember } from '../models/staff';
 
 /** What an update may change; only the fields given are sent. */
@@ -56,7 +56,7 @@ export class StaffAdminService {
     if (changes.role !== undefined) body.role = changes.role;
     if (isActive !== null) body.isActive = isActive;
     const answer = await this.api.patch(`v1/companies/${companyId}/staff/${userId}`, body);
-    return StaffMember.fromJson(asMap(answer.member, 'member'));
+    return StaffMember.fromJson(requiredObj(answer, 'member'));
   }
 
   async setPassword(companyId: number, userId: number, password: string): Promise<void> {

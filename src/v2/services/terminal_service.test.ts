@@ -78,7 +78,14 @@ describe('card readers', () => {
       [3, 'Old bar reader', false, false],
     ]);
     expect(readers[1]).toEqual(
-      new CardReader(2, 'Terrace reader', 'tml_demo_kitchen', 'CHB-204909002', 'chipper_2x', true),
+      new CardReader({
+        id: 2,
+        label: 'Terrace reader',
+        locationRef: 'tml_demo_kitchen',
+        serialNumber: 'CHB-204909002',
+        deviceType: 'chipper_2x',
+        isActive: true,
+      }),
     );
     expect(Object.isFrozen(readers)).toBe(true);
   });
@@ -90,7 +97,16 @@ describe('card readers', () => {
       ['locationRef', 'tml_demo_kitchen'],
     ]);
     const saved = (await manager.readers(KITCHEN)).find((r) => r.id === id);
-    expect(saved).toEqual(new CardReader(id, 'Pass reader', 'tml_demo_kitchen', null, null, true));
+    expect(saved).toEqual(
+      new CardReader({
+        id,
+        label: 'Pass reader',
+        locationRef: 'tml_demo_kitchen',
+        serialNumber: null,
+        deviceType: null,
+        isActive: true,
+      }),
+    );
   });
 
   it('saves a serial number and device type after the label and location, an empty device type left out', async () => {
@@ -133,7 +149,14 @@ describe('card readers', () => {
       ['registrationCode', 'simulated-s700'],
       ['label', 'Bar reader'],
     ]);
-    expect(r).toEqual(new RegisteredReader('s700', r.id, r.providerRef, 'S7-SIMULATED-01'));
+    expect(r).toEqual(
+      new RegisteredReader({
+        deviceType: 's700',
+        id: r.id,
+        providerRef: r.providerRef,
+        serialNumber: 'S7-SIMULATED-01',
+      }),
+    );
     expect(r.providerRef).toMatch(/^tmr_/);
     expect((await manager.readers(KITCHEN)).find((x) => x.id === r.id)?.isInternet).toBe(true);
   });
@@ -160,7 +183,7 @@ describe('card readers', () => {
 
 describe('location and connection token', () => {
   it("lists the provider locations and gives the shop's own", async () => {
-    expect(await cashier.locations(KITCHEN)).toEqual([new TerminalLocation('tml_demo_kitchen')]);
+    expect(await cashier.locations(KITCHEN)).toEqual([new TerminalLocation({ id: 'tml_demo_kitchen' })]);
     expect(await cashier.konumAcVeAl(KITCHEN)).toBe('tml_demo_kitchen');
     expect(sb.seen.map((s) => `${s.method} ${s.url}`)).toEqual([
       'GET /v1/companies/1/terminal/locations',
@@ -173,7 +196,7 @@ describe('location and connection token', () => {
     const id = await trader.konumAcVeAl(TRADER);
     expect(id).toMatch(/^tml_/);
     expect(await trader.konumAcVeAl(TRADER)).toBe(id);
-    expect(await trader.locations(TRADER)).toEqual([new TerminalLocation(id)]);
+    expect(await trader.locations(TRADER)).toEqual([new TerminalLocation({ id })]);
   });
 
   it('hands out a fresh connection token each time', async () => {

@@ -1,6 +1,6 @@
 import { openPrefs } from '../../platform/prefs';
 import type { ApiClient } from '../api_client';
-import { int, type JsonMap, list, text } from '../models/json';
+import { type JsonMap, list, onlyTrue, strictWholeNumber, text } from '../models/json';
 import {
   CardPaymentCapture,
   CardPaymentStart,
@@ -62,7 +62,7 @@ export class TerminalService {
     const body: JsonMap = { label, locationRef };
     if (serialNumber !== '') body.serialNumber = serialNumber;
     if (deviceType !== null && deviceType !== '') body.deviceType = deviceType;
-    return int(await this.api.post(`${this.c(companyId)}/terminals`, { body }), 'id', 0);
+    return strictWholeNumber(await this.api.post(`${this.c(companyId)}/terminals`, { body }), 'id');
   }
 
   removeReader(companyId: number, readerId: number): Promise<JsonMap> {
@@ -182,7 +182,7 @@ export class TerminalService {
       tookPayment: false,
     };
     const answer = await this.api.post(`${this.c(companyId)}/devices`, { body });
-    return answer.isActive === true;
+    return onlyTrue(answer, 'isActive');
   }
 
   /**

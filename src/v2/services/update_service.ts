@@ -10,14 +10,14 @@ import { log } from '../../platform/log';
 import { type TempFiles, tempFiles } from '../../platform/temp_files';
 import { installedBuild } from '../installed_build';
 import {
-  anyNumber,
   decodeJsonText,
   isJsonMap,
   type JsonMap,
-  strictBool,
-  strictOptText,
+  jsonText,
+  onlyTrue,
   text,
   textOf,
+  truncatedNumber,
 } from '../models/json';
 
 export const VERSION_PATH = 'v1/public/app/version';
@@ -62,15 +62,15 @@ export class SunucuSurum {
   ) {}
 
   static fromJson(m: JsonMap): SunucuSurum {
-    const notes = strictOptText(m, 'notes')?.trim() ?? '';
+    const notes = jsonText(m, 'notes').trim();
     return new SunucuSurum(
-      strictBool(m, 'available'),
+      onlyTrue(m, 'available'),
       text(m, 'versionName'),
-      anyNumber(m, 'build'),
+      truncatedNumber(m, 'build'),
       text(m, 'url'),
-      anyNumber(m, 'bytes'),
+      truncatedNumber(m, 'bytes'),
       notes === '' ? null : notes,
-      anyNumber(m, 'minBuild'),
+      truncatedNumber(m, 'minBuild'),
     );
   }
 }
@@ -100,8 +100,7 @@ export type IndirmeIlerlemesi = (received: number, total: number) => void;
 function installedOf(answer: unknown): KuruluSurum {
   if (answer === undefined || answer === null) return KuruluSurum.okunamadi;
   if (!isJsonMap(answer)) throw new TypeError(`surum: expected a map, got ${textOf(answer)}`);
-  const name = answer.versionName;
-  return new KuruluSurum(name === undefined || name === null ? '-' : textOf(name), anyNumber(answer, 'build'));
+  return new KuruluSurum(text(answer, 'versionName', '-'), truncatedNumber(answer, 'build'));
 }
 
 function bytesOf(data: unknown): Uint8Array {
