@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildSandbox } from './app.ts';
 import { type RunningSandbox, startSandbox } from './testing.ts';

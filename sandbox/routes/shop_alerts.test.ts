@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { buildSandbox } from '../app.ts';
 import { DEMO_ACCOUNTS } from '../data/demo.ts';
 import { tokenFor } from '../testing.ts';
