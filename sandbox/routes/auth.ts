@@ -1,6 +1,7 @@
-import { checkCredentials, requireStaff, verifyPassword } from '../auth.ts';
+import { checkCredentials, requireStaff } from '../auth.ts';
 import { bodyObject, requiredText } from '../body.ts';
 import { HttpError } from '../errors.ts';
+import { verifyPassword } from '../passwords.ts';
 import type { SandboxState, StaffUser } from '../state.ts';
 import type { Area } from './area.ts';
 

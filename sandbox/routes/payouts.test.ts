@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { roundPence } from '../../src/core/money.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
+import { roundPence } from '../money.ts';
 import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing.ts';
 
 // A winter day: the shop's clocks are at UTC for the whole month before it, so a report at tz=0 dates as the shop does.

@@ -1,8 +1,8 @@
 // The home screen's alerts (waiting orders and the platform's notices) and the day's dashboard.
 
-import { roundPence } from '../../src/core/money.ts';
 import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
+import { roundPence } from '../money.ts';
 import { inZone } from '../state/calendar.ts';
 import { CANCELLED, reportSource } from '../state/sales.ts';
 import { shopStore } from '../state/shop.ts';

@@ -1,9 +1,9 @@
 // The shop's till PIN (also called the manager PIN): anyone on the staff may ask whether there is one and check a
 // PIN typed at the till; only managers and owners set or remove it. The PIN is kept as a hash and never answered.
 
-import { hashPassword, verifyPassword } from '../auth.ts';
 import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
 import { type CompanyParams, shopOf } from './shop_fields.ts';
