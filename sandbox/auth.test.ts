@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPassword } from './config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from './data/demo.ts';
-import { type RunningSandbox, startSandbox } from './testing.ts';
+import { type RunningSandbox, startSandbox } from './testing/harness.ts';
 
 let sb: RunningSandbox;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildSandbox } from './app.ts';
-import { type RunningSandbox, startSandbox } from './testing.ts';
+import { type RunningSandbox, startSandbox } from './testing/harness.ts';
 
 let sb: RunningSandbox;
 beforeAll(async () => {

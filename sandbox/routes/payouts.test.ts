@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
 import { roundPence } from '../money.ts';
-import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing.ts';
+import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing/harness.ts';
 
 // A winter day: the shop's clocks are at UTC for the whole month before it, so a report at tz=0 dates as the shop does.
 const NOW = new Date('2024-02-15T12:00:00Z');

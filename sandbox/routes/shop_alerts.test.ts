@@ -1,6 +1,6 @@
 import { buildSandbox } from '../app.ts';
 import { DEMO_ACCOUNTS } from '../data/demo.ts';
-import { tokenFor } from '../testing.ts';
+import { tokenFor } from '../testing/harness.ts';
 
 describe('dashboard', () => {
   it('counts today’s orders from the live orders, leaving out drafts and cancellations', async () => {

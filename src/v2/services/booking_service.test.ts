@@ -9,7 +9,7 @@ import { bookingStore } from '../../../sandbox/state/bookings.ts';
 import { type Booking, BookingHour, BookingSettings } from '../models/booking';
 import type { JsonMap } from '../models/json';
 import { BookingService } from './booking_service';
-import { clientFor, failure, sandboxForFile } from './service_testing';
+import { clientFor, failure, sandboxForFile } from './testing/harness';
 
 const C = DEMO_COMPANY.kitchen;
 const NOW = new Date('2026-03-27T10:00:00Z');

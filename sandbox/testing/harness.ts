@@ -1,8 +1,11 @@
+// What the sandbox tests and the app's service tests use to run a sandbox: a fresh one on a free loopback port, its
+// control path, and a signed-in token for a demo user.
+
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from './app.ts';
-import { type FaultRule, isControlPath } from './faults.ts';
-import type { SandboxState } from './state.ts';
+import { buildSandbox } from '../app.ts';
+import { type FaultRule, isControlPath } from '../faults.ts';
+import type { SandboxState } from '../state.ts';
 
 /** A small client for the control path of a running sandbox. */
 export class SandboxControl {
