@@ -1,6 +1,6 @@
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { bindRequest, rotatedTokenOf } from './auth.ts';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import { bindRequest, requireStaff, rotatedTokenOf } from './auth.ts';
 import { demoPassword } from './config.ts';
 import { DEMO_SEED } from './data/demo.ts';
 import { errorHandler, notFoundHandler, pathOf } from './errors.ts';
@@ -31,6 +31,7 @@ import { shopTableRoutes } from './routes/shop_tables.ts';
 import { shopUploadRoutes } from './routes/shop_uploads.ts';
 import { staffRoutes } from './routes/staff.ts';
 import { terminalRoutes } from './routes/terminals.ts';
+import { type RouteSchema, VALIDATOR_OPTIONS } from './schema.ts';
 import { SandboxState } from './state.ts';
 
 export interface SandboxOptions {
@@ -81,11 +82,29 @@ const API_CORS: FastifyCorsOptions = {
   exposedHeaders: ['x-session-token'],
 };
 
+/** Every route checks its query string, and its body unless it only reads: one without a schema is a fault here. */
+function requireSchema(route: RouteOptions): void {
+  const methods = [route.method].flat();
+  if (methods.every((m) => m === 'OPTIONS' || m === 'HEAD')) return;
+  const schema = route.schema as RouteSchema | undefined;
+  const reads = methods.every((m) => m === 'GET');
+  if (!schema?.querystring || (!reads && !schema.body)) {
+    throw new Error(`${methods.join(',')} ${route.url} has no request schema`);
+  }
+}
+
+/** Everything under "v1/" needs a signed-in staff member, but the public area and the sign-in itself. */
+function needsSignIn(url: string | undefined): boolean {
+  if (url === undefined || !url.startsWith('/v1/')) return false;
+  return !url.startsWith('/v1/public/') && url !== '/v1/auth/staff/login';
+}
+
 /** Builds the whole service, seeded with the demo data; the caller decides whether and where it listens. */
 export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const log = opts.logLines ?? ((line: string) => process.stdout.write(`${line}\n`));
   const state = await SandboxState.fromSeed(DEMO_SEED, demoPassword(), opts.now ? { now: opts.now } : {});
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({ logger: false, forceCloseConnections: true, ajv: { customOptions: VALIDATOR_OPTIONS } });
+  app.addHook('onRoute', requireSchema);
 
   // The app sends "content-type: application/json" on every request, also on a POST or DELETE without a body;
   // the platform takes that as no body, where Fastify would refuse it.
@@ -103,6 +122,12 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
   app.addHook('onRequest', async (req) => bindRequest(req, state));
   app.addHook('onRequest', faultHook(state.faults, log));
+  app.addHook('preValidation', async (req) => {
+    // A request without a body reaches its schema as null, which a schema can allow or refuse.
+    if (req.body === undefined) req.body = null;
+    // A signed-out request is told to sign in before it is told what is wrong with its body.
+    if (needsSignIn(req.routeOptions.url)) requireStaff(req);
+  });
   app.addHook('onSend', async (req, reply, payload) => {
     const token = rotatedTokenOf(req);
     if (token) reply.header('x-session-token', token);

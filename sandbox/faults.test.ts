@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildSandbox } from './app.ts';
+import { reads } from './schema.ts';
 import { type RunningSandbox, startSandbox } from './testing/harness.ts';
 
 let sb: RunningSandbox;
@@ -96,7 +97,7 @@ describe('control path and errors', () => {
   let injected: Awaited<ReturnType<typeof buildSandbox>>['app'];
   beforeAll(async () => {
     ({ app: injected } = await buildSandbox({ logLines: (line) => lines.push(line) }));
-    injected.get('/v1/boom', async () => {
+    injected.get('/v1/public/boom', { schema: reads() }, async () => {
       throw new Error('db password hunter2 at /srv/secret');
     });
   });
@@ -119,11 +120,11 @@ describe('control path and errors', () => {
     const headers = { 'content-type': 'application/json' };
     expect((await injected.inject({ method: 'DELETE', url: '/__control/faults', headers })).statusCode).toBe(200);
     const login = await injected.inject({ method: 'POST', url: '/v1/auth/staff/login', headers });
-    expect([login.statusCode, login.json().error.code]).toEqual([400, 'VALIDATION']);
+    expect([login.statusCode, login.json().error.code]).toEqual([400, 'INVALID_REQUEST']);
   });
 
   it('answers an unexpected failure with a fixed INTERNAL body that leaks nothing', async () => {
-    const res = await injected.inject({ method: 'GET', url: '/v1/boom' });
+    const res = await injected.inject({ method: 'GET', url: '/v1/public/boom' });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({
       error: { code: 'INTERNAL', message: 'Something went wrong on the server. Try again.' },

@@ -1,5 +1,6 @@
 import { HttpError } from '../errors.ts';
 import { CONTROL_PREFIX, parseFault } from '../faults.ts';
+import { CONTROL } from '../schemas/control.ts';
 import type { Area } from './area.ts';
 
 /** The sandbox listens on loopback, but the control path checks again in case it is ever bound wider. */
@@ -16,17 +17,17 @@ export const controlRoutes: Area = async (app, { state }) => {
     }
   });
 
-  app.post(`${CONTROL_PREFIX}/faults`, async (req) => {
+  app.post(`${CONTROL_PREFIX}/faults`, { schema: CONTROL.addFault }, async (req) => {
     state.faults.add(parseFault(req.body));
     return { ok: true, faults: state.faults.size };
   });
 
-  app.delete(`${CONTROL_PREFIX}/faults`, async () => {
+  app.delete(`${CONTROL_PREFIX}/faults`, { schema: CONTROL.clearFaults }, async () => {
     state.faults.clear();
     return { ok: true };
   });
 
-  app.post(`${CONTROL_PREFIX}/rotate-token`, async () => {
+  app.post(`${CONTROL_PREFIX}/rotate-token`, { schema: CONTROL.rotateToken }, async () => {
     state.rotateNext();
     return { ok: true };
   });

@@ -62,13 +62,19 @@ describe('the till menu of one channel', () => {
   });
 
   it.each([
-    ['an unknown channel', '?channel=web'],
-    ['a channel spelt another way', '?channel=Delivery'],
-    ['another "channels" value', '?channels=some'],
-  ])('refuses %s', async (_, query) => {
+    ['an unknown channel', '?channel=web', '"channel" must be one of "pos", "delivery", "collection", "qrTable".'],
+    [
+      'a channel spelt another way',
+      '?channel=Delivery',
+      '"channel" must be one of "pos", "delivery", "collection", "qrTable".',
+    ],
+    ['another "channels" value', '?channels=some', '"channels" must be one of "all".'],
+    ['a query key it does not take', '?chanel=pos', '"chanel" is not a query key this request takes.'],
+    ['a channel given twice', '?channel=pos&channel=delivery', 'Give "channel" once.'],
+  ])('refuses %s', async (_, query, message) => {
     const { status, json } = await menuOn(query);
     expect(status).toBe(400);
-    expect(json).toMatchObject({ error: { code: 'VALIDATION' } });
+    expect(json).toEqual({ error: { code: 'INVALID_REQUEST', message } });
   });
 
   it('asks for a sign-in', async () => {

@@ -76,8 +76,10 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
     logLines: (line) => logLines.push(line),
   });
   app.addHook('preHandler', async (req) => {
-    // A copy, so that what a route later does with the body does not change the record of what was sent.
-    if (!isControlPath(req.url)) seen.push({ method: req.method, url: req.url, body: structuredClone(req.body) });
+    // A copy, so that what a route later does with the body does not change the record of what was sent. A request
+    // without a body reaches the routes with a null one; it is recorded as having none.
+    const body = req.body === null ? undefined : structuredClone(req.body);
+    if (!isControlPath(req.url)) seen.push({ method: req.method, url: req.url, body });
   });
   opts.beforeListen?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -432,7 +432,12 @@ describe('settings', () => {
 
   it.each([
     ['a cashier', () => cashier.updateSettings(C, { durationMinutes: 60 }), 403, 'FORBIDDEN'],
-    ['a key the settings do not have', () => manager.updateSettings(C, { DurationMinutes: 60 }), 400, 'VALIDATION'],
+    [
+      'a key the settings do not have',
+      () => manager.updateSettings(C, { DurationMinutes: 60 }),
+      400,
+      'INVALID_REQUEST',
+    ],
   ])('refuses a change by %s with an error body', async (_, call, status, code) => {
     const e = await failure(call());
     expect([e.status, e.code]).toEqual([status, code]);

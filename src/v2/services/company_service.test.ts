@@ -76,7 +76,11 @@ describe('shop settings', () => {
   it('refuses a patch with an unknown key and changes nothing', async () => {
     const before = sb.state.settingsOf(C);
     const e = await failure(manager.updateSettings(C, { isDeliveryEnabled: true, isDeliveryEnabeld: true }));
-    expect(e).toMatchObject({ code: 'VALIDATION', status: 400 });
+    expect(e).toMatchObject({
+      code: 'INVALID_REQUEST',
+      status: 400,
+      message: '"isDeliveryEnabeld" is not a key this request takes.',
+    });
     expect(sb.state.settingsOf(C)).toEqual(before);
   });
 

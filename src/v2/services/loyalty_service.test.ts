@@ -83,7 +83,7 @@ describe('updateSettings', () => {
 
   it('a rate that is not a number is refused', async () => {
     await expect(manager.updateSettings(C, { pointsPerCurrency: 'lots' })).rejects.toMatchObject({
-      code: 'VALIDATION',
+      code: 'INVALID_REQUEST',
       status: 400,
     });
   });
