@@ -1,4 +1,4 @@
-import cors, { type FastifyCorsOptions } from '@fastify/cors';
+import fastifyCors, { type FastifyCorsOptions } from '@fastify/cors';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { bindRequest, requireStaff, rotatedTokenOf } from './auth.ts';
 import { demoPassword } from './config.ts';
@@ -35,6 +35,11 @@ import { type RouteSchema, VALIDATOR_OPTIONS } from './schema.ts';
 import { SandboxState } from './state.ts';
 
 export interface SandboxOptions {
+  /**
+   * The origins of the app's own pages, each as scheme, host and port ("http://127.0.0.1:5173"): the only web pages
+   * whose scripts may read the API's answers. An empty list lets no page in.
+   */
+  allowedOrigins: readonly string[];
   /** Receives one line per request (method, path, status); stdout when absent. */
   logLines?: (line: string) => void;
   /** The sandbox's clock. */
@@ -75,12 +80,14 @@ const AREAS: readonly Area[] = [
   controlRoutes,
 ];
 
-const API_CORS: FastifyCorsOptions = {
-  origin: true,
-  methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-  allowedHeaders: ['authorization', 'content-type'],
-  exposedHeaders: ['x-session-token'],
-};
+function apiCors(allowedOrigins: readonly string[]): FastifyCorsOptions {
+  return {
+    origin: [...allowedOrigins],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['authorization', 'content-type'],
+    exposedHeaders: ['x-session-token'],
+  };
+}
 
 /** Every route checks its query string, and its body unless it only reads: one without a schema is a fault here. */
 function requireSchema(route: RouteOptions): void {
@@ -100,7 +107,7 @@ function needsSignIn(url: string | undefined): boolean {
 }
 
 /** Builds the whole service, seeded with the demo data; the caller decides whether and where it listens. */
-export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const log = opts.logLines ?? ((line: string) => process.stdout.write(`${line}\n`));
   const state = await SandboxState.fromSeed(DEMO_SEED, demoPassword(), opts.now ? { now: opts.now } : {});
   const app = Fastify({ logger: false, forceCloseConnections: true, ajv: { customOptions: VALIDATOR_OPTIONS } });
@@ -116,9 +123,11 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     else jsonParser(req, text, done);
   });
 
-  // No CORS on the control path: a web page the developer happens to open must not be able to drive it.
-  await app.register(cors, {
-    delegator: (req, cb) => cb(null, isControlPath(req.url) ? { origin: false } : API_CORS),
+  // The app's own pages only, and none on the control path: a web page the developer happens to open must not be able
+  // to read the API's answers or drive the control path.
+  const cors = apiCors(opts.allowedOrigins);
+  await app.register(fastifyCors, {
+    delegator: (req, cb) => cb(null, isControlPath(req.url) ? { origin: false } : cors),
   });
   app.addHook('onRequest', async (req) => bindRequest(req, state));
   app.addHook('onRequest', faultHook(state.faults, log));

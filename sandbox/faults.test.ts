@@ -5,7 +5,7 @@ import { type RunningSandbox, startSandbox } from './testing/harness.ts';
 
 let sb: RunningSandbox;
 beforeAll(async () => {
-  sb = await startSandbox();
+  sb = await startSandbox({ allowedOrigins: ['http://localhost:5173'] });
 });
 afterEach(() => sb.control.clearFaults());
 afterAll(() => sb.close());
@@ -96,7 +96,7 @@ describe('control path and errors', () => {
   const lines: string[] = [];
   let injected: Awaited<ReturnType<typeof buildSandbox>>['app'];
   beforeAll(async () => {
-    ({ app: injected } = await buildSandbox({ logLines: (line) => lines.push(line) }));
+    ({ app: injected } = await buildSandbox({ allowedOrigins: [], logLines: (line) => lines.push(line) }));
     injected.get('/v1/public/boom', { schema: reads() }, async () => {
       throw new Error('db password hunter2 at /srv/secret');
     });
@@ -111,7 +111,8 @@ describe('control path and errors', () => {
     ['::1', 200],
     ['::ffff:127.0.0.1', 200],
   ])('from %s answers %i', async (remoteAddress, status) => {
-    const res = await injected.inject({ method: 'POST', url: '/__control/rotate-token', remoteAddress });
+    const headers = { 'content-type': 'application/json' };
+    const res = await injected.inject({ method: 'POST', url: '/__control/rotate-token', remoteAddress, headers });
     expect(res.statusCode).toBe(status);
     if (status === 403) expect(res.json()).toEqual({ error: { code: 'FORBIDDEN', message: expect.any(String) } });
   });

@@ -20,7 +20,7 @@ async function send(method: string, path: string, opts: { token?: string; body?:
 
 describe('request schemas', () => {
   it('every route has one: a route without a schema does not register', async () => {
-    const { app } = await buildSandbox({ logLines: () => {} });
+    const { app } = await buildSandbox({ allowedOrigins: [], logLines: () => {} });
     expect(() => app.post('/v1/public/loose', async () => ({}))).toThrow(/has no request schema/);
     await app.close();
   });

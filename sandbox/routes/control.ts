@@ -10,10 +10,34 @@ export function isLoopback(address: string | undefined): boolean {
 }
 
 /** Lets tests on this machine delay, fail or drop chosen requests and rotate the session token. */
+/** The media type of a content-type header, without its parameters. */
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
+/**
+ * Lets tests on this machine delay, fail or drop chosen requests and rotate the session token. No web page may use
+ * it: a browser names the page's origin on every request that could change something, and a page can send JSON to
+ * another origin only after a preflight, which this path never grants.
+ */
 export const controlRoutes: Area = async (app, { state }) => {
   app.addHook('onRequest', async (req) => {
     if (!isLoopback(req.socket.remoteAddress)) {
       throw new HttpError(403, 'FORBIDDEN', 'The control path answers this machine only.');
+    }
+    if (req.headers.origin !== undefined) {
+      throw new HttpError(
+        403,
+        'FORBIDDEN',
+        'The control path answers no web page: it refuses a request with an Origin.',
+      );
+    }
+    if (mediaType(req.headers['content-type']) !== 'application/json') {
+      throw new HttpError(
+        415,
+        'UNSUPPORTED_MEDIA_TYPE',
+        'The control path takes JSON only: send it as application/json.',
+      );
     }
   });
 

@@ -27,11 +27,9 @@ export class SandboxControl {
   }
 
   private async call(method: string, path: string, body?: FaultRule): Promise<void> {
-    const init: RequestInit = { method };
-    if (body !== undefined) {
-      init.headers = { 'content-type': 'application/json' };
-      init.body = JSON.stringify(body);
-    }
+    // The control path takes JSON only, with a body or without one.
+    const init: RequestInit = { method, headers: { 'content-type': 'application/json' } };
+    if (body !== undefined) init.body = JSON.stringify(body);
     const res = await fetch(`${this.origin}/__control/${path}`, init);
     if (!res.ok) throw new Error(`sandbox control ${method} ${path} failed: HTTP ${res.status} ${await res.text()}`);
   }
@@ -61,6 +59,8 @@ export interface RunningSandbox {
 }
 
 export interface StartOptions {
+  /** The web pages allowed to read the API (none unless given: a test's own requests need no CORS). */
+  allowedOrigins?: readonly string[];
   /** The sandbox's clock. */
   now?: () => Date;
   /** Adds what one test file needs on top, e.g. a hook of its own; called before the sandbox listens. */
@@ -72,6 +72,7 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
   const logLines: string[] = [];
   const seen: SeenRequest[] = [];
   const { app, state } = await buildSandbox({
+    allowedOrigins: opts.allowedOrigins ?? [],
     ...(opts.now ? { now: opts.now } : {}),
     logLines: (line) => logLines.push(line),
   });
