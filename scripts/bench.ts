@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/browser.ts';
-import { buildApp, serveApp, startSandboxOn } from './stack.ts';
+import { buildApp, startPageHost, startSandboxOn } from './stack.ts';
 
 const RUNS = Number(process.env.QM_BENCH_RUNS ?? 9);
 
@@ -48,8 +48,7 @@ async function measure(browser: Browser, url: string, selector: string): Promise
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
 
-const sandbox = await startSandboxOn(0);
-buildApp(sandbox.url, 'dist-bench', ['--logLevel', 'warn']);
+buildApp('dist-bench', { extra: ['--logLevel', 'warn'] });
 execFileSync(
   process.execPath,
   [resolve('node_modules/vite/bin/vite.js'), 'build', '--config', 'bench/floor/vite.config.ts'],
@@ -57,8 +56,11 @@ execFileSync(
     stdio: ['ignore', 'ignore', 'inherit'],
   },
 );
-const app = await serveApp('dist-bench', 0);
-const floor = await serveApp('dist-bench-floor', 0);
+let apiBase = '';
+const app = await startPageHost('dist-bench', 0, () => apiBase);
+const sandbox = await startSandboxOn(0, [app.origin]);
+apiBase = sandbox.url;
+const floor = await startPageHost('dist-bench-floor', 0);
 const browser = await launch();
 try {
   const signIn = await measure(browser, app.url, 'input[type="email"]');
@@ -77,7 +79,7 @@ try {
   );
 } finally {
   await browser.close();
-  await app.app.close();
-  await floor.app.close();
+  await app.close();
+  await floor.close();
   await sandbox.close();
 }
