@@ -9,7 +9,6 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
 }
 
-/** Lets tests on this machine delay, fail or drop chosen requests and rotate the session token. */
 /** The media type of a content-type header, without its parameters. */
 function mediaType(header: string | undefined): string {
   return (header ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
