@@ -1,6 +1,6 @@
-import cors, { type FastifyCorsOptions } from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { bindRequest, rotatedTokenOf } from './auth.ts';
+import fastifyCors, { type FastifyCorsOptions } from '@fastify/cors';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import { bindRequest, requireStaff, rotatedTokenOf } from './auth.ts';
 import { demoPassword } from './config.ts';
 import { DEMO_SEED } from './data/demo.ts';
 import { errorHandler, notFoundHandler, pathOf } from './errors.ts';
@@ -31,9 +31,15 @@ import { shopTableRoutes } from './routes/shop_tables.ts';
 import { shopUploadRoutes } from './routes/shop_uploads.ts';
 import { staffRoutes } from './routes/staff.ts';
 import { terminalRoutes } from './routes/terminals.ts';
+import { type RouteSchema, VALIDATOR_OPTIONS } from './schema.ts';
 import { SandboxState } from './state.ts';
 
 export interface SandboxOptions {
+  /**
+   * The origins of the app's own pages, each as scheme, host and port ("http://127.0.0.1:5173"): the only web pages
+   * whose scripts may read the API's answers. An empty list lets no page in.
+   */
+  allowedOrigins: readonly string[];
   /** Receives one line per request (method, path, status); stdout when absent. */
   logLines?: (line: string) => void;
   /** The sandbox's clock. */
@@ -74,18 +80,38 @@ const AREAS: readonly Area[] = [
   controlRoutes,
 ];
 
-const API_CORS: FastifyCorsOptions = {
-  origin: true,
-  methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-  allowedHeaders: ['authorization', 'content-type'],
-  exposedHeaders: ['x-session-token'],
-};
+function apiCors(allowedOrigins: readonly string[]): FastifyCorsOptions {
+  return {
+    origin: [...allowedOrigins],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['authorization', 'content-type'],
+    exposedHeaders: ['x-session-token'],
+  };
+}
+
+/** Every route checks its query string, and its body unless it only reads: one without a schema is a fault here. */
+function requireSchema(route: RouteOptions): void {
+  const methods = [route.method].flat();
+  if (methods.every((m) => m === 'OPTIONS' || m === 'HEAD')) return;
+  const schema = route.schema as RouteSchema | undefined;
+  const reads = methods.every((m) => m === 'GET');
+  if (!schema?.querystring || (!reads && !schema.body)) {
+    throw new Error(`${methods.join(',')} ${route.url} has no request schema`);
+  }
+}
+
+/** Everything under "v1/" needs a signed-in staff member, but the public area and the sign-in itself. */
+function needsSignIn(url: string | undefined): boolean {
+  if (url === undefined || !url.startsWith('/v1/')) return false;
+  return !url.startsWith('/v1/public/') && url !== '/v1/auth/staff/login';
+}
 
 /** Builds the whole service, seeded with the demo data; the caller decides whether and where it listens. */
-export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const log = opts.logLines ?? ((line: string) => process.stdout.write(`${line}\n`));
   const state = await SandboxState.fromSeed(DEMO_SEED, demoPassword(), opts.now ? { now: opts.now } : {});
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({ logger: false, forceCloseConnections: true, ajv: { customOptions: VALIDATOR_OPTIONS } });
+  app.addHook('onRoute', requireSchema);
 
   // The app sends "content-type: application/json" on every request, also on a POST or DELETE without a body;
   // the platform takes that as no body, where Fastify would refuse it.
@@ -97,12 +123,20 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     else jsonParser(req, text, done);
   });
 
-  // No CORS on the control path: a web page the developer happens to open must not be able to drive it.
-  await app.register(cors, {
-    delegator: (req, cb) => cb(null, isControlPath(req.url) ? { origin: false } : API_CORS),
+  // The app's own pages only, and none on the control path: a web page the developer happens to open must not be able
+  // to read the API's answers or drive the control path.
+  const cors = apiCors(opts.allowedOrigins);
+  await app.register(fastifyCors, {
+    delegator: (req, cb) => cb(null, isControlPath(req.url) ? { origin: false } : cors),
   });
   app.addHook('onRequest', async (req) => bindRequest(req, state));
   app.addHook('onRequest', faultHook(state.faults, log));
+  app.addHook('preValidation', async (req) => {
+    // A request without a body reaches its schema as null, which a schema can allow or refuse.
+    if (req.body === undefined) req.body = null;
+    // A signed-out request is told to sign in before it is told what is wrong with its body.
+    if (needsSignIn(req.routeOptions.url)) requireStaff(req);
+  });
   app.addHook('onSend', async (req, reply, payload) => {
     const token = rotatedTokenOf(req);
     if (token) reply.header('x-session-token', token);

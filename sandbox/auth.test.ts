@@ -1,8 +1,7 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPassword } from './config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from './data/demo.ts';
-import { type RunningSandbox, startSandbox } from './testing.ts';
+import { type RunningSandbox, startSandbox } from './testing/harness.ts';
 
 let sb: RunningSandbox;
 beforeAll(async () => {
@@ -61,15 +60,20 @@ describe('staff sign-in', () => {
   });
 
   it.each([
-    [{ email: DEMO_ACCOUNTS.manager }],
-    [{ password }],
-    [{ email: '', password }],
-    [{ email: DEMO_ACCOUNTS.manager, password: 42 }],
-    [['not', 'an', 'object']],
-  ])('answers 400 VALIDATION for %j', async (body) => {
+    [{ email: DEMO_ACCOUNTS.manager }, 'INVALID_REQUEST', '"password" is required.'],
+    [{ password }, 'INVALID_REQUEST', '"email" is required.'],
+    [{ email: DEMO_ACCOUNTS.manager, password: 42 }, 'INVALID_REQUEST', '"password" must be a text.'],
+    [
+      { email: DEMO_ACCOUNTS.manager, password, remember: true },
+      'INVALID_REQUEST',
+      '"remember" is not a key this request takes.',
+    ],
+    [['not', 'an', 'object'], 'INVALID_REQUEST', 'Send the request body as a JSON object.'],
+    [{ email: '', password }, 'VALIDATION', '"email" is required.'],
+  ])('refuses %j with 400 and says why', async (body, code, message) => {
     const res = await call('v1/auth/staff/login', { body });
     expect(res.status).toBe(400);
-    expect(errorCode(res.json)).toBe('VALIDATION');
+    expect(res.json).toEqual({ error: { code, message } });
   });
 
   it('keeps neither the password nor the token in its log lines', async () => {

@@ -1,31 +1,8 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
+import { hashPassword, type PasswordHash, verifyPassword } from './passwords.ts';
 import type { Membership, Role, SandboxState, StaffUser } from './state.ts';
-
-export interface PasswordHash {
-  readonly salt: Buffer;
-  readonly key: Buffer;
-}
-
-const KEY_BYTES = 32;
-const SALT_BYTES = 16;
-
-function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_BYTES, (err, key) => (err ? reject(err) : resolve(key)));
-  });
-}
-
-export async function hashPassword(password: string): Promise<PasswordHash> {
-  const salt = randomBytes(SALT_BYTES);
-  return { salt, key: await derive(password, salt) };
-}
-
-export async function verifyPassword(password: string, hash: PasswordHash): Promise<boolean> {
-  const key = await derive(password, hash.salt);
-  return key.length === hash.key.length && timingSafeEqual(key, hash.key);
-}
 
 let decoy: Promise<PasswordHash> | null = null;
 

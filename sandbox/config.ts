@@ -19,3 +19,19 @@ export function sandboxPort(env: Env = process.env): number {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`QM_SANDBOX_PORT is not a port: ${value}`);
   return port;
 }
+
+export const DEFAULT_APP_PORT = 5173;
+
+/** The port `npm start` serves the app on (QM_APP_PORT). */
+export function appPort(env: Env = process.env): number {
+  const value = env.QM_APP_PORT;
+  if (value === undefined || value === '') return DEFAULT_APP_PORT;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`QM_APP_PORT is not a port: ${value}`);
+  return port;
+}
+
+/** The origins of an app served on this machine at `port`: the loopback address and its "localhost" spelling. */
+export function loopbackOrigins(port: number): string[] {
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+}

@@ -30,6 +30,99 @@ export function invalid(message: string): HttpError {
   return new HttpError(400, 'VALIDATION', message);
 }
 
+/** One failure as the schema validator reports it (the fields that the messages below read). */
+export interface SchemaFailure {
+  readonly instancePath: string;
+  readonly keyword: string;
+  readonly params: Readonly<Record<string, unknown>>;
+  readonly parentSchema?: Readonly<Record<string, unknown>>;
+  readonly propertyName?: string;
+}
+
+const KINDS: Readonly<Record<string, string>> = {
+  object: 'a JSON object',
+  array: 'a list',
+  string: 'a text',
+  integer: 'a whole number',
+  number: 'a number',
+  boolean: 'true or false',
+  null: 'null',
+};
+
+const COMPARISONS: Readonly<Record<string, string>> = { '>=': 'at least', '<=': 'at most', '>': 'above', '<': 'below' };
+
+/** A key as the client sent it, short and printable: it is the client's own text. */
+function shownKey(key: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is being taken out.
+  const printable = key.replace(/[\u0000-\u001f\u007f]/g, '?');
+  return printable.length > 40 ? `${printable.slice(0, 40)}...` : printable;
+}
+
+/** "/lines/0/productId" as "lines[0].productId". */
+function keyPath(pointer: string, last?: unknown): string {
+  const parts = pointer === '' ? [] : pointer.slice(1).split('/');
+  if (typeof last === 'string') parts.push(last);
+  let out = '';
+  for (const raw of parts) {
+    const part = raw.replaceAll('~1', '/').replaceAll('~0', '~');
+    out += /^\d+$/.test(part) ? `[${part}]` : out === '' ? part : `.${part}`;
+  }
+  return shownKey(out);
+}
+
+function kindsOf(type: unknown): string {
+  const types = Array.isArray(type) ? type : [type];
+  return types.map((t) => KINDS[String(t)] ?? String(t)).join(' or ');
+}
+
+function schemaMessage(part: string, f: SchemaFailure): string {
+  const inQuery = part === 'querystring';
+  const key = keyPath(f.instancePath);
+  const p = f.params;
+  switch (f.keyword) {
+    case 'required':
+      return `"${keyPath(f.instancePath, p.missingProperty)}" is required.`;
+    case 'additionalProperties':
+      return inQuery
+        ? `"${keyPath(f.instancePath, p.additionalProperty)}" is not a query key this request takes.`
+        : `"${keyPath(f.instancePath, p.additionalProperty)}" is not a key this request takes.`;
+    case 'dependencies':
+      return `"${keyPath(f.instancePath, p.missingProperty)}" must go with "${keyPath(f.instancePath, p.property)}".`;
+    case 'type':
+      if (inQuery) return `Give "${key}" once.`;
+      if (key === '')
+        return p.type === 'null' ? 'This request takes no body.' : 'Send the request body as a JSON object.';
+      return `"${key}" must be ${kindsOf(p.type)}.`;
+    case 'enum': {
+      const values = Array.isArray(p.allowedValues) ? p.allowedValues.map((v) => JSON.stringify(v)).join(', ') : '';
+      return `"${key}" must be one of ${values}.`;
+    }
+    case 'pattern': {
+      if (f.propertyName !== undefined) return `"${key}" has a key that is not allowed: "${shownKey(f.propertyName)}".`;
+      const want = f.parentSchema?.description;
+      return `"${key}" must be ${typeof want === 'string' ? want : 'written the right way'}.`;
+    }
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+    case 'exclusiveMaximum':
+      return `"${key}" must be ${COMPARISONS[String(p.comparison)] ?? String(p.comparison)} ${String(p.limit)}.`;
+    default:
+      return key === '' ? 'The request is not one this route takes.' : `"${key}" is not valid here.`;
+  }
+}
+
+/** A key that is not in the description explains more than the one it was meant to be, which is then missing. */
+const FIRST_TOLD: Readonly<Record<string, number>> = { additionalProperties: 0, required: 1 };
+
+/** 400 "INVALID_REQUEST" naming a key that breaks the route's schema: a key it does not take, if there is one. */
+export function schemaRefusal(part: string | undefined, failures: readonly SchemaFailure[]): HttpError {
+  const rank = (f: SchemaFailure) => FIRST_TOLD[f.keyword] ?? 2;
+  const first = [...failures].sort((a, b) => rank(a) - rank(b))[0];
+  const message = first ? schemaMessage(part ?? 'body', first) : 'The request is not one this route takes.';
+  return new HttpError(400, 'INVALID_REQUEST', message);
+}
+
 export const INTERNAL_MESSAGE = 'Something went wrong on the server. Try again.';
 
 /** Fastify's own 4xx errors (bad JSON, wrong content type, body too large) get fixed texts: theirs can echo input. */
@@ -50,6 +143,11 @@ export function errorHandler(log: (line: string) => void) {
   return (error: FastifyError | Error, req: FastifyRequest, reply: FastifyReply): void => {
     if (error instanceof HttpError) {
       void reply.code(error.status).send(error.body);
+      return;
+    }
+    if ('validation' in error && Array.isArray(error.validation)) {
+      const refusal = schemaRefusal(error.validationContext, error.validation as SchemaFailure[]);
+      void reply.code(refusal.status).send(refusal.body);
       return;
     }
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;

@@ -1,11 +1,11 @@
-// @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildSandbox } from './app.ts';
-import { type RunningSandbox, startSandbox } from './testing.ts';
+import { reads } from './schema.ts';
+import { type RunningSandbox, startSandbox } from './testing/harness.ts';
 
 let sb: RunningSandbox;
 beforeAll(async () => {
-  sb = await startSandbox();
+  sb = await startSandbox({ allowedOrigins: ['http://localhost:5173'] });
 });
 afterEach(() => sb.control.clearFaults());
 afterAll(() => sb.close());
@@ -96,8 +96,8 @@ describe('control path and errors', () => {
   const lines: string[] = [];
   let injected: Awaited<ReturnType<typeof buildSandbox>>['app'];
   beforeAll(async () => {
-    ({ app: injected } = await buildSandbox({ logLines: (line) => lines.push(line) }));
-    injected.get('/v1/boom', async () => {
+    ({ app: injected } = await buildSandbox({ allowedOrigins: [], logLines: (line) => lines.push(line) }));
+    injected.get('/v1/public/boom', { schema: reads() }, async () => {
       throw new Error('db password hunter2 at /srv/secret');
     });
   });
@@ -111,7 +111,8 @@ describe('control path and errors', () => {
     ['::1', 200],
     ['::ffff:127.0.0.1', 200],
   ])('from %s answers %i', async (remoteAddress, status) => {
-    const res = await injected.inject({ method: 'POST', url: '/__control/rotate-token', remoteAddress });
+    const headers = { 'content-type': 'application/json' };
+    const res = await injected.inject({ method: 'POST', url: '/__control/rotate-token', remoteAddress, headers });
     expect(res.statusCode).toBe(status);
     if (status === 403) expect(res.json()).toEqual({ error: { code: 'FORBIDDEN', message: expect.any(String) } });
   });
@@ -120,11 +121,11 @@ describe('control path and errors', () => {
     const headers = { 'content-type': 'application/json' };
     expect((await injected.inject({ method: 'DELETE', url: '/__control/faults', headers })).statusCode).toBe(200);
     const login = await injected.inject({ method: 'POST', url: '/v1/auth/staff/login', headers });
-    expect([login.statusCode, login.json().error.code]).toEqual([400, 'VALIDATION']);
+    expect([login.statusCode, login.json().error.code]).toEqual([400, 'INVALID_REQUEST']);
   });
 
   it('answers an unexpected failure with a fixed INTERNAL body that leaks nothing', async () => {
-    const res = await injected.inject({ method: 'GET', url: '/v1/boom' });
+    const res = await injected.inject({ method: 'GET', url: '/v1/public/boom' });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({
       error: { code: 'INTERNAL', message: 'Something went wrong on the server. Try again.' },

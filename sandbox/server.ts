@@ -1,16 +1,19 @@
 import { buildSandbox } from './app.ts';
-import { demoPassword, sandboxPort } from './config.ts';
+import { appPort, demoPassword, loopbackOrigins, sandboxPort } from './config.ts';
 import { DEMO_ACCOUNTS } from './data/demo.ts';
 
 const HOST = '127.0.0.1';
 
-const { app } = await buildSandbox({ logLines: (line) => console.log(line) });
+// The app as `npm start` serves it, also when `npm start` is pointed at this sandbox with QM_API_BASE.
+const allowedOrigins = loopbackOrigins(appPort());
+const { app } = await buildSandbox({ allowedOrigins, logLines: (line) => console.log(line) });
 await app.listen({ host: HOST, port: sandboxPort() });
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : sandboxPort();
 
 const password = demoPassword();
 console.log(`Sandbox API: http://${HOST}:${port}/`);
+console.log(`Web pages allowed to use it: ${allowedOrigins.join(', ')}`);
 console.log(`Demo sign-in: ${DEMO_ACCOUNTS.manager} / ${password}`);
 console.log(
   `Other demo accounts (same password): ${DEMO_ACCOUNTS.cashier} (cashier), ${DEMO_ACCOUNTS.owner} (owner of two shops), ` +

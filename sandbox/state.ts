@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { hashPassword, type PasswordHash } from './auth.ts';
 import type { SettingsAnswer } from './company_profile.ts';
 import { FaultBook } from './faults.ts';
+import { hashPassword, type PasswordHash } from './passwords.ts';
 
 /** Staff roles at a company: 0 cashier, 1 manager, 2 owner. */
 export type Role = 0 | 1 | 2;

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/browser.ts';
-import { buildApp, serveApp, startSandboxOn } from './stack.ts';
+import { buildApp, startPageHost, startSandboxOn } from './stack.ts';
 
 const RUNS = Number(process.env.QM_BENCH_RUNS ?? 15);
 /** The sign-in page may cost at most this much of the floor, in bytes and in time. */
@@ -96,8 +96,7 @@ function printChunks(distDir: string, signInScripts: string[]): void {
   console.log('');
 }
 
-const sandbox = await startSandboxOn(0);
-buildApp(sandbox.url, 'dist-bench', ['--logLevel', 'warn']);
+buildApp('dist-bench', { extra: ['--logLevel', 'warn'] });
 execFileSync(
   process.execPath,
   [resolve('node_modules/vite/bin/vite.js'), 'build', '--config', 'bench/floor/vite.config.ts'],
@@ -105,8 +104,11 @@ execFileSync(
     stdio: ['ignore', 'ignore', 'inherit'],
   },
 );
-const app = await serveApp('dist-bench', 0);
-const floor = await serveApp('dist-bench-floor', 0);
+let apiBase = '';
+const app = await startPageHost('dist-bench', 0, () => apiBase);
+const sandbox = await startSandboxOn(0, [app.origin]);
+apiBase = sandbox.url;
+const floor = await startPageHost('dist-bench-floor', 0);
 const browser = await launch();
 try {
   const [signIn, base] = await measurePair(
@@ -139,7 +141,7 @@ try {
   if (over.length > 0) process.exitCode = 1;
 } finally {
   await browser.close();
-  await app.app.close();
-  await floor.app.close();
+  await app.close();
+  await floor.close();
   await sandbox.close();
 }

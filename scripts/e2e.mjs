@@ -1,4 +1,4 @@
-// Browser tests: make sure chromium is there, build the app for the e2e ports, run the e2e files.
+// Browser tests: make sure chromium is there, build the app once, run the e2e files side by side.
 import { execFileSync, spawnSync } from 'node:child_process';
 
 function has(cmd) {
@@ -21,14 +21,13 @@ if (!process.env.CHROMIUM_PATH && !has('chromium') && !has('chromium-browser')) 
   }
 }
 
-const apiPort = process.env.QM_E2E_API_PORT ?? '18787';
+// One build for every e2e file, with no API base of its own: each file's page host names its own sandbox to it.
+const env = { ...process.env };
+delete env.VITE_QM_API_BASE;
 execFileSync(
   process.execPath,
   ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_QM_API_BASE: `http://127.0.0.1:${apiPort}/` },
-  },
+  { stdio: 'inherit', env },
 );
 const r = spawnSync(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--config', 'vitest.e2e.config.ts'], {
   stdio: 'inherit',

@@ -1,22 +1,23 @@
 // npm start: build the app and serve it on loopback, against the sandbox unless QM_API_BASE names a platform.
-import { demoPassword, sandboxPort } from '../sandbox/config.ts';
+import { appPort, demoPassword, loopbackOrigins, sandboxPort } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
-import { buildApp, HOST, serveApp, startSandboxOn } from './stack.ts';
+import { buildApp, HOST, startPageHost, startSandboxOn } from './stack.ts';
 
-const appPort = Number(process.env.QM_APP_PORT ?? 5173);
+const port = appPort();
 const external = process.env.QM_API_BASE?.trim() ?? '';
 
 let apiBase = external;
 let closeSandbox: (() => Promise<void>) | null = null;
 if (apiBase === '') {
-  const sb = await startSandboxOn(sandboxPort(), (line) => console.log(`[sandbox] ${line}`));
+  // The app's pages, at either spelling of this machine, are the only ones that may use the sandbox.
+  const sb = await startSandboxOn(sandboxPort(), loopbackOrigins(port), (line) => console.log(`[sandbox] ${line}`));
   apiBase = sb.url;
   closeSandbox = sb.close;
 }
 
 console.log(`Building the app against ${apiBase} ...`);
-buildApp(apiBase, 'dist');
-const served = await serveApp('dist', appPort);
+buildApp('dist', { apiBase });
+const served = await startPageHost('dist', port);
 
 console.log('');
 console.log(`The app: ${served.url}`);
@@ -32,6 +33,6 @@ console.log(`Serving on ${HOST} only. Ctrl+C stops.`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void Promise.all([served.app.close(), closeSandbox?.()]).then(() => process.exit(0));
+    void Promise.all([served.close(), closeSandbox?.()]).then(() => process.exit(0));
   });
 }

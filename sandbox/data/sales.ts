@@ -1,7 +1,7 @@
 // A month of the demo restaurant's trading, made the same way every time for the same days: the reports, the
 // payouts and the cancellations report all read it. The mix below is the scenario; the generator only follows it.
 
-import { roundPence } from '../../src/v2/models/money.ts';
+import { roundPence } from '../money.ts';
 import { addDays, inZone, weekday, zonedInstant } from '../state/calendar.ts';
 import type {
   BookingDeposit,
@@ -14,7 +14,7 @@ import type {
   StaffEvent,
   StaffEventKind,
   StatusName,
-} from '../state/sales.ts';
+} from '../state/sales_records.ts';
 import { type ChannelName, demoCatalogue, priceOn } from './catalogue.ts';
 
 /** Days of trading before today; today's trading is the orders area's live orders. */

@@ -1,4 +1,5 @@
 import { HttpError } from '../errors.ts';
+import { PUBLIC } from '../schemas/public.ts';
 import type { SandboxState } from '../state.ts';
 import type { Area } from './area.ts';
 
@@ -25,7 +26,7 @@ function publishedName(state: SandboxState): string {
 
 /** The package that the public version record points at, as many bytes as the record announces. */
 export const appPackageRoutes: Area = async (app, { state }) => {
-  app.get<PackageParams>(`/${PACKAGES_PATH}/:name`, async (req, reply) => {
+  app.get<PackageParams>(`/${PACKAGES_PATH}/:name`, { schema: PUBLIC.appPackage }, async (req, reply) => {
     const { name } = req.params;
     if (!PACKAGE_NAME.test(name) || name !== publishedName(state)) {
       throw new HttpError(404, 'NOT_FOUND', 'No such package.');

@@ -1,6 +1,8 @@
-import { checkCredentials, requireStaff, verifyPassword } from '../auth.ts';
+import { checkCredentials, requireStaff } from '../auth.ts';
 import { bodyObject, requiredText } from '../body.ts';
 import { HttpError } from '../errors.ts';
+import { verifyPassword } from '../passwords.ts';
+import { AUTH } from '../schemas/auth.ts';
 import type { SandboxState, StaffUser } from '../state.ts';
 import type { Area } from './area.ts';
 
@@ -22,7 +24,7 @@ function staffAnswer(state: SandboxState, user: StaffUser, token: string) {
 }
 
 export const authRoutes: Area = async (app, { state }) => {
-  app.post('/v1/auth/staff/login', async (req) => {
+  app.post('/v1/auth/staff/login', { schema: AUTH.login }, async (req) => {
     const body = bodyObject(req.body);
     const email = requiredText(body, 'email');
     const password = requiredText(body, 'password');
@@ -31,10 +33,10 @@ export const authRoutes: Area = async (app, { state }) => {
     return staffAnswer(state, user, state.openSession(user.id));
   });
 
-  app.get('/v1/auth/staff/me', async (req) => staffAnswer(state, requireStaff(req), ''));
+  app.get('/v1/auth/staff/me', { schema: AUTH.me }, async (req) => staffAnswer(state, requireStaff(req), ''));
 
   // A wrong current password is 400, not 401: a 401 on an auth path makes the app forget its token.
-  app.post('/v1/auth/staff/password', async (req) => {
+  app.post('/v1/auth/staff/password', { schema: AUTH.changePassword }, async (req) => {
     const user = requireStaff(req);
     const body = bodyObject(req.body);
     const currentPassword = requiredText(body, 'currentPassword');

@@ -8,6 +8,7 @@ import {
   FRESH_BOOKING_SETTINGS,
 } from '../data/bookings.ts';
 import { HttpError, invalid } from '../errors.ts';
+import { BOOKINGS } from '../schemas/bookings.ts';
 import {
   type BookingHourRow,
   type BookingRow,
@@ -214,7 +215,7 @@ export const bookingRoutes: Area = async (app, { state }) => {
   const store = bookingStore(state);
   const C = '/v1/companies/:companyId';
 
-  app.get<ListQuery>(`${C}/bookings`, async (req) => {
+  app.get<ListQuery>(`${C}/bookings`, { schema: BOOKINGS.list }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     const { from, to } = req.query;
     if (typeof from !== 'string' || !isDateText(from) || typeof to !== 'string' || !isDateText(to)) {
@@ -230,13 +231,13 @@ export const bookingRoutes: Area = async (app, { state }) => {
     return { bookings: bookings.map((b) => bookingJson(store, company, b)) };
   });
 
-  app.get<BookingParams>(`${C}/bookings/:bookingId`, async (req) => {
+  app.get<BookingParams>(`${C}/bookings/:bookingId`, { schema: BOOKINGS.one }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     return { booking: bookingJson(store, company, bookingOf(company, req.params.bookingId)) };
   });
 
   // Written in at the till: a request the shop still has to confirm, like one from the web.
-  app.post<CompanyParams>(`${C}/bookings`, async (req, reply) => {
+  app.post<CompanyParams>(`${C}/bookings`, { schema: BOOKINGS.create }, async (req, reply) => {
     const company = companyOf(req, req.params.companyId, store);
     const body = bodyObject(req.body);
     const fullName = requiredText(body, 'fullName').trim();
@@ -269,7 +270,7 @@ export const bookingRoutes: Area = async (app, { state }) => {
     return reply.code(201).send({ booking: bookingJson(store, company, booking) });
   });
 
-  app.patch<BookingParams>(`${C}/bookings/:bookingId`, async (req) => {
+  app.patch<BookingParams>(`${C}/bookings/:bookingId`, { schema: BOOKINGS.updateDetails }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     const booking = bookingOf(company, req.params.bookingId);
     const body = bodyObject(req.body);
@@ -286,7 +287,7 @@ export const bookingRoutes: Area = async (app, { state }) => {
     return { booking: bookingJson(store, company, booking) };
   });
 
-  app.post<BookingParams>(`${C}/bookings/:bookingId/status`, async (req) => {
+  app.post<BookingParams>(`${C}/bookings/:bookingId/status`, { schema: BOOKINGS.setStatus }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     const booking = bookingOf(company, req.params.bookingId);
     const body = bodyObject(req.body);
@@ -309,7 +310,7 @@ export const bookingRoutes: Area = async (app, { state }) => {
     return { booking: bookingJson(store, company, booking) };
   });
 
-  app.post<BookingParams>(`${C}/bookings/:bookingId/move`, async (req) => {
+  app.post<BookingParams>(`${C}/bookings/:bookingId/move`, { schema: BOOKINGS.move }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     const booking = bookingOf(company, req.params.bookingId);
     const body = bodyObject(req.body);
@@ -338,7 +339,7 @@ export const bookingRoutes: Area = async (app, { state }) => {
   });
 
   // A deposit taken at the shop; a deposit paid online by card arrives with the web booking.
-  app.post<BookingParams>(`${C}/bookings/:bookingId/deposit`, async (req) => {
+  app.post<BookingParams>(`${C}/bookings/:bookingId/deposit`, { schema: BOOKINGS.setDeposit }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     const booking = bookingOf(company, req.params.bookingId);
     const body = bodyObject(req.body);
@@ -355,39 +356,43 @@ export const bookingRoutes: Area = async (app, { state }) => {
     return { booking: bookingJson(store, company, booking) };
   });
 
-  app.post<BookingParams>(`${C}/bookings/:bookingId/deposit/refund`, async (req) => {
-    const company = companyOf(req, req.params.companyId, store);
-    const booking = bookingOf(company, req.params.bookingId);
-    if (booking.depositStatus !== 'paid') {
-      throw new HttpError(409, 'NO_DEPOSIT_TO_REFUND', 'There is no paid deposit on this booking to give back.');
-    }
-    booking.depositStatus = 'refunded';
-    booking.rowVersion = store.nextRowVersion();
-    return {
-      booking: bookingJson(store, company, booking),
-      refunded: booking.depositAmount,
-      byCard: booking.depositByCard,
-    };
-  });
+  app.post<BookingParams>(
+    `${C}/bookings/:bookingId/deposit/refund`,
+    { schema: BOOKINGS.refundDeposit },
+    async (req) => {
+      const company = companyOf(req, req.params.companyId, store);
+      const booking = bookingOf(company, req.params.bookingId);
+      if (booking.depositStatus !== 'paid') {
+        throw new HttpError(409, 'NO_DEPOSIT_TO_REFUND', 'There is no paid deposit on this booking to give back.');
+      }
+      booking.depositStatus = 'refunded';
+      booking.rowVersion = store.nextRowVersion();
+      return {
+        booking: bookingJson(store, company, booking),
+        refunded: booking.depositAmount,
+        byCard: booking.depositByCard,
+      };
+    },
+  );
 
   // A shop that never saved its settings answers without a settings object; the app then uses its fixed default.
-  app.get<CompanyParams>(`${C}/booking-settings`, async (req) => {
+  app.get<CompanyParams>(`${C}/booking-settings`, { schema: BOOKINGS.settings }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     return company.settings ? { settings: { ...company.settings } } : {};
   });
 
-  app.patch<CompanyParams>(`${C}/booking-settings`, async (req) => {
+  app.patch<CompanyParams>(`${C}/booking-settings`, { schema: BOOKINGS.patchSettings }, async (req) => {
     const company = companyOf(req, req.params.companyId, store, ROLE.manager);
     company.settings = changedSettings(settingsOf(company), bodyObject(req.body));
     return { settings: { ...company.settings } };
   });
 
-  app.get<CompanyParams>(`${C}/booking-hours`, async (req) => {
+  app.get<CompanyParams>(`${C}/booking-hours`, { schema: BOOKINGS.hours }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     return { hours: company.hours };
   });
 
-  app.put<CompanyParams>(`${C}/booking-hours`, async (req) => {
+  app.put<CompanyParams>(`${C}/booking-hours`, { schema: BOOKINGS.setHours }, async (req) => {
     const company = companyOf(req, req.params.companyId, store, ROLE.manager);
     company.hours = store.newHours(hoursOf(bodyObject(req.body)));
     return { hours: company.hours };

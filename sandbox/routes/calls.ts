@@ -1,6 +1,7 @@
 import { requireCompany } from '../auth.ts';
 import { bodyObject } from '../body.ts';
 import { HttpError, invalid } from '../errors.ts';
+import { CALLS } from '../schemas/calls.ts';
 import { type CallStatus, callStore } from '../state/calls.ts';
 import type { Area } from './area.ts';
 import { queryCount } from './query.ts';
@@ -21,7 +22,7 @@ export const callRoutes: Area = async (app, { state }) => {
   const store = callStore(state);
   const base = '/v1/companies/:companyId/calls';
 
-  app.post<CompanyParams>(base, async (req) => {
+  app.post<CompanyParams>(base, { schema: CALLS.record }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const body = bodyObject(req.body);
     const phone = body.phone;
@@ -32,14 +33,14 @@ export const callRoutes: Area = async (app, { state }) => {
     return { call: store.json(call), customer: store.customerFor(companyId, phone) };
   });
 
-  app.get<CompanyParams & Query>(base, async (req) => {
+  app.get<CompanyParams & Query>(base, { schema: CALLS.list }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const days = queryCount(req.query, 'days', 1, 1, 90);
     const limit = queryCount(req.query, 'limit', 200, 1, 500);
     return { calls: store.recent(companyId, days, limit).map((c) => store.json(c)) };
   });
 
-  app.post<CallParams>(`${base}/:callId/status`, async (req) => {
+  app.post<CallParams>(`${base}/:callId/status`, { schema: CALLS.setStatus }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const id = /^\d{1,9}$/.test(req.params.callId) ? Number(req.params.callId) : Number.NaN;
     const call = store.find(companyId, id);

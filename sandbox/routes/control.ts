@@ -1,5 +1,6 @@
 import { HttpError } from '../errors.ts';
 import { CONTROL_PREFIX, parseFault } from '../faults.ts';
+import { CONTROL } from '../schemas/control.ts';
 import type { Area } from './area.ts';
 
 /** The sandbox listens on loopback, but the control path checks again in case it is ever bound wider. */
@@ -8,25 +9,48 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
 }
 
-/** Lets tests on this machine delay, fail or drop chosen requests and rotate the session token. */
+/** The media type of a content-type header, without its parameters. */
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
+/**
+ * Lets tests on this machine delay, fail or drop chosen requests and rotate the session token. No web page may use
+ * it: a browser names the page's origin on every request that could change something, and a page can send JSON to
+ * another origin only after a preflight, which this path never grants.
+ */
 export const controlRoutes: Area = async (app, { state }) => {
   app.addHook('onRequest', async (req) => {
     if (!isLoopback(req.socket.remoteAddress)) {
       throw new HttpError(403, 'FORBIDDEN', 'The control path answers this machine only.');
     }
+    if (req.headers.origin !== undefined) {
+      throw new HttpError(
+        403,
+        'FORBIDDEN',
+        'The control path answers no web page: it refuses a request with an Origin.',
+      );
+    }
+    if (mediaType(req.headers['content-type']) !== 'application/json') {
+      throw new HttpError(
+        415,
+        'UNSUPPORTED_MEDIA_TYPE',
+        'The control path takes JSON only: send it as application/json.',
+      );
+    }
   });
 
-  app.post(`${CONTROL_PREFIX}/faults`, async (req) => {
+  app.post(`${CONTROL_PREFIX}/faults`, { schema: CONTROL.addFault }, async (req) => {
     state.faults.add(parseFault(req.body));
     return { ok: true, faults: state.faults.size };
   });
 
-  app.delete(`${CONTROL_PREFIX}/faults`, async () => {
+  app.delete(`${CONTROL_PREFIX}/faults`, { schema: CONTROL.clearFaults }, async () => {
     state.faults.clear();
     return { ok: true };
   });
 
-  app.post(`${CONTROL_PREFIX}/rotate-token`, async () => {
+  app.post(`${CONTROL_PREFIX}/rotate-token`, { schema: CONTROL.rotateToken }, async () => {
     state.rotateNext();
     return { ok: true };
   });

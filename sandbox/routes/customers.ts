@@ -2,6 +2,7 @@ import { requireCompany } from '../auth.ts';
 import { bodyObject, requiredText, trimmedText } from '../body.ts';
 import type { AddressRow } from '../data/customers.ts';
 import { HttpError, invalid } from '../errors.ts';
+import { CUSTOMERS } from '../schemas/customers.ts';
 import { customerStore, type NewCustomer } from '../state/customers.ts';
 import type { Area } from './area.ts';
 
@@ -47,13 +48,14 @@ export const customerRoutes: Area = async (app, { state }) => {
 
   app.get<CompanyParams & { Querystring: { q?: string; limit?: string } }>(
     '/v1/companies/:companyId/customers',
+    { schema: CUSTOMERS.list },
     async (req) => {
       const { companyId } = requireCompany(req, req.params.companyId);
       return { customers: store.list(companyId, req.query.q ?? null, limitOf(req.query.limit)) };
     },
   );
 
-  app.get<CustomerParams>('/v1/companies/:companyId/customers/:customerId', async (req) => {
+  app.get<CustomerParams>('/v1/companies/:companyId/customers/:customerId', { schema: CUSTOMERS.one }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const id = /^\d{1,9}$/.test(req.params.customerId) ? Number(req.params.customerId) : Number.NaN;
     const customer = store.one(companyId, id);
@@ -61,7 +63,7 @@ export const customerRoutes: Area = async (app, { state }) => {
     return { customer };
   });
 
-  app.post<CompanyParams>('/v1/companies/:companyId/customers', async (req, reply) => {
+  app.post<CompanyParams>('/v1/companies/:companyId/customers', { schema: CUSTOMERS.create }, async (req, reply) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const b = bodyObject(req.body);
     const fields: NewCustomer = {

@@ -1,7 +1,6 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
-import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing.ts';
+import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing/harness.ts';
 
 // The checks that the loyalty service test does not reach.
 

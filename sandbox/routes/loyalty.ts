@@ -2,6 +2,7 @@ import { requireCompany } from '../auth.ts';
 import { bodyObject } from '../body.ts';
 import type { LoyaltySettingsRow } from '../data/loyalty.ts';
 import { HttpError, invalid } from '../errors.ts';
+import { LOYALTY } from '../schemas/loyalty.ts';
 import { loyaltyStore } from '../state/loyalty.ts';
 import { ROLE, type SandboxState } from '../state.ts';
 import type { Area } from './area.ts';
@@ -47,23 +48,27 @@ function settingsChange(body: Record<string, unknown>): Partial<LoyaltySettingsR
 export const loyaltyRoutes: Area = async (app, { state }) => {
   const store = loyaltyStore(state);
 
-  app.get<CompanyParams>('/v1/companies/:companyId/loyalty-settings', async (req) => {
+  app.get<CompanyParams>('/v1/companies/:companyId/loyalty-settings', { schema: LOYALTY.settings }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     return { settings: store.of(companyId).settings };
   });
 
-  app.patch<CompanyParams>('/v1/companies/:companyId/loyalty-settings', async (req) => {
-    const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
-    requireLoyaltyModule(state, companyId);
-    return { settings: store.updateSettings(companyId, settingsChange(bodyObject(req.body))) };
-  });
+  app.patch<CompanyParams>(
+    '/v1/companies/:companyId/loyalty-settings',
+    { schema: LOYALTY.patchSettings },
+    async (req) => {
+      const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
+      requireLoyaltyModule(state, companyId);
+      return { settings: store.updateSettings(companyId, settingsChange(bodyObject(req.body))) };
+    },
+  );
 
-  app.get<CompanyParams>('/v1/companies/:companyId/rewards', async (req) => {
+  app.get<CompanyParams>('/v1/companies/:companyId/rewards', { schema: LOYALTY.rewards }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     return { rewards: store.of(companyId).rewards };
   });
 
-  app.put<CompanyParams>('/v1/companies/:companyId/rewards', async (req) => {
+  app.put<CompanyParams>('/v1/companies/:companyId/rewards', { schema: LOYALTY.setReward }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
     requireLoyaltyModule(state, companyId);
     const body = bodyObject(req.body);
@@ -72,11 +77,15 @@ export const loyaltyRoutes: Area = async (app, { state }) => {
     return { reward: store.setReward(companyId, body.productId, body.pointCost) };
   });
 
-  app.delete<RewardParams>('/v1/companies/:companyId/rewards/:productId', async (req) => {
-    const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
-    const { productId } = req.params;
-    if (!/^\d{1,9}$/.test(productId)) throw new HttpError(404, 'NOT_FOUND', 'This product is not a reward.');
-    store.removeReward(companyId, Number(productId));
-    return { ok: true };
-  });
+  app.delete<RewardParams>(
+    '/v1/companies/:companyId/rewards/:productId',
+    { schema: LOYALTY.removeReward },
+    async (req) => {
+      const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
+      const { productId } = req.params;
+      if (!/^\d{1,9}$/.test(productId)) throw new HttpError(404, 'NOT_FOUND', 'This product is not a reward.');
+      store.removeReward(companyId, Number(productId));
+      return { ok: true };
+    },
+  );
 };

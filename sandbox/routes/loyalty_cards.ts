@@ -2,6 +2,7 @@ import { requireCompany, requireStaff } from '../auth.ts';
 import { bodyObject } from '../body.ts';
 import { HttpError, invalid } from '../errors.ts';
 import type { JsonObject } from '../json.ts';
+import { STAMP_CARD } from '../schemas/loyalty.ts';
 import {
   addStamps,
   giveReward,
@@ -126,12 +127,12 @@ export const loyaltyCardRoutes: Area = async (app, { state }) => {
   const store = stampCardStore(state);
   const base = '/v1/companies/:companyId/loyalty-card';
 
-  app.get<CompanyParams>(base, async (req) => {
+  app.get<CompanyParams>(base, { schema: STAMP_CARD.overview }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     return store.overviewJson(store.cardOf(companyId));
   });
 
-  app.put<CompanyParams>(base, async (req) => {
+  app.put<CompanyParams>(base, { schema: STAMP_CARD.saveProgram }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
     const body = bodyObject(req.body);
     const card = store.cardOf(companyId);
@@ -140,13 +141,13 @@ export const loyaltyCardRoutes: Area = async (app, { state }) => {
     return { program: store.programJson(program) };
   });
 
-  app.get<CompanyParams & Query>(`${base}/rewards`, async (req) => {
+  app.get<CompanyParams & Query>(`${base}/rewards`, { schema: STAMP_CARD.rewards }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const limit = queryCount(req.query, 'limit', 50, 1, 200);
     return { rewards: store.rewardsJson(store.cardOf(companyId), limit) };
   });
 
-  app.get<CompanyParams & Query>(`${base}/members`, async (req) => {
+  app.get<CompanyParams & Query>(`${base}/members`, { schema: STAMP_CARD.members }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const group = req.query.group ?? 'all';
     if (!GROUPS.has(group)) throw invalid('"group" must be all, full or quiet.');
@@ -163,14 +164,14 @@ export const loyaltyCardRoutes: Area = async (app, { state }) => {
     return { members, total: found.length };
   });
 
-  app.get<MemberParams>(`${base}/members/:memberId`, async (req) => {
+  app.get<MemberParams>(`${base}/members/:memberId`, { schema: STAMP_CARD.member }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const card = store.cardOf(companyId);
     const m = memberOf(card, req.params.memberId);
     return { member: store.memberJson(card, m), history: store.historyJson(m) };
   });
 
-  app.post<MemberParams>(`${base}/members/:memberId/stamp`, async (req) => {
+  app.post<MemberParams>(`${base}/members/:memberId/stamp`, { schema: STAMP_CARD.stamp }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const body = bodyObject(req.body);
     const count = body.count;
@@ -185,7 +186,7 @@ export const loyaltyCardRoutes: Area = async (app, { state }) => {
     return { added, member: store.memberJson(card, m), rewardJustEarned };
   });
 
-  app.post<MemberParams>(`${base}/members/:memberId/redeem`, async (req) => {
+  app.post<MemberParams>(`${base}/members/:memberId/redeem`, { schema: STAMP_CARD.redeem }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const staff = requireStaff(req);
     const card = store.cardOf(companyId);
@@ -196,7 +197,7 @@ export const loyaltyCardRoutes: Area = async (app, { state }) => {
     return { member: store.memberJson(card, m) };
   });
 
-  app.post<CompanyParams>(`${base}/scan`, async (req) => {
+  app.post<CompanyParams>(`${base}/scan`, { schema: STAMP_CARD.scan }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const body = bodyObject(req.body);
     if (typeof body.code !== 'string') throw invalid('"code" must be a text.');

@@ -1,8 +1,6 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Menu } from '../../src/v2/models/menu.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
-import { type RunningSandbox, startSandbox, tokenFor } from '../testing.ts';
+import { type RunningSandbox, startSandbox, tokenFor } from '../testing/harness.ts';
 
 let sb: RunningSandbox;
 let token = '';
@@ -20,44 +18,63 @@ async function menuOn(query: string, auth = true) {
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
+type Row = Record<string, unknown>;
+
+/** The till menu answer, read only as far as these tests look into it. */
+function menuOf(json: Record<string, unknown>) {
+  const products = json.products as Row[];
+  const categories = json.categories as Row[];
+  return {
+    product: (id: number) => products.find((p) => p.id === id),
+    category: (id: number) => categories.find((c) => c.id === id),
+  };
+}
+
+const groupsOf = (product: Row | undefined) => (product?.optionGroups ?? []) as Row[];
+
 describe('the till menu of one channel', () => {
   it('is priced for the channel and leaves out what the channel does not offer', async () => {
     const { status, json } = await menuOn('?channel=delivery');
     expect(status).toBe(200);
     expect(json.channel).toBe('delivery');
-    const menu = Menu.fromJson(json);
-    expect(menu.product(101)?.price).toBe(5);
+    const menu = menuOf(json);
+    expect(menu.product(101)).toMatchObject({ basePrice: 4.5, channelPrice: { delivery: 5 } });
     // Soup and wine are not sold for delivery.
-    expect(menu.product(103)).toBeNull();
-    expect(menu.product(503)).toBeNull();
+    expect(menu.product(103)).toBeUndefined();
+    expect(menu.product(503)).toBeUndefined();
     expect(menu.category(10)?.productIds).toEqual([101, 102]);
     // Only the channel's own entries go with it.
-    expect([...(menu.product(102)?.channelPrice ?? [])]).toEqual([['delivery', 7.5]]);
-    const fries = menu.product(301)?.optionGroups[0]?.items[1];
-    expect(fries?.priceDelta).toBe(1);
-    expect([...(fries?.channelAvailable ?? [])]).toEqual([['delivery', false]]);
+    expect(menu.product(102)?.channelPrice).toEqual({ delivery: 7.5 });
+    const fries = (groupsOf(menu.product(301))[0]?.items as Row[] | undefined)?.[1];
+    expect(fries).toMatchObject({ priceDelta: 1, channelAvailable: { delivery: false } });
   });
 
   it('leaves out option groups hidden on the channel', async () => {
-    const menu = Menu.fromJson((await menuOn('?channel=qrTable')).json);
-    expect(menu.product(301)?.optionGroups.map((g) => g.id)).toEqual([503]);
-    expect(menu.product(503)).not.toBeNull();
+    const menu = menuOf((await menuOn('?channel=qrTable')).json);
+    expect(groupsOf(menu.product(301)).map((g) => g.id)).toEqual([503]);
+    expect(menu.product(503)).toBeDefined();
   });
 
   it('with every channel keeps what the channel does not offer, with its switches', async () => {
-    const menu = Menu.fromJson((await menuOn('?channel=delivery&channels=all')).json);
-    expect(menu.product(103)?.availableIn('delivery')).toBe(false);
-    expect(menu.product(102)?.priceFor('collection')).toBe(6.95);
+    const menu = menuOf((await menuOn('?channel=delivery&channels=all')).json);
+    expect(menu.product(103)?.channelAvailable).toMatchObject({ delivery: false });
+    expect(menu.product(102)?.channelPrice).toMatchObject({ collection: 6.95 });
   });
 
   it.each([
-    ['an unknown channel', '?channel=web'],
-    ['a channel spelt another way', '?channel=Delivery'],
-    ['another "channels" value', '?channels=some'],
-  ])('refuses %s', async (_, query) => {
+    ['an unknown channel', '?channel=web', '"channel" must be one of "pos", "delivery", "collection", "qrTable".'],
+    [
+      'a channel spelt another way',
+      '?channel=Delivery',
+      '"channel" must be one of "pos", "delivery", "collection", "qrTable".',
+    ],
+    ['another "channels" value', '?channels=some', '"channels" must be one of "all".'],
+    ['a query key it does not take', '?chanel=pos', '"chanel" is not a query key this request takes.'],
+    ['a channel given twice', '?channel=pos&channel=delivery', 'Give "channel" once.'],
+  ])('refuses %s', async (_, query, message) => {
     const { status, json } = await menuOn(query);
     expect(status).toBe(400);
-    expect(json).toMatchObject({ error: { code: 'VALIDATION' } });
+    expect(json).toEqual({ error: { code: 'INVALID_REQUEST', message } });
   });
 
   it('asks for a sign-in', async () => {

@@ -3,6 +3,7 @@ import { requireCompany } from '../auth.ts';
 import { bodyObject } from '../body.ts';
 import type { ChannelName } from '../data/catalogue.ts';
 import { HttpError, invalid } from '../errors.ts';
+import { MENU } from '../schemas/menu.ts';
 import {
   type CategoryFields,
   CHANNEL_NAMES,
@@ -225,6 +226,7 @@ export const menuRoutes: Area = async (app, { state }) => {
 
   app.get<CompanyParams & { Querystring: { channel?: string; channels?: string } }>(
     '/v1/companies/:companyId/menu',
+    { schema: MENU.tillMenu },
     async (req) => {
       const companyId = companyOf(req);
       const { channel = 'pos', channels } = req.query;
@@ -234,78 +236,94 @@ export const menuRoutes: Area = async (app, { state }) => {
     },
   );
 
-  app.get<CompanyParams>('/v1/companies/:companyId/categories', async (req) => ({
+  app.get<CompanyParams>('/v1/companies/:companyId/categories', { schema: MENU.categories }, async (req) => ({
     categories: store.adminCategories(companyOf(req)),
   }));
 
-  app.get<CompanyParams & { Querystring: { q?: string } }>('/v1/companies/:companyId/products', async (req) => ({
-    products: store.adminProducts(companyOf(req), req.query.q ?? null),
-  }));
+  app.get<CompanyParams & { Querystring: { q?: string } }>(
+    '/v1/companies/:companyId/products',
+    { schema: MENU.products },
+    async (req) => ({
+      products: store.adminProducts(companyOf(req), req.query.q ?? null),
+    }),
+  );
 
-  app.get<CompanyParams>('/v1/companies/:companyId/option-groups', async (req) => ({
+  app.get<CompanyParams>('/v1/companies/:companyId/option-groups', { schema: MENU.optionGroups }, async (req) => ({
     optionGroups: store.adminOptionGroups(companyOf(req)),
   }));
 
-  app.post<CompanyParams>('/v1/companies/:companyId/categories', async (req, reply) => {
+  app.post<CompanyParams>('/v1/companies/:companyId/categories', { schema: MENU.saveCategory }, async (req, reply) => {
     const companyId = companyOf(req);
     return reply.code(201).send({ id: store.createCategory(companyId, categoryFields(req.body)) });
   });
 
-  app.put<RowParams>('/v1/companies/:companyId/categories/:id', async (req) => {
+  app.put<RowParams>('/v1/companies/:companyId/categories/:id', { schema: MENU.saveCategory }, async (req) => {
     const companyId = companyOf(req);
     const id = rowId(req.params.id);
     store.updateCategory(companyId, id, categoryFields(req.body));
     return { id };
   });
 
-  app.delete<RowParams>('/v1/companies/:companyId/categories/:id', async (req) => {
+  app.delete<RowParams>('/v1/companies/:companyId/categories/:id', { schema: MENU.remove }, async (req) => {
     store.deleteCategory(companyOf(req), rowId(req.params.id));
     return { ok: true };
   });
 
-  app.post<CompanyParams>('/v1/companies/:companyId/products', async (req, reply) => {
+  app.post<CompanyParams>('/v1/companies/:companyId/products', { schema: MENU.saveProduct }, async (req, reply) => {
     const companyId = companyOf(req);
     return reply.code(201).send({ id: store.createProduct(companyId, productFields(req.body)) });
   });
 
-  app.put<RowParams>('/v1/companies/:companyId/products/:id', async (req) => {
+  app.put<RowParams>('/v1/companies/:companyId/products/:id', { schema: MENU.saveProduct }, async (req) => {
     const companyId = companyOf(req);
     const id = rowId(req.params.id);
     store.updateProduct(companyId, id, productFields(req.body));
     return { id };
   });
 
-  app.delete<RowParams>('/v1/companies/:companyId/products/:id', async (req) => {
+  app.delete<RowParams>('/v1/companies/:companyId/products/:id', { schema: MENU.remove }, async (req) => {
     store.deleteProduct(companyOf(req), rowId(req.params.id));
     return { ok: true };
   });
 
-  app.post<CompanyParams>('/v1/companies/:companyId/option-groups', async (req, reply) => {
-    const companyId = companyOf(req);
-    return reply.code(201).send({ id: store.createGroup(companyId, groupFields(req.body)) });
-  });
+  app.post<CompanyParams>(
+    '/v1/companies/:companyId/option-groups',
+    { schema: MENU.saveOptionGroup },
+    async (req, reply) => {
+      const companyId = companyOf(req);
+      return reply.code(201).send({ id: store.createGroup(companyId, groupFields(req.body)) });
+    },
+  );
 
-  app.put<RowParams>('/v1/companies/:companyId/option-groups/:id', async (req) => {
+  app.put<RowParams>('/v1/companies/:companyId/option-groups/:id', { schema: MENU.saveOptionGroup }, async (req) => {
     const companyId = companyOf(req);
     const id = rowId(req.params.id);
     store.updateGroup(companyId, id, groupFields(req.body));
     return { id };
   });
 
-  app.delete<RowParams>('/v1/companies/:companyId/option-groups/:id', async (req) => {
+  app.delete<RowParams>('/v1/companies/:companyId/option-groups/:id', { schema: MENU.remove }, async (req) => {
     store.deleteGroup(companyOf(req), rowId(req.params.id));
     return { ok: true };
   });
 
-  app.post<RowParams>('/v1/companies/:companyId/option-groups/:id/attach', async (req) => {
-    const companyId = companyOf(req);
-    const productIds = wholeNumbers(bodyObject(req.body), 'productIds');
-    return { added: store.attachGroup(companyId, rowId(req.params.id), productIds) };
-  });
+  app.post<RowParams>(
+    '/v1/companies/:companyId/option-groups/:id/attach',
+    { schema: MENU.attachGroup },
+    async (req) => {
+      const companyId = companyOf(req);
+      const productIds = wholeNumbers(bodyObject(req.body), 'productIds');
+      return { added: store.attachGroup(companyId, rowId(req.params.id), productIds) };
+    },
+  );
 
-  app.post<RowParams>('/v1/companies/:companyId/option-groups/:id/duplicate', async (req, reply) => {
-    const companyId = companyOf(req);
-    bodyObject(req.body);
-    return reply.code(201).send({ id: store.duplicateGroup(companyId, rowId(req.params.id)) });
-  });
+  app.post<RowParams>(
+    '/v1/companies/:companyId/option-groups/:id/duplicate',
+    { schema: MENU.duplicateGroup },
+    async (req, reply) => {
+      const companyId = companyOf(req);
+      bodyObject(req.body);
+      return reply.code(201).send({ id: store.duplicateGroup(companyId, rowId(req.params.id)) });
+    },
+  );
 };

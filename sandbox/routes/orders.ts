@@ -4,6 +4,7 @@ import { bodyObject } from '../body.ts';
 import type { ChannelName } from '../data/catalogue.ts';
 import { HttpError, invalid } from '../errors.ts';
 import type { JsonObject } from '../json.ts';
+import { ORDERS as ORDER_SCHEMAS } from '../schemas/orders.ts';
 import { CHANNEL_NAMES } from '../state/menu.ts';
 import {
   type BasketInput,
@@ -201,17 +202,17 @@ export const orderRoutes: Area = async (app, { state }) => {
 
   // Reading orders
 
-  app.get<CompanyParams>(ORDERS, async (req) => {
+  app.get<CompanyParams>(ORDERS, { schema: ORDER_SCHEMAS.list }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const store = orderStore(state);
     return { orders: store.list(companyId, listQueryOf(req)).map((o) => store.summaryJson(o)) };
   });
 
-  app.get<OrderParams>(ORDER, async (req) => answer(req));
+  app.get<OrderParams>(ORDER, { schema: ORDER_SCHEMAS.detail }, async (req) => answer(req));
 
   // Creating orders and editing lines
 
-  app.post<CompanyParams>(ORDERS, async (req) => {
+  app.post<CompanyParams>(ORDERS, { schema: ORDER_SCHEMAS.create }, async (req) => {
     const membership = requireCompany(req, req.params.companyId);
     const b = bodyObject(req.body);
     const rawLines = b.lines ?? [];
@@ -232,7 +233,7 @@ export const orderRoutes: Area = async (app, { state }) => {
     return { order: store.detailJson(order) };
   });
 
-  app.post<OrderParams>(`${ORDER}/items`, async (req) => {
+  app.post<OrderParams>(`${ORDER}/items`, { schema: ORDER_SCHEMAS.addLine }, async (req) => {
     const { store, order } = orderOf(req);
     const b = bodyObject(req.body);
     const basket = basketOf(b);
@@ -242,7 +243,7 @@ export const orderRoutes: Area = async (app, { state }) => {
     });
   });
 
-  app.put<ItemParams>(`${ORDER}/items/:itemId`, async (req) => {
+  app.put<ItemParams>(`${ORDER}/items/:itemId`, { schema: ORDER_SCHEMAS.updateLine }, async (req) => {
     const { store, order } = orderOf(req);
     const b = bodyObject(req.body);
     const change: LineChange = {};
@@ -257,15 +258,15 @@ export const orderRoutes: Area = async (app, { state }) => {
     return { item: lineJson(line), order: store.detailJson(order) };
   });
 
-  app.delete<ItemParams>(`${ORDER}/items/:itemId`, async (req) => {
+  app.delete<ItemParams>(`${ORDER}/items/:itemId`, { schema: ORDER_SCHEMAS.cancelLine }, async (req) => {
     const { store, order, canRefund } = orderOf(req);
-    const b = req.body === undefined ? {} : bodyObject(req.body);
+    const b = req.body === null ? {} : bodyObject(req.body);
     const reason = optTextOf(b, 'reason');
     const result = store.cancelLine(order, idOf(req.params.itemId), reason, canRefund);
     return { ...result, order: store.detailJson(order) };
   });
 
-  app.post<ItemParams>(`${ORDER}/items/:itemId/swap`, async (req) => {
+  app.post<ItemParams>(`${ORDER}/items/:itemId/swap`, { schema: ORDER_SCHEMAS.swapLine }, async (req) => {
     const { store, order, canRefund } = orderOf(req);
     const b = bodyObject(req.body);
     const basket: BasketInput = {
@@ -282,7 +283,7 @@ export const orderRoutes: Area = async (app, { state }) => {
 
   // Contact, table, notes and hold
 
-  app.patch<OrderParams>(`${ORDER}/contact`, async (req) => {
+  app.patch<OrderParams>(`${ORDER}/contact`, { schema: ORDER_SCHEMAS.updateContact }, async (req) => {
     const { store, order } = orderOf(req);
     const b = bodyObject(req.body);
     const change: ContactChange = {};
@@ -303,19 +304,19 @@ export const orderRoutes: Area = async (app, { state }) => {
     return { order: store.detailJson(order) };
   });
 
-  app.patch<OrderParams>(`${ORDER}/table`, async (req) => {
+  app.patch<OrderParams>(`${ORDER}/table`, { schema: ORDER_SCHEMAS.setTable }, async (req) => {
     const { store, order } = orderOf(req);
     store.setTable(order, wholeOf(bodyObject(req.body), 'tableId'));
     return { order: store.detailJson(order) };
   });
 
-  app.patch<OrderParams>(`${ORDER}/kitchen-note`, async (req) => {
+  app.patch<OrderParams>(`${ORDER}/kitchen-note`, { schema: ORDER_SCHEMAS.setKitchenNote }, async (req) => {
     const { store, order } = orderOf(req);
     store.setKitchenNote(order, optTextOf(bodyObject(req.body), 'note'));
     return { order: store.detailJson(order) };
   });
 
-  app.post<OrderParams>(`${ORDER}/hold`, async (req) => {
+  app.post<OrderParams>(`${ORDER}/hold`, { schema: ORDER_SCHEMAS.hold }, async (req) => {
     const { store, order } = orderOf(req);
     store.hold(order, optTextOf(bodyObject(req.body), 'reason') ?? '');
     return { order: store.detailJson(order) };
@@ -323,7 +324,7 @@ export const orderRoutes: Area = async (app, { state }) => {
 
   // Status steps
 
-  app.post<OrderParams>(`${ORDER}/status`, async (req) => {
+  app.post<OrderParams>(`${ORDER}/status`, { schema: ORDER_SCHEMAS.setStatus }, async (req) => {
     const { store, order, canRefund } = orderOf(req);
     const b = bodyObject(req.body);
     const money = store.setStatus(
@@ -336,13 +337,13 @@ export const orderRoutes: Area = async (app, { state }) => {
     return { order: store.detailJson(order), ...money };
   });
 
-  app.post<OrderParams>(`${ORDER}/finish`, async (req) => {
+  app.post<OrderParams>(`${ORDER}/finish`, { schema: ORDER_SCHEMAS.finish }, async (req) => {
     const { store, order } = orderOf(req);
     store.finish(order, optTextOf(bodyObject(req.body), 'expectedRowVersion'));
     return { order: store.detailJson(order) };
   });
 
-  app.post<OrderParams>(`${ORDER}/schedule`, async (req) => {
+  app.post<OrderParams>(`${ORDER}/schedule`, { schema: ORDER_SCHEMAS.schedule }, async (req) => {
     const { store, order } = orderOf(req);
     const b = bodyObject(req.body);
     if (!('scheduledFor' in b)) throw invalid('"scheduledFor" is required (null for as soon as possible).');
@@ -357,7 +358,7 @@ export const orderRoutes: Area = async (app, { state }) => {
 
   // Payments and refunds
 
-  app.post<OrderParams>(`${ORDER}/payments`, async (req) => {
+  app.post<OrderParams>(`${ORDER}/payments`, { schema: ORDER_SCHEMAS.takePayment }, async (req) => {
     const { store, order } = orderOf(req);
     const b = bodyObject(req.body);
     const method = methodOf(b.method);
@@ -368,31 +369,35 @@ export const orderRoutes: Area = async (app, { state }) => {
     );
   });
 
-  app.post<PaymentParams>('/v1/companies/:companyId/payments/:paymentId/refund', async (req) => {
-    const membership = requireCompany(req, req.params.companyId);
-    if (membership.role < ROLE.manager) {
-      throw new HttpError(403, 'FORBIDDEN', 'Only a manager or owner can refund money.');
-    }
-    const b = bodyObject(req.body);
-    const idempotencyKey = keyOf(b, 'idempotencyKey');
-    if (idempotencyKey === null) throw invalid('"idempotencyKey" is required.');
-    const amount = b.amount === undefined || b.amount === null ? null : positiveAmountOf(b, 'amount');
-    return orderStore(state).refund(membership.companyId, idOf(req.params.paymentId), {
-      amount,
-      reason: optTextOf(b, 'reason'),
-      itemIds: optIdListOf(b, 'itemIds') ?? [],
-      idempotencyKey,
-    });
-  });
+  app.post<PaymentParams>(
+    '/v1/companies/:companyId/payments/:paymentId/refund',
+    { schema: ORDER_SCHEMAS.refund },
+    async (req) => {
+      const membership = requireCompany(req, req.params.companyId);
+      if (membership.role < ROLE.manager) {
+        throw new HttpError(403, 'FORBIDDEN', 'Only a manager or owner can refund money.');
+      }
+      const b = bodyObject(req.body);
+      const idempotencyKey = keyOf(b, 'idempotencyKey');
+      if (idempotencyKey === null) throw invalid('"idempotencyKey" is required.');
+      const amount = b.amount === undefined || b.amount === null ? null : positiveAmountOf(b, 'amount');
+      return orderStore(state).refund(membership.companyId, idOf(req.params.paymentId), {
+        amount,
+        reason: optTextOf(b, 'reason'),
+        itemIds: optIdListOf(b, 'itemIds') ?? [],
+        idempotencyKey,
+      });
+    },
+  );
 
-  app.post<OrderParams>(`${ORDER}/payment-link`, async (req) => {
+  app.post<OrderParams>(`${ORDER}/payment-link`, { schema: ORDER_SCHEMAS.sendPaymentLink }, async (req) => {
     const { store, order } = orderOf(req);
     return store.sendPaymentLink(order);
   });
 
   // Fees, discounts and bill parts
 
-  app.post<OrderParams>(`${ORDER}/fees`, async (req) => {
+  app.post<OrderParams>(`${ORDER}/fees`, { schema: ORDER_SCHEMAS.addFee }, async (req) => {
     const { store, order } = orderOf(req);
     const b = bodyObject(req.body);
     const label = nonBlankOf(b, 'label');
@@ -404,13 +409,13 @@ export const orderRoutes: Area = async (app, { state }) => {
     });
   });
 
-  app.delete<FeeParams>(`${ORDER}/fees/:feeId`, async (req) => {
+  app.delete<FeeParams>(`${ORDER}/fees/:feeId`, { schema: ORDER_SCHEMAS.removeFee }, async (req) => {
     const { store, order } = orderOf(req);
     store.removeFee(order, idOf(req.params.feeId));
     return { order: store.detailJson(order) };
   });
 
-  app.post<OrderParams>(`${ORDER}/discounts`, async (req) => {
+  app.post<OrderParams>(`${ORDER}/discounts`, { schema: ORDER_SCHEMAS.addDiscount }, async (req) => {
     const { store, order } = orderOf(req);
     const b = bodyObject(req.body);
     const label = nonBlankOf(b, 'label');
@@ -421,13 +426,17 @@ export const orderRoutes: Area = async (app, { state }) => {
     });
   });
 
-  app.delete<DiscountParams>(`${ORDER}/discounts/:discountId`, async (req) => {
-    const { store, order } = orderOf(req);
-    store.removeDiscount(order, idOf(req.params.discountId));
-    return { order: store.detailJson(order) };
-  });
+  app.delete<DiscountParams>(
+    `${ORDER}/discounts/:discountId`,
+    { schema: ORDER_SCHEMAS.removeDiscount },
+    async (req) => {
+      const { store, order } = orderOf(req);
+      store.removeDiscount(order, idOf(req.params.discountId));
+      return { order: store.detailJson(order) };
+    },
+  );
 
-  app.post<OrderParams>(`${ORDER}/bill-parts`, async (req) => {
+  app.post<OrderParams>(`${ORDER}/bill-parts`, { schema: ORDER_SCHEMAS.createBillPart }, async (req) => {
     const { store, order } = orderOf(req);
     const itemIds = idListOf(bodyObject(req.body), 'itemIds');
     if (itemIds.length === 0) throw invalid('Pick the lines for this part of the bill.');
@@ -437,13 +446,17 @@ export const orderRoutes: Area = async (app, { state }) => {
 
   // Tables and kitchen
 
-  app.post<TableParams>('/v1/companies/:companyId/tables/:tableId/move-order', async (req) => {
-    const { companyId } = requireCompany(req, req.params.companyId);
-    const toTableId = wholeOf(bodyObject(req.body), 'toTableId');
-    return orderStore(state).moveTableOrder(companyId, idOf(req.params.tableId), toTableId);
-  });
+  app.post<TableParams>(
+    '/v1/companies/:companyId/tables/:tableId/move-order',
+    { schema: ORDER_SCHEMAS.moveTableOrder },
+    async (req) => {
+      const { companyId } = requireCompany(req, req.params.companyId);
+      const toTableId = wholeOf(bodyObject(req.body), 'toTableId');
+      return orderStore(state).moveTableOrder(companyId, idOf(req.params.tableId), toTableId);
+    },
+  );
 
-  app.put<OrderParams>(`${ORDER}/item-courses`, async (req) => {
+  app.put<OrderParams>(`${ORDER}/item-courses`, { schema: ORDER_SCHEMAS.setItemCourses }, async (req) => {
     const { store, order } = orderOf(req);
     const raw = bodyObject(req.body).moves;
     if (!Array.isArray(raw)) throw invalid('"moves" must be a list.');
@@ -458,9 +471,9 @@ export const orderRoutes: Area = async (app, { state }) => {
     return { moved: store.setItemCourses(order, moves) };
   });
 
-  app.post<OrderParams>(`${ORDER}/kitchen-sent`, async (req) => {
+  app.post<OrderParams>(`${ORDER}/kitchen-sent`, { schema: ORDER_SCHEMAS.markKitchenSent }, async (req) => {
     const { store, order } = orderOf(req);
-    const b = req.body === undefined ? {} : bodyObject(req.body);
+    const b = bodyObject(req.body);
     return { sent: store.markKitchenSent(order, optIdListOf(b, 'itemIds')) };
   });
 };

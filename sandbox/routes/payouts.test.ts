@@ -1,8 +1,7 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { roundPence } from '../../src/v2/models/money.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
-import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing.ts';
+import { roundPence } from '../money.ts';
+import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing/harness.ts';
 
 // A winter day: the shop's clocks are at UTC for the whole month before it, so a report at tz=0 dates as the shop does.
 const NOW = new Date('2024-02-15T12:00:00Z');
@@ -101,7 +100,7 @@ describe('payouts of the demo month', () => {
 
   it.each<[string, string, unknown, number, string]>([
     ['an unknown refund', 'refunds/1/settle', { outcome: 'sent' }, 404, 'NOT_FOUND'],
-    ['an outcome that is neither', 'refunds/9101/settle', { outcome: 'maybe' }, 400, 'VALIDATION'],
+    ['an outcome that is neither', 'refunds/9101/settle', { outcome: 'maybe' }, 400, 'INVALID_REQUEST'],
     ['a date that is no date', 'reports/payouts?from=2024-02-30&to=2024-03-01', undefined, 400, 'VALIDATION'],
     ['a range that ends first', 'reports/payouts?from=2024-02-10&to=2024-02-01', undefined, 400, 'VALIDATION'],
   ])('%s is refused', async (_, path, body, status, code) => {
@@ -117,15 +116,42 @@ describe('payouts of the demo month', () => {
 });
 
 describe('report requests', () => {
-  it.each<[string, string]>([
-    ['a missing "to"', 'sales?from=2024-02-01&tz=0'],
-    ['a "tz" that is no offset', 'sales?from=2024-02-01&to=2024-02-02&tz=1.5'],
-    ['a grouping it does not know', 'sales?from=2024-02-01&to=2024-02-02&groupBy=week&tz=0'],
-    ['a user id that is not a number', 'staff/detail?from=2024-02-01&to=2024-02-02&userId=me'],
-  ])('%s is a validation error', async (_, path) => {
+  it.each<[string, string, string, string]>([
+    ['a missing "to"', 'sales?from=2024-02-01&tz=0', 'INVALID_REQUEST', '"to" is required.'],
+    [
+      'a "tz" that is no offset',
+      'sales?from=2024-02-01&to=2024-02-02&tz=1.5',
+      'INVALID_REQUEST',
+      '"tz" must be a whole number.',
+    ],
+    [
+      'a grouping it does not know',
+      'sales?from=2024-02-01&to=2024-02-02&groupBy=week&tz=0',
+      'INVALID_REQUEST',
+      '"groupBy" must be one of "day", "month".',
+    ],
+    [
+      'a user id that is not a number',
+      'staff/detail?from=2024-02-01&to=2024-02-02&userId=me',
+      'INVALID_REQUEST',
+      '"userId" must be an id.',
+    ],
+    [
+      'a day that does not exist',
+      'products?from=2024-02-30&to=2024-03-01',
+      'VALIDATION',
+      '"from" must be a date written as yyyy-MM-dd.',
+    ],
+    [
+      'an offset beyond any clock',
+      'sales?from=2024-02-01&to=2024-02-02&tz=900',
+      'VALIDATION',
+      '"tz" must be whole minutes east of UTC.',
+    ],
+  ])('%s is refused with 400', async (_, path, code, message) => {
     const res = await call(`v1/companies/${C}/reports/${path}`, manager);
     expect(res.status).toBe(400);
-    expect(res.json).toMatchObject({ error: { code: 'VALIDATION' } });
+    expect(res.json).toEqual({ error: { code, message } });
   });
 
   it('a shop without bookings reports no booking deposits', async () => {

@@ -1,6 +1,7 @@
 import { requireCompany, requireStaff } from '../auth.ts';
 import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
+import { SHOP } from '../schemas/shop.ts';
 import { isDateText } from '../state/calendar.ts';
 import { payoutsAnswer, settleRefund } from '../state/payouts.ts';
 import { ROLE } from '../state.ts';
@@ -19,7 +20,7 @@ function dateParam(query: PayoutsRequest['Querystring'], key: string): string {
 
 /** What the platform owes the shop and has paid out, and the refunds that hold payouts back: managers only. */
 export const payoutRoutes: Area = async (app, { state }) => {
-  app.get<PayoutsRequest>('/v1/companies/:companyId/reports/payouts', async (req) => {
+  app.get<PayoutsRequest>('/v1/companies/:companyId/reports/payouts', { schema: SHOP.payouts }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
     const from = dateParam(req.query, 'from');
     const to = dateParam(req.query, 'to');
@@ -27,15 +28,19 @@ export const payoutRoutes: Area = async (app, { state }) => {
     return payoutsAnswer(state, companyId, from, to);
   });
 
-  app.post<RefundParams>('/v1/companies/:companyId/refunds/:refundId/settle', async (req) => {
-    const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
-    if (!/^\d{1,9}$/.test(req.params.refundId)) throw new HttpError(404, 'NOT_FOUND', 'No such refund.');
-    const outcome = bodyObject(req.body).outcome;
-    if (outcome !== 'sent' && outcome !== 'notSent') {
-      throw new HttpError(400, 'VALIDATION', '"outcome" must be "sent" or "notSent".');
-    }
-    const refundId = Number(req.params.refundId);
-    const open = settleRefund(state, companyId, refundId, outcome, requireStaff(req).id);
-    return { refundId, outcome, needsAttention: open };
-  });
+  app.post<RefundParams>(
+    '/v1/companies/:companyId/refunds/:refundId/settle',
+    { schema: SHOP.settleRefund },
+    async (req) => {
+      const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
+      if (!/^\d{1,9}$/.test(req.params.refundId)) throw new HttpError(404, 'NOT_FOUND', 'No such refund.');
+      const outcome = bodyObject(req.body).outcome;
+      if (outcome !== 'sent' && outcome !== 'notSent') {
+        throw new HttpError(400, 'VALIDATION', '"outcome" must be "sent" or "notSent".');
+      }
+      const refundId = Number(req.params.refundId);
+      const open = settleRefund(state, companyId, refundId, outcome, requireStaff(req).id);
+      return { refundId, outcome, needsAttention: open };
+    },
+  );
 };

@@ -1,8 +1,7 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
 import { printerStore } from '../state/printers.ts';
-import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing.ts';
+import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing/harness.ts';
 
 // The requests the app sends through its REST client without a service method of their own, and the
 // checks a service test does not reach.
@@ -54,7 +53,7 @@ describe('receipt templates', () => {
   });
 
   it.each([
-    ['PUT', `v1/companies/${C}/receipt-templates/1`, { name: 'Mine' }],
+    ['PUT', `v1/companies/${C}/receipt-templates/1`, { name: 'Mine', layout: { sections: [] }, isDefault: false }],
     ['DELETE', `v1/companies/${C}/receipt-templates/1`, undefined],
   ])('%s is refused to a cashier with an error body', async (method, path, body) => {
     const res = await callApi(sb, method, path, tokenFor(sb, DEMO_ACCOUNTS.cashier), body);
@@ -69,33 +68,57 @@ describe('receipt templates', () => {
       layout: '{}',
       isDefault: false,
     });
-    expect([res.status, res.code]).toEqual([400, 'VALIDATION']);
+    expect(res.json).toEqual({ error: { code: 'INVALID_REQUEST', message: '"layout" must be a JSON object.' } });
   });
 });
 
 describe('printer writes', () => {
   it.each([
-    ['no name', { connectionType: 0, paperWidthMm: 80 }],
-    ['a paper width as text', { name: 'P', connectionType: 0, paperWidthMm: '80' }],
-    ['an unknown connection type', { name: 'P', connectionType: 4, paperWidthMm: 80 }],
-    ['a port as text', { name: 'P', connectionType: 0, port: '9100', paperWidthMm: 80 }],
-  ])('refuses a new printer with %s', async (_, body) => {
+    ['no name', { connectionType: 0, paperWidthMm: 80 }, 'INVALID_REQUEST', '"name" is required.'],
+    [
+      'a paper width as text',
+      { name: 'P', connectionType: 0, paperWidthMm: '80' },
+      'INVALID_REQUEST',
+      '"paperWidthMm" must be a whole number.',
+    ],
+    [
+      'an unknown connection type',
+      { name: 'P', connectionType: 4, paperWidthMm: 80 },
+      'VALIDATION',
+      '"connectionType" must be a whole number from 0 to 3.',
+    ],
+    [
+      'a port as text',
+      { name: 'P', connectionType: 0, port: '9100', paperWidthMm: 80 },
+      'INVALID_REQUEST',
+      '"port" must be a whole number.',
+    ],
+    [
+      'a switch the create does not take',
+      { name: 'P', connectionType: 0, paperWidthMm: 80, isActive: false },
+      'INVALID_REQUEST',
+      '"isActive" is not a key this request takes.',
+    ],
+  ])('refuses a new printer with %s', async (_, body, code, message) => {
     const before = printerStore(sb.state).of(C).printers.length;
     const res = await callApi(sb, 'POST', `v1/companies/${C}/printers`, tokenFor(sb, DEMO_ACCOUNTS.manager), body);
-    expect([res.status, res.code]).toEqual([400, 'VALIDATION']);
+    expect([res.status, res.json]).toEqual([400, { error: { code, message } }]);
     expect(printerStore(sb.state).of(C).printers).toHaveLength(before);
   });
 
+  const route = { channel: 1, templateId: null, copyCount: 1, isAutoPrint: true, courses: null };
+
   it.each([
-    ['a channel out of range', { channel: 5 }],
-    ['a course list that is not text', { channel: 1, courses: [1, 3] }],
-    ['a copy count as text', { channel: 1, copyCount: '2' }],
-  ])('refuses routes with %s and keeps the old ones', async (_, route) => {
+    ['a channel out of range', { ...route, channel: 5 }, 'VALIDATION'],
+    ['a course list that is not text', { ...route, courses: [1, 3] }, 'INVALID_REQUEST'],
+    ['a copy count as text', { ...route, copyCount: '2' }, 'INVALID_REQUEST'],
+    ['no copy count', { channel: 1, templateId: null, isAutoPrint: true, courses: null }, 'INVALID_REQUEST'],
+  ])('refuses routes with %s and keeps the old ones', async (_, bad, code) => {
     const before = printerStore(sb.state).routesOf(C, 1);
     const res = await callApi(sb, 'PUT', `v1/companies/${C}/printers/1/routes`, tokenFor(sb, DEMO_ACCOUNTS.manager), {
-      routes: [route],
+      routes: [route, bad],
     });
-    expect([res.status, res.code]).toEqual([400, 'VALIDATION']);
+    expect([res.status, res.code]).toEqual([400, code]);
     expect(printerStore(sb.state).routesOf(C, 1)).toEqual(before);
   });
 

@@ -3,6 +3,7 @@ import { bodyObject, requiredText, trimmedText } from '../body.ts';
 import type { PrinterRow, RouteRow, TemplateRow } from '../data/printers.ts';
 import { HttpError, invalid } from '../errors.ts';
 import { isPlainObject } from '../json.ts';
+import { PRINTERS } from '../schemas/printers.ts';
 import { type PrinterFields, printerStore, type RouteFields, type TemplateFields } from '../state/printers.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
@@ -95,7 +96,7 @@ function templateAnswer(t: TemplateRow): Body {
 export const printerRoutes: Area = async (app, { state }) => {
   const store = printerStore(state);
 
-  app.get<CompanyParams>('/v1/companies/:companyId/printers', async (req) => {
+  app.get<CompanyParams>('/v1/companies/:companyId/printers', { schema: PRINTERS.setup }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const rows = store.of(companyId);
     return {
@@ -104,7 +105,7 @@ export const printerRoutes: Area = async (app, { state }) => {
     };
   });
 
-  app.post<CompanyParams>('/v1/companies/:companyId/printers', async (req, reply) => {
+  app.post<CompanyParams>('/v1/companies/:companyId/printers', { schema: PRINTERS.create }, async (req, reply) => {
     const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
     const body = bodyObject(req.body);
     requiredText(body, 'name');
@@ -120,76 +121,106 @@ export const printerRoutes: Area = async (app, { state }) => {
     return reply.code(201).send({ id: row.Id });
   });
 
-  app.put<PrinterParams>('/v1/companies/:companyId/printers/:printerId', async (req) => {
+  app.put<PrinterParams>('/v1/companies/:companyId/printers/:printerId', { schema: PRINTERS.update }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
     const printerId = pathId(req.params.printerId, 'printer');
     const row = store.updatePrinter(companyId, printerId, printerChange(bodyObject(req.body)));
     return { printer: printerAnswer(row, store.routesOf(companyId, printerId)) };
   });
 
-  app.delete<PrinterParams>('/v1/companies/:companyId/printers/:printerId', async (req) => {
-    const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
-    store.removePrinter(companyId, pathId(req.params.printerId, 'printer'));
-    return { ok: true };
-  });
+  app.delete<PrinterParams>(
+    '/v1/companies/:companyId/printers/:printerId',
+    { schema: PRINTERS.remove },
+    async (req) => {
+      const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
+      store.removePrinter(companyId, pathId(req.params.printerId, 'printer'));
+      return { ok: true };
+    },
+  );
 
-  app.put<PrinterParams>('/v1/companies/:companyId/printers/:printerId/routes', async (req) => {
-    const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
-    const printerId = pathId(req.params.printerId, 'printer');
-    store.printer(companyId, printerId);
-    const routes = bodyObject(req.body).routes;
-    if (!Array.isArray(routes)) throw invalid('"routes" must be a list.');
-    const templates = store.of(companyId).templates;
-    const fields = routes.map((r) => routeFields(r, (id) => templates.some((t) => t.Id === id)));
-    return { routes: store.setRoutes(companyId, printerId, fields) };
-  });
+  app.put<PrinterParams>(
+    '/v1/companies/:companyId/printers/:printerId/routes',
+    { schema: PRINTERS.setRoutes },
+    async (req) => {
+      const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
+      const printerId = pathId(req.params.printerId, 'printer');
+      store.printer(companyId, printerId);
+      const routes = bodyObject(req.body).routes;
+      if (!Array.isArray(routes)) throw invalid('"routes" must be a list.');
+      const templates = store.of(companyId).templates;
+      const fields = routes.map((r) => routeFields(r, (id) => templates.some((t) => t.Id === id)));
+      return { routes: store.setRoutes(companyId, printerId, fields) };
+    },
+  );
 
-  app.post<PrinterParams>('/v1/companies/:companyId/printers/:printerId/claim-jobs', async (req) => {
-    const { companyId } = requireCompany(req, req.params.companyId);
-    const jobs = store.claim(companyId, pathId(req.params.printerId, 'printer'));
-    return {
-      jobs: jobs.map((j) => ({ Id: j.Id, OrderId: j.OrderId, TemplateId: j.TemplateId, Attempts: j.Attempts })),
-    };
-  });
+  app.post<PrinterParams>(
+    '/v1/companies/:companyId/printers/:printerId/claim-jobs',
+    { schema: PRINTERS.claimJobs },
+    async (req) => {
+      const { companyId } = requireCompany(req, req.params.companyId);
+      const jobs = store.claim(companyId, pathId(req.params.printerId, 'printer'));
+      return {
+        jobs: jobs.map((j) => ({ Id: j.Id, OrderId: j.OrderId, TemplateId: j.TemplateId, Attempts: j.Attempts })),
+      };
+    },
+  );
 
-  app.post<JobParams>('/v1/companies/:companyId/print-jobs/:jobId/result', async (req) => {
-    const { companyId } = requireCompany(req, req.params.companyId);
-    const jobId = pathId(req.params.jobId, 'print job');
-    const body = bodyObject(req.body);
-    const ok = truth(body, 'ok');
-    const error = body.error;
-    if (error !== undefined && error !== null && typeof error !== 'string') throw invalid('"error" must be a text.');
-    store.report(companyId, jobId, ok, error ?? null);
-    return { ok: true };
-  });
+  app.post<JobParams>(
+    '/v1/companies/:companyId/print-jobs/:jobId/result',
+    { schema: PRINTERS.reportJob },
+    async (req) => {
+      const { companyId } = requireCompany(req, req.params.companyId);
+      const jobId = pathId(req.params.jobId, 'print job');
+      const body = bodyObject(req.body);
+      const ok = truth(body, 'ok');
+      const error = body.error;
+      if (error !== undefined && error !== null && typeof error !== 'string') throw invalid('"error" must be a text.');
+      store.report(companyId, jobId, ok, error ?? null);
+      return { ok: true };
+    },
+  );
 
-  app.post<CompanyParams>('/v1/companies/:companyId/receipt-templates', async (req, reply) => {
-    const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
-    const body = bodyObject(req.body);
-    const fields: TemplateFields = {
-      Name: requiredText(body, 'name').trim(),
-      TemplateType:
-        body.templateType === undefined ? 0 : wholeNumber(body, 'templateType', TEMPLATE_TYPES.min, TEMPLATE_TYPES.max),
-      IsDefault: body.isDefault === undefined ? false : truth(body, 'isDefault'),
-      Layout: layoutText(body),
-    };
-    return reply.code(201).send({ id: store.addTemplate(companyId, fields).Id });
-  });
+  app.post<CompanyParams>(
+    '/v1/companies/:companyId/receipt-templates',
+    { schema: PRINTERS.createTemplate },
+    async (req, reply) => {
+      const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
+      const body = bodyObject(req.body);
+      const fields: TemplateFields = {
+        Name: requiredText(body, 'name').trim(),
+        TemplateType:
+          body.templateType === undefined
+            ? 0
+            : wholeNumber(body, 'templateType', TEMPLATE_TYPES.min, TEMPLATE_TYPES.max),
+        IsDefault: body.isDefault === undefined ? false : truth(body, 'isDefault'),
+        Layout: layoutText(body),
+      };
+      return reply.code(201).send({ id: store.addTemplate(companyId, fields).Id });
+    },
+  );
 
-  app.put<TemplateParams>('/v1/companies/:companyId/receipt-templates/:templateId', async (req) => {
-    const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
-    const templateId = pathId(req.params.templateId, 'receipt template');
-    const body = bodyObject(req.body);
-    const change: Partial<TemplateFields> = {};
-    if ('name' in body) change.Name = requiredText(body, 'name').trim();
-    if ('layout' in body) change.Layout = layoutText(body);
-    if ('isDefault' in body) change.IsDefault = truth(body, 'isDefault');
-    return { template: templateAnswer(store.updateTemplate(companyId, templateId, change)) };
-  });
+  app.put<TemplateParams>(
+    '/v1/companies/:companyId/receipt-templates/:templateId',
+    { schema: PRINTERS.updateTemplate },
+    async (req) => {
+      const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
+      const templateId = pathId(req.params.templateId, 'receipt template');
+      const body = bodyObject(req.body);
+      const change: Partial<TemplateFields> = {};
+      if ('name' in body) change.Name = requiredText(body, 'name').trim();
+      if ('layout' in body) change.Layout = layoutText(body);
+      if ('isDefault' in body) change.IsDefault = truth(body, 'isDefault');
+      return { template: templateAnswer(store.updateTemplate(companyId, templateId, change)) };
+    },
+  );
 
-  app.delete<TemplateParams>('/v1/companies/:companyId/receipt-templates/:templateId', async (req) => {
-    const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
-    store.removeTemplate(companyId, pathId(req.params.templateId, 'receipt template'));
-    return { ok: true };
-  });
+  app.delete<TemplateParams>(
+    '/v1/companies/:companyId/receipt-templates/:templateId',
+    { schema: PRINTERS.removeTemplate },
+    async (req) => {
+      const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
+      store.removeTemplate(companyId, pathId(req.params.templateId, 'receipt template'));
+      return { ok: true };
+    },
+  );
 };

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { requireCompany } from '../auth.ts';
 import { invalid } from '../errors.ts';
+import { REPORTS } from '../schemas/reports.ts';
 import { isDateText } from '../state/calendar.ts';
 import {
   categoriesAnswer,
@@ -69,7 +70,7 @@ export const reportRoutes: Area = async (app, { state }) => {
     return { companyId, ledger: reportSource(state, companyId) };
   };
 
-  app.get<ReportRequest>(`${base}/sales`, async (req) => {
+  app.get<ReportRequest>(`${base}/sales`, { schema: REPORTS.sales }, async (req) => {
     const { companyId, ledger } = ledgerFor(req);
     const range = rangeOf(req.query, true);
     const grouping = groupingOf(req.query);
@@ -77,22 +78,22 @@ export const reportRoutes: Area = async (app, { state }) => {
     return salesAnswer(ledger, range, grouping, hasBooking);
   });
 
-  app.get<ReportRequest>(`${base}/products`, async (req) => {
+  app.get<ReportRequest>(`${base}/products`, { schema: REPORTS.range }, async (req) => {
     const { ledger } = ledgerFor(req);
     return productsAnswer(ledger, rangeOf(req.query, false));
   });
 
-  app.get<ReportRequest>(`${base}/categories`, async (req) => {
+  app.get<ReportRequest>(`${base}/categories`, { schema: REPORTS.range }, async (req) => {
     const { ledger } = ledgerFor(req);
     return categoriesAnswer(ledger, rangeOf(req.query, false));
   });
 
-  app.get<ReportRequest>(`${base}/staff`, async (req) => {
+  app.get<ReportRequest>(`${base}/staff`, { schema: REPORTS.range }, async (req) => {
     const { ledger } = ledgerFor(req);
     return staffAnswer(state, ledger, rangeOf(req.query, false));
   });
 
-  app.get<ReportRequest>(`${base}/staff/detail`, async (req) => {
+  app.get<ReportRequest>(`${base}/staff/detail`, { schema: REPORTS.staffDetail }, async (req) => {
     const { ledger } = ledgerFor(req);
     return staffDetailAnswer(state, ledger, rangeOf(req.query, false), userIdOf(req.query));
   });

@@ -1,8 +1,7 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
 import { tablesOf } from '../state/shop.ts';
-import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing.ts';
+import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing/harness.ts';
 import { parseMultipart, UPLOAD_LIMIT_BYTES } from './shop_uploads.ts';
 
 let sb: RunningSandbox;
@@ -92,20 +91,54 @@ describe('uploads', () => {
 });
 
 describe('validation and roles', () => {
-  it.each<[string, string, string, unknown]>([
-    ['a flag given as text', 'PATCH', 'settings', { isDeliveryEnabled: 'yes' }],
-    ['a cut-off time without a colon', 'PATCH', 'settings', { onlineOrderCutoffTime: '2300' }],
-    ['prep minutes with a fraction', 'PATCH', 'settings', { deliveryPrepMinutes: 12.5 }],
-    ['an unknown kitchen type', 'PUT', 'cuisines', { slugs: ['martian'] }],
-    ['a day 8', 'PUT', 'opening-hours', { hours: [{ dayOfWeek: 8, serviceType: 1, isClosed: true }] }],
-    ['channels as text', 'POST', 'order-rules', { ...RULE, channels: '1,2' }],
-    ['a channel 5', 'POST', 'order-rules', { ...RULE, channels: [1, 5] }],
-    ['a rule that ends before it starts', 'POST', 'order-rules', { ...RULE, endsOn: '2024-02-28' }],
-    ['a table in an area the shop lacks', 'POST', 'tables', { name: 'X', tableAreaId: 99, seatCount: 2 }],
-    ['a radius zone without a radius', 'POST', 'delivery-zones', { name: 'R', zoneType: 0, postcodePrefixes: [] }],
-  ])('refuses %s with 400', async (_, method, path, body) => {
+  const ZONE = {
+    name: 'R',
+    zoneType: 0,
+    radiusMiles: null,
+    deliveryFee: 2,
+    minOrderAmount: 10,
+    extraPrepMinutes: 0,
+    sortOrder: 0,
+    isActive: true,
+    postcodePrefixes: [],
+  };
+  const HOUR = { dayOfWeek: 8, serviceType: 1, openTime: null, closeTime: null, isClosed: true };
+
+  it.each<[string, string, string, unknown, string]>([
+    ['a flag given as text', 'PATCH', 'settings', { isDeliveryEnabled: 'yes' }, 'INVALID_REQUEST'],
+    ['a setting it does not have', 'PATCH', 'settings', { isTableOrderEnabled: true }, 'INVALID_REQUEST'],
+    ['a cut-off time without a colon', 'PATCH', 'settings', { onlineOrderCutoffTime: '2300' }, 'VALIDATION'],
+    ['prep minutes with a fraction', 'PATCH', 'settings', { deliveryPrepMinutes: 12.5 }, 'INVALID_REQUEST'],
+    ['an unknown kitchen type', 'PUT', 'cuisines', { slugs: ['martian'] }, 'VALIDATION'],
+    ['a day 8', 'PUT', 'opening-hours', { hours: [HOUR] }, 'VALIDATION'],
+    [
+      'an opening row without its times',
+      'PUT',
+      'opening-hours',
+      { hours: [{ dayOfWeek: 1, serviceType: 1, isClosed: true }] },
+      'INVALID_REQUEST',
+    ],
+    ['channels as text', 'POST', 'order-rules', { ...RULE, channels: '1,2' }, 'INVALID_REQUEST'],
+    ['a channel 5', 'POST', 'order-rules', { ...RULE, channels: [1, 5] }, 'VALIDATION'],
+    ['a rule that ends before it starts', 'POST', 'order-rules', { ...RULE, endsOn: '2024-02-28' }, 'VALIDATION'],
+    [
+      'a table in an area the shop lacks',
+      'POST',
+      'tables',
+      { name: 'X', tableAreaId: 99, seatCount: 2, sortOrder: 0 },
+      'VALIDATION',
+    ],
+    ['a radius zone without a radius', 'POST', 'delivery-zones', ZONE, 'VALIDATION'],
+    [
+      'a zone without its fee',
+      'POST',
+      'delivery-zones',
+      { ...ZONE, deliveryFee: undefined, radiusMiles: 2 },
+      'INVALID_REQUEST',
+    ],
+  ])('refuses %s with 400', async (_, method, path, body, code) => {
     const res = await call(method, path, body);
-    expect([res.status, codeOf(res.json)]).toEqual([400, 'VALIDATION']);
+    expect([res.status, codeOf(res.json)]).toEqual([400, code]);
   });
 
   it.each<[string, string, unknown]>([
@@ -113,7 +146,7 @@ describe('validation and roles', () => {
     ['PUT', 'tables/1', { name: 'X' }],
     ['DELETE', 'table-areas/1', undefined],
     ['DELETE', 'delivery-zones/1', undefined],
-    ['POST', 'order-rules', { ruleType: 0, label: 'x', channels: [1] }],
+    ['POST', 'order-rules', RULE],
   ])('refuses a cashier %s %s with 403 and an error body', async (method, path, body) => {
     const res = await call(method, path, body, cashierToken);
     expect(res.status).toBe(403);

@@ -1,11 +1,10 @@
-// @vitest-environment node
 import { buildSandbox } from '../app.ts';
 import { DEMO_ACCOUNTS } from '../data/demo.ts';
-import { tokenFor } from '../testing.ts';
+import { tokenFor } from '../testing/harness.ts';
 
 describe('dashboard', () => {
   it('counts today’s orders from the live orders, leaving out drafts and cancellations', async () => {
-    const { app, state } = await buildSandbox({ logLines: () => {} });
+    const { app, state } = await buildSandbox({ allowedOrigins: [], logLines: () => {} });
     const res = await app.inject({
       method: 'GET',
       url: '/v1/companies/1/dashboard',

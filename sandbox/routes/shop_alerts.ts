@@ -1,8 +1,9 @@
 // The home screen's alerts (waiting orders and the platform's notices) and the day's dashboard.
 
-import { roundPence } from '../../src/v2/models/money.ts';
 import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
+import { roundPence } from '../money.ts';
+import { SHOP } from '../schemas/shop.ts';
 import { inZone } from '../state/calendar.ts';
 import { CANCELLED, reportSource } from '../state/sales.ts';
 import { shopStore } from '../state/shop.ts';
@@ -12,7 +13,7 @@ import { type CompanyParams, shopOf } from './shop_fields.ts';
 export const shopAlertRoutes: Area = async (app, { state }) => {
   const store = shopStore(state);
 
-  app.get<CompanyParams>('/v1/companies/:companyId/alerts', async (req) => {
+  app.get<CompanyParams>('/v1/companies/:companyId/alerts', { schema: SHOP.alerts }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
     const companyId = Number(req.params.companyId);
     return {
@@ -22,7 +23,7 @@ export const shopAlertRoutes: Area = async (app, { state }) => {
   });
 
   // Ids the shop does not have are passed over, as a notice may have been withdrawn meanwhile.
-  app.post<CompanyParams>('/v1/companies/:companyId/alerts/read', async (req) => {
+  app.post<CompanyParams>('/v1/companies/:companyId/alerts/read', { schema: SHOP.markNoticesRead }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
     const ids = bodyObject(req.body).ids;
     if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'number' || !Number.isInteger(id))) {
@@ -32,7 +33,7 @@ export const shopAlertRoutes: Area = async (app, { state }) => {
     return { ok: true };
   });
 
-  app.get<CompanyParams>('/v1/companies/:companyId/dashboard', async (req) => {
+  app.get<CompanyParams>('/v1/companies/:companyId/dashboard', { schema: SHOP.dashboard }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
     const companyId = Number(req.params.companyId);
     const ratings = shop.reviews.map((r) => r.Rating);

@@ -1,9 +1,10 @@
 // The shop's till PIN (also called the manager PIN): anyone on the staff may ask whether there is one and check a
 // PIN typed at the till; only managers and owners set or remove it. The PIN is kept as a hash and never answered.
 
-import { hashPassword, verifyPassword } from '../auth.ts';
 import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { SHOP } from '../schemas/shop.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
 import { type CompanyParams, shopOf } from './shop_fields.ts';
@@ -15,18 +16,18 @@ function pinOf(body: Record<string, unknown>): string {
 }
 
 export const shopPinRoutes: Area = async (app, { state }) => {
-  app.get<CompanyParams>('/v1/companies/:companyId/manager-pin', async (req) => ({
+  app.get<CompanyParams>('/v1/companies/:companyId/manager-pin', { schema: SHOP.hasPin }, async (req) => ({
     hasPin: shopOf(req, state, req.params.companyId).tillPin !== null,
   }));
 
-  app.post<CompanyParams>('/v1/companies/:companyId/manager-pin/check', async (req) => {
+  app.post<CompanyParams>('/v1/companies/:companyId/manager-pin/check', { schema: SHOP.checkPin }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
     const pin = pinOf(bodyObject(req.body));
     return { ok: shop.tillPin !== null && (await verifyPassword(pin, shop.tillPin)) };
   });
 
   // A null PIN removes it.
-  app.put<CompanyParams>('/v1/companies/:companyId/manager-pin', async (req) => {
+  app.put<CompanyParams>('/v1/companies/:companyId/manager-pin', { schema: SHOP.setPin }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const body = bodyObject(req.body);
     shop.tillPin = body.pin === null ? null : await hashPassword(pinOf(body));

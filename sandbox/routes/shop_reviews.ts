@@ -2,6 +2,7 @@
 
 import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
+import { SHOP } from '../schemas/shop.ts';
 import type { Area } from './area.ts';
 import { boolField, type CompanyParams, type ItemParams, nameField, rowFor, shopOf } from './shop_fields.ts';
 
@@ -18,14 +19,14 @@ function limitOf(text: string | undefined): number {
 }
 
 export const shopReviewRoutes: Area = async (app, { state }) => {
-  app.get<ReviewQuery>('/v1/companies/:companyId/reviews', async (req) => {
+  app.get<ReviewQuery>('/v1/companies/:companyId/reviews', { schema: SHOP.reviews }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
     const limit = limitOf(req.query.limit);
     const newestFirst = [...shop.reviews].sort((a, b) => b.CreatedAt.localeCompare(a.CreatedAt) || b.Id - a.Id);
     return { reviews: newestFirst.slice(0, limit) };
   });
 
-  app.post<ItemParams>('/v1/companies/:companyId/reviews/:id/reply', async (req) => {
+  app.post<ItemParams>('/v1/companies/:companyId/reviews/:id/reply', { schema: SHOP.replyToReview }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
     const { row: review } = rowFor(shop.reviews, (r) => r.Id, req.params.id, 'review');
     review.ReplyText = nameField(bodyObject(req.body), 'reply');
@@ -33,10 +34,14 @@ export const shopReviewRoutes: Area = async (app, { state }) => {
     return { ok: true };
   });
 
-  app.post<ItemParams>('/v1/companies/:companyId/reviews/:id/visibility', async (req) => {
-    const shop = shopOf(req, state, req.params.companyId);
-    const { row: review } = rowFor(shop.reviews, (r) => r.Id, req.params.id, 'review');
-    review.IsPublished = boolField(bodyObject(req.body), 'isPublished');
-    return { ok: true };
-  });
+  app.post<ItemParams>(
+    '/v1/companies/:companyId/reviews/:id/visibility',
+    { schema: SHOP.setReviewPublished },
+    async (req) => {
+      const shop = shopOf(req, state, req.params.companyId);
+      const { row: review } = rowFor(shop.reviews, (r) => r.Id, req.params.id, 'review');
+      review.IsPublished = boolField(bodyObject(req.body), 'isPublished');
+      return { ok: true };
+    },
+  );
 };

@@ -4,6 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
+import type { RouteSchema } from '../schema.ts';
+import { SHOP } from '../schemas/shop.ts';
 import { type RuleRow, type ShopData, shopStore, type ZoneRow } from '../state/shop.ts';
 import { ROLE, type SandboxState } from '../state.ts';
 import type { Area } from './area.ts';
@@ -98,6 +100,7 @@ interface RowList<T> {
   rows(shop: ShopData): T[];
   /** The row a write's body describes, under `id`. */
   read(body: Body, id: number): T;
+  schemas: { list: RouteSchema; save: RouteSchema; remove: RouteSchema };
 }
 
 function rowListRoutes<T extends { id: number; sortOrder: number }>(
@@ -108,25 +111,25 @@ function rowListRoutes<T extends { id: number; sortOrder: number }>(
   const store = shopStore(state);
   const base = `/v1/companies/:companyId/${list.path}`;
 
-  app.get<CompanyParams>(base, async (req) => ({
+  app.get<CompanyParams>(base, { schema: list.schemas.list }, async (req) => ({
     [list.key]: bySortOrder(list.rows(shopOf(req, state, req.params.companyId))),
   }));
 
-  app.post<CompanyParams>(base, async (req) => {
+  app.post<CompanyParams>(base, { schema: list.schemas.save }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const row = list.read(bodyObject(req.body), store.newId());
     list.rows(shop).push(row);
     return { id: row.id };
   });
 
-  app.put<ItemParams>(`${base}/:id`, async (req) => {
+  app.put<ItemParams>(`${base}/:id`, { schema: list.schemas.save }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const { id, row } = rowFor(list.rows(shop), (r) => r.id, req.params.id, list.what);
     Object.assign(row, list.read(bodyObject(req.body), id));
     return { ok: true };
   });
 
-  app.delete<ItemParams>(`${base}/:id`, async (req) => {
+  app.delete<ItemParams>(`${base}/:id`, { schema: list.schemas.remove }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const rows = list.rows(shop);
     const { row } = rowFor(rows, (r) => r.id, req.params.id, list.what);
@@ -142,6 +145,7 @@ export const shopRuleRoutes: Area = async (app, { state }) => {
     what: 'delivery zone',
     rows: (shop) => shop.zones,
     read: zoneFrom,
+    schemas: { list: SHOP.zones, save: SHOP.saveZone, remove: SHOP.removeZone },
   });
   rowListRoutes(app, state, {
     path: 'order-rules',
@@ -149,5 +153,6 @@ export const shopRuleRoutes: Area = async (app, { state }) => {
     what: 'rule',
     rows: (shop) => shop.rules,
     read: ruleFrom,
+    schemas: { list: SHOP.rules, save: SHOP.saveRule, remove: SHOP.removeRule },
   });
 };

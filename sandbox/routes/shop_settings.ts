@@ -13,6 +13,8 @@ import type {
 } from '../company_profile.ts';
 import { CUISINE_CATALOGUE } from '../data/shop.ts';
 import { HttpError } from '../errors.ts';
+import { PUBLIC } from '../schemas/public.ts';
+import { SHOP } from '../schemas/shop.ts';
 import { shopStore } from '../state/shop.ts';
 import { type CompanyRecord, ROLE, type SandboxState } from '../state.ts';
 import type { Area } from './area.ts';
@@ -135,30 +137,34 @@ const IMAGE_TYPES = new Set(['logo', 'cover', 'printerLogo']);
 export const shopSettingsRoutes: Area = async (app, { state }) => {
   const store = shopStore(state);
 
-  app.patch<CompanyParams>('/v1/companies/:companyId/settings', async (req) => {
+  app.patch<CompanyParams>('/v1/companies/:companyId/settings', { schema: SHOP.patchSettings }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
     const settings: ShopSettingsRow = companyOf(state, companyId).settings.settings;
     applyPatch(settings, bodyObject(req.body), SETTINGS_KEYS);
     return { ok: true };
   });
 
-  app.patch<CompanyParams>('/v1/companies/:companyId/settings/profile', async (req) => {
+  app.patch<CompanyParams>('/v1/companies/:companyId/settings/profile', { schema: SHOP.patchProfile }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
     const company: CompanyRow = companyOf(state, companyId).settings.company;
     applyPatch(company, bodyObject(req.body), PROFILE_KEYS);
     return { ok: true };
   });
 
-  app.patch<CompanyParams>('/v1/companies/:companyId/settings/customer-display', async (req) => {
-    const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
-    const display: CustomerDisplayRow = companyOf(state, companyId).settings.customerDisplay;
-    applyPatch(display, bodyObject(req.body), DISPLAY_KEYS);
-    return { ok: true };
-  });
+  app.patch<CompanyParams>(
+    '/v1/companies/:companyId/settings/customer-display',
+    { schema: SHOP.patchCustomerDisplay },
+    async (req) => {
+      const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
+      const display: CustomerDisplayRow = companyOf(state, companyId).settings.customerDisplay;
+      applyPatch(display, bodyObject(req.body), DISPLAY_KEYS);
+      return { ok: true };
+    },
+  );
 
-  app.get('/v1/public/cuisines', async () => ({ cuisines: CUISINE_CATALOGUE }));
+  app.get('/v1/public/cuisines', { schema: PUBLIC.cuisines }, async () => ({ cuisines: CUISINE_CATALOGUE }));
 
-  app.put<CompanyParams>('/v1/companies/:companyId/cuisines', async (req) => {
+  app.put<CompanyParams>('/v1/companies/:companyId/cuisines', { schema: SHOP.setCuisines }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
     const slugs = bodyObject(req.body).slugs;
     if (!Array.isArray(slugs)) throw new HttpError(400, 'VALIDATION', '"slugs" must be a list of texts.');
@@ -171,7 +177,7 @@ export const shopSettingsRoutes: Area = async (app, { state }) => {
     return { ok: true };
   });
 
-  app.put<CompanyParams>('/v1/companies/:companyId/opening-hours', async (req) => {
+  app.put<CompanyParams>('/v1/companies/:companyId/opening-hours', { schema: SHOP.setOpeningHours }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
     const hours = bodyObject(req.body).hours;
     if (!Array.isArray(hours)) throw new HttpError(400, 'VALIDATION', '"hours" must be a list.');
@@ -181,7 +187,7 @@ export const shopSettingsRoutes: Area = async (app, { state }) => {
   });
 
   // One picture per type: a new logo replaces the old one.
-  app.post<CompanyParams>('/v1/companies/:companyId/images', async (req) => {
+  app.post<CompanyParams>('/v1/companies/:companyId/images', { schema: SHOP.addImage }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
     const body = bodyObject(req.body);
     const type = nameField(body, 'type');
@@ -193,7 +199,7 @@ export const shopSettingsRoutes: Area = async (app, { state }) => {
     return { id };
   });
 
-  app.delete<ItemParams>('/v1/companies/:companyId/images/:id', async (req) => {
+  app.delete<ItemParams>('/v1/companies/:companyId/images/:id', { schema: SHOP.removeImage }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
     const id = idParam(req.params.id, 'picture');
     const settings = companyOf(state, companyId).settings;
@@ -206,9 +212,9 @@ export const shopSettingsRoutes: Area = async (app, { state }) => {
   });
 
   // Pausing is a till action: any member of staff may pause and resume.
-  app.post<CompanyParams>('/v1/companies/:companyId/pause', async (req) => {
+  app.post<CompanyParams>('/v1/companies/:companyId/pause', { schema: SHOP.pause }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
-    const body = req.body === undefined ? {} : bodyObject(req.body);
+    const body = bodyObject(req.body);
     const minutes = body.minutes === undefined ? null : intField(body, 'minutes');
     const untilMs = minutes === null ? PAUSE_UNTIL_RESUMED_MS : minutes * 60_000;
     const settings = companyOf(state, companyId).settings.settings;
@@ -217,7 +223,7 @@ export const shopSettingsRoutes: Area = async (app, { state }) => {
     return { ok: true, pausedUntil: settings.PausedUntil };
   });
 
-  app.delete<CompanyParams>('/v1/companies/:companyId/pause', async (req) => {
+  app.delete<CompanyParams>('/v1/companies/:companyId/pause', { schema: SHOP.resume }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const settings = companyOf(state, companyId).settings.settings;
     settings.PausedUntil = null;

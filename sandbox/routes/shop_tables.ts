@@ -3,6 +3,7 @@
 
 import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
+import { SHOP } from '../schemas/shop.ts';
 import { newQrToken, type ShopData, shopStore, type TableRow } from '../state/shop.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
@@ -32,13 +33,13 @@ function areaIdField(shop: ShopData, body: Body): number | null {
 export const shopTableRoutes: Area = async (app, { state }) => {
   const store = shopStore(state);
 
-  app.get<CompanyParams>('/v1/companies/:companyId/tables', async (req) => {
+  app.get<CompanyParams>('/v1/companies/:companyId/tables', { schema: SHOP.tables }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
     return { areas: bySortOrder(shop.areas), tables: bySortOrder(shop.tables) };
   });
 
   // A new table starts active with its own QR token.
-  app.post<CompanyParams>('/v1/companies/:companyId/tables', async (req) => {
+  app.post<CompanyParams>('/v1/companies/:companyId/tables', { schema: SHOP.addTable }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const body = bodyObject(req.body);
     const table: TableRow = {
@@ -59,7 +60,7 @@ export const shopTableRoutes: Area = async (app, { state }) => {
     return { id: table.Id };
   });
 
-  app.put<ItemParams>('/v1/companies/:companyId/tables/:id', async (req) => {
+  app.put<ItemParams>('/v1/companies/:companyId/tables/:id', { schema: SHOP.updateTable }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const { row: table } = rowFor(shop.tables, (t) => t.Id, req.params.id, 'table');
     const body = bodyObject(req.body);
@@ -73,7 +74,7 @@ export const shopTableRoutes: Area = async (app, { state }) => {
     return { ok: true };
   });
 
-  app.delete<ItemParams>('/v1/companies/:companyId/tables/:id', async (req) => {
+  app.delete<ItemParams>('/v1/companies/:companyId/tables/:id', { schema: SHOP.removeTable }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const { id, row: table } = rowFor(shop.tables, (t) => t.Id, req.params.id, 'table');
     if (table.OpenSessionId !== null) {
@@ -83,7 +84,7 @@ export const shopTableRoutes: Area = async (app, { state }) => {
     return { ok: true };
   });
 
-  app.post<CompanyParams>('/v1/companies/:companyId/table-areas', async (req) => {
+  app.post<CompanyParams>('/v1/companies/:companyId/table-areas', { schema: SHOP.addTableArea }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const body = bodyObject(req.body);
     const id = store.newId();
@@ -96,7 +97,7 @@ export const shopTableRoutes: Area = async (app, { state }) => {
     return { id };
   });
 
-  app.put<ItemParams>('/v1/companies/:companyId/table-areas/:id', async (req) => {
+  app.put<ItemParams>('/v1/companies/:companyId/table-areas/:id', { schema: SHOP.updateTableArea }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const { row: area } = rowFor(shop.areas, (a) => a.Id, req.params.id, 'table area');
     const body = bodyObject(req.body);
@@ -109,7 +110,7 @@ export const shopTableRoutes: Area = async (app, { state }) => {
   });
 
   // The area's tables stay, in no area.
-  app.delete<ItemParams>('/v1/companies/:companyId/table-areas/:id', async (req) => {
+  app.delete<ItemParams>('/v1/companies/:companyId/table-areas/:id', { schema: SHOP.removeTableArea }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const { id } = rowFor(shop.areas, (a) => a.Id, req.params.id, 'table area');
     shop.areas = shop.areas.filter((a) => a.Id !== id);

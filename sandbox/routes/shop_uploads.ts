@@ -4,6 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import { requireCompany } from '../auth.ts';
 import { HttpError } from '../errors.ts';
+import { SHOP } from '../schemas/shop.ts';
 import { shopStore } from '../state/shop.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
@@ -101,6 +102,7 @@ export const shopUploadRoutes: Area = async (app, { state }) => {
   app.post<CompanyParams>(
     '/v1/companies/:companyId/uploads',
     {
+      schema: SHOP.upload,
       // The role is checked before the body is read: a refused upload costs no more than its headers.
       onRequest: async (req) => {
         requireCompany(req, (req.params as { companyId: string }).companyId, ROLE.manager);

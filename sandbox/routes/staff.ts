@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { requireCompany, requireStaff } from '../auth.ts';
 import { bodyObject, requiredText } from '../body.ts';
 import { HttpError, invalid } from '../errors.ts';
+import { STAFF } from '../schemas/staff.ts';
 import { type StaffStore, staffStore } from '../state/staff.ts';
 import { type Membership, ROLE, type Role, type SandboxState, type StaffUser } from '../state.ts';
 import type { Area } from './area.ts';
@@ -101,14 +102,14 @@ export const staffRoutes: Area = async (app, { state }) => {
   const store = staffStore(state);
 
   // A cashier is told his role and nothing about his colleagues: the staff screen shows him a locked page.
-  app.get<CompanyParams>('/v1/companies/:companyId/staff', async (req) => {
+  app.get<CompanyParams>('/v1/companies/:companyId/staff', { schema: STAFF.list }, async (req) => {
     const caller = callerAt(req, req.params.companyId, store, false);
     const staff =
       caller.key.role < ROLE.manager ? [] : store.membersOf(caller.key.companyId).map((m) => store.memberJson(m));
     return { staff, myRole: caller.key.role };
   });
 
-  app.post<CompanyParams>('/v1/companies/:companyId/staff', async (req, reply) => {
+  app.post<CompanyParams>('/v1/companies/:companyId/staff', { schema: STAFF.add }, async (req, reply) => {
     const caller = callerAt(req, req.params.companyId, store, true);
     const body = bodyObject(req.body);
     const email = requiredText(body, 'email').trim();
@@ -137,7 +138,7 @@ export const staffRoutes: Area = async (app, { state }) => {
     return reply.code(201).send({ member: store.memberJson(key), linked: false });
   });
 
-  app.patch<MemberParams>('/v1/companies/:companyId/staff/:userId', async (req) => {
+  app.patch<MemberParams>('/v1/companies/:companyId/staff/:userId', { schema: STAFF.update }, async (req) => {
     const caller = callerAt(req, req.params.companyId, store, true);
     const person = personAt(state, caller.key.companyId, req.params.userId);
     const body = bodyObject(req.body);
@@ -172,15 +173,19 @@ export const staffRoutes: Area = async (app, { state }) => {
     return { member: store.memberJson(person.key) };
   });
 
-  app.post<MemberParams>('/v1/companies/:companyId/staff/:userId/password', async (req) => {
-    const caller = callerAt(req, req.params.companyId, store, true);
-    const person = personAt(state, caller.key.companyId, req.params.userId);
-    refuseUnlessAllowed(caller, person, 'password');
-    await state.setPassword(person.user.id, passwordOf(bodyObject(req.body)));
-    return { ok: true };
-  });
+  app.post<MemberParams>(
+    '/v1/companies/:companyId/staff/:userId/password',
+    { schema: STAFF.setPassword },
+    async (req) => {
+      const caller = callerAt(req, req.params.companyId, store, true);
+      const person = personAt(state, caller.key.companyId, req.params.userId);
+      refuseUnlessAllowed(caller, person, 'password');
+      await state.setPassword(person.user.id, passwordOf(bodyObject(req.body)));
+      return { ok: true };
+    },
+  );
 
-  app.delete<MemberParams>('/v1/companies/:companyId/staff/:userId', async (req) => {
+  app.delete<MemberParams>('/v1/companies/:companyId/staff/:userId', { schema: STAFF.remove }, async (req) => {
     const caller = callerAt(req, req.params.companyId, store, true);
     const person = personAt(state, caller.key.companyId, req.params.userId);
     refuseUnlessAllowed(caller, person, 'remove');

@@ -4,6 +4,7 @@ import { bodyObject, requiredText } from '../body.ts';
 import { REGISTRATION_CODES } from '../data/terminals.ts';
 import { HttpError, invalid } from '../errors.ts';
 import type { JsonObject } from '../json.ts';
+import { TERMINALS } from '../schemas/terminals.ts';
 import { orderStore, type StoredOrder, totalsOf } from '../state/orders.ts';
 import { cardOutcome, type Intent, terminalStore } from '../state/terminals.ts';
 import { ROLE, type SandboxState } from '../state.ts';
@@ -163,9 +164,11 @@ export const terminalRoutes: Area = async (app, { state }) => {
 
   // Readers
 
-  app.get<CompanyParams>(`${c}/terminals`, async (req) => ({ terminals: store.readersOf(member(req)) }));
+  app.get<CompanyParams>(`${c}/terminals`, { schema: TERMINALS.readers }, async (req) => ({
+    terminals: store.readersOf(member(req)),
+  }));
 
-  app.post<CompanyParams>(`${c}/terminals`, async (req, reply) => {
+  app.post<CompanyParams>(`${c}/terminals`, { schema: TERMINALS.saveReader }, async (req, reply) => {
     const companyId = member(req, ROLE.manager);
     const body = bodyObject(req.body);
     const row = store.addReader(companyId, {
@@ -177,7 +180,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
     return reply.code(201).send({ id: row.Id });
   });
 
-  app.delete<ReaderParams>(`${c}/terminals/:readerId`, async (req) => {
+  app.delete<ReaderParams>(`${c}/terminals/:readerId`, { schema: TERMINALS.removeReader }, async (req) => {
     const companyId = member(req, ROLE.manager);
     const rows = store.readersOf(companyId);
     const id = idOf(req.params.readerId, 'card reader');
@@ -187,7 +190,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
     return { ok: true };
   });
 
-  app.post<ReaderParams>(`${c}/terminals/:readerId/seen`, async (req) => {
+  app.post<ReaderParams>(`${c}/terminals/:readerId/seen`, { schema: TERMINALS.readerSeen }, async (req) => {
     const companyId = member(req);
     const id = idOf(req.params.readerId, 'card reader');
     const row = store.readersOf(companyId).find((r) => r.Id === id);
@@ -196,7 +199,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
     return { ok: true, lastSeenAt: row.LastSeenAt };
   });
 
-  app.post<CompanyParams>(`${c}/terminal/readers`, async (req, reply) => {
+  app.post<CompanyParams>(`${c}/terminal/readers`, { schema: TERMINALS.registerReader }, async (req, reply) => {
     const companyId = member(req, ROLE.manager);
     requireCards(state, companyId);
     const body = bodyObject(req.body);
@@ -216,15 +219,17 @@ export const terminalRoutes: Area = async (app, { state }) => {
 
   // Provider location and connection token
 
-  app.get<CompanyParams>(`${c}/terminal/locations`, async (req) => ({ locations: store.locationsOf(member(req)) }));
+  app.get<CompanyParams>(`${c}/terminal/locations`, { schema: TERMINALS.locations }, async (req) => ({
+    locations: store.locationsOf(member(req)),
+  }));
 
-  app.post<CompanyParams>(`${c}/terminal/location`, async (req) => {
+  app.post<CompanyParams>(`${c}/terminal/location`, { schema: TERMINALS.openLocation }, async (req) => {
     const companyId = member(req);
     requireCards(state, companyId);
     return { locationId: store.openLocation(companyId).id };
   });
 
-  app.post<CompanyParams>(`${c}/terminal/connection-token`, async (req) => {
+  app.post<CompanyParams>(`${c}/terminal/connection-token`, { schema: TERMINALS.connectionToken }, async (req) => {
     const companyId = member(req);
     requireCards(state, companyId);
     return { secret: store.newConnectionSecret() };
@@ -232,7 +237,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
 
   // Card payments on till orders
 
-  app.post<OrderParams>(`${c}/orders/:orderId/terminal/intent`, async (req) => {
+  app.post<OrderParams>(`${c}/orders/:orderId/terminal/intent`, { schema: TERMINALS.startCardPayment }, async (req) => {
     const companyId = member(req);
     requireCards(state, companyId);
     const o = orderStore(state).order(companyId, idOf(req.params.orderId, 'order'));
@@ -251,28 +256,32 @@ export const terminalRoutes: Area = async (app, { state }) => {
     return { intentId: intent.id, clientSecret: intent.clientSecret };
   });
 
-  app.post<OrderParams>(`${c}/orders/:orderId/terminal/capture`, async (req) => {
-    const companyId = member(req);
-    const orders = orderStore(state);
-    const o = orders.order(companyId, idOf(req.params.orderId, 'order'));
-    const body = bodyObject(req.body);
-    const intent = intentOf(state, companyId, o.id, body);
-    const billPartId = optId(body, 'billPartId');
-    if (billPartId !== intent.billPartId) throw invalid('"billPartId" is not the one the payment was started for.');
-    const phone = onPhone(body);
-    return capture(intent, (cardLastFour) => {
-      const taken = orders.takePayment(o, phone ? 'tapToPay' : 'cardTerminal', intent.amount, billPartId);
-      const payment = o.payments.find((p) => p.id === taken.paymentId);
-      if (payment) payment.cardLastFour = cardLastFour;
-      if (phone && intent.deviceRef !== null) {
-        const device = store.device(companyId, intent.deviceRef);
-        if (device) device.tookPayment = true;
-      }
-      return { ...taken, cardLastFour };
-    });
-  });
+  app.post<OrderParams>(
+    `${c}/orders/:orderId/terminal/capture`,
+    { schema: TERMINALS.captureCardPayment },
+    async (req) => {
+      const companyId = member(req);
+      const orders = orderStore(state);
+      const o = orders.order(companyId, idOf(req.params.orderId, 'order'));
+      const body = bodyObject(req.body);
+      const intent = intentOf(state, companyId, o.id, body);
+      const billPartId = optId(body, 'billPartId');
+      if (billPartId !== intent.billPartId) throw invalid('"billPartId" is not the one the payment was started for.');
+      const phone = onPhone(body);
+      return capture(intent, (cardLastFour) => {
+        const taken = orders.takePayment(o, phone ? 'tapToPay' : 'cardTerminal', intent.amount, billPartId);
+        const payment = o.payments.find((p) => p.id === taken.paymentId);
+        if (payment) payment.cardLastFour = cardLastFour;
+        if (phone && intent.deviceRef !== null) {
+          const device = store.device(companyId, intent.deviceRef);
+          if (device) device.tookPayment = true;
+        }
+        return { ...taken, cardLastFour };
+      });
+    },
+  );
 
-  app.get<IntentParams>(`${c}/terminal/intents/:intentId`, async (req) => {
+  app.get<IntentParams>(`${c}/terminal/intents/:intentId`, { schema: TERMINALS.paymentOutcome }, async (req) => {
     const companyId = member(req);
     const intent = store.intents.get(req.params.intentId);
     if (!intent || intent.companyId !== companyId) throw notFound('No such payment.');
@@ -286,7 +295,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
 
   // Direct payments: a sale without a till order, for which the server makes the order itself
 
-  app.post<CompanyParams>(`${c}/direct-payment/intent`, async (req) => {
+  app.post<CompanyParams>(`${c}/direct-payment/intent`, { schema: TERMINALS.startDirectPayment }, async (req) => {
     const companyId = member(req);
     requireCards(state, companyId);
     const body = bodyObject(req.body);
@@ -299,22 +308,26 @@ export const terminalRoutes: Area = async (app, { state }) => {
     return { clientSecret: intent.clientSecret, intentId: intent.id, orderId: o.id, orderNumber: o.orderNumber };
   });
 
-  app.post<OrderParams>(`${c}/direct-payment/:orderId/capture`, async (req) => {
-    const companyId = member(req);
-    const o = directOrder(state, companyId, req.params.orderId);
-    const body = bodyObject(req.body);
-    const intent = intentOf(state, companyId, o.id, body);
-    const phone = onPhone(body);
-    return capture(intent, (cardLastFour) => {
-      const taken = orderStore(state).takePayment(o, phone ? 'tapToPay' : 'cardTerminal', intent.amount, null);
-      const payment = o.payments.find((p) => p.id === taken.paymentId);
-      if (payment) payment.cardLastFour = cardLastFour;
-      o.status = 'completed';
-      return { cardLastFour, paidTotal: taken.paidTotal, paymentId: taken.paymentId };
-    });
-  });
+  app.post<OrderParams>(
+    `${c}/direct-payment/:orderId/capture`,
+    { schema: TERMINALS.captureDirectPayment },
+    async (req) => {
+      const companyId = member(req);
+      const o = directOrder(state, companyId, req.params.orderId);
+      const body = bodyObject(req.body);
+      const intent = intentOf(state, companyId, o.id, body);
+      const phone = onPhone(body);
+      return capture(intent, (cardLastFour) => {
+        const taken = orderStore(state).takePayment(o, phone ? 'tapToPay' : 'cardTerminal', intent.amount, null);
+        const payment = o.payments.find((p) => p.id === taken.paymentId);
+        if (payment) payment.cardLastFour = cardLastFour;
+        o.status = 'completed';
+        return { cardLastFour, paidTotal: taken.paidTotal, paymentId: taken.paymentId };
+      });
+    },
+  );
 
-  app.delete<OrderParams>(`${c}/direct-payment/:orderId`, async (req) => {
+  app.delete<OrderParams>(`${c}/direct-payment/:orderId`, { schema: TERMINALS.abandonDirectPayment }, async (req) => {
     const companyId = member(req);
     const o = directOrder(state, companyId, req.params.orderId);
     if (o.payments.length > 0) throw new HttpError(409, 'ALREADY_PAID', 'This sale is paid and cannot be dropped.');
@@ -325,7 +338,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
     return { ok: true };
   });
 
-  app.post<CompanyParams>(`${c}/direct-payment/cash`, async (req) => {
+  app.post<CompanyParams>(`${c}/direct-payment/cash`, { schema: TERMINALS.cashSale }, async (req) => {
     const companyId = member(req);
     const body = bodyObject(req.body);
     const amount = amountOf(body);
@@ -339,7 +352,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
 
   // Receipts and phones
 
-  app.post<OrderParams>(`${c}/orders/:orderId/receipt`, async (req) => {
+  app.post<OrderParams>(`${c}/orders/:orderId/receipt`, { schema: TERMINALS.emailReceipt }, async (req) => {
     const companyId = member(req);
     const orderId = idOf(req.params.orderId, 'order');
     const body = bodyObject(req.body);
@@ -350,7 +363,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
     return { sent: true };
   });
 
-  app.post<CompanyParams>(`${c}/devices`, async (req) => {
+  app.post<CompanyParams>(`${c}/devices`, { schema: TERMINALS.registerDevice }, async (req) => {
     const companyId = member(req);
     const body = bodyObject(req.body);
     const deviceRef = requiredText(body, 'deviceRef');

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { KITCHEN_BOOKINGS } from '../data/bookings.ts';
 import { DEMO_COMPANY, DEMO_SEED } from '../data/demo.ts';
 import { SandboxState } from '../state.ts';

@@ -1,5 +1,5 @@
-import { roundPence } from '../../src/v2/models/money.ts';
 import { type AddressRow, type CustomerRow, DEMO_CUSTOMERS } from '../data/customers.ts';
+import { roundPence } from '../money.ts';
 import { perState } from './per_state.ts';
 
 /** What a new customer is made of; the address, when given, becomes the default. */

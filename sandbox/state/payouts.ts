@@ -3,10 +3,10 @@
 // sales reports count, so the two agree. Refunds that the card provider never confirmed hold back the payouts due
 // since the first of them until a manager settles each one; a refund settled as sent then counts like any other.
 
-import { roundPence } from '../../src/v2/models/money.ts';
 import { DEMO_ATTENTION, PAYOUT_HOUR } from '../data/payouts.ts';
 import { HttpError } from '../errors.ts';
 import type { JsonObject } from '../json.ts';
+import { roundPence } from '../money.ts';
 import type { SandboxState } from '../state.ts';
 import { addDays, addWorkingDays, inZone, zonedInstant } from './calendar.ts';
 import { perState } from './per_state.ts';

@@ -2,8 +2,8 @@
 // for key as the app's report records read them. The figures agree with each other by construction: the channel
 // totals add up to the range's total, the payment lines plus what is unpaid add up to it too, and so do the hours.
 
-import { roundPence } from '../../src/v2/models/money.ts';
 import type { Json, JsonObject } from '../json.ts';
+import { roundPence } from '../money.ts';
 import type { SandboxState } from '../state.ts';
 import { atOffset, inZone } from './calendar.ts';
 import { CANCELLED, paidOf, refundedOf, type SaleOrder, type SalesLedger, type StaffEvent } from './sales.ts';

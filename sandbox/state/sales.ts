@@ -3,124 +3,30 @@
 // Reports are computed from these on every request, never stored, so their figures always agree with each other and
 // with what the order screens show.
 
-import { roundPence } from '../../src/v2/models/money.ts';
-import { type ChannelName, demoCatalogue } from '../data/catalogue.ts';
+import { demoCatalogue } from '../data/catalogue.ts';
 import { DEMO_COMPANY } from '../data/demo.ts';
 import { demoSalesHistory } from '../data/sales.ts';
+import { roundPence } from '../money.ts';
 import type { SandboxState } from '../state.ts';
-import {
-  CANCELLING,
-  lineJson,
-  type OrderStatusName,
-  orderStore,
-  type PaymentMethodName,
-  PLATFORM_COLLECTED,
-  type StoredOrder,
-  totalsOf,
-} from './orders.ts';
+import { CANCELLING, lineJson, orderStore, PLATFORM_COLLECTED, type StoredOrder, totalsOf } from './orders.ts';
 import { perState } from './per_state.ts';
+import type { SaleLine, SaleOrder, SalesLedger } from './sales_records.ts';
 
-// The ledger speaks of the same statuses and payment methods as the live orders.
-export type StatusName = OrderStatusName;
-export type MethodName = PaymentMethodName;
 export { PLATFORM_COLLECTED };
 export const CANCELLED = CANCELLING;
-
-export interface SaleLine {
-  productId: number | null;
-  name: string;
-  categoryId: number | null;
-  categoryName: string | null;
-  imageUrl: string | null;
-  quantity: number;
-  total: number;
-}
-
-export interface SalePayment {
-  id: number;
-  method: MethodName;
-  amount: number;
-  cardLastFour: string | null;
-  at: Date;
-}
-
-export interface SaleRefund {
-  id: number;
-  paymentId: number;
-  amount: number;
-  at: Date;
-  /** Null where the platform did not record who gave the money back. */
-  userId: number | null;
-  reason: string | null;
-}
-
-export interface SaleFee {
-  feeType: string;
-  label: string | null;
-  amount: number;
-}
-
-/** What staff did to an order that the cancellations report lists; refunds are their own records. */
-export type StaffEventKind =
-  | 'cancelledLine'
-  | 'swappedLine'
-  | 'gift'
-  | 'priceChange'
-  | 'autoFeeRemoved'
-  | 'autoDiscountRemoved'
-  | 'cancelledOrder';
-
-export interface StaffEvent {
-  kind: StaffEventKind;
-  userId: number;
-  at: Date;
-  name: string | null;
-  quantity: number;
-  amount: number;
-  reason: string | null;
-  device: string | null;
-}
-
-export interface SaleOrder {
-  id: number;
-  orderNumber: number;
-  placedAt: Date;
-  /** The shop's date of the order, as order records carry it. */
-  orderDate: string;
-  channel: ChannelName;
-  status: StatusName;
-  tableId: number | null;
-  tableName: string | null;
-  covers: number;
-  sittingMinutes: number;
-  /** Null when the customer placed the order online. */
-  takenByUserId: number | null;
-  lines: SaleLine[];
-  fees: SaleFee[];
-  subTotal: number;
-  discountTotal: number;
-  feeTotal: number;
-  tipAmount: number;
-  total: number;
-  payments: SalePayment[];
-  refunds: SaleRefund[];
-  events: StaffEvent[];
-}
-
-export interface BookingDeposit {
-  at: Date;
-  amount: number;
-  /** Set against the bill, paid back, or kept for a no-show. */
-  outcome: 'applied' | 'refunded' | 'kept';
-}
-
-/** The closed days before today; today's trading is the orders area's live orders. */
-export interface SalesLedger {
-  readonly companyId: number;
-  readonly zone: string;
-  readonly orders: SaleOrder[];
-  readonly deposits: BookingDeposit[];
-}
+export type {
+  BookingDeposit,
+  MethodName,
+  SaleFee,
+  SaleLine,
+  SaleOrder,
+  SalePayment,
+  SaleRefund,
+  SalesLedger,
+  StaffEvent,
+  StaffEventKind,
+  StatusName,
+} from './sales_records.ts';
 
 const ledgers = perState(() => new Map<number, SalesLedger>());
 

@@ -3,9 +3,9 @@
 // the API answers with.
 
 import { randomBytes } from 'node:crypto';
-import type { PasswordHash } from '../auth.ts';
 import { DEMO_COMPANY } from '../data/demo.ts';
 import { type DemoShop, demoShop } from '../data/shop.ts';
+import type { PasswordHash } from '../passwords.ts';
 import type { SandboxState } from '../state.ts';
 import { perState } from './per_state.ts';
 

@@ -1,5 +1,5 @@
-import { hashPassword } from '../auth.ts';
 import { DEMO_ACCOUNTS } from '../data/demo.ts';
+import { hashPassword } from '../passwords.ts';
 import type { Membership, Role, SandboxState, StaffUser } from '../state.ts';
 import { perState } from './per_state.ts';
 

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
-import type { SeenRequest } from '../../sandbox/testing.ts';
+import type { SeenRequest } from '../../sandbox/testing/harness.ts';
 import { showToast } from '../core/ui';
 import type { CompanyProfile } from './models/company_profile';
 import type { RestaurantTable, TableLayout } from './models/table_layout';
 import { CompanyService } from './services/company_service';
-import { clientFor, sandboxForFile } from './services/service_testing';
+import { clientFor, sandboxForFile } from './services/testing/harness';
 import {
   bolumAdiniDegistir,
   bolumEkleYaDaBul,

@@ -2,7 +2,7 @@
 
 import { DEFAULT_DEMO_PASSWORD } from '../../sandbox/config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
-import { tokenFor } from '../../sandbox/testing.ts';
+import { tokenFor } from '../../sandbox/testing/harness.ts';
 import { setLogSink } from '../platform/log';
 import { MemoryPrefs } from '../platform/prefs';
 import { ApiException } from './api_client';
@@ -10,7 +10,7 @@ import { BookingSettings } from './models/booking';
 import { RewardProduct } from './models/loyalty';
 import { StaffSession } from './models/staff_session';
 import { TableArea, TableLayout } from './models/table_layout';
-import { sandboxForFile } from './services/service_testing';
+import { sandboxForFile } from './services/testing/harness';
 import {
   canManage,
   isOwner,

@@ -3,6 +3,7 @@
 import type { Json, JsonObject } from '../../json.ts';
 import { channelNumber } from '../menu.ts';
 import { tablesOf, type WaitingOrderRow } from '../shop.ts';
+import type { OrderBook } from './book.ts';
 import { lineTotal, optionsTotal, partAmount, partPaid, totalsOf } from './pricing.ts';
 import {
   EVERYTHING,
@@ -14,13 +15,12 @@ import {
   type StoredPart,
   type StoredPayment,
 } from './records.ts';
-import type { OrderStore } from './store.ts';
 
 function iso(d: Date | null): string | null {
   return d === null ? null : d.toISOString();
 }
 
-export function summaryJson(store: OrderStore, o: StoredOrder): JsonObject {
+export function summaryJson(store: OrderBook, o: StoredOrder): JsonObject {
   const t = totalsOf(o);
   const table = o.tableId === null ? undefined : tablesOf(store.state, o.companyId).find((x) => x.Id === o.tableId);
   return {
@@ -53,7 +53,7 @@ export function summaryJson(store: OrderStore, o: StoredOrder): JsonObject {
   };
 }
 
-export function detailJson(store: OrderStore, o: StoredOrder): JsonObject {
+export function detailJson(store: OrderBook, o: StoredOrder): JsonObject {
   return {
     ...summaryJson(store, o),
     tipAmount: o.tipAmount,
@@ -82,7 +82,7 @@ export function partJson(o: StoredOrder, p: StoredPart): JsonObject {
 }
 
 /** Orders waiting for the shop to accept them, as the home screen's alerts list them. */
-export function waitingOrders(store: OrderStore, companyId: number): WaitingOrderRow[] {
+export function waitingOrders(store: OrderBook, companyId: number): WaitingOrderRow[] {
   return store
     .list(companyId, { ...EVERYTHING, statuses: ['placed'] })
     .reverse()

@@ -1,7 +1,8 @@
 // What the bill adds and takes off beside its lines, and the parts a split bill is paid in.
 
-import { roundPence } from '../../../src/v2/models/money.ts';
 import { HttpError } from '../../errors.ts';
+import { roundPence } from '../../money.ts';
+import type { OrderBook } from './book.ts';
 import {
   conflict,
   isClosed,
@@ -11,9 +12,8 @@ import {
   type StoredOrder,
   type StoredPart,
 } from './records.ts';
-import type { OrderStore } from './store.ts';
 
-export function addFee(store: OrderStore, o: StoredOrder, label: string, amount: number, feeType: number): StoredFee {
+export function addFee(store: OrderBook, o: StoredOrder, label: string, amount: number, feeType: number): StoredFee {
   if (isClosed(o)) throw ORDER_CLOSED();
   const fee: StoredFee = { id: store.ids.fee++, label, amount: roundPence(amount), feeType, ruleId: null };
   o.fees.push(fee);
@@ -22,7 +22,7 @@ export function addFee(store: OrderStore, o: StoredOrder, label: string, amount:
   return fee;
 }
 
-export function addDiscount(store: OrderStore, o: StoredOrder, label: string, amount: number): StoredDiscount {
+export function addDiscount(store: OrderBook, o: StoredOrder, label: string, amount: number): StoredDiscount {
   if (isClosed(o)) throw ORDER_CLOSED();
   const discount: StoredDiscount = { id: store.ids.discount++, label, amount: roundPence(amount), ruleId: null };
   o.discounts.push(discount);
@@ -33,7 +33,7 @@ export function addDiscount(store: OrderStore, o: StoredOrder, label: string, am
 
 /** Takes a fee or a discount off an open order and works its money out again. */
 export function removeExtra(
-  store: OrderStore,
+  store: OrderBook,
   o: StoredOrder,
   extras: { id: number }[],
   id: number,
@@ -48,7 +48,7 @@ export function removeExtra(
 }
 
 /** A new part of the bill holding the given live lines, none of which may be on another part. */
-export function createPart(store: OrderStore, o: StoredOrder, itemIds: number[]): StoredPart {
+export function createPart(store: OrderBook, o: StoredOrder, itemIds: number[]): StoredPart {
   if (isClosed(o)) throw ORDER_CLOSED();
   const lines = itemIds.map((id) => store.liveLine(o, id));
   const taken = lines.find((l) => l.billPartId !== null);

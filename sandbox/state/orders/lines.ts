@@ -1,7 +1,8 @@
 // Making an order and changing its lines. A change that would give money back refunds what the platform holds at
 // once, and only for a manager or owner; the rest is left for staff to hand back.
 
-import { roundPence } from '../../../src/v2/models/money.ts';
+import { roundPence } from '../../money.ts';
+import type { OrderBook } from './book.ts';
 import { applyRefund, lineRefundPlan } from './money.ts';
 import { lineTotal, priceLine } from './pricing.ts';
 import {
@@ -17,10 +18,9 @@ import {
   type StoredLine,
   type StoredOrder,
 } from './records.ts';
-import type { OrderStore } from './store.ts';
 
 /** One order per client request id: a repeat answers the order that the first request made. */
-export function create(store: OrderStore, companyId: number, userId: number, input: CreateInput): StoredOrder {
+export function create(store: OrderBook, companyId: number, userId: number, input: CreateInput): StoredOrder {
   const requestKey = input.clientRequestId === null ? null : `${companyId}:${input.clientRequestId}`;
   const earlier = requestKey === null ? undefined : store.clientRequests.get(requestKey);
   const existing = earlier === undefined ? undefined : store.orders.get(earlier);
@@ -39,7 +39,7 @@ export function create(store: OrderStore, companyId: number, userId: number, inp
   return o;
 }
 
-export function addLine(store: OrderStore, o: StoredOrder, b: BasketInput): StoredLine {
+export function addLine(store: OrderBook, o: StoredOrder, b: BasketInput): StoredLine {
   if (isClosed(o)) throw ORDER_CLOSED();
   const line = priceLine(store.state, store.ids, o.companyId, o.channel, b);
   o.lines.push(line);
@@ -48,7 +48,7 @@ export function addLine(store: OrderStore, o: StoredOrder, b: BasketInput): Stor
   return line;
 }
 
-export function updateLine(store: OrderStore, o: StoredOrder, itemId: number, change: LineChange): StoredLine {
+export function updateLine(store: OrderBook, o: StoredOrder, itemId: number, change: LineChange): StoredLine {
   if (isClosed(o)) throw ORDER_CLOSED();
   const l = store.liveLine(o, itemId);
   if (change.unitPrice !== undefined) l.unitPrice = change.unitPrice;
@@ -62,7 +62,7 @@ export function updateLine(store: OrderStore, o: StoredOrder, itemId: number, ch
 
 /** A cashier's cancel that would move money back is refused as a whole. */
 export function cancelLine(
-  store: OrderStore,
+  store: OrderBook,
   o: StoredOrder,
   itemId: number,
   reason: string | null,
@@ -82,7 +82,7 @@ export function cancelLine(
 }
 
 /** The line is marked changed and a new one takes its place, bill part and course. */
-export function swapLine(store: OrderStore, o: StoredOrder, itemId: number, b: BasketInput, canRefund: boolean) {
+export function swapLine(store: OrderBook, o: StoredOrder, itemId: number, b: BasketInput, canRefund: boolean) {
   if (isClosed(o)) throw ORDER_CLOSED();
   const old = store.liveLine(o, itemId);
   const fresh = priceLine(store.state, store.ids, o.companyId, o.channel, b);

@@ -1,9 +1,10 @@
 // Money moving on an order: payments taken, refunds given back, and the answers kept for keyed requests so that a
 // repeat moves nothing twice.
 
-import { roundPence } from '../../../src/v2/models/money.ts';
 import { HttpError } from '../../errors.ts';
 import type { JsonObject } from '../../json.ts';
+import { roundPence } from '../../money.ts';
+import type { OrderBook } from './book.ts';
 import { lineTotal, netOf, sumPence, totalsOf } from './pricing.ts';
 import {
   conflict,
@@ -19,7 +20,6 @@ import {
   type StoredPayment,
   type StoredRefund,
 } from './records.ts';
-import type { OrderStore } from './store.ts';
 
 function isTaken(p: StoredPayment): boolean {
   return p.status === PAYMENT_TAKEN || p.status === PAYMENT_TAKEN_ONLINE;
@@ -32,7 +32,7 @@ export function heldByPlatform(o: StoredOrder): StoredPayment[] {
 
 /** Gives back `amount` of one payment; the payment is refunded in full once nothing is left of it. */
 export function applyRefund(
-  store: OrderStore,
+  store: OrderBook,
   o: StoredOrder,
   p: StoredPayment,
   amount: number,
@@ -98,7 +98,7 @@ export function once(o: StoredOrder, kind: string, key: string | null, run: () =
 }
 
 export function takePayment(
-  store: OrderStore,
+  store: OrderBook,
   o: StoredOrder,
   method: PaymentMethodName,
   amount: number,
@@ -131,7 +131,7 @@ export function takePayment(
 }
 
 /** The payment of that shop with its order, or 404. */
-export function paymentOf(store: OrderStore, companyId: number, paymentId: number) {
+export function paymentOf(store: OrderBook, companyId: number, paymentId: number) {
   for (const o of store.orders.values()) {
     if (o.companyId !== companyId) continue;
     const p = o.payments.find((x) => x.id === paymentId);
@@ -148,7 +148,7 @@ export interface RefundInput {
 }
 
 /** One refund per idempotency key in a shop: a repeat answers the first refund and gives back nothing more. */
-export function refund(store: OrderStore, companyId: number, paymentId: number, input: RefundInput): JsonObject {
+export function refund(store: OrderBook, companyId: number, paymentId: number, input: RefundInput): JsonObject {
   const slot = `${companyId}:${input.idempotencyKey}`;
   const earlier = store.refundReplies.get(slot);
   if (earlier) return earlier;

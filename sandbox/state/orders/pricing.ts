@@ -8,7 +8,6 @@
 // - "isPaid" says the bill was settled: it is worked out again when lines, fees, discounts or payments change, and a
 //   refund leaves it alone (money given back does not reopen a settled bill).
 
-import { roundPence } from '../../../src/v2/models/money.ts';
 import {
   type CatalogueProduct,
   type ChannelName,
@@ -18,6 +17,7 @@ import {
   priceOn,
 } from '../../data/catalogue.ts';
 import { HttpError } from '../../errors.ts';
+import { roundPence } from '../../money.ts';
 import type { SandboxState } from '../../state.ts';
 import { catalogueOf } from '../menu.ts';
 import {

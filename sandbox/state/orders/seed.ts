@@ -2,23 +2,23 @@
 // and refunded through the same rules as a live order.
 
 import { randomBytes } from 'node:crypto';
-import { roundPence } from '../../../src/v2/models/money.ts';
 import type { SeedOrder } from '../../data/orders.ts';
+import { roundPence } from '../../money.ts';
+import type { OrderBook } from './book.ts';
 import { applyRefund } from './money.ts';
 import { miscLine, netOf, partAmount, partPaid, priceLine, totalsOf } from './pricing.ts';
 import { PAYMENT_METHOD_NAMES, PAYMENT_TAKEN } from './records.ts';
-import type { OrderStore } from './store.ts';
 
 const MINUTE_MS = 60_000;
 
 /** Makes the orders oldest first, so that their ids and numbers run in the order they were taken. */
-export function seedOrders(store: OrderStore, seeds: readonly SeedOrder[]): void {
+export function seedOrders(store: OrderBook, seeds: readonly SeedOrder[]): void {
   const now = store.now().getTime();
   const oldestFirst = [...seeds].sort((a, b) => b.minutesAgo - a.minutesAgo);
   for (const s of oldestFirst) seedOne(store, s, now);
 }
 
-function seedOne(store: OrderStore, s: SeedOrder, now: number): void {
+function seedOne(store: OrderBook, s: SeedOrder, now: number): void {
   const at = (minutesAgo: number) => new Date(now - minutesAgo * MINUTE_MS);
   const order = store.newOrder(s.companyId, s.channel, at(s.minutesAgo), s.directPayment ?? false);
   order.tableId = s.tableId ?? null;

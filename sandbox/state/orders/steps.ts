@@ -1,5 +1,6 @@
 // Changes to the order itself rather than its lines or money: who it is for, its notes, its hold and its status.
 
+import type { OrderBook } from './book.ts';
 import { applyRefund, heldByPlatform } from './money.ts';
 import { netOf, sumPence } from './pricing.ts';
 import {
@@ -14,10 +15,9 @@ import {
   type StoredAddress,
   type StoredOrder,
 } from './records.ts';
-import type { OrderStore } from './store.ts';
 
 /** The contact and the delivery address; the address always names the order's contact. */
-export function updateContact(store: OrderStore, o: StoredOrder, c: ContactChange): void {
+export function updateContact(store: OrderBook, o: StoredOrder, c: ContactChange): void {
   if (c.fullName !== undefined) o.customerName = c.fullName;
   if (c.phone !== undefined) o.customerPhone = c.phone;
   const touchesAddress = (['line1', 'line2', 'houseNumber', 'city', 'postcode', 'driverNote'] as const).some(
@@ -50,12 +50,12 @@ export function updateContact(store: OrderStore, o: StoredOrder, c: ContactChang
   store.touch(o);
 }
 
-export function setKitchenNote(store: OrderStore, o: StoredOrder, note: string | null): void {
+export function setKitchenNote(store: OrderBook, o: StoredOrder, note: string | null): void {
   o.kitchenNote = note;
   store.touch(o);
 }
 
-export function hold(store: OrderStore, o: StoredOrder, reason: string): void {
+export function hold(store: OrderBook, o: StoredOrder, reason: string): void {
   if (isClosed(o)) throw ORDER_CLOSED();
   const r = reason.trim();
   o.holdReason = r === '' ? null : r;
@@ -64,7 +64,7 @@ export function hold(store: OrderStore, o: StoredOrder, reason: string): void {
 
 /** A cancelling step gives back all that the platform holds; only a manager or owner may do that. */
 export function setStatus(
-  store: OrderStore,
+  store: OrderBook,
   o: StoredOrder,
   status: OrderStatusName,
   expected: string | null,
@@ -86,7 +86,7 @@ export function setStatus(
   return { refunded, refundUnconfirmed: 0, refundFailed: false };
 }
 
-export function finish(store: OrderStore, o: StoredOrder, expected: string | null): void {
+export function finish(store: OrderBook, o: StoredOrder, expected: string | null): void {
   store.checkVersion(o, expected);
   if (isClosed(o)) throw ORDER_CLOSED();
   o.status = 'completed';
@@ -94,7 +94,7 @@ export function finish(store: OrderStore, o: StoredOrder, expected: string | nul
 }
 
 export function schedule(
-  store: OrderStore,
+  store: OrderBook,
   o: StoredOrder,
   expected: string | null,
   scheduledFor: Date | null,

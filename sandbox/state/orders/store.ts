@@ -10,6 +10,7 @@ import { inZone } from '../calendar.ts';
 import { shopStore, type TableRow, tablesOf, type WaitingOrderRow } from '../shop.ts';
 import * as answers from './answers.ts';
 import * as bill from './bill.ts';
+import type { OrderBook } from './book.ts';
 import * as lines from './lines.ts';
 import * as money from './money.ts';
 import { isLive, partAmount, partPaid, totalsOf } from './pricing.ts';
@@ -36,7 +37,7 @@ import { seedOrders } from './seed.ts';
 import * as steps from './steps.ts';
 import * as tables from './tables.ts';
 
-export class OrderStore {
+export class OrderStore implements OrderBook {
   readonly orders = new Map<number, StoredOrder>();
   /** The order each client request id made, keyed by shop and id. */
   readonly clientRequests = new Map<string, number>();

@@ -2,6 +2,7 @@
 // kitchen has been sent.
 
 import { HttpError } from '../../errors.ts';
+import type { OrderBook } from './book.ts';
 import { isLive } from './pricing.ts';
 import {
   type CourseMoveInput,
@@ -12,9 +13,8 @@ import {
   ORDER_CLOSED,
   type StoredOrder,
 } from './records.ts';
-import type { OrderStore } from './store.ts';
 
-export function setTable(store: OrderStore, o: StoredOrder, tableId: number): void {
+export function setTable(store: OrderBook, o: StoredOrder, tableId: number): void {
   if (isClosed(o)) throw ORDER_CLOSED();
   store.table(o.companyId, tableId);
   o.tableId = tableId;
@@ -23,7 +23,7 @@ export function setTable(store: OrderStore, o: StoredOrder, tableId: number): vo
 
 /** Moves the open order off a table; onto a table with an open order it is merged into that one. */
 export function moveTableOrder(
-  store: OrderStore,
+  store: OrderBook,
   companyId: number,
   fromTableId: number,
   toTableId: number,
@@ -59,7 +59,7 @@ export function moveTableOrder(
   return { orderId: target.id, merged: true };
 }
 
-export function setItemCourses(store: OrderStore, o: StoredOrder, moves: CourseMoveInput[]): number {
+export function setItemCourses(store: OrderBook, o: StoredOrder, moves: CourseMoveInput[]): number {
   const lines = moves.map((m) => store.line(o, m.itemId));
   moves.forEach((m, i) => {
     const l = lines[i];
@@ -72,7 +72,7 @@ export function setItemCourses(store: OrderStore, o: StoredOrder, moves: CourseM
 }
 
 /** Marks lines sent to the kitchen; with no ids, every live line it has not had yet. Answers the lines marked. */
-export function markKitchenSent(store: OrderStore, o: StoredOrder, itemIds: number[] | null): number[] {
+export function markKitchenSent(store: OrderBook, o: StoredOrder, itemIds: number[] | null): number[] {
   const chosen =
     itemIds === null
       ? o.lines.filter((l) => isLive(l) && !l.isMisc && l.kitchenSentAt === null)

@@ -4,7 +4,7 @@ import { ApiClient, ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { StaffCompany } from '../models/staff_session';
 import { AuthService } from './auth_service';
-import { MemoryTokens } from './service_testing';
+import { MemoryTokens } from './testing/harness';
 
 interface Seen {
   method: string;

@@ -9,7 +9,7 @@ import { bookingStore } from '../../../sandbox/state/bookings.ts';
 import { type Booking, BookingHour, BookingSettings } from '../models/booking';
 import type { JsonMap } from '../models/json';
 import { BookingService } from './booking_service';
-import { clientFor, failure, sandboxForFile } from './service_testing';
+import { clientFor, failure, sandboxForFile } from './testing/harness';
 
 const C = DEMO_COMPANY.kitchen;
 const NOW = new Date('2026-03-27T10:00:00Z');
@@ -432,7 +432,12 @@ describe('settings', () => {
 
   it.each([
     ['a cashier', () => cashier.updateSettings(C, { durationMinutes: 60 }), 403, 'FORBIDDEN'],
-    ['a key the settings do not have', () => manager.updateSettings(C, { DurationMinutes: 60 }), 400, 'VALIDATION'],
+    [
+      'a key the settings do not have',
+      () => manager.updateSettings(C, { DurationMinutes: 60 }),
+      400,
+      'INVALID_REQUEST',
+    ],
   ])('refuses a change by %s with an error body', async (_, call, status, code) => {
     const e = await failure(call());
     expect([e.status, e.code]).toEqual([status, code]);

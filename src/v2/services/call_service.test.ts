@@ -7,7 +7,7 @@ import { IncomingCall } from '../models/call';
 import { Customer } from '../models/customer';
 import type { JsonMap } from '../models/json';
 import { CallService } from './call_service';
-import { clientFor, onlyRequest, sandboxForFile } from './service_testing';
+import { clientFor, onlyRequest, sandboxForFile } from './testing/harness';
 
 const C = DEMO_COMPANY.kitchen;
 const NOW = new Date('2026-03-02T12:00:00Z');

@@ -3,13 +3,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import type { JsonObject } from '../../../sandbox/json.ts';
 import { shopStore } from '../../../sandbox/state/shop.ts';
-import type { SeenRequest } from '../../../sandbox/testing.ts';
+import type { SeenRequest } from '../../../sandbox/testing/harness.ts';
 import { ApiClient } from '../api_client';
 import { ClockTime, OpeningHour, ServiceType } from '../models/company_profile';
 import type { JsonMap } from '../models/json';
 import { DeliveryZone, OrderRule, RuleFeeType, ZoneKind } from '../models/shop_rules';
 import { CompanyService, UPLOAD_LIMIT_BYTES } from './company_service';
-import { clientFor, failure, MemoryTokens, onlyRequest, sandboxForFile } from './service_testing';
+import { clientFor, failure, MemoryTokens, onlyRequest, sandboxForFile } from './testing/harness';
 
 const C = DEMO_COMPANY.kitchen;
 const MINUTE_MS = 60_000;
@@ -76,7 +76,11 @@ describe('shop settings', () => {
   it('refuses a patch with an unknown key and changes nothing', async () => {
     const before = sb.state.settingsOf(C);
     const e = await failure(manager.updateSettings(C, { isDeliveryEnabled: true, isDeliveryEnabeld: true }));
-    expect(e).toMatchObject({ code: 'VALIDATION', status: 400 });
+    expect(e).toMatchObject({
+      code: 'INVALID_REQUEST',
+      status: 400,
+      message: '"isDeliveryEnabeld" is not a key this request takes.',
+    });
     expect(sb.state.settingsOf(C)).toEqual(before);
   });
 

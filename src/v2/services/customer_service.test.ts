@@ -5,7 +5,7 @@ import { customerStore } from '../../../sandbox/state/customers.ts';
 import { ApiException } from '../api_client';
 import { CustomerAddress } from '../models/customer';
 import { CustomerService } from './customer_service';
-import { clientFor, onlyRequest, sandboxForFile } from './service_testing';
+import { clientFor, onlyRequest, sandboxForFile } from './testing/harness';
 
 const C = DEMO_COMPANY.kitchen;
 const BASE = `/v1/companies/${C}/customers`;

@@ -6,7 +6,7 @@ import { ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { StampEvent, StampProgram, StampStats } from '../models/stamp_card';
 import { LoyaltyCardService } from './loyalty_card_service';
-import { clientFor, expectForbidden, onlyRequest, sandboxForFile } from './service_testing';
+import { clientFor, expectForbidden, onlyRequest, sandboxForFile } from './testing/harness';
 
 const C = DEMO_COMPANY.kitchen;
 

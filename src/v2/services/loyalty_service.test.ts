@@ -6,7 +6,7 @@ import { ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { LoyaltySettings, RewardProduct } from '../models/loyalty';
 import { LoyaltyService } from './loyalty_service';
-import { clientFor, expectForbidden, onlyRequest, sandboxForFile } from './service_testing';
+import { clientFor, expectForbidden, onlyRequest, sandboxForFile } from './testing/harness';
 
 const C = DEMO_COMPANY.kitchen;
 
@@ -89,7 +89,7 @@ describe('updateSettings', () => {
 
   it('a rate that is not a number is refused', async () => {
     await expect(manager.updateSettings(C, { pointsPerCurrency: 'lots' })).rejects.toMatchObject({
-      code: 'VALIDATION',
+      code: 'INVALID_REQUEST',
       status: 400,
     });
   });

@@ -8,7 +8,7 @@ import type { JsonMap } from '../models/json';
 import type { Menu } from '../models/menu';
 import { CategoryDraft, OptionGroupDraft, OptionItemDraft, ProductDraft } from '../models/menu_draft';
 import { MenuService } from './menu_service';
-import { clientFor, onlyRequest, sandboxForFile } from './service_testing';
+import { clientFor, onlyRequest, sandboxForFile } from './testing/harness';
 
 const C = DEMO_COMPANY.kitchen;
 

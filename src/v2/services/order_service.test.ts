@@ -7,7 +7,7 @@ import type { JsonMap } from '../models/json';
 import { OrderSummary } from '../models/order';
 import { BasketLine, BillPart, OrderDetail } from '../models/order_detail';
 import { OrderService } from './order_service';
-import { clientFor, onlyRequest, rejection, sandboxForFile } from './service_testing';
+import { clientFor, onlyRequest, rejection, sandboxForFile } from './testing/harness';
 
 const C = DEMO_COMPANY.kitchen;
 const NOW = new Date('2026-03-02T12:00:00Z');

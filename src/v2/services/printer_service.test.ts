@@ -3,12 +3,12 @@ import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import { isControlPath } from '../../../sandbox/faults.ts';
 import type { JsonObject } from '../../../sandbox/json.ts';
 import { printerStore } from '../../../sandbox/state/printers.ts';
-import type { SeenRequest } from '../../../sandbox/testing.ts';
+import type { SeenRequest } from '../../../sandbox/testing/harness.ts';
 import { ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { PrinterRoute, PrintJob, PrintSetup } from '../models/print_setup';
 import { PrinterService } from './printer_service';
-import { clientFor, expectForbidden, onlyRequest, sandboxForFile } from './service_testing';
+import { clientFor, expectForbidden, onlyRequest, sandboxForFile } from './testing/harness';
 
 const C = DEMO_COMPANY.kitchen;
 

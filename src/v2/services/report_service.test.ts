@@ -9,7 +9,7 @@ import { type SaleOrder, salesLedger } from '../../../sandbox/state/sales.ts';
 import { type ApiClient, ApiException } from '../api_client';
 import { roundPence } from '../models/money';
 import { REPORT_TIMEOUT_MS, ReportService, SalesGrouping } from './report_service';
-import { clientFor, expectForbidden, onlyRequest, rejection, sandboxForFile } from './service_testing';
+import { clientFor, expectForbidden, onlyRequest, rejection, sandboxForFile } from './testing/harness';
 
 const C = DEMO_COMPANY.kitchen;
 /** The sandbox's today: its sales history runs from 3 March to 1 April 2024, across the change to summer time. */

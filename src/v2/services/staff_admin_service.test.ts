@@ -4,8 +4,8 @@ import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import { ApiClient } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { AuthService } from './auth_service';
-import { clientFor, failure, MemoryTokens, sandboxForFile } from './service_testing';
 import { StaffAdminService } from './staff_admin_service';
+import { clientFor, failure, MemoryTokens, sandboxForFile } from './testing/harness';
 
 const C = DEMO_COMPANY.kitchen;
 

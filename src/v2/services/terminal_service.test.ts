@@ -6,8 +6,8 @@ import { MemoryPrefs, setPrefsForTesting } from '../../platform/prefs';
 import { ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { CardReader, RegisteredReader, TerminalLocation } from '../models/terminal';
-import { clientFor, onlyRequest, rejection, sandboxForFile } from './service_testing';
 import { K_DEVICE_REF, TerminalService } from './terminal_service';
+import { clientFor, onlyRequest, rejection, sandboxForFile } from './testing/harness';
 
 const KITCHEN = DEMO_COMPANY.kitchen;
 const TRADER = DEMO_COMPANY.trader;

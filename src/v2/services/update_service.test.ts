@@ -12,7 +12,7 @@ import { MemoryTempFiles } from '../../platform/temp_files';
 import { ApiException } from '../api_client';
 import { installedBuild } from '../installed_build';
 import type { JsonMap } from '../models/json';
-import { sandboxForFile } from './service_testing';
+import { sandboxForFile } from './testing/harness';
 import {
   KuruluSurum,
   MSG_DOWNLOAD_BROKEN,

@@ -7,8 +7,8 @@ import {
   type StartOptions,
   startSandbox,
   tokenFor,
-} from '../../../sandbox/testing.ts';
-import { ApiClient, ApiException, type TokenStore } from '../api_client';
+} from '../../../../sandbox/testing/harness.ts';
+import { ApiClient, ApiException, type TokenStore } from '../../api_client';
 
 /** Keeps the token in memory and remembers every write, so a test can tell "nothing stored" from "stored none". */
 export class MemoryTokens implements TokenStore {

@@ -1,8 +1,11 @@
+// What the sandbox tests and the app's service tests use to run a sandbox: a fresh one on a free loopback port, its
+// control path, and a signed-in token for a demo user.
+
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildSandbox } from './app.ts';
-import { type FaultRule, isControlPath } from './faults.ts';
-import type { SandboxState } from './state.ts';
+import { buildSandbox } from '../app.ts';
+import { type FaultRule, isControlPath } from '../faults.ts';
+import type { SandboxState } from '../state.ts';
 
 /** A small client for the control path of a running sandbox. */
 export class SandboxControl {
@@ -24,11 +27,9 @@ export class SandboxControl {
   }
 
   private async call(method: string, path: string, body?: FaultRule): Promise<void> {
-    const init: RequestInit = { method };
-    if (body !== undefined) {
-      init.headers = { 'content-type': 'application/json' };
-      init.body = JSON.stringify(body);
-    }
+    // The control path takes JSON only, with a body or without one.
+    const init: RequestInit = { method, headers: { 'content-type': 'application/json' } };
+    if (body !== undefined) init.body = JSON.stringify(body);
     const res = await fetch(`${this.origin}/__control/${path}`, init);
     if (!res.ok) throw new Error(`sandbox control ${method} ${path} failed: HTTP ${res.status} ${await res.text()}`);
   }
@@ -58,6 +59,8 @@ export interface RunningSandbox {
 }
 
 export interface StartOptions {
+  /** The web pages allowed to read the API (none unless given: a test's own requests need no CORS). */
+  allowedOrigins?: readonly string[];
   /** The sandbox's clock. */
   now?: () => Date;
   /** Adds what one test file needs on top, e.g. a hook of its own; called before the sandbox listens. */
@@ -69,12 +72,15 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
   const logLines: string[] = [];
   const seen: SeenRequest[] = [];
   const { app, state } = await buildSandbox({
+    allowedOrigins: opts.allowedOrigins ?? [],
     ...(opts.now ? { now: opts.now } : {}),
     logLines: (line) => logLines.push(line),
   });
   app.addHook('preHandler', async (req) => {
-    // A copy, so that what a route later does with the body does not change the record of what was sent.
-    if (!isControlPath(req.url)) seen.push({ method: req.method, url: req.url, body: structuredClone(req.body) });
+    // A copy, so that what a route later does with the body does not change the record of what was sent. A request
+    // without a body reaches the routes with a null one; it is recorded as having none.
+    const body = req.body === null ? undefined : structuredClone(req.body);
+    if (!isControlPath(req.url)) seen.push({ method: req.method, url: req.url, body });
   });
   opts.beforeListen?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
