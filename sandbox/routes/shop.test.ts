@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
 import { tablesOf } from '../state/shop.ts';
 import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing/harness.ts';
+import { PIN_LOCK_MS, PIN_LOCKED_CODE } from './shop_pin.ts';
 import { parseMultipart, UPLOAD_LIMIT_BYTES } from './shop_uploads.ts';
 
 let sb: RunningSandbox;
@@ -190,6 +191,24 @@ describe('till PIN', () => {
     expect((await call('PUT', 'manager-pin', { pin: null })).status).toBe(200);
     expect((await call('GET', 'manager-pin')).json).toEqual({ hasPin: false });
     expect((await check('4321')).json).toEqual({ ok: false });
+  });
+
+  it('refuses checks for a while after five wrong PINs in a row; a right one in between starts the count again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      expect((await call('PUT', 'manager-pin', { pin: '2468' })).status).toBe(200);
+      const check = (pin: string) => call('POST', 'manager-pin/check', { pin }, cashierToken);
+      for (let i = 0; i < 4; i++) expect((await check('0000')).json).toEqual({ ok: false });
+      expect((await check('2468')).json).toEqual({ ok: true });
+      for (let i = 0; i < 5; i++) expect((await check('0000')).json).toEqual({ ok: false });
+      const locked = await check('2468');
+      expect([locked.status, codeOf(locked.json)]).toEqual([429, PIN_LOCKED_CODE]);
+      vi.advanceTimersByTime(PIN_LOCK_MS);
+      expect((await check('2468')).json).toEqual({ ok: true });
+    } finally {
+      vi.useRealTimers();
+      await call('PUT', 'manager-pin', { pin: null });
+    }
   });
 
   it.each<[string, unknown]>([

@@ -9,6 +9,12 @@ import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
 import { type CompanyParams, shopOf } from './shop_fields.ts';
 
+/** Wrong PINs in a row after which checks are refused, as the platform does against guessing. */
+export const PIN_MAX_FAILURES = 5;
+export const PIN_LOCK_MS = 5 * 60_000;
+export const PIN_LOCKED_CODE = 'PIN_LOCKED';
+export const PIN_LOCKED_MESSAGE = 'Too many wrong PINs. Wait a few minutes, then try again.';
+
 function pinOf(body: Record<string, unknown>): string {
   const pin = body.pin;
   if (typeof pin !== 'string' || pin.trim() === '') throw new HttpError(400, 'VALIDATION', '"pin" is required.');
@@ -23,7 +29,14 @@ export const shopPinRoutes: Area = async (app, { state }) => {
   app.post<CompanyParams>('/v1/companies/:companyId/manager-pin/check', { schema: SHOP.checkPin }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
     const pin = pinOf(bodyObject(req.body));
-    return { ok: shop.tillPin !== null && (await verifyPassword(pin, shop.tillPin)) };
+    if (Date.now() < shop.pinLockedUntil) throw new HttpError(429, PIN_LOCKED_CODE, PIN_LOCKED_MESSAGE);
+    const ok = shop.tillPin !== null && (await verifyPassword(pin, shop.tillPin));
+    if (ok) shop.pinFailures = 0;
+    else if (shop.tillPin !== null && ++shop.pinFailures >= PIN_MAX_FAILURES) {
+      shop.pinFailures = 0;
+      shop.pinLockedUntil = Date.now() + PIN_LOCK_MS;
+    }
+    return { ok };
   });
 
   // A null PIN removes it.
@@ -31,6 +44,8 @@ export const shopPinRoutes: Area = async (app, { state }) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const body = bodyObject(req.body);
     shop.tillPin = body.pin === null ? null : await hashPassword(pinOf(body));
+    shop.pinFailures = 0;
+    shop.pinLockedUntil = 0;
     return { ok: true };
   });
 };

@@ -95,6 +95,10 @@ export interface ShopData {
   uploads: UploadRecord[];
   /** The till PIN, kept only as a hash; null when the shop has none. */
   tillPin: PasswordHash | null;
+  /** Wrong PINs in a row since the last right one; enough of them close the checks for a while. */
+  pinFailures: number;
+  /** Until when (epoch ms) PIN checks are refused; 0 when they are open. */
+  pinLockedUntil: number;
 }
 
 const HOUR_MS = 3_600_000;
@@ -168,6 +172,8 @@ function seed(demo: DemoShop, now: Date): ShopData {
     readNoticeIds: new Set(),
     uploads: [],
     tillPin: null,
+    pinFailures: 0,
+    pinLockedUntil: 0,
   };
 }
 
