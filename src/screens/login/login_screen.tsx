@@ -1,13 +1,6 @@
-import BarChartIcon from '@mui/icons-material/BarChart';
-import MailOutlineIcon from '@mui/icons-material/EmailOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { cihazAyarlariniOku } from '../../core/device_settings';
@@ -16,6 +9,7 @@ import { Notifier, useNotifier } from '../../core/notifier';
 import { dropFocus, viewSize, watchSize } from '../../platform/orientation';
 import { HOME_ROUTE } from '../../route_names';
 import { MSG_BAD_CREDENTIALS, V2 } from '../../v2/v2';
+import { PlainIcon } from './plain_icons';
 import { SignInField } from './sign_in_field';
 import './login_screen.css';
 
@@ -163,9 +157,9 @@ function BrandPanel({ height }: { height: number }) {
           tickets, the card machine and the day’s figures behind them.
         </p>
         <div className="qm-brand__chips">
-          <_MarkaCip icon={<ReceiptLongIcon fontSize="small" />} label="Orders" />
-          <_MarkaCip icon={<TableRestaurantIcon fontSize="small" />} label="Tables" />
-          <_MarkaCip icon={<BarChartIcon fontSize="small" />} label="Reports" />
+          <_MarkaCip icon={<PlainIcon name="receipt" size={20} />} label="Orders" />
+          <_MarkaCip icon={<PlainIcon name="table" size={20} />} label="Tables" />
+          <_MarkaCip icon={<PlainIcon name="barChart" size={20} />} label="Reports" />
         </div>
       </div>
     </div>
@@ -237,7 +231,7 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
         autoCapitalize="none"
         spellCheck={false}
         enterKeyHint="next"
-        start={<MailOutlineIcon />}
+        start={<PlainIcon name="email" />}
       />
       <SignInField
         label="Password"
@@ -252,14 +246,14 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
         autoCapitalize="none"
         spellCheck={false}
         enterKeyHint="done"
-        start={<LockOutlinedIcon />}
+        start={<PlainIcon name="lock" />}
         end={
           <IconButton
             aria-label={s.passwordShown ? 'Hide password' : 'Show password'}
             title={s.passwordShown ? 'Hide password' : 'Show password'}
             onClick={() => s.togglePassword()}
           >
-            {s.passwordShown ? <VisibilityOffIcon /> : <VisibilityIcon />}
+            <PlainIcon name={s.passwordShown ? 'visibilityOff' : 'visibility'} />
           </IconButton>
         }
       />
