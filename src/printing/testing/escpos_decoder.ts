@@ -143,7 +143,7 @@ export function decodeEscPos(bytes: Uint8Array, paperWidth = 80): DecodedTicket 
   }
   flushText();
   if (segments.length > 0) items.push({ kind: 'line', segments, text: lineText(segments, paperWidth) });
-  const view = items.map((it) => {
+  const view = items.map((it): string => {
     switch (it.kind) {
       case 'line':
         return it.text;
@@ -155,7 +155,7 @@ export function decodeEscPos(bytes: Uint8Array, paperWidth = 80): DecodedTicket 
         return `[qr ${it.module} ${ALIGNS[it.align]} ${it.data}]`;
       case 'image':
         return `[image ${it.widthBytes * 8}x${it.height}]`;
-      case 'drawer':
+      default:
         return '[drawer]';
     }
   });
