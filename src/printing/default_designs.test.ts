@@ -47,7 +47,7 @@ describe('built-in designs', () => {
     expect(designs.find((d) => d.id === 'kitchen')?.section('table_name')?.printOn).toEqual(['table']);
   });
 
-  it('write each section\'s options before its other keys, in the given order', () => {
+  it("write each section's options before its other keys, in the given order", () => {
     const items = designs[0]?.toJson().sections as Array<Record<string, unknown>>;
     expect(Object.keys(items.find((s) => s.key === 'items') ?? {}).slice(0, 8)).toEqual([
       'showPrices',

@@ -11,7 +11,14 @@ describe('sampleTicketContext', () => {
   ])('%s: channel %s, tip %d, total %d', (t, channel, tip, total, table, takenBy) => {
     const ctx = sampleTicketContext(t);
     expect(ctx.orderType).toBe(t);
-    expect(ctx.order).toMatchObject({ channel, tipAmount: tip, total, takenByUserId: takenBy, subTotal: 61.9, itemCount: 6 });
+    expect(ctx.order).toMatchObject({
+      channel,
+      tipAmount: tip,
+      total,
+      takenByUserId: takenBy,
+      subTotal: 61.9,
+      itemCount: 6,
+    });
     expect(ctx.tableName).toBe(table);
     expect(ctx.order.address !== null).toBe(t === 'web_delivery');
     expect(ctx.order.trackingKey?.length ?? 0).toBe(t.startsWith('web_') ? 18 : 0);
@@ -35,7 +42,10 @@ describe('sampleTicketContext', () => {
     expect(cancel.order.channel).toBe('qrTable');
     expect(cancel.tableName).toBe('Table 7');
     expect(cancel.date?.getTime()).toBeGreaterThanOrEqual(before);
-    expect(cancel.cancellation).toMatchObject({ reason: 'Out of stock', line: { nameSnapshot: 'Mixed Grill', quantity: 1, lineTotal: 15 } });
+    expect(cancel.cancellation).toMatchObject({
+      reason: 'Out of stock',
+      line: { nameSnapshot: 'Mixed Grill', quantity: 1, lineTotal: 15 },
+    });
     const refund = sampleTicketContext('refund');
     expect([refund.refunded, refund.refundDate, refund.date]).toEqual([true, '24/09/2026 12:30', null]);
   });

@@ -46,7 +46,12 @@ describe('printed tickets', () => {
       '[feed 2]',
     ]);
     const banner = lineOf(t.items, 'ITEM');
-    expect(banner?.kind === 'line' && banner.segments[0]?.style).toMatchObject({ align: 1, bold: true, width: 2, height: 2 });
+    expect(banner?.kind === 'line' && banner.segments[0]?.style).toMatchObject({
+      align: 1,
+      bold: true,
+      width: 2,
+      height: 2,
+    });
   });
 
   it('a web delivery receipt shows its lines, money, customer, address, code and QR', async () => {
