@@ -6,6 +6,8 @@ import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/browser.ts';
 import { buildApp, serveApp, startSandboxOn } from './stack.ts';
 
+await import('../bench/ticket_print.ts');
+
 const RUNS = Number(process.env.QM_BENCH_RUNS ?? 9);
 
 interface PageFigures {

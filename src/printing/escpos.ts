@@ -99,13 +99,13 @@ function isControl(c: number): boolean {
 }
 
 /**
- * A text as code page 850 bytes. No text can carry a command: control
- * characters never reach the printer, and a character the page lacks prints
- * "?" (one for a whole surrogate pair).
+ * Writes a text's code page 850 bytes into `out` from `at` (room for
+ * `text.length` bytes is enough) and gives where they end. No text can carry
+ * a command: control characters never reach the printer, and a character the
+ * page lacks prints "?" (one for a whole surrogate pair).
  */
-export function encodeText(text: string): Uint8Array {
-  const out = new Uint8Array(text.length);
-  let n = 0;
+function encodeInto(text: string, out: Uint8Array, at: number): number {
+  let n = at;
   for (let i = 0; i < text.length; i++) {
     let c = text.charCodeAt(i);
     if (c >= 0x20 && c < 0x7f) {
@@ -128,7 +128,23 @@ export function encodeText(text: string): Uint8Array {
     }
     out[n++] = CP850.get(c) ?? QUESTION;
   }
+  return n;
+}
+
+/** A text as the code page 850 bytes that print it. */
+export function encodeText(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  const n = encodeInto(text, out, 0);
   return n === out.length ? out : out.subarray(0, n);
+}
+
+/** How many characters a text prints as. */
+function printedLength(text: string): number {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c >= 0x7f) return encodeText(text).length;
+  }
+  return text.length;
 }
 
 /** A link for a QR code: one byte per character (Latin-1), control characters dropped, others "?". */
@@ -230,10 +246,14 @@ const ALIGN_BYTE: Record<PosAlign, number> = { left: 0, center: 1, right: 2 };
 
 /** Writes commands for one paper width, keeping the style in force so that only changes are sent. */
 export class EscPosWriter {
-  private buf = new Uint8Array(1024);
+  private buf = new Uint8Array(2048);
   private len = 0;
-  /** Null until the first style is written: the printer's state is not known, so all of it is sent. */
-  private inForce: PosStyle | null = null;
+  /** False until the first style is written: the printer's state is not known, so all of it is sent. */
+  private known = false;
+  private align: PosAlign = 'left';
+  private bold = false;
+  private underline = false;
+  private size = 0;
 
   constructor(readonly paperWidth: number) {}
 
@@ -253,8 +273,29 @@ export class EscPosWriter {
     return this;
   }
 
-  private push(...bytes: number[]): void {
-    this.raw(bytes);
+  private put3(a: number, b: number, c: number): void {
+    this.ensure(3);
+    const buf = this.buf;
+    buf[this.len] = a;
+    buf[this.len + 1] = b;
+    buf[this.len + 2] = c;
+    this.len += 3;
+  }
+
+  private put4(a: number, b: number, c: number, d: number): void {
+    this.put3(a, b, c);
+    this.ensure(1);
+    this.buf[this.len++] = d;
+  }
+
+  private lf(): void {
+    this.ensure(1);
+    this.buf[this.len++] = LF;
+  }
+
+  private writeText(text: string): void {
+    this.ensure(text.length);
+    this.len = encodeInto(text, this.buf, this.len);
   }
 
   bytes(): Uint8Array {
@@ -263,27 +304,39 @@ export class EscPosWriter {
 
   /** ESC t: code page 850. */
   codeTable(): this {
-    this.push(ESC, 0x74, CODE_PAGE_850);
+    this.put3(ESC, 0x74, CODE_PAGE_850);
     return this;
   }
 
-  private style(s: PosStyle): void {
-    const was = this.inForce;
-    if (was === null || was.align !== s.align) this.push(ESC, 0x61, ALIGN_BYTE[s.align]);
-    if (was === null || was.bold !== s.bold) this.push(ESC, 0x45, s.bold ? 1 : 0);
-    if (was === null || was.underline !== s.underline) this.push(ESC, 0x2d, s.underline ? 1 : 0);
-    if (was === null || was.width !== s.width || was.height !== s.height) {
-      this.push(GS, 0x21, ((s.width - 1) << 4) | (s.height - 1));
-    }
-    if (was === null) this.push(ESC, 0x4d, 0);
-    this.inForce = s;
+  /** Sends what differs from the style in force; `align` stands in for the style's own when given. */
+  private style(s: PosStyle, align: PosAlign = s.align): void {
+    const all = !this.known;
+    if (all || this.align !== align) this.put3(ESC, 0x61, ALIGN_BYTE[align]);
+    if (all || this.bold !== s.bold) this.put3(ESC, 0x45, s.bold ? 1 : 0);
+    if (all || this.underline !== s.underline) this.put3(ESC, 0x2d, s.underline ? 1 : 0);
+    const size = ((s.width - 1) << 4) | (s.height - 1);
+    if (all || this.size !== size) this.put3(GS, 0x21, size);
+    if (all) this.put3(ESC, 0x4d, 0);
+    this.known = true;
+    this.align = align;
+    this.bold = s.bold;
+    this.underline = s.underline;
+    this.size = size;
+  }
+
+  /** Only the alignment changes; the first command of a stream still sends the whole style. */
+  private alignTo(align: PosAlign): void {
+    if (this.known) {
+      if (this.align !== align) this.put3(ESC, 0x61, ALIGN_BYTE[align]);
+      this.align = align;
+    } else this.style({ ...NORMAL, align });
   }
 
   /** One line of text in a style, then a line feed. */
   text(text: string, style: PosStyle = NORMAL): this {
     this.style(style);
-    this.raw(encodeText(text));
-    this.push(LF);
+    this.writeText(text);
+    this.lf();
     return this;
   }
 
@@ -297,42 +350,55 @@ export class EscPosWriter {
     let start = 0;
     /** Where the text printed so far on the row's first line ends. */
     let used = 0;
-    const laid = columns.map((c) => {
+    let overflow: Array<{ c: PosColumn; left: number; right: number; pieces: Uint8Array[] }> | null = null;
+    for (const c of columns) {
       const from = start;
       start += c.span;
       const wide = c.style.width === 2;
       const left = twelfthPosition(pw, from);
       const right = twelfthPosition(pw, from + c.span) - COLUMN_GAP_DOTS;
-      const bytes = encodeText(c.text);
+      const length = printedLength(c.text);
+      if (length === 0) continue;
       const room = ticketColumnChars(pw, from, c.span, wide);
-      const dots = bytes.length * charDots(pw, wide);
-      const reach = Math.floor(right - dots);
-      const pieces: Uint8Array[] = [];
-      let firstAt: number | null = null;
-      if (room <= 0 || bytes.length <= room) pieces.push(bytes);
-      else if (c.style.align === 'right' && reach >= used + charDots(pw, false)) {
-        pieces.push(bytes);
-        firstAt = reach;
-      } else for (let i = 0; i < bytes.length; i += room) pieces.push(bytes.subarray(i, i + room));
-      const first = pieces[0];
-      if (first !== undefined && first.length > 0) {
-        used = (firstAt ?? this.placeIn(c, left, right, first.length)) + first.length * charDots(pw, wide);
+      let pos = this.placeIn(c, left, right, length);
+      if (room > 0 && length > room) {
+        const reach = Math.floor(right - length * charDots(pw, wide));
+        if (c.style.align === 'right' && reach >= used + charDots(pw, false)) {
+          pos = reach;
+        } else {
+          const bytes = encodeText(c.text);
+          const pieces: Uint8Array[] = [];
+          for (let i = 0; i < bytes.length; i += room) pieces.push(bytes.subarray(i, i + room));
+          overflow ??= [];
+          overflow.push({ c, left, right, pieces });
+          pos = this.placeIn(c, left, right, room);
+          this.place(c, pos, pieces[0] ?? new Uint8Array(0));
+          used = pos + room * charDots(pw, wide);
+          continue;
+        }
       }
-      return { c, left, right, pieces, firstAt };
-    });
-    const lines = Math.max(...laid.map((l) => l.pieces.length));
-    for (let i = 0; i < lines; i++) {
-      for (const { c, left, right, pieces, firstAt } of laid) {
+      this.style(c.style, 'left');
+      this.put4(ESC, 0x24, pos & 0xff, (pos >> 8) & 0xff);
+      this.writeText(c.text);
+      used = pos + length * charDots(pw, wide);
+    }
+    this.lf();
+    if (overflow === null) return this;
+    const lines = Math.max(...overflow.map((o) => o.pieces.length));
+    for (let i = 1; i < lines; i++) {
+      for (const { c, left, right, pieces } of overflow) {
         const piece = pieces[i];
-        if (piece === undefined || piece.length === 0) continue;
-        const pos = i === 0 && firstAt !== null ? firstAt : this.placeIn(c, left, right, piece.length);
-        this.style({ ...c.style, align: 'left' });
-        this.push(ESC, 0x24, pos & 0xff, (pos >> 8) & 0xff);
-        this.raw(piece);
+        if (piece !== undefined) this.place(c, this.placeIn(c, left, right, piece.length), piece);
       }
-      this.push(LF);
+      this.lf();
     }
     return this;
+  }
+
+  private place(c: PosColumn, pos: number, bytes: Uint8Array): void {
+    this.style(c.style, 'left');
+    this.put4(ESC, 0x24, pos & 0xff, (pos >> 8) & 0xff);
+    this.raw(bytes);
   }
 
   /** The dot where a text of `chars` starts in the column from `left` to `right`, by the column's alignment. */
@@ -346,19 +412,19 @@ export class EscPosWriter {
 
   /** A line of "-" across the paper at normal size. */
   hr(): this {
-    return this.text('-'.repeat(charsPerLine(this.paperWidth, 's')));
+    return this.text(charsPerLine(this.paperWidth, 's') === 48 ? RULE_80 : RULE_58);
   }
 
   /** ESC d n: n blank lines; a count outside 0 to 255 writes nothing. */
   feed(n: number): this {
-    if (Number.isInteger(n) && n >= 0 && n <= 255) this.push(ESC, 0x64, n);
+    if (Number.isInteger(n) && n >= 0 && n <= 255) this.put3(ESC, 0x64, n);
     return this;
   }
 
   /** Five line feeds, then a full cut (GS V 48). */
   cut(): this {
-    for (let i = 0; i < CUT_FEED_LINES; i++) this.push(LF);
-    this.push(GS, 0x56, 0x30);
+    for (let i = 0; i < CUT_FEED_LINES; i++) this.lf();
+    this.put3(GS, 0x56, 0x30);
     return this;
   }
 
@@ -372,13 +438,13 @@ export class EscPosWriter {
       return this;
     }
     const m = Number.isInteger(moduleSize) && moduleSize >= 1 && moduleSize <= 8 ? moduleSize : QR_DEFAULT_MODULE;
-    this.style({ ...(this.inForce ?? NORMAL), align });
-    this.push(GS, 0x28, 0x6b, 3, 0, 49, 67, m);
-    this.push(GS, 0x28, 0x6b, 3, 0, 49, 69, 48);
-    this.push(GS, 0x28, 0x6b, stored & 0xff, (stored >> 8) & 0xff, 49, 80, 48);
+    this.alignTo(align);
+    this.raw([GS, 0x28, 0x6b, 3, 0, 49, 67, m]);
+    this.raw([GS, 0x28, 0x6b, 3, 0, 49, 69, 48]);
+    this.raw([GS, 0x28, 0x6b, stored & 0xff, (stored >> 8) & 0xff, 49, 80, 48]);
     this.raw(data);
-    this.push(GS, 0x28, 0x6b, 3, 0, 49, 82, 48);
-    this.push(GS, 0x28, 0x6b, 3, 0, 49, 81, 48);
+    this.raw([GS, 0x28, 0x6b, 3, 0, 49, 82, 48]);
+    this.raw([GS, 0x28, 0x6b, 3, 0, 49, 81, 48]);
     return this;
   }
 
@@ -386,12 +452,15 @@ export class EscPosWriter {
   image(img: RawImage): this {
     if (img.width <= 0 || img.height <= 0) return this;
     const { widthBytes, height, bits } = rasterOf(img, paperDots(this.paperWidth));
-    this.style({ ...(this.inForce ?? NORMAL), align: 'center' });
-    this.push(GS, 0x76, 0x30, 0, widthBytes & 0xff, widthBytes >> 8, height & 0xff, (height >> 8) & 0xff);
+    this.alignTo('center');
+    this.raw([GS, 0x76, 0x30, 0, widthBytes & 0xff, widthBytes >> 8, height & 0xff, (height >> 8) & 0xff]);
     this.raw(bits);
     return this;
   }
 }
+
+const RULE_80 = '-'.repeat(48);
+const RULE_58 = '-'.repeat(32);
 
 // ---- Tickets ------------------------------------------------------------
 
@@ -404,8 +473,8 @@ function writeOp(w: EscPosWriter, op: TicketOp, images: ReadonlyMap<Uint8Array, 
     case 'row': {
       const style = opStyle(op);
       if (op.fit) {
-        const first = encodeText(op.text).length;
-        const second = encodeText(op.right).length;
+        const first = printedLength(op.text);
+        const second = printedLength(op.right);
         const spaces = Math.max(1, charsPerLine(pw, op.size) - first - second - 1);
         w.text(op.text + ' '.repeat(spaces) + op.right, { ...style, align: 'left' });
         return;

@@ -33,24 +33,45 @@ export interface TicketOp {
 
 export type TicketOpFields = Partial<Omit<TicketOp, 'kind'>>;
 
-const DEFAULTS: Omit<TicketOp, 'kind'> = {
-  text: '',
-  right: '',
-  third: '',
-  size: 's',
-  align: 'left',
-  bold: false,
-  underline: false,
-  count: 0,
-  cols: 9,
-  image: null,
-  scaled: false,
-  fit: false,
-};
+/** An operation with every field it is not given at its default (written out, not spread: tickets make many). */
+export function ticketOp(kind: TicketOpKind, f: TicketOpFields = {}): TicketOp {
+  return {
+    kind,
+    text: f.text ?? '',
+    right: f.right ?? '',
+    third: f.third ?? '',
+    size: f.size ?? 's',
+    align: f.align ?? 'left',
+    bold: f.bold ?? false,
+    underline: f.underline ?? false,
+    count: f.count ?? 0,
+    cols: f.cols ?? 9,
+    image: f.image ?? null,
+    scaled: f.scaled ?? false,
+    fit: f.fit ?? false,
+  };
+}
 
-/** An operation with every field it is not given at its default. */
-export function ticketOp(kind: TicketOpKind, fields: TicketOpFields = {}): TicketOp {
-  return { kind, ...DEFAULTS, ...fields };
+/** A text line; positional, as the renderers make most of a ticket's operations this way. */
+export function textOp(text: string, size = 's', align = 'left', bold = false): TicketOp {
+  return ticketOp('text', { text, size, align, bold });
+}
+
+/** A two-column row: `text` in the first `cols` twelfths, `right` in the rest. */
+export function rowOp(text: string, right: string, size: string, bold: boolean, cols: number): TicketOp {
+  return ticketOp('row', { text, right, size, bold, cols });
+}
+
+/** A three-column row: `text`, then `right` and `third` sharing what `cols` leaves. */
+export function row3Op(
+  text: string,
+  right: string,
+  third: string,
+  size: string,
+  bold: boolean,
+  cols: number,
+): TicketOp {
+  return ticketOp('row3', { text, right, third, size, bold, cols });
 }
 
 export const HR_OP: TicketOp = Object.freeze(ticketOp('hr'));

@@ -9,7 +9,7 @@ import type { OrderLine } from '../v2/models/order_detail';
 import type { TicketDesign, TicketSection } from '../v2/models/ticket_design';
 import type { TicketOrderContext, TicketShopInfo } from './ticket_context';
 import { charsPerLine, ticketColumnChars, wrapTicketText } from './ticket_layout';
-import { CUT_OP, FEED_OP, HR_OP, isDoubleWidth, type TicketOp, ticketOp } from './ticket_op';
+import { CUT_OP, FEED_OP, HR_OP, isDoubleWidth, row3Op, rowOp, type TicketOp, textOp, ticketOp } from './ticket_op';
 
 type Renderer = (
   design: TicketDesign,
@@ -46,8 +46,15 @@ export function _tr(text: string): string {
 
 /** Two decimals, no symbol, no grouping; a minus before a negative amount. */
 export function ticketMoney(amount: number): string {
+  const cents = amount * 100;
+  const whole = Math.round(cents);
+  // Away from a half penny plain rounding agrees with the shared rule, which is dearer; at a half it decides.
+  if (Math.abs(cents - whole) < HALF_PENNY_BAND) return (whole / 100).toFixed(2);
   return roundPence(amount).toFixed(2);
 }
+
+/** How close to a half penny an amount must be for the shared rounding rule to be asked. */
+const HALF_PENNY_BAND = 0.499;
 
 interface LineStyle {
   size?: string;
@@ -57,23 +64,11 @@ interface LineStyle {
 
 /** A text line in the section's style, but for what is given. */
 function _line(s: TicketSection, text: string, style: LineStyle = {}): TicketOp {
-  return ticketOp('text', {
-    text,
-    size: style.size ?? s.size,
-    align: style.align ?? s.align,
-    bold: style.bold ?? s.bold,
-  });
+  return textOp(text, style.size ?? s.size, style.align ?? s.align, style.bold ?? s.bold);
 }
 
 function _amountRow(s: TicketSection, label: string, amount: number): TicketOp {
-  return ticketOp('row', {
-    text: label,
-    right: ticketMoney(amount),
-    size: s.size,
-    bold: s.bold,
-    align: 'left',
-    cols: 9,
-  });
+  return rowOp(label, ticketMoney(amount), s.size, s.bold, 9);
 }
 
 /** The title and " :", or the fallback label when the title is empty. */
@@ -162,7 +157,7 @@ const _staffName: Renderer = (_d, s, _shop, ctx) => {
   if (name === '') return [];
   const title = s.title.trim();
   if (title === '') return [_line(s, _tr(name))];
-  return [ticketOp('row', { text: title, right: _tr(name), size: s.size, bold: s.bold, align: 'left', cols: 9 })];
+  return [rowOp(title, _tr(name), s.size, s.bold, 9)];
 };
 
 const CHANNEL_WORDS: Readonly<Record<string, string>> = {
@@ -250,31 +245,29 @@ function _itemSatirlari(s: TicketSection, line: OrderLine, k: ItemLayout): Ticke
   const total = ticketMoney(line.lineTotal);
   const pieces = wrapTicketText(`${line.quantity} ${_tr(line.nameSnapshot).replaceAll(';', ' ')}`, k.nameWidth);
   const first = pieces[0] ?? '';
-  const bold = { size: s.size, align: 'left', bold: true };
   if (k.prices && !k.ownLine) {
-    out.push(ticketOp('row3', { ...bold, text: first, right: price, third: total, cols: k.cols }));
+    out.push(row3Op(first, price, total, s.size, true, k.cols));
   } else {
-    out.push(ticketOp('text', { ...bold, text: first }));
+    out.push(textOp(first, s.size, 'left', true));
   }
-  for (const piece of pieces.slice(1)) out.push(ticketOp('text', { ...bold, text: `  ${piece}` }));
-  if (k.ownLine) out.push(ticketOp('row3', { ...bold, size: 's', text: '', right: price, third: total, cols: k.cols }));
-  if (line.lineTotal <= MONEY_EPSILON && line.quantity > 0)
-    out.push(ticketOp('text', { ...bold, text: '   *** GIFT ***' }));
+  for (let i = 1; i < pieces.length; i++) out.push(textOp(`  ${pieces[i]}`, s.size, 'left', true));
+  if (k.ownLine) out.push(row3Op('', price, total, 's', true, k.cols));
+  if (line.lineTotal <= MONEY_EPSILON && line.quantity > 0) out.push(textOp('   *** GIFT ***', s.size, 'left', true));
   if (k.showOptions) {
     for (const o of line.options) {
       const extra =
         k.prices && o.priceDelta > 0 && line.lineTotal > MONEY_EPSILON ? ` (+${ticketMoney(o.priceDelta)})` : '';
-      out.push(ticketOp('text', { text: `   > ${_tr(o.nameSnapshot)}${extra}` }));
+      out.push(textOp(`   > ${_tr(o.nameSnapshot)}${extra}`));
     }
   }
   const note = line.note ?? '';
   if (k.showNote && note.trim() !== '') {
     for (const piece of wrapTicketText(_tr(note), k.lineWidth - 6)) {
-      out.push(ticketOp('text', { text: `   -- ${piece}`, bold: true }));
+      out.push(textOp(`   -- ${piece}`, 's', 'left', true));
     }
   }
   if (k.showItemTotal && line.optionsTotal > 0) {
-    out.push(ticketOp('row', { text: 'Item Total :', right: total, bold: true, cols: 9 }), FEED_OP);
+    out.push(rowOp('Item Total :', total, 's', true, 9), FEED_OP);
   }
   return out;
 }
@@ -313,7 +306,7 @@ const _items: Renderer = (d, s, _shop, ctx) => {
   };
   const out: TicketOp[] = [];
   if (header) {
-    out.push(ticketOp('row3', { text: 'Item', right: 'Price', third: 'Total', cols }), HR_OP);
+    out.push(row3Op('Item', 'Price', 'Total', 's', false, cols), HR_OP);
   }
   if (!s.optBool('groupByCategory', false) || ctx.categoryNames.size === 0) {
     for (const l of lines) out.push(..._itemSatirlari(s, l, layout));
@@ -327,7 +320,7 @@ const _items: Renderer = (d, s, _shop, ctx) => {
     else groups.set(name, [l]);
   }
   for (const [name, group] of groups) {
-    out.push(ticketOp('text', { text: name, size: s.size, bold: true }), HR_OP);
+    out.push(textOp(name, s.size, 'left', true), HR_OP);
     for (const l of group) out.push(..._itemSatirlari(s, l, layout));
     out.push(FEED_OP);
   }
@@ -343,7 +336,7 @@ const _fees: Renderer = (_d, s, _shop, ctx) => {
   if (ctx.partNo !== null || fees.length === 0) return [];
   const out = [_amountRow(s, label(s.title, 'Fees Total :'), _feesTotal(ctx))];
   if (s.optBool('showBreakdown', true)) {
-    for (const f of fees) out.push(ticketOp('text', { text: `   ${_tr(f.label)} (+${ticketMoney(f.amount)})` }));
+    for (const f of fees) out.push(textOp(`   ${_tr(f.label)} (+${ticketMoney(f.amount)})`));
   }
   return out;
 };
@@ -353,16 +346,10 @@ const _discounts: Renderer = (_d, s, _shop, ctx) => {
   if (ctx.partNo !== null || discounts.length === 0) return [];
   const out = [
     _amountRow(s, 'Sub Total :', _itemsTotal(ctx) + _feesTotal(ctx)),
-    ticketOp('row', {
-      text: label(s.title, 'Discount Total :'),
-      right: `-${ticketMoney(_discountsTotal(ctx))}`,
-      size: s.size,
-      bold: s.bold,
-      cols: 9,
-    }),
+    rowOp(label(s.title, 'Discount Total :'), `-${ticketMoney(_discountsTotal(ctx))}`, s.size, s.bold, 9),
   ];
   if (s.optBool('showBreakdown', true)) {
-    for (const x of discounts) out.push(ticketOp('text', { text: `   ${_tr(x.label)} (-${ticketMoney(x.amount)})` }));
+    for (const x of discounts) out.push(textOp(`   ${_tr(x.label)} (-${ticketMoney(x.amount)})`));
   }
   return out;
 };
@@ -391,13 +378,13 @@ const _payments: Renderer = (_d, s, _shop, ctx) => {
   const payments = ctx.payments;
   if (payments.length === 0) {
     const text = ctx.isDelivery ? 'Pay on Delivery :' : 'Pay on Pickup :';
-    return [ticketOp('row', { text, right: ticketMoney(ctx.ticketTotal), bold: true, cols: 9 })];
+    return [rowOp(text, ticketMoney(ctx.ticketTotal), 's', true, 9)];
   }
   return payments.map((p) => {
     const four = p.cardLastFour?.trim() ?? '';
     const name = PaymentMethodWire.isCard(p.method) && four !== '' ? `XXXX ${four}` : PaymentMethodWire.title(p.method);
     const right = ticketMoney(p.amount - p.refundedAmount);
-    return ticketOp('row', { text: `${name} :`, right, size: s.size, bold: true, cols: 8 });
+    return rowOp(`${name} :`, right, s.size, true, 8);
   });
 };
 
