@@ -2,12 +2,25 @@ import { BillPart, OrderAddress, OrderDiscount, OrderFee, OrderLineOption } from
 import { TicketLine, type TicketSection } from '../v2/models/ticket_design';
 import { contextOf, designOf, lineOf, orderOf, paymentOf, SHOP, sec, view } from './testing/ticket_fixtures';
 import type { TicketOrderContext } from './ticket_context';
-import { renderSection, ticketQrUrl } from './ticket_sections';
+import { renderSection, ticketMoney, ticketQrUrl } from './ticket_sections';
 
 const render = (s: TicketSection, ctx: TicketOrderContext = contextOf(orderOf()), paper = 80, shop = SHOP) =>
   view(renderSection(designOf([s], paper), s, shop, ctx));
 
 const opts = (o: Record<string, unknown>) => new Map(Object.entries(o));
+
+describe('ticketMoney', () => {
+  it.each([
+    [12.5, '12.50'],
+    [2.675, '2.68'],
+    [-1.005, '-1.01'],
+    [0.125, '0.13'],
+    [-0.001, '0.00'],
+    [1e7 + 0.1, '10000000.10'],
+  ])('%d prints as %s, halves away from zero as amounts are shown elsewhere', (amount, want) => {
+    expect(ticketMoney(amount)).toBe(want);
+  });
+});
 
 describe('ticketQrUrl', () => {
   it.each([
