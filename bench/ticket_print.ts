@@ -61,7 +61,7 @@ function thirtyLineOrder(): TicketOrderContext {
         : [];
     const unitPrice = 4 + (i % 7);
     const optionsTotal = options.length * 1.5;
-    return new OrderLine({
+    return OrderLine.of({
       id: i + 1,
       nameSnapshot: `Item number ${i + 1} with a longer name`,
       unitPrice,
@@ -69,18 +69,8 @@ function thirtyLineOrder(): TicketOrderContext {
       quantity: 1 + (i % 2),
       lineTotal: (unitPrice + optionsTotal) * (1 + (i % 2)),
       options,
-      removed: false,
-      changed: false,
       productId: i + 1,
       note: i % 5 === 0 ? 'No onions, extra sauce please' : null,
-      billPartId: null,
-      refundedTotal: 0,
-      isGift: false,
-      listPrice: null,
-      kitchenSentAt: null,
-      isMisc: false,
-      courseNo: null,
-      lineOrder: null,
     });
   });
   const total = lines.reduce((n, l) => n + l.lineTotal, 0);

@@ -46,13 +46,34 @@ function _addressLines(): TicketLine[] {
   ];
 }
 
+/** The logo and the shop's lines that open every customer-facing ticket. */
+function _shopHeader(): TicketSection[] {
+  return [
+    _s('logo', { align: 'center' }),
+    _s('shop', { align: 'center', bold: true, hrAfter: true, lines: _shopLines() }),
+  ];
+}
+
+/** Items as the kitchen reads them: no prices, options and notes kept. */
+function kitchenItemOptions(filter: string, grouped: boolean, dropMisc: boolean): Record<string, unknown> {
+  return {
+    showPrices: false,
+    showHeader: false,
+    showOptions: true,
+    showItemNote: true,
+    showItemTotal: false,
+    ...(dropMisc ? { showMisc: false } : {}),
+    filter,
+    groupByCategory: grouped,
+  };
+}
+
 const BANNER: SectionSettings = { align: 'center', size: 'm', bold: true, hrAfter: true };
 const MONEY: SectionSettings = { bold: true, size: 'm', align: 'right' };
 
 export function customerReceiptSections(delivery: boolean, table: boolean): TicketSection[] {
   return [
-    _s('logo', { align: 'center' }),
-    _s('shop', { align: 'center', bold: true, hrAfter: true, lines: _shopLines() }),
+    ..._shopHeader(),
     _s('refund_banner', BANNER),
     _s('channel_banner', BANNER),
     _s('payment_banner', BANNER),
@@ -117,16 +138,7 @@ export function kitchenSections({ filter = 'all', grouped = false }: { filter?: 
     _s('items', {
       hrBefore: true,
       size: 'm',
-      options: {
-        showPrices: false,
-        showHeader: false,
-        showOptions: true,
-        showItemNote: true,
-        showItemTotal: false,
-        showMisc: false,
-        filter,
-        groupByCategory: grouped,
-      },
+      options: kitchenItemOptions(filter, grouped, true),
     }),
     _s('order_notes', { title: 'Notes', hrBefore: true, feedAfter: 1 }),
     _s('cut', { feedAfter: 2 }),
@@ -135,8 +147,7 @@ export function kitchenSections({ filter = 'all', grouped = false }: { filter?: 
 
 function _bookingSections(): TicketSection[] {
   return [
-    _s('logo', { align: 'center' }),
-    _s('shop', { align: 'center', bold: true, hrAfter: true, lines: _shopLines() }),
+    ..._shopHeader(),
     _s('channel_banner', BANNER),
     _s('order_date', { title: 'Booking', align: 'center', size: 'm', bold: true, feedAfter: 1 }),
     _s('customer', { align: 'center', bold: true, size: 'm', feedAfter: 1 }),
@@ -147,8 +158,7 @@ function _bookingSections(): TicketSection[] {
 
 function _refundSections(): TicketSection[] {
   return [
-    _s('logo', { align: 'center' }),
-    _s('shop', { align: 'center', bold: true, hrAfter: true, lines: _shopLines() }),
+    ..._shopHeader(),
     _s('refund_banner', BANNER),
     _s('order_no', { title: 'Order No', align: 'center', size: 'm', bold: true }),
     _s('order_date', { title: 'Order Date', align: 'center', feedAfter: 1 }),
@@ -165,15 +175,7 @@ function _cancelSections(): TicketSection[] {
     _s('table_name', { title: 'TABLE', align: 'center', size: 'l', bold: true, hrAfter: true }),
     _s('items', {
       size: 'l',
-      options: {
-        showPrices: false,
-        showHeader: false,
-        showOptions: true,
-        showItemNote: true,
-        showItemTotal: false,
-        filter: 'all',
-        groupByCategory: false,
-      },
+      options: kitchenItemOptions('all', false, false),
     }),
     _s('cancel_reason', { title: 'Reason', bold: true, hrBefore: true }),
     _s('order_no', { title: 'Order No', hrBefore: true, bold: true }),

@@ -31,7 +31,7 @@ export class TicketCancellation {
     quantity: number,
     readonly reason: string,
   ) {
-    this.line = new OrderLine({
+    this.line = OrderLine.of({
       id: line.id,
       nameSnapshot: line.nameSnapshot,
       unitPrice: line.unitPrice,
@@ -39,16 +39,8 @@ export class TicketCancellation {
       quantity,
       lineTotal: roundPence((line.unitPrice + line.optionsTotal) * quantity),
       options: line.options,
-      removed: false,
-      changed: false,
       productId: line.productId,
       note: line.note,
-      billPartId: null,
-      refundedTotal: 0,
-      isGift: false,
-      listPrice: null,
-      kitchenSentAt: null,
-      isMisc: false,
       courseNo: line.courseNo,
       lineOrder: line.lineOrder,
     });

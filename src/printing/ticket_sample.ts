@@ -26,7 +26,7 @@ export function _kalem(
   { opsiyonlar = [], not = null, misc = false }: KalemExtras = {},
 ): OrderLine {
   const optionsTotal = roundPence(opsiyonlar.reduce((n, o) => n + o.priceDelta, 0));
-  return new OrderLine({
+  return OrderLine.of({
     id,
     nameSnapshot: name,
     unitPrice,
@@ -34,18 +34,9 @@ export function _kalem(
     quantity,
     lineTotal: Math.round((unitPrice + optionsTotal) * quantity * 100) / 100,
     options: opsiyonlar,
-    removed: false,
-    changed: false,
     productId: id,
     note: not,
-    billPartId: null,
-    refundedTotal: 0,
-    isGift: false,
-    listPrice: null,
-    kitchenSentAt: null,
     isMisc: misc,
-    courseNo: null,
-    lineOrder: null,
   });
 }
 

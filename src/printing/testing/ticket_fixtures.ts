@@ -6,28 +6,7 @@ import { TicketOrderContext, type TicketOrderContextInit, type TicketShopInfo } 
 import type { TicketOp } from '../ticket_op';
 
 export function lineOf(f: Partial<OrderLineFields> = {}): OrderLine {
-  return new OrderLine({
-    id: 1,
-    nameSnapshot: 'Burger',
-    unitPrice: 5,
-    optionsTotal: 0,
-    quantity: 1,
-    lineTotal: 5,
-    options: [],
-    removed: false,
-    changed: false,
-    productId: null,
-    note: null,
-    billPartId: null,
-    refundedTotal: 0,
-    isGift: false,
-    listPrice: null,
-    kitchenSentAt: null,
-    isMisc: false,
-    courseNo: null,
-    lineOrder: null,
-    ...f,
-  });
+  return OrderLine.of({ id: 1, nameSnapshot: 'Burger', unitPrice: 5, lineTotal: 5, ...f });
 }
 
 export function paymentOf(f: Partial<ConstructorParameters<typeof OrderPayment>[0]> = {}): OrderPayment {

@@ -145,19 +145,13 @@ const SECTION_FIELDS = new Set([
   'lines',
 ]);
 
-export interface TicketSectionInit {
-  on?: boolean;
-  title?: string;
-  printOn?: string[];
-  size?: string;
-  align?: string;
-  bold?: boolean;
-  hrBefore?: boolean;
-  hrAfter?: boolean;
-  feedAfter?: number;
-  lines?: TicketLine[];
-  options?: JsonOptions;
-}
+/** What the section constructor takes beside the key; each left out takes its default. */
+export type TicketSectionInit = Partial<
+  Pick<
+    TicketSection,
+    'on' | 'title' | 'printOn' | 'size' | 'align' | 'bold' | 'hrBefore' | 'hrAfter' | 'feedAfter' | 'lines' | 'options'
+  >
+>;
 
 /** One section of a design: what it prints is decided by its key; the rest is its style. */
 export class TicketSection {
@@ -245,15 +239,11 @@ export class TicketSection {
 
 const DESIGN_FIELDS = new Set(['id', 'key', 'name', 'enabled', 'paperWidth', 'orderTypes', 'sections']);
 
-export interface TicketDesignInit {
-  id: string;
-  name: string;
-  enabled: boolean;
-  paperWidth: number;
-  orderTypes: string[];
-  sections: TicketSection[];
-  options?: JsonOptions;
-}
+export type TicketDesignInit = Pick<
+  TicketDesign,
+  'id' | 'name' | 'enabled' | 'paperWidth' | 'orderTypes' | 'sections'
+> &
+  Partial<Pick<TicketDesign, 'options'>>;
 
 /** One ticket layout. */
 export class TicketDesign {
