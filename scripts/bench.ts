@@ -7,6 +7,8 @@ import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/browser.ts';
 import { buildApp, startPageHost, startSandboxOn } from './stack.ts';
 
+await import('../bench/ticket_print.ts');
+
 const RUNS = Number(process.env.QM_BENCH_RUNS ?? 15);
 /** The sign-in page may cost at most this much of the floor, in bytes and in time. */
 const SIGN_IN_BUDGET = 1.3;

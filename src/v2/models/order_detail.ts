@@ -83,8 +83,34 @@ export interface OrderLineFields {
   readonly lineOrder: number | null;
 }
 
+/** What a line built in the app (a sample or a kitchen cancellation) must give; the rest has defaults. */
+export type OrderLineInit = Pick<OrderLineFields, 'id' | 'nameSnapshot' | 'unitPrice' | 'lineTotal'> &
+  Partial<OrderLineFields>;
+
 /** One line of an order. */
 export class OrderLine extends record<OrderLineFields>() {
+  /** A live line with no options, note, part, refund or course but for what is given. */
+  static of(f: OrderLineInit): OrderLine {
+    return new OrderLine({
+      optionsTotal: 0,
+      quantity: 1,
+      options: [],
+      removed: false,
+      changed: false,
+      productId: null,
+      note: null,
+      billPartId: null,
+      refundedTotal: 0,
+      isGift: false,
+      listPrice: null,
+      kitchenSentAt: null,
+      isMisc: false,
+      courseNo: null,
+      lineOrder: null,
+      ...f,
+    });
+  }
+
   static fromJson(m: Readable): OrderLine {
     const status = truncatedNumber(m, 'status');
     return new OrderLine({

@@ -77,7 +77,9 @@ describe('setup', () => {
     ]);
     expect(setup.defaultFor()?.name).toBe('Customer receipt');
     expect(typeof setup.templates[0]?.layoutSource).toBe('string');
-    expect(setup.templates[0]?.layout).toBeNull();
+    // Read as a design; its section keys and order types are none the builder knows, so printing passes it over.
+    expect(setup.templates[0]?.layout?.sections.map((x) => x.key)).toEqual(['', '', '', '', '', '', '']);
+    expect(setup.templates[0]?.layout?.appliesTo('takeaway')).toBe(false);
   });
 
   it('gives the empty setup to a shop without printers', async () => {
@@ -338,7 +340,8 @@ describe('createTemplate', () => {
     ]);
     expect(JSON.parse(printerStore(sb.state).template(C, id).Layout ?? 'null')).toEqual(layout);
     const t = (await manager.setup(C)).templateById(id);
-    expect(t).toMatchObject({ name: 'Kitchen big', kind: 'customer', isDefault: true, layout: null });
+    expect(t).toMatchObject({ name: 'Kitchen big', kind: 'customer', isDefault: true });
+    expect(t?.layout?.orderTypes).toEqual(['delivery']);
     expect(JSON.parse(String(t?.layoutSource))).toEqual(layout);
   });
 
