@@ -220,11 +220,12 @@ describe('PrinterRoute', () => {
 });
 
 describe('ReceiptTemplate.fromJson', () => {
-  it('reads its fields; the layout is kept as sent but no design is read from it yet', () => {
-    const layout = { name: 'Receipt', sections: [{ type: 'header' }] };
+  it('reads its fields and the design of its layout, from an object or from JSON text', () => {
+    const layout = { id: 'k', name: 'Receipt', sections: [{ key: 'items' }] };
     const t = ReceiptTemplate.fromJson({ Id: 3, Name: 'Receipt', TemplateType: 1, IsDefault: '1', Layout: layout });
     expect(t).toMatchObject({ id: 3, name: 'Receipt', kind: 'kitchen', isDefault: true, layoutSource: layout });
-    expect(t.layout).toBeNull();
+    expect(t.layout?.sections.map((s) => s.key)).toEqual(['items']);
+    expect(template({ Layout: JSON.stringify(layout) }).layout?.orderTypes).toEqual(['k']);
   });
 
   it.each<[unknown, string]>([
@@ -242,6 +243,7 @@ describe('ReceiptTemplate.fromJson', () => {
     ['{}', '{}'],
     ['not json', 'not json'],
     [{ sections: [] }, { sections: [] }],
+    [{ sections: ['items'] }, { sections: ['items'] }],
     [[1, 2], null],
     [7, null],
     [null, null],

@@ -20,6 +20,7 @@ import {
   textOf,
 } from './json';
 import { record } from './record';
+import { TicketDesign } from './ticket_design';
 
 /** How the app reaches a printer; the wire number is the index. */
 export const PrinterConnection = { network: 'network', usb: 'usb', bluetooth: 'bluetooth', cloud: 'cloud' } as const;
@@ -172,18 +173,11 @@ export class Printer extends record<PrinterFields>() {
 }
 
 /**
- * Stands for the printing subsystem's ticket design until its reader exists.
- * No value of it can be made yet, so every template's layout is null.
+ * The one place where a template's layout becomes a ticket design. It never
+ * throws; a missing, unreadable or section-less layout gives null.
  */
-export type TicketDesign = never;
-
-/**
- * The one place where a template's layout becomes a ticket design: the
- * printing subsystem's reader goes here once it exists. It must never throw;
- * a missing, unreadable or section-less layout gives null.
- */
-export function readTicketDesign(_layout: string | JsonMap | null): TicketDesign | null {
-  return null;
+export function readTicketDesign(layout: string | JsonMap | null): TicketDesign | null {
+  return TicketDesign.tryParse(layout);
 }
 
 type TemplateFields = Pick<ReceiptTemplate, 'id' | 'name' | 'kind' | 'isDefault' | 'layoutSource'>;
