@@ -8,81 +8,12 @@ import { log } from '../core/log';
 import type { OrderDetail } from '../v2/models/order_detail';
 import { type TicketDesign, TicketSection } from '../v2/models/ticket_design';
 import type { TicketOrderContext, TicketShopInfo } from './ticket_context';
+import { charsPerLine, ticketColumnChars, wrapTicketText } from './ticket_layout';
 import { HR_OP, isDoubleWidth, type TicketOp, ticketOp } from './ticket_op';
 import { renderSection } from './ticket_sections';
 
-/** Characters on one line of font A, and the dots the column arithmetic spreads them over. */
-const CHARS_80 = 48;
-const CHARS_58 = 32;
-const DOTS_80 = 558;
-const DOTS_58 = 372;
-/** Dots kept clear at the right end of a column. */
-const COLUMN_GAP_DOTS = 5;
-/** Below this width wrapping would give ragged crumbs, so the text stays whole. */
-const MIN_WRAP_WIDTH = 6;
 /** The text-scale pass leaves a line whole when its indent leaves no more room than this. */
 const MIN_SCALE_ROOM = 5;
-
-export function isWidePaper(paperWidth: number): boolean {
-  return paperWidth > 58;
-}
-
-/** The dots that the column arithmetic spreads a line over. */
-export function paperDots(paperWidth: number): number {
-  return isWidePaper(paperWidth) ? DOTS_80 : DOTS_58;
-}
-
-/** Characters on one line: 48 on 80 mm paper and 32 on 58 mm, half that at double width. */
-export function charsPerLine(paperWidth: number, size: string): number {
-  const full = isWidePaper(paperWidth) ? CHARS_80 : CHARS_58;
-  return isDoubleWidth(size) ? full / 2 : full;
-}
-
-/** The dot position of twelfth `k` of the line. */
-export function twelfthPosition(paperWidth: number, k: number): number {
-  return k === 0 ? 0 : (paperDots(paperWidth) * k) / 12 - 1;
-}
-
-/** The dots of one character, twice that at double width. */
-export function charDots(paperWidth: number, doubleWidth: boolean): number {
-  const full = isWidePaper(paperWidth) ? CHARS_80 : CHARS_58;
-  return (paperDots(paperWidth) / full) * (doubleWidth ? 2 : 1);
-}
-
-/** How many characters fit in the column of `span` twelfths from twelfth `start`. */
-export function ticketColumnChars(paperWidth: number, start: number, span: number, doubleWidth: boolean): number {
-  const room = twelfthPosition(paperWidth, start + span) - COLUMN_GAP_DOTS - twelfthPosition(paperWidth, start);
-  return Math.max(0, Math.floor(room / charDots(paperWidth, doubleWidth)));
-}
-
-/** The text in lines of at most `width` characters, words kept whole where they fit. */
-export function wrapTicketText(text: string, width: number): string[] {
-  const t = text.trim();
-  if (t === '') return [];
-  if (width < MIN_WRAP_WIDTH || t.length <= width) return [t];
-  const out: string[] = [];
-  let line = '';
-  for (const word of t.split(/\s+/)) {
-    if (word.length > width) {
-      if (line !== '') out.push(line);
-      let rest = word;
-      while (rest.length > width) {
-        out.push(rest.slice(0, width));
-        rest = rest.slice(width);
-      }
-      line = rest;
-    } else if (line === '') {
-      line = word;
-    } else if (line.length + 1 + word.length > width) {
-      out.push(line);
-      line = word;
-    } else {
-      line = `${line} ${word}`;
-    }
-  }
-  if (line !== '') out.push(line);
-  return out;
-}
 
 /** The ticket order type of an order: its table first, then its channel and who placed it. */
 export function resolveTicketOrderType(order: OrderDetail, tableName: string): string {
