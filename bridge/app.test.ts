@@ -15,7 +15,13 @@ let bridge: Awaited<ReturnType<typeof testBridge>>;
 const rfcomm = { path: '/dev/rfcomm0', address: '00:11:22:33:44:55', name: 'rfcomm0' };
 const rfcomm1 = { path: '/dev/rfcomm1', address: '66:77:88:99:AA:BB', name: 'rfcomm1' };
 const usbA = { vendorId: 1208, productId: 514, productName: 'TM-A', manufacturer: 'Maker', deviceName: '/dev/usb/lp0' };
-const usbB = { vendorId: 1208, productId: 3624, productName: 'TM-B', manufacturer: 'Maker', deviceName: '/dev/usb/lp1' };
+const usbB = {
+  vendorId: 1208,
+  productId: 3624,
+  productName: 'TM-B',
+  manufacturer: 'Maker',
+  deviceName: '/dev/usb/lp1',
+};
 
 beforeEach(async () => {
   printer = await VirtualPrinter.start();
@@ -35,11 +41,31 @@ const toPrinter = () => ({ target: { kind: 'network', host: '127.0.0.1', port: p
 
 describe('the bridge refuses what breaks a rule, and sends nothing', () => {
   const cases: [string, () => Parameters<typeof bridgeRequest>, number, string][] = [
-    ['another origin', () => [bridge, '/bridge/v1/print', toPrinter(), { origin: 'http://evil.example' }], 403, 'ORIGIN_REFUSED'],
+    [
+      'another origin',
+      () => [bridge, '/bridge/v1/print', toPrinter(), { origin: 'http://evil.example' }],
+      403,
+      'ORIGIN_REFUSED',
+    ],
     ['no origin', () => [bridge, '/bridge/v1/print', toPrinter(), { origin: undefined }], 403, 'ORIGIN_REFUSED'],
-    ['a missing token', () => [bridge, '/bridge/v1/print', toPrinter(), { [TOKEN_HEADER]: undefined }], 401, 'TOKEN_MISSING'],
-    ['a wrong token', () => [bridge, '/bridge/v1/print', toPrinter(), { [TOKEN_HEADER]: `${TEST_TOKEN}x` }], 401, 'TOKEN_REFUSED'],
-    ['another host name', () => [bridge, '/bridge/v1/print', toPrinter(), { host: 'rebound.example' }], 421, 'HOST_REFUSED'],
+    [
+      'a missing token',
+      () => [bridge, '/bridge/v1/print', toPrinter(), { [TOKEN_HEADER]: undefined }],
+      401,
+      'TOKEN_MISSING',
+    ],
+    [
+      'a wrong token',
+      () => [bridge, '/bridge/v1/print', toPrinter(), { [TOKEN_HEADER]: `${TEST_TOKEN}x` }],
+      401,
+      'TOKEN_REFUSED',
+    ],
+    [
+      'another host name',
+      () => [bridge, '/bridge/v1/print', toPrinter(), { host: 'rebound.example' }],
+      421,
+      'HOST_REFUSED',
+    ],
     [
       'a public address',
       () => [bridge, '/bridge/v1/print', { ...toPrinter(), target: { kind: 'network', host: '8.8.8.8', port: 9100 } }],
@@ -99,7 +125,12 @@ describe('network printers', () => {
     await printer.close();
     const res = await bridgeRequest(bridge, '/bridge/v1/print', toPrinter());
     expect(res.status).toBe(200);
-    expect(res.body.outcome).toMatchObject({ ok: false, failure: 'socket', phase: 'connect', detail: 'connection refused' });
+    expect(res.body.outcome).toMatchObject({
+      ok: false,
+      failure: 'socket',
+      phase: 'connect',
+      detail: 'connection refused',
+    });
     const o = res.body.outcome as { addresses: string; probe: string };
     expect(o.addresses).not.toBe('');
     expect(o.probe).toMatch(/^ {2}port80=(ACIK|KAPALI) \(/);
@@ -190,7 +221,9 @@ describe('Bluetooth printers', () => {
 
   it('tries a failed connect once more, then says it could not connect', async () => {
     bridge.serial.failOpens = 1;
-    expect((await bridgeRequest(bridge, '/bridge/v1/print', btTicket('/dev/rfcomm0', [1]))).body.outcome).toEqual({ ok: true });
+    expect((await bridgeRequest(bridge, '/bridge/v1/print', btTicket('/dev/rfcomm0', [1]))).body.outcome).toEqual({
+      ok: true,
+    });
     await bridge.close();
     bridge = await testBridge({ serial: new MemorySerial([rfcomm]) });
     bridge.serial.failOpens = 2;

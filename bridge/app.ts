@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { BluetoothPrinters, type BtTiming, type SerialChannel, SystemSerialChannel } from './bluetooth.ts';
-import { NETWORK_TIMING, type NetworkTiming, cihazIpAdresleri, sendToNetworkPrinter } from './network.ts';
+import { cihazIpAdresleri, NETWORK_TIMING, type NetworkTiming, sendToNetworkPrinter } from './network.ts';
 import { checkPrinterPort, DEFAULT_PRINTER_PORT, deviceRefused, RuleError, resolvePrinterHost } from './rules.ts';
 import { LinuxUsbChannel, type UsbChannel, UsbPrinters } from './usb.ts';
 
@@ -119,17 +119,28 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     if (origin === undefined || !own.origins.has(origin)) {
       return refuse(
         reply,
-        new RuleError(403, 'ORIGIN_REFUSED', `The device bridge answers only the app it serves, not ${origin ?? 'a request without an origin'}`),
+        new RuleError(
+          403,
+          'ORIGIN_REFUSED',
+          `The device bridge answers only the app it serves, not ${origin ?? 'a request without an origin'}`,
+        ),
       );
     }
     const token = req.headers[TOKEN_HEADER];
     if (typeof token !== 'string' || token === '') {
-      return refuse(reply, new RuleError(401, 'TOKEN_MISSING', 'The request carries no pairing token of the device bridge'));
+      return refuse(
+        reply,
+        new RuleError(401, 'TOKEN_MISSING', 'The request carries no pairing token of the device bridge'),
+      );
     }
     if (!sameText(token, opts.token)) {
       return refuse(
         reply,
-        new RuleError(401, 'TOKEN_REFUSED', "The device bridge's pairing token does not match: reload the app from the bridge's address"),
+        new RuleError(
+          401,
+          'TOKEN_REFUSED',
+          "The device bridge's pairing token does not match: reload the app from the bridge's address",
+        ),
       );
     }
   });
@@ -140,7 +151,9 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     const message = e instanceof Error ? e.message : String(e);
     if (status < 500) return reply.code(status).send({ error: { code: 'BAD_REQUEST', message } });
     logLine(`---bridge hatasi: ${String(e)}`);
-    return reply.code(500).send({ error: { code: 'BRIDGE_ERROR', message: 'The device bridge failed on this request' } });
+    return reply
+      .code(500)
+      .send({ error: { code: 'BRIDGE_ERROR', message: 'The device bridge failed on this request' } });
   });
 
   app.post('/bridge/v1/print', async (req) => {
@@ -158,7 +171,9 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
           // The name does not resolve: the printer cannot be reached, and nothing answers to probe.
           const detail = e instanceof Error ? e.message : String(e);
           const probe = '  port80=KAPALI (0 ms, no address)';
-          return { outcome: { ok: false, failure: 'socket', phase: 'connect', detail, addresses: cihazIpAdresleri(), probe } };
+          return {
+            outcome: { ok: false, failure: 'socket', phase: 'connect', detail, addresses: cihazIpAdresleri(), probe },
+          };
         }
         return { outcome: await sendToNetworkPrinter(address, target.port, bytes, timing, logLine) };
       }

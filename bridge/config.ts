@@ -48,6 +48,7 @@ export function readBridgeConfig(argv: readonly string[], env: Env = process.env
     else throw new Error(`unknown option ${flag} (options: --port, --dist, --printer-port)`);
     i++;
   }
-  if (!/^[A-Za-z0-9_-]{16,}$/.test(cfg.token)) throw new Error('QM_BRIDGE_TOKEN must be 16 or more letters, digits, - or _');
+  if (!/^[A-Za-z0-9_-]{16,}$/.test(cfg.token))
+    throw new Error('QM_BRIDGE_TOKEN must be 16 or more letters, digits, - or _');
   return cfg;
 }

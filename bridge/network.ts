@@ -1,6 +1,7 @@
 // Raw TCP to a network printer: one connection per ticket, and the diagnosis of a printer that cannot be reached.
-import { networkInterfaces } from 'node:os';
+
 import { connect, type Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { getSystemErrorMap } from 'node:util';
 
 export interface NetworkTiming {

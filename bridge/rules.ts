@@ -26,11 +26,7 @@ export function isShopNetworkAddress(ip: string): boolean {
   if (!isIPv4(ip)) return false;
   const [a = -1, b = -1] = octets(ip);
   return (
-    a === 10 ||
-    a === 127 ||
-    (a === 172 && b >= 16 && b <= 31) ||
-    (a === 192 && b === 168) ||
-    (a === 169 && b === 254)
+    a === 10 || a === 127 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254)
   );
 }
 

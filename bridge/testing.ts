@@ -1,7 +1,7 @@
 // Test helpers: a bridge on port 0 with in-memory USB and serial channels, and requests as the app sends them.
 import { request } from 'node:http';
-import type { BtNotReady, BtPort, SerialChannel, SerialHandle } from './bluetooth.ts';
 import { type Bridge, startBridge, TOKEN_HEADER } from './app.ts';
+import type { BtNotReady, BtPort, SerialChannel, SerialHandle } from './bluetooth.ts';
 import type { UsbChannel, UsbDevice, UsbHandle } from './usb.ts';
 
 export const TEST_TOKEN = 'test-pairing-token-0123456789';

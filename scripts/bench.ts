@@ -81,3 +81,4 @@ try {
   await floor.app.close();
   await sandbox.close();
 }
+await import('../bench/bridge_print.ts');

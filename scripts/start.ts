@@ -1,10 +1,26 @@
-// npm start: build the app and serve it on loopback, against the sandbox unless QM_API_BASE names a platform.
-import { demoPassword, sandboxPort } from '../sandbox/config.ts';
+// npm start: build the app and serve it through the device bridge on loopback, with virtual printers for the demo
+// shop, against the sandbox unless QM_API_BASE names a platform.
+import { startBridge } from '../bridge/app.ts';
+import { readBridgeConfig } from '../bridge/config.ts';
+import { servePrinterPage } from '../bridge/virtual_printer/page.ts';
+import { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
+import { demoPassword, demoPrinterPorts, sandboxPort } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
-import { buildApp, HOST, serveApp, startSandboxOn } from './stack.ts';
+import { buildApp, HOST, startSandboxOn } from './stack.ts';
 
-const appPort = Number(process.env.QM_APP_PORT ?? 5173);
 const external = process.env.QM_API_BASE?.trim() ?? '';
+const pagePort = Number(process.env.QM_PRINTER_PAGE_PORT ?? 8790);
+
+// The demo shop's printers: kitchen, counter and bar, each a virtual printer of its own.
+const [kitchenPort = 0, counterPort = 0, barPort = 0] = demoPrinterPorts();
+const printers = [
+  await VirtualPrinter.start({ name: 'Kitchen', port: kitchenPort, paperWidthMm: 80 }),
+  await VirtualPrinter.start({ name: 'Counter', port: counterPort, paperWidthMm: 80 }),
+  await VirtualPrinter.start({ name: 'Bar', port: barPort, paperWidthMm: 58 }),
+];
+const printerPorts = printers.map((p) => p.port);
+process.env.QM_DEMO_PRINTER_PORTS = printerPorts.join(',');
+const page = await servePrinterPage(printers, pagePort);
 
 let apiBase = external;
 let closeSandbox: (() => Promise<void>) | null = null;
@@ -16,11 +32,19 @@ if (apiBase === '') {
 
 console.log(`Building the app against ${apiBase} ...`);
 buildApp(apiBase, 'dist');
-const served = await serveApp('dist', appPort);
+const cfg = readBridgeConfig([], process.env);
+const bridge = await startBridge({
+  ...cfg,
+  distDir: 'dist',
+  printerPorts: [...cfg.printerPorts, ...printerPorts],
+  log: (line) => console.log(`[bridge] ${line}`),
+});
 
 console.log('');
-console.log(`The app: ${served.url}`);
+console.log(`The app (through the device bridge): ${bridge.url}`);
 console.log(`The API: ${apiBase}`);
+console.log(`The virtual printers' tickets: ${page.url}`);
+console.log(`Device bridge pairing token: ${cfg.token}`);
 if (closeSandbox) {
   console.log(`Demo sign-in: ${DEMO_ACCOUNTS.manager} / ${demoPassword()}`);
   console.log(
@@ -32,6 +56,8 @@ console.log(`Serving on ${HOST} only. Ctrl+C stops.`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void Promise.all([served.app.close(), closeSandbox?.()]).then(() => process.exit(0));
+    void Promise.all([bridge.close(), page.close(), ...printers.map((p) => p.close()), closeSandbox?.()]).then(() =>
+      process.exit(0),
+    );
   });
 }

@@ -212,7 +212,7 @@ export function ticketText(blocks: readonly Block[]): string {
           return '[cut]';
         case 'drawer':
           return `[drawer pin ${b.pin}]`;
-        case 'unknown':
+        default:
           return `[? ${b.hex}]`;
       }
     })

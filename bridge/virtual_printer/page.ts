@@ -1,8 +1,7 @@
 // The virtual printers' page: every kept ticket, newest first, as the paper would show it.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { deflateSync } from 'node:zlib';
-import { crc32 } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 import { type Block, decodeEscPos, type Segment } from './decode.ts';
 import type { ReceivedTicket, VirtualPrinter } from './printer.ts';
 

@@ -41,7 +41,13 @@ export class VirtualPrinter extends EventEmitter<{ ticket: [ReceivedTicket]; dat
       server.once('error', reject);
       server.listen(opts.port ?? 0, '127.0.0.1', () => {
         const { port } = server.address() as AddressInfo;
-        const p = new VirtualPrinter(server, opts.name ?? 'Virtual printer', port, opts.paperWidthMm ?? 80, opts.keep ?? 50);
+        const p = new VirtualPrinter(
+          server,
+          opts.name ?? 'Virtual printer',
+          port,
+          opts.paperWidthMm ?? 80,
+          opts.keep ?? 50,
+        );
         server.on('connection', (s) => p.take(s));
         resolve(p);
       });

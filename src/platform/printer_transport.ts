@@ -133,7 +133,8 @@ export class BridgeTransport implements PrinterTransport {
         signal: AbortSignal.timeout(this.limitMs),
       });
     } catch (e) {
-      if (e instanceof DOMException && e.name === 'TimeoutError') throw new Error('The device bridge did not answer in time');
+      if (e instanceof DOMException && e.name === 'TimeoutError')
+        throw new Error('The device bridge did not answer in time');
       throw new Error(`The device bridge is not running on this PC (${e instanceof Error ? e.message : String(e)})`);
     }
     let answer: unknown = null;

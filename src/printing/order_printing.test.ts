@@ -1,6 +1,6 @@
 import { showToast } from '../core/ui';
-import { FakePrinterTransport, type SendOutcome, setPrinterTransport } from '../platform/printer_transport';
 import { MemoryPrefs } from '../platform/prefs';
+import { FakePrinterTransport, type SendOutcome, setPrinterTransport } from '../platform/printer_transport';
 import { Company, CompanyProfile } from '../v2/models/company_profile';
 import { BillPart, OrderDetail, OrderLine } from '../v2/models/order_detail';
 import { Printer, PrinterRoute, PrintSetup, ReceiptTemplate } from '../v2/models/print_setup';
@@ -20,8 +20,12 @@ const toast = vi.mocked(showToast);
 
 let fake: FakePrinterTransport;
 
-const route = (channel: 'pos' | 'delivery', templateId: number | null = null, copyCount = 1, courses: string | null = null) =>
-  new PrinterRoute(channel, templateId, copyCount, true, courses);
+const route = (
+  channel: 'pos' | 'delivery',
+  templateId: number | null = null,
+  copyCount = 1,
+  courses: string | null = null,
+) => new PrinterRoute(channel, templateId, copyCount, true, courses);
 
 function printer(id: number, routes: PrinterRoute[], extra: Partial<ConstructorParameters<typeof Printer>[0]> = {}) {
   return new Printer({
@@ -38,8 +42,17 @@ function printer(id: number, routes: PrinterRoute[], extra: Partial<ConstructorP
 }
 
 /** A template whose design prints its own name as free text, for the order types given. */
-function template(id: number, orderTypes: string[], extra: { isDefault?: boolean; kind?: 'customer' | 'kitchen' } = {}) {
-  const layout = { id: `t${id}`, name: `T${id}`, orderTypes, sections: [{ key: 'free_text', text: `DESIGN-T${id}` }, { key: 'items' }] };
+function template(
+  id: number,
+  orderTypes: string[],
+  extra: { isDefault?: boolean; kind?: 'customer' | 'kitchen' } = {},
+) {
+  const layout = {
+    id: `t${id}`,
+    name: `T${id}`,
+    orderTypes,
+    sections: [{ key: 'free_text', text: `DESIGN-T${id}` }, { key: 'items' }],
+  };
   return new ReceiptTemplate({
     id,
     name: `T${id}`,
@@ -129,9 +142,17 @@ describe('which printers, how many copies, and what staff are told', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['printers, none routed for the channel', () => setup([printer(1, [route('delivery')])]), 'No printer is set to print pos orders'],
+    [
+      'printers, none routed for the channel',
+      () => setup([printer(1, [route('delivery')])]),
+      'No printer is set to print pos orders',
+    ],
     ['no printer at all', () => setup([]), 'No printer is set up'],
-    ['only an inactive routed printer', () => setup([printer(1, [route('pos')], { isActive: false })]), 'No printer is set to print pos orders'],
+    [
+      'only an inactive routed printer',
+      () => setup([printer(1, [route('pos')], { isActive: false })]),
+      'No printer is set to print pos orders',
+    ],
   ])('with %s says so for 4 s', async (_n, arrange, text) => {
     arrange();
     expect(await printOrderReceipt(takeaway())).toBe(text);
@@ -160,7 +181,14 @@ describe('which printers, how many copies, and what staff are told', () => {
     fake.answer = (t) =>
       t.kind === 'network' && t.host === '10.0.0.3'
         ? { ok: true }
-        : { ok: false, failure: 'socket', phase: t.kind === 'network' && t.host === '10.0.0.1' ? 'connect' : 'write', detail: 'x', addresses: 'a', probe: '' };
+        : {
+            ok: false,
+            failure: 'socket',
+            phase: t.kind === 'network' && t.host === '10.0.0.1' ? 'connect' : 'write',
+            detail: 'x',
+            addresses: 'a',
+            probe: '',
+          };
     const out = await printOrderReceiptOutcome(takeaway());
     expect(out.text).toBe('Printer (P1): Could not reach 10.0.0.1:9100 - x\nThis device: a');
     expect(out.unreachablePrinterIds).toEqual([1]);

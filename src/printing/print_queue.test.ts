@@ -1,6 +1,11 @@
-import { ApiException } from '../v2/api_client';
-import { FakePrinterTransport, type PrinterTarget, type SendOutcome, setPrinterTransport } from '../platform/printer_transport';
 import { MemoryPrefs } from '../platform/prefs';
+import {
+  FakePrinterTransport,
+  type PrinterTarget,
+  type SendOutcome,
+  setPrinterTransport,
+} from '../platform/printer_transport';
+import { ApiException } from '../v2/api_client';
 import { Company, CompanyProfile } from '../v2/models/company_profile';
 import { Printer, PrinterRoute, PrintJob, PrintSetup, ReceiptTemplate } from '../v2/models/print_setup';
 import { V2 } from '../v2/v2';
@@ -35,12 +40,23 @@ const template = (id: number) =>
     name: `T${id}`,
     kind: 'customer',
     isDefault: false,
-    layoutSource: JSON.stringify({ id: `t${id}`, orderTypes: ['takeaway'], sections: [{ key: 'free_text', text: `T${id}` }, { key: 'items' }] }),
+    layoutSource: JSON.stringify({
+      id: `t${id}`,
+      orderTypes: ['takeaway'],
+      sections: [{ key: 'free_text', text: `T${id}` }, { key: 'items' }],
+    }),
   });
 
 const job = (id: number, orderId: number, templateId: number | null = null) => new PrintJob(id, orderId, templateId);
 const host = (t: PrinterTarget) => (t.kind === 'network' ? t.host : t.kind);
-const refused: SendOutcome = { ok: false, failure: 'socket', phase: 'connect', detail: 'connection refused', addresses: 'a', probe: '' };
+const refused: SendOutcome = {
+  ok: false,
+  failure: 'socket',
+  phase: 'connect',
+  detail: 'connection refused',
+  addresses: 'a',
+  probe: '',
+};
 
 beforeEach(async () => {
   resetPrintQueueForTesting();
@@ -60,7 +76,7 @@ beforeEach(async () => {
     return jobs;
   });
   vi.spyOn(v2.printers, 'reportJob').mockImplementation(async (_c, jobId, ok, error) => {
-    reports.push([jobId, ok, error]);
+    reports.push([jobId, ok, error ?? null]);
     return {};
   });
   vi.spyOn(v2.orders, 'detail').mockImplementation((_c, id) => readOrder(id));
@@ -149,7 +165,14 @@ describe('a printer that cannot be connected to', () => {
     [
       'a printer that dropped the connection mid-ticket',
       () => {
-        fake.answer = () => ({ ok: false, failure: 'socket', phase: 'write', detail: 'connection reset by peer', addresses: 'a', probe: '' });
+        fake.answer = () => ({
+          ok: false,
+          failure: 'socket',
+          phase: 'write',
+          detail: 'connection reset by peer',
+          addresses: 'a',
+          probe: '',
+        });
       },
       'Printer (P1): Could not reach 10.0.0.1:9100 - connection reset by peer\nThis device: a',
     ],

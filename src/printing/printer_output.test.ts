@@ -1,6 +1,6 @@
-import { FakePrinterTransport, type SendOutcome, setPrinterTransport } from '../platform/printer_transport';
 import { showToast } from '../core/ui';
 import { MemoryPrefs } from '../platform/prefs';
+import { FakePrinterTransport, type SendOutcome, setPrinterTransport } from '../platform/printer_transport';
 import { Company, CompanyProfile } from '../v2/models/company_profile';
 import { Printer, type PrinterConnection, PrinterRoute, PrintSetup } from '../v2/models/print_setup';
 import { V2 } from '../v2/v2';
@@ -61,10 +61,13 @@ afterEach(() => {
 });
 
 describe('sending a stream', () => {
-  it.each(['network', 'usb', 'bluetooth', 'cloud'] as const)('an empty stream to a %s printer is "Nothing to print"', async (c) => {
-    expect(await sendBytesToPrinter(new Uint8Array(0), printer(c, '1208:514'))).toBe('Nothing to print');
-    expect(fake.sent).toEqual([]);
-  });
+  it.each(['network', 'usb', 'bluetooth', 'cloud'] as const)(
+    'an empty stream to a %s printer is "Nothing to print"',
+    async (c) => {
+      expect(await sendBytesToPrinter(new Uint8Array(0), printer(c, '1208:514'))).toBe('Nothing to print');
+      expect(fake.sent).toEqual([]);
+    },
+  );
 
   it.each([
     ['a blank address', printer('network', '  ')],
@@ -89,14 +92,28 @@ describe('sending a stream', () => {
   it.each<[string, SendOutcome, Printer, string, boolean]>([
     [
       'a refused connect',
-      { ok: false, failure: 'socket', phase: 'connect', detail: 'connection refused', addresses: 'eth0=192.168.1.10', probe: '' },
+      {
+        ok: false,
+        failure: 'socket',
+        phase: 'connect',
+        detail: 'connection refused',
+        addresses: 'eth0=192.168.1.10',
+        probe: '',
+      },
       net,
       'Could not reach 192.168.1.50:9100 - connection refused\nThis device: eth0=192.168.1.10',
       true,
     ],
     [
       'a dropped connection',
-      { ok: false, failure: 'socket', phase: 'write', detail: 'connection reset by peer', addresses: 'no ipv4', probe: '' },
+      {
+        ok: false,
+        failure: 'socket',
+        phase: 'write',
+        detail: 'connection reset by peer',
+        addresses: 'no ipv4',
+        probe: '',
+      },
       net,
       'Could not reach 192.168.1.50:9100 - connection reset by peer\nThis device: no ipv4',
       false,
@@ -115,7 +132,13 @@ describe('sending a stream', () => {
       'port 22 is not one of them\n192.168.1.50:9100',
       false,
     ],
-    ['a USB device not attached', { ok: false, failure: 'usb_not_connected' }, printer('usb', '1208:514'), 'USB printer not connected (Kitchen)', false],
+    [
+      'a USB device not attached',
+      { ok: false, failure: 'usb_not_connected' },
+      printer('usb', '1208:514'),
+      'USB printer not connected (Kitchen)',
+      false,
+    ],
     [
       'a USB write that failed twice',
       { ok: false, failure: 'usb_write', detail: 'Error: EIO' },
@@ -130,7 +153,13 @@ describe('sending a stream', () => {
       'Could not connect to 00:11:22:33:44:55.\nIs the printer on and in range?',
       false,
     ],
-    ['a refused Bluetooth write', { ok: false, failure: 'bt_refused' }, printer('bluetooth', 'AA'), 'The printer did not accept the data', false],
+    [
+      'a refused Bluetooth write',
+      { ok: false, failure: 'bt_refused' },
+      printer('bluetooth', 'AA'),
+      'The printer did not accept the data',
+      false,
+    ],
     [
       'Bluetooth switched off',
       { ok: false, failure: 'bt_not_ready', reason: 'off' },
@@ -155,7 +184,9 @@ describe('sending a stream', () => {
   it('sends USB ids with the spaces around them ignored, and needs an address for Bluetooth', async () => {
     await sendBytesToPrinter(TICKET, printer('usb', ' 1208 : 514 '));
     expect(fake.sent[0]?.target).toEqual({ kind: 'usb', vendorId: 1208, productId: 514 });
-    expect(await sendBytesToPrinter(TICKET, printer('bluetooth', ' '))).toBe('No bluetooth printer selected for Kitchen');
+    expect(await sendBytesToPrinter(TICKET, printer('bluetooth', ' '))).toBe(
+      'No bluetooth printer selected for Kitchen',
+    );
   });
 });
 
@@ -224,7 +255,9 @@ describe('the test ticket', () => {
   });
 
   it('prints on an inactive printer too, at its paper width', async () => {
-    expect(await testPrintSinglePrinter(printer('network', '10.0.0.1', { isActive: false, paperWidthMm: 58 }))).toBe('');
+    expect(await testPrintSinglePrinter(printer('network', '10.0.0.1', { isActive: false, paperWidthMm: 58 }))).toBe(
+      '',
+    );
     const sent = fake.sent[0]?.bytes ?? new Uint8Array();
     expect([...sent.subarray(0, 3)]).toEqual([0x1b, 0x74, 2]);
     expect(Buffer.from(sent).toString('latin1')).toContain('PRINTER TEST');
@@ -240,7 +273,13 @@ describe('the test ticket', () => {
 
 describe('device listings', () => {
   it('gives paired devices by name, or the address when the name is blank, or why there are none', async () => {
-    fake.bluetooth = { ready: true, devices: [{ name: ' Bar printer ', address: 'AA' }, { name: ' ', address: 'BB' }] };
+    fake.bluetooth = {
+      ready: true,
+      devices: [
+        { name: ' Bar printer ', address: 'AA' },
+        { name: ' ', address: 'BB' },
+      ],
+    };
     expect(await listPairedBluetoothPrinters()).toEqual({
       devices: [
         { name: 'Bar printer', address: 'AA' },
@@ -258,7 +297,9 @@ describe('device listings', () => {
       message: "Bluetooth permission is not granted. Allow 'Nearby devices' for this app in Android settings.",
     });
     fake.bluetooth = new Error('The device bridge is not running on this PC (fetch failed)');
-    expect((await listPairedBluetoothPrinters()).message).toBe('The device bridge is not running on this PC (fetch failed)');
+    expect((await listPairedBluetoothPrinters()).message).toBe(
+      'The device bridge is not running on this PC (fetch failed)',
+    );
   });
 
   it('hands USB devices on unchanged, and a failure is a toast and an empty list', async () => {

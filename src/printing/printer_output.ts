@@ -47,7 +47,8 @@ export interface SendResult {
 const NOT_READY_TEXT: Readonly<Record<BtNotReady, string>> = {
   permission: "Bluetooth permission is not granted. Allow 'Nearby devices' for this app in Android settings.",
   off: 'Bluetooth is turned off on this device.',
-  unsupported: 'Bluetooth printers need the serial port support of the device bridge, which is not installed on this PC.',
+  unsupported:
+    'Bluetooth printers need the serial port support of the device bridge, which is not installed on this PC.',
 };
 
 const NO_PAIRED_DEVICE =
