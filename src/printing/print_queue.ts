@@ -27,7 +27,7 @@ export function resetPrintQueueForTesting(): void {
  * could not be read or a server that was slow is not the printer's fault and does not rest it.
  */
 export function _ulasilamadi(outcome: PrintOutcome | null, printerId: number): boolean {
-  return outcome !== null && outcome.unreachablePrinterIds.includes(printerId);
+  return outcome?.unreachablePrinterIds.includes(printerId) ?? false;
 }
 
 /** The jobs by order id and template id, in the order of each key's first job. */
