@@ -288,34 +288,44 @@ export class EscPosWriter {
   }
 
   /**
-   * Columns side by side, each placed at its dot position; a text longer than
-   * its column goes on under itself in the lines that follow.
+   * Columns side by side, each placed at its dot position. A right-aligned
+   * text too long for its column reaches left into the free part of the line;
+   * any other text too long goes on under itself in the lines that follow.
    */
   row(columns: readonly PosColumn[]): this {
     const pw = this.paperWidth;
     let start = 0;
+    /** Where the text printed so far on the row's first line ends. */
+    let used = 0;
     const laid = columns.map((c) => {
       const from = start;
       start += c.span;
-      const room = ticketColumnChars(pw, from, c.span, c.style.width === 2);
+      const wide = c.style.width === 2;
+      const left = twelfthPosition(pw, from);
+      const right = twelfthPosition(pw, from + c.span) - COLUMN_GAP_DOTS;
       const bytes = encodeText(c.text);
+      const room = ticketColumnChars(pw, from, c.span, wide);
+      const dots = bytes.length * charDots(pw, wide);
+      const reach = Math.floor(right - dots);
       const pieces: Uint8Array[] = [];
+      let firstAt: number | null = null;
       if (room <= 0 || bytes.length <= room) pieces.push(bytes);
-      else for (let i = 0; i < bytes.length; i += room) pieces.push(bytes.subarray(i, i + room));
-      return { c, from, pieces };
+      else if (c.style.align === 'right' && reach >= used + charDots(pw, false)) {
+        pieces.push(bytes);
+        firstAt = reach;
+      } else for (let i = 0; i < bytes.length; i += room) pieces.push(bytes.subarray(i, i + room));
+      const first = pieces[0];
+      if (first !== undefined && first.length > 0) {
+        used = (firstAt ?? this.placeIn(c, left, right, first.length)) + first.length * charDots(pw, wide);
+      }
+      return { c, left, right, pieces, firstAt };
     });
     const lines = Math.max(...laid.map((l) => l.pieces.length));
     for (let i = 0; i < lines; i++) {
-      for (const { c, from, pieces } of laid) {
+      for (const { c, left, right, pieces, firstAt } of laid) {
         const piece = pieces[i];
         if (piece === undefined || piece.length === 0) continue;
-        const left = twelfthPosition(pw, from);
-        const right = twelfthPosition(pw, from + c.span) - COLUMN_GAP_DOTS;
-        const textDots = piece.length * charDots(pw, c.style.width === 2);
-        let pos = left;
-        if (c.style.align === 'right') pos = right - textDots;
-        else if (c.style.align === 'center') pos = left + (right - left - textDots) / 2;
-        pos = Math.max(left, Math.floor(pos));
+        const pos = i === 0 && firstAt !== null ? firstAt : this.placeIn(c, left, right, piece.length);
         this.style({ ...c.style, align: 'left' });
         this.push(ESC, 0x24, pos & 0xff, (pos >> 8) & 0xff);
         this.raw(piece);
@@ -323,6 +333,15 @@ export class EscPosWriter {
       this.push(LF);
     }
     return this;
+  }
+
+  /** The dot where a text of `chars` starts in the column from `left` to `right`, by the column's alignment. */
+  private placeIn(c: PosColumn, left: number, right: number, chars: number): number {
+    const dots = chars * charDots(this.paperWidth, c.style.width === 2);
+    let pos = left;
+    if (c.style.align === 'right') pos = right - dots;
+    else if (c.style.align === 'center') pos = left + (right - left - dots) / 2;
+    return Math.max(left, Math.floor(pos));
   }
 
   /** A line of "-" across the paper at normal size. */
