@@ -1,9 +1,7 @@
 import { showToast } from '../core/ui';
-import { MemoryPrefs } from '../platform/prefs';
-import { FakePrinterTransport, type SendOutcome, setPrinterTransport } from '../platform/printer_transport';
-import { Company, CompanyProfile } from '../v2/models/company_profile';
+import type { FakePrinterTransport, SendOutcome } from '../platform/printer_transport';
 import { BillPart, OrderDetail, OrderLine } from '../v2/models/order_detail';
-import { Printer, PrinterRoute, PrintSetup, ReceiptTemplate } from '../v2/models/print_setup';
+import { type Printer, PrinterRoute, PrintSetup, ReceiptTemplate } from '../v2/models/print_setup';
 import { V2 } from '../v2/v2';
 import {
   _duzen,
@@ -13,6 +11,7 @@ import {
   printOrderReceipt,
   printOrderReceiptOutcome,
 } from './order_printing';
+import { endPrintingSession, startPrintingSession, testPrinter } from './testing/printer_fixtures';
 import { sampleTicketContext } from './ticket_sample';
 
 vi.mock('../core/ui', () => ({ showToast: vi.fn() }));
@@ -27,18 +26,8 @@ const route = (
   courses: string | null = null,
 ) => new PrinterRoute(channel, templateId, copyCount, true, courses);
 
-function printer(id: number, routes: PrinterRoute[], extra: Partial<ConstructorParameters<typeof Printer>[0]> = {}) {
-  return new Printer({
-    id,
-    name: `P${id}`,
-    connection: 'network',
-    address: `10.0.0.${id}`,
-    port: null,
-    paperWidthMm: 80,
-    isActive: true,
-    routes,
-    ...extra,
-  });
+function printer(id: number, routes: PrinterRoute[], extra: Parameters<typeof testPrinter>[1] = {}) {
+  return testPrinter(id, { routes, ...extra });
 }
 
 /** A template whose design prints its own name as free text, for the order types given. */
@@ -71,18 +60,12 @@ function setup(printers: Printer[], templates: ReceiptTemplate[] = []) {
 }
 
 beforeEach(async () => {
-  fake = new FakePrinterTransport();
-  setPrinterTransport(fake);
-  const v2 = await V2.start(new MemoryPrefs());
-  v2.profile = CompanyProfile.of({ company: Company.of({ id: 1, name: 'Demo Kitchen' }) });
+  fake = await startPrintingSession();
   toast.mockClear();
   _surenFisler.clear();
 });
 
-afterEach(() => {
-  setPrinterTransport(null);
-  V2.resetForTesting();
-});
+afterEach(endPrintingSession);
 
 describe('the in-flight guard', () => {
   it('prints a repeat press once, and tells the skipped repeat from a printed ticket', async () => {

@@ -1,15 +1,10 @@
-import { MemoryPrefs } from '../platform/prefs';
-import {
-  FakePrinterTransport,
-  type PrinterTarget,
-  type SendOutcome,
-  setPrinterTransport,
-} from '../platform/printer_transport';
+import type { FakePrinterTransport, PrinterTarget, SendOutcome } from '../platform/printer_transport';
 import { ApiException } from '../v2/api_client';
 import { Company, CompanyProfile } from '../v2/models/company_profile';
-import { Printer, PrinterRoute, PrintJob, PrintSetup, ReceiptTemplate } from '../v2/models/print_setup';
+import { PrinterRoute, PrintJob, PrintSetup, ReceiptTemplate } from '../v2/models/print_setup';
 import { V2 } from '../v2/v2';
 import { _kizginYazicilar, basimKuyrugunuIsle, resetPrintQueueForTesting, UNREACHABLE_REST_MS } from './print_queue';
+import { endPrintingSession, startPrintingSession, testPrinter } from './testing/printer_fixtures';
 import { sampleTicketContext } from './ticket_sample';
 
 vi.mock('../core/ui', () => ({ showToast: vi.fn() }));
@@ -20,18 +15,8 @@ let reports: [number, boolean, string | null][];
 let jobsFor: Map<number, PrintJob[]>;
 let readOrder: (id: number) => Promise<ReturnType<typeof sampleTicketContext>['order']>;
 
-function printer(id: number, extra: Partial<ConstructorParameters<typeof Printer>[0]> = {}) {
-  return new Printer({
-    id,
-    name: `P${id}`,
-    connection: 'network',
-    address: `10.0.0.${id}`,
-    port: null,
-    paperWidthMm: 80,
-    isActive: true,
-    routes: [new PrinterRoute('pos', null, 1, true, null)],
-    ...extra,
-  });
+function printer(id: number, extra: Parameters<typeof testPrinter>[1] = {}) {
+  return testPrinter(id, { routes: [new PrinterRoute('pos', null, 1, true, null)], ...extra });
 }
 
 const template = (id: number) =>
@@ -60,10 +45,8 @@ const refused: SendOutcome = {
 
 beforeEach(async () => {
   resetPrintQueueForTesting();
-  fake = new FakePrinterTransport();
-  setPrinterTransport(fake);
-  const v2 = await V2.start(new MemoryPrefs());
-  v2.profile = CompanyProfile.of({ company: Company.of({ id: 1, name: 'Demo Kitchen' }) });
+  fake = await startPrintingSession();
+  const v2 = V2.instance;
   v2.printSetup = new PrintSetup([printer(1), printer(2)], [template(7), template(8)]);
   claims = [];
   reports = [];
@@ -84,8 +67,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setPrinterTransport(null);
-  V2.resetForTesting();
+  endPrintingSession();
 });
 
 describe('a pass', () => {

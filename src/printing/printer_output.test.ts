@@ -1,8 +1,6 @@
 import { showToast } from '../core/ui';
-import { MemoryPrefs } from '../platform/prefs';
-import { FakePrinterTransport, type SendOutcome, setPrinterTransport } from '../platform/printer_transport';
-import { Company, CompanyProfile } from '../v2/models/company_profile';
-import { Printer, type PrinterConnection, PrinterRoute, PrintSetup } from '../v2/models/print_setup';
+import type { FakePrinterTransport, SendOutcome } from '../platform/printer_transport';
+import { type Printer, type PrinterConnection, PrinterRoute, PrintSetup } from '../v2/models/print_setup';
 import { V2 } from '../v2/v2';
 import {
   listAllUsbDevices,
@@ -14,6 +12,7 @@ import {
   testPrintSinglePrinter,
   testTicketOps,
 } from './printer_output';
+import { endPrintingSession, startPrintingSession, testPrinter } from './testing/printer_fixtures';
 
 vi.mock('../core/ui', () => ({ showToast: vi.fn() }));
 const toast = vi.mocked(showToast);
@@ -21,22 +20,8 @@ const toasts = () => toast.mock.calls.map((c) => c[0]);
 
 let fake: FakePrinterTransport;
 
-function printer(
-  connection: PrinterConnection,
-  address: string | null,
-  extra: Partial<ConstructorParameters<typeof Printer>[0]> = {},
-): Printer {
-  return new Printer({
-    id: 1,
-    name: 'Kitchen',
-    connection,
-    address,
-    port: null,
-    paperWidthMm: 80,
-    isActive: true,
-    routes: [],
-    ...extra,
-  });
+function printer(connection: PrinterConnection, address: string | null, extra: Parameters<typeof testPrinter>[1] = {}) {
+  return testPrinter(1, { name: 'Kitchen', connection, address, ...extra });
 }
 
 const route = (channel: 'pos' | 'delivery' | 'collection', copyCount = 1) =>
@@ -48,17 +33,11 @@ const answer = (o: SendOutcome) => {
 };
 
 beforeEach(async () => {
-  fake = new FakePrinterTransport();
-  setPrinterTransport(fake);
-  const v2 = await V2.start(new MemoryPrefs());
-  v2.profile = CompanyProfile.of({ company: Company.of({ id: 1, name: 'Demo Kitchen' }) });
+  fake = await startPrintingSession();
   toast.mockClear();
 });
 
-afterEach(() => {
-  setPrinterTransport(null);
-  V2.resetForTesting();
-});
+afterEach(endPrintingSession);
 
 describe('sending a stream', () => {
   it.each(['network', 'usb', 'bluetooth', 'cloud'] as const)(
