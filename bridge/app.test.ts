@@ -141,7 +141,8 @@ describe('network printers', () => {
     const dropper = createServer((s) => s.once('data', () => s.resetAndDestroy()));
     await new Promise<void>((r) => dropper.listen(0, '127.0.0.1', r));
     const port = (dropper.address() as { port: number }).port;
-    const b2 = await testBridge({ printerPorts: [port] });
+    // The settle pause is where a drop that comes after the last write is seen.
+    const b2 = await testBridge({ printerPorts: [port], settleMs: 300 });
     try {
       // Larger than the socket buffers, so the drop comes while the bridge is still writing.
       const res = await bridgeRequest(b2, '/bridge/v1/print', {

@@ -78,7 +78,7 @@ export const FAST_BT = { retryMs: 1, afterWriteMs: 1, afterDisconnectMs: 1, afte
 export const FAST_NET = { connectMs: 500, settleMs: 5, writeMs: 500, probeMs: 200 };
 
 export async function testBridge(
-  extra: { usb?: MemoryUsb; serial?: MemorySerial; printerPorts?: number[]; distDir?: string } = {},
+  extra: { usb?: MemoryUsb; serial?: MemorySerial; printerPorts?: number[]; distDir?: string; settleMs?: number } = {},
 ): Promise<Bridge & { usb: MemoryUsb; serial: MemorySerial }> {
   const usb = extra.usb ?? new MemoryUsb([]);
   const serial = extra.serial ?? new MemorySerial([]);
@@ -89,7 +89,7 @@ export async function testBridge(
     printerPorts: extra.printerPorts ?? [],
     usb,
     serial,
-    networkTiming: FAST_NET,
+    networkTiming: { ...FAST_NET, settleMs: extra.settleMs ?? FAST_NET.settleMs },
     btTiming: FAST_BT,
     log: () => {},
   });
