@@ -18,9 +18,9 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          name: 'sandbox',
+          name: 'node',
           environment: 'node',
-          include: ['sandbox/**/*.test.ts'],
+          include: ['sandbox/**/*.test.ts', 'bridge/**/*.test.ts'],
         },
       },
     ],

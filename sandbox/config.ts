@@ -35,3 +35,17 @@ export function appPort(env: Env = process.env): number {
 export function loopbackOrigins(port: number): string[] {
   return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
 }
+
+/** The demo printers' ports on loopback (QM_DEMO_PRINTER_PORTS: kitchen, counter, bar), where npm start runs its
+ * virtual printers. */
+export const DEFAULT_DEMO_PRINTER_PORTS: readonly number[] = [9101, 9102, 9103];
+
+export function demoPrinterPorts(env: Env = process.env): readonly number[] {
+  const value = env.QM_DEMO_PRINTER_PORTS;
+  if (value === undefined || value.trim() === '') return DEFAULT_DEMO_PRINTER_PORTS;
+  const ports = value.split(',').map((p) => Number(p.trim()));
+  if (ports.length !== 3 || !ports.every((p) => Number.isInteger(p) && p > 0 && p <= 65535)) {
+    throw new Error(`QM_DEMO_PRINTER_PORTS is not three ports: ${value}`);
+  }
+  return ports;
+}

@@ -147,3 +147,4 @@ try {
   await floor.close();
   await sandbox.close();
 }
+await import('../bench/bridge_print.ts');

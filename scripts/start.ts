@@ -1,38 +1,98 @@
-// npm start: build the app and serve it on loopback, against the sandbox unless QM_API_BASE names a platform.
-import { appPort, demoPassword, loopbackOrigins, sandboxPort } from '../sandbox/config.ts';
+// npm start: build the app and serve it through the device bridge on loopback, with virtual printers for the demo
+// shop, against the sandbox unless QM_API_BASE names a platform. Ctrl+C or a termination signal stops all of it.
+import { startBridge } from '../bridge/app.ts';
+import { readBridgeConfig } from '../bridge/config.ts';
+import { servePrinterPage } from '../bridge/virtual_printer/page.ts';
+import { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
+import { demoPassword, demoPrinterPorts, loopbackOrigins, sandboxPort } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
-import { buildApp, HOST, startPageHost, startSandboxOn } from './stack.ts';
+import { buildApp, HOST, startSandboxOn } from './stack.ts';
 
-const port = appPort();
+const closers: (() => Promise<unknown>)[] = [];
+let stopping = false;
+
+async function stopAll(code: number): Promise<never> {
+  if (!stopping) {
+    stopping = true;
+    await Promise.allSettled(closers.reverse().map((close) => close()));
+  }
+  process.exit(code);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void stopAll(0));
+
+/** Starts one piece; a port already taken is named with the setting that moves it, and what started stops again. */
+async function listening<T>(what: string, port: number, setting: string, start: () => Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    if (code === 'EADDRINUSE' || code === 'EACCES') {
+      console.error(
+        `Port ${port} on ${HOST} is ${code === 'EADDRINUSE' ? 'already in use (is another npm start still running?)' : 'not allowed'}: ` +
+          `the ${what} cannot listen there. Stop what holds it, or choose another port with ${setting}.`,
+      );
+    } else {
+      console.error(`The ${what} did not start: ${String(e)}`);
+    }
+    return stopAll(1);
+  }
+}
+
 const external = process.env.QM_API_BASE?.trim() ?? '';
+const pagePort = Number(process.env.QM_PRINTER_PAGE_PORT ?? 8790);
+const cfg = readBridgeConfig([], process.env);
+
+// The demo shop's printers: kitchen, counter and bar, each a virtual printer of its own.
+const names = ['Kitchen', 'Counter', 'Bar'] as const;
+const printers: VirtualPrinter[] = [];
+for (const [i, port] of demoPrinterPorts().entries()) {
+  const p = await listening(`virtual ${names[i] ?? 'demo'} printer`, port, 'QM_DEMO_PRINTER_PORTS', () =>
+    VirtualPrinter.start({ name: names[i] ?? `Printer ${i + 1}`, port, paperWidthMm: i === 2 ? 58 : 80 }),
+  );
+  closers.push(() => p.close());
+  printers.push(p);
+}
+const printerPorts = printers.map((p) => p.port);
+process.env.QM_DEMO_PRINTER_PORTS = printerPorts.join(',');
+const page = await listening('virtual printers page', pagePort, 'QM_PRINTER_PAGE_PORT', () =>
+  servePrinterPage(printers, pagePort),
+);
+closers.push(() => page.close());
 
 let apiBase = external;
-let closeSandbox: (() => Promise<void>) | null = null;
 if (apiBase === '') {
   // The app's pages, at either spelling of this machine, are the only ones that may use the sandbox.
-  const sb = await startSandboxOn(sandboxPort(), loopbackOrigins(port), (line) => console.log(`[sandbox] ${line}`));
+  const port = sandboxPort();
+  const sb = await listening('sandbox', port, 'QM_SANDBOX_PORT', () =>
+    startSandboxOn(port, loopbackOrigins(cfg.port), (line) => console.log(`[sandbox] ${line}`)),
+  );
+  closers.push(() => sb.close());
   apiBase = sb.url;
-  closeSandbox = sb.close;
 }
 
 console.log(`Building the app against ${apiBase} ...`);
 buildApp('dist', { apiBase });
-const served = await startPageHost('dist', port);
+const bridge = await listening('device bridge', cfg.port, 'QM_APP_PORT', () =>
+  startBridge({
+    ...cfg,
+    distDir: 'dist',
+    printerPorts: [...cfg.printerPorts, ...printerPorts],
+    log: (line) => console.log(`[bridge] ${line}`),
+  }),
+);
+closers.push(() => bridge.close());
 
 console.log('');
-console.log(`The app: ${served.url}`);
+console.log(`The app (through the device bridge): ${bridge.url}`);
 console.log(`The API: ${apiBase}`);
-if (closeSandbox) {
+console.log(`The virtual printers' tickets: ${page.url}`);
+console.log(`Device bridge pairing token: ${cfg.token}`);
+if (external === '') {
   console.log(`Demo sign-in: ${DEMO_ACCOUNTS.manager} / ${demoPassword()}`);
   console.log(
     `Other demo accounts, same password: ${DEMO_ACCOUNTS.cashier} (cashier), ${DEMO_ACCOUNTS.owner} (owner of two shops), ` +
       `${DEMO_ACCOUNTS.trader} (trader), ${DEMO_ACCOUNTS.loyalty} (loyalty-only shop)`,
   );
 }
-console.log(`Serving on ${HOST} only. Ctrl+C stops.`);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void Promise.all([served.close(), closeSandbox?.()]).then(() => process.exit(0));
-  });
-}
+console.log(`Serving on ${HOST} only. Ctrl+C stops everything.`);

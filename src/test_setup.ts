@@ -1,1 +1,7 @@
 import '@testing-library/jest-dom/vitest';
+import { loadDefaults } from './v2/v2';
+
+// A signed-in app has them from its first refresh; tests that set the session up by hand need them at once.
+beforeAll(async () => {
+  await loadDefaults();
+});

@@ -1,6 +1,7 @@
 // The demo restaurant's printers, routes, receipt templates and queued print jobs. Rows carry the platform's
 // PascalCase keys, as the printers answer sends them.
 
+import { demoPrinterPorts } from '../config.ts';
 import { DEMO_COMPANY } from './demo.ts';
 
 /** Connection types: 0 network, 1 USB ("vendor:product" in decimal), 2 Bluetooth, 3 cloud. */
@@ -92,24 +93,27 @@ function route(
   return { Id, PrinterId, Channel, TemplateId, CopyCount: 1, IsAutoPrint: true, Courses: null, ...extra };
 }
 
-/** Demo Kitchen: the kitchen prints starters and mains, the bar desserts (and drinks, which have no course). */
-const KITCHEN_SEED: PrinterSeed = {
+/**
+ * Demo Kitchen: the kitchen prints starters and mains, the bar desserts (and drinks, which have no course). The
+ * three printers are the virtual printers that npm start runs on loopback, one port each.
+ */
+const kitchenSeed = ([kitchenPort, counterPort, barPort]: readonly number[]): PrinterSeed => ({
   printers: [
     {
       Id: PRINTER.kitchen,
       Name: 'Kitchen',
       ConnectionType: 0,
-      Address: '192.168.1.50',
-      Port: 9100,
+      Address: '127.0.0.1',
+      Port: kitchenPort ?? null,
       PaperWidthMm: 80,
       IsActive: true,
     },
     {
       Id: PRINTER.counter,
       Name: 'Counter',
-      ConnectionType: 1,
-      Address: '1208:514',
-      Port: null,
+      ConnectionType: 0,
+      Address: '127.0.0.1',
+      Port: counterPort ?? null,
       PaperWidthMm: 80,
       IsActive: true,
     },
@@ -117,8 +121,8 @@ const KITCHEN_SEED: PrinterSeed = {
       Id: PRINTER.bar,
       Name: 'Bar',
       ConnectionType: 0,
-      Address: '192.168.1.52',
-      Port: 9100,
+      Address: '127.0.0.1',
+      Port: barPort ?? null,
       PaperWidthMm: 58,
       IsActive: true,
     },
@@ -164,7 +168,9 @@ const KITCHEN_SEED: PrinterSeed = {
     { Id: 3, PrinterId: PRINTER.kitchen, OrderId: 1005, TemplateId: null },
     { Id: 4, PrinterId: PRINTER.bar, OrderId: 1007, TemplateId: TEMPLATE.kitchen },
   ],
-};
+});
 
-/** Per company; a company that is not listed starts with no printers. */
-export const DEMO_PRINTERS: ReadonlyMap<number, PrinterSeed> = new Map([[DEMO_COMPANY.kitchen, KITCHEN_SEED]]);
+/** Per company; a company that is not listed starts with no printers. Read when a sandbox's store is made. */
+export function demoPrinters(ports: readonly number[] = demoPrinterPorts()): ReadonlyMap<number, PrinterSeed> {
+  return new Map([[DEMO_COMPANY.kitchen, kitchenSeed(ports)]]);
+}

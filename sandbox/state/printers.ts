@@ -1,4 +1,4 @@
-import { DEMO_PRINTERS, type PrinterRow, type RouteRow, type TemplateRow } from '../data/printers.ts';
+import { demoPrinters, type PrinterRow, type RouteRow, type TemplateRow } from '../data/printers.ts';
 import { HttpError } from '../errors.ts';
 import { perState } from './per_state.ts';
 
@@ -39,7 +39,7 @@ export class PrinterStore {
   private readonly companies = new Map<number, CompanyPrinters>();
 
   constructor() {
-    for (const [companyId, seed] of DEMO_PRINTERS) {
+    for (const [companyId, seed] of demoPrinters()) {
       this.companies.set(companyId, {
         printers: seed.printers.map((p) => ({ ...p })),
         routes: seed.routes.map((r) => ({ ...r })),

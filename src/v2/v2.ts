@@ -100,7 +100,8 @@ let _instance: V2 | null = null;
 type Defaults = typeof import('./session_defaults');
 let _defaults: Defaults | null = null;
 
-async function loadDefaults(): Promise<Defaults> {
+/** Exported for tests, which read the session's empty values without signing in first. */
+export async function loadDefaults(): Promise<Defaults> {
   _defaults ??= await import('./session_defaults');
   return _defaults;
 }

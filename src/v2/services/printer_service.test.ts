@@ -1,3 +1,4 @@
+import { demoPrinterPorts } from '../../../sandbox/config.ts';
 // @vitest-environment node
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import { isControlPath } from '../../../sandbox/faults.ts';
@@ -53,13 +54,13 @@ describe('setup', () => {
 
     expect(setup.printers.map((p) => [p.name, p.connection, p.paperWidthMm])).toEqual([
       ['Kitchen', 'network', 80],
-      ['Counter', 'usb', 80],
+      ['Counter', 'network', 80],
       ['Bar', 'network', 58],
     ]);
     const [kitchen, counter] = setup.printers;
-    expect(kitchen?.ip).toBe('192.168.1.50');
-    expect(kitchen?.port).toBe(9100);
-    expect([counter?.usbVendorId, counter?.usbProductId]).toEqual([1208, 514]);
+    // The demo printers are the virtual printers that npm start runs on loopback.
+    expect([kitchen?.ip, kitchen?.port]).toEqual(['127.0.0.1', demoPrinterPorts()[0]]);
+    expect([counter?.ip, counter?.port]).toEqual(['127.0.0.1', demoPrinterPorts()[1]]);
     expect(kitchen?.routeFor('pos')).toEqual(
       new PrinterRoute({ channel: 'pos', templateId: 2, copyCount: 1, isAutoPrint: true, courses: '1,2' }),
     );

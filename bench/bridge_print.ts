@@ -1,0 +1,91 @@
+// Printing a 4 KB ticket through the device bridge to a loopback printer, beside a raw socket write of the same
+// bytes done as the printer connection does it (connect, write, flush, the 200 ms settle pause, close). Two
+// figures: the whole print call, and the time until the printer holds the last byte (the settle pause left out).
+import { connect } from 'node:net';
+import { startBridge } from '../bridge/app.ts';
+import { newPairingToken } from '../bridge/config.ts';
+import { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
+import { BridgeTransport } from '../src/platform/printer_transport.ts';
+
+const RUNS = Number(process.env.QM_BENCH_PRINT_RUNS ?? 60);
+const WARMUP = 10;
+const TICKET = Uint8Array.from({ length: 4096 }, (_, i) => 0x20 + (i % 90));
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+}
+
+/** Resolves when the printer's current connection holds `n` bytes. */
+function arrival(printer: VirtualPrinter, n: number): Promise<number> {
+  return new Promise((resolve) => {
+    const on = (total: number) => {
+      if (total >= n) {
+        printer.off('data', on);
+        resolve(performance.now());
+      }
+    };
+    printer.on('data', on);
+  });
+}
+
+const SETTLE_MS = 200;
+
+/** Connect, write, flush, settle, close: what the bridge does, with nothing in front of it. */
+async function rawWrite(port: number): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const s = connect(port, '127.0.0.1', () =>
+      s.write(TICKET, () => {
+        setTimeout(() => s.end(), SETTLE_MS);
+      }),
+    );
+    s.on('error', reject);
+    s.on('close', () => resolve());
+  });
+}
+
+const printer = await VirtualPrinter.start({ keep: 1 });
+const token = newPairingToken();
+const bridge = await startBridge({ token, port: 0, printerPorts: [printer.port], log: () => {} });
+const transport = new BridgeTransport(bridge.origin, token, (input, init) =>
+  fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), origin: bridge.origin } }),
+);
+const target = { kind: 'network', host: '127.0.0.1', port: printer.port } as const;
+
+/** Medians of the whole call and of the time to the last byte at the printer. */
+async function time(send: () => Promise<unknown>): Promise<{ call: number; arrival: number }> {
+  const calls: number[] = [];
+  const arrivals: number[] = [];
+  for (let i = 0; i < WARMUP + RUNS; i++) {
+    const got = arrival(printer, TICKET.length);
+    const start = performance.now();
+    await send();
+    const end = performance.now();
+    const at = await got;
+    if (i >= WARMUP) {
+      calls.push(end - start);
+      arrivals.push(at - start);
+    }
+  }
+  return { call: median(calls), arrival: median(arrivals) };
+}
+
+try {
+  const raw = await time(() => rawWrite(printer.port));
+  const viaBridge = await time(async () => {
+    const o = await transport.send(target, TICKET);
+    if (!o.ok) throw new Error(`the bridge did not print: ${JSON.stringify(o)}`);
+  });
+  const row = (name: string, a: number, b: number, goal: string) =>
+    console.log(`| ${name} | ${a.toFixed(3)} ms | ${b.toFixed(3)} ms | ${(a / b).toFixed(2)}x | ${goal} |`);
+  console.log('');
+  console.log(`4 KB ticket to a loopback printer (${RUNS} runs, medians)`);
+  console.log('| figure | through the bridge | raw socket write | ratio | goal |');
+  console.log('|---|---|---|---|---|');
+  row('print call, settle pause included', viaBridge.call, raw.call, 'at most 1.50x');
+  row('last byte at the printer', viaBridge.arrival, raw.arrival, 'shown only');
+} finally {
+  await bridge.close();
+  await printer.close();
+}

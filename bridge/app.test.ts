@@ -1,0 +1,289 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { TOKEN_HEADER, TOKEN_META } from './app.ts';
+import { b64, bridgeRequest, MemorySerial, MemoryUsb, TEST_TOKEN, testBridge } from './testing.ts';
+import { VirtualPrinter } from './virtual_printer/printer.ts';
+
+const TICKET = [0x1b, 0x74, 0x02, 0x48, 0x69, 0x0a, 0x00, 0xff, 0x1d, 0x56, 0x30];
+
+let printer: VirtualPrinter;
+let bridge: Awaited<ReturnType<typeof testBridge>>;
+
+const rfcomm = { path: '/dev/rfcomm0', address: '00:11:22:33:44:55', name: 'rfcomm0' };
+const rfcomm1 = { path: '/dev/rfcomm1', address: '66:77:88:99:AA:BB', name: 'rfcomm1' };
+const usbA = { vendorId: 1208, productId: 514, productName: 'TM-A', manufacturer: 'Maker', deviceName: '/dev/usb/lp0' };
+const usbB = {
+  vendorId: 1208,
+  productId: 3624,
+  productName: 'TM-B',
+  manufacturer: 'Maker',
+  deviceName: '/dev/usb/lp1',
+};
+
+beforeEach(async () => {
+  printer = await VirtualPrinter.start();
+  bridge = await testBridge({
+    printerPorts: [printer.port],
+    usb: new MemoryUsb([usbA, usbB]),
+    serial: new MemorySerial([rfcomm, rfcomm1]),
+  });
+});
+
+afterEach(async () => {
+  await bridge.close();
+  await printer.close();
+});
+
+const toPrinter = () => ({ target: { kind: 'network', host: '127.0.0.1', port: printer.port }, data: b64(TICKET) });
+
+describe('the bridge refuses what breaks a rule, and sends nothing', () => {
+  const cases: [string, () => Parameters<typeof bridgeRequest>, number, string][] = [
+    [
+      'another origin',
+      () => [bridge, '/bridge/v1/print', toPrinter(), { origin: 'http://evil.example' }],
+      403,
+      'ORIGIN_REFUSED',
+    ],
+    ['no origin', () => [bridge, '/bridge/v1/print', toPrinter(), { origin: undefined }], 403, 'ORIGIN_REFUSED'],
+    [
+      'a missing token',
+      () => [bridge, '/bridge/v1/print', toPrinter(), { [TOKEN_HEADER]: undefined }],
+      401,
+      'TOKEN_MISSING',
+    ],
+    [
+      'a wrong token',
+      () => [bridge, '/bridge/v1/print', toPrinter(), { [TOKEN_HEADER]: `${TEST_TOKEN}x` }],
+      401,
+      'TOKEN_REFUSED',
+    ],
+    [
+      'another host name',
+      () => [bridge, '/bridge/v1/print', toPrinter(), { host: 'rebound.example' }],
+      421,
+      'HOST_REFUSED',
+    ],
+    [
+      'a public address',
+      () => [bridge, '/bridge/v1/print', { ...toPrinter(), target: { kind: 'network', host: '8.8.8.8', port: 9100 } }],
+      403,
+      'ADDRESS_REFUSED',
+    ],
+    [
+      'a port it was not started with',
+      () => [bridge, '/bridge/v1/print', { ...toPrinter(), target: { kind: 'network', host: '127.0.0.1', port: 22 } }],
+      403,
+      'PORT_REFUSED',
+    ],
+    [
+      'a device that is not a printer or serial port',
+      () => [bridge, '/bridge/v1/print', { ...toPrinter(), target: { kind: 'bluetooth', address: '/etc/passwd' } }],
+      403,
+      'DEVICE_REFUSED',
+    ],
+    [
+      'a target of no known kind',
+      () => [bridge, '/bridge/v1/print', { ...toPrinter(), target: { kind: 'file', path: '/tmp/x' } }],
+      400,
+      'BAD_REQUEST',
+    ],
+  ];
+  it.each(cases)('%s', async (_name, args, status, code) => {
+    const res = await bridgeRequest(...args());
+    expect(res.status).toBe(status);
+    expect(res.body.error).toMatchObject({ code });
+    expect(typeof (res.body.error as { message: string }).message).toBe('string');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(printer.tickets).toEqual([]);
+    expect(bridge.serial.events).toEqual([]);
+  });
+
+  it('allows only private, loopback and link-local IPv4 addresses', async () => {
+    const { isShopNetworkAddress } = await import('./rules.ts');
+    const ok = ['10.0.0.5', '172.16.0.1', '172.31.255.1', '192.168.1.50', '127.0.0.1', '169.254.10.2'];
+    const no = ['8.8.8.8', '172.32.0.1', '192.169.0.1', '0.0.0.0', '255.255.255.255', '::1', 'printer'];
+    expect(ok.filter(isShopNetworkAddress)).toEqual(ok);
+    expect(no.filter(isShopNetworkAddress)).toEqual([]);
+  });
+});
+
+describe('network printers', () => {
+  it('delivers the ticket byte for byte to a printer on an allowed port', async () => {
+    const arrived = printer.nextTicket();
+    const res = await bridgeRequest(bridge, '/bridge/v1/print', toPrinter());
+    expect(res.body).toEqual({ outcome: { ok: true } });
+    const t = await arrived;
+    expect([...t.bytes]).toEqual(TICKET);
+    expect(t.complete).toBe(true);
+  });
+
+  it('says a printer that is off could not be connected to, with the diagnosis', async () => {
+    const port = printer.port;
+    await printer.close();
+    const res = await bridgeRequest(bridge, '/bridge/v1/print', toPrinter());
+    expect(res.status).toBe(200);
+    expect(res.body.outcome).toMatchObject({
+      ok: false,
+      failure: 'socket',
+      phase: 'connect',
+      detail: 'connection refused',
+    });
+    const o = res.body.outcome as { addresses: string; probe: string };
+    expect(o.addresses).not.toBe('');
+    expect(o.probe).toMatch(/^ {2}port80=(ACIK|KAPALI) \(/);
+    printer = await VirtualPrinter.start({ port }).catch(() => VirtualPrinter.start());
+  });
+
+  it('says a printer that drops the connection mid-ticket failed after connecting', async () => {
+    const dropper = createServer((s) => s.once('data', () => s.resetAndDestroy()));
+    await new Promise<void>((r) => dropper.listen(0, '127.0.0.1', r));
+    const port = (dropper.address() as { port: number }).port;
+    // The settle pause is where a drop that comes after the last write is seen.
+    const b2 = await testBridge({ printerPorts: [port], settleMs: 300 });
+    try {
+      // Larger than the socket buffers, so the drop comes while the bridge is still writing.
+      const res = await bridgeRequest(b2, '/bridge/v1/print', {
+        target: { kind: 'network', host: '127.0.0.1', port },
+        data: Buffer.alloc(2_000_000, 0x41).toString('base64'),
+      });
+      expect(res.body.outcome).toMatchObject({ ok: false, phase: 'write' });
+    } finally {
+      await b2.close();
+      dropper.close();
+    }
+  });
+});
+
+describe('USB printers', () => {
+  const usbTicket = (productId: number, bytes: number[]) => ({
+    target: { kind: 'usb', vendorId: 1208, productId },
+    data: b64(bytes),
+  });
+
+  it('sends each ticket to the device it names, with two printers attached', async () => {
+    await bridgeRequest(bridge, '/bridge/v1/print', usbTicket(514, [1, 2]));
+    await bridgeRequest(bridge, '/bridge/v1/print', usbTicket(3624, [3, 4]));
+    await bridgeRequest(bridge, '/bridge/v1/print', usbTicket(514, [5]));
+    expect(bridge.usb.written.get('/dev/usb/lp0')).toEqual([1, 2, 5]);
+    expect(bridge.usb.written.get('/dev/usb/lp1')).toEqual([3, 4]);
+  });
+
+  it('reuses the connection for the same device', async () => {
+    await bridgeRequest(bridge, '/bridge/v1/print', usbTicket(514, [1]));
+    await bridgeRequest(bridge, '/bridge/v1/print', usbTicket(514, [2]));
+    expect(bridge.usb.opens).toBe(1);
+  });
+
+  it('retries a failed write once after connecting again, and no more', async () => {
+    bridge.usb.failWrites = 1;
+    expect((await bridgeRequest(bridge, '/bridge/v1/print', usbTicket(514, [7]))).body.outcome).toEqual({ ok: true });
+    expect(bridge.usb.written.get('/dev/usb/lp0')).toEqual([7]);
+    bridge.usb.failWrites = 2;
+    expect((await bridgeRequest(bridge, '/bridge/v1/print', usbTicket(514, [8]))).body.outcome).toEqual({
+      ok: false,
+      failure: 'usb_write',
+      detail: 'Error: EIO: i/o error, write',
+    });
+  });
+
+  it('says a device that is not attached is not connected', async () => {
+    const res = await bridgeRequest(bridge, '/bridge/v1/print', usbTicket(9999, [1]));
+    expect(res.body.outcome).toEqual({ ok: false, failure: 'usb_not_connected' });
+  });
+
+  it('lists the attached printers in the form the printer form reads', async () => {
+    const res = await bridgeRequest(bridge, '/bridge/v1/usb-devices', {});
+    expect(res.body.devices).toEqual([usbA, usbB]);
+  });
+
+  it('lists only character devices named lp<n> as USB printers', async () => {
+    const { LinuxUsbChannel } = await import('./usb.ts');
+    const dir = mkdtempSync(join(tmpdir(), 'usb-'));
+    writeFileSync(join(dir, 'lp0'), '');
+    writeFileSync(join(dir, 'sda'), '');
+    expect(await new LinuxUsbChannel(dir, dir).list()).toEqual([]);
+  });
+});
+
+describe('Bluetooth printers', () => {
+  const btTicket = (address: string, bytes: number[]) => ({ target: { kind: 'bluetooth', address }, data: b64(bytes) });
+
+  it('connects once for two tickets to the same printer, and switches to another one', async () => {
+    await bridgeRequest(bridge, '/bridge/v1/print', btTicket('00:11:22:33:44:55', [1]));
+    await bridgeRequest(bridge, '/bridge/v1/print', btTicket('/dev/rfcomm0', [2]));
+    await bridgeRequest(bridge, '/bridge/v1/print', btTicket('66:77:88:99:aa:bb', [3]));
+    expect(bridge.serial.events).toEqual(['open /dev/rfcomm0', 'close /dev/rfcomm0', 'open /dev/rfcomm1']);
+    expect(bridge.serial.written.get('/dev/rfcomm0')).toEqual([1, 2]);
+    expect(bridge.serial.written.get('/dev/rfcomm1')).toEqual([3]);
+  });
+
+  it('tries a failed connect once more, then says it could not connect', async () => {
+    bridge.serial.failOpens = 1;
+    expect((await bridgeRequest(bridge, '/bridge/v1/print', btTicket('/dev/rfcomm0', [1]))).body.outcome).toEqual({
+      ok: true,
+    });
+    await bridge.close();
+    bridge = await testBridge({ serial: new MemorySerial([rfcomm]) });
+    bridge.serial.failOpens = 2;
+    expect((await bridgeRequest(bridge, '/bridge/v1/print', btTicket('/dev/rfcomm0', [1]))).body.outcome).toEqual({
+      ok: false,
+      failure: 'bt_connect',
+    });
+  });
+
+  it('forgets the link when the printer refuses the data, and connects afresh next time', async () => {
+    bridge.serial.refuseWrites = true;
+    expect((await bridgeRequest(bridge, '/bridge/v1/print', btTicket('/dev/rfcomm0', [1]))).body.outcome).toEqual({
+      ok: false,
+      failure: 'bt_refused',
+    });
+    bridge.serial.refuseWrites = false;
+    await bridgeRequest(bridge, '/bridge/v1/print', btTicket('/dev/rfcomm0', [2]));
+    expect(bridge.serial.events.filter((e) => e.startsWith('open'))).toHaveLength(2);
+  });
+
+  it('lists paired printers by address, or says why it cannot', async () => {
+    expect((await bridgeRequest(bridge, '/bridge/v1/bluetooth-devices', {})).body).toEqual({
+      ready: true,
+      devices: [
+        { name: 'rfcomm0', address: '00:11:22:33:44:55' },
+        { name: 'rfcomm1', address: '66:77:88:99:AA:BB' },
+      ],
+    });
+    bridge.serial.notReady = 'off';
+    expect((await bridgeRequest(bridge, '/bridge/v1/bluetooth-devices', {})).body).toEqual({
+      ready: false,
+      reason: 'off',
+      devices: [],
+    });
+    expect((await bridgeRequest(bridge, '/bridge/v1/print', btTicket('/dev/rfcomm0', [1]))).body.outcome).toEqual({
+      ok: false,
+      failure: 'bt_not_ready',
+      reason: 'off',
+    });
+  });
+});
+
+describe('the served app', () => {
+  it('carries the pairing token in its page, and only on the bridge own address', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><title>x</title></head><body></body></html>');
+    writeFileSync(join(dist, 'app.js'), 'console.log(1)');
+    const b2 = await testBridge({ distDir: dist });
+    try {
+      const page = await bridgeRequest(b2, '/', undefined);
+      expect(page.status).toBe(200);
+      expect(page.text).toContain(`<meta name="${TOKEN_META}" content="${TEST_TOKEN}">`);
+      expect((await bridgeRequest(b2, '/app.js', undefined)).text).toBe('console.log(1)');
+      expect((await bridgeRequest(b2, '/orders/12', undefined)).text).toContain(TEST_TOKEN);
+      const rebound = await bridgeRequest(b2, '/', undefined, { host: `rebound.example:${new URL(b2.url).port}` });
+      expect(rebound.status).toBe(421);
+      expect(rebound.text).not.toContain(TEST_TOKEN);
+    } finally {
+      await b2.close();
+    }
+  });
+});

@@ -1,0 +1,233 @@
+// The device bridge's HTTP side: the built app, served with the pairing token in its page, and the few requests
+// that reach printers. Loopback only; every request must name this bridge as its host, and every printer request
+// must come from the app's own origin with the token.
+import { timingSafeEqual } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { BluetoothPrinters, type BtTiming, type SerialChannel, SystemSerialChannel } from './bluetooth.ts';
+import { cihazIpAdresleri, NETWORK_TIMING, type NetworkTiming, sendToNetworkPrinter } from './network.ts';
+import { checkPrinterPort, DEFAULT_PRINTER_PORT, deviceRefused, RuleError, resolvePrinterHost } from './rules.ts';
+import { LinuxUsbChannel, type UsbChannel, UsbPrinters } from './usb.ts';
+
+export const BRIDGE_HOST = '127.0.0.1';
+export const TOKEN_HEADER = 'x-qm-bridge-token';
+export const TOKEN_META = 'qm-bridge-token';
+/** The largest ticket the bridge takes, logo rasters included. */
+const MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+export interface BridgeOptions {
+  /** The pairing token that every printer request must carry. */
+  token: string;
+  /** The port to listen on; 0 picks a free one. */
+  port: number;
+  /** The built app to serve; none serves no app (tests). */
+  distDir?: string | null;
+  /** Printer ports beyond the default 9100 that requests may name. */
+  printerPorts?: readonly number[];
+  usb?: UsbChannel;
+  serial?: SerialChannel;
+  networkTiming?: NetworkTiming;
+  btTiming?: BtTiming;
+  log?: (line: string) => void;
+}
+
+export interface Bridge {
+  url: string;
+  origin: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+type Target =
+  | { kind: 'network'; host: string; port: number }
+  | { kind: 'usb'; vendorId: number; productId: number }
+  | { kind: 'bluetooth'; address: string };
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function badRequest(message: string): RuleError {
+  return new RuleError(400, 'BAD_REQUEST', message);
+}
+
+const isPort = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0 && (v as number) <= 65535;
+const isId = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xffff;
+
+function readTarget(v: unknown): Target {
+  if (!isMap(v)) throw badRequest('The request names no printer');
+  if (v.kind === 'network' && typeof v.host === 'string' && v.host.trim() !== '' && isPort(v.port)) {
+    return { kind: 'network', host: v.host.trim(), port: v.port };
+  }
+  if (v.kind === 'usb' && isId(v.vendorId) && isId(v.productId)) {
+    return { kind: 'usb', vendorId: v.vendorId, productId: v.productId };
+  }
+  if (v.kind === 'bluetooth' && typeof v.address === 'string' && v.address.trim() !== '') {
+    return { kind: 'bluetooth', address: v.address.trim() };
+  }
+  throw badRequest('The request names no printer that the bridge knows how to reach');
+}
+
+function readBytes(v: unknown): Uint8Array {
+  if (typeof v !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(v) || v.length % 4 !== 0) {
+    throw badRequest('The ticket is not base64 text');
+  }
+  const bytes = Buffer.from(v, 'base64');
+  if (bytes.length === 0) throw badRequest('Nothing to print');
+  return bytes;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+async function pageWithToken(distDir: string, token: string): Promise<string> {
+  const html = await readFile(resolve(distDir, 'index.html'), 'utf8');
+  // The token is base64url, safe inside an attribute as it stands.
+  return html.replace(/<head([^>]*)>/i, (m) => `${m}\n    <meta name="${TOKEN_META}" content="${token}">`);
+}
+
+export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
+  const logLine = opts.log ?? ((line: string) => console.log(line));
+  const allowedPorts = new Set([DEFAULT_PRINTER_PORT, ...(opts.printerPorts ?? [])]);
+  const timing = opts.networkTiming ?? NETWORK_TIMING;
+  const usb = new UsbPrinters(opts.usb ?? new LinuxUsbChannel(), logLine);
+  const bt = new BluetoothPrinters(opts.serial ?? new SystemSerialChannel(), opts.btTiming);
+  const distDir = opts.distDir ?? null;
+  if (distDir !== null && !existsSync(resolve(distDir, 'index.html'))) throw new Error(`${distDir} holds no built app`);
+
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: MAX_BODY_BYTES });
+  // Filled once listening: the only hosts and origins this bridge answers.
+  const own = { hosts: new Set<string>(), origins: new Set<string>() };
+
+  const refuse = (reply: FastifyReply, e: RuleError) =>
+    reply.code(e.status).send({ error: { code: e.code, message: e.message } });
+
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    // A page of another site that has its name point here still sends its own name as the host.
+    if (!own.hosts.has(req.headers.host ?? '')) {
+      return refuse(reply, new RuleError(421, 'HOST_REFUSED', 'The device bridge answers only on its own address'));
+    }
+    if (!req.url.startsWith('/bridge/')) return;
+    const origin = req.headers.origin;
+    if (origin === undefined || !own.origins.has(origin)) {
+      return refuse(
+        reply,
+        new RuleError(
+          403,
+          'ORIGIN_REFUSED',
+          `The device bridge answers only the app it serves, not ${origin ?? 'a request without an origin'}`,
+        ),
+      );
+    }
+    const token = req.headers[TOKEN_HEADER];
+    if (typeof token !== 'string' || token === '') {
+      return refuse(
+        reply,
+        new RuleError(401, 'TOKEN_MISSING', 'The request carries no pairing token of the device bridge'),
+      );
+    }
+    if (!sameText(token, opts.token)) {
+      return refuse(
+        reply,
+        new RuleError(
+          401,
+          'TOKEN_REFUSED',
+          "The device bridge's pairing token does not match: reload the app from the bridge's address",
+        ),
+      );
+    }
+  });
+
+  app.setErrorHandler((e: unknown, _req, reply) => {
+    if (e instanceof RuleError) return refuse(reply, e);
+    const status = (e as { statusCode?: number }).statusCode ?? 500;
+    const message = e instanceof Error ? e.message : String(e);
+    if (status < 500) return reply.code(status).send({ error: { code: 'BAD_REQUEST', message } });
+    logLine(`---bridge hatasi: ${String(e)}`);
+    return reply
+      .code(500)
+      .send({ error: { code: 'BRIDGE_ERROR', message: 'The device bridge failed on this request' } });
+  });
+
+  app.post('/bridge/v1/print', async (req) => {
+    const body = isMap(req.body) ? req.body : {};
+    const target = readTarget(body.target);
+    const bytes = readBytes(body.data);
+    switch (target.kind) {
+      case 'network': {
+        checkPrinterPort(target.port, allowedPorts);
+        let address: string;
+        try {
+          address = await resolvePrinterHost(target.host);
+        } catch (e) {
+          if (e instanceof RuleError) throw e;
+          // The name does not resolve: the printer cannot be reached, and nothing answers to probe.
+          const detail = e instanceof Error ? e.message : String(e);
+          const probe = '  port80=KAPALI (0 ms, no address)';
+          return {
+            outcome: { ok: false, failure: 'socket', phase: 'connect', detail, addresses: cihazIpAdresleri(), probe },
+          };
+        }
+        return { outcome: await sendToNetworkPrinter(address, target.port, bytes, timing, logLine) };
+      }
+      case 'usb':
+        return { outcome: await usb.print(target.vendorId, target.productId, bytes) };
+      case 'bluetooth': {
+        const notReady = await bt.readiness();
+        if (notReady) return { outcome: { ok: false, failure: 'bt_not_ready', reason: notReady } };
+        const port = await bt.portFor(target.address);
+        if (!port) throw deviceRefused(`${target.address} is not a paired Bluetooth printer (serial port) on this PC`);
+        return { outcome: await bt.print(port, bytes) };
+      }
+    }
+  });
+
+  app.post('/bridge/v1/usb-devices', async () => ({ devices: await usb.list() }));
+
+  app.post('/bridge/v1/bluetooth-devices', async () => {
+    const notReady = await bt.readiness();
+    if (notReady) return { ready: false, reason: notReady, devices: [] };
+    const ports = await bt.channel.list();
+    return { ready: true, devices: ports.map((p) => ({ name: p.name, address: p.address || p.path })) };
+  });
+
+  app.all('/bridge/*', async () => {
+    throw new RuleError(404, 'NOT_FOUND', 'The device bridge has no such request');
+  });
+
+  if (distDir !== null) {
+    const sendPage = async (_req: FastifyRequest, reply: FastifyReply) =>
+      reply
+        .header('cache-control', 'no-store')
+        .header('content-type', 'text/html; charset=utf-8')
+        .send(await pageWithToken(distDir, opts.token));
+    app.get('/', sendPage);
+    app.get('/index.html', sendPage);
+    await app.register(fastifyStatic, { root: resolve(distDir), index: false, wildcard: true });
+    app.setNotFoundHandler(sendPage);
+  }
+
+  await app.listen({ host: BRIDGE_HOST, port: opts.port });
+  const { port } = app.server.address() as AddressInfo;
+  for (const name of [BRIDGE_HOST, 'localhost']) {
+    own.hosts.add(`${name}:${port}`);
+    own.origins.add(`http://${name}:${port}`);
+  }
+  return {
+    url: `http://${BRIDGE_HOST}:${port}/`,
+    origin: `http://${BRIDGE_HOST}:${port}`,
+    app,
+    close: async () => {
+      await app.close();
+      await usb.close();
+      await bt.close();
+    },
+  };
+}

@@ -1,0 +1,265 @@
+import { showToast } from '../core/ui';
+import type { FakePrinterTransport, SendOutcome } from '../platform/printer_transport';
+import { BillPart, OrderDetail, OrderLine } from '../v2/models/order_detail';
+import { type Printer, PrinterRoute, PrintSetup, ReceiptTemplate } from '../v2/models/print_setup';
+import { V2 } from '../v2/v2';
+import {
+  _duzen,
+  _surenFisler,
+  printBillPart,
+  printKitchenCancellation,
+  printOrderReceipt,
+  printOrderReceiptOutcome,
+} from './order_printing';
+import { endPrintingSession, startPrintingSession, testPrinter } from './testing/printer_fixtures';
+import { sampleTicketContext } from './ticket_sample';
+
+vi.mock('../core/ui', () => ({ showToast: vi.fn() }));
+const toast = vi.mocked(showToast);
+
+let fake: FakePrinterTransport;
+
+const route = (
+  channel: 'pos' | 'delivery',
+  templateId: number | null = null,
+  copyCount = 1,
+  courses: string | null = null,
+) =>
+  new PrinterRoute({
+    channel: channel,
+    templateId: templateId,
+    copyCount: copyCount,
+    isAutoPrint: true,
+    courses: courses,
+  });
+
+function printer(id: number, routes: PrinterRoute[], extra: Parameters<typeof testPrinter>[1] = {}) {
+  return testPrinter(id, { routes, ...extra });
+}
+
+/** A template whose design prints its own name as free text, for the order types given. */
+function template(
+  id: number,
+  orderTypes: string[],
+  extra: { isDefault?: boolean; kind?: 'customer' | 'kitchen' } = {},
+) {
+  const layout = {
+    id: `t${id}`,
+    name: `T${id}`,
+    orderTypes,
+    sections: [{ key: 'free_text', text: `DESIGN-T${id}` }, { key: 'items' }],
+  };
+  return new ReceiptTemplate({
+    id,
+    name: `T${id}`,
+    kind: extra.kind ?? 'customer',
+    isDefault: extra.isDefault ?? false,
+    layoutSource: JSON.stringify(layout),
+  });
+}
+
+const takeaway = () => sampleTicketContext('takeaway').order;
+const delivery = () => sampleTicketContext('web_delivery').order;
+const textOf = (bytes: Uint8Array | undefined) => Buffer.from(bytes ?? []).toString('latin1');
+
+function setup(printers: Printer[], templates: ReceiptTemplate[] = []) {
+  V2.instance.printSetup = new PrintSetup({ printers: printers, templates: templates });
+}
+
+beforeEach(async () => {
+  fake = await startPrintingSession();
+  toast.mockClear();
+  _surenFisler.clear();
+});
+
+afterEach(endPrintingSession);
+
+describe('the in-flight guard', () => {
+  it('prints a repeat press once, and tells the skipped repeat from a printed ticket', async () => {
+    setup([printer(1, [route('pos')])]);
+    let release: (o: SendOutcome) => void = () => {};
+    fake.answer = () => new Promise((r) => (release = r));
+    const first = printOrderReceiptOutcome(takeaway());
+    const second = await printOrderReceiptOutcome(takeaway());
+    expect(second).toEqual({ text: '', skipped: true, printed: false, unreachablePrinterIds: [] });
+    expect(await printOrderReceipt(takeaway())).toBe('');
+    release({ ok: true });
+    expect(await first).toEqual({ text: '', skipped: false, printed: true, unreachablePrinterIds: [] });
+    expect(fake.sent).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalled();
+    // The key is gone once the print ended, so the next press prints.
+    fake.answer = () => ({ ok: true });
+    await printOrderReceipt(takeaway());
+    expect(fake.sent).toHaveLength(2);
+  });
+
+  it('lets a silent print run beside a staff print of the same ticket, and frees the key after a failure', async () => {
+    setup([printer(1, [route('pos')])]);
+    let release: (o: SendOutcome) => void = () => {};
+    const held = new Promise<SendOutcome>((r) => (release = r));
+    fake.answer = () => (fake.sent.length === 1 ? held : { ok: false, failure: 'error', detail: 'busy' });
+    const staff = printOrderReceipt(takeaway());
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
+    const silent = await printOrderReceiptOutcome(takeaway(), { sessiz: true });
+    expect(silent.text).toBe('Printer (P1): busy\n10.0.0.1:9100');
+    expect(silent.printed).toBe(false);
+    release({ ok: true });
+    expect(await staff).toBe('');
+    expect(fake.sent).toHaveLength(2);
+    expect(_surenFisler.size).toBe(0);
+  });
+
+  it('keys a print by order, part, refund, printer and forced template', async () => {
+    const { fisAnahtari } = await import('./order_printing');
+    const o = takeaway();
+    expect(fisAnahtari(o, {})).toBe(`${o.id}|null|false|0|null`);
+    expect(fisAnahtari(o, { partNo: 0, refunded: true, onlyPrinter: printer(7, []), templateId: 3 })).toBe(
+      `${o.id}|0|true|7|3`,
+    );
+  });
+});
+
+describe('which printers, how many copies, and what staff are told', () => {
+  it('prints the route copy count as one stream, one copy for 0, and `copies` on every printer', async () => {
+    setup([printer(1, [route('pos', null, 0)]), printer(2, [route('pos', null, 3)])]);
+    await printOrderReceipt(takeaway());
+    const one = fake.sent[0]?.bytes.length ?? 0;
+    expect(one).toBeGreaterThan(0);
+    expect(fake.sent.map((s) => s.bytes.length)).toEqual([one, one * 3]);
+    fake.sent.length = 0;
+    await printOrderReceipt(takeaway(), { copies: 2 });
+    expect(fake.sent.map((s) => s.bytes.length)).toEqual([one * 2, one * 2]);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'printers, none routed for the channel',
+      () => setup([printer(1, [route('delivery')])]),
+      'No printer is set to print pos orders',
+    ],
+    ['no printer at all', () => setup([]), 'No printer is set up'],
+    [
+      'only an inactive routed printer',
+      () => setup([printer(1, [route('pos')], { isActive: false })]),
+      'No printer is set to print pos orders',
+    ],
+  ])('with %s says so for 4 s', async (_n, arrange, text) => {
+    arrange();
+    expect(await printOrderReceipt(takeaway())).toBe(text);
+    expect(toast).toHaveBeenCalledWith(text, { sure: 4 });
+    toast.mockClear();
+    expect(await printOrderReceipt(takeaway(), { sessiz: true })).toBe(text);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('says when a part has nothing to print', async () => {
+    setup([printer(1, [route('pos')])]);
+    const base = takeaway();
+    const inParts = new OrderDetail({
+      ...base,
+      lines: base.lines.map((l) => new OrderLine({ ...l, billPartId: 9 })),
+      billParts: [new BillPart({ id: 9, partNo: 1, amount: 10, paidTotal: 0, itemIds: [], settledAt: null })],
+    });
+    expect(await printBillPart(inParts, 0)).toBe('Every part has already been printed');
+    expect(await printBillPart(inParts, 3)).toBe('Nothing to print for this part');
+    expect(await printBillPart(inParts, 1)).toBe('');
+    expect(fake.sent).toHaveLength(1);
+  });
+
+  it('goes on after a failing printer, gives the first problem, and names the printers it could not connect to', async () => {
+    setup([printer(1, [route('pos')]), printer(2, [route('pos')]), printer(3, [route('pos')])]);
+    fake.answer = (t) =>
+      t.kind === 'network' && t.host === '10.0.0.3'
+        ? { ok: true }
+        : {
+            ok: false,
+            failure: 'socket',
+            phase: t.kind === 'network' && t.host === '10.0.0.1' ? 'connect' : 'write',
+            detail: 'x',
+            addresses: 'a',
+            probe: '',
+          };
+    const out = await printOrderReceiptOutcome(takeaway());
+    expect(out.text).toBe('Printer (P1): Could not reach 10.0.0.1:9100 - x\nThis device: a');
+    expect(out.unreachablePrinterIds).toEqual([1]);
+    expect(fake.sent).toHaveLength(3);
+    expect(toast).toHaveBeenCalledTimes(2);
+  });
+
+  it('turns an error into "Print failed: " and ends the run', async () => {
+    setup([printer(1, [route('pos')])]);
+    V2.instance.profile = null;
+    expect(await printOrderReceipt(takeaway())).toBe('Print failed: Error: Sign in first');
+    expect(toast).toHaveBeenCalledWith('Print failed: Error: Sign in first', { sure: 5 });
+    expect(fake.sent).toEqual([]);
+  });
+
+  it('prints on `onlyPrinter` whether or not it is active and routed', async () => {
+    setup([printer(1, [route('pos')])]);
+    const lone = printer(5, [route('pos', null, 2)], { isActive: false });
+    await printOrderReceipt(takeaway(), { onlyPrinter: lone });
+    await printOrderReceipt(takeaway(), { onlyPrinter: printer(6, []) });
+    const [a, b] = fake.sent;
+    expect(a?.target).toMatchObject({ host: '10.0.0.5' });
+    expect(a?.bytes.length).toBe((b?.bytes.length ?? 0) * 2);
+  });
+});
+
+describe('the design of each printer', () => {
+  it('uses the forced, else the route, else the default template when it applies', () => {
+    setup([], [template(1, ['takeaway'], { isDefault: true }), template(2, ['takeaway']), template(3, ['takeaway'])]);
+    const p = printer(1, [route('pos', 2)]);
+    expect(_duzen(p, 'pos', 'takeaway', { zorunluSablon: 3 }).id).toBe('t3');
+    expect(_duzen(p, 'pos', 'takeaway').id).toBe('t2');
+    expect(_duzen(printer(1, [route('pos', 99)]), 'pos', 'takeaway').id).toBe('t1');
+  });
+
+  it('tries only the one chosen template, then any template of the type, then the built-in one', () => {
+    setup([], [template(1, ['takeaway'], { isDefault: true }), template(2, ['table']), template(4, ['takeaway'])]);
+    const tableOnly = printer(1, [route('pos', 2)]);
+    expect(_duzen(tableOnly, 'pos', 'takeaway').id).toBe('t1');
+    setup([], [template(2, ['table'])]);
+    expect(_duzen(tableOnly, 'pos', 'takeaway').id).toBe('cust_takeaway');
+    expect(_duzen(tableOnly, 'delivery', 'refund').id).toBe('refund');
+  });
+
+  it('lays out for the printer paper and leaves the stored design as it is', async () => {
+    setup([printer(1, [route('pos', 1)], { paperWidthMm: 58 })], [template(1, ['takeaway'])]);
+    await printOrderReceipt(takeaway());
+    expect(V2.instance.printSetup.templates[0]?.layout?.paperWidth).toBe(80);
+    // The items section's rule spans the paper: 32 characters on 58 mm.
+    const text = textOf(fake.sent[0]?.bytes);
+    expect(text).toContain('DESIGN-T1');
+    expect(text).toMatch(/(^|[^-])-{32}([^-]|$)/);
+  });
+
+  it('prints a refund of a delivery order with a refund design whatever the route template', async () => {
+    setup([printer(1, [route('delivery', 1)])], [template(1, ['web_delivery', 'takeaway'])]);
+    await printOrderReceipt(delivery(), { refunded: true, refundDate: '01.03.2026' });
+    expect(textOf(fake.sent[0]?.bytes)).not.toContain('DESIGN-T1');
+  });
+});
+
+describe('kitchen cancellation', () => {
+  it('goes only to printers whose route covers the line course, once, with no toast', async () => {
+    setup([
+      printer(1, [route('pos', null, 3, '1')]),
+      printer(2, [route('pos', null, 3, '2,3')]),
+      printer(3, [route('pos', null, 1, '')]),
+    ]);
+    const order = takeaway();
+    const first = order.lines[0];
+    if (!first) throw new Error('no line');
+    const line = new OrderLine({ ...first, courseNo: 2 });
+    expect(await printKitchenCancellation(line, order, 1, ' cold ')).toBe('');
+    expect(fake.sent.map((s) => s.target)).toEqual([
+      { kind: 'network', host: '10.0.0.2', port: 9100 },
+      { kind: 'network', host: '10.0.0.3', port: 9100 },
+    ]);
+    const once = fake.sent[0]?.bytes.length;
+    expect(fake.sent[1]?.bytes.length).toBe(once);
+    expect(toast).not.toHaveBeenCalled();
+    setup([printer(1, [route('pos', null, 1, '1')])]);
+    expect(await printKitchenCancellation(line, order, 1, null)).toBe('No kitchen printer is set up for this course');
+  });
+});
