@@ -10,6 +10,7 @@ import { within } from './core/time_limit';
 import { _ToastYigini, snackbarMessenger } from './core/ui';
 import { viewSize } from './platform/orientation';
 import { openPrefs } from './platform/prefs';
+import { ConnectionCurtain } from './screens/home/connection_curtain';
 import { LoginScreen } from './screens/login/login_screen';
 import { anaEkran } from './screens/trader/trader_gate';
 import { shell } from './shell_state';
@@ -102,6 +103,7 @@ export function MyApp({ state }: { state?: _MyAppState } = {}) {
         <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#FFFFFF' }}>
           {shell.firstLoading ? <SpinnerPage /> : <NavigatorView nav={s.nav} />}
           <_ToastYigini />
+          <ConnectionCurtain />
         </Box>
       </SnackbarProvider>
     </ThemeProvider>

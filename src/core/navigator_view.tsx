@@ -1,5 +1,6 @@
 import { Dialog, Drawer } from '@mui/material';
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { backGuards } from './back_guard';
 import { type NavigatorState, navigatorKey, type Route } from './navigator';
 import { useNotifier } from './notifier';
 
@@ -19,6 +20,16 @@ export function useNavigator(): NavigatorState {
 
 const SENTINEL = 'qm-nav';
 
+const BARE_DIALOG = {
+  background: 'transparent',
+  boxShadow: 'none',
+  margin: 8,
+  maxWidth: 'none',
+  maxHeight: 'none',
+  overflow: 'visible',
+} as const;
+const BARE_SHEET = { background: 'transparent', boxShadow: 'none', maxHeight: '100%' } as const;
+
 /**
  * Keeps one browser history entry above the base while routes can be popped,
  * so that the browser's back button pops the top route.
@@ -27,10 +38,12 @@ function useBackButton(nav: NavigatorState): void {
   useEffect(() => {
     const sync = () => {
       const marked = (window.history.state as { [SENTINEL]?: boolean } | null)?.[SENTINEL] === true;
-      if (nav.canPop && !marked) window.history.pushState({ [SENTINEL]: true }, '');
+      if ((nav.canPop || backGuards.holding) && !marked) window.history.pushState({ [SENTINEL]: true }, '');
     };
     const onPop = () => {
-      if (nav.canPop) {
+      if (backGuards.handle()) {
+        // taken by an overlay or a dialog of its own
+      } else if (nav.canPop) {
         const top = nav.top;
         // A busy dialog that nobody may dismiss stays; only its owner closes it.
         if (top && top.kind !== 'page' && !top.dismissible) window.history.pushState({ [SENTINEL]: true }, '');
@@ -39,9 +52,11 @@ function useBackButton(nav: NavigatorState): void {
       sync();
     };
     const unsub = nav.subscribe(sync);
+    const unsubGuards = backGuards.subscribe(sync);
     window.addEventListener('popstate', onPop);
     return () => {
       unsub();
+      unsubGuards();
       window.removeEventListener('popstate', onPop);
     };
   }, [nav]);
@@ -59,6 +74,7 @@ function RouteLayer({ nav, route, visible }: { nav: NavigatorState; route: Route
           ...(route.name === '_qm_loader'
             ? { paper: { elevation: 0, style: { background: 'transparent', boxShadow: 'none' } } }
             : {}),
+          ...(route.bare ? { paper: { elevation: 0, style: BARE_DIALOG } } : {}),
         }}
       >
         {content}
@@ -67,7 +83,12 @@ function RouteLayer({ nav, route, visible }: { nav: NavigatorState; route: Route
   }
   if (route.kind === 'sheet') {
     return (
-      <Drawer anchor="bottom" open onClose={() => route.dismissible && nav.top === route && nav.pop()}>
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={() => route.dismissible && nav.top === route && nav.pop()}
+        {...(route.bare ? { slotProps: { paper: { elevation: 0, style: BARE_SHEET } } } : {})}
+      >
         {content}
       </Drawer>
     );
