@@ -40,7 +40,7 @@ function pinRequests(): string[] {
 /** The name of the dialog on top, or null when none is open. */
 function dialogOnTop(): string | null {
   const top = nav.top;
-  if (!top || top.kind !== 'dialog') return null;
+  if (top?.kind !== 'dialog') return null;
   return ((top.build() as ReactElement).type as { name: string }).name;
 }
 
