@@ -5,7 +5,8 @@ import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
-import { createContext, Fragment, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { keyedViews } from '../../core/keyed_views';
 import { useNotifier } from '../../core/notifier';
 import type { TextController } from '../../core/text_controller';
 import { alarmColors, alarmTones } from '../home/alarm_tones';
@@ -18,11 +19,6 @@ export const BK_DISABLED = '#BEC4CA';
 const teal = alarmColors.teal;
 const line = alarmColors.line;
 const esnekSx = (esnek: boolean) => (esnek ? { flex: '1 1 0', minWidth: 0 } : { flex: '0 0 auto' });
-
-function keyed(views: readonly ReactNode[]): ReactNode[] {
-  // biome-ignore lint/suspicious/noArrayIndexKey: the caller's list has no ids; its order is its identity
-  return views.map((v, i) => <Fragment key={i}>{v}</Fragment>);
-}
 
 // ---- buttons ------------------------------------------------------------------
 
@@ -468,7 +464,7 @@ export function bkKart(
         </Typography>
         {sagUst}
       </Box>
-      {keyed(children)}
+      {keyedViews(children)}
     </Box>
   );
 }

@@ -9,17 +9,12 @@ import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
+import { keyedViews } from '../../core/keyed_views';
 import { alarmColors, alarmTones } from './alarm_tones';
 
 type Tap = (() => void) | undefined;
 
 const spacedCaps = { fontSize: 11, fontWeight: 700, letterSpacing: 1.1, textTransform: 'uppercase' } as const;
-
-/** Children of a list with keys of their place: the lists a caller passes keep their order. */
-function keyed(views: readonly ReactNode[]): ReactNode[] {
-  // biome-ignore lint/suspicious/noArrayIndexKey: the caller's list has no ids; its order is its identity
-  return views.map((v, i) => <Fragment key={i}>{v}</Fragment>);
-}
 
 // ---- the head, strips and bands ---------------------------------------------
 
@@ -80,7 +75,7 @@ export function alarmHeader(
 export function alarmChipStrip(chips: readonly ReactNode[]) {
   return (
     <Box sx={{ bgcolor: alarmColors.white, px: 2, py: 1, display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-      {keyed(chips)}
+      {keyedViews(chips)}
     </Box>
   );
 }
@@ -192,7 +187,7 @@ export function alarmCard(
         {ikon}
         <Typography sx={{ ...spacedCaps, color: alarmColors.grey }}>{title.toUpperCase()}</Typography>
       </Box>
-      {keyed(children)}
+      {keyedViews(children)}
     </Box>
   );
 }
@@ -225,7 +220,7 @@ export function alarmItemRow(
         <Typography sx={{ fontSize: 15, fontWeight: 700, color: alarmColors.dark, textDecoration: strike }}>
           {name}
         </Typography>
-        {keyed(extras)}
+        {keyedViews(extras)}
         {options.map((o, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: equal option texts may stand twice
           <Typography key={i} sx={{ fontSize: 13, color: alarmColors.grey }}>
