@@ -178,9 +178,8 @@ export function alarmCard(
         borderRadius: '12px',
         p: 1.5,
         mb: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
+        // block flow: rows take the card's width, chips and tags keep theirs, all from the left
+        display: 'block',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: alarmColors.grey, mb: 0.75 }}>
