@@ -2,7 +2,7 @@ import { Box, CircularProgress, CssBaseline, createTheme, ThemeProvider } from '
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { cihazAyarlariniOku } from './core/device_settings';
 import { NavigatorState, routeObserver } from './core/navigator';
-import { NavigatorView } from './core/navigator_view';
+import { NavigatorView, preloadOverlays } from './core/navigator_view';
 import { Notifier, useNotifier, useValue } from './core/notifier';
 import { shell } from './core/shell_state';
 import { _ToastYigini, snackbarHostWanted } from './core/ui';
@@ -12,6 +12,7 @@ import { openPrefs } from './platform/prefs';
 import { appRoutes, HOME_ROUTE, LOGIN_ROUTE } from './routes';
 import { LateOrderAlert } from './screen_table';
 import { SizeConfig } from './size_config';
+import { ConnectionHealth, ConnectionWatch } from './v2/connection_watch';
 import { within } from './v2/time_limit';
 import { V2 } from './v2/v2';
 
@@ -61,6 +62,8 @@ export class _MyAppState extends Notifier {
         display.musteriEkraniniHazirla();
         display.musteriEkraniBosta();
         void display.musteriEkraniniIzle();
+        // The signed-in screens open dialogs at once; their code comes now rather than with the first one.
+        void preloadOverlays();
         // Not awaited: the dashboard only warms the server's figures for the home screen.
         V2.instance.refreshDashboard().catch((e: unknown) => log(`pano yuklenemedi: ${String(e)}`));
       }
@@ -103,6 +106,34 @@ function LateOrderLayer({ nav }: { nav: NavigatorState }) {
   );
 }
 
+const loadCurtain = () => import('./screens/home/connection_curtain');
+const ConnectionCurtain = lazy(async () => ({ default: (await loadCurtain()).ConnectionCurtain }));
+
+/** After the first page is up: what the app needs when the network goes must be here before it goes. */
+export const RESILIENCE_PRELOAD_MS = 1_500;
+
+export function preloadResilience(): void {
+  ConnectionWatch.instance.warmUp();
+  void loadCurtain().catch((e: unknown) => log(`perde yuklenemedi: ${String(e)}`));
+}
+
+/** The connection curtain over everything; its code comes the first time the server is not reached. */
+function CurtainLayer() {
+  const watch = ConnectionWatch.instance;
+  useNotifier(watch);
+  const [wanted, setWanted] = useState(false);
+  const down = watch.health !== ConnectionHealth.ok;
+  useEffect(() => {
+    if (down) setWanted(true);
+  }, [down]);
+  if (!wanted && !down) return null;
+  return (
+    <Suspense fallback={null}>
+      <ConnectionCurtain />
+    </Suspense>
+  );
+}
+
 const SnackbarHost = lazy(async () => ({ default: (await import('./core/snackbar_host')).SnackbarHost }));
 
 function SpinnerPage() {
@@ -136,6 +167,7 @@ export function MyApp({ state }: { state?: _MyAppState } = {}) {
         {shell.firstLoading ? <SpinnerPage /> : <NavigatorView nav={s.nav} />}
         <LateOrderLayer nav={s.nav} />
         <_ToastYigini />
+        <CurtainLayer />
       </Box>
     </ThemeProvider>
   );

@@ -1,15 +1,18 @@
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
+import { MyApp, preloadResilience, RESILIENCE_PRELOAD_MS } from './app';
 import { cihazTurunuOlc, dikeyeKilitle } from './core/device_class';
 import { appRootElement, viewSize } from './platform/orientation';
+import { ConnectionWatch } from './v2/connection_watch';
 import { V2 } from './v2/v2';
 
 /** The program entry: the session first, then the screen. */
 export async function main(): Promise<void> {
   await V2.start();
+  ConnectionWatch.instance.install();
   cihazTurunuOlc(viewSize());
   await dikeyeKilitle();
   createRoot(appRootElement()).render(<MyApp />);
+  setTimeout(preloadResilience, RESILIENCE_PRELOAD_MS);
 }
 
 void main();

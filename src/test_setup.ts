@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
+import { preloadOverlays } from './core/navigator_view';
 import { loadDefaults } from './v2/v2';
 
 // A signed-in app has them from its first refresh; tests that set the session up by hand need them at once.
 beforeAll(async () => {
-  await loadDefaults();
+  await Promise.all([loadDefaults(), preloadOverlays()]);
 });

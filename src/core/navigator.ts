@@ -10,6 +10,8 @@ export interface RouteOptions {
   dismissible?: boolean;
   /** Dialogs: the barrier's colour. */
   barrierColor?: string;
+  /** Dialogs and sheets that draw their own panel: no surface, shadow or size limit of the navigator's. */
+  bare?: boolean;
 }
 
 let nextRouteId = 1;
@@ -21,6 +23,7 @@ export class Route<T = unknown> {
   readonly kind: RouteKind;
   readonly dismissible: boolean;
   readonly barrierColor: string | undefined;
+  readonly bare: boolean;
   readonly done: Promise<T | undefined>;
   private _resolve: (v: T | undefined) => void = () => {};
   isActive = true;
@@ -33,6 +36,7 @@ export class Route<T = unknown> {
     this.kind = opts.kind ?? 'page';
     this.dismissible = opts.dismissible ?? true;
     this.barrierColor = opts.barrierColor;
+    this.bare = opts.bare ?? false;
     this.done = new Promise<T | undefined>((r) => {
       this._resolve = r;
     });

@@ -1,6 +1,7 @@
 import { CircularProgress } from '@mui/material';
 import { createContext, lazy, type ReactNode, Suspense, useContext, useEffect } from 'react';
 import { browserHistory } from '../platform/orientation';
+import { backGuards } from './back_guard';
 import { type NavigatorState, navigatorKey, type Route } from './navigator';
 import { useNotifier } from './notifier';
 
@@ -18,8 +19,29 @@ export function useNavigator(): NavigatorState {
   return nav;
 }
 
-// Dialogs and sheets come with the first one opened, so that a page without them does not carry their code.
-const OverlayRoute = lazy(async () => ({ default: (await import('./overlay_route')).OverlayRoute }));
+// Dialogs and sheets come with the first one opened (or with `preloadOverlays`), so that a page without them does
+// not carry their code; once it is here they open at once.
+type OverlayModule = typeof import('./overlay_route');
+let overlays: OverlayModule | null = null;
+const loadOverlays = async (): Promise<OverlayModule> => {
+  overlays ??= await import('./overlay_route');
+  return overlays;
+};
+const LazyOverlayRoute = lazy(async () => ({ default: (await loadOverlays()).OverlayRoute }));
+
+/** Fetches the dialog and sheet code ahead of the first one, for a signed-in session that will soon want it. */
+export function preloadOverlays(): Promise<unknown> {
+  return loadOverlays();
+}
+
+function OverlayRoute(props: { nav: NavigatorState; route: Route; children: ReactNode }) {
+  if (overlays) return <overlays.OverlayRoute {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyOverlayRoute {...props} />
+    </Suspense>
+  );
+}
 
 const SENTINEL = 'qm-nav';
 
@@ -40,10 +62,12 @@ function useBackButton(nav: NavigatorState): void {
   useEffect(() => {
     const sync = () => {
       const marked = (browserHistory.state as { [SENTINEL]?: boolean } | null)?.[SENTINEL] === true;
-      if (nav.canPop && !marked) browserHistory.push({ [SENTINEL]: true });
+      if ((nav.canPop || backGuards.holding) && !marked) browserHistory.push({ [SENTINEL]: true });
     };
     const onPop = () => {
-      if (nav.canPop) {
+      if (backGuards.handle()) {
+        // taken by an overlay or a dialog of its own
+      } else if (nav.canPop) {
         const top = nav.top;
         // A busy dialog that nobody may dismiss stays; only its owner closes it.
         if (top && top.kind !== 'page' && !top.dismissible) browserHistory.push({ [SENTINEL]: true });
@@ -52,9 +76,11 @@ function useBackButton(nav: NavigatorState): void {
       sync();
     };
     const unsub = nav.subscribe(sync);
+    const unsubGuards = backGuards.subscribe(sync);
     const stopBack = browserHistory.onBack(onPop);
     return () => {
       unsub();
+      unsubGuards();
       stopBack();
     };
   }, [nav]);
@@ -64,11 +90,9 @@ function RouteLayer({ nav, route, visible }: { nav: NavigatorState; route: Route
   const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
   if (route.kind !== 'page') {
     return (
-      <Suspense fallback={null}>
-        <OverlayRoute nav={nav} route={route}>
-          {content}
-        </OverlayRoute>
-      </Suspense>
+      <OverlayRoute nav={nav} route={route}>
+        {content}
+      </OverlayRoute>
     );
   }
   return (

@@ -2,6 +2,16 @@ import { Dialog, Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { NavigatorState, Route } from './navigator';
 
+const BARE_DIALOG = {
+  background: 'transparent',
+  boxShadow: 'none',
+  margin: 8,
+  maxWidth: 'none',
+  maxHeight: 'none',
+  overflow: 'visible',
+} as const;
+const BARE_SHEET = { background: 'transparent', boxShadow: 'none', maxHeight: '100%' } as const;
+
 /** A dialog or bottom-sheet route over the page beneath it. */
 export function OverlayRoute({ nav, route, children }: { nav: NavigatorState; route: Route; children: ReactNode }) {
   if (route.kind === 'dialog') {
@@ -14,6 +24,7 @@ export function OverlayRoute({ nav, route, children }: { nav: NavigatorState; ro
           ...(route.name === '_qm_loader'
             ? { paper: { elevation: 0, style: { background: 'transparent', boxShadow: 'none' } } }
             : {}),
+          ...(route.bare ? { paper: { elevation: 0, style: BARE_DIALOG } } : {}),
         }}
       >
         {children}
@@ -21,7 +32,12 @@ export function OverlayRoute({ nav, route, children }: { nav: NavigatorState; ro
     );
   }
   return (
-    <Drawer anchor="bottom" open onClose={() => route.dismissible && nav.top === route && nav.pop()}>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => route.dismissible && nav.top === route && nav.pop()}
+      {...(route.bare ? { slotProps: { paper: { elevation: 0, style: BARE_SHEET } } } : {})}
+    >
       {children}
     </Drawer>
   );

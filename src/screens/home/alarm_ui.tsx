@@ -1,4 +1,11 @@
-import { Box, CircularProgress, Paper, Typography } from '@mui/material';
+// The alarm kit: one look for the order alarms and the many screens built like them. The frames and the
+// cancel-reason sheet, the content elements and the animated views live in files of their own; this module is the
+// kit's one name for its users.
+export * from './alarm_animated';
+export * from './alarm_cancel_sheet';
+export * from './alarm_content';
+export * from './alarm_frames';
+export * from './alarm_tones';
 
 /** At least two digits: 7 → "07". */
 export function alarmTwoDigits(n: number): string {
@@ -19,25 +26,4 @@ export function alarmElapsed(seconds: number): string {
 
 export function dayText(d: Date): string {
   return `${alarmTwoDigits(d.getDate())}.${alarmTwoDigits(d.getMonth() + 1)}.${d.getFullYear()}`;
-}
-
-export function AlarmBusyRing({ size = 34, stroke = 3.2 }: { size?: number; stroke?: number }) {
-  return <CircularProgress size={size} thickness={(stroke / size) * 44} sx={{ color: '#0D9488' }} />;
-}
-
-/** The "Working..." card of the busy dialog. */
-export function alarmBusyCard() {
-  return (
-    <Paper
-      elevation={6}
-      sx={{ minWidth: 210, maxWidth: 330, borderRadius: 4, px: 4, py: 3, bgcolor: '#FFFFFF' }}
-      role="status"
-      aria-live="polite"
-    >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <AlarmBusyRing />
-        <Typography sx={{ fontWeight: 600 }}>Working...</Typography>
-      </Box>
-    </Paper>
-  );
 }

@@ -5,6 +5,7 @@ import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/mate
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { cihazAyarlariniOku } from '../../core/device_settings';
 import { navigatorKey } from '../../core/navigator';
+import { preloadOverlays } from '../../core/navigator_view';
 import { Notifier, useNotifier } from '../../core/notifier';
 import { dropFocus, viewSize, watchSize } from '../../platform/orientation';
 import { HOME_ROUTE } from '../../route_names';
@@ -115,6 +116,7 @@ export class _LoginScreenState extends Notifier {
 }
 
 function goToStartScreen(): void {
+  void preloadOverlays();
   void navigatorKey.current?.pushNamedAndRemoveUntil(HOME_ROUTE, () => false);
 }
 

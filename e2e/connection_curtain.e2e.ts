@@ -1,0 +1,55 @@
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
+import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
+import { SandboxControl } from '../sandbox/testing/harness.ts';
+import { SignInPage, StartPage } from './pages/sign_in_page.ts';
+import { ARTEFACTS, type Stack, startStack } from './stack.ts';
+
+let stack: Stack;
+let control: SandboxControl;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  mkdirSync(ARTEFACTS, { recursive: true });
+  stack = await startStack();
+  control = new SandboxControl(new URL(stack.sandbox.url).origin);
+});
+afterAll(async () => {
+  await stack?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  await control.clearFaults();
+});
+
+describe('the connection curtain', () => {
+  it.each([
+    ['wide', { width: 1280, height: 800 }],
+    ['narrow', { width: 390, height: 844 }],
+  ] as const)('comes up when "health" fails and clears with "Back online" (%s)', async (name, viewport) => {
+    context = await stack.browser.newContext({ viewport });
+    const page = await context.newPage();
+    await page.clock.install();
+    const signIn = new SignInPage(page);
+    await signIn.open(stack.appUrl);
+    await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
+    await new StartPage(page).shopName().waitFor();
+
+    await control.fault({ path: 'health', status: 503 });
+    // A minute without any answer: the heartbeat probes.
+    await page.clock.fastForward('01:01');
+    const down = page.getByRole('heading', { name: 'Quillamar is not responding' });
+    await down.waitFor();
+    expect(await page.getByText('HTTP 503 - 127.0.0.1:').count()).toBe(1);
+    await page.screenshot({ path: `${ARTEFACTS}/curtain-down-${name}.png` });
+
+    await control.clearFaults();
+    await page.getByRole('button', { name: 'Test again' }).click();
+    await page.getByRole('heading', { name: 'Back online' }).waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/curtain-back-online-${name}.png` });
+    await page.clock.fastForward(2_000);
+    await page.getByTestId('connection-curtain').waitFor({ state: 'detached' });
+    expect(await new StartPage(page).shopName().isVisible()).toBe(true);
+  });
+});

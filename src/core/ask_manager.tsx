@@ -1,0 +1,172 @@
+import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { type FormEvent, useEffect, useState } from 'react';
+import { _pinKontrol, managerPinExists, type PinCheck } from '../v2/manager_gate';
+import { myRole } from '../v2/v2';
+import { backGuards } from './back_guard';
+import { showDialog } from './dialogs';
+import { navigatorKey, type Route } from './navigator';
+import { useRoute } from './navigator_view';
+import { Notifier, useNotifier } from './notifier';
+import type { ScreenContext } from './screen_context';
+
+export const MSG_TYPE_PIN = 'Type the manager PIN.';
+export const MSG_WRONG_PIN = 'Wrong PIN.';
+export const MANAGER_ONLY_TEXT =
+  'This needs a manager. Ask a manager to sign in, or set a till PIN in Settings so it can be done here.';
+
+/** One open PIN dialog: what is typed, the error under the field, and whether a check runs. */
+export class _ManagerPinDialogState extends Notifier {
+  pin = '';
+  error: string | null = null;
+  checking = false;
+
+  constructor(
+    /** Closes the dialog: true lets the action go ahead. */
+    private readonly close: (approved: boolean) => void,
+    private readonly check: (pin: string) => Promise<PinCheck> = _pinKontrol,
+  ) {
+    super();
+  }
+
+  setPin(v: string): void {
+    this.pin = v;
+    this.notify();
+  }
+
+  /** "OK" and the keyboard's done key. */
+  async _kontrol(): Promise<void> {
+    if (this.checking) return;
+    const pin = this.pin.trim();
+    if (pin === '') {
+      this.error = MSG_TYPE_PIN;
+      this.notify();
+      return;
+    }
+    this.checking = true;
+    this.error = null;
+    this.notify();
+    const result = await this.check(pin);
+    if (this.disposed) return;
+    if (result.kind === 'right') {
+      this.close(true);
+      return;
+    }
+    this.checking = false;
+    // A refusal of the server (too many tries, say) says why in its own words; anything else is a wrong PIN.
+    this.error = result.kind === 'refused' ? result.message : MSG_WRONG_PIN;
+    this.pin = '';
+    this.notify();
+  }
+
+  cancel(): void {
+    if (!this.checking) this.close(false);
+  }
+}
+
+function popIfTop(route: Route | null, result: boolean): void {
+  const nav = navigatorKey.current;
+  if (nav && route && nav.top === route) nav.pop(result);
+}
+
+function ManagerPinDialog({ message, check }: { message: string; check?: (pin: string) => Promise<PinCheck> }) {
+  const route = useRoute();
+  const [s] = useState(() => new _ManagerPinDialogState((ok) => popIfTop(route, ok), check));
+  useNotifier(s);
+  useEffect(() => {
+    // The system back action closes it as a refusal; a tap beside it does not.
+    const unguard = route
+      ? backGuards.add({ wants: () => navigatorKey.current?.top === route, onBack: () => s.cancel() })
+      : () => {};
+    return () => {
+      unguard();
+      s.dispose();
+    };
+  }, [s, route]);
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void s._kontrol();
+  };
+  return (
+    <Box component="form" onSubmit={submit} sx={{ minWidth: 300 }}>
+      <DialogTitle>Manager PIN</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontSize: 13.5, color: '#59616B' }}>{message}</Typography>
+        <Box sx={{ height: 12 }} />
+        <TextField
+          autoFocus
+          fullWidth
+          type="password"
+          value={s.pin}
+          disabled={s.checking}
+          onChange={(e) => s.setPin(e.target.value)}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'numeric',
+              enterKeyHint: 'done',
+              autoComplete: 'off',
+              'aria-label': 'Manager PIN',
+              style: { fontSize: 26, letterSpacing: 10, textAlign: 'center' },
+            },
+          }}
+        />
+        {s.error ? (
+          <Typography role="alert" sx={{ mt: 1, fontSize: 13, color: '#E0461B' }}>
+            {s.error}
+          </Typography>
+        ) : null}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => s.cancel()} disabled={s.checking}>
+          Cancel
+        </Button>
+        <Button type="submit" variant="contained" disabled={s.checking}>
+          {s.checking ? 'Checking...' : 'OK'}
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+function ManagerOnlyNotice() {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle>Manager only</DialogTitle>
+      <DialogContent>
+        <Typography>{MANAGER_ONLY_TEXT}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => popIfTop(route, false)}>OK</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The PIN dialog on the root navigator; true only when it closed with approval. */
+export async function _pinSor(message: string, check?: (pin: string) => Promise<PinCheck>): Promise<boolean> {
+  const ok = await showDialog<boolean>(() => <ManagerPinDialog message={message} {...(check ? { check } : {})} />, {
+    barrierDismissible: false,
+  });
+  return ok === true;
+}
+
+function roleOrCashier(): number {
+  try {
+    return myRole();
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Manager approval for an action: the till PIN when the shop has one, whoever is signed in; otherwise the role, so
+ * that a manager or owner passes and a cashier is told "Manager only". `message` says what needs approval.
+ */
+export async function askManager(context: ScreenContext, message: string): Promise<boolean> {
+  const hasPin = await managerPinExists();
+  if (!context.mounted) return false;
+  if (hasPin) return _pinSor(message);
+  if (roleOrCashier() >= 1) return true;
+  await showDialog(() => <ManagerOnlyNotice />);
+  return false;
+}

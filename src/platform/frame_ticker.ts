@@ -1,0 +1,12 @@
+/**
+ * Calls `onFrame` once before the next screen frame; the answer cancels it. Where the browser has no frame callback
+ * (a page in the background of some engines, the test runner) a 16 ms timer stands in.
+ */
+export function nextFrame(onFrame: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => onFrame());
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(onFrame, 16);
+  return () => clearTimeout(id);
+}

@@ -1,0 +1,279 @@
+import CancelIcon from '@mui/icons-material/Cancel';
+import CloseIcon from '@mui/icons-material/Close';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import UndoIcon from '@mui/icons-material/Undo';
+import { Box, Button, IconButton, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { showModalBottomSheet } from '../../core/dialogs';
+import { useRoute } from '../../core/navigator_view';
+import { Notifier, useNotifier } from '../../core/notifier';
+import type { ScreenContext } from '../../core/screen_context';
+import { moneyText } from '../../v2/models/money';
+import { popOwnRoute, SheetHandle } from './alarm_frames';
+import { type AlarmTone, alarmColors, alarmTones } from './alarm_tones';
+
+/** The reasons offered as pills, in this order. */
+export const ALARM_CANCEL_REASONS: readonly string[] = [
+  'Sorry, we have run out of an item',
+  'We are too busy to make this in time',
+  'We cannot deliver to that address',
+  'The customer asked to cancel',
+];
+
+/** An amount of at most this counts as nothing paid. */
+export const NOTHING_PAID_MAX = 0.004;
+
+/** What the money line of the sheet says about the amount paid. */
+export function alarmIptalParaSatiri(
+  paidByCard: boolean,
+  symbol: string,
+  amountPaid: number,
+): { tone: AlarmTone; icon: 'banknotes' | 'undo'; text: string } {
+  if (amountPaid <= NOTHING_PAID_MAX) {
+    return { tone: alarmTones.grey, icon: 'banknotes', text: 'Nothing has been paid for this order.' };
+  }
+  const money = moneyText(symbol, amountPaid);
+  return {
+    tone: alarmTones.green,
+    icon: 'undo',
+    text: paidByCard
+      ? `${money} was paid by card and is sent back automatically.`
+      : `${money} has been taken. Give it back to the customer yourself.`,
+  };
+}
+
+/** The message of one open cancel-reason sheet; nothing of it outlives the sheet. */
+export class _AlarmIptalSebebiState extends Notifier {
+  message = '';
+  /** Where the cursor goes after a reason was picked. */
+  caret: number | null = null;
+
+  setMessage(text: string): void {
+    this.message = text;
+    this.caret = null;
+    this.notify();
+  }
+
+  /** A pill replaces the whole message, with the cursor after its last character. */
+  pick(reason: string): void {
+    this.message = reason;
+    this.caret = reason.length;
+    this.notify();
+  }
+
+  get trimmed(): string {
+    return this.message.trim();
+  }
+
+  get canCancel(): boolean {
+    return this.trimmed !== '';
+  }
+
+  isMarked(reason: string): boolean {
+    return this.trimmed === reason;
+  }
+}
+
+const BRICK_DISABLED = '#D9DDE1';
+
+function ReasonPill({ reason, marked, onTap }: { reason: string; marked: boolean; onTap: () => void }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={onTap}
+      aria-pressed={marked}
+      sx={{
+        font: 'inherit',
+        cursor: 'pointer',
+        px: '12px',
+        py: '7px',
+        borderRadius: 999,
+        fontSize: 13.5,
+        fontWeight: marked ? 700 : 500,
+        border: `1px solid ${marked ? alarmTones.brick.border : alarmColors.line}`,
+        bgcolor: marked ? alarmTones.brick.bg : alarmColors.white,
+        color: marked ? alarmTones.brick.fg : alarmColors.dark,
+      }}
+    >
+      {reason}
+    </Box>
+  );
+}
+
+function CancelReasonSheet({
+  paidByCard,
+  symbol,
+  orderNumber,
+  amountPaid,
+}: {
+  paidByCard: boolean;
+  symbol: string;
+  orderNumber: number;
+  amountPaid: number;
+}) {
+  const [s] = useState(() => new _AlarmIptalSebebiState());
+  useNotifier(s);
+  useEffect(() => () => s.dispose(), [s]);
+  const route = useRoute();
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  useEffect(() => {
+    const el = field.current;
+    if (el && s.caret !== null) {
+      el.focus();
+      el.setSelectionRange(s.caret, s.caret);
+    }
+  });
+  const money = alarmIptalParaSatiri(paidByCard, symbol, amountPaid);
+  const MoneyIcon = money.icon === 'undo' ? UndoIcon : PaymentsIcon;
+  return (
+    <Box
+      sx={{
+        bgcolor: alarmColors.white,
+        borderTopLeftRadius: 18,
+        borderTopRightRadius: 18,
+        maxHeight: '100dvh',
+        overflowY: 'auto',
+        px: 2,
+        pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+      }}
+    >
+      <SheetHandle />
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, py: 1 }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '10px',
+            bgcolor: alarmTones.brick.bg,
+            color: alarmColors.brick,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <CancelIcon />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: alarmColors.dark }}>
+            Cancel order #{orderNumber}
+          </Typography>
+          <Typography sx={{ fontSize: 13.5, color: alarmColors.grey }}>
+            The customer is told straight away and reads what you write below.
+          </Typography>
+        </Box>
+        <IconButton aria-label="Close" onClick={() => popOwnRoute(route)}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Box
+        data-testid="cancel-money-line"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          my: 1.5,
+          px: 1.5,
+          py: 1.25,
+          borderRadius: '10px',
+          bgcolor: money.tone.bg,
+          color: money.tone.fg,
+          fontSize: 14,
+          fontWeight: 600,
+        }}
+      >
+        <MoneyIcon fontSize="small" />
+        <span>{money.text}</span>
+      </Box>
+      <Typography sx={{ fontSize: 11.5, fontWeight: 700, letterSpacing: 0.6, color: alarmColors.grey, mb: 1 }}>
+        PICK A REASON
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
+        {ALARM_CANCEL_REASONS.map((r) => (
+          <ReasonPill key={r} reason={r} marked={s.isMarked(r)} onTap={() => s.pick(r)} />
+        ))}
+      </Box>
+      <TextField
+        label="Message to the customer"
+        placeholder="Sorry, we have run out of the lamb shish."
+        multiline
+        minRows={2}
+        maxRows={3}
+        fullWidth
+        value={s.message}
+        onChange={(e) => s.setMessage(e.target.value)}
+        inputRef={field}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        sx={{
+          '& .MuiOutlinedInput-root': {
+            bgcolor: alarmColors.panel,
+            '&.Mui-focused fieldset': { borderColor: alarmColors.brick },
+          },
+          '& label.Mui-focused': { color: alarmColors.brick },
+        }}
+      />
+      <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+        <Button
+          variant="outlined"
+          onClick={() => popOwnRoute(route)}
+          sx={{
+            flex: 1,
+            height: 50,
+            borderRadius: '12px',
+            textTransform: 'none',
+            fontWeight: 700,
+            color: alarmColors.dark,
+            borderColor: alarmColors.line,
+          }}
+        >
+          Keep the order
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={!s.canCancel}
+          onClick={() => s.canCancel && popOwnRoute(route, s.trimmed)}
+          sx={{
+            flex: 2,
+            height: 50,
+            borderRadius: '12px',
+            textTransform: 'none',
+            fontWeight: 700,
+            bgcolor: alarmColors.brick,
+            color: alarmColors.white,
+            '&:hover': { bgcolor: '#963507' },
+            '&.Mui-disabled': { bgcolor: BRICK_DISABLED, color: alarmColors.white },
+          }}
+        >
+          Cancel the order
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Asks why an online order is cancelled; answers the trimmed message for the customer, or null when staff closed
+ * the sheet without cancelling.
+ */
+export async function alarmIptalSebebiSor(
+  _context: ScreenContext,
+  paidByCard: boolean,
+  currencySymbol: string,
+  orderNumber: number,
+  amountPaid: number,
+): Promise<string | null> {
+  const result = await showModalBottomSheet<string>(
+    () => (
+      <CancelReasonSheet
+        paidByCard={paidByCard}
+        symbol={currencySymbol}
+        orderNumber={orderNumber}
+        amountPaid={amountPaid}
+      />
+    ),
+    { bare: true },
+  );
+  return typeof result === 'string' ? result : null;
+}

@@ -1,0 +1,163 @@
+import CloseIcon from '@mui/icons-material/Close';
+import { Box, Button, CircularProgress, IconButton, type TextFieldProps, Typography } from '@mui/material';
+import { type ReactNode, useEffect } from 'react';
+import { backGuards } from '../../core/back_guard';
+import { navigatorKey, type Route } from '../../core/navigator';
+import { useRoute } from '../../core/navigator_view';
+import { alarmColors } from './alarm_tones';
+
+export const ALARM_SHELL_MAX_WIDTH = 620;
+
+/** Pops `route` when it is the top one: a frame closes itself, never what lies above it. */
+export function popOwnRoute(route: Route | null, result?: unknown): void {
+  const nav = navigatorKey.current;
+  if (nav && route && nav.top === route) nav.pop(result);
+}
+
+/** Refuses the system back action while the calling view's route is the top one. */
+export function useRefuseBack(): void {
+  const route = useRoute();
+  useEffect(() => {
+    if (!route) return;
+    return backGuards.add({ wants: () => navigatorKey.current?.top === route });
+  }, [route]);
+}
+
+/**
+ * The frame of a large modal alarm. Callers open it with `showDialog(..., { bare: true, barrierDismissible: false })`
+ * and close it themselves; the system back action does not close it.
+ */
+export function AlarmShell({ children }: { children: ReactNode }) {
+  useRefuseBack();
+  return (
+    <Box
+      data-testid="alarm-shell"
+      sx={{
+        width: `min(96vw, ${ALARM_SHELL_MAX_WIDTH}px)`,
+        maxHeight: '94vh',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        borderRadius: '18px',
+        bgcolor: alarmColors.panel,
+        boxShadow: '0 18px 48px rgba(0, 0, 0, 0.28)',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The grab handle on top of a sheet. */
+export function SheetHandle() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: '10px', pb: '6px' }} aria-hidden>
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#C9CED4' }} />
+    </Box>
+  );
+}
+
+/** A white spinner small enough for a button. */
+export function ButtonSpinner() {
+  return <CircularProgress size={20} thickness={5} sx={{ color: alarmColors.white }} aria-label="Working" />;
+}
+
+export interface AlarmSheetProps {
+  title: string;
+  children: ReactNode;
+  /** The main button's action; without one the button is disabled. */
+  onMain?: (() => void) | undefined;
+  busy: boolean;
+  buttonLabel: string;
+}
+
+/**
+ * The frame of a bottom-sheet form: title with a close button, scrolling fields, one main button. Callers open it
+ * with `showModalBottomSheet(..., { bare: true })` and close it with their result when the main action succeeds.
+ */
+export function AlarmSheet({ title, children, onMain, busy, buttonLabel }: AlarmSheetProps) {
+  const route = useRoute();
+  const enabled = !busy && onMain !== undefined;
+  return (
+    <Box
+      sx={{
+        maxHeight: '88dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: alarmColors.panel,
+        borderTopLeftRadius: 18,
+        borderTopRightRadius: 18,
+        pb: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      <SheetHandle />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1 }}>
+        <Typography
+          component="h2"
+          sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: alarmColors.dark }}
+          noWrap
+        >
+          {title}
+        </Typography>
+        <IconButton aria-label="Close" onClick={() => popOwnRoute(route)}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
+      <Box sx={{ p: 2 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          disabled={!enabled}
+          onClick={() => enabled && onMain?.()}
+          sx={{
+            height: 50,
+            borderRadius: '12px',
+            bgcolor: alarmColors.teal,
+            color: alarmColors.white,
+            fontWeight: 700,
+            textTransform: 'none',
+            fontSize: 15.5,
+            '&:hover': { bgcolor: '#0B5A53' },
+            // busy keeps the teal, so the spinner reads as work, not as a dead button
+            ...(busy ? { '&.Mui-disabled': { bgcolor: alarmColors.teal, color: alarmColors.white } } : {}),
+          }}
+        >
+          {busy ? <ButtonSpinner /> : buttonLabel}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The look of a text field in the kit's forms: dense, white, light grey hint, thin outline, teal when focused. */
+export function alarmInputBox(hint: string): Partial<TextFieldProps> {
+  return {
+    placeholder: hint,
+    size: 'small',
+    fullWidth: true,
+    sx: {
+      '& .MuiOutlinedInput-root': {
+        bgcolor: alarmColors.white,
+        '& fieldset': { borderColor: alarmColors.line },
+        '&.Mui-focused fieldset': { borderColor: alarmColors.teal },
+      },
+      '& input::placeholder, & textarea::placeholder': { color: '#9AA1A9', opacity: 1 },
+    },
+  };
+}
+
+/** The caption above a field, in small bold grey letters; callers write it in capitals. */
+export function alarmFieldLabel(caption: string) {
+  return (
+    <Typography
+      component="label"
+      sx={{ display: 'block', fontSize: 11.5, fontWeight: 700, letterSpacing: 0.6, color: alarmColors.grey, mb: 0.5 }}
+    >
+      {caption}
+    </Typography>
+  );
+}

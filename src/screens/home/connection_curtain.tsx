@@ -1,0 +1,317 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import DnsIcon from '@mui/icons-material/Dns';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import VolumeOffIcon from '@mui/icons-material/VolumeOff';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { Box, Button, CircularProgress, Modal, Typography } from '@mui/material';
+import { type ReactNode, useEffect, useState } from 'react';
+import { backGuards } from '../../core/back_guard';
+import { Notifier, useNotifier } from '../../core/notifier';
+import { onAppResumed } from '../../platform/app_lifecycle';
+import { type AudioPlayer, createAudioPlayer } from '../../platform/audio';
+import { ConnectionHealth, ConnectionWatch } from '../../v2/connection_watch';
+import { V2Config } from '../../v2/v2';
+import { bkBirincilDugme, bkKart } from '../booking/booking_ui';
+import { alarmTwoDigits } from './alarm_ui';
+
+/** How long "Back online" stays before the curtain goes. */
+export const BACK_ONLINE_MS = 1_600;
+/** The alarm sounds again this often while the curtain is up. */
+export const CURTAIN_SOUND_REPEAT_MS = 15_000;
+export const CURTAIN_SOUND = 'sounds/alarm2order.mp3';
+
+/** The curtain's state: whether it is up, the "Back online" moment, and its alarm. */
+export class _ConnectionCurtainState extends Notifier {
+  readonly watch = ConnectionWatch.instance;
+  shown = false;
+  backOnline = false;
+  private _backOnlineTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _player: AudioPlayer = createAudioPlayer();
+  private _soundTimer: ReturnType<typeof setInterval> | null = null;
+  muted = false;
+  private _unsubscribe: Array<() => void> = [];
+
+  initState(): void {
+    this._unsubscribe = [
+      this.watch.subscribe(() => this._onWatch()),
+      onAppResumed(() => {
+        if (this.watch.health !== ConnectionHealth.ok) void this.watch.checkNow().catch(() => {});
+      }),
+      // While the curtain is up nothing beneath it reacts to the system back action.
+      backGuards.add({ wants: () => this.shown }),
+    ];
+    this.shown = this.watch.health !== ConnectionHealth.ok;
+    if (this.shown) {
+      backGuards.changed();
+      this._sesiBaslat();
+    }
+  }
+
+  _onWatch(): void {
+    if (this.disposed) return;
+    if (this.watch.health === ConnectionHealth.ok) {
+      this._sesiDurdur();
+      if (this.shown && !this.backOnline) {
+        this.backOnline = true;
+        this.notify();
+        this._backOnlineTimer = setTimeout(() => {
+          this._backOnlineTimer = null;
+          if (this.disposed) return;
+          this.shown = false;
+          this.backOnline = false;
+          backGuards.changed();
+          this.notify();
+        }, BACK_ONLINE_MS);
+      }
+      return;
+    }
+    this.cancelBackOnline();
+    const wasShown = this.shown;
+    this.shown = true;
+    this.backOnline = false;
+    if (!wasShown) backGuards.changed();
+    this.notify();
+    if (!wasShown) {
+      this.muted = false;
+      this._sesiBaslat();
+    }
+  }
+
+  /** "Test again". */
+  testAgain(): void {
+    void this.watch.checkNow().catch(() => {});
+  }
+
+  /** "Silence the alert": quiet for as long as the curtain stays up. */
+  silence(): void {
+    this.muted = true;
+    this._sesiDurdur();
+    this.notify();
+  }
+
+  _sesiBaslat(): void {
+    if (this.muted) return;
+    if (this._soundTimer) clearInterval(this._soundTimer);
+    this._calOnce();
+    this._soundTimer = setInterval(() => {
+      if (!this.disposed && !this.muted && this.watch.health !== ConnectionHealth.ok) this._calOnce();
+    }, CURTAIN_SOUND_REPEAT_MS);
+  }
+
+  _calOnce(): void {
+    try {
+      this._player.stop();
+      this._player.play(CURTAIN_SOUND).catch(() => {});
+    } catch {
+      // a device that cannot play still shows the curtain
+    }
+  }
+
+  _sesiDurdur(): void {
+    if (this._soundTimer) clearInterval(this._soundTimer);
+    this._soundTimer = null;
+    try {
+      this._player.stop();
+    } catch {
+      // nothing to stop
+    }
+  }
+
+  private cancelBackOnline(): void {
+    if (this._backOnlineTimer) clearTimeout(this._backOnlineTimer);
+    this._backOnlineTimer = null;
+  }
+
+  override dispose(): void {
+    this.cancelBackOnline();
+    if (this._soundTimer) clearInterval(this._soundTimer);
+    this._soundTimer = null;
+    try {
+      this._player.dispose();
+    } catch {
+      // already gone
+    }
+    for (const u of this._unsubscribe) u();
+    this._unsubscribe = [];
+    super.dispose();
+  }
+}
+
+/** Local hours, minutes and seconds, two digits each. */
+export function curtainClock(d: Date | null): string {
+  if (!d) return '-';
+  return `${alarmTwoDigits(d.getHours())}:${alarmTwoDigits(d.getMinutes())}:${alarmTwoDigits(d.getSeconds())}`;
+}
+
+const PAGE = '#F2F4F5';
+/** Above dialogs, sheets, snack bars and the late-order card. */
+export const CURTAIN_Z_INDEX = 1600;
+
+function Badge({ fg, bg, children }: { fg: string; bg: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: 68,
+        height: 68,
+        borderRadius: '50%',
+        bgcolor: bg,
+        color: fg,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        alignSelf: 'center',
+        '& svg': { fontSize: 34 },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Bullet({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+      <Box sx={{ width: 6, height: 6, mt: '8px', borderRadius: '50%', bgcolor: '#59616B', flexShrink: 0 }} />
+      <Typography sx={{ fontSize: 14, color: '#15181C' }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 2, alignItems: 'baseline' }}>
+      <Typography sx={{ flex: 1, fontSize: 14, color: '#59616B' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: '#15181C', textAlign: 'right', wordBreak: 'break-all' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function BackOnlineView() {
+  return (
+    <>
+      <Badge fg="#16643C" bg="#DDF2E4">
+        <CheckIcon />
+      </Badge>
+      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: '#15181C', textAlign: 'center' }}>
+        Back online
+      </Typography>
+      <Typography sx={{ fontSize: 15, color: '#59616B', textAlign: 'center' }}>
+        The till is working again. Check the screen you were on before carrying on - it may be showing old figures.
+      </Typography>
+    </>
+  );
+}
+
+function DownView({ s }: { s: _ConnectionCurtainState }) {
+  const w = s.watch;
+  const noServer = w.health === ConnectionHealth.noServer;
+  return (
+    <>
+      <Badge fg="#B3400A" bg="#FBE3DA">
+        {noServer ? <CloudOffIcon /> : <WifiOffIcon />}
+      </Badge>
+      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: '#15181C', textAlign: 'center' }}>
+        {noServer ? 'Quillamar is not responding' : 'No internet connection'}
+      </Typography>
+      <Typography sx={{ fontSize: 15, color: '#59616B', textAlign: 'center' }}>
+        {noServer
+          ? 'The network on this device is working, but Quillamar is not answering. This one is on our side, not yours. Press Test again - if it keeps saying this, call Quillamar.'
+          : 'This till needs the internet to take orders. Check the network cable or the Wi-Fi, then press Test again.'}
+      </Typography>
+      {bkKart(
+        'Nothing has been lost',
+        [
+          <Bullet key="a" text="Open orders and tables are all kept on the server." />,
+          <Bullet key="b" text="Printers and settings are kept on the server too." />,
+          <Bullet key="c" text="Do not restart the device and do not enter an order twice." />,
+        ],
+        <CheckIcon />,
+      )}
+      {bkKart(
+        'Connection',
+        [
+          <InfoRow key="s" label="Server" value={V2Config.label} />,
+          <InfoRow key="t" label="Status" value={noServer ? 'Not answering' : 'Cannot be reached'} />,
+          <InfoRow key="l" label="Last check" value={curtainClock(w.lastCheckAt)} />,
+        ],
+        <DnsIcon />,
+      )}
+      {w.checkingByHand ? (
+        <Box
+          role="status"
+          sx={{
+            height: 48,
+            borderRadius: '12px',
+            bgcolor: '#8A9199',
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1.25,
+            fontWeight: 700,
+          }}
+        >
+          <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} aria-hidden />
+          <span>Checking...</span>
+        </Box>
+      ) : (
+        bkBirincilDugme(() => s.testAgain(), <RefreshIcon />, 'Test again')
+      )}
+      {s.muted ? null : (
+        <Button
+          startIcon={<VolumeOffIcon />}
+          onClick={() => s.silence()}
+          sx={{ alignSelf: 'center', textTransform: 'none', fontWeight: 600, color: '#59616B' }}
+        >
+          Silence the alert
+        </Button>
+      )}
+      <Typography sx={{ fontSize: 13, color: '#59616B', textAlign: 'center' }}>
+        This screen is checking on its own every few seconds. It will clear itself the moment the connection is back.
+      </Typography>
+      {w.detail ? (
+        <Typography data-testid="curtain-detail" sx={{ fontSize: 11.5, color: '#9AA1A9', textAlign: 'center' }}>
+          {w.detail}
+        </Typography>
+      ) : null}
+    </>
+  );
+}
+
+/** Above every screen, dialog and sheet: nothing while the server answers, a full-screen page while it does not. */
+export function ConnectionCurtain({ state }: { state?: _ConnectionCurtainState } = {}) {
+  const [s] = useState(() => state ?? new _ConnectionCurtainState());
+  useNotifier(s);
+  useNotifier(s.watch);
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  // A modal of its own, opened last: it lies over every dialog and sheet, and they lose the focus and the taps.
+  return (
+    <Modal open={s.shown} hideBackdrop sx={{ zIndex: CURTAIN_Z_INDEX }}>
+      <Box
+        data-testid="connection-curtain"
+        tabIndex={-1}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          bgcolor: PAGE,
+          overflowY: 'auto',
+          outline: 'none',
+          pt: 'env(safe-area-inset-top, 0px)',
+          pb: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: '18px' }}>
+          <Box sx={{ width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            {s.backOnline ? <BackOnlineView /> : <DownView s={s} />}
+          </Box>
+        </Box>
+      </Box>
+    </Modal>
+  );
+}
