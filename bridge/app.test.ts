@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -282,6 +282,25 @@ describe('the served app', () => {
       const rebound = await bridgeRequest(b2, '/', undefined, { host: `rebound.example:${new URL(b2.url).port}` });
       expect(rebound.status).toBe(421);
       expect(rebound.text).not.toContain(TEST_TOKEN);
+    } finally {
+      await b2.close();
+    }
+  });
+
+  it('sends built files compressed and cached for good, and the page afresh every time', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
+    mkdirSync(join(dist, 'assets'));
+    const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+    writeFileSync(join(dist, 'assets', 'main-abc123.js'), script);
+    const b2 = await testBridge({ distDir: dist });
+    try {
+      const js = await fetch(new URL('/assets/main-abc123.js', b2.url), { headers: { 'accept-encoding': 'gzip' } });
+      expect(js.headers.get('content-encoding')).toBe('gzip');
+      expect(js.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(await js.text()).toBe(script);
+      const page = await fetch(b2.url);
+      expect(page.headers.get('cache-control')).toBe('no-store');
     } finally {
       await b2.close();
     }

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { BluetoothPrinters, type BtTiming, type SerialChannel, SystemSerialChannel } from './bluetooth.ts';
@@ -210,7 +211,16 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
         .send(await pageWithToken(distDir, opts.token));
     app.get('/', sendPage);
     app.get('/index.html', sendPage);
-    await app.register(fastifyStatic, { root: resolve(distDir), index: false, wildcard: true });
+    await app.register(fastifyCompress, { threshold: 1024 });
+    await app.register(fastifyStatic, {
+      root: resolve(distDir),
+      index: false,
+      wildcard: true,
+      setHeaders: (reply, path) => {
+        // Built files carry a hash of their content in their name: one that is here once never changes.
+        if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
     app.setNotFoundHandler(sendPage);
   }
 

@@ -7,7 +7,16 @@ const HOST = '127.0.0.1';
 // The app as `npm start` serves it, also when `npm start` is pointed at this sandbox with QM_API_BASE.
 const allowedOrigins = loopbackOrigins(appPort());
 const { app } = await buildSandbox({ allowedOrigins, logLines: (line) => console.log(line) });
-await app.listen({ host: HOST, port: sandboxPort() });
+try {
+  await app.listen({ host: HOST, port: sandboxPort() });
+} catch (e) {
+  if ((e as { code?: string }).code !== 'EADDRINUSE') throw e;
+  console.error(
+    `Port ${sandboxPort()} on ${HOST} is already in use (is another sandbox or npm start running?). ` +
+      'Stop what holds it, or choose another port with QM_SANDBOX_PORT.',
+  );
+  process.exit(1);
+}
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : sandboxPort();
 
