@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { type ComponentType, lazy, Suspense } from 'react';
 import type { RouteBuilder } from './core/navigator';
-import { HOME_ROUTE, LOGIN_ROUTE } from './route_names';
+import { APP_UPDATE_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './route_names';
 import { LoginScreen } from './screens/login/login_screen';
 
 export { HOME_ROUTE, LOGIN_ROUTE };
@@ -29,4 +29,5 @@ export const appRoutes: Record<string, RouteBuilder> = {
   // The first page most starts show comes with the app itself, not one round trip later.
   [LOGIN_ROUTE]: () => <LoginScreen />,
   [HOME_ROUTE]: lazyScreen(async () => (await import('./screens/trader/trader_gate')).StartScreen),
+  [APP_UPDATE_ROUTE]: lazyScreen(async () => (await import('./screens/home/app_update_screen')).AppUpdateScreen),
 };

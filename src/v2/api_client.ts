@@ -68,9 +68,9 @@ const NETWORK_CODES = new Set([
 ]);
 const CERT_CODE = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS|ERR_SSL/;
 
-type FailureKind = 'timeout' | 'badCertificate' | 'connectionError' | 'unknown';
+export type FailureKind = 'timeout' | 'badCertificate' | 'connectionError' | 'unknown';
 
-function failureKind(e: AxiosError): FailureKind {
+export function failureKind(e: AxiosError): FailureKind {
   const code = e.code ?? '';
   if (TIMEOUT_CODES.has(code) || /timeout/i.test(e.message)) return 'timeout';
   if (CERT_CODE.test(code)) return 'badCertificate';

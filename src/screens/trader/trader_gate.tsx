@@ -4,6 +4,7 @@ import { navigatorKey } from '../../core/navigator';
 import { LOGIN_ROUTE } from '../../route_names';
 import { shell } from '../../shell_state';
 import { V2 } from '../../v2/v2';
+import { GuncellemeKapisi } from '../home/update_gate';
 
 /** Back to the sign-in screen with nothing of the signed-out session left beneath it. */
 export async function girisEkraninaDon(): Promise<void> {
@@ -41,7 +42,7 @@ function StartPage() {
 
 /** The start screen of a signed-in session. */
 export function anaEkran() {
-  return <StartPage />;
+  return <GuncellemeKapisi child={() => <StartPage />} />;
 }
 
 /** The start screen as a component, for the route table. */
