@@ -22,12 +22,14 @@ if (!process.env.CHROMIUM_PATH && !has('chromium') && !has('chromium-browser')) 
 }
 
 const apiPort = process.env.QM_E2E_API_PORT ?? '18787';
+// A readable build number, so that the browser tests can demand a newer one.
+const appBuild = process.env.QM_E2E_APP_BUILD ?? '100';
 execFileSync(
   process.execPath,
   ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
   {
     stdio: 'inherit',
-    env: { ...process.env, VITE_QM_API_BASE: `http://127.0.0.1:${apiPort}/` },
+    env: { ...process.env, VITE_QM_API_BASE: `http://127.0.0.1:${apiPort}/`, VITE_APP_BUILD: appBuild },
   },
 );
 const r = spawnSync(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--config', 'vitest.e2e.config.ts'], {

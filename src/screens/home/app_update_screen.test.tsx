@@ -105,12 +105,18 @@ describe('download and install', () => {
     expect(updates.kur).toHaveBeenCalledWith(PAKET);
   });
 
-  it('"Stop" goes back to idle without a message, and the next press starts again', async () => {
+  /** A screen that has found build 42 and is downloading it. */
+  async function downloading() {
     const { held, indir } = heldDownload();
     const { s } = await screenWith({ sunucudakiSurum: vi.fn(async () => kayit({ build: 42 })), indir });
     await s._kontrolEt();
     const run = s._indirVeKur();
     await vi.waitFor(() => expect(s.durum).toBe('iniyor'));
+    return { s, held, indir, run };
+  }
+
+  it('"Stop" goes back to idle without a message, and the next press starts again', async () => {
+    const { s, held, indir, run } = await downloading();
     s._durdur();
     await run;
     expect([s.durum, s.hataMetni, held.signal?.reason]).toEqual(['bosta', '', 'user']);
@@ -119,11 +125,7 @@ describe('download and install', () => {
   });
 
   it('closing the screen cancels the download and nothing more happens', async () => {
-    const { held, indir } = heldDownload();
-    const { s } = await screenWith({ sunucudakiSurum: vi.fn(async () => kayit({ build: 42 })), indir });
-    await s._kontrolEt();
-    const run = s._indirVeKur();
-    await vi.waitFor(() => expect(s.durum).toBe('iniyor'));
+    const { s, held, run } = await downloading();
     const notify = vi.spyOn(s, 'notify');
     s.dispose();
     await run;

@@ -7,7 +7,7 @@ import { log } from '../../platform/log';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import type { SunucuSurum, UpdateService } from '../../v2/services/update_service';
 import { V2 } from '../../v2/v2';
-import { GREY_TEXT, INK, roundBadge, TEAL } from './update_parts';
+import { GREY_TEXT, INK, LINE, roundBadge, TEAL } from './update_parts';
 
 export type Guncellemeler = AsyncMembers<UpdateService>;
 
@@ -108,7 +108,7 @@ function KurulumDialogu({ surum, oran }: { surum: SunucuSurum; oran: ValueNotifi
         variant={f === 0 ? 'indeterminate' : 'determinate'}
         value={f * 100}
         aria-label="Download"
-        sx={{ height: 6, borderRadius: 3, mt: 1, '& .MuiLinearProgress-bar': { bgcolor: TEAL } }}
+        sx={{ height: 6, borderRadius: 3, mt: 1, bgcolor: LINE, '& .MuiLinearProgress-bar': { bgcolor: TEAL } }}
       />
       <Typography sx={{ fontSize: 13, fontWeight: 700, color: GREY_TEXT }}>{ilerlemeMetni(f)}</Typography>
     </Box>

@@ -150,8 +150,8 @@ export function ZorunluGuncellemeEkrani() {
         <Box sx={{ textAlign: 'left' }}>
           {bkKart('This device', [satir('Installed', installed), satir('Needed', needed)], <PhoneAndroidIcon />)}
         </Box>
-        {bkBirincilDugme(() => void nav.pushNamed(APP_UPDATE_ROUTE), <DownloadIcon />, 'Update now', { esnek: true })}
-        {bkIkincilDugme(() => void cikisYap(() => mounted.current), 'Sign out', { esnek: true })}
+        {bkBirincilDugme(() => void nav.pushNamed(APP_UPDATE_ROUTE), <DownloadIcon />, 'Update now')}
+        {bkIkincilDugme(() => void cikisYap(() => mounted.current), 'Sign out')}
       </Box>
     </Box>
   );

@@ -15,8 +15,15 @@ const OFF = '#BEC4CA';
 
 type Tap = (() => void) | null;
 
-function grow(esnek: boolean) {
-  return esnek ? { flex: '1 1 0', minWidth: 0 } : { flex: '0 0 auto' };
+/** What both buttons share: 48 high, round corners, and an equal share of the row with `esnek`. */
+function buttonSx(esnek: boolean) {
+  return {
+    ...(esnek ? { flex: '1 1 0', minWidth: 0 } : { flex: '0 0 auto' }),
+    height: 48,
+    px: 2.5,
+    borderRadius: '12px',
+    fontSize: 15,
+  };
 }
 
 /** A filled button 48 high; grey without a tap. */
@@ -31,14 +38,10 @@ export function bkBirincilDugme(
       onClick={onTap ?? undefined}
       disabled={onTap === null}
       sx={{
-        ...grow(esnek),
-        height: 48,
-        px: 2.5,
+        ...buttonSx(esnek),
         gap: 1,
-        borderRadius: '12px',
         bgcolor: onTap ? renk : OFF,
         color: '#FFFFFF',
-        fontSize: 15,
         fontWeight: 700,
         whiteSpace: 'nowrap',
         '& svg': { fontSize: 20 },
@@ -66,14 +69,10 @@ export function bkIkincilDugme(
       onClick={onTap ?? undefined}
       disabled={onTap === null}
       sx={{
-        ...grow(esnek),
-        height: 48,
-        px: 2.5,
-        borderRadius: '12px',
+        ...buttonSx(esnek),
         border: `1px solid ${cizgi}`,
         bgcolor: zemin,
         color: onTap ? yaziRenk : OFF,
-        fontSize: 15,
         fontWeight: 600,
       }}
     >

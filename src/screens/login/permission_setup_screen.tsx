@@ -227,8 +227,12 @@ function Introduction({ s }: { s: _PermissionSetupScreenState }) {
           </Box>
         ))}
       </Box>
-      {bkBirincilDugme(s.soruyor ? null : () => void s.baslat(), null, 'Get started', { esnek: true })}
-      <Button onClick={() => void s._kapat()} disabled={s.soruyor} sx={{ fontWeight: 600, color: GREY_TEXT }}>
+      {bkBirincilDugme(s.soruyor ? null : () => void s.baslat(), null, 'Get started')}
+      <Button
+        onClick={() => void s._kapat()}
+        disabled={s.soruyor}
+        sx={{ fontWeight: 600, color: GREY_TEXT, textTransform: 'none', fontSize: 15 }}
+      >
         Not now
       </Button>
       <Typography sx={footnote}>You can change these at any time in the device settings.</Typography>
@@ -254,10 +258,12 @@ function Step({ s, r }: { s: _PermissionSetupScreenState; r: _Istek }) {
         {r.baslik}
       </Typography>
       <Typography sx={{ fontSize: 15, color: GREY_TEXT, lineHeight: 1.5 }}>{r.aciklama}</Typography>
-      {bkBirincilDugme(s.soruyor ? null : () => void s._izniIste(), null, s.soruyor ? 'Asking...' : izinDugmesi(r), {
-        esnek: true,
-      })}
-      <Button onClick={() => void s._atla()} disabled={s.soruyor} sx={{ fontWeight: 600, color: GREY_TEXT }}>
+      {bkBirincilDugme(s.soruyor ? null : () => void s._izniIste(), null, s.soruyor ? 'Asking...' : izinDugmesi(r))}
+      <Button
+        onClick={() => void s._atla()}
+        disabled={s.soruyor}
+        sx={{ fontWeight: 600, color: GREY_TEXT, textTransform: 'none', fontSize: 15 }}
+      >
         Skip for now
       </Button>
       <Typography sx={footnote}>You can change this at any time in the device settings.</Typography>
