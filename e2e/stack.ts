@@ -1,13 +1,19 @@
-import type { Browser } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { SandboxControl } from '../sandbox/testing/harness.ts';
 import { type Sandboxed, startPageHost, startSandboxOn } from '../scripts/stack.ts';
 import { launch } from './browser.ts';
 
 /** The e2e build of the app (scripts/e2e.mjs): it has no API base of its own and takes the one its page names. */
 export const E2E_DIST = 'dist-e2e';
+/** The build number that the e2e build of the app reports (scripts/e2e.mjs). */
+export const E2E_APP_BUILD = Number(process.env.QM_E2E_APP_BUILD ?? 100);
 export const ARTEFACTS = 'artifacts/e2e';
 
 export interface Stack {
   sandbox: Sandboxed;
+  /** The sandbox's control path: faults, token rotation, the published and the demanded build. */
+  control: SandboxControl;
   appUrl: string;
   /** The app's origin, the one web page the sandbox lets in. */
   appOrigin: string;
@@ -27,6 +33,7 @@ export async function startStack(): Promise<Stack> {
   const browser = await launch();
   return {
     sandbox,
+    control: new SandboxControl(sandbox.url.replace(/\/$/, '')),
     appUrl: host.url,
     appOrigin: host.origin,
     browser,
@@ -34,6 +41,38 @@ export async function startStack(): Promise<Stack> {
       await browser.close();
       await host.close();
       await sandbox.close();
+    },
+  };
+}
+
+/** For one test file: a fresh stack for the file and a fresh browser context (a new device) for each test. */
+export function stackPerFile(viewport = { width: 1280, height: 800 }): {
+  readonly stack: Stack;
+  readonly context: BrowserContext;
+} {
+  let stack: Stack | null = null;
+  let context: BrowserContext | null = null;
+  beforeAll(async () => {
+    mkdirSync(ARTEFACTS, { recursive: true });
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+  beforeEach(async () => {
+    if (stack) context = await stack.browser.newContext({ viewport });
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+  return {
+    get stack() {
+      if (!stack) throw new Error('the stack is not up');
+      return stack;
+    },
+    get context() {
+      if (!context) throw new Error('no browser context: use it inside a test');
+      return context;
     },
   };
 }

@@ -22,7 +22,9 @@ if (!process.env.CHROMIUM_PATH && !has('chromium') && !has('chromium-browser')) 
 }
 
 // One build for every e2e file, with no API base of its own: each file's page host names its own sandbox to it.
-const env = { ...process.env };
+// A readable build number, so that the browser tests can demand a newer one.
+const appBuild = process.env.QM_E2E_APP_BUILD ?? '100';
+const env = { ...process.env, VITE_APP_BUILD: appBuild };
 delete env.VITE_QM_API_BASE;
 execFileSync(
   process.execPath,

@@ -2,3 +2,5 @@
 export const LOGIN_ROUTE = '/login';
 /** The start screen of a signed-in session, chosen from the account and the shop's modules. */
 export const HOME_ROUTE = '/home';
+/** The app's own update screen: the installed and the published version, download and install. */
+export const APP_UPDATE_ROUTE = '/app_update';

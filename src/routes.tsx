@@ -1,5 +1,5 @@
 import type { RouteBuilder } from './core/navigator';
-import { HOME_ROUTE, LOGIN_ROUTE } from './route_names';
+import { APP_UPDATE_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './route_names';
 import * as screens from './screen_table';
 import { LoginScreen } from './screens/login/login_screen';
 import { anaEkran } from './screens/trader/trader_gate';
@@ -11,6 +11,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   // The first page most starts show comes with the app itself, not one round trip later.
   [LOGIN_ROUTE]: () => <LoginScreen />,
   [HOME_ROUTE]: () => anaEkran(),
+  [APP_UPDATE_ROUTE]: () => <screens.AppUpdateScreen />,
   '/feedbacks': () => <screens.ShopFeedBacks />,
   '/shopAllProducts': () => <screens.ShopAllProducts />,
   '/shop_product_cats': () => <screens.ShopProductCats />,

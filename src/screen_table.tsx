@@ -41,3 +41,7 @@ export const CompanyReportsProducts = lazyScreen(
   async () => (await import('./screens/reports/company_reports_parts')).CompanyReportsProducts,
 );
 export const LateOrderAlert = lazyScreen(async () => (await import('./screens/home/late_order_alert')).LateOrderAlert);
+export const GuncellemeKapisi = lazyScreen(async () => (await import('./screens/home/update_gate')).GuncellemeKapisi);
+export const AppUpdateScreen = lazyScreen(
+  async () => (await import('./screens/home/app_update_screen')).AppUpdateScreen,
+);

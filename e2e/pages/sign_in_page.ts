@@ -4,7 +4,16 @@ import type { Page } from 'playwright-core';
 export class SignInPage {
   constructor(readonly page: Page) {}
 
-  async open(url: string): Promise<void> {
+  /**
+   * Opens the app on a device whose permissions were already given, so the walkthrough does not come up; with
+   * `permissions: 'ask'` the device is new and the walkthrough shows after sign-in.
+   */
+  async open(url: string, { permissions = 'granted' }: { permissions?: 'granted' | 'ask' } = {}): Promise<void> {
+    if (permissions === 'granted') {
+      await this.page
+        .context()
+        .grantPermissions(['notifications', 'camera', 'geolocation'], { origin: new URL(url).origin });
+    }
     await this.page.goto(url);
     await this.page.getByLabel('Email').waitFor();
   }

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../app.ts';
 import { type FaultRule, isControlPath } from '../faults.ts';
+import type { AppVersionChange } from '../routes/control_app_version.ts';
 import type { SandboxState } from '../state.ts';
 
 /** A small client for the control path of a running sandbox. */
@@ -26,7 +27,12 @@ export class SandboxControl {
     await this.call('POST', 'rotate-token');
   }
 
-  private async call(method: string, path: string, body?: FaultRule): Promise<void> {
+  /** Publishes a build or demands one; see the control action for what may change. */
+  async appVersion(change: AppVersionChange): Promise<void> {
+    await this.call('POST', 'app-version', change);
+  }
+
+  private async call(method: string, path: string, body?: FaultRule | AppVersionChange): Promise<void> {
     // The control path takes JSON only, with a body or without one.
     const init: RequestInit = { method, headers: { 'content-type': 'application/json' } };
     if (body !== undefined) init.body = JSON.stringify(body);

@@ -35,6 +35,18 @@ describe('NavigatorState', () => {
     await expect(under).resolves.toBeUndefined();
   });
 
+  it('removeRoute closes a dialog beneath a newer one and leaves the base', async () => {
+    const n = nav();
+    const closed = n.push(() => null, { kind: 'dialog', dismissible: false });
+    const dialog = n.top as Route;
+    void n.push(() => null, { kind: 'dialog', name: 'above' });
+    expect(n.removeRoute(dialog)).toBe(true);
+    await expect(closed).resolves.toBeUndefined();
+    expect(n.stack.map((r) => r.name)).toEqual(['/', 'above']);
+    expect(n.removeRoute(dialog)).toBe(false);
+    expect(n.removeRoute(n.stack[0] as Route)).toBe(false);
+  });
+
   it('popUntil and pushReplacement', () => {
     const n = nav();
     void n.push(() => null, { name: 'a' });

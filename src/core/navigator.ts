@@ -158,6 +158,21 @@ export class NavigatorState extends Notifier {
     return true;
   }
 
+  /**
+   * Takes one route off the stack wherever it stands, as a pop would, so that its owner can close it even when
+   * something has been opened above it since; the base route stays.
+   */
+  removeRoute(route: Route): boolean {
+    const i = this._stack.indexOf(route);
+    if (i < 1) return false;
+    const wasTop = i === this._stack.length - 1;
+    this._stack = this._stack.filter((r) => r !== route);
+    this.observer.popped(route, wasTop ? this.topPage() : undefined);
+    route.complete(undefined);
+    this.notify();
+    return true;
+  }
+
   /** Pops routes while the predicate says no about the top one. */
   popUntil(keep: (r: Route) => boolean): void {
     while (this.canPop) {

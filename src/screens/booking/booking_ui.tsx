@@ -442,6 +442,7 @@ export function bkKart(
   return (
     <Box
       component="section"
+      aria-label={title}
       sx={{
         width: '100%',
         bgcolor: alarmColors.white,

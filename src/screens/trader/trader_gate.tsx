@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { girisEkraninaDon } from '../../core/sign_in_return';
-import { HomeScreen, LoyaltyCardScreen, TraderHome } from '../../screen_table';
+import { GuncellemeKapisi, HomeScreen, LoyaltyCardScreen, TraderHome } from '../../screen_table';
 import type { Modules } from '../../v2/models/company_profile';
 import { V2 } from '../../v2/v2';
 
@@ -25,7 +25,7 @@ export function _anaEkranSec(): ReactNode {
   return <HomeScreen />;
 }
 
-/** The start screen of a signed-in session. */
+/** The start screen of a signed-in session: the chosen screen behind the update gate. */
 export function anaEkran(): ReactNode {
-  return _anaEkranSec();
+  return <GuncellemeKapisi child={_anaEkranSec} />;
 }

@@ -1,0 +1,159 @@
+import DownloadIcon from '@mui/icons-material/Download';
+import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdateOutlined';
+import { Box, Typography } from '@mui/material';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { guncellemeZorunlu, installedBuild } from '../../core/modules';
+import { navigatorKey } from '../../core/navigator';
+import { useNavigator } from '../../core/navigator_view';
+import { Notifier, useNotifier } from '../../core/notifier';
+import { shell } from '../../core/shell_state';
+import { log } from '../../platform/log';
+import { APP_UPDATE_ROUTE, LOGIN_ROUTE } from '../../route_names';
+import { V2 } from '../../v2/v2';
+import { bkBirincilDugme, bkIkincilDugme, bkKart } from '../booking/booking_ui';
+import { izinEkraniGerekliMi, PermissionSetupScreen } from '../login/permission_setup_screen';
+import { acilistaGuncelle, type Baglam } from './startup_update';
+import { GREY_TEXT, INK, PANEL, roundBadge, satir } from './update_parts';
+
+export type KapiGorunumu = 'zorunlu' | 'izinler' | 'ekran';
+
+export interface KapiBaglantilari {
+  izinGerekli: () => Promise<boolean>;
+  baslangicGuncellemesi: (ctx: Baglam) => Promise<void>;
+  zorunlu: () => boolean;
+}
+
+const VARSAYILAN: KapiBaglantilari = {
+  izinGerekli: () => izinEkraniGerekliMi(),
+  baslangicGuncellemesi: (ctx) => acilistaGuncelle(ctx),
+  zorunlu: guncellemeZorunlu,
+};
+
+/** The update gate's state: only whether the permission walkthrough is to show. */
+export class _GuncellemeKapisiState extends Notifier {
+  izinler = false;
+
+  constructor(private readonly deps: KapiBaglantilari = VARSAYILAN) {
+    super();
+  }
+
+  /** Runs once the gate is first on screen; neither step is awaited. */
+  initState(): void {
+    void this.izinleriSor();
+    if (this.mounted) void this.deps.baslangicGuncellemesi(this);
+  }
+
+  private async izinleriSor(): Promise<void> {
+    let due = false;
+    try {
+      due = await this.deps.izinGerekli();
+    } catch (e) {
+      log(`izin ekrani sorulamadi: ${String(e)}`);
+    }
+    if (!due || this.disposed) return;
+    this.izinler = true;
+    this.notify();
+  }
+
+  izinlerBitti(): void {
+    if (this.disposed) return;
+    this.izinler = false;
+    this.notify();
+  }
+
+  /** Decided on every build: a build too old for the shop first, then the walkthrough, then the start screen. */
+  get gorunum(): KapiGorunumu {
+    if (this.deps.zorunlu()) return 'zorunlu';
+    return this.izinler ? 'izinler' : 'ekran';
+  }
+}
+
+/** The start screen of a signed-in session, behind the mandatory update and the permission walkthrough. */
+export function GuncellemeKapisi({ child, state }: { child: () => ReactNode; state?: _GuncellemeKapisiState }) {
+  const [s] = useState(() => state ?? new _GuncellemeKapisiState());
+  useNotifier(s);
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  switch (s.gorunum) {
+    case 'zorunlu':
+      return <ZorunluGuncellemeEkrani />;
+    case 'izinler':
+      return <PermissionSetupScreen done={() => s.izinlerBitti()} />;
+    case 'ekran':
+      return child();
+  }
+}
+
+const ZORUNLU_METIN =
+  'A newer version is required before orders can be taken on this device. It takes a minute and nothing is lost — orders, printers and settings are kept on the server.';
+
+/** "Installed" and "Needed" on the mandatory-update screen. */
+export function zorunluSatirlari(installed: number, needed: number): [string, string] {
+  return [installed < 1 ? 'not known' : String(installed), needed < 1 ? '-' : `${needed} or newer`];
+}
+
+/** Signs out and leaves nothing of the session beneath the sign-in screen, also when signing out fails. */
+async function cikisYap(isMounted: () => boolean): Promise<void> {
+  try {
+    await V2.instance.signOut();
+  } catch (e) {
+    log(`cikis yapilamadi: ${String(e)}`);
+  }
+  const nav = navigatorKey.current;
+  if (!isMounted() || !nav) return;
+  shell.ifUserAuth = false;
+  await nav.pushAndRemoveUntil(nav.builderOf(LOGIN_ROUTE), () => false, { name: '/' });
+}
+
+/** Blocks a till whose build the shop no longer accepts: only updating or signing out are left. */
+export function ZorunluGuncellemeEkrani() {
+  const nav = useNavigator();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const [installed, needed] = zorunluSatirlari(installedBuild.value, V2.instance.profile?.minAppBuild ?? 0);
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        bgcolor: PANEL,
+        display: 'flex',
+        justifyContent: 'center',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 480,
+          px: 3,
+          py: 5,
+          my: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          textAlign: 'center',
+        }}
+      >
+        {roundBadge(<SystemUpdateIcon />)}
+        <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: INK }}>
+          This till needs updating
+        </Typography>
+        <Typography sx={{ fontSize: 15, color: GREY_TEXT, lineHeight: 1.5 }}>{ZORUNLU_METIN}</Typography>
+        <Box sx={{ textAlign: 'left' }}>
+          {bkKart('This device', [satir('Installed', installed), satir('Needed', needed)], <PhoneAndroidIcon />)}
+        </Box>
+        {bkBirincilDugme(() => void nav.pushNamed(APP_UPDATE_ROUTE), <DownloadIcon />, 'Update now')}
+        {bkIkincilDugme(() => void cikisYap(() => mounted.current), 'Sign out')}
+      </Box>
+    </Box>
+  );
+}
