@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 import { DEFAULT_DEMO_PASSWORD } from '../../sandbox/config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
+import { PIN_LOCKED_MESSAGE } from '../../sandbox/routes/shop_pin.ts';
 import { shopStore } from '../../sandbox/state/shop.ts';
 import { _ManagerPinDialogState, askManager, MSG_TYPE_PIN, MSG_WRONG_PIN } from '../core/ask_manager';
 import { NavigatorState, navigatorKey } from '../core/navigator';
@@ -48,7 +49,7 @@ beforeEach(() => {
   resetManagerPinForTesting();
   for (const id of Object.values(DEMO_COMPANY)) {
     const shop = shopStore(sb.state).of(id);
-    if (shop) shop.tillPin = null;
+    if (shop) Object.assign(shop, { tillPin: null, pinFailures: 0, pinLockedUntil: 0 });
   }
   nav = new NavigatorState();
   nav.setHome(() => null);
@@ -120,6 +121,16 @@ describe('the PIN check', () => {
     await sb.control.fault({ path: `${PIN_PATH}/check`, status: 429, body: LOCKED });
     expect(await _pinKontrol(PIN)).toEqual({ kind: 'refused', message: LOCKED.error.message });
     expect(await _pinDogru(PIN)).toBe(false);
+  });
+
+  it('after five wrong PINs in a row the sandbox refuses even the right one, with its own message', async () => {
+    await signedIn(DEMO_ACCOUNTS.manager);
+    await setManagerPin(PIN);
+    for (let i = 0; i < 5; i++) expect(await _pinKontrol('0000')).toEqual({ kind: 'wrong' });
+    expect(await _pinKontrol(PIN)).toEqual({ kind: 'refused', message: PIN_LOCKED_MESSAGE });
+    // Setting the PIN again opens the checks.
+    await setManagerPin(PIN);
+    expect(await _pinKontrol(PIN)).toEqual({ kind: 'right' });
   });
 });
 
