@@ -11,4 +11,5 @@ export const CONTROL = {
   ),
   clearFaults: writes(NO_BODY),
   rotateToken: writes(NO_BODY),
+  demoMenu: writes(object({ products: int }, { companyId: int })),
 };

@@ -21,12 +21,17 @@ export class SandboxControl {
     await this.call('DELETE', 'faults');
   }
 
+  /** Swaps the demo restaurant's menu for a generated one of that many products. */
+  async largeMenu(products: number): Promise<void> {
+    await this.call('POST', 'demo-menu', { products });
+  }
+
   /** The next authenticated answer carries a fresh token in "x-session-token". */
   async rotateToken(): Promise<void> {
     await this.call('POST', 'rotate-token');
   }
 
-  private async call(method: string, path: string, body?: FaultRule): Promise<void> {
+  private async call(method: string, path: string, body?: FaultRule | { products: number }): Promise<void> {
     // The control path takes JSON only, with a body or without one.
     const init: RequestInit = { method, headers: { 'content-type': 'application/json' } };
     if (body !== undefined) init.body = JSON.stringify(body);
