@@ -22,7 +22,7 @@ if (!process.env.CHROMIUM_PATH && !has('chromium') && !has('chromium-browser')) 
 }
 
 // One build for every e2e file, with no API base of its own: each file's page host names its own sandbox to it.
-const env = { ...process.env };
+const env = { ...process.env, VITE_QM_E2E: '1' };
 delete env.VITE_QM_API_BASE;
 execFileSync(
   process.execPath,
