@@ -122,19 +122,18 @@ describe('the open-orders check', () => {
   it('keeps a new order that a fetch begun before its first line does not list', async () => {
     const { s } = await screen();
     // The list is read on the server before the first line is added, and its answer comes after.
-    const orders = V2.instance.orders as unknown as Record<string, unknown>;
     const real = V2.instance.orders.openOrders;
     let release: () => void = () => {};
     const gate = new Promise<void>((r) => {
       release = r;
     });
     let read = false;
-    orders.openOrders = async (companyId: number) => {
+    const spy = vi.spyOn(V2.instance.orders, 'openOrders').mockImplementation(async (companyId: number) => {
       const list = await real(companyId);
       read = true;
       await gate;
       return list;
-    };
+    });
     try {
       // An empty list held before each fetch makes every fetch count as a change.
       setSavedEPosOrders([]);
@@ -145,7 +144,7 @@ describe('the open-orders check', () => {
       await checking;
       expect(s.kasa.order).not.toBeNull();
     } finally {
-      orders.openOrders = real;
+      spy.mockRestore();
     }
     setSavedEPosOrders([]);
     await s._bekleyenleriDenetle();
