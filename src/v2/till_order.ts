@@ -109,8 +109,16 @@ export class TillOrder {
 
   // ---- reading the order ----
 
+  private _linesOf: OrderDetail | null = null;
+  private _lines: OrderLine[] = [];
+
+  /** Worked out once per copy of the order: screens read it many times a frame. */
   get lines(): OrderLine[] {
-    return this.order?.activeLines ?? [];
+    if (this.order !== this._linesOf) {
+      this._linesOf = this.order;
+      this._lines = this.order?.activeLines ?? [];
+    }
+    return this._lines;
   }
 
   get itemCount(): number {

@@ -11,7 +11,7 @@ import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlin
 import TuneIcon from '@mui/icons-material/Tune';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, ButtonBase, Divider, Drawer, IconButton, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useNotifier } from '../../../core/notifier';
 import type { OrderDiscount, OrderFee, OrderLine } from '../../../v2/models/order_detail';
 import { ekstraYazisi, itemsText, lineState, money } from './basket_rules';
@@ -100,17 +100,51 @@ function SepetEylem({
   );
 }
 
-function SepetSatiri({ s, line }: { s: _NewPosOrderScreenState; line: OrderLine }) {
+/** What a drawn line shows; a line read again with the same values is not drawn again. */
+function lineKey(l: OrderLine): string {
+  return [
+    l.id,
+    l.nameSnapshot,
+    l.quantity,
+    l.unitPrice,
+    l.optionsTotal,
+    l.lineTotal,
+    l.listPrice,
+    l.note,
+    l.isGift,
+    l.billPartId,
+    l.refundedTotal,
+    l.kitchenSentAt?.getTime(),
+    l.options.map((o) => `${o.nameSnapshot}:${o.priceDelta}`).join(','),
+  ].join('|');
+}
+
+const SepetSatiri = memo(
+  SepetSatiriView,
+  (a, b) => a.open === b.open && a.currency === b.currency && lineKey(a.line) === lineKey(b.line),
+);
+
+function SepetSatiriView({
+  s,
+  line,
+  open: openProp,
+}: {
+  s: _NewPosOrderScreenState;
+  line: OrderLine;
+  open: boolean;
+  currency: string;
+}) {
   const st = lineState(line);
   const sym = s.currency;
   const locked = !st.editable;
   const nameColor = st.inPart || st.refunded ? POS.muted : POS.text;
   const extra = ekstraYazisi(line, sym);
   const note = line.note?.trim() ?? '';
-  const open = s.openLine === line && st.editable;
+  const open = openProp && st.editable;
   const was = st.menuPrice * line.quantity;
+  // A line drawn earlier with the same values may be an older copy: the open line is the one the order holds now.
   const tap = () => {
-    if (st.editable) s._satiriAcKapa(line);
+    if (st.editable) s._satiriAcKapa(s.kasa.lines.find((x) => x.id === line.id) ?? line);
   };
   return (
     <Box sx={{ bgcolor: open ? '#F4F5F6' : 'transparent' }} data-testid="basket-line">
@@ -326,7 +360,7 @@ export function OrderSepet({ s, modals }: { s: _NewPosOrderScreenState; modals: 
       {s.kasa.lines.map((l, i) => (
         <Box key={l.id}>
           {i > 0 && <Divider sx={{ borderColor: POS.neutral }} />}
-          <SepetSatiri s={s} line={l} />
+          <SepetSatiri s={s} line={l} open={s.openLine === l} currency={s.currency} />
         </Box>
       ))}
       {fees.length > 0 && (
@@ -366,16 +400,37 @@ function ItemsChip({ count }: { count: number }) {
   );
 }
 
-function Toplam({ s }: { s: _NewPosOrderScreenState }) {
+const Toplam = memo(function Toplam({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', px: '14px', py: '12px', borderTop: `1px solid ${POS.line}` }}>
       <Typography sx={{ flex: 1, fontWeight: 700, color: POS.text2, letterSpacing: 0.5 }}>TOTAL</Typography>
       <Typography data-testid="basket-total" sx={{ fontWeight: 800, fontSize: 26, color: POS.text }}>
-        {money(s.currency, s.kasa.order?.total ?? 0)}
+        {text}
       </Typography>
     </Box>
   );
-}
+});
+
+const toplamText = (s: _NewPosOrderScreenState) => money(s.currency, s.kasa.order?.total ?? 0);
+
+const PanelHeader = memo(function PanelHeader({ count }: { count: number | null }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: '14px',
+        height: 56,
+        borderBottom: `1px solid ${POS.line}`,
+      }}
+    >
+      <ShoppingBasketOutlinedIcon sx={{ color: POS.text }} />
+      <Typography sx={{ fontWeight: 800, fontSize: 17, flex: 1 }}>Basket</Typography>
+      {count !== null && <ItemsChip count={count} />}
+    </Box>
+  );
+});
 
 /** The side basket of a wide screen: a quarter of its width, full height. */
 export function SagSepetPaneli({
@@ -422,7 +477,7 @@ export function SagSepetPaneli({
           <Typography sx={{ color: POS.muted }}>No items yet</Typography>
         </Box>
       )}
-      <Toplam s={s} />
+      <Toplam text={toplamText(s)} />
     </Box>
   );
 }
@@ -480,7 +535,7 @@ export function BasketSheet({
           <Typography sx={{ color: POS.muted }}>No items yet</Typography>
         </Box>
       )}
-      <Toplam s={s} />
+      <Toplam text={toplamText(s)} />
     </Drawer>
   );
 }

@@ -9,6 +9,7 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { memo, type ReactNode } from 'react';
+import './catalogue.css';
 import { cssColor, deviceSettings, posKategoriRengi, posKategoriYaziRengi } from '../../../core/device_settings';
 import type { MenuCategory, MenuProduct } from '../../../v2/models/menu';
 import { money } from './basket_rules';
@@ -57,20 +58,19 @@ function SortableTile({ id, children }: { id: number; children: ReactNode }) {
   // Only the pointer handlers: the tile's own button is what takes taps and the keyboard's focus.
   const { listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
   return (
-    <Box
+    <div
       ref={setNodeRef}
       {...listeners}
-      sx={{
+      className="pos-sortable"
+      style={{
         transform: CSS.Transform.toString(transform),
         transition,
-        zIndex: isDragging ? 2 : 'auto',
-        opacity: isDragging ? 0.85 : 1,
-        minWidth: 0,
-        touchAction: 'manipulation',
+        zIndex: isDragging ? 2 : undefined,
+        opacity: isDragging ? 0.85 : undefined,
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -79,36 +79,13 @@ export function UrunResmi({ product, radius }: { product: MenuProduct; radius: n
   const size = radius * 2;
   const url = product.imageUrl?.trim() ?? '';
   if (url !== '') {
-    return (
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        loading="lazy"
-        sx={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
-      />
-    );
+    return <img className="pos-pic" src={url} alt="" loading="lazy" width={size} height={size} />;
   }
   const letter = product.name.trim().charAt(0).toUpperCase() || '?';
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        bgcolor: POS.neutral,
-        color: POS.text2,
-        fontWeight: 800,
-        fontSize: 0.9 * radius,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
+    <span aria-hidden className="pos-pic" style={{ width: size, height: size, fontSize: 0.9 * radius }}>
       {letter}
-    </Box>
+    </span>
   );
 }
 
@@ -118,103 +95,36 @@ function ProductTile({ s, p, height }: { s: _NewPosOrderScreenState; p: MenuProd
   const font = scaled(deviceSettings.orderScreenTextSize, s.screenHeight);
   const hasOptions = p.optionGroups.length > 0;
   const price = money(s.currency, s.priceOf(p));
-  const name = (
-    <Typography
-      component="span"
-      sx={{
-        fontSize: font,
-        fontWeight: 600,
-        color: POS.text,
-        lineHeight: 1.15,
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        textAlign: list ? 'left' : 'center',
-        wordBreak: 'break-word',
-      }}
-    >
-      {p.name}
-    </Typography>
-  );
-  const priceText = (
-    <Typography
-      component="span"
-      sx={{ fontSize: font, fontWeight: 800, color: POS.accent, whiteSpace: 'nowrap', lineHeight: 1.2 }}
-    >
-      {price}
-    </Typography>
-  );
+  const classes = ['pos-tile', list ? 'list' : '', hasOptions ? 'marked' : '', p.isSoldOut ? 'sold' : ''].join(' ');
   return (
-    <Box sx={{ position: 'relative', height, contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` }}>
-      <ButtonBase
-        onClick={() => void s.urunaDokun(p)}
-        aria-label={`${p.name} ${price}`}
-        sx={{
-          width: '100%',
-          height: '100%',
-          bgcolor: '#FFFFFF',
-          border: `1px solid ${POS.line}`,
-          borderRadius: '10px',
-          display: 'flex',
-          flexDirection: list ? 'row' : 'column',
-          alignItems: 'center',
-          justifyContent: list ? 'flex-start' : 'center',
-          gap: list ? '10px' : '4px',
-          px: list ? '10px' : '8px',
-          pr: list && hasOptions ? '44px' : undefined,
-          pt: !list && hasOptions ? '8px' : undefined,
-          opacity: p.isSoldOut ? 0.55 : 1,
-          '&:active': { bgcolor: POS.tint },
-        }}
-      >
+    <div className="pos-tile-box" style={{ height, containIntrinsicSize: `auto ${height}px` }}>
+      <button type="button" className={classes} onClick={() => void s.urunaDokun(p)} aria-label={`${p.name} ${price}`}>
         {pictures && <UrunResmi product={p} radius={list ? 18 : 30} />}
-        {list ? (
-          <>
-            <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>{name}</Box>
-            <Box sx={{ bgcolor: POS.tint, borderRadius: '8px', px: '8px', py: '2px' }}>{priceText}</Box>
-          </>
-        ) : (
-          <>
-            <Box sx={{ px: hasOptions ? '18px' : 0, display: 'flex', maxWidth: '100%' }}>{name}</Box>
-            {priceText}
-          </>
-        )}
-        {p.isSoldOut && (
-          <Typography
-            component="span"
-            sx={{ position: 'absolute', left: 6, top: 5, fontSize: 10, fontWeight: 800, color: POS.warn }}
-          >
-            SOLD OUT
-          </Typography>
-        )}
-      </ButtonBase>
+        <span className="pos-tile-name" style={{ fontSize: font }}>
+          {p.name}
+        </span>
+        <span className="pos-tile-price" style={{ fontSize: font }}>
+          {price}
+        </span>
+        {p.isSoldOut && <span className="pos-tile-sold">SOLD OUT</span>}
+      </button>
       {hasOptions && (
-        <ButtonBase
+        <button
+          type="button"
+          className="pos-tile-mark"
           aria-label={`Options of ${p.name}`}
           onClick={(e) => {
             e.stopPropagation();
             void s.secenekIsareti(p);
           }}
           onPointerDown={(e) => e.stopPropagation()}
-          sx={{ position: 'absolute', top: 4, right: 4, width: 34, height: 34, borderRadius: '8px' }}
         >
-          <Box
-            sx={{
-              width: 24,
-              height: 24,
-              borderRadius: '6px',
-              bgcolor: POS.tint,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <span>
             <TuneIcon sx={{ fontSize: 16, color: POS.accent }} />
-          </Box>
-        </ButtonBase>
+          </span>
+        </button>
       )}
-    </Box>
+    </div>
   );
 }
 

@@ -4,8 +4,9 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
 import { Badge, Box, ButtonBase, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../core/notifier';
+import { watchSize } from '../../../platform/orientation';
 import { V2 } from '../../../v2/v2';
 import { useScreenSize } from '../screen_size';
 import { money } from './basket_rules';
@@ -72,9 +73,16 @@ function tipRozeti(s: _NewPosOrderScreenState): { text: string; fg: string; bg: 
   }
 }
 
-function UstSerit({ s, onSettings }: { s: _NewPosOrderScreenState; onSettings: () => void }) {
-  const no = siparisNoYazisi(s);
-  const tip = tipRozeti(s);
+/** Drawn again only when the order's number or type changes. */
+const UstSerit = memo(function UstSerit({
+  s,
+  no,
+  tip,
+}: {
+  s: _NewPosOrderScreenState;
+  no: string;
+  tip: { text: string; fg: string; bg: string };
+}) {
   const badge = {
     height: 30,
     px: '10px',
@@ -113,12 +121,19 @@ function UstSerit({ s, onSettings }: { s: _NewPosOrderScreenState; onSettings: (
         </Box>
       </Box>
       <Tooltip title="Screen settings">
-        <IconButton aria-label="Screen settings" onClick={onSettings} sx={{ width: 40, height: 40 }}>
+        <IconButton aria-label="Screen settings" onClick={() => void s.ui?.settings()} sx={{ width: 40, height: 40 }}>
           <SettingsOutlinedIcon />
         </IconButton>
       </Tooltip>
     </Box>
   );
+}, sameStrip);
+
+function sameStrip(
+  a: { no: string; tip: { text: string; fg: string; bg: string } },
+  b: { no: string; tip: { text: string; fg: string; bg: string } },
+): boolean {
+  return a.no === b.no && a.tip.text === b.tip.text;
 }
 
 function MusteriSatiri({ s, modals }: { s: _NewPosOrderScreenState; modals: ModalStack }) {
@@ -175,13 +190,26 @@ function ozetYazisi(s: _NewPosOrderScreenState): string {
   return `${n} ${n === 1 ? 'item' : 'items'}${pcs > n ? ` - ${pcs} pcs` : ''}`;
 }
 
-function AltCubuk({ s, side, openBasket }: { s: _NewPosOrderScreenState; side: boolean; openBasket: () => void }) {
-  const total = s.kasa.order?.total ?? 0;
+/** Drawn again only when what it shows changes. */
+const AltCubuk = memo(function AltCubuk({
+  s,
+  side,
+  summary: summaryText,
+  total,
+  count,
+}: {
+  s: _NewPosOrderScreenState;
+  side: boolean;
+  summary: string;
+  total: number;
+  count: number;
+}) {
+  const openBasket = () => void s.ui?.basketSheet();
   const payable = s.kasa.lines.length > 0 && total > 0;
   const summary = (
     <Box sx={{ minWidth: 0, textAlign: 'left' }}>
       <Typography data-testid="order-summary" noWrap sx={{ fontSize: 12.5, color: POS.text2 }}>
-        {ozetYazisi(s)}
+        {summaryText}
       </Typography>
       <Typography sx={{ fontSize: 22, fontWeight: 800, color: payable ? POS.text : POS.muted, lineHeight: 1.1 }}>
         {money(s.currency, total)}
@@ -217,7 +245,7 @@ function AltCubuk({ s, side, openBasket }: { s: _NewPosOrderScreenState; side: b
             color: payable ? '#FFFFFF' : POS.muted,
           }}
         >
-          <Badge badgeContent={s.kasa.itemCount} color="error" invisible={s.kasa.itemCount === 0}>
+          <Badge badgeContent={count} color="error" invisible={count === 0}>
             <ShoppingBasketOutlinedIcon />
           </Badge>
         </ButtonBase>
@@ -231,7 +259,7 @@ function AltCubuk({ s, side, openBasket }: { s: _NewPosOrderScreenState; side: b
       )}
     </Box>
   );
-}
+});
 
 export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
   const [s] = useState(() => new _NewPosOrderScreenState(props));
@@ -253,13 +281,17 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
     };
   }, [s, modals]);
 
-  useLayoutEffect(() => {
-    const h = topRef.current?.getBoundingClientRect().height ?? 0;
-    if (Math.abs(h - s.topHeight) >= 1) {
-      s.topHeight = h;
-      s.calc();
-    }
-  });
+  // Measured when its size changes, not on every frame: a forced layout per redraw costs a menu of a thousand tiles.
+  useEffect(() => {
+    const el = topRef.current;
+    if (!ready || !el) return;
+    return watchSize(el, ({ height }) => {
+      if (Math.abs(height - s.topHeight) >= 1) {
+        s.topHeight = height;
+        s.calc();
+      }
+    });
+  }, [s, ready]);
 
   if (!ready) return <Box sx={{ position: 'absolute', inset: 0, bgcolor: POS.page }} />;
   const side = isWide(size);
@@ -270,14 +302,14 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
       <Box sx={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
         <Box sx={{ height: '100%', overflowY: 'auto' }}>
           <Box ref={topRef}>
-            <UstSerit s={s} onSettings={() => void s.ui?.settings()} />
+            <UstSerit s={s} no={siparisNoYazisi(s)} tip={tipRozeti(s)} />
             <MusteriSatiri s={s} modals={modals} />
             {s.loading && (
               <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
                 <CircularProgress size={28} aria-label="Loading" />
               </Box>
             )}
-            <AramaSeridi s={s} />
+            <AramaSeridi s={s} text={s.searchText} found={s.shownProducts.length} />
             <Divider />
           </Box>
           <KatalogAlani
@@ -290,7 +322,7 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
           />
           {!s.loading && s.shownProducts.length === 0 && <BosKatalog s={s} />}
         </Box>
-        <AltCubuk s={s} side={side} openBasket={() => void s.ui?.basketSheet()} />
+        <AltCubuk s={s} side={side} summary={ozetYazisi(s)} total={s.kasa.order?.total ?? 0} count={s.kasa.itemCount} />
       </Box>
       {side && <SagSepetPaneli s={s} modals={modals} width={sideWidth} />}
       <ModalHost stack={modals} />

@@ -247,8 +247,16 @@ export class _NewPosOrderScreenState extends Notifier {
 
   // ---- the till order's changes ----
 
+  /** What of the till order the screen last drew; a notice that changes none of it draws nothing. */
+  private _drawn: readonly unknown[] = [];
+
   _kasaDegisti = (): void => {
-    this.calc();
+    const k = this.kasa;
+    const now = [k.order, k.lastError, k.tableId, k.channel, k.customer, k.customerPhone, k.address];
+    if (now.some((v, i) => v !== this._drawn[i])) {
+      this._drawn = now;
+      this.calc();
+    }
     this._cagriyiIsaretle();
   };
 
@@ -442,10 +450,10 @@ export class _NewPosOrderScreenState extends Notifier {
     await this.showOptions(p, null, this.priceOf(p));
   }
 
+  /** The till order's own notices have drawn the answer already; a failure is also said in a toast. */
   private _sonucuGoster(): void {
     if (this.disposed) return;
     if (this.kasa.lastError) showToast(this.kasa.lastError);
-    else this.calc();
   }
 
   // ---- the options dialog ----

@@ -13,7 +13,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { amountOf, amountText, nextDigits } from './money_entry';
 import type { _NewPosOrderScreenState } from './neworder_state';
 import { POS } from './pos_colors';
@@ -40,8 +40,17 @@ function SeritDugmesi({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
-export function AramaSeridi({ s }: { s: _NewPosOrderScreenState }) {
-  const searching = s.searching;
+/** Drawn again only when the search text or the number found changes. */
+export const AramaSeridi = memo(function AramaSeridi({
+  s,
+  text,
+  found,
+}: {
+  s: _NewPosOrderScreenState;
+  text: string;
+  found: number;
+}) {
+  const searching = text.trim() !== '';
   return (
     <Box
       sx={{
@@ -69,7 +78,7 @@ export function AramaSeridi({ s }: { s: _NewPosOrderScreenState }) {
       >
         <SearchIcon sx={{ fontSize: 20, color: searching ? POS.accent : POS.hint }} />
         <InputBase
-          value={s.searchText}
+          value={text}
           onChange={(e) => s._aramayiUygula(e.target.value)}
           placeholder="Search products"
           inputProps={{ 'aria-label': 'Search products' }}
@@ -77,9 +86,7 @@ export function AramaSeridi({ s }: { s: _NewPosOrderScreenState }) {
         />
         {searching && (
           <>
-            <Typography sx={{ fontSize: 12.5, color: POS.text2, whiteSpace: 'nowrap' }}>
-              {s.shownProducts.length} found
-            </Typography>
+            <Typography sx={{ fontSize: 12.5, color: POS.text2, whiteSpace: 'nowrap' }}>{found} found</Typography>
             <IconButton size="small" aria-label="Clear search" onClick={() => s._aramayiTemizle()}>
               <CloseIcon sx={{ fontSize: 16 }} />
             </IconButton>
@@ -90,7 +97,7 @@ export function AramaSeridi({ s }: { s: _NewPosOrderScreenState }) {
       <SeritDugmesi label="Note" onTap={() => void s._notAl()} />
     </Box>
   );
-}
+});
 
 /** The kitchen note of the whole order. */
 export function NoteDialog({ current, close }: { current: string; close: Close<string> }) {
