@@ -456,20 +456,7 @@ export function SagSepetPaneli({
         flexDirection: 'column',
       }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: '14px',
-          height: 56,
-          borderBottom: `1px solid ${POS.line}`,
-        }}
-      >
-        <ShoppingBasketOutlinedIcon sx={{ color: POS.text }} />
-        <Typography sx={{ fontWeight: 800, fontSize: 17, flex: 1 }}>Basket</Typography>
-        {hasLines && <ItemsChip count={s.kasa.itemCount} />}
-      </Box>
+      <PanelHeader count={hasLines ? s.kasa.itemCount : null} />
       {hasLines ? (
         <OrderSepet s={s} modals={modals} />
       ) : (
