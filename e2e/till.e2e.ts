@@ -98,6 +98,34 @@ describe('the till', () => {
     await page.screenshot({ path: `${ARTEFACTS}/order-screen-narrow-basket.png` });
   });
 
+  it('keeps screenshots of the options dialog, the settings sheet and a tablet held upright', async () => {
+    const { page, till } = await signedIn({ width: 800, height: 1280 });
+    await till.openFromHub();
+    await page.screenshot({ path: `${ARTEFACTS}/order-screen-tablet.png` });
+    await till.tap('Classic burger');
+    await till.optionsDialog().getByText('REQUIRED').waitFor();
+    await till.chooseOption('Side salad');
+    await till.chooseOption('No onion');
+    await page.screenshot({ path: `${ARTEFACTS}/order-options-dialog.png` });
+    await till.addToOrder();
+    await page.getByRole('button', { name: 'Screen settings' }).click();
+    await page.getByText('Only for this device. Not shared with other tills.').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/order-screen-settings.png` });
+  });
+
+  it('keeps a product order dragged on this device, after the screen is opened again', async () => {
+    const { page, till } = await signedIn();
+    await till.openFromHub();
+    await till.category('Drinks').click();
+    expect(await till.productNames()).toEqual(['Cola 330ml', 'Sparkling water', 'House red (175ml)', 'Orange juice']);
+    await till.drag('Orange juice', 'Cola 330ml');
+    await page.waitForFunction(() => document.querySelector('.pos-tile-name')?.textContent === 'Orange juice');
+    await till.back();
+    await till.openFromThisHub();
+    await till.category('Drinks').click();
+    expect(await till.productNames()).toEqual(['Orange juice', 'Cola 330ml', 'Sparkling water', 'House red (175ml)']);
+  });
+
   it('opens the open order of a table and adds to it', async () => {
     const { page, till } = await signedIn();
     const seeded = [...orderStore(stack.sandbox.state).orders.values()].find(

@@ -11,6 +11,12 @@ export class OrderScreenPage {
     await this.ready();
   }
 
+  /** From the E-POS hub on screen: its Orders card. */
+  async openFromThisHub(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Orders' }).click();
+    await this.ready();
+  }
+
   /** A way in that the home screen and the tables floor will offer; the browser-test build carries it meanwhile. */
   async openBy(fn: 'openTill' | 'openTableOrder', arg: unknown): Promise<void> {
     await this.page.evaluate(
@@ -34,6 +40,24 @@ export class OrderScreenPage {
 
   product(name: string): Locator {
     return this.page.getByTestId('product-grid').getByRole('button', { name: new RegExp(`^${name} `) });
+  }
+
+  /** Holds a tile, then drags it onto another: the way staff change this device's product order. */
+  async drag(name: string, onto: string): Promise<void> {
+    const from = await this.product(name).boundingBox();
+    const to = await this.product(onto).boundingBox();
+    if (!from || !to) throw new Error('tiles not on screen');
+    const m = this.page.mouse;
+    await m.move(from.x + from.width / 2, from.y + from.height / 2);
+    await m.down();
+    await this.page.waitForTimeout(450);
+    await m.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
+    await m.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
+    await m.up();
+  }
+
+  async productNames(): Promise<string[]> {
+    return this.page.getByTestId('product-grid').locator('.pos-tile-name').allTextContents();
   }
 
   async tap(name: string): Promise<void> {

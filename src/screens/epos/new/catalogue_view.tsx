@@ -147,7 +147,8 @@ function KategoriKutusu({ s, c, height }: { s: _NewPosOrderScreenState; c: MenuC
         color: fg,
         border: chosen ? `2.5px solid ${fg}` : '2.5px solid transparent',
         fontWeight: chosen ? 800 : 500,
-        fontSize: scaled(size, s.screenHeight),
+        // Never below 12 px: a phone's scaled size would leave category names too small to read at the counter.
+        fontSize: Math.max(12, scaled(size, s.screenHeight)),
         textAlign: 'center',
         lineHeight: 1.2,
         wordBreak: 'break-word',
