@@ -120,6 +120,9 @@ describe('the till', () => {
     expect(await till.productNames()).toEqual(['Cola 330ml', 'Sparkling water', 'House red (175ml)', 'Orange juice']);
     await till.drag('Orange juice', 'Cola 330ml');
     await page.waitForFunction(() => document.querySelector('.pos-tile-name')?.textContent === 'Orange juice');
+    // The hold that lifted the tile added nothing to the order.
+    expect(await till.basketLines().count()).toBe(0);
+    expect(await till.orderNumber().textContent()).toBe('NEW');
     await till.back();
     await till.openFromThisHub();
     await till.category('Drinks').click();

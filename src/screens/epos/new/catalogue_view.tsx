@@ -8,7 +8,7 @@ import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import './catalogue.css';
 import { cssColor, deviceSettings, posKategoriRengi, posKategoriYaziRengi } from '../../../core/device_settings';
 import type { MenuCategory, MenuProduct } from '../../../v2/models/menu';
@@ -33,16 +33,37 @@ interface SortableProps<T extends { id: number }> {
 function SortableTiles<T extends { id: number }>({ items, onMove, render, vertical, sx, testId }: SortableProps<T>) {
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: 350, tolerance: 8 } }));
   const ids = items.map((i) => i.id);
+  // A hold that lifted a tile is not also a tap on it when the finger comes up.
+  const lifted = useRef(false);
   const onDragEnd = (e: DragEndEvent) => {
+    setTimeout(() => {
+      lifted.current = false;
+    }, 0);
     if (!e.over || e.active.id === e.over.id) return;
     const from = ids.indexOf(Number(e.active.id));
     const to = ids.indexOf(Number(e.over.id));
     if (from >= 0 && to >= 0) onMove(from, to);
   };
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragStart={() => {
+        lifted.current = true;
+      }}
+      onDragEnd={onDragEnd}
+      onDragCancel={onDragEnd}
+    >
       <SortableContext items={ids} strategy={vertical ? verticalListSortingStrategy : rectSortingStrategy}>
-        <Box sx={sx} data-testid={testId}>
+        <Box
+          sx={sx}
+          data-testid={testId}
+          onClickCapture={(e) => {
+            if (!lifted.current) return;
+            e.stopPropagation();
+            e.preventDefault();
+          }}
+        >
           {items.map((item) => (
             <SortableTile key={item.id} id={item.id}>
               {render(item)}
