@@ -94,8 +94,13 @@ describe('the till', () => {
     await page.getByTestId('order-summary').filter({ hasText: '2 items' }).waitFor();
     await page.screenshot({ path: `${ARTEFACTS}/order-screen-narrow.png` });
     await till.openBasketSheet();
-    await till.basketLines().filter({ hasText: 'Garlic bread' }).waitFor();
+    await till.basketLines().filter({ hasText: 'Garlic bread' }).getByText('Garlic bread').click();
+    await page.getByRole('button', { name: 'Gift', exact: true }).waitFor();
     await page.screenshot({ path: `${ARTEFACTS}/order-screen-narrow-basket.png` });
+    await page.getByRole('button', { name: 'Gift', exact: true }).click();
+    await page.getByRole('button', { name: 'Gift it' }).click();
+    await till.basketLines().filter({ hasText: 'FREE' }).waitFor();
+    await page.getByTestId('basket-total').filter({ hasText: '£2.50' }).waitFor();
   });
 
   it('keeps screenshots of the options dialog, the settings sheet and a tablet held upright', async () => {

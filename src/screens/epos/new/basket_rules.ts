@@ -47,3 +47,11 @@ export function stateChips(l: OrderLine): string[] {
 }
 
 export const itemsText = (n: number) => `${n} ${n === 1 ? 'item' : 'items'}`;
+
+/** A typed unit price: "," reads as ".", one separator at most; the refusal's words otherwise. */
+export function readPrice(text: string): number | 'Enter a price' | 'Price cannot be negative' {
+  const t = text.trim().replaceAll(',', '.');
+  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(t)) return 'Enter a price';
+  const n = Number(t);
+  return n < 0 ? 'Price cannot be negative' : n;
+}

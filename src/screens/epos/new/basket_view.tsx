@@ -7,7 +7,9 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
 import NotesIcon from '@mui/icons-material/Notes';
 import RemoveIcon from '@mui/icons-material/Remove';
+import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
+import TouchAppOutlinedIcon from '@mui/icons-material/TouchAppOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, ButtonBase, Divider, Drawer, IconButton, Typography } from '@mui/material';
@@ -224,7 +226,14 @@ function SepetSatiriView({
             </Box>
           )}
         </Box>
-        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+        <Box
+          sx={{ textAlign: 'right', flexShrink: 0 }}
+          data-testid="line-price"
+          onDoubleClick={(e) => {
+            e.stopPropagation();
+            if (st.editable) void s._fiyatDegistir(line);
+          }}
+        >
           {st.priceChanged && was > 0 && (
             <Typography sx={{ fontSize: 12, color: POS.muted, textDecoration: 'line-through' }}>
               {money(sym, was)}
@@ -248,6 +257,18 @@ function SepetSatiriView({
                 onTap={() => void s._kalemiSil(line)}
               />
             )}
+            <SepetEylem
+              icon={<NotesIcon />}
+              label={note !== '' ? 'Edit note' : 'Note'}
+              color={POS.text}
+              onTap={() => void s._kalemNotu(line)}
+            />
+            <SepetEylem
+              icon={<CardGiftcardIcon />}
+              label={st.free ? 'Undo gift' : 'Gift'}
+              color={st.free ? POS.amber : POS.text}
+              onTap={() => void s._hediyeDegistir(line)}
+            />
             {line.options.length > 0 && (
               <SepetEylem
                 icon={<TuneIcon />}
@@ -256,6 +277,18 @@ function SepetSatiriView({
                 onTap={() => void s._kalemiDuzenle(line)}
               />
             )}
+            {st.priceChanged && !st.free && (
+              <SepetEylem
+                icon={<RestartAltIcon />}
+                label="Menu price"
+                color={POS.text}
+                onTap={() => void s._fiyatiSifirla(line)}
+              />
+            )}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '6px' }}>
+            <TouchAppOutlinedIcon sx={{ fontSize: 15, color: POS.text2 }} />
+            <Typography sx={{ fontSize: 12, color: POS.text2 }}>Double-tap the price to change it</Typography>
           </Box>
         </Box>
       )}

@@ -9,10 +9,11 @@ import { useNotifier } from '../../../core/notifier';
 import { watchSize } from '../../../platform/orientation';
 import { V2 } from '../../../v2/v2';
 import { useScreenSize } from '../screen_size';
-import { money } from './basket_rules';
+import { lineState, money } from './basket_rules';
 import { BasketSheet, SagSepetPaneli } from './basket_view';
 import { isWide, katalogYuksekligi } from './catalogue_rules';
 import { BosKatalog, KatalogAlani } from './catalogue_view';
+import { LineNoteDialog, PriceDialog } from './line_dialogs';
 import type { NewPosOrderScreenProps } from './neworder_props';
 import { _NewPosOrderScreenState, type OrderScreenUi } from './neworder_state';
 import { OptionsDialog } from './options_dialog';
@@ -34,6 +35,11 @@ function screenUi(s: _NewPosOrderScreenState, modals: ModalStack): OrderScreenUi
     options: (d) => modals.open<OptionsChoice>((c) => <OptionsDialog d={d} close={c} />),
     misc: () => modals.open((c) => <MiscDialog symbol={s.currency} close={c} />),
     note: (current) => modals.open<string>((c) => <NoteDialog current={current} close={c} />),
+    linePrice: (line, menuPrice) =>
+      modals.open<number>((c) => (
+        <PriceDialog line={line} menuPrice={menuPrice} symbol={s.currency} free={lineState(line).free} close={c} />
+      )),
+    lineNote: (line) => modals.open<string>((c) => <LineNoteDialog line={line} close={c} />),
     basketSheet: async () => {
       s.openLine = null;
       s.calc();

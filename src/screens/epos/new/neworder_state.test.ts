@@ -53,8 +53,9 @@ class FakeUi implements OrderScreenUi {
   async info(text: string, title?: string) {
     this.asked.push(`info:${title ?? 'Info'}:${text}`);
   }
-  async confirm() {
-    return true;
+  async confirm(title: string) {
+    this.asked.push(`confirm:${title}`);
+    return this.confirmAnswer;
   }
   async options(d: _OpsiyonDialogState) {
     this.asked.push(`options:${d.product.name}`);
@@ -66,6 +67,15 @@ class FakeUi implements OrderScreenUi {
   }
   async note() {
     return this.noteAnswer;
+  }
+  priceAnswer: number | null = null;
+  lineNoteAnswer: string | null = null;
+  confirmAnswer = true;
+  async linePrice() {
+    return this.priceAnswer;
+  }
+  async lineNote() {
+    return this.lineNoteAnswer;
   }
   async basketSheet() {}
   closeBasketSheet() {}
@@ -291,6 +301,37 @@ describe('tapping the catalogue', () => {
     expect(s.shownProducts.map((p) => p.id)).toEqual([504, 501, 502, 503]);
     s.geriSatiri();
     expect([s.filtercat, s.allChosen]).toEqual([0, false]);
+  });
+});
+
+describe('a basket line', () => {
+  it('is given free after a question and given back without one; its price is changed and put back', async () => {
+    const { s, ui } = await screen();
+    await withLine(s, 101);
+    const first = () => {
+      const l = s.kasa.lines[0];
+      if (!l) throw new Error('no line');
+      return l;
+    };
+    ui.confirmAnswer = false;
+    await s._hediyeDegistir(first());
+    expect(first().isGift).toBe(false);
+    ui.confirmAnswer = true;
+    await s._hediyeDegistir(first());
+    expect(first()).toMatchObject({ isGift: true, lineTotal: 0 });
+    await s._hediyeDegistir(first());
+    expect(ui.asked).toEqual(['confirm:Give it free of charge', 'confirm:Give it free of charge']);
+    expect(first().isGift).toBe(false);
+
+    ui.priceAnswer = 3.75;
+    await s._fiyatDegistir(first());
+    expect(first()).toMatchObject({ unitPrice: 3.75, listPrice: 4.5, priceChanged: true });
+    await s._fiyatiSifirla(first());
+    expect(first()).toMatchObject({ unitPrice: 4.5, priceChanged: false });
+
+    ui.lineNoteAnswer = '';
+    await s._kalemNotu(first());
+    expect(first().note).toBeNull();
   });
 });
 

@@ -22,7 +22,7 @@ import { MONEY_EPSILON, type OrderSummary } from '../../../v2/models/order';
 import type { OrderDiscount, OrderLine } from '../../../v2/models/order_detail';
 import { TillOrder, TillPick } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
-import { lineState } from './basket_rules';
+import { lineState, money } from './basket_rules';
 import { catsOrderKey, moved, orderText, productsOrderKey, searchResults, storedOrder } from './catalogue_rules';
 import type { NewPosOrderScreenProps } from './neworder_props';
 import { _OpsiyonDialogState, type OptionsChoice } from './options_dialog_state';
@@ -42,6 +42,10 @@ export interface OrderScreenUi {
   misc(): Promise<{ amount: number; description: string } | null>;
   /** The kitchen note as typed, or none when cancelled. */
   note(current: string): Promise<string | null>;
+  /** The new unit price of a line, or none when left alone. */
+  linePrice(line: OrderLine, menuPrice: number): Promise<number | null>;
+  /** The line's note as typed, or none when cancelled. */
+  lineNote(line: OrderLine): Promise<string | null>;
   basketSheet(): Promise<void>;
   /** Closes the basket sheet when it is open. */
   closeBasketSheet(): void;
@@ -587,6 +591,42 @@ export class _NewPosOrderScreenState extends Notifier {
     const quantity = line.quantity + step;
     if (quantity < 1) return;
     await this.kasa.setQuantity(line, quantity);
+    this.calc();
+  }
+
+  /** A free line is given back at once; any other asks first. */
+  async _hediyeDegistir(line: OrderLine): Promise<void> {
+    if (lineState(line).free) {
+      await this.kasa.setLineGift(line, false);
+    } else {
+      const sure = await this.ui?.confirm(
+        'Give it free of charge',
+        `${line.nameSnapshot} will be given as a gift. ${money(this.currency, line.lineTotal)} comes off the bill and the gift is kept on the record.`,
+        'Gift it',
+        false,
+      );
+      if (!sure || this.disposed) return;
+      await this.kasa.setLineGift(line, true);
+    }
+    this.calc();
+  }
+
+  async _fiyatDegistir(line: OrderLine): Promise<void> {
+    const price = await this.ui?.linePrice(line, lineState(line).menuPrice);
+    if (price === null || price === undefined || this.disposed) return;
+    await this.kasa.setLinePrice(line, price);
+    this.calc();
+  }
+
+  async _fiyatiSifirla(line: OrderLine): Promise<void> {
+    await this.kasa.setLinePrice(line, lineState(line).menuPrice);
+    this.calc();
+  }
+
+  async _kalemNotu(line: OrderLine): Promise<void> {
+    const text = await this.ui?.lineNote(line);
+    if (text === null || text === undefined || this.disposed) return;
+    await this.kasa.setLineNote(line, text);
     this.calc();
   }
 

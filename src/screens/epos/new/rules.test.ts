@@ -2,7 +2,7 @@
 import { Sortmodel } from '../../../core/process_values';
 import { Menu, type MenuProduct } from '../../../v2/models/menu';
 import { OrderLine } from '../../../v2/models/order_detail';
-import { ekstraYazisi, lineState, stateChips } from './basket_rules';
+import { ekstraYazisi, lineState, readPrice, stateChips } from './basket_rules';
 import {
   katalogYuksekligi,
   moved,
@@ -216,6 +216,19 @@ describe('basket lines', () => {
     });
     expect(ekstraYazisi(l, '£')).toBe('Large £0.50  -  No ice');
     expect(lineState(line({ listPrice: 4.5 })).menuPrice).toBe(4.5);
+  });
+});
+
+describe('a typed unit price', () => {
+  it.each([
+    ['12,5', 12.5],
+    [' 4.00 ', 4],
+    ['0', 0],
+    ['1,234.50', 'Enter a price'],
+    ['', 'Enter a price'],
+    ['-2', 'Price cannot be negative'],
+  ])('%j reads as %j', (text, want) => {
+    expect(readPrice(text)).toBe(want);
   });
 });
 
