@@ -141,6 +141,7 @@ try {
       `!!! OVER BUDGET: the sign-in page's ${what} is ${(r as number).toFixed(2)}x the floor's (budget ${SIGN_IN_BUDGET}x)`,
     );
   if (over.length > 0) process.exitCode = 1;
+  if (!(await (await import('../bench/till.ts')).runTillBench(browser, 'dist-bench'))) process.exitCode = 1;
 } finally {
   await browser.close();
   await app.close();

@@ -23,4 +23,6 @@ export const appRoutes: Record<string, RouteBuilder> = {
   '/companyreports': () => <screens.CompanyReportsScreen />,
   '/companyreportstoplamlar': () => <screens.CompanyReportsGenelToplamlar inTab={false} />,
   '/companyreportsproducts': () => <screens.CompanyReportsProducts inTab={false} />,
+  '/epos': () => <screens.EposScreenCards />,
+  '/new_pos_order': () => <screens.StartNewPosOrder />,
 };

@@ -40,6 +40,13 @@ export const CompanyReportsGenelToplamlar = lazyScreen(
 export const CompanyReportsProducts = lazyScreen(
   async () => (await import('./screens/reports/company_reports_parts')).CompanyReportsProducts,
 );
+export const EposScreenCards = lazyScreen(
+  async () => (await import('./screens/epos/epos_screen_cards')).EposScreenCards,
+);
+export const EposHubCards = lazyScreen(async () => (await import('./screens/epos/epos_screen_cards')).EposHubCards);
+export const StartNewPosOrder = lazyScreen(
+  async () => (await import('./screens/epos/start_new_pos_order')).StartNewPosOrder,
+);
 export const LateOrderAlert = lazyScreen(async () => (await import('./screens/home/late_order_alert')).LateOrderAlert);
 export const GuncellemeKapisi = lazyScreen(async () => (await import('./screens/home/update_gate')).GuncellemeKapisi);
 export const AppUpdateScreen = lazyScreen(

@@ -219,6 +219,8 @@ export function demoCatalogue(): Catalogue {
       },
     ].map((c, i) => ({ imageUrl: null, sortOrder: i, isActive: true, hiddenChannels: [], ...c })),
     products: [
+      // The platform's open-price line for amounts that are not on the menu; no category lists it.
+      product(901, 'Misc', 0, { isOpenPrice: true }),
       product(101, 'Garlic bread', 4.5, { channelPrice: { delivery: 5 }, defaultCourse: 1, allergens: 'Gluten, milk' }),
       product(102, 'Chicken wings', 6.95, { channelPrice: { delivery: 7.5, collection: 6.95 }, defaultCourse: 1 }),
       product(103, 'Soup of the day', 5.25, {
@@ -266,6 +268,55 @@ export function demoCatalogue(): Catalogue {
       product(504, 'Orange juice', 2.95, {}),
     ],
   };
+}
+
+const BIG_MENU_WORDS = [
+  'Smoky',
+  'Crispy',
+  'Spicy',
+  'Garden',
+  'House',
+  'Classic',
+  'Golden',
+  'Wild',
+  'Rustic',
+  'Sweet',
+] as const;
+const BIG_MENU_DISHES = ['wrap', 'bowl', 'salad', 'pie', 'curry', 'noodles', 'toastie', 'tart', 'stew', 'bun'] as const;
+
+/**
+ * A demo menu of `count` products in 25 categories, for the speed checks of the till: every tenth product with the
+ * pizza groups, every seventh with its own delivery price, every fiftieth sold out, and the Misc line first.
+ */
+export function largeDemoCatalogue(count: number): Catalogue {
+  const { pizzaSize, pizzaToppings, sideChoice } = demoGroups();
+  const categoryCount = 25;
+  const categories: CatalogueCategory[] = Array.from({ length: categoryCount }, (_, i) => ({
+    id: 1000 + i,
+    name: `Menu ${String.fromCharCode(65 + i)}`,
+    description: '',
+    defaultCourse: null,
+    productIds: [],
+    imageUrl: null,
+    sortOrder: i,
+    isActive: true,
+    hiddenChannels: [],
+  }));
+  const products: CatalogueProduct[] = [product(901, 'Misc', 0, { isOpenPrice: true })];
+  for (let i = 0; i < count - 1; i++) {
+    const id = 10_000 + i;
+    const name = `${BIG_MENU_WORDS[i % BIG_MENU_WORDS.length]} ${BIG_MENU_DISHES[Math.floor(i / 10) % 10]} ${i + 1}`;
+    const basePrice = 3 + ((i * 37) % 170) / 10;
+    products.push(
+      product(id, name, basePrice, {
+        channelPrice: i % 7 === 0 ? { delivery: basePrice + 1 } : {},
+        isSoldOut: i % 50 === 49,
+        optionGroups: i % 10 === 3 ? [pizzaSize, pizzaToppings] : i % 10 === 6 ? [sideChoice] : [],
+      }),
+    );
+    categories[i % categoryCount]?.productIds.push(id);
+  }
+  return { categories, products };
 }
 
 export function findProduct(c: Catalogue, productId: number): CatalogueProduct | null {

@@ -1,6 +1,9 @@
-import { HttpError } from '../errors.ts';
+import { largeDemoCatalogue } from '../data/catalogue.ts';
+import { DEMO_COMPANY } from '../data/demo.ts';
+import { HttpError, invalid } from '../errors.ts';
 import { CONTROL_PREFIX, parseFault } from '../faults.ts';
 import { CONTROL } from '../schemas/control.ts';
+import { menuStore } from '../state/menu.ts';
 import type { Area } from './area.ts';
 import { appVersionControl } from './control_app_version.ts';
 
@@ -50,6 +53,18 @@ export const controlRoutes: Area = async (app, { state }) => {
     state.faults.clear();
     return { ok: true };
   });
+
+  /** Swaps a shop's menu for a large generated one, for the till's speed checks. */
+  app.post<{ Body: { products: number; companyId?: number } }>(
+    `${CONTROL_PREFIX}/demo-menu`,
+    { schema: CONTROL.demoMenu },
+    async (req) => {
+      const { products, companyId = DEMO_COMPANY.kitchen } = req.body;
+      if (products < 1 || products > 5000) throw invalid('"products" must be 1 to 5000.');
+      menuStore(state).useCatalogue(companyId, largeDemoCatalogue(products));
+      return { ok: true, products };
+    },
+  );
 
   app.post(`${CONTROL_PREFIX}/rotate-token`, { schema: CONTROL.rotateToken }, async () => {
     state.rotateNext();

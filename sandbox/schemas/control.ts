@@ -29,4 +29,5 @@ export const CONTROL = {
       },
     ),
   ),
+  demoMenu: writes(object({ products: int }, { companyId: int })),
 };

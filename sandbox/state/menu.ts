@@ -148,6 +148,14 @@ export class MenuStore {
     return menu;
   }
 
+  /** Replaces the company's whole menu, its option groups with it (the speed checks' large menu). */
+  useCatalogue(companyId: number, catalogue: Catalogue): void {
+    for (const p of catalogue.products) {
+      p.categoryIds ??= catalogue.categories.filter((c) => c.productIds.includes(p.id)).map((c) => c.id);
+    }
+    this.companies.set(companyId, { catalogue, groups: groupsOf(catalogue) });
+  }
+
   /** The live catalogue, edits included: orders are priced from it. */
   catalogue(companyId: number): Catalogue {
     return this.of(companyId).catalogue;

@@ -22,6 +22,11 @@ export class SandboxControl {
     await this.call('DELETE', 'faults');
   }
 
+  /** Swaps the demo restaurant's menu for a generated one of that many products. */
+  async largeMenu(products: number): Promise<void> {
+    await this.call('POST', 'demo-menu', { products });
+  }
+
   /** The next authenticated answer carries a fresh token in "x-session-token". */
   async rotateToken(): Promise<void> {
     await this.call('POST', 'rotate-token');
@@ -32,7 +37,11 @@ export class SandboxControl {
     await this.call('POST', 'app-version', change);
   }
 
-  private async call(method: string, path: string, body?: FaultRule | AppVersionChange): Promise<void> {
+  private async call(
+    method: string,
+    path: string,
+    body?: FaultRule | AppVersionChange | { products: number },
+  ): Promise<void> {
     // The control path takes JSON only, with a body or without one.
     const init: RequestInit = { method, headers: { 'content-type': 'application/json' } };
     if (body !== undefined) init.body = JSON.stringify(body);

@@ -3,7 +3,8 @@ import { openPrefs } from '../platform/prefs';
 import { isJsonMap, parseDecimal, parseInteger } from '../v2/models/json';
 
 export const deviceSettings = {
-  orderScreenTextSize: 10.0,
+  // Readable at arm's length on a counter screen; the settings sheet goes from 8 to 12 (16 on a wide screen).
+  orderScreenTextSize: 12.0,
   orderScreenShowImages: true,
   orderScreenCategoryFirst: false,
   orderScreenListView: false,

@@ -1,5 +1,6 @@
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
+import { navigatorKey } from '../../core/navigator';
 import { girisEkraninaDon } from '../../core/sign_in_return';
 import { V2 } from '../../v2/v2';
 
@@ -20,6 +21,9 @@ export function HomeScreen() {
           <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600 }} data-testid="shop-name">
             {name}
           </Typography>
+          <Button color="inherit" onClick={() => void navigatorKey.current?.pushNamed('/epos')}>
+            E-POS
+          </Button>
           <Button color="inherit" onClick={() => void signOut()} disabled={busy}>
             Sign out
           </Button>

@@ -132,7 +132,7 @@ describe('the admin lists', () => {
   ])('products with %s send no "q" and list every product', async (_, opts) => {
     const rows = await menus.products(C, opts);
     expect(onlyRequest(sb).url).toBe(`/v1/companies/${C}/products`);
-    expect(rows).toHaveLength(15);
+    expect(rows).toHaveLength(16);
   });
 
   it('a search goes as given and narrows the list', async () => {

@@ -1,0 +1,126 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The till's order screen as staff see it. */
+export class OrderScreenPage {
+  constructor(readonly page: Page) {}
+
+  /** From the start screen: the E-POS hub, then its Orders card. */
+  async openFromHub(): Promise<void> {
+    await this.page.getByRole('button', { name: 'E-POS' }).click();
+    await this.page.getByRole('button', { name: 'Orders' }).click();
+    await this.ready();
+  }
+
+  /** From the E-POS hub on screen: its Orders card. */
+  async openFromThisHub(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Orders' }).click();
+    await this.ready();
+  }
+
+  /** A way in that the home screen and the tables floor will offer; the browser-test build carries it meanwhile. */
+  async openBy(fn: 'openTill' | 'openTableOrder', arg: unknown): Promise<void> {
+    await this.page.evaluate(
+      ([name, a]) => {
+        const bridge = (window as unknown as { __qmTest: Record<string, (x: unknown) => Promise<void>> }).__qmTest;
+        void bridge[name as string]?.(a);
+      },
+      [fn, arg] as const,
+    );
+    await this.ready();
+  }
+
+  async ready(): Promise<void> {
+    await this.page.getByTestId('order-screen').waitFor();
+    await this.page.getByTestId('product-grid').waitFor();
+  }
+
+  category(name: string): Locator {
+    return this.page.getByTestId('category-list').getByRole('button', { name, exact: true });
+  }
+
+  product(name: string): Locator {
+    return this.page.getByTestId('product-grid').getByRole('button', { name: new RegExp(`^${name} `) });
+  }
+
+  /** Holds a tile, then drags it onto another: the way staff change this device's product order. */
+  async drag(name: string, onto: string): Promise<void> {
+    const from = await this.product(name).boundingBox();
+    const to = await this.product(onto).boundingBox();
+    if (!from || !to) throw new Error('tiles not on screen');
+    const m = this.page.mouse;
+    await m.move(from.x + from.width / 2, from.y + from.height / 2);
+    await m.down();
+    await this.page.waitForTimeout(450);
+    await m.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
+    await m.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
+    await m.up();
+  }
+
+  async productNames(): Promise<string[]> {
+    return this.page.getByTestId('product-grid').locator('.pos-tile-name').allTextContents();
+  }
+
+  async tap(name: string): Promise<void> {
+    await this.product(name).click();
+  }
+
+  optionsDialog(): Locator {
+    return this.page.getByRole('dialog');
+  }
+
+  async chooseOption(name: string): Promise<void> {
+    await this.optionsDialog()
+      .getByRole('radio', { name })
+      .or(this.optionsDialog().getByRole('checkbox', { name }))
+      .click();
+  }
+
+  async addToOrder(): Promise<void> {
+    await this.optionsDialog().getByRole('button', { name: 'Add to Order' }).click();
+    await this.optionsDialog().waitFor({ state: 'detached' });
+  }
+
+  async kitchenNote(text: string): Promise<void> {
+    await this.page.getByRole('button', { name: 'Note', exact: true }).click();
+    await this.page.getByLabel('Note').fill(text);
+    await this.page.getByRole('button', { name: 'Okay' }).click();
+  }
+
+  async misc(digits: string, what: string): Promise<void> {
+    await this.page.getByRole('button', { name: 'Misc', exact: true }).click();
+    const amount = this.page.getByLabel('Amount');
+    await amount.click();
+    await amount.pressSequentially(digits);
+    await this.page.getByLabel('What is it? (optional)').fill(what);
+    await this.page.getByRole('button', { name: 'Okay' }).click();
+  }
+
+  async search(text: string): Promise<void> {
+    await this.page.getByLabel('Search products').fill(text);
+  }
+
+  basketLines(): Locator {
+    return this.page.getByTestId('basket-line');
+  }
+
+  basketTotal(): Locator {
+    return this.page.getByTestId('basket-total');
+  }
+
+  orderNumber(): Locator {
+    return this.page.getByTestId('order-number');
+  }
+
+  orderType(): Locator {
+    return this.page.getByTestId('order-type');
+  }
+
+  async openBasketSheet(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Basket', exact: true }).click();
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Back' }).first().click();
+    await this.page.getByTestId('order-screen').waitFor({ state: 'detached' });
+  }
+}

@@ -1,0 +1,173 @@
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
+import { orderStore } from '../sandbox/state/orders.ts';
+import { OrderScreenPage } from './pages/order_screen_page.ts';
+import { SignInPage, StartPage } from './pages/sign_in_page.ts';
+import { ARTEFACTS, type Stack, startStack } from './stack.ts';
+
+let stack: Stack;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  mkdirSync(ARTEFACTS, { recursive: true });
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+async function signedIn(viewport = { width: 1280, height: 800 }): Promise<{ page: Page; till: OrderScreenPage }> {
+  context = await stack.browser.newContext({ viewport });
+  const page = await context.newPage();
+  const signIn = new SignInPage(page);
+  await signIn.open(stack.appUrl);
+  await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
+  await new StartPage(page).shopName().waitFor();
+  return { page, till: new OrderScreenPage(page) };
+}
+
+/** The order as the sandbox keeps it. */
+function serverOrder(id: number) {
+  return orderStore(stack.sandbox.state).order(DEMO_COMPANY.kitchen, id);
+}
+
+async function numberOnScreen(till: OrderScreenPage): Promise<number> {
+  await till
+    .orderNumber()
+    .filter({ hasText: /^#\d+$/ })
+    .waitFor();
+  return Number((await till.orderNumber().textContent())?.slice(1));
+}
+
+function byNumber(n: number) {
+  const found = [...orderStore(stack.sandbox.state).orders.values()].find(
+    (o) => o.companyId === DEMO_COMPANY.kitchen && o.orderNumber === n,
+  );
+  if (!found) throw new Error(`no order #${n}`);
+  return found;
+}
+
+describe('the till', () => {
+  it('takes a new order with an option product, a kitchen note and a Misc line, as the server prices it', async () => {
+    const { page, till } = await signedIn();
+    await till.openFromHub();
+    await till.tap('Margherita');
+    await till.optionsDialog().getByText('REQUIRED').waitFor();
+    await till.optionsDialog().getByRole('button', { name: 'Add to Order' }).click();
+    await till.optionsDialog().getByRole('alert').filter({ hasText: 'Please Select Pizza size' }).waitFor();
+    await till.chooseOption('12 inch');
+    await till.chooseOption('Mushrooms');
+    expect(await page.getByTestId('options-total').textContent()).toBe('£12.80');
+    await till.addToOrder();
+    await till.basketLines().filter({ hasText: 'Margherita' }).waitFor();
+    const n = await numberOnScreen(till);
+
+    await till.kitchenNote('Allergy: no nuts at all');
+    await till.misc('125', 'Glass of water');
+    await till.basketLines().filter({ hasText: 'Glass of water' }).waitFor();
+    await till.tap('Cola 330ml');
+    await till.basketLines().filter({ hasText: 'Cola 330ml' }).waitFor();
+
+    const order = byNumber(n);
+    expect(order.kitchenNote).toBe('Allergy: no nuts at all');
+    expect(order.lines.map((l) => l.nameSnapshot)).toEqual(['Margherita', 'Glass of water', 'Cola 330ml']);
+    await page.getByTestId('basket-total').filter({ hasText: '£16.55' }).waitFor();
+    expect(await page.getByTestId('basket-count').textContent()).toBe('3 items');
+    await page.screenshot({ path: `${ARTEFACTS}/order-screen-wide.png` });
+
+    await till.search('cola');
+    await page.getByText('1 found').waitFor();
+    await till.search('');
+  });
+
+  it('keeps a narrow screenshot with the basket as a sheet', async () => {
+    const { page, till } = await signedIn({ width: 390, height: 844 });
+    await till.openFromHub();
+    await till.tap('Garlic bread');
+    await page.getByTestId('order-summary').filter({ hasText: '1 item' }).waitFor();
+    await till.tap('Cola 330ml');
+    await page.getByTestId('order-summary').filter({ hasText: '2 items' }).waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/order-screen-narrow.png` });
+    await till.openBasketSheet();
+    await till.basketLines().filter({ hasText: 'Garlic bread' }).getByText('Garlic bread').click();
+    await page.getByRole('button', { name: 'Gift', exact: true }).waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/order-screen-narrow-basket.png` });
+    await page.getByRole('button', { name: 'Gift', exact: true }).click();
+    await page.getByRole('button', { name: 'Gift it' }).click();
+    await till.basketLines().filter({ hasText: 'FREE' }).waitFor();
+    await page.getByTestId('basket-total').filter({ hasText: '£2.50' }).waitFor();
+  });
+
+  it('keeps screenshots of the options dialog, the settings sheet and a tablet held upright', async () => {
+    const { page, till } = await signedIn({ width: 800, height: 1280 });
+    await till.openFromHub();
+    await page.screenshot({ path: `${ARTEFACTS}/order-screen-tablet.png` });
+    await till.tap('Classic burger');
+    await till.optionsDialog().getByText('REQUIRED').waitFor();
+    await till.chooseOption('Side salad');
+    await till.chooseOption('No onion');
+    await page.screenshot({ path: `${ARTEFACTS}/order-options-dialog.png` });
+    await till.addToOrder();
+    await page.getByRole('button', { name: 'Screen settings' }).click();
+    await page.getByText('Only for this device. Not shared with other tills.').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/order-screen-settings.png` });
+  });
+
+  it('keeps a product order dragged on this device, after the screen is opened again', async () => {
+    const { page, till } = await signedIn();
+    await till.openFromHub();
+    await till.category('Drinks').click();
+    expect(await till.productNames()).toEqual(['Cola 330ml', 'Sparkling water', 'House red (175ml)', 'Orange juice']);
+    await till.drag('Orange juice', 'Cola 330ml');
+    await page.waitForFunction(() => document.querySelector('.pos-tile-name')?.textContent === 'Orange juice');
+    // The hold that lifted the tile added nothing to the order.
+    expect(await till.basketLines().count()).toBe(0);
+    expect(await till.orderNumber().textContent()).toBe('NEW');
+    await till.back();
+    await till.openFromThisHub();
+    await till.category('Drinks').click();
+    expect(await till.productNames()).toEqual(['Orange juice', 'Cola 330ml', 'Sparkling water', 'House red (175ml)']);
+  });
+
+  it('opens the open order of a table and adds to it', async () => {
+    const { page, till } = await signedIn();
+    const seeded = [...orderStore(stack.sandbox.state).orders.values()].find(
+      (o) => o.tableId === 3 && o.status === 'draft',
+    );
+    if (!seeded) throw new Error('no open order on table 3');
+    const before = seeded.lines.length;
+    await page.getByRole('button', { name: 'E-POS' }).click();
+    await page.getByRole('button', { name: 'Orders' }).waitFor();
+    await till.openBy('openTableOrder', 3);
+    await till
+      .orderNumber()
+      .filter({ hasText: `#${seeded.orderNumber}` })
+      .waitFor();
+    expect(await till.orderType().textContent()).toMatch(/^TABLE/);
+    await till.tap('Sparkling water');
+    await till.basketLines().filter({ hasText: 'Sparkling water' }).waitFor();
+    expect(serverOrder(seeded.id).lines.length).toBe(before + 1);
+  });
+
+  it('leaves an order open with back, and opens it again', async () => {
+    const { page, till } = await signedIn();
+    await till.openFromHub();
+    await till.tap('Orange juice');
+    const n = await numberOnScreen(till);
+    await till.back();
+    await page.getByRole('button', { name: 'Orders' }).waitFor();
+    const left = byNumber(n);
+    expect(left.status).toBe('draft');
+    await till.openBy('openTill', { orderId: left.id });
+    await till
+      .orderNumber()
+      .filter({ hasText: `#${n}` })
+      .waitFor();
+    await till.basketLines().filter({ hasText: 'Orange juice' }).waitFor();
+  });
+});

@@ -1,0 +1,60 @@
+// @vitest-environment node
+import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
+import { tokenFor } from '../../sandbox/testing/harness.ts';
+import { MemoryPrefs } from '../platform/prefs';
+import { OrderSummary } from '../v2/models/order';
+import { sandboxForFile } from '../v2/services/testing/harness';
+import { K_COMPANY, K_TOKEN, V2, V2Config } from '../v2/v2';
+import { bekleyenImza, getWaitingOrdersHeaders } from './open_orders';
+import { savedEPosOrders, setSavedEPosOrders } from './process_values';
+
+const sb = sandboxForFile();
+const builtIn = V2Config.builtIn;
+
+beforeAll(async () => {
+  V2Config.builtIn = sb.url;
+  const prefs = new MemoryPrefs({ [K_TOKEN]: tokenFor(sb, DEMO_ACCOUNTS.manager), [K_COMPANY]: DEMO_COMPANY.kitchen });
+  const v2 = await V2.start(prefs);
+  expect(await v2.restore()).toBe(true);
+});
+afterAll(() => {
+  V2Config.builtIn = builtIn;
+  V2.resetForTesting();
+});
+
+const summary = (id: number, status: string, total: number, extra: Record<string, unknown> = {}) =>
+  OrderSummary.fromJson({ id, status, total, ...extra });
+
+describe('getWaitingOrdersHeaders', () => {
+  it('stores the open orders of the till and gives them', async () => {
+    const got = await getWaitingOrdersHeaders();
+    expect(got?.length).toBeGreaterThan(0);
+    expect(savedEPosOrders).toBe(got);
+    expect(got?.every((o) => o.status !== 'placed')).toBe(true);
+    expect(sb.seen[0]?.url).toContain('plusUnpaidFinished=true');
+  });
+
+  it('a failed fetch gives nothing and keeps the list it had', async () => {
+    const kept = [summary(1, 'draft', 2)];
+    setSavedEPosOrders(kept);
+    await sb.control.fault({ path: '', status: 503 });
+    expect(await getWaitingOrdersHeaders()).toBeNull();
+    expect(savedEPosOrders).toBe(kept);
+  });
+});
+
+describe('bekleyenImza', () => {
+  it('sorts the orders as texts and joins id, table, status, total and items', () => {
+    const a = summary(12, 'draft', 9.5, { tableId: 3, itemCount: 2 });
+    const b = summary(7, 'ready', 20, { itemCount: 1 });
+    expect(bekleyenImza([b, a])).toBe('12:3:draft:9.50:2|7:0:ready:20.00:1');
+    expect(bekleyenImza([a, b])).toBe(bekleyenImza([b, a]));
+    expect(bekleyenImza([])).toBe('');
+  });
+
+  it('a total that rounds to the same pence is no change; one more penny is', () => {
+    const sig = (total: number) => bekleyenImza([summary(1, 'draft', total)]);
+    expect(sig(9.504)).toBe(sig(9.5));
+    expect(sig(9.51)).not.toBe(sig(9.5));
+  });
+});

@@ -1,0 +1,125 @@
+/** The E-POS hub: the till's cards, as a screen of their own and as a grid that the home screen can place. */
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { eposVar, masaVar } from '../../core/modules';
+import { navigatorKey } from '../../core/navigator';
+import { PlaceholderScreen } from '../../core/placeholder_screen';
+import { savedEPosOrders } from '../../core/process_values';
+import { useScreenSize } from './screen_size';
+import { startNewPosOrder } from './start_new_pos_order';
+
+/** Columns of the hub grid: one per 200 px above 600 px, else two. */
+export function hubColumns(width: number): number {
+  return width > 600 ? Math.floor(width / 200) : 2;
+}
+
+/** The card look of the hub: a white box with a soft shadow, a short red bar at its top left, picture over caption. */
+export function EposCard({ caption, picture, onTap }: { caption: string; picture: ReactNode; onTap?: () => void }) {
+  const body = (
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        minHeight: 132,
+        bgcolor: '#FFFFFF',
+        borderRadius: '12px',
+        boxShadow: '0 4px 14px rgba(21, 24, 28, 0.10)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '10px',
+        p: 2,
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ position: 'absolute', top: 0, left: 0, width: 44, height: 5, bgcolor: '#D32F2F' }} />
+      {picture}
+      <Typography sx={{ fontWeight: 700, fontSize: 15, color: '#15181C', textAlign: 'center' }}>{caption}</Typography>
+    </Box>
+  );
+  if (!onTap) return body;
+  return (
+    <ButtonBase onClick={onTap} sx={{ width: '100%', height: '100%', borderRadius: '12px' }} aria-label={caption}>
+      {body}
+    </ButtonBase>
+  );
+}
+
+function picture(src: string) {
+  return <Box component="img" src={src} alt="" sx={{ width: 56, height: 56 }} />;
+}
+
+/** "Orders": a new till order. */
+export function EposNewOrderCard() {
+  return (
+    <EposCard
+      caption="Orders"
+      picture={picture('assets/images/shopproducts.png')}
+      onTap={() => void startNewPosOrder()}
+    />
+  );
+}
+
+/** "Tables Settings": the screens that show it wrap it in their own tap. */
+export function EposTableSettings() {
+  return <EposCard caption="Tables Settings" picture={picture('assets/images/tablesettings.png')} />;
+}
+
+// The sales history and the tables floor come with order management; until then their cards open a placeholder.
+function EposHistoryCard() {
+  return (
+    <EposCard
+      caption="E-Pos History"
+      picture={picture('assets/images/eposorderhistory.png')}
+      onTap={() => void navigatorKey.current?.push(() => <PlaceholderScreen title="E-Pos History" />)}
+    />
+  );
+}
+
+function TablesOrdersCard() {
+  const busy = new Set(savedEPosOrders.map((o) => o.tableId ?? 0).filter((id) => id > 0)).size;
+  return (
+    <EposCard
+      caption={busy > 0 ? `Tables - ${busy} busy` : 'Tables'}
+      picture={picture('assets/images/tablesettings.png')}
+      onTap={() => void navigatorKey.current?.push(() => <PlaceholderScreen title="Tables" />)}
+    />
+  );
+}
+
+/** The hub's cards for the modules the shop has, in a grid that does not scroll by itself. */
+export function EposHubCards() {
+  const { width } = useScreenSize();
+  const cards: [string, ReactNode][] = [];
+  if (eposVar()) cards.push(['orders', <EposNewOrderCard key="orders" />]);
+  if (eposVar() || masaVar()) cards.push(['history', <EposHistoryCard key="history" />]);
+  if (masaVar()) cards.push(['tables', <TablesOrdersCard key="tables" />]);
+  return (
+    <Box
+      data-testid="epos-hub-cards"
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${hubColumns(width)}, 1fr)`, gap: '14px', p: '14px' }}
+    >
+      {cards.map(([, card]) => card)}
+    </Box>
+  );
+}
+
+/** The E-POS hub screen. */
+export function EposScreenCards() {
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#F6F7F8' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 56, bgcolor: '#FFFFFF' }}>
+        <IconButton aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: '#15181C' }}>
+          E-POS
+        </Typography>
+      </Box>
+      <EposHubCards />
+    </Box>
+  );
+}

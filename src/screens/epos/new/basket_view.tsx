@@ -1,0 +1,561 @@
+/** The basket: the order's lines, fees and discounts as the server holds them, in the side panel or the sheet. */
+import AddIcon from '@mui/icons-material/Add';
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
+import NotesIcon from '@mui/icons-material/Notes';
+import RemoveIcon from '@mui/icons-material/Remove';
+import RestartAltIcon from '@mui/icons-material/RestartAlt';
+import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
+import TouchAppOutlinedIcon from '@mui/icons-material/TouchAppOutlined';
+import TuneIcon from '@mui/icons-material/Tune';
+import UndoIcon from '@mui/icons-material/Undo';
+import { Box, ButtonBase, Divider, Drawer, IconButton, Typography } from '@mui/material';
+import { memo, type ReactNode } from 'react';
+import { useNotifier } from '../../../core/notifier';
+import type { OrderDiscount, OrderFee, OrderLine } from '../../../v2/models/order_detail';
+import { ekstraYazisi, itemsText, lineState, money } from './basket_rules';
+import type { _NewPosOrderScreenState } from './neworder_state';
+import { POS } from './pos_colors';
+import { ConfirmDialog, type ModalStack } from './pos_modals';
+
+function Etiket({ text, icon, fg, bg }: { text: string; icon: ReactNode; fg: string; bg: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '3px',
+        px: '6px',
+        py: '1px',
+        borderRadius: '6px',
+        bgcolor: bg,
+        color: fg,
+        fontSize: 10.5,
+        fontWeight: 800,
+        '& svg': { fontSize: 12 },
+      }}
+    >
+      {icon}
+      {text}
+    </Box>
+  );
+}
+
+function Kutu({ icon, onTap, label }: { icon: ReactNode; onTap: (() => void) | null; label: string }) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      disabled={!onTap}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap?.();
+      }}
+      sx={{
+        width: 32,
+        height: 32,
+        borderRadius: '8px',
+        border: `1px solid ${POS.line}`,
+        color: onTap ? POS.text : '#C9CED4',
+        bgcolor: '#FFFFFF',
+        '& svg': { fontSize: 18 },
+      }}
+    >
+      {icon}
+    </ButtonBase>
+  );
+}
+
+function SepetEylem({
+  icon,
+  label,
+  color,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  color: string;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        height: 36,
+        px: '10px',
+        gap: '5px',
+        borderRadius: '8px',
+        border: `1px solid ${POS.line}`,
+        bgcolor: '#FFFFFF',
+        color,
+        fontSize: 13,
+        fontWeight: 600,
+        '& svg': { fontSize: 17 },
+      }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** What a drawn line shows; a line read again with the same values is not drawn again. */
+function lineKey(l: OrderLine): string {
+  return [
+    l.id,
+    l.nameSnapshot,
+    l.quantity,
+    l.unitPrice,
+    l.optionsTotal,
+    l.lineTotal,
+    l.listPrice,
+    l.note,
+    l.isGift,
+    l.billPartId,
+    l.refundedTotal,
+    l.kitchenSentAt?.getTime(),
+    l.options.map((o) => `${o.nameSnapshot}:${o.priceDelta}`).join(','),
+  ].join('|');
+}
+
+const SepetSatiri = memo(
+  SepetSatiriView,
+  (a, b) => a.open === b.open && a.currency === b.currency && lineKey(a.line) === lineKey(b.line),
+);
+
+function SepetSatiriView({
+  s,
+  line,
+  open: openProp,
+}: {
+  s: _NewPosOrderScreenState;
+  line: OrderLine;
+  open: boolean;
+  currency: string;
+}) {
+  const st = lineState(line);
+  const sym = s.currency;
+  const locked = !st.editable;
+  const nameColor = st.inPart || st.refunded ? POS.muted : POS.text;
+  const extra = ekstraYazisi(line, sym);
+  const note = line.note?.trim() ?? '';
+  const open = openProp && st.editable;
+  const was = st.menuPrice * line.quantity;
+  // A line drawn earlier with the same values may be an older copy: the open line is the one the order holds now.
+  const tap = () => {
+    if (st.editable) s._satiriAcKapa(s.kasa.lines.find((x) => x.id === line.id) ?? line);
+  };
+  return (
+    <Box sx={{ bgcolor: open ? '#F4F5F6' : 'transparent' }} data-testid="basket-line">
+      <Box
+        onClick={tap}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '10px',
+          px: '12px',
+          py: '10px',
+          cursor: locked ? 'default' : 'pointer',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+          <Kutu
+            label={`One less ${line.nameSnapshot}`}
+            icon={<RemoveIcon />}
+            onTap={
+              st.editable && line.quantity > 1 && line.kitchenSentAt === null
+                ? () => void s._adetDegistir(line, -1)
+                : null
+            }
+          />
+          <Typography
+            sx={{
+              width: 30,
+              textAlign: 'center',
+              fontWeight: 700,
+              fontVariantNumeric: 'tabular-nums',
+              color: nameColor,
+            }}
+          >
+            {line.quantity}
+          </Typography>
+          <Kutu
+            label={`One more ${line.nameSnapshot}`}
+            icon={<AddIcon />}
+            onTap={st.editable ? () => void s._adetDegistir(line, 1) : null}
+          />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            sx={{
+              fontWeight: 700,
+              fontSize: 14.5,
+              color: nameColor,
+              textDecoration: st.refunded ? 'line-through' : 'none',
+              wordBreak: 'break-word',
+            }}
+          >
+            {line.nameSnapshot}
+          </Typography>
+          {extra !== '' && <Typography sx={{ fontSize: 12.5, color: POS.text2 }}>{extra}</Typography>}
+          {line.quantity > 1 && !st.free && (
+            <Typography sx={{ fontSize: 12.5, color: POS.text2 }}>
+              {money(sym, line.unitPrice + line.optionsTotal)} each
+            </Typography>
+          )}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', mt: '2px' }}>
+            {st.free ? (
+              <Etiket text="GIFT" icon={<CardGiftcardIcon />} fg={POS.amber} bg={POS.amberBg} />
+            ) : (
+              st.priceChanged && (
+                <Etiket text="PRICE CHANGED" icon={<LocalOfferOutlinedIcon />} fg={POS.warn} bg={POS.warnBg} />
+              )
+            )}
+            {st.inPart && (
+              <Etiket text={`PAID - split ${line.billPartId}`} icon={<CheckIcon />} fg={POS.green} bg={POS.greenBg} />
+            )}
+            {st.refunded && <Etiket text="REFUNDED" icon={<UndoIcon />} fg={POS.warn} bg={POS.warnBg} />}
+          </Box>
+          {note !== '' && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: POS.amber, mt: '2px' }}>
+              <NotesIcon sx={{ fontSize: 15 }} />
+              <Typography sx={{ fontSize: 12.5, color: POS.amber }}>{note}</Typography>
+            </Box>
+          )}
+        </Box>
+        <Box
+          sx={{ textAlign: 'right', flexShrink: 0 }}
+          data-testid="line-price"
+          onDoubleClick={(e) => {
+            e.stopPropagation();
+            if (st.editable) void s._fiyatDegistir(line);
+          }}
+        >
+          {st.priceChanged && was > 0 && (
+            <Typography sx={{ fontSize: 12, color: POS.muted, textDecoration: 'line-through' }}>
+              {money(sym, was)}
+            </Typography>
+          )}
+          <Typography
+            sx={{ fontWeight: 800, fontSize: 15, color: st.free ? POS.amber : nameColor, whiteSpace: 'nowrap' }}
+          >
+            {st.free ? 'FREE' : money(sym, line.lineTotal)}
+          </Typography>
+        </Box>
+      </Box>
+      {open && (
+        <Box sx={{ px: '12px', pb: '10px' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+            {line.kitchenSentAt === null && (
+              <SepetEylem
+                icon={<DeleteOutlineIcon />}
+                label="Remove"
+                color={POS.warn}
+                onTap={() => void s._kalemiSil(line)}
+              />
+            )}
+            <SepetEylem
+              icon={<NotesIcon />}
+              label={note !== '' ? 'Edit note' : 'Note'}
+              color={POS.text}
+              onTap={() => void s._kalemNotu(line)}
+            />
+            <SepetEylem
+              icon={<CardGiftcardIcon />}
+              label={st.free ? 'Undo gift' : 'Gift'}
+              color={st.free ? POS.amber : POS.text}
+              onTap={() => void s._hediyeDegistir(line)}
+            />
+            {line.options.length > 0 && (
+              <SepetEylem
+                icon={<TuneIcon />}
+                label="Options"
+                color={POS.text}
+                onTap={() => void s._kalemiDuzenle(line)}
+              />
+            )}
+            {st.priceChanged && !st.free && (
+              <SepetEylem
+                icon={<RestartAltIcon />}
+                label="Menu price"
+                color={POS.text}
+                onTap={() => void s._fiyatiSifirla(line)}
+              />
+            )}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '6px' }}>
+            <TouchAppOutlinedIcon sx={{ fontSize: 15, color: POS.text2 }} />
+            <Typography sx={{ fontSize: 12, color: POS.text2 }}>Double-tap the price to change it</Typography>
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function SilDugmesi({ modals, onYes, label }: { modals: ModalStack; onYes: () => void; label: string }) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={async () => {
+        const yes = await modals.open<boolean>((close) => (
+          <ConfirmDialog
+            title="Are You Sure?"
+            message="Are you sure ?"
+            confirmLabel="Okay"
+            danger={false}
+            close={close}
+          />
+        ));
+        if (yes) onYes();
+      }}
+    >
+      <DeleteOutlineIcon />
+    </IconButton>
+  );
+}
+
+function OrderSepetFees({
+  fees,
+  modals,
+  remove,
+  sym,
+}: {
+  fees: readonly OrderFee[];
+  modals: ModalStack;
+  remove: (i: number) => void;
+  sym: string;
+}) {
+  return (
+    <>
+      {fees.map((f, i) => (
+        <Box
+          key={f.id}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            px: '12px',
+            py: '6px',
+            borderTop: i > 0 ? `1px solid ${POS.neutral}` : 0,
+          }}
+        >
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontSize: 14, color: POS.text }}>{f.label}</Typography>
+            <Typography sx={{ fontSize: 13, color: POS.text2 }}>{money(sym, f.amount)}</Typography>
+          </Box>
+          <SilDugmesi modals={modals} label={`Remove ${f.label}`} onYes={() => remove(i)} />
+        </Box>
+      ))}
+    </>
+  );
+}
+
+function OrderSepetDiscounts({
+  discounts,
+  modals,
+  remove,
+}: {
+  discounts: readonly OrderDiscount[];
+  modals: ModalStack;
+  remove: (d: OrderDiscount) => void;
+}) {
+  return (
+    <>
+      {discounts.map((d, i) => (
+        <Box
+          key={d.id}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            px: '12px',
+            py: '6px',
+            borderTop: i > 0 ? `1px solid ${POS.neutral}` : 0,
+          }}
+        >
+          <Typography sx={{ flex: 1, fontSize: 14, color: POS.text }}>{d.label}</Typography>
+          <SilDugmesi modals={modals} label={`Remove ${d.label}`} onYes={() => remove(d)} />
+        </Box>
+      ))}
+    </>
+  );
+}
+
+/** The basket list: lines, then fees and discounts, in one scroll. */
+export function OrderSepet({ s, modals }: { s: _NewPosOrderScreenState; modals: ModalStack }) {
+  const order = s.kasa.order;
+  const fees = order?.fees ?? [];
+  const discounts = order?.discounts ?? [];
+  return (
+    <Box sx={{ overflowY: 'auto', flex: 1, pb: '30px' }} data-testid="basket-list">
+      {s.kasa.lines.map((l, i) => (
+        <Box key={l.id}>
+          {i > 0 && <Divider sx={{ borderColor: POS.neutral }} />}
+          <SepetSatiri s={s} line={l} open={s.openLine === l} currency={s.currency} />
+        </Box>
+      ))}
+      {fees.length > 0 && (
+        <>
+          <Divider />
+          <Typography sx={{ fontWeight: 700, px: '12px', pt: 1 }}>Fees</Typography>
+          <OrderSepetFees fees={fees} modals={modals} remove={(i) => s.removeFeeAt(i)} sym={s.currency} />
+        </>
+      )}
+      {discounts.length > 0 && (
+        <>
+          <Divider />
+          <Typography sx={{ fontWeight: 700, px: '12px', pt: 1 }}>Discounts</Typography>
+          <OrderSepetDiscounts discounts={discounts} modals={modals} remove={(d) => void s.removeDiscount(d)} />
+        </>
+      )}
+    </Box>
+  );
+}
+
+function ItemsChip({ count }: { count: number }) {
+  return (
+    <Box
+      data-testid="basket-count"
+      sx={{
+        bgcolor: POS.neutral,
+        color: POS.text2,
+        borderRadius: '10px',
+        px: '8px',
+        py: '1px',
+        fontSize: 12,
+        fontWeight: 700,
+      }}
+    >
+      {itemsText(count)}
+    </Box>
+  );
+}
+
+const Toplam = memo(function Toplam({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', px: '14px', py: '12px', borderTop: `1px solid ${POS.line}` }}>
+      <Typography sx={{ flex: 1, fontWeight: 700, color: POS.text2, letterSpacing: 0.5 }}>TOTAL</Typography>
+      <Typography data-testid="basket-total" sx={{ fontWeight: 800, fontSize: 26, color: POS.text }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+});
+
+const toplamText = (s: _NewPosOrderScreenState) => money(s.currency, s.kasa.order?.total ?? 0);
+
+const PanelHeader = memo(function PanelHeader({ count }: { count: number | null }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: '14px',
+        height: 56,
+        borderBottom: `1px solid ${POS.line}`,
+      }}
+    >
+      <ShoppingBasketOutlinedIcon sx={{ color: POS.text }} />
+      <Typography sx={{ fontWeight: 800, fontSize: 17, flex: 1 }}>Basket</Typography>
+      {count !== null && <ItemsChip count={count} />}
+    </Box>
+  );
+});
+
+/** The side basket of a wide screen: a quarter of its width, full height. */
+export function SagSepetPaneli({
+  s,
+  modals,
+  width,
+}: {
+  s: _NewPosOrderScreenState;
+  modals: ModalStack;
+  width: number;
+}) {
+  const hasLines = s.kasa.lines.length > 0;
+  return (
+    <Box
+      data-testid="side-basket"
+      sx={{
+        width,
+        flexShrink: 0,
+        height: '100%',
+        bgcolor: '#FFFFFF',
+        borderLeft: `1px solid ${POS.line}`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <PanelHeader count={hasLines ? s.kasa.itemCount : null} />
+      {hasLines ? (
+        <OrderSepet s={s} modals={modals} />
+      ) : (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography sx={{ color: POS.muted }}>No items yet</Typography>
+        </Box>
+      )}
+      <Toplam text={toplamText(s)} />
+    </Box>
+  );
+}
+
+/** The basket as a sheet, for screens without the side basket. */
+export function BasketSheet({
+  s,
+  modals,
+  close,
+}: {
+  s: _NewPosOrderScreenState;
+  modals: ModalStack;
+  close: () => void;
+}) {
+  useNotifier(s);
+  const hasLines = s.kasa.lines.length > 0;
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={close}
+      slotProps={{
+        paper: {
+          sx: {
+            height: '82vh',
+            borderTopLeftRadius: 18,
+            borderTopRightRadius: 18,
+            display: 'flex',
+            flexDirection: 'column',
+          },
+        },
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: '14px',
+          height: 56,
+          borderBottom: `1px solid ${POS.line}`,
+        }}
+      >
+        <ShoppingBasketOutlinedIcon />
+        <Typography sx={{ fontWeight: 800, fontSize: 17, flex: 1 }}>Basket</Typography>
+        {hasLines && <ItemsChip count={s.kasa.itemCount} />}
+        <IconButton aria-label="Close basket" onClick={close}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      {hasLines ? (
+        <OrderSepet s={s} modals={modals} />
+      ) : (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography sx={{ color: POS.muted }}>No items yet</Typography>
+        </Box>
+      )}
+      <Toplam text={toplamText(s)} />
+    </Drawer>
+  );
+}

@@ -1,0 +1,356 @@
+/** The catalogue: categories (a side list or a grid), the product grid, the back row and the nothing-to-show notice. */
+import { closestCenter, DndContext, type DragEndEvent, PointerSensor, useSensor, useSensors } from '@dnd-kit/core';
+import { rectSortingStrategy, SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
+import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import TuneIcon from '@mui/icons-material/Tune';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { memo, type ReactNode, useRef } from 'react';
+import './catalogue.css';
+import { cssColor, deviceSettings, posKategoriRengi, posKategoriYaziRengi } from '../../../core/device_settings';
+import type { MenuCategory, MenuProduct } from '../../../v2/models/menu';
+import { money } from './basket_rules';
+import { aspectRatio, catalogueWidth, isPhone, isWide, productColumns, scaled, tileHeight } from './catalogue_rules';
+import type { _NewPosOrderScreenState } from './neworder_state';
+import { POS } from './pos_colors';
+
+/** Room kept free under the grids for the actions bar. */
+const BAR_ROOM = 90;
+
+interface SortableProps<T extends { id: number }> {
+  items: readonly T[];
+  onMove: (from: number, to: number) => void;
+  render: (item: T) => ReactNode;
+  vertical?: boolean;
+  sx: object;
+  testId: string;
+}
+
+/** Tiles that a hold lifts and a drag puts elsewhere; a plain tap stays a tap. */
+function SortableTiles<T extends { id: number }>({ items, onMove, render, vertical, sx, testId }: SortableProps<T>) {
+  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: 350, tolerance: 8 } }));
+  const ids = items.map((i) => i.id);
+  // A hold that lifted a tile is not also a tap on it when the finger comes up.
+  const lifted = useRef(false);
+  const onDragEnd = (e: DragEndEvent) => {
+    setTimeout(() => {
+      lifted.current = false;
+    }, 0);
+    if (!e.over || e.active.id === e.over.id) return;
+    const from = ids.indexOf(Number(e.active.id));
+    const to = ids.indexOf(Number(e.over.id));
+    if (from >= 0 && to >= 0) onMove(from, to);
+  };
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragStart={() => {
+        lifted.current = true;
+      }}
+      onDragEnd={onDragEnd}
+      onDragCancel={onDragEnd}
+    >
+      <SortableContext items={ids} strategy={vertical ? verticalListSortingStrategy : rectSortingStrategy}>
+        <Box
+          sx={sx}
+          data-testid={testId}
+          onClickCapture={(e) => {
+            if (!lifted.current) return;
+            e.stopPropagation();
+            e.preventDefault();
+          }}
+        >
+          {items.map((item) => (
+            <SortableTile key={item.id} id={item.id}>
+              {render(item)}
+            </SortableTile>
+          ))}
+        </Box>
+      </SortableContext>
+    </DndContext>
+  );
+}
+
+function SortableTile({ id, children }: { id: number; children: ReactNode }) {
+  // Only the pointer handlers: the tile's own button is what takes taps and the keyboard's focus.
+  const { listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  return (
+    <div
+      ref={setNodeRef}
+      {...listeners}
+      className="pos-sortable"
+      style={{
+        transform: CSS.Transform.toString(transform),
+        transition,
+        zIndex: isDragging ? 2 : undefined,
+        opacity: isDragging ? 0.85 : undefined,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The product's picture, or its first letter on a neutral circle. */
+export function UrunResmi({ product, radius }: { product: MenuProduct; radius: number }) {
+  const size = radius * 2;
+  const url = product.imageUrl?.trim() ?? '';
+  if (url !== '') {
+    return <img className="pos-pic" src={url} alt="" loading="lazy" width={size} height={size} />;
+  }
+  const letter = product.name.trim().charAt(0).toUpperCase() || '?';
+  return (
+    <span aria-hidden className="pos-pic" style={{ width: size, height: size, fontSize: 0.9 * radius }}>
+      {letter}
+    </span>
+  );
+}
+
+function ProductTile({ s, p, height }: { s: _NewPosOrderScreenState; p: MenuProduct; height: number }) {
+  const list = deviceSettings.orderScreenListView;
+  const pictures = deviceSettings.orderScreenShowImages;
+  const font = scaled(deviceSettings.orderScreenTextSize, s.screenHeight);
+  const hasOptions = p.optionGroups.length > 0;
+  const price = money(s.currency, s.priceOf(p));
+  const classes = ['pos-tile', list ? 'list' : '', hasOptions ? 'marked' : '', p.isSoldOut ? 'sold' : ''].join(' ');
+  return (
+    <div className="pos-tile-box" style={{ height, containIntrinsicSize: `auto ${height}px` }}>
+      <button type="button" className={classes} onClick={() => void s.urunaDokun(p)} aria-label={`${p.name} ${price}`}>
+        {pictures && <UrunResmi product={p} radius={list ? 18 : 30} />}
+        <span className="pos-tile-name" style={{ fontSize: font }}>
+          {p.name}
+        </span>
+        <span className="pos-tile-price" style={{ fontSize: font }}>
+          {price}
+        </span>
+        {p.isSoldOut && <span className="pos-tile-sold">SOLD OUT</span>}
+      </button>
+      {hasOptions && (
+        <button
+          type="button"
+          className="pos-tile-mark"
+          aria-label={`Options of ${p.name}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            void s.secenekIsareti(p);
+          }}
+          onPointerDown={(e) => e.stopPropagation()}
+        >
+          <span>
+            <TuneIcon sx={{ fontSize: 16, color: POS.accent }} />
+          </span>
+        </button>
+      )}
+    </div>
+  );
+}
+
+function KategoriKutusu({ s, c, height }: { s: _NewPosOrderScreenState; c: MenuCategory; height?: number }) {
+  const chosen = c.id === s.filtercat;
+  const fg = cssColor(posKategoriYaziRengi(c.id));
+  const size = isWide(screenOf(s)) ? 20 : isPhone(screenOf(s)) ? 10 : 12;
+  return (
+    <ButtonBase
+      onClick={() => s.kategoriSec(c.id)}
+      aria-pressed={chosen}
+      sx={{
+        width: '100%',
+        minHeight: height ?? 56,
+        height: height ?? 'auto',
+        px: 1,
+        py: 1.25,
+        borderRadius: '4px',
+        bgcolor: cssColor(posKategoriRengi(c.id)),
+        color: fg,
+        border: chosen ? `2.5px solid ${fg}` : '2.5px solid transparent',
+        fontWeight: chosen ? 800 : 500,
+        // Never below 12 px: a phone's scaled size would leave category names too small to read at the counter.
+        fontSize: Math.max(12, scaled(size, s.screenHeight)),
+        textAlign: 'center',
+        lineHeight: 1.2,
+        wordBreak: 'break-word',
+      }}
+    >
+      {c.name}
+    </ButtonBase>
+  );
+}
+
+const screenOf = (s: _NewPosOrderScreenState) => ({ width: s.screenWidth, height: s.screenHeight });
+
+function KategoriGeriSatiri({ s }: { s: _NewPosOrderScreenState }) {
+  const label = s.searching
+    ? `Search: ${s.searchText.trim()}`
+    : s.allChosen
+      ? 'All products'
+      : (s.categoryList.find((c) => c.id === s.filtercat)?.name ?? '');
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 44 }}>
+      <Button
+        startIcon={<ArrowBackIcon />}
+        onClick={() => s.geriSatiri()}
+        sx={{ textTransform: 'none', color: POS.accent, fontWeight: 700, flexShrink: 0 }}
+      >
+        All categories
+      </Button>
+      <Typography
+        noWrap
+        sx={{ fontWeight: 800, color: POS.text, fontSize: scaled(isWide(screenOf(s)) ? 18 : 13, s.screenHeight) }}
+      >
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+function UrunIzgarasi({ s, width, height }: { s: _NewPosOrderScreenState; width: number; height: number }) {
+  const cols = productColumns(screenOf(s), deviceSettings);
+  const tileH = tileHeight(s.screenHeight, deviceSettings);
+  const ratio = aspectRatio(width, cols, tileH);
+  const rowHeight = width / cols / ratio;
+  return (
+    <SortableTiles
+      items={s.shownProducts}
+      onMove={(from, to) => s.urunTasi(from, to)}
+      render={(p) => <ProductTile s={s} p={p} height={rowHeight} />}
+      testId="product-grid"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`,
+        gridAutoRows: `${rowHeight}px`,
+        gap: '8px',
+        p: '8px',
+        pb: `${BAR_ROOM}px`,
+        height,
+        overflowY: 'auto',
+        alignContent: 'start',
+      }}
+    />
+  );
+}
+
+/** Shown below the catalogue when there is nothing to show. */
+export function BosKatalog({ s }: { s: _NewPosOrderScreenState }) {
+  let icon = <CategoryOutlinedIcon sx={{ fontSize: 44, color: POS.hint }} />;
+  let title = 'This category is empty';
+  let text = 'There is no active product in this category.';
+  let button: ReactNode = null;
+  if (s.searching) {
+    icon = <SearchOffIcon sx={{ fontSize: 44, color: POS.hint }} />;
+    title = 'Nothing matches that search';
+    text = 'Check the spelling, or clear the search to go back to the categories.';
+    button = (
+      <Button variant="outlined" onClick={() => s._aramayiTemizle()} sx={{ textTransform: 'none', mt: 1.5 }}>
+        Clear search
+      </Button>
+    );
+  } else if (s.availableProducts.length === 0) {
+    icon = <CloudOffOutlinedIcon sx={{ fontSize: 44, color: POS.hint }} />;
+    title = 'Products are not loaded';
+    text = 'The product list could not be read. Check the connection and try again.';
+    button = (
+      <Button variant="contained" onClick={() => void s._menuyuTekrarCek()} sx={{ textTransform: 'none', mt: 1.5 }}>
+        Load products
+      </Button>
+    );
+  }
+  return (
+    <Box sx={{ textAlign: 'center', px: 3, py: 5, pb: `${BAR_ROOM + 20}px` }} data-testid="empty-catalogue">
+      {icon}
+      <Typography sx={{ fontWeight: 800, fontSize: 17, color: POS.text, mt: 1 }}>{title}</Typography>
+      <Typography sx={{ color: POS.text2, fontSize: 14, mt: 0.5 }}>{text}</Typography>
+      {button}
+    </Box>
+  );
+}
+
+export interface KatalogProps {
+  s: _NewPosOrderScreenState;
+  /** Changes whenever what the catalogue shows changes; nothing else redraws it. */
+  version: number;
+  width: number;
+  height: number;
+  catalogueHeight: number;
+  loading: boolean;
+}
+
+/** The catalogue row: drawn again only when its version or the screen's measures change. */
+export const KatalogAlani = memo(function KatalogAlani({ s, catalogueHeight, loading }: KatalogProps) {
+  const screen = screenOf(s);
+  const W = catalogueWidth(screen);
+  const wide = isWide(screen);
+  const searching = s.searching;
+  if (loading) return null;
+  if (!deviceSettings.orderScreenCategoryFirst) {
+    const listW = W * (wide ? 0.2 : 0.25);
+    const productsW = W - listW;
+    return (
+      <Box sx={{ display: 'flex', width: W }}>
+        {s.categoryList.length > 0 && (
+          <SortableTiles
+            items={s.categoryList}
+            vertical
+            onMove={(from, to) => s.kategoriTasi(from, to)}
+            render={(c) => <KategoriKutusu s={s} c={c} />}
+            testId="category-list"
+            sx={{
+              width: listW,
+              flexShrink: 0,
+              height: catalogueHeight,
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '6px',
+              p: '8px',
+              pr: '4px',
+              pb: '300px',
+              borderRight: `1px solid ${POS.line}`,
+            }}
+          />
+        )}
+        {s.shownProducts.length > 0 && (
+          <Box sx={{ width: productsW, minWidth: 0 }}>
+            {searching && <KategoriGeriSatiri s={s} />}
+            <UrunIzgarasi s={s} width={productsW} height={catalogueHeight - (searching ? 44 : 0)} />
+          </Box>
+        )}
+      </Box>
+    );
+  }
+  const showGrid = s.filtercat === 0 && !s.allChosen && !searching;
+  const showProducts = s.shownProducts.length > 0 && (searching || s.filtercat > 0 || s.allChosen);
+  const cols = isPhone(screen) ? 2 : wide ? 4 : 3;
+  return (
+    <Box sx={{ width: W }}>
+      {showGrid && (
+        <SortableTiles
+          items={s.categoryList}
+          onMove={(from, to) => s.kategoriTasi(from, to)}
+          render={(c) => <KategoriKutusu s={s} c={c} height={86} />}
+          testId="category-grid"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`,
+            gridAutoRows: '86px',
+            gap: '8px',
+            p: '8px',
+            pb: `${BAR_ROOM}px`,
+            height: catalogueHeight,
+            overflowY: 'auto',
+            alignContent: 'start',
+          }}
+        />
+      )}
+      {showProducts && (
+        <>
+          <KategoriGeriSatiri s={s} />
+          <UrunIzgarasi s={s} width={W} height={catalogueHeight - 44} />
+        </>
+      )}
+    </Box>
+  );
+});

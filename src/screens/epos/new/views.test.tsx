@@ -1,0 +1,140 @@
+// What the options dialog and the side basket show.
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryPrefs } from '../../../platform/prefs';
+import { Menu, type MenuProduct } from '../../../v2/models/menu';
+import { OrderDetail } from '../../../v2/models/order_detail';
+import { TillOrder } from '../../../v2/till_order';
+import { V2 } from '../../../v2/v2';
+import { SagSepetPaneli } from './basket_view';
+import { _NewPosOrderScreenState } from './neworder_state';
+import { OptionsDialog } from './options_dialog';
+import { _OpsiyonDialogState, type OptionsSelection } from './options_dialog_state';
+import { ModalStack } from './pos_modals';
+
+beforeAll(async () => {
+  await V2.start(new MemoryPrefs());
+});
+afterAll(() => V2.resetForTesting());
+
+function productOf(json: Record<string, unknown>): MenuProduct {
+  const p = Menu.fromJson({ products: [{ id: 1, name: 'Pizza', basePrice: 9.5, ...json }] }).product(1);
+  if (!p) throw new Error('no product');
+  return p;
+}
+
+function selection(): OptionsSelection {
+  return {
+    selectedOptionIds: new Set(),
+    blockedOptionIds: new Set(),
+    blockedGroupIds: new Set(),
+    kasa: { channel: 'pos' },
+    currency: '£',
+  };
+}
+
+function openDialog(p: MenuProduct, sel = selection()) {
+  const d = new _OpsiyonDialogState(sel, p, null, p.priceFor('pos'), true);
+  d._engelleriHesapla();
+  const close = vi.fn();
+  render(<OptionsDialog d={d} close={close} />);
+  return { d, close };
+}
+
+describe('the options dialog', () => {
+  it('a product without groups adds straight away with nothing chosen', async () => {
+    const { close } = openDialog(productOf({}));
+    expect(screen.getByText('Choose options - 0 groups')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Add to Order' }));
+    expect(close).toHaveBeenCalledWith({ ids: [], unitPrice: null });
+  });
+
+  it('shows the rules, runs the price, and dims a required group that the choices exclude', async () => {
+    openDialog(
+      productOf({
+        optionGroups: [
+          {
+            id: 1,
+            name: 'Base',
+            minSelect: 0,
+            maxSelect: 3,
+            items: [{ id: 11, name: 'Vegan', priceDelta: 1.5, excludes: [21, 22] }],
+          },
+          {
+            id: 2,
+            name: 'Cheese',
+            minSelect: 1,
+            maxSelect: 1,
+            items: [
+              { id: 21, name: 'Mozzarella' },
+              { id: 22, name: 'Cheddar' },
+            ],
+          },
+        ],
+      }),
+    );
+    const base = screen.getByTestId('option-group-1');
+    expect(within(base).getByText('OPTIONAL')).toBeInTheDocument();
+    expect(within(base).getByText('PICK UP TO 3')).toBeInTheDocument();
+    expect(within(screen.getByTestId('option-group-2')).getByText('PICK ONE')).toBeInTheDocument();
+    expect(screen.getByTestId('options-total')).toHaveTextContent('£9.50');
+    await userEvent.click(screen.getByRole('checkbox', { name: /Vegan/ }));
+    expect(screen.getByTestId('options-total')).toHaveTextContent('£11.00');
+    expect(screen.getByText('Not available with the options you picked.')).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: /Cheddar/ })).toBeDisabled();
+    expect(screen.getByText('1 selected')).toBeInTheDocument();
+  });
+
+  it('a required group left empty keeps the dialog open with its name in the band', async () => {
+    const { close } = openDialog(
+      productOf({ optionGroups: [{ id: 2, name: 'Size', minSelect: 1, items: [{ id: 21, name: 'Small' }] }] }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Add to Order' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Please Select Size');
+    expect(close).not.toHaveBeenCalled();
+  });
+});
+
+describe('the side basket', () => {
+  function panelFor(order: Record<string, unknown> | null) {
+    const s = new _NewPosOrderScreenState({});
+    s.kasa = new TillOrder(1, { channel: 'pos' });
+    if (order) s.kasa.order = OrderDetail.fromJson({ id: 5, ...order });
+    render(<SagSepetPaneli s={s} modals={new ModalStack()} width={320} />);
+  }
+  const line = (id: number, quantity: number) => ({
+    id,
+    nameSnapshot: `L${id}`,
+    quantity,
+    unitPrice: 1,
+    lineTotal: quantity,
+    status: 0,
+  });
+
+  it.each([
+    [[line(1, 3)], '3 items'],
+    [[line(1, 1)], '1 item'],
+  ])('counts the pieces in its header', (lines, text) => {
+    panelFor({ lines, total: 3 });
+    expect(screen.getByTestId('basket-count')).toHaveTextContent(text);
+  });
+
+  it('an order whose lines were all removed shows "No items yet" and not its fee', () => {
+    panelFor({ lines: [{ ...line(1, 1), status: 1 }], fees: [{ id: 1, label: 'Bag', amount: 0.1 }], total: 0.1 });
+    expect(screen.getByText('No items yet')).toBeInTheDocument();
+    expect(screen.queryByText('Bag')).toBeNull();
+    expect(screen.queryByTestId('basket-count')).toBeNull();
+    expect(screen.getByTestId('basket-total')).toHaveTextContent('0.10');
+  });
+
+  it('a line with a changed price shows the menu price struck through, the each price and the chip', () => {
+    panelFor({
+      lines: [{ id: 1, nameSnapshot: 'Cola', quantity: 2, unitPrice: 4, listPrice: 4.5, lineTotal: 8, status: 0 }],
+      total: 8,
+    });
+    expect(screen.getByText('PRICE CHANGED')).toBeInTheDocument();
+    expect(screen.getByText('9.00', { exact: false })).toBeInTheDocument();
+    expect(screen.getByText('4.00 each', { exact: false })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'One less Cola' })).toBeEnabled();
+  });
+});

@@ -1,0 +1,47 @@
+/** The ways into the till's order screen. */
+import { lazy } from 'react';
+import { deviceSettings } from '../../core/device_settings';
+import { navigatorKey } from '../../core/navigator';
+import { offerToBrowserTests } from '../../platform/e2e_bridge';
+import type { Channel } from '../../v2/models/channel';
+import type { NewPosOrderScreenProps } from './new/neworder_props';
+
+/** The route the order screen is shown under. */
+export const NEW_POS_ORDER_ROUTE = '/new_pos_order';
+
+const NewPosOrderScreen = lazy(async () => ({ default: (await import('./new/neworder')).NewPosOrderScreen }));
+
+/** Opens the order screen for a new order, an existing one or a table; settles when that screen is closed. */
+export async function openTill({
+  channel = 'pos',
+  orderId = null,
+  tableId = null,
+}: {
+  channel?: Channel;
+  orderId?: number | null;
+  tableId?: number | null;
+} = {}): Promise<void> {
+  const props: NewPosOrderScreenProps = { channel, orderId, tableId };
+  await navigatorKey.current?.push(() => <NewPosOrderScreen {...props} />, { name: NEW_POS_ORDER_ROUTE });
+}
+
+/** The channel a new order starts on: delivery prices when this device is set to them. */
+export function newOrderChannel(): Channel {
+  return deviceSettings.startEposWithDeliveryPrices ? 'delivery' : 'pos';
+}
+
+export function startNewPosOrder(): Promise<void> {
+  return openTill({ channel: newOrderChannel() });
+}
+
+export function openTableOrder(tableId: number): Promise<void> {
+  return openTill({ tableId, channel: 'pos' });
+}
+
+/** The route's own screen: a new order on the channel this device starts with, chosen when it opens. */
+export function StartNewPosOrder() {
+  return <NewPosOrderScreen channel={newOrderChannel()} orderId={null} tableId={null} />;
+}
+
+offerToBrowserTests('openTill', openTill);
+offerToBrowserTests('openTableOrder', openTableOrder);

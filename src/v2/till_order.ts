@@ -1,0 +1,520 @@
+/**
+ * The till's view of one order on the server. Nothing is edited here: every change is one request, after which the
+ * order is read again or taken from the answer, so every screen that watches a till order shows the server's copy.
+ * Operations run one after another through a serial queue and never throw; a failure is kept as `lastError`, which
+ * the caller reads right after awaiting its operation.
+ */
+import { ApiException } from './api_client';
+import type { Channel } from './models/channel';
+import type { Customer, CustomerAddress } from './models/customer';
+import type { MenuProduct } from './models/menu';
+import type { OrderPayment, OrderStatus, PaymentMethod } from './models/order';
+import { BasketLine, type BillPart, type OrderDetail, type OrderLine } from './models/order_detail';
+import { V2 } from './v2';
+
+/** A product picked at the catalogue, the options dialog or the Misc line. */
+export class TillPick {
+  readonly product: MenuProduct;
+  readonly quantity: number;
+  readonly optionItemIds: readonly number[];
+  readonly note: string | null;
+  /** Typed for an open-price product. */
+  readonly unitPrice: number | null;
+  /** Typed for an open-price product. */
+  readonly name: string | null;
+
+  constructor(f: {
+    product: MenuProduct;
+    quantity?: number;
+    optionItemIds?: readonly number[];
+    note?: string | null;
+    unitPrice?: number | null;
+    name?: string | null;
+  }) {
+    this.product = f.product;
+    this.quantity = f.quantity ?? 1;
+    this.optionItemIds = f.optionItemIds ?? [];
+    this.note = f.note ?? null;
+    this.unitPrice = f.unitPrice ?? null;
+    this.name = f.name ?? null;
+  }
+
+  /** The line the order API takes; a typed price and name go only with an open-price product. */
+  get line(): BasketLine {
+    const open = this.product.isOpenPrice;
+    return new BasketLine(this.product.id, this.quantity, {
+      optionItemIds: this.optionItemIds,
+      note: this.note,
+      unitPrice: open ? this.unitPrice : null,
+      name: open ? this.name : null,
+    });
+  }
+}
+
+/** The key of the request that creates an order: the same for every repeat of that create. */
+export function _yeniAnahtar(companyId: number): string {
+  const micros = Date.now() * 1000;
+  const random = Math.floor(Math.random() * 0x7fffffff);
+  return `till-${companyId}-${micros.toString(36)}-${random.toString(36)}`;
+}
+
+/** The idempotency key of a refund of what is left of one payment. */
+export function refundKey(payment: OrderPayment): string {
+  const rest = Math.round((payment.amount - payment.refundedAmount) * 100) / 100;
+  return `payment-${payment.id}-${rest.toFixed(2)}`;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof ApiException ? e.toString() : String(e);
+}
+
+type Listener = () => void;
+
+const CLOSED_STATUSES: readonly OrderStatus[] = ['completed'];
+
+export class TillOrder {
+  readonly companyId: number;
+  order: OrderDetail | null = null;
+  channel: Channel;
+  tableId: number | null = null;
+  customerName: string | null = null;
+  customerPhone: string | null = null;
+  clientRequestId: string | null = null;
+  customer: Customer | null = null;
+  address: CustomerAddress | null = null;
+  /** The failure of the operation that ran last; cleared when an operation starts to run. */
+  lastError: string | null = null;
+  partSettled = false;
+  private _queueTail: Promise<unknown> = Promise.resolve();
+  /** Rises with every `clear`: what was queued or in flight before it leaves the fresh order alone. */
+  private _epoch = 0;
+  private readonly _listeners = new Set<Listener>();
+
+  constructor(companyId: number, { channel = 'collection' }: { channel?: Channel } = {}) {
+    this.companyId = companyId;
+    this.channel = channel;
+  }
+
+  addListener(l: Listener): void {
+    this._listeners.add(l);
+  }
+
+  removeListener(l: Listener): void {
+    this._listeners.delete(l);
+  }
+
+  private _tell(): void {
+    for (const l of [...this._listeners]) l();
+  }
+
+  // ---- reading the order ----
+
+  private _linesOf: OrderDetail | null = null;
+  private _lines: OrderLine[] = [];
+
+  /** Worked out once per copy of the order: screens read it many times a frame. */
+  get lines(): OrderLine[] {
+    if (this.order !== this._linesOf) {
+      this._linesOf = this.order;
+      this._lines = this.order?.activeLines ?? [];
+    }
+    return this._lines;
+  }
+
+  get itemCount(): number {
+    return this.lines.reduce((n, l) => n + l.quantity, 0);
+  }
+
+  get outstanding(): number {
+    return this.order?.outstanding ?? 0;
+  }
+
+  get unpaidLines(): OrderLine[] {
+    return this.lines.filter((l) => l.billPartId === null);
+  }
+
+  get kurslarVar(): boolean {
+    const id = this.order?.tableId ?? this.tableId;
+    return id !== null && id >= 1;
+  }
+
+  get kurssuzSatirlar(): OrderLine[] {
+    return this.lines.filter((l) => (l.courseNo ?? 0) === 0);
+  }
+
+  kursSatirlari(courseNo: number | null): OrderLine[] {
+    const want = courseNo ?? 0;
+    return this.lines.filter((l) => (l.courseNo ?? 0) === want);
+  }
+
+  // ---- the queue ----
+
+  /**
+   * Runs `op` after every operation queued before it. The promise handed back is the queue's new tail, so a caller
+   * that awaits it resumes before the next operation starts and reads `lastError` as this operation left it.
+   */
+  private _calis<T>(op: (epoch: number) => Promise<T>, onFailure: () => T): Promise<T> {
+    const epoch = this._epoch;
+    const previous = this._queueTail;
+    const run = (async (): Promise<T> => {
+      await previous.catch(() => undefined);
+      this.lastError = null;
+      this._tell();
+      try {
+        // Queued before a `clear`: the fresh order is not this operation's order.
+        if (epoch !== this._epoch) return onFailure();
+        return await op(epoch);
+      } catch (e) {
+        if (epoch === this._epoch) this.lastError = errorText(e);
+        return onFailure();
+      } finally {
+        this._tell();
+      }
+    })();
+    this._queueTail = run;
+    return run;
+  }
+
+  /** An answer that comes after a `clear` is dropped. */
+  private _take(epoch: number, order: OrderDetail): void {
+    if (epoch === this._epoch) this.order = order;
+  }
+
+  private async _tazele(epoch: number, orderId: number): Promise<void> {
+    const fresh = await V2.instance.orders.detail(this.companyId, orderId);
+    this._take(epoch, fresh);
+  }
+
+  /** Queues `op` for the loaded order; without one nothing is queued or sent. */
+  private _withOrder(op: (order: OrderDetail, epoch: number) => Promise<void>): Promise<void> {
+    if (!this.order) return Promise.resolve();
+    return this._calis(
+      async (epoch) => {
+        const order = this.order;
+        if (order) await op(order, epoch);
+      },
+      () => undefined,
+    );
+  }
+
+  // ---- operations ----
+
+  open(orderId: number): Promise<void> {
+    return this._calis(
+      async (epoch) => {
+        const order = await V2.instance.orders.detail(this.companyId, orderId);
+        if (epoch !== this._epoch) return;
+        this.order = order;
+        this.channel = order.channel;
+      },
+      () => undefined,
+    );
+  }
+
+  add(pick: TillPick): Promise<void> {
+    return this._calis(
+      async (epoch) => {
+        const orders = V2.instance.orders;
+        const existing = this.order;
+        if (existing) {
+          await orders.addLine(this.companyId, existing.id, pick.line);
+          await this._tazele(epoch, existing.id);
+          return;
+        }
+        this.clientRequestId ??= _yeniAnahtar(this.companyId);
+        const created = await orders.create(
+          this.companyId,
+          this.channel,
+          [pick.line],
+          this.clientRequestId,
+          this.customerName,
+          this.customerPhone,
+          this.tableId,
+        );
+        this._take(epoch, created);
+        const a = this.address;
+        if (a && epoch === this._epoch) {
+          const withAddress = await orders.updateContact(this.companyId, created.id, {
+            driverNote: a.driverNote,
+            houseNumber: a.houseNumber,
+            line1: a.line1,
+            line2: a.line2,
+            postcode: a.postcode,
+            city: a.city,
+          });
+          this._take(epoch, withAddress);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  setQuantity(line: OrderLine, quantity: number): Promise<void> {
+    if (quantity < 1) return this.cancelLine(line);
+    return this._withOrder(async (order, epoch) => {
+      await V2.instance.orders.setLineQuantity(this.companyId, order.id, line.id, quantity);
+      await this._tazele(epoch, order.id);
+    });
+  }
+
+  cancelLine(line: OrderLine, { reason = null }: { reason?: string | null } = {}): Promise<void> {
+    return this._withOrder(async (order, epoch) => {
+      await V2.instance.orders.cancelLine(this.companyId, order.id, line.id, { reason });
+      await this._tazele(epoch, order.id);
+    });
+  }
+
+  setLineGift(line: OrderLine, isGift: boolean): Promise<void> {
+    return this._withOrder(async (order, epoch) => {
+      await V2.instance.orders.updateLine(this.companyId, order.id, line.id, { isGift });
+      await this._tazele(epoch, order.id);
+    });
+  }
+
+  setLinePrice(line: OrderLine, unitPrice: number): Promise<void> {
+    return this._withOrder(async (order, epoch) => {
+      await V2.instance.orders.updateLine(this.companyId, order.id, line.id, { unitPrice });
+      await this._tazele(epoch, order.id);
+    });
+  }
+
+  setLineNote(line: OrderLine, note: string): Promise<void> {
+    const trimmed = note.trim();
+    return this._withOrder(async (order, epoch) => {
+      await V2.instance.orders.updateLine(this.companyId, order.id, line.id, {
+        note: trimmed === '' ? null : trimmed,
+        noteGiven: true,
+      });
+      await this._tazele(epoch, order.id);
+    });
+  }
+
+  setLineCourse(line: OrderLine, courseNo: number | null): Promise<void> {
+    return this._withOrder(async (order, epoch) => {
+      const lineOrder = this.kursSatirlari(courseNo).length;
+      await V2.instance.orders.setItemCourses(this.companyId, order.id, [{ itemId: line.id, courseNo, lineOrder }]);
+      await this._tazele(epoch, order.id);
+    });
+  }
+
+  kursSirasiniYaz(courseNo: number, lines: readonly OrderLine[]): Promise<void> {
+    return this._withOrder(async (order, epoch) => {
+      const moves = lines.map((l, i) => ({ itemId: l.id, courseNo: courseNo === 0 ? null : courseNo, lineOrder: i }));
+      await V2.instance.orders.setItemCourses(this.companyId, order.id, moves);
+      await this._tazele(epoch, order.id);
+    });
+  }
+
+  mutfagaGittiYaz(itemIds: readonly number[]): Promise<void> {
+    if (itemIds.length === 0) return Promise.resolve();
+    return this._withOrder(async (order, epoch) => {
+      await V2.instance.orders.markKitchenSent(this.companyId, order.id, [...itemIds]);
+      await this._tazele(epoch, order.id);
+    });
+  }
+
+  setTable(tableId: number | null): Promise<void> {
+    if (tableId === this.tableId) return Promise.resolve();
+    this.tableId = tableId;
+    this._tell();
+    // The table request moves an order to a table; taking one off a table is not a request of its own.
+    if (tableId === null) return Promise.resolve();
+    return this._withOrder(async (order, epoch) => {
+      this._take(epoch, await V2.instance.orders.setTable(this.companyId, order.id, tableId));
+    });
+  }
+
+  setCustomer(phone: string): void {
+    this.customerName = null;
+    this.customerPhone = phone;
+    this._tell();
+  }
+
+  attachCustomer(customer: Customer, address: CustomerAddress | null): Promise<void> {
+    this.customer = customer;
+    this.address = address;
+    this.customerName = customer.fullName;
+    const addressPhone = address?.phone?.trim() ?? '';
+    this.customerPhone = addressPhone !== '' ? (address?.phone ?? null) : customer.phone;
+    this._tell();
+    return this._withOrder(async (order, epoch) => {
+      const updated = await V2.instance.orders.updateContact(this.companyId, order.id, {
+        fullName: customer.fullName,
+        phone: this.customerPhone ?? '',
+        ...(address
+          ? {
+              driverNote: address.driverNote,
+              houseNumber: address.houseNumber,
+              line1: address.line1,
+              line2: address.line2,
+              postcode: address.postcode,
+              city: address.city,
+            }
+          : {}),
+      });
+      this._take(epoch, updated);
+    });
+  }
+
+  clearCustomer(): void {
+    this.customer = null;
+    this.address = null;
+    this.customerName = null;
+    this.customerPhone = null;
+    this._tell();
+  }
+
+  setKitchenNote(note: string): Promise<void> {
+    return this._withOrder(async (order, epoch) => {
+      this._take(epoch, await V2.instance.orders.setKitchenNote(this.companyId, order.id, note));
+    });
+  }
+
+  hold(reason: string): Promise<void> {
+    return this._withOrder(async (order, epoch) => {
+      await V2.instance.orders.hold(this.companyId, order.id, reason);
+      await this._tazele(epoch, order.id);
+    });
+  }
+
+  addDiscount(label: string, amount: number): Promise<void> {
+    return this._withOrder(async (order, epoch) => {
+      await V2.instance.orders.addDiscount(this.companyId, order.id, label, amount);
+      await this._tazele(epoch, order.id);
+    });
+  }
+
+  addFee(label: string, amount: number): Promise<void> {
+    return this._withOrder(async (order, epoch) => {
+      await V2.instance.orders.addFee(this.companyId, order.id, label, amount);
+      await this._tazele(epoch, order.id);
+    });
+  }
+
+  removeDiscount(id: number): Promise<void> {
+    return this._withOrder(async (order, epoch) => {
+      await V2.instance.orders.removeDiscount(this.companyId, order.id, id);
+      await this._tazele(epoch, order.id);
+    });
+  }
+
+  removeFee(id: number): Promise<void> {
+    return this._withOrder(async (order, epoch) => {
+      await V2.instance.orders.removeFee(this.companyId, order.id, id);
+      await this._tazele(epoch, order.id);
+    });
+  }
+
+  createBillPart(itemIds: readonly number[]): Promise<BillPart | null> {
+    const order = this.order;
+    if (!order) return Promise.resolve(null);
+    return this._calis(
+      async (epoch) => {
+        const part = await V2.instance.orders.createBillPart(this.companyId, order.id, itemIds);
+        await this._tazele(epoch, order.id);
+        return part;
+      },
+      () => null,
+    );
+  }
+
+  takePayment(billPartId: number | null, method: PaymentMethod, amount: number): Promise<boolean> {
+    const order = this.order;
+    if (!order) return Promise.resolve(false);
+    let isPaid = false;
+    return this._calis(
+      async (epoch) => {
+        this.partSettled = false;
+        const taken = await V2.instance.orders.takePayment(this.companyId, order.id, billPartId, method, amount);
+        isPaid = taken.isPaid;
+        this.partSettled = taken.partSettled;
+        await this._tazele(epoch, order.id);
+        return isPaid;
+      },
+      // The payment is made even when the read after it fails.
+      () => isPaid,
+    );
+  }
+
+  captureCard(billPartId: number | null, intentId: string, onPhone: boolean): Promise<boolean> {
+    const order = this.order;
+    if (!order) return Promise.resolve(false);
+    let isPaid = false;
+    return this._calis(
+      async (epoch) => {
+        this.partSettled = false;
+        const captured = await V2.instance.terminals.captureCardPayment(
+          this.companyId,
+          order.id,
+          billPartId,
+          intentId,
+          onPhone,
+        );
+        isPaid = captured.isPaid;
+        this.partSettled = captured.partSettled;
+        await this._tazele(epoch, order.id);
+        return isPaid;
+      },
+      () => isPaid,
+    );
+  }
+
+  refundPayment(payment: OrderPayment): Promise<boolean> {
+    const order = this.order;
+    if (!order) return Promise.resolve(false);
+    return this._calis(
+      async (epoch) => {
+        await V2.instance.orders.refund(this.companyId, payment.id, null, refundKey(payment), null);
+        await this._tazele(epoch, order.id);
+        return true;
+      },
+      () => false,
+    );
+  }
+
+  setStatus(status: OrderStatus): Promise<void> {
+    return this._withOrder(async (order, epoch) => {
+      this._take(epoch, await V2.instance.orders.setStatus(this.companyId, order.id, status));
+    });
+  }
+
+  /** Steps the order up to completed: a draft through placed and accepted, any other open order at once. */
+  complete(): Promise<boolean> {
+    const order = this.order;
+    if (!order) return Promise.resolve(false);
+    if (CLOSED_STATUSES.includes(order.status)) return Promise.resolve(true);
+    return this._calis(
+      async (epoch) => {
+        const orders = V2.instance.orders;
+        let current = order;
+        const step = async (status: OrderStatus) => {
+          current = await orders.setStatus(this.companyId, current.id, status);
+          this._take(epoch, current);
+        };
+        if (current.status === 'draft') await step('placed');
+        if (current.status === 'placed') await step('accepted');
+        if (current.status !== 'completed') await step('completed');
+        return true;
+      },
+      () => false,
+    );
+  }
+
+  refresh(): Promise<void> {
+    return this._withOrder((order, epoch) => this._tazele(epoch, order.id));
+  }
+
+  clear(): void {
+    this._epoch++;
+    this.order = null;
+    this.clientRequestId = null;
+    this.tableId = null;
+    this.customerName = null;
+    this.customerPhone = null;
+    this.customer = null;
+    this.address = null;
+    this.lastError = null;
+    this.partSettled = false;
+    this._tell();
+  }
+}
