@@ -4,3 +4,5 @@ export const LOGIN_ROUTE = '/login';
 export const HOME_ROUTE = '/home';
 /** The app's own update screen: the installed and the published version, download and install. */
 export const APP_UPDATE_ROUTE = '/app_update';
+/** The till's order screen. */
+export const NEW_POS_ORDER_ROUTE = '/new_pos_order';

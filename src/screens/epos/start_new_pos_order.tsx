@@ -3,11 +3,12 @@ import { lazy } from 'react';
 import { deviceSettings } from '../../core/device_settings';
 import { navigatorKey } from '../../core/navigator';
 import { offerToBrowserTests } from '../../platform/e2e_bridge';
+import { NEW_POS_ORDER_ROUTE } from '../../route_names';
 import type { Channel } from '../../v2/models/channel';
 import type { NewPosOrderScreenProps } from './new/neworder_props';
 
 /** The route the order screen is shown under. */
-export const NEW_POS_ORDER_ROUTE = '/new_pos_order';
+export { NEW_POS_ORDER_ROUTE };
 
 const NewPosOrderScreen = lazy(async () => ({ default: (await import('./new/neworder')).NewPosOrderScreen }));
 

@@ -3,11 +3,13 @@
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore, type StoredOrder } from '../../../../sandbox/state/orders.ts';
 import { tokenFor } from '../../../../sandbox/testing/harness.ts';
+import { backGuards } from '../../../core/back_guard';
 import { deviceSettings } from '../../../core/device_settings';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';
 import { setSavedEPosOrders } from '../../../core/process_values';
 import { _toastMesajlari } from '../../../core/ui';
 import { MemoryPrefs, setPrefsForTesting } from '../../../platform/prefs';
+import { NEW_POS_ORDER_ROUTE } from '../../../route_names';
 import type { JsonMap } from '../../../v2/models/json';
 import { sandboxForFile } from '../../../v2/services/testing/harness';
 import { K_COMPANY, K_TOKEN, V2, V2Config } from '../../../v2/v2';
@@ -390,5 +392,28 @@ describe('a call', () => {
       status: 'ordered',
       orderId: s.kasa.order?.id,
     });
+  });
+});
+
+describe('the browser back button', () => {
+  it('goes through Back: an empty order on the server is cancelled, and only while the screen is on top', async () => {
+    const nav = navigatorKey.current;
+    if (!nav) throw new Error('no navigator');
+    nav.setHome(() => null);
+    void nav.push(() => null, { name: NEW_POS_ORDER_ROUTE });
+    const { s } = await screen();
+    await withLine(s, 501);
+    const id = s.kasa.order?.id ?? 0;
+    const line = s.kasa.lines[0];
+    if (!line) throw new Error('no line');
+    await s.kasa.cancelLine(line);
+
+    void nav.push(() => null, { kind: 'dialog' });
+    expect(backGuards.handle()).toBe(false);
+    nav.pop();
+
+    expect(backGuards.handle()).toBe(true);
+    await vi.waitFor(() => expect(stored(id).status).toBe('cancelledByShop'));
+    await vi.waitFor(() => expect(nav.stack.length).toBe(1));
   });
 });

@@ -4,6 +4,7 @@
  * view gives, so that every rule here runs without a screen.
  */
 import { hideLoaderDialog, showLoaderDialog } from '../../../constant';
+import { backGuards } from '../../../core/back_guard';
 import { masaSiparisiYonunuAc, masaSiparisiYonunuKapat } from '../../../core/device_class';
 import { deviceSettings } from '../../../core/device_settings';
 import { HomePulse, PulseJob } from '../../../core/home_pulse';
@@ -15,6 +16,7 @@ import { showToast } from '../../../core/ui';
 import { log } from '../../../platform/log';
 import { dropFocus } from '../../../platform/orientation';
 import { openPrefs, type Prefs } from '../../../platform/prefs';
+import { NEW_POS_ORDER_ROUTE } from '../../../route_names';
 import { musteriEkraniniBagla, musteriEkraniniTemizle } from '../../../v2/customer_display';
 import type { Channel } from '../../../v2/models/channel';
 import { type Menu, MenuCategory, type MenuProduct } from '../../../v2/models/menu';
@@ -82,6 +84,7 @@ export class _NewPosOrderScreenState extends Notifier {
   blockedGroupIds = new Set<number>();
   topHeight = 0;
   leavingScreen = false;
+  private stopBackGuard: (() => void) | null = null;
   orderHeld = false;
   /** Rises with every change of what the catalogue shows, so that the view redraws the catalogue only then. */
   katalogSurumu = 0;
@@ -138,6 +141,12 @@ export class _NewPosOrderScreenState extends Notifier {
     this.filtercat = 0;
     this.allChosen = false;
     this.posNabiz = new HomePulse([], this.calc);
+    // The browser's back button goes through Back too, so an empty order is cancelled and the display cleared;
+    // only while the order screen itself is on top, not a dialog or a page above it.
+    this.stopBackGuard = backGuards.add({
+      wants: () => !this.disposed && navigatorKey.current?.top?.name === NEW_POS_ORDER_ROUTE,
+      onBack: () => void this._geriDon(),
+    });
     this.unbindDisplay = musteriEkraniniBagla(this.kasa);
     void this.firstLoad();
     this.listenSavedOrdersPos();
@@ -720,6 +729,7 @@ export class _NewPosOrderScreenState extends Notifier {
     if (this._startTimer !== null) clearTimeout(this._startTimer);
     this.kasa?.removeListener(this._kasaDegisti);
     this.unbindDisplay?.();
+    this.stopBackGuard?.();
     this.posNabiz?.dur();
     if (this.tableId !== null) void masaSiparisiYonunuKapat();
     super.dispose();
