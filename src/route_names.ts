@@ -2,3 +2,7 @@
 export const LOGIN_ROUTE = '/login';
 /** The start screen of a signed-in session, chosen from the account and the shop's modules. */
 export const HOME_ROUTE = '/home';
+/** The shop's printers (the settings hub's "Printers Settings"). */
+export const PRINTER_SETTINGS_ROUTE = '/printer_settings';
+/** The shop's ticket designs (the settings hub's "Ticket Design"). */
+export const TICKET_DESIGNS_ROUTE = '/ticket_designs';

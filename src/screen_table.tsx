@@ -41,3 +41,9 @@ export const CompanyReportsProducts = lazyScreen(
   async () => (await import('./screens/reports/company_reports_parts')).CompanyReportsProducts,
 );
 export const LateOrderAlert = lazyScreen(async () => (await import('./screens/home/late_order_alert')).LateOrderAlert);
+export const PrinterSetting = lazyScreen(
+  async () => (await import('./screens/printers/printer_setting')).PrinterSetting,
+);
+export const TicketDesignList = lazyScreen(
+  async () => (await import('./screens/printers/ticket_design_list')).TicketDesignList,
+);
