@@ -79,9 +79,11 @@ describe('the printing screens', () => {
     await page.getByRole('switch', { name: 'Delivery prints here' }).check();
     await page.getByRole('button', { name: 'Starters' }).click();
     await page.getByRole('button', { name: 'Mains' }).click();
-    await page.screenshot({ path: `${ARTEFACTS}/printer-form-pos.png`, fullPage: true });
+    await page.screenshot({ path: `${ARTEFACTS}/printer-form-pos.png`, animations: 'disabled' });
+    await page.getByRole('button', { name: 'Save', exact: true }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${ARTEFACTS}/printer-form-pos-bottom.png`, animations: 'disabled' });
     await page.setViewportSize(TABLET);
-    await page.screenshot({ path: `${ARTEFACTS}/printer-form-tablet.png`, fullPage: true });
+    await page.screenshot({ path: `${ARTEFACTS}/printer-form-tablet.png`, animations: 'disabled' });
     await page.setViewportSize(POS_PC);
     await printers.save();
 
@@ -93,7 +95,7 @@ describe('the printing screens', () => {
       .of(DEMO_COMPANY.kitchen)
       .printers.find((p) => p.Name === 'Pass');
     expect(saved).toMatchObject({ Address: '127.0.0.1', Port: printer.port, ConnectionType: 0 });
-    await page.screenshot({ path: `${ARTEFACTS}/printer-list.png` });
+    await page.screenshot({ path: `${ARTEFACTS}/printer-list.png`, animations: 'disabled' });
 
     const ticket = nextTicket();
     await row.getByRole('button', { name: 'Test print' }).click();
@@ -125,29 +127,32 @@ describe('the printing screens', () => {
     await page.getByRole('button', { name: 'Restore defaults' }).click();
     await designs.confirm();
     await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByRole('alertdialog').getByText('Ticket designs are saved to the shop. Every till will use them.').waitFor();
+    await page
+      .getByRole('alertdialog')
+      .getByText('Ticket designs are saved to the shop. Every till will use them.')
+      .waitFor();
     await designs.confirm();
-    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-list.png` });
+    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-list.png`, animations: 'disabled' });
 
     await designs.editSections('Kitchen');
     await page.getByRole('heading', { name: 'Kitchen' }).waitFor();
     const before = (await designs.paper().textContent()) ?? '';
     expect(before.indexOf('PICKUP')).toBeLessThan(before.indexOf('#42'));
     await designs.moveUp('Order number', 2);
-    await page.waitForFunction(
-      () => (document.querySelector('[data-testid="section-entry"]')?.textContent ?? '').startsWith('Order number'),
+    await page.waitForFunction(() =>
+      (document.querySelector('[data-testid="section-entry"]')?.textContent ?? '').startsWith('Order number'),
     );
     const after = (await designs.paper().textContent()) ?? '';
     expect(after.indexOf('#42')).toBeLessThan(after.indexOf('PICKUP'));
     await page.getByRole('button', { name: 'Order number', exact: true }).click();
     await page.getByRole('dialog', { name: 'Order number options' }).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-pos.png` });
+    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-pos.png`, animations: 'disabled' });
     await page.getByTestId('sheet-barrier').click({ position: { x: 40, y: 40 } });
     await page.setViewportSize(TABLET);
     await page.getByRole('tab', { name: 'Preview' }).click();
-    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-tablet-preview.png` });
+    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-tablet-preview.png`, animations: 'disabled' });
     await page.getByRole('tab', { name: 'Sections' }).click();
-    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-tablet-sections.png` });
+    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-tablet-sections.png`, animations: 'disabled' });
     await page.setViewportSize(POS_PC);
 
     await page.getByRole('button', { name: 'Done' }).click();

@@ -148,3 +148,4 @@ try {
   await sandbox.close();
 }
 await import('../bench/bridge_print.ts');
+await import('../bench/editor_preview.ts');

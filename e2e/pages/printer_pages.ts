@@ -108,7 +108,9 @@ export class DesignPages {
   }
 
   async editSections(name: string): Promise<void> {
-    await this.card(name).getByRole('button', { name: `More for ${name}` }).click();
+    await this.card(name)
+      .getByRole('button', { name: `More for ${name}` })
+      .click();
     await this.page.getByRole('menuitem', { name: 'Edit sections' }).click();
   }
 

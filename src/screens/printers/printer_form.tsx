@@ -335,6 +335,7 @@ function ChannelCard({ s, c }: { s: _PrinterFormState; c: Channel }) {
             }
             size="small"
             fullWidth
+            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           >
             <MenuItem value="">Shop default</MenuItem>
             {templates.map((t) => (

@@ -23,7 +23,7 @@ import {
 import { CSS } from '@dnd-kit/utilities';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import { Box, Switch, Typography } from '@mui/material';
-import type { KeyboardEvent } from 'react';
+import { type KeyboardEvent, memo, useMemo } from 'react';
 import { type TicketSection, TicketSectionKey } from '../../v2/models/ticket_design';
 import type { _TicketDesignEditorState } from './ticket_design_editor_state';
 
@@ -74,22 +74,51 @@ export function dropGap(oldIndex: number, overIndex: number): number {
   return overIndex > oldIndex ? overIndex + 1 : overIndex;
 }
 
-function SectionEntry({
-  s,
-  section,
-  index,
-  selected,
-}: {
+/** What an entry shows beside its handle; drawn again only when that changes, not when entries move. */
+const EntryBody = memo(function EntryBody({ s, section, label, on, printOn, selected }: Omit<EntryProps, 'index'>) {
+  const ink = selected ? '#FFFFFF' : on ? '#1D1B20' : '#9E9AA3';
+  return (
+    <>
+      <Box sx={{ flex: 1, minWidth: 0, py: 0.75 }}>
+        <Typography noWrap sx={{ fontSize: 15, fontWeight: selected ? 700 : 500, color: ink }}>
+          {label}
+        </Typography>
+        {printOn !== '' ? (
+          <Typography noWrap sx={{ fontSize: 12.5, color: selected ? '#E6E0E9' : '#79747E' }}>
+            {`only ${printOn}`}
+          </Typography>
+        ) : null}
+      </Box>
+      <Switch
+        checked={on}
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => e.stopPropagation()}
+        onChange={(_e, v) =>
+          s._guncelle(() => {
+            section.on = v;
+          })
+        }
+        slotProps={{ input: { 'aria-label': `Print ${label}` } }}
+      />
+    </>
+  );
+});
+
+interface EntryProps {
   s: _TicketDesignEditorState;
   section: TicketSection;
   index: number;
   selected: boolean;
-}) {
+  /** What the entry shows, given as values so that an entry whose section did not change is not drawn again. */
+  label: string;
+  on: boolean;
+  printOn: string;
+}
+
+const SectionEntry = memo(function SectionEntry({ s, section, index, selected, label, on, printOn }: EntryProps) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
     id: idOf(section),
   });
-  const label = TicketSectionKey.label(section.key);
-  const ink = selected ? '#FFFFFF' : section.on ? '#1D1B20' : '#9E9AA3';
   const open = () => s.select(index);
   return (
     <Box
@@ -145,39 +174,29 @@ function SectionEntry({
       >
         <DragIndicatorIcon />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, py: 0.75 }}>
-        <Typography noWrap sx={{ fontSize: 15, fontWeight: selected ? 700 : 500, color: ink }}>
-          {label}
-        </Typography>
-        {section.printOn.length > 0 ? (
-          <Typography noWrap sx={{ fontSize: 12.5, color: selected ? '#E6E0E9' : '#79747E' }}>
-            {`only ${section.printOn.join(', ')}`}
-          </Typography>
-        ) : null}
-      </Box>
-      <Switch
-        checked={section.on}
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => e.stopPropagation()}
-        onChange={(_e, v) =>
-          s._guncelle(() => {
-            section.on = v;
-          })
-        }
-        slotProps={{ input: { 'aria-label': `Print ${label}` } }}
-      />
+      <EntryBody s={s} section={section} label={label} on={on} printOn={printOn} selected={selected} />
     </Box>
   );
-}
+});
+
+// Made once: new options on every draw would give dnd-kit new sensors, and every entry would be drawn again.
+const HANDLE_DRAG = { activationConstraint: { distance: 3 } };
+const PRESS_AND_HOLD = { activationConstraint: { delay: 300, tolerance: 8 } };
+const KEYS = { coordinateGetter: sortableKeyboardCoordinates };
+const MODIFIERS = [restrictToVerticalAxis, restrictToParentElement];
 
 export function SectionList({ s }: { s: _TicketDesignEditorState }) {
   const sensors = useSensors(
-    useSensor(HandlePointerSensor, { activationConstraint: { distance: 3 } }),
-    useSensor(HoldTouchSensor, { activationConstraint: { delay: 300, tolerance: 8 } }),
-    useSensor(HandleKeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    useSensor(HandlePointerSensor, HANDLE_DRAG),
+    useSensor(HoldTouchSensor, PRESS_AND_HOLD),
+    useSensor(HandleKeyboardSensor, KEYS),
   );
   const sections = s.design.sections;
-  const order = sections.map(idOf);
+  const current = sections.map(idOf);
+  const joined = current.join(' ');
+  // The same list of ids while the order stands, so that no entry is drawn again for a change elsewhere.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the joined ids stand for the list
+  const order = useMemo(() => current, [joined]);
   const end = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
     const from = order.indexOf(String(active.id));
@@ -186,16 +205,20 @@ export function SectionList({ s }: { s: _TicketDesignEditorState }) {
     s.moveSection(from, dropGap(from, to));
   };
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={closestCenter}
-      modifiers={[restrictToVerticalAxis, restrictToParentElement]}
-      onDragEnd={end}
-    >
+    <DndContext sensors={sensors} collisionDetection={closestCenter} modifiers={MODIFIERS} onDragEnd={end}>
       <SortableContext items={order} strategy={verticalListSortingStrategy}>
         <Box data-testid="section-list" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
           {sections.map((section, i) => (
-            <SectionEntry key={idOf(section)} s={s} section={section} index={i} selected={i === s.selected} />
+            <SectionEntry
+              key={idOf(section)}
+              s={s}
+              section={section}
+              index={i}
+              selected={i === s.selected}
+              label={TicketSectionKey.label(section.key)}
+              on={section.on}
+              printOn={section.printOn.join(', ')}
+            />
           ))}
         </Box>
       </SortableContext>

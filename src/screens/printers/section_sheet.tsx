@@ -15,7 +15,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { TicketOrderType, type TicketSection, TicketSectionKey } from '../../v2/models/ticket_design';
 import { V2 } from '../../v2/v2';
 import { type _TicketDesignEditorState, MAX_FEED } from './ticket_design_editor_state';
@@ -89,24 +89,25 @@ export function _anahtar(text: ReactNode, value: boolean, action: (v: boolean) =
   );
 }
 
-function OptionText({
+/** A text option; drawn again only when its own text changes. */
+const OptionText = memo(function OptionText({
   s,
   section,
   option,
   hint,
-  dflt,
+  value,
   multiline,
 }: {
   s: _TicketDesignEditorState;
   section: TicketSection;
   option: string;
   hint: string;
-  dflt: string;
+  value: string;
   multiline?: boolean;
 }) {
   return (
     <TextField
-      value={section.optStr(option, dflt)}
+      value={value}
       onChange={(e) => s.setOption(section, option, e.target.value)}
       placeholder={hint}
       fullWidth
@@ -116,7 +117,24 @@ function OptionText({
       sx={{ mb: 1 }}
     />
   );
-}
+});
+
+/** A truth-value option as a switch row; drawn again only when its value changes. */
+const OptionSwitch = memo(function OptionSwitch({
+  s,
+  section,
+  option,
+  label,
+  value,
+}: {
+  s: _TicketDesignEditorState;
+  section: TicketSection;
+  option: string;
+  label: string;
+  value: boolean;
+}) {
+  return <>{_anahtar(label, value, (v) => s.setOption(section, option, v))}</>;
+});
 
 function Switches({
   s,
@@ -130,7 +148,14 @@ function Switches({
   return (
     <>
       {rows.map(([option, text]) => (
-        <Box key={option}>{_anahtar(text, section.optBool(option, true), (v) => s.setOption(section, option, v))}</Box>
+        <OptionSwitch
+          key={option}
+          s={s}
+          section={section}
+          option={option}
+          label={text}
+          value={section.optBool(option, true)}
+        />
       ))}
     </>
   );
@@ -202,7 +227,7 @@ export function _bolumeOzel(s: _TicketDesignEditorState, section: TicketSection)
             section={section}
             option="subline"
             hint="Leave empty to print no warning line"
-            dflt="DO NOT COOK"
+            value={section.optStr('subline', 'DO NOT COOK')}
           />
         </>
       );
@@ -212,15 +237,36 @@ export function _bolumeOzel(s: _TicketDesignEditorState, section: TicketSection)
       return (
         <>
           <Heading>TEXT</Heading>
-          <OptionText s={s} section={section} option="line1" hint="First line" dflt="" multiline />
-          <OptionText s={s} section={section} option="line2" hint="Second line" dflt="" multiline />
+          <OptionText
+            s={s}
+            section={section}
+            option="line1"
+            hint="First line"
+            value={section.optStr('line1', '')}
+            multiline
+          />
+          <OptionText
+            s={s}
+            section={section}
+            option="line2"
+            hint="Second line"
+            value={section.optStr('line2', '')}
+            multiline
+          />
         </>
       );
     case 'free_text':
       return (
         <>
           <Heading>TEXT</Heading>
-          <OptionText s={s} section={section} option="text" hint="Printed at the bottom" dflt="" multiline />
+          <OptionText
+            s={s}
+            section={section}
+            option="text"
+            hint="Printed at the bottom"
+            value={section.optStr('text', '')}
+            multiline
+          />
         </>
       );
     case 'qr': {
@@ -290,7 +336,8 @@ export function _bolumeOzel(s: _TicketDesignEditorState, section: TicketSection)
   }
 }
 
-function Lines({ s, section }: { s: _TicketDesignEditorState; section: TicketSection }) {
+/** The section's line switches; `lines` stands for what they show, so that they are drawn again only on a change. */
+const Lines = memo(function Lines({ s, section }: Part & { lines: string }) {
   if (section.lines.length === 0) return null;
   return (
     <>
@@ -346,7 +393,7 @@ function Lines({ s, section }: { s: _TicketDesignEditorState; section: TicketSec
       </Box>
     </>
   );
-}
+});
 
 const SIZES: ReadonlyArray<readonly [string, string]> = [
   ['s', 'Normal'],
@@ -359,117 +406,175 @@ const ALIGNS: ReadonlyArray<readonly [string, string]> = [
   ['right', 'Right'],
 ];
 
-/** The sheet's contents for one section. */
-export function SectionOptions({ s, section }: { s: _TicketDesignEditorState; section: TicketSection }) {
-  const types = s.design.orderTypes;
+type Part = { s: _TicketDesignEditorState; section: TicketSection };
+
+// The sheet's parts, each drawn again only when what it shows changes: one change redraws the part it touched and
+// the preview, not the whole sheet.
+
+const TitleField = memo(function TitleField({ s, section, title }: Part & { title: string }) {
   return (
-    <Box>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: INK }}>
-        {TicketSectionKey.label(section.key)}
-      </Typography>
-      <Heading>HEADING</Heading>
-      <TextField
-        value={section.title}
-        onChange={(e) =>
-          s._guncelle(() => {
-            section.title = e.target.value;
-          })
-        }
-        placeholder="Leave empty to print no heading"
-        fullWidth
-        size="small"
-        slotProps={{ htmlInput: { 'aria-label': 'Heading' } }}
-      />
-      <Heading>TEXT SIZE</Heading>
+    <TextField
+      value={title}
+      onChange={(e) =>
+        s._guncelle(() => {
+          section.title = e.target.value;
+        })
+      }
+      placeholder="Leave empty to print no heading"
+      fullWidth
+      size="small"
+      slotProps={{ htmlInput: { 'aria-label': 'Heading' } }}
+    />
+  );
+});
+
+const SizeChoice = memo(function SizeChoice({ s, section, size }: Part & { size: string }) {
+  return (
+    <>
       {_segment(
         SIZES,
-        section.size,
+        size,
         (k) =>
           s._guncelle(() => {
             section.size = k;
           }),
         'Text size',
       )}
-      <Heading>ALIGN</Heading>
+    </>
+  );
+});
+
+const AlignChoice = memo(function AlignChoice({ s, section, align }: Part & { align: string }) {
+  return (
+    <>
       {_segment(
         ALIGNS,
-        section.align,
+        align,
         (k) =>
           s._guncelle(() => {
             section.align = k;
           }),
         'Align',
       )}
+    </>
+  );
+});
+
+type StyleField = 'bold' | 'hrBefore' | 'hrAfter';
+
+const StyleSwitch = memo(function StyleSwitch({
+  s,
+  section,
+  field,
+  label,
+  value,
+}: Part & { field: StyleField; label: string; value: boolean }) {
+  return (
+    <>
+      {_anahtar(label, value, (v) =>
+        s._guncelle(() => {
+          section[field] = v;
+        }),
+      )}
+    </>
+  );
+});
+
+const FeedRow = memo(function FeedRow({ s, section, value }: Part & { value: number }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, gap: 1 }}>
+      <Box sx={{ flex: 1, fontSize: 15, color: INK }}>Blank lines after</Box>
+      <IconButton
+        aria-label="Fewer blank lines"
+        disabled={value <= 0}
+        onClick={() => s.stepFeed(section, -1)}
+        sx={{ border: '1px solid #CAC4D0' }}
+      >
+        <RemoveIcon />
+      </IconButton>
+      <Typography data-testid="feed-after" sx={{ minWidth: 28, textAlign: 'center', fontWeight: 700 }}>
+        {value}
+      </Typography>
+      <IconButton
+        aria-label="More blank lines"
+        disabled={value >= MAX_FEED}
+        onClick={() => s.stepFeed(section, 1)}
+        sx={{ border: '1px solid #CAC4D0' }}
+      >
+        <AddIcon />
+      </IconButton>
+    </Box>
+  );
+});
+
+/** The design's order types as chips; `types` and `printOn` are the keys joined by spaces. */
+const PrintOn = memo(function PrintOn({ s, section, types }: Part & { types: string; printOn: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {(types === '' ? [] : types.split(' ')).map((t) => {
+        const on = section.printOn.includes(t);
+        return (
+          <Chip
+            key={t}
+            label={TicketOrderType.label(t)}
+            color={on ? 'primary' : 'default'}
+            variant={on ? 'filled' : 'outlined'}
+            aria-pressed={on}
+            onClick={() => s.togglePrintOn(section, t)}
+            sx={{ height: 36, fontSize: 14 }}
+          />
+        );
+      })}
+    </Box>
+  );
+});
+
+const RemoveButton = memo(function RemoveButton({ s, section }: Part) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disableElevation
+      startIcon={<DeleteIcon />}
+      onClick={() => s.removeSection(section)}
+      sx={{ mt: 3, height: 46, bgcolor: RED, '&:hover': { bgcolor: '#B71C1C' } }}
+    >
+      Remove this section
+    </Button>
+  );
+});
+
+/** The sheet's contents for one section. */
+export function SectionOptions({ s, section }: Part) {
+  return (
+    <Box>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: INK }}>
+        {TicketSectionKey.label(section.key)}
+      </Typography>
+      <Heading>HEADING</Heading>
+      <TitleField s={s} section={section} title={section.title} />
+      <Heading>TEXT SIZE</Heading>
+      <SizeChoice s={s} section={section} size={section.size} />
+      <Heading>ALIGN</Heading>
+      <AlignChoice s={s} section={section} align={section.align} />
       <Box sx={{ mt: 1.5 }}>
-        {_anahtar('Bold', section.bold, (v) =>
-          s._guncelle(() => {
-            section.bold = v;
-          }),
-        )}
-        {_anahtar('Line above', section.hrBefore, (v) =>
-          s._guncelle(() => {
-            section.hrBefore = v;
-          }),
-        )}
-        {_anahtar('Line below', section.hrAfter, (v) =>
-          s._guncelle(() => {
-            section.hrAfter = v;
-          }),
-        )}
-        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, gap: 1 }}>
-          <Box sx={{ flex: 1, fontSize: 15, color: INK }}>Blank lines after</Box>
-          <IconButton
-            aria-label="Fewer blank lines"
-            disabled={section.feedAfter <= 0}
-            onClick={() => s.stepFeed(section, -1)}
-            sx={{ border: '1px solid #CAC4D0' }}
-          >
-            <RemoveIcon />
-          </IconButton>
-          <Typography data-testid="feed-after" sx={{ minWidth: 28, textAlign: 'center', fontWeight: 700 }}>
-            {section.feedAfter}
-          </Typography>
-          <IconButton
-            aria-label="More blank lines"
-            disabled={section.feedAfter >= MAX_FEED}
-            onClick={() => s.stepFeed(section, 1)}
-            sx={{ border: '1px solid #CAC4D0' }}
-          >
-            <AddIcon />
-          </IconButton>
-        </Box>
+        <StyleSwitch s={s} section={section} field="bold" label="Bold" value={section.bold} />
+        <StyleSwitch s={s} section={section} field="hrBefore" label="Line above" value={section.hrBefore} />
+        <StyleSwitch s={s} section={section} field="hrAfter" label="Line below" value={section.hrAfter} />
+        <FeedRow s={s} section={section} value={section.feedAfter} />
       </Box>
       <Heading>PRINT ON</Heading>
       <Typography sx={{ fontSize: 13, color: MUTED, mb: 1 }}>
         Nothing selected = every order type of this design.
       </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {types.map((t) => {
-          const on = section.printOn.includes(t);
-          return (
-            <Chip
-              key={t}
-              label={TicketOrderType.label(t)}
-              color={on ? 'primary' : 'default'}
-              variant={on ? 'filled' : 'outlined'}
-              aria-pressed={on}
-              onClick={() => s.togglePrintOn(section, t)}
-              sx={{ height: 36, fontSize: 14 }}
-            />
-          );
-        })}
-      </Box>
+      <PrintOn s={s} section={section} types={s.design.orderTypes.join(' ')} printOn={section.printOn.join(' ')} />
       {_bolumeOzel(s, section)}
-      <Lines s={s} section={section} />
-      <Button
-        fullWidth
-        variant="outlined"
-        startIcon={<DeleteIcon />}
-        onClick={() => s.removeSection(section)}
-        sx={{ mt: 3, height: 46, color: RED, borderColor: RED, '&:hover': { borderColor: RED, bgcolor: '#FFEBEE' } }}
-      >
-        Remove this section
-      </Button>
+      <Lines
+        s={s}
+        section={section}
+        lines={section.lines.map((l) => `${l.key}\u0000${l.on}\u0000${l.label}`).join('\u0001')}
+      />
+      <RemoveButton s={s} section={section} />
     </Box>
   );
 }

@@ -33,7 +33,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { type MouseEvent, type ReactNode, useEffect, useState } from 'react';
+import { type MouseEvent, memo, type ReactNode, useEffect, useState } from 'react';
 import { showAlert } from '../../core/alert_dialog';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey, type Route } from '../../core/navigator';
@@ -73,10 +73,16 @@ function Heading({ children, action }: { children: ReactNode; action?: ReactNode
   );
 }
 
-function AddSectionButton({ s }: { s: _TicketDesignEditorState }) {
+/** `missing` is the missing keys joined by spaces. */
+const AddSectionButton = memo(function AddSectionButton({
+  s,
+  missing,
+}: {
+  s: _TicketDesignEditorState;
+  missing: string;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const missing = s.missingKeys();
-  if (missing.length === 0) return null;
+  if (missing === '') return null;
   return (
     <>
       <Tooltip title="Add section">
@@ -89,7 +95,7 @@ function AddSectionButton({ s }: { s: _TicketDesignEditorState }) {
         </Button>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {missing.map((k) => (
+        {missing.split(' ').map((k) => (
           <MenuItem
             key={k}
             onClick={() => {
@@ -103,7 +109,46 @@ function AddSectionButton({ s }: { s: _TicketDesignEditorState }) {
       </Menu>
     </>
   );
-}
+});
+
+/** The design's order types, joined by spaces. */
+const OrderTypes = memo(function OrderTypes({ s, types }: { s: _TicketDesignEditorState; types: string }) {
+  const chosen = types === '' ? [] : types.split(' ');
+  return (
+    <>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+        {TicketOrderType.all.map((t) => {
+          const on = chosen.includes(t);
+          return (
+            <Chip
+              key={t}
+              label={TicketOrderType.shortLabel(t)}
+              color={on ? 'primary' : 'default'}
+              variant={on ? 'filled' : 'outlined'}
+              aria-pressed={on}
+              onClick={() => s.toggleOrderType(t)}
+              sx={{ height: 34, fontSize: 14 }}
+            />
+          );
+        })}
+      </Box>
+      {chosen.length === 0 ? (
+        <Typography role="alert" sx={{ mt: 1, fontSize: 13.5, fontWeight: 600, color: '#C62828' }}>
+          {NEVER_PRINTS}
+        </Typography>
+      ) : null}
+    </>
+  );
+});
+
+const TextScale = memo(function TextScale({ s, scale }: { s: _TicketDesignEditorState; scale: string }) {
+  return (
+    <>
+      {_segment(TEXT_SCALES, scale, (k) => s.setTextScale(k), 'Text size of the whole receipt')}
+      <Typography sx={{ mt: 0.75, fontSize: 13, color: MUTED }}>{TEXT_SCALE_NOTES[scale]}</Typography>
+    </>
+  );
+});
 
 function SectionPanel({ s }: { s: _TicketDesignEditorState }) {
   const d = s.design;
@@ -111,31 +156,10 @@ function SectionPanel({ s }: { s: _TicketDesignEditorState }) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box sx={{ px: 2, flexShrink: 0 }}>
         <Heading>PRINTS ON THESE ORDERS</Heading>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-          {TicketOrderType.all.map((t) => {
-            const on = d.orderTypes.includes(t);
-            return (
-              <Chip
-                key={t}
-                label={TicketOrderType.shortLabel(t)}
-                color={on ? 'primary' : 'default'}
-                variant={on ? 'filled' : 'outlined'}
-                aria-pressed={on}
-                onClick={() => s.toggleOrderType(t)}
-                sx={{ height: 34, fontSize: 14 }}
-              />
-            );
-          })}
-        </Box>
-        {d.orderTypes.length === 0 ? (
-          <Typography role="alert" sx={{ mt: 1, fontSize: 13.5, fontWeight: 600, color: '#C62828' }}>
-            {NEVER_PRINTS}
-          </Typography>
-        ) : null}
+        <OrderTypes s={s} types={d.orderTypes.join(' ')} />
         <Heading>TEXT SIZE OF THE WHOLE RECEIPT</Heading>
-        {_segment(TEXT_SCALES, d.textScale, (k) => s.setTextScale(k), 'Text size of the whole receipt')}
-        <Typography sx={{ mt: 0.75, fontSize: 13, color: MUTED }}>{TEXT_SCALE_NOTES[d.textScale]}</Typography>
-        <Heading action={<AddSectionButton s={s} />}>SECTIONS</Heading>
+        <TextScale s={s} scale={d.textScale} />
+        <Heading action={<AddSectionButton s={s} missing={s.missingKeys().join(' ')} />}>SECTIONS</Heading>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
         <SectionList s={s} />
@@ -178,7 +202,7 @@ function PreviewPanel({ s }: { s: _TicketDesignEditorState }) {
   );
 }
 
-function PaperWidthMenu({ s }: { s: _TicketDesignEditorState }) {
+const PaperWidthMenu = memo(function PaperWidthMenu({ s, width }: { s: _TicketDesignEditorState; width: number }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
@@ -188,7 +212,7 @@ function PaperWidthMenu({ s }: { s: _TicketDesignEditorState }) {
           aria-label="Paper width"
           sx={{ color: 'inherit', px: 1, height: 40, borderRadius: '8px', fontSize: 15, fontWeight: 600 }}
         >
-          {`${s.design.paperWidth} mm`}
+          {`${width} mm`}
           <ArrowDropDownIcon />
         </ButtonBase>
       </Tooltip>
@@ -196,7 +220,7 @@ function PaperWidthMenu({ s }: { s: _TicketDesignEditorState }) {
         {([80, 58] as const).map((mm) => (
           <MenuItem
             key={mm}
-            selected={s.design.paperWidth === mm}
+            selected={width === mm}
             onClick={() => {
               setAnchor(null);
               s.setPaperWidth(mm);
@@ -208,7 +232,7 @@ function PaperWidthMenu({ s }: { s: _TicketDesignEditorState }) {
       </Menu>
     </>
   );
-}
+});
 
 function leave(route: Route | null): void {
   const nav = navigatorKey.current;
@@ -248,7 +272,7 @@ export function TicketDesignEditor({ s }: { s: _TicketDesignEditorState }) {
               <PrintIcon />
             </IconButton>
           </Tooltip>
-          <PaperWidthMenu s={s} />
+          <PaperWidthMenu s={s} width={s.design.paperWidth} />
           <Tooltip title="Done">
             <IconButton color="inherit" edge="end" aria-label="Done" onClick={() => leave(route)}>
               <CheckIcon />
