@@ -153,6 +153,10 @@ describe('the printing screens', () => {
     await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-tablet-preview.png`, animations: 'disabled' });
     await page.getByRole('tab', { name: 'Sections' }).click();
     await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-tablet-sections.png`, animations: 'disabled' });
+    await page.getByRole('button', { name: 'Items', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Items options' }).waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-tablet-sheet.png`, animations: 'disabled' });
+    await page.getByTestId('sheet-barrier').click({ position: { x: 40, y: 40 } });
     await page.setViewportSize(POS_PC);
 
     await page.getByRole('button', { name: 'Done' }).click();

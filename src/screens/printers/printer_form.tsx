@@ -418,7 +418,7 @@ export function PrinterForm({ args, deps }: { args: PrinterFormArgs; deps?: Prin
           e.preventDefault();
           void s._kaydet();
         }}
-        sx={{ maxWidth: 720, mx: 'auto', px: 2, pb: 4 }}
+        sx={{ maxWidth: 880, mx: 'auto', px: 2, pb: 4 }}
       >
         <SectionHeading>CONNECTION</SectionHeading>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
@@ -482,7 +482,7 @@ export function PrinterForm({ args, deps }: { args: PrinterFormArgs; deps?: Prin
           ))}
         </Box>
         <SectionHeading>WHAT COMES OUT OF THIS PRINTER</SectionHeading>
-        <Box sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>
+        <Box sx={{ display: 'grid', gap: 1.5, alignItems: 'start', gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>
           {CHANNELS.map((c) => (
             <ChannelCard key={c} s={s} c={c} />
           ))}
