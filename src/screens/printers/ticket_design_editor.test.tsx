@@ -31,6 +31,9 @@ function open(design: TicketDesign): Promise<boolean> {
 const paperText = () => screen.getByTestId('ticket-paper').textContent ?? '';
 
 beforeEach(async () => {
+  // The sample order is dated now; a fixed clock keeps a preview equal to itself across a minute's turn.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 8, 24, 12, 30, 5));
   await startPrintingSession();
   nav = new NavigatorState();
   nav.setHome(() => <p>list</p>);
@@ -39,6 +42,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   navigatorKey.current = null;
   endPrintingSession();
 });
