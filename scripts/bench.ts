@@ -149,3 +149,4 @@ try {
   await sandbox.close();
 }
 await import('../bench/bridge_print.ts');
+await import('../bench/editor_preview.ts');

@@ -6,3 +6,7 @@ export const HOME_ROUTE = '/home';
 export const APP_UPDATE_ROUTE = '/app_update';
 /** The till's order screen. */
 export const NEW_POS_ORDER_ROUTE = '/new_pos_order';
+/** The shop's printers (the settings hub's "Printers Settings"). */
+export const PRINTER_SETTINGS_ROUTE = '/printer_settings';
+/** The shop's ticket designs (the settings hub's "Ticket Design"). */
+export const TICKET_DESIGNS_ROUTE = '/ticket_designs';

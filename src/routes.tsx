@@ -1,5 +1,5 @@
 import type { RouteBuilder } from './core/navigator';
-import { APP_UPDATE_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './route_names';
+import { APP_UPDATE_ROUTE, HOME_ROUTE, LOGIN_ROUTE, PRINTER_SETTINGS_ROUTE, TICKET_DESIGNS_ROUTE } from './route_names';
 import * as screens from './screen_table';
 import { LoginScreen } from './screens/login/login_screen';
 import { anaEkran } from './screens/trader/trader_gate';
@@ -13,6 +13,8 @@ export const appRoutes: Record<string, RouteBuilder> = {
   [HOME_ROUTE]: () => anaEkran(),
   [APP_UPDATE_ROUTE]: () => <screens.AppUpdateScreen />,
   '/feedbacks': () => <screens.ShopFeedBacks />,
+  [PRINTER_SETTINGS_ROUTE]: () => <screens.PrinterSetting />,
+  [TICKET_DESIGNS_ROUTE]: () => <screens.TicketDesignList />,
   '/shopAllProducts': () => <screens.ShopAllProducts />,
   '/shop_product_cats': () => <screens.ShopProductCats />,
   '/shop_settings_screen': () => <screens.ShopSettingsScreen />,

@@ -52,3 +52,9 @@ export const GuncellemeKapisi = lazyScreen(async () => (await import('./screens/
 export const AppUpdateScreen = lazyScreen(
   async () => (await import('./screens/home/app_update_screen')).AppUpdateScreen,
 );
+export const PrinterSetting = lazyScreen(
+  async () => (await import('./screens/printers/printer_setting')).PrinterSetting,
+);
+export const TicketDesignList = lazyScreen(
+  async () => (await import('./screens/printers/ticket_design_list')).TicketDesignList,
+);

@@ -24,4 +24,17 @@ describe('TicketPaperPreview', () => {
     expect(screen.queryByAltText('Receipt logo')).toBeNull();
     expect(screen.getByText('- - - - - - - - - - - - - - - -')).toBeInTheDocument();
   });
+
+  it('redraws a row whose text changed, and moves the rows of a moved section rather than drawing them again', () => {
+    const a = ticketOp('text', { text: 'Shop' });
+    const b = ticketOp('text', { text: '#42' });
+    const { rerender } = render(<TicketPaperPreview ops={[a, b]} paperWidth={80} />);
+    const shop = screen.getByText('Shop');
+    rerender(<TicketPaperPreview ops={[b, a, ticketOp('text', { text: 'Shop' })]} paperWidth={80} />);
+    const paper = screen.getByTestId('ticket-paper');
+    expect([...paper.children].map((c) => c.textContent)).toEqual(['#42', 'Shop', 'Shop']);
+    expect(paper.children[1]?.contains(shop)).toBe(true);
+    rerender(<TicketPaperPreview ops={[ticketOp('text', { text: '#43' }), a]} paperWidth={80} />);
+    expect([...paper.children].map((c) => c.textContent)).toEqual(['#43', 'Shop']);
+  });
 });

@@ -4,7 +4,7 @@
  */
 import { Box } from '@mui/material';
 import QRCode from 'qrcode';
-import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useMemo, useState } from 'react';
 import { sniffImageFormat } from '../escpos';
 import type { TicketOp } from '../ticket_op';
 import {
@@ -37,23 +37,23 @@ function fontCss(f: PreviewFont): CSSProperties {
 function Tall({ on, children }: { on: boolean; children: ReactNode }) {
   if (!on) return <>{children}</>;
   return (
-    <Box sx={{ display: 'grid' }} data-tall="true">
-      <Box sx={{ gridArea: '1 / 1', visibility: 'hidden' }}>{children}</Box>
-      <Box sx={{ gridArea: '1 / 1', transform: 'scaleY(2)', transformOrigin: 'top' }}>{children}</Box>
-      <Box sx={{ gridArea: '2 / 1', visibility: 'hidden' }} aria-hidden="true">
+    <div style={{ display: 'grid' }} data-tall="true">
+      <div style={{ gridArea: '1 / 1', visibility: 'hidden' }}>{children}</div>
+      <div style={{ gridArea: '1 / 1', transform: 'scaleY(2)', transformOrigin: 'top' }}>{children}</div>
+      <div style={{ gridArea: '2 / 1', visibility: 'hidden' }} aria-hidden="true">
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function Cell({ cell }: { cell: PreviewCell }) {
   return (
-    <Box sx={{ flex: `${cell.share} 0 0`, minWidth: 0, textAlign: cell.align }} data-share={cell.share}>
+    <div style={{ flex: `${cell.share} 0 0`, minWidth: 0, textAlign: cell.align }} data-share={cell.share}>
       <Tall on={cell.tall}>
         <div style={fontCss(cell.font)}>{cell.text}</div>
       </Tall>
-    </Box>
+    </div>
   );
 }
 
@@ -112,7 +112,90 @@ function Picture({ bytes }: { bytes: Uint8Array }) {
   );
 }
 
-function Row({ row }: { row: PreviewRow }) {
+function sameFont(a: PreviewFont, b: PreviewFont): boolean {
+  return a.size === b.size && a.bold === b.bold && a.underline === b.underline;
+}
+
+function sameCell(a: PreviewCell, b: PreviewCell): boolean {
+  return (
+    a.text === b.text && a.share === b.share && a.align === b.align && a.tall === b.tall && sameFont(a.font, b.font)
+  );
+}
+
+/** Whether two rows draw alike: the preview is rebuilt whole on every change, and most rows stay as they were. */
+export function sameRow(a: PreviewRow, b: PreviewRow): boolean {
+  switch (a.kind) {
+    case 'text':
+      return (
+        b.kind === 'text' && a.text === b.text && a.align === b.align && a.tall === b.tall && sameFont(a.font, b.font)
+      );
+    case 'cells':
+      return (
+        b.kind === 'cells' &&
+        a.tall === b.tall &&
+        a.cells.length === b.cells.length &&
+        a.cells.every((c, i) => {
+          const d = b.cells[i];
+          return d !== undefined && sameCell(c, d);
+        })
+      );
+    case 'hr':
+    case 'cut':
+      return b.kind === a.kind;
+    case 'feed':
+      return b.kind === 'feed' && a.height === b.height;
+    case 'qr':
+      return b.kind === 'qr' && a.text === b.text && a.side === b.side;
+    case 'image':
+      return b.kind === 'image' && a.bytes === b.bytes;
+  }
+}
+
+const Row = memo(RowView, (p, n) => sameRow(p.row, n.row));
+
+const RULE: CSSProperties = {
+  border: 0,
+  height: 0,
+  borderTop: `1px solid ${INK}`,
+  margin: `${PREVIEW.ruleGap}px 0`,
+  opacity: 0.7,
+};
+const CUT: CSSProperties = {
+  marginTop: PREVIEW.cutGap,
+  textAlign: 'center',
+  color: '#9e9e9e',
+  fontFamily: MONO,
+  fontSize: PREVIEW.cutFont,
+};
+
+function rowSignature(r: PreviewRow): string {
+  switch (r.kind) {
+    case 'text':
+      return `t:${r.text}`;
+    case 'cells':
+      return `c:${r.cells.map((c) => c.text).join('|')}`;
+    case 'qr':
+      return `q:${r.text}`;
+    default:
+      return r.kind;
+  }
+}
+
+/**
+ * A key per row by what it shows, counted among equal rows: when sections move, their rows keep their keys and are
+ * moved on screen rather than drawn again.
+ */
+export function rowKeys(rows: readonly PreviewRow[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((r) => {
+    const sig = rowSignature(r);
+    const n = seen.get(sig) ?? 0;
+    seen.set(sig, n + 1);
+    return `${sig}#${n}`;
+  });
+}
+
+function RowView({ row }: { row: PreviewRow }) {
   switch (row.kind) {
     case 'text':
       return (
@@ -123,33 +206,21 @@ function Row({ row }: { row: PreviewRow }) {
     case 'cells':
       return (
         <Tall on={row.tall}>
-          <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
+          <div style={{ display: 'flex', alignItems: 'flex-end' }}>
             {row.cells.map((c, i) => (
               // Cells never move between renders; their place is their identity.
               // biome-ignore lint/suspicious/noArrayIndexKey: fixed positions in the row
               <Cell key={i} cell={c} />
             ))}
-          </Box>
+          </div>
         </Tall>
       );
     case 'hr':
-      return <Box sx={{ borderTop: `1px solid ${INK}`, my: `${PREVIEW.ruleGap}px`, opacity: 0.7 }} role="separator" />;
+      return <hr style={RULE} />;
     case 'feed':
-      return <Box sx={{ height: row.height }} data-feed={row.height} />;
+      return <div style={{ height: row.height }} data-feed={row.height} />;
     case 'cut':
-      return (
-        <Box
-          sx={{
-            mt: `${PREVIEW.cutGap}px`,
-            textAlign: 'center',
-            color: 'grey.500',
-            fontFamily: MONO,
-            fontSize: PREVIEW.cutFont,
-          }}
-        >
-          {CUT_DASHES}
-        </Box>
-      );
+      return <div style={CUT}>{CUT_DASHES}</div>;
     case 'qr':
       return <QrCode text={row.text} side={row.side} />;
     case 'image':
@@ -160,6 +231,7 @@ function Row({ row }: { row: PreviewRow }) {
 /** The ticket on a strip of receipt paper, 310 logical pixels wide for 80 mm and 230 for 58 mm. */
 export function TicketPaperPreview({ ops, paperWidth }: { ops: readonly TicketOp[]; paperWidth: number }) {
   const rows = useMemo(() => previewRows(ops, paperWidth), [ops, paperWidth]);
+  const keys = useMemo(() => rowKeys(rows), [rows]);
   return (
     <Box
       data-testid="ticket-paper"
@@ -176,8 +248,7 @@ export function TicketPaperPreview({ ops, paperWidth }: { ops: readonly TicketOp
       }}
     >
       {rows.map((r, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the rows are rebuilt whole on every change
-        <Row key={i} row={r} />
+        <Row key={keys[i]} row={r} />
       ))}
     </Box>
   );

@@ -346,6 +346,14 @@ describe('createTemplate', () => {
     expect(JSON.parse(String(t?.layoutSource))).toEqual(layout);
   });
 
+  it('sends a kitchen design as a kitchen template, which the shop default then passes over', async () => {
+    const id = await manager.createTemplate(C, 'Kitchen only', { sections: [{ key: 'items' }] }, true, 'kitchen');
+    expect((only().body as JsonMap).templateType).toBe(1);
+    const setup = await manager.setup(C);
+    expect(setup.templateById(id)?.kind).toBe('kitchen');
+    expect(setup.defaultFor()?.id).not.toBe(id);
+  });
+
   it('answers 0 when the answer carries no id, and fails on an id that is not a whole number', async () => {
     await sb.control.fault({ path: 'v1/companies/1/receipt-templates', body: {}, times: 1 });
     expect(await manager.createTemplate(C, 'X', {}, false)).toBe(0);

@@ -6,6 +6,8 @@ import {
   type PrinterRoute,
   PrintJob,
   PrintSetup,
+  type ReceiptKind,
+  ReceiptKindWire,
 } from '../models/print_setup';
 
 /** Printers, their routes, receipt templates and the server's print-job queue under "v1/companies/{c}". */
@@ -62,9 +64,15 @@ export class PrinterService {
     return this.api.post(`v1/companies/${companyId}/print-jobs/${jobId}/result`, { body });
   }
 
-  /** The new template's id. Every template is sent as a customer receipt, whatever orders its design serves. */
-  async createTemplate(companyId: number, name: string, layout: JsonMap, isDefault: boolean): Promise<number> {
-    const body: JsonMap = { name, templateType: 0, layout, isDefault };
+  /** The new template's id; a customer receipt unless another kind is given. */
+  async createTemplate(
+    companyId: number,
+    name: string,
+    layout: JsonMap,
+    isDefault: boolean,
+    kind: ReceiptKind = 'customer',
+  ): Promise<number> {
+    const body: JsonMap = { name, templateType: ReceiptKindWire.number(kind), layout, isDefault };
     return strictWholeNumber(await this.api.post(`v1/companies/${companyId}/receipt-templates`, { body }), 'id');
   }
 }

@@ -1,0 +1,184 @@
+// The printing screens against the sandbox, with the app served by the device bridge so that it prints over TCP to
+// a virtual printer, as a shop does.
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { type Bridge, startBridge } from '../bridge/app.ts';
+import { newPairingToken } from '../bridge/config.ts';
+import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
+import { type ReceivedTicket, VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
+import { printerStore } from '../sandbox/state/printers.ts';
+import { type Sandboxed, startSandboxOn } from '../scripts/stack.ts';
+import { launch } from './browser.ts';
+import { DesignPages, nameApiBase, PrintersPage, watchReactRoot } from './pages/printer_pages.ts';
+import { SignInPage, StartPage } from './pages/sign_in_page.ts';
+import { ARTEFACTS, E2E_DIST } from './stack.ts';
+
+const POS_PC = { width: 1280, height: 800 };
+const TABLET = { width: 800, height: 1280 };
+
+let printer: VirtualPrinter;
+let bridge: Bridge;
+let sandbox: Sandboxed;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  mkdirSync(ARTEFACTS, { recursive: true });
+  printer = await VirtualPrinter.start({ name: 'Pass' });
+  bridge = await startBridge({
+    token: newPairingToken(),
+    port: 0,
+    distDir: E2E_DIST,
+    printerPorts: [printer.port],
+    log: () => {},
+  });
+  sandbox = await startSandboxOn(0, [bridge.origin]);
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await bridge?.close();
+  await sandbox?.close();
+  await printer?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+/** A new device on the bridge's page, told the sandbox's address as a page host tells it, signed in as the manager. */
+async function signedIn(viewport = POS_PC): Promise<Page> {
+  context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await nameApiBase(page, sandbox.url);
+  await watchReactRoot(page);
+  const signIn = new SignInPage(page);
+  await signIn.open(bridge.url);
+  await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
+  await new StartPage(page).shopName().waitFor();
+  return page;
+}
+
+/** The next ticket the virtual printer takes, as its paper reads. */
+function nextTicket(): Promise<string> {
+  return new Promise((resolve) => {
+    printer.once('ticket', (t: ReceivedTicket) => resolve(ticketText(decodeEscPos(t.bytes, printer.charsPerLine))));
+  });
+}
+
+describe('the printing screens', () => {
+  it('add a network printer pointed at the virtual printer, then test-print it and find the test ticket there', async () => {
+    const page = await signedIn();
+    const printers = new PrintersPage(page);
+    await printers.openFromSettings('Printers Settings');
+    await page.getByRole('heading', { name: 'Printer', exact: true }).waitFor();
+    await printers.addNetworkPrinter('Pass', '127.0.0.1', printer.port);
+    await page.getByRole('switch', { name: 'Delivery prints here' }).check();
+    await page.getByRole('button', { name: 'Starters' }).click();
+    await page.getByRole('button', { name: 'Mains' }).click();
+    await page.screenshot({ path: `${ARTEFACTS}/printer-form-pos.png`, animations: 'disabled' });
+    await page.getByRole('button', { name: 'Save', exact: true }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${ARTEFACTS}/printer-form-pos-bottom.png`, animations: 'disabled' });
+    await page.setViewportSize(TABLET);
+    await page.screenshot({ path: `${ARTEFACTS}/printer-form-tablet.png`, animations: 'disabled' });
+    await page.setViewportSize(POS_PC);
+    await printers.save();
+
+    const row = printers.row('Pass');
+    await row.waitFor();
+    expect(await row.textContent()).toContain(`Network · 127.0.0.1:${printer.port}`);
+    expect(await row.textContent()).toContain('pos (shop default) · delivery (shop default)');
+    const saved = printerStore(sandbox.state)
+      .of(DEMO_COMPANY.kitchen)
+      .printers.find((p) => p.Name === 'Pass');
+    expect(saved).toMatchObject({ Address: '127.0.0.1', Port: printer.port, ConnectionType: 0 });
+    await page.screenshot({ path: `${ARTEFACTS}/printer-list.png`, animations: 'disabled' });
+
+    const ticket = nextTicket();
+    await row.getByRole('button', { name: 'Test print' }).click();
+    await page.getByRole('alertdialog').getByText('A test receipt has been sent to Pass.').waitFor();
+    const text = await ticket;
+    expect(text).toContain('PRINTER TEST');
+    expect(text).toContain('Pass');
+    expect(text).toContain('pos, delivery');
+  });
+
+  it('edit a kitchen design: reorder a section, see the preview change, save, and print an order with it', async () => {
+    // The printer of the first test, when this one runs alone.
+    const store = printerStore(sandbox.state);
+    if (!store.of(DEMO_COMPANY.kitchen).printers.some((p) => p.Name === 'Pass')) {
+      store.addPrinter(DEMO_COMPANY.kitchen, {
+        Name: 'Pass',
+        ConnectionType: 0,
+        Address: '127.0.0.1',
+        Port: printer.port,
+        PaperWidthMm: 80,
+        IsActive: true,
+      });
+    }
+    const page = await signedIn();
+    const designs = new DesignPages(page);
+    await new PrintersPage(page).openFromSettings('Ticket Design');
+    await page.getByRole('heading', { name: 'Ticket Design' }).waitFor();
+    // The demo shop's templates are of an older layout; the built-in designs come back and are saved first.
+    await page.getByRole('button', { name: 'Restore defaults' }).click();
+    await designs.confirm();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page
+      .getByRole('alertdialog')
+      .getByText('Ticket designs are saved to the shop. Every till will use them.')
+      .waitFor();
+    await designs.confirm();
+    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-list.png`, animations: 'disabled' });
+
+    await designs.editSections('Kitchen');
+    await page.getByRole('heading', { name: 'Kitchen' }).waitFor();
+    const before = (await designs.paper().textContent()) ?? '';
+    expect(before.indexOf('PICKUP')).toBeLessThan(before.indexOf('#42'));
+    await designs.moveUp('Order number', 2);
+    await page.waitForFunction(() =>
+      (document.querySelector('[data-testid="section-entry"]')?.textContent ?? '').startsWith('Order number'),
+    );
+    const after = (await designs.paper().textContent()) ?? '';
+    expect(after.indexOf('#42')).toBeLessThan(after.indexOf('PICKUP'));
+    await page.getByRole('button', { name: 'Order number', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Order number options' }).waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-pos.png`, animations: 'disabled' });
+    await page.getByTestId('sheet-barrier').click({ position: { x: 40, y: 40 } });
+    await page.setViewportSize(TABLET);
+    await page.getByRole('tab', { name: 'Preview' }).click();
+    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-tablet-preview.png`, animations: 'disabled' });
+    await page.getByRole('tab', { name: 'Sections' }).click();
+    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-tablet-sections.png`, animations: 'disabled' });
+    await page.getByRole('button', { name: 'Items', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Items options' }).waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-tablet-sheet.png`, animations: 'disabled' });
+    await page.getByTestId('sheet-barrier').click({ position: { x: 40, y: 40 } });
+    await page.setViewportSize(POS_PC);
+
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('Unsaved changes — press Save to send them to the shop.').waitFor();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await designs.confirm();
+    const kitchen = printerStore(sandbox.state)
+      .of(DEMO_COMPANY.kitchen)
+      .templates.find((t) => t.Name === 'Kitchen');
+    expect(kitchen?.TemplateType).toBe(1);
+    const layout = JSON.parse(kitchen?.Layout ?? '{}') as { sections: { key: string }[] };
+    expect(layout.sections.map((s) => s.key).slice(0, 3)).toEqual(['order_no', 'channel_banner', 'table_name']);
+
+    // The saved design prints the sample order on the printer of the first test.
+    await designs.editSections('Kitchen');
+    const ticket = nextTicket();
+    await page.getByRole('button', { name: 'Test print' }).click();
+    await page.getByRole('dialog').getByText('Pass', { exact: true }).click();
+    await page.getByRole('alertdialog').getByText('This layout was printed on Pass with a sample order.').waitFor();
+    const text = await ticket;
+    expect(text.indexOf('#42')).toBeGreaterThanOrEqual(0);
+    expect(text.indexOf('#42')).toBeLessThan(text.indexOf('PICKUP'));
+    expect(text).toContain('Mixed Grill');
+  });
+});

@@ -1,0 +1,73 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { endPrintingSession, startPrintingSession, testPrinter } from '../../printing/testing/printer_fixtures';
+import { PrinterRoute, PrintSetup } from '../../v2/models/print_setup';
+import { V2 } from '../../v2/v2';
+import { PrinterForm } from './printer_form';
+import type { PrinterFormDeps } from './printer_form_state';
+import { PrinterSetting, type PrinterSettingDeps } from './printer_setting';
+
+const listDeps: PrinterSettingDeps = {
+  toast: () => {},
+  alert: async () => true,
+  confirm: async () => false,
+  openForm: async () => false,
+  testPrint: async () => '',
+};
+
+const formDeps: PrinterFormDeps = {
+  toast: () => {},
+  close: () => {},
+  listUsb: async () => [],
+  listBluetooth: async () => ({ devices: [], message: 'Bluetooth is turned off on this device.' }),
+};
+
+beforeEach(async () => {
+  await startPrintingSession();
+});
+
+afterEach(endPrintingSession);
+
+describe('the printer list', () => {
+  it('with no printers says so', async () => {
+    render(<PrinterSetting deps={listDeps} />);
+    expect(await screen.findByText("We couldn't find any printer")).toBeInTheDocument();
+  });
+
+  it('a printer without routes is named with "Default Print" and warned about', async () => {
+    V2.instance.printSetup = new PrintSetup({ printers: [testPrinter(1, { name: 'Bar' })], templates: [] });
+    render(<PrinterSetting deps={listDeps} />);
+    const row = await screen.findByTestId('printer-row');
+    expect(within(row).getByText('Bar-Default Print')).toBeInTheDocument();
+    expect(within(row).getByText('Nothing is routed here yet')).toHaveStyle({ fontWeight: '700' });
+    expect(within(row).getByText('Network · 10.0.0.1:9100')).toBeInTheDocument();
+  });
+});
+
+describe('the printer form', () => {
+  const route = new PrinterRoute({ channel: 'pos', templateId: null, copyCount: 1, isAutoPrint: true, courses: '' });
+
+  it('a cloud printer shows no chosen tile and no address fields; editing offers the in-use switch', async () => {
+    render(
+      <PrinterForm args={{ printer: testPrinter(1, { connection: 'cloud', routes: [route] }) }} deps={formDeps} />,
+    );
+    expect(await screen.findByText('Add / Edit Printer')).toBeInTheDocument();
+    for (const tile of ['Network', 'USB', 'Bluetooth']) {
+      expect(screen.getByRole('button', { name: tile })).toHaveAttribute('aria-pressed', 'false');
+    }
+    expect(screen.queryByLabelText('IP address')).toBeNull();
+    expect(screen.getByRole('switch', { name: 'Printer is in use' })).toBeChecked();
+    expect(screen.getByText('A counter (till) order prints here by itself as it arrives.')).toBeInTheDocument();
+    expect(screen.getByText('Nothing picked: this printer prints EVERY course.')).toBeInTheDocument();
+  });
+
+  it('a new printer offers no in-use switch; Bluetooth shows why nothing is listed in the warning box', async () => {
+    render(<PrinterForm args={{}} deps={formDeps} />);
+    expect(screen.queryByRole('switch', { name: 'Printer is in use' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Bluetooth' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Bluetooth is turned off on this device.');
+    await userEvent.click(screen.getByRole('button', { name: 'Desserts' }));
+    expect(screen.getByText('Only these courses come out of this printer.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Fewer copies of Counter (till)' })).toBeDisabled();
+  });
+});

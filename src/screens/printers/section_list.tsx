@@ -1,0 +1,227 @@
+/**
+ * The design's sections as a reorderable list: dragged by the handle at once,
+ * or anywhere on the entry after a press and hold on a touch screen; the
+ * handle also moves it from the keyboard (space, arrows, space).
+ */
+import {
+  closestCenter,
+  DndContext,
+  type DragEndEvent,
+  KeyboardSensor,
+  PointerSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+} from '@dnd-kit/core';
+import { restrictToParentElement, restrictToVerticalAxis } from '@dnd-kit/modifiers';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
+import { Box, Switch, Typography } from '@mui/material';
+import { type KeyboardEvent, memo, useMemo } from 'react';
+import { type TicketSection, TicketSectionKey } from '../../v2/models/ticket_design';
+import type { _TicketDesignEditorState } from './ticket_design_editor_state';
+
+const HANDLE = 'data-drag-handle';
+
+function onHandle(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(`[${HANDLE}]`) !== null;
+}
+
+class HandlePointerSensor extends PointerSensor {
+  static override activators = PointerSensor.activators.map((a) => ({
+    eventName: a.eventName,
+    handler: (...args: Parameters<typeof a.handler>) => onHandle(args[0].nativeEvent.target) && a.handler(...args),
+  }));
+}
+
+class HoldTouchSensor extends TouchSensor {
+  static override activators = TouchSensor.activators.map((a) => ({
+    eventName: a.eventName,
+    handler: (...args: Parameters<typeof a.handler>) => !onHandle(args[0].nativeEvent.target) && a.handler(...args),
+  }));
+}
+
+class HandleKeyboardSensor extends KeyboardSensor {
+  static override activators = KeyboardSensor.activators.map((a) => ({
+    eventName: a.eventName,
+    handler: (...args: Parameters<typeof a.handler>) => onHandle(args[0].nativeEvent.target) && a.handler(...args),
+  }));
+}
+
+/** Stable ids for dnd-kit: one per section object, whatever its key. */
+const ids = new WeakMap<TicketSection, string>();
+let nextId = 1;
+function idOf(section: TicketSection): string {
+  let id = ids.get(section);
+  if (id === undefined) {
+    id = `section-${nextId++}`;
+    ids.set(section, id);
+  }
+  return id;
+}
+
+/**
+ * dnd-kit names the entry dropped upon; the list's rule counts the gap before which the entry lands, in the list
+ * as it stood: one past the target when moving down.
+ */
+export function dropGap(oldIndex: number, overIndex: number): number {
+  return overIndex > oldIndex ? overIndex + 1 : overIndex;
+}
+
+/** What an entry shows beside its handle; drawn again only when that changes, not when entries move. */
+const EntryBody = memo(function EntryBody({ s, section, label, on, printOn, selected }: Omit<EntryProps, 'index'>) {
+  const ink = selected ? '#FFFFFF' : on ? '#1D1B20' : '#9E9AA3';
+  return (
+    <>
+      <Box sx={{ flex: 1, minWidth: 0, py: 0.75 }}>
+        <Typography noWrap sx={{ fontSize: 15, fontWeight: selected ? 700 : 500, color: ink }}>
+          {label}
+        </Typography>
+        {printOn !== '' ? (
+          <Typography noWrap sx={{ fontSize: 12.5, color: selected ? '#E6E0E9' : '#79747E' }}>
+            {`only ${printOn}`}
+          </Typography>
+        ) : null}
+      </Box>
+      <Switch
+        checked={on}
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => e.stopPropagation()}
+        onChange={(_e, v) =>
+          s._guncelle(() => {
+            section.on = v;
+          })
+        }
+        slotProps={{ input: { 'aria-label': `Print ${label}` } }}
+      />
+    </>
+  );
+});
+
+interface EntryProps {
+  s: _TicketDesignEditorState;
+  section: TicketSection;
+  index: number;
+  selected: boolean;
+  /** What the entry shows, given as values so that an entry whose section did not change is not drawn again. */
+  label: string;
+  on: boolean;
+  printOn: string;
+}
+
+const SectionEntry = memo(function SectionEntry({ s, section, index, selected, label, on, printOn }: EntryProps) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
+    id: idOf(section),
+  });
+  const open = () => s.select(index);
+  return (
+    <Box
+      ref={setNodeRef}
+      {...listeners}
+      data-testid="section-entry"
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      aria-current={selected ? 'true' : undefined}
+      onClick={open}
+      onKeyDown={(e: KeyboardEvent) => {
+        listeners?.onKeyDown?.(e);
+        if (!onHandle(e.target) && (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
+          e.preventDefault();
+          open();
+        }
+      }}
+      style={{ transform: CSS.Translate.toString(transform), transition }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        minHeight: 52,
+        pr: 0.5,
+        borderRadius: '10px',
+        bgcolor: selected ? '#2B2930' : isDragging ? '#F3EFFA' : '#FFFFFF',
+        border: '1px solid',
+        borderColor: selected ? '#2B2930' : '#E7E0EC',
+        boxShadow: isDragging ? '0 6px 16px rgba(0,0,0,0.18)' : 'none',
+        position: 'relative',
+        zIndex: isDragging ? 2 : 'auto',
+        cursor: 'pointer',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      <Box
+        ref={setActivatorNodeRef}
+        {...attributes}
+        {...{ [HANDLE]: '' }}
+        aria-label={`Move ${label}`}
+        onClick={(e) => e.stopPropagation()}
+        sx={{
+          alignSelf: 'stretch',
+          display: 'flex',
+          alignItems: 'center',
+          px: 1,
+          color: selected ? '#E6E0E9' : '#79747E',
+          cursor: 'grab',
+          touchAction: 'none',
+        }}
+      >
+        <DragIndicatorIcon />
+      </Box>
+      <EntryBody s={s} section={section} label={label} on={on} printOn={printOn} selected={selected} />
+    </Box>
+  );
+});
+
+// Made once: new options on every draw would give dnd-kit new sensors, and every entry would be drawn again.
+const HANDLE_DRAG = { activationConstraint: { distance: 3 } };
+const PRESS_AND_HOLD = { activationConstraint: { delay: 300, tolerance: 8 } };
+const KEYS = { coordinateGetter: sortableKeyboardCoordinates };
+const MODIFIERS = [restrictToVerticalAxis, restrictToParentElement];
+
+export function SectionList({ s }: { s: _TicketDesignEditorState }) {
+  const sensors = useSensors(
+    useSensor(HandlePointerSensor, HANDLE_DRAG),
+    useSensor(HoldTouchSensor, PRESS_AND_HOLD),
+    useSensor(HandleKeyboardSensor, KEYS),
+  );
+  const sections = s.design.sections;
+  const current = sections.map(idOf);
+  const joined = current.join(' ');
+  // The same list of ids while the order stands, so that no entry is drawn again for a change elsewhere.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the joined ids stand for the list
+  const order = useMemo(() => current, [joined]);
+  const end = ({ active, over }: DragEndEvent) => {
+    if (!over || active.id === over.id) return;
+    const from = order.indexOf(String(active.id));
+    const to = order.indexOf(String(over.id));
+    if (from < 0 || to < 0) return;
+    s.moveSection(from, dropGap(from, to));
+  };
+  return (
+    <DndContext sensors={sensors} collisionDetection={closestCenter} modifiers={MODIFIERS} onDragEnd={end}>
+      <SortableContext items={order} strategy={verticalListSortingStrategy}>
+        <Box data-testid="section-list" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+          {sections.map((section, i) => (
+            <SectionEntry
+              key={idOf(section)}
+              s={s}
+              section={section}
+              index={i}
+              selected={i === s.selected}
+              label={TicketSectionKey.label(section.key)}
+              on={section.on}
+              printOn={section.printOn.join(', ')}
+            />
+          ))}
+        </Box>
+      </SortableContext>
+    </DndContext>
+  );
+}
