@@ -41,3 +41,28 @@ export const CompanyReportsProducts = lazyScreen(
   async () => (await import('./screens/reports/company_reports_parts')).CompanyReportsProducts,
 );
 export const LateOrderAlert = lazyScreen(async () => (await import('./screens/home/late_order_alert')).LateOrderAlert);
+export const OnlineOrdersList = lazyScreen(
+  async () => (await import('./screens/onlineorders/online_orders_list')).OnlineOrdersList,
+);
+export const PickupOrderDetail = lazyScreen(
+  async () => (await import('./screens/pickuporders_request/pickup_order_detail')).PickupOrderDetail,
+);
+export const EposOrderHistory = lazyScreen(
+  async () => (await import('./screens/epos/epos_order_history')).EposOrderHistory,
+);
+export const EposScreenCards = lazyScreen(
+  async () => (await import('./screens/epos/epos_screen_cards')).EposScreenCards,
+);
+export const NewPosOrderScreen = lazyScreen(
+  async () => (await import('./screens/epos/new/new_pos_order_screen')).NewPosOrderScreen,
+);
+export const TablesOrderList = lazyScreen(
+  async () => (await import('./screens/tables/tables_order_list')).TablesOrderList,
+);
+export const ShowAllOnlineBooking = lazyScreen(
+  async () => (await import('./screens/booking/show_all_online_booking')).ShowAllOnlineBooking,
+);
+export const CallLogScreen = lazyScreen(async () => (await import('./screens/calls/call_log_screen')).CallLogScreen);
+export const LoyaltyCardDesign = lazyScreen(
+  async () => (await import('./screens/loyalty/loyalty_card_design')).LoyaltyCardDesign,
+);

@@ -65,7 +65,12 @@ describe('stage, minutes left, band and due text', () => {
   });
 
   it('a promise counts from the creation time', () => {
-    const o = summary({ id: 1, status: 'preparing', createdAt: new Date(NOW.getTime() - 50 * 60_000), promisedMinutes: 45 });
+    const o = summary({
+      id: 1,
+      status: 'preparing',
+      createdAt: new Date(NOW.getTime() - 50 * 60_000),
+      promisedMinutes: 45,
+    });
     expect(homeSureYazisi(o)).toBe('5 min late');
   });
 });

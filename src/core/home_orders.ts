@@ -169,7 +169,5 @@ export function siparisImza(orders: readonly OrderSummary[]): string {
 
 /** Open till orders: id, table, status, total and item count. */
 export function bekleyenImza(orders: readonly OrderSummary[]): string {
-  return signature(
-    orders.map((o) => `${o.id}:${o.tableId ?? 0}:${o.status}:${o.total.toFixed(2)}:${o.itemCount}`),
-  );
+  return signature(orders.map((o) => `${o.id}:${o.tableId ?? 0}:${o.status}:${o.total.toFixed(2)}:${o.itemCount}`));
 }

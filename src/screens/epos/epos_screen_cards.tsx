@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../core/placeholder_screen';
+
+/** The E-POS hub. */
+export function EposScreenCards() {
+  return <PlaceholderScreen title="E-POS" />;
+}
