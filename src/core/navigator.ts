@@ -136,7 +136,7 @@ export class NavigatorState extends Notifier {
   builderOf(name: string, args?: unknown): RouteBuilder {
     const build = this.routes[name];
     if (!build) throw new Error(`no route named ${name}`);
-    return () => build(args);
+    return args === undefined ? build : () => build(args);
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {

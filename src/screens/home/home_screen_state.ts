@@ -955,7 +955,7 @@ export class _HomeScreenState extends Notifier implements RouteAware {
     // The next shop's alarms are not this one's.
     alertleriTemizle();
     musteriEkraniMarka();
-    if (!this.disposed) await girisEkraninaDon();
+    if (!this.disposed) void girisEkraninaDon();
   }
 
   _subeler(): CompanyRow[] {
