@@ -123,9 +123,9 @@ describe('online ordering open and closed', () => {
   it('pauses "Until I open it again" with no duration, and reloads the profile', async () => {
     await open();
     const pause = vi.spyOn(stubs.v2.company, 'pauseOrders').mockResolvedValue();
-    dialogs.pauseSheet.mockImplementation(async (choices) => choices.find((c) => c.minutes === null) as never);
+    dialogs.pauseSheet.mockImplementation(async (choices) => choices.find((c) => c.minutes === null));
     await s._onlineAcKapaSor();
-    const labels = dialogs.pauseSheet.mock.calls[0]?.[0].map((c: { label: string }) => c.label);
+    const labels = dialogs.pauseSheet.mock.calls[0]?.[0].map((c) => c.label);
     expect(labels).toEqual(['30 minutes', '1 hour', '2 hours', 'Rest of today', 'Until I open it again']);
     expect(pause).toHaveBeenCalledWith(1, null);
     expect(stubs.v2.refreshProfile).toHaveBeenCalled();
@@ -174,7 +174,7 @@ describe('manage sheet and listening', () => {
   it('shows three tiles without payouts, loyalty or phone payments; four columns on a tablet', async () => {
     await open({ hasPos: true });
     await s._manageAc();
-    expect(dialogs.manageSheet.mock.calls[0]?.[0].map((t: { title: string }) => t.title)).toEqual([
+    expect(dialogs.manageSheet.mock.calls[0]?.[0].map((t) => t.title)).toEqual([
       'Products',
       'Shop settings',
       'Reports',

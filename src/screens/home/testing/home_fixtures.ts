@@ -120,10 +120,10 @@ export class FakeDialogs implements HomeDialogs {
     this.bookingsOpened++;
   }
 
-  manageSheet = vi.fn(async () => undefined as string | undefined);
-  listeningSheet = vi.fn(async () => undefined);
-  pauseSheet = vi.fn(async () => undefined as never);
-  companySheet = vi.fn(async () => undefined as number | undefined);
-  askSignOut = vi.fn(async () => false);
-  confirm = vi.fn(async () => false);
+  manageSheet = vi.fn<HomeDialogs['manageSheet']>(async () => undefined);
+  listeningSheet = vi.fn<HomeDialogs['listeningSheet']>(async () => undefined);
+  pauseSheet = vi.fn<HomeDialogs['pauseSheet']>(async () => undefined);
+  companySheet = vi.fn<HomeDialogs['companySheet']>(async () => undefined);
+  askSignOut = vi.fn<HomeDialogs['askSignOut']>(async () => false);
+  confirm = vi.fn<HomeDialogs['confirm']>(async () => false);
 }
