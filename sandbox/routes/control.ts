@@ -2,6 +2,7 @@ import { HttpError } from '../errors.ts';
 import { CONTROL_PREFIX, parseFault } from '../faults.ts';
 import { CONTROL } from '../schemas/control.ts';
 import type { Area } from './area.ts';
+import { orderControlRoutes } from './order_control.ts';
 
 /** The sandbox listens on loopback, but the control path checks again in case it is ever bound wider. */
 export function isLoopback(address: string | undefined): boolean {
@@ -54,4 +55,7 @@ export const controlRoutes: Area = async (app, { state }) => {
     state.rotateNext();
     return { ok: true };
   });
+
+  // Under the same checks: orders placed as customers would, changes from another till, and platform notices.
+  await app.register(orderControlRoutes, { state });
 };
