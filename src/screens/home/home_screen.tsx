@@ -36,6 +36,31 @@ const QUICK_ICONS: Readonly<Record<QuickData['key'], ReactNode>> = {
 };
 
 const GAP = 8;
+/** Below these widths a tile or a quick button cannot show its words: the row then takes two lines. */
+export const TILE_MIN_WIDTH = 118;
+export const QUICK_MIN_WIDTH = 160;
+
+/** Columns for `n` items across `width`: all in one row while each keeps `min`, else two rows. */
+export function columnsFor(n: number, width: number, min: number): number {
+  if (n === 0) return 1;
+  return (width - GAP * (n - 1)) / n >= min ? n : Math.ceil(n / 2);
+}
+
+function grid(items: readonly ReactNode[], columns: number, rowHeight: number) {
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gridAutoRows: `${rowHeight}px`,
+        gap: `${GAP}px`,
+        flexShrink: 0,
+      }}
+    >
+      {items}
+    </Box>
+  );
+}
 
 function rowsOfTwo(items: readonly ReactNode[], height: number) {
   const rows: ReactNode[] = [];
@@ -71,11 +96,12 @@ function HomeBody({ s, width, narrow }: { s: _HomeScreenState; width: number; na
       </Box>
     );
   }
+  const inner = width - 24;
   return (
     <Box sx={{ flex: 1, minHeight: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      {tiles.length > 0 && <Box sx={{ display: 'flex', gap: `${GAP}px`, height: 42, flexShrink: 0 }}>{tiles}</Box>}
+      {tiles.length > 0 && grid(tiles, columnsFor(tiles.length, inner, TILE_MIN_WIDTH), 42)}
       {feed ? _akisKarti(s, width, null) : <Box sx={{ flex: 1 }} />}
-      {quick.length > 0 && <Box sx={{ display: 'flex', gap: `${GAP}px`, height: 52, flexShrink: 0 }}>{quick}</Box>}
+      {quick.length > 0 && grid(quick, columnsFor(quick.length, inner, QUICK_MIN_WIDTH), 52)}
     </Box>
   );
 }

@@ -60,7 +60,13 @@ export function homeTopBar(p: TopBarProps) {
           component="h1"
           data-testid="shop-name"
           noWrap
-          sx={{ fontSize: p.dar ? 18 : 21, fontWeight: 800, color: '#FFFFFF', minWidth: 0 }}
+          sx={{
+            fontSize: p.dar ? 17 : 21,
+            fontWeight: 800,
+            color: '#FFFFFF',
+            minWidth: 0,
+            letterSpacing: p.dar ? -0.2 : 0,
+          }}
         >
           {p.shopName}
         </Typography>
@@ -105,7 +111,9 @@ export function homeTopBar(p: TopBarProps) {
         <Typography data-testid="home-clock" sx={{ fontSize: p.dar ? 17 : 20, fontWeight: 700, lineHeight: 1.1 }}>
           {p.saat}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.62)' }}>{p.tarih}</Typography>
+        <Typography sx={{ fontSize: p.dar ? 11 : 12, color: 'rgba(255,255,255,0.62)', whiteSpace: 'nowrap' }}>
+          {p.tarih}
+        </Typography>
       </Box>
       {p.onlineVar && (
         <ButtonBase
@@ -117,7 +125,7 @@ export function homeTopBar(p: TopBarProps) {
             borderRadius: '10px',
             bgcolor: online.bg,
             color: online.fg,
-            px: 1.25,
+            px: p.dar ? 0.75 : 1.25,
             py: 0.5,
             minHeight: 44,
             display: 'flex',
@@ -338,6 +346,7 @@ export function homeQuickButton(
         textTransform: 'none',
         fontWeight: 700,
         fontSize: 15,
+        px: 1.5,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         ...(birincil
@@ -449,13 +458,18 @@ export interface OrderRowProps {
 
 const LONG_PRESS_MS = 550;
 
-function chip(text: string, role: HomeRole, width?: number) {
+function chip(text: string, role: HomeRole, width?: number, { twoLines = false }: { twoLines?: boolean } = {}) {
   const r = ROLES[role];
   return (
     <Box
       component="span"
+      title={text}
       sx={{
-        display: 'inline-block',
+        flexShrink: 0,
+        display: twoLines ? '-webkit-inline-box' : 'inline-block',
+        ...(twoLines
+          ? { WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', whiteSpace: 'normal', lineHeight: 1.25 }
+          : {}),
         px: 0.75,
         py: '2px',
         borderRadius: '6px',
@@ -464,7 +478,7 @@ function chip(text: string, role: HomeRole, width?: number) {
         fontSize: 11,
         fontWeight: 700,
         letterSpacing: 0.4,
-        whiteSpace: 'nowrap',
+        ...(twoLines ? {} : { whiteSpace: 'nowrap' }),
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         ...(width ? { maxWidth: width } : {}),
@@ -475,13 +489,17 @@ function chip(text: string, role: HomeRole, width?: number) {
   );
 }
 
-function preOrderChip(label: string) {
+function preOrderChip(label: string, small = false) {
   const r = ROLES.purple;
   return (
     <Box
       component="span"
       data-testid="pre-order-chip"
+      title={`PRE-ORDER ${label}`}
       sx={{
+        minWidth: 0,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
         display: 'inline-flex',
         alignItems: 'center',
         gap: 0.5,
@@ -491,12 +509,12 @@ function preOrderChip(label: string) {
         bgcolor: '#FFFFFF',
         border: `1px solid ${r.edge}`,
         color: r.fg,
-        fontSize: 11,
+        fontSize: small ? 10 : 11,
         fontWeight: 700,
         whiteSpace: 'nowrap',
       }}
     >
-      <CalendarMonthIcon sx={{ fontSize: 13 }} />
+      <CalendarMonthIcon sx={{ fontSize: small ? 12 : 13 }} />
       PRE-ORDER {label}
     </Box>
   );
@@ -544,7 +562,7 @@ export function homeOrderRow(p: OrderRowProps) {
   const accent = pre ? ROLES.purple.fg : ROLES[p.vurguRol].fg;
   const badge = (
     <AlarmYanipSonen periodMs={800} blinking={p.yanipSonsun ?? false}>
-      {chip(p.durum, p.durumRol)}
+      {chip(p.durum, p.durumRol, p.compact ? 150 : 200)}
     </AlarmYanipSonen>
   );
   const sub = (
@@ -569,7 +587,7 @@ export function homeOrderRow(p: OrderRowProps) {
   );
   const total =
     p.toplam !== '' ? (
-      <Typography sx={{ fontSize: 15, fontWeight: 800, color: HOME_COLORS.text, whiteSpace: 'nowrap' }}>
+      <Typography sx={{ fontSize: 15, fontWeight: 800, color: HOME_COLORS.text, whiteSpace: 'nowrap', flexShrink: 0 }}>
         {p.toplam}
       </Typography>
     ) : null;
@@ -595,12 +613,15 @@ export function homeOrderRow(p: OrderRowProps) {
       {p.compact ? (
         <Box sx={{ flex: 1, minWidth: 0, px: 1.5, py: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 15, fontWeight: 800, color: HOME_COLORS.text }}>{p.no}</Typography>
+            <Typography sx={{ fontSize: 15, fontWeight: 800, color: HOME_COLORS.text, flexShrink: 0 }}>
+              {p.no}
+            </Typography>
             {chip(p.kanal, p.kanalRol, 120)}
-            {pre && preOrderChip(label)}
-            <Box sx={{ flex: 1 }} />
+            <Box sx={{ flex: 1, minWidth: 4 }} />
             {total}
           </Box>
+          {/* A phone has no room for it beside the number: the pre-order's day and time get a line of their own. */}
+          {pre && <Box sx={{ mt: 0.5 }}>{preOrderChip(label, true)}</Box>}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, minWidth: 0 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               {title}
@@ -616,7 +637,7 @@ export function homeOrderRow(p: OrderRowProps) {
           <Typography sx={{ width: 62, flexShrink: 0, fontSize: 15, fontWeight: 800, color: HOME_COLORS.text }}>
             {p.no}
           </Typography>
-          <Box sx={{ width: 86, flexShrink: 0 }}>{chip(p.kanal, p.kanalRol, 86)}</Box>
+          <Box sx={{ width: 86, flexShrink: 0 }}>{chip(p.kanal, p.kanalRol, 86, { twoLines: true })}</Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
               {title}

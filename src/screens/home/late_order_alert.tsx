@@ -14,6 +14,9 @@ import { _LateOrderAlertState } from './late_order_alert_state';
 export const LATE_CARD_NARROW_BELOW = 420;
 export const LATE_CARD_WIDTH = 330;
 export const LATE_BLINK_MS = 900;
+export const LATE_LAYER_MAX_WIDTH = 342;
+/** Keeps the blanks between the order number and its time, and before the count of the others. */
+const KEEP_BLANKS = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function LateCard({ s }: { s: _LateOrderAlertState }) {
   useNotifier(s);
@@ -32,7 +35,8 @@ function LateCard({ s }: { s: _LateOrderAlertState }) {
         data-late={gec ? 'late' : 'soon'}
         role="alert"
         sx={{
-          width: width < LATE_CARD_NARROW_BELOW ? width - 24 : LATE_CARD_WIDTH,
+          // The shell's layer holds at most 342 across.
+          width: Math.min(width < LATE_CARD_NARROW_BELOW ? width - 24 : LATE_CARD_WIDTH, LATE_LAYER_MAX_WIDTH),
           bgcolor: '#FFFFFF',
           border: `2px solid ${tone.fg}`,
           borderRadius: '14px',
@@ -71,10 +75,10 @@ function LateCard({ s }: { s: _LateOrderAlertState }) {
             {gec ? <AlarmOnIcon /> : <TimerIcon />}
           </Box>
           <Box sx={{ minWidth: 0, textAlign: 'left' }}>
-            <Typography noWrap sx={{ fontSize: 16, fontWeight: 800, color: tone.fg }}>
+            <Typography sx={{ ...KEEP_BLANKS, fontSize: 16, fontWeight: 800, color: tone.fg }}>
               {`${order.orderNo}  ${homeSureYazisi(order)}`}
             </Typography>
-            <Typography noWrap sx={{ fontSize: 13.5, color: '#59616B' }}>
+            <Typography sx={{ ...KEEP_BLANKS, fontSize: 13.5, color: '#59616B' }}>
               {`${order.channel === 'delivery' ? 'Delivery' : 'Collection'} - ${name}${more}`}
             </Typography>
           </Box>
