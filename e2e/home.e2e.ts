@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
-import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
+import { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { callApi, SandboxControl, tokenFor } from '../sandbox/testing/harness.ts';
@@ -100,6 +100,29 @@ describe('order alarms', () => {
     expect(ticket).toContain('DELIVERY');
   });
 
+  it('an accepted order whose ticket did not print says so until it is printed again', async () => {
+    const kitchen = stack.printers.kitchen;
+    const port = kitchen.port;
+    await kitchen.close();
+    try {
+      const placed = await place({ channel: 'delivery' });
+      const home = await signedIn(VIEWPORTS.pos);
+      await home.alarm().waitFor();
+      await home.accept();
+      const failed = home.page.getByTestId('alarm-print-failed');
+      await failed.getByText('Order accepted, but the ticket did not print').waitFor();
+      await failed.getByText(/^Printer \(Kitchen\): /).waitFor();
+      await home.page.screenshot({ path: `${ARTEFACTS}/home-alarm-print-failed-pos.png` });
+      stack.printers.kitchen = await VirtualPrinter.start({ name: 'Kitchen', port });
+      await home.page.getByRole('button', { name: 'Print again' }).click();
+      await home.alarm().waitFor({ state: 'detached' });
+      await ticketSaying(stack.printers.kitchen, String(placed.orderNumber), home.page);
+    } finally {
+      if (stack.printers.kitchen === kitchen)
+        stack.printers.kitchen = await VirtualPrinter.start({ name: 'Kitchen', port });
+    }
+  });
+
   it('a QR order rings as a QR order; accepting it prints its kitchen lines and marks them sent', async () => {
     const placed = await place({ channel: 'qrTable', tableId: 10, paid: false });
     const home = await signedIn(VIEWPORTS.pos);
@@ -173,7 +196,7 @@ describe('the late-order card', () => {
     'calls over another screen for an order past its time (%s)',
     async (name, viewport) => {
       // Further past its time than any demo order, so that the card names it first.
-    const placed = await place({ channel: 'collection', status: 'preparing', dueInMinutes: -600 });
+      const placed = await place({ channel: 'collection', status: 'preparing', dueInMinutes: -600 });
       const home = await signedIn(viewport);
       await expect(home.lateCard().count()).resolves.toBe(0);
       await home.page.getByRole('button', { name: 'Online orders' }).first().click();
