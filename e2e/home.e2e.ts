@@ -48,8 +48,23 @@ afterEach(async () => {
   await quietShop(stack.sandbox);
 });
 
-async function signedIn(viewport: { width: number; height: number } = VIEWPORTS.pos): Promise<HomePage> {
+async function signedIn(
+  viewport: { width: number; height: number } = VIEWPORTS.pos,
+  { recordSound = false }: { recordSound?: boolean } = {},
+): Promise<HomePage> {
   context = await stack.browser.newContext({ viewport });
+  if (recordSound) {
+    // What the page plays, as the file's address and whether it loops.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __plays: string[] };
+      w.__plays = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        w.__plays.push(`${this.src}${this.loop ? ' loop' : ''}`);
+        return play.call(this);
+      };
+    });
+  }
   // Booking pop-ups come at times of day of their own; these tests are about orders.
   await deviceSettings(context, { listenOnlineBooking: false });
   const page = await context.newPage();
@@ -87,9 +102,11 @@ async function ticketSaying(printer: VirtualPrinter, text: string, page: Page): 
 describe('order alarms', () => {
   it('a web order placed as a customer would rings, is accepted and its ticket reaches the printer', async () => {
     const placed = await place({ channel: 'delivery' });
-    const home = await signedIn(VIEWPORTS.tablet);
+    const home = await signedIn(VIEWPORTS.tablet, { recordSound: true });
     await home.alarm().waitFor();
     await home.page.getByText('NEW ONLINE ORDER').waitFor();
+    const sounds = await home.page.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
+    expect(sounds.some((s) => s.endsWith('/sounds/alarm2order.mp3 loop'))).toBe(true);
     await home.alarm().getByText(`#${placed.orderNumber}`).waitFor();
     await home.page.getByText('DELIVERY ADDRESS').waitFor();
     await home.page.screenshot({ path: `${ARTEFACTS}/home-alarm-tablet.png` });
