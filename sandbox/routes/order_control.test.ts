@@ -49,6 +49,13 @@ describe('orders placed as customers would', () => {
     expect(o.status).toBe('preparing');
   });
 
+  it('places one order after another on every channel', async () => {
+    for (const channel of ['delivery', 'collection', 'qrTable'] as const) {
+      for (let i = 0; i < 4; i++) await sb.control.placeOrder({ channel, paid: i % 2 === 0 });
+    }
+    expect(((await alerts()).waitingOrders as unknown[]).length).toBe(4 + 12);
+  });
+
   it('refuses a channel that customers do not order on, naming the key', async () => {
     const res = await fetch(`${sb.url}__control/orders`, {
       method: 'POST',

@@ -44,13 +44,20 @@ const ADDRESSES = [
   },
 ] as const;
 
-const BASKETS: readonly SeedLine[][] = [
-  [{ productId: 201, options: [5012, 5021] }, { productId: 102 }, { productId: 501, quantity: 2 }],
-  [{ productId: 301, options: [5042, 5031] }, { productId: 101 }],
-  [{ productId: 202, quantity: 2 }, { productId: 402 }],
+const PIZZA_NIGHT: SeedLine[] = [
+  { productId: 201, options: [5012, 5021] },
+  { productId: 102 },
+  { productId: 501, quantity: 2 },
 ];
+const BURGER: SeedLine[] = [{ productId: 301, options: [5042, 5031] }, { productId: 101 }];
+const SHARING: SeedLine[] = [{ productId: 202, quantity: 2 }, { productId: 402 }];
 
-const QR_BASKET: SeedLine[] = [{ productId: 503, quantity: 2 }, { productId: 101 }];
+/** Baskets each channel's menu sells (some options are not offered for delivery). */
+const BASKETS: Readonly<Record<CustomerOrderInput['channel'], readonly SeedLine[][]>> = {
+  delivery: [PIZZA_NIGHT, SHARING],
+  collection: [BURGER, PIZZA_NIGHT, SHARING],
+  qrTable: [[{ productId: 503, quantity: 2 }, { productId: 101 }]],
+};
 
 const PROMISE_MINUTES = { delivery: 45, collection: 20, qrTable: 15 } as const;
 
@@ -75,7 +82,7 @@ export function placeCustomerOrder(store: OrderBook, input: CustomerOrderInput):
     ...(input.scheduledInMinutes === null
       ? { promisedMinutes: promise }
       : { scheduledInMinutes: input.scheduledInMinutes }),
-    lines: qr ? QR_BASKET : (BASKETS[n % BASKETS.length] ?? []),
+    lines: BASKETS[input.channel][n % BASKETS[input.channel].length] ?? [],
     payments,
   };
   seedOrders(store, [seed]);
