@@ -27,11 +27,11 @@ export const appRoutes: Record<string, NamedRouteBuilder> = {
   '/companyreportsproducts': () => <screens.CompanyReportsProducts inTab={false} />,
   '/onlineorders': () => <screens.OnlineOrdersList />,
   '/eposorderhistory': () => <screens.EposOrderHistory />,
-  '/eposscreencards': () => <screens.EposScreenCards />,
+  '/epos': () => <screens.EposScreenCards />,
   '/tablesorderlist': () => <screens.TablesOrderList />,
   '/showallonlinebooking': () => <screens.ShowAllOnlineBooking />,
   '/calllog': () => <screens.CallLogScreen />,
-  '/newposorder': (a) => <screens.NewPosOrderScreen {...(a as NewPosOrderArgs)} />,
+  '/new_pos_order': (a) => <screens.NewPosOrderScreen {...(a as NewPosOrderArgs)} />,
   '/pickuporderdetail': (a) => <screens.PickupOrderDetail {...(a as { order: OrderSummary; onReload: () => void })} />,
   '/loyaltycard': (a) => <screens.LoyaltyCardScreen companyId={a as number} standalone={false} />,
   '/loyaltycarddesign': (a) => (

@@ -6,7 +6,7 @@ import type { StampProgram } from '../../v2/models/stamp_card';
 
 export const ROUTE_ONLINE_ORDERS = '/onlineorders';
 export const ROUTE_SALES_HISTORY = '/eposorderhistory';
-export const ROUTE_EPOS_HUB = '/eposscreencards';
+export const ROUTE_EPOS_HUB = '/epos';
 export const ROUTE_TABLES = '/tablesorderlist';
 export const ROUTE_BOOKINGS = '/showallonlinebooking';
 export const ROUTE_CALL_LOG = '/calllog';
@@ -15,7 +15,7 @@ export const ROUTE_SHOP_SETTINGS = '/shop_settings_screen';
 export const ROUTE_REPORTS = '/companyreports';
 export const ROUTE_PAYBACK = '/paybackhistory';
 export const ROUTE_MOBILE_PAYMENT = '/mobile_payment_settings';
-export const ROUTE_TILL = '/newposorder';
+export const ROUTE_TILL = '/new_pos_order';
 export const ROUTE_ORDER_DETAIL = '/pickuporderdetail';
 export const ROUTE_LOYALTY_CARD = '/loyaltycard';
 export const ROUTE_LOYALTY_DESIGN = '/loyaltycarddesign';
