@@ -3,6 +3,7 @@ import type { BrowserContext } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { SandboxControl } from '../sandbox/testing/harness.ts';
+import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { SignInPage, StartPage } from './pages/sign_in_page.ts';
 import { ARTEFACTS, type Stack, startStack } from './stack.ts';
 
@@ -13,6 +14,8 @@ let context: BrowserContext;
 beforeAll(async () => {
   mkdirSync(ARTEFACTS, { recursive: true });
   stack = await startStack();
+  // The start screen without the demo's waiting orders and notices, whose alarms would cover it.
+  await quietShop(stack.sandbox);
   control = new SandboxControl(new URL(stack.sandbox.url).origin);
 });
 afterAll(async () => {
@@ -29,6 +32,7 @@ describe('the connection curtain', () => {
     ['narrow', { width: 390, height: 844 }],
   ] as const)('comes up when "health" fails and clears with "Back online" (%s)', async (name, viewport) => {
     context = await stack.browser.newContext({ viewport });
+    await deviceSettings(context, { listenOnlineBooking: false });
     const page = await context.newPage();
     await page.clock.install();
     const signIn = new SignInPage(page);
@@ -37,7 +41,8 @@ describe('the connection curtain', () => {
     await new StartPage(page).shopName().waitFor();
 
     await control.fault({ path: 'health', status: 503 });
-    // A minute without any answer: the heartbeat probes.
+    // The home screen's polls get no answer: the first that fails in transport has the watch probe "health".
+    await control.fault({ path: 'v1/', drop: true });
     await page.clock.fastForward('01:01');
     const down = page.getByRole('heading', { name: 'Quillamar is not responding' });
     await down.waitFor();

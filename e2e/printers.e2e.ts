@@ -11,6 +11,7 @@ import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { printerStore } from '../sandbox/state/printers.ts';
 import { type Sandboxed, startSandboxOn } from '../scripts/stack.ts';
 import { launch } from './browser.ts';
+import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { DesignPages, nameApiBase, PrintersPage, watchReactRoot } from './pages/printer_pages.ts';
 import { SignInPage, StartPage } from './pages/sign_in_page.ts';
 import { ARTEFACTS, E2E_DIST } from './stack.ts';
@@ -35,6 +36,7 @@ beforeAll(async () => {
     log: () => {},
   });
   sandbox = await startSandboxOn(0, [bridge.origin]);
+  await quietShop(sandbox);
   browser = await launch();
 });
 
@@ -52,6 +54,7 @@ afterEach(async () => {
 /** A new device on the bridge's page, told the sandbox's address as a page host tells it, signed in as the manager. */
 async function signedIn(viewport = POS_PC): Promise<Page> {
   context = await browser.newContext({ viewport });
+  await deviceSettings(context, { listenOnlineBooking: false });
   const page = await context.newPage();
   await nameApiBase(page, sandbox.url);
   await watchReactRoot(page);

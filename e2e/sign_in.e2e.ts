@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContext } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
+import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { SignInPage, StartPage } from './pages/sign_in_page.ts';
 import { ARTEFACTS, type Stack, startStack } from './stack.ts';
 
@@ -11,12 +12,15 @@ let context: BrowserContext;
 beforeAll(async () => {
   mkdirSync(ARTEFACTS, { recursive: true });
   stack = await startStack();
+  // The start screen without the demo's waiting orders and notices, whose alarms would cover it.
+  await quietShop(stack.sandbox);
 });
 afterAll(async () => {
   await stack?.close();
 });
 beforeEach(async () => {
   context = await stack.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await deviceSettings(context, { listenOnlineBooking: false });
 });
 afterEach(async () => {
   await context.close();

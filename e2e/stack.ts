@@ -3,6 +3,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { SandboxControl } from '../sandbox/testing/harness.ts';
 import { type Sandboxed, startPageHost, startSandboxOn } from '../scripts/stack.ts';
 import { launch } from './browser.ts';
+import { deviceSettings, quietShop } from './pages/home_page.ts';
 
 /** The e2e build of the app (scripts/e2e.mjs): it has no API base of its own and takes the one its page names. */
 export const E2E_DIST = 'dist-e2e';
@@ -55,12 +56,16 @@ export function stackPerFile(viewport = { width: 1280, height: 800 }): {
   beforeAll(async () => {
     mkdirSync(ARTEFACTS, { recursive: true });
     stack = await startStack();
+    // A shop with nothing waiting, on devices that do not listen for bookings: tests start from a quiet dashboard.
+    await quietShop(stack.sandbox);
   });
   afterAll(async () => {
     await stack?.close();
   });
   beforeEach(async () => {
-    if (stack) context = await stack.browser.newContext({ viewport });
+    if (!stack) return;
+    context = await stack.browser.newContext({ viewport });
+    await deviceSettings(context, { listenOnlineBooking: false });
   });
   afterEach(async () => {
     await context?.close();

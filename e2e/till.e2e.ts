@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
+import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
 import { SignInPage, StartPage } from './pages/sign_in_page.ts';
 import { ARTEFACTS, type Stack, startStack } from './stack.ts';
@@ -13,6 +14,7 @@ let context: BrowserContext;
 beforeAll(async () => {
   mkdirSync(ARTEFACTS, { recursive: true });
   stack = await startStack();
+  await quietShop(stack.sandbox);
 });
 afterAll(async () => {
   await stack?.close();
@@ -23,6 +25,8 @@ afterEach(async () => {
 
 async function signedIn(viewport = { width: 1280, height: 800 }): Promise<{ page: Page; till: OrderScreenPage }> {
   context = await stack.browser.newContext({ viewport });
+  // The demo's accepted web orders run late; their card would lie over the till's own bar on a phone.
+  await deviceSettings(context, { listenOnlineBooking: false, lateAlertOn: false });
   const page = await context.newPage();
   const signIn = new SignInPage(page);
   await signIn.open(stack.appUrl);
@@ -141,7 +145,7 @@ describe('the till', () => {
     );
     if (!seeded) throw new Error('no open order on table 3');
     const before = seeded.lines.length;
-    await page.getByRole('button', { name: 'E-POS' }).click();
+    await page.getByRole('button', { name: /parked orders$/ }).click();
     await page.getByRole('button', { name: 'Orders' }).waitFor();
     await till.openBy('openTableOrder', 3);
     await till

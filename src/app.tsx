@@ -98,7 +98,8 @@ function LateOrderLayer({ nav }: { nav: NavigatorState }) {
   useNotifier(nav);
   if (!V2.started || V2.instance.profile === null) return null;
   return (
-    <Box sx={{ position: 'absolute', right: 12, bottom: 12, maxWidth: 342, maxHeight: 160, zIndex: 1500 }}>
+    // Over every page, beneath the dialogs and sheets: an alarm that opens over another screen is not covered by it.
+    <Box sx={{ position: 'absolute', right: 12, bottom: 12, maxWidth: 342, maxHeight: 160, zIndex: 1250 }}>
       <Suspense fallback={null}>
         <LateOrderAlert />
       </Suspense>

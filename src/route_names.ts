@@ -10,3 +10,7 @@ export const NEW_POS_ORDER_ROUTE = '/new_pos_order';
 export const PRINTER_SETTINGS_ROUTE = '/printer_settings';
 /** The shop's ticket designs (the settings hub's "Ticket Design"). */
 export const TICKET_DESIGNS_ROUTE = '/ticket_designs';
+/** The sales history of every channel. */
+export const SALES_HISTORY_ROUTE = '/eposorderhistory';
+/** The tables floor with each table's order. */
+export const TABLES_FLOOR_ROUTE = '/tablesorderlist';

@@ -1,13 +1,16 @@
-import type { RouteBuilder } from './core/navigator';
+import type { NamedRouteBuilder } from './core/navigator';
 import { APP_UPDATE_ROUTE, HOME_ROUTE, LOGIN_ROUTE, PRINTER_SETTINGS_ROUTE, TICKET_DESIGNS_ROUTE } from './route_names';
 import * as screens from './screen_table';
+import type { NewPosOrderArgs } from './screens/epos/start_new_pos_order';
 import { LoginScreen } from './screens/login/login_screen';
 import { anaEkran } from './screens/trader/trader_gate';
+import type { OrderSummary } from './v2/models/order';
+import type { StampProgram } from './v2/models/stamp_card';
 
 export { HOME_ROUTE, LOGIN_ROUTE };
 
 /** The named routes of the app; each screen's code is fetched when it first opens. */
-export const appRoutes: Record<string, RouteBuilder> = {
+export const appRoutes: Record<string, NamedRouteBuilder> = {
   // The first page most starts show comes with the app itself, not one round trip later.
   [LOGIN_ROUTE]: () => <LoginScreen />,
   [HOME_ROUTE]: () => anaEkran(),
@@ -26,5 +29,15 @@ export const appRoutes: Record<string, RouteBuilder> = {
   '/companyreportstoplamlar': () => <screens.CompanyReportsGenelToplamlar inTab={false} />,
   '/companyreportsproducts': () => <screens.CompanyReportsProducts inTab={false} />,
   '/epos': () => <screens.EposScreenCards />,
-  '/new_pos_order': () => <screens.StartNewPosOrder />,
+  '/new_pos_order': (a) => <screens.StartNewPosOrder {...((a ?? {}) as NewPosOrderArgs)} />,
+  '/onlineorders': () => <screens.OnlineOrdersList />,
+  '/eposorderhistory': () => <screens.EposOrderHistory />,
+  '/tablesorderlist': () => <screens.TablesOrderList />,
+  '/showallonlinebooking': () => <screens.ShowAllOnlineBooking />,
+  '/calllog': () => <screens.CallLogScreen />,
+  '/pickuporderdetail': (a) => <screens.PickupOrderDetail {...(a as { order: OrderSummary; onReload: () => void })} />,
+  '/loyaltycard': (a) => <screens.LoyaltyCardScreen companyId={a as number} standalone={false} />,
+  '/loyaltycarddesign': (a) => (
+    <screens.LoyaltyCardDesign {...(a as { companyId: number; program: StampProgram | null })} />
+  ),
 };

@@ -58,3 +58,22 @@ export const PrinterSetting = lazyScreen(
 export const TicketDesignList = lazyScreen(
   async () => (await import('./screens/printers/ticket_design_list')).TicketDesignList,
 );
+export const OnlineOrdersList = lazyScreen(
+  async () => (await import('./screens/onlineorders/online_orders_list')).OnlineOrdersList,
+);
+export const PickupOrderDetail = lazyScreen(
+  async () => (await import('./screens/pickuporders_request/pickup_order_detail')).PickupOrderDetail,
+);
+export const EposOrderHistory = lazyScreen(
+  async () => (await import('./screens/epos/epos_order_history')).EposOrderHistory,
+);
+export const TablesOrderList = lazyScreen(
+  async () => (await import('./screens/tables/tables_order_list')).TablesOrderList,
+);
+export const ShowAllOnlineBooking = lazyScreen(
+  async () => (await import('./screens/booking/show_all_online_booking')).ShowAllOnlineBooking,
+);
+export const CallLogScreen = lazyScreen(async () => (await import('./screens/calls/call_log_screen')).CallLogScreen);
+export const LoyaltyCardDesign = lazyScreen(
+  async () => (await import('./screens/loyalty/loyalty_card_design')).LoyaltyCardDesign,
+);

@@ -4,9 +4,9 @@ import type { Locator, Page } from 'playwright-core';
 export class OrderScreenPage {
   constructor(readonly page: Page) {}
 
-  /** From the start screen: the E-POS hub, then its Orders card. */
+  /** From the home screen: its parked-orders tile opens the E-POS hub, then the hub's Orders card. */
   async openFromHub(): Promise<void> {
-    await this.page.getByRole('button', { name: 'E-POS' }).click();
+    await this.page.getByRole('button', { name: /parked orders$/ }).click();
     await this.page.getByRole('button', { name: 'Orders' }).click();
     await this.ready();
   }

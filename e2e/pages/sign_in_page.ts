@@ -29,7 +29,7 @@ export class SignInPage {
   }
 }
 
-/** The start screen until the home screens exist: the shop's name and "Sign out". */
+/** The start screen: the shop's name, and "Sign out" with its question. */
 export class StartPage {
   constructor(readonly page: Page) {}
 
@@ -39,5 +39,6 @@ export class StartPage {
 
   async signOut(): Promise<void> {
     await this.page.getByRole('button', { name: 'Sign out' }).click();
+    await this.page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
   }
 }

@@ -66,6 +66,8 @@ export interface DemoNotice {
   body: string;
   hoursAgo: number;
   deepLink: string | null;
+  /** Sent with camelCase keys, as some platform answers are: the app reads both spellings. */
+  camelCase?: boolean;
 }
 
 export interface DemoShop {
@@ -295,6 +297,7 @@ const KITCHEN: DemoShop = {
       body: 'Payouts due on Monday will be sent on Tuesday.',
       hoursAgo: 5,
       deepLink: null,
+      camelCase: true,
     },
   ],
 };

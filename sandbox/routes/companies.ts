@@ -8,6 +8,12 @@ type CompanyParams = { Params: { companyId: string } };
 export const companyRoutes: Area = async (app, { state }) => {
   app.get<CompanyParams>('/v1/companies/:companyId/settings', { schema: SHOP.settings }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
+    // A pause that has run out is over: the settings say so, as the platform's do.
+    const own = state.companies.get(companyId)?.settings.settings;
+    if (own?.PausedUntil && new Date(own.PausedUntil).getTime() <= state.now().getTime()) {
+      own.PausedUntil = null;
+      own.PausedReason = null;
+    }
     const answer = state.settingsOf(companyId);
     if (!answer) throw new HttpError(404, 'NOT_FOUND', 'No such company.');
     return answer;

@@ -6,6 +6,7 @@ import { CONTROL } from '../schemas/control.ts';
 import { menuStore } from '../state/menu.ts';
 import type { Area } from './area.ts';
 import { appVersionControl } from './control_app_version.ts';
+import { orderControlRoutes } from './order_control.ts';
 
 /** The sandbox listens on loopback, but the control path checks again in case it is ever bound wider. */
 export function isLoopback(address: string | undefined): boolean {
@@ -72,4 +73,6 @@ export const controlRoutes: Area = async (app, { state }) => {
   });
 
   appVersionControl(app, state);
+  // Under the same checks: orders placed as customers would, changes from another till, and platform notices.
+  await app.register(orderControlRoutes, { state });
 };

@@ -5,10 +5,13 @@ import { HttpError } from '../errors.ts';
 import { roundPence } from '../money.ts';
 import { SHOP } from '../schemas/shop.ts';
 import { inZone } from '../state/calendar.ts';
+import { channelNumber } from '../state/menu.ts';
 import { CANCELLED, reportSource } from '../state/sales.ts';
 import { shopStore } from '../state/shop.ts';
 import type { Area } from './area.ts';
 import { type CompanyParams, shopOf } from './shop_fields.ts';
+
+const QR_TABLE = channelNumber('qrTable');
 
 export const shopAlertRoutes: Area = async (app, { state }) => {
   const store = shopStore(state);
@@ -16,9 +19,18 @@ export const shopAlertRoutes: Area = async (app, { state }) => {
   app.get<CompanyParams>('/v1/companies/:companyId/alerts', { schema: SHOP.alerts }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
     const companyId = Number(req.params.companyId);
+    // The platform's answers come in both key spellings: QR table orders and some notices in camelCase here.
     return {
-      waitingOrders: store.waitingOrders(companyId),
-      notices: shop.notices.filter((n) => !shop.readNoticeIds.has(n.Id)),
+      waitingOrders: store
+        .waitingOrders(companyId)
+        .map((w) => (w.Channel === QR_TABLE ? { id: w.Id, channel: 'qrTable', orderNumber: w.OrderNumber } : w)),
+      notices: shop.notices
+        .filter((n) => !shop.readNoticeIds.has(n.Id))
+        .map((n) =>
+          shop.camelNoticeIds.has(n.Id)
+            ? { id: n.Id, title: n.Title, body: n.Body, createdAt: n.CreatedAt, deepLink: n.DeepLink }
+            : n,
+        ),
     };
   });
 

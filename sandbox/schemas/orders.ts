@@ -116,3 +116,21 @@ export const ORDERS = {
   /** No ids: every line the kitchen has not had yet. */
   markKitchenSent: writes(object({}, { itemIds: listOf(int) })),
 };
+
+/** The control path's order requests: an order placed as a customer would, and a change made on another till. */
+export const ORDER_CONTROL = {
+  place: writes(
+    object(
+      { channel: oneOf('delivery', 'collection', 'qrTable') },
+      {
+        companyId: int,
+        status: oneOf('placed', 'accepted', 'preparing', 'ready'),
+        paid: bool,
+        dueInMinutes: int,
+        scheduledInMinutes: int,
+        tableId: int,
+      },
+    ),
+  ),
+  change: writes(object({ change: oneOf('accept', 'cancel', 'edit', 'pay') }, { companyId: int })),
+};

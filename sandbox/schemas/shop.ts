@@ -172,3 +172,8 @@ export const SHOP = {
   /** The multipart parts, read by the route itself: the text field "kind" and the picture under "file". */
   upload: writes({ type: 'array', items: { type: 'object' } }),
 };
+
+/** The control path's notice request: a notice from the platform, in either key spelling. */
+export const NOTICE_CONTROL = {
+  add: writes(object({ title: text, body: text }, { companyId: int, camelCase: bool })),
+};

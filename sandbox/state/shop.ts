@@ -92,6 +92,8 @@ export interface ShopData {
   reviews: ReviewRow[];
   notices: NoticeRow[];
   readNoticeIds: Set<number>;
+  /** Notices the alerts answer sends with camelCase keys. */
+  camelNoticeIds: Set<number>;
   uploads: UploadRecord[];
   /** The till PIN, kept only as a hash; null when the shop has none. */
   tillPin: PasswordHash | null;
@@ -170,6 +172,7 @@ function seed(demo: DemoShop, now: Date): ShopData {
       DeepLink: n.deepLink,
     })),
     readNoticeIds: new Set(),
+    camelNoticeIds: new Set(demo.notices.filter((n) => n.camelCase === true).map((n) => n.id)),
     uploads: [],
     tillPin: null,
     pinFailures: 0,

@@ -8,6 +8,19 @@ import { type FaultRule, isControlPath } from '../faults.ts';
 import type { AppVersionChange } from '../routes/control_app_version.ts';
 import type { SandboxState } from '../state.ts';
 
+/** What the control path takes to place an order as a customer would. */
+export interface PlaceOrder {
+  channel: 'delivery' | 'collection' | 'qrTable';
+  companyId?: number;
+  status?: 'placed' | 'accepted' | 'preparing' | 'ready';
+  /** Paid online by card unless false. */
+  paid?: boolean;
+  /** Due this many minutes from now; below 0 it is already late. */
+  dueInMinutes?: number;
+  scheduledInMinutes?: number;
+  tableId?: number;
+}
+
 /** A small client for the control path of a running sandbox. */
 export class SandboxControl {
   /** `origin` is the sandbox's address, e.g. "http://127.0.0.1:40123". */
@@ -32,21 +45,34 @@ export class SandboxControl {
     await this.call('POST', 'rotate-token');
   }
 
+  /** An order placed as a customer would; gives its id and number. */
+  async placeOrder(order: PlaceOrder): Promise<{ orderId: number; orderNumber: number }> {
+    const answer = await this.call('POST', 'orders', order);
+    return { orderId: Number(answer.orderId), orderNumber: Number(answer.orderNumber) };
+  }
+
+  /** Another till changes the order: accepts, cancels, edits or takes its payment. */
+  async changeOrder(orderId: number, change: 'accept' | 'cancel' | 'edit' | 'pay'): Promise<void> {
+    await this.call('POST', `orders/${orderId}/change`, { change });
+  }
+
+  /** A notice from the platform, sent with camelCase keys when asked. */
+  async addNotice(title: string, body: string, camelCase = false): Promise<number> {
+    return Number((await this.call('POST', 'notices', { title, body, camelCase })).id);
+  }
+
   /** Publishes a build or demands one; see the control action for what may change. */
   async appVersion(change: AppVersionChange): Promise<void> {
     await this.call('POST', 'app-version', change);
   }
 
-  private async call(
-    method: string,
-    path: string,
-    body?: FaultRule | AppVersionChange | { products: number },
-  ): Promise<void> {
+  private async call(method: string, path: string, body?: object): Promise<Record<string, unknown>> {
     // The control path takes JSON only, with a body or without one.
     const init: RequestInit = { method, headers: { 'content-type': 'application/json' } };
     if (body !== undefined) init.body = JSON.stringify(body);
     const res = await fetch(`${this.origin}/__control/${path}`, init);
     if (!res.ok) throw new Error(`sandbox control ${method} ${path} failed: HTTP ${res.status} ${await res.text()}`);
+    return (await res.json()) as Record<string, unknown>;
   }
 }
 

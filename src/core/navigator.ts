@@ -90,11 +90,13 @@ export class RouteObserver {
 }
 
 export type RouteBuilder = () => ReactNode;
+/** A named route's builder; a screen that takes values gets them as the arguments it was pushed with. */
+export type NamedRouteBuilder = (args?: unknown) => ReactNode;
 
 /** The page stack of the app. */
 export class NavigatorState extends Notifier {
   private _stack: Route[] = [];
-  routes: Record<string, RouteBuilder> = {};
+  routes: Record<string, NamedRouteBuilder> = {};
 
   constructor(readonly observer: RouteObserver = new RouteObserver()) {
     super();
@@ -131,14 +133,14 @@ export class NavigatorState extends Notifier {
   }
 
   /** The builder of a named route; an unknown name is a programming error. */
-  builderOf(name: string): RouteBuilder {
+  builderOf(name: string, args?: unknown): RouteBuilder {
     const build = this.routes[name];
     if (!build) throw new Error(`no route named ${name}`);
-    return build;
+    return args === undefined ? build : () => build(args);
   }
 
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
-    return this.push<T>(this.builderOf(name), { name });
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(this.builderOf(name, args), { name });
   }
 
   /** Opens a named route and removes every route beneath it that `keep` does not keep. */

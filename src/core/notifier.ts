@@ -22,6 +22,11 @@ export class Notifier {
     return () => this._listeners.delete(listener);
   };
 
+  /** How many listen now; a closed screen should leave none on what outlives it. */
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
   notify(): void {
     if (this.disposed) return;
     this._version++;

@@ -35,6 +35,8 @@ export function OverlayRoute({ nav, route, children }: { nav: NavigatorState; ro
     <Drawer
       anchor="bottom"
       open
+      // On the dialogs' layer, not beneath it: a sheet opened from a dialog (the cancel reason of an alarm) lies over it.
+      sx={{ zIndex: (t) => t.zIndex.modal }}
       onClose={() => route.dismissible && nav.top === route && nav.pop()}
       {...(route.bare ? { slotProps: { paper: { elevation: 0, style: BARE_SHEET } } } : {})}
     >

@@ -57,3 +57,6 @@ export class Sortmodel {
     return { id: this.id, katid: this.katid };
   }
 }
+
+/** The order whose online order detail screen is open, or none; that screen sets it and clears it. */
+export const acikDetay: { id: number | null } = { id: null };

@@ -34,6 +34,13 @@ export function watchSize(el: HTMLElement, changed: (size: { width: number; heig
   };
 }
 
+/** Calls back with the view's size whenever the window changes size; returns the stop. */
+export function watchViewSize(changed: (size: { width: number; height: number }) => void): () => void {
+  const measure = () => changed(viewSize());
+  window.addEventListener('resize', measure);
+  return () => window.removeEventListener('resize', measure);
+}
+
 /** Takes the keyboard's focus away from whatever field holds it. */
 export function dropFocus(): void {
   (document.activeElement as HTMLElement | null)?.blur();

@@ -81,6 +81,11 @@ class EncodedPrefs implements Prefs {
 const PREFIX = 'qmprefs.';
 
 /** Preferences in the browser's localStorage, under one prefix of ours. */
+/** How the browser's store keeps a text under a key: the storage key and the stored value (for browser tests). */
+export function storedText(key: string, value: string): [string, string] {
+  return [PREFIX + key, KIND_STRING + value];
+}
+
 export function localStoragePrefs(storage: Storage = window.localStorage): Prefs {
   return new EncodedPrefs({
     get: (k) => storage.getItem(PREFIX + k),

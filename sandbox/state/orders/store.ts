@@ -11,6 +11,7 @@ import { shopStore, type TableRow, tablesOf, type WaitingOrderRow } from '../sho
 import * as answers from './answers.ts';
 import * as bill from './bill.ts';
 import type { OrderBook } from './book.ts';
+import * as customer from './customer.ts';
 import * as lines from './lines.ts';
 import * as money from './money.ts';
 import { isLive, partAmount, partPaid, totalsOf } from './pricing.ts';
@@ -283,6 +284,16 @@ export class OrderStore implements OrderBook {
 
   waitingOrders(companyId: number): WaitingOrderRow[] {
     return answers.waitingOrders(this, companyId);
+  }
+
+  // Customers and other tills
+
+  placeCustomerOrder(input: customer.CustomerOrderInput): StoredOrder {
+    return customer.placeCustomerOrder(this, input);
+  }
+
+  changeElsewhere(o: StoredOrder, change: customer.ElsewhereChange): void {
+    customer.changeElsewhere(this, o, change);
   }
 
   seed(seeds: readonly SeedOrder[]): void {

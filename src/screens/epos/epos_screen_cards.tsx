@@ -4,8 +4,8 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { eposVar, masaVar } from '../../core/modules';
 import { navigatorKey } from '../../core/navigator';
-import { PlaceholderScreen } from '../../core/placeholder_screen';
 import { savedEPosOrders } from '../../core/process_values';
+import { SALES_HISTORY_ROUTE, TABLES_FLOOR_ROUTE } from '../../route_names';
 import { useScreenSize } from './screen_size';
 import { startNewPosOrder } from './start_new_pos_order';
 
@@ -68,13 +68,13 @@ export function EposTableSettings() {
   return <EposCard caption="Tables Settings" picture={picture('assets/images/tablesettings.png')} />;
 }
 
-// The sales history and the tables floor come with order management; until then their cards open a placeholder.
+// The sales history and the tables floor are order management's screens, opened by their route names.
 function EposHistoryCard() {
   return (
     <EposCard
       caption="E-Pos History"
       picture={picture('assets/images/eposorderhistory.png')}
-      onTap={() => void navigatorKey.current?.push(() => <PlaceholderScreen title="E-Pos History" />)}
+      onTap={() => void navigatorKey.current?.pushNamed(SALES_HISTORY_ROUTE)}
     />
   );
 }
@@ -85,7 +85,7 @@ function TablesOrdersCard() {
     <EposCard
       caption={busy > 0 ? `Tables - ${busy} busy` : 'Tables'}
       picture={picture('assets/images/tablesettings.png')}
-      onTap={() => void navigatorKey.current?.push(() => <PlaceholderScreen title="Tables" />)}
+      onTap={() => void navigatorKey.current?.pushNamed(TABLES_FLOOR_ROUTE)}
     />
   );
 }

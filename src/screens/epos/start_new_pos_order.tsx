@@ -39,9 +39,16 @@ export function openTableOrder(tableId: number): Promise<void> {
   return openTill({ tableId, channel: 'pos' });
 }
 
-/** The route's own screen: a new order on the channel this device starts with, chosen when it opens. */
-export function StartNewPosOrder() {
-  return <NewPosOrderScreen channel={newOrderChannel()} orderId={null} tableId={null} />;
+/** What the order screen's route may be given: an open order or a table; a new order without them. */
+export interface NewPosOrderArgs {
+  channel?: Channel;
+  orderId?: number | null;
+  tableId?: number | null;
+}
+
+/** The route's own screen: the order or table it is given, else a new order on this device's channel. */
+export function StartNewPosOrder({ channel, orderId = null, tableId = null }: NewPosOrderArgs = {}) {
+  return <NewPosOrderScreen channel={channel ?? newOrderChannel()} orderId={orderId} tableId={tableId} />;
 }
 
 offerToBrowserTests('openTill', openTill);

@@ -1,34 +1,184 @@
-import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
-import { useState } from 'react';
-import { navigatorKey } from '../../core/navigator';
-import { girisEkraninaDon } from '../../core/sign_in_return';
+import AddIcon from '@mui/icons-material/Add';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CallIcon from '@mui/icons-material/Call';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
+import { Box, CircularProgress } from '@mui/material';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { kasaVar, onlineVar } from '../../core/modules';
+import { useRoute } from '../../core/navigator_view';
+import { useNotifier } from '../../core/notifier';
+import { dropFocus, viewSize, watchSize } from '../../platform/orientation';
 import { V2 } from '../../v2/v2';
+import { homeDialogs } from './home_dialogs';
+import { _akisKarti } from './home_feed';
+import { _HomeScreenState, type HomeDialogs, type QuickData } from './home_screen_state';
+import { _altSatir, _kapaliBilgisi, _tarihYazisi, saatYazisi } from './home_texts';
+import {
+  HOME_COLORS,
+  homeAlertBand,
+  homeManageRow,
+  homeMiniTile,
+  homeQuickButton,
+  homeStatusChip,
+  homeStatusStrip,
+  homeTopBar,
+} from './home_ui';
 
-/** The home dashboard of a restaurant shop; until its own release it names the shop and offers sign-out. */
-export function HomeScreen() {
-  const v2 = V2.instance;
-  const [busy, setBusy] = useState(false);
-  const name = v2.profile?.company.name ?? '';
-  const signOut = async () => {
-    setBusy(true);
-    await v2.signOut();
-    await girisEkraninaDon();
-  };
+const QUICK_ICONS: Readonly<Record<QuickData['key'], ReactNode>> = {
+  takeaway: <AddIcon />,
+  online: <ScheduleIcon />,
+  tables: <TableRestaurantIcon />,
+  bookings: <CalendarMonthIcon />,
+  calls: <CallIcon />,
+  loyalty: <QrCodeScannerIcon />,
+};
+
+const GAP = 8;
+/** Below these widths a tile or a quick button cannot show its words: the row then takes two lines. */
+export const TILE_MIN_WIDTH = 118;
+export const QUICK_MIN_WIDTH = 160;
+
+/** Columns for `n` items across `width`: all in one row while each keeps `min`, else two rows. */
+export function columnsFor(n: number, width: number, min: number): number {
+  if (n === 0) return 1;
+  return (width - GAP * (n - 1)) / n >= min ? n : Math.ceil(n / 2);
+}
+
+function grid(items: readonly ReactNode[], columns: number, rowHeight: number) {
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" color="primary" elevation={0}>
-        <Toolbar>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600 }} data-testid="shop-name">
-            {name}
-          </Typography>
-          <Button color="inherit" onClick={() => void navigatorKey.current?.pushNamed('/epos')}>
-            E-POS
-          </Button>
-          <Button color="inherit" onClick={() => void signOut()} disabled={busy}>
-            Sign out
-          </Button>
-        </Toolbar>
-      </AppBar>
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gridAutoRows: `${rowHeight}px`,
+        gap: `${GAP}px`,
+        flexShrink: 0,
+      }}
+    >
+      {items}
     </Box>
   );
+}
+
+function rowsOfTwo(items: readonly ReactNode[], height: number) {
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < items.length; i += 2) {
+    rows.push(
+      <Box key={i} sx={{ display: 'flex', gap: `${GAP}px`, height }}>
+        {items[i]}
+        {items[i + 1] ?? <Box sx={{ flex: 1 }} />}
+      </Box>,
+    );
+  }
+  return rows;
+}
+
+function HomeBody({ s, width, narrow }: { s: _HomeScreenState; width: number; narrow: boolean }) {
+  const tiles = s._miniKutular().map((t) =>
+    homeMiniTile(t.label, t.value, {
+      ...(t.route ? { bas: () => void s._kutuAc(t.route ?? '') } : {}),
+      ...(t.ek ? { ek: t.ek } : {}),
+      uyari: t.uyari,
+    }),
+  );
+  const quick = s
+    ._hizliIsler()
+    .map((q) => homeQuickButton(() => s._hizliIs(q.key), q.label, QUICK_ICONS[q.key], { birincil: q.birincil }));
+  const feed = onlineVar() || kasaVar();
+  if (narrow) {
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {rowsOfTwo(tiles, 42)}
+        {feed && _akisKarti(s, width, 320)}
+        {rowsOfTwo(quick, 52)}
+      </Box>
+    );
+  }
+  const inner = width - 24;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      {tiles.length > 0 && grid(tiles, columnsFor(tiles.length, inner, TILE_MIN_WIDTH), 42)}
+      {feed ? _akisKarti(s, width, null) : <Box sx={{ flex: 1 }} />}
+      {quick.length > 0 && grid(quick, columnsFor(quick.length, inner, QUICK_MIN_WIDTH), 52)}
+    </Box>
+  );
+}
+
+function HomeView({ s }: { s: _HomeScreenState }) {
+  useNotifier(s);
+  const box = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState(viewSize);
+  useEffect(() => {
+    const el = box.current;
+    return el ? watchSize(el, setSize) : undefined;
+  }, []);
+  const v2 = V2.instance;
+  const profile = v2.profile;
+  if (!profile) {
+    return (
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: '#0E6E66' }} aria-label="Loading" />
+      </Box>
+    );
+  }
+  const narrow = Math.min(size.width, size.height) < 600;
+  const now = new Date();
+  const warnings = s._uyarilar();
+  const chips = s._durumCipleri().map((c) =>
+    homeStatusChip(c.on, c.label, {
+      ...(c.yas ? { yas: c.yas } : {}),
+      hata: c.hata,
+      ...(c.eylemYazi ? { eylemYazi: c.eylemYazi, eylem: () => void s._terminaleBagla() } : {}),
+      eylemCalisiyor: c.eylemCalisiyor,
+    }),
+  );
+  return (
+    <Box
+      ref={box}
+      data-testid="home-screen"
+      onClick={(e) => {
+        // A tap that no control takes puts the keyboard away.
+        if (e.target === e.currentTarget) dropFocus();
+      }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: HOME_COLORS.page,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      {homeTopBar({
+        altSatir: _altSatir(profile),
+        onSignOut: () => void s._cikisYap(),
+        shopName: profile.company.name,
+        onBranch: s._subeler().length > 1 ? () => void s._subeSec() : undefined,
+        kapaliBilgisi: _kapaliBilgisi(profile, now),
+        acik: profile.isTakingOrders,
+        onOnline: () => void s._onlineAcKapaSor(),
+        onlineVar: onlineVar(),
+        saat: saatYazisi(now),
+        tarih: _tarihYazisi(now),
+        dar: narrow,
+      })}
+      {homeStatusStrip(() => void s._dinlemeAyarlari(), chips)}
+      {warnings.length > 0 && homeAlertBand(() => void s._manageAc(), warnings)}
+      <HomeBody s={s} width={size.width} narrow={narrow} />
+      {homeManageRow(() => void s._manageAc(), s._manageOzeti())}
+    </Box>
+  );
+}
+
+/** The home dashboard of a restaurant shop, and its background worker for as long as it lives. */
+export function HomeScreen({ dialogs = homeDialogs }: { dialogs?: HomeDialogs } = {}) {
+  const route = useRoute();
+  const [s] = useState(() => new _HomeScreenState({ route, dialogs }));
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return <HomeView s={s} />;
 }

@@ -1,0 +1,69 @@
+// The control path's demo requests: an order placed as a customer would place it on the web shop, in the app or from
+// a QR code, a change made to an order on another till, and a notice from the platform. Registered inside the control
+// area, so that only this machine, and no web page, can use them.
+
+import { bodyObject } from '../body.ts';
+import { DEMO_COMPANY } from '../data/demo.ts';
+import type { SeedStatus } from '../data/orders.ts';
+import { HttpError } from '../errors.ts';
+import { CONTROL_PREFIX } from '../faults.ts';
+import { ORDER_CONTROL } from '../schemas/orders.ts';
+import { NOTICE_CONTROL } from '../schemas/shop.ts';
+import type { CustomerOrderInput, ElsewhereChange } from '../state/orders/customer.ts';
+import { orderStore } from '../state/orders/store.ts';
+import { shopStore } from '../state/shop.ts';
+import type { Area } from './area.ts';
+
+const num = (v: unknown): number | null => (typeof v === 'number' ? v : null);
+
+export const orderControlRoutes: Area = async (app, { state }) => {
+  const companyOf = (b: Record<string, unknown>): number => {
+    const id = num(b.companyId) ?? DEMO_COMPANY.kitchen;
+    if (!state.companies.has(id)) throw new HttpError(404, 'NOT_FOUND', `There is no company ${id}.`);
+    return id;
+  };
+
+  app.post(`${CONTROL_PREFIX}/orders`, { schema: ORDER_CONTROL.place }, async (req) => {
+    const b = bodyObject(req.body);
+    const input: CustomerOrderInput = {
+      companyId: companyOf(b),
+      channel: b.channel as CustomerOrderInput['channel'],
+      status: (typeof b.status === 'string' ? b.status : 'placed') as SeedStatus,
+      paid: b.paid !== false,
+      dueInMinutes: num(b.dueInMinutes),
+      scheduledInMinutes: num(b.scheduledInMinutes),
+      tableId: num(b.tableId),
+    };
+    const o = orderStore(state).placeCustomerOrder(input);
+    return { ok: true, orderId: o.id, orderNumber: o.orderNumber };
+  });
+
+  app.post<{ Params: { orderId: string } }>(
+    `${CONTROL_PREFIX}/orders/:orderId/change`,
+    { schema: ORDER_CONTROL.change },
+    async (req) => {
+      const b = bodyObject(req.body);
+      const store = orderStore(state);
+      const o = store.order(companyOf(b), Number(req.params.orderId));
+      store.changeElsewhere(o, b.change as ElsewhereChange);
+      return { ok: true, status: o.status, rowVersion: o.rowVersion };
+    },
+  );
+
+  app.post(`${CONTROL_PREFIX}/notices`, { schema: NOTICE_CONTROL.add }, async (req) => {
+    const b = bodyObject(req.body);
+    const shops = shopStore(state);
+    const shop = shops.of(companyOf(b));
+    if (!shop) throw new HttpError(404, 'NOT_FOUND', 'No such company.');
+    const id = shops.newId();
+    shop.notices.push({
+      Id: id,
+      Title: String(b.title),
+      Body: String(b.body),
+      CreatedAt: state.now().toISOString(),
+      DeepLink: null,
+    });
+    if (b.camelCase === true) shop.camelNoticeIds.add(id);
+    return { ok: true, id };
+  });
+};

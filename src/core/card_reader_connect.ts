@@ -1,0 +1,22 @@
+/** The "connect the card reader" action of a screen: it says what came of it in a toast. */
+import { kartOkuyucu } from '../v2/card_reader';
+import type { ScreenContext } from './screen_context';
+import { showToast } from './ui';
+
+export const MSG_NO_READER = 'No card reader is set up. Add one in Card terminals.';
+
+export async function okuyucuyaBaglan(context: ScreenContext): Promise<void> {
+  if (kartOkuyucu.bagli) {
+    showToast('The card reader is already connected.');
+    return;
+  }
+  await kartOkuyucu.kayitlilariTazele();
+  if (!context.mounted) return;
+  if (kartOkuyucu.kayitliSayisi.value === 0) {
+    showToast(MSG_NO_READER, { sure: 4 });
+    return;
+  }
+  const ok = await kartOkuyucu.otomatikBaglan();
+  if (!context.mounted) return;
+  showToast(ok ? 'Card reader connected.' : 'The card reader could not be connected.', { sure: 4 });
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../core/placeholder_screen';
+
+/** The call log. */
+export function CallLogScreen() {
+  return <PlaceholderScreen title="Calls" />;
+}

@@ -1,0 +1,552 @@
+/**
+ * The home screen's jobs: while it lives it is the shop's background worker. Its polling engine loads the day's
+ * online orders and the open till orders while it is in front, and, whatever screen is on top, watches for waiting
+ * web, app and QR orders (raising their alarms one at a time), prints what the server queues and watches bookings.
+ */
+
+import {
+  alertleriTazele,
+  bekleyenOnlineSiparisler,
+  bekleyenQrSiparisler,
+  duyurulariOkunduIsaretle,
+  okunmamisDuyurular,
+} from '../../core/alarms';
+import { listenBookingFromDb } from '../../core/booking';
+import { okuyucuyaBaglan } from '../../core/card_reader_connect';
+import { deviceSettings } from '../../core/device_settings';
+import { bekleyenImza, HomeOzet, homeOzetHesapla, siparisImza } from '../../core/home_orders';
+import { HomePulse, PulseJob } from '../../core/home_pulse';
+import { bookingVar, cagriVar, kasaVar, onlineVar, qrVar, terminalVar } from '../../core/modules';
+import { type Route, type RouteAware, type RouteObserver, routeObserver } from '../../core/navigator';
+import { Notifier } from '../../core/notifier';
+import { getWaitingOrdersHeaders, loadWaitingOrdersSonGunler } from '../../core/open_orders';
+import {
+  allBookingList,
+  anaSayfaOnlineSiparisler,
+  anaSayfaOnPlanda,
+  savedEPosOrders,
+  setSavedEPosOrders,
+} from '../../core/process_values';
+import { shell } from '../../core/shell_state';
+import { downloadBytes } from '../../platform/http_bytes';
+import { log } from '../../platform/log';
+import { openPrefs } from '../../platform/prefs';
+import { basimKuyrugunuIsle } from '../../printing/print_queue';
+import { receiptLogo } from '../../printing/shop_info';
+import { cagriDinlemeyiBaslat, cagriDinlemeyiBirak, callerId } from '../../v2/caller_id';
+import { kartOkuyucu } from '../../v2/card_reader';
+import type { ShopNotice } from '../../v2/models/alerts';
+import type { Booking } from '../../v2/models/booking';
+import type { OrderSummary } from '../../v2/models/order';
+import { V2 } from '../../v2/v2';
+import type { PauseChoice } from './home_texts';
+
+/** The five jobs of the home screen: interval and slow interval. */
+export const HOME_JOBS = {
+  orders: { intervalMs: 15_000, slowMs: 45_000 },
+  parked: { intervalMs: 15_000, slowMs: 60_000 },
+  alerts: { intervalMs: 20_000, slowMs: 45_000 },
+  print: { intervalMs: 15_000, slowMs: 40_000 },
+  booking: { intervalMs: 120_000, slowMs: 300_000 },
+} as const;
+
+/** The clock, the minutes left and the job ages move on with this redraw. */
+export const HOME_REDRAW_MS = 5_000;
+/** After an alarm closes, the next waiting order opens this much later. */
+export const NEXT_ALARM_DELAY_MS = 2_000;
+export const ONLINE_LIST_LIMIT = 200;
+export const UNPAID_LIST_LIMIT = 100;
+
+/** The pop-ups the home screen opens; each settles when it has closed. */
+export interface HomeDialogs {
+  orderAlarm(orderId: number, qr: boolean): Promise<void>;
+  notices(notices: readonly ShopNotice[]): Promise<void>;
+  newBooking(booking: Booking): Promise<void>;
+  /** True: staff want the bookings screen. */
+  upcomingBookings(bookings: readonly Booking[]): Promise<boolean>;
+  /** Opens the bookings screen. */
+  openBookings(): void;
+  /** The manage sheet: the key of the tile tapped. */
+  manageSheet(tiles: readonly ManageTileData[], columns: number): Promise<string | undefined>;
+  listeningSheet(rows: readonly ListeningRow[]): Promise<unknown>;
+  pauseSheet(choices: readonly PauseChoice[]): Promise<PauseChoice | undefined>;
+  companySheet(rows: readonly CompanyRow[], current: number | null): Promise<number | undefined>;
+  /** True: sign out. */
+  askSignOut(text: string): Promise<boolean>;
+  /** True: confirmed. */
+  confirm(title: string, text: string, confirmText?: string): Promise<boolean>;
+}
+
+export interface ManageTileData {
+  key: ManageKey;
+  title: string;
+  description: string;
+  lock: boolean;
+}
+
+export type ManageKey = 'products' | 'settings' | 'reports' | 'payback' | 'loyaltyDesign' | 'mobilePayment';
+
+export interface ListeningRow {
+  title: string;
+  value: () => boolean;
+  set: (on: boolean) => void;
+}
+
+export interface CompanyRow {
+  companyId: number;
+  companyName: string;
+}
+
+export interface TileData {
+  label: string;
+  value: string;
+  ek?: string;
+  uyari: boolean;
+  /** None: the tile takes no tap. */
+  route: string | null;
+}
+
+export interface QuickData {
+  key: 'takeaway' | 'online' | 'tables' | 'bookings' | 'calls' | 'loyalty';
+  label: string;
+  birincil: boolean;
+}
+
+export interface ChipData {
+  label: string;
+  on: boolean;
+  yas?: string;
+  hata: boolean;
+  eylemYazi?: string;
+  eylemCalisiyor: boolean;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Today on the local calendar as yyyy-MM-dd. */
+export function bugunYazisi(d: Date = new Date()): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+export function onlineDinleniyor(): boolean {
+  return deviceSettings.listenOnlineOrders && onlineVar();
+}
+
+export function qrDinleniyor(): boolean {
+  return deviceSettings.listenQuillamarQrOrders && qrVar();
+}
+
+function signedIn(): boolean {
+  return V2.instance.profile !== null;
+}
+
+function printerCount(): number {
+  try {
+    return V2.instance.printSetup.printers.length;
+  } catch {
+    // before the shop's first refresh there is no print setup yet
+    return 0;
+  }
+}
+
+/** Merges lists by order id (the copy that came last wins), highest id first. */
+export function siparisleriBirlestir(lists: readonly (readonly OrderSummary[])[]): OrderSummary[] {
+  const byId = new Map<number, OrderSummary>();
+  for (const l of lists) for (const o of l) byId.set(o.id, o);
+  return [...byId.values()].sort((a, b) => b.id - a.id);
+}
+
+export interface HomeScreenOptions {
+  /** The home screen's own page route, for the route observer. */
+  route?: Route | null;
+  observer?: RouteObserver;
+  dialogs: HomeDialogs;
+}
+
+/** The home screen as the shop's background worker: its jobs, its start and end, and its pop-ups. */
+export class _HomeJobs extends Notifier implements RouteAware {
+  nabiz: HomePulse = new HomePulse([], () => {});
+  _saat: ReturnType<typeof setInterval> | null = null;
+  _terminalBaglaniyor = false;
+  _siparisler: OrderSummary[] = [];
+  _ozet: HomeOzet = new HomeOzet();
+  _acikAlarmSayisi = 0;
+  _onPlanda = true;
+  _logoUrl: string | null = null;
+
+  readonly dialogs: HomeDialogs;
+  private readonly route: Route | null;
+  private readonly observer: RouteObserver;
+  private readonly _birak: (() => void)[] = [];
+  private readonly _beklemeler = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>();
+
+  constructor(opts: HomeScreenOptions) {
+    super();
+    this.dialogs = opts.dialogs;
+    this.route = opts.route ?? null;
+    this.observer = opts.observer ?? routeObserver;
+  }
+
+  /** Redraws while the screen is shown; after its end nothing. */
+  redraw(): void {
+    this.notify();
+  }
+
+  // ---- start-up and end ------------------------------------------------------------------------------------------
+
+  initState(): void {
+    anaSayfaOnPlanda.value = true;
+    this.restoraniTazele().catch((e: unknown) => log(`----restoran yenilenemedi: ${String(e)}`));
+    void listenBookingFromDb();
+    if (cagriVar()) {
+      cagriDinlemeyiBaslat();
+      void callerId.baslat();
+    }
+    const okuyucu = () => this._okuyucuDurumu();
+    this._birak.push(kartOkuyucu.durum.subscribe(okuyucu), kartOkuyucu.kayitliSayisi.subscribe(okuyucu));
+    this.nabiz = new HomePulse([], () => this.redraw());
+    this._isleriKur();
+    void this._acilistaBekleyenleriYukle();
+    this.nabiz.basla();
+    this._saat = setInterval(() => this.redraw(), HOME_REDRAW_MS);
+    if (this.route) this.observer.subscribe(this, this.route);
+  }
+
+  override dispose(): void {
+    this.observer.unsubscribe(this);
+    for (const off of this._birak.splice(0)) off();
+    this.nabiz.dur();
+    if (this._saat !== null) clearInterval(this._saat);
+    this._saat = null;
+    for (const w of [...this._beklemeler]) {
+      clearTimeout(w.timer);
+      w.done();
+    }
+    this._beklemeler.clear();
+    cagriDinlemeyiBirak();
+    void callerId.durdur();
+    super.dispose();
+  }
+
+  /** A wait that ends early, and leaves no timer, when the screen closes. */
+  private _bekle(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const w = {
+        timer: setTimeout(() => {
+          this._beklemeler.delete(w);
+          resolve();
+        }, ms),
+        done: resolve,
+      };
+      this._beklemeler.add(w);
+    });
+  }
+
+  private async _acilistaBekleyenleriYukle(): Promise<void> {
+    if (!kasaVar()) return;
+    await loadWaitingOrdersSonGunler();
+    if (this.disposed) return;
+    this._ozetiYenile();
+  }
+
+  _okuyucuDurumu(): void {
+    this.redraw();
+  }
+
+  // ---- in front or not -----------------------------------------------------------------------------------------
+
+  didPushNext(): void {
+    this._onPlanda = false;
+    anaSayfaOnPlanda.value = false;
+  }
+
+  didPopNext(): void {
+    this._onPlanda = true;
+    anaSayfaOnPlanda.value = true;
+    void this._tazele();
+  }
+
+  // ---- the jobs -------------------------------------------------------------------------------------------------
+
+  get alarmAcik(): boolean {
+    return this._acikAlarmSayisi >= 1;
+  }
+
+  _isleriKur(): void {
+    const jobs = this.nabiz.jobs;
+    jobs.push(
+      new PulseJob({
+        name: 'orders',
+        ...HOME_JOBS.orders,
+        enable: () => this._onPlanda && !this.alarmAcik && signedIn() && onlineDinleniyor(),
+        run: () => this._siparisleriYukle(),
+      }),
+      new PulseJob({
+        name: 'parked',
+        ...HOME_JOBS.parked,
+        enable: () => this._onPlanda && !this.alarmAcik && kasaVar() && signedIn(),
+        run: () => this._bekleyenleriYukle(),
+      }),
+      new PulseJob({
+        name: 'alerts',
+        ...HOME_JOBS.alerts,
+        enable: () => !this.alarmAcik && (onlineDinleniyor() || qrDinleniyor()),
+        run: () => this._alertsIsi(),
+      }),
+      new PulseJob({
+        name: 'print',
+        ...HOME_JOBS.print,
+        enable: () => printerCount() > 0,
+        run: async () => (await basimKuyrugunuIsle()) > 0,
+      }),
+      new PulseJob({
+        name: 'booking',
+        ...HOME_JOBS.booking,
+        enable: () => !this.alarmAcik && deviceSettings.listenOnlineBooking && bookingVar(),
+        run: () => this._rezervasyonIsi(),
+      }),
+    );
+  }
+
+  /** The day's delivery and collection orders with the unpaid ones; true when the list changed. */
+  async _siparisleriYukle(): Promise<boolean> {
+    const v2 = V2.instance;
+    const companyId = v2.shop.company.id;
+    const date = bugunYazisi();
+    const orders = v2.orders;
+    const lists = [
+      await orders.list(companyId, ONLINE_LIST_LIMIT, { channel: 'delivery', date }),
+      await orders.list(companyId, ONLINE_LIST_LIMIT, { channel: 'collection', date }),
+      await orders.list(companyId, UNPAID_LIST_LIMIT, { channel: 'delivery', unpaid: true }),
+      await orders.list(companyId, UNPAID_LIST_LIMIT, { channel: 'collection', unpaid: true }),
+    ];
+    // A late answer, after the screen closed or for a shop that staff have since left, changes nothing.
+    if (this.disposed || V2.instance.profile?.company.id !== companyId) return false;
+    const merged = siparisleriBirlestir(lists);
+    const before = siparisImza(this._siparisler);
+    this._siparisler = merged;
+    anaSayfaOnlineSiparisler.value = merged;
+    this._ozetiYenile();
+    this._alarmGerekiyorsaAc(merged);
+    return siparisImza(merged) !== before;
+  }
+
+  async _bekleyenleriYukle(): Promise<boolean> {
+    const before = bekleyenImza(savedEPosOrders);
+    const list = await getWaitingOrdersHeaders();
+    if (list) setSavedEPosOrders(list);
+    if (this.disposed) return false;
+    this._ozetiYenile();
+    return bekleyenImza(savedEPosOrders) !== before;
+  }
+
+  async _rezervasyonIsi(): Promise<boolean> {
+    const changed = await listenBookingFromDb();
+    if (this.disposed) return changed;
+    const requests = allBookingList.filter((b) => b.status === 'requested' && b.source === 'web');
+    if (requests.length > 0 && !this.alarmAcik) {
+      this.showNewBooking(requests).catch((e: unknown) => log(`----rezervasyon istegi gosterilemedi: ${String(e)}`));
+      return true;
+    }
+    this._yaklasanBookingKontrol();
+    return changed;
+  }
+
+  async showNewBooking(bookings: readonly Booking[]): Promise<void> {
+    this._acikAlarmSayisi++;
+    try {
+      for (const b of bookings) {
+        if (this.disposed) break;
+        await this.dialogs.newBooking(b);
+        this.redraw();
+      }
+    } finally {
+      this._acikAlarmSayisi--;
+    }
+  }
+
+  /** Confirmed table bookings of today that start from 5 minutes ago to 30 minutes ahead. */
+  yaklasanRezervasyonlar(): Booking[] {
+    const now = new Date();
+    return allBookingList.filter((b) => {
+      if (b.status !== 'confirmed' || (b.tableId ?? 0) <= 0 || !b.sameDay(now)) return false;
+      const m = Math.trunc((b.startsAt.getTime() - now.getTime()) / 60_000);
+      return m >= -5 && m <= 30;
+    });
+  }
+
+  _yaklasanBookingKontrol(): void {
+    const soon = this.yaklasanRezervasyonlar();
+    if (soon.length > 0 && !this.alarmAcik) {
+      this.showYaklasanBooking(soon).catch((e: unknown) => log(`----yaklasan rezervasyonlar: ${String(e)}`));
+    }
+  }
+
+  async showYaklasanBooking(bookings: readonly Booking[]): Promise<void> {
+    this._acikAlarmSayisi++;
+    try {
+      const open = await this.dialogs.upcomingBookings(bookings);
+      if (open && !this.disposed) this.dialogs.openBookings();
+    } finally {
+      this._acikAlarmSayisi--;
+    }
+  }
+
+  // ---- summary and refresh --------------------------------------------------------------------------------------
+
+  _ozetiYenile(): void {
+    let drafts = 0;
+    const tables = new Set<number>();
+    for (const o of savedEPosOrders) {
+      if (o.status === 'draft') drafts++;
+      if (o.tableId !== null) tables.add(o.tableId);
+    }
+    const masa = V2.instance.tableLayout?.tables.length ?? 0;
+    this._ozet = homeOzetHesapla(this._siparisler, onlineDinleniyor(), tables.size, masa, drafts);
+    this.redraw();
+  }
+
+  async _tazele(): Promise<void> {
+    await this.nabiz.simdiCalistir('orders');
+    if (kasaVar()) await this.nabiz.simdiCalistir('parked');
+    this.redraw();
+  }
+
+  /** Reloads the shop, its receipt logo and the card terminal connection. */
+  async restoraniTazele(): Promise<void> {
+    shell.sharedPrefs = await openPrefs();
+    const v2 = V2.instance;
+    const company = v2.shop.company;
+    if (company.id <= 0) return;
+    await v2.refresh();
+    if (this.disposed) return;
+    const url = V2.instance.profile?.printerLogoUrl ?? '';
+    if (url === '') {
+      receiptLogo.bytes = null;
+      this._logoUrl = null;
+    } else if (url !== this._logoUrl || receiptLogo.bytes === null) {
+      try {
+        const bytes = await downloadBytes(url);
+        if (this.disposed) return;
+        receiptLogo.bytes = bytes;
+        this._logoUrl = url;
+      } catch (e) {
+        log(`----fis logosu indirilemedi: ${String(e)}`);
+        receiptLogo.bytes = null;
+        this._logoUrl = null;
+      }
+    }
+    await this.connectStripeTerminal();
+    this.redraw();
+  }
+
+  async connectStripeTerminal(): Promise<void> {
+    if (!terminalVar() || !deviceSettings.autoConnectPayMachine) return;
+    try {
+      await kartOkuyucu.otomatikBaglan();
+    } catch (e) {
+      log(`----terminal baglanamadi: ${String(e)}`);
+    }
+  }
+
+  async _terminaleBagla(): Promise<void> {
+    if (this._terminalBaglaniyor) return;
+    this._terminalBaglaniyor = true;
+    this.redraw();
+    try {
+      await okuyucuyaBaglan(this);
+    } finally {
+      if (!this.disposed) {
+        this._terminalBaglaniyor = false;
+        this.redraw();
+      }
+    }
+  }
+
+  // ---- alarms -----------------------------------------------------------------------------------------------------
+
+  /** The alerts job: a waiting web or app order first, then a QR order, then the notices. */
+  async _alertsIsi(): Promise<boolean> {
+    const changed = await alertleriTazele();
+    if (this.disposed || this.alarmAcik) return changed;
+    const online = bekleyenOnlineSiparisler();
+    const qr = bekleyenQrSiparisler();
+    const first = online[0];
+    const firstQr = qr[0];
+    if (onlineDinleniyor() && first) {
+      this._alarmBaslat(first.id, false);
+      return true;
+    }
+    if (qrDinleniyor() && firstQr) {
+      this._alarmBaslat(firstQr.id, true);
+      return true;
+    }
+    if (okunmamisDuyurular().length > 0) {
+      await this.listenQMToShopUyari();
+      return true;
+    }
+    return changed;
+  }
+
+  /** The orders job's check: the first placed delivery or collection order of the list gets its alarm. */
+  _alarmGerekiyorsaAc(orders: readonly OrderSummary[]): void {
+    if (this.alarmAcik || !onlineDinleniyor()) return;
+    const first = orders.find((o) => o.status === 'placed' && (o.channel === 'delivery' || o.channel === 'collection'));
+    if (first) this._alarmBaslat(first.id, false);
+  }
+
+  private _alarmBaslat(orderId: number, qr: boolean): void {
+    const p = qr ? this.showNewQROrder(orderId) : this.showNewOrder(orderId);
+    p.catch((e: unknown) => log(`----alarm hatasi: ${String(e)}`));
+  }
+
+  showNewOrder(orderId: number): Promise<void> {
+    return this._alarmAc(orderId, false);
+  }
+
+  showNewQROrder(orderId: number): Promise<void> {
+    return this._alarmAc(orderId, true);
+  }
+
+  private async _alarmAc(orderId: number, qr: boolean): Promise<void> {
+    // Raised before the first await, so a second trigger in the same turn sees the alarm as open.
+    this._acikAlarmSayisi++;
+    try {
+      await this.dialogs.orderAlarm(orderId, qr);
+      if (this.disposed) return;
+      await this._siradakiAlarm(orderId);
+    } finally {
+      this._acikAlarmSayisi--;
+    }
+  }
+
+  async _siradakiAlarm(handledId: number): Promise<void> {
+    await alertleriTazele();
+    if (this.disposed) return;
+    const next = [
+      ...(onlineDinleniyor() ? bekleyenOnlineSiparisler() : []),
+      ...(qrDinleniyor() ? bekleyenQrSiparisler() : []),
+    ].filter((w) => w.id !== handledId);
+    const first = next[0];
+    if (!first) {
+      await this._tazele();
+      return;
+    }
+    await this._bekle(NEXT_ALARM_DELAY_MS);
+    if (this.disposed) return;
+    if (first.channel === 'qrTable') await this.showNewQROrder(first.id);
+    else await this.showNewOrder(first.id);
+  }
+
+  async listenQMToShopUyari(): Promise<void> {
+    const notices = okunmamisDuyurular();
+    if (notices.length === 0) return;
+    this._acikAlarmSayisi++;
+    try {
+      await this.dialogs.notices(notices);
+      await duyurulariOkunduIsaretle(notices);
+    } finally {
+      this._acikAlarmSayisi--;
+    }
+  }
+}

@@ -1,0 +1,88 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { alertleriTemizle } from '../../core/alarms';
+import { NavigatorState, navigatorKey } from '../../core/navigator';
+import { NavigatorView } from '../../core/navigator_view';
+import { setSavedEPosOrders } from '../../core/process_values';
+import { summary } from '../../core/testing/order_fixtures';
+import { setPrefsForTesting } from '../../platform/prefs';
+import { SizeConfig } from '../../size_config';
+import { kartOkuyucu } from '../../v2/card_reader';
+import { V2 } from '../../v2/v2';
+import { HomeScreen } from './home_screen';
+import { FakeDialogs, resetDeviceSettings, startShop } from './testing/home_fixtures';
+
+async function show(mods: Parameters<typeof startShop>[0]) {
+  const stubs = await startShop(mods);
+  setPrefsForTesting(null);
+  const dialogs = new FakeDialogs();
+  const nav = new NavigatorState();
+  nav.setHome(() => <HomeScreen dialogs={dialogs} />);
+  render(<NavigatorView nav={nav} />);
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  return { stubs, dialogs };
+}
+
+const chips = () => screen.queryAllByTestId('status-chip').map((c) => c.textContent);
+const tiles = () => screen.queryAllByTestId('mini-tile').map((t) => t.getAttribute('aria-label'));
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 2, 4, 12, 0, 0) });
+  resetDeviceSettings();
+  alertleriTemizle();
+  setSavedEPosOrders([]);
+  SizeConfig.init({ width: 1280, height: 800 });
+  kartOkuyucu.kayitliSayisi.value = -1;
+});
+afterEach(() => {
+  navigatorKey.current = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  V2.resetForTesting();
+});
+
+describe('the home screen', () => {
+  it('a shop with the till only: no online button or online chips, the parked tile, open orders, New takeaway', async () => {
+    const { stubs } = await show({ hasPos: true });
+    stubs.openOrders = [summary({ id: 3, status: 'draft', channel: 'pos', holdReason: 'Back in 5' })];
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
+    expect(screen.queryByTestId('online-button')).toBeNull();
+    expect(chips()).toEqual([]);
+    expect(tiles()).toEqual(['1 parked orders']);
+    const feed = screen.getByTestId('live-orders');
+    expect(within(feed).getByText('LIVE ORDERS (1)')).toBeInTheDocument();
+    expect(within(feed).getByText('BACK IN 5')).toBeInTheDocument();
+    expect(
+      screen.getAllByRole('button', { name: /New takeaway|Online orders|Tables|Bookings|Calls|Loyalty/ }),
+    ).toHaveLength(1);
+    expect(screen.getByText('Products · Settings · Reports')).toBeInTheDocument();
+  });
+
+  it('a shop with none of the online, till or tables modules has no feed card', async () => {
+    await show({ hasLoyalty: true });
+    expect(screen.queryByTestId('live-orders')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Loyalty' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [-1, 'Card terminal offConnect'],
+    [0, 'Card terminal not set up'],
+  ])('with %i registered readers the terminal chip reads "%s"', async (count, text) => {
+    kartOkuyucu.kayitliSayisi.value = count;
+    await show({ hasCardTerminal: true });
+    expect(chips()).toEqual([text]);
+  });
+
+  it('a failed orders load warns "Cannot reach the server" and keeps the feed', async () => {
+    const { stubs } = await show({ hasOnlineOrders: true });
+    stubs.answer = () => Promise.reject(new Error('offline'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
+    expect(screen.getByTestId('home-alert-band')).toHaveTextContent('Cannot reach the server');
+    expect(screen.getByRole('button', { name: 'Fix' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,654 @@
+// The home screen's drawing pieces: top bar, status strip and chips, warnings band, tiles, quick buttons, the manage
+// row and tile, and the order row of the live feed. Colours carry the same meaning everywhere on the screen.
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import LockIcon from '@mui/icons-material/Lock';
+import LogoutIcon from '@mui/icons-material/Logout';
+import SettingsIcon from '@mui/icons-material/Settings';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { AlarmYanipSonen } from './alarm_ui';
+import type { HomeRole } from './home_feed_rows';
+
+export const HOME_COLORS = {
+  page: '#F2F4F5',
+  card: '#FFFFFF',
+  border: '#DFE3E7',
+  text: '#15181C',
+  secondary: '#59616B',
+  bar: '#15181C',
+  rowHighlight: '#FDF7F4',
+} as const;
+
+export const ROLES: Readonly<Record<HomeRole, { fg: string; bg: string; chip?: string; dot?: string; edge?: string }>> =
+  {
+    warning: { fg: '#B3400A', bg: '#FBE3DA' },
+    amber: { fg: '#8A5A00', bg: '#FBF0DA' },
+    green: { fg: '#16643C', bg: '#DDF2E4' },
+    teal: { fg: '#0E6E66', bg: '#E4F0EE', chip: '#0A524C' },
+    blue: { fg: '#3F5B8C', bg: '#E7EDF6' },
+    grey: { fg: '#59616B', bg: '#EDEFF1', dot: '#98A0A8' },
+    purple: { fg: '#4338A8', bg: '#EAE8FA', edge: '#C6C0EE' },
+    plain: { fg: '#15181C', bg: '#EDEFF1' },
+  };
+
+type Tap = (() => void) | undefined;
+
+export interface TopBarProps {
+  altSatir: string;
+  onSignOut: () => void;
+  shopName: string;
+  /** Present only when the staff member works for more than one company. */
+  onBranch?: (() => void) | undefined;
+  kapaliBilgisi: string;
+  acik: boolean;
+  onOnline: () => void;
+  onlineVar: boolean;
+  saat: string;
+  tarih: string;
+  dar: boolean;
+}
+
+export function homeTopBar(p: TopBarProps) {
+  const online = p.acik ? ROLES.teal : ROLES.warning;
+  const nameBlock = (
+    <Box sx={{ minWidth: 0, textAlign: 'left' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25 }}>
+        <Typography
+          component="h1"
+          data-testid="shop-name"
+          noWrap
+          sx={{
+            fontSize: p.dar ? 17 : 21,
+            fontWeight: 800,
+            color: '#FFFFFF',
+            minWidth: 0,
+            letterSpacing: p.dar ? -0.2 : 0,
+          }}
+        >
+          {p.shopName}
+        </Typography>
+        {p.onBranch && <ExpandMoreIcon sx={{ color: 'rgba(255,255,255,0.7)' }} />}
+      </Box>
+      {p.altSatir !== '' && (
+        <Typography noWrap sx={{ fontSize: 12.5, color: 'rgba(255,255,255,0.62)' }}>
+          {p.altSatir}
+        </Typography>
+      )}
+    </Box>
+  );
+  return (
+    <Box
+      component="header"
+      sx={{
+        bgcolor: HOME_COLORS.bar,
+        color: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        gap: p.dar ? 1 : 2,
+        px: p.dar ? 1.5 : 2.5,
+        py: 1,
+        minHeight: 64,
+        pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {p.onBranch ? (
+          <ButtonBase
+            onClick={p.onBranch}
+            aria-label="Choose company"
+            sx={{ maxWidth: '100%', borderRadius: 1, justifyContent: 'flex-start', px: 0.5, mx: -0.5 }}
+          >
+            {nameBlock}
+          </ButtonBase>
+        ) : (
+          nameBlock
+        )}
+      </Box>
+      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+        <Typography data-testid="home-clock" sx={{ fontSize: p.dar ? 17 : 20, fontWeight: 700, lineHeight: 1.1 }}>
+          {p.saat}
+        </Typography>
+        <Typography sx={{ fontSize: p.dar ? 11 : 12, color: 'rgba(255,255,255,0.62)', whiteSpace: 'nowrap' }}>
+          {p.tarih}
+        </Typography>
+      </Box>
+      {p.onlineVar && (
+        <ButtonBase
+          onClick={p.onOnline}
+          data-testid="online-button"
+          aria-label={p.acik ? 'Online ordering is open' : 'Online ordering is closed'}
+          sx={{
+            flexShrink: 0,
+            borderRadius: '10px',
+            bgcolor: online.bg,
+            color: online.fg,
+            px: p.dar ? 0.75 : 1.25,
+            py: 0.5,
+            minHeight: 44,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.75,
+          }}
+        >
+          <Box sx={{ width: 9, height: 9, borderRadius: '50%', bgcolor: online.fg }} />
+          <Box sx={{ textAlign: 'left', lineHeight: 1 }}>
+            <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 1 }}>ONLINE</Typography>
+            <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{p.acik ? 'OPEN' : 'CLOSED'}</Typography>
+            {p.kapaliBilgisi !== '' && (
+              <Typography sx={{ fontSize: 10.5, fontWeight: 600, whiteSpace: 'nowrap' }}>{p.kapaliBilgisi}</Typography>
+            )}
+          </Box>
+          <ExpandMoreIcon fontSize="small" />
+        </ButtonBase>
+      )}
+      <Tooltip title="Sign out">
+        <IconButton aria-label="Sign out" onClick={p.onSignOut} sx={{ color: '#FFFFFF', flexShrink: 0 }}>
+          <LogoutIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+export function homeStatusStrip(onSettings: () => void, chips: readonly ReactNode[]) {
+  return (
+    <Box
+      sx={{
+        bgcolor: HOME_COLORS.card,
+        borderBottom: `1px solid ${HOME_COLORS.border}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 0.75,
+      }}
+    >
+      <Box sx={{ flex: 1, display: 'flex', flexWrap: 'wrap', gap: 0.75, minWidth: 0 }}>{chips}</Box>
+      <Tooltip title="Listening settings">
+        <IconButton aria-label="Listening settings" onClick={onSettings} sx={{ color: HOME_COLORS.secondary }}>
+          <SettingsIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+export function homeStatusChip(
+  acik: boolean,
+  label: string,
+  {
+    yas,
+    hata = false,
+    eylemYazi,
+    eylem,
+    eylemCalisiyor = false,
+  }: { yas?: string; hata?: boolean; eylemYazi?: string; eylem?: Tap; eylemCalisiyor?: boolean } = {},
+) {
+  const look = acik && hata ? ROLES.amber : acik ? ROLES.teal : ROLES.grey;
+  const fg = acik && !hata ? (ROLES.teal.chip ?? look.fg) : look.fg;
+  const dot = acik ? look.fg : (ROLES.grey.dot ?? look.fg);
+  return (
+    <Box
+      key={label}
+      data-testid="status-chip"
+      data-on={acik ? 'on' : 'off'}
+      data-problem={acik && hata ? 'yes' : 'no'}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.75,
+        minHeight: 32,
+        pl: 1.25,
+        pr: eylemYazi ? 0.5 : 1.25,
+        borderRadius: 16,
+        bgcolor: look.bg,
+        color: fg,
+        fontSize: 13,
+        fontWeight: 600,
+      }}
+    >
+      <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: dot, flexShrink: 0 }} />
+      <span>{label}</span>
+      {yas ? <span style={{ fontWeight: 500, opacity: 0.85 }}>{yas}</span> : null}
+      {eylemYazi ? (
+        <Button
+          size="small"
+          onClick={() => !eylemCalisiyor && eylem?.()}
+          aria-busy={eylemCalisiyor}
+          sx={{
+            minWidth: 72,
+            height: 26,
+            borderRadius: 13,
+            bgcolor: '#FFFFFF',
+            color: ROLES.teal.fg,
+            textTransform: 'none',
+            fontWeight: 700,
+            fontSize: 12.5,
+            '&:hover': { bgcolor: '#FFFFFF' },
+          }}
+        >
+          {eylemCalisiyor ? (
+            <CircularProgress size={14} sx={{ color: ROLES.teal.fg }} aria-label="Connecting" />
+          ) : (
+            eylemYazi
+          )}
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
+
+export function homeAlertBand(onFix: Tap, warnings: readonly string[]) {
+  return (
+    <Box
+      role="alert"
+      data-testid="home-alert-band"
+      sx={{
+        bgcolor: ROLES.amber.bg,
+        color: ROLES.amber.fg,
+        borderBottom: '1px solid #E8D5A8',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 0.75,
+      }}
+    >
+      <WarningAmberIcon fontSize="small" />
+      <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>{warnings.join('  ·  ')}</Typography>
+      {onFix && (
+        <Button
+          onClick={onFix}
+          sx={{ color: ROLES.amber.fg, fontWeight: 800, textTransform: 'none', minWidth: 56, height: 36 }}
+        >
+          Fix
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+export function homeMiniTile(
+  label: string,
+  value: string,
+  { bas, ek, uyari = false }: { bas?: Tap; ek?: string; uyari?: boolean } = {},
+) {
+  const color = uyari ? ROLES.warning.fg : HOME_COLORS.text;
+  return (
+    <ButtonBase
+      key={label}
+      onClick={bas}
+      disabled={!bas}
+      data-testid="mini-tile"
+      aria-label={`${value}${ek ?? ''} ${label}`}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 42,
+        bgcolor: HOME_COLORS.card,
+        border: `1px solid ${uyari ? '#E6BFAE' : HOME_COLORS.border}`,
+        borderRadius: '10px',
+        display: 'flex',
+        alignItems: 'baseline',
+        justifyContent: 'center',
+        gap: 0.75,
+        px: 1,
+        pt: '9px',
+        '&.Mui-disabled': { color: 'inherit' },
+      }}
+    >
+      <Typography component="span" sx={{ fontSize: 19, fontWeight: 800, color, lineHeight: 1 }}>
+        {value}
+      </Typography>
+      {ek ? (
+        <Typography component="span" sx={{ fontSize: 13, color: HOME_COLORS.secondary, lineHeight: 1, ml: -0.5 }}>
+          {ek}
+        </Typography>
+      ) : null}
+      <Typography
+        component="span"
+        noWrap
+        sx={{
+          fontSize: 13,
+          color: uyari ? ROLES.warning.fg : HOME_COLORS.secondary,
+          fontWeight: uyari ? 600 : 500,
+          minWidth: 0,
+          lineHeight: 1.1,
+        }}
+      >
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+export function homeQuickButton(
+  onTap: () => void,
+  label: string,
+  icon: ReactNode,
+  { birincil = false }: { birincil?: boolean } = {},
+) {
+  return (
+    <Button
+      key={label}
+      onClick={onTap}
+      startIcon={icon}
+      variant={birincil ? 'contained' : 'outlined'}
+      disableElevation
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 52,
+        borderRadius: '12px',
+        textTransform: 'none',
+        fontWeight: 700,
+        fontSize: 15,
+        px: 1.5,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        ...(birincil
+          ? { bgcolor: ROLES.teal.fg, color: '#FFFFFF', '&:hover': { bgcolor: '#0B5A53' } }
+          : { bgcolor: HOME_COLORS.card, color: HOME_COLORS.text, borderColor: HOME_COLORS.border }),
+      }}
+    >
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {label}
+      </Box>
+    </Button>
+  );
+}
+
+export function homeManageRow(onTap: () => void, ozet: string) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="manage-row"
+      sx={{
+        bgcolor: HOME_COLORS.card,
+        borderTop: `1px solid ${HOME_COLORS.border}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+        px: 2,
+        minHeight: 52,
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        justifyContent: 'flex-start',
+        width: '100%',
+      }}
+    >
+      <LockIcon sx={{ color: ROLES.amber.fg, fontSize: 20 }} />
+      <Typography sx={{ fontSize: 15.5, fontWeight: 700, color: HOME_COLORS.text }}>Manage</Typography>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13.5, color: HOME_COLORS.secondary, textAlign: 'left' }}>
+        {ozet}
+      </Typography>
+      <ChevronRightIcon sx={{ color: HOME_COLORS.secondary }} />
+    </ButtonBase>
+  );
+}
+
+export function homeManageTile(
+  aciklama: string,
+  onTap: () => void,
+  baslik: string,
+  icon: ReactNode,
+  { kilit = false }: { kilit?: boolean } = {},
+) {
+  return (
+    <ButtonBase
+      key={baslik}
+      onClick={onTap}
+      sx={{
+        height: 104,
+        bgcolor: HOME_COLORS.card,
+        border: `1px solid ${HOME_COLORS.border}`,
+        borderRadius: '12px',
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        width: '100%',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: ROLES.teal.fg }}>
+        {icon}
+        {kilit && <LockIcon data-testid="tile-lock" sx={{ fontSize: 14, color: ROLES.amber.fg }} />}
+      </Box>
+      <Typography noWrap sx={{ mt: 0.75, fontSize: 14.5, fontWeight: 600, color: HOME_COLORS.text, maxWidth: '100%' }}>
+        {baslik}
+      </Typography>
+      <Typography
+        sx={{
+          fontSize: 12.5,
+          color: HOME_COLORS.secondary,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {aciklama}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+export interface OrderRowProps {
+  acil: boolean;
+  alt: string;
+  onTap: () => void;
+  baslik: string;
+  compact: boolean;
+  durum: string;
+  durumRol: HomeRole;
+  kanal: string;
+  kanalRol: HomeRole;
+  vurguRol: HomeRole;
+  no: string;
+  onSiparis: string;
+  toplam: string;
+  uzunBas?: (() => void) | undefined;
+  vurgula?: boolean;
+  yanipSonsun?: boolean;
+}
+
+const LONG_PRESS_MS = 550;
+
+function chip(text: string, role: HomeRole, width?: number, { twoLines = false }: { twoLines?: boolean } = {}) {
+  const r = ROLES[role];
+  return (
+    <Box
+      component="span"
+      title={text}
+      sx={{
+        flexShrink: 0,
+        display: twoLines ? '-webkit-inline-box' : 'inline-block',
+        ...(twoLines
+          ? { WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', whiteSpace: 'normal', lineHeight: 1.25 }
+          : {}),
+        px: 0.75,
+        py: '2px',
+        borderRadius: '6px',
+        bgcolor: r.bg,
+        color: r.chip ?? r.fg,
+        fontSize: 11,
+        fontWeight: 700,
+        letterSpacing: 0.4,
+        ...(twoLines ? {} : { whiteSpace: 'nowrap' }),
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        ...(width ? { maxWidth: width } : {}),
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+function preOrderChip(label: string, small = false) {
+  const r = ROLES.purple;
+  return (
+    <Box
+      component="span"
+      data-testid="pre-order-chip"
+      title={`PRE-ORDER ${label}`}
+      sx={{
+        minWidth: 0,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 0.75,
+        py: '2px',
+        borderRadius: '6px',
+        bgcolor: '#FFFFFF',
+        border: `1px solid ${r.edge}`,
+        color: r.fg,
+        fontSize: small ? 10 : 11,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <CalendarMonthIcon sx={{ fontSize: small ? 12 : 13 }} />
+      PRE-ORDER {label}
+    </Box>
+  );
+}
+
+/** Tap, and a long press held for a moment; a long press does not also tap. */
+function pressHandlers(onTap: () => void, onLong: (() => void) | undefined) {
+  if (!onLong) return { onClick: onTap };
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let fired = false;
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    onPointerDown: () => {
+      fired = false;
+      cancel();
+      timer = setTimeout(() => {
+        fired = true;
+        timer = null;
+        onLong();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onContextMenu: (e: { preventDefault(): void }) => {
+      e.preventDefault();
+      cancel();
+      if (!fired) {
+        fired = true;
+        onLong();
+      }
+    },
+    onClick: () => {
+      if (!fired) onTap();
+      fired = false;
+    },
+  };
+}
+
+export function homeOrderRow(p: OrderRowProps) {
+  const label = p.onSiparis.trim();
+  const pre = label !== '';
+  const accent = pre ? ROLES.purple.fg : ROLES[p.vurguRol].fg;
+  const badge = (
+    <AlarmYanipSonen periodMs={800} blinking={p.yanipSonsun ?? false}>
+      {chip(p.durum, p.durumRol, p.compact ? 150 : 200)}
+    </AlarmYanipSonen>
+  );
+  const sub = (
+    <Typography
+      noWrap
+      data-testid="row-sub"
+      data-urgent={p.acil ? 'yes' : 'no'}
+      sx={{
+        fontSize: 13,
+        color: p.acil ? ROLES.warning.fg : HOME_COLORS.secondary,
+        fontWeight: p.acil && p.compact ? 600 : 400,
+        minWidth: 0,
+      }}
+    >
+      {p.alt}
+    </Typography>
+  );
+  const title = (
+    <Typography noWrap sx={{ fontSize: 14.5, fontWeight: 600, color: HOME_COLORS.text, minWidth: 0 }}>
+      {p.baslik}
+    </Typography>
+  );
+  const total =
+    p.toplam !== '' ? (
+      <Typography sx={{ fontSize: 15, fontWeight: 800, color: HOME_COLORS.text, whiteSpace: 'nowrap', flexShrink: 0 }}>
+        {p.toplam}
+      </Typography>
+    ) : null;
+  const bg = pre ? ROLES.purple.bg : p.vurgula ? HOME_COLORS.rowHighlight : '#FFFFFF';
+  return (
+    <ButtonBase
+      component="div"
+      role="button"
+      data-testid="order-row"
+      {...pressHandlers(p.onTap, p.uzunBas)}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'stretch',
+        bgcolor: bg,
+        borderBottom: `1px solid ${HOME_COLORS.border}`,
+        textAlign: 'left',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      <Box sx={{ width: 4, flexShrink: 0, bgcolor: accent }} />
+      {p.compact ? (
+        <Box sx={{ flex: 1, minWidth: 0, px: 1.5, py: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 15, fontWeight: 800, color: HOME_COLORS.text, flexShrink: 0 }}>
+              {p.no}
+            </Typography>
+            {chip(p.kanal, p.kanalRol, 120)}
+            <Box sx={{ flex: 1, minWidth: 4 }} />
+            {total}
+          </Box>
+          {/* A phone has no room for it beside the number: the pre-order's day and time get a line of their own. */}
+          {pre && <Box sx={{ mt: 0.5 }}>{preOrderChip(label, true)}</Box>}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, minWidth: 0 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              {title}
+              {sub}
+            </Box>
+            {badge}
+          </Box>
+        </Box>
+      ) : (
+        <Box
+          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, minHeight: 56 }}
+        >
+          <Typography sx={{ width: 62, flexShrink: 0, fontSize: 15, fontWeight: 800, color: HOME_COLORS.text }}>
+            {p.no}
+          </Typography>
+          <Box sx={{ width: 86, flexShrink: 0 }}>{chip(p.kanal, p.kanalRol, 86, { twoLines: true })}</Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+              {title}
+              {pre && preOrderChip(label)}
+            </Box>
+            {sub}
+          </Box>
+          {total}
+          <Box sx={{ flexShrink: 0, minWidth: 88, display: 'flex', justifyContent: 'flex-end' }}>{badge}</Box>
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}

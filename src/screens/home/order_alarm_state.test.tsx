@@ -1,0 +1,316 @@
+import { act, render, screen } from '@testing-library/react';
+import { NavigatorState, navigatorKey } from '../../core/navigator';
+import { NavigatorView } from '../../core/navigator_view';
+import { detail } from '../../core/testing/order_fixtures';
+import { _toastMesajlari } from '../../core/ui';
+import { MemoryAudioPlayer } from '../../platform/audio';
+import * as printing from '../../printing/order_printing';
+import { ApiException } from '../../v2/api_client';
+import { Printer, PrintSetup } from '../../v2/models/print_setup';
+import { V2 } from '../../v2/v2';
+import * as kit from './alarm_ui';
+import { _OrderAlarmState, ALARM_SOUND } from './order_alarm_state';
+import { type ShopStubs, startShop } from './testing/home_fixtures';
+
+vi.mock('../../printing/order_printing', () => ({
+  printOrderReceipt: vi.fn(async () => ''),
+  printOrderReceiptOutcome: vi.fn(async () => ({ text: '', skipped: false, printed: true, unreachablePrinterIds: [] })),
+}));
+vi.mock('./alarm_ui', async (original) => ({
+  ...(await original<typeof import('./alarm_ui')>()),
+  alarmIptalSebebiSor: vi.fn(async () => null),
+}));
+
+let stubs: ShopStubs;
+let player: MemoryAudioPlayer;
+let closed: number;
+let alarm: _OrderAlarmState;
+let reads: ReturnType<typeof detail>[];
+
+const line = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  nameSnapshot: `Item ${id}`,
+  unitPrice: 5,
+  quantity: 1,
+  lineTotal: 5,
+  status: 0,
+  ...extra,
+});
+
+async function openAlarm(qr = false) {
+  alarm = new _OrderAlarmState(41, qr, () => closed++, player);
+  alarm.initState();
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** The order as the server gives it at each read, the last one repeated. */
+function serverReads(...orders: ReturnType<typeof detail>[]) {
+  reads = orders;
+  vi.spyOn(stubs.v2.orders, 'detail').mockImplementation(async () => {
+    const o = reads.length > 1 ? reads.shift() : reads[0];
+    if (!o) throw new Error('no order');
+    return o;
+  });
+}
+
+const tick = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: new Date(2026, 2, 4, 12, 0, 0) });
+  stubs = await startShop({ hasOnlineOrders: true, hasQrOrdering: true });
+  stubs.v2.printSetup = new PrintSetup({
+    printers: [
+      new Printer({
+        id: 1,
+        name: 'Kitchen',
+        connection: 'network',
+        address: '10.0.0.1',
+        port: null,
+        paperWidthMm: 80,
+        isActive: true,
+        routes: [],
+      }),
+    ],
+    templates: [],
+  });
+  vi.mocked(kit.alarmIptalSebebiSor).mockResolvedValue(null);
+  vi.mocked(printing.printOrderReceiptOutcome).mockResolvedValue({
+    text: '',
+    skipped: false,
+    printed: true,
+    unreachablePrinterIds: [],
+  });
+  player = new MemoryAudioPlayer();
+  closed = 0;
+  const nav = new NavigatorState();
+  nav.setHome(() => <p>home</p>);
+  render(<NavigatorView nav={nav} />);
+});
+afterEach(() => {
+  alarm?.dispose();
+  navigatorKey.current = null;
+  _toastMesajlari.value = [];
+  vi.useRealTimers();
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+  V2.resetForTesting();
+});
+
+describe('the order alarm', () => {
+  it('loops its sound and closes with a toast once another till has handled the order', async () => {
+    serverReads(detail({ id: 41 }), detail({ id: 41, status: 'accepted', rowVersion: 'v2' }));
+    await openAlarm();
+    expect(player.events[0]).toEqual({ kind: 'play', asset: ALARM_SOUND, loop: true });
+    expect(alarm.order?.orderNumber).toBe(1041);
+    await tick(14_000);
+    expect(closed).toBe(0);
+    await tick(1_000);
+    expect(closed).toBe(1);
+    expect(_toastMesajlari.value).toEqual(['This order was already accepted or cancelled on another till.']);
+    expect(player.kinds).toContain('stop');
+  });
+
+  it('accepts with the row version of the latest read, so an order edited while it waits can be taken', async () => {
+    serverReads(detail({ id: 41, rowVersion: 'v1' }), detail({ id: 41, rowVersion: 'v2', total: 24 }));
+    const setStatus = vi
+      .spyOn(stubs.v2.orders, 'setStatus')
+      .mockResolvedValue(detail({ id: 41, status: 'accepted', rowVersion: 'v3' }));
+    await openAlarm();
+    await tick(15_000);
+    expect(alarm.order?.total).toBe(24);
+    await act(async () => {
+      await alarm._kabulEt();
+    });
+    expect(setStatus).toHaveBeenCalledWith(1, 41, 'accepted', { expectedRowVersion: 'v2' });
+    expect(printing.printOrderReceiptOutcome).toHaveBeenCalledTimes(1);
+    expect(closed).toBe(1);
+  });
+
+  it.each(['ORDER_CHANGED_ELSEWHERE', 'CONFLICT'])('a stale accept (%s) ends in "Already handled"', async (code) => {
+    serverReads(detail({ id: 41 }));
+    vi.spyOn(stubs.v2.orders, 'setStatus').mockRejectedValue(new ApiException(code, 'Changed on another till'));
+    await openAlarm();
+    await act(async () => {
+      void alarm._kabulEt();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('Already handled')).toBeInTheDocument();
+    expect(screen.getByText('This order was already accepted or cancelled on another till.')).toBeInTheDocument();
+    expect(closed).toBe(0);
+    await act(async () => screen.getByRole('button', { name: 'Okay' }).click());
+    await tick(0);
+    expect(closed).toBe(1);
+    expect(alarm.handled).toBe(true);
+  });
+
+  it('another failure says "Not accepted" and leaves the alarm open, silent, for another try', async () => {
+    serverReads(detail({ id: 41 }));
+    vi.spyOn(stubs.v2.orders, 'setStatus').mockRejectedValue(new ApiException('SERVER', 'The server is busy'));
+    await openAlarm();
+    await act(async () => {
+      void alarm._kabulEt();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('Not accepted')).toBeInTheDocument();
+    expect(screen.getByText('The server is busy')).toBeInTheDocument();
+    expect([alarm.busy, alarm.canAct, closed]).toEqual([false, true, 0]);
+    expect(player.kinds.at(-1)).toBe('stop');
+  });
+
+  it('keeps the alarm open when the accepted order did not print, and closes once it prints again', async () => {
+    serverReads(detail({ id: 41 }));
+    vi.spyOn(stubs.v2.orders, 'setStatus').mockResolvedValue(detail({ id: 41, status: 'accepted' }));
+    const outcome = vi.mocked(printing.printOrderReceiptOutcome);
+    outcome.mockResolvedValueOnce({
+      text: 'Printer (Kitchen): not reachable',
+      skipped: false,
+      printed: false,
+      unreachablePrinterIds: [1],
+    });
+    await openAlarm();
+    await act(async () => {
+      await alarm._kabulEt();
+    });
+    expect(alarm.printFailure).toBe('Printer (Kitchen): not reachable');
+    expect(closed).toBe(0);
+    await tick(60_000); // no re-check closes it as "handled elsewhere"
+    expect(closed).toBe(0);
+    await act(async () => {
+      await alarm._tekrarBas();
+    });
+    expect(outcome).toHaveBeenCalledTimes(2);
+    expect(closed).toBe(1);
+  });
+
+  it('a decline with a card refund prints the refund receipt and closes', async () => {
+    serverReads(detail({ id: 41, isPaid: true, paidTotal: 20 }));
+    vi.mocked(kit.alarmIptalSebebiSor).mockResolvedValue('Sorry, we have run out of an item');
+    const cancelled = detail({ id: 41, status: 'cancelledByShop', extra: { refundedTotal: 20 } });
+    const money = vi
+      .spyOn(stubs.v2.orders, 'setStatusWithMoney')
+      .mockResolvedValue({ failed: false, order: cancelled, refunded: 20, unconfirmed: false });
+    await openAlarm();
+    await act(async () => {
+      await alarm._iptalAkisi();
+    });
+    expect(money).toHaveBeenCalledWith(1, 41, 'cancelledByShop', 'v1', 'Sorry, we have run out of an item');
+    expect(printing.printOrderReceipt).toHaveBeenCalledWith(cancelled, {
+      refunded: true,
+      refundDate: '2026-03-04T12:00:00.000',
+    });
+    expect(closed).toBe(1);
+  });
+
+  it('an unconfirmed refund warns with the amount before the alarm closes', async () => {
+    serverReads(detail({ id: 41 }));
+    vi.mocked(kit.alarmIptalSebebiSor).mockResolvedValue('The customer asked to cancel');
+    vi.spyOn(stubs.v2.orders, 'setStatusWithMoney').mockResolvedValue({
+      failed: false,
+      order: detail({ id: 41, status: 'cancelledByShop' }),
+      refunded: 12.5,
+      unconfirmed: true,
+    });
+    await openAlarm();
+    await act(async () => {
+      void alarm._iptalAkisi();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('Check the refund')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'The order is cancelled and £12.50 was sent, but the card provider did not confirm it. Check it before refunding again.',
+      ),
+    ).toBeInTheDocument();
+    expect(closed).toBe(0);
+    await act(async () => screen.getByRole('button', { name: 'Okay' }).click());
+    await tick(0);
+    expect(closed).toBe(1);
+  });
+
+  it('keeping the order sends nothing and leaves the alarm open and silent', async () => {
+    serverReads(detail({ id: 41 }));
+    const money = vi.spyOn(stubs.v2.orders, 'setStatusWithMoney');
+    await openAlarm();
+    await act(async () => {
+      await alarm._iptalAkisi();
+    });
+    expect(money).not.toHaveBeenCalled();
+    expect([closed, alarm.muted]).toEqual([0, true]);
+  });
+
+  it('mute twice pauses the sound, then goes on from where it was', async () => {
+    serverReads(detail({ id: 41 }));
+    await openAlarm();
+    await act(async () => {
+      await alarm._sesiDegistir();
+      await alarm._sesiDegistir();
+    });
+    expect(player.kinds.slice(1)).toEqual(['pause', 'resume']);
+    expect(alarm.muted).toBe(false);
+  });
+
+  it('a failed first read shows the failed view, keeps sounding and checking, and closes when handled', async () => {
+    const d = vi.spyOn(stubs.v2.orders, 'detail');
+    d.mockRejectedValueOnce(new ApiException('OFFLINE', 'offline')).mockRejectedValueOnce(new Error('again'));
+    d.mockResolvedValue(detail({ id: 41, status: 'cancelledByCustomer' }));
+    await openAlarm();
+    expect(alarm.loadFailed).toBe(true);
+    await tick(15_000);
+    expect([closed, alarm.loadFailed]).toEqual([0, true]); // a failed re-read never closes it
+    await tick(15_000);
+    expect(closed).toBe(1);
+  });
+});
+
+describe('the QR order alarm', () => {
+  it('prints only the lines new for the kitchen and marks them sent', async () => {
+    const order = detail({
+      id: 41,
+      channel: 'qrTable',
+      extra: { lines: [line(1, { kitchenSentAt: '2026-03-04T11:00:00Z' }), line(2), line(3)] },
+    });
+    serverReads(order);
+    vi.spyOn(stubs.v2.orders, 'setStatus').mockResolvedValue(order);
+    const sent = vi.spyOn(stubs.v2.orders, 'markKitchenSent').mockResolvedValue([2, 3]);
+    await openAlarm(true);
+    await act(async () => {
+      await alarm._kabulEt();
+    });
+    const printed = vi.mocked(printing.printOrderReceiptOutcome).mock.calls[0]?.[0];
+    expect(printed?.lines.map((l) => l.id)).toEqual([2, 3]);
+    expect(sent).toHaveBeenCalledWith(1, 41, [2, 3]);
+    expect(closed).toBe(1);
+  });
+
+  it('with nothing new prints the whole order and marks nothing; a kitchen copy that fails is not marked sent', async () => {
+    const old = detail({
+      id: 41,
+      channel: 'qrTable',
+      extra: { lines: [line(1, { kitchenSentAt: '2026-03-04T11:00:00Z' })] },
+    });
+    serverReads(old);
+    vi.spyOn(stubs.v2.orders, 'setStatus').mockResolvedValue(old);
+    const sent = vi.spyOn(stubs.v2.orders, 'markKitchenSent');
+    await openAlarm(true);
+    await act(async () => {
+      await alarm._kabulEt();
+    });
+    expect(vi.mocked(printing.printOrderReceiptOutcome).mock.calls[0]?.[0]).toBe(old);
+    expect(sent).not.toHaveBeenCalled();
+
+    const fresh = detail({ id: 41, channel: 'qrTable', extra: { lines: [line(2)] } });
+    vi.mocked(printing.printOrderReceiptOutcome).mockResolvedValueOnce({
+      text: 'Printer (Kitchen): timed out',
+      skipped: false,
+      printed: false,
+      unreachablePrinterIds: [],
+    });
+    expect(await alarm._kabulBas(fresh)).toBe('Printer (Kitchen): timed out');
+    expect(sent).not.toHaveBeenCalled();
+  });
+});

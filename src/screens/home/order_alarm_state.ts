@@ -1,0 +1,344 @@
+/**
+ * The state of an open order alarm: the order it shows, its looping sound, the seconds it has been open, the check
+ * every 15 s for another till having handled the order, and accept and decline.
+ */
+
+import { hideLoaderDialog, showLoaderDialog } from '../../constant';
+import { showAlert } from '../../core/alert_dialog';
+import { Notifier } from '../../core/notifier';
+import { showSnackbar, showToast } from '../../core/ui';
+import { type AudioPlayer, createAudioPlayer } from '../../platform/audio';
+import { log } from '../../platform/log';
+import { printOrderReceipt, printOrderReceiptOutcome } from '../../printing/order_printing';
+import { ApiException } from '../../v2/api_client';
+import { moneyText } from '../../v2/models/money';
+import { MONEY_EPSILON } from '../../v2/models/order';
+import type { OrderDetail } from '../../v2/models/order_detail';
+import { V2 } from '../../v2/v2';
+import { alarmIptalSebebiSor } from './alarm_ui';
+import { yerelIso } from './order_alarm_text';
+
+export const ALARM_SOUND = 'sounds/alarm2order.mp3';
+export const ALARM_TICK_MS = 1_000;
+/** Every this many seconds the alarm reads its order again. */
+export const ALARM_RECHECK_S = 15;
+
+const STALE_CODES = new Set(['ORDER_CHANGED_ELSEWHERE', 'CONFLICT']);
+
+export const TEXTS = {
+  online: {
+    kind: 'NEW ONLINE ORDER',
+    failedTitle: 'Order #',
+    handled: 'This order was already accepted or cancelled on another till.',
+  },
+  qr: {
+    kind: 'NEW QR ORDER',
+    failedTitle: 'QR order #',
+    handled: 'This QR order was already accepted or cancelled on another till.',
+  },
+} as const;
+
+function errorText(e: unknown): string {
+  return e instanceof ApiException ? e.message : String(e);
+}
+
+export class _OrderAlarmState extends Notifier {
+  /** The order that accept and decline act on: the latest read, so they send its latest row version. */
+  order: OrderDetail | null = null;
+  loading = true;
+  loadFailed = false;
+  seconds = 0;
+  muted = false;
+  busy = false;
+  handled = false;
+  /**
+   * Set when the order was accepted but its ticket did not print: the alarm stays open and says so until staff
+   * print again or close it, so that the kitchen is not left without the order.
+   */
+  printFailure: string | null = null;
+  /** The cancel-reason sheet is open over the alarm. */
+  private asking = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly player: AudioPlayer;
+
+  constructor(
+    readonly orderId: number,
+    readonly qr: boolean,
+    /** Closes the alarm's dialog. */
+    private readonly close: () => void,
+    player?: AudioPlayer,
+  ) {
+    super();
+    this.player = player ?? createAudioPlayer();
+  }
+
+  get texts() {
+    return this.qr ? TEXTS.qr : TEXTS.online;
+  }
+
+  get symbol(): string {
+    return V2.instance.profile?.company.currencySymbol ?? '';
+  }
+
+  money(amount: number): string {
+    return moneyText(this.symbol, amount);
+  }
+
+  private get companyId(): number {
+    return V2.instance.shop.company.id;
+  }
+
+  initState(): void {
+    void this._ilkOku();
+    this.player.play(ALARM_SOUND, { loop: true }).catch((e: unknown) => log(`alarm sesi calinamadi: ${String(e)}`));
+    this.timer = setInterval(() => this._saniye(), ALARM_TICK_MS);
+  }
+
+  override dispose(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.player.stop();
+    this.player.dispose();
+    super.dispose();
+  }
+
+  /** Closes the alarm; also the "Close" of the failed-load view. */
+  _kapat(): void {
+    if (this.disposed) return;
+    this.close();
+  }
+
+  private _sesiKes(): void {
+    this.player.stop();
+    this.muted = true;
+  }
+
+  private async _ilkOku(): Promise<void> {
+    try {
+      const o = await V2.instance.orders.detail(this.companyId, this.orderId);
+      if (this.disposed) return;
+      // A re-read that came first is newer.
+      this.order ??= o;
+      this.loadFailed = false;
+    } catch (e) {
+      if (this.disposed) return;
+      log(`----alarm siparisi okunamadi (${this.orderId}): ${String(e)}`);
+      if (this.order === null) this.loadFailed = true;
+    }
+    this.loading = false;
+    this.notify();
+  }
+
+  _saniye(): void {
+    if (this.disposed) return;
+    this.seconds++;
+    this.notify();
+    if (this.seconds % ALARM_RECHECK_S === 0) void this._baskaCihazKontrol();
+  }
+
+  /** Reads the order again; once it no longer waits, another till has handled it and the alarm closes. */
+  async _baskaCihazKontrol(): Promise<void> {
+    if (this.busy || this.handled || this.asking || this.printFailure !== null) return;
+    let waiting = true;
+    try {
+      const o = await V2.instance.orders.detail(this.companyId, this.orderId);
+      if (this.disposed) return;
+      if (this.busy || this.handled || this.asking || this.printFailure !== null) return;
+      this.order = o;
+      this.loading = false;
+      this.loadFailed = false;
+      waiting = o.status === 'placed';
+      this.notify();
+    } catch (e) {
+      log(`----alarm yeniden okunamadi (${this.orderId}): ${String(e)}`);
+    }
+    if (waiting || this.disposed || this.busy || this.handled) return;
+    this.handled = true;
+    this._sesiKes();
+    showToast(this.texts.handled, { sure: 2 });
+    this._kapat();
+  }
+
+  async _sesiDegistir(): Promise<void> {
+    if (this.muted) {
+      try {
+        await this.player.resume();
+      } catch {
+        // the player may refuse; the button still follows the tap
+      }
+    } else {
+      this.player.pause();
+    }
+    if (this.disposed) return;
+    this.muted = !this.muted;
+    this.notify();
+  }
+
+  get canAct(): boolean {
+    return !this.busy && !this.handled && this.order !== null && this.printFailure === null;
+  }
+
+  async _kabulEt(): Promise<void> {
+    const order = this.order;
+    if (!order || !this.canAct) return;
+    this.busy = true;
+    this._sesiKes();
+    showLoaderDialog();
+    this.notify();
+    try {
+      const accepted = await V2.instance.orders.setStatus(this.companyId, this.orderId, 'accepted', {
+        expectedRowVersion: order.rowVersion,
+      });
+      if (this.disposed) return;
+      this.order = accepted;
+      const problem = await this._kabulBas(accepted);
+      if (this.disposed) return;
+      hideLoaderDialog();
+      if (problem === '') {
+        this._kapat();
+        return;
+      }
+      this.busy = false;
+      this.printFailure = problem;
+      this.notify();
+    } catch (e) {
+      if (this.disposed) return;
+      hideLoaderDialog();
+      if (e instanceof ApiException && STALE_CODES.has(e.code)) {
+        await this._baskaCihazUyar();
+        return;
+      }
+      this.busy = false;
+      this.notify();
+      await showAlert({ type: 'error', title: 'Not accepted', text: errorText(e) });
+    }
+  }
+
+  /**
+   * Prints the accepted order: the whole ticket, or for a QR order only the lines the kitchen has not had, which are
+   * then marked sent. Gives the print's problem, or the empty text when it printed (or the shop has no printer).
+   */
+  async _kabulBas(order: OrderDetail): Promise<string> {
+    const v2 = V2.instance;
+    // A shop without printers works from the screen: that is no failed print.
+    if (v2.printSetup.printers.length === 0) {
+      await printOrderReceipt(order);
+      return '';
+    }
+    const lines = this.qr ? order.newForKitchen : [];
+    const ticket = lines.length > 0 ? order.kitchenCopy(lines) : order;
+    const outcome = await printOrderReceiptOutcome(ticket, { sessiz: true });
+    if (!outcome.printed) return outcome.text || 'The ticket did not print';
+    if (lines.length > 0) {
+      try {
+        await v2.orders.markKitchenSent(
+          this.companyId,
+          this.orderId,
+          lines.map((l) => l.id),
+        );
+      } catch (e) {
+        if (!this.disposed) showToast(`Printed, but the kitchen mark could not be saved: ${errorText(e)}`, { sure: 2 });
+      }
+    }
+    return '';
+  }
+
+  /** "Print again" after a failed print: closes the alarm once the ticket is out. */
+  async _tekrarBas(): Promise<void> {
+    const order = this.order;
+    if (!order || this.busy || this.printFailure === null) return;
+    this.busy = true;
+    this.notify();
+    const problem = await this._kabulBas(order);
+    if (this.disposed) return;
+    this.busy = false;
+    if (problem === '') {
+      this._kapat();
+      return;
+    }
+    this.printFailure = problem;
+    this.notify();
+  }
+
+  /** "Close" after a failed print: staff have read it. */
+  _baskisizKapat(): void {
+    if (this.busy) return;
+    this._kapat();
+  }
+
+  async _baskaCihazUyar(): Promise<void> {
+    this.handled = true;
+    this._sesiKes();
+    this.notify();
+    await showAlert({ type: 'info', title: 'Already handled', text: this.texts.handled, blockBack: true });
+    this._kapat();
+  }
+
+  async _iptalAkisi(): Promise<void> {
+    const order = this.order;
+    if (!order || !this.canAct) return;
+    this._sesiKes();
+    this.notify();
+    this.asking = true;
+    let message: string | null | undefined;
+    try {
+      message = await alarmIptalSebebiSor(this, order.isPaidOnline, this.symbol, order.orderNumber, order.paidTotal);
+    } finally {
+      this.asking = false;
+    }
+    if (message === null || message === undefined || this.disposed) return;
+    if (!this.canAct) return;
+    this.busy = true;
+    showLoaderDialog();
+    this.notify();
+    try {
+      const r = await V2.instance.orders.setStatusWithMoney(
+        this.companyId,
+        this.orderId,
+        'cancelledByShop',
+        (this.order ?? order).rowVersion,
+        message,
+      );
+      if (this.disposed) return;
+      this.order = r.order;
+      if (r.order.refundedTotal > MONEY_EPSILON) {
+        await printOrderReceipt(r.order, { refunded: true, refundDate: yerelIso(new Date()) });
+      }
+      if (this.disposed) return;
+      hideLoaderDialog();
+      if (r.unconfirmed) {
+        await showAlert({
+          type: 'warning',
+          title: 'Check the refund',
+          text: `The order is cancelled and ${this.money(r.refunded)} was sent, but the card provider did not confirm it. Check it before refunding again.`,
+          blockBack: true,
+        });
+      } else if (r.failed) {
+        await showAlert({
+          type: 'warning',
+          title: 'Cancelled, refund failed',
+          text: 'The order is cancelled but the card refund did not go through. Refund it from the payment.',
+          blockBack: true,
+        });
+      } else if (this.qr) {
+        showToast(
+          r.refunded > MONEY_EPSILON
+            ? `QR order cancelled - ${this.money(r.refunded)} went back`
+            : 'QR order cancelled',
+          { sure: 2 },
+        );
+      }
+      this._kapat();
+    } catch (e) {
+      if (this.disposed) return;
+      hideLoaderDialog();
+      this.busy = false;
+      this.notify();
+      if (e instanceof ApiException && STALE_CODES.has(e.code)) {
+        await this._baskaCihazUyar();
+        return;
+      }
+      showSnackbar(`${this.qr ? 'Error. Order Not canceled - ' : 'Not cancelled - '}${errorText(e)}`);
+    }
+  }
+}
