@@ -3,7 +3,9 @@
 //   script, style and layout; the waits for the network and the driver's own DevTools work are left out;
 // - opening the order screen, beside the sign-in page's time to its form;
 // - the JS heap after 200 opens and closes of the order screen against the first (within 5 %).
+
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { deviceSettings, quietShop } from '../e2e/pages/home_page.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { startPageHost, startSandboxOn } from '../scripts/stack.ts';
@@ -41,7 +43,8 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.getByLabel('Email').fill(DEMO_ACCOUNTS.manager);
   await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'E-POS' }).click();
+  // The home screen's parked-orders tile opens the E-POS hub.
+  await page.getByRole('button', { name: /parked orders$/ }).click();
   await page.getByRole('button', { name: 'Orders' }).waitFor();
 }
 
@@ -159,9 +162,12 @@ export async function runTillBench(browser: Browser, distDir: string): Promise<b
     body: JSON.stringify({ products: PRODUCTS }),
   });
   if (!res.ok) throw new Error(`the large menu was refused: ${res.status}`);
+  // From a quiet dashboard: no alarm, late card or booking pop-up over the till while it is measured.
+  await quietShop(sandbox);
   let ok = true;
   try {
     const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await deviceSettings(ctx, { listenOnlineBooking: false, lateAlertOn: false });
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Performance.enable');
