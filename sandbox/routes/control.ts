@@ -3,6 +3,7 @@ import { CONTROL_PREFIX, parseFault } from '../faults.ts';
 import { CONTROL } from '../schemas/control.ts';
 import type { Area } from './area.ts';
 import { appVersionControl } from './control_app_version.ts';
+import { cardOutcomeControl } from './terminal_sim.ts';
 
 /** The sandbox listens on loopback, but the control path checks again in case it is ever bound wider. */
 export function isLoopback(address: string | undefined): boolean {
@@ -57,4 +58,5 @@ export const controlRoutes: Area = async (app, { state }) => {
   });
 
   appVersionControl(app, state);
+  cardOutcomeControl(app, state);
 };

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../app.ts';
 import { type FaultRule, isControlPath } from '../faults.ts';
 import type { AppVersionChange } from '../routes/control_app_version.ts';
+import type { CardOutcome } from '../state/terminals.ts';
 import type { SandboxState } from '../state.ts';
 
 /** A small client for the control path of a running sandbox. */
@@ -32,7 +33,16 @@ export class SandboxControl {
     await this.call('POST', 'app-version', change);
   }
 
-  private async call(method: string, path: string, body?: FaultRule | AppVersionChange): Promise<void> {
+  /** The outcomes of the next cards presented on a simulated reader, in order. */
+  async cardOutcomes(outcomes: readonly CardOutcome[]): Promise<void> {
+    await this.call('POST', 'card-outcomes', { outcomes });
+  }
+
+  private async call(
+    method: string,
+    path: string,
+    body?: FaultRule | AppVersionChange | { outcomes: readonly CardOutcome[] },
+  ): Promise<void> {
     // The control path takes JSON only, with a body or without one.
     const init: RequestInit = { method, headers: { 'content-type': 'application/json' } };
     if (body !== undefined) init.body = JSON.stringify(body);
