@@ -20,6 +20,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   '/qr_products_list': () => <screens.QrProducts />,
   '/paybackhistory': () => <screens.PaybackHistory />,
   '/mobile_payment_settings': () => <screens.MobilePaymentSettings />,
+  '/terminal_settings': () => <screens.TerminalSettings />,
   '/companyreports': () => <screens.CompanyReportsScreen />,
   '/companyreportstoplamlar': () => <screens.CompanyReportsGenelToplamlar inTab={false} />,
   '/companyreportsproducts': () => <screens.CompanyReportsProducts inTab={false} />,

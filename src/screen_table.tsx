@@ -31,6 +31,9 @@ export const PaybackHistory = lazyScreen(
 export const MobilePaymentSettings = lazyScreen(
   async () => (await import('./screens/terminals/mobile_payment_settings')).MobilePaymentSettings,
 );
+export const TerminalSettings = lazyScreen(
+  async () => (await import('./screens/terminals/terminal_setting')).TerminalSettings,
+);
 export const CompanyReportsScreen = lazyScreen(
   async () => (await import('./screens/reports/company_reports_screen')).CompanyReportsScreen,
 );

@@ -36,14 +36,18 @@ export class QMReader {
     readonly serialNumber: string,
     readonly deviceType: string | null = null,
     readonly label: string | null = null,
+    /** 0..1 as the reader last said; 0 when it did not. Shown for readers found by a scan. */
+    readonly batteryLevel = 0,
   ) {}
 
   static fromMap(m: ChannelMap): QMReader {
     const serial = m.serialNumber;
+    const battery = m.batteryLevel;
     return new QMReader(
       serial === undefined || serial === null ? '' : String(serial),
       textOrNull(m, 'deviceType'),
       textOrNull(m, 'label'),
+      typeof battery === 'number' && Number.isFinite(battery) ? battery : 0,
     );
   }
 
