@@ -1,5 +1,5 @@
 import type { RouteBuilder } from './core/navigator';
-import { APP_UPDATE_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './route_names';
+import { APP_UPDATE_ROUTE, CALL_LOG_ROUTE, CALLER_ID_SETUP_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './route_names';
 import * as screens from './screen_table';
 import { LoginScreen } from './screens/login/login_screen';
 import { anaEkran } from './screens/trader/trader_gate';
@@ -21,6 +21,8 @@ export const appRoutes: Record<string, RouteBuilder> = {
   '/paybackhistory': () => <screens.PaybackHistory />,
   '/mobile_payment_settings': () => <screens.MobilePaymentSettings />,
   '/terminal_settings': () => <screens.TerminalSettings />,
+  [CALLER_ID_SETUP_ROUTE]: () => <screens.CallerIdSetupScreen />,
+  [CALL_LOG_ROUTE]: () => <screens.CallLogScreen />,
   '/companyreports': () => <screens.CompanyReportsScreen />,
   '/companyreportstoplamlar': () => <screens.CompanyReportsGenelToplamlar inTab={false} />,
   '/companyreportsproducts': () => <screens.CompanyReportsProducts inTab={false} />,

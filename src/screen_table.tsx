@@ -34,6 +34,10 @@ export const MobilePaymentSettings = lazyScreen(
 export const TerminalSettings = lazyScreen(
   async () => (await import('./screens/terminals/terminal_setting')).TerminalSettings,
 );
+export const CallerIdSetupScreen = lazyScreen(
+  async () => (await import('./screens/calls/caller_id_setup')).CallerIdSetupScreen,
+);
+export const CallLogScreen = lazyScreen(async () => (await import('./screens/calls/call_log')).CallLogScreen);
 export const CompanyReportsScreen = lazyScreen(
   async () => (await import('./screens/reports/company_reports_screen')).CompanyReportsScreen,
 );
