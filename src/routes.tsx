@@ -23,6 +23,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   '/terminal_settings': () => <screens.TerminalSettings />,
   [CALLER_ID_SETUP_ROUTE]: () => <screens.CallerIdSetupScreen />,
   [CALL_LOG_ROUTE]: () => <screens.CallLogScreen />,
+  '/customer_display_settings': () => <screens.CustomerDisplaySettings />,
   '/companyreports': () => <screens.CompanyReportsScreen />,
   '/companyreportstoplamlar': () => <screens.CompanyReportsGenelToplamlar inTab={false} />,
   '/companyreportsproducts': () => <screens.CompanyReportsProducts inTab={false} />,

@@ -38,6 +38,9 @@ export const CallerIdSetupScreen = lazyScreen(
   async () => (await import('./screens/calls/caller_id_setup')).CallerIdSetupScreen,
 );
 export const CallLogScreen = lazyScreen(async () => (await import('./screens/calls/call_log')).CallLogScreen);
+export const CustomerDisplaySettings = lazyScreen(
+  async () => (await import('./screens/customerscreen/customer_display_settings')).CustomerDisplaySettings,
+);
 export const CompanyReportsScreen = lazyScreen(
   async () => (await import('./screens/reports/company_reports_screen')).CompanyReportsScreen,
 );
