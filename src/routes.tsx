@@ -1,4 +1,5 @@
-import type { RouteBuilder } from './core/navigator';
+import { navigatorKey, type RouteBuilder } from './core/navigator';
+import { offerToBrowserTests } from './platform/e2e_bridge';
 import { APP_UPDATE_ROUTE, CALL_LOG_ROUTE, CALLER_ID_SETUP_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './route_names';
 import * as screens from './screen_table';
 import { LoginScreen } from './screens/login/login_screen';
@@ -28,3 +29,9 @@ export const appRoutes: Record<string, RouteBuilder> = {
   '/companyreportstoplamlar': () => <screens.CompanyReportsGenelToplamlar inTab={false} />,
   '/companyreportsproducts': () => <screens.CompanyReportsProducts inTab={false} />,
 };
+
+// Ways in for the browser tests to screens whose tiles the home screen and the settings hub will carry.
+offerToBrowserTests('pushNamed', (name: string) => navigatorKey.current?.pushNamed(name));
+offerToBrowserTests('listenForCalls', async () =>
+  (await import('./screens/calls/call_overlay')).cagriDinlemeyiBaslat(),
+);

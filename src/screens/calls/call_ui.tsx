@@ -141,12 +141,14 @@ export function CallCard({ numara, zaman, musteri, yukleniyor, onSiparis, onKapa
           <PhoneInTalkIcon sx={{ fontSize: 22 }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 1, color: TEAL }}>INCOMING CALL</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+            <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 1, color: TEAL }}>INCOMING CALL</Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: alarmColors.grey }}>{time}</Typography>
+          </Box>
           <Typography sx={{ fontSize: 21, fontWeight: 800, color: alarmColors.dark, lineHeight: 1.2, ...oneLine }}>
             {numara}
           </Typography>
         </Box>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: alarmColors.grey }}>{time}</Typography>
         <Tooltip title="Close">
           <IconButton aria-label="Close" size="small" onClick={onKapat} sx={{ color: alarmColors.grey }}>
             <CloseIcon fontSize="small" />

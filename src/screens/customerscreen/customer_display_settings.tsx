@@ -396,6 +396,7 @@ function Onizleme({ s }: { s: _CustomerDisplaySettingsState }) {
         position: 'relative',
         aspectRatio: '16 / 9',
         width: '100%',
+        maxWidth: 420,
         borderRadius: '12px',
         bgcolor: '#ECEFF1',
         border: `1px solid ${alarmColors.line}`,

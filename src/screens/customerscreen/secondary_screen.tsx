@@ -621,7 +621,10 @@ function _kartUyarisi(u: number): ReactNode {
     >
       <CreditCardIcon style={{ fontSize: 3.1 * u, color: ACCENT, flexShrink: 0 }} />
       <div style={{ minWidth: 0 }}>
-        <Text style={{ fontSize: 1.95 * u, fontWeight: 700, color: TEXT, ...ONE_LINE }}>Follow the card machine</Text>
+        {/* The customer's one instruction: it wraps on a narrow panel rather than lose its end. */}
+        <Text style={{ fontSize: 1.95 * u, fontWeight: 700, lineHeight: 1.2, color: TEXT }}>
+          Follow the card machine
+        </Text>
         <Text style={{ fontSize: 1.95 * u, color: MUTED }}>Tap, insert or swipe</Text>
       </div>
     </div>
@@ -693,7 +696,6 @@ function SepetliEkran({ d, u }: { d: CustomerDisplayData; u: number }) {
               fontWeight: 700,
               letterSpacing: 0.255 * u,
               color: MUTED,
-              textTransform: 'uppercase',
               ...ONE_LINE,
             }}
           >

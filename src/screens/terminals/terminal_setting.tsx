@@ -580,8 +580,8 @@ function Govde({ s }: { s: _TerminalSettingsState }) {
           sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, mt: 1 }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
-            <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 13, letterSpacing: 0.6, color: alarmColors.grey }}>
-              {scanning ? 'SCANNING FOR READERS...' : 'FOUND'}
+            <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 15, color: alarmColors.dark }}>
+              {scanning ? 'Scanning for readers...' : 'Found'}
             </Typography>
             {scanning && (
               <Button
