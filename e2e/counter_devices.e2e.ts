@@ -90,9 +90,13 @@ const SHOP = {
   showItemImages: false,
 };
 
+/** A picture from the menu, made here so that nothing is fetched. */
+const PICTURE =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' width='48' height='48'><rect width='48' height='48' fill='%23C8762B'/><circle cx='24' cy='24' r='12' fill='%23F3D9A4'/></svg>";
+
 const BASKET = {
   lines: [
-    line('Chicken shawarma wrap', 2, 15.9, { options: 'Extra garlic sauce, No onions' }),
+    line('Chicken shawarma wrap', 2, 15.9, { options: 'Extra garlic sauce, No onions', imageUrl: PICTURE }),
     line('Lamb kofta plate', 1, 12.5, { options: 'Rice, Large' }),
     line('Halloumi fries', 1, 5.25),
     line('Baklava', 2, 0, { isGift: true }),
@@ -125,8 +129,16 @@ describe('the customer display', () => {
     await display.getByText('Collect 1 point for every £1 you spend').waitFor();
     await display.screenshot({ path: `${ARTEFACTS}/display-idle.png` });
 
-    await sendToDisplay(till, { ...SHOP, ...BASKET, mode: 'order', heading: 'Your order', ticket: '#42' });
+    await sendToDisplay(till, {
+      ...SHOP,
+      ...BASKET,
+      showItemImages: true,
+      mode: 'order',
+      heading: 'Your order',
+      ticket: '#42',
+    });
     await display.getByTestId('display-order').waitFor();
+    await display.getByTestId('display-line-picture').waitFor();
     await display.getByText('9 items').waitFor();
     await display.getByText('ON US').waitFor();
     expect(await display.getByTestId('display-total').textContent()).toBe('£43.35');
@@ -143,6 +155,8 @@ describe('the customer display', () => {
     });
     await display.getByText('Follow the card machine').waitFor();
     await display.getByText('£23.35').waitFor();
+    // Item pictures off: the line shows none.
+    expect(await display.getByTestId('display-line-picture').count()).toBe(0);
     await display.screenshot({ path: `${ARTEFACTS}/display-payment.png` });
 
     await sendToDisplay(till, { ...SHOP, ...BASKET, paidTotal: 43.35, isPaid: true, mode: 'thanks', ticket: '#42' });

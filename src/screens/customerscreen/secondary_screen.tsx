@@ -400,6 +400,21 @@ export function _tesekkur(d: CustomerDisplayData, u: number): ReactNode {
 
 // ---- the basket --------------------------------------------------------------------
 
+/** A line's picture from the menu, a small square before its name; it leaves its place when it cannot be loaded. */
+function Resim({ url, size }: { url: string; size: number }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === url) return null;
+  return (
+    <img
+      src={url}
+      alt=""
+      data-testid="display-line-picture"
+      onError={() => setFailed(url)}
+      style={{ width: size, height: size, borderRadius: size * 0.18, objectFit: 'cover', flexShrink: 0 }}
+    />
+  );
+}
+
 function _kalem(
   d: CustomerDisplayData,
   line: CustomerDisplayLine,
@@ -429,6 +444,7 @@ function _kalem(
       >
         {line.quantity}
       </Text>
+      {d.showItemImages && line.imageUrl.trim() !== '' && <Resim url={line.imageUrl.trim()} size={4.4 * u * s} />}
       <div style={{ flex: 1, minWidth: 0 }}>
         <Text style={{ fontSize: 2.35 * u * s, lineHeight: 1.25, fontWeight: 500, color: TEXT, ...ONE_LINE }}>
           {line.name}
