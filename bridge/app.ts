@@ -12,6 +12,13 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { BluetoothPrinters, type BtTiming, type SerialChannel, SystemSerialChannel } from './bluetooth.ts';
 import { cihazIpAdresleri, NETWORK_TIMING, type NetworkTiming, sendToNetworkPrinter } from './network.ts';
 import { checkPrinterPort, DEFAULT_PRINTER_PORT, deviceRefused, RuleError, resolvePrinterHost } from './rules.ts';
+import {
+  JoinedLineChannel,
+  type LineChannel,
+  readLineSettings,
+  SerialLines,
+  SystemLineChannel,
+} from './serial_line.ts';
 import { LinuxUsbChannel, type UsbChannel, UsbPrinters } from './usb.ts';
 
 export const BRIDGE_HOST = '127.0.0.1';
@@ -19,6 +26,8 @@ export const TOKEN_HEADER = 'x-qm-bridge-token';
 export const TOKEN_META = 'qm-bridge-token';
 /** The largest ticket the bridge takes, logo rasters included. */
 const MAX_BODY_BYTES = 4 * 1024 * 1024;
+/** The most one write to a serial line may carry. */
+const MAX_LINE_WRITE_BYTES = 4096;
 
 export interface BridgeOptions {
   /** The pairing token that every printer request must carry. */
@@ -31,6 +40,12 @@ export interface BridgeOptions {
   printerPorts?: readonly number[];
   usb?: UsbChannel;
   serial?: SerialChannel;
+  /** The USB serial devices the app may read (the caller ID box), the system's own unless given. */
+  lines?: LineChannel;
+  /** More serial devices beside those, such as the demo's virtual caller ID box. */
+  extraLines?: readonly LineChannel[];
+  /** How often the serial devices are listed for plug events while the app listens. */
+  plugPollMs?: number;
   networkTiming?: NetworkTiming;
   btTiming?: BtTiming;
   log?: (line: string) => void;
@@ -73,13 +88,24 @@ function readTarget(v: unknown): Target {
   throw badRequest('The request names no printer that the bridge knows how to reach');
 }
 
-function readBytes(v: unknown): Uint8Array {
+function readBytes(v: unknown, what = 'The ticket'): Uint8Array {
   if (typeof v !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(v) || v.length % 4 !== 0) {
-    throw badRequest('The ticket is not base64 text');
+    throw badRequest(`${what} is not base64 text`);
   }
   const bytes = Buffer.from(v, 'base64');
-  if (bytes.length === 0) throw badRequest('Nothing to print');
+  if (bytes.length === 0) throw badRequest(what === 'The ticket' ? 'Nothing to print' : 'Nothing to write');
   return bytes;
+}
+
+/** A long answer of JSON lines that the app reads as they come; `close` runs when the app lets go. */
+function lineStream(reply: FastifyReply, close: () => void): (line: Record<string, unknown>) => void {
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(200, { 'content-type': 'application/x-ndjson', 'cache-control': 'no-store' });
+  res.on('close', close);
+  return (line) => {
+    if (!res.writableEnded) res.write(`${JSON.stringify(line)}\n`);
+  };
 }
 
 function sameText(a: string, b: string): boolean {
@@ -100,6 +126,10 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
   const timing = opts.networkTiming ?? NETWORK_TIMING;
   const usb = new UsbPrinters(opts.usb ?? new LinuxUsbChannel(), logLine);
   const bt = new BluetoothPrinters(opts.serial ?? new SystemSerialChannel(), opts.btTiming);
+  const lines = new SerialLines(
+    new JoinedLineChannel([opts.lines ?? new SystemLineChannel(), ...(opts.extraLines ?? [])]),
+    opts.plugPollMs,
+  );
   const distDir = opts.distDir ?? null;
   if (distDir !== null && !existsSync(resolve(distDir, 'index.html'))) throw new Error(`${distDir} holds no built app`);
 
@@ -199,6 +229,66 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     return { ready: true, devices: ports.map((p) => ({ name: p.name, address: p.address || p.path })) };
   });
 
+  // Serial lines: devices the listing gives, one session each, and the plug events.
+
+  app.post('/bridge/v1/serial/devices', async () => ({ devices: await lines.list() }));
+
+  app.post('/bridge/v1/serial/open', async (req, reply) => {
+    const body = isMap(req.body) ? req.body : {};
+    if (typeof body.deviceId !== 'string' || body.deviceId === '') throw badRequest('The request names no device');
+    const deviceId = body.deviceId;
+    // Refusals come back as ordinary answers, before the long answer starts.
+    let session: string | null = null;
+    let write: ((line: Record<string, unknown>) => void) | null = null;
+    const early: Record<string, unknown>[] = [];
+    const out = (line: Record<string, unknown>) => (write ? write(line) : early.push(line));
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      reply.raw.end();
+    };
+    session = await lines.open(
+      deviceId,
+      (bytes) => out({ data: Buffer.from(bytes).toString('base64') }),
+      (error) => {
+        if (error !== null) out({ error });
+        if (write) finish();
+      },
+    );
+    const opened = session;
+    write = lineStream(reply, () => void lines.close(opened));
+    write({ session: opened });
+    for (const l of early) write(l);
+  });
+
+  app.post('/bridge/v1/serial/set', async (req) => {
+    const body = isMap(req.body) ? req.body : {};
+    await lines.set(body.session, readLineSettings(body));
+    return { ok: true };
+  });
+
+  app.post('/bridge/v1/serial/write', async (req) => {
+    const body = isMap(req.body) ? req.body : {};
+    const bytes = readBytes(body.data, 'The data');
+    if (bytes.length > MAX_LINE_WRITE_BYTES) throw badRequest('That is too much to write to a serial line at once');
+    await lines.write(body.session, bytes);
+    return { ok: true };
+  });
+
+  app.post('/bridge/v1/serial/close', async (req) => {
+    const body = isMap(req.body) ? req.body : {};
+    await lines.close(body.session);
+    return { ok: true };
+  });
+
+  app.post('/bridge/v1/serial/events', async (_req, reply) => {
+    let stop: () => void = () => {};
+    const write = lineStream(reply, () => stop());
+    stop = lines.watch((event, deviceId) => write({ event, deviceId }));
+    write({ listening: true });
+  });
+
   app.all('/bridge/*', async () => {
     throw new RuleError(404, 'NOT_FOUND', 'The device bridge has no such request');
   });
@@ -236,6 +326,7 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     app,
     close: async () => {
       await app.close();
+      await lines.closeAll();
       await usb.close();
       await bt.close();
     },

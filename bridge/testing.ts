@@ -2,6 +2,7 @@
 import { request } from 'node:http';
 import { type Bridge, startBridge, TOKEN_HEADER } from './app.ts';
 import type { BtNotReady, BtPort, SerialChannel, SerialHandle } from './bluetooth.ts';
+import type { LineChannel } from './serial_line.ts';
 import type { UsbChannel, UsbDevice, UsbHandle } from './usb.ts';
 
 export const TEST_TOKEN = 'test-pairing-token-0123456789';
@@ -78,7 +79,14 @@ export const FAST_BT = { retryMs: 1, afterWriteMs: 1, afterDisconnectMs: 1, afte
 export const FAST_NET = { connectMs: 500, settleMs: 5, writeMs: 500, probeMs: 200 };
 
 export async function testBridge(
-  extra: { usb?: MemoryUsb; serial?: MemorySerial; printerPorts?: number[]; distDir?: string; settleMs?: number } = {},
+  extra: {
+    usb?: MemoryUsb;
+    serial?: MemorySerial;
+    printerPorts?: number[];
+    distDir?: string;
+    settleMs?: number;
+    lines?: LineChannel;
+  } = {},
 ): Promise<Bridge & { usb: MemoryUsb; serial: MemorySerial }> {
   const usb = extra.usb ?? new MemoryUsb([]);
   const serial = extra.serial ?? new MemorySerial([]);
@@ -89,6 +97,9 @@ export async function testBridge(
     printerPorts: extra.printerPorts ?? [],
     usb,
     serial,
+    // No serial line of this machine reaches a test.
+    lines: extra.lines ?? { list: async () => [], open: async () => Promise.reject(new Error('no device')) },
+    plugPollMs: 20,
     networkTiming: { ...FAST_NET, settleMs: extra.settleMs ?? FAST_NET.settleMs },
     btTiming: FAST_BT,
     log: () => {},

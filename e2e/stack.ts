@@ -56,7 +56,8 @@ export function stackPerFile(viewport = { width: 1280, height: 800 }): {
   beforeAll(async () => {
     mkdirSync(ARTEFACTS, { recursive: true });
     stack = await startStack();
-    // A shop with nothing waiting, on devices that do not listen for bookings: tests start from a quiet dashboard.
+    // A shop with nothing waiting, on devices that neither listen for bookings nor connect a card reader by themselves:
+    // tests start from a quiet dashboard.
     await quietShop(stack.sandbox);
   });
   afterAll(async () => {
@@ -65,7 +66,7 @@ export function stackPerFile(viewport = { width: 1280, height: 800 }): {
   beforeEach(async () => {
     if (!stack) return;
     context = await stack.browser.newContext({ viewport });
-    await deviceSettings(context, { listenOnlineBooking: false });
+    await deviceSettings(context, { listenOnlineBooking: false, autoConnectPayMachine: false });
   });
   afterEach(async () => {
     await context?.close();

@@ -2,6 +2,7 @@
 // shop, against the sandbox unless QM_API_BASE names a platform. Ctrl+C or a termination signal stops all of it.
 import { startBridge } from '../bridge/app.ts';
 import { readBridgeConfig } from '../bridge/config.ts';
+import { DEFAULT_PHONE_LINE_PORT, VirtualModem } from '../bridge/virtual_modem.ts';
 import { servePrinterPage } from '../bridge/virtual_printer/page.ts';
 import { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { demoPassword, demoPrinterPorts, loopbackOrigins, sandboxPort } from '../sandbox/config.ts';
@@ -60,6 +61,12 @@ const page = await listening('virtual printers page', pagePort, 'QM_PRINTER_PAGE
 );
 closers.push(() => page.close());
 
+// The demo shop's caller ID box, rung by `npm run demo:call -- <number>` on its loopback phone line.
+const phoneLinePort = Number(process.env.QM_PHONE_LINE_PORT ?? DEFAULT_PHONE_LINE_PORT);
+const modem = new VirtualModem();
+await listening('virtual caller ID box', phoneLinePort, 'QM_PHONE_LINE_PORT', () => modem.listen(phoneLinePort));
+closers.push(() => modem.close());
+
 let apiBase = external;
 if (apiBase === '') {
   // The app's pages, at either spelling of this machine, are the only ones that may use the sandbox.
@@ -78,6 +85,7 @@ const bridge = await listening('device bridge', cfg.port, 'QM_APP_PORT', () =>
     ...cfg,
     distDir: 'dist',
     printerPorts: [...cfg.printerPorts, ...printerPorts],
+    extraLines: [modem],
     log: (line) => console.log(`[bridge] ${line}`),
   }),
 );
@@ -88,6 +96,7 @@ console.log(`The app (through the device bridge): ${bridge.url}`);
 console.log(`The API: ${apiBase}`);
 console.log(`The virtual printers' tickets: ${page.url}`);
 console.log(`Device bridge pairing token: ${cfg.token}`);
+console.log(`A call to the demo shop: npm run demo:call -- 07700900123 (the home screen open on a wide screen)`);
 if (external === '') {
   console.log(`Demo sign-in: ${DEMO_ACCOUNTS.manager} / ${demoPassword()}`);
   console.log(

@@ -14,3 +14,6 @@ export const TICKET_DESIGNS_ROUTE = '/ticket_designs';
 export const SALES_HISTORY_ROUTE = '/eposorderhistory';
 /** The tables floor with each table's order. */
 export const TABLES_FLOOR_ROUTE = '/tablesorderlist';
+/** The caller ID setup and the call log. */
+export const CALLER_ID_SETUP_ROUTE = '/caller_id_setup';
+export const CALL_LOG_ROUTE = '/call_log';

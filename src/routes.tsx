@@ -1,5 +1,14 @@
-import type { NamedRouteBuilder } from './core/navigator';
-import { APP_UPDATE_ROUTE, HOME_ROUTE, LOGIN_ROUTE, PRINTER_SETTINGS_ROUTE, TICKET_DESIGNS_ROUTE } from './route_names';
+import { type NamedRouteBuilder, navigatorKey } from './core/navigator';
+import { offerToBrowserTests } from './platform/e2e_bridge';
+import {
+  APP_UPDATE_ROUTE,
+  CALL_LOG_ROUTE,
+  CALLER_ID_SETUP_ROUTE,
+  HOME_ROUTE,
+  LOGIN_ROUTE,
+  PRINTER_SETTINGS_ROUTE,
+  TICKET_DESIGNS_ROUTE,
+} from './route_names';
 import * as screens from './screen_table';
 import type { NewPosOrderArgs } from './screens/epos/start_new_pos_order';
 import { LoginScreen } from './screens/login/login_screen';
@@ -25,6 +34,10 @@ export const appRoutes: Record<string, NamedRouteBuilder> = {
   '/qr_products_list': () => <screens.QrProducts />,
   '/paybackhistory': () => <screens.PaybackHistory />,
   '/mobile_payment_settings': () => <screens.MobilePaymentSettings />,
+  '/terminal_settings': () => <screens.TerminalSettings />,
+  [CALLER_ID_SETUP_ROUTE]: () => <screens.CallerIdSetupScreen />,
+  [CALL_LOG_ROUTE]: () => <screens.CallLogScreen />,
+  '/customer_display_settings': () => <screens.CustomerDisplaySettings />,
   '/companyreports': () => <screens.CompanyReportsScreen />,
   '/companyreportstoplamlar': () => <screens.CompanyReportsGenelToplamlar inTab={false} />,
   '/companyreportsproducts': () => <screens.CompanyReportsProducts inTab={false} />,
@@ -34,10 +47,15 @@ export const appRoutes: Record<string, NamedRouteBuilder> = {
   '/eposorderhistory': () => <screens.EposOrderHistory />,
   '/tablesorderlist': () => <screens.TablesOrderList />,
   '/showallonlinebooking': () => <screens.ShowAllOnlineBooking />,
-  '/calllog': () => <screens.CallLogScreen />,
   '/pickuporderdetail': (a) => <screens.PickupOrderDetail {...(a as { order: OrderSummary; onReload: () => void })} />,
   '/loyaltycard': (a) => <screens.LoyaltyCardScreen companyId={a as number} standalone={false} />,
   '/loyaltycarddesign': (a) => (
     <screens.LoyaltyCardDesign {...(a as { companyId: number; program: StampProgram | null })} />
   ),
 };
+
+// Ways in for the browser tests to screens whose tiles the home screen and the settings hub will carry.
+offerToBrowserTests('pushNamed', (name: string) => navigatorKey.current?.pushNamed(name));
+offerToBrowserTests('listenForCalls', async () =>
+  (await import('./screens/calls/call_overlay')).cagriDinlemeyiBaslat(),
+);

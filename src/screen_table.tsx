@@ -31,6 +31,16 @@ export const PaybackHistory = lazyScreen(
 export const MobilePaymentSettings = lazyScreen(
   async () => (await import('./screens/terminals/mobile_payment_settings')).MobilePaymentSettings,
 );
+export const TerminalSettings = lazyScreen(
+  async () => (await import('./screens/terminals/terminal_setting')).TerminalSettings,
+);
+export const CallerIdSetupScreen = lazyScreen(
+  async () => (await import('./screens/calls/caller_id_setup')).CallerIdSetupScreen,
+);
+export const CallLogScreen = lazyScreen(async () => (await import('./screens/calls/call_log')).CallLogScreen);
+export const CustomerDisplaySettings = lazyScreen(
+  async () => (await import('./screens/customerscreen/customer_display_settings')).CustomerDisplaySettings,
+);
 export const CompanyReportsScreen = lazyScreen(
   async () => (await import('./screens/reports/company_reports_screen')).CompanyReportsScreen,
 );
@@ -73,7 +83,6 @@ export const TablesOrderList = lazyScreen(
 export const ShowAllOnlineBooking = lazyScreen(
   async () => (await import('./screens/booking/show_all_online_booking')).ShowAllOnlineBooking,
 );
-export const CallLogScreen = lazyScreen(async () => (await import('./screens/calls/call_log_screen')).CallLogScreen);
 export const LoyaltyCardDesign = lazyScreen(
   async () => (await import('./screens/loyalty/loyalty_card_design')).LoyaltyCardDesign,
 );

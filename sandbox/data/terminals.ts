@@ -75,6 +75,19 @@ export interface CardScript {
 /** Card payments are approved with this card unless their pence pick a decline below. */
 export const APPROVED_CARD = '1881';
 
+/** Bluetooth readers in range of each shop's till, as the simulated provider finds them; one is registered already. */
+export const NEARBY_BLUETOOTH: Readonly<
+  Record<number, readonly { serialNumber: string; deviceType: string; label: string | null; batteryLevel: number }[]>
+> = {
+  [DEMO_COMPANY.kitchen]: [
+    { serialNumber: 'CHB-204909002', deviceType: 'chipper_2x', label: 'Terrace reader', batteryLevel: 0.81 },
+    { serialNumber: 'WP3-SIMULATED-01', deviceType: 'wisepad_3', label: null, batteryLevel: 0.64 },
+  ],
+};
+
+/** How long a payment that the reader left processing takes to settle. */
+export const PROCESSING_SETTLES_MS = 5_000;
+
 export const DECLINES: readonly CardScript[] = [
   { pence: 51, cardLastFour: '0341', declineMessage: 'Insufficient funds' },
   { pence: 52, cardLastFour: '0069', declineMessage: 'Card expired' },

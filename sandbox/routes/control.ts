@@ -7,6 +7,7 @@ import { menuStore } from '../state/menu.ts';
 import type { Area } from './area.ts';
 import { appVersionControl } from './control_app_version.ts';
 import { orderControlRoutes } from './order_control.ts';
+import { cardOutcomeControl } from './terminal_sim.ts';
 
 /** The sandbox listens on loopback, but the control path checks again in case it is ever bound wider. */
 export function isLoopback(address: string | undefined): boolean {
@@ -75,4 +76,5 @@ export const controlRoutes: Area = async (app, { state }) => {
   appVersionControl(app, state);
   // Under the same checks: orders placed as customers would, changes from another till, and platform notices.
   await app.register(orderControlRoutes, { state });
+  cardOutcomeControl(app, state);
 };

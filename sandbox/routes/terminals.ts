@@ -1,14 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import { requireCompany, requireStaff } from '../auth.ts';
 import { bodyObject, requiredText } from '../body.ts';
-import { REGISTRATION_CODES } from '../data/terminals.ts';
+import { APPROVED_CARD, REGISTRATION_CODES } from '../data/terminals.ts';
 import { HttpError, invalid } from '../errors.ts';
 import type { JsonObject } from '../json.ts';
 import { TERMINALS } from '../schemas/terminals.ts';
 import { orderStore, type StoredOrder, totalsOf } from '../state/orders.ts';
-import { cardOutcome, type Intent, terminalStore } from '../state/terminals.ts';
+import { cardOutcome, type Intent, type TerminalStore, terminalStore } from '../state/terminals.ts';
 import { ROLE, type SandboxState } from '../state.ts';
 import type { Area } from './area.ts';
+import { simulatedProviderRoutes } from './terminal_sim.ts';
 
 type CompanyParams = { Params: { companyId: string } };
 type ReaderParams = { Params: { companyId: string; readerId: string } };
@@ -88,18 +89,43 @@ function intentOf(state: SandboxState, companyId: number, orderId: number, body:
   return intent;
 }
 
+function declined(message: string): HttpError {
+  return new HttpError(402, 'CARD_DECLINED', `The card was declined: ${message.toLowerCase()}.`);
+}
+
+/**
+ * What the simulated reader said decides a payment it took up: approved, it is captured; still processing, it is
+ * refused for now; anything else was declined.
+ */
+function captureFromReader(intent: Intent, take: (cardLastFour: string) => JsonObject): JsonObject {
+  if (intent.status === 'processing') {
+    throw new HttpError(409, 'PAYMENT_PROCESSING', 'The payment is still being processed. Check it again in a moment.');
+  }
+  if (intent.status !== 'requires_capture') {
+    if (intent.declineMessage !== null) throw declined(intent.declineMessage);
+    throw new HttpError(409, 'PAYMENT_NOT_CONFIRMED', 'The card reader has not confirmed this payment.');
+  }
+  const answer = take(intent.cardLastFour ?? APPROVED_CARD);
+  intent.status = 'succeeded';
+  intent.captured = answer;
+  return answer;
+}
+
 /**
  * Asks the simulated card provider for the money. A declined card leaves the intent waiting for another card and
- * answers 402; an approved one runs `take` once, and a repeated capture gets the first answer again.
+ * answers 402; an approved one runs `take` once, and a repeated capture gets the first answer again. A payment that
+ * no simulated reader took up is decided by its amount.
  */
-function capture(intent: Intent, take: (cardLastFour: string) => JsonObject): JsonObject {
+function capture(store: TerminalStore, intent: Intent, take: (cardLastFour: string) => JsonObject): JsonObject {
   if (intent.captured) return intent.captured;
   if (intent.status === 'canceled') throw new HttpError(409, 'PAYMENT_CANCELLED', 'This payment was cancelled.');
+  store.settle(intent);
+  if (intent.onReader) return captureFromReader(intent, take);
   const outcome = cardOutcome(intent.amount);
   intent.cardLastFour = outcome.cardLastFour;
   if (outcome.declineMessage !== null) {
     intent.declineMessage = outcome.declineMessage;
-    throw new HttpError(402, 'CARD_DECLINED', `The card was declined: ${outcome.declineMessage.toLowerCase()}.`);
+    throw declined(outcome.declineMessage);
   }
   const answer = take(outcome.cardLastFour);
   intent.status = 'succeeded';
@@ -159,6 +185,7 @@ function directOrder(state: SandboxState, companyId: number, orderIdText: string
 export const terminalRoutes: Area = async (app, { state }) => {
   const c = '/v1/companies/:companyId';
   const store = terminalStore(state);
+  simulatedProviderRoutes(app, state);
   const member = (req: FastifyRequest<CompanyParams>, minRole: 0 | 1 = ROLE.cashier) =>
     requireCompany(req, req.params.companyId, minRole).companyId;
 
@@ -232,7 +259,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
   app.post<CompanyParams>(`${c}/terminal/connection-token`, { schema: TERMINALS.connectionToken }, async (req) => {
     const companyId = member(req);
     requireCards(state, companyId);
-    return { secret: store.newConnectionSecret() };
+    return { secret: store.newConnectionSecret(companyId) };
   });
 
   // Card payments on till orders
@@ -268,7 +295,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
       const billPartId = optId(body, 'billPartId');
       if (billPartId !== intent.billPartId) throw invalid('"billPartId" is not the one the payment was started for.');
       const phone = onPhone(body);
-      return capture(intent, (cardLastFour) => {
+      return capture(store, intent, (cardLastFour) => {
         const taken = orders.takePayment(o, phone ? 'tapToPay' : 'cardTerminal', intent.amount, billPartId);
         const payment = o.payments.find((p) => p.id === taken.paymentId);
         if (payment) payment.cardLastFour = cardLastFour;
@@ -285,6 +312,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
     const companyId = member(req);
     const intent = store.intents.get(req.params.intentId);
     if (!intent || intent.companyId !== companyId) throw notFound('No such payment.');
+    store.settle(intent);
     return {
       amount: intent.amount,
       cardLastFour: intent.cardLastFour,
@@ -317,7 +345,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
       const body = bodyObject(req.body);
       const intent = intentOf(state, companyId, o.id, body);
       const phone = onPhone(body);
-      return capture(intent, (cardLastFour) => {
+      return capture(store, intent, (cardLastFour) => {
         const taken = orderStore(state).takePayment(o, phone ? 'tapToPay' : 'cardTerminal', intent.amount, null);
         const payment = o.payments.find((p) => p.id === taken.paymentId);
         if (payment) payment.cardLastFour = cardLastFour;

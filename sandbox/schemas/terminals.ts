@@ -1,6 +1,6 @@
 // Card readers, provider locations, card and direct payments, e-mailed receipts and phones that take cards.
 
-import { bool, int, NO_BODY, num, object, oneOf, orNull, reads, text, writes } from '../schema.ts';
+import { bool, EMPTY_OBJECT, int, NO_BODY, num, object, oneOf, orNull, query, reads, text, writes } from '../schema.ts';
 
 /** Tap to pay on the phone that starts it: the reader is "phone", and the phone names itself. */
 const ON_PHONE = { reader: oneOf('phone'), deviceRef: text };
@@ -37,4 +37,37 @@ export const TERMINALS = {
       tookPayment: bool,
     }),
   ),
+};
+
+const LAST_FOUR = { type: 'string', pattern: '^\\d{4}$' } as const;
+
+/** One outcome of a card presented on a simulated reader, as a test queues it. */
+const CARD_OUTCOME = {
+  type: 'object',
+  required: ['kind'],
+  properties: {
+    kind: oneOf('approved', 'declined', 'processing', 'timeout', 'cancel', 'disconnect'),
+    reason: oneOf(
+      'card_declined',
+      'canceled',
+      'not_confirmed',
+      'other_status',
+      'declined_by_reader',
+      'declined_by_provider',
+    ),
+    declineMessage: { type: 'string', minLength: 1, maxLength: 200 },
+    cardLastFour: LAST_FOUR,
+    settlesAs: oneOf('approved', 'declined'),
+  },
+  additionalProperties: false,
+} as const;
+
+/** The simulated card provider, and the control action that chooses its outcomes. */
+export const TERMINAL_SIM = {
+  readers: reads(query({ type: oneOf('internet', 'bluetooth') })),
+  retrieve: writes(object({ clientSecret: text })),
+  collect: writes(EMPTY_OBJECT),
+  confirm: writes(EMPTY_OBJECT),
+  queueOutcomes: writes(object({ outcomes: { type: 'array', items: CARD_OUTCOME, minItems: 1, maxItems: 50 } })),
+  clearOutcomes: writes(NO_BODY),
 };

@@ -24,7 +24,20 @@ export interface LocationRow {
   displayName: string;
 }
 
-export type IntentStatus = 'requires_payment_method' | 'succeeded' | 'canceled';
+export type IntentStatus = 'requires_payment_method' | 'requires_capture' | 'processing' | 'succeeded' | 'canceled';
+
+/** Why the simulated reader refused a card, each as the reader or the provider reports it. */
+export type CardDecline =
+  'card_declined' | 'canceled' | 'not_confirmed' | 'other_status' | 'declined_by_reader' | 'declined_by_provider';
+
+/** What happens to the next card presented on a simulated reader; tests queue them on the control path. */
+export type CardOutcome =
+  | { kind: 'approved'; cardLastFour?: string }
+  | { kind: 'declined'; reason?: CardDecline; declineMessage?: string; cardLastFour?: string }
+  | { kind: 'processing'; settlesAs?: 'approved' | 'declined'; cardLastFour?: string }
+  | { kind: 'timeout' }
+  | { kind: 'cancel' }
+  | { kind: 'disconnect' };
 
 export interface Intent {
   readonly id: string;
@@ -41,6 +54,13 @@ export interface Intent {
   declineMessage: string | null;
   /** The answer of the capture that succeeded, given again to a repeated capture. */
   captured: JsonObject | null;
+  /** A simulated reader took the payment up: its outcome, not the amount, decides the capture. */
+  onReader: boolean;
+  /** The outcome chosen when the card was presented. */
+  outcome: CardOutcome | null;
+  /** A processing payment settles at this time, as `settlesAs`. */
+  settlesAt: number | null;
+  settlesAs: 'approved' | 'declined';
 }
 
 export interface DeviceRow {
@@ -82,6 +102,10 @@ export class TerminalStore {
   readonly intents = new Map<string, Intent>();
   private readonly devices = new Map<string, DeviceRow>();
   readonly receipts: ReceiptRecord[] = [];
+  /** Outcomes of the next cards presented on a simulated reader, whichever shop's; the amount decides after them. */
+  readonly cardOutcomes: CardOutcome[] = [];
+  /** The connection secrets issued, each to its shop: the simulated reader is paired by them. */
+  private readonly secrets = new Map<string, number>();
   private nextReaderId = 100;
 
   constructor(private readonly state: SandboxState) {}
@@ -143,8 +167,33 @@ export class TerminalStore {
     return row;
   }
 
-  newConnectionSecret(): string {
-    return token('pst');
+  newConnectionSecret(companyId: number): string {
+    const secret = token('pst');
+    this.secrets.set(secret, companyId);
+    return secret;
+  }
+
+  /** The shop a connection secret was issued to. */
+  companyOfSecret(secret: string): number | undefined {
+    return this.secrets.get(secret);
+  }
+
+  intentBySecret(clientSecret: string): Intent | undefined {
+    for (const i of this.intents.values()) if (i.clientSecret === clientSecret) return i;
+    return undefined;
+  }
+
+  /** A processing payment whose time has come takes its final outcome. */
+  settle(intent: Intent): void {
+    if (intent.status !== 'processing' || intent.settlesAt === null) return;
+    if (this.state.now().getTime() < intent.settlesAt) return;
+    intent.settlesAt = null;
+    if (intent.settlesAs === 'approved') {
+      intent.status = 'requires_capture';
+    } else {
+      intent.status = 'requires_payment_method';
+      intent.declineMessage = 'Card declined';
+    }
   }
 
   newIntent(i: Pick<Intent, 'companyId' | 'amount' | 'orderId' | 'billPartId' | 'direct' | 'deviceRef'>): Intent {
@@ -157,6 +206,10 @@ export class TerminalStore {
       cardLastFour: null,
       declineMessage: null,
       captured: null,
+      onReader: false,
+      outcome: null,
+      settlesAt: null,
+      settlesAs: 'approved',
     };
     this.intents.set(id, intent);
     return intent;

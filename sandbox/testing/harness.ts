@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../app.ts';
 import { type FaultRule, isControlPath } from '../faults.ts';
 import type { AppVersionChange } from '../routes/control_app_version.ts';
+import type { CardOutcome } from '../state/terminals.ts';
 import type { SandboxState } from '../state.ts';
 
 /** What the control path takes to place an order as a customer would. */
@@ -64,6 +65,11 @@ export class SandboxControl {
   /** Publishes a build or demands one; see the control action for what may change. */
   async appVersion(change: AppVersionChange): Promise<void> {
     await this.call('POST', 'app-version', change);
+  }
+
+  /** The outcomes of the next cards presented on a simulated reader, in order. */
+  async cardOutcomes(outcomes: readonly CardOutcome[]): Promise<void> {
+    await this.call('POST', 'card-outcomes', { outcomes });
   }
 
   private async call(method: string, path: string, body?: object): Promise<Record<string, unknown>> {

@@ -12,6 +12,8 @@ export interface RouteOptions {
   barrierColor?: string;
   /** Dialogs and sheets that draw their own panel: no surface, shadow or size limit of the navigator's. */
   bare?: boolean;
+  /** What a named route is opened with; its screen reads it from its route. */
+  arguments?: unknown;
 }
 
 let nextRouteId = 1;
@@ -24,6 +26,7 @@ export class Route<T = unknown> {
   readonly dismissible: boolean;
   readonly barrierColor: string | undefined;
   readonly bare: boolean;
+  readonly arguments: unknown;
   readonly done: Promise<T | undefined>;
   private _resolve: (v: T | undefined) => void = () => {};
   isActive = true;
@@ -37,6 +40,7 @@ export class Route<T = unknown> {
     this.dismissible = opts.dismissible ?? true;
     this.barrierColor = opts.barrierColor;
     this.bare = opts.bare ?? false;
+    this.arguments = opts.arguments ?? null;
     this.done = new Promise<T | undefined>((r) => {
       this._resolve = r;
     });
@@ -139,8 +143,9 @@ export class NavigatorState extends Notifier {
     return args === undefined ? build : () => build(args);
   }
 
+  /** Opens a named route; its builder is given `args`, and the route keeps them as its `arguments`. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push<T>(this.builderOf(name, args), { name });
+    return this.push<T>(this.builderOf(name, args), { name, arguments: args ?? null });
   }
 
   /** Opens a named route and removes every route beneath it that `keep` does not keep. */

@@ -39,16 +39,12 @@ export function openTableOrder(tableId: number): Promise<void> {
   return openTill({ tableId, channel: 'pos' });
 }
 
-/** What the order screen's route may be given: an open order or a table; a new order without them. */
-export interface NewPosOrderArgs {
-  channel?: Channel;
-  orderId?: number | null;
-  tableId?: number | null;
-}
+/** What the order screen's route may be given: an open order, a table, a caller; a new order without them. */
+export type NewPosOrderArgs = NewPosOrderScreenProps;
 
-/** The route's own screen: the order or table it is given, else a new order on this device's channel. */
-export function StartNewPosOrder({ channel, orderId = null, tableId = null }: NewPosOrderArgs = {}) {
-  return <NewPosOrderScreen channel={channel ?? newOrderChannel()} orderId={orderId} tableId={tableId} />;
+/** The route's own screen: what it is given, a new order on this device's channel where no channel is given. */
+export function StartNewPosOrder(args: NewPosOrderArgs = {}) {
+  return <NewPosOrderScreen orderId={null} tableId={null} {...args} channel={args.channel ?? newOrderChannel()} />;
 }
 
 offerToBrowserTests('openTill', openTill);

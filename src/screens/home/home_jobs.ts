@@ -33,12 +33,13 @@ import { log } from '../../platform/log';
 import { openPrefs } from '../../platform/prefs';
 import { basimKuyrugunuIsle } from '../../printing/print_queue';
 import { receiptLogo } from '../../printing/shop_info';
-import { cagriDinlemeyiBaslat, cagriDinlemeyiBirak, callerId } from '../../v2/caller_id';
+import { callerId } from '../../v2/caller_id';
 import { kartOkuyucu } from '../../v2/card_reader';
 import type { ShopNotice } from '../../v2/models/alerts';
 import type { Booking } from '../../v2/models/booking';
 import type { OrderSummary } from '../../v2/models/order';
 import { V2 } from '../../v2/v2';
+import { cagriDinlemeyiBaslat, cagriDinlemeyiBirak } from '../calls/call_overlay';
 import type { PauseChoice } from './home_texts';
 
 /** The five jobs of the home screen: interval and slow interval. */

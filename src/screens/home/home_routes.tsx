@@ -1,6 +1,6 @@
 // The screens the home screen opens, by route name; a screen that takes values gets them as the route's arguments.
 import { navigatorKey } from '../../core/navigator';
-import { NEW_POS_ORDER_ROUTE, SALES_HISTORY_ROUTE, TABLES_FLOOR_ROUTE } from '../../route_names';
+import { CALL_LOG_ROUTE, NEW_POS_ORDER_ROUTE, SALES_HISTORY_ROUTE, TABLES_FLOOR_ROUTE } from '../../route_names';
 import type { Channel } from '../../v2/models/channel';
 import type { OrderSummary } from '../../v2/models/order';
 import type { StampProgram } from '../../v2/models/stamp_card';
@@ -10,7 +10,7 @@ export const ROUTE_SALES_HISTORY = SALES_HISTORY_ROUTE;
 export const ROUTE_EPOS_HUB = '/epos';
 export const ROUTE_TABLES = TABLES_FLOOR_ROUTE;
 export const ROUTE_BOOKINGS = '/showallonlinebooking';
-export const ROUTE_CALL_LOG = '/calllog';
+export const ROUTE_CALL_LOG = CALL_LOG_ROUTE;
 export const ROUTE_PRODUCTS = '/shopAllProducts';
 export const ROUTE_SHOP_SETTINGS = '/shop_settings_screen';
 export const ROUTE_REPORTS = '/companyreports';

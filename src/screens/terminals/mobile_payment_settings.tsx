@@ -1,6 +1,375 @@
-import { PlaceholderScreen } from '../../core/placeholder_screen';
+// "Mobile payment": whether this phone can take card payments itself, what it lacks, and taking cards on it on or off.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/ErrorOutlined';
+import InfoIcon from '@mui/icons-material/InfoOutlined';
+import PhonelinkIcon from '@mui/icons-material/PhonelinkRing';
+import WarningIcon from '@mui/icons-material/WarningAmber';
+import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../core/navigator_view';
+import { Notifier, useNotifier } from '../../core/notifier';
+import { showToast } from '../../core/ui';
+import { ApiException } from '../../v2/api_client';
+import { type KartOkuyucu, kartOkuyucu, OkuyucuDurumu } from '../../v2/card_reader';
+import type { AsyncMembers } from '../../v2/lazy_service';
+import type { TerminalService } from '../../v2/services/terminal_service';
+import { QMDeviceCheck } from '../../v2/terminal/qm_records';
+import { V2 } from '../../v2/v2';
+import { bkBant, bkKart } from '../booking/booking_ui';
+import { alarmColors } from '../home/alarm_tones';
 
-/** The card reader and tap-to-pay settings. */
-export function MobilePaymentSettings() {
-  return <PlaceholderScreen title="Card payments" />;
+export const MSG_NO_CARD_LOCATION = 'This restaurant has no card location yet and one could not be opened.';
+export const GOOD_TO_KNOW = [
+  "The money lands exactly like the card reader's: it reaches you in your normal payback.",
+  'No card number is ever kept on this phone.',
+  'Each phone is set up on its own - turning it off here does not affect other devices.',
+  'Above the contactless limit the customer types their PIN on this screen.',
+];
+const PIN_NOTE = ' - a PIN cannot be typed until this is off';
+
+/** One thing the phone needs: whether it has it, and a word on it. */
+export interface Sart {
+  label: string;
+  met: boolean;
+  note: string | null;
+}
+
+/** What this phone needs, row by row, from its device check. */
+export function _sartlar(c: QMDeviceCheck): Sart[] {
+  const rows: Sart[] = c.ios
+    ? [
+        {
+          label: 'iOS 17 or newer',
+          met: c.sdkInt >= 17,
+          note: c.osVersion !== '' ? `This iPhone runs iOS ${c.osVersion}` : null,
+        },
+        {
+          label: 'Contactless reader built in',
+          met: true,
+          note: 'Every supported iPhone has one and it cannot be switched off',
+        },
+        {
+          label: 'The installed version of the app',
+          met: !c.debuggable,
+          note: c.debuggable ? 'This is a test build' : null,
+        },
+        {
+          label: 'Signed in to iCloud',
+          met: true,
+          note: 'Apple asks for an Apple ID the first time, and for its terms to be accepted',
+        },
+      ]
+    : [
+        {
+          label: 'Android 13 or newer',
+          met: c.sdkInt >= 33,
+          note: c.osVersion !== '' ? `This phone runs Android ${c.osVersion}` : null,
+        },
+        {
+          label: 'Contactless (NFC) switched on',
+          met: c.hasNfc && c.nfcEnabled,
+          note: !c.hasNfc ? 'This phone has none' : !c.nfcEnabled ? 'Switched off right now' : null,
+        },
+        { label: 'Google Play services', met: c.hasPlayStore, note: null },
+        {
+          label: 'Developer options switched off',
+          met: !c.developerOptions,
+          note: c.developerOptions ? 'On right now - a PIN cannot be typed until they are off' : null,
+        },
+        {
+          label: 'The installed version of the app',
+          met: !c.debuggable,
+          note: c.debuggable ? 'This is a test build' : null,
+        },
+        {
+          label: 'Nothing drawing over the screen',
+          met: c.overlayApps.length === 0,
+          note: c.overlayApps.length > 0 ? `${c.overlayApps.join(', ')}${PIN_NOTE}` : null,
+        },
+        {
+          label: 'No accessibility service running',
+          met: c.accessibilityApps.length === 0,
+          note: c.accessibilityApps.length > 0 ? `${c.accessibilityApps.join(', ')}${PIN_NOTE}` : null,
+        },
+      ];
+  if (c.securityPatch !== '') rows.push({ label: 'Security update', met: true, note: c.securityPatch });
+  return rows;
+}
+
+/** The model and the system under the header's title, joined by " · ". */
+export function _cihazSatiri(c: QMDeviceCheck): string {
+  const parts: string[] = [];
+  if (c.model !== '') parts.push(c.model);
+  if (c.osVersion !== '') parts.push(`${c.ios ? 'iOS' : 'Android'} ${c.osVersion}`);
+  return parts.join(' · ');
+}
+
+export interface MobilePaymentDeps {
+  okuyucu: KartOkuyucu;
+  terminals: () => AsyncMembers<TerminalService>;
+  sirketId: () => number;
+  toast: (text: string) => void;
+}
+
+function appDeps(): MobilePaymentDeps {
+  return {
+    okuyucu: kartOkuyucu,
+    terminals: () => V2.instance.terminals,
+    sirketId: () => V2.instance.shop.company.id,
+    toast: (text) => showToast(text),
+  };
+}
+
+function failureText(e: unknown): string {
+  if (e instanceof ApiException) return e.toString();
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class _MobilePaymentSettingsState extends Notifier {
+  kontrol: QMDeviceCheck | null = null;
+  yukleniyor = true;
+  calisiyor = false;
+  hata = '';
+  private readonly deps: MobilePaymentDeps;
+  private unlisten: (() => void) | null = null;
+
+  constructor(deps: Partial<MobilePaymentDeps> = {}) {
+    super();
+    this.deps = { ...appDeps(), ...deps };
+  }
+
+  get okuyucu(): KartOkuyucu {
+    return this.deps.okuyucu;
+  }
+
+  /** The check on show; the not-available one until the first check ends. */
+  get gosterilen(): QMDeviceCheck {
+    return this.kontrol ?? QMDeviceCheck.notAvailable;
+  }
+
+  /** This phone is the connected reader. */
+  get kartAliyor(): boolean {
+    return this.okuyucu.telefonlaOduyor && this.okuyucu.durum.value === OkuyucuDurumu.bagli;
+  }
+
+  get baslik(): string {
+    if (this.kartAliyor) return 'Taking cards';
+    return this.gosterilen.canTakeCards ? 'Ready to take cards' : 'Cannot take cards';
+  }
+
+  initState(): void {
+    this.unlisten = this.okuyucu.durum.subscribe(() => this.notify());
+    void this._kontrol();
+  }
+
+  override dispose(): void {
+    this.unlisten?.();
+    super.dispose();
+  }
+
+  async _kontrol(): Promise<void> {
+    this.yukleniyor = true;
+    this.hata = '';
+    this.notify();
+    await this.okuyucu.bagliyiTazele();
+    const check = await this.okuyucu.telefonKontrol();
+    if (this.disposed) return;
+    this.kontrol = check;
+    this.yukleniyor = false;
+    this.notify();
+  }
+
+  async _bagla(): Promise<void> {
+    this.calisiyor = true;
+    this.hata = '';
+    this.notify();
+    try {
+      const location = await this.deps.terminals().konumAcVeAl(this.deps.sirketId());
+      if (location === '') {
+        if (this.disposed) return;
+        this.calisiyor = false;
+        this.hata = MSG_NO_CARD_LOCATION;
+        this.notify();
+        return;
+      }
+      const message = await this.okuyucu.telefonaBaglan(location);
+      if (this.disposed) return;
+      this.calisiyor = false;
+      this.hata = message ?? '';
+      this.notify();
+      if (message === null) this.deps.toast('This phone is ready to take cards');
+    } catch (e) {
+      if (this.disposed) return;
+      this.calisiyor = false;
+      this.hata = failureText(e);
+      this.notify();
+    }
+  }
+
+  async _kopar(): Promise<void> {
+    this.calisiyor = true;
+    this.notify();
+    await this.okuyucu.kopar();
+    if (this.disposed) return;
+    this.calisiyor = false;
+    this.notify();
+    this.deps.toast('This phone is no longer taking cards');
+  }
+}
+
+// ---- the view -------------------------------------------------------------------
+
+const TEAL = alarmColors.teal;
+const WARN = '#B3400A';
+
+function Baslik({ s }: { s: _MobilePaymentSettingsState }) {
+  const c = s.gosterilen;
+  const line = _cihazSatiri(c);
+  const bg = c.canTakeCards ? TEAL : '#2B3137';
+  return (
+    <Box
+      sx={{
+        bgcolor: bg,
+        color: '#FFFFFF',
+        borderRadius: '16px',
+        p: 2.5,
+        display: 'flex',
+        gap: 2,
+        alignItems: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: 52,
+          height: 52,
+          borderRadius: '14px',
+          bgcolor: 'rgba(255,255,255,0.14)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <PhonelinkIcon />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1, opacity: 0.8 }}>THIS PHONE</Typography>
+        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.2 }}>
+          {s.baslik}
+        </Typography>
+        {line !== '' && <Typography sx={{ fontSize: 14, opacity: 0.85 }}>{line}</Typography>}
+      </Box>
+    </Box>
+  );
+}
+
+function SartSatiri({ sart }: { sart: Sart }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1.25, py: 1, borderTop: `1px solid ${alarmColors.faint}` }}>
+      {sart.met ? (
+        <CheckCircleIcon sx={{ color: TEAL, mt: '1px' }} aria-label="Met" />
+      ) : (
+        <WarningIcon sx={{ color: WARN, mt: '1px' }} aria-label="Missing" />
+      )}
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 15, color: alarmColors.dark }}>{sart.label}</Typography>
+        {sart.note !== null && (
+          <Typography sx={{ fontSize: 13.5, color: sart.met ? alarmColors.grey : WARN }}>{sart.note}</Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Govde({ s }: { s: _MobilePaymentSettingsState }) {
+  if (s.yukleniyor) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+        <CircularProgress aria-label="Loading" sx={{ color: TEAL }} />
+      </Box>
+    );
+  }
+  const taking = s.kartAliyor;
+  const buttonSx = {
+    height: 52,
+    borderRadius: '13px',
+    textTransform: 'none',
+    fontWeight: 800,
+    fontSize: 16,
+  } as const;
+  return (
+    <Box sx={{ p: 2, mx: 'auto', maxWidth: 620, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Baslik s={s} />
+      {s.hata !== '' && (
+        <Box role="alert">{bkBant('Not ready', '#E6BFAE', <ErrorIcon />, WARN, [s.hata], '#FBE3DA')}</Box>
+      )}
+      {bkKart(
+        'What this phone needs',
+        _sartlar(s.gosterilen).map((sart) => <SartSatiri key={sart.label} sart={sart} />),
+        <PhonelinkIcon />,
+      )}
+      {bkKart(
+        'Good to know',
+        GOOD_TO_KNOW.map((t) => (
+          <Typography key={t} sx={{ fontSize: 14, color: alarmColors.grey, lineHeight: 1.5 }}>
+            {t}
+          </Typography>
+        )),
+        <InfoIcon />,
+      )}
+      <Button
+        fullWidth
+        variant={taking && !s.calisiyor ? 'outlined' : 'contained'}
+        disableElevation
+        disabled={s.calisiyor}
+        onClick={() => void (taking ? s._kopar() : s._bagla())}
+        sx={{
+          ...buttonSx,
+          ...(taking
+            ? { bgcolor: '#FFFFFF', color: alarmColors.dark, borderColor: alarmColors.line }
+            : { bgcolor: TEAL, color: '#FFFFFF', '&:hover': { bgcolor: TEAL, filter: 'brightness(0.92)' } }),
+        }}
+      >
+        {s.calisiyor ? 'Working…' : taking ? 'Stop taking cards on this phone' : 'Use this phone as a card reader'}
+      </Button>
+      <Button
+        fullWidth
+        variant="outlined"
+        disabled={s.calisiyor}
+        onClick={() => void s._kontrol()}
+        sx={{ ...buttonSx, fontWeight: 700, color: TEAL, borderColor: alarmColors.line }}
+      >
+        Check this phone again
+      </Button>
+    </Box>
+  );
+}
+
+/** "Mobile payment", under "/mobile_payment_settings". */
+export function MobilePaymentSettings({ state }: { state?: _MobilePaymentSettingsState } = {}) {
+  const [s] = useState(() => state ?? new _MobilePaymentSettingsState());
+  const nav = useNavigator();
+  useNotifier(s);
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
+      <AppBar position="sticky" color="primary" elevation={0}>
+        <Toolbar>
+          {nav.canPop && (
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
+            Mobile payment
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Govde s={s} />
+    </Box>
+  );
 }

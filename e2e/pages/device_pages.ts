@@ -1,0 +1,72 @@
+import type { Page } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD } from '../../sandbox/config.ts';
+import { DEMO_ACCOUNTS } from '../../sandbox/data/demo.ts';
+import { SignInPage, StartPage } from './sign_in_page.ts';
+
+/** What the browser-test build offers the tests (`offerToBrowserTests`). */
+type TestHooks = { pushNamed(name: string): unknown; listenForCalls(): Promise<void> };
+
+/** A till signed in as the demo manager, on its start screen. */
+export async function signedInTill(page: Page, appUrl: string): Promise<void> {
+  const signIn = new SignInPage(page);
+  await signIn.open(appUrl);
+  await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
+  await new StartPage(page).shopName().waitFor();
+}
+
+/** Opens a named route as a tile of the home screen or the settings hub would. */
+export async function openRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => {
+    (window as unknown as { __qmTest: TestHooks }).__qmTest.pushNamed(n);
+  }, name);
+}
+
+export async function listenForCalls(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __qmTest: TestHooks }).__qmTest.listenForCalls());
+}
+
+/** "Card readers". */
+export class CardReadersPage {
+  constructor(readonly page: Page) {}
+
+  title() {
+    return this.page.getByRole('heading', { name: 'Card readers' });
+  }
+
+  reader(id: number) {
+    return this.page.getByTestId(`reader-${id}`);
+  }
+
+  async scanBluetooth(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Add a card reader' }).click();
+    await this.page.getByRole('menuitem', { name: 'Scan for a Bluetooth reader' }).click();
+  }
+
+  found() {
+    return this.page.getByRole('region', { name: 'Found readers' });
+  }
+}
+
+/** "Caller ID". */
+export class CallerIdPage {
+  constructor(readonly page: Page) {}
+
+  async ring(number: string): Promise<void> {
+    const field = this.page.getByLabel('Number');
+    await field.fill(number);
+    await this.page.getByRole('button', { name: 'Ring' }).click();
+  }
+
+  card(number: string) {
+    return this.page.getByRole('alertdialog', { name: `Incoming call ${number}` });
+  }
+}
+
+/** Sends a customer display record to the customer window, as the till's window does. */
+export async function sendToDisplay(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.evaluate((text) => {
+    const ch = new BroadcastChannel('quillamar/customer_display/data');
+    ch.postMessage(text);
+    ch.close();
+  }, JSON.stringify(record));
+}

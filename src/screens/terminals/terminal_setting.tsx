@@ -1,0 +1,676 @@
+// "Card readers": the shop's registered readers with the one this device has connected, a reader's software
+// update, pairing a countertop reader by its code, scanning for Bluetooth readers, connecting, disconnecting and
+// removing; and `okuyucuyaBaglan`, which connects a reader without opening the screen.
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BluetoothIcon from '@mui/icons-material/Bluetooth';
+import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
+import DeleteIcon from '@mui/icons-material/DeleteOutlined';
+import ErrorIcon from '@mui/icons-material/ErrorOutlined';
+import InfoIcon from '@mui/icons-material/InfoOutlined';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdateAlt';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  LinearProgress,
+  Menu,
+  MenuItem,
+  Toolbar,
+  Tooltip,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useNavigator } from '../../core/navigator_view';
+import { Notifier, useNotifier, useValue } from '../../core/notifier';
+import type { ScreenContext } from '../../core/screen_context';
+import { showToast } from '../../core/ui';
+import { APP_SETTINGS_HINT, openAppSettings } from '../../platform/app_settings';
+import type { Subscription } from '../../platform/stream';
+import { ApiException } from '../../v2/api_client';
+import { type KartOkuyucu, kartOkuyucu, OkuyucuDurumu } from '../../v2/card_reader';
+import type { AsyncMembers } from '../../v2/lazy_service';
+import type { CardReader, TerminalLocation } from '../../v2/models/terminal';
+import type { TerminalService } from '../../v2/services/terminal_service';
+import { type QMReader, QMTerminalException } from '../../v2/terminal/qm_records';
+import { V2 } from '../../v2/v2';
+import { bkBant, bkRozet } from '../booking/booking_ui';
+import { alarmColors } from '../home/alarm_tones';
+import { _adSor, type _KodFormu, _kodSor, _okuyucuSor, _silmeyiOnayla } from './terminal_dialogs';
+
+export const MSG_NO_LOCATION =
+  "This shop has no reader location yet and one could not be created. Check the shop's address, then try again.";
+export const MSG_NOT_STARTED = 'The card reader could not start on this device.';
+export const NO_READERS_LINES = [
+  'Bluetooth reader (WisePad 3): switch it on, keep it close by and use Scan above. It does not show a code.',
+  'Countertop reader (WisePOS E, S700): on the reader open Settings and choose to pair - it shows a code. Then use Add above and type it in.',
+];
+/** Under this width the row's buttons go to a line of their own. */
+const NARROW_PX = 620;
+const FAILURE_TOAST_S = 4;
+const REGISTER_FAILURE_TOAST_S = 5;
+const CONNECT_HINT_TOAST_S = 6;
+
+function errorText(e: unknown): string {
+  if (e instanceof ApiException || e instanceof QMTerminalException) return e.toString();
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The questions the screen asks; the view's dialogs, or a test's answers. */
+export interface TerminalSettingsUi {
+  kodSor(): Promise<_KodFormu | null>;
+  adSor(initial: string): Promise<string | null>;
+  silmeyiOnayla(label: string): Promise<boolean>;
+}
+
+export interface TerminalSettingsDeps {
+  okuyucu: KartOkuyucu;
+  terminals: () => AsyncMembers<TerminalService>;
+  sirketId: () => number;
+  toast: (text: string, sure?: number) => void;
+  ui: TerminalSettingsUi;
+}
+
+function appDeps(): TerminalSettingsDeps {
+  return {
+    okuyucu: kartOkuyucu,
+    terminals: () => V2.instance.terminals,
+    sirketId: () => V2.instance.shop.company.id,
+    toast: (text, sure) => showToast(text, sure === undefined ? {} : { sure }),
+    ui: { kodSor: _kodSor, adSor: _adSor, silmeyiOnayla: _silmeyiOnayla },
+  };
+}
+
+/** A found reader as staff see it: its label, else its device type, else its serial number. */
+export function bulunanAdi(r: QMReader): string {
+  const label = (r.label ?? '').trim();
+  if (label !== '') return label;
+  const type = (r.deviceType ?? '').trim();
+  return type !== '' ? type : r.serialNumber;
+}
+
+export class _TerminalSettingsState extends Notifier {
+  _okuyucular: readonly CardReader[] = [];
+  _bulunanlar: readonly QMReader[] = [];
+  _arama: Subscription | null = null;
+  _yukleniyor = true;
+  _mesgul = false;
+  _mesaj = '';
+  private readonly deps: TerminalSettingsDeps;
+  private readonly unlisten: (() => void)[] = [];
+
+  constructor(deps: Partial<TerminalSettingsDeps> = {}) {
+    super();
+    this.deps = { ...appDeps(), ...deps };
+  }
+
+  get okuyucu(): KartOkuyucu {
+    return this.deps.okuyucu;
+  }
+
+  initState(): void {
+    this.unlisten.push(this.okuyucu.durum.subscribe(() => this._durumDegisti()));
+    this.unlisten.push(this.okuyucu.guncelleme.subscribe(() => this._durumDegisti()));
+    void this._oku();
+  }
+
+  _durumDegisti(): void {
+    this.notify();
+  }
+
+  override dispose(): void {
+    for (const u of this.unlisten) u();
+    const scan = this._arama;
+    this._arama = null;
+    void scan?.cancel();
+    void this.okuyucu.aramayiDurdur();
+    super.dispose();
+  }
+
+  _bagliMi(r: CardReader): boolean {
+    const connected = this.okuyucu.okuyucu;
+    return (
+      this.okuyucu.durum.value === OkuyucuDurumu.bagli &&
+      connected !== null &&
+      (r.serialNumber ?? '') !== '' &&
+      r.serialNumber === connected.serialNumber
+    );
+  }
+
+  /** A found reader whose serial number is registered already. */
+  kayitli(r: QMReader): boolean {
+    return r.serialNumber !== '' && this._okuyucular.some((o) => o.serialNumber === r.serialNumber);
+  }
+
+  async _oku(): Promise<void> {
+    try {
+      const readers = await this.deps.terminals().readers(this.deps.sirketId());
+      if (this.disposed) return;
+      this.okuyucu.kayitliSayisi.value = readers.filter((r) => r.isActive).length;
+      this._okuyucular = readers;
+      this._yukleniyor = false;
+      this._mesaj = '';
+    } catch (e) {
+      if (this.disposed) return;
+      this._yukleniyor = false;
+      this._mesaj = e instanceof ApiException ? e.message : errorText(e);
+    }
+    this.notify();
+  }
+
+  private _mesgulYap(v: boolean): void {
+    if (this.disposed) return;
+    this._mesgul = v;
+    this.notify();
+  }
+
+  async _kodlaEkle(): Promise<void> {
+    const form = await this.deps.ui.kodSor();
+    if (!form || this.disposed) return;
+    this._mesgulYap(true);
+    try {
+      await this.deps.terminals().registerReader(this.deps.sirketId(), form.ad, form.kod);
+      await this._oku();
+      this.deps.toast(`${form.ad} added`);
+    } catch (e) {
+      if (e instanceof ApiException) {
+        if (!this.disposed) this._mesaj = e.message;
+        this.deps.toast(e.message, REGISTER_FAILURE_TOAST_S);
+      } else {
+        this.deps.toast(`Not added: ${errorText(e)}`, FAILURE_TOAST_S);
+      }
+    }
+    this._mesgulYap(false);
+  }
+
+  /** The shop's card locations; never fails, empty when none could be had. */
+  async _konumuAl(): Promise<TerminalLocation[]> {
+    const terminals = this.deps.terminals();
+    try {
+      const list = await terminals.locations(this.deps.sirketId());
+      if (list.length > 0) return list;
+    } catch {
+      // opened below instead
+    }
+    try {
+      const id = await terminals.konumAcVeAl(this.deps.sirketId());
+      if (id !== '') {
+        const { TerminalLocation } = await import('../../v2/models/terminal');
+        return [new TerminalLocation({ id })];
+      }
+    } catch {
+      // no location
+    }
+    return [];
+  }
+
+  async _bluetoothAra(): Promise<void> {
+    const locations = await this._konumuAl();
+    if (this.disposed) return;
+    if (locations.length === 0) {
+      this._mesaj = MSG_NO_LOCATION;
+      this.notify();
+      return;
+    }
+    if (!(await this.okuyucu.baslat())) {
+      if (this.disposed) return;
+      this._mesaj = this.okuyucu.baslamaHatasi ?? MSG_NOT_STARTED;
+      this.notify();
+      return;
+    }
+    if (this.disposed) return;
+    await this._aramayiDurdur();
+    this._bulunanlar = [];
+    this._mesaj = '';
+    this._arama = this.okuyucu.ara(false).listen(
+      (list) => {
+        if (this.disposed) return;
+        this._bulunanlar = list;
+        this.notify();
+      },
+      {
+        onError: (e) => {
+          if (this.disposed) return;
+          this._mesaj = e instanceof QMTerminalException ? e.aciklama : `Scan failed: ${errorText(e)}`;
+          this.notify();
+        },
+      },
+    );
+    this.notify();
+  }
+
+  async _aramayiDurdur(): Promise<void> {
+    const scan = this._arama;
+    this._arama = null;
+    await scan?.cancel();
+    await this.okuyucu.aramayiDurdur();
+    if (!this.disposed) this.notify();
+  }
+
+  async _bulunaniEkle(r: QMReader): Promise<void> {
+    const ad = await this.deps.ui.adSor(bulunanAdi(r));
+    if (ad === null || this.disposed) return;
+    const locations = await this._konumuAl();
+    const location = locations[0];
+    if (!location || this.disposed) return;
+    this._mesgulYap(true);
+    try {
+      const id = await this.deps
+        .terminals()
+        .saveReader(this.deps.sirketId(), r.deviceType, ad, location.id, r.serialNumber);
+      await this._aramayiDurdur();
+      await this._oku();
+      if (await this.okuyucu.baglan(r, false, location.id)) {
+        try {
+          await this.deps.terminals().readerSeen(this.deps.sirketId(), id);
+        } catch {
+          // only a note for the server
+        }
+      }
+      this.deps.toast(`${ad} added`);
+    } catch (e) {
+      this.deps.toast(e instanceof ApiException ? e.message : `Not added: ${errorText(e)}`, FAILURE_TOAST_S);
+    }
+    if (!this.disposed) this._bulunanlar = [];
+    this._mesgulYap(false);
+  }
+
+  async _bagla(r: CardReader): Promise<void> {
+    if (this._bagliMi(r)) {
+      await this._kopar();
+      return;
+    }
+    this._mesaj = '';
+    this._mesgulYap(true);
+    const message = await this.okuyucu.kayitliyaBaglan(r);
+    if (this.disposed) return;
+    this._mesgul = false;
+    this._mesaj = message ?? '';
+    this.notify();
+    if (message === null) this.deps.toast(`Connected to ${r.label}`);
+  }
+
+  /** "Open settings": the app's page in the system settings, or where to find it. */
+  async _ayarlariAc(): Promise<void> {
+    if (!(await openAppSettings())) this.deps.toast(APP_SETTINGS_HINT, CONNECT_HINT_TOAST_S);
+  }
+
+  async _kopar(): Promise<void> {
+    this._mesgulYap(true);
+    await this.okuyucu.kopar();
+    this._mesgulYap(false);
+    this.deps.toast('Reader disconnected');
+  }
+
+  async _sil(r: CardReader): Promise<void> {
+    if (this._bagliMi(r)) {
+      this.deps.toast('Disconnect from this reader first');
+      return;
+    }
+    if (!(await this.deps.ui.silmeyiOnayla(r.label)) || this.disposed) return;
+    this._mesgulYap(true);
+    try {
+      await this.deps.terminals().removeReader(this.deps.sirketId(), r.id);
+      await this._oku();
+      this.deps.toast('Removed');
+    } catch (e) {
+      this.deps.toast(e instanceof ApiException ? e.message : `Not removed: ${errorText(e)}`, FAILURE_TOAST_S);
+    }
+    this._mesgulYap(false);
+  }
+}
+
+// ---- connecting without the screen ----------------------------------------------
+
+const CONNECTED_TOAST_S = 3;
+const CONNECT_FAILED_TOAST_S = 6;
+const NO_READER_TOAST_S = 5;
+
+/** Connects a card reader from anywhere: the one there is, or the one staff pick; never fails. */
+export async function okuyucuyaBaglan(
+  context: ScreenContext,
+  deps: {
+    okuyucu?: KartOkuyucu;
+    sor?: (readers: readonly CardReader[], preferred: number | null) => Promise<CardReader | null>;
+    toast?: (text: string, sure?: number) => void;
+  } = {},
+): Promise<void> {
+  const okuyucu = deps.okuyucu ?? kartOkuyucu;
+  const sor = deps.sor ?? _okuyucuSor;
+  const toast = deps.toast ?? ((t: string, s?: number) => showToast(t, s === undefined ? {} : { sure: s }));
+  try {
+    if (okuyucu.bagli) {
+      toast('Card terminal is already connected');
+      return;
+    }
+    const readers = await okuyucu.acikOkuyucular();
+    if (!context.mounted) return;
+    if (readers.length === 0) {
+      toast('No card reader is set up. Add one in Card terminals.', NO_READER_TOAST_S);
+      return;
+    }
+    const reader = readers.length === 1 ? readers[0] : await sor(readers, await okuyucu.tercihEdilenId());
+    if (!reader) return;
+    const message = await okuyucu.kayitliyaBaglan(reader);
+    if (!context.mounted) return;
+    if (message === null) toast(`Connected to ${reader.label}`, CONNECTED_TOAST_S);
+    else toast(message, CONNECT_FAILED_TOAST_S);
+  } catch (e) {
+    toast(errorText(e), CONNECT_FAILED_TOAST_S);
+  }
+}
+
+// ---- the view -------------------------------------------------------------------
+
+const TEAL = alarmColors.teal;
+const TEAL_TINT = '#E4F0EE';
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+function GuncellemeKarti({ value }: { value: number }) {
+  const percent = Math.min(100, Math.max(0, Math.round(value * 100)));
+  return (
+    <Box
+      role="status"
+      sx={{ p: 2, borderRadius: '14px', bgcolor: TEAL_TINT, border: `1px solid ${TEAL}`, display: 'flex', gap: 1.5 }}
+    >
+      <SystemUpdateIcon sx={{ color: TEAL }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 15, color: alarmColors.dark }}>
+          {`Updating the card reader - ${percent}%`}
+        </Typography>
+        <LinearProgress
+          variant="determinate"
+          value={Math.min(1, Math.max(0, value)) * 100}
+          aria-label="Reader update"
+          sx={{ my: 1, height: 6, borderRadius: 3, bgcolor: '#FFFFFF', '& .MuiLinearProgress-bar': { bgcolor: TEAL } }}
+        />
+        <Typography sx={{ fontSize: 13.5, color: alarmColors.grey }}>
+          Keep the reader switched on and close by. It can take up to 15 minutes if it has not been updated for a long
+          time.
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function rowButton(label: string, onTap: (() => void) | undefined, primary: boolean): ReactNode {
+  return (
+    <Button
+      variant={primary ? 'contained' : 'outlined'}
+      disableElevation
+      disabled={!onTap}
+      onClick={onTap}
+      sx={{
+        minWidth: 112,
+        height: 44,
+        borderRadius: '11px',
+        textTransform: 'none',
+        fontWeight: 700,
+        fontSize: 14.5,
+        ...(primary
+          ? { bgcolor: TEAL, '&:hover': { bgcolor: TEAL, filter: 'brightness(0.92)' } }
+          : { color: TEAL, borderColor: alarmColors.line }),
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function OkuyucuSatiri({ s, r, narrow }: { s: _TerminalSettingsState; r: CardReader; narrow: boolean }) {
+  const connected = s._bagliMi(r);
+  const iconColor = connected ? TEAL : r.isActive ? alarmColors.grey : '#C9CED3';
+  const buttons = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'flex-end', flexShrink: 0 }}>
+      {rowButton(
+        connected ? 'Disconnect' : 'Connect',
+        !s._mesgul && r.isActive ? () => void s._bagla(r) : undefined,
+        !connected,
+      )}
+      <Tooltip title="Remove">
+        <span>
+          <IconButton
+            aria-label="Remove"
+            disabled={s._mesgul}
+            onClick={() => void s._sil(r)}
+            sx={{ color: alarmColors.brick }}
+          >
+            <DeleteIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+  return (
+    <Box
+      data-testid={`reader-${r.id}`}
+      sx={{
+        bgcolor: '#FFFFFF',
+        borderRadius: '14px',
+        border: connected ? `2px solid ${TEAL}` : `1px solid ${alarmColors.line}`,
+        p: connected ? '13px' : '14px',
+        display: 'flex',
+        flexDirection: narrow ? 'column' : 'row',
+        alignItems: narrow ? 'stretch' : 'center',
+        gap: 1.5,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flex: 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '12px',
+            bgcolor: connected ? TEAL_TINT : alarmColors.panel,
+            color: iconColor,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          {r.isInternet ? <PointOfSaleIcon /> : <BluetoothIcon />}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+            <Typography
+              sx={{
+                fontWeight: 800,
+                fontSize: 16,
+                color: r.isActive ? alarmColors.dark : alarmColors.grey,
+                ...ellipsis,
+              }}
+            >
+              {r.label}
+            </Typography>
+            {connected && bkRozet('Connected', TEAL, TEAL_TINT, { nokta: true })}
+            {!r.isActive && bkRozet('Off', alarmColors.grey, alarmColors.panel)}
+          </Box>
+          <Typography sx={{ fontSize: 13.5, color: alarmColors.grey, ...ellipsis }}>
+            {`${r.serialNumber ?? 'no serial number'} · ${r.isInternet ? 'network' : 'bluetooth'}`}
+          </Typography>
+        </Box>
+      </Box>
+      {buttons}
+    </Box>
+  );
+}
+
+function BulunanSatiri({ s, r }: { s: _TerminalSettingsState; r: QMReader }) {
+  const already = s.kayitli(r);
+  const battery = r.batteryLevel;
+  return (
+    <Box
+      sx={{
+        bgcolor: '#FFFFFF',
+        borderRadius: '14px',
+        border: `1px dashed ${alarmColors.line}`,
+        p: '14px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+      }}
+    >
+      <BluetoothSearchingIcon sx={{ color: TEAL }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 15.5, color: alarmColors.dark, ...ellipsis }}>
+          {bulunanAdi(r)}
+        </Typography>
+        <Typography sx={{ fontSize: 13.5, color: alarmColors.grey, ...ellipsis }}>
+          {battery > 0 ? `${r.serialNumber} · battery ${Math.round(battery * 100)}%` : r.serialNumber}
+        </Typography>
+      </Box>
+      {rowButton(
+        already ? 'Already added' : 'Add',
+        already || s._mesgul ? undefined : () => void s._bulunaniEkle(r),
+        true,
+      )}
+    </Box>
+  );
+}
+
+function Govde({ s }: { s: _TerminalSettingsState }) {
+  const narrow = useMediaQuery(`(max-width:${NARROW_PX - 0.02}px)`);
+  const update = useValue(s.okuyucu.guncelleme);
+  if (s._yukleniyor) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+        <CircularProgress aria-label="Loading" sx={{ color: TEAL }} />
+      </Box>
+    );
+  }
+  const scanning = s._arama !== null;
+  return (
+    <Box sx={{ p: 2, mx: 'auto', maxWidth: 860, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {update !== null && <GuncellemeKarti value={update} />}
+      {s._mesaj !== '' && (
+        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {bkBant('Card reader', '#E6BFAE', <ErrorIcon />, alarmColors.brick, [s._mesaj], '#FBE3DA')}
+          {s.okuyucu.izinEksik && (
+            <Button
+              variant="outlined"
+              onClick={() => void s._ayarlariAc()}
+              sx={{
+                alignSelf: 'flex-start',
+                textTransform: 'none',
+                fontWeight: 700,
+                color: alarmColors.brick,
+                borderColor: '#E6BFAE',
+              }}
+            >
+              Open settings
+            </Button>
+          )}
+        </Box>
+      )}
+      {s._okuyucular.length === 0 &&
+        bkBant('No card readers yet', alarmColors.line, <InfoIcon />, TEAL, NO_READERS_LINES, '#FFFFFF')}
+      {s._okuyucular.map((r) => (
+        <OkuyucuSatiri key={r.id} s={s} r={r} narrow={narrow} />
+      ))}
+      {(scanning || s._bulunanlar.length > 0) && (
+        <Box
+          component="section"
+          aria-label="Found readers"
+          sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, mt: 1 }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
+            <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 15, color: alarmColors.dark }}>
+              {scanning ? 'Scanning for readers...' : 'Found'}
+            </Typography>
+            {scanning && (
+              <Button
+                onClick={() => void s._aramayiDurdur()}
+                sx={{ textTransform: 'none', fontWeight: 700, color: TEAL }}
+              >
+                Stop
+              </Button>
+            )}
+          </Box>
+          {scanning && s._bulunanlar.length === 0 && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <CircularProgress size={28} aria-label="Scanning" sx={{ color: TEAL }} />
+            </Box>
+          )}
+          {s._bulunanlar.map((r) => (
+            <BulunanSatiri key={r.serialNumber} s={s} r={r} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function EkleMenusu({ s }: { s: _TerminalSettingsState }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const pick = (run: () => Promise<void>) => {
+    setAnchor(null);
+    void run();
+  };
+  return (
+    <>
+      <Tooltip title="Add a card reader">
+        <span>
+          <IconButton
+            color="inherit"
+            aria-label="Add a card reader"
+            disabled={s._mesgul}
+            onClick={(e) => setAnchor(e.currentTarget)}
+          >
+            <AddIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem onClick={() => pick(() => s._kodlaEkle())}>Add with the code on its screen</MenuItem>
+        <MenuItem onClick={() => pick(() => s._bluetoothAra())}>Scan for a Bluetooth reader</MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+/** "Card readers". */
+export function TerminalSettings({ state }: { state?: _TerminalSettingsState } = {}) {
+  const [s] = useState(() => state ?? new _TerminalSettingsState());
+  const nav = useNavigator();
+  useNotifier(s);
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  const shopName = V2.started ? (V2.instance.profile?.company.name ?? '') : '';
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
+      <AppBar position="sticky" color="primary" elevation={0}>
+        <Toolbar>
+          {nav.canPop && (
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2 }}>
+              Card readers
+            </Typography>
+            <Typography sx={{ fontSize: 12.5, opacity: 0.85, ...ellipsis }}>{shopName}</Typography>
+          </Box>
+          <Tooltip title="Refresh">
+            <span>
+              <IconButton color="inherit" aria-label="Refresh" disabled={s._mesgul} onClick={() => void s._oku()}>
+                <RefreshIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <EkleMenusu s={s} />
+        </Toolbar>
+        {s._mesgul && <LinearProgress aria-label="Working" sx={{ height: 3 }} />}
+      </AppBar>
+      <Govde s={s} />
+    </Box>
+  );
+}

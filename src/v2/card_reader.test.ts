@@ -1,0 +1,320 @@
+import { PlatformException } from '../platform/channels';
+import { setLogSink } from '../platform/log';
+import { FakePermissions } from '../platform/permissions';
+import { MemoryPrefs } from '../platform/prefs';
+import type { SimReader } from '../platform/terminal_channel';
+import { ApiException } from './api_client';
+import {
+  K_PREFERRED_READER,
+  KartOkuyucu,
+  MSG_LOCATION_OFF,
+  MSG_PAYMENT_RUNNING,
+  MSG_PHONE_PREPARING,
+  MSG_UPDATE_NEEDED,
+} from './card_reader';
+import type { AsyncMembers } from './lazy_service';
+import { CardReader } from './models/terminal';
+import type { TerminalService } from './services/terminal_service';
+import { simRig } from './terminal/testing/sim_rig';
+
+const COUNTER: SimReader = {
+  serialNumber: 'WSC-1',
+  deviceType: 'wisepos_e',
+  label: 'Counter reader',
+  id: 'tmr_1',
+  locationId: 'tml_1',
+  batteryLevel: 1,
+};
+
+function registered(id: number, f: Record<string, unknown> = {}): CardReader {
+  return CardReader.fromJson({
+    Id: id,
+    Label: `Reader ${id}`,
+    LocationRef: 'tml_1',
+    SerialNumber: `WSC-${id}`,
+    DeviceType: 'wisepos_e',
+    IsActive: true,
+    ...f,
+  });
+}
+
+function setUp({
+  readers = [] as CardReader[],
+  prefs = new MemoryPrefs(),
+  permissions = new FakePermissions(),
+  locationOn = true,
+} = {}) {
+  const rig = simRig();
+  const toasts: [string, number | undefined][] = [];
+  const terminals = {
+    connectionToken: vi.fn(async () => 'pst_test'),
+    readers: vi.fn(async () => readers),
+    readerSeen: vi.fn(async () => ({})),
+    cihazBildir: vi.fn(async () => true),
+  };
+  const k = KartOkuyucu.forTesting({
+    bridge: rig.bridge,
+    permissions: () => permissions,
+    konumServisiAcik: async () => locationOn,
+    prefs: async () => prefs,
+    terminals: () => terminals as unknown as AsyncMembers<TerminalService>,
+    sirket: () => ({ id: 1, name: 'Demo Kitchen' }),
+    toast: (t, s) => toasts.push([t, s]),
+  });
+  return { k, ...rig, terminals, toasts, prefs, permissions };
+}
+
+let restoreLog: () => void;
+beforeEach(() => {
+  const old = setLogSink(() => {});
+  restoreLog = () => setLogSink(old);
+});
+afterEach(() => {
+  restoreLog();
+  vi.useRealTimers();
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+describe('starting', () => {
+  it('asks for the permissions the platform can prompt for, fetches the token and is ready', async () => {
+    const { k, terminals, permissions, provider } = setUp();
+    expect(await k.baslat()).toBe(true);
+    expect([k.basladi, k.durum.value, k.baslamaHatasi]).toEqual([true, 'hazir', null]);
+    // Asked while undecided only: the second nearby-devices question finds it answered.
+    expect(permissions.requested).toEqual(['locationWhenInUse', 'bluetoothConnect']);
+    expect(terminals.connectionToken).toHaveBeenCalledWith(1);
+    await k
+      .ara(true)
+      .listen(() => {})
+      .cancel();
+    await settle();
+    expect(provider.tokens).toEqual(['pst_test']);
+  });
+
+  it('a second start while the first still asks for permissions waits for it and starts once', async () => {
+    const permissions = new FakePermissions();
+    let allow: () => void = () => {};
+    permissions.onRequest = (p) =>
+      p === 'locationWhenInUse' ? new Promise((r) => (allow = () => r('granted'))) : Promise.resolve('granted');
+    const { k, terminals } = setUp({ permissions });
+    const first = k.baslat();
+    const second = k.baslat();
+    await vi.waitFor(() => expect(permissions.requested).toContain('locationWhenInUse'));
+    allow();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(terminals.connectionToken).toHaveBeenCalledTimes(1);
+    expect(permissions.requested.filter((p) => p === 'locationWhenInUse')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed token request beats the rest', true, false, 'Server says no'],
+    ['location off beats missing permissions', false, false, MSG_LOCATION_OFF],
+    [
+      'missing permissions are named',
+      false,
+      true,
+      'The card reader needs Location and Nearby devices permission on this device (Location). If they already look allowed, open Location and switch on PRECISE location - approximate location is refused for Bluetooth.',
+    ],
+  ])('%s', async (_name, tokenFails, locationOn, text) => {
+    const permissions = new FakePermissions();
+    permissions.withoutPrompt.add('bluetoothConnect');
+    permissions.onRequest = async () => 'denied';
+    const { k, sim, terminals } = setUp({ permissions, locationOn });
+    sim.initFailure = tokenFails ? null : new PlatformException('PERMISSION_DENIED', 'A permission is missing');
+    if (tokenFails) terminals.connectionToken.mockRejectedValue(new ApiException('NO', 'Server says no', 500));
+    expect(await k.baslat()).toBe(false);
+    expect([k.basladi, k.durum.value, k.baslamaHatasi, k.izinEksik]).toEqual([false, 'kapali', text, true]);
+  });
+
+  it('any other failure is told with its text, and the next start tries again', async () => {
+    const { k, sim } = setUp();
+    sim.initFailure = new PlatformException('BOOM', 'the software crashed');
+    expect(await k.baslat()).toBe(false);
+    expect(k.baslamaHatasi).toBe('The card reader could not start on this device: BOOM: the software crashed');
+    sim.initFailure = null;
+    expect(await k.baslat()).toBe(true);
+  });
+});
+
+describe('events', () => {
+  it('follow the connection, the update and a lost reader', async () => {
+    const { k, sim, provider, toasts } = setUp({ readers: [registered(1, { SerialNumber: 'WSC-1' })] });
+    provider.internet.push({ ...COUNTER, updateRequired: true });
+    await k.baslat();
+    const progress: (number | null)[] = [];
+    k.guncelleme.subscribe(() => progress.push(k.guncelleme.value));
+    const reader = (await k.acikOkuyucular())[0];
+    if (!reader) throw new Error('no reader');
+    expect(await k.kayitliyaBaglan(reader)).toBeNull();
+    expect(progress).toEqual([0, 0.25, 0.5, 0.75, 1, null]);
+    expect([k.bagli, k.okuyucu?.ad]).toEqual([true, 'Counter reader']);
+    sim.loseReader();
+    await settle();
+    expect([k.durum.value, k.okuyucu, toasts.at(-1)?.[0]]).toEqual([
+      'hazir',
+      null,
+      'Card reader disconnected: Counter reader',
+    ]);
+  });
+
+  it('"CONNECTED" before the reader is read back leaves the state connected but no reader held', async () => {
+    const { k, sim, toasts } = setUp();
+    await k.baslat();
+    sim.emit({ type: 'connection', status: 'CONNECTED' });
+    await settle();
+    expect([k.durum.value, k.bagli]).toEqual(['bagli', false]);
+    sim.emit({ type: 'disconnected' });
+    await settle();
+    expect(toasts.at(-1)?.[0]).toBe('Card reader disconnected');
+  });
+});
+
+describe('registered readers', () => {
+  it('the preferred reader comes first, then by id; a stored id below 1 is no preference', async () => {
+    const readers = [registered(3), registered(1), registered(2, { IsActive: false }), registered(5)];
+    const { k } = setUp({ readers, prefs: new MemoryPrefs({ [K_PREFERRED_READER]: 5 }) });
+    expect((await k.acikOkuyucular()).map((r) => r.id)).toEqual([5, 1, 3]);
+    expect(k.kayitliSayisi.value).toBe(3);
+    const none = setUp({ readers, prefs: new MemoryPrefs({ [K_PREFERRED_READER]: 0 }) }).k;
+    expect((await none.acikOkuyucular()).map((r) => r.id)).toEqual([1, 3, 5]);
+  });
+
+  it('kayitliVar is true until counted, then by the count', async () => {
+    const { k } = setUp();
+    expect(k.kayitliVar).toBe(true);
+    await k.kayitlilariTazele();
+    expect([k.kayitliSayisi.value, k.kayitliVar]).toEqual([0, false]);
+  });
+
+  it('automatic connect with no active reader gives false without searching', async () => {
+    const { k, provider } = setUp({ readers: [registered(1, { IsActive: false })] });
+    expect(await k.otomatikBaglan()).toBe(false);
+    expect(provider.tokens).toEqual([]);
+  });
+
+  it('automatic connect tries at most the first two, the preferred one first, and remembers the one it got', async () => {
+    const readers = [registered(1), registered(2), registered(3)];
+    const { k, provider, prefs, terminals } = setUp({ readers, prefs: new MemoryPrefs({ [K_PREFERRED_READER]: 3 }) });
+    vi.useFakeTimers();
+    provider.internet.push({ ...COUNTER, serialNumber: 'WSC-1' }, { ...COUNTER, serialNumber: 'WSC-2' });
+    const done = k.otomatikBaglan();
+    // The preferred reader 3 is searched for 20 s in vain, then reader 1 is found at once.
+    await vi.advanceTimersByTimeAsync(21_000);
+    expect(await done).toBe(true);
+    expect(k.okuyucu?.serialNumber).toBe('WSC-1');
+    expect(prefs.getInt(K_PREFERRED_READER)).toBe(1);
+    expect(terminals.readerSeen).toHaveBeenCalledWith(1, 1);
+  });
+
+  it('automatic connect gives up after two readers, though a third is in reach', async () => {
+    const { k, provider } = setUp({ readers: [registered(1), registered(2), registered(3)] });
+    vi.useFakeTimers();
+    provider.internet.push({ ...COUNTER, serialNumber: 'WSC-3' });
+    const done = k.otomatikBaglan();
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(await done).toBe(false);
+    expect(provider.tokens).toHaveLength(2);
+  });
+
+  it.each([
+    [{ LocationRef: null, SerialNumber: null }, 'Reader 1 has no location saved. Remove it and pair it again.'],
+    [{ SerialNumber: '' }, 'Reader 1 has no serial number saved. Remove it and pair it again.'],
+  ])('a reader with %j is refused before any search', async (f, text) => {
+    const { k, provider } = setUp();
+    expect(await k.kayitliyaBaglan(registered(1, f))).toBe(text);
+    expect(provider.tokens).toEqual([]);
+  });
+
+  it('a Bluetooth reader not found within 20 s says so; the search disconnects the reader that was connected', async () => {
+    const { k, provider } = setUp();
+    provider.internet.push(COUNTER);
+    await k.baslat();
+    const [found] = await new Promise<SimReader[] | unknown[]>((resolve) => {
+      const sub = k.ara(true).listen((l) => void sub.cancel().then(() => resolve(l)));
+    });
+    expect(await k.baglan(found as never, true, 'tml_1')).not.toBeNull();
+    vi.useFakeTimers();
+    const bt = registered(7, { Label: 'Terrace', DeviceType: 'chipper_2x', SerialNumber: 'CHB-404' });
+    const done = k.kayitliyaBaglan(bt);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(k.bagli).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await done).toBe('Terrace was not found over Bluetooth. Is it switched on and close by?');
+  });
+
+  it('a connect failure that mentions an update shows the update advice for 8 s', async () => {
+    const { k, sim, toasts } = setUp();
+    await k.baslat();
+    sim.connectFailure = new PlatformException('READER_SOFTWARE_UPDATE_REQUIRED', 'Install the Update first');
+    expect(await k.baglan(await fakeReader(), false, 'tml')).toBeNull();
+    expect(toasts).toEqual([[MSG_UPDATE_NEEDED, 8]]);
+    expect(k.durum.value).toBe('hazir');
+  });
+
+  it('any other connect failure toasts its staff text', async () => {
+    const { k, toasts } = setUp();
+    await k.baslat();
+    expect(await k.baglan(await fakeReader('NOT-FOUND'), false, 'tml')).toBeNull();
+    expect(toasts.at(-1)?.[0]).toBe(
+      'Could not connect: No reader with that serial number was found: look for readers first',
+    );
+  });
+});
+
+async function fakeReader(serial = 'CHB-2') {
+  const { QMReader } = await import('./terminal/qm_records');
+  return new QMReader(serial, 'chipper_2x', 'Terrace');
+}
+
+describe('this phone', () => {
+  it.each([
+    [['Android 12 is too old', 'No NFC'], 'Android 12 is too old'],
+    [[], 'This phone cannot take card payments.'],
+  ])('a phone that cannot take cards gives its first reason without searching (%j)', async (reasons, text) => {
+    const { k, sim, terminals } = setUp();
+    sim.deviceCheck = { ...sim.deviceCheck, canTakeCards: false, reasons };
+    expect(await k.telefonaBaglan('tml_1')).toBe(text);
+    expect(k.sonKontrol?.canTakeCards).toBe(false);
+    expect(terminals.cihazBildir).toHaveBeenCalledWith(1, reasons[0] ?? null, false, 'Simulated phone', '14');
+  });
+
+  it('connects the phone and forgets the preferred reader; connected already, it says so at once', async () => {
+    const prefs = new MemoryPrefs({ [K_PREFERRED_READER]: 4 });
+    const { k } = setUp({ prefs });
+    expect(await k.telefonaBaglan('tml_1')).toBeNull();
+    expect([k.bagli, k.telefonlaOduyor, k.okuyucu?.ad]).toEqual([true, true, 'This phone']);
+    expect(prefs.containsKey(K_PREFERRED_READER)).toBe(false);
+    expect(await k.telefonaBaglan('tml_1')).toBeNull();
+    expect(k.bagli).toBe(true);
+  });
+
+  it('gives up after 120 s with the preparing text; a discovery error gives its staff text', async () => {
+    const { k, sim } = setUp();
+    await k.baslat();
+    vi.useFakeTimers();
+    sim.timing.phonePrepareMs = 200_000;
+    const done = k.telefonaBaglan('tml_1');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(await done).toBe(MSG_PHONE_PREPARING);
+    vi.useRealTimers();
+    sim.timing.phonePrepareMs = 0;
+    sim.discoveryError = { code: 'TAP_TO_PAY_NFC_DISABLED', message: 'nfc off' };
+    expect(await k.telefonaBaglan('tml_1')).toBe('Switch contactless (NFC) on in the phone settings.');
+  });
+});
+
+describe('one payment at a time', () => {
+  it('refuses a second payment with a clear text until the first ends or the reader is lost', async () => {
+    const { k, sim, provider } = setUp();
+    provider.internet.push(COUNTER);
+    await k.baslat();
+    expect(k.odemeyiUstlen()).toBeNull();
+    expect(k.odemeyiUstlen()).toBe(MSG_PAYMENT_RUNNING);
+    k.odemeyiBirak();
+    expect(k.odemeyiUstlen()).toBeNull();
+    sim.emit({ type: 'disconnected' });
+    await settle();
+    expect(k.odemeSuruyor).toBe(false);
+  });
+});

@@ -1,0 +1,235 @@
+import { FakeMethodChannel, PlatformException } from '../platform/channels';
+import { setLogSink } from '../platform/log';
+import { FakeEventChannel } from '../platform/native_side';
+import { MemoryPrefs } from '../platform/prefs';
+import {
+  _ayarBayrak,
+  musteriEkraniAcikAyar,
+  musteriEkraniBosta,
+  musteriEkraniMarka,
+  musteriEkraniniAc,
+  musteriEkraniniHazirla,
+  musteriEkraniniIzle,
+  musteriEkraniVerisi,
+  resetCustomerDisplayForTesting,
+} from './customer_display';
+import { Company, CompanyProfile } from './models/company_profile';
+import { CustomerDisplayData } from './models/customer_display';
+import { LoyaltySettings } from './models/loyalty';
+import { DisplayDiagnostics, DisplayInfo, DisplayStatus, SecondDisplay } from './second_display';
+import { V2 } from './v2';
+
+let channel: FakeMethodChannel;
+let events: FakeEventChannel;
+let lines: string[];
+let restoreLog: () => void;
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+async function shop(customerDisplay: Record<string, unknown> | null, currencyCode = 'GBP', loyalty?: LoyaltySettings) {
+  const v2 = await V2.start(new MemoryPrefs());
+  v2.profile = CompanyProfile.of({
+    company: Company.of({ id: 1, name: 'Kebab House', currencyCode }),
+    ...(customerDisplay ? { customerDisplay } : {}),
+  });
+  if (loyalty) v2.loyaltySettings = loyalty;
+}
+
+/** The records sent, decoded. */
+const sent = () => channel.callsOf('send').map((t) => CustomerDisplayData.tryParse(t as string));
+
+beforeEach(async () => {
+  channel = new FakeMethodChannel('quillamar/customer_display');
+  channel.answer('send', true).answer('open', 1).answer('close', true).answer('displays', []);
+  events = new FakeEventChannel();
+  SecondDisplay.setChannelsForTesting(channel, events);
+  await resetCustomerDisplayForTesting();
+  lines = [];
+  const old = setLogSink((l) => lines.push(l));
+  restoreLog = () => setLogSink(old);
+});
+afterEach(() => {
+  restoreLog();
+  SecondDisplay.setChannelsForTesting(null, null);
+  V2.resetForTesting();
+});
+
+describe('the shop part', () => {
+  it('comes from the profile and its settings, and is sent', async () => {
+    await shop(
+      {
+        WelcomeText: 'Hello!',
+        thankYouText: 'Come again',
+        ShowItemImages: '1',
+        IdleImageUrl: 'https://cdn.example/bg.mp4',
+        ShowLoyalty: 1,
+      },
+      'GBP',
+      new LoyaltySettings({ isEnabled: true, pointsPerCurrency: 1, pointExpiryDays: null }),
+    );
+    musteriEkraniniHazirla();
+    expect(musteriEkraniVerisi()).toMatchObject({
+      shopName: 'Kebab House',
+      currency: '£',
+      welcomeText: 'Hello!',
+      thankYouText: 'Come again',
+      showItemImages: true,
+      bg: 'https://cdn.example/bg.mp4',
+      loyaltyText: 'Collect 1 point for every £1 you spend',
+      mode: 'idle',
+    });
+    expect(sent()).toHaveLength(1);
+  });
+
+  it.each([
+    [1.5, 'GBP', 'Collect 1.50 points for every £1 you spend'],
+    [2, 'XXX', 'Collect 2 points for every 1 you spend'],
+  ])('writes %s points per unit as "%s"', async (n, code, text) => {
+    await shop(
+      { showLoyalty: true },
+      code,
+      new LoyaltySettings({ isEnabled: true, pointsPerCurrency: n, pointExpiryDays: null }),
+    );
+    musteriEkraniniHazirla();
+    expect(musteriEkraniVerisi().loyaltyText).toBe(text);
+  });
+
+  it('has no loyalty line while the shop’s loyalty is off, and nothing is sent without a profile', async () => {
+    await shop({ showLoyalty: true });
+    musteriEkraniniHazirla();
+    expect(musteriEkraniVerisi().loyaltyText).toBe('');
+    V2.instance.profile = null;
+    channel.calls.length = 0;
+    musteriEkraniniHazirla();
+    expect(channel.calls).toEqual([]);
+  });
+
+  it.each([
+    [{ ShowItemImages: true }, true],
+    [{ ShowItemImages: 1 }, true],
+    [{ ShowItemImages: '1' }, true],
+    [{ ShowItemImages: 'true' }, false],
+    [{ ShowItemImages: null, showItemImages: 1 }, true],
+    [{}, false],
+  ])('the flag rule: %j is %s', async (settings, on) => {
+    await shop(settings);
+    expect(_ayarBayrak('ShowItemImages', 'showItemImages')).toBe(on);
+  });
+
+  it.each([
+    [null, true],
+    [{}, true],
+    [{ IsEnabled: false }, false],
+    [{ isEnabled: '1' }, true],
+    [{ IsEnabled: 'true' }, false],
+  ])('the second screen is on for %j: %s', async (settings, on) => {
+    await shop(settings);
+    expect(musteriEkraniAcikAyar()).toBe(on);
+  });
+});
+
+describe('the brand and idle views', () => {
+  it('keep the shop part and clear the order part', async () => {
+    await shop({ WelcomeText: 'Hi' });
+    musteriEkraniniHazirla();
+    musteriEkraniMarka();
+    expect(musteriEkraniVerisi()).toMatchObject({
+      mode: 'brand',
+      shopName: 'Kebab House',
+      welcomeText: 'Hi',
+      lines: [],
+    });
+    musteriEkraniBosta();
+    expect(sent().map((d) => d?.mode)).toEqual(['idle', 'brand', 'idle']);
+  });
+});
+
+describe('opening the second screen', () => {
+  it('opens and sends when switched on, closes when off', async () => {
+    await shop({ IsEnabled: true });
+    await musteriEkraniniAc();
+    expect(channel.calls.map((c) => c.method)).toEqual(['open', 'send']);
+    await shop({ IsEnabled: false });
+    channel.calls.length = 0;
+    await musteriEkraniniAc();
+    expect(channel.calls.map((c) => c.method)).toEqual(['close']);
+  });
+
+  it('with no screen attached opens nothing, but opens one plugged in later', async () => {
+    await shop(null);
+    await musteriEkraniniIzle();
+    expect(channel.callsOf('open')).toEqual([]);
+    events.emit({ event: 'removed' });
+    events.emit({ event: 'added', displayId: 2 });
+    await flush();
+    expect(channel.callsOf('open')).toHaveLength(1);
+  });
+
+  it('opens at once when a screen is attached', async () => {
+    await shop(null);
+    channel.answer('displays', [{ displayId: 0, name: 'Built-in' }, { displayId: 2 }]);
+    await musteriEkraniniIzle();
+    expect(channel.callsOf('open')).toHaveLength(1);
+  });
+});
+
+describe('the second display link', () => {
+  it('gives neutral answers with no native side, and logs each failure', async () => {
+    SecondDisplay.setChannelsForTesting(new FakeMethodChannel(), events);
+    expect(await SecondDisplay.list()).toEqual([]);
+    expect(await SecondDisplay.status()).toBe(DisplayStatus.neutral);
+    expect(await SecondDisplay.diagnostics()).toBe(DisplayDiagnostics.neutral);
+    expect(await SecondDisplay.send('{}')).toBe(false);
+    expect(await SecondDisplay.open()).toBeNull();
+    expect(lines.map((l) => l.split(':')[0])).toEqual([
+      'ikinci ekranlar okunamadi',
+      'musteri ekrani durumu okunamadi',
+      'ikinci ekran teshisi okunamadi',
+      'musteri ekranina yazilamadi',
+      'musteri ekrani acilamadi',
+    ]);
+  });
+
+  it('skips a display that is not a map; one bad display map empties the list', async () => {
+    channel.answer('displays', [{ displayId: 2 }, 'x', { displayId: 1.9, name: 'Side' }]);
+    expect((await SecondDisplay.list()).map(String)).toEqual(['#2 display', '#1 Side']);
+    channel.answer('displays', [{ displayId: 2 }, { displayId: '3' }]);
+    expect(await SecondDisplay.list()).toEqual([]);
+  });
+
+  it('reads the status and the report by their rules', async () => {
+    channel.answer('status', { open: true, displayId: 2, error: '   ', count: 2 });
+    expect(await SecondDisplay.status()).toEqual(new DisplayStatus(true, 2, null));
+    channel.answer('status', { open: 'yes', error: 'Window blocked' });
+    expect(await SecondDisplay.status()).toEqual(new DisplayStatus(false, null, 'Window blocked'));
+    channel.answer('diagnostics', {
+      all: [
+        { displayId: 0, name: 'Built-in', presentation: false },
+        { displayId: 3, width: 1920, height: 1080 },
+      ],
+      presentationCount: 1,
+      hasPayload: true,
+      openDisplayId: 3,
+    });
+    const d = await SecondDisplay.diagnostics();
+    expect([d.all.length, d.others.map((x) => x.displayId), d.hasPayload, d.openDisplayId]).toEqual([2, [3], true, 3]);
+    channel.fail('diagnostics', new PlatformException('ERR'));
+    expect(await SecondDisplay.diagnostics()).toBe(DisplayDiagnostics.neutral);
+  });
+
+  it('an event that is not "added" counts as removed; a bad one is dropped and the stream goes on', async () => {
+    const kinds: string[] = [];
+    SecondDisplay.events().listen((e) => kinds.push(e.kind));
+    events.emit('nonsense');
+    events.emit({ event: 'changed' });
+    events.emit({ event: 'added', displayId: 'two' });
+    events.emitError(new Error('gone'));
+    events.emit({ event: 'added', displayId: 2 });
+    await flush();
+    expect(kinds).toEqual(['removed', 'removed', 'added']);
+  });
+
+  it('names a display without a name "display"', () => {
+    expect(String(DisplayInfo.fromMap({ displayId: 2 }))).toBe('#2 display');
+  });
+});
