@@ -12,6 +12,9 @@ export default defineConfig({
     'import.meta.env.VITE_APP_BUILD': JSON.stringify(process.env.VITE_APP_BUILD ?? ''),
   },
   build: {
+    // No preload lists for the screens' chunks: they would ride in the first chunk for every screen there is, and the
+    // app comes from the shop's own PC (the device bridge), where a chunk's own imports cost a loopback round trip.
+    modulePreload: false,
     outDir: 'dist',
     sourcemap: false,
     rollupOptions: {

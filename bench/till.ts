@@ -39,6 +39,8 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
+  // A device whose permissions were given already: no walkthrough before the home screen.
+  await page.context().grantPermissions(['notifications', 'camera', 'geolocation'], { origin: new URL(url).origin });
   await page.goto(url);
   await page.getByLabel('Email').fill(DEMO_ACCOUNTS.manager);
   await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);

@@ -42,7 +42,8 @@ async function loadOnce(browser: Browser, url: string, selector: string): Promis
   const names: string[] = [];
   page.on('response', (r) => {
     if (r.request().resourceType() !== 'script') return;
-    scripts.push(r.body());
+    // A script still arriving when the page is closed does not count, and must not end the run.
+    scripts.push(r.body().catch(() => Buffer.alloc(0)));
     names.push(new URL(r.url()).pathname.split('/').pop() ?? '');
   });
   await page.goto(url);

@@ -1,10 +1,10 @@
-import { Box, CircularProgress, CssBaseline, createTheme, ThemeProvider } from '@mui/material';
+import { Box, CssBaseline, createTheme, ThemeProvider } from '@mui/material';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { cihazAyarlariniOku } from './core/device_settings';
 import { NavigatorState, routeObserver } from './core/navigator';
 import { NavigatorView, preloadOverlays } from './core/navigator_view';
 import { Notifier, useNotifier, useValue } from './core/notifier';
 import { shell } from './core/shell_state';
+import { Spinner } from './core/spinner';
 import { _ToastYigini, snackbarHostWanted } from './core/ui';
 import { log } from './platform/log';
 import { viewSize } from './platform/orientation';
@@ -57,7 +57,8 @@ export class _MyAppState extends Notifier {
         result = second === true;
       }
       if (result) {
-        await cihazAyarlariniOku();
+        // The device's settings come with the signed-in screens that read them, not with the sign-in page.
+        await (await import('./core/device_settings')).cihazAyarlariniOku();
         const display = await import('./v2/customer_display');
         display.musteriEkraniniHazirla();
         display.musteriEkraniBosta();
@@ -140,7 +141,7 @@ const SnackbarHost = lazy(async () => ({ default: (await import('./core/snackbar
 function SpinnerPage() {
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
+      <Spinner label="Loading" />
     </Box>
   );
 }

@@ -1,14 +1,22 @@
 import { CssBaseline } from '@mui/material';
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appRootElement } from './platform/orientation';
-import { SecondaryScreen } from './screens/customerscreen/secondary_screen';
+
+// Fetched after the entry itself: what the display shares with the main app then stays out of the main app's first
+// chunk, which the build would otherwise give every module that both entries use.
+const SecondaryScreen = lazy(async () => ({
+  default: (await import('./screens/customerscreen/secondary_screen')).SecondaryScreen,
+}));
 
 /** The second screen's own app: the customer display only, with no session, watch or device class. */
 export function MySecondApp() {
   return (
     <>
       <CssBaseline />
-      <SecondaryScreen />
+      <Suspense fallback={null}>
+        <SecondaryScreen />
+      </Suspense>
     </>
   );
 }

@@ -1,9 +1,9 @@
-import { CircularProgress } from '@mui/material';
 import { createContext, lazy, type ReactNode, Suspense, useContext, useEffect } from 'react';
 import { browserHistory } from '../platform/orientation';
 import { backGuards } from './back_guard';
 import { type NavigatorState, navigatorKey, type Route } from './navigator';
 import { useNotifier } from './notifier';
+import { Spinner } from './spinner';
 
 const RouteContext = createContext<Route | null>(null);
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -49,7 +49,7 @@ const SENTINEL = 'qm-nav';
 function ScreenLoading() {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
+      <Spinner label="Loading" />
     </div>
   );
 }

@@ -1,12 +1,12 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { cihazAyarlariniOku } from '../../core/device_settings';
 import { navigatorKey } from '../../core/navigator';
 import { preloadOverlays } from '../../core/navigator_view';
 import { Notifier, useNotifier } from '../../core/notifier';
+import { Spinner } from '../../core/spinner';
 import { dropFocus, viewSize, watchSize } from '../../platform/orientation';
 import { HOME_ROUTE } from '../../route_names';
 import { MSG_BAD_CREDENTIALS, V2 } from '../../v2/v2';
@@ -89,7 +89,7 @@ export class _LoginScreenState extends Notifier {
     let ok = false;
     try {
       ok = await V2.instance.signIn(this.email.trim(), this.password);
-      if (ok) await cihazAyarlariniOku();
+      if (ok) await (await import('../../core/device_settings')).cihazAyarlariniOku();
     } catch {
       ok = false;
       this.failedAfterSession = true;
@@ -266,7 +266,7 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
         disabled={s.busy}
         sx={{ height: 52, textTransform: 'none', fontSize: 16 }}
       >
-        {s.busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Signing in" /> : 'Sign in'}
+        {s.busy ? <Spinner size={20} color="#FFFFFF" label="Signing in" /> : 'Sign in'}
       </Button>
     </form>
   );
