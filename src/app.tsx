@@ -17,6 +17,8 @@ import { within } from './v2/time_limit';
 import { V2 } from './v2/v2';
 
 export const RESTORE_ATTEMPT_MS = 45_000;
+/** How long after the sign-in page the customer display is put in its brand view. */
+export const DISPLAY_AFTER_SIGN_IN_PAGE_MS = 1_000;
 
 /** The root's start-up: restore the stored sign-in, then show sign-in or the start screen. */
 export class _MyAppState extends Notifier {
@@ -73,10 +75,16 @@ export class _MyAppState extends Notifier {
       result = false;
     }
     if (!result) {
-      void import('./v2/customer_display').then((display) => {
-        display.musteriEkraniMarka();
-        void display.musteriEkraniniIzle();
-      });
+      // After the sign-in page is up: the display's code must not hold up the first page, and its window shows the
+      // brand by itself until then.
+      setTimeout(() => {
+        void import('./v2/customer_display')
+          .then((display) => {
+            display.musteriEkraniMarka();
+            void display.musteriEkraniniIzle();
+          })
+          .catch((e: unknown) => log(`musteri ekrani hazirlanamadi: ${String(e)}`));
+      }, DISPLAY_AFTER_SIGN_IN_PAGE_MS);
     }
     if (this.disposed) return;
     shell.firstLoading = false;
