@@ -16,6 +16,8 @@ export async function signedInTill(page: Page, appUrl: string): Promise<void> {
 
 /** Opens a named route as a tile of the home screen or the settings hub would. */
 export async function openRoute(page: Page, name: string): Promise<void> {
+  // Only once the app is past its start-up: before that there is no navigator to push on.
+  await page.getByTestId('shop-name').waitFor();
   await page.evaluate((n) => {
     (window as unknown as { __qmTest: TestHooks }).__qmTest.pushNamed(n);
   }, name);
