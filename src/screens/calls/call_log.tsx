@@ -1,6 +1,6 @@
 // "Calls": the calls the caller ID cards recorded over the last days, who called, when, and whether an order was
 // taken; from a call without one, an order is taken for the caller.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+
 import CalendarIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
 import PhoneCallbackIcon from '@mui/icons-material/PhoneCallback';
@@ -9,7 +9,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCartOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
@@ -17,14 +16,13 @@ import {
   ListItemIcon,
   Menu,
   MenuItem,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../core/navigator';
-import { useNavigator } from '../../core/navigator_view';
 import { Notifier, useNotifier } from '../../core/notifier';
+import { ScreenBar } from '../../core/screen_bar';
 import { NEW_POS_ORDER_ROUTE } from '../../route_names';
 import { ApiException } from '../../v2/api_client';
 import type { IncomingCall } from '../../v2/models/call';
@@ -287,7 +285,6 @@ function GunMenusu({ s }: { s: _CallLogScreenState }) {
 /** "Calls". */
 export function CallLogScreen({ state }: { state?: _CallLogScreenState } = {}) {
   const [s] = useState(() => state ?? new _CallLogScreenState());
-  const nav = useNavigator();
   useNotifier(s);
   useEffect(() => {
     s.initState();
@@ -295,26 +292,16 @@ export function CallLogScreen({ state }: { state?: _CallLogScreenState } = {}) {
   }, [s]);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
-      <AppBar position="sticky" color="primary" elevation={0}>
-        <Toolbar>
-          {nav.canPop && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
-              <ArrowBackIcon />
+      <ScreenBar title="Calls">
+        <GunMenusu s={s} />
+        <Tooltip title="Refresh">
+          <span>
+            <IconButton color="inherit" aria-label="Refresh" disabled={s._yukleniyor} onClick={() => void s._getir()}>
+              <RefreshIcon />
             </IconButton>
-          )}
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
-            Calls
-          </Typography>
-          <GunMenusu s={s} />
-          <Tooltip title="Refresh">
-            <span>
-              <IconButton color="inherit" aria-label="Refresh" disabled={s._yukleniyor} onClick={() => void s._getir()}>
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+          </span>
+        </Tooltip>
+      </ScreenBar>
       <Govde s={s} />
     </Box>
   );

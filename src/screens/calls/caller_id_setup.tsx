@@ -1,5 +1,4 @@
 // "Caller ID": whether the box works, which USB device it is, a test call, and the raw lines the box writes.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CableIcon from '@mui/icons-material/Cable';
 import HistoryIcon from '@mui/icons-material/History';
 import PhoneCallbackIcon from '@mui/icons-material/PhoneCallback';
@@ -8,21 +7,12 @@ import RadioUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import TerminalIcon from '@mui/icons-material/Terminal';
 import UsbIcon from '@mui/icons-material/Usb';
 import WarningIcon from '@mui/icons-material/WarningAmber';
-import {
-  AppBar,
-  Box,
-  ButtonBase,
-  CircularProgress,
-  IconButton,
-  TextField,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { posPcMi } from '../../core/device_class';
 import { useNavigator } from '../../core/navigator_view';
 import { Notifier, useNotifier } from '../../core/notifier';
+import { ScreenBar } from '../../core/screen_bar';
 import { TextController } from '../../core/text_controller';
 import { showToast } from '../../core/ui';
 import type { UsbSerialDevice } from '../../platform/usb_serial';
@@ -380,23 +370,13 @@ export function CallerIdSetupScreen({ state }: { state?: _CallerIdSetupScreenSta
   const warning = _uyari(hasModule, posPcMi());
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
-      <AppBar position="sticky" color="primary" elevation={0}>
-        <Toolbar>
-          {nav.canPop && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
-            Caller ID
-          </Typography>
-          <Tooltip title="Call log">
-            <IconButton color="inherit" aria-label="Call log" onClick={() => void nav.pushNamed(CALL_LOG_ROUTE)}>
-              <HistoryIcon />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar title="Caller ID">
+        <Tooltip title="Call log">
+          <IconButton color="inherit" aria-label="Call log" onClick={() => void nav.pushNamed(CALL_LOG_ROUTE)}>
+            <HistoryIcon />
+          </IconButton>
+        </Tooltip>
+      </ScreenBar>
       <Box sx={{ p: 2, mx: 'auto', maxWidth: 720 }}>
         {_durumKarti(s, warning)}
         {_cihazKarti(s)}

@@ -1,6 +1,6 @@
 // "Customer screen": whether the second screen is used, what it says, the loyalty line and item pictures, the idle
 // background, what the till sees of its screens, and showing or closing the customer window at once.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DisplayOffIcon from '@mui/icons-material/DesktopAccessDisabledOutlined';
@@ -13,10 +13,10 @@ import TextIcon from '@mui/icons-material/TextFields';
 import TroubleshootIcon from '@mui/icons-material/Troubleshoot';
 import TvIcon from '@mui/icons-material/Tv';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
-import { AppBar, Box, ButtonBase, IconButton, Switch, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Switch, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useNavigator } from '../../core/navigator_view';
 import { Notifier, useNotifier } from '../../core/notifier';
+import { ScreenBar } from '../../core/screen_bar';
 import { TextController } from '../../core/text_controller';
 import { showToast } from '../../core/ui';
 import { pickImage } from '../../platform/image_picker';
@@ -430,7 +430,6 @@ function ArkaPlanDugmeleri({ s }: { s: _CustomerDisplaySettingsState }) {
 /** "Customer screen". */
 export function CustomerDisplaySettings({ state }: { state?: _CustomerDisplaySettingsState } = {}) {
   const [s] = useState(() => state ?? new _CustomerDisplaySettingsState());
-  const nav = useNavigator();
   useNotifier(s);
   useEffect(() => {
     s.initState();
@@ -438,23 +437,13 @@ export function CustomerDisplaySettings({ state }: { state?: _CustomerDisplaySet
   }, [s]);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
-      <AppBar position="sticky" color="primary" elevation={0}>
-        <Toolbar>
-          {nav.canPop && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
-            Customer screen
-          </Typography>
-          <Tooltip title="Refresh">
-            <IconButton color="inherit" aria-label="Refresh" onClick={() => void s._durumuOku()}>
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar title="Customer screen">
+        <Tooltip title="Refresh">
+          <IconButton color="inherit" aria-label="Refresh" onClick={() => void s._durumuOku()}>
+            <RefreshIcon />
+          </IconButton>
+        </Tooltip>
+      </ScreenBar>
       <Box sx={{ p: '12px', mx: 'auto', maxWidth: 720, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <DurumBandi s={s} />
         {bkKart(

@@ -1,14 +1,13 @@
 // "Mobile payment": whether this phone can take card payments itself, what it lacks, and taking cards on it on or off.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/ErrorOutlined';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
 import PhonelinkIcon from '@mui/icons-material/PhonelinkRing';
 import WarningIcon from '@mui/icons-material/WarningAmber';
-import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../core/navigator_view';
 import { Notifier, useNotifier } from '../../core/notifier';
+import { ScreenBar } from '../../core/screen_bar';
 import { showToast } from '../../core/ui';
 import { ApiException } from '../../v2/api_client';
 import { type KartOkuyucu, kartOkuyucu, OkuyucuDurumu } from '../../v2/card_reader';
@@ -349,7 +348,6 @@ function Govde({ s }: { s: _MobilePaymentSettingsState }) {
 /** "Mobile payment", under "/mobile_payment_settings". */
 export function MobilePaymentSettings({ state }: { state?: _MobilePaymentSettingsState } = {}) {
   const [s] = useState(() => state ?? new _MobilePaymentSettingsState());
-  const nav = useNavigator();
   useNotifier(s);
   useEffect(() => {
     s.initState();
@@ -357,18 +355,7 @@ export function MobilePaymentSettings({ state }: { state?: _MobilePaymentSetting
   }, [s]);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
-      <AppBar position="sticky" color="primary" elevation={0}>
-        <Toolbar>
-          {nav.canPop && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
-            Mobile payment
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar title="Mobile payment" />
       <Govde s={s} />
     </Box>
   );

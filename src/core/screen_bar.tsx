@@ -1,0 +1,24 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNavigator } from './navigator_view';
+
+/** A screen's title bar: back when there is somewhere to go back to, the title, then the screen's own actions. */
+export function ScreenBar({ title, children }: { title: string; children?: ReactNode }) {
+  const nav = useNavigator();
+  return (
+    <AppBar position="sticky" color="primary" elevation={0}>
+      <Toolbar>
+        {nav.canPop && (
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
+          {title}
+        </Typography>
+        {children}
+      </Toolbar>
+    </AppBar>
+  );
+}
