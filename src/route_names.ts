@@ -17,3 +17,9 @@ export const TABLES_FLOOR_ROUTE = '/tablesorderlist';
 /** The caller ID setup and the call log. */
 export const CALLER_ID_SETUP_ROUTE = '/caller_id_setup';
 export const CALL_LOG_ROUTE = '/call_log';
+/** The till's payment page over a till order (args `PaymentPageArgs`); pops an `OdemeSonucu`, or nothing. */
+export const PAYMENT_PAGE_ROUTE = '/payment_page';
+/** One till or table order as the server holds it (args `{ orderId: number }`). */
+export const EPOS_ORDER_DETAIL_ROUTE = '/epos_order_detail';
+/** The customer details editor of an online order (args `CustomerEditArgs`); pops a `MusteriDuzenlemeSonucu`, or nothing. */
+export const CUSTOMER_EDIT_ROUTE = '/customer_edit';

@@ -4,12 +4,17 @@ import {
   APP_UPDATE_ROUTE,
   CALL_LOG_ROUTE,
   CALLER_ID_SETUP_ROUTE,
+  CUSTOMER_EDIT_ROUTE,
+  EPOS_ORDER_DETAIL_ROUTE,
   HOME_ROUTE,
   LOGIN_ROUTE,
+  PAYMENT_PAGE_ROUTE,
   PRINTER_SETTINGS_ROUTE,
   TICKET_DESIGNS_ROUTE,
 } from './route_names';
 import * as screens from './screen_table';
+import type { CustomerEditArgs } from './screens/customer/customer_edit';
+import type { PaymentPageArgs } from './screens/epos/payment/payment_page';
 import type { NewPosOrderArgs } from './screens/epos/start_new_pos_order';
 import { LoginScreen } from './screens/login/login_screen';
 import { anaEkran } from './screens/trader/trader_gate';
@@ -48,6 +53,9 @@ export const appRoutes: Record<string, NamedRouteBuilder> = {
   '/tablesorderlist': () => <screens.TablesOrderList />,
   '/showallonlinebooking': () => <screens.ShowAllOnlineBooking />,
   '/pickuporderdetail': (a) => <screens.PickupOrderDetail {...(a as { order: OrderSummary; onReload: () => void })} />,
+  [PAYMENT_PAGE_ROUTE]: (a) => <screens.PaymentPage {...(a as PaymentPageArgs)} />,
+  [EPOS_ORDER_DETAIL_ROUTE]: (a) => <screens.EposOrderDetail {...(a as { orderId: number })} />,
+  [CUSTOMER_EDIT_ROUTE]: (a) => <screens.CustomerEditScreen {...(a as CustomerEditArgs)} />,
   '/loyaltycard': (a) => <screens.LoyaltyCardScreen companyId={a as number} standalone={false} />,
   '/loyaltycarddesign': (a) => (
     <screens.LoyaltyCardDesign {...(a as { companyId: number; program: StampProgram | null })} />

@@ -77,6 +77,13 @@ export const PickupOrderDetail = lazyScreen(
 export const EposOrderHistory = lazyScreen(
   async () => (await import('./screens/epos/epos_order_history')).EposOrderHistory,
 );
+export const PaymentPage = lazyScreen(async () => (await import('./screens/epos/payment/payment_page')).PaymentPage);
+export const EposOrderDetail = lazyScreen(
+  async () => (await import('./screens/epos/detail/epos_order_detail')).EposOrderDetail,
+);
+export const CustomerEditScreen = lazyScreen(
+  async () => (await import('./screens/customer/customer_edit')).CustomerEditScreen,
+);
 export const TablesOrderList = lazyScreen(
   async () => (await import('./screens/tables/tables_order_list')).TablesOrderList,
 );
