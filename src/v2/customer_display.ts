@@ -179,3 +179,17 @@ export function musteriEkraniniBagla(kasa: TillOrder): () => void {
     musteriEkraniniTemizle();
   };
 }
+
+// The payment page's views of the display; the stubs below answer their contract's shape until they are built.
+
+/** The payment view with its heading (the table, or "To pay") and the ticket number. */
+export function musteriEkraniOdeme(_heading: string, _ticket: string): void {}
+
+/** The card prompt of the payment view, on or off. */
+export function musteriEkraniKartBekliyor(_on: boolean): void {}
+
+/** Leaves the payment view for the order view of the till order. */
+export function musteriEkraniOdemedenCik(_kasa: TillOrder): void {}
+
+/** The thank-you view, back to idle after its time. */
+export function musteriEkraniTesekkur(): void {}
