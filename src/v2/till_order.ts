@@ -257,6 +257,31 @@ export class TillOrder {
     });
   }
 
+  /**
+   * One step up or down from the line as the order stands when the step runs, not as it was drawn, so that two
+   * quick taps make two steps. Answers the quantity sent, or none when nothing was sent: no order, the line is gone,
+   * the step would leave less than 1, or the request failed. A step never removes the line.
+   */
+  stepQuantity(line: OrderLine, step: number): Promise<number | null> {
+    if (!this.order) return Promise.resolve(null);
+    let sent: number | null = null;
+    return this._calis(
+      async (epoch) => {
+        const order = this.order;
+        const current = this.lines.find((l) => l.id === line.id);
+        if (!order || !current) return null;
+        const quantity = current.quantity + step;
+        if (quantity < 1) return null;
+        await V2.instance.orders.setLineQuantity(this.companyId, order.id, line.id, quantity);
+        sent = quantity;
+        await this._tazele(epoch, order.id);
+        return sent;
+      },
+      // The quantity is changed on the server even when the read after it fails.
+      () => sent,
+    );
+  }
+
   cancelLine(line: OrderLine, { reason = null }: { reason?: string | null } = {}): Promise<void> {
     return this._withOrder(async (order, epoch) => {
       await V2.instance.orders.cancelLine(this.companyId, order.id, line.id, { reason });

@@ -13,7 +13,7 @@ import { lineState, money } from './basket_rules';
 import { BasketSheet, SagSepetPaneli } from './basket_view';
 import { isWide, katalogYuksekligi } from './catalogue_rules';
 import { BosKatalog, KatalogAlani } from './catalogue_view';
-import { LineNoteDialog, PriceDialog } from './line_dialogs';
+import { CancelSlipFailedDialog, KitchenReasonSheet, LineNoteDialog, PriceDialog } from './line_dialogs';
 import type { NewPosOrderScreenProps } from './neworder_props';
 import { _NewPosOrderScreenState, type OrderScreenUi } from './neworder_state';
 import { OptionsDialog } from './options_dialog';
@@ -40,6 +40,12 @@ function screenUi(s: _NewPosOrderScreenState, modals: ModalStack): OrderScreenUi
         <PriceDialog line={line} menuPrice={menuPrice} symbol={s.currency} free={lineState(line).free} close={c} />
       )),
     lineNote: (line) => modals.open<string>((c) => <LineNoteDialog line={line} close={c} />),
+    kitchenReason: (line, quantity, tableName) =>
+      modals.open<string>((c) => <KitchenReasonSheet line={line} quantity={quantity} tableName={tableName} close={c} />),
+    cancelSlipFailed: async (line, quantity, tableName, failure) =>
+      (await modals.open<boolean>((c) => (
+        <CancelSlipFailedDialog line={line} quantity={quantity} tableName={tableName} failure={failure} close={c} />
+      ))) === true,
     basketSheet: async () => {
       s.openLine = null;
       s.calc();

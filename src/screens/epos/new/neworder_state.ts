@@ -14,6 +14,7 @@ import { bekleyenImza, getWaitingOrdersHeaders, OPEN_ORDERS_CAP } from '../../..
 import { savedEPosOrders } from '../../../core/process_values';
 import { showToast } from '../../../core/ui';
 import { log } from '../../../platform/log';
+import { printKitchenCancellation, printOrderReceiptOutcome } from '../../../printing/order_printing';
 import { dropFocus } from '../../../platform/orientation';
 import { openPrefs, type Prefs } from '../../../platform/prefs';
 import { NEW_POS_ORDER_ROUTE } from '../../../route_names';
@@ -21,6 +22,7 @@ import { musteriEkraniniBagla, musteriEkraniniTemizle } from '../../../v2/custom
 import type { Channel } from '../../../v2/models/channel';
 import { type Menu, MenuCategory, type MenuProduct } from '../../../v2/models/menu';
 import { MONEY_EPSILON, type OrderSummary } from '../../../v2/models/order';
+import { roundPence } from '../../../v2/models/money';
 import type { OrderDiscount, OrderLine } from '../../../v2/models/order_detail';
 import { TillOrder, TillPick } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
@@ -28,6 +30,7 @@ import { lineState, money } from './basket_rules';
 import { catsOrderKey, moved, orderText, productsOrderKey, searchResults, storedOrder } from './catalogue_rules';
 import type { NewPosOrderScreenProps } from './neworder_props';
 import { _OpsiyonDialogState, type OptionsChoice } from './options_dialog_state';
+import { kursAdi } from './order_courses_state';
 import { blocksOf } from './options_rules';
 
 /** The open-orders check waits this long after the screen opens before its first run. */
@@ -48,6 +51,10 @@ export interface OrderScreenUi {
   linePrice(line: OrderLine, menuPrice: number): Promise<number | null>;
   /** The line's note as typed, or none when cancelled. */
   lineNote(line: OrderLine): Promise<string | null>;
+  /** Why a line the kitchen has is cancelled: the reason typed or picked (maybe empty), or none to keep it. */
+  kitchenReason(line: OrderLine, quantity: number, tableName: string): Promise<string | null>;
+  /** The cancellation slip did not print: true to print again, false once staff told the kitchen themselves. */
+  cancelSlipFailed(line: OrderLine, quantity: number, tableName: string, failure: string): Promise<boolean>;
   basketSheet(): Promise<void>;
   /** Closes the basket sheet when it is open. */
   closeBasketSheet(): void;
@@ -596,10 +603,21 @@ export class _NewPosOrderScreenState extends Notifier {
     this.calc();
   }
 
+  /**
+   * One step of the quantity. The step is worked out when it runs, from the line as the order then stands, so two
+   * quick taps make two steps. A step down of a line the kitchen has asks why first and then tells the kitchen.
+   */
   async _adetDegistir(line: OrderLine, step: number): Promise<void> {
-    const quantity = line.quantity + step;
-    if (quantity < 1) return;
-    await this.kasa.setQuantity(line, quantity);
+    if (line.quantity + step < 1) return;
+    const kitchen = line.kitchenSentAt !== null && step < 0;
+    let reason: string | null = null;
+    if (kitchen) {
+      reason = await this._mutfakIptalSebebi(line, 1);
+      if (reason === null || this.disposed) return;
+    }
+    const sent = await this.kasa.stepQuantity(line, step);
+    if (this.disposed) return;
+    if (kitchen && sent !== null) await this._mutfagaIptalBildir(line, 1, reason === '' ? null : reason);
     this.calc();
   }
 
@@ -608,11 +626,10 @@ export class _NewPosOrderScreenState extends Notifier {
     if (lineState(line).free) {
       await this.kasa.setLineGift(line, false);
     } else {
-      const sure = await this.ui?.confirm(
+      const sure = await this._sepetOnayi(
         'Give it free of charge',
         `${line.nameSnapshot} will be given as a gift. ${money(this.currency, line.lineTotal)} comes off the bill and the gift is kept on the record.`,
         'Gift it',
-        false,
       );
       if (!sure || this.disposed) return;
       await this.kasa.setLineGift(line, true);
@@ -620,10 +637,11 @@ export class _NewPosOrderScreenState extends Notifier {
     this.calc();
   }
 
+  /** The typed price goes to pence as it is shown, so the line, the receipt and the server agree. */
   async _fiyatDegistir(line: OrderLine): Promise<void> {
     const price = await this.ui?.linePrice(line, lineState(line).menuPrice);
     if (price === null || price === undefined || this.disposed) return;
-    await this.kasa.setLinePrice(line, price);
+    await this.kasa.setLinePrice(line, roundPence(price));
     this.calc();
   }
 
@@ -639,24 +657,149 @@ export class _NewPosOrderScreenState extends Notifier {
     this.calc();
   }
 
+  /** A line the kitchen has is removed only with its reason asked and the kitchen told; any other after a yes. */
   async _kalemiSil(line: OrderLine): Promise<void> {
-    const sure = await this.ui?.confirm(
-      'Remove item',
-      `${line.nameSnapshot} will be removed from the order.`,
-      'Remove',
-      true,
-    );
-    if (!sure) return;
-    await this.kasa.cancelLine(line);
+    const kitchen = line.kitchenSentAt !== null;
+    let reason: string | null = null;
+    if (kitchen) {
+      reason = await this._mutfakIptalSebebi(line, line.quantity);
+      if (reason === null) return;
+    } else {
+      const sure = await this._sepetOnayi(
+        'Remove item',
+        `${line.nameSnapshot} will be removed from the order.`,
+        'Remove',
+        { tehlike: true },
+      );
+      if (!sure) return;
+    }
+    if (this.disposed) return;
+    await this.kasa.cancelLine(line, { reason: reason === '' ? null : reason });
     if (this.disposed) return;
     if (this.kasa.lastError) {
       showToast('Could not remove the item');
       return;
     }
+    if (kitchen) await this._mutfagaIptalBildir(line, line.quantity, reason === '' ? null : reason);
+    if (this.disposed) return;
     if (this.openLine === line) this.openLine = null;
     this.calc();
     if (this.kasa.lines.length === 0 && this.screenWidth <= 1000) this.ui?.closeBasketSheet();
   }
+
+  async _sepetOnayi(
+    title: string,
+    message: string,
+    confirmLabel: string,
+    { tehlike = false }: { tehlike?: boolean } = {},
+  ): Promise<boolean> {
+    return (await this.ui?.confirm(title, message, confirmLabel, tehlike)) === true;
+  }
+
+  /** The trimmed table name of the loaded order, or the empty text. */
+  private get _masaAdi(): string {
+    return this.kasa.order?.tableName?.trim() ?? '';
+  }
+
+  /** Why a line the kitchen has is cancelled: the reason (maybe empty), or none when staff keep it. */
+  async _mutfakIptalSebebi(line: OrderLine, quantity: number): Promise<string | null> {
+    return (await this.ui?.kitchenReason(line, quantity, this._masaAdi)) ?? null;
+  }
+
+  /** True for "Print again", false for "I told them". */
+  async _iptalFisiBasilamadi(line: OrderLine, quantity: number, failure: string): Promise<boolean> {
+    return (await this.ui?.cancelSlipFailed(line, quantity, this._masaAdi, failure)) === true;
+  }
+
+  /** Prints the kitchen's cancellation slip, offering it again for as long as staff ask while it does not print. */
+  async _mutfagaIptalBildir(line: OrderLine, quantity: number, reason: string | null): Promise<void> {
+    const order = this.kasa.order;
+    if (!order) return;
+    for (;;) {
+      const failure = await printKitchenCancellation(line, order, quantity, reason);
+      if (this.disposed) return;
+      if (failure === '') break;
+      const again = await this._iptalFisiBasilamadi(line, quantity, failure);
+      if (!again || this.disposed) return;
+    }
+    showToast(`Kitchen told: ${quantity} x ${line.nameSnapshot} cancelled`);
+  }
+
+  // ---- courses ----
+
+  /** Course sends and reprints run one after another, so a second course waits for the printers of the first. */
+  private _kursSirasi: Promise<void> = Promise.resolve();
+  /** Per printer, the lines whose kitchen ticket it took on this screen: sending again skips what it has. */
+  private readonly _mutfagaBasilan = new Map<number, Set<number>>();
+
+  private _kursIsi(op: () => Promise<void>): Promise<void> {
+    const run = this._kursSirasi.then(async () => {
+      try {
+        await op();
+      } catch (e) {
+        log(`kurs basilamadi: ${String(e)}`);
+      }
+    });
+    this._kursSirasi = run;
+    return run;
+  }
+
+  private _kursunSatirlari(courseNo: number): OrderLine[] {
+    return courseNo >= 1 ? this.kasa.kursSatirlari(courseNo) : this.kasa.kurssuzSatirlar;
+  }
+
+  /**
+   * Prints the course's new lines on every printer routed for it, then marks them sent: only once every one of
+   * those printers took its ticket. A printer that fails or is still busy with this order leaves them unsent, and
+   * staff are told which; sending again prints only on the printers that have not had them.
+   */
+  _kursuMutfagaYolla = (courseNo: number): Promise<void> =>
+    this._kursIsi(async () => {
+      const order = this.kasa.order;
+      if (!order) return;
+      const fresh = new Set(order.newForKitchen.map((l) => l.id));
+      const lines = this._kursunSatirlari(courseNo).filter((l) => fresh.has(l.id));
+      if (lines.length === 0) return;
+      const printers = V2.instance.printSetup.printersForCourse(this.kasa.channel, courseNo);
+      const name = courseNo === 0 ? 'this course' : kursAdi(courseNo);
+      if (printers.length === 0) {
+        showToast(`No printer is set up for ${name}`, { sure: 4 });
+        return;
+      }
+      const missed: string[] = [];
+      for (const p of printers) {
+        const had = this._mutfagaBasilan.get(p.id) ?? new Set<number>();
+        const todo = lines.filter((l) => !had.has(l.id));
+        if (todo.length === 0) continue;
+        const outcome = await printOrderReceiptOutcome(order.kitchenCopy(todo), { onlyPrinter: p });
+        if (outcome.printed && !outcome.skipped) {
+          for (const l of todo) had.add(l.id);
+          this._mutfagaBasilan.set(p.id, had);
+        } else {
+          missed.push(p.name);
+        }
+      }
+      // The screen closed or moved on to another order while the tickets printed.
+      if (this.disposed || this.kasa.order?.id !== order.id) return;
+      if (missed.length > 0) {
+        showToast(`${kursAdi(courseNo)} not marked as sent: no ticket on ${missed.join(', ')}`, { sure: 5 });
+        return;
+      }
+      await this.kasa.mutfagaGittiYaz(lines.map((l) => l.id));
+      this.calc();
+    });
+
+  /** The course's lines again, sent or not, on its printers; nothing is marked. */
+  _kursFisiBas = (courseNo: number): Promise<void> =>
+    this._kursIsi(async () => {
+      const order = this.kasa.order;
+      if (!order) return;
+      const lines = this._kursunSatirlari(courseNo);
+      if (lines.length === 0) return;
+      for (const p of V2.instance.printSetup.printersForCourse(this.kasa.channel, courseNo)) {
+        await printOrderReceiptOutcome(order.kitchenCopy(lines), { onlyPrinter: p });
+      }
+    });
 
   removeFeeAt(index: number): void {
     const fee = this.kasa.order?.fees[index];
