@@ -18,6 +18,7 @@ import { useNotifier } from '../../../core/notifier';
 import type { OrderDiscount, OrderFee, OrderLine } from '../../../v2/models/order_detail';
 import { ekstraYazisi, itemsText, lineState, money } from './basket_rules';
 import type { _NewPosOrderScreenState } from './neworder_state';
+import { KursluSepet } from './order_courses';
 import { POS } from './pos_colors';
 import { ConfirmDialog, type ModalStack } from './pos_modals';
 
@@ -165,11 +166,7 @@ function SepetSatiriView({
           <Kutu
             label={`One less ${line.nameSnapshot}`}
             icon={<RemoveIcon />}
-            onTap={
-              st.editable && line.quantity > 1 && line.kitchenSentAt === null
-                ? () => void s._adetDegistir(line, -1)
-                : null
-            }
+            onTap={st.editable && line.quantity > 1 ? () => void s._adetDegistir(line, -1) : null}
           />
           <Typography
             sx={{
@@ -249,14 +246,12 @@ function SepetSatiriView({
       {open && (
         <Box sx={{ px: '12px', pb: '10px' }}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-            {line.kitchenSentAt === null && (
-              <SepetEylem
-                icon={<DeleteOutlineIcon />}
-                label="Remove"
-                color={POS.warn}
-                onTap={() => void s._kalemiSil(line)}
-              />
-            )}
+            <SepetEylem
+              icon={<DeleteOutlineIcon />}
+              label="Remove"
+              color={POS.warn}
+              onTap={() => void s._kalemiSil(line)}
+            />
             <SepetEylem
               icon={<NotesIcon />}
               label={note !== '' ? 'Edit note' : 'Note'}
@@ -390,12 +385,21 @@ export function OrderSepet({ s, modals }: { s: _NewPosOrderScreenState; modals: 
   const discounts = order?.discounts ?? [];
   return (
     <Box sx={{ overflowY: 'auto', flex: 1, pb: '30px' }} data-testid="basket-list">
-      {s.kasa.lines.map((l, i) => (
-        <Box key={l.id}>
-          {i > 0 && <Divider sx={{ borderColor: POS.neutral }} />}
-          <SepetSatiri s={s} line={l} open={s.openLine === l} currency={s.currency} />
-        </Box>
-      ))}
+      {s.kasa.kurslarVar ? (
+        <KursluSepet
+          kasa={s.kasa}
+          satir={(l) => <SepetSatiri s={s} line={l} open={s.openLine === l} currency={s.currency} />}
+          kursuGonder={s._kursuMutfagaYolla}
+          kursuYenidenBas={s._kursFisiBas}
+        />
+      ) : (
+        s.kasa.lines.map((l, i) => (
+          <Box key={l.id}>
+            {i > 0 && <Divider sx={{ borderColor: POS.neutral }} />}
+            <SepetSatiri s={s} line={l} open={s.openLine === l} currency={s.currency} />
+          </Box>
+        ))
+      )}
       {fees.length > 0 && (
         <>
           <Divider />

@@ -41,7 +41,9 @@ function screenUi(s: _NewPosOrderScreenState, modals: ModalStack): OrderScreenUi
       )),
     lineNote: (line) => modals.open<string>((c) => <LineNoteDialog line={line} close={c} />),
     kitchenReason: (line, quantity, tableName) =>
-      modals.open<string>((c) => <KitchenReasonSheet line={line} quantity={quantity} tableName={tableName} close={c} />),
+      modals.open<string>((c) => (
+        <KitchenReasonSheet line={line} quantity={quantity} tableName={tableName} close={c} />
+      )),
     cancelSlipFailed: async (line, quantity, tableName, failure) =>
       (await modals.open<boolean>((c) => (
         <CancelSlipFailedDialog line={line} quantity={quantity} tableName={tableName} failure={failure} close={c} />

@@ -14,15 +14,15 @@ import { bekleyenImza, getWaitingOrdersHeaders, OPEN_ORDERS_CAP } from '../../..
 import { savedEPosOrders } from '../../../core/process_values';
 import { showToast } from '../../../core/ui';
 import { log } from '../../../platform/log';
-import { printKitchenCancellation, printOrderReceiptOutcome } from '../../../printing/order_printing';
 import { dropFocus } from '../../../platform/orientation';
 import { openPrefs, type Prefs } from '../../../platform/prefs';
+import { printKitchenCancellation, printOrderReceiptOutcome } from '../../../printing/order_printing';
 import { NEW_POS_ORDER_ROUTE } from '../../../route_names';
 import { musteriEkraniniBagla, musteriEkraniniTemizle } from '../../../v2/customer_display';
 import type { Channel } from '../../../v2/models/channel';
 import { type Menu, MenuCategory, type MenuProduct } from '../../../v2/models/menu';
-import { MONEY_EPSILON, type OrderSummary } from '../../../v2/models/order';
 import { roundPence } from '../../../v2/models/money';
+import { MONEY_EPSILON, type OrderSummary } from '../../../v2/models/order';
 import type { OrderDiscount, OrderLine } from '../../../v2/models/order_detail';
 import { TillOrder, TillPick } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
@@ -30,8 +30,8 @@ import { lineState, money } from './basket_rules';
 import { catsOrderKey, moved, orderText, productsOrderKey, searchResults, storedOrder } from './catalogue_rules';
 import type { NewPosOrderScreenProps } from './neworder_props';
 import { _OpsiyonDialogState, type OptionsChoice } from './options_dialog_state';
-import { kursAdi } from './order_courses_state';
 import { blocksOf } from './options_rules';
+import { kursAdi } from './order_courses_state';
 
 /** The open-orders check waits this long after the screen opens before its first run. */
 export const OPEN_ORDERS_FIRST_RUN_MS = 5000;
