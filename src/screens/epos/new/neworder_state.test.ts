@@ -1,5 +1,5 @@
 // The order screen's rules against the sandbox: its open-orders check, the options dialog's edit of a line, the
-// catalogue's taps, Misc, the kitchen note and the settings.
+// catalogue's taps, the basket's line actions and courses, Misc, the kitchen note and the settings.
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore, type StoredOrder } from '../../../../sandbox/state/orders.ts';
 import { tokenFor } from '../../../../sandbox/testing/harness.ts';
@@ -9,8 +9,12 @@ import { NavigatorState, navigatorKey } from '../../../core/navigator';
 import { setSavedEPosOrders } from '../../../core/process_values';
 import { _toastMesajlari } from '../../../core/ui';
 import { MemoryPrefs, setPrefsForTesting } from '../../../platform/prefs';
+import { FakePrinterTransport, type SendOutcome, setPrinterTransport } from '../../../platform/printer_transport';
+import { _surenFisler, printOrderReceipt } from '../../../printing/order_printing';
+import { decodeEscPos } from '../../../printing/testing/escpos_decoder';
 import { NEW_POS_ORDER_ROUTE } from '../../../route_names';
 import type { JsonMap } from '../../../v2/models/json';
+import { PrintSetup } from '../../../v2/models/print_setup';
 import { sandboxForFile } from '../../../v2/services/testing/harness';
 import { K_COMPANY, K_TOKEN, V2, V2Config } from '../../../v2/v2';
 import type { NewPosOrderScreenProps } from './neworder_props';
@@ -55,8 +59,8 @@ class FakeUi implements OrderScreenUi {
   async info(text: string, title?: string) {
     this.asked.push(`info:${title ?? 'Info'}:${text}`);
   }
-  async confirm(title: string) {
-    this.asked.push(`confirm:${title}`);
+  async confirm(title: string, _message: string, confirmLabel: string, danger: boolean) {
+    this.asked.push(`confirm:${title}${danger ? `:${confirmLabel} (danger)` : ''}`);
     return this.confirmAnswer;
   }
   async options(d: _OpsiyonDialogState) {
@@ -78,6 +82,17 @@ class FakeUi implements OrderScreenUi {
   }
   async lineNote() {
     return this.lineNoteAnswer;
+  }
+  /** The kitchen reason sheet's answer (none: "Keep it"), and the slip dialog's answers in turn. */
+  reasonAnswer: string | null = '';
+  slipAnswers: boolean[] = [];
+  async kitchenReason(line: { nameSnapshot: string }, quantity: number, tableName: string) {
+    this.asked.push(`reason:${quantity} x ${line.nameSnapshot}:${tableName}`);
+    return this.reasonAnswer;
+  }
+  async cancelSlipFailed(_line: unknown, _quantity: number, _tableName: string, failure: string) {
+    this.asked.push(`slip:${failure}`);
+    return this.slipAnswers.shift() ?? false;
   }
   async basketSheet() {}
   closeBasketSheet() {}
@@ -415,5 +430,260 @@ describe('the browser back button', () => {
     expect(backGuards.handle()).toBe(true);
     await vi.waitFor(() => expect(stored(id).status).toBe('cancelledByShop'));
     await vi.waitFor(() => expect(nav.stack.length).toBe(1));
+  });
+});
+
+// ---- the basket's line actions and courses, printing to an in-memory transport ----
+
+/** The demo printers by the ports the sandbox gives them. */
+const PORT = { kitchen: 9101, counter: 9102, bar: 9103 } as const;
+const refusal: SendOutcome = {
+  ok: false,
+  failure: 'socket',
+  phase: 'connect',
+  detail: 'connection refused',
+  addresses: '127.0.0.1',
+  probe: '',
+};
+
+describe('the basket with printers', () => {
+  let fake: FakePrinterTransport;
+  beforeEach(async () => {
+    fake = new FakePrinterTransport();
+    setPrinterTransport(fake);
+    _surenFisler.clear();
+    await V2.instance.refreshPrinters();
+  });
+  afterEach(() => setPrinterTransport(null));
+
+  const portsPrinted = () => fake.sent.map((x) => (x.target.kind === 'network' ? x.target.port : 0));
+  const ticketText = (i: number) => decodeEscPos(fake.sent[i]?.bytes ?? new Uint8Array()).view.join('\n');
+  const lineOf = (s: _NewPosOrderScreenState, name: string) => {
+    const l = s.kasa.lines.find((x) => x.nameSnapshot === name);
+    if (!l) throw new Error(`no line ${name}`);
+    return l;
+  };
+  /** A table order with the given products, each line in its course when one is given. */
+  async function tableOrder(tableId: number, lines: [number, number | null][]) {
+    // A table of its own for each test: an order an earlier test left open there is closed first.
+    for (const o of orderStore(sb.state).orders.values()) {
+      if (o.companyId === C && o.tableId === tableId && o.status !== 'completed') o.status = 'completed';
+    }
+    const got = await screen({ tableId });
+    await vi.waitFor(() => expect(got.s.kasa.tableId).toBe(tableId));
+    expect(got.s.kasa.order).toBeNull();
+    for (const [productId, course] of lines) {
+      const before = new Set(got.s.kasa.lines.map((l) => l.id));
+      await withLine(got.s, productId);
+      const fresh = got.s.kasa.lines.find((l) => !before.has(l.id));
+      if (fresh && course !== null) await got.s.kasa.setLineCourse(fresh, course);
+    }
+    fake.sent.length = 0;
+    return got;
+  }
+  const storedLine = (s: _NewPosOrderScreenState, name: string) => {
+    const l = stored(s.kasa.order?.id ?? 0).lines.find((x) => x.nameSnapshot === name && x.status === 0);
+    if (!l) throw new Error(`no stored line ${name}`);
+    return l;
+  };
+
+  describe('quantity steps', () => {
+    it('counts each of two quick taps, up and down, from the line as it stands when the step runs', async () => {
+      const { s } = await screen();
+      await withLine(s, 101);
+      const drawn = lineOf(s, 'Garlic bread');
+      await Promise.all([s._adetDegistir(drawn, 1), s._adetDegistir(drawn, 1)]);
+      expect(lineOf(s, 'Garlic bread').quantity).toBe(3);
+      const three = lineOf(s, 'Garlic bread');
+      await Promise.all([s._adetDegistir(three, -1), s._adetDegistir(three, -1), s._adetDegistir(three, -1)]);
+      // The third step would leave none: it sends nothing and the line stays.
+      expect(lineOf(s, 'Garlic bread').quantity).toBe(1);
+      const puts = sb.seen.filter((r) => r.method === 'PUT').map((r) => (r.body as JsonMap).quantity);
+      expect(puts).toEqual([2, 3, 2, 1]);
+    });
+
+    it.each<[string, string | null, number, string[]]>([
+      ['a reason picked', 'Out of stock', 2, ['Out of stock']],
+      ['no reason', '', 2, []],
+      ['"Keep it"', null, 3, []],
+    ])('one less of a line the kitchen has, with %s', async (_case, answer, left, reasonOnTicket) => {
+      const { s, ui } = await tableOrder(1, [[101, 1]]);
+      await s.kasa.setQuantity(lineOf(s, 'Garlic bread'), 3);
+      await s.kasa.mutfagaGittiYaz([lineOf(s, 'Garlic bread').id]);
+      ui.reasonAnswer = answer;
+      await s._adetDegistir(lineOf(s, 'Garlic bread'), -1);
+      expect(ui.asked.at(-1)).toMatch(/^reason:1 x Garlic bread:/);
+      expect(storedLine(s, 'Garlic bread').quantity).toBe(left);
+      if (answer === null) {
+        expect(fake.sent).toEqual([]);
+        return;
+      }
+      // Starters go to the kitchen and to the counter, whose route takes every course.
+      expect(portsPrinted()).toEqual([PORT.kitchen, PORT.counter]);
+      const text = ticketText(0);
+      expect(text).toContain('Garlic bread');
+      for (const r of reasonOnTicket) expect(text).toContain(r);
+      if (reasonOnTicket.length === 0) expect(text).not.toContain('Reason');
+      expect(toasts()).toEqual(['Kitchen told: 1 x Garlic bread cancelled']);
+    });
+
+    it('one more of a line the kitchen has prints nothing', async () => {
+      const { s, ui } = await tableOrder(2, [[101, 1]]);
+      await s.kasa.mutfagaGittiYaz([lineOf(s, 'Garlic bread').id]);
+      await s._adetDegistir(lineOf(s, 'Garlic bread'), 1);
+      expect(lineOf(s, 'Garlic bread').quantity).toBe(2);
+      expect(ui.asked).toEqual([]);
+      expect(fake.sent).toEqual([]);
+    });
+  });
+
+  describe('removing a line', () => {
+    it('not yet in the kitchen: asks "Remove item" in red and cancels it without a reason', async () => {
+      const { s, ui } = await screen();
+      await withLine(s, 101);
+      s.openLine = lineOf(s, 'Garlic bread');
+      await s._kalemiSil(lineOf(s, 'Garlic bread'));
+      expect(ui.asked).toEqual(['confirm:Remove item:Remove (danger)']);
+      expect(sb.seen.find((r) => r.method === 'DELETE')?.body ?? null).toBeNull();
+      expect(s.kasa.lines).toEqual([]);
+      expect(s.openLine).toBeNull();
+      expect(fake.sent).toEqual([]);
+    });
+
+    it('in the kitchen: sends the reason with the cancellation and prints it for the whole quantity', async () => {
+      const { s, ui } = await tableOrder(4, [
+        [101, 1],
+        [501, null],
+      ]);
+      await s.kasa.setQuantity(lineOf(s, 'Garlic bread'), 2);
+      await s.kasa.mutfagaGittiYaz([lineOf(s, 'Garlic bread').id]);
+      ui.reasonAnswer = 'Rung up by mistake';
+      await s._kalemiSil(lineOf(s, 'Garlic bread'));
+      expect(ui.asked).toEqual([`reason:2 x Garlic bread:${s.kasa.order?.tableName}`]);
+      expect(sb.seen.find((r) => r.method === 'DELETE')?.body).toEqual({ reason: 'Rung up by mistake' });
+      expect(ticketText(0)).toContain('Rung up by mistake');
+      expect(ticketText(0)).toMatch(/2\s*x?\s*Garlic bread/);
+      expect(toasts()).toEqual(['Kitchen told: 2 x Garlic bread cancelled']);
+    });
+
+    it.each<[string, boolean[], string[]]>([
+      ['"Print again" that prints ends with the toast', [true], ['Kitchen told: 1 x Garlic bread cancelled']],
+      ['"I told them" ends without one', [false], []],
+    ])('when the slip does not print, %s', async (_case, answers, toastsAfter) => {
+      const { s, ui } = await tableOrder(7, [[101, 1]]);
+      await s.kasa.mutfagaGittiYaz([lineOf(s, 'Garlic bread').id]);
+      let refusals = 1;
+      fake.answer = () => (refusals-- > 0 ? refusal : { ok: true });
+      ui.slipAnswers = answers;
+      await s._kalemiSil(lineOf(s, 'Garlic bread'));
+      expect(ui.asked.filter((a) => a.startsWith('slip:'))).toHaveLength(1);
+      expect(ui.asked.find((a) => a.startsWith('slip:'))).toMatch(/^slip:Printer \(Kitchen\): /);
+      expect(stored(s.kasa.order?.id ?? 0).lines[0]?.status).not.toBe(0);
+      expect(toasts()).toEqual(toastsAfter);
+    });
+
+    it('a removal the server refuses says so, prints nothing and keeps the line', async () => {
+      const { s, ui } = await tableOrder(8, [[101, 1]]);
+      await s.kasa.mutfagaGittiYaz([lineOf(s, 'Garlic bread').id]);
+      await sb.control.fault({
+        path: `v1/companies/${C}/orders/${s.kasa.order?.id}/items`,
+        method: 'DELETE',
+        status: 500,
+      });
+      ui.reasonAnswer = 'Out of stock';
+      await s._kalemiSil(lineOf(s, 'Garlic bread'));
+      expect(toasts()).toEqual(['Could not remove the item']);
+      expect(fake.sent).toEqual([]);
+      expect(s.kasa.lines.map((l) => l.nameSnapshot)).toEqual(['Garlic bread']);
+    });
+  });
+
+  it.each<[number, number]>([
+    [12.345, 12.35],
+    [2.675, 2.68],
+    [0.004, 0],
+  ])('a typed price of %s is sent, shown and kept as %s', async (typed, sent) => {
+    const { s, ui } = await screen();
+    await withLine(s, 101);
+    ui.priceAnswer = typed;
+    await s._fiyatDegistir(lineOf(s, 'Garlic bread'));
+    expect(sb.seen.find((r) => r.method === 'PUT')?.body).toEqual({ unitPrice: sent });
+    expect(lineOf(s, 'Garlic bread').unitPrice).toBe(sent);
+  });
+
+  describe('sending a course to the kitchen', () => {
+    it('prints the new lines of the course on its printers, then marks them sent', async () => {
+      const { s } = await tableOrder(11, [
+        [101, 1],
+        [102, 1],
+        [501, 2],
+      ]);
+      await s._kursuMutfagaYolla(1);
+      expect(portsPrinted()).toEqual([PORT.kitchen, PORT.counter]);
+      expect(ticketText(0)).toContain('Garlic bread');
+      expect(ticketText(0)).not.toContain('Cola');
+      expect(storedLine(s, 'Garlic bread').kitchenSentAt).not.toBeNull();
+      expect(storedLine(s, 'Cola 330ml').kitchenSentAt).toBeNull();
+      // Nothing new is left in Starters: a second press prints nothing.
+      fake.sent.length = 0;
+      await s._kursuMutfagaYolla(1);
+      expect(fake.sent).toEqual([]);
+    });
+
+    it('leaves the lines unsent while a kitchen printer refuses, names it, and then prints only there', async () => {
+      const { s } = await tableOrder(12, [[101, 1]]);
+      fake.answer = (t) => (t.kind === 'network' && t.port === PORT.kitchen ? refusal : { ok: true });
+      await s._kursuMutfagaYolla(1);
+      expect(portsPrinted()).toEqual([PORT.kitchen, PORT.counter]);
+      expect(storedLine(s, 'Garlic bread').kitchenSentAt).toBeNull();
+      expect(s.kasa.order?.newForKitchen.map((l) => l.nameSnapshot)).toEqual(['Garlic bread']);
+      expect(toasts()).toContain('Starters not marked as sent: no ticket on Kitchen');
+
+      fake.sent.length = 0;
+      fake.answer = () => ({ ok: true });
+      await s._kursuMutfagaYolla(1);
+      expect(portsPrinted()).toEqual([PORT.kitchen]);
+      expect(storedLine(s, 'Garlic bread').kitchenSentAt).not.toBeNull();
+    });
+
+    it('marks nothing when the print guard skips a printer that is still printing this order', async () => {
+      const { s } = await tableOrder(1, [[501, 2]]);
+      const order = s.kasa.order;
+      const kitchen = V2.instance.printSetup.printers.find((p) => p.name === 'Kitchen');
+      if (!order || !kitchen) throw new Error('no order or printer');
+      let release: (o: SendOutcome) => void = () => {};
+      fake.answer = () => new Promise((r) => (release = r));
+      const reprint = printOrderReceipt(order.kitchenCopy(order.lines), { onlyPrinter: kitchen });
+      await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
+      fake.answer = () => ({ ok: true });
+      await s._kursuMutfagaYolla(2);
+      release({ ok: true });
+      await reprint;
+      expect(storedLine(s, 'Cola 330ml').kitchenSentAt).toBeNull();
+      expect(toasts()).toContain('Mains not marked as sent: no ticket on Kitchen');
+    });
+
+    it('says so for 4 s when no printer takes the course, and marks nothing', async () => {
+      const { s } = await tableOrder(2, [[503, 3]]);
+      const setup = V2.instance.printSetup;
+      V2.instance.printSetup = new PrintSetup({ printers: [], templates: setup.templates });
+      try {
+        await s._kursuMutfagaYolla(3);
+      } finally {
+        V2.instance.printSetup = setup;
+      }
+      expect(toasts()).toEqual(['No printer is set up for Desserts']);
+      expect(storedLine(s, 'House red (175ml)').kitchenSentAt).toBeNull();
+    });
+
+    it('prints the lines in no course on every printer of the channel, and reprints a sent course', async () => {
+      const { s } = await tableOrder(4, [[101, null]]);
+      await s._kursuMutfagaYolla(0);
+      expect(portsPrinted()).toEqual([PORT.kitchen, PORT.counter, PORT.bar]);
+      fake.sent.length = 0;
+      await s._kursFisiBas(0);
+      expect(portsPrinted()).toEqual([PORT.kitchen, PORT.counter, PORT.bar]);
+      expect(storedLine(s, 'Garlic bread').kitchenSentAt).not.toBeNull();
+    });
   });
 });
