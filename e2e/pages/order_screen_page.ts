@@ -123,4 +123,33 @@ export class OrderScreenPage {
     await this.page.getByRole('button', { name: 'Back' }).first().click();
     await this.page.getByTestId('order-screen').waitFor({ state: 'detached' });
   }
+
+  /** A course section of a table order's basket: 0 for the lines in no course, 1 to 4 for the courses. */
+  course(courseNo: number): Locator {
+    return this.page.getByTestId(`course-${courseNo}`);
+  }
+
+  courseLine(name: string): Locator {
+    return this.page.getByTestId('course-line').filter({ hasText: name });
+  }
+
+  /** Moves a line to another course with its menu. */
+  async moveToCourse(name: string, courseName: string): Promise<void> {
+    await this.courseLine(name).getByRole('button', { name: 'Move to another course' }).click();
+    await this.page.getByRole('menuitem', { name: courseName, exact: true }).click();
+  }
+
+  /** Holds a line, then carries it onto another course's section. */
+  async dragToCourse(name: string, courseNo: number): Promise<void> {
+    const from = await this.courseLine(name).getByTestId('basket-line').boundingBox();
+    const to = await this.course(courseNo).boundingBox();
+    if (!from || !to) throw new Error('line or course not on screen');
+    const m = this.page.mouse;
+    await m.move(from.x + from.width / 2, from.y + from.height / 2);
+    await m.down();
+    await this.page.waitForTimeout(650);
+    await m.move(from.x + from.width / 2 + 6, from.y + from.height / 2 + 6, { steps: 3 });
+    await m.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
+    await m.up();
+  }
 }

@@ -332,6 +332,7 @@ function KursSatiri({
   return (
     <Box
       ref={sort.setNodeRef}
+      data-testid="course-line"
       style={{ transform: CSS.Translate.toString(sort.transform), transition: sort.transition }}
       sx={{
         display: 'flex',

@@ -1,0 +1,113 @@
+// A table order's courses against the sandbox, printing through the device bridge to virtual printers: lines are
+// put in courses, the starters go to the kitchen, and a starter the kitchen has is removed with the kitchen told.
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
+import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
+import { orderStore } from '../sandbox/state/orders.ts';
+import { deviceSettings, quietShop } from './pages/home_page.ts';
+import { OrderScreenPage } from './pages/order_screen_page.ts';
+import { SignInPage, StartPage } from './pages/sign_in_page.ts';
+import { type PrintStack, startPrintStack } from './print_stack.ts';
+import { ARTEFACTS } from './stack.ts';
+
+let stack: PrintStack;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  mkdirSync(ARTEFACTS, { recursive: true });
+  stack = await startPrintStack();
+  await quietShop(stack.sandbox);
+});
+afterAll(async () => {
+  await stack?.close();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+async function signedIn(viewport = { width: 1280, height: 800 }): Promise<{ page: Page; till: OrderScreenPage }> {
+  context = await stack.browser.newContext({ viewport });
+  await deviceSettings(context, { listenOnlineBooking: false, lateAlertOn: false, autoConnectPayMachine: false });
+  const page = await context.newPage();
+  const signIn = new SignInPage(page);
+  await signIn.open(stack.appUrl);
+  await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
+  await new StartPage(page).shopName().waitFor();
+  return { page, till: new OrderScreenPage(page) };
+}
+
+/** The order open on a table, as the sandbox keeps it. */
+function onTable(tableId: number) {
+  const o = [...orderStore(stack.sandbox.state).orders.values()].find(
+    (x) => x.companyId === DEMO_COMPANY.kitchen && x.tableId === tableId && x.status === 'draft',
+  );
+  if (!o) throw new Error(`no open order on table ${tableId}`);
+  return o;
+}
+
+/** Waits until the printer has taken a ticket that says every one of `texts`; gives that ticket's text. */
+async function ticketSaying(printer: VirtualPrinter, texts: string[], page: Page): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    for (const t of printer.tickets) {
+      const body = ticketText(decodeEscPos(t.bytes, printer.charsPerLine));
+      if (texts.every((x) => body.includes(x))) return body;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${printer.name} took no ticket with ${texts.join(', ')}`);
+}
+
+describe('the courses of a table order', () => {
+  it('sends the starters to the kitchen, and removes a starter with the kitchen told', async () => {
+    const { page, till } = await signedIn();
+    const { kitchen } = stack.printers;
+    kitchen.clear();
+    await page.getByRole('button', { name: /parked orders$/ }).click();
+    await page.getByRole('button', { name: 'Orders' }).waitFor();
+    await till.openBy('openTableOrder', 1);
+    for (const name of ['Garlic bread', 'Chicken wings', 'Sticky toffee pudding', 'Cola 330ml']) {
+      await till.tap(name);
+      await till.courseLine(name).waitFor();
+    }
+    await till.moveToCourse('Garlic bread', 'Starters');
+    await till.course(1).getByText('Garlic bread').waitFor();
+    await till.moveToCourse('Chicken wings', 'Starters');
+    await till.moveToCourse('Sticky toffee pudding', 'Desserts');
+    await till.dragToCourse('Cola 330ml', 4);
+    await till.course(4).getByText('Cola 330ml').waitFor();
+    // Every line is in a course now: the section of lines in none is gone.
+    await till.course(0).waitFor({ state: 'detached' });
+    await till.course(1).getByText('STARTERS  ·  2').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/table-order-courses.png` });
+
+    await till.course(1).getByRole('button', { name: 'Send to kitchen (2)' }).click();
+    await till.course(1).getByText('sent', { exact: true }).waitFor();
+    await till.course(1).getByRole('button', { name: 'Reprint' }).waitFor();
+    const ticket = await ticketSaying(kitchen, ['Garlic bread', 'Chicken wings'], page);
+    expect(ticket).not.toContain('Sticky toffee pudding');
+    const order = onTable(1);
+    const sent = order.lines.filter((l) => l.kitchenSentAt !== null).map((l) => l.nameSnapshot);
+    expect(sent.sort()).toEqual(['Chicken wings', 'Garlic bread']);
+    await till.course(3).getByRole('button', { name: 'Send to kitchen (1)' }).waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/table-order-starters-sent.png` });
+
+    await till.courseLine('Chicken wings').getByText('Chicken wings').click();
+    await till.courseLine('Chicken wings').getByRole('button', { name: 'Remove' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Already in the kitchen' });
+    await sheet.getByText('1 x Chicken wings', { exact: false }).waitFor();
+    await sheet.getByRole('button', { name: 'Out of stock' }).click();
+    await page.screenshot({ path: `${ARTEFACTS}/kitchen-cancel-reason.png` });
+    await sheet.getByRole('button', { name: 'Cancel & tell kitchen' }).click();
+    await page.getByText('Kitchen told: 1 x Chicken wings cancelled').waitFor();
+    const slip = await ticketSaying(kitchen, ['Chicken wings', 'Out of stock'], page);
+    expect(slip).not.toContain('Garlic bread');
+    await till.courseLine('Chicken wings').waitFor({ state: 'detached' });
+    await till.course(1).getByText('STARTERS  ·  1').waitFor();
+    const wings = onTable(1).lines.find((l) => l.nameSnapshot === 'Chicken wings');
+    expect(wings?.status).not.toBe(0);
+    expect(wings?.cancelReason).toBe('Out of stock');
+  });
+});
