@@ -124,18 +124,22 @@ function lineKey(l: OrderLine): string {
 
 const SepetSatiri = memo(
   SepetSatiriView,
-  (a, b) => a.open === b.open && a.currency === b.currency && lineKey(a.line) === lineKey(b.line),
+  (a, b) =>
+    a.open === b.open && a.currency === b.currency && a.dense === b.dense && lineKey(a.line) === lineKey(b.line),
 );
 
 function SepetSatiriView({
   s,
   line,
   open: openProp,
+  dense = false,
 }: {
   s: _NewPosOrderScreenState;
   line: OrderLine;
   open: boolean;
   currency: string;
+  /** In a course section, beside its grip and menu: less room at the sides. */
+  dense?: boolean;
 }) {
   const st = lineState(line);
   const sym = s.currency;
@@ -156,8 +160,8 @@ function SepetSatiriView({
         sx={{
           display: 'flex',
           alignItems: 'center',
-          gap: '10px',
-          px: '12px',
+          gap: dense ? '8px' : '10px',
+          px: dense ? '6px' : '12px',
           py: '10px',
           cursor: locked ? 'default' : 'pointer',
         }}
@@ -192,7 +196,8 @@ function SepetSatiriView({
               fontSize: 14.5,
               color: nameColor,
               textDecoration: st.refunded ? 'line-through' : 'none',
-              wordBreak: 'break-word',
+              overflowWrap: 'anywhere',
+              hyphens: 'auto',
             }}
           >
             {line.nameSnapshot}
@@ -244,7 +249,7 @@ function SepetSatiriView({
         </Box>
       </Box>
       {open && (
-        <Box sx={{ px: '12px', pb: '10px' }}>
+        <Box sx={{ px: dense ? '6px' : '12px', pb: '10px' }}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             <SepetEylem
               icon={<DeleteOutlineIcon />}
@@ -388,7 +393,7 @@ export function OrderSepet({ s, modals }: { s: _NewPosOrderScreenState; modals: 
       {s.kasa.kurslarVar ? (
         <KursluSepet
           kasa={s.kasa}
-          satir={(l) => <SepetSatiri s={s} line={l} open={s.openLine === l} currency={s.currency} />}
+          satir={(l) => <SepetSatiri s={s} line={l} open={s.openLine === l} currency={s.currency} dense />}
           kursuGonder={s._kursuMutfagaYolla}
           kursuYenidenBas={s._kursFisiBas}
         />

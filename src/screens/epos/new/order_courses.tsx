@@ -161,7 +161,7 @@ export function KursluSepet({ kasa, satir, kursuGonder, kursuYenidenBas }: Kursl
       onDragEnd={end}
       onDragCancel={cancel}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', px: '8px', pt: '8px' }} data-testid="course-basket">
+      <Box sx={{ display: 'flex', flexDirection: 'column', px: '4px', pt: '6px' }} data-testid="course-basket">
         {st.bolumler.map((b) => (
           <KursBolumu key={b.courseNo} st={st} b={b} satir={satir} />
         ))}
@@ -354,14 +354,14 @@ function KursSatiri({
         sx={{
           display: 'flex',
           alignItems: 'center',
-          pl: '4px',
+          pl: '2px',
           color: POS.muted,
           cursor: 'grab',
           touchAction: 'none',
           flexShrink: 0,
         }}
       >
-        <DragIndicatorIcon sx={{ fontSize: 20 }} />
+        <DragIndicatorIcon sx={{ fontSize: 18 }} />
       </Box>
       <Box
         ref={lift.setNodeRef}
@@ -388,7 +388,7 @@ function SatirMenusu({ st, line, courseNo }: { st: _KursluSepetState; line: Orde
         <IconButton
           aria-label="Move to another course"
           onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ width: 36, height: 44, borderRadius: '8px' }}
+          sx={{ width: 28, height: 44, borderRadius: '8px', '& svg': { fontSize: 20 } }}
         >
           <MoreVertIcon />
         </IconButton>
