@@ -1,4 +1,4 @@
-// What the options dialog and the side basket show.
+// What the options dialog and the side basket show, also in courses for a table order.
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryPrefs } from '../../../platform/prefs';
@@ -136,5 +136,56 @@ describe('the side basket', () => {
     expect(screen.getByText('9.00', { exact: false })).toBeInTheDocument();
     expect(screen.getByText('4.00 each', { exact: false })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'One less Cola' })).toBeEnabled();
+  });
+});
+
+describe('the side basket of a table order', () => {
+  it('shows the lines by course, and a line the kitchen has can still be stepped down and removed', async () => {
+    const s = new _NewPosOrderScreenState({});
+    s.kasa = new TillOrder(1, { channel: 'pos' });
+    const sent = '2025-05-01T12:00:00Z';
+    s.kasa.order = OrderDetail.fromJson({
+      id: 5,
+      tableId: 4,
+      total: 20,
+      lines: [
+        {
+          id: 1,
+          nameSnapshot: 'Wings',
+          quantity: 2,
+          unitPrice: 5,
+          lineTotal: 10,
+          status: 0,
+          courseNo: 1,
+          kitchenSentAt: sent,
+        },
+        { id: 2, nameSnapshot: 'Steak', quantity: 1, unitPrice: 10, lineTotal: 10, status: 0, courseNo: 2 },
+      ],
+    });
+    s.openLine = s.kasa.lines[0] ?? null;
+    render(<SagSepetPaneli s={s} modals={new ModalStack()} width={320} />);
+    expect(screen.getAllByTestId('course-title').map((t) => t.textContent)).toEqual([
+      'STARTERS  ·  1',
+      'MAINS  ·  1',
+      'DESSERTS',
+      'DRINKS',
+    ]);
+    const starters = within(screen.getByTestId('course-1'));
+    expect(starters.getByText('sent')).toBeInTheDocument();
+    expect(starters.getByRole('button', { name: 'Reprint' })).toBeInTheDocument();
+    expect(
+      within(screen.getByTestId('course-2')).getByRole('button', { name: 'Send to kitchen (1)' }),
+    ).toBeInTheDocument();
+    expect(starters.getByRole('button', { name: 'One less Wings' })).toBeEnabled();
+    expect(starters.getByRole('button', { name: 'Remove' })).toBeInTheDocument();
+    expect(screen.getAllByText('Empty - drag a line here, or use its ⋮ menu')).toHaveLength(2);
+    await userEvent.click(starters.getByRole('button', { name: 'Move to another course' }));
+    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
+      'Move to',
+      'Mains',
+      'Desserts',
+      'Drinks',
+      'Not in a course',
+    ]);
   });
 });
