@@ -76,8 +76,8 @@ describe('the sales history rows', () => {
     const struck = rows.map((r) => getComputedStyle(within(r).getByTestId('history-total')).textDecoration);
     expect(struck.map((d) => d.includes('line-through'))).toEqual([true, false, true, false]);
     // Refunded counts both refunds and the cancelled one; Takeaway every order without a table.
-    expect(screen.getByRole('button', { name: 'Refunded 3' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Takeaway 3' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Refunded\s*3$/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Takeaway\s*3$/ })).toBeInTheDocument();
   });
 
   it('with the tables module off hides the Table chip and says how many orders it left out', async () => {
