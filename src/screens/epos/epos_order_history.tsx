@@ -170,7 +170,8 @@ function Tick({ s, o }: { s: _EposOrderHistoryState; o: OrderSummary }) {
   );
 }
 
-const COLS = { tick: 34, order: 56, time: 46, type: 140, items: 52, total: 92, gap: 12, actions: 76 };
+// The order column fits a four-digit number in its badge; any narrower and staff read only "#1...".
+const COLS = { tick: 34, order: 76, time: 46, type: 140, items: 52, total: 92, gap: 12, actions: 76 };
 
 function cell(width: number | null, child: ReactNode, align: 'left' | 'right' = 'left') {
   return (
