@@ -23,3 +23,7 @@ export const PAYMENT_PAGE_ROUTE = '/payment_page';
 export const EPOS_ORDER_DETAIL_ROUTE = '/epos_order_detail';
 /** The customer details editor of an online order (args `CustomerEditArgs`); pops a `MusteriDuzenlemeSonucu`, or nothing. */
 export const CUSTOMER_EDIT_ROUTE = '/customer_edit';
+/** The table layout settings (sections, tables, QR codes); the tables floor offers it once a screen is registered here. */
+export const TABLE_SETTINGS_ROUTE = '/epos_tables_settings';
+/** A new booking for one table (args `{ tableId: number, start: Date }`); the tables floor offers it once registered. */
+export const TABLE_BOOKING_ROUTE = '/table_booking';
