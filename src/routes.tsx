@@ -67,3 +67,11 @@ offerToBrowserTests('pushNamed', (name: string) => navigatorKey.current?.pushNam
 offerToBrowserTests('listenForCalls', async () =>
   (await import('./screens/calls/call_overlay')).cagriDinlemeyiBaslat(),
 );
+// The payment page over an order the server holds, before the order screen's Pay reaches it; answers what it pops.
+offerToBrowserTests('openPaymentPage', async (orderId: number) => {
+  const { TillOrder } = await import('./v2/till_order');
+  const { V2 } = await import('./v2/v2');
+  const kasa = new TillOrder(V2.instance.shop.company.id);
+  await kasa.open(orderId);
+  return navigatorKey.current?.pushNamed(PAYMENT_PAGE_ROUTE, { kasa });
+});

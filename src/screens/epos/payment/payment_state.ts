@@ -114,7 +114,10 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
     this._birak.push(
       backGuards.add({
         wants: () => !this.disposed && navigatorKey.current?.top?.name === PAYMENT_PAGE_ROUTE,
-        onBack: () => this._geri(),
+        // The paid-in-full dialog is not left by the back gesture either.
+        onBack: () => {
+          if (!this._soruAcik) this._geri();
+        },
       }),
     );
     musteriEkraniOdeme(this._ekranBasligi, this._fisNo);
