@@ -252,7 +252,11 @@ describe('operations', () => {
     expect(k.lastError).toBeNull();
     expect(k.answerLost).toBe(false);
     expect(bodies('POST', '/payments').map((b) => b.idempotencyKey)).toEqual(['pay-key-1', 'pay-key-1']);
-    expect(orderStore(sb.state).order(C, id).payments.map((p) => p.amount)).toEqual([2]);
+    expect(
+      orderStore(sb.state)
+        .order(C, id)
+        .payments.map((p) => p.amount),
+    ).toEqual([2]);
     expect(k.order?.paidTotal).toBe(2);
   });
 

@@ -303,6 +303,8 @@ function ParaUstuSeridi({ s }: { s: _PaymentPageState }) {
 function AltCubuk({ s, wide }: { s: _PaymentPageState; wide: boolean }) {
   const can = s._tamamlaAcik();
   const disabledSx = { '&.Mui-disabled': { color: POS.muted, borderColor: POS.line, bgcolor: POS.neutral } };
+  // On a phone the three buttons share what the amount leaves, each wrapping its label rather than cutting it.
+  const fit = wide ? {} : { minWidth: 0, px: 1, fontSize: 13, lineHeight: 1.15 };
   return (
     <Box
       sx={{
@@ -310,24 +312,24 @@ function AltCubuk({ s, wide }: { s: _PaymentPageState; wide: boolean }) {
         flexShrink: 0,
         display: 'flex',
         alignItems: 'center',
-        gap: 1,
-        px: 2,
+        gap: wide ? 1 : 0.75,
+        px: wide ? 2 : 1.25,
         bgcolor: '#FFFFFF',
         boxShadow: '0 -2px 8px rgba(21,24,28,0.08)',
       }}
     >
-      <Box sx={{ minWidth: 0, flex: 1 }}>
+      <Box sx={{ flex: 1, flexShrink: 0, minWidth: 'fit-content' }}>
         <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.6, color: POS.text2 }}>REMAINING</Typography>
-        <Typography data-testid="bar-remaining" noWrap sx={{ fontSize: 22, fontWeight: 800, color: POS.text }}>
+        <Typography
+          data-testid="bar-remaining"
+          noWrap
+          sx={{ fontSize: wide ? 22 : 19, fontWeight: 800, color: POS.text }}
+        >
           {rpPara(s._kalan)}
         </Typography>
       </Box>
       {s._kismiKayitGorunur && (
-        <Button
-          variant="outlined"
-          onClick={() => s._kismiKaydet()}
-          sx={{ ...outlinedSx, px: wide ? 2 : 1, fontSize: wide ? 14 : 12.5, lineHeight: 1.15 }}
-        >
+        <Button variant="outlined" onClick={() => s._kismiKaydet()} sx={{ ...outlinedSx, ...fit }}>
           Save & keep open
         </Button>
       )}
@@ -335,7 +337,7 @@ function AltCubuk({ s, wide }: { s: _PaymentPageState; wide: boolean }) {
         variant="outlined"
         disabled={!can}
         onClick={() => void s._tamamla(false)}
-        sx={{ ...outlinedSx, ...disabledSx }}
+        sx={{ ...outlinedSx, ...fit, ...disabledSx }}
       >
         Complete
       </Button>
@@ -343,7 +345,7 @@ function AltCubuk({ s, wide }: { s: _PaymentPageState; wide: boolean }) {
         variant="contained"
         disabled={!can}
         onClick={() => void s._tamamla(true)}
-        sx={{ ...primarySx, px: 2.5, ...disabledSx }}
+        sx={{ ...primarySx, px: 2.5, ...fit, ...disabledSx }}
       >
         {wide ? 'Complete & print' : 'Print'}
       </Button>

@@ -106,7 +106,7 @@ function TusTakimi({ s }: { s: _PaymentPageState }) {
       {TUSLAR.map((k) => (
         <ButtonBase
           key={k}
-          aria-label={k === '<' ? 'Backspace' : k}
+          aria-label={k === '<' ? 'Backspace' : `Key ${k}`}
           onClick={() => s._tusaBas(k)}
           sx={{
             height: 54,
