@@ -50,6 +50,19 @@ describe('faults', () => {
     expect(sb.logLines).toContain('GET /health dropped');
   });
 
+  it('lets the route make its change, then drops its answer', async () => {
+    await sb.control.fault({ path: 'v1/auth/staff/login', method: 'POST', dropAnswer: true, times: 1 });
+    await expect(
+      fetch(`${sb.url}v1/auth/staff/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'nobody@example.com', password: 'x' }),
+      }),
+    ).rejects.toThrow(TypeError);
+    expect(sb.logLines).toContain('POST /v1/auth/staff/login answer dropped');
+    expect((await health()).status).toBe(200);
+  });
+
   it('applies only as many times as asked, then the route answers again', async () => {
     await sb.control.fault({ path: 'health', status: 503, times: 2 });
     const statuses = [];
@@ -82,6 +95,7 @@ describe('faults', () => {
     [{ path: 'health', times: 0 }],
     [{ path: 'health', drop: true, status: 500 }],
     [{ path: 'health', body: {}, rawBody: 'x' }],
+    [{ path: 'health', dropAnswer: true, status: 500 }],
   ])('refuses the unusable fault %j', async (rule) => {
     const res = await fetch(`${sb.url}__control/faults`, {
       method: 'POST',

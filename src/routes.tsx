@@ -20,6 +20,8 @@ import { LoginScreen } from './screens/login/login_screen';
 import { anaEkran } from './screens/trader/trader_gate';
 import type { OrderSummary } from './v2/models/order';
 import type { StampProgram } from './v2/models/stamp_card';
+import { TillOrder } from './v2/till_order';
+import { V2 } from './v2/v2';
 
 export { HOME_ROUTE, LOGIN_ROUTE };
 
@@ -67,3 +69,9 @@ offerToBrowserTests('pushNamed', (name: string) => navigatorKey.current?.pushNam
 offerToBrowserTests('listenForCalls', async () =>
   (await import('./screens/calls/call_overlay')).cagriDinlemeyiBaslat(),
 );
+// The payment page over an order the server holds, before the order screen's Pay reaches it; answers what it pops.
+offerToBrowserTests('openPaymentPage', async (orderId: number) => {
+  const kasa = new TillOrder(V2.instance.shop.company.id);
+  await kasa.open(orderId);
+  return navigatorKey.current?.pushNamed(PAYMENT_PAGE_ROUTE, { kasa });
+});

@@ -237,6 +237,37 @@ describe('operations', () => {
     await sb.control.fault({ path: `v1/companies/${C}/orders/${k.order?.id}`, method: 'GET', status: 500, times: 1 });
     expect(await k.takePayment(null, 'cash', 4.5)).toBe(true);
     expect(k.lastError).not.toBeNull();
+    expect(k.answerLost).toBe(true);
+  });
+
+  it('a payment sent again under its key after its answer was lost is taken once', async () => {
+    const k = await withOrder();
+    const id = k.order?.id ?? 0;
+    await sb.control.fault({ path: `v1/companies/${C}/orders/${id}/payments`, dropAnswer: true, times: 1 });
+    expect(await k.takePayment(null, 'cash', 2, 'pay-key-1')).toBe(false);
+    expect(k.lastError).toMatch(/^ApiException\(OFFLINE\)/);
+    expect(k.answerLost).toBe(true);
+    expect(k.order?.payments).toEqual([]);
+    await k.takePayment(null, 'cash', 2, 'pay-key-1');
+    expect(k.lastError).toBeNull();
+    expect(k.answerLost).toBe(false);
+    expect(bodies('POST', '/payments').map((b) => b.idempotencyKey)).toEqual(['pay-key-1', 'pay-key-1']);
+    expect(
+      orderStore(sb.state)
+        .order(C, id)
+        .payments.map((p) => p.amount),
+    ).toEqual([2]);
+    expect(k.order?.paidTotal).toBe(2);
+  });
+
+  it('an error answer is no lost answer: the server said what it did', async () => {
+    const k = await withOrder();
+    await k.takePayment(null, 'cash', 2, 'pay-key-2');
+    await sb.control.fault({ path: `v1/companies/${C}/payments`, status: 409, times: 1 });
+    const payment = k.order?.payments[0];
+    if (!payment) throw new Error('no payment');
+    expect(await k.refundPayment(payment)).toBe(false);
+    expect(k.answerLost).toBe(false);
   });
 });
 

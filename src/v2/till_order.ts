@@ -85,6 +85,11 @@ export class TillOrder {
   /** The failure of the operation that ran last; cleared when an operation starts to run. */
   lastError: string | null = null;
   partSettled = false;
+  /**
+   * The last payment, card capture or refund got no answer, or its order could not be read back: what the server
+   * recorded is not known here until the order is read again.
+   */
+  answerLost = false;
   private _queueTail: Promise<unknown> = Promise.resolve();
   /** Rises with every `clear`: what was queued or in flight before it leaves the fresh order alone. */
   private _epoch = 0;
@@ -430,6 +435,26 @@ export class TillOrder {
     });
   }
 
+  /** A request that moves money: when no answer comes, the server may still have made it. */
+  private async _moneyRequest<T>(send: () => Promise<T>): Promise<T> {
+    try {
+      return await send();
+    } catch (e) {
+      if (!(e instanceof ApiException) || e.status === null) this.answerLost = true;
+      throw e;
+    }
+  }
+
+  /** The read after money moved: when it fails, the copy held here no longer shows what the server has. */
+  private async _readBack(epoch: number, orderId: number): Promise<void> {
+    try {
+      await this._tazele(epoch, orderId);
+    } catch (e) {
+      this.answerLost = true;
+      throw e;
+    }
+  }
+
   createBillPart(itemIds: readonly number[]): Promise<BillPart | null> {
     const order = this.order;
     if (!order) return Promise.resolve(null);
@@ -443,17 +468,36 @@ export class TillOrder {
     );
   }
 
-  takePayment(billPartId: number | null, method: PaymentMethod, amount: number): Promise<boolean> {
+  /**
+   * `idempotencyKey` names the payment staff meant: sent again with the same key after a lost answer, the server
+   * answers with the payment it recorded rather than taking a second one.
+   */
+  takePayment(
+    billPartId: number | null,
+    method: PaymentMethod,
+    amount: number,
+    idempotencyKey: string | null = null,
+  ): Promise<boolean> {
     const order = this.order;
     if (!order) return Promise.resolve(false);
     let isPaid = false;
     return this._calis(
       async (epoch) => {
         this.partSettled = false;
-        const taken = await V2.instance.orders.takePayment(this.companyId, order.id, billPartId, method, amount);
+        this.answerLost = false;
+        const taken = await this._moneyRequest(() =>
+          V2.instance.orders.takePayment(
+            this.companyId,
+            order.id,
+            billPartId,
+            method,
+            amount,
+            idempotencyKey === null ? {} : { idempotencyKey },
+          ),
+        );
         isPaid = taken.isPaid;
         this.partSettled = taken.partSettled;
-        await this._tazele(epoch, order.id);
+        await this._readBack(epoch, order.id);
         return isPaid;
       },
       // The payment is made even when the read after it fails.
@@ -468,16 +512,13 @@ export class TillOrder {
     return this._calis(
       async (epoch) => {
         this.partSettled = false;
-        const captured = await V2.instance.terminals.captureCardPayment(
-          this.companyId,
-          order.id,
-          billPartId,
-          intentId,
-          onPhone,
+        this.answerLost = false;
+        const captured = await this._moneyRequest(() =>
+          V2.instance.terminals.captureCardPayment(this.companyId, order.id, billPartId, intentId, onPhone),
         );
         isPaid = captured.isPaid;
         this.partSettled = captured.partSettled;
-        await this._tazele(epoch, order.id);
+        await this._readBack(epoch, order.id);
         return isPaid;
       },
       () => isPaid,
@@ -489,8 +530,11 @@ export class TillOrder {
     if (!order) return Promise.resolve(false);
     return this._calis(
       async (epoch) => {
-        await V2.instance.orders.refund(this.companyId, payment.id, null, refundKey(payment), null);
-        await this._tazele(epoch, order.id);
+        this.answerLost = false;
+        await this._moneyRequest(() =>
+          V2.instance.orders.refund(this.companyId, payment.id, null, refundKey(payment), null),
+        );
+        await this._readBack(epoch, order.id);
         return true;
       },
       () => false,
@@ -540,6 +584,7 @@ export class TillOrder {
     this.address = null;
     this.lastError = null;
     this.partSettled = false;
+    this.answerLost = false;
     this._tell();
   }
 }

@@ -1,6 +1,6 @@
 /** What a basket line shows and offers, worked out from the line as the server sent it. */
 import { MONEY_EPSILON } from '../../../v2/models/order';
-import type { OrderLine } from '../../../v2/models/order_detail';
+import type { OrderDetail, OrderLine } from '../../../v2/models/order_detail';
 
 export interface LineState {
   free: boolean;
@@ -35,13 +35,25 @@ export function ekstraYazisi(l: OrderLine, symbol: string): string {
     .join('  -  ');
 }
 
+/**
+ * The chip of a line in a bill part: the number staff see on the part ("Part 2"), and "PAID" only once the part is
+ * settled, since a part can still owe money after its first payment. None for a line in no part.
+ */
+export function billPartLabel(l: OrderLine, order: OrderDetail | null): string | null {
+  if (l.billPartId === null || l.billPartId < 1) return null;
+  const part = order?.billPart(l.billPartId) ?? null;
+  if (!part) return 'SPLIT';
+  return part.settledAt !== null ? `PAID - Part ${part.partNo}` : `Part ${part.partNo}`;
+}
+
 /** The state chips of a line, in order. */
-export function stateChips(l: OrderLine): string[] {
+export function stateChips(l: OrderLine, order: OrderDetail | null = null): string[] {
   const s = lineState(l);
   const chips: string[] = [];
   if (s.free) chips.push('GIFT');
   else if (s.priceChanged) chips.push('PRICE CHANGED');
-  if (s.inPart) chips.push(`PAID - split ${l.billPartId}`);
+  const part = billPartLabel(l, order);
+  if (part !== null) chips.push(part);
   if (s.refunded) chips.push('REFUNDED');
   return chips;
 }

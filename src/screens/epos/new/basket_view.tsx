@@ -16,7 +16,7 @@ import { Box, ButtonBase, Divider, Drawer, IconButton, Typography } from '@mui/m
 import { memo, type ReactNode } from 'react';
 import { useNotifier } from '../../../core/notifier';
 import type { OrderDiscount, OrderFee, OrderLine } from '../../../v2/models/order_detail';
-import { ekstraYazisi, itemsText, lineState, money } from './basket_rules';
+import { billPartLabel, ekstraYazisi, itemsText, lineState, money } from './basket_rules';
 import type { _NewPosOrderScreenState } from './neworder_state';
 import { KursluSepet } from './order_courses';
 import { POS } from './pos_colors';
@@ -125,7 +125,11 @@ function lineKey(l: OrderLine): string {
 const SepetSatiri = memo(
   SepetSatiriView,
   (a, b) =>
-    a.open === b.open && a.currency === b.currency && a.dense === b.dense && lineKey(a.line) === lineKey(b.line),
+    a.open === b.open &&
+    a.currency === b.currency &&
+    a.dense === b.dense &&
+    a.partLabel === b.partLabel &&
+    lineKey(a.line) === lineKey(b.line),
 );
 
 function SepetSatiriView({
@@ -133,6 +137,7 @@ function SepetSatiriView({
   line,
   open: openProp,
   dense = false,
+  partLabel,
 }: {
   s: _NewPosOrderScreenState;
   line: OrderLine;
@@ -140,6 +145,8 @@ function SepetSatiriView({
   currency: string;
   /** In a course section, beside its grip and menu: less room at the sides. */
   dense?: boolean;
+  /** Drawn again when the line's part settles, which changes nothing on the line itself. */
+  partLabel: string | null;
 }) {
   const st = lineState(line);
   const sym = s.currency;
@@ -216,8 +223,13 @@ function SepetSatiriView({
                 <Etiket text="PRICE CHANGED" icon={<LocalOfferOutlinedIcon />} fg={POS.warn} bg={POS.warnBg} />
               )
             )}
-            {st.inPart && (
-              <Etiket text={`PAID - split ${line.billPartId}`} icon={<CheckIcon />} fg={POS.green} bg={POS.greenBg} />
+            {partLabel !== null && (
+              <Etiket
+                text={partLabel}
+                icon={<CheckIcon />}
+                fg={partLabel.startsWith('PAID') ? POS.green : POS.accent}
+                bg={partLabel.startsWith('PAID') ? POS.greenBg : POS.tint}
+              />
             )}
             {st.refunded && <Etiket text="REFUNDED" icon={<UndoIcon />} fg={POS.warn} bg={POS.warnBg} />}
           </Box>
@@ -393,7 +405,16 @@ export function OrderSepet({ s, modals }: { s: _NewPosOrderScreenState; modals: 
       {s.kasa.kurslarVar ? (
         <KursluSepet
           kasa={s.kasa}
-          satir={(l) => <SepetSatiri s={s} line={l} open={s.openLine === l} currency={s.currency} dense />}
+          satir={(l) => (
+            <SepetSatiri
+              s={s}
+              line={l}
+              open={s.openLine === l}
+              currency={s.currency}
+              partLabel={billPartLabel(l, s.kasa.order)}
+              dense
+            />
+          )}
           kursuGonder={s._kursuMutfagaYolla}
           kursuYenidenBas={s._kursFisiBas}
         />
@@ -401,7 +422,13 @@ export function OrderSepet({ s, modals }: { s: _NewPosOrderScreenState; modals: 
         s.kasa.lines.map((l, i) => (
           <Box key={l.id}>
             {i > 0 && <Divider sx={{ borderColor: POS.neutral }} />}
-            <SepetSatiri s={s} line={l} open={s.openLine === l} currency={s.currency} />
+            <SepetSatiri
+              s={s}
+              line={l}
+              open={s.openLine === l}
+              currency={s.currency}
+              partLabel={billPartLabel(l, s.kasa.order)}
+            />
           </Box>
         ))
       )}

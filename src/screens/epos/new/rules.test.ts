@@ -1,7 +1,7 @@
 // The catalogue's, the options dialog's, the basket's and the money field's rules.
 import { Sortmodel } from '../../../core/process_values';
 import { Menu, type MenuProduct } from '../../../v2/models/menu';
-import { OrderLine } from '../../../v2/models/order_detail';
+import { OrderDetail, OrderLine } from '../../../v2/models/order_detail';
 import { ekstraYazisi, lineState, readPrice, stateChips } from './basket_rules';
 import {
   katalogYuksekligi,
@@ -199,12 +199,24 @@ describe('basket lines', () => {
     ['a changed price', { listPrice: 4.5 }, ['PRICE CHANGED'], true],
     ['a gift with a changed list price', { listPrice: 4.5, isGift: true, lineTotal: 0 }, ['GIFT'], true],
     ['a line that costs nothing', { lineTotal: 0 }, ['GIFT'], true],
-    ['a line in bill part 7', { billPartId: 7 }, ['PAID - split 7'], false],
+    ['a line in a bill part the order copy lacks', { billPartId: 7 }, ['SPLIT'], false],
     ['a refunded line', { refundedTotal: 8 }, ['REFUNDED'], false],
   ])('%s shows %j, editable %j', (_what, over, chips, editable) => {
     const l = line(over);
     expect(stateChips(l)).toEqual(chips);
     expect(lineState(l).editable).toBe(editable);
+  });
+
+  it.each([
+    ['still owes money', null, ['Part 2']],
+    ['is settled', '2026-03-01T12:00:00Z', ['PAID - Part 2']],
+  ])('a line in bill part 7, number 2, which %s, reads %j', (_what, settledAt, chips) => {
+    const order = OrderDetail.fromJson({
+      id: 5,
+      lines: [],
+      billParts: [{ id: 7, partNo: 2, amount: 8, paidTotal: settledAt ? 8 : 3, itemIds: [1], settledAt }],
+    });
+    expect(stateChips(line({ billPartId: 7 }), order)).toEqual(chips);
   });
 
   it('names each option, with its delta only above 0', () => {

@@ -1,0 +1,176 @@
+// The payment page against the sandbox, printing through the device bridge to virtual printers: a takeaway paid
+// part by cash with change, a payment refunded with its receipt, and a split bill of two parts each paid by cash
+// with their receipts. Screenshots of the page on a till screen and a phone, and of a split bill on a tablet.
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
+import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
+import { orderStore } from '../sandbox/state/orders.ts';
+import { callApi, tokenFor } from '../sandbox/testing/harness.ts';
+import { deviceSettings, quietShop } from './pages/home_page.ts';
+import { PaymentPageModel } from './pages/payment_page.ts';
+import { SignInPage, StartPage } from './pages/sign_in_page.ts';
+import { type PrintStack, startPrintStack } from './print_stack.ts';
+import { ARTEFACTS } from './stack.ts';
+
+const C = DEMO_COMPANY.kitchen;
+let stack: PrintStack;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  mkdirSync(ARTEFACTS, { recursive: true });
+  stack = await startPrintStack();
+  await quietShop(stack.sandbox);
+});
+afterAll(async () => {
+  await stack?.close();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+async function signedIn(viewport: { width: number; height: number }): Promise<{ page: Page; pay: PaymentPageModel }> {
+  context = await stack.browser.newContext({ viewport });
+  await deviceSettings(context, { listenOnlineBooking: false, lateAlertOn: false, autoConnectPayMachine: false });
+  const page = await context.newPage();
+  const signIn = new SignInPage(page);
+  await signIn.open(stack.appUrl);
+  await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
+  await new StartPage(page).shopName().waitFor();
+  return { page, pay: new PaymentPageModel(page) };
+}
+
+/** A takeaway order on the server: garlic bread 4.50, chicken wings 6.95 and a cola 2.50, 13.95 in all. */
+async function takeaway(): Promise<{ id: number; orderNumber: number }> {
+  const token = tokenFor(stack.sandbox, DEMO_ACCOUNTS.manager);
+  const made = await callApi(stack.sandbox, 'POST', `v1/companies/${C}/orders`, token, {
+    channel: 'pos',
+    lines: [101, 102, 501].map((productId) => ({ productId, quantity: 1 })),
+  });
+  const order = made.json.order as { id: number; orderNumber: number };
+  return { id: order.id, orderNumber: order.orderNumber };
+}
+
+const stored = (id: number) => orderStore(stack.sandbox.state).order(C, id);
+
+/** The customer tickets the printers took since the test began, as their paper reads. */
+function tickets(): string[] {
+  const all: VirtualPrinter[] = [stack.printers.kitchen, stack.printers.counter, stack.printers.bar];
+  return all.flatMap((p) => p.tickets.map((t) => ticketText(decodeEscPos(t.bytes, p.charsPerLine))));
+}
+
+async function ticketSaying(text: string, page: Page): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const found = tickets().find((t) => t.includes(text));
+    if (found) return found;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ticket with ${text}`);
+}
+
+function clearPrinters(): void {
+  for (const p of [stack.printers.kitchen, stack.printers.counter, stack.printers.bar]) p.clear();
+}
+
+describe('the payment page', () => {
+  it('takes part in cash, the rest in cash with change, refunds one payment with its receipt, and completes', async () => {
+    const { page, pay } = await signedIn({ width: 1366, height: 768 });
+    const order = await takeaway();
+    clearPrinters();
+    await pay.openFor(order.id);
+    await page
+      .getByTestId('payment-order-number')
+      .filter({ hasText: `#${order.orderNumber}` })
+      .waitFor();
+    await pay.type('5');
+    await pay.method('cash').getByText('£5.00').waitFor();
+    await pay.method('cash').click();
+    await pay.remaining().filter({ hasText: '£8.95' }).waitFor();
+    await page.getByRole('button', { name: 'Save & keep open' }).waitFor();
+
+    await pay.chip('20');
+    await pay.method('voucher').getByText('£8.95').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/payment-page-wide.png`, animations: 'disabled' });
+    await pay.method('cash').click();
+    await pay.dialog().getByText('Payment complete').waitFor();
+    await pay.dialog().getByText(`Order #${order.orderNumber} is paid in full: £13.95.`).waitFor();
+    await pay.dialog().getByText('£11.05').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/payment-paid-in-full.png`, animations: 'disabled' });
+    await pay.dialog().getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('change-band').getByText('£11.05').waitFor();
+
+    // The 5.00 goes back: the confirmation, then the refund receipt on the printer.
+    await page.getByRole('button', { name: 'Refund Cash £5.00' }).click();
+    await pay.dialog().getByText('Refund this cash payment?').waitFor();
+    await pay.dialog().getByRole('button', { name: 'Refund £5.00' }).click();
+    await pay.remaining().filter({ hasText: '£5.00' }).waitFor();
+    await page.getByText('1 refunded payment').waitFor();
+    const refund = await ticketSaying('REFUND', page);
+    expect(refund).toContain('5.00');
+    expect(stored(order.id).payments.map((p) => [p.amount, p.status])).toEqual([
+      [5, 3],
+      [8.95, 1],
+    ]);
+
+    await pay.method('cash').click();
+    await pay.dialog().getByRole('button', { name: 'Save & print & close' }).click();
+    await page.getByTestId('payment-page').waitFor({ state: 'detached' });
+    expect(await pay.result()).toEqual({ kind: 'tamamlandi', print: true });
+    expect(
+      stored(order.id)
+        .payments.filter((p) => p.status === 1)
+        .map((p) => p.amount),
+    ).toEqual([8.95, 5]);
+  });
+
+  it('splits the bill in two parts, each paid by cash, each with its receipt', async () => {
+    const { page, pay } = await signedIn({ width: 800, height: 1280 });
+    const order = await takeaway();
+    clearPrinters();
+    await pay.openFor(order.id);
+    await pay.splitOn();
+    await pay.item('Garlic bread').click();
+    await pay.item('Cola 330ml').click();
+    await page.getByTestId('part-band').getByText('Split - 2 items selected').waitFor();
+    await pay.method('cash').getByText('£7.00').waitFor();
+    await pay.method('cash').click();
+    await page.getByTestId('paid-parts').getByText('Part 1  -  £7.00').waitFor();
+    await pay.item('Garlic bread').getByText('PAID - Part 1').waitFor();
+    const first = await ticketSaying('Garlic bread', page);
+    expect(first).toContain('Cola 330ml');
+    expect(first).not.toContain('Chicken wings');
+
+    await pay.item('Chicken wings').click();
+    await pay.chip('10');
+    await page.getByTestId('part-band').getByText('£6.95').waitFor();
+    await page.locator('[data-testid="pay-cash"]:not([disabled])').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/payment-split-bill.png`, animations: 'disabled' });
+    await pay.method('cash').click();
+    await pay.dialog().getByText('£3.05').waitFor();
+    await pay.dialog().getByRole('button', { name: 'Save & close' }).click();
+    await page.getByTestId('payment-page').waitFor({ state: 'detached' });
+    await ticketSaying('Chicken wings', page);
+    expect(await pay.result()).toEqual({ kind: 'tamamlandi', print: false });
+    const parts = stored(order.id).parts;
+    expect(parts.map((p) => [p.partNo, p.settledAt !== null])).toEqual([
+      [1, true],
+      [2, true],
+    ]);
+  });
+
+  it('fits a phone in one column', async () => {
+    const { page, pay } = await signedIn({ width: 390, height: 844 });
+    const order = await takeaway();
+    await pay.openFor(order.id);
+    await pay.type('10');
+    await page.screenshot({ path: `${ARTEFACTS}/payment-page-phone.png`, animations: 'disabled' });
+    await pay.method('cash').click();
+    await pay.remaining().filter({ hasText: '£3.95' }).waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/payment-page-phone-part-paid.png`, animations: 'disabled' });
+    await page.getByTestId('payment-page').getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('payment-page').waitFor({ state: 'detached' });
+    expect(await pay.result()).toEqual({ kind: 'iptal', print: false });
+  });
+});
