@@ -9,7 +9,9 @@ export class OnlineOrdersPage {
   }
 
   card(orderNumber: number) {
-    return this.list().getByTestId('online-order-card').filter({ hasText: `#${orderNumber}` });
+    return this.list()
+      .getByTestId('online-order-card')
+      .filter({ hasText: `#${orderNumber}` });
   }
 
   async openFromHome(): Promise<void> {
