@@ -217,7 +217,7 @@ describe('the late-order card', () => {
       const home = await signedIn(viewport);
       await expect(home.lateCard().count()).resolves.toBe(0);
       await home.page.getByRole('button', { name: 'Online orders' }).first().click();
-      await home.page.getByTestId('screen-title').waitFor();
+      await home.page.getByTestId('online-orders-list').waitFor();
       await home.lateCard().waitFor();
       await home.lateCard().getByText(`#${placed.orderNumber}  600 min late`).waitFor();
       await home.page.screenshot({ path: `${ARTEFACTS}/late-card-${name}.png` });

@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS } from '../data/demo.ts';
+import { orderStore } from '../state/orders.ts';
 import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing/harness.ts';
 
 let sb: RunningSandbox;
@@ -85,6 +86,34 @@ describe('an order changed on another till', () => {
     });
     expect([stale.status, stale.code]).toEqual([409, 'ORDER_CHANGED_ELSEWHERE']);
     if (change === 'pay') expect(after.isPaid).toBe(true);
+  });
+});
+
+describe('the card provider at the next cancellation', () => {
+  const cancel = (id: number) =>
+    callApi(sb, 'POST', `v1/companies/1/orders/${id}/status`, token, { status: 'cancelledByShop', note: 'Sorry' });
+
+  it.each([
+    ['it all goes back', null, { refundFailed: false, refundUnconfirmed: 0 }, 'all'],
+    ['part goes back and the refund fails', { kind: 'failed', goes: 5 }, { refundFailed: true, refunded: 5 }, 5],
+    ['none goes back', { kind: 'failed' }, { refundFailed: true, refunded: 0 }, 0],
+    ['it all goes back unconfirmed', { kind: 'unconfirmed' }, { refundFailed: false }, 'all'],
+  ] as const)('%s', async (_name, outcome, answer, back) => {
+    const { orderId } = await sb.control.placeOrder({ channel: 'delivery', status: 'accepted' });
+    const total = (await order(orderId)).total as number;
+    if (outcome) await sb.control.refundOutcome(orderId, outcome.kind, 'goes' in outcome ? outcome.goes : 0);
+    const res = await cancel(orderId);
+    const gone = back === 'all' ? total : back;
+    expect(res.json).toMatchObject({ refunded: gone, ...answer });
+    if (outcome?.kind === 'unconfirmed') expect(res.json.refundUnconfirmed).toBe(total);
+    expect(await order(orderId)).toMatchObject({ status: 'cancelledByShop', refundedTotal: gone });
+  });
+
+  it('applies to one cancellation only', async () => {
+    const { orderId } = await sb.control.placeOrder({ channel: 'collection', status: 'accepted' });
+    await sb.control.refundOutcome(orderId, 'failed');
+    await callApi(sb, 'POST', `v1/companies/1/orders/${orderId}/status`, token, { status: 'cancelledByShop' });
+    expect(orderStore(sb.state).order(1, orderId).cancelRefundOutcome).toBeNull();
   });
 });
 

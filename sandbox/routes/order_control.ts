@@ -50,6 +50,22 @@ export const orderControlRoutes: Area = async (app, { state }) => {
     },
   );
 
+  // The card provider's answer to the next cancellation of this order: part of the money or none goes back, or it
+  // all goes back unconfirmed.
+  app.post<{ Params: { orderId: string } }>(
+    `${CONTROL_PREFIX}/orders/:orderId/refund-outcome`,
+    { schema: ORDER_CONTROL.refundOutcome },
+    async (req) => {
+      const b = bodyObject(req.body);
+      const o = orderStore(state).order(companyOf(b), Number(req.params.orderId));
+      o.cancelRefundOutcome = {
+        kind: b.kind === 'failed' ? 'failed' : 'unconfirmed',
+        goes: Math.max(0, num(b.goes) ?? 0),
+      };
+      return { ok: true };
+    },
+  );
+
   app.post(`${CONTROL_PREFIX}/notices`, { schema: NOTICE_CONTROL.add }, async (req) => {
     const b = bodyObject(req.body);
     const shops = shopStore(state);

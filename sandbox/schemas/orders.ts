@@ -133,4 +133,5 @@ export const ORDER_CONTROL = {
     ),
   ),
   change: writes(object({ change: oneOf('accept', 'cancel', 'edit', 'pay') }, { companyId: int })),
+  refundOutcome: writes(object({ kind: oneOf('failed', 'unconfirmed') }, { companyId: int, goes: num })),
 };

@@ -57,6 +57,11 @@ export class SandboxControl {
     await this.call('POST', `orders/${orderId}/change`, { change });
   }
 
+  /** The card provider gives back only `goes` of the next cancellation's money, or all of it unconfirmed. */
+  async refundOutcome(orderId: number, kind: 'failed' | 'unconfirmed', goes = 0): Promise<void> {
+    await this.call('POST', `orders/${orderId}/refund-outcome`, { kind, goes });
+  }
+
   /** A notice from the platform, sent with camelCase keys when asked. */
   async addNotice(title: string, body: string, camelCase = false): Promise<number> {
     return Number((await this.call('POST', 'notices', { title, body, camelCase })).id);

@@ -183,6 +183,17 @@ export interface StoredOrder {
   readonly replies: Map<string, JsonObject>;
   /** How often the customer was told of a new time. */
   customerToldCount: number;
+  /** What the card provider does with the money of the next cancelling step; none: it all goes back. */
+  cancelRefundOutcome: CancelRefundOutcome | null;
+}
+
+/**
+ * A card provider that does not give back all it is asked for: "failed" gives back only `goes` (0 unless told) and
+ * says the refund failed; "unconfirmed" gives it all back but confirms none of it.
+ */
+export interface CancelRefundOutcome {
+  kind: 'failed' | 'unconfirmed';
+  goes: number;
 }
 
 /** What a new order starts from; everything else starts empty. */
@@ -225,6 +236,7 @@ export function blankOrder(head: OrderHead): StoredOrder {
     directPayment: head.directPayment,
     replies: new Map(),
     customerToldCount: 0,
+    cancelRefundOutcome: null,
   };
 }
 

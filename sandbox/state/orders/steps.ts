@@ -74,16 +74,30 @@ export function setStatus(
   store.checkVersion(o, expected);
   if (isClosed(o)) throw ORDER_CLOSED();
   let refunded = 0;
+  let refundUnconfirmed = 0;
+  let refundFailed = false;
   if (CANCELLING.has(status)) {
     const held = heldByPlatform(o);
-    refunded = sumPence(held.map(netOf));
-    if (refunded > EPSILON && !canRefund) throw REFUND_FORBIDDEN();
-    for (const p of held) applyRefund(store, o, p, netOf(p), note, []);
+    const due = sumPence(held.map(netOf));
+    if (due > EPSILON && !canRefund) throw REFUND_FORBIDDEN();
+    const outcome = o.cancelRefundOutcome;
+    o.cancelRefundOutcome = null;
+    // What the provider actually gives back, largest payment first.
+    let left = outcome?.kind === 'failed' ? Math.min(outcome.goes, due) : due;
+    for (const p of held.sort((a, b) => netOf(b) - netOf(a))) {
+      const amount = Math.min(left, netOf(p));
+      if (amount <= EPSILON) break;
+      applyRefund(store, o, p, amount, note, []);
+      left = sumPence([left, -amount]);
+    }
+    refunded = outcome?.kind === 'failed' ? Math.min(outcome.goes, due) : due;
+    if (outcome?.kind === 'failed') refundFailed = true;
+    if (outcome?.kind === 'unconfirmed') refundUnconfirmed = refunded;
     if (note !== null) o.cancelReason = note;
   }
   o.status = status;
   store.touch(o);
-  return { refunded, refundUnconfirmed: 0, refundFailed: false };
+  return { refunded, refundUnconfirmed, refundFailed };
 }
 
 export function finish(store: OrderBook, o: StoredOrder, expected: string | null): void {
