@@ -20,13 +20,13 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, ButtonBase, Checkbox, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
-import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier } from '../../core/notifier';
 import { MONEY_EPSILON, type OrderSummary } from '../../v2/models/order';
 import { alarmColors } from '../home/alarm_tones';
 import { rpPara, rpTarih } from '../reports/reports_ui';
+import { pickDay } from './day_picker';
 import {
   hsBusy,
   hsCard,
@@ -44,7 +44,6 @@ import {
   _EposOrderHistoryState,
   _isCancelled,
   _isOpen,
-  dayKey,
   FILTER_LABELS,
   type HistoryDeps,
   historyDeps,
@@ -477,48 +476,8 @@ function SelectionBar({ s }: { s: _EposOrderHistoryState }) {
   );
 }
 
-/** The platform's date picker: a calendar field between the first and last day, "Cancel" or "OK". */
-export function pickHistoryDay(initial: Date, first: Date, last: Date): Promise<Date | null> {
-  return showDialog<Date>(() => <DayPicker initial={initial} first={first} last={last} />).then((d) => d ?? null);
-}
-
-function DayPicker({ initial, first, last }: { initial: Date; first: Date; last: Date }) {
-  const [value, setValue] = useState(dayKey(initial));
-  const min = dayKey(first);
-  const max = dayKey(last);
-  const valid = /^\d{4}-\d{2}-\d{2}$/.test(value) && value >= min && value <= max;
-  const pick = () => {
-    if (!valid) return;
-    const [y, m, d] = value.split('-').map(Number);
-    navigatorKey.current?.pop(new Date(y ?? 0, (m ?? 1) - 1, d ?? 1));
-  };
-  return (
-    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, width: 300 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-        Pick a day
-      </Typography>
-      <Box
-        component="input"
-        type="date"
-        aria-label="Day"
-        value={value}
-        min={min}
-        max={max}
-        onChange={(e: { target: { value: string } }) => setValue(e.target.value)}
-        sx={{ height: 44, fontSize: 16, px: 1, border: `1px solid ${alarmColors.line}`, borderRadius: '8px' }}
-      />
-      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
-        <Button onClick={() => navigatorKey.current?.pop()}>Cancel</Button>
-        <Button variant="contained" disabled={!valid} onClick={pick}>
-          OK
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
 export function EposOrderHistory({ deps }: { deps?: HistoryDeps } = {}) {
-  const [s] = useState(() => new _EposOrderHistoryState(deps ?? historyDeps(pickHistoryDay)));
+  const [s] = useState(() => new _EposOrderHistoryState(deps ?? historyDeps(pickDay)));
   useNotifier(s);
   const route = useRoute();
   const { width } = useScreenSize();

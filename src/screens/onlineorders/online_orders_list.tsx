@@ -14,18 +14,14 @@ import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import TimerIcon from '@mui/icons-material/Timer';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, Divider, IconButton, Tooltip, Typography } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { enGB } from 'date-fns/locale';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { showDialog } from '../../core/dialogs';
 import { type HomeOrderState, homeOrderState, homeSureBandi, homeSureYazisi } from '../../core/home_orders';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier } from '../../core/notifier';
 import { viewSize, watchSize } from '../../platform/orientation';
 import type { OrderSummary } from '../../v2/models/order';
+import { pickDay } from '../epos/day_picker';
 import {
   hsBusy,
   hsCard,
@@ -36,7 +32,7 @@ import {
   hsTag,
   hsWide,
 } from '../epos/epos_history_ui';
-import { alarmColors, alarmTones, popOwnRoute } from '../home/alarm_ui';
+import { alarmColors, alarmTones } from '../home/alarm_ui';
 import { openPickupOrderDetail } from '../home/home_routes';
 import { rpPara, rpTarih } from '../reports/reports_ui';
 import { _OnlineOrdersListState, FILTER_LABELS, type OnlineFilter } from './online_orders_state';
@@ -145,26 +141,10 @@ function OrderCard({ s, o, wide }: { s: _OnlineOrdersListState; o: OrderSummary;
   );
 }
 
-function DateBody({ day, min, max }: { day: Date; min: Date; max: Date }) {
-  const route = useRoute();
-  return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enGB}>
-      <StaticDatePicker
-        value={day}
-        minDate={min}
-        maxDate={max}
-        onAccept={(v) => popOwnRoute(route, v ?? null)}
-        onClose={() => popOwnRoute(route, null)}
-        slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-      />
-    </LocalizationProvider>
-  );
-}
-
-async function pickDay(s: _OnlineOrdersListState): Promise<void> {
+async function pickListDay(s: _OnlineOrdersListState): Promise<void> {
   const { min, max } = s.secimAraligi;
-  const picked = await showDialog<Date | null>(() => <DateBody day={s.gun} min={min} max={max} />);
-  if (!s.disposed) await s._gunSec(picked ?? null);
+  const picked = await pickDay(s.gun, min, max);
+  if (!s.disposed) await s._gunSec(picked);
 }
 
 function TopBar({ s, wide }: { s: _OnlineOrdersListState; wide: boolean }) {
@@ -220,7 +200,7 @@ function TopBar({ s, wide }: { s: _OnlineOrdersListState; wide: boolean }) {
         variant="outlined"
         disabled={busy}
         startIcon={<CalendarMonthIcon />}
-        onClick={() => void pickDay(s)}
+        onClick={() => void pickListDay(s)}
         sx={{ textTransform: 'none', fontWeight: 700, color: alarmColors.dark, borderColor: alarmColors.line }}
         data-testid="day-chip"
       >
