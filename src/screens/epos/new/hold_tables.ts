@@ -17,7 +17,12 @@ import { V2 } from '../../../v2/v2';
 import { type OrderScreenHost, siparisiKapatVeCik } from './order_bar';
 
 /** The statuses after which an order can no longer be held or cancelled. */
-export const CLOSED_STATUSES: readonly OrderStatus[] = ['completed', 'cancelledByShop', 'cancelledByCustomer', 'rejected'];
+export const CLOSED_STATUSES: readonly OrderStatus[] = [
+  'completed',
+  'cancelledByShop',
+  'cancelledByCustomer',
+  'rejected',
+];
 
 export type HoldReason = 'Pickup' | 'Delivery' | 'Table';
 

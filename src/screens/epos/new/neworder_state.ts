@@ -26,15 +26,16 @@ import { TillOrder, TillPick } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
 import { lineState, money } from './basket_rules';
 import { catsOrderKey, moved, orderText, productsOrderKey, searchResults, storedOrder } from './catalogue_rules';
+import * as hold from './hold_tables';
 import type { NewPosOrderScreenProps } from './neworder_props';
 import { _OpsiyonDialogState, type OptionsChoice } from './options_dialog_state';
 import { blocksOf } from './options_rules';
 import * as bar from './order_bar';
-import * as hold from './hold_tables';
 import * as header from './order_header';
 
 /** Said while the delivery address has not reached the server's order. */
-export const ADDRESS_PENDING_TOAST = 'The delivery address is not on the order yet. It is sent again with the next change.';
+export const ADDRESS_PENDING_TOAST =
+  'The delivery address is not on the order yet. It is sent again with the next change.';
 
 /** The open-orders check waits this long after the screen opens before its first run. */
 export const OPEN_ORDERS_FIRST_RUN_MS = 5000;

@@ -65,11 +65,6 @@ export interface OrderScreenHost {
   calc(): void;
 }
 
-/** "£12.50": the currency symbol and the amount with two decimals. */
-export function tutar(symbol: string, amount: number): string {
-  return `${symbol}${amount.toFixed(2)}`;
-}
-
 // ---- what the bar shows ----
 
 /** The order has lines and something to pay. */

@@ -10,8 +10,9 @@ import { MONEY_EPSILON } from '../../../v2/models/order';
 import type { StatusChange } from '../../../v2/services/order_service';
 import type { TillOrder } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
+import { money } from './basket_rules';
 import { CLOSED_STATUSES, siparisNoYazisi } from './hold_tables';
-import { type OrderScreenHost, siparisiKapatVeCik, tutar } from './order_bar';
+import { type OrderScreenHost, siparisiKapatVeCik } from './order_bar';
 import { POS } from './pos_colors';
 
 export interface Rozet {
@@ -70,7 +71,7 @@ export async function bosAmaOdenmis(s: OrderScreenHost): Promise<boolean | null>
     type: 'warning',
     title: 'Money was taken on this order',
     text:
-      `${tutar(s.currency, paid)} was paid on this order, but it has no items now. ` +
+      `${money(s.currency, paid)} was paid on this order, but it has no items now. ` +
       'Leave it open to refund it or add to it later, or stay and use Cancel order.',
     confirmLabel: 'Leave it open',
     showCancel: true,
@@ -141,7 +142,7 @@ export async function siparisiIptalEt(s: OrderScreenHost): Promise<void> {
       type: 'warning',
       title: 'Check the refund',
       text:
-        `The order is cancelled and ${tutar(s.currency, answer.refunded)} was sent back, ` +
+        `The order is cancelled and ${money(s.currency, answer.refunded)} was sent back, ` +
         'but the card provider did not confirm it. Check it before refunding again.',
       blockBack: true,
     });
@@ -149,7 +150,7 @@ export async function siparisiIptalEt(s: OrderScreenHost): Promise<void> {
     return;
   }
   showToast(
-    answer.refunded > 0 ? `Order cancelled - ${tutar(s.currency, answer.refunded)} refunded` : 'Order cancelled',
+    answer.refunded > 0 ? `Order cancelled - ${money(s.currency, answer.refunded)} refunded` : 'Order cancelled',
     { sure: 2 },
   );
   leave();

@@ -51,6 +51,14 @@ export class ModalStack {
     for (const m of this.modals) if (m.tag === tag) m.close(null);
   }
 
+  /** Closes the dialog or sheet on top; false when none is open. */
+  closeTop(): boolean {
+    const top = this.modals[this.modals.length - 1];
+    if (!top) return false;
+    top.close(null);
+    return true;
+  }
+
   closeAll(): void {
     for (const m of [...this.modals]) m.close(null);
   }
