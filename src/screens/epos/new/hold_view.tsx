@@ -22,7 +22,7 @@ import { money } from './basket_rules';
 import { type _MasaSeciciState, holdYokYazisi, type MasaSatiri, masaHedefiVar, siparisNoYazisi } from './hold_tables';
 import type { _NewPosOrderScreenState } from './neworder_state';
 import { POS } from './pos_colors';
-import { type Close, outlinedSx } from './pos_modals';
+import { type Close, OVER_DIALOGS, outlinedSx } from './pos_modals';
 
 function HoldBasligi({ s, close }: { s: _NewPosOrderScreenState; close: () => void }) {
   const k = s.kasa;
@@ -32,7 +32,7 @@ function HoldBasligi({ s, close }: { s: _NewPosOrderScreenState; close: () => vo
     <>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 20, color: POS.text }}>
+          <Typography id="hold-title" component="h2" sx={{ fontWeight: 800, fontSize: 20, color: POS.text }}>
             Hold this order
           </Typography>
           <Typography sx={{ fontSize: 13.5, color: POS.text2, mt: '2px' }}>
@@ -152,7 +152,7 @@ export function HoldDialog({
     <Dialog
       open
       onClose={shut}
-      aria-label="Hold this order"
+      aria-labelledby="hold-title"
       slotProps={{
         paper: { sx: { width: '100%', maxWidth: 560, m: 3, borderRadius: '20px', p: 3, boxSizing: 'border-box' } },
       }}
@@ -255,6 +255,7 @@ export function MasaSecici({ p, close }: { p: _MasaSeciciState; close: Close<tru
     <Drawer
       anchor="bottom"
       open
+      sx={OVER_DIALOGS}
       onClose={hold ? undefined : () => close(null)}
       slotProps={{
         paper: {

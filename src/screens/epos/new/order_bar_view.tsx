@@ -27,6 +27,7 @@ import type { _NewPosOrderScreenState } from './neworder_state';
 import { type DigerIslem, odenebilir, ozetYazisi, yaziciSatiri } from './order_bar';
 import { POS } from './pos_colors';
 import type { Close } from './pos_modals';
+import { OVER_DIALOGS } from './pos_modals';
 
 /** One button of the bar: 46 high; icon only is 46 wide; the primary one filled with the accent. */
 function AltDugme({
@@ -217,7 +218,7 @@ export function DigerIslemlerSheet({
   close: Close<DigerIslem>;
 }) {
   return (
-    <Drawer anchor="bottom" open onClose={() => close(null)}>
+    <Drawer anchor="bottom" open onClose={() => close(null)} sx={OVER_DIALOGS}>
       <List sx={{ py: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }} aria-label="More">
         <Satir icon={<DiscountIcon />} text="Discount" enabled={enabled} onTap={() => close('discount')} />
         <Satir icon={<PaymentIcon />} text="Fees" enabled={enabled} onTap={() => close('fees')} />
@@ -241,7 +242,7 @@ export function YaziciSecici({
 }) {
   const setup = V2.instance.printSetup;
   return (
-    <Drawer anchor="bottom" open onClose={() => close(null)}>
+    <Drawer anchor="bottom" open onClose={() => close(null)} sx={OVER_DIALOGS}>
       <Box sx={{ pb: 'env(safe-area-inset-bottom)', maxHeight: '80vh', overflowY: 'auto' }}>
         <Typography sx={{ fontWeight: 800, fontSize: 17, px: 2, py: 1.5 }}>Select Printer</Typography>
         <Divider />

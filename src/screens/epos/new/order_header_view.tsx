@@ -15,7 +15,7 @@ import { siparisNoYazisi } from './hold_tables';
 import type { _NewPosOrderScreenState } from './neworder_state';
 import { IPTAL_SEBEPLERI, iptalEdilebilir, tipRozeti } from './order_header';
 import { POS } from './pos_colors';
-import { type Close, outlinedSx } from './pos_modals';
+import { type Close, OVER_DIALOGS, outlinedSx } from './pos_modals';
 
 function UstIkon({ onTap, children, ipucu }: { onTap: () => void; children: ReactNode; ipucu: string }) {
   return (
@@ -117,6 +117,7 @@ export function IptalSebebiSheet({ close }: { close: Close<string> }) {
     <Drawer
       anchor="bottom"
       open
+      sx={OVER_DIALOGS}
       onClose={() => close(null)}
       slotProps={{ paper: { sx: { borderTopLeftRadius: 18, borderTopRightRadius: 18, maxHeight: '92vh' } } }}
     >
@@ -181,6 +182,7 @@ export function MusteriSheet({ children, close }: { children: ReactNode; close: 
     <Drawer
       anchor="bottom"
       open
+      sx={OVER_DIALOGS}
       onClose={close}
       slotProps={{ paper: { sx: { borderTopLeftRadius: 18, borderTopRightRadius: 18, maxHeight: '92vh' } } }}
     >

@@ -9,6 +9,9 @@ import { POS } from './pos_colors';
 
 export type Close<T> = (value: T | null) => void;
 
+/** A sheet opened over one of the screen's dialogs lies above it (sheets sit below dialogs otherwise). */
+export const OVER_DIALOGS = { zIndex: 1300 } as const;
+
 interface Modal {
   id: number;
   render: (close: Close<unknown>) => ReactNode;
