@@ -3,6 +3,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
 import { callApi, tokenFor } from '../sandbox/testing/harness.ts';
+import { deviceSettings } from './pages/home_page.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
 import { SignInPage, StartPage } from './pages/sign_in_page.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
@@ -11,6 +12,8 @@ const on = stackPerFile();
 const PIN = '4826';
 
 async function signedIn(): Promise<{ page: Page; till: OrderScreenPage }> {
+  // The demo's accepted web orders run late; their card would lie over the bar.
+  await deviceSettings(on.context, { lateAlertOn: false });
   const page = await on.context.newPage();
   const signIn = new SignInPage(page);
   await signIn.open(on.stack.appUrl);
@@ -94,6 +97,22 @@ describe('the order actions bar, hold and cancel', () => {
     expect(byNumber(n)).toMatchObject({ tableId: 5, holdReason: 'Table', status: 'draft' });
     expect(await till.actionsBar().getByRole('button', { name: 'Hold', exact: true }).count()).toBe(0);
     await page.getByTestId('order-screen').waitFor();
+  });
+
+  it('on a phone folds Discount and Fees into More', async () => {
+    const { page, till } = await signedIn();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await till.openFromHub();
+    await till.tap('Garlic bread');
+    await till.actionsBar().getByTestId('order-summary').filter({ hasText: '1 item' }).waitFor();
+    await till
+      .orderNumber()
+      .filter({ hasText: /^#\d+$/ })
+      .waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/order-actions-bar-narrow.png` });
+    await till.actionsBar().getByRole('button', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Fees' }).waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/order-actions-more.png` });
   });
 
   it("cancels an order with the manager's PIN and a reason", async () => {

@@ -99,7 +99,7 @@ export function AltCubuk({ s, side }: { s: _NewPosOrderScreenState; side: boolea
       <Typography
         data-testid="bar-total"
         noWrap
-        sx={{ fontSize: 22, fontWeight: 800, color: payable ? POS.text : POS.muted, lineHeight: 1.1 }}
+        sx={{ fontSize: wide ? 22 : 19, fontWeight: 800, color: payable ? POS.text : POS.muted, lineHeight: 1.1 }}
       >
         {money(s.currency, total)}
       </Typography>
@@ -116,8 +116,9 @@ export function AltCubuk({ s, side }: { s: _NewPosOrderScreenState; side: boolea
         height: 72,
         display: 'flex',
         alignItems: 'center',
-        gap: 1,
-        px: 1.5,
+        // A phone's bar holds six controls: the total keeps the room the gaps would take.
+        gap: wide ? 1 : 0.75,
+        px: wide ? 1.5 : 1,
         bgcolor: '#FFFFFF',
         borderTop: `1px solid ${POS.line}`,
         zIndex: 3,
