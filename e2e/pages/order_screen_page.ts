@@ -119,6 +119,20 @@ export class OrderScreenPage {
     await this.page.getByRole('button', { name: 'Basket', exact: true }).click();
   }
 
+  actionsBar(): Locator {
+    return this.page.getByTestId('actions-bar');
+  }
+
+  /** The bar's Hold, then the destination in the "Hold this order" dialog. */
+  async hold(destination: 'Pickup' | 'Delivery' | 'Table'): Promise<void> {
+    await this.actionsBar().getByRole('button', { name: 'Hold', exact: true }).click();
+    await this.holdDialog().getByRole('button', { name: destination }).click();
+  }
+
+  holdDialog(): Locator {
+    return this.page.getByRole('dialog', { name: 'Hold this order' });
+  }
+
   async back(): Promise<void> {
     await this.page.getByRole('button', { name: 'Back' }).first().click();
     await this.page.getByTestId('order-screen').waitFor({ state: 'detached' });

@@ -65,8 +65,8 @@ function _toastYedegi(message: string, sure: number): void {
 }
 
 /** A floating snack bar at the bottom of the screen, closing by itself. */
-export function showSnackbar(message: string): void {
-  enqueueSnackbar(message, { variant: 'default' });
+export function showSnackbar(message: string, { sure }: { sure?: number } = {}): void {
+  enqueueSnackbar(message, { variant: 'default', ...(sure === undefined ? {} : { autoHideDuration: sure * 1000 }) });
 }
 
 const toastIn = keyframes`

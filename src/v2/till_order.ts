@@ -4,6 +4,7 @@
  * Operations run one after another through a serial queue and never throw; a failure is kept as `lastError`, which
  * the caller reads right after awaiting its operation.
  */
+import { log } from '../platform/log';
 import { ApiException } from './api_client';
 import type { Channel } from './models/channel';
 import type { Customer, CustomerAddress } from './models/customer';
@@ -90,6 +91,15 @@ export class TillOrder {
    * recorded is not known here until the order is read again.
    */
   answerLost = false;
+  /**
+   * The attached address is not on the server's order yet (its send failed); it goes again before the next operation
+   * until the server has it.
+   */
+  addressPending = false;
+  /** Why the last send of the pending address failed. */
+  addressError: string | null = null;
+  /** Rises with every failed send of the address, so that a screen can say so each time. */
+  addressFailures = 0;
   private _queueTail: Promise<unknown> = Promise.resolve();
   /** Rises with every `clear`: what was queued or in flight before it leaves the fresh order alone. */
   private _epoch = 0;
@@ -168,6 +178,8 @@ export class TillOrder {
       try {
         // Queued before a `clear`: the fresh order is not this operation's order.
         if (epoch !== this._epoch) return onFailure();
+        const pendingFor = this.addressPending ? this.order : null;
+        if (pendingFor) await this._adresiGonder(epoch, pendingFor.id);
         return await op(epoch);
       } catch (e) {
         if (epoch === this._epoch) this.lastError = errorText(e);
@@ -188,6 +200,44 @@ export class TillOrder {
   private async _tazele(epoch: number, orderId: number): Promise<void> {
     const fresh = await V2.instance.orders.detail(this.companyId, orderId);
     this._take(epoch, fresh);
+  }
+
+  private _adresAlanlari(a: CustomerAddress) {
+    return {
+      driverNote: a.driverNote,
+      houseNumber: a.houseNumber,
+      line1: a.line1,
+      line2: a.line2,
+      postcode: a.postcode,
+      city: a.city,
+    };
+  }
+
+  /**
+   * Sends the attached address to the order. A failure does not fail the operation it runs in: the address stays
+   * pending, with its reason, and is sent again before the next operation.
+   */
+  private async _adresiGonder(epoch: number, orderId: number): Promise<void> {
+    const a = this.address;
+    if (!a) {
+      this.addressPending = false;
+      return;
+    }
+    this.addressPending = true;
+    try {
+      const withAddress = await V2.instance.orders.updateContact(this.companyId, orderId, this._adresAlanlari(a));
+      if (epoch !== this._epoch) return;
+      this._take(epoch, withAddress);
+      if (this.address === a) {
+        this.addressPending = false;
+        this.addressError = null;
+      }
+    } catch (e) {
+      if (epoch !== this._epoch) return;
+      this.addressError = errorText(e);
+      this.addressFailures++;
+      log(`adres siparise yazilamadi #${orderId}: ${this.addressError}`);
+    }
   }
 
   /** Queues `op` for the loaded order; without one nothing is queued or sent. */
@@ -237,18 +287,8 @@ export class TillOrder {
           this.tableId,
         );
         this._take(epoch, created);
-        const a = this.address;
-        if (a && epoch === this._epoch) {
-          const withAddress = await orders.updateContact(this.companyId, created.id, {
-            driverNote: a.driverNote,
-            houseNumber: a.houseNumber,
-            line1: a.line1,
-            line2: a.line2,
-            postcode: a.postcode,
-            city: a.city,
-          });
-          this._take(epoch, withAddress);
-        }
+        // The order exists now even when its address does not reach it: the address then waits for the next change.
+        if (this.address && epoch === this._epoch) await this._adresiGonder(epoch, created.id);
       },
       () => undefined,
     );
@@ -345,12 +385,19 @@ export class TillOrder {
 
   setTable(tableId: number | null): Promise<void> {
     if (tableId === this.tableId) return Promise.resolve();
+    const before = this.tableId;
     this.tableId = tableId;
     this._tell();
     // The table request moves an order to a table; taking one off a table is not a request of its own.
     if (tableId === null) return Promise.resolve();
     return this._withOrder(async (order, epoch) => {
-      this._take(epoch, await V2.instance.orders.setTable(this.companyId, order.id, tableId));
+      try {
+        this._take(epoch, await V2.instance.orders.setTable(this.companyId, order.id, tableId));
+      } catch (e) {
+        // The move did not happen: the till order keeps the order's own table, so that a second try sends again.
+        if (epoch === this._epoch && this.tableId === tableId) this.tableId = this.order?.tableId ?? before;
+        throw e;
+      }
     });
   }
 
@@ -366,29 +413,30 @@ export class TillOrder {
     this.customerName = customer.fullName;
     const addressPhone = address?.phone?.trim() ?? '';
     this.customerPhone = addressPhone !== '' ? (address?.phone ?? null) : customer.phone;
+    // This request carries the new address itself; a failed one leaves it pending like the first add's.
+    if (this.order) this.addressPending = false;
     this._tell();
     return this._withOrder(async (order, epoch) => {
-      const updated = await V2.instance.orders.updateContact(this.companyId, order.id, {
-        fullName: customer.fullName,
-        phone: this.customerPhone ?? '',
-        ...(address
-          ? {
-              driverNote: address.driverNote,
-              houseNumber: address.houseNumber,
-              line1: address.line1,
-              line2: address.line2,
-              postcode: address.postcode,
-              city: address.city,
-            }
-          : {}),
-      });
-      this._take(epoch, updated);
+      try {
+        const updated = await V2.instance.orders.updateContact(this.companyId, order.id, {
+          fullName: customer.fullName,
+          phone: this.customerPhone ?? '',
+          ...(address ? this._adresAlanlari(address) : {}),
+        });
+        this._take(epoch, updated);
+        if (this.address === address) this.addressError = null;
+      } catch (e) {
+        if (epoch === this._epoch && address && this.address === address) this.addressPending = true;
+        throw e;
+      }
     });
   }
 
   clearCustomer(): void {
     this.customer = null;
     this.address = null;
+    this.addressPending = false;
+    this.addressError = null;
     this.customerName = null;
     this.customerPhone = null;
     this._tell();
@@ -585,6 +633,8 @@ export class TillOrder {
     this.lastError = null;
     this.partSettled = false;
     this.answerLost = false;
+    this.addressPending = false;
+    this.addressError = null;
     this._tell();
   }
 }

@@ -12,7 +12,7 @@ import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlin
 import TouchAppOutlinedIcon from '@mui/icons-material/TouchAppOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
 import UndoIcon from '@mui/icons-material/Undo';
-import { Box, ButtonBase, Divider, Drawer, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Divider, Drawer, IconButton, Typography } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import { useNotifier } from '../../../core/notifier';
 import type { OrderDiscount, OrderFee, OrderLine } from '../../../v2/models/order_detail';
@@ -20,7 +20,7 @@ import { billPartLabel, ekstraYazisi, itemsText, lineState, money } from './bask
 import type { _NewPosOrderScreenState } from './neworder_state';
 import { KursluSepet } from './order_courses';
 import { POS } from './pos_colors';
-import { ConfirmDialog, type ModalStack } from './pos_modals';
+import { ConfirmDialog, type ModalStack, outlinedSx, primarySx } from './pos_modals';
 
 function Etiket({ text, icon, fg, bg }: { text: string; icon: ReactNode; fg: string; bg: string }) {
   return (
@@ -538,7 +538,32 @@ export function SagSepetPaneli({
   );
 }
 
-/** The basket as a sheet, for screens without the side basket. */
+/** One row of the basket sheet's totals: a label and an amount. */
+function toplamSatiri(
+  label: string,
+  amount: string,
+  {
+    renk = POS.text2,
+    tutarRengi = POS.text,
+    bold = false,
+  }: { renk?: string; tutarRengi?: string; bold?: boolean } = {},
+) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', py: '3px' }}>
+      <Typography sx={{ flex: 1, color: renk, fontWeight: bold ? 800 : 500, fontSize: bold ? 16 : 14 }}>
+        {label}
+      </Typography>
+      <Typography
+        data-testid={bold ? 'basket-total' : undefined}
+        sx={{ color: tutarRengi, fontWeight: bold ? 800 : 600, fontSize: bold ? 24 : 14 }}
+      >
+        {amount}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The basket as a sheet, for screens without the side basket: the lines, the totals, Close and Pay. */
 export function BasketSheet({
   s,
   modals,
@@ -549,7 +574,12 @@ export function BasketSheet({
   close: () => void;
 }) {
   useNotifier(s);
-  const hasLines = s.kasa.lines.length > 0;
+  const k = s.kasa;
+  const order = k.order;
+  const sym = s.currency;
+  const hasLines = k.lines.length > 0;
+  const total = order?.total ?? 0;
+  const payable = hasLines && total > 0;
   return (
     <Drawer
       anchor="bottom"
@@ -558,40 +588,62 @@ export function BasketSheet({
       slotProps={{
         paper: {
           sx: {
-            height: '82vh',
-            borderTopLeftRadius: 18,
-            borderTopRightRadius: 18,
+            height: '86dvh',
+            bgcolor: '#FFFFFF',
+            borderTopLeftRadius: 22,
+            borderTopRightRadius: 22,
             display: 'flex',
             flexDirection: 'column',
           },
         },
       }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: '14px',
-          height: 56,
-          borderBottom: `1px solid ${POS.line}`,
-        }}
-      >
+      <Box sx={{ width: 44, height: 4, borderRadius: 2, bgcolor: '#C9CED4', mx: 'auto', mt: 1, flexShrink: 0 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '14px', height: 52, flexShrink: 0 }}>
         <ShoppingBasketOutlinedIcon />
-        <Typography sx={{ fontWeight: 800, fontSize: 17, flex: 1 }}>Basket</Typography>
-        {hasLines && <ItemsChip count={s.kasa.itemCount} />}
-        <IconButton aria-label="Close basket" onClick={close}>
-          <CloseIcon />
+        <Typography sx={{ fontWeight: 800, fontSize: 17 }}>Order</Typography>
+        <ItemsChip count={k.itemCount} />
+        <Box sx={{ flex: 1 }} />
+        <IconButton aria-label="Close basket" onClick={close} sx={{ width: 34, height: 34 }}>
+          <CloseIcon fontSize="small" />
         </IconButton>
       </Box>
+      <Divider />
       {hasLines ? (
         <OrderSepet s={s} modals={modals} />
       ) : (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ color: POS.muted }}>No items yet</Typography>
+          <Typography sx={{ color: POS.muted }}>The basket is empty</Typography>
         </Box>
       )}
-      <Toplam text={toplamText(s)} />
+      <Box sx={{ px: '16px', pt: '10px', borderTop: `1px solid ${POS.line}`, flexShrink: 0 }}>
+        {toplamSatiri('Subtotal', money(sym, order?.subTotal ?? 0))}
+        {(order?.feeTotal ?? 0) > 0 && toplamSatiri('Fees', money(sym, order?.feeTotal ?? 0))}
+        {(order?.discountTotal ?? 0) > 0 &&
+          toplamSatiri('Discount', `-${money(sym, order?.discountTotal ?? 0)}`, {
+            renk: POS.green,
+            tutarRengi: POS.green,
+          })}
+        <Divider sx={{ my: '6px' }} />
+        {toplamSatiri('Total', money(sym, total), { renk: POS.text, bold: true })}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.25, px: '16px', pt: '10px', pb: 'calc(14px + env(safe-area-inset-bottom))' }}>
+        <Button variant="outlined" onClick={close} sx={{ ...outlinedSx, flex: 10 }}>
+          Close
+        </Button>
+        <Button
+          variant="contained"
+          disabled={!payable}
+          onClick={() => {
+            close();
+            s.calc();
+            void s._odemeEkraniniAc();
+          }}
+          sx={{ ...primarySx, flex: 14, '&.Mui-disabled': { bgcolor: '#C9CED4', color: '#FFFFFF' } }}
+        >
+          {`Pay ${money(sym, total)}`}
+        </Button>
+      </Box>
     </Drawer>
   );
 }

@@ -1,15 +1,11 @@
-/** The till's order screen: the top strip, the search strip, the catalogue, the actions bar and the basket. */
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
-import { Badge, Box, ButtonBase, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
 import { memo, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../core/notifier';
 import { watchSize } from '../../../platform/orientation';
 import { V2 } from '../../../v2/v2';
 import { useScreenSize } from '../screen_size';
-import { lineState, money } from './basket_rules';
+import { lineState } from './basket_rules';
 import { BasketSheet, SagSepetPaneli } from './basket_view';
 import { isWide, katalogYuksekligi } from './catalogue_rules';
 import { BosKatalog, KatalogAlani } from './catalogue_view';
@@ -18,6 +14,9 @@ import type { NewPosOrderScreenProps } from './neworder_props';
 import { _NewPosOrderScreenState, type OrderScreenUi } from './neworder_state';
 import { OptionsDialog } from './options_dialog';
 import type { OptionsChoice } from './options_dialog_state';
+import { orderBarUi } from './order_bar_ui';
+import { AltCubuk } from './order_bar_view';
+import { UstSerit } from './order_header_view';
 import { POS } from './pos_colors';
 import { ConfirmDialog, InfoAlert, ModalHost, ModalStack } from './pos_modals';
 import { OrderScreenSettings } from './screen_settings';
@@ -63,92 +62,25 @@ function screenUi(s: _NewPosOrderScreenState, modals: ModalStack): OrderScreenUi
   };
 }
 
-/** "#1024", or "NEW" before the server has numbered the order. */
-function siparisNoYazisi(s: _NewPosOrderScreenState): string {
-  const n = s.kasa.order?.orderNumber ?? 0;
-  return n >= 1 ? `#${n}` : 'NEW';
+/** The strips redraw only when what they show may have changed; the catalogue's redraws leave them alone. */
+function sameDeps(a: { deps: readonly unknown[] }, b: { deps: readonly unknown[] }): boolean {
+  return a.deps.length === b.deps.length && a.deps.every((v, i) => v === b.deps[i]);
 }
 
-function tipRozeti(s: _NewPosOrderScreenState): { text: string; fg: string; bg: string } {
-  const tableId = s.kasa.order?.tableId ?? 0;
-  if (tableId >= 1) {
-    const name = V2.instance.tableLayout?.tables.find((t) => t.id === tableId)?.name ?? '';
-    return { text: name === '' ? 'TABLE' : `TABLE ${name}`, fg: POS.accent, bg: POS.tint };
-  }
-  switch (s.kasa.channel) {
-    case 'delivery':
-      return { text: 'DELIVERY', fg: POS.warn, bg: POS.warnBg };
-    case 'collection':
-      return { text: 'COLLECTION', fg: POS.text, bg: POS.neutral };
-    case 'qrTable':
-      return { text: 'QR TABLE', fg: POS.accent, bg: POS.tint };
-    case 'pos':
-      return { text: 'TAKEAWAY', fg: POS.text, bg: POS.neutral };
-  }
-}
+const UstSeritKalibi = memo(function UstSeritKalibi({ s }: { s: _NewPosOrderScreenState; deps: readonly unknown[] }) {
+  return <UstSerit s={s} />;
+}, sameDeps);
 
-/** Drawn again only when the order's number or type changes. */
-const UstSerit = memo(function UstSerit({
+const AltCubukKalibi = memo(function AltCubukKalibi({
   s,
-  no,
-  tip,
+  side,
 }: {
   s: _NewPosOrderScreenState;
-  no: string;
-  tip: { text: string; fg: string; bg: string };
+  side: boolean;
+  deps: readonly unknown[];
 }) {
-  const badge = {
-    height: 30,
-    px: '10px',
-    borderRadius: '8px',
-    display: 'flex',
-    alignItems: 'center',
-    fontWeight: 800,
-    fontSize: 13,
-  };
-  return (
-    <Box
-      sx={{
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1,
-        bgcolor: '#FFFFFF',
-        borderBottom: `1px solid ${POS.line}`,
-      }}
-    >
-      <Tooltip title="Back">
-        <IconButton aria-label="Back" onClick={() => void s._geriDon()}>
-          <ArrowBackIcon />
-        </IconButton>
-      </Tooltip>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, overflowX: 'auto' }}>
-        <Box
-          data-testid="order-number"
-          sx={{ ...badge, bgcolor: no === 'NEW' ? POS.neutral : POS.text, color: no === 'NEW' ? POS.text2 : '#FFFFFF' }}
-        >
-          {no}
-        </Box>
-        <Box data-testid="order-type" sx={{ ...badge, bgcolor: tip.bg, color: tip.fg, whiteSpace: 'nowrap' }}>
-          {tip.text}
-        </Box>
-      </Box>
-      <Tooltip title="Screen settings">
-        <IconButton aria-label="Screen settings" onClick={() => void s.ui?.settings()} sx={{ width: 40, height: 40 }}>
-          <SettingsOutlinedIcon />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
-}, sameStrip);
-
-function sameStrip(
-  a: { no: string; tip: { text: string; fg: string; bg: string } },
-  b: { no: string; tip: { text: string; fg: string; bg: string } },
-): boolean {
-  return a.no === b.no && a.tip.text === b.tip.text;
-}
+  return <AltCubuk s={s} side={side} />;
+}, sameDeps);
 
 function MusteriSatiri({ s, modals }: { s: _NewPosOrderScreenState; modals: ModalStack }) {
   const c = s.kasa.customer;
@@ -182,12 +114,22 @@ function MusteriSatiri({ s, modals }: { s: _NewPosOrderScreenState; modals: Moda
           textAlign: 'center',
           whiteSpace: 'pre-line',
           display: '-webkit-box',
-          WebkitLineClamp: 4,
+          WebkitLineClamp: s.kasa.addressPending ? 5 : 4,
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
         }}
       >
         {`${c.fullName}\n${c.phone ?? ''}\n${address}`}
+        {s.kasa.addressPending && (
+          <Box
+            component="span"
+            data-testid="address-pending"
+            role="status"
+            sx={{ display: 'block', mt: '4px', color: POS.warn, fontWeight: 700 }}
+          >
+            Address not on the order yet: it is sent again with the next change
+          </Box>
+        )}
       </Typography>
       <IconButton aria-label="Remove customer" onClick={() => void remove()}>
         <DeleteOutlineIcon />
@@ -195,85 +137,6 @@ function MusteriSatiri({ s, modals }: { s: _NewPosOrderScreenState; modals: Moda
     </Box>
   );
 }
-
-/** "No items yet", or the lines with the pieces when some line holds more than one. */
-function ozetYazisi(s: _NewPosOrderScreenState): string {
-  const n = s.kasa.lines.length;
-  if (n === 0) return 'No items yet';
-  const pcs = s.kasa.itemCount;
-  return `${n} ${n === 1 ? 'item' : 'items'}${pcs > n ? ` - ${pcs} pcs` : ''}`;
-}
-
-/** Drawn again only when what it shows changes. */
-const AltCubuk = memo(function AltCubuk({
-  s,
-  side,
-  summary: summaryText,
-  total,
-  count,
-}: {
-  s: _NewPosOrderScreenState;
-  side: boolean;
-  summary: string;
-  total: number;
-  count: number;
-}) {
-  const openBasket = () => void s.ui?.basketSheet();
-  const payable = s.kasa.lines.length > 0 && total > 0;
-  const summary = (
-    <Box sx={{ minWidth: 0, textAlign: 'left' }}>
-      <Typography data-testid="order-summary" noWrap sx={{ fontSize: 12.5, color: POS.text2 }}>
-        {summaryText}
-      </Typography>
-      <Typography sx={{ fontSize: 22, fontWeight: 800, color: payable ? POS.text : POS.muted, lineHeight: 1.1 }}>
-        {money(s.currency, total)}
-      </Typography>
-    </Box>
-  );
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: 72,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 1.5,
-        bgcolor: '#FFFFFF',
-        borderTop: `1px solid ${POS.line}`,
-        zIndex: 3,
-      }}
-    >
-      {!side && (
-        <ButtonBase
-          aria-label="Basket"
-          onClick={openBasket}
-          sx={{
-            width: 48,
-            height: 48,
-            borderRadius: '12px',
-            bgcolor: payable ? POS.text : POS.neutral,
-            color: payable ? '#FFFFFF' : POS.muted,
-          }}
-        >
-          <Badge badgeContent={count} color="error" invisible={count === 0}>
-            <ShoppingBasketOutlinedIcon />
-          </Badge>
-        </ButtonBase>
-      )}
-      {side ? (
-        <Box sx={{ flex: 1, minWidth: 0 }}>{summary}</Box>
-      ) : (
-        <ButtonBase onClick={openBasket} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start' }}>
-          {summary}
-        </ButtonBase>
-      )}
-    </Box>
-  );
-});
 
 export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
   const [s] = useState(() => new _NewPosOrderScreenState(props));
@@ -287,6 +150,7 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
 
   useEffect(() => {
     s.ui = screenUi(s, modals);
+    s.barUi = orderBarUi(s, modals);
     s.initState();
     setReady(true);
     return () => {
@@ -316,7 +180,7 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
       <Box sx={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
         <Box sx={{ height: '100%', overflowY: 'auto' }}>
           <Box ref={topRef}>
-            <UstSerit s={s} no={siparisNoYazisi(s)} tip={tipRozeti(s)} />
+            <UstSeritKalibi s={s} deps={[s.kasa.order, s.kasa.channel, V2.instance.tableLayout]} />
             <MusteriSatiri s={s} modals={modals} />
             {s.loading && (
               <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
@@ -336,7 +200,19 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
           />
           {!s.loading && s.shownProducts.length === 0 && <BosKatalog s={s} />}
         </Box>
-        <AltCubuk s={s} side={side} summary={ozetYazisi(s)} total={s.kasa.order?.total ?? 0} count={s.kasa.itemCount} />
+        <AltCubukKalibi
+          s={s}
+          side={side}
+          deps={[
+            s.kasa.order,
+            s.kasa.channel,
+            s.orderHeld,
+            size.width >= 800,
+            side,
+            s.currency,
+            V2.instance.printSetup,
+          ]}
+        />
       </Box>
       {side && <SagSepetPaneli s={s} modals={modals} width={sideWidth} />}
       <ModalHost stack={modals} />

@@ -28,10 +28,17 @@ import { TillOrder, TillPick } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
 import { lineState, money } from './basket_rules';
 import { catsOrderKey, moved, orderText, productsOrderKey, searchResults, storedOrder } from './catalogue_rules';
+import * as hold from './hold_tables';
 import type { NewPosOrderScreenProps } from './neworder_props';
 import { _OpsiyonDialogState, type OptionsChoice } from './options_dialog_state';
 import { blocksOf } from './options_rules';
+import * as bar from './order_bar';
 import { kursAdi } from './order_courses_state';
+import * as header from './order_header';
+
+/** Said while the delivery address has not reached the server's order. */
+export const ADDRESS_PENDING_TOAST =
+  'The delivery address is not on the order yet. It is sent again with the next change.';
 
 /** The open-orders check waits this long after the screen opens before its first run. */
 export const OPEN_ORDERS_FIRST_RUN_MS = 5000;
@@ -96,6 +103,8 @@ export class _NewPosOrderScreenState extends Notifier {
   /** Rises with every change of what the catalogue shows, so that the view redraws the catalogue only then. */
   katalogSurumu = 0;
   ui: OrderScreenUi | null = null;
+  /** The dialogs of the actions bar, the hold, the tables and the header; the view gives them. */
+  barUi: bar.OrderBarUi | null = null;
 
   private _menu: Menu | null = null;
   private _startTimer: ReturnType<typeof setTimeout> | null = null;
@@ -273,12 +282,28 @@ export class _NewPosOrderScreenState extends Notifier {
   _kasaDegisti = (): void => {
     const k = this.kasa;
     const now = [k.order, k.lastError, k.tableId, k.channel, k.customer, k.customerPhone, k.address];
-    if (now.some((v, i) => v !== this._drawn[i])) {
+    if (now.some((v, i) => v !== this._drawn[i]) || k.addressPending !== this._adresBekliyor) {
       this._drawn = now;
+      this._adresBekliyor = k.addressPending;
       this.calc();
     }
+    this._adresHatasiniSoyle();
     this._cagriyiIsaretle();
   };
+
+  // ---- an address the server does not have yet ----
+
+  private _adresBekliyor = false;
+  private _adresHatalari = 0;
+
+  /** Each failed send of the delivery address is said once; the customer row says it until the server has it. */
+  private _adresHatasiniSoyle(): void {
+    const failures = this.kasa.addressFailures;
+    if (failures === this._adresHatalari) return;
+    this._adresHatalari = failures;
+    if (this.disposed || !this.kasa.addressPending) return;
+    showToast(ADDRESS_PENDING_TOAST, { sure: 5 });
+  }
 
   _cagriyiIsaretle(): void {
     const callId = this.props.callId ?? null;
@@ -302,10 +327,20 @@ export class _NewPosOrderScreenState extends Notifier {
   async _geriDon(): Promise<void> {
     if (this.leavingScreen) return;
     this.leavingScreen = true;
+    const id0 = this.kasa.order?.id ?? 0;
+    // An order without lines is cancelled on the way out, but never silently when money was taken on it.
+    const leaveOpen = this.kasa.lines.length === 0 && id0 > 0 ? await header.bosAmaOdenmis(this) : null;
+    if (leaveOpen === false || this.disposed) {
+      this.leavingScreen = false;
+      return;
+    }
     showLoaderDialog();
     try {
       const id = this.kasa.order?.id ?? 0;
-      if (this.kasa.lines.length === 0 && id > 0) {
+      if (leaveOpen === true) {
+        await this.kasa.refresh();
+        await getWaitingOrdersHeaders();
+      } else if (this.kasa.lines.length === 0 && id > 0) {
         await this.kasa.setStatus('cancelledByShop');
         await getWaitingOrdersHeaders();
         if (this.kasa.lastError) log(`bos siparis iptal edilemedi #${id}: ${this.kasa.lastError}`);
@@ -322,6 +357,45 @@ export class _NewPosOrderScreenState extends Notifier {
     this.calc();
     navigatorKey.current?.pop();
   }
+
+  // ---- the actions bar, the hold and tables, the header and cancel ----
+
+  get _holdGosterilsin(): boolean {
+    return hold.holdGosterilsin(this);
+  }
+
+  get _iptalEdilebilir(): boolean {
+    return header.iptalEdilebilir(this.kasa);
+  }
+
+  get _yaziciSecilebilir(): boolean {
+    return bar.yaziciSecilebilir(V2.instance.printSetup, this.kasa.channel);
+  }
+
+  get _masalar() {
+    return hold.masalar();
+  }
+
+  _masadakiHesap(tableId: number): OrderSummary | null {
+    return hold.masadakiHesap(tableId);
+  }
+
+  _odemeEkraniniAc = (): Promise<void> => bar.odemeEkraniniAc(this);
+  orderFinish = (print: boolean): Promise<void> => bar.orderFinish(this, print);
+  _fisBas = (): Promise<void> => bar.fisBas(this);
+  _fisBasSec = (): Promise<void> => bar.fisBasSec(this);
+  showSelectPrinter = (): Promise<void> => bar.showSelectPrinter(this);
+  _yazdirmadanOnceKaydet = (): Promise<boolean> => bar.yazdirmadanOnceKaydet(this);
+  _digerIslemler = (): Promise<void> => bar.digerIslemler(this);
+  _showAction = (kind: number): Promise<void> => bar.showAction(this, kind);
+  _sepetiAc = (): Promise<void> => bar.sepetiAc(this);
+  _siparisiKapatVeCik = (): void => bar.siparisiKapatVeCik(this);
+  savedEposOrdersList = (): Promise<void> => hold.savedEposOrdersList(this);
+  saveForLater = (reason: hold.HoldReason): Promise<void> => hold.saveForLater(this, reason);
+  selectTable = (): Promise<void> => hold.selectTable(this);
+  changeTableShow = (): Promise<void> => hold.changeTableShow(this);
+  _siparisiIptalEt = (): Promise<void> => header.siparisiIptalEt(this);
+  _musteriSec = (): Promise<void> => header.musteriSec(this);
 
   // ---- the catalogue ----
 

@@ -9,6 +9,9 @@ import { POS } from './pos_colors';
 
 export type Close<T> = (value: T | null) => void;
 
+/** A sheet opened over one of the screen's dialogs lies above it (sheets sit below dialogs otherwise). */
+export const OVER_DIALOGS = { zIndex: 1300 } as const;
+
 interface Modal {
   id: number;
   render: (close: Close<unknown>) => ReactNode;
@@ -49,6 +52,14 @@ export class ModalStack {
 
   closeTagged(tag: string): void {
     for (const m of this.modals) if (m.tag === tag) m.close(null);
+  }
+
+  /** Closes the dialog or sheet on top; false when none is open. */
+  closeTop(): boolean {
+    const top = this.modals[this.modals.length - 1];
+    if (!top) return false;
+    top.close(null);
+    return true;
   }
 
   closeAll(): void {

@@ -1,0 +1,261 @@
+/** The actions bar at the foot of the order screen, its other-actions menu and the printer picker. */
+import DiscountIcon from '@mui/icons-material/Discount';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PaymentIcon from '@mui/icons-material/Payment';
+import PrintIcon from '@mui/icons-material/Print';
+import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
+import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
+import {
+  Badge,
+  Box,
+  ButtonBase,
+  Divider,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import type { Channel } from '../../../v2/models/channel';
+import type { Printer } from '../../../v2/models/print_setup';
+import { V2 } from '../../../v2/v2';
+import { money } from './basket_rules';
+import type { _NewPosOrderScreenState } from './neworder_state';
+import { type DigerIslem, odenebilir, ozetYazisi, yaziciSatiri } from './order_bar';
+import { POS } from './pos_colors';
+import type { Close } from './pos_modals';
+import { OVER_DIALOGS } from './pos_modals';
+
+/** One button of the bar: 46 high; icon only is 46 wide; the primary one filled with the accent. */
+function AltDugme({
+  enabled,
+  onTap,
+  text,
+  birincil = false,
+  ikon,
+  ipucu = '',
+  sadeceIkon = false,
+}: {
+  enabled: boolean;
+  onTap: () => void;
+  text: string;
+  birincil?: boolean;
+  ikon?: ReactNode;
+  ipucu?: string;
+  sadeceIkon?: boolean;
+}) {
+  const colour = !enabled ? POS.muted : birincil ? '#FFFFFF' : POS.text;
+  const button = (
+    <ButtonBase
+      aria-label={sadeceIkon ? ipucu : text}
+      disabled={!enabled}
+      onClick={onTap}
+      sx={{
+        height: 46,
+        minWidth: 46,
+        width: sadeceIkon ? 46 : 'auto',
+        px: sadeceIkon ? 0 : birincil ? '18px' : '12px',
+        gap: '6px',
+        borderRadius: '10px',
+        flexShrink: 0,
+        fontSize: 14,
+        fontWeight: birincil ? 800 : 600,
+        whiteSpace: 'nowrap',
+        color: colour,
+        bgcolor: birincil ? (enabled ? POS.accent : '#C9CED4') : '#FFFFFF',
+        border: birincil ? 'none' : `1px solid ${enabled ? '#C9CED4' : POS.neutral}`,
+        '& svg': { fontSize: 20 },
+      }}
+    >
+      {ikon}
+      {!sadeceIkon && text}
+    </ButtonBase>
+  );
+  if (ipucu === '') return button;
+  // A disabled button takes no pointer events; the wrapper keeps its tooltip.
+  return (
+    <Tooltip title={ipucu} enterTouchDelay={500}>
+      <span style={{ display: 'inline-flex' }}>{button}</span>
+    </Tooltip>
+  );
+}
+
+/** The actions bar: what the order holds and costs, and its actions. */
+export function AltCubuk({ s, side }: { s: _NewPosOrderScreenState; side: boolean }) {
+  const k = s.kasa;
+  const total = k.order?.total ?? 0;
+  const count = k.itemCount;
+  const payable = odenebilir(k);
+  const wide = s.screenWidth >= 800;
+  const openBasket = () => void s._sepetiAc();
+  const summary = (
+    <Box sx={{ minWidth: 0, textAlign: 'left' }}>
+      <Typography data-testid="order-summary" noWrap sx={{ fontSize: 12.5, color: POS.text2 }}>
+        {ozetYazisi(k)}
+      </Typography>
+      <Typography
+        data-testid="bar-total"
+        noWrap
+        sx={{ fontSize: wide ? 22 : 19, fontWeight: 800, color: payable ? POS.text : POS.muted, lineHeight: 1.1 }}
+      >
+        {money(s.currency, total)}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Box
+      data-testid="actions-bar"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 72,
+        display: 'flex',
+        alignItems: 'center',
+        // A phone's bar holds six controls: the total keeps the room the gaps would take.
+        gap: wide ? 1 : 0.75,
+        px: wide ? 1.5 : 1,
+        bgcolor: '#FFFFFF',
+        borderTop: `1px solid ${POS.line}`,
+        zIndex: 3,
+      }}
+    >
+      {!side && (
+        <ButtonBase
+          aria-label="Basket"
+          onClick={openBasket}
+          sx={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: '12px',
+            bgcolor: payable ? POS.text : POS.neutral,
+            color: payable ? '#FFFFFF' : POS.muted,
+          }}
+        >
+          <Badge badgeContent={count} color="error" invisible={count === 0}>
+            <ShoppingBasketOutlinedIcon />
+          </Badge>
+        </ButtonBase>
+      )}
+      {side ? (
+        <Box sx={{ flex: 1, minWidth: 0 }}>{summary}</Box>
+      ) : (
+        <ButtonBase onClick={openBasket} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start' }}>
+          {summary}
+        </ButtonBase>
+      )}
+      {wide ? (
+        <>
+          <AltDugme enabled={payable} onTap={() => void s._showAction(1)} text="Discount" ikon={<DiscountIcon />} />
+          <AltDugme enabled={payable} onTap={() => void s._showAction(3)} text="Fees" ikon={<PaymentIcon />} />
+          <AltDugme enabled={payable} onTap={() => void s._fisBas()} text="Print" ikon={<PrintIcon />} />
+          {s._yaziciSecilebilir && (
+            <AltDugme
+              enabled={payable}
+              onTap={() => void s._fisBasSec()}
+              text=""
+              ikon={<PrintOutlinedIcon />}
+              ipucu="Print to..."
+              sadeceIkon
+            />
+          )}
+        </>
+      ) : (
+        <>
+          <AltDugme
+            enabled
+            onTap={() => void s._digerIslemler()}
+            text=""
+            ikon={<MoreVertIcon />}
+            ipucu="More"
+            sadeceIkon
+          />
+          <AltDugme
+            enabled={payable}
+            onTap={() => void s._fisBas()}
+            text=""
+            ikon={<PrintIcon />}
+            ipucu="Print"
+            sadeceIkon
+          />
+        </>
+      )}
+      {s._holdGosterilsin && <AltDugme enabled onTap={() => void s.savedEposOrdersList()} text="Hold" />}
+      <AltDugme
+        enabled={payable}
+        birincil
+        onTap={() => {
+          s.calc();
+          void s._odemeEkraniniAc();
+        }}
+        text={wide && payable ? `Pay ${money(s.currency, total)}` : 'Pay'}
+      />
+    </Box>
+  );
+}
+
+function Satir({ icon, text, enabled, onTap }: { icon: ReactNode; text: string; enabled: boolean; onTap: () => void }) {
+  return (
+    <ListItemButton disabled={!enabled} onClick={onTap} sx={{ minHeight: 52 }}>
+      <ListItemIcon sx={{ color: enabled ? POS.text : POS.muted }}>{icon}</ListItemIcon>
+      <ListItemText primary={text} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
+    </ListItemButton>
+  );
+}
+
+/** The other actions of a narrow screen; answers the row tapped. */
+export function DigerIslemlerSheet({
+  enabled,
+  printChoice,
+  close,
+}: {
+  enabled: boolean;
+  printChoice: boolean;
+  close: Close<DigerIslem>;
+}) {
+  return (
+    <Drawer anchor="bottom" open onClose={() => close(null)} sx={OVER_DIALOGS}>
+      <List sx={{ py: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }} aria-label="More">
+        <Satir icon={<DiscountIcon />} text="Discount" enabled={enabled} onTap={() => close('discount')} />
+        <Satir icon={<PaymentIcon />} text="Fees" enabled={enabled} onTap={() => close('fees')} />
+        {printChoice && (
+          <Satir icon={<PrintOutlinedIcon />} text="Print to..." enabled={enabled} onTap={() => close('printTo')} />
+        )}
+      </List>
+    </Drawer>
+  );
+}
+
+/** "Select Printer": every printer of the setup, active or not, in its order. */
+export function YaziciSecici({
+  printers,
+  channel,
+  close,
+}: {
+  printers: readonly Printer[];
+  channel: Channel;
+  close: Close<Printer>;
+}) {
+  const setup = V2.instance.printSetup;
+  return (
+    <Drawer anchor="bottom" open onClose={() => close(null)} sx={OVER_DIALOGS}>
+      <Box sx={{ pb: 'env(safe-area-inset-bottom)', maxHeight: '80vh', overflowY: 'auto' }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 17, px: 2, py: 1.5 }}>Select Printer</Typography>
+        <Divider />
+        {printers.map((p, i) => (
+          <Box key={p.id}>
+            {i > 0 && <Divider />}
+            <ListItemButton onClick={() => close(p)} sx={{ minHeight: 52 }}>
+              <ListItemText primary={yaziciSatiri(p, setup, channel)} />
+            </ListItemButton>
+          </Box>
+        ))}
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,192 @@
+/** The order screen's top strip, the cancel reason sheet and the customer lookup's sheet. */
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import ContactPageOutlinedIcon from '@mui/icons-material/ContactPageOutlined';
+import HistoryIcon from '@mui/icons-material/History';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import { Box, Button, ButtonBase, Drawer, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { navigatorKey } from '../../../core/navigator';
+import { showToast } from '../../../core/ui';
+import { openCashDrawer } from '../../../printing/printer_output';
+import { SALES_HISTORY_ROUTE } from '../../../route_names';
+import { siparisNoYazisi } from './hold_tables';
+import type { _NewPosOrderScreenState } from './neworder_state';
+import { IPTAL_SEBEPLERI, iptalEdilebilir, tipRozeti } from './order_header';
+import { POS } from './pos_colors';
+import { type Close, OVER_DIALOGS, outlinedSx } from './pos_modals';
+
+function UstIkon({ onTap, children, ipucu }: { onTap: () => void; children: ReactNode; ipucu: string }) {
+  return (
+    <Tooltip title={ipucu} enterTouchDelay={500}>
+      <IconButton aria-label={ipucu} onClick={onTap} sx={{ width: 40, height: 40, flexShrink: 0 }}>
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+const badge = {
+  height: 30,
+  px: '10px',
+  borderRadius: '8px',
+  display: 'flex',
+  alignItems: 'center',
+  flexShrink: 0,
+  fontWeight: 800,
+  fontSize: 13,
+  whiteSpace: 'nowrap',
+} as const;
+
+/** The top strip: back, the order's number and type, and the screen's icon actions. */
+export function UstSerit({ s }: { s: _NewPosOrderScreenState }) {
+  const no = siparisNoYazisi(s.kasa);
+  const tip = tipRozeti(s.kasa);
+  const fresh = no === 'NEW';
+  const typeBadge = (
+    <Box data-testid="order-type" sx={{ ...badge, bgcolor: tip.bg, color: tip.fg }}>
+      {tip.text}
+    </Box>
+  );
+  return (
+    <Box
+      sx={{
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        bgcolor: '#FFFFFF',
+        borderBottom: `1px solid ${POS.line}`,
+      }}
+    >
+      <UstIkon ipucu="Back" onTap={() => void s._geriDon()}>
+        <ArrowBackIcon />
+      </UstIkon>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, overflowX: 'auto', px: 0.5 }}>
+        <Box
+          data-testid="order-number"
+          sx={{ ...badge, bgcolor: fresh ? POS.neutral : POS.text, color: fresh ? POS.text2 : '#FFFFFF' }}
+        >
+          {no}
+        </Box>
+        {tip.table ? (
+          <Tooltip title="Change table" enterTouchDelay={500}>
+            <ButtonBase aria-label="Change table" onClick={() => void s.changeTableShow()} sx={{ borderRadius: '8px' }}>
+              {typeBadge}
+            </ButtonBase>
+          </Tooltip>
+        ) : (
+          typeBadge
+        )}
+      </Box>
+      <UstIkon ipucu="Cash drawer" onTap={() => void openCashDrawer()}>
+        <Box component="img" src="assets/images/cashdrawer.png" alt="" sx={{ width: 20 }} />
+      </UstIkon>
+      <UstIkon ipucu="Order history" onTap={() => void navigatorKey.current?.pushNamed(SALES_HISTORY_ROUTE)}>
+        <HistoryIcon />
+      </UstIkon>
+      <UstIkon ipucu="Customer" onTap={() => void s._musteriSec()}>
+        <ContactPageOutlinedIcon />
+      </UstIkon>
+      <UstIkon ipucu="Screen settings" onTap={() => void s.ui?.settings()}>
+        <SettingsOutlinedIcon />
+      </UstIkon>
+      {iptalEdilebilir(s.kasa) && (
+        <UstIkon ipucu="Cancel order" onTap={() => void s._siparisiIptalEt()}>
+          <CancelOutlinedIcon sx={{ color: POS.warn }} />
+        </UstIkon>
+      )}
+    </Box>
+  );
+}
+
+/** "Why is it cancelled?": a reason of the four, or one typed; none when closed. */
+export function IptalSebebiSheet({ close }: { close: Close<string> }) {
+  const [text, setText] = useState('');
+  const typed = () => {
+    const reason = text.trim();
+    if (reason === '') {
+      showToast('Pick a reason or type one', { sure: 2 });
+      return;
+    }
+    close(reason);
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      sx={OVER_DIALOGS}
+      onClose={() => close(null)}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 18, borderTopRightRadius: 18, maxHeight: '92vh' } } }}
+    >
+      <Box
+        sx={{ p: 2.5, pb: 'calc(20px + env(safe-area-inset-bottom))', width: '100%', maxWidth: 640, mx: 'auto' }}
+        aria-label="Why is it cancelled?"
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 19, color: POS.text }}>
+            Why is it cancelled?
+          </Typography>
+          <IconButton aria-label="Close" onClick={() => close(null)}>
+            <CloseIcon />
+          </IconButton>
+        </Box>
+        <Typography sx={{ fontSize: 13.5, color: POS.text2, mb: 2 }}>
+          The reason is kept on the order, so it shows up in the reports.
+        </Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {IPTAL_SEBEPLERI.map((r) => (
+            <Button key={r} variant="outlined" fullWidth onClick={() => close(r)} sx={{ ...outlinedSx, minHeight: 48 }}>
+              {r}
+            </Button>
+          ))}
+        </Box>
+        <TextField
+          label="Another reason"
+          fullWidth
+          multiline
+          minRows={2}
+          maxRows={3}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          sx={{ mt: 2 }}
+        />
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={typed}
+          sx={{
+            mt: 2,
+            minHeight: 50,
+            bgcolor: POS.warn,
+            color: '#FFFFFF',
+            fontWeight: 800,
+            textTransform: 'none',
+            borderRadius: '10px',
+            boxShadow: 'none',
+            '&:hover': { bgcolor: '#8F3308', boxShadow: 'none' },
+          }}
+        >
+          Cancel the order
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** The sheet that holds the customer lookup. */
+export function MusteriSheet({ children, close }: { children: ReactNode; close: () => void }) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      sx={OVER_DIALOGS}
+      onClose={close}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 18, borderTopRightRadius: 18, maxHeight: '92vh' } } }}
+    >
+      {children}
+    </Drawer>
+  );
+}
