@@ -434,6 +434,7 @@ function UygulaDugmesi({ s, accent }: { s: _AyarSayfasiState; accent: string }) 
       variant="contained"
       disabled={!enabled}
       onClick={() => void s._uygula()}
+      aria-label={s.indirim ? 'Take it off' : 'Add the charge'}
       aria-busy={s.mesgul}
       sx={{
         mt: 1.5,
@@ -450,7 +451,7 @@ function UygulaDugmesi({ s, accent }: { s: _AyarSayfasiState; accent: string }) 
       }}
     >
       {s.mesgul ? (
-        <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="Sending" />
+        <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} />
       ) : s.indirim ? (
         'Take it off'
       ) : (
