@@ -337,3 +337,24 @@ describe('adding a customer', () => {
     expect(state.picks.map(([c, a]) => [c.fullName, a])).toEqual([['Eve Stone', null]]);
   });
 });
+
+describe('the sheet’s size', () => {
+  const original = { width: window.innerWidth, height: window.innerHeight };
+  afterEach(() => {
+    Object.assign(window, { innerWidth: original.width, innerHeight: original.height });
+  });
+
+  it.each([
+    ['a phone', 390, 844, 776],
+    ['a tablet', 1024, 1366, 1257],
+  ])(
+    'on %s the panel takes 92 percent of the height and its column stays within 680',
+    async (_n, width, height, panel) => {
+      Object.assign(window, { innerWidth: width, innerHeight: height });
+      openLookup();
+      await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+      expect(screen.getByTestId('customer-lookup')).toHaveStyle({ height: `${panel}px` });
+      expect(searchBox().closest('.MuiBox-root')).toHaveStyle({ maxWidth: '680px', boxSizing: 'border-box' });
+    },
+  );
+});

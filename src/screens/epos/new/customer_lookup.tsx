@@ -38,7 +38,7 @@ import { POS } from './pos_colors';
 export type { SelectCustomerForOrderProps } from './customer_lookup_state';
 
 /** The column of the sheet stays readable on a wide screen. */
-const COLUMN = { width: '100%', maxWidth: 680, mx: 'auto' } as const;
+const COLUMN = { width: '100%', maxWidth: 680, mx: 'auto', boxSizing: 'border-box' } as const;
 
 export function SelectCustomerForOrder(props: SelectCustomerForOrderProps) {
   const [s] = useState(() => new _SelectCustomerForOrderState(props));
@@ -369,7 +369,13 @@ function Alan({
           ...(upperCase ? { style: { textTransform: 'uppercase' } } : {}),
         },
       }}
-      sx={{ '& .MuiOutlinedInput-root': { borderRadius: '12px' } }}
+      sx={{
+        '& .MuiOutlinedInput-root': { borderRadius: '12px' },
+        '& .MuiOutlinedInput-root.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+          borderColor: POS.accent,
+        },
+        '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: POS.accent },
+      }}
     />
   );
 }

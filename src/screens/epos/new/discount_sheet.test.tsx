@@ -195,3 +195,21 @@ describe('the extra-charge sheet', () => {
     await waitFor(() => expect(state.closed).toBe(true));
   });
 });
+
+describe('the sheet’s size', () => {
+  const original = { width: window.innerWidth, height: window.innerHeight };
+  afterEach(() => {
+    Object.assign(window, { innerWidth: original.width, innerHeight: original.height });
+  });
+
+  it.each([
+    ['a phone', 390, 844, 743],
+    ['a tablet', 1024, 1366, 1202],
+  ])('on %s the panel is at most 88 percent of the height and at most 640 wide', async (_n, width, height, most) => {
+    Object.assign(window, { innerWidth: width, innerHeight: height });
+    const kasa = await tillOrder();
+    openSheet(kasa, true);
+    expect(screen.getByTestId('discount-sheet')).toHaveStyle({ maxHeight: `${most}px` });
+    expect(screen.getByTestId('discount-sheet').parentElement).toHaveStyle({ maxWidth: '640px' });
+  });
+});
