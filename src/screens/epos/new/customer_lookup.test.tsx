@@ -1,7 +1,7 @@
 // The customer lookup in a sheet of the order screen's dialog stack, against the sandbox's customers and a stand-in
 // for the public postcode service.
 import { Drawer } from '@mui/material';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
@@ -19,6 +19,8 @@ import { _SelectCustomerForOrderState, type SelectCustomerForOrderProps } from '
 import { ModalHost, ModalStack } from './pos_modals';
 
 const C = DEMO_COMPANY.kitchen;
+// Real requests to a sandbox in the same process: a busy machine answers slower than Testing Library's default wait.
+configure({ asyncUtilTimeout: 5000 });
 const sb = sandboxForFile({ allowedOrigins: ['http://localhost:3000'] });
 const builtIn = V2Config.builtIn;
 const postcodeBase = postcodeService.base;
@@ -95,6 +97,19 @@ function openLookup(props: Partial<Omit<SelectCustomerForOrderProps, 'close'>> =
 }
 
 const searchBox = () => screen.getByRole('textbox', { name: 'Phone or name' });
+
+/** Puts the text into the search box in one change, as a paste or a caller-ID number would. */
+async function search(text: string) {
+  await userEvent.click(searchBox());
+  await userEvent.paste(text);
+}
+
+/** Waits until the search for `q` (none: the recent customers) has been answered and shown. */
+const settled = (q: string | null) =>
+  waitFor(() => {
+    expect(customerLists().at(-1)).toBe(q);
+    expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument();
+  });
 const cards = () => screen.queryAllByTestId('customer-card');
 
 describe('finding a customer', () => {
@@ -123,7 +138,7 @@ describe('finding a customer', () => {
   it('names the text that found nothing, shows a failed read, and keeps "New customer" below both', async () => {
     openLookup();
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
-    await userEvent.type(searchBox(), 'Zed');
+    await search('Zed');
     await waitFor(() => expect(screen.getByText('No customer found')).toBeInTheDocument());
     expect(screen.getByText('"Zed" is not in this shop\'s list yet.')).toBeInTheDocument();
     await sb.control.fault({
@@ -137,7 +152,7 @@ describe('finding a customer', () => {
     await waitFor(() => expect(screen.getByText('Could not be read')).toBeInTheDocument());
     expect(screen.getByText('The customer list is resting.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'New customer' })).toBeInTheDocument();
-    await userEvent.type(searchBox(), 'Pr');
+    await search('Pr');
     await waitFor(() => expect(cards()).toHaveLength(1));
     // The refused read never reached the customers route.
     expect(customerLists()).toEqual([null, 'Zed', 'Pr']);
@@ -230,13 +245,15 @@ describe('adding a customer', () => {
   it('puts a searched phone number into "Phone" and a short text into "Name"', async () => {
     openLookup();
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
-    await userEvent.type(searchBox(), '07700 900123');
+    await search('07700 900123');
+    await settled('07700 900123');
     await userEvent.click(screen.getByRole('button', { name: 'New customer' }));
     expect(screen.getByRole('textbox', { name: 'Phone' })).toHaveValue('07700 900123');
     expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('');
     await userEvent.click(screen.getByRole('button', { name: 'Back to search' }));
     await userEvent.clear(searchBox());
-    await userEvent.type(searchBox(), 'Jo');
+    await search('Jo');
+    await settled('Jo');
     await userEvent.click(screen.getByRole('button', { name: 'New customer' }));
     expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('Jo');
     expect(screen.getByRole('textbox', { name: 'Phone' })).toHaveValue('07700 900123');
@@ -257,7 +274,7 @@ describe('adding a customer', () => {
     expect(_toastMesajlari.value).toEqual(['Enter a postcode first']);
     await userEvent.type(screen.getByRole('textbox', { name: 'Postcode' }), '9 9zz');
     await userEvent.click(screen.getByRole('button', { name: 'Find the address' }));
-    await waitFor(() => expect(_toastMesajlari.value).toContain('Address not found for se9 9zz'));
+    await waitFor(() => expect(_toastMesajlari.value).toContain('Address not found for SE9 9ZZ'));
     await userEvent.clear(screen.getByRole('textbox', { name: 'Postcode' }));
     await userEvent.type(screen.getByRole('textbox', { name: 'Postcode' }), 'se1 2ab');
     await userEvent.click(screen.getByRole('button', { name: 'Find the address' }));
@@ -294,7 +311,8 @@ describe('adding a customer', () => {
   it('a phone the shop already has picks that customer, told in a toast, with the address just typed', async () => {
     const state = openLookup({ forDelivery: true });
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
-    await userEvent.type(searchBox(), '07700 900456');
+    await search('07700 900456');
+    await settled('07700 900456');
     await userEvent.click(screen.getByRole('button', { name: 'New customer' }));
     await userEvent.type(screen.getByRole('textbox', { name: 'Name' }), 'B Carter');
     await userEvent.type(screen.getByRole('textbox', { name: 'Postcode' }), 'm1 1ae');
@@ -321,7 +339,7 @@ describe('adding a customer', () => {
     await sb.control.fault({
       path: `v1/companies/${C}/customers`,
       method: 'POST',
-      delayMs: 200,
+      delayMs: 1500,
       status: 400,
       body: { error: { code: 'VALIDATION', message: 'That name is too long.' } },
       times: 1,

@@ -332,7 +332,6 @@ function Alan({
   multiline = false,
   inputMode,
   autoCapitalize,
-  upperCase = false,
   end,
 }: {
   s: _SelectCustomerForOrderState;
@@ -343,7 +342,6 @@ function Alan({
   multiline?: boolean;
   inputMode?: 'tel' | 'text';
   autoCapitalize: 'words' | 'characters' | 'sentences' | 'none';
-  upperCase?: boolean;
   end?: ReactNode;
 }) {
   const blank = required !== null && s.bosAlanlar.has(required);
@@ -366,7 +364,6 @@ function Alan({
         htmlInput: {
           autoCapitalize,
           ...(inputMode ? { inputMode } : {}),
-          ...(upperCase ? { style: { textTransform: 'uppercase' } } : {}),
         },
       }}
       sx={{
@@ -411,7 +408,6 @@ function YeniMusteriFormu({ s }: { s: _SelectCustomerForOrderState }) {
             icon={<MarkunreadMailboxOutlinedIcon />}
             required="postaKodu"
             autoCapitalize="characters"
-            upperCase
             end={
               s.postaAraniyor ? (
                 <CircularProgress size={20} thickness={5} sx={{ color: POS.accent, mx: 1 }} aria-label="Finding" />

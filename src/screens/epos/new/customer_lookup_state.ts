@@ -156,7 +156,9 @@ export class _SelectCustomerForOrderState extends Notifier {
   }
 
   alanYaz(field: TextController, text: string): void {
-    field.text = field === this.telefon ? telefonYazisi(text) : text;
+    if (field === this.telefon) field.text = telefonYazisi(text);
+    else if (field === this.postaKodu) field.text = text.toUpperCase();
+    else field.text = text;
     this._doldurulanlariBirak();
     this.notify();
   }

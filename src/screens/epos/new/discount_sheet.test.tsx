@@ -1,5 +1,5 @@
 // The discount and charge sheet in the order screen's dialog stack, against the sandbox through the real till order.
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore } from '../../../../sandbox/state/orders.ts';
@@ -13,6 +13,8 @@ import { indirimPenceresiAc, ucretPenceresiAc } from './discount_sheet';
 import { ModalHost, ModalStack } from './pos_modals';
 
 const C = DEMO_COMPANY.kitchen;
+// Real requests to a sandbox in the same process: a busy machine answers slower than Testing Library's default wait.
+configure({ asyncUtilTimeout: 5000 });
 const sb = sandboxForFile({ allowedOrigins: ['http://localhost:3000'] });
 const builtIn = V2Config.builtIn;
 
@@ -123,7 +125,7 @@ describe('the discount sheet', () => {
     await sb.control.fault({
       path: `v1/companies/${C}/orders/${kasa.order?.id}/discounts`,
       method: 'POST',
-      delayMs: 300,
+      delayMs: 1500,
       status: 409,
       body: { error: { code: 'ORDER_CLOSED', message: 'This order is closed.' } },
     });
