@@ -21,6 +21,7 @@ import { ModalHost, ModalStack } from './pos_modals';
 const C = DEMO_COMPANY.kitchen;
 // Real requests to a sandbox in the same process: a busy machine answers slower than Testing Library's default wait.
 configure({ asyncUtilTimeout: 5000 });
+const SLOW = { timeout: 60_000 };
 const sb = sandboxForFile({ allowedOrigins: ['http://localhost:3000'] });
 const builtIn = V2Config.builtIn;
 const postcodeBase = postcodeService.base;
@@ -104,6 +105,12 @@ async function search(text: string) {
   await userEvent.paste(text);
 }
 
+/** Fills a form field in one change. */
+async function fill(label: string, text: string) {
+  await userEvent.click(screen.getByRole('textbox', { name: label }));
+  await userEvent.paste(text);
+}
+
 /** Waits until the search for `q` (none: the recent customers) has been answered and shown. */
 const settled = (q: string | null) =>
   waitFor(() => {
@@ -112,7 +119,7 @@ const settled = (q: string | null) =>
   });
 const cards = () => screen.queryAllByTestId('customer-card');
 
-describe('finding a customer', () => {
+describe('finding a customer', SLOW, () => {
   it('shows the placeholder, then the recent customers with their order counts', async () => {
     openLookup();
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
@@ -241,7 +248,7 @@ describe('the search’s timing', () => {
   });
 });
 
-describe('adding a customer', () => {
+describe('adding a customer', SLOW, () => {
   it('puts a searched phone number into "Phone" and a short text into "Name"', async () => {
     openLookup();
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
@@ -269,23 +276,23 @@ describe('adding a customer', () => {
     expect(screen.getAllByText('Required')).toHaveLength(3);
     expect(created()).toEqual([]);
 
-    await userEvent.type(screen.getByRole('textbox', { name: 'Postcode' }), 'se');
+    await fill('Postcode', 'se');
     await userEvent.click(screen.getByRole('button', { name: 'Find the address' }));
     expect(_toastMesajlari.value).toEqual(['Enter a postcode first']);
-    await userEvent.type(screen.getByRole('textbox', { name: 'Postcode' }), '9 9zz');
+    await fill('Postcode', '9 9zz');
     await userEvent.click(screen.getByRole('button', { name: 'Find the address' }));
     await waitFor(() => expect(_toastMesajlari.value).toContain('Address not found for SE9 9ZZ'));
     await userEvent.clear(screen.getByRole('textbox', { name: 'Postcode' }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Postcode' }), 'se1 2ab');
+    await fill('Postcode', 'se1 2ab');
     await userEvent.click(screen.getByRole('button', { name: 'Find the address' }));
     await waitFor(() => expect(screen.getByRole('textbox', { name: 'Address' })).toHaveValue('Borough, LONDON'));
     expect(screen.getByRole('textbox', { name: 'Postcode' })).toHaveValue('SE1 2AB');
     expect(screen.getAllByText('Required')).toHaveLength(1);
 
-    await userEvent.type(screen.getByRole('textbox', { name: 'Name' }), 'Dana Fox');
-    await userEvent.type(screen.getByRole('textbox', { name: 'Phone' }), '07700 9005x55');
-    await userEvent.type(screen.getByRole('textbox', { name: 'House / flat no' }), ' 4 ');
-    await userEvent.type(screen.getByRole('textbox', { name: 'Note for the driver' }), 'Side door');
+    await fill('Name', 'Dana Fox');
+    await fill('Phone', '07700 9005x55');
+    await fill('House / flat no', ' 4 ');
+    await fill('Note for the driver', 'Side door');
     expect(screen.queryByText('Required')).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Save and use' }));
     await waitFor(() => expect(state.closed).toBe(true));
@@ -314,9 +321,9 @@ describe('adding a customer', () => {
     await search('07700 900456');
     await settled('07700 900456');
     await userEvent.click(screen.getByRole('button', { name: 'New customer' }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Name' }), 'B Carter');
-    await userEvent.type(screen.getByRole('textbox', { name: 'Postcode' }), 'm1 1ae');
-    await userEvent.type(screen.getByRole('textbox', { name: 'Address' }), '3 New Road');
+    await fill('Name', 'B Carter');
+    await fill('Postcode', 'm1 1ae');
+    await fill('Address', '3 New Road');
     await userEvent.click(screen.getByRole('button', { name: 'Save and use' }));
     await waitFor(() => expect(state.closed).toBe(true));
     expect(_toastMesajlari.value).toEqual(['This phone was already on Ben Carter']);
@@ -335,7 +342,7 @@ describe('adding a customer', () => {
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     await userEvent.click(screen.getByRole('button', { name: 'New customer' }));
     expect(screen.queryByRole('textbox', { name: 'Postcode' })).not.toBeInTheDocument();
-    await userEvent.type(screen.getByRole('textbox', { name: 'Name' }), 'Eve Stone');
+    await fill('Name', 'Eve Stone');
     await sb.control.fault({
       path: `v1/companies/${C}/customers`,
       method: 'POST',

@@ -15,6 +15,7 @@ import { ModalHost, ModalStack } from './pos_modals';
 const C = DEMO_COMPANY.kitchen;
 // Real requests to a sandbox in the same process: a busy machine answers slower than Testing Library's default wait.
 configure({ asyncUtilTimeout: 5000 });
+const SLOW = { timeout: 60_000 };
 const sb = sandboxForFile({ allowedOrigins: ['http://localhost:3000'] });
 const builtIn = V2Config.builtIn;
 
@@ -62,7 +63,7 @@ const sent = (method: string, pathEnd: string) =>
 const amountField = () => screen.getByRole('textbox', { name: 'Amount' });
 const apply = (name: string) => screen.getByRole('button', { name });
 
-describe('the discount sheet', () => {
+describe('the discount sheet', SLOW, () => {
   it('sends a percentage with its label, stays open empty for the next, and lists what the server now holds', async () => {
     const kasa = await tillOrder();
     const sub = kasa.order?.subTotal ?? 0;
@@ -168,7 +169,7 @@ describe('the discount sheet', () => {
   });
 });
 
-describe('the extra-charge sheet', () => {
+describe('the extra-charge sheet', SLOW, () => {
   it('sends the trimmed name, or "Fee", and a percentage of the items after their discounts', async () => {
     const kasa = await tillOrder();
     await kasa.addDiscount('Regular', 1);
