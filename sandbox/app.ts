@@ -4,7 +4,7 @@ import { bindRequest, requireStaff, rotatedTokenOf } from './auth.ts';
 import { demoPassword } from './config.ts';
 import { DEMO_SEED } from './data/demo.ts';
 import { errorHandler, notFoundHandler, pathOf } from './errors.ts';
-import { faultHook, isControlPath } from './faults.ts';
+import { dropAnswerHook, faultHook, isControlPath } from './faults.ts';
 import { appPackageRoutes } from './routes/app_packages.ts';
 import type { Area } from './routes/area.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -137,6 +137,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
     // A signed-out request is told to sign in before it is told what is wrong with its body.
     if (needsSignIn(req.routeOptions.url)) requireStaff(req);
   });
+  app.addHook('onSend', dropAnswerHook(log));
   app.addHook('onSend', async (req, reply, payload) => {
     const token = rotatedTokenOf(req);
     if (token) reply.header('x-session-token', token);

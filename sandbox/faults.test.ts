@@ -50,6 +50,13 @@ describe('faults', () => {
     expect(sb.logLines).toContain('GET /health dropped');
   });
 
+  it('loses the answer of a request whose route has run', async () => {
+    await sb.control.fault({ path: 'health', dropAnswer: true, times: 1 });
+    await expect(health()).rejects.toThrow(TypeError);
+    expect(sb.logLines).toContain('GET /health answer dropped');
+    expect((await health()).status).toBe(200);
+  });
+
   it('applies only as many times as asked, then the route answers again', async () => {
     await sb.control.fault({ path: 'health', status: 503, times: 2 });
     const statuses = [];

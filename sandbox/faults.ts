@@ -18,6 +18,8 @@ export interface FaultRule {
   rawBody?: string;
   /** Destroy the connection without any answer. */
   drop?: boolean;
+  /** Let the route run and change what it changes, then destroy the connection instead of answering: a lost answer. */
+  dropAnswer?: boolean;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
 }
@@ -33,7 +35,7 @@ function isCount(v: unknown): v is number {
 /** Reads a fault from a control request body; 400 "VALIDATION" for anything it cannot use. */
 export function parseFault(body: unknown): FaultRule {
   if (!isPlainObject(body)) throw invalid('Send the fault as a JSON object.');
-  const { path, method, delayMs, status, rawBody, drop, times } = body;
+  const { path, method, delayMs, status, rawBody, drop, dropAnswer, times } = body;
   if (typeof path !== 'string') throw invalid('"path" must be a text.');
   const fault: FaultRule = { path: stripSlashes(path) };
   if (method !== undefined) {
@@ -60,6 +62,16 @@ export function parseFault(body: unknown): FaultRule {
       throw invalid('A dropped request has no answer: leave out "status", "body" and "rawBody".');
     }
     if (drop) fault.drop = true;
+  }
+  if (dropAnswer !== undefined) {
+    if (typeof dropAnswer !== 'boolean') throw invalid('"dropAnswer" must be true or false.');
+    if (
+      dropAnswer &&
+      (fault.drop || fault.status !== undefined || fault.body !== undefined || fault.rawBody !== undefined)
+    ) {
+      throw invalid('A lost answer comes from the route: leave out "drop", "status", "body" and "rawBody".');
+    }
+    if (dropAnswer) fault.dropAnswer = true;
   }
   if (times !== undefined) {
     if (!isCount(times) || times < 1) throw invalid('"times" must be a whole number of 1 or more.');
@@ -113,6 +125,9 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms).unref());
 }
 
+/** The requests whose answer is to be lost once their route has run. */
+const answersToDrop = new WeakSet<FastifyRequest>();
+
 /**
  * The onRequest hook that applies faults before any route runs: the delay first, then the drop or the canned answer;
  * a fault with only a delay lets the route answer. Preflights and the control path are never faulted.
@@ -123,6 +138,10 @@ export function faultHook(book: FaultBook, log: (line: string) => void) {
     const fault = book.take(req.method, pathOf(req.url));
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.dropAnswer) {
+      answersToDrop.add(req);
+      return;
+    }
     if (fault.drop) {
       log(`${req.method} ${pathOf(req.url)} dropped`);
       reply.hijack();
@@ -143,5 +162,17 @@ export function faultHook(book: FaultBook, log: (line: string) => void) {
     } else if (fault.status !== undefined) {
       await reply.code(fault.status).send();
     }
+  };
+}
+
+/** The onSend hook that loses the answer of a request marked by `faultHook`, after its route has made its change. */
+export function dropAnswerHook(log: (line: string) => void) {
+  return async (req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    if (!answersToDrop.has(req)) return payload;
+    answersToDrop.delete(req);
+    log(`${req.method} ${pathOf(req.url)} answer dropped`);
+    reply.hijack();
+    req.raw.socket.destroy();
+    return payload;
   };
 }
