@@ -54,6 +54,8 @@ describe('faults', () => {
     await sb.control.fault({ path: 'health', dropAnswer: true, times: 1 });
     await expect(health()).rejects.toThrow(TypeError);
     expect(sb.logLines).toContain('GET /health answer dropped');
+    // The route ran: a lost answer is not a request that never arrived.
+    expect(sb.seen.map((r) => r.url)).toContain('/health');
     expect((await health()).status).toBe(200);
   });
 
