@@ -117,9 +117,12 @@ export function RefundBar({ s, order, wide }: { s: _EposOrderDetailState; order:
     >
       <UndoIcon sx={{ color: look.red }} />
       <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 17, color: look.red }}>
-        {wide
-          ? `Refund - order #${order.orderNumber}   tick what goes back, or refund a whole part`
-          : `Refund #${order.orderNumber}`}
+        {wide ? `Refund - order #${order.orderNumber}` : `Refund #${order.orderNumber}`}
+        {wide ? (
+          <Box component="span" sx={{ fontWeight: 500, fontSize: 14.5, opacity: 0.85, whiteSpace: 'pre' }}>
+            {'   tick what goes back, or refund a whole part'}
+          </Box>
+        ) : null}
       </Typography>
       <Button
         onClick={() => s._iadeModunuKapat()}
