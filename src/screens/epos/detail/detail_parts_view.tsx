@@ -89,7 +89,9 @@ function PartCard({ s, order, partKey }: { s: _EposOrderDetailState; order: Orde
         ) : (
           <PartBadge text={String(part?.partNo ?? '')} bg={refunded ? look.red : look.teal} fg={look.white} />
         )}
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: rest ? look.grey : look.dark }}>{label}</Typography>
+        <Typography noWrap sx={{ flexShrink: 0, fontWeight: 700, fontSize: 15, color: rest ? look.grey : look.dark }}>
+          {label}
+        </Typography>
         <PartTagView order={order} partKey={partKey} />
         <Box sx={{ flex: 1 }} />
         <Typography
