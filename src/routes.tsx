@@ -65,7 +65,7 @@ export const appRoutes: Record<string, NamedRouteBuilder> = {
 };
 
 // Ways in for the browser tests to screens whose tiles the home screen and the settings hub will carry.
-offerToBrowserTests('pushNamed', (name: string) => navigatorKey.current?.pushNamed(name));
+offerToBrowserTests('pushNamed', (name: string, args?: unknown) => navigatorKey.current?.pushNamed(name, args));
 offerToBrowserTests('listenForCalls', async () =>
   (await import('./screens/calls/call_overlay')).cagriDinlemeyiBaslat(),
 );
