@@ -1,5 +1,6 @@
 /** The E-POS hub: the till's cards, as a screen of their own and as a grid that the home screen can place. */
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import LinkIcon from '@mui/icons-material/Link';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { eposVar, masaVar } from '../../core/modules';
@@ -14,8 +15,25 @@ export function hubColumns(width: number): number {
   return width > 600 ? Math.floor(width / 200) : 2;
 }
 
-/** The card look of the hub: a white box with a soft shadow, a short red bar at its top left, picture over caption. */
-export function EposCard({ caption, picture, onTap }: { caption: string; picture: ReactNode; onTap?: () => void }) {
+/** The card look of the hub: a white box with a soft shadow, a thin bar at its top, picture over caption. */
+export function EposCard({
+  caption,
+  picture,
+  onTap,
+  bar = { width: 44, height: 5, color: '#D32F2F' },
+  small = false,
+  under,
+}: {
+  caption: string;
+  picture: ReactNode;
+  onTap?: () => void;
+  /** The bar at the top left; a width of "100%" runs it along the whole top edge. */
+  bar?: { width: number | string; height: number; color: string };
+  /** A small caption in place of the bold one. */
+  small?: boolean;
+  /** Drawn under the caption. */
+  under?: ReactNode;
+}) {
   const body = (
     <Box
       sx={{
@@ -35,9 +53,14 @@ export function EposCard({ caption, picture, onTap }: { caption: string; picture
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ position: 'absolute', top: 0, left: 0, width: 44, height: 5, bgcolor: '#D32F2F' }} />
+      <Box sx={{ position: 'absolute', top: 0, left: 0, width: bar.width, height: bar.height, bgcolor: bar.color }} />
       {picture}
-      <Typography sx={{ fontWeight: 700, fontSize: 15, color: '#15181C', textAlign: 'center' }}>{caption}</Typography>
+      <Typography
+        sx={{ fontWeight: small ? 600 : 700, fontSize: small ? 13 : 15, color: '#15181C', textAlign: 'center' }}
+      >
+        {caption}
+      </Typography>
+      {under}
     </Box>
   );
   if (!onTap) return body;
@@ -48,8 +71,8 @@ export function EposCard({ caption, picture, onTap }: { caption: string; picture
   );
 }
 
-function picture(src: string) {
-  return <Box component="img" src={src} alt="" sx={{ width: 56, height: 56 }} />;
+function picture(src: string, width = 56) {
+  return <Box component="img" src={src} alt="" sx={{ width, height: 'auto' }} />;
 }
 
 /** "Orders": a new till order. */
@@ -73,18 +96,23 @@ function EposHistoryCard() {
   return (
     <EposCard
       caption="E-Pos History"
-      picture={picture('assets/images/eposorderhistory.png')}
+      small
+      bar={{ width: 150, height: 3, color: '#D32F2F' }}
+      picture={picture('assets/images/eposorderhistory.png', 70)}
       onTap={() => void navigatorKey.current?.pushNamed(SALES_HISTORY_ROUTE)}
     />
   );
 }
 
+/** "Tables", with a small link mark while any open order sits at a table; read when drawn, not polled. */
 function TablesOrdersCard() {
-  const busy = new Set(savedEPosOrders.map((o) => o.tableId ?? 0).filter((id) => id > 0)).size;
+  const anyAtTable = savedEPosOrders.some((o) => (o.tableId ?? 0) >= 1);
   return (
     <EposCard
-      caption={busy > 0 ? `Tables - ${busy} busy` : 'Tables'}
-      picture={picture('assets/images/tablesettings.png')}
+      caption="Tables"
+      bar={{ width: '100%', height: 3, color: '#7B3FB3' }}
+      picture={picture('assets/images/tablesettings.png', 50)}
+      under={anyAtTable ? <LinkIcon aria-label="Orders at tables" sx={{ fontSize: 20, color: '#7B3FB3' }} /> : null}
       onTap={() => void navigatorKey.current?.pushNamed(TABLES_FLOOR_ROUTE)}
     />
   );
