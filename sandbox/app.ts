@@ -4,7 +4,7 @@ import { bindRequest, requireStaff, rotatedTokenOf } from './auth.ts';
 import { demoPassword } from './config.ts';
 import { DEMO_SEED } from './data/demo.ts';
 import { errorHandler, notFoundHandler, pathOf } from './errors.ts';
-import { faultHook, isControlPath } from './faults.ts';
+import { dropAnswerHook, faultHook, isControlPath } from './faults.ts';
 import { appPackageRoutes } from './routes/app_packages.ts';
 import type { Area } from './routes/area.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -142,6 +142,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
     if (token) reply.header('x-session-token', token);
     return payload;
   });
+  app.addHook('onSend', dropAnswerHook(log));
   // Method, path and status only: never a header, a query or a body.
   app.addHook('onResponse', async (req, reply) => log(`${req.method} ${pathOf(req.url)} ${reply.statusCode}`));
   app.setErrorHandler(errorHandler(log));

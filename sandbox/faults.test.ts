@@ -50,6 +50,14 @@ describe('faults', () => {
     expect(sb.logLines).toContain('GET /health dropped');
   });
 
+  it('loses the answer of a route that ran', async () => {
+    await sb.control.fault({ path: 'v1/auth/staff/login', method: 'post', dropAnswer: true, times: 1 });
+    await expect(fetch(`${sb.url}v1/auth/staff/login`, { method: 'POST' })).rejects.toThrow(TypeError);
+    // The route ran and refused the empty sign-in; only its answer was lost.
+    expect(sb.logLines).toContain('POST /v1/auth/staff/login ran, answer dropped');
+    expect((await fetch(`${sb.url}v1/auth/staff/login`, { method: 'POST' })).status).toBe(400);
+  });
+
   it('applies only as many times as asked, then the route answers again', async () => {
     await sb.control.fault({ path: 'health', status: 503, times: 2 });
     const statuses = [];
@@ -82,6 +90,7 @@ describe('faults', () => {
     [{ path: 'health', times: 0 }],
     [{ path: 'health', drop: true, status: 500 }],
     [{ path: 'health', body: {}, rawBody: 'x' }],
+    [{ path: 'health', dropAnswer: true, drop: true }],
   ])('refuses the unusable fault %j', async (rule) => {
     const res = await fetch(`${sb.url}__control/faults`, {
       method: 'POST',

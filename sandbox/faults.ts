@@ -18,6 +18,8 @@ export interface FaultRule {
   rawBody?: string;
   /** Destroy the connection without any answer. */
   drop?: boolean;
+  /** Let the route run, then destroy the connection instead of answering: the answer is lost on its way back. */
+  dropAnswer?: boolean;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
 }
@@ -33,7 +35,7 @@ function isCount(v: unknown): v is number {
 /** Reads a fault from a control request body; 400 "VALIDATION" for anything it cannot use. */
 export function parseFault(body: unknown): FaultRule {
   if (!isPlainObject(body)) throw invalid('Send the fault as a JSON object.');
-  const { path, method, delayMs, status, rawBody, drop, times } = body;
+  const { path, method, delayMs, status, rawBody, drop, dropAnswer, times } = body;
   if (typeof path !== 'string') throw invalid('"path" must be a text.');
   const fault: FaultRule = { path: stripSlashes(path) };
   if (method !== undefined) {
@@ -60,6 +62,13 @@ export function parseFault(body: unknown): FaultRule {
       throw invalid('A dropped request has no answer: leave out "status", "body" and "rawBody".');
     }
     if (drop) fault.drop = true;
+  }
+  if (dropAnswer !== undefined) {
+    if (typeof dropAnswer !== 'boolean') throw invalid('"dropAnswer" must be true or false.');
+    if (dropAnswer && (fault.drop || fault.status !== undefined || fault.body !== undefined || fault.rawBody !== undefined)) {
+      throw invalid('A lost answer comes from the route itself: leave out "drop", "status", "body" and "rawBody".');
+    }
+    if (dropAnswer) fault.dropAnswer = true;
   }
   if (times !== undefined) {
     if (!isCount(times) || times < 1) throw invalid('"times" must be a whole number of 1 or more.');
@@ -123,6 +132,10 @@ export function faultHook(book: FaultBook, log: (line: string) => void) {
     const fault = book.take(req.method, pathOf(req.url));
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.dropAnswer) {
+      answersToDrop.add(req);
+      return;
+    }
     if (fault.drop) {
       log(`${req.method} ${pathOf(req.url)} dropped`);
       reply.hijack();
@@ -143,5 +156,20 @@ export function faultHook(book: FaultBook, log: (line: string) => void) {
     } else if (fault.status !== undefined) {
       await reply.code(fault.status).send();
     }
+  };
+}
+
+/** Requests whose route runs but whose answer never leaves: see `dropAnswer`. */
+const answersToDrop = new WeakSet<FastifyRequest>();
+
+/** The onSend hook that loses the answer of a request faulted with `dropAnswer`, after its route has run. */
+export function dropAnswerHook(log: (line: string) => void) {
+  return async (req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    if (!answersToDrop.has(req)) return payload;
+    answersToDrop.delete(req);
+    log(`${req.method} ${pathOf(req.url)} ran, answer dropped`);
+    reply.hijack();
+    req.raw.socket.destroy();
+    return payload;
   };
 }

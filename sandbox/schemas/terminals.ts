@@ -21,6 +21,7 @@ export const TERMINALS = {
   startCardPayment: writes(phoneTogether(object({ amount: num }, { billPartId: int, ...ON_PHONE }))),
   captureCardPayment: writes(object({ intentId: text }, { billPartId: int, reader: ON_PHONE.reader })),
   paymentOutcome: reads(),
+  cancelPayment: writes(NO_BODY),
   startDirectPayment: writes(phoneTogether(object({ amount: num }, { label: text, ...ON_PHONE }))),
   captureDirectPayment: writes(object({ intentId: text }, { reader: ON_PHONE.reader })),
   abandonDirectPayment: writes(NO_BODY),
