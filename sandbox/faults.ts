@@ -65,7 +65,10 @@ export function parseFault(body: unknown): FaultRule {
   }
   if (dropAnswer !== undefined) {
     if (typeof dropAnswer !== 'boolean') throw invalid('"dropAnswer" must be true or false.');
-    if (dropAnswer && (fault.drop || fault.status !== undefined || fault.body !== undefined || fault.rawBody !== undefined)) {
+    if (
+      dropAnswer &&
+      (fault.drop || fault.status !== undefined || fault.body !== undefined || fault.rawBody !== undefined)
+    ) {
       throw invalid('A lost answer comes from the route itself: leave out "drop", "status", "body" and "rawBody".');
     }
     if (dropAnswer) fault.dropAnswer = true;

@@ -94,7 +94,7 @@ function confirm(state: SandboxState, intent: Intent): JsonObject {
   if (o.kind === 'processing') {
     intent.status = 'processing';
     intent.cardLastFour = o.cardLastFour ?? APPROVED_LAST_FOUR;
-    intent.settlesAt = state.now().getTime() + PROCESSING_SETTLES_MS;
+    intent.settlesAt = state.now().getTime() + (o.settlesInMs ?? PROCESSING_SETTLES_MS);
     intent.settlesAs = o.settlesAs ?? 'approved';
     return { intent: intentJson(intent) };
   }

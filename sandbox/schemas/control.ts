@@ -8,7 +8,16 @@ export const CONTROL = {
   addFault: writes(
     object(
       { path: text },
-      { method: text, delayMs: int, status: int, body: anyJson, rawBody: text, drop: bool, dropAnswer: bool, times: int },
+      {
+        method: text,
+        delayMs: int,
+        status: int,
+        body: anyJson,
+        rawBody: text,
+        drop: bool,
+        dropAnswer: bool,
+        times: int,
+      },
     ),
   ),
   clearFaults: writes(NO_BODY),

@@ -59,6 +59,8 @@ const CARD_OUTCOME = {
     declineMessage: { type: 'string', minLength: 1, maxLength: 200 },
     cardLastFour: LAST_FOUR,
     settlesAs: oneOf('approved', 'declined'),
+    /** How long after its confirmation the platform knows; the default when absent. */
+    settlesInMs: { type: 'integer', minimum: 0, maximum: 600_000 },
   },
   additionalProperties: false,
 } as const;
