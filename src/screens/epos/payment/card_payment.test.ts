@@ -151,9 +151,9 @@ beforeEach(async () => {
   expect(await k.kayitliyaBaglan(counter)).toBeNull();
   sb.clearSeen();
 });
-afterEach(() => {
+afterEach(async () => {
   restoreLog();
-  terminalStore(sb.state).cardOutcomes.length = 0;
+  await sb.control.clearCardOutcomes();
 });
 
 /** A page over a till order of four colas. */

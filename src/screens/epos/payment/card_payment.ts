@@ -327,7 +327,12 @@ export async function kartIptal(page: CardPaymentPage): Promise<void> {
 export async function redFisiniTekrarBas(page: CardPaymentPage): Promise<void> {
   page._hata = MSG_REPRINTING;
   page.setState();
-  const result = await _okuyucuFor().redFisiniTekrarBas();
+  let result: string;
+  try {
+    result = await _okuyucuFor().redFisiniTekrarBas();
+  } catch (e) {
+    result = `Decline receipt failed: ${errorText(e)}`;
+  }
   if (!page.mounted) return;
   page._hata = result === '' ? MSG_REPRINTED : `${MSG_DECLINED_NOT_PRINTED}${result}`;
   page.setState();
