@@ -1,7 +1,8 @@
 /**
  * The process's one card reader service: it starts the terminal software once, keeps the reader's state for the
- * screens, finds and connects the shop's registered readers or this phone, runs this phone's device check and
- * remembers the preferred reader on this device.
+ * screens, finds and connects the shop's registered readers or this phone, runs this phone's device check,
+ * remembers the preferred reader on this device, and takes the steps of a card payment on the connected reader,
+ * printing the slip of a declined one.
  */
 import { ValueNotifier } from '../core/notifier';
 import { showToast } from '../core/ui';
