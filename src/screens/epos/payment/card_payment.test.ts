@@ -32,6 +32,7 @@ import {
   MSG_NO_READER,
   MSG_NOT_FINISHED,
   MSG_NOTHING_LEFT,
+  MSG_RECORDING,
   MSG_REPRINTED,
   redFisiniTekrarBas,
   setCardReaderForTesting,
@@ -363,6 +364,22 @@ describe('cancelling and leaving', () => {
     expect(reached(`${id}/confirm`)).toBe(true);
     expect([reached('/terminal/capture'), serverPayments(p)]).toEqual([false, []]);
     expect(intentsOf(p).map((i) => i.status)).toEqual(['canceled']);
+  });
+
+  it('a cancel once the capture is under way is refused: the card is charged and the payment is recorded', async () => {
+    const p = await page();
+    await sb.control.fault({ path: `v1/companies/${C}/orders/${p.kasa.order?.id}/terminal/capture`, delayMs: 200 });
+    // The run's first call on the till order is the capture.
+    let capturing = false;
+    p.kasa.addListener(() => {
+      capturing = true;
+    });
+    const running = kartAl(p, false);
+    await vi.waitFor(() => expect(capturing).toBe(true));
+    await kartIptal(p);
+    expect([toasts(), p._kartBekleniyor]).toEqual([[MSG_RECORDING], true]);
+    await running;
+    expect([p.freed, p.asked, serverPayments(p).length]).toEqual([true, 1, 1]);
   });
 
   it('the page gone while the card is collected: nothing more is shown, nothing captured, the intent dropped', async () => {
