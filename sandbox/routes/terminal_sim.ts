@@ -34,6 +34,11 @@ function ownIntent(state: SandboxState, companyId: number, intentId: string): In
   return intent;
 }
 
+/** A payment the platform dropped cannot be collected or confirmed any more. */
+function refuseCancelled(intent: Intent): void {
+  if (intent.status === 'canceled') throw new HttpError(409, 'PAYMENT_CANCELLED', 'This payment was cancelled.');
+}
+
 function intentJson(i: Intent): JsonObject {
   return {
     id: i.id,
@@ -89,7 +94,7 @@ function confirm(state: SandboxState, intent: Intent): JsonObject {
   if (o.kind === 'processing') {
     intent.status = 'processing';
     intent.cardLastFour = o.cardLastFour ?? APPROVED_LAST_FOUR;
-    intent.settlesAt = state.now().getTime() + PROCESSING_SETTLES_MS;
+    intent.settlesAt = state.now().getTime() + (o.settlesInMs ?? PROCESSING_SETTLES_MS);
     intent.settlesAs = o.settlesAs ?? 'approved';
     return { intent: intentJson(intent) };
   }
@@ -159,6 +164,7 @@ export function simulatedProviderRoutes(app: FastifyInstance, state: SandboxStat
   app.post<IntentParams>(`${SIM_PREFIX}/intents/:intentId/collect`, { schema: TERMINAL_SIM.collect }, async (req) => {
     const intent = ownIntent(state, pairedShop(state, req), req.params.intentId);
     if (!intent.onReader) throw new HttpError(409, 'NOT_RETRIEVED', 'No reader has taken this payment up.');
+    refuseCancelled(intent);
     const o = nextOutcome(state, intent.amount);
     intent.outcome = o;
     if (o.kind === 'timeout')
@@ -171,6 +177,7 @@ export function simulatedProviderRoutes(app: FastifyInstance, state: SandboxStat
 
   app.post<IntentParams>(`${SIM_PREFIX}/intents/:intentId/confirm`, { schema: TERMINAL_SIM.confirm }, async (req) => {
     const intent = ownIntent(state, pairedShop(state, req), req.params.intentId);
+    refuseCancelled(intent);
     return confirm(state, intent);
   });
 }

@@ -321,6 +321,20 @@ export const terminalRoutes: Area = async (app, { state }) => {
     };
   });
 
+  // A card payment dropped before it was captured: its intent can no longer be collected, confirmed or captured, so
+  // a card cannot be charged for it later. A payment already taken is not dropped.
+  app.post<IntentParams>(`${c}/terminal/intents/:intentId/cancel`, { schema: TERMINALS.cancelPayment }, async (req) => {
+    const companyId = member(req);
+    const intent = store.intents.get(req.params.intentId);
+    if (!intent || intent.companyId !== companyId) throw notFound('No such payment.');
+    store.settle(intent);
+    if (intent.captured || intent.status === 'succeeded') {
+      throw new HttpError(409, 'PAYMENT_ALREADY_TAKEN', 'This payment has been taken already.');
+    }
+    intent.status = 'canceled';
+    return { ok: true, status: intent.status };
+  });
+
   // Direct payments: a sale without a till order, for which the server makes the order itself
 
   app.post<CompanyParams>(`${c}/direct-payment/intent`, { schema: TERMINALS.startDirectPayment }, async (req) => {

@@ -21,6 +21,7 @@ export const TERMINALS = {
   startCardPayment: writes(phoneTogether(object({ amount: num }, { billPartId: int, ...ON_PHONE }))),
   captureCardPayment: writes(object({ intentId: text }, { billPartId: int, reader: ON_PHONE.reader })),
   paymentOutcome: reads(),
+  cancelPayment: writes(NO_BODY),
   startDirectPayment: writes(phoneTogether(object({ amount: num }, { label: text, ...ON_PHONE }))),
   captureDirectPayment: writes(object({ intentId: text }, { reader: ON_PHONE.reader })),
   abandonDirectPayment: writes(NO_BODY),
@@ -58,6 +59,8 @@ const CARD_OUTCOME = {
     declineMessage: { type: 'string', minLength: 1, maxLength: 200 },
     cardLastFour: LAST_FOUR,
     settlesAs: oneOf('approved', 'declined'),
+    /** How long after its confirmation the platform knows; the default when absent. */
+    settlesInMs: { type: 'integer', minimum: 0, maximum: 600_000 },
   },
   additionalProperties: false,
 } as const;

@@ -34,7 +34,7 @@ export type CardDecline =
 export type CardOutcome =
   | { kind: 'approved'; cardLastFour?: string }
   | { kind: 'declined'; reason?: CardDecline; declineMessage?: string; cardLastFour?: string }
-  | { kind: 'processing'; settlesAs?: 'approved' | 'declined'; cardLastFour?: string }
+  | { kind: 'processing'; settlesAs?: 'approved' | 'declined'; settlesInMs?: number; cardLastFour?: string }
   | { kind: 'timeout' }
   | { kind: 'cancel' }
   | { kind: 'disconnect' };

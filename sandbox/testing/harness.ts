@@ -77,6 +77,11 @@ export class SandboxControl {
     await this.call('POST', 'card-outcomes', { outcomes });
   }
 
+  /** Forgets the outcomes queued and not yet used: the amount decides again. */
+  async clearCardOutcomes(): Promise<void> {
+    await this.call('DELETE', 'card-outcomes');
+  }
+
   private async call(method: string, path: string, body?: object): Promise<Record<string, unknown>> {
     // The control path takes JSON only, with a body or without one.
     const init: RequestInit = { method, headers: { 'content-type': 'application/json' } };

@@ -3,18 +3,21 @@ import { setLogSink } from '../platform/log';
 import { FakePermissions } from '../platform/permissions';
 import { MemoryPrefs } from '../platform/prefs';
 import type { SimReader } from '../platform/terminal_channel';
+import type { SimOutcome } from '../platform/testing/sim_provider';
 import { ApiException } from './api_client';
 import {
   K_PREFERRED_READER,
   KartOkuyucu,
   MSG_LOCATION_OFF,
+  MSG_NO_DECLINE,
   MSG_PAYMENT_RUNNING,
   MSG_PHONE_PREPARING,
   MSG_UPDATE_NEEDED,
 } from './card_reader';
 import type { AsyncMembers } from './lazy_service';
-import { CardReader } from './models/terminal';
+import { CardReader, PaymentOutcome } from './models/terminal';
 import type { TerminalService } from './services/terminal_service';
+import { QMPaymentIntent } from './terminal/qm_records';
 import { simRig } from './terminal/testing/sim_rig';
 
 const COUNTER: SimReader = {
@@ -51,7 +54,12 @@ function setUp({
     readers: vi.fn(async () => readers),
     readerSeen: vi.fn(async () => ({})),
     cihazBildir: vi.fn(async () => true),
+    paymentOutcome: vi.fn(async (_c: number, _id: string): Promise<PaymentOutcome> => {
+      throw new ApiException('OFFLINE', 'No connection');
+    }),
   };
+  const printed: [string, string | null][] = [];
+  const printer = { result: '' };
   const k = KartOkuyucu.forTesting({
     bridge: rig.bridge,
     permissions: () => permissions,
@@ -60,8 +68,12 @@ function setUp({
     terminals: () => terminals as unknown as AsyncMembers<TerminalService>,
     sirket: () => ({ id: 1, name: 'Demo Kitchen' }),
     toast: (t, s) => toasts.push([t, s]),
+    redFisiBas: async (reason, last4) => {
+      printed.push([reason, last4]);
+      return printer.result;
+    },
   });
-  return { k, ...rig, terminals, toasts, prefs, permissions };
+  return { k, ...rig, terminals, toasts, prefs, permissions, printed, printer };
 }
 
 let restoreLog: () => void;
@@ -316,5 +328,181 @@ describe('one payment at a time', () => {
     sim.emit({ type: 'disconnected' });
     await settle();
     expect(k.odemeSuruyor).toBe(false);
+  });
+});
+
+describe('the steps of a card payment', () => {
+  const outcome = (f: Partial<PaymentOutcome> = {}) =>
+    new PaymentOutcome({
+      amount: 5,
+      cardLastFour: '0341',
+      declineMessage: null,
+      status: 'requires_payment_method',
+      ...f,
+    });
+
+  /** Started and connected to the counter reader, with one intent ready to be retrieved. */
+  async function ready() {
+    const t = setUp({ readers: [registered(1, { SerialNumber: 'WSC-1' })] });
+    t.provider.internet.push(COUNTER);
+    await t.k.baslat();
+    const reader = (await t.k.acikOkuyucular())[0];
+    if (!reader || (await t.k.kayitliyaBaglan(reader)) !== null) throw new Error('not connected');
+    return { ...t, secret: t.provider.addIntent('pi_1', 5) };
+  }
+
+  /** Retrieve, collect and confirm with the next card's outcome. */
+  async function pay(t: Awaited<ReturnType<typeof ready>>, o: SimOutcome) {
+    t.provider.outcomes.push(o);
+    const intent = await t.k.niyetiAl(t.secret);
+    if (!intent) throw new Error('not retrieved');
+    const card = await t.k.kartiOku();
+    if (!card) return { card: null, confirmed: null, intent };
+    return { card, confirmed: await t.k.odemeyiIsle(intent), intent };
+  }
+
+  it.each<[string, SimOutcome, string]>([
+    ['a refused card', { kind: 'declined', reason: 'card_declined' }, 'Card declined - try another card'],
+    ['a payment cancelled on the reader', { kind: 'declined', reason: 'canceled' }, 'Payment cancelled'],
+    ['an unconfirmed payment', { kind: 'declined', reason: 'not_confirmed' }, 'The payment was not confirmed'],
+    ['another status', { kind: 'declined', reason: 'other_status' }, 'Card declined'],
+    ['a reader that declines', { kind: 'declined', reason: 'declined_by_reader' }, 'The card was declined.'],
+  ])('%s is a decline whose slip gives "%s" and the card digits the platform knows', async (_, o, reason) => {
+    const t = await ready();
+    t.terminals.paymentOutcome.mockResolvedValue(outcome());
+    expect((await pay(t, o)).confirmed).toBeNull();
+    expect(await t.k.redFisiIsi).toBe('');
+    expect(t.printed).toEqual([[reason, '0341']]);
+    expect([t.k.sonOdemeBelirsiz, t.k.redFisiSonucu]).toEqual([false, '']);
+  });
+
+  it('an approval gives the confirmed intent and prints nothing', async () => {
+    const t = await ready();
+    const { confirmed } = await pay(t, { kind: 'approved' });
+    expect([confirmed?.id, confirmed?.onaylandi]).toEqual(['pi_1', true]);
+    expect([t.printed, t.k.redFisiIsi]).toEqual([[], null]);
+  });
+
+  it.each<[string, () => Promise<PaymentOutcome>, { approved: boolean; unknown: boolean; slip: string | null }]>([
+    [
+      'the platform has it approved: it is captured',
+      async () => outcome({ status: 'requires_capture' }),
+      { approved: true, unknown: false, slip: null },
+    ],
+    [
+      'the platform declined it: its message is on the slip',
+      async () => outcome({ declineMessage: 'Insufficient funds' }),
+      { approved: false, unknown: false, slip: 'Insufficient funds' },
+    ],
+    [
+      'the platform is still processing: unknown, no slip',
+      async () => outcome({ status: 'processing', cardLastFour: null }),
+      { approved: false, unknown: true, slip: null },
+    ],
+    [
+      'the platform does not answer: unknown, no slip',
+      async () => {
+        throw new ApiException('OFFLINE', 'No connection');
+      },
+      { approved: false, unknown: true, slip: null },
+    ],
+  ])('a confirmation left processing, and %s', async (_, answer, want) => {
+    const t = await ready();
+    t.terminals.paymentOutcome.mockImplementation(answer);
+    const { confirmed } = await pay(t, { kind: 'processing' });
+    expect(t.terminals.paymentOutcome).toHaveBeenCalledExactlyOnceWith(1, 'pi_1');
+    await t.k.redFisiIsi;
+    expect({
+      approved: confirmed?.status === 'REQUIRES_CAPTURE',
+      unknown: t.k.sonOdemeBelirsiz,
+      slip: t.printed[0]?.[0] ?? null,
+    }).toEqual(want);
+  });
+
+  it('a confirmation that fails without the card refusing asks the platform before calling it a decline', async () => {
+    const t = await ready();
+    t.provider.confirm = async () => {
+      throw new PlatformException('PROVIDER_UNREACHABLE', 'The card provider could not be reached');
+    };
+    t.terminals.paymentOutcome.mockResolvedValue(outcome({ status: 'processing' }));
+    expect((await pay(t, { kind: 'approved' })).confirmed).toBeNull();
+    expect([t.k.sonOdemeBelirsiz, t.k.redFisiIsi, t.printed]).toEqual([true, null, []]);
+    t.terminals.paymentOutcome.mockResolvedValue(outcome());
+    t.provider.intents.set(t.secret, { id: 'pi_1', amount: 5, currency: 'gbp', status: 'REQUIRES_PAYMENT_METHOD' });
+    await pay(t, { kind: 'approved' });
+    expect(await t.k.redFisiIsi).toBe('');
+    // The reason is the failure's own text; the platform's answer is asked once and read by the slip.
+    expect(t.printed).toEqual([['The card provider could not be reached', '0341']]);
+    expect(t.terminals.paymentOutcome).toHaveBeenCalledTimes(2);
+  });
+
+  it('a decline of an intent without an id prints without asking the platform', async () => {
+    const t = await ready();
+    t.provider.outcomes.push({ kind: 'declined', reason: 'card_declined' });
+    const intent = await t.k.niyetiAl(t.secret);
+    if (!intent || !(await t.k.kartiOku())) throw new Error('no card');
+    expect(await t.k.odemeyiIsle(new QMPaymentIntent(null, intent.status))).toBeNull();
+    expect(await t.k.redFisiIsi).toBe('');
+    expect(t.printed).toEqual([['Card declined - try another card', null]]);
+    expect(t.terminals.paymentOutcome).not.toHaveBeenCalled();
+  });
+
+  it('a collection cancelled by staff is silent; one that times out says why', async () => {
+    const t = await ready();
+    t.sim.timing.cardMs = 1_000;
+    await t.k.niyetiAl(t.secret);
+    const collecting = t.k.kartiOku();
+    await t.k.okumayiIptalEt();
+    expect(await collecting).toBeNull();
+    expect(t.toasts).toEqual([]);
+    t.sim.timing.cardMs = 0;
+    expect((await pay(t, { kind: 'timeout' })).card).toBeNull();
+    expect(t.toasts.map(([text]) => text)).toEqual(['The card was not read. Try again.']);
+  });
+
+  it('a failed slip is kept for a reprint with the same reason and card, without asking the platform again', async () => {
+    const t = await ready();
+    expect(await t.k.redFisiniTekrarBas()).toBe(MSG_NO_DECLINE);
+    expect(t.printed).toEqual([]);
+    t.terminals.paymentOutcome.mockResolvedValue(outcome({ declineMessage: 'Do not honour' }));
+    t.printer.result = 'No printer is set up for till receipts';
+    await pay(t, { kind: 'declined', reason: 'card_declined' });
+    expect(await t.k.redFisiIsi).toBe('No printer is set up for till receipts');
+    expect(t.k.redFisiSonucu).toBe('No printer is set up for till receipts');
+    t.printer.result = '';
+    expect(await t.k.redFisiniTekrarBas()).toBe('');
+    expect(t.k.redFisiSonucu).toBe('');
+    expect(t.printed).toEqual([
+      ['Do not honour', '0341'],
+      ['Do not honour', '0341'],
+    ]);
+    expect(t.terminals.paymentOutcome).toHaveBeenCalledTimes(1);
+  });
+
+  it('a slip whose printing fails outright says so', async () => {
+    const t = await ready();
+    const k = KartOkuyucu.forTesting({
+      bridge: t.bridge,
+      terminals: () => t.terminals as unknown as AsyncMembers<TerminalService>,
+      sirket: () => ({ id: 1, name: 'Demo Kitchen' }),
+      redFisiBas: async () => {
+        throw new Error('paper jam');
+      },
+    });
+    k.basladi = true;
+    t.provider.outcomes.push({ kind: 'declined', reason: 'card_declined' });
+    const intent = await k.niyetiAl(t.secret);
+    if (!intent || !(await k.kartiOku())) throw new Error('no card');
+    await k.odemeyiIsle(intent);
+    expect(await k.redFisiIsi).toBe('Decline receipt failed: paper jam');
+  });
+
+  it('with the terminal not started, no step reaches the reader', async () => {
+    const t = setUp();
+    const calls = vi.spyOn(t.sim, 'handler');
+    expect(await t.k.niyetiAl('pi_1_secret')).toBeNull();
+    expect(await t.k.kartiOku()).toBeNull();
+    expect(await t.k.odemeyiIsle(new QMPaymentIntent('pi_1', null))).toBeNull();
+    expect(calls).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The process's one card reader service: it starts the terminal software once, keeps the reader's state for the
- * screens, finds and connects the shop's registered readers or this phone, runs this phone's device check and
- * remembers the preferred reader on this device.
+ * screens, finds and connects the shop's registered readers or this phone, runs this phone's device check,
+ * remembers the preferred reader on this device, and takes the steps of a card payment on the connected reader,
+ * printing the slip of a declined one.
  */
 import { ValueNotifier } from '../core/notifier';
 import { showToast } from '../core/ui';
@@ -15,11 +16,13 @@ import {
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { derived, emptyStream, type Stream, type Subscription } from '../platform/stream';
 import { ApiException } from './api_client';
+import { type DeclinePrinter, printDeclineSlip } from './decline_printer';
 import type { AsyncMembers } from './lazy_service';
-import type { CardReader } from './models/terminal';
+import type { CardReader, PaymentOutcome } from './models/terminal';
 import type { TerminalService } from './services/terminal_service';
 import {
   QMDeviceCheck,
+  QMPaymentIntent,
   type QMReader,
   type QMReaderType,
   QMTerminalException,
@@ -48,6 +51,32 @@ export const MSG_UPDATE_NEEDED =
 export const MSG_PHONE_PREPARING =
   'This phone is still being prepared as a card reader. It can take a few minutes the first time - keep the app open and try again shortly.';
 export const MSG_PAYMENT_RUNNING = 'Another card payment is running on this reader. Finish or cancel it first.';
+export const MSG_NO_DECLINE = 'There is no declined payment to print';
+
+/** Why a confirmation that the reader answered without approving took no money, by the status it answered. */
+const DECLINE_REASONS: Readonly<Record<string, string>> = {
+  REQUIRES_PAYMENT_METHOD: 'Card declined - try another card',
+  CANCELED: 'Payment cancelled',
+  PROCESSING: 'The payment did not finish',
+  REQUIRES_CONFIRMATION: 'The payment was not confirmed',
+};
+
+/** Confirmation failures that are the card's or the customer's own refusal: no money was taken. */
+const DECLINE_CODES: ReadonlySet<string> = new Set([
+  'DECLINED_BY_READER',
+  'DECLINED_BY_STRIPE_API',
+  'CANCELED',
+  'CANCELED_BY_READER',
+]);
+
+/** What the platform says of a payment that took no money; any other state may still take it. */
+const NO_MONEY_STATUSES: ReadonlySet<string> = new Set([
+  'requires_payment_method',
+  'requires_confirmation',
+  'requires_action',
+  'canceled',
+]);
+const TAKEN_STATUSES: ReadonlySet<string> = new Set(['requires_capture', 'succeeded']);
 
 /** The three runtime permissions the card reader asks for, with the labels staff see. */
 const PERMISSIONS: readonly { permission: RuntimePermission; label: string }[] = [
@@ -79,6 +108,8 @@ export interface KartOkuyucuDeps {
   /** The signed-in shop's id and name; throws when none is. */
   sirket: () => { id: number; name: string };
   toast: (text: string, sure?: number) => void;
+  /** Prints a declined-card slip on the till printers: the empty text when it printed, else why not. */
+  redFisiBas: DeclinePrinter;
 }
 
 function appDeps(): KartOkuyucuDeps {
@@ -90,6 +121,7 @@ function appDeps(): KartOkuyucuDeps {
     terminals: () => V2.instance.terminals,
     sirket: () => V2.instance.shop.company,
     toast: (text, sure) => showToast(text, sure === undefined ? {} : { sure }),
+    redFisiBas: printDeclineSlip,
   };
 }
 
@@ -111,6 +143,18 @@ export class KartOkuyucu {
   private _baslatma: Promise<boolean> | null = null;
   /** A card payment holds the reader from its start until it ends; only one at a time. */
   private _odemeSuruyor = false;
+
+  /** The last decline slip's print: empty when it printed or none ran, else why it did not. */
+  redFisiSonucu = '';
+  /** The last decline slip started; completes with its result. */
+  redFisiIsi: Promise<string> | null = null;
+  /**
+   * The last confirmation was neither approved nor declined, and the platform could not say either: the payment
+   * may still go through, so no decline slip was started.
+   */
+  sonOdemeBelirsiz = false;
+  private _sonRedSebebi = '';
+  private _sonRedKartSonDort: string | null = null;
 
   private static _ornek: KartOkuyucu | null = null;
 
@@ -308,6 +352,114 @@ export class KartOkuyucu {
 
   odemeyiBirak(): void {
     this._odemeSuruyor = false;
+  }
+
+  // The steps of one card payment
+
+  /** The payment intent taken up by the reader, or null (the failure is only logged). */
+  async niyetiAl(clientSecret: string): Promise<QMPaymentIntent | null> {
+    if (!this.basladi) return null;
+    try {
+      return await this.deps.bridge.niyetiAl(clientSecret);
+    } catch (e) {
+      log(`retrievePaymentIntent failed: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /** The intent with the card read, or null: cancelled (silently) or failed (a toast says why). */
+  async kartiOku(): Promise<QMPaymentIntent | null> {
+    if (!this.basladi) return null;
+    try {
+      return await this.deps.bridge.kartiOku();
+    } catch (e) {
+      if (!(e instanceof QMTerminalException)) throw e;
+      if (e.code !== 'CANCELED' && e.code !== 'CANCELED_BY_READER') this.deps.toast(e.aciklama);
+      return null;
+    }
+  }
+
+  /**
+   * The confirmed intent when approved; null otherwise. A decline starts its slip in `redFisiIsi`. A confirmation
+   * left processing, or one that failed without the card's refusal, may still take the money: the platform is asked
+   * first, and while it cannot tell, `sonOdemeBelirsiz` is set and no slip is started.
+   */
+  async odemeyiIsle(intent: QMPaymentIntent): Promise<QMPaymentIntent | null> {
+    this.sonOdemeBelirsiz = false;
+    if (!this.basladi) return null;
+    const intentId = intent.id ?? '';
+    let reason: string;
+    let refused: boolean;
+    try {
+      const confirmed = await this.deps.bridge.onayla();
+      if (confirmed.onaylandi) return confirmed;
+      reason = DECLINE_REASONS[confirmed.status ?? ''] ?? 'Card declined';
+      refused = confirmed.status !== 'PROCESSING';
+    } catch (e) {
+      reason = userText(e);
+      refused = e instanceof QMTerminalException && DECLINE_CODES.has(e.code);
+    }
+    // Asked once: the slip reads the card's digits from the same answer.
+    let outcome: PaymentOutcome | null | undefined;
+    if (!refused) {
+      outcome = await this._odemeSonucu(intentId);
+      const status = (outcome?.status ?? '').toLowerCase();
+      if (TAKEN_STATUSES.has(status)) return new QMPaymentIntent(intentId, status.toUpperCase());
+      if (!NO_MONEY_STATUSES.has(status)) {
+        log(`kart odemesi sonuclanmadi: ${intentId === '' ? 'kimliksiz odeme' : intentId}`);
+        this.sonOdemeBelirsiz = true;
+        return null;
+      }
+    }
+    this.redFisiSonucu = '';
+    this.redFisiIsi = this._redFisiBas(intentId, reason, outcome);
+    return null;
+  }
+
+  /** Asks the reader to end the collection running; failures are only logged. */
+  async okumayiIptalEt(): Promise<void> {
+    try {
+      await this.deps.bridge.okumayiIptalEt();
+    } catch (e) {
+      log(`collect cancel failed: ${errorText(e)}`);
+    }
+  }
+
+  /** Prints the last decline slip again: the empty text when it printed, else why not. */
+  async redFisiniTekrarBas(): Promise<string> {
+    if (this._sonRedSebebi === '') return MSG_NO_DECLINE;
+    const result = await this.deps.redFisiBas(this._sonRedSebebi, this._sonRedKartSonDort);
+    this.redFisiSonucu = result;
+    return result;
+  }
+
+  /** What the platform says of the payment; null without an id or when it did not answer. */
+  private async _odemeSonucu(intentId: string): Promise<PaymentOutcome | null> {
+    if (intentId === '') return null;
+    try {
+      return await this.deps.terminals().paymentOutcome(this.deps.sirket().id, intentId);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The decline slip, with the platform's reason and card digits when it knows them. `known`: asked already. */
+  private async _redFisiBas(intentId: string, reason: string, known: PaymentOutcome | null | undefined) {
+    const outcome = known === undefined ? await this._odemeSonucu(intentId) : known;
+    const message = outcome?.declineMessage ?? '';
+    const sebep = message !== '' ? message : reason;
+    const sonDort = outcome?.cardLastFour ?? null;
+    this._sonRedSebebi = sebep;
+    this._sonRedKartSonDort = sonDort;
+    let result: string;
+    try {
+      result = await this.deps.redFisiBas(sebep, sonDort);
+    } catch (e) {
+      result = `Decline receipt failed: ${errorText(e)}`;
+    }
+    this.redFisiSonucu = result;
+    if (result !== '') log(`decline receipt: ${result}`);
+    return result;
   }
 
   // Finding and connecting readers

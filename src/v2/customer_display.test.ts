@@ -6,17 +6,26 @@ import {
   _ayarBayrak,
   musteriEkraniAcikAyar,
   musteriEkraniBosta,
+  musteriEkraniKartBekliyor,
   musteriEkraniMarka,
   musteriEkraniniAc,
+  musteriEkraniniBagla,
   musteriEkraniniHazirla,
   musteriEkraniniIzle,
+  musteriEkraniniTemizle,
+  musteriEkraniOdeme,
+  musteriEkraniOdemedenCik,
+  musteriEkraniTesekkur,
   musteriEkraniVerisi,
   resetCustomerDisplayForTesting,
+  THANKS_MS,
 } from './customer_display';
-import { Company, CompanyProfile } from './models/company_profile';
+import { Company, CompanyProfile, Modules } from './models/company_profile';
 import { CustomerDisplayData } from './models/customer_display';
 import { LoyaltySettings } from './models/loyalty';
+import { OrderDetail } from './models/order_detail';
 import { DisplayDiagnostics, DisplayInfo, DisplayStatus, SecondDisplay } from './second_display';
+import { TillOrder } from './till_order';
 import { V2 } from './v2';
 
 let channel: FakeMethodChannel;
@@ -52,6 +61,7 @@ afterEach(() => {
   restoreLog();
   SecondDisplay.setChannelsForTesting(null, null);
   V2.resetForTesting();
+  vi.useRealTimers();
 });
 
 describe('the shop part', () => {
@@ -231,5 +241,168 @@ describe('the second display link', () => {
 
   it('names a display without a name "display"', () => {
     expect(String(DisplayInfo.fromMap({ displayId: 2 }))).toBe('#2 display');
+  });
+});
+
+// ---- the till order, the payment and the thanks ----
+
+/** A shop with the given modules and no display settings. */
+async function shopWith(modules: Record<string, unknown>) {
+  const v2 = await V2.start(new MemoryPrefs());
+  v2.profile = CompanyProfile.of({
+    company: Company.of({ id: 1, name: 'Kebab House', currencyCode: 'GBP' }),
+    modules: Modules.fromJson(modules),
+  });
+}
+
+const TILL = { HasPos: true };
+
+/** A till order holding an order of two colas, on a table when `tableId` is given. */
+function till(f: Record<string, unknown> = {}): TillOrder {
+  const kasa = new TillOrder(1, { channel: 'pos' });
+  kasa.order = OrderDetail.fromJson({
+    id: 5,
+    orderNumber: 42,
+    lines: [{ id: 1, nameSnapshot: 'Cola', quantity: 2, unitPrice: 2, lineTotal: 4, status: 0 }],
+    fees: [{ id: 1, label: '  ', amount: 0.5 }],
+    discounts: [{ id: 1, label: '', amount: 1 }],
+    subTotal: 4,
+    total: 3.5,
+    ...f,
+  });
+  return kasa;
+}
+
+const shown = () => {
+  const d = musteriEkraniVerisi();
+  return { mode: d.mode, heading: d.heading, ticket: d.ticket, cardPrompt: d.cardPrompt, lines: d.lines.length };
+};
+
+describe('the till order on the display', () => {
+  it('a counter order shows its basket with "Your order", its ticket and labels for unnamed extras', async () => {
+    await shopWith(TILL);
+    const unbind = musteriEkraniniBagla(till());
+    expect(shown()).toEqual({ mode: 'order', heading: 'Your order', ticket: '#42', cardPrompt: false, lines: 1 });
+    expect(musteriEkraniVerisi().fees.map((f) => f.label)).toEqual(['Fee']);
+    expect(musteriEkraniVerisi().discounts.map((d) => d.label)).toEqual(['Discount']);
+    unbind();
+    expect(shown().mode).toBe('idle');
+  });
+
+  it.each([
+    ['a table order', TILL, { tableId: 3, orderNumber: 0 }],
+    ['a shop without the till and tables modules', { HasOnlineOrders: true }, {}],
+  ])('%s leaves the display idle', async (_, modules, order) => {
+    await shopWith(modules);
+    musteriEkraniniBagla(till(order));
+    expect(shown().mode).toBe('idle');
+  });
+
+  it('after a sign-in from the brand view the first order shows', async () => {
+    await shopWith(TILL);
+    musteriEkraniMarka();
+    musteriEkraniniTemizle();
+    expect(shown().mode).toBe('brand');
+    musteriEkraniniBagla(till());
+    expect(shown().mode).toBe('order');
+  });
+});
+
+describe('the payment view', () => {
+  it('shows the heading and ticket it is given, keeps them while the order changes, and leaves for the basket', async () => {
+    await shopWith(TILL);
+    const kasa = till({ tableId: 3, tableName: 'Window' });
+    musteriEkraniniBagla(kasa);
+    musteriEkraniOdeme('Window', '#42');
+    musteriEkraniKartBekliyor(true);
+    expect(shown()).toEqual({ mode: 'payment', heading: 'Window', ticket: '#42', cardPrompt: true, lines: 1 });
+    kasa.order = OrderDetail.fromJson({ id: 5, orderNumber: 42, tableId: 3, total: 3.5, paidTotal: 2 });
+    kasa.refresh();
+    await flush();
+    expect(shown()).toMatchObject({ mode: 'payment', heading: 'Window', cardPrompt: true, lines: 0 });
+    expect(musteriEkraniVerisi().paidTotal).toBe(2);
+    const before = sent().length;
+    musteriEkraniOdemedenCik(kasa);
+    // The table order goes back to idle in one send.
+    expect(
+      sent()
+        .slice(before)
+        .map((d) => [d?.mode, d?.heading, d?.cardPrompt]),
+    ).toEqual([['idle', '', false]]);
+  });
+
+  it('a counter order leaves the payment view for its basket', async () => {
+    await shopWith(TILL);
+    const kasa = till();
+    musteriEkraniOdeme('To pay', '#42');
+    musteriEkraniOdemedenCik(kasa);
+    expect(shown()).toMatchObject({ mode: 'order', heading: 'Your order', cardPrompt: false });
+  });
+
+  it('the card prompt is switched only in the payment view, and only when it changes', async () => {
+    await shopWith(TILL);
+    musteriEkraniKartBekliyor(true);
+    expect(sent()).toEqual([]);
+    musteriEkraniOdeme('To pay', '');
+    musteriEkraniKartBekliyor(false);
+    musteriEkraniKartBekliyor(true);
+    musteriEkraniKartBekliyor(true);
+    expect(sent().map((d) => [d?.mode, d?.cardPrompt])).toEqual([
+      ['payment', false],
+      ['payment', true],
+    ]);
+  });
+
+  it('nothing of it shows without the till and tables modules; the thanks goes idle at once', async () => {
+    await shopWith({ HasOnlineOrders: true });
+    musteriEkraniOdeme('To pay', '#1');
+    musteriEkraniKartBekliyor(true);
+    musteriEkraniTesekkur();
+    expect(sent().map((d) => d?.mode)).toEqual(['idle']);
+  });
+});
+
+describe('the thanks', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('stays for its 7 s although the order screen is closed and a new order begins at once', async () => {
+    await shopWith(TILL);
+    const paid = till({ paidTotal: 3.5, isPaid: true });
+    const unbind = musteriEkraniniBagla(paid);
+    musteriEkraniOdeme('To pay', '#42');
+    musteriEkraniTesekkur();
+    unbind();
+    const next = new TillOrder(1, { channel: 'pos' });
+    musteriEkraniniBagla(next);
+    next.order = OrderDetail.fromJson({ id: 6, orderNumber: 43, total: 2, lines: [] });
+    next.refresh();
+    await vi.advanceTimersByTimeAsync(THANKS_MS - 1);
+    expect(shown()).toMatchObject({ mode: 'thanks', ticket: '#42' });
+    expect(musteriEkraniVerisi().paidTotal).toBe(3.5);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown()).toMatchObject({ mode: 'order', ticket: '#43', heading: 'Your order' });
+  });
+
+  it('goes back to idle after 7 s when nothing else comes', async () => {
+    await shopWith(TILL);
+    musteriEkraniTesekkur();
+    musteriEkraniniTemizle();
+    expect(shown().mode).toBe('thanks');
+    await vi.advanceTimersByTimeAsync(THANKS_MS);
+    expect(sent().map((d) => d?.mode)).toEqual(['thanks', 'idle']);
+  });
+
+  it.each([
+    ['a new payment', () => musteriEkraniOdeme('To pay', '#2'), 'payment'],
+    ['the brand view', () => musteriEkraniMarka(), 'brand'],
+  ])('%s replaces it at once and its timer is cancelled', async (_, act, mode) => {
+    await shopWith(TILL);
+    musteriEkraniTesekkur();
+    act();
+    expect(shown().mode).toBe(mode);
+    await vi.advanceTimersByTimeAsync(THANKS_MS);
+    expect(shown().mode).toBe(mode);
   });
 });

@@ -12,6 +12,12 @@ import { V2 } from './v2';
 let _kayit: CustomerDisplayData = CustomerDisplayData.empty;
 let _bostaZamanlayici: ReturnType<typeof setTimeout> | null = null;
 let _olayAboneligi: Subscription | null = null;
+/**
+ * While the thanks shows, a clear of the display (the order screen closing or starting afresh) waits until it ends,
+ * so that the customer sees the thanks for its time; the order written after such a clear waits with it.
+ */
+let _temizlemeBekliyor = false;
+let _bekleyenKasa: TillOrder | null = null;
 
 /** The record as it stands. */
 export function musteriEkraniVerisi(): CustomerDisplayData {
@@ -59,9 +65,12 @@ export function _sadakatYazisi(currency: string): string {
   return `Collect ${written} point${written === '1' ? '' : 's'} for every ${currency}1 you spend`;
 }
 
+/** Cancels the return to idle, and whatever was waiting for the thanks to end. */
 function _zamanlayiciyiIptal(): void {
   if (_bostaZamanlayici !== null) clearTimeout(_bostaZamanlayici);
   _bostaZamanlayici = null;
+  _temizlemeBekliyor = false;
+  _bekleyenKasa = null;
 }
 
 /** Sends the record as it stands, without waiting for the answer. */
@@ -136,60 +145,138 @@ export async function resetCustomerDisplayForTesting(): Promise<void> {
   await old?.cancel();
 }
 
-// ---- following a till order ------------------------------------------------------------------------------------
-// The binding of the till order to the display; its payment, card and thanks views come with the payment page.
+// ---- following a till order, the payment and the thanks -------------------------------------------------------
+
+/** How long the thank-you view stays before the display goes back to idle. */
+export const THANKS_MS = 7_000;
+
+function _tesekkurSuruyor(): boolean {
+  return _kayit.mode === 'thanks' && _bostaZamanlayici !== null;
+}
+
+/** The shop can show a basket: the till or the tables module is on. */
+function _sepetGosterilebilir(): boolean {
+  const modules = V2.instance.profile?.modules;
+  return modules?.hasPos === true || modules?.hasTables === true;
+}
 
 /** Nothing while the display shows the brand view; otherwise back to idle with the basket emptied. */
 export function musteriEkraniniTemizle(): void {
   if (_kayit.mode === 'brand') return;
+  if (_tesekkurSuruyor()) {
+    _temizlemeBekliyor = true;
+    _bekleyenKasa = null;
+    return;
+  }
   musteriEkraniBosta();
 }
 
-/** The till order's basket and totals as the display shows them. */
-function _siparisiYaz(kasa: TillOrder): void {
+/** The picture of a line's product from the till menu, when the shop shows item pictures. */
+function _resim(productId: number | null): string {
+  if (!_kayit.showItemImages || productId === null) return '';
+  return V2.instance.menuOrEmpty.product(productId)?.imageUrl ?? '';
+}
+
+/** Writes the till order's basket, totals, mode, heading and ticket to the record and sends it. */
+export function musteriEkraninaYaz(kasa: TillOrder): void {
   const order = kasa.order;
-  if (_kayit.mode === 'brand') return;
   if (!order) {
-    _yaz(_kayit.cleared());
+    musteriEkraniniTemizle();
     return;
   }
+  if (_tesekkurSuruyor() && _temizlemeBekliyor) {
+    // A new order after the paid one: it shows once the thanks has had its time.
+    _bekleyenKasa = kasa;
+    return;
+  }
+  const kalir = _kayit.mode === 'payment' || _kayit.mode === 'thanks';
+  const tableId = order.tableId ?? kasa.tableId ?? 0;
+  const masa = tableId >= 1;
+  const mode = kalir ? _kayit.mode : !_sepetGosterilebilir() || masa ? 'idle' : 'order';
+  const heading = kalir ? _kayit.heading : masa ? '' : 'Your order';
   _yaz(
     _kayit.copyWith({
-      mode: _kayit.mode === 'payment' || _kayit.mode === 'thanks' ? _kayit.mode : 'order',
-      lines: order.activeLines.map((l) => CustomerDisplayLine.fromOrderLine(l, '')),
-      fees: order.fees.map((f) => new CustomerDisplayExtra({ label: f.label, amount: f.amount })),
-      discounts: order.discounts.map((d) => new CustomerDisplayExtra({ label: d.label, amount: d.amount })),
+      lines: kasa.lines.map((l) => CustomerDisplayLine.fromOrderLine(l, _resim(l.productId))),
+      fees: order.fees.map(
+        (f) => new CustomerDisplayExtra({ label: f.label.trim() === '' ? 'Fee' : f.label, amount: f.amount }),
+      ),
+      discounts: order.discounts.map(
+        (d) => new CustomerDisplayExtra({ label: d.label.trim() === '' ? 'Discount' : d.label, amount: d.amount }),
+      ),
       subTotal: order.subTotal,
       feeTotal: order.feeTotal,
       discountTotal: order.discountTotal,
       total: order.total,
       paidTotal: order.paidTotal,
       isPaid: order.isPaid,
+      mode,
+      heading,
+      ticket: order.orderNumber >= 1 ? `#${order.orderNumber}` : '',
     }),
   );
 }
 
 /** The display follows the till order from now on, and at once; the answer unbinds it and clears the display. */
 export function musteriEkraniniBagla(kasa: TillOrder): () => void {
-  const follow = () => _siparisiYaz(kasa);
+  const follow = () => musteriEkraninaYaz(kasa);
   kasa.addListener(follow);
   follow();
   return () => {
     kasa.removeListener(follow);
+    if (_bekleyenKasa === kasa) _bekleyenKasa = null;
     musteriEkraniniTemizle();
   };
 }
 
-// The payment page's views of the display; the stubs below answer their contract's shape until they are built.
+/** The new mode and card prompt, with the heading and ticket when given; sent. */
+function _modaGec(mode: CustomerDisplayData['mode'], cardPrompt: boolean, heading?: string, ticket?: string): void {
+  _yaz(
+    _kayit.copyWith({
+      mode,
+      cardPrompt,
+      ...(heading === undefined ? {} : { heading }),
+      ...(ticket === undefined ? {} : { ticket }),
+    }),
+  );
+}
 
 /** The payment view with its heading (the table, or "To pay") and the ticket number. */
-export function musteriEkraniOdeme(_heading: string, _ticket: string): void {}
+export function musteriEkraniOdeme(heading: string, ticket: string): void {
+  if (!_sepetGosterilebilir()) return;
+  _zamanlayiciyiIptal();
+  _modaGec('payment', false, heading, ticket);
+}
 
-/** The card prompt of the payment view, on or off. */
-export function musteriEkraniKartBekliyor(_on: boolean): void {}
+/** The card prompt of the payment view, on or off; nothing outside the payment view. */
+export function musteriEkraniKartBekliyor(on: boolean): void {
+  if (!_sepetGosterilebilir()) return;
+  if (_kayit.mode !== 'payment' || _kayit.cardPrompt === on) return;
+  _modaGec('payment', on);
+}
 
 /** Leaves the payment view for the order view of the till order. */
-export function musteriEkraniOdemedenCik(_kasa: TillOrder): void {}
+export function musteriEkraniOdemedenCik(kasa: TillOrder): void {
+  _zamanlayiciyiIptal();
+  // Not sent: the order written next decides the view from idle.
+  _kayit = _kayit.copyWith({ mode: 'idle', heading: '', cardPrompt: false });
+  musteriEkraninaYaz(kasa);
+}
 
-/** The thank-you view, back to idle after its time. */
-export function musteriEkraniTesekkur(): void {}
+/** The thank-you view, back to idle after its time, whatever the till does meanwhile. */
+export function musteriEkraniTesekkur(): void {
+  if (!_sepetGosterilebilir()) {
+    musteriEkraniBosta();
+    return;
+  }
+  _zamanlayiciyiIptal();
+  _modaGec('thanks', false);
+  _bostaZamanlayici = setTimeout(_tesekkurSonu, THANKS_MS);
+}
+
+/** The thanks has had its time: idle, then the order that waited for it. */
+function _tesekkurSonu(): void {
+  _bostaZamanlayici = null;
+  const next = _bekleyenKasa;
+  musteriEkraniBosta();
+  if (next) musteriEkraninaYaz(next);
+}

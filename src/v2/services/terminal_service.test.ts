@@ -342,6 +342,26 @@ describe('card payments on till orders', () => {
     expect(o.payments).toEqual([]);
   });
 
+  it('a dropped payment cannot be captured; a captured one cannot be dropped', async () => {
+    const o = tillOrder();
+    const dropped = await cashier.startCardPayment(KITCHEN, o.id, null, false, 5);
+    sb.clearSeen();
+    await cashier.cancelCardPayment(KITCHEN, dropped.intentId);
+    expect(onlyRequest(sb)).toMatchObject({
+      method: 'POST',
+      url: `/v1/companies/1/terminal/intents/${dropped.intentId}/cancel`,
+    });
+    const refused = await rejection(cashier.captureCardPayment(KITCHEN, o.id, null, dropped.intentId, false));
+    expect(refused).toMatchObject({ code: 'PAYMENT_CANCELLED', status: 409 });
+    expect(o.payments).toEqual([]);
+
+    const taken = await cashier.startCardPayment(KITCHEN, o.id, null, false, 5);
+    await cashier.captureCardPayment(KITCHEN, o.id, null, taken.intentId, false);
+    const kept = await rejection(cashier.cancelCardPayment(KITCHEN, taken.intentId));
+    expect(kept).toMatchObject({ code: 'PAYMENT_ALREADY_TAKEN', status: 409 });
+    expect(o.payments).toHaveLength(1);
+  });
+
   it('an intent id is sent as one path segment whatever it holds', async () => {
     const err = await rejection(cashier.paymentOutcome(KITCHEN, 'pi_1/../../terminals'));
     expect(err).toMatchObject({ code: 'NOT_FOUND', status: 404 });

@@ -128,6 +128,11 @@ export class TerminalService {
     return PaymentOutcome.fromJson(await this.api.get(path));
   }
 
+  /** Drops a card payment that was not captured, so that no card can be charged for it any more. */
+  cancelCardPayment(companyId: number, intentId: string): Promise<JsonMap> {
+    return this.api.post(`${this.c(companyId)}/terminal/intents/${encodeURIComponent(intentId)}/cancel`);
+  }
+
   async startDirectPayment(
     companyId: number,
     label: string,
