@@ -56,12 +56,6 @@ export interface KayitBulgusu {
   iade: OrderPayment[];
 }
 
-/** The card reader's text of its last decline-slip print that failed; empty when it printed or none ran. */
-function redFisiHatasi(): string {
-  const r = (kartOkuyucu as unknown as { redFisiSonucu?: unknown }).redFisiSonucu;
-  return typeof r === 'string' ? r : '';
-}
-
 function yerelZaman(d: Date): string {
   return format(d, "yyyy-MM-dd'T'HH:mm:ss");
 }
@@ -260,7 +254,7 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
 
   /** The error band offers the reprint while the last decline slip did not print. */
   get _redFisiTekrarGoster(): boolean {
-    return redFisiHatasi() !== '';
+    return kartOkuyucu.redFisiSonucu !== '';
   }
 
   // ---- cash and other plain payments ----
