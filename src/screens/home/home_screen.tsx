@@ -5,11 +5,12 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import { Box, CircularProgress } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { kasaVar, onlineVar } from '../../core/modules';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier } from '../../core/notifier';
-import { dropFocus, viewSize, watchSize } from '../../platform/orientation';
+import { useOwnSize } from '../../core/own_size';
+import { dropFocus } from '../../platform/orientation';
 import { V2 } from '../../v2/v2';
 import { homeDialogs } from './home_dialogs';
 import { _akisKarti } from './home_feed';
@@ -108,12 +109,7 @@ function HomeBody({ s, width, narrow }: { s: _HomeScreenState; width: number; na
 
 function HomeView({ s }: { s: _HomeScreenState }) {
   useNotifier(s);
-  const box = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState(viewSize);
-  useEffect(() => {
-    const el = box.current;
-    return el ? watchSize(el, setSize) : undefined;
-  }, []);
+  const [box, size] = useOwnSize();
   const v2 = V2.instance;
   const profile = v2.profile;
   if (!profile) {

@@ -14,12 +14,12 @@ import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import TimerIcon from '@mui/icons-material/Timer';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, Divider, IconButton, Tooltip, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type HomeOrderState, homeOrderState, homeSureBandi, homeSureYazisi } from '../../core/home_orders';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier } from '../../core/notifier';
-import { viewSize, watchSize } from '../../platform/orientation';
+import { useOwnSize } from '../../core/own_size';
 import type { OrderSummary } from '../../v2/models/order';
 import { pickDay } from '../epos/day_picker';
 import {
@@ -296,12 +296,7 @@ function Body({ s, wide }: { s: _OnlineOrdersListState; wide: boolean }) {
 
 function ListView({ s }: { s: _OnlineOrdersListState }) {
   useNotifier(s);
-  const box = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState(viewSize);
-  useEffect(() => {
-    const el = box.current;
-    return el ? watchSize(el, setSize) : undefined;
-  }, []);
+  const [box, size] = useOwnSize();
   const wide = hsWide(size.width);
   return (
     <Box

@@ -26,7 +26,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier } from '../../core/notifier';
-import { viewSize, watchSize } from '../../platform/orientation';
+import { useOwnSize } from '../../core/own_size';
 import type { OrderSummary } from '../../v2/models/order';
 import type { OrderDetail, OrderLine } from '../../v2/models/order_detail';
 import { paymentIcon, type TillPaymentIcon } from '../../v2/payment_options';
@@ -541,12 +541,7 @@ function DetailBody({ s, o, wide }: { s: _PickupOrderDetailState; o: OrderDetail
 
 function DetailView({ s }: { s: _PickupOrderDetailState }) {
   useNotifier(s);
-  const box = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState(viewSize);
-  useEffect(() => {
-    const el = box.current;
-    return el ? watchSize(el, setSize) : undefined;
-  }, []);
+  const [box, size] = useOwnSize();
   const o = s.siparis;
   const wide = hsWide(size.width);
   return (
