@@ -84,7 +84,7 @@ describe('the discount and charge sheets', () => {
     await discount.type('5');
     await discount.caption().filter({ hasText: 'More than the order is worth - at most £4.30' }).waitFor();
     expect(await discount.apply().isDisabled()).toBe(true);
-    await page.screenshot({ path: `${ARTEFACTS}/discount-sheet-wide.png` });
+    await page.screenshot({ path: `${ARTEFACTS}/discount-sheet-wide.png`, animations: 'disabled' });
     await discount.close();
 
     const charge = new AdjustmentSheet(page, 'charge');
@@ -100,7 +100,8 @@ describe('the discount and charge sheets', () => {
     await charge.mode('Percent');
     await charge.type('10');
     await charge.caption().filter({ hasText: '10% of £4.30' }).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/charge-sheet-wide.png` });
+    await expect.poll(() => charge.apply().isEnabled()).toBe(true);
+    await page.screenshot({ path: `${ARTEFACTS}/charge-sheet-wide.png`, animations: 'disabled' });
     await charge.close();
 
     await till.basketTotal().filter({ hasText: '£4.80' }).waitFor();
@@ -132,7 +133,8 @@ describe('the discount and charge sheets', () => {
     await discount.entries().filter({ hasText: 'Discount 5%' }).waitFor();
     await discount.type('12,5');
     await discount.caption().filter({ hasText: '12.5% of £7.00' }).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/discount-sheet-phone.png` });
+    await expect.poll(() => discount.apply().isEnabled()).toBe(true);
+    await page.screenshot({ path: `${ARTEFACTS}/discount-sheet-phone.png`, animations: 'disabled' });
     await discount.entries().getByRole('button', { name: 'Remove' }).click();
     await discount.entries().waitFor({ state: 'detached' });
     await discount.summary().filter({ hasText: 'Total£7.00' }).waitFor();
@@ -146,7 +148,8 @@ describe('the discount and charge sheets', () => {
     await charge.apply().click();
     await charge.entries().filter({ hasText: 'Late night' }).waitFor();
     await charge.type('0.75');
-    await page.screenshot({ path: `${ARTEFACTS}/charge-sheet-phone.png` });
+    await expect.poll(() => charge.apply().isEnabled()).toBe(true);
+    await page.screenshot({ path: `${ARTEFACTS}/charge-sheet-phone.png`, animations: 'disabled' });
     await charge.close();
     await barTotal(till, '£8.50');
 
