@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_CUSTOMERS } from '../data/customers.ts';
 import { type RunningSandbox, startSandbox } from '../testing/harness.ts';
 import { POSTCODE_LOOKUP_PATH } from './postcodes.ts';
 
@@ -44,5 +45,13 @@ describe('the postcode lookup stand-in', () => {
     expect((await lookup('SE1 9ZZ', 'http://127.0.0.1:8080')).cors).toBeNull();
     const res = await fetch(`${sb.url}${POSTCODE_LOOKUP_PATH}postcodes/SE1%209ZZ?limit=1`);
     expect(res.status).toBe(400);
+  });
+});
+
+describe('the demo table', () => {
+  it('knows every postcode of the demo customers’ addresses', async () => {
+    const postcodes = [...DEMO_CUSTOMERS.values()].flat().flatMap((c) => c.addresses.map((a) => a.postcode));
+    expect(postcodes.length).toBeGreaterThan(0);
+    for (const pc of new Set(postcodes)) expect((await lookup(pc)).status, pc).toBe(200);
   });
 });
