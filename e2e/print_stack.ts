@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { type Bridge, startBridge } from '../bridge/app.ts';
 import { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
-import { type Sandboxed, startSandboxOn } from '../scripts/stack.ts';
+import { type Sandboxed, startSandboxOn, withNamedBases } from '../scripts/stack.ts';
 import { launch } from './browser.ts';
 import { E2E_DIST } from './stack.ts';
 
@@ -30,7 +30,7 @@ export async function startPrintStack(): Promise<PrintStack> {
   ]);
   // The sandbox's demo printers take their ports from here when its printer store is first made.
   process.env.QM_DEMO_PRINTER_PORTS = [kitchen.port, counter.port, bar.port].join(',');
-  // A copy of the build whose page names the sandbox: the bridge puts its pairing token in beside it.
+  // A copy of the build whose page names the sandbox and its postcode stand-in: the bridge puts its pairing token in beside it.
   const dist = mkdtempSync(join(tmpdir(), 'qm-e2e-bridge-'));
   cpSync(resolve(E2E_DIST), dist, { recursive: true });
   const bridge = await startBridge({
@@ -44,7 +44,7 @@ export async function startPrintStack(): Promise<PrintStack> {
   const page = readFileSync(join(dist, 'index.html'), 'utf8');
   writeFileSync(
     join(dist, 'index.html'),
-    page.replace('<head>', `<head>\n    <meta name="qm-api-base" content="${sandbox.url}" />`),
+    withNamedBases(page, { apiBase: sandbox.url, postcodeBase: sandbox.postcodeUrl }),
   );
   const browser = await launch();
   return {

@@ -28,9 +28,16 @@ export interface Stack {
  */
 export async function startStack(): Promise<Stack> {
   let apiBase = '';
-  const host = await startPageHost(E2E_DIST, 0, () => apiBase);
+  let postcodeBase = '';
+  const host = await startPageHost(
+    E2E_DIST,
+    0,
+    () => apiBase,
+    () => postcodeBase,
+  );
   const sandbox = await startSandboxOn(0, [host.origin]);
   apiBase = sandbox.url;
+  postcodeBase = sandbox.postcodeUrl;
   const browser = await launch();
   return {
     sandbox,

@@ -19,6 +19,7 @@ import { loyaltyCardRoutes } from './routes/loyalty_cards.ts';
 import { menuRoutes } from './routes/menu.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { payoutRoutes } from './routes/payouts.ts';
+import { postcodeRoutes } from './routes/postcodes.ts';
 import { printerRoutes } from './routes/printers.ts';
 import { publicRoutes } from './routes/public.ts';
 import { reportRoutes } from './routes/reports.ts';
@@ -77,6 +78,7 @@ const AREAS: readonly Area[] = [
   reportRoutes,
   payoutRoutes,
   terminalRoutes,
+  postcodeRoutes,
   controlRoutes,
 ];
 

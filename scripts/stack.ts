@@ -6,21 +6,30 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply } from 'fastify';
 import { buildSandbox } from '../sandbox/app.ts';
+import { POSTCODE_LOOKUP_PATH } from '../sandbox/routes/postcodes.ts';
 import type { SandboxState } from '../sandbox/state.ts';
 
 export const HOST = '127.0.0.1';
 
 /** The meta tag by which a page is told its API base at run time (read by the app's platform config). */
 const API_BASE_META = 'qm-api-base';
+/** The meta tag by which a page is told of the sandbox's stand-in for the public postcode lookup. */
+export const POSTCODE_BASE_META = 'qm-postcode-base';
 
 /**
  * Builds the app into `outDir`. With `apiBase` the build has it built in; without one it has none, and learns it at
- * run time from the page host.
+ * run time from the page host. `postcodeBase` builds in the sandbox's postcode stand-in beside the sandbox's API base;
+ * without it the build asks the public postcode service.
  */
-export function buildApp(outDir: string, opts: { apiBase?: string; extra?: string[] } = {}): void {
+export function buildApp(
+  outDir: string,
+  opts: { apiBase?: string; postcodeBase?: string; extra?: string[] } = {},
+): void {
   const env = { ...process.env };
   delete env.VITE_QM_API_BASE;
+  delete env.VITE_QM_POSTCODE_BASE;
   if (opts.apiBase !== undefined) env.VITE_QM_API_BASE = opts.apiBase;
+  if (opts.postcodeBase !== undefined) env.VITE_QM_POSTCODE_BASE = opts.postcodeBase;
   execFileSync(
     process.execPath,
     [resolve('node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', ...(opts.extra ?? [])],
@@ -31,6 +40,8 @@ export function buildApp(outDir: string, opts: { apiBase?: string; extra?: strin
 export interface Sandboxed {
   /** The API base, with a trailing "/". */
   url: string;
+  /** The sandbox's stand-in for the public postcode lookup, with a trailing "/". */
+  postcodeUrl: string;
   state: SandboxState;
   logLines: string[];
   close(): Promise<void>;
@@ -52,7 +63,8 @@ export async function startSandboxOn(
   });
   await app.listen({ host: HOST, port });
   const { port: bound } = app.server.address() as AddressInfo;
-  return { url: `http://${HOST}:${bound}/`, state, logLines, close: () => app.close() };
+  const url = `http://${HOST}:${bound}/`;
+  return { url, postcodeUrl: `${url}${POSTCODE_LOOKUP_PATH}`, state, logLines, close: () => app.close() };
 }
 
 export interface PageHost {
@@ -67,11 +79,31 @@ function attribute(value: string): string {
   return value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 }
 
+/** The page's head with the tags that name the API base and the postcode stand-in; an empty one is left out. */
+export function withNamedBases(
+  html: string,
+  bases: { apiBase?: string | undefined; postcodeBase?: string | undefined },
+): string {
+  const tags = [
+    [API_BASE_META, bases.apiBase],
+    [POSTCODE_BASE_META, bases.postcodeBase],
+  ]
+    .filter((t): t is [string, string] => Boolean(t[1]))
+    .map(([name, content]) => `\n    <meta name="${name}" content="${attribute(content)}" />`);
+  return tags.length === 0 ? html : html.replace('<head>', `<head>${tags.join('')}`);
+}
+
 /**
  * Serves a built app folder on `port` (0 picks a free one); unknown paths get the app's page so that reloads land
- * in the app. With `apiBase`, the page names that API base to the app, asked for each time the page is served.
+ * in the app. With `apiBase`, the page names that API base to the app, asked for each time the page is served; with
+ * `postcodeBase` (given only beside the sandbox's API base), the postcode stand-in as well.
  */
-export async function startPageHost(distDir: string, port: number, apiBase?: () => string): Promise<PageHost> {
+export async function startPageHost(
+  distDir: string,
+  port: number,
+  apiBase?: () => string,
+  postcodeBase?: () => string,
+): Promise<PageHost> {
   const root = resolve(distDir);
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const page = async (reply: FastifyReply) => {
@@ -81,9 +113,7 @@ export async function startPageHost(distDir: string, port: number, apiBase?: () 
     } catch {
       return reply.code(503).type('text/plain; charset=utf-8').send(`${distDir} holds no built app yet.`);
     }
-    const base = apiBase?.();
-    if (base)
-      html = html.replace('<head>', `<head>\n    <meta name="${API_BASE_META}" content="${attribute(base)}" />`);
+    html = withNamedBases(html, { apiBase: apiBase?.(), postcodeBase: postcodeBase?.() });
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
   };
   await app.register(fastifyStatic, { root, index: false });

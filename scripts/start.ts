@@ -68,6 +68,8 @@ await listening('virtual caller ID box', phoneLinePort, 'QM_PHONE_LINE_PORT', ()
 closers.push(() => modem.close());
 
 let apiBase = external;
+// Beside the sandbox, postcode lookups go to its stand-in; against a platform, to the public service.
+let postcodeBase: string | undefined;
 if (apiBase === '') {
   // The app's pages, at either spelling of this machine, are the only ones that may use the sandbox.
   const port = sandboxPort();
@@ -76,10 +78,11 @@ if (apiBase === '') {
   );
   closers.push(() => sb.close());
   apiBase = sb.url;
+  postcodeBase = sb.postcodeUrl;
 }
 
 console.log(`Building the app against ${apiBase} ...`);
-buildApp('dist', { apiBase });
+buildApp('dist', { apiBase, ...(postcodeBase ? { postcodeBase } : {}) });
 const bridge = await listening('device bridge', cfg.port, 'QM_APP_PORT', () =>
   startBridge({
     ...cfg,

@@ -2,6 +2,8 @@
 
 interface ImportMetaEnv {
   readonly VITE_QM_API_BASE?: string;
+  /** A stand-in for the public postcode lookup; only a development build against the sandbox names one. */
+  readonly VITE_QM_POSTCODE_BASE?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;
   /** "1" in the build the browser tests drive. */

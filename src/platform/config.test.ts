@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { API_BASE_META, builtInApiBase } from './config';
+import { API_BASE_META, builtInApiBase, builtInPostcodeBase, POSTCODE_BASE_META } from './config';
 
-function nameOnPage(base: string): void {
+function nameOnPage(base: string, name = API_BASE_META): void {
   const meta = document.createElement('meta');
-  meta.name = API_BASE_META;
+  meta.name = name;
   meta.content = base;
   document.head.append(meta);
 }
 
 afterEach(() => {
-  for (const m of document.head.querySelectorAll(`meta[name="${API_BASE_META}"]`)) m.remove();
+  for (const m of document.head.querySelectorAll('meta')) m.remove();
   vi.unstubAllEnvs();
 });
 
@@ -27,5 +27,29 @@ describe('builtInApiBase', () => {
     vi.stubEnv('VITE_QM_API_BASE', 'https://api.built.example/');
     if (content !== null) nameOnPage(content);
     expect(builtInApiBase()).toBe('https://api.built.example/');
+  });
+});
+
+describe('builtInPostcodeBase', () => {
+  it.each<[string, string | null, string, string]>([
+    [
+      'the page’s stand-in over the build’s',
+      ' http://127.0.0.1:40123/postcode-lookup/ ',
+      'http://b.example/',
+      'http://127.0.0.1:40123/postcode-lookup/',
+    ],
+    ['the build’s when the page names none', null, ' http://b.example/ ', 'http://b.example/'],
+    ['the build’s when the page’s is empty', '  ', 'http://b.example/', 'http://b.example/'],
+    ['none when neither names one', null, '', ''],
+  ])('takes %s', (_, onPage, built, expected) => {
+    vi.stubEnv('VITE_QM_POSTCODE_BASE', built);
+    if (onPage !== null) nameOnPage(onPage, POSTCODE_BASE_META);
+    expect(builtInPostcodeBase()).toBe(expected);
+  });
+
+  it('is not taken from the API base’s tag', () => {
+    vi.stubEnv('VITE_QM_POSTCODE_BASE', '');
+    nameOnPage('http://127.0.0.1:40123/');
+    expect(builtInPostcodeBase()).toBe('');
   });
 });

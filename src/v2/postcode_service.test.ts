@@ -1,8 +1,11 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
+import { POSTCODE_LOOKUP_PATH } from '../../sandbox/routes/postcodes.ts';
 import { setLogSink } from '../platform/log';
-import { postcodeAdres, postcodeService } from './postcode_service';
+import { PUBLIC_POSTCODE_BASE, postcodeAdres, postcodeBase, postcodeService } from './postcode_service';
+import { sandboxForFile } from './services/testing/harness';
 
+const sb = sandboxForFile();
 let server: FastifyInstance;
 const asked: string[] = [];
 const original = postcodeService.base;
@@ -63,5 +66,40 @@ describe('postcodeAdres', () => {
     setLogSink(old);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^postcode lookup failed for ZZ9 9ZZ: /);
+  });
+});
+
+describe('where the lookup goes', () => {
+  let pointed: string | null = null;
+  beforeEach(() => {
+    pointed = postcodeService.base;
+    postcodeService.base = null;
+  });
+  afterEach(() => {
+    postcodeService.base = pointed;
+    vi.unstubAllEnvs();
+  });
+
+  it('asks the public service when the app was given no stand-in', () => {
+    vi.stubEnv('VITE_QM_POSTCODE_BASE', '');
+    expect(postcodeBase()).toBe(PUBLIC_POSTCODE_BASE);
+  });
+
+  it('asks the sandbox’s stand-in that the build names, through the real client', async () => {
+    // Named without its last "/", as a hand-set variable may be.
+    vi.stubEnv('VITE_QM_POSTCODE_BASE', `${sb.url}${POSTCODE_LOOKUP_PATH}`.replace(/\/$/, ''));
+    expect(await postcodeAdres(' se1 2ab')).toEqual({
+      city: 'London',
+      district: 'Southwark',
+      postcode: 'SE1 2AB',
+      ward: 'London Bridge & West Bermondsey',
+    });
+    expect(sb.seen.map((r) => `${r.method} ${r.url}`)).toEqual([`GET /${POSTCODE_LOOKUP_PATH}postcodes/SE1%202AB`]);
+    // The stand-in knows only the demo area: another postcode is not found, as the public service would say.
+    const lines: string[] = [];
+    const old = setLogSink((l) => lines.push(l));
+    expect(await postcodeAdres('ZZ9 9ZZ')).toBeNull();
+    setLogSink(old);
+    expect(lines).toEqual([expect.stringMatching(/^postcode lookup failed for ZZ9 9ZZ: .*404/)]);
   });
 });

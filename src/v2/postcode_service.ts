@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { builtInPostcodeBase } from '../platform/config';
 import { log } from '../platform/log';
 import { isJsonMap, textOf } from './models/json';
 
@@ -11,8 +12,20 @@ export interface PostcodeAddress {
 
 export const POSTCODE_TIMEOUT_MS = 8_000;
 
-/** The public UK postcode service; tests point it elsewhere. */
-export const postcodeService = { base: 'https://api.postcodes.io/' };
+/** The public UK postcode service, which a real build asks. */
+export const PUBLIC_POSTCODE_BASE = 'https://api.postcodes.io/';
+
+/** Where lookups go when a test points them somewhere; null leaves it to the app's configuration. */
+export const postcodeService: { base: string | null } = { base: null };
+
+/**
+ * The service's address, ending in "/": the stand-in that the page or the build names (the sandbox's, in development
+ * and in the browser tests), else the public service.
+ */
+export function postcodeBase(): string {
+  const base = postcodeService.base ?? (builtInPostcodeBase() || PUBLIC_POSTCODE_BASE);
+  return base.endsWith('/') ? base : `${base}/`;
+}
 
 const postcodeHttp = axios.create({ timeout: POSTCODE_TIMEOUT_MS, responseType: 'json' });
 
@@ -21,7 +34,7 @@ export async function postcodeAdres(postcode: string): Promise<PostcodeAddress |
   const normal = postcode.trim().toUpperCase();
   if (normal.length < 3) return null;
   try {
-    const res = await postcodeHttp.get<unknown>(`${postcodeService.base}postcodes/${encodeURIComponent(normal)}`, {
+    const res = await postcodeHttp.get<unknown>(`${postcodeBase()}postcodes/${encodeURIComponent(normal)}`, {
       validateStatus: (s) => s >= 200 && s <= 299,
     });
     const body = res.data;
