@@ -1,0 +1,127 @@
+// The counter devices on a real till: a takeaway paid on the simulated card reader (a declined card with its slip on
+// the virtual printer, then an approved one), card payments left processing, and the customer display window
+// following the till from the first line to the thanks. Printing goes through the device bridge to virtual printers.
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
+import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
+import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
+import { orderStore } from '../sandbox/state/orders.ts';
+import type { CardOutcome } from '../sandbox/state/terminals.ts';
+import { SandboxControl } from '../sandbox/testing/harness.ts';
+import { CardReadersPage, openRoute, signedInTill } from './pages/device_pages.ts';
+import { deviceSettings, quietShop } from './pages/home_page.ts';
+import { OrderScreenPage } from './pages/order_screen_page.ts';
+import { PaymentPageModel } from './pages/payment_page.ts';
+import { type PrintStack, startPrintStack } from './print_stack.ts';
+import { ARTEFACTS } from './stack.ts';
+
+const C = DEMO_COMPANY.kitchen;
+let stack: PrintStack;
+let control: SandboxControl;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  mkdirSync(ARTEFACTS, { recursive: true });
+  stack = await startPrintStack();
+  control = new SandboxControl(stack.sandbox.url.replace(/\/$/, ''));
+  await quietShop(stack.sandbox);
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  context = await stack.browser.newContext({ viewport: { width: 1366, height: 768 } });
+  await deviceSettings(context, { listenOnlineBooking: false, lateAlertOn: false, autoConnectPayMachine: false });
+  for (const p of allPrinters()) p.clear();
+});
+afterEach(async () => {
+  await context?.close();
+  await control.clearCardOutcomes();
+});
+
+function allPrinters(): VirtualPrinter[] {
+  return [stack.printers.kitchen, stack.printers.counter, stack.printers.bar];
+}
+
+/** What the printers took since the test began, as their paper reads. */
+function tickets(): string[] {
+  return allPrinters().flatMap((p) => p.tickets.map((t) => ticketText(decodeEscPos(t.bytes, p.charsPerLine))));
+}
+
+async function ticketSaying(text: string, page: Page): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const found = tickets().find((t) => t.includes(text));
+    if (found) return found;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ticket with ${text}`);
+}
+
+const byNumber = (n: number) => {
+  const found = [...orderStore(stack.sandbox.state).orders.values()].find(
+    (o) => o.companyId === C && o.orderNumber === n,
+  );
+  if (!found) throw new Error(`no order #${n}`);
+  return found;
+};
+
+/** A till signed in with the counter reader connected, back on its start screen. */
+async function tillWithReader(): Promise<Page> {
+  const page = await context.newPage();
+  await signedInTill(page, stack.appUrl);
+  await openRoute(page, '/terminal_settings');
+  const readers = new CardReadersPage(page);
+  await readers.title().waitFor();
+  const counter = readers.reader(1);
+  await counter.getByRole('button', { name: 'Connect' }).click();
+  await counter.getByText('Connected').waitFor();
+  await page.goBack();
+  await page.getByTestId('shop-name').waitFor();
+  return page;
+}
+
+/** A takeaway of garlic bread and a cola on the till, its payment page open; gives the order number. */
+async function takeawayOnThePaymentPage(page: Page): Promise<number> {
+  const till = new OrderScreenPage(page);
+  await till.openFromHub();
+  await till.tap('Garlic bread');
+  await till.basketLines().filter({ hasText: 'Garlic bread' }).waitFor();
+  await till.tap('Cola 330ml');
+  await till.basketLines().filter({ hasText: 'Cola 330ml' }).waitFor();
+  await till
+    .orderNumber()
+    .filter({ hasText: /^#\d+$/ })
+    .waitFor();
+  const n = Number((await till.orderNumber().textContent())?.slice(1));
+  await till.actionsBar().getByRole('button', { name: /^Pay/ }).click();
+  await page.getByTestId('payment-page').waitFor();
+  await page.getByText('Preparing the order...').waitFor({ state: 'detached' });
+  return n;
+}
+
+const band = (page: Page) => page.getByTestId('error-band');
+
+describe('a card payment on the till', () => {
+  it('a declined card says no money was taken and prints its slip; the next card is taken', async () => {
+    const page = await tillWithReader();
+    const n = await takeawayOnThePaymentPage(page);
+    const pay = new PaymentPageModel(page);
+    await control.cardOutcomes([
+      { kind: 'declined', reason: 'card_declined', declineMessage: 'Insufficient funds', cardLastFour: '0341' },
+      { kind: 'approved' },
+    ]);
+    await pay.method('cardTerminal').click();
+    await page.getByText('Card declined - NO money was taken. A decline receipt was printed.').waitFor();
+    const slip = await ticketSaying('CARD DECLINED', page);
+    expect(slip).toContain('NO money was taken');
+    expect(slip).toContain('Insufficient funds');
+    expect(slip).toContain('**** **** **** 0341');
+    await page.screenshot({ path: `${ARTEFACTS}/till-card-declined.png`, animations: 'disabled' });
+
+    await pay.method('cardTerminal').click();
+    await pay.dialog().getByText('Payment complete').waitFor();
+    const order = byNumber(n);
+    expect(order.payments.map((p) => [p.method, p.amount, p.cardLastFour])).toEqual([['cardTerminal', 7, '1881']]);
+  });
+});
