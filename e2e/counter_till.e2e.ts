@@ -124,4 +124,31 @@ describe('a card payment on the till', () => {
     const order = byNumber(n);
     expect(order.payments.map((p) => [p.method, p.amount, p.cardLastFour])).toEqual([['cardTerminal', 7, '1881']]);
   });
+
+  it('a payment left processing is captured once it settles; one that stays unknown says neither paid nor declined', async () => {
+    const page = await tillWithReader();
+    const n = await takeawayOnThePaymentPage(page);
+    const pay = new PaymentPageModel(page);
+    const noMoney = page.getByText('NO money was taken', { exact: false });
+    await control.cardOutcomes([
+      { kind: 'processing', settlesAs: 'approved', settlesInMs: 3_000 },
+      { kind: 'processing', settlesInMs: 600_000 },
+    ]);
+    // Paid in two card payments, so that a second one can stay unknown.
+    await pay.type('3');
+    await pay.method('cardTerminal').click();
+    await band(page).getByText('The card payment is being processed.', { exact: false }).waitFor();
+    expect(await noMoney.count()).toBe(0);
+    await pay.remaining().filter({ hasText: '£4.00' }).waitFor({ timeout: 10_000 });
+    expect(byNumber(n).payments.map((p) => [p.method, p.amount])).toEqual([['cardTerminal', 3]]);
+
+    await pay.method('cardTerminal').click();
+    await band(page).getByText('The card payment is being processed.', { exact: false }).waitFor();
+    await band(page).getByText('The card payment has not finished yet', { exact: false }).waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: `${ARTEFACTS}/till-card-unknown.png`, animations: 'disabled' });
+    expect(await noMoney.count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Print the decline receipt again' }).count()).toBe(0);
+    expect(tickets().filter((t) => t.includes('CARD DECLINED'))).toEqual([]);
+    expect(byNumber(n).payments).toHaveLength(1);
+  }, 60_000);
 });
