@@ -152,3 +152,74 @@ describe('a card payment on the till', () => {
     expect(byNumber(n).payments).toHaveLength(1);
   }, 60_000);
 });
+
+describe('the customer display window beside a real till', () => {
+  it('follows the till: the basket, the payment view, the card prompt, the thanks and idle again', async () => {
+    const display = await context.newPage();
+    await display.setViewportSize({ width: 1280, height: 720 });
+    await display.goto(new URL('customer-display.html', stack.appUrl).href);
+    await display.getByTestId('display-idle').waitFor();
+    const page = await tillWithReader();
+    // Signed in on this till: the display greets with the shop, not the brand.
+    await display.getByTestId('display-idle').getByRole('heading', { name: 'Demo Kitchen' }).waitFor();
+    await display.getByText('Welcome to Demo Kitchen').waitFor();
+    await display.screenshot({ path: `${ARTEFACTS}/till-display-idle.png` });
+
+    const till = new OrderScreenPage(page);
+    await till.openFromHub();
+    await till.tap('Garlic bread');
+    const order = display.getByTestId('display-order');
+    await order.getByText('Garlic bread').waitFor();
+    await order.getByText('1 item', { exact: true }).waitFor();
+    await till.tap('Cola 330ml');
+    await order.getByText('Cola 330ml').waitFor();
+    await order.getByText('2 items', { exact: true }).waitFor();
+    await display.getByTestId('display-total').filter({ hasText: '£7.00' }).waitFor();
+    await order.getByText('Your order').waitFor();
+    await display.screenshot({ path: `${ARTEFACTS}/till-display-order.png` });
+    const n = Number((await till.orderNumber().textContent())?.slice(1));
+
+    const pay = new PaymentPageModel(page);
+    const openPayment = async () => {
+      await till.actionsBar().getByRole('button', { name: /^Pay/ }).click();
+      await page.getByTestId('payment-page').waitFor();
+      await page.getByText('Preparing the order...').waitFor({ state: 'detached' });
+    };
+    await openPayment();
+    const payment = display.getByTestId('display-payment');
+    await payment.getByText('To pay', { exact: true }).first().waitFor();
+    await payment.getByText(`#${n}`).waitFor();
+    expect(await display.getByTestId('display-card-prompt').count()).toBe(0);
+
+    // Left without paying: the basket again.
+    await page.getByTestId('payment-page').getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('payment-page').waitFor({ state: 'detached' });
+    await order.getByText('Your order').waitFor();
+    await order.getByText('2 items', { exact: true }).waitFor();
+
+    // The reader takes its time over taking the payment up: the customer is asked for the card meanwhile.
+    await openPayment();
+    await payment.waitFor();
+    await control.fault({ path: 'terminal-sim/intents/retrieve', delayMs: 2_500, times: 1 });
+    await control.cardOutcomes([{ kind: 'approved' }]);
+    await pay.method('cardTerminal').click();
+    await page.getByTestId('card-wait').waitFor();
+    await display.getByTestId('display-card-prompt').getByText('Follow the card machine').waitFor();
+    await display.screenshot({ path: `${ARTEFACTS}/till-display-card-prompt.png` });
+    await page.screenshot({ path: `${ARTEFACTS}/till-card-wait.png`, animations: 'disabled' });
+
+    await pay.dialog().getByText('Payment complete').waitFor();
+    await pay.dialog().getByRole('button', { name: 'Save & close' }).click();
+    const thanks = display.getByTestId('display-thanks');
+    await thanks.waitFor();
+    await thanks.getByText('Thank you - enjoy your meal!').waitFor();
+    await thanks.getByText('£7.00').waitFor();
+    // The till is ready for the next order at once; the thanks stays for its time.
+    await page.getByTestId('payment-page').waitFor({ state: 'detached' });
+    await till.basketLines().first().waitFor({ state: 'detached' });
+    expect(await thanks.count()).toBe(1);
+    await display.screenshot({ path: `${ARTEFACTS}/till-display-thanks.png` });
+    await display.getByTestId('display-idle').waitFor({ timeout: 10_000 });
+    await display.getByRole('heading', { name: 'Demo Kitchen' }).waitFor();
+  });
+});
