@@ -6,10 +6,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
 import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
+import { callStore } from '../sandbox/state/calls.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
-import type { CardOutcome } from '../sandbox/state/terminals.ts';
 import { SandboxControl } from '../sandbox/testing/harness.ts';
-import { CardReadersPage, openRoute, signedInTill } from './pages/device_pages.ts';
+import { CallerIdPage, CardReadersPage, listenForCalls, openRoute, signedInTill } from './pages/device_pages.ts';
 import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
 import { PaymentPageModel } from './pages/payment_page.ts';
@@ -221,5 +221,45 @@ describe('the customer display window beside a real till', () => {
     await display.screenshot({ path: `${ARTEFACTS}/till-display-thanks.png` });
     await display.getByTestId('display-idle').waitFor({ timeout: 10_000 });
     await display.getByRole('heading', { name: 'Demo Kitchen' }).waitFor();
+  });
+});
+
+describe('a call on a real till', () => {
+  it('its card opens a till order for the caller, and the call is marked as ordered once the order exists', async () => {
+    const page = await context.newPage();
+    await signedInTill(page, stack.appUrl);
+    await listenForCalls(page);
+    await openRoute(page, '/caller_id_setup');
+    await page.getByRole('heading', { name: 'Caller ID' }).waitFor();
+    const setup = new CallerIdPage(page);
+    await setup.ring('07700 900123');
+    const card = setup.card('07700 900123');
+    await card.getByText('Priya Shah').waitFor();
+    await card.getByRole('button', { name: 'Take order' }).click();
+    const ask = page.getByRole('dialog', { name: 'How is it going out?' });
+    await ask.getByText('They come to the counter').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/call-how-going-out.png` });
+    await ask.getByRole('button', { name: /^Collection/ }).click();
+
+    const till = new OrderScreenPage(page);
+    await till.ready();
+    await page.getByTestId('customer-row').getByText('Priya Shah', { exact: false }).waitFor();
+    expect(await card.count()).toBe(0);
+    await till.tap('Cola 330ml');
+    await till.basketLines().filter({ hasText: 'Cola 330ml' }).waitFor();
+    await till
+      .orderNumber()
+      .filter({ hasText: /^#\d+$/ })
+      .waitFor();
+    const n = Number((await till.orderNumber().textContent())?.slice(1));
+    await page.screenshot({ path: `${ARTEFACTS}/call-till-order.png` });
+    // The newest call from this number is the one just rung; the demo's own calls come before it.
+    const rung = () =>
+      callStore(stack.sandbox.state)
+        .calls.filter((c) => c.phone.replaceAll(' ', '') === '07700900123')
+        .at(-1);
+    await expect.poll(() => [rung()?.status, rung()?.orderId]).toEqual(['ordered', byNumber(n).id]);
+    // The order is the caller's.
+    await expect.poll(() => byNumber(n).customerName).toBe('Priya Shah');
   });
 });
