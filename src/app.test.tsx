@@ -1,8 +1,9 @@
-import { _MyAppState, RESTORE_ATTEMPT_MS } from './app';
+import { _MyAppState, DISPLAY_AFTER_SIGN_IN_PAGE_MS, RESTORE_ATTEMPT_MS } from './app';
 import { shell } from './core/shell_state';
 import { setLogSink } from './platform/log';
 import { MemoryPrefs, setPrefsForTesting } from './platform/prefs';
 import { appRoutes, LOGIN_ROUTE } from './routes';
+import { musteriEkraniVerisi, resetCustomerDisplayForTesting } from './v2/customer_display';
 import { K_TOKEN, V2 } from './v2/v2';
 
 let lines: string[];
@@ -45,6 +46,20 @@ describe('checkLogin', () => {
     await done;
     expect([shell.firstLoading, shell.ifUserAuth]).toEqual([false, false]);
     expect(homeIsLogin(app)).toBe(true);
+  });
+
+  it.each([
+    ['shows the brand on the customer display once the sign-in page is up', false, 'brand'],
+    ['leaves the shop on the customer display when staff signed in before that', true, 'idle'],
+  ])('without a session it %s', async (_, signedInMeanwhile, mode) => {
+    await resetCustomerDisplayForTesting();
+    const { v2, app } = await start(null);
+    vi.spyOn(v2, 'restore').mockResolvedValue(false);
+    await app.checkLogin();
+    if (signedInMeanwhile) vi.spyOn(v2, 'isSignedIn', 'get').mockReturnValue(true);
+    await vi.advanceTimersByTimeAsync(DISPLAY_AFTER_SIGN_IN_PAGE_MS);
+    await vi.dynamicImportSettled();
+    expect(musteriEkraniVerisi().mode).toBe(mode);
   });
 
   it('makes no second attempt once the token is gone', async () => {

@@ -80,6 +80,8 @@ export class _MyAppState extends Notifier {
       setTimeout(() => {
         void import('./v2/customer_display')
           .then((display) => {
+            // Staff quick enough to sign in before this have their shop on the display already: it stays.
+            if (V2.instance.isSignedIn) return;
             display.musteriEkraniMarka();
             void display.musteriEkraniniIzle();
           })

@@ -53,11 +53,14 @@ export const MSG_PHONE_PREPARING =
 export const MSG_PAYMENT_RUNNING = 'Another card payment is running on this reader. Finish or cancel it first.';
 export const MSG_NO_DECLINE = 'There is no declined payment to print';
 
+/** Why a payment that the reader left processing, and the platform then refused, took no money. */
+const MSG_DID_NOT_FINISH = 'The payment did not finish';
+
 /** Why a confirmation that the reader answered without approving took no money, by the status it answered. */
 const DECLINE_REASONS: Readonly<Record<string, string>> = {
   REQUIRES_PAYMENT_METHOD: 'Card declined - try another card',
   CANCELED: 'Payment cancelled',
-  PROCESSING: 'The payment did not finish',
+  PROCESSING: MSG_DID_NOT_FINISH,
   REQUIRES_CONFIRMATION: 'The payment was not confirmed',
 };
 
@@ -399,17 +402,32 @@ export class KartOkuyucu {
       reason = userText(e);
       refused = e instanceof QMTerminalException && DECLINE_CODES.has(e.code);
     }
-    // Asked once: the slip reads the card's digits from the same answer.
-    let outcome: PaymentOutcome | null | undefined;
-    if (!refused) {
-      outcome = await this._odemeSonucu(intentId);
-      const status = (outcome?.status ?? '').toLowerCase();
-      if (TAKEN_STATUSES.has(status)) return new QMPaymentIntent(intentId, status.toUpperCase());
-      if (!NO_MONEY_STATUSES.has(status)) {
-        log(`kart odemesi sonuclanmadi: ${intentId === '' ? 'kimliksiz odeme' : intentId}`);
-        this.sonOdemeBelirsiz = true;
-        return null;
-      }
+    if (!refused) return this._platformaSor(intentId, reason);
+    this.redFisiSonucu = '';
+    this.redFisiIsi = this._redFisiBas(intentId, reason, undefined);
+    return null;
+  }
+
+  /**
+   * After a confirmation that left the payment unknown (`sonOdemeBelirsiz`): asks the platform again, with the same
+   * answers as `odemeyiIsle`. The intent when it has taken the money; null otherwise, with the decline slip started
+   * when it took none, and `sonOdemeBelirsiz` still set while it cannot tell.
+   */
+  async odemeSonucunuSor(intent: QMPaymentIntent): Promise<QMPaymentIntent | null> {
+    this.sonOdemeBelirsiz = false;
+    if (!this.basladi) return null;
+    return this._platformaSor(intent.id ?? '', MSG_DID_NOT_FINISH);
+  }
+
+  /** What the platform says of a payment the reader could not settle; asked once, and the slip reads the same answer. */
+  private async _platformaSor(intentId: string, reason: string): Promise<QMPaymentIntent | null> {
+    const outcome = await this._odemeSonucu(intentId);
+    const status = (outcome?.status ?? '').toLowerCase();
+    if (TAKEN_STATUSES.has(status)) return new QMPaymentIntent(intentId, status.toUpperCase());
+    if (!NO_MONEY_STATUSES.has(status)) {
+      log(`kart odemesi sonuclanmadi: ${intentId === '' ? 'kimliksiz odeme' : intentId}`);
+      this.sonOdemeBelirsiz = true;
+      return null;
     }
     this.redFisiSonucu = '';
     this.redFisiIsi = this._redFisiBas(intentId, reason, outcome);

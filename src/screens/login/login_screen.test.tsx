@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryPrefs, setPrefsForTesting } from '../../platform/prefs';
+import { musteriEkraniMarka, musteriEkraniVerisi, resetCustomerDisplayForTesting } from '../../v2/customer_display';
+import { Company, CompanyProfile } from '../../v2/models/company_profile';
 import { V2 } from '../../v2/v2';
 import { _LoginScreenState, LoginScreen, loginLayout } from './login_screen';
 
@@ -95,6 +97,25 @@ describe('after a sign-in', () => {
     await s._girisYap();
     expect(done).toHaveBeenCalledOnce();
     expect(s.busy).toBe(true);
+  });
+
+  it('success puts the customer display from the brand to this shop’s welcome', async () => {
+    await resetCustomerDisplayForTesting();
+    musteriEkraniMarka();
+    vi.spyOn(v2, 'signIn').mockImplementation(async () => {
+      v2.profile = CompanyProfile.of({
+        company: Company.of({ id: 1, name: 'Kebab House', currencyCode: 'GBP' }),
+        customerDisplay: { WelcomeText: 'Hello', ThankYouText: 'Ta' },
+      });
+      return true;
+    });
+    const s = new _LoginScreenState(() => {});
+    s.setEmail('a@b.example');
+    s.setPassword('pw');
+    await s._girisYap();
+    const d = musteriEkraniVerisi();
+    expect([d.mode, d.shopName, d.welcomeText, d.thankYouText]).toEqual(['idle', 'Kebab House', 'Hello', 'Ta']);
+    await resetCustomerDisplayForTesting();
   });
 
   it('a closed screen drops the result', async () => {

@@ -96,6 +96,11 @@ export class _LoginScreenState extends Notifier {
     }
     if (this.disposed) return;
     if (ok) {
+      // The customer display showed the brand while nobody was signed in: it greets with this shop from now on.
+      const display = await import('../../v2/customer_display');
+      display.musteriEkraniniHazirla();
+      display.musteriEkraniBosta();
+      if (this.disposed) return;
       this.onSignedIn();
       return;
     }

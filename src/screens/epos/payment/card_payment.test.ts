@@ -36,6 +36,7 @@ import {
   MSG_REPRINTED,
   redFisiniTekrarBas,
   setCardReaderForTesting,
+  setOutcomeWaitForTesting,
 } from './card_payment';
 
 vi.mock('../../../core/ui', () => ({ showToast: vi.fn() }));
@@ -112,10 +113,13 @@ beforeAll(async () => {
   const v2 = await V2.start(new MemoryPrefs({ [K_TOKEN]: tokenFor(sb, DEMO_ACCOUNTS.manager), [K_COMPANY]: C }));
   expect(await v2.restore()).toBe(true);
   v2.menu = await v2.menus.forTill(C);
+  // A payment left processing is asked after every 50 ms for 600 ms; the sandbox's own settles after 5 s.
+  setOutcomeWaitForTesting({ pollMs: 50, limitMs: 600 });
 });
 afterAll(() => {
   V2Config.builtIn = builtIn;
   setCardReaderForTesting(null);
+  setOutcomeWaitForTesting(null);
   V2.resetForTesting();
 });
 
@@ -232,6 +236,16 @@ describe('a card run on the reader', () => {
     [
       'a payment left processing that the platform then has declined',
       { kind: 'processing', settlesAs: 'declined', settlesInMs: 0 },
+      { hata: MSG_DECLINED_PRINTED, toasts: [], slip: true, status: 'requires_payment_method' },
+    ],
+    [
+      'a payment left processing that the platform approves a moment later',
+      { kind: 'processing', settlesInMs: 200 },
+      { hata: '', toasts: [], slip: false, status: 'succeeded' },
+    ],
+    [
+      'a payment left processing that the platform declines a moment later',
+      { kind: 'processing', settlesAs: 'declined', settlesInMs: 200 },
       { hata: MSG_DECLINED_PRINTED, toasts: [], slip: true, status: 'requires_payment_method' },
     ],
     [

@@ -8,6 +8,7 @@ import { showToast } from '../../../core/ui';
 import { log } from '../../../platform/log';
 import { ApiException } from '../../../v2/api_client';
 import { type KartOkuyucu, kartOkuyucu } from '../../../v2/card_reader';
+import type { QMPaymentIntent } from '../../../v2/terminal/qm_records';
 import type { TillOrder } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
 import { rpPara } from '../../reports/reports_ui';
@@ -57,6 +58,8 @@ export const MSG_REPRINTED = 'Card declined - NO money was taken. The receipt ha
 /** The platform could not yet say whether the card was charged: neither a decline nor a payment. */
 export const MSG_NOT_FINISHED =
   'The card payment has not finished yet and may still go through. Do not take this amount again until the payments list shows whether it was paid.';
+/** The reader left the payment processing: the platform is asked until it settles. */
+export const MSG_PROCESSING = 'The card payment is being processed. Waiting for the card provider to confirm it...';
 /** The capture's answer was lost twice: the order is read again to see what was recorded. */
 export const MSG_CHECKING = 'No answer came about the card payment. Reading the order again...';
 /** A cancel that comes once the capture is under way: the card is charged and the payment is being recorded. */
@@ -79,6 +82,16 @@ interface Run {
 const _runs = new WeakMap<CardPaymentPage, Run>();
 
 let _okuyucuFor: () => KartOkuyucu = () => kartOkuyucu;
+
+/** How often, and how long, a payment left processing is asked after. */
+export const OUTCOME_POLL_MS = 2_000;
+export const OUTCOME_WAIT_MS = 20_000;
+let _outcomeWait = { pollMs: OUTCOME_POLL_MS, limitMs: OUTCOME_WAIT_MS };
+
+/** For tests: a shorter wait for a payment left processing; null puts the app's own back. */
+export function setOutcomeWaitForTesting(w: { pollMs: number; limitMs: number } | null): void {
+  _outcomeWait = w ?? { pollMs: OUTCOME_POLL_MS, limitMs: OUTCOME_WAIT_MS };
+}
 
 /** For tests: the card reader service the runs use; null puts the process's own back. */
 export function setCardReaderForTesting(k: KartOkuyucu | null): void {
@@ -239,9 +252,17 @@ async function kartAdimlari(
       return vazgec(run);
     }
 
-    const confirmed = await k.odemeyiIsle(intent);
+    let confirmed = await k.odemeyiIsle(intent);
     // An approval that comes after a cancel is dropped with the intent: nothing is captured.
     if (!surer()) return vazgec(run);
+    if (!confirmed && k.sonOdemeBelirsiz) {
+      // Left processing: the platform settles it shortly, and an approval must still be captured.
+      page._hata = MSG_PROCESSING;
+      page.setState();
+      confirmed = await sonucuBekle(k, intent, surer);
+      if (!surer()) return vazgec(run);
+      page._hata = '';
+    }
     if (!confirmed) {
       serbestBirak(page);
       page._giris = '';
@@ -296,6 +317,18 @@ async function kartAdimlari(
     page.setState();
     return vazgec(run);
   }
+}
+
+/** Asks the platform again, now and then, until it settles the payment or the wait is over. */
+async function sonucuBekle(k: KartOkuyucu, intent: QMPaymentIntent, surer: () => boolean) {
+  const until = Date.now() + _outcomeWait.limitMs;
+  while (Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, _outcomeWait.pollMs));
+    if (!surer()) return null;
+    const answer = await k.odemeSonucunuSor(intent);
+    if (answer || !k.sonOdemeBelirsiz) return answer;
+  }
+  return null;
 }
 
 /** The run ends without a payment: its intent is dropped. */

@@ -1,0 +1,265 @@
+// The counter devices on a real till: a takeaway paid on the simulated card reader (a declined card with its slip on
+// the virtual printer, then an approved one), card payments left processing, and the customer display window
+// following the till from the first line to the thanks. Printing goes through the device bridge to virtual printers.
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
+import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
+import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
+import { callStore } from '../sandbox/state/calls.ts';
+import { orderStore } from '../sandbox/state/orders.ts';
+import { SandboxControl } from '../sandbox/testing/harness.ts';
+import { CallerIdPage, CardReadersPage, listenForCalls, openRoute, signedInTill } from './pages/device_pages.ts';
+import { deviceSettings, quietShop } from './pages/home_page.ts';
+import { OrderScreenPage } from './pages/order_screen_page.ts';
+import { PaymentPageModel } from './pages/payment_page.ts';
+import { type PrintStack, startPrintStack } from './print_stack.ts';
+import { ARTEFACTS } from './stack.ts';
+
+const C = DEMO_COMPANY.kitchen;
+let stack: PrintStack;
+let control: SandboxControl;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  mkdirSync(ARTEFACTS, { recursive: true });
+  stack = await startPrintStack();
+  control = new SandboxControl(stack.sandbox.url.replace(/\/$/, ''));
+  await quietShop(stack.sandbox);
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  context = await stack.browser.newContext({ viewport: { width: 1366, height: 768 } });
+  await deviceSettings(context, { listenOnlineBooking: false, lateAlertOn: false, autoConnectPayMachine: false });
+  for (const p of allPrinters()) p.clear();
+});
+afterEach(async () => {
+  await context?.close();
+  await control.clearCardOutcomes();
+});
+
+function allPrinters(): VirtualPrinter[] {
+  return [stack.printers.kitchen, stack.printers.counter, stack.printers.bar];
+}
+
+/** What the printers took since the test began, as their paper reads. */
+function tickets(): string[] {
+  return allPrinters().flatMap((p) => p.tickets.map((t) => ticketText(decodeEscPos(t.bytes, p.charsPerLine))));
+}
+
+async function ticketSaying(text: string, page: Page): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const found = tickets().find((t) => t.includes(text));
+    if (found) return found;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ticket with ${text}`);
+}
+
+const byNumber = (n: number) => {
+  const found = [...orderStore(stack.sandbox.state).orders.values()].find(
+    (o) => o.companyId === C && o.orderNumber === n,
+  );
+  if (!found) throw new Error(`no order #${n}`);
+  return found;
+};
+
+/** A till signed in with the counter reader connected, back on its start screen. */
+async function tillWithReader(): Promise<Page> {
+  const page = await context.newPage();
+  await signedInTill(page, stack.appUrl);
+  await openRoute(page, '/terminal_settings');
+  const readers = new CardReadersPage(page);
+  await readers.title().waitFor();
+  const counter = readers.reader(1);
+  await counter.getByRole('button', { name: 'Connect' }).click();
+  await counter.getByText('Connected').waitFor();
+  await page.goBack();
+  await page.getByTestId('shop-name').waitFor();
+  return page;
+}
+
+/** A takeaway of garlic bread and a cola on the till, its payment page open; gives the order number. */
+async function takeawayOnThePaymentPage(page: Page): Promise<number> {
+  const till = new OrderScreenPage(page);
+  await till.openFromHub();
+  await till.tap('Garlic bread');
+  await till.basketLines().filter({ hasText: 'Garlic bread' }).waitFor();
+  await till.tap('Cola 330ml');
+  await till.basketLines().filter({ hasText: 'Cola 330ml' }).waitFor();
+  await till
+    .orderNumber()
+    .filter({ hasText: /^#\d+$/ })
+    .waitFor();
+  const n = Number((await till.orderNumber().textContent())?.slice(1));
+  await till.actionsBar().getByRole('button', { name: /^Pay/ }).click();
+  await page.getByTestId('payment-page').waitFor();
+  await page.getByText('Preparing the order...').waitFor({ state: 'detached' });
+  return n;
+}
+
+const band = (page: Page) => page.getByTestId('error-band');
+
+describe('a card payment on the till', () => {
+  it('a declined card says no money was taken and prints its slip; the next card is taken', async () => {
+    const page = await tillWithReader();
+    const n = await takeawayOnThePaymentPage(page);
+    const pay = new PaymentPageModel(page);
+    await control.cardOutcomes([
+      { kind: 'declined', reason: 'card_declined', declineMessage: 'Insufficient funds', cardLastFour: '0341' },
+      { kind: 'approved' },
+    ]);
+    await pay.method('cardTerminal').click();
+    await page.getByText('Card declined - NO money was taken. A decline receipt was printed.').waitFor();
+    const slip = await ticketSaying('CARD DECLINED', page);
+    expect(slip).toContain('NO money was taken');
+    expect(slip).toContain('Insufficient funds');
+    expect(slip).toContain('**** **** **** 0341');
+    await page.screenshot({ path: `${ARTEFACTS}/till-card-declined.png`, animations: 'disabled' });
+
+    await pay.method('cardTerminal').click();
+    await pay.dialog().getByText('Payment complete').waitFor();
+    const order = byNumber(n);
+    expect(order.payments.map((p) => [p.method, p.amount, p.cardLastFour])).toEqual([['cardTerminal', 7, '1881']]);
+  });
+
+  it('a payment left processing is captured once it settles; one that stays unknown says neither paid nor declined', async () => {
+    const page = await tillWithReader();
+    const n = await takeawayOnThePaymentPage(page);
+    const pay = new PaymentPageModel(page);
+    const noMoney = page.getByText('NO money was taken', { exact: false });
+    await control.cardOutcomes([
+      { kind: 'processing', settlesAs: 'approved', settlesInMs: 3_000 },
+      { kind: 'processing', settlesInMs: 600_000 },
+    ]);
+    // Paid in two card payments, so that a second one can stay unknown.
+    await pay.type('3');
+    await pay.method('cardTerminal').click();
+    await band(page).getByText('The card payment is being processed.', { exact: false }).waitFor();
+    expect(await noMoney.count()).toBe(0);
+    await pay.remaining().filter({ hasText: '£4.00' }).waitFor({ timeout: 10_000 });
+    expect(byNumber(n).payments.map((p) => [p.method, p.amount])).toEqual([['cardTerminal', 3]]);
+
+    await pay.method('cardTerminal').click();
+    await band(page).getByText('The card payment is being processed.', { exact: false }).waitFor();
+    await band(page).getByText('The card payment has not finished yet', { exact: false }).waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: `${ARTEFACTS}/till-card-unknown.png`, animations: 'disabled' });
+    expect(await noMoney.count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Print the decline receipt again' }).count()).toBe(0);
+    expect(tickets().filter((t) => t.includes('CARD DECLINED'))).toEqual([]);
+    expect(byNumber(n).payments).toHaveLength(1);
+  }, 60_000);
+});
+
+describe('the customer display window beside a real till', () => {
+  it('follows the till: the basket, the payment view, the card prompt, the thanks and idle again', async () => {
+    const display = await context.newPage();
+    await display.setViewportSize({ width: 1280, height: 720 });
+    await display.goto(new URL('customer-display.html', stack.appUrl).href);
+    await display.getByTestId('display-idle').waitFor();
+    const page = await tillWithReader();
+    // Signed in on this till: the display greets with the shop, not the brand.
+    await display.getByTestId('display-idle').getByRole('heading', { name: 'Demo Kitchen' }).waitFor();
+    await display.getByText('Welcome to Demo Kitchen').waitFor();
+    await display.screenshot({ path: `${ARTEFACTS}/till-display-idle.png` });
+
+    const till = new OrderScreenPage(page);
+    await till.openFromHub();
+    await till.tap('Garlic bread');
+    const order = display.getByTestId('display-order');
+    await order.getByText('Garlic bread').waitFor();
+    await order.getByText('1 item', { exact: true }).waitFor();
+    await till.tap('Cola 330ml');
+    await order.getByText('Cola 330ml').waitFor();
+    await order.getByText('2 items', { exact: true }).waitFor();
+    await display.getByTestId('display-total').filter({ hasText: '£7.00' }).waitFor();
+    await order.getByText('Your order').waitFor();
+    await display.screenshot({ path: `${ARTEFACTS}/till-display-order.png` });
+    const n = Number((await till.orderNumber().textContent())?.slice(1));
+
+    const pay = new PaymentPageModel(page);
+    const openPayment = async () => {
+      await till.actionsBar().getByRole('button', { name: /^Pay/ }).click();
+      await page.getByTestId('payment-page').waitFor();
+      await page.getByText('Preparing the order...').waitFor({ state: 'detached' });
+    };
+    await openPayment();
+    const payment = display.getByTestId('display-payment');
+    await payment.getByText('To pay', { exact: true }).first().waitFor();
+    await payment.getByText(`#${n}`).waitFor();
+    expect(await display.getByTestId('display-card-prompt').count()).toBe(0);
+
+    // Left without paying: the basket again.
+    await page.getByTestId('payment-page').getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('payment-page').waitFor({ state: 'detached' });
+    await order.getByText('Your order').waitFor();
+    await order.getByText('2 items', { exact: true }).waitFor();
+
+    // The reader takes its time over taking the payment up: the customer is asked for the card meanwhile.
+    await openPayment();
+    await payment.waitFor();
+    await control.fault({ path: 'terminal-sim/intents/retrieve', delayMs: 2_500, times: 1 });
+    await control.cardOutcomes([{ kind: 'approved' }]);
+    await pay.method('cardTerminal').click();
+    await page.getByTestId('card-wait').waitFor();
+    await display.getByTestId('display-card-prompt').getByText('Follow the card machine').waitFor();
+    await display.screenshot({ path: `${ARTEFACTS}/till-display-card-prompt.png` });
+    await page.screenshot({ path: `${ARTEFACTS}/till-card-wait.png`, animations: 'disabled' });
+
+    await pay.dialog().getByText('Payment complete').waitFor();
+    await pay.dialog().getByRole('button', { name: 'Save & close' }).click();
+    const thanks = display.getByTestId('display-thanks');
+    await thanks.waitFor();
+    await thanks.getByText('Thank you - enjoy your meal!').waitFor();
+    await thanks.getByText('£7.00').waitFor();
+    // The till is ready for the next order at once; the thanks stays for its time.
+    await page.getByTestId('payment-page').waitFor({ state: 'detached' });
+    await till.basketLines().first().waitFor({ state: 'detached' });
+    expect(await thanks.count()).toBe(1);
+    await display.screenshot({ path: `${ARTEFACTS}/till-display-thanks.png` });
+    await display.getByTestId('display-idle').waitFor({ timeout: 10_000 });
+    await display.getByRole('heading', { name: 'Demo Kitchen' }).waitFor();
+  });
+});
+
+describe('a call on a real till', () => {
+  it('its card opens a till order for the caller, and the call is marked as ordered once the order exists', async () => {
+    const page = await context.newPage();
+    await signedInTill(page, stack.appUrl);
+    await listenForCalls(page);
+    await openRoute(page, '/caller_id_setup');
+    await page.getByRole('heading', { name: 'Caller ID' }).waitFor();
+    const setup = new CallerIdPage(page);
+    await setup.ring('07700 900123');
+    const card = setup.card('07700 900123');
+    await card.getByText('Priya Shah').waitFor();
+    await card.getByRole('button', { name: 'Take order' }).click();
+    const ask = page.getByRole('dialog', { name: 'How is it going out?' });
+    await ask.getByText('They come to the counter').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/call-how-going-out.png` });
+    await ask.getByRole('button', { name: /^Collection/ }).click();
+
+    const till = new OrderScreenPage(page);
+    await till.ready();
+    await page.getByTestId('customer-row').getByText('Priya Shah', { exact: false }).waitFor();
+    expect(await card.count()).toBe(0);
+    await till.tap('Cola 330ml');
+    await till.basketLines().filter({ hasText: 'Cola 330ml' }).waitFor();
+    await till
+      .orderNumber()
+      .filter({ hasText: /^#\d+$/ })
+      .waitFor();
+    const n = Number((await till.orderNumber().textContent())?.slice(1));
+    await page.screenshot({ path: `${ARTEFACTS}/call-till-order.png` });
+    // The newest call from this number is the one just rung; the demo's own calls come before it.
+    const rung = () =>
+      callStore(stack.sandbox.state)
+        .calls.filter((c) => c.phone.replaceAll(' ', '') === '07700900123')
+        .at(-1);
+    await expect.poll(() => [rung()?.status, rung()?.orderId]).toEqual(['ordered', byNumber(n).id]);
+    // The order is the caller's.
+    await expect.poll(() => byNumber(n).customerName).toBe('Priya Shah');
+  });
+});
