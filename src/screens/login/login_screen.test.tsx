@@ -113,6 +113,8 @@ describe('after a sign-in', () => {
     s.setEmail('a@b.example');
     s.setPassword('pw');
     await s._girisYap();
+    // The display is prepared beside the sign-in, not before it.
+    await vi.waitFor(() => expect(musteriEkraniVerisi().mode).toBe('idle'));
     const d = musteriEkraniVerisi();
     expect([d.mode, d.shopName, d.welcomeText, d.thankYouText]).toEqual(['idle', 'Kebab House', 'Hello', 'Ta']);
     await resetCustomerDisplayForTesting();

@@ -7,6 +7,7 @@ import { navigatorKey } from '../../core/navigator';
 import { preloadOverlays } from '../../core/navigator_view';
 import { Notifier, useNotifier } from '../../core/notifier';
 import { Spinner } from '../../core/spinner';
+import { log } from '../../platform/log';
 import { dropFocus, viewSize, watchSize } from '../../platform/orientation';
 import { HOME_ROUTE } from '../../route_names';
 import { MSG_BAD_CREDENTIALS, V2 } from '../../v2/v2';
@@ -97,10 +98,13 @@ export class _LoginScreenState extends Notifier {
     if (this.disposed) return;
     if (ok) {
       // The customer display showed the brand while nobody was signed in: it greets with this shop from now on.
-      const display = await import('../../v2/customer_display');
-      display.musteriEkraniniHazirla();
-      display.musteriEkraniBosta();
-      if (this.disposed) return;
+      // Not waited for: a display whose code does not arrive must not hold up the till.
+      void import('../../v2/customer_display')
+        .then((display) => {
+          display.musteriEkraniniHazirla();
+          display.musteriEkraniBosta();
+        })
+        .catch((e: unknown) => log(`customer display not prepared after sign-in: ${String(e)}`));
       this.onSignedIn();
       return;
     }
