@@ -16,7 +16,7 @@ import { OptionsDialog } from './options_dialog';
 import type { OptionsChoice } from './options_dialog_state';
 import { orderBarUi } from './order_bar_ui';
 import { AltCubuk } from './order_bar_view';
-import { UstSerit } from './order_header_view';
+import { BADGES_OWN_ROW_BELOW, UstSerit } from './order_header_view';
 import { POS } from './pos_colors';
 import { ConfirmDialog, InfoAlert, ModalHost, ModalStack } from './pos_modals';
 import { OrderScreenSettings } from './screen_settings';
@@ -180,7 +180,10 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
       <Box sx={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
         <Box sx={{ height: '100%', overflowY: 'auto' }}>
           <Box ref={topRef}>
-            <UstSeritKalibi s={s} deps={[s.kasa.order, s.kasa.channel, V2.instance.tableLayout]} />
+            <UstSeritKalibi
+              s={s}
+              deps={[s.kasa.order, s.kasa.channel, V2.instance.tableLayout, size.width < BADGES_OWN_ROW_BELOW]}
+            />
             <MusteriSatiri s={s} modals={modals} />
             {s.loading && (
               <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>

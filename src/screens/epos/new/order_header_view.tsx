@@ -39,6 +39,9 @@ const badge = {
   whiteSpace: 'nowrap',
 } as const;
 
+/** Narrower than this, the order's badges go under the icons. */
+export const BADGES_OWN_ROW_BELOW = 480;
+
 /** The top strip: back, the order's number and type, and the screen's icon actions. */
 export function UstSerit({ s }: { s: _NewPosOrderScreenState }) {
   const no = siparisNoYazisi(s.kasa);
@@ -49,55 +52,53 @@ export function UstSerit({ s }: { s: _NewPosOrderScreenState }) {
       {tip.text}
     </Box>
   );
+  const badges = (
+    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, overflowX: 'auto', px: 0.5 }}>
+      <Box
+        data-testid="order-number"
+        sx={{ ...badge, bgcolor: fresh ? POS.neutral : POS.text, color: fresh ? POS.text2 : '#FFFFFF' }}
+      >
+        {no}
+      </Box>
+      {tip.table ? (
+        <Tooltip title="Change table" enterTouchDelay={500}>
+          <ButtonBase aria-label="Change table" onClick={() => void s.changeTableShow()} sx={{ borderRadius: '8px' }}>
+            {typeBadge}
+          </ButtonBase>
+        </Tooltip>
+      ) : (
+        typeBadge
+      )}
+    </Box>
+  );
+  // On a phone the icons leave the badges too little room: they take a row of their own under the icons.
+  const ownRow = s.screenWidth > 0 && s.screenWidth < BADGES_OWN_ROW_BELOW;
   return (
-    <Box
-      sx={{
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        bgcolor: '#FFFFFF',
-        borderBottom: `1px solid ${POS.line}`,
-      }}
-    >
-      <UstIkon ipucu="Back" onTap={() => void s._geriDon()}>
-        <ArrowBackIcon />
-      </UstIkon>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, overflowX: 'auto', px: 0.5 }}>
-        <Box
-          data-testid="order-number"
-          sx={{ ...badge, bgcolor: fresh ? POS.neutral : POS.text, color: fresh ? POS.text2 : '#FFFFFF' }}
-        >
-          {no}
-        </Box>
-        {tip.table ? (
-          <Tooltip title="Change table" enterTouchDelay={500}>
-            <ButtonBase aria-label="Change table" onClick={() => void s.changeTableShow()} sx={{ borderRadius: '8px' }}>
-              {typeBadge}
-            </ButtonBase>
-          </Tooltip>
-        ) : (
-          typeBadge
+    <Box sx={{ bgcolor: '#FFFFFF', borderBottom: `1px solid ${POS.line}` }}>
+      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', gap: 0.5, px: 1 }}>
+        <UstIkon ipucu="Back" onTap={() => void s._geriDon()}>
+          <ArrowBackIcon />
+        </UstIkon>
+        {ownRow ? <Box sx={{ flex: 1 }} /> : badges}
+        <UstIkon ipucu="Cash drawer" onTap={() => void openCashDrawer()}>
+          <Box component="img" src="assets/images/cashdrawer.png" alt="" sx={{ width: 20 }} />
+        </UstIkon>
+        <UstIkon ipucu="Order history" onTap={() => void navigatorKey.current?.pushNamed(SALES_HISTORY_ROUTE)}>
+          <HistoryIcon />
+        </UstIkon>
+        <UstIkon ipucu="Customer" onTap={() => void s._musteriSec()}>
+          <ContactPageOutlinedIcon />
+        </UstIkon>
+        <UstIkon ipucu="Screen settings" onTap={() => void s.ui?.settings()}>
+          <SettingsOutlinedIcon />
+        </UstIkon>
+        {iptalEdilebilir(s.kasa) && (
+          <UstIkon ipucu="Cancel order" onTap={() => void s._siparisiIptalEt()}>
+            <CancelOutlinedIcon sx={{ color: POS.warn }} />
+          </UstIkon>
         )}
       </Box>
-      <UstIkon ipucu="Cash drawer" onTap={() => void openCashDrawer()}>
-        <Box component="img" src="assets/images/cashdrawer.png" alt="" sx={{ width: 20 }} />
-      </UstIkon>
-      <UstIkon ipucu="Order history" onTap={() => void navigatorKey.current?.pushNamed(SALES_HISTORY_ROUTE)}>
-        <HistoryIcon />
-      </UstIkon>
-      <UstIkon ipucu="Customer" onTap={() => void s._musteriSec()}>
-        <ContactPageOutlinedIcon />
-      </UstIkon>
-      <UstIkon ipucu="Screen settings" onTap={() => void s.ui?.settings()}>
-        <SettingsOutlinedIcon />
-      </UstIkon>
-      {iptalEdilebilir(s.kasa) && (
-        <UstIkon ipucu="Cancel order" onTap={() => void s._siparisiIptalEt()}>
-          <CancelOutlinedIcon sx={{ color: POS.warn }} />
-        </UstIkon>
-      )}
+      {ownRow && <Box sx={{ display: 'flex', px: 1, pb: 1 }}>{badges}</Box>}
     </Box>
   );
 }
