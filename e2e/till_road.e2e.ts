@@ -5,6 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
+import { pageHtml } from '../bridge/virtual_printer/page.ts';
 import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
@@ -41,9 +42,7 @@ afterEach(async () => {
 
 /** The orders the sandbox holds on the table, open or not. */
 function onTable(tableId: number) {
-  return [...orderStore(stack.sandbox.state).orders.values()].filter(
-    (o) => o.companyId === C && o.tableId === tableId,
-  );
+  return [...orderStore(stack.sandbox.state).orders.values()].filter((o) => o.companyId === C && o.tableId === tableId);
 }
 
 function printers(): VirtualPrinter[] {
@@ -97,7 +96,10 @@ describe("the till's whole road", () => {
       await till.courseLine(name).waitFor();
     }
     // The first line made the order on the server, on the table.
-    await till.orderType().filter({ hasText: `TABLE ${TABLE}` }).waitFor();
+    await till
+      .orderType()
+      .filter({ hasText: `TABLE ${TABLE}` })
+      .waitFor();
     // Starters and the pudding come with their courses; the cola goes to the drinks.
     await till.course(1).getByText('Chicken wings').waitFor();
     await till.moveToCourse('Cola 330ml', 'Drinks');
@@ -120,7 +122,10 @@ describe("the till's whole road", () => {
     const pay = new PaymentPageModel(page);
     await page.getByTestId('payment-page').waitFor();
     await page.getByText('Preparing the order...').waitFor({ state: 'detached' });
-    await page.getByTestId('payment-order-number').filter({ hasText: `#${order.orderNumber}` }).waitFor();
+    await page
+      .getByTestId('payment-order-number')
+      .filter({ hasText: `#${order.orderNumber}` })
+      .waitFor();
     await page.getByText('Reader ready').waitFor();
 
     // Part one: the garlic bread and the cola, in cash.
@@ -133,6 +138,8 @@ describe("the till's whole road", () => {
     const partOne = await ticketSaying(page, ['Garlic bread', 'Cola 330ml', '7.00']);
     expect(partOne).not.toContain('Chicken wings');
     await pay.remaining().filter({ hasText: '£13.45' }).waitFor();
+    // Free again once the part's receipt has printed.
+    await page.locator('[data-testid="pay-cash"]:not([disabled])').waitFor();
     await page.screenshot({ path: `${ARTEFACTS}/till-road-split-part-paid.png`, animations: 'disabled' });
 
     // Part two: the wings and the pudding, on the card reader, approved.
@@ -167,8 +174,20 @@ describe("the till's whole road", () => {
     await page.getByRole('button', { name: 'Complete & print' }).click();
     await page.getByTestId('payment-page').waitFor({ state: 'detached' });
     await page.getByTestId('order-screen').waitFor({ state: 'detached' });
-    const receipt = await ticketSaying(page, ['20.45', 'Sticky toffee pudding', 'Garlic bread']);
-    expect(receipt).toContain('PAID');
+    // The whole order on one receipt: the refunded cash is not among its payments, what was kept adds up.
+    const receipt = await ticketSaying(page, ['TOTAL :', 'Sticky toffee pudding', 'Garlic bread']);
+    expect(receipt).toMatch(/^TOTAL :\s+20\.45$/m);
+    expect(receipt.match(/^.*:\s+\d+\.\d\d$/gm)?.filter((l) => /^(CASH|XXXX)/.test(l))).toEqual([
+      expect.stringMatching(/^XXXX 4242 :\s+13\.45$/),
+      expect.stringMatching(/^CASH :\s+7\.00$/),
+    ]);
+    expect(refundTicket).toMatch(/^REFUND TOTAL :\s+7\.00$/m);
+    // The paper as it came out of the counter printer.
+    const paper = await context.newPage();
+    await paper.setViewportSize({ width: 560, height: 1400 });
+    await paper.setContent(pageHtml(printers()).replace(/<meta http-equiv="refresh"[^>]*>/, ''));
+    await paper.screenshot({ path: `${ARTEFACTS}/till-road-receipt.png`, fullPage: true });
+    await paper.close();
 
     const done = orderStore(stack.sandbox.state).order(C, order.id);
     expect(done.status).toBe('completed');

@@ -70,8 +70,11 @@ describe('a till order on the server', () => {
       await callApi(sb, 'POST', `v1/companies/${C}/orders/${table.id}/items`, token, line);
     }
     const read = async (id: number) =>
-      ((await callApi(sb, 'GET', `v1/companies/${C}/orders/${id}`, token)).json.order as { lines: { courseNo: unknown }[] })
-        .lines.map((l) => l.courseNo);
+      (
+        (await callApi(sb, 'GET', `v1/companies/${C}/orders/${id}`, token)).json.order as {
+          lines: { courseNo: unknown }[];
+        }
+      ).lines.map((l) => l.courseNo);
     expect(await read(table.id)).toEqual([1, 2, null]);
     const takeaway = (await create('pos', lines)).json.order as { id: number };
     expect(await read(takeaway.id)).toEqual([null, null, null]);

@@ -419,6 +419,20 @@ describe('split bill and completion', () => {
     expect(ui.results.map((r) => [r.kind, r.print])).toEqual([[kind, false]]);
   });
 
+  it.each([
+    ['back', (s: _PaymentPageState) => s._geri()],
+    ['save and keep open', (s: _PaymentPageState) => s._kismiKaydet()],
+  ])('%s while the card view waits for a card keeps the page', async (_what, leave) => {
+    const k = await orderOf(101);
+    const { s, ui } = await pageFor(k);
+    s._cip('2');
+    await s._duzOdemeAl(cash);
+    s._kartBekleniyor = true;
+    leave(s);
+    expect(toasts()).toEqual(['Complete or cancel the card payment first']);
+    expect(ui.results).toEqual([]);
+  });
+
   it('completing refuses while money is left or more than the total was paid', async () => {
     const k = await orderOf(101);
     const { s, ui } = await pageFor(k);

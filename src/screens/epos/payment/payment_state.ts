@@ -427,6 +427,11 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
   }
 
   _kismiKaydet(): void {
+    // Leaving while the reader waits for a card would drop the card payment behind staff's back, as back would.
+    if (this._kartBekleniyor) {
+      showToast('Complete or cancel the card payment first');
+      return;
+    }
     if (this._odenen <= 0) {
       showToast('No payment taken yet');
       return;
