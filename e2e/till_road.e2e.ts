@@ -63,6 +63,15 @@ async function ticketSaying(page: Page, texts: string[], printer?: VirtualPrinte
   throw new Error(`no ticket with ${texts.join(', ')}`);
 }
 
+/** What `printer` took, drawn as its paper reads, kept as a picture. */
+async function paperPicture(printer: VirtualPrinter, name: string): Promise<void> {
+  const paper = await context.newPage();
+  await paper.setViewportSize({ width: 560, height: 900 });
+  await paper.setContent(pageHtml([printer]).replace(/<meta http-equiv="refresh"[^>]*>/, ''));
+  await paper.screenshot({ path: `${ARTEFACTS}/${name}.png`, fullPage: true });
+  await paper.close();
+}
+
 describe("the till's whole road", () => {
   it('takes a table order through courses, a split bill by cash and card, a refund, and completes it', async () => {
     context = await stack.browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -110,6 +119,7 @@ describe("the till's whole road", () => {
     const kitchenTicket = await ticketSaying(page, ['Garlic bread', 'Chicken wings'], stack.printers.kitchen);
     expect(kitchenTicket).not.toContain('Sticky toffee pudding');
     expect(kitchenTicket).not.toContain('Cola 330ml');
+    await paperPicture(stack.printers.kitchen, 'till-road-kitchen-ticket');
     const [order] = onTable(TABLE);
     if (!order) throw new Error(`no order on table ${TABLE}`);
     expect(order.lines.filter((l) => l.kitchenSentAt !== null).map((l) => l.nameSnapshot)).toEqual([
@@ -182,12 +192,7 @@ describe("the till's whole road", () => {
       expect.stringMatching(/^CASH :\s+7\.00$/),
     ]);
     expect(refundTicket).toMatch(/^REFUND TOTAL :\s+7\.00$/m);
-    // The paper as it came out of the counter printer.
-    const paper = await context.newPage();
-    await paper.setViewportSize({ width: 560, height: 1400 });
-    await paper.setContent(pageHtml(printers()).replace(/<meta http-equiv="refresh"[^>]*>/, ''));
-    await paper.screenshot({ path: `${ARTEFACTS}/till-road-receipt.png`, fullPage: true });
-    await paper.close();
+    await paperPicture(stack.printers.counter, 'till-road-receipt');
 
     const done = orderStore(stack.sandbox.state).order(C, order.id);
     expect(done.status).toBe('completed');
