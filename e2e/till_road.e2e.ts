@@ -119,6 +119,8 @@ describe("the till's whole road", () => {
     const kitchenTicket = await ticketSaying(page, ['Garlic bread', 'Chicken wings'], stack.printers.kitchen);
     expect(kitchenTicket).not.toContain('Sticky toffee pudding');
     expect(kitchenTicket).not.toContain('Cola 330ml');
+    // The kitchen's own design: no prices, no bill.
+    expect(kitchenTicket).not.toMatch(/4\.50|TOTAL|Pay on/);
     await paperPicture(stack.printers.kitchen, 'till-road-kitchen-ticket');
     const [order] = onTable(TABLE);
     if (!order) throw new Error(`no order on table ${TABLE}`);
