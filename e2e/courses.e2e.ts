@@ -72,10 +72,14 @@ describe('the courses of a table order', () => {
       await till.tap(name);
       await till.courseLine(name).waitFor();
     }
-    await till.moveToCourse('Garlic bread', 'Starters');
+    // The server starts each line in its product's course; the cola's drinks have none.
     await till.course(1).getByText('Garlic bread').waitFor();
-    await till.moveToCourse('Chicken wings', 'Starters');
+    await till.course(1).getByText('Chicken wings').waitFor();
+    await till.course(3).getByText('Sticky toffee pudding').waitFor();
+    await till.moveToCourse('Sticky toffee pudding', 'Mains');
+    await till.course(2).getByText('Sticky toffee pudding').waitFor();
     await till.moveToCourse('Sticky toffee pudding', 'Desserts');
+    await till.course(3).getByText('Sticky toffee pudding').waitFor();
     await till.dragToCourse('Cola 330ml', 4);
     await till.course(4).getByText('Cola 330ml').waitFor();
     // Every line is in a course now: the section of lines in none is gone.

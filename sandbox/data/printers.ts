@@ -50,34 +50,82 @@ export interface PrinterSeed {
   jobs: JobSeed[];
 }
 
+// The layouts are ticket designs as the app's design editor saves them: sections by key, for the ticket order types.
+const ALL_ORDER_TYPES = ['web_pickup', 'web_delivery', 'table', 'takeaway'];
+const BANNER = { align: 'center', size: 'm', bold: true, hrAfter: true };
+const MONEY = { align: 'right', size: 'm', bold: true };
+const SHOP_LINES = ['name', 'address', 'postcode', 'phone', 'website'].map((key) => ({ key, on: true, label: '' }));
+
 const CUSTOMER_LAYOUT = {
+  id: 'demo_customer',
   name: 'Customer receipt',
-  orderTypes: ['pos', 'delivery', 'collection', 'qrTable'],
+  enabled: true,
+  paperWidth: 80,
+  orderTypes: ALL_ORDER_TYPES,
   sections: [
-    { type: 'logo' },
-    { type: 'shopHeader' },
-    { type: 'orderInfo' },
-    { type: 'lines', showOptions: true, showPrices: true },
-    { type: 'totals' },
-    { type: 'payments' },
-    { type: 'footer', text: 'Thank you for eating with us' },
+    { key: 'logo', align: 'center' },
+    { key: 'shop', align: 'center', bold: true, hrAfter: true, lines: SHOP_LINES },
+    { key: 'channel_banner', ...BANNER },
+    { key: 'payment_banner', ...BANNER },
+    { key: 'table_name', ...BANNER, title: 'TABLE', printOn: ['table'] },
+    { key: 'order_no', title: 'Order No', align: 'center', size: 'm', bold: true },
+    { key: 'order_date', title: 'Order Date', align: 'center', bold: true, feedAfter: 1 },
+    { key: 'items', hrBefore: true, showPrices: true, showHeader: true, showOptions: true, showItemNote: true },
+    { key: 'totals', ...MONEY, hrBefore: true },
+    { key: 'fees', ...MONEY },
+    { key: 'discounts', ...MONEY },
+    { key: 'grand_total', ...MONEY, title: 'TOTAL', hrBefore: true, feedAfter: 1 },
+    { key: 'payments', align: 'right', bold: true, feedAfter: 1 },
+    { key: 'order_notes', title: 'Notes', feedAfter: 1 },
+    { key: 'free_text', align: 'center', text: 'Thank you for eating with us' },
+    { key: 'cut', feedAfter: 2 },
   ],
 };
 
 const KITCHEN_LAYOUT = {
+  id: 'demo_kitchen',
   name: 'Kitchen ticket',
-  orderTypes: ['pos', 'delivery', 'collection', 'qrTable'],
+  enabled: true,
+  paperWidth: 80,
+  orderTypes: ALL_ORDER_TYPES,
   sections: [
-    { type: 'orderInfo', large: true },
-    { type: 'lines', showOptions: true, showPrices: false },
-    { type: 'notes' },
+    { key: 'channel_banner', ...BANNER },
+    { key: 'table_name', title: 'TABLE', align: 'center', size: 'l', bold: true, hrAfter: true, printOn: ['table'] },
+    { key: 'order_no', title: 'Order No', align: 'center', size: 'l', bold: true },
+    { key: 'order_date', align: 'center', feedAfter: 1 },
+    {
+      key: 'items',
+      hrBefore: true,
+      size: 'm',
+      showPrices: false,
+      showHeader: false,
+      showOptions: true,
+      showItemNote: true,
+      showItemTotal: false,
+      showMisc: false,
+    },
+    { key: 'order_notes', title: 'Notes', hrBefore: true, feedAfter: 1 },
+    { key: 'cut', feedAfter: 2 },
   ],
 };
 
 const DELIVERY_LAYOUT = {
+  id: 'demo_delivery',
   name: 'Delivery slip',
-  orderTypes: ['delivery'],
-  sections: [{ type: 'orderInfo' }, { type: 'address' }, { type: 'lines', showPrices: true }, { type: 'totals' }],
+  enabled: true,
+  paperWidth: 80,
+  orderTypes: ['web_delivery'],
+  sections: [
+    { key: 'channel_banner', ...BANNER },
+    { key: 'order_no', title: 'Order No', align: 'center', size: 'm', bold: true },
+    { key: 'order_date', title: 'Order Date', align: 'center', feedAfter: 1 },
+    { key: 'customer', align: 'center', bold: true, size: 'm', feedAfter: 1 },
+    { key: 'customer_address', title: 'Customer Address', size: 'm', bold: true, feedAfter: 1 },
+    { key: 'items', hrBefore: true, showPrices: true, showHeader: true, showOptions: true },
+    { key: 'grand_total', ...MONEY, title: 'TOTAL', hrBefore: true, feedAfter: 1 },
+    { key: 'payments', align: 'right', bold: true, feedAfter: 1 },
+    { key: 'cut', feedAfter: 2 },
+  ],
 };
 
 const TEMPLATE = { customer: 1, kitchen: 2, delivery: 3 } as const;

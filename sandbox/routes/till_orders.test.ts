@@ -61,6 +61,24 @@ describe('a till order on the server', () => {
     await callApi(sb, 'POST', `v1/companies/${C}/orders/${id}/payments`, token, { method: 'cash', amount: 4.5 });
     expect(await open()).toBe(false);
   });
+
+  it("starts a table order's lines in their courses: the product's own, else its category's; a takeaway has none", async () => {
+    // Garlic bread is a starter of its own; the margherita takes the pizzas' mains; the cola's drinks have no course.
+    const lines = [101, 201, 501].map((productId) => ({ productId, quantity: 1 }));
+    const table = (await create('pos', lines.slice(0, 1), { tableId: 5 })).json.order as { id: number };
+    for (const line of lines.slice(1)) {
+      await callApi(sb, 'POST', `v1/companies/${C}/orders/${table.id}/items`, token, line);
+    }
+    const read = async (id: number) =>
+      (
+        (await callApi(sb, 'GET', `v1/companies/${C}/orders/${id}`, token)).json.order as {
+          lines: { courseNo: unknown }[];
+        }
+      ).lines.map((l) => l.courseNo);
+    expect(await read(table.id)).toEqual([1, 2, null]);
+    const takeaway = (await create('pos', lines)).json.order as { id: number };
+    expect(await read(takeaway.id)).toEqual([null, null, null]);
+  });
 });
 
 describe('the large demo menu', () => {

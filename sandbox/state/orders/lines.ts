@@ -4,7 +4,7 @@
 import { roundPence } from '../../money.ts';
 import type { OrderBook } from './book.ts';
 import { applyRefund, lineRefundPlan } from './money.ts';
-import { lineTotal, priceLine } from './pricing.ts';
+import { courseOf, lineTotal, priceLine } from './pricing.ts';
 import {
   type BasketInput,
   type CreateInput,
@@ -30,6 +30,7 @@ export function create(store: OrderBook, companyId: number, userId: number, inpu
   const o = store.newOrder(companyId, input.channel, store.now());
   o.lines = lines;
   o.tableId = input.tableId;
+  for (const l of lines) startCourse(store, o, l);
   o.takenByUserId = userId;
   o.customerName = input.contact?.fullName ?? null;
   o.customerPhone = input.contact?.phone ?? null;
@@ -39,9 +40,15 @@ export function create(store: OrderBook, companyId: number, userId: number, inpu
   return o;
 }
 
+/** A line added to a table order starts in its product's course; other orders have no courses. */
+function startCourse(store: OrderBook, o: StoredOrder, l: StoredLine): void {
+  if ((o.tableId ?? 0) >= 1) l.courseNo = courseOf(store.state, o.companyId, l.productId);
+}
+
 export function addLine(store: OrderBook, o: StoredOrder, b: BasketInput): StoredLine {
   if (isClosed(o)) throw ORDER_CLOSED();
   const line = priceLine(store.state, store.ids, o.companyId, o.channel, b);
+  startCourse(store, o, line);
   o.lines.push(line);
   store.settle(o);
   store.touch(o);

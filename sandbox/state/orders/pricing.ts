@@ -81,6 +81,23 @@ function productOf(state: SandboxState, companyId: number, productId: number): C
   return p;
 }
 
+/**
+ * The course a product's line starts in on a table order: the product's own course, else the smallest course among
+ * its categories, else none.
+ */
+export function courseOf(state: SandboxState, companyId: number, productId: number | null): number | null {
+  if (productId === null) return null;
+  const catalogue = catalogueOf(state, companyId);
+  const p = findProduct(catalogue, productId);
+  if (!p) return null;
+  if (p.defaultCourse !== null) return p.defaultCourse;
+  const ids = p.categoryIds ?? catalogue.categories.filter((c) => c.productIds.includes(p.id)).map((c) => c.id);
+  const courses = catalogue.categories
+    .filter((c) => ids.includes(c.id) && c.defaultCourse !== null)
+    .map((c) => c.defaultCourse as number);
+  return courses.length > 0 ? Math.min(...courses) : null;
+}
+
 /** A new line priced from the menu on the order's channel; it takes an id only once the menu allows it. */
 export function priceLine(
   state: SandboxState,

@@ -78,9 +78,11 @@ describe('setup', () => {
     ]);
     expect(setup.defaultFor()?.name).toBe('Customer receipt');
     expect(typeof setup.templates[0]?.layoutSource).toBe('string');
-    // Read as a design; its section keys and order types are none the builder knows, so printing passes it over.
-    expect(setup.templates[0]?.layout?.sections.map((x) => x.key)).toEqual(['', '', '', '', '', '', '']);
-    expect(setup.templates[0]?.layout?.appliesTo('takeaway')).toBe(false);
+    // Read as designs: the kitchen's prints every order type without prices, the delivery slip deliveries only.
+    const [customer, kitchenTicket, slip] = setup.templates.map((t) => t.layout);
+    expect(customer?.appliesTo('table')).toBe(true);
+    expect(kitchenTicket?.section('items')?.optBool('showPrices', true)).toBe(false);
+    expect([slip?.appliesTo('web_delivery'), slip?.appliesTo('takeaway')]).toEqual([true, false]);
   });
 
   it('gives the empty setup to a shop without printers', async () => {

@@ -476,7 +476,8 @@ describe('the basket with printers', () => {
       const before = new Set(got.s.kasa.lines.map((l) => l.id));
       await withLine(got.s, productId);
       const fresh = got.s.kasa.lines.find((l) => !before.has(l.id));
-      if (fresh && course !== null) await got.s.kasa.setLineCourse(fresh, course);
+      // The server starts a line in its product's course; null puts it in none.
+      if (fresh && (fresh.courseNo ?? 0) !== (course ?? 0)) await got.s.kasa.setLineCourse(fresh, course);
     }
     fake.sent.length = 0;
     return got;

@@ -372,6 +372,28 @@ describe('split bill and completion', () => {
     expect(stored(k).parts.map((p) => p.settledAt !== null)).toEqual([true, true]);
   });
 
+  it("a part's payment refunded and taken again on the order: completing with print prints the whole order", async () => {
+    const k = await orderOf(101, 102, 501);
+    const { s, ui } = await pageFor(k);
+    const [bread, wings, cola] = k.lines;
+    if (!bread || !wings || !cola) throw new Error('no lines');
+    s._bolmeDegistir(true);
+    for (const parts of [[bread, cola], [wings]]) {
+      for (const l of parts) s._kalemSec(l);
+      await s._duzOdemeAl(cash);
+    }
+    const first = s._alinanOdemeler[0];
+    if (!first) throw new Error('no payment');
+    await s._odemeSil(first);
+    expect(s._kalan).toBe(7);
+    ui.paidAnswer = true;
+    await s._duzOdemeAl(cash);
+    expect(stored(k).parts.map((p) => p.settledAt !== null)).toEqual([false, true]);
+    // Part one's receipt shows a payment given back: the rest-of-order receipt would print nothing at all.
+    expect(vi.mocked(printBillPart).mock.calls.map((c) => c[1])).toEqual([1, 2]);
+    expect(ui.results).toEqual([expect.objectContaining({ kind: 'tamamlandi', print: true })]);
+  });
+
   it('a part that cannot be opened stops before any payment, with the reason in the band', async () => {
     const k = await orderOf(101, 501);
     const { s } = await pageFor(k);
@@ -395,6 +417,20 @@ describe('split bill and completion', () => {
     leave(s);
     leave(s);
     expect(ui.results.map((r) => [r.kind, r.print])).toEqual([[kind, false]]);
+  });
+
+  it.each([
+    ['back', (s: _PaymentPageState) => s._geri()],
+    ['save and keep open', (s: _PaymentPageState) => s._kismiKaydet()],
+  ])('%s while the card view waits for a card keeps the page', async (_what, leave) => {
+    const k = await orderOf(101);
+    const { s, ui } = await pageFor(k);
+    s._cip('2');
+    await s._duzOdemeAl(cash);
+    s._kartBekleniyor = true;
+    leave(s);
+    expect(toasts()).toEqual(['Complete or cancel the card payment first']);
+    expect(ui.results).toEqual([]);
   });
 
   it('completing refuses while money is left or more than the total was paid', async () => {

@@ -398,7 +398,10 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
     }
     musteriEkraniTesekkur();
     const order = this.kasa.order;
-    if (print && order?.billParts.some((p) => p.settledAt !== null)) {
+    const parts = order?.billParts ?? [];
+    // A part left unsettled on a paid order was paid off outside it (its payment refunded and taken again on the
+    // order): its receipt no longer tells what was paid, so the whole order's receipt prints instead.
+    if (print && parts.some((p) => p.settledAt !== null) && parts.every((p) => p.settledAt !== null)) {
       // The parts printed as they settled; the rest of the order prints here, not the whole order again.
       await this._parcaFisiBas(0);
       if (!this.mounted) return;
@@ -424,6 +427,11 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
   }
 
   _kismiKaydet(): void {
+    // Leaving while the reader waits for a card would drop the card payment behind staff's back, as back would.
+    if (this._kartBekleniyor) {
+      showToast('Complete or cancel the card payment first');
+      return;
+    }
     if (this._odenen <= 0) {
       showToast('No payment taken yet');
       return;
