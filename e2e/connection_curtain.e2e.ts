@@ -1,10 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext } from 'playwright-core';
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
-import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { SandboxControl } from '../sandbox/testing/harness.ts';
 import { deviceSettings, quietShop } from './pages/home_page.ts';
-import { SignInPage, StartPage } from './pages/sign_in_page.ts';
+import { StartPage, signedInTill } from './pages/sign_in_page.ts';
 import { ARTEFACTS, type Stack, startStack } from './stack.ts';
 
 let stack: Stack;
@@ -35,10 +33,7 @@ describe('the connection curtain', () => {
     await deviceSettings(context, { listenOnlineBooking: false });
     const page = await context.newPage();
     await page.clock.install();
-    const signIn = new SignInPage(page);
-    await signIn.open(stack.appUrl);
-    await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-    await new StartPage(page).shopName().waitFor();
+    await signedInTill(page, stack.appUrl);
 
     await control.fault({ path: 'health', status: 503 });
     // The home screen's polls get no answer: the first that fails in transport has the watch probe "health".

@@ -1,13 +1,7 @@
 // The counter devices in the browser against the sandbox: the card readers on the simulated terminal, a call card
 // from a test call, and the customer display in each of its views.
-import {
-  CallerIdPage,
-  CardReadersPage,
-  listenForCalls,
-  openRoute,
-  sendToDisplay,
-  signedInTill,
-} from './pages/device_pages.ts';
+import { CallerIdPage, CardReadersPage, listenForCalls, openRoute, sendToDisplay } from './pages/device_pages.ts';
+import { signedInTill } from './pages/sign_in_page.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
 
 const on = stackPerFile();

@@ -1,6 +1,7 @@
 // The counter devices on a real till: a takeaway paid on the simulated card reader (a declined card with its slip on
 // the virtual printer, then an approved one), card payments left processing, and the customer display window
 // following the till from the first line to the thanks. Printing goes through the device bridge to virtual printers.
+
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
@@ -9,10 +10,11 @@ import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { callStore } from '../sandbox/state/calls.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
 import { SandboxControl } from '../sandbox/testing/harness.ts';
-import { CallerIdPage, CardReadersPage, listenForCalls, openRoute, signedInTill } from './pages/device_pages.ts';
+import { CallerIdPage, CardReadersPage, listenForCalls, openRoute } from './pages/device_pages.ts';
 import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
 import { PaymentPageModel } from './pages/payment_page.ts';
+import { signedInTill } from './pages/sign_in_page.ts';
 import { type PrintStack, startPrintStack } from './print_stack.ts';
 import { ARTEFACTS } from './stack.ts';
 

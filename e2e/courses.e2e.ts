@@ -1,15 +1,15 @@
 // A table order's courses against the sandbox, printing through the device bridge to virtual printers: lines are
 // put in courses, the starters go to the kitchen, and a starter the kitchen has is removed with the kitchen told.
+
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
 import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
+import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
 import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
-import { SignInPage, StartPage } from './pages/sign_in_page.ts';
+import { signedInTill } from './pages/sign_in_page.ts';
 import { type PrintStack, startPrintStack } from './print_stack.ts';
 import { ARTEFACTS } from './stack.ts';
 
@@ -32,10 +32,7 @@ async function signedIn(viewport = { width: 1280, height: 800 }): Promise<{ page
   context = await stack.browser.newContext({ viewport });
   await deviceSettings(context, { listenOnlineBooking: false, lateAlertOn: false, autoConnectPayMachine: false });
   const page = await context.newPage();
-  const signIn = new SignInPage(page);
-  await signIn.open(stack.appUrl);
-  await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-  await new StartPage(page).shopName().waitFor();
+  await signedInTill(page, stack.appUrl);
   return { page, till: new OrderScreenPage(page) };
 }
 

@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { customerStore } from '../sandbox/state/customers.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
@@ -7,7 +6,7 @@ import { callApi, tokenFor } from '../sandbox/testing/harness.ts';
 import { deviceSettings } from './pages/home_page.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
 import { CustomerLookup } from './pages/order_sheet_pages.ts';
-import { SignInPage, StartPage } from './pages/sign_in_page.ts';
+import { signedInTill } from './pages/sign_in_page.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
 
 const on = stackPerFile();
@@ -17,10 +16,7 @@ const C = DEMO_COMPANY.kitchen;
 async function signedIn(): Promise<{ page: Page; till: OrderScreenPage }> {
   await deviceSettings(on.context, { lateAlertOn: false, startEposWithDeliveryPrices: true });
   const page = await on.context.newPage();
-  const signIn = new SignInPage(page);
-  await signIn.open(on.stack.appUrl);
-  await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-  await new StartPage(page).shopName().waitFor();
+  await signedInTill(page, on.stack.appUrl);
   return { page, till: new OrderScreenPage(page) };
 }
 

@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
 import { callApi, tokenFor } from '../sandbox/testing/harness.ts';
 import { deviceSettings } from './pages/home_page.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
 import { AdjustmentSheet } from './pages/order_sheet_pages.ts';
-import { SignInPage, StartPage } from './pages/sign_in_page.ts';
+import { signedInTill } from './pages/sign_in_page.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
 
 const on = stackPerFile();
@@ -15,10 +14,7 @@ async function signedIn(): Promise<{ page: Page; till: OrderScreenPage }> {
   // The demo's accepted web orders run late; their card would lie over the bar.
   await deviceSettings(on.context, { lateAlertOn: false });
   const page = await on.context.newPage();
-  const signIn = new SignInPage(page);
-  await signIn.open(on.stack.appUrl);
-  await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-  await new StartPage(page).shopName().waitFor();
+  await signedInTill(page, on.stack.appUrl);
   return { page, till: new OrderScreenPage(page) };
 }
 

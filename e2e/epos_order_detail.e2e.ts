@@ -1,10 +1,9 @@
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
 import { callApi, tokenFor } from '../sandbox/testing/harness.ts';
 import { deviceSettings } from './pages/home_page.ts';
 import { OrderDetailPage } from './pages/order_detail_page.ts';
-import { SignInPage, StartPage } from './pages/sign_in_page.ts';
+import { signedInTill } from './pages/sign_in_page.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
 
 const on = stackPerFile();
@@ -61,10 +60,7 @@ describe('the till order detail', () => {
     const { orderId, lineIds, parts } = await paidInTwoParts();
     await deviceSettings(on.context, QUIET);
     const page = await on.context.newPage();
-    const signIn = new SignInPage(page);
-    await signIn.open(on.stack.appUrl);
-    await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-    await new StartPage(page).shopName().waitFor();
+    await signedInTill(page, on.stack.appUrl);
     const detail = new OrderDetailPage(page);
     await detail.open(orderId);
 
@@ -106,10 +102,7 @@ describe('the till order detail', () => {
     await deviceSettings(phone, QUIET);
     try {
       const page = await phone.newPage();
-      const signIn = new SignInPage(page);
-      await signIn.open(on.stack.appUrl);
-      await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-      await new StartPage(page).shopName().waitFor();
+      await signedInTill(page, on.stack.appUrl);
       const detail = new OrderDetailPage(page);
       await detail.open(orderId);
       await detail.billPanel().waitFor();

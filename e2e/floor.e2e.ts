@@ -1,7 +1,8 @@
 import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
-import { openRoute, signedInTill } from './pages/device_pages.ts';
+import { openRoute } from './pages/device_pages.ts';
 import { paidTakeaway, SalesHistoryPage, TablesFloorPage } from './pages/floor_pages.ts';
+import { signedInTill } from './pages/sign_in_page.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
 
 const t = stackPerFile();

@@ -1,12 +1,11 @@
 // An online order placed on the web shop, found in the online orders list and taken from placed to delivered on its
 // detail, as staff at the counter would; screenshots of the list and of the detail.
 import type { Page } from 'playwright-core';
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
+import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
 import { deviceSettings } from './pages/home_page.ts';
 import { OnlineOrdersPage, OrderDetailPage } from './pages/online_order_pages.ts';
-import { SignInPage, StartPage } from './pages/sign_in_page.ts';
+import { signedInTill } from './pages/sign_in_page.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
 
 const s = stackPerFile({ width: 1280, height: 800 });
@@ -15,10 +14,7 @@ async function signedIn(): Promise<Page> {
   // The alarm and the late card would lie over the screens under test: the order is driven from its detail here.
   await deviceSettings(s.context, { listenOnlineOrders: false, lateAlertOn: false });
   const page = await s.context.newPage();
-  const signIn = new SignInPage(page);
-  await signIn.open(s.stack.appUrl);
-  await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-  await new StartPage(page).shopName().waitFor();
+  await signedInTill(page, s.stack.appUrl);
   return page;
 }
 

@@ -1,17 +1,17 @@
 // The payment page against the sandbox, printing through the device bridge to virtual printers: a takeaway paid
 // part by cash with change, a payment refunded with its receipt, and a split bill of two parts each paid by cash
 // with their receipts. Screenshots of the page on a till screen and a phone, and of a split bill on a tablet.
+
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
 import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
 import { callApi, tokenFor } from '../sandbox/testing/harness.ts';
 import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { PaymentPageModel } from './pages/payment_page.ts';
-import { SignInPage, StartPage } from './pages/sign_in_page.ts';
+import { signedInTill } from './pages/sign_in_page.ts';
 import { type PrintStack, startPrintStack } from './print_stack.ts';
 import { ARTEFACTS } from './stack.ts';
 
@@ -35,10 +35,7 @@ async function signedIn(viewport: { width: number; height: number }): Promise<{ 
   context = await stack.browser.newContext({ viewport });
   await deviceSettings(context, { listenOnlineBooking: false, lateAlertOn: false, autoConnectPayMachine: false });
   const page = await context.newPage();
-  const signIn = new SignInPage(page);
-  await signIn.open(stack.appUrl);
-  await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-  await new StartPage(page).shopName().waitFor();
+  await signedInTill(page, stack.appUrl);
   return { page, pay: new PaymentPageModel(page) };
 }
 

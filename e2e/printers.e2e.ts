@@ -1,19 +1,19 @@
 // The printing screens against the sandbox, with the app served by the device bridge so that it prints over TCP to
 // a virtual printer, as a shop does.
+
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type Bridge, startBridge } from '../bridge/app.ts';
 import { newPairingToken } from '../bridge/config.ts';
 import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
 import { type ReceivedTicket, VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
+import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { printerStore } from '../sandbox/state/printers.ts';
 import { type Sandboxed, startSandboxOn } from '../scripts/stack.ts';
 import { launch } from './browser.ts';
 import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { DesignPages, nameApiBase, PrintersPage, watchReactRoot } from './pages/printer_pages.ts';
-import { SignInPage, StartPage } from './pages/sign_in_page.ts';
+import { signedInTill } from './pages/sign_in_page.ts';
 import { ARTEFACTS, E2E_DIST } from './stack.ts';
 
 const POS_PC = { width: 1280, height: 800 };
@@ -58,10 +58,7 @@ async function signedIn(viewport = POS_PC): Promise<Page> {
   const page = await context.newPage();
   await nameApiBase(page, sandbox.url);
   await watchReactRoot(page);
-  const signIn = new SignInPage(page);
-  await signIn.open(bridge.url);
-  await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-  await new StartPage(page).shopName().waitFor();
+  await signedInTill(page, bridge.url);
   return page;
 }
 

@@ -1,11 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
+import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
 import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
-import { SignInPage, StartPage } from './pages/sign_in_page.ts';
+import { signedInTill } from './pages/sign_in_page.ts';
 import { ARTEFACTS, type Stack, startStack } from './stack.ts';
 
 let stack: Stack;
@@ -28,10 +27,7 @@ async function signedIn(viewport = { width: 1280, height: 800 }): Promise<{ page
   // The demo's accepted web orders run late; their card would lie over the till's own bar on a phone.
   await deviceSettings(context, { listenOnlineBooking: false, lateAlertOn: false });
   const page = await context.newPage();
-  const signIn = new SignInPage(page);
-  await signIn.open(stack.appUrl);
-  await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-  await new StartPage(page).shopName().waitFor();
+  await signedInTill(page, stack.appUrl);
   return { page, till: new OrderScreenPage(page) };
 }
 

@@ -2,13 +2,13 @@
 // card on the simulated reader: a table order taken from the tables floor, its lines put in courses and the
 // starters sent to the kitchen; Pay on the actions bar; the bill split in two parts, one paid in cash and one by
 // card; a payment refunded and taken again; and the order completed with its receipt printed.
+
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
 import { pageHtml } from '../bridge/virtual_printer/page.ts';
 import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
+import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
 import { SandboxControl } from '../sandbox/testing/harness.ts';
 import { CardReadersPage, openRoute } from './pages/device_pages.ts';
@@ -16,7 +16,7 @@ import { TablesFloorPage } from './pages/floor_pages.ts';
 import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
 import { PaymentPageModel } from './pages/payment_page.ts';
-import { SignInPage, StartPage } from './pages/sign_in_page.ts';
+import { signedInTill } from './pages/sign_in_page.ts';
 import { type PrintStack, startPrintStack } from './print_stack.ts';
 import { ARTEFACTS } from './stack.ts';
 
@@ -77,10 +77,7 @@ describe("the till's whole road", () => {
     context = await stack.browser.newContext({ viewport: { width: 1280, height: 800 } });
     await deviceSettings(context, { listenOnlineBooking: false, lateAlertOn: false, autoConnectPayMachine: false });
     const page = await context.newPage();
-    const signIn = new SignInPage(page);
-    await signIn.open(stack.appUrl);
-    await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-    await new StartPage(page).shopName().waitFor();
+    await signedInTill(page, stack.appUrl);
     for (const p of printers()) p.clear();
 
     // The counter reader on the simulated terminal, connected as the card reader screen does.

@@ -1,18 +1,7 @@
 import type { Page } from 'playwright-core';
-import { DEFAULT_DEMO_PASSWORD } from '../../sandbox/config.ts';
-import { DEMO_ACCOUNTS } from '../../sandbox/data/demo.ts';
-import { SignInPage, StartPage } from './sign_in_page.ts';
 
 /** What the browser-test build offers the tests (`offerToBrowserTests`). */
 type TestHooks = { pushNamed(name: string): unknown; listenForCalls(): Promise<void> };
-
-/** A till signed in as the demo manager, on its start screen. */
-export async function signedInTill(page: Page, appUrl: string): Promise<void> {
-  const signIn = new SignInPage(page);
-  await signIn.open(appUrl);
-  await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-  await new StartPage(page).shopName().waitFor();
-}
 
 /** Opens a named route as a tile of the home screen or the settings hub would. */
 export async function openRoute(page: Page, name: string): Promise<void> {

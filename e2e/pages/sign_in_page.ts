@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD } from '../../sandbox/config.ts';
+import { DEMO_ACCOUNTS } from '../../sandbox/data/demo.ts';
 
 /** The sign-in screen as a user sees it. */
 export class SignInPage {
@@ -41,4 +43,12 @@ export class StartPage {
     await this.page.getByRole('button', { name: 'Sign out' }).click();
     await this.page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
   }
+}
+
+/** A till signed in as the demo manager, on its start screen. */
+export async function signedInTill(page: Page, appUrl: string): Promise<void> {
+  const signIn = new SignInPage(page);
+  await signIn.open(appUrl);
+  await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
+  await new StartPage(page).shopName().waitFor();
 }
