@@ -1,26 +1,14 @@
 // @vitest-environment node
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
-import { tokenFor } from '../../sandbox/testing/harness.ts';
-import { MemoryPrefs } from '../platform/prefs';
+
 import { OrderSummary } from '../v2/models/order';
 import { sandboxForFile } from '../v2/services/testing/harness';
-import { K_COMPANY, K_TOKEN, V2, V2Config } from '../v2/v2';
+import { restoredSessionForFile } from '../v2/services/testing/session';
 import { bekleyenImza, getWaitingOrdersHeaders } from './open_orders';
 import { savedEPosOrders, setSavedEPosOrders } from './process_values';
 
 const sb = sandboxForFile();
-const builtIn = V2Config.builtIn;
 
-beforeAll(async () => {
-  V2Config.builtIn = sb.url;
-  const prefs = new MemoryPrefs({ [K_TOKEN]: tokenFor(sb, DEMO_ACCOUNTS.manager), [K_COMPANY]: DEMO_COMPANY.kitchen });
-  const v2 = await V2.start(prefs);
-  expect(await v2.restore()).toBe(true);
-});
-afterAll(() => {
-  V2Config.builtIn = builtIn;
-  V2.resetForTesting();
-});
+restoredSessionForFile(sb);
 
 const summary = (id: number, status: string, total: number, extra: Record<string, unknown> = {}) =>
   OrderSummary.fromJson({ id, status, total, ...extra });

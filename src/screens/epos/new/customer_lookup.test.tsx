@@ -1,19 +1,18 @@
 // The customer lookup in a sheet of the order screen's dialog stack, against the sandbox's customers and a stand-in
 // for the public postcode service.
+
 import { Drawer } from '@mui/material';
 import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
-import { tokenFor } from '../../../../sandbox/testing/harness.ts';
+import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';
 import { _toastMesajlari } from '../../../core/ui';
-import { MemoryPrefs } from '../../../platform/prefs';
 import type { Customer, CustomerAddress } from '../../../v2/models/customer';
 import type { JsonMap } from '../../../v2/models/json';
 import { postcodeService } from '../../../v2/postcode_service';
 import { sandboxForFile } from '../../../v2/services/testing/harness';
-import { K_COMPANY, K_TOKEN, V2, V2Config } from '../../../v2/v2';
+import { restoredSessionForFile } from '../../../v2/services/testing/session';
 import { SelectCustomerForOrder } from './customer_lookup';
 import { _SelectCustomerForOrderState, type SelectCustomerForOrderProps } from './customer_lookup_state';
 import { ModalHost, ModalStack } from './pos_modals';
@@ -23,15 +22,12 @@ const C = DEMO_COMPANY.kitchen;
 configure({ asyncUtilTimeout: 5000 });
 const SLOW = { timeout: 60_000 };
 const sb = sandboxForFile({ allowedOrigins: ['http://localhost:3000'] });
-const builtIn = V2Config.builtIn;
 const postcodeBase = postcodeService.base;
 let postcodes: FastifyInstance;
 
+restoredSessionForFile(sb);
+
 beforeAll(async () => {
-  V2Config.builtIn = sb.url;
-  const prefs = new MemoryPrefs({ [K_TOKEN]: tokenFor(sb, DEMO_ACCOUNTS.manager), [K_COMPANY]: C });
-  const v2 = await V2.start(prefs);
-  expect(await v2.restore()).toBe(true);
   navigatorKey.current = new NavigatorState();
   postcodes = Fastify();
   postcodes.addHook('onRequest', async (_req, reply) => {
@@ -53,8 +49,6 @@ beforeAll(async () => {
   postcodeService.base = `http://127.0.0.1:${addr.port}/`;
 });
 afterAll(async () => {
-  V2Config.builtIn = builtIn;
-  V2.resetForTesting();
   navigatorKey.current = null;
   postcodeService.base = postcodeBase;
   await postcodes.close();

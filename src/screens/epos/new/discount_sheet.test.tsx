@@ -1,14 +1,14 @@
 // The discount and charge sheet in the order screen's dialog stack, against the sandbox through the real till order.
+
 import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
+import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore } from '../../../../sandbox/state/orders.ts';
-import { tokenFor } from '../../../../sandbox/testing/harness.ts';
-import { MemoryPrefs } from '../../../platform/prefs';
 import type { JsonMap } from '../../../v2/models/json';
 import { sandboxForFile } from '../../../v2/services/testing/harness';
+import { restoredSessionForFile } from '../../../v2/services/testing/session';
 import { TillOrder, TillPick } from '../../../v2/till_order';
-import { K_COMPANY, K_TOKEN, V2, V2Config } from '../../../v2/v2';
+import { V2 } from '../../../v2/v2';
 import { indirimPenceresiAc, ucretPenceresiAc } from './discount_sheet';
 import { ModalHost, ModalStack } from './pos_modals';
 
@@ -17,18 +17,8 @@ const C = DEMO_COMPANY.kitchen;
 configure({ asyncUtilTimeout: 5000 });
 const SLOW = { timeout: 60_000 };
 const sb = sandboxForFile({ allowedOrigins: ['http://localhost:3000'] });
-const builtIn = V2Config.builtIn;
 
-beforeAll(async () => {
-  V2Config.builtIn = sb.url;
-  const prefs = new MemoryPrefs({ [K_TOKEN]: tokenFor(sb, DEMO_ACCOUNTS.manager), [K_COMPANY]: C });
-  const v2 = await V2.start(prefs);
-  expect(await v2.restore()).toBe(true);
-});
-afterAll(() => {
-  V2Config.builtIn = builtIn;
-  V2.resetForTesting();
-});
+restoredSessionForFile(sb);
 
 /** A till order holding two garlic breads on the server. */
 async function tillOrder(): Promise<TillOrder> {

@@ -1,14 +1,14 @@
 // The order screen's rules against the sandbox: its open-orders check, the options dialog's edit of a line, the
 // catalogue's taps, the basket's line actions and courses, Misc, the kitchen note and the settings.
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
+
+import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore, type StoredOrder } from '../../../../sandbox/state/orders.ts';
-import { tokenFor } from '../../../../sandbox/testing/harness.ts';
 import { backGuards } from '../../../core/back_guard';
 import { deviceSettings } from '../../../core/device_settings';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';
 import { setSavedEPosOrders } from '../../../core/process_values';
 import { _toastMesajlari } from '../../../core/ui';
-import { MemoryPrefs, setPrefsForTesting } from '../../../platform/prefs';
+import type { MemoryPrefs } from '../../../platform/prefs';
 import { FakePrinterTransport, type SendOutcome, setPrinterTransport } from '../../../platform/printer_transport';
 import { _surenFisler, printOrderReceipt } from '../../../printing/order_printing';
 import { decodeEscPos } from '../../../printing/testing/escpos_decoder';
@@ -16,7 +16,8 @@ import { NEW_POS_ORDER_ROUTE } from '../../../route_names';
 import type { JsonMap } from '../../../v2/models/json';
 import { PrintSetup } from '../../../v2/models/print_setup';
 import { sandboxForFile } from '../../../v2/services/testing/harness';
-import { K_COMPANY, K_TOKEN, V2, V2Config } from '../../../v2/v2';
+import { restoredSessionForFile } from '../../../v2/services/testing/session';
+import { V2 } from '../../../v2/v2';
 import type { NewPosOrderScreenProps } from './neworder_props';
 import { _NewPosOrderScreenState, type OrderScreenUi } from './neworder_state';
 import type { _OpsiyonDialogState, OptionsChoice } from './options_dialog_state';
@@ -24,21 +25,15 @@ import type { _OpsiyonDialogState, OptionsChoice } from './options_dialog_state'
 const C = DEMO_COMPANY.kitchen;
 // The page's origin in this test environment, which the sandbox must let in.
 const sb = sandboxForFile({ allowedOrigins: ['http://localhost:3000'] });
-const builtIn = V2Config.builtIn;
 let prefs: MemoryPrefs;
 
-beforeAll(async () => {
-  V2Config.builtIn = sb.url;
-  prefs = new MemoryPrefs({ [K_TOKEN]: tokenFor(sb, DEMO_ACCOUNTS.manager), [K_COMPANY]: C });
-  setPrefsForTesting(prefs);
-  const v2 = await V2.start(prefs);
-  expect(await v2.restore()).toBe(true);
+const session = restoredSessionForFile(sb);
+
+beforeAll(() => {
+  prefs = session.prefs;
   navigatorKey.current = new NavigatorState();
 });
 afterAll(() => {
-  V2Config.builtIn = builtIn;
-  V2.resetForTesting();
-  setPrefsForTesting(null);
   navigatorKey.current = null;
 });
 

@@ -1,20 +1,20 @@
 // The order screen's actions against the sandbox: pay and finish, the read-back before printing, hold and the table
 // pickers, the cancel, the back action with money taken, and the address that did not reach the order.
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
+
+import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore } from '../../../../sandbox/state/orders.ts';
-import { tokenFor } from '../../../../sandbox/testing/harness.ts';
 import type { AlertOptions } from '../../../core/alert_dialog';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';
 import { setSavedEPosOrders } from '../../../core/process_values';
 import { _toastMesajlari } from '../../../core/ui';
-import { MemoryPrefs, setPrefsForTesting } from '../../../platform/prefs';
 import { NEW_POS_ORDER_ROUTE, PAYMENT_PAGE_ROUTE } from '../../../route_names';
 import { Customer, CustomerAddress } from '../../../v2/models/customer';
 import { PrintSetup } from '../../../v2/models/print_setup';
 import { OdemeSonucu } from '../../../v2/payment_options';
 import { sandboxForFile } from '../../../v2/services/testing/harness';
+import { restoredSessionForFile } from '../../../v2/services/testing/session';
 import { TillOrder, TillPick } from '../../../v2/till_order';
-import { K_COMPANY, K_TOKEN, V2, V2Config } from '../../../v2/v2';
+import { V2 } from '../../../v2/v2';
 import type { _MasaSeciciState } from './hold_tables';
 import type { NewPosOrderScreenProps } from './neworder_props';
 import { _NewPosOrderScreenState, ADDRESS_PENDING_TOAST } from './neworder_state';
@@ -22,20 +22,13 @@ import type { DigerIslem, OrderBarUi } from './order_bar';
 
 const C = DEMO_COMPANY.kitchen;
 const sb = sandboxForFile({ allowedOrigins: ['http://localhost:3000'] });
-const builtIn = V2Config.builtIn;
 
-beforeAll(async () => {
-  V2Config.builtIn = sb.url;
-  const prefs = new MemoryPrefs({ [K_TOKEN]: tokenFor(sb, DEMO_ACCOUNTS.manager), [K_COMPANY]: C });
-  setPrefsForTesting(prefs);
-  const v2 = await V2.start(prefs);
-  expect(await v2.restore()).toBe(true);
-  expect(v2.tableLayout?.tables.length ?? 0).toBeGreaterThan(4);
+const session = restoredSessionForFile(sb);
+
+beforeAll(() => {
+  expect(session.v2.tableLayout?.tables.length ?? 0).toBeGreaterThan(4);
 });
 afterAll(() => {
-  V2Config.builtIn = builtIn;
-  V2.resetForTesting();
-  setPrefsForTesting(null);
   navigatorKey.current = null;
 });
 

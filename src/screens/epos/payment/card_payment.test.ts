@@ -2,10 +2,10 @@
 // The payment page's card run against the sandbox: a real till order and card reader service over the simulated
 // terminal, the outcome of each card chosen on the sandbox's control path, and a small page standing in for the
 // payment page's state.
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
+
+import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore } from '../../../../sandbox/state/orders.ts';
 import { type CardOutcome, terminalStore } from '../../../../sandbox/state/terminals.ts';
-import { tokenFor } from '../../../../sandbox/testing/harness.ts';
 import { showToast } from '../../../core/ui';
 import type { MethodChannel } from '../../../platform/channels';
 import { setLogSink } from '../../../platform/log';
@@ -15,10 +15,11 @@ import { MemoryPrefs } from '../../../platform/prefs';
 import { SandboxSimProvider, SimulatedTerminal } from '../../../platform/terminal_channel';
 import { KartOkuyucu, MSG_PAYMENT_RUNNING } from '../../../v2/card_reader';
 import { sandboxForFile } from '../../../v2/services/testing/harness';
+import { restoredSessionForFile } from '../../../v2/services/testing/session';
 import { QMTerminal } from '../../../v2/terminal/qm_terminal';
 import { INSTANT } from '../../../v2/terminal/testing/sim_rig';
 import { TillOrder, TillPick } from '../../../v2/till_order';
-import { K_COMPANY, K_TOKEN, V2, V2Config } from '../../../v2/v2';
+import { V2 } from '../../../v2/v2';
 import {
   type CardPaymentPage,
   cardAmountTooHigh,
@@ -45,7 +46,6 @@ const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
 const C = DEMO_COMPANY.kitchen;
 const COUNTER_SERIAL = 'WSC-513104001';
 const sb = sandboxForFile();
-const builtIn = V2Config.builtIn;
 
 /** The payment page's state as far as the card run reaches it; no bill parts. */
 class FakePage implements CardPaymentPage {
@@ -108,19 +108,17 @@ let printed: string[];
 let printResult: string;
 let run = 0;
 
+const session = restoredSessionForFile(sb);
+
 beforeAll(async () => {
-  V2Config.builtIn = sb.url;
-  const v2 = await V2.start(new MemoryPrefs({ [K_TOKEN]: tokenFor(sb, DEMO_ACCOUNTS.manager), [K_COMPANY]: C }));
-  expect(await v2.restore()).toBe(true);
+  const v2 = session.v2;
   v2.menu = await v2.menus.forTill(C);
   // A payment left processing is asked after every 50 ms for 600 ms; the sandbox's own settles after 5 s.
   setOutcomeWaitForTesting({ pollMs: 50, limitMs: 600 });
 });
 afterAll(() => {
-  V2Config.builtIn = builtIn;
   setCardReaderForTesting(null);
   setOutcomeWaitForTesting(null);
-  V2.resetForTesting();
 });
 
 let restoreLog: () => void;

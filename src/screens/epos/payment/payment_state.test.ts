@@ -1,19 +1,18 @@
 // The payment page's rules: the amounts and the keypad on orders made here, then cash, split bills, completion,
 // refunds and lost answers against the sandbox, each fault test ending with the order as the sandbox keeps it.
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
+
+import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore } from '../../../../sandbox/state/orders.ts';
-import { tokenFor } from '../../../../sandbox/testing/harness.ts';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';
 import { _toastMesajlari } from '../../../core/ui';
-import { MemoryPrefs, setPrefsForTesting } from '../../../platform/prefs';
 import { printBillPart, printOrderReceipt } from '../../../printing/order_printing';
 import type { JsonMap } from '../../../v2/models/json';
 import type { Menu } from '../../../v2/models/menu';
 import { OrderDetail } from '../../../v2/models/order_detail';
 import { type OdemeSonucu, TillPaymentOption } from '../../../v2/payment_options';
 import { sandboxForFile } from '../../../v2/services/testing/harness';
+import { restoredSessionForFile } from '../../../v2/services/testing/session';
 import { TillOrder, TillPick } from '../../../v2/till_order';
-import { K_COMPANY, K_TOKEN, V2, V2Config } from '../../../v2/v2';
 import { tusaBas } from './payment_rules';
 import { _PaymentPageState, type PaymentPageUi } from './payment_state';
 
@@ -24,22 +23,15 @@ vi.mock('../../../printing/order_printing', () => ({
 
 const C = DEMO_COMPANY.kitchen;
 const sb = sandboxForFile({ allowedOrigins: ['http://localhost:3000'] });
-const builtIn = V2Config.builtIn;
 let menu: Menu;
 
+const session = restoredSessionForFile(sb);
+
 beforeAll(async () => {
-  V2Config.builtIn = sb.url;
-  const prefs = new MemoryPrefs({ [K_TOKEN]: tokenFor(sb, DEMO_ACCOUNTS.manager), [K_COMPANY]: C });
-  setPrefsForTesting(prefs);
-  const v2 = await V2.start(prefs);
-  expect(await v2.restore()).toBe(true);
-  menu = await v2.menus.forTill(C);
+  menu = await session.v2.menus.forTill(C);
   navigatorKey.current = new NavigatorState();
 });
 afterAll(() => {
-  V2Config.builtIn = builtIn;
-  V2.resetForTesting();
-  setPrefsForTesting(null);
   navigatorKey.current = null;
 });
 
