@@ -2,48 +2,33 @@
 // the virtual printer, then an approved one), card payments left processing, and the customer display window
 // following the till from the first line to the thanks. Printing goes through the device bridge to virtual printers.
 
-import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
 import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { callStore } from '../sandbox/state/calls.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
-import { SandboxControl } from '../sandbox/testing/harness.ts';
 import { CallerIdPage, CardReadersPage, listenForCalls, openRoute } from './pages/device_pages.ts';
-import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
 import { PaymentPageModel } from './pages/payment_page.ts';
 import { signedInTill } from './pages/sign_in_page.ts';
-import { type PrintStack, startPrintStack } from './print_stack.ts';
+import { printStackPerFile } from './print_stack.ts';
 import { ARTEFACTS } from './stack.ts';
 
 const C = DEMO_COMPANY.kitchen;
-let stack: PrintStack;
-let control: SandboxControl;
+const on = printStackPerFile();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  mkdirSync(ARTEFACTS, { recursive: true });
-  stack = await startPrintStack();
-  control = new SandboxControl(stack.sandbox.url.replace(/\/$/, ''));
-  await quietShop(stack.sandbox);
-});
-afterAll(async () => {
-  await stack?.close();
-});
 beforeEach(async () => {
-  context = await stack.browser.newContext({ viewport: { width: 1366, height: 768 } });
-  await deviceSettings(context, { listenOnlineBooking: false, lateAlertOn: false, autoConnectPayMachine: false });
+  context = await on.device({ width: 1366, height: 768 });
   for (const p of allPrinters()) p.clear();
 });
 afterEach(async () => {
-  await context?.close();
-  await control.clearCardOutcomes();
+  await on.control.clearCardOutcomes();
 });
 
 function allPrinters(): VirtualPrinter[] {
-  return [stack.printers.kitchen, stack.printers.counter, stack.printers.bar];
+  return [on.stack.printers.kitchen, on.stack.printers.counter, on.stack.printers.bar];
 }
 
 /** What the printers took since the test began, as their paper reads. */
@@ -61,7 +46,7 @@ async function ticketSaying(text: string, page: Page): Promise<string> {
 }
 
 const byNumber = (n: number) => {
-  const found = [...orderStore(stack.sandbox.state).orders.values()].find(
+  const found = [...orderStore(on.stack.sandbox.state).orders.values()].find(
     (o) => o.companyId === C && o.orderNumber === n,
   );
   if (!found) throw new Error(`no order #${n}`);
@@ -71,7 +56,7 @@ const byNumber = (n: number) => {
 /** A till signed in with the counter reader connected, back on its start screen. */
 async function tillWithReader(): Promise<Page> {
   const page = await context.newPage();
-  await signedInTill(page, stack.appUrl);
+  await signedInTill(page, on.stack.appUrl);
   await openRoute(page, '/terminal_settings');
   const readers = new CardReadersPage(page);
   await readers.title().waitFor();
@@ -109,7 +94,7 @@ describe('a card payment on the till', () => {
     const page = await tillWithReader();
     const n = await takeawayOnThePaymentPage(page);
     const pay = new PaymentPageModel(page);
-    await control.cardOutcomes([
+    await on.control.cardOutcomes([
       { kind: 'declined', reason: 'card_declined', declineMessage: 'Insufficient funds', cardLastFour: '0341' },
       { kind: 'approved' },
     ]);
@@ -132,7 +117,7 @@ describe('a card payment on the till', () => {
     const n = await takeawayOnThePaymentPage(page);
     const pay = new PaymentPageModel(page);
     const noMoney = page.getByText('NO money was taken', { exact: false });
-    await control.cardOutcomes([
+    await on.control.cardOutcomes([
       { kind: 'processing', settlesAs: 'approved', settlesInMs: 3_000 },
       { kind: 'processing', settlesInMs: 600_000 },
     ]);
@@ -159,7 +144,7 @@ describe('the customer display window beside a real till', () => {
   it('follows the till: the basket, the payment view, the card prompt, the thanks and idle again', async () => {
     const display = await context.newPage();
     await display.setViewportSize({ width: 1280, height: 720 });
-    await display.goto(new URL('customer-display.html', stack.appUrl).href);
+    await display.goto(new URL('customer-display.html', on.stack.appUrl).href);
     await display.getByTestId('display-idle').waitFor();
     const page = await tillWithReader();
     // Signed in on this till: the display greets with the shop, not the brand.
@@ -202,8 +187,8 @@ describe('the customer display window beside a real till', () => {
     // The reader takes its time over taking the payment up: the customer is asked for the card meanwhile.
     await openPayment();
     await payment.waitFor();
-    await control.fault({ path: 'terminal-sim/intents/retrieve', delayMs: 2_500, times: 1 });
-    await control.cardOutcomes([{ kind: 'approved' }]);
+    await on.control.fault({ path: 'terminal-sim/intents/retrieve', delayMs: 2_500, times: 1 });
+    await on.control.cardOutcomes([{ kind: 'approved' }]);
     await pay.method('cardTerminal').click();
     await page.getByTestId('card-wait').waitFor();
     await display.getByTestId('display-card-prompt').getByText('Follow the card machine').waitFor();
@@ -229,7 +214,7 @@ describe('the customer display window beside a real till', () => {
 describe('a call on a real till', () => {
   it('its card opens a till order for the caller, and the call is marked as ordered once the order exists', async () => {
     const page = await context.newPage();
-    await signedInTill(page, stack.appUrl);
+    await signedInTill(page, on.stack.appUrl);
     await listenForCalls(page);
     await openRoute(page, '/caller_id_setup');
     await page.getByRole('heading', { name: 'Caller ID' }).waitFor();
@@ -257,7 +242,7 @@ describe('a call on a real till', () => {
     await page.screenshot({ path: `${ARTEFACTS}/call-till-order.png` });
     // The newest call from this number is the one just rung; the demo's own calls come before it.
     const rung = () =>
-      callStore(stack.sandbox.state)
+      callStore(on.stack.sandbox.state)
         .calls.filter((c) => c.phone.replaceAll(' ', '') === '07700900123')
         .at(-1);
     await expect.poll(() => [rung()?.status, rung()?.orderId]).toEqual(['ordered', byNumber(n).id]);

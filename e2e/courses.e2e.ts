@@ -1,44 +1,29 @@
 // A table order's courses against the sandbox, printing through the device bridge to virtual printers: lines are
 // put in courses, the starters go to the kitchen, and a starter the kitchen has is removed with the kitchen told.
 
-import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
 import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
-import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
 import { signedInTill } from './pages/sign_in_page.ts';
-import { type PrintStack, startPrintStack } from './print_stack.ts';
+import { printStackPerFile } from './print_stack.ts';
 import { ARTEFACTS } from './stack.ts';
 
-let stack: PrintStack;
+const on = printStackPerFile();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  mkdirSync(ARTEFACTS, { recursive: true });
-  stack = await startPrintStack();
-  await quietShop(stack.sandbox);
-});
-afterAll(async () => {
-  await stack?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
 async function signedIn(viewport = { width: 1280, height: 800 }): Promise<{ page: Page; till: OrderScreenPage }> {
-  context = await stack.browser.newContext({ viewport });
-  await deviceSettings(context, { listenOnlineBooking: false, lateAlertOn: false, autoConnectPayMachine: false });
+  context = await on.device(viewport);
   const page = await context.newPage();
-  await signedInTill(page, stack.appUrl);
+  await signedInTill(page, on.stack.appUrl);
   return { page, till: new OrderScreenPage(page) };
 }
 
 /** The order open on a table, as the sandbox keeps it. */
 function onTable(tableId: number) {
-  const o = [...orderStore(stack.sandbox.state).orders.values()].find(
+  const o = [...orderStore(on.stack.sandbox.state).orders.values()].find(
     (x) => x.companyId === DEMO_COMPANY.kitchen && x.tableId === tableId && x.status === 'draft',
   );
   if (!o) throw new Error(`no open order on table ${tableId}`);
@@ -60,7 +45,7 @@ async function ticketSaying(printer: VirtualPrinter, texts: string[], page: Page
 describe('the courses of a table order', () => {
   it('sends the starters to the kitchen, and removes a starter with the kitchen told', async () => {
     const { page, till } = await signedIn();
-    const { kitchen } = stack.printers;
+    const { kitchen } = on.stack.printers;
     kitchen.clear();
     await page.getByRole('button', { name: /parked orders$/ }).click();
     await page.getByRole('button', { name: 'Orders' }).waitFor();

@@ -2,47 +2,32 @@
 // part by cash with change, a payment refunded with its receipt, and a split bill of two parts each paid by cash
 // with their receipts. Screenshots of the page on a till screen and a phone, and of a split bill on a tablet.
 
-import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
 import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
 import { callApi, tokenFor } from '../sandbox/testing/harness.ts';
-import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { PaymentPageModel } from './pages/payment_page.ts';
 import { signedInTill } from './pages/sign_in_page.ts';
-import { type PrintStack, startPrintStack } from './print_stack.ts';
+import { printStackPerFile } from './print_stack.ts';
 import { ARTEFACTS } from './stack.ts';
 
 const C = DEMO_COMPANY.kitchen;
-let stack: PrintStack;
+const on = printStackPerFile();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  mkdirSync(ARTEFACTS, { recursive: true });
-  stack = await startPrintStack();
-  await quietShop(stack.sandbox);
-});
-afterAll(async () => {
-  await stack?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
 async function signedIn(viewport: { width: number; height: number }): Promise<{ page: Page; pay: PaymentPageModel }> {
-  context = await stack.browser.newContext({ viewport });
-  await deviceSettings(context, { listenOnlineBooking: false, lateAlertOn: false, autoConnectPayMachine: false });
+  context = await on.device(viewport);
   const page = await context.newPage();
-  await signedInTill(page, stack.appUrl);
+  await signedInTill(page, on.stack.appUrl);
   return { page, pay: new PaymentPageModel(page) };
 }
 
 /** A takeaway order on the server: garlic bread 4.50, chicken wings 6.95 and a cola 2.50, 13.95 in all. */
 async function takeaway(): Promise<{ id: number; orderNumber: number }> {
-  const token = tokenFor(stack.sandbox, DEMO_ACCOUNTS.manager);
-  const made = await callApi(stack.sandbox, 'POST', `v1/companies/${C}/orders`, token, {
+  const token = tokenFor(on.stack.sandbox, DEMO_ACCOUNTS.manager);
+  const made = await callApi(on.stack.sandbox, 'POST', `v1/companies/${C}/orders`, token, {
     channel: 'pos',
     lines: [101, 102, 501].map((productId) => ({ productId, quantity: 1 })),
   });
@@ -50,11 +35,11 @@ async function takeaway(): Promise<{ id: number; orderNumber: number }> {
   return { id: order.id, orderNumber: order.orderNumber };
 }
 
-const stored = (id: number) => orderStore(stack.sandbox.state).order(C, id);
+const stored = (id: number) => orderStore(on.stack.sandbox.state).order(C, id);
 
 /** The customer tickets the printers took since the test began, as their paper reads. */
 function tickets(): string[] {
-  const all: VirtualPrinter[] = [stack.printers.kitchen, stack.printers.counter, stack.printers.bar];
+  const all: VirtualPrinter[] = [on.stack.printers.kitchen, on.stack.printers.counter, on.stack.printers.bar];
   return all.flatMap((p) => p.tickets.map((t) => ticketText(decodeEscPos(t.bytes, p.charsPerLine))));
 }
 
@@ -68,7 +53,7 @@ async function ticketSaying(text: string, page: Page): Promise<string> {
 }
 
 function clearPrinters(): void {
-  for (const p of [stack.printers.kitchen, stack.printers.counter, stack.printers.bar]) p.clear();
+  for (const p of [on.stack.printers.kitchen, on.stack.printers.counter, on.stack.printers.bar]) p.clear();
 }
 
 describe('the payment page', () => {

@@ -1,12 +1,15 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { type Bridge, startBridge } from '../bridge/app.ts';
 import { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
+import { SandboxControl } from '../sandbox/testing/harness.ts';
 import { type Sandboxed, startSandboxOn, withNamedBases } from '../scripts/stack.ts';
 import { launch } from './browser.ts';
-import { E2E_DIST } from './stack.ts';
+import { deviceSettings, quietShop } from './pages/home_page.ts';
+import { ARTEFACTS, E2E_DIST } from './stack.ts';
 
 export interface PrintStack {
   sandbox: Sandboxed;
@@ -59,6 +62,57 @@ export async function startPrintStack(): Promise<PrintStack> {
       await sandbox.close();
       await Promise.all([kitchen.close(), counter.close(), bar.close()]);
       rmSync(dist, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * For one test file: a print stack for the file, its shop quiet, and devices (browser contexts) made by `device`,
+ * each closed after its test. A device neither listens for bookings nor raises the late card nor connects a card
+ * reader by itself unless its settings say so.
+ */
+export function printStackPerFile(): {
+  readonly stack: PrintStack;
+  readonly control: SandboxControl;
+  device(viewport?: { width: number; height: number }, settings?: Record<string, boolean>): Promise<BrowserContext>;
+} {
+  let stack: PrintStack | null = null;
+  let control: SandboxControl | null = null;
+  const devices: BrowserContext[] = [];
+  const up = (): PrintStack => {
+    if (!stack) throw new Error('the stack is not up');
+    return stack;
+  };
+  beforeAll(async () => {
+    mkdirSync(ARTEFACTS, { recursive: true });
+    stack = await startPrintStack();
+    control = new SandboxControl(stack.sandbox.url.replace(/\/$/, ''));
+    await quietShop(stack.sandbox);
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+  afterEach(async () => {
+    await Promise.all(devices.splice(0).map((d) => d.close()));
+  });
+  return {
+    get stack() {
+      return up();
+    },
+    get control() {
+      if (!control) throw new Error('the stack is not up');
+      return control;
+    },
+    async device(viewport = { width: 1280, height: 800 }, settings = {}) {
+      const context = await up().browser.newContext({ viewport });
+      devices.push(context);
+      await deviceSettings(context, {
+        listenOnlineBooking: false,
+        lateAlertOn: false,
+        autoConnectPayMachine: false,
+        ...settings,
+      });
+      return context;
     },
   };
 }

@@ -3,50 +3,35 @@
 // starters sent to the kitchen; Pay on the actions bar; the bill split in two parts, one paid in cash and one by
 // card; a payment refunded and taken again; and the order completed with its receipt printed.
 
-import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
 import { pageHtml } from '../bridge/virtual_printer/page.ts';
 import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
-import { SandboxControl } from '../sandbox/testing/harness.ts';
 import { CardReadersPage, openRoute } from './pages/device_pages.ts';
 import { TablesFloorPage } from './pages/floor_pages.ts';
-import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
 import { PaymentPageModel } from './pages/payment_page.ts';
 import { signedInTill } from './pages/sign_in_page.ts';
-import { type PrintStack, startPrintStack } from './print_stack.ts';
+import { printStackPerFile } from './print_stack.ts';
 import { ARTEFACTS } from './stack.ts';
 
 const C = DEMO_COMPANY.kitchen;
 /** A table with no order and no booking in the demo shop. */
 const TABLE = 4;
-let stack: PrintStack;
-let control: SandboxControl;
+const on = printStackPerFile();
 let context: BrowserContext;
-
-beforeAll(async () => {
-  mkdirSync(ARTEFACTS, { recursive: true });
-  stack = await startPrintStack();
-  control = new SandboxControl(stack.sandbox.url.replace(/\/$/, ''));
-  await quietShop(stack.sandbox);
-});
-afterAll(async () => {
-  await stack?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
 
 /** The orders the sandbox holds on the table, open or not. */
 function onTable(tableId: number) {
-  return [...orderStore(stack.sandbox.state).orders.values()].filter((o) => o.companyId === C && o.tableId === tableId);
+  return [...orderStore(on.stack.sandbox.state).orders.values()].filter(
+    (o) => o.companyId === C && o.tableId === tableId,
+  );
 }
 
 function printers(): VirtualPrinter[] {
-  return [stack.printers.kitchen, stack.printers.counter, stack.printers.bar];
+  return [on.stack.printers.kitchen, on.stack.printers.counter, on.stack.printers.bar];
 }
 
 /** Waits until `printer` (any printer when none is named) has taken a ticket that says every one of `texts`. */
@@ -74,10 +59,9 @@ async function paperPicture(printer: VirtualPrinter, name: string): Promise<void
 
 describe("the till's whole road", () => {
   it('takes a table order through courses, a split bill by cash and card, a refund, and completes it', async () => {
-    context = await stack.browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await deviceSettings(context, { listenOnlineBooking: false, lateAlertOn: false, autoConnectPayMachine: false });
+    context = await on.device({ width: 1280, height: 800 });
     const page = await context.newPage();
-    await signedInTill(page, stack.appUrl);
+    await signedInTill(page, on.stack.appUrl);
     for (const p of printers()) p.clear();
 
     // The counter reader on the simulated terminal, connected as the card reader screen does.
@@ -113,12 +97,12 @@ describe("the till's whole road", () => {
     await till.course(0).waitFor({ state: 'detached' });
     await till.course(1).getByRole('button', { name: 'Send to kitchen (2)' }).click();
     await till.course(1).getByText('sent', { exact: true }).waitFor();
-    const kitchenTicket = await ticketSaying(page, ['Garlic bread', 'Chicken wings'], stack.printers.kitchen);
+    const kitchenTicket = await ticketSaying(page, ['Garlic bread', 'Chicken wings'], on.stack.printers.kitchen);
     expect(kitchenTicket).not.toContain('Sticky toffee pudding');
     expect(kitchenTicket).not.toContain('Cola 330ml');
     // The kitchen's own design: no prices, no bill.
     expect(kitchenTicket).not.toMatch(/4\.50|TOTAL|Pay on/);
-    await paperPicture(stack.printers.kitchen, 'till-road-kitchen-ticket');
+    await paperPicture(on.stack.printers.kitchen, 'till-road-kitchen-ticket');
     const [order] = onTable(TABLE);
     if (!order) throw new Error(`no order on table ${TABLE}`);
     expect(order.lines.filter((l) => l.kitchenSentAt !== null).map((l) => l.nameSnapshot)).toEqual([
@@ -152,7 +136,7 @@ describe("the till's whole road", () => {
     await page.screenshot({ path: `${ARTEFACTS}/till-road-split-part-paid.png`, animations: 'disabled' });
 
     // Part two: the wings and the pudding, on the card reader, approved.
-    await control.cardOutcomes([{ kind: 'approved', cardLastFour: '4242' }]);
+    await on.control.cardOutcomes([{ kind: 'approved', cardLastFour: '4242' }]);
     await pay.item('Chicken wings').click();
     await pay.item('Sticky toffee pudding').click();
     await page.getByTestId('part-band').getByText('£13.45').waitFor();
@@ -191,9 +175,9 @@ describe("the till's whole road", () => {
       expect.stringMatching(/^CASH :\s+7\.00$/),
     ]);
     expect(refundTicket).toMatch(/^REFUND TOTAL :\s+7\.00$/m);
-    await paperPicture(stack.printers.counter, 'till-road-receipt');
+    await paperPicture(on.stack.printers.counter, 'till-road-receipt');
 
-    const done = orderStore(stack.sandbox.state).order(C, order.id);
+    const done = orderStore(on.stack.sandbox.state).order(C, order.id);
     expect(done.status).toBe('completed');
     expect(done.payments.map((p) => [p.method, p.amount, p.status])).toEqual([
       ['cash', 7, 3],
