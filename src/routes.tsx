@@ -20,7 +20,6 @@ import { LoginScreen } from './screens/login/login_screen';
 import { anaEkran } from './screens/trader/trader_gate';
 import type { OrderSummary } from './v2/models/order';
 import type { StampProgram } from './v2/models/stamp_card';
-import { TillOrder } from './v2/till_order';
 import { V2 } from './v2/v2';
 
 export { HOME_ROUTE, LOGIN_ROUTE };
@@ -69,8 +68,10 @@ offerToBrowserTests('pushNamed', (name: string, args?: unknown) => navigatorKey.
 offerToBrowserTests('listenForCalls', async () =>
   (await import('./screens/calls/call_overlay')).cagriDinlemeyiBaslat(),
 );
-// The payment page over an order the server holds, before the order screen's Pay reaches it; answers what it pops.
+// The payment page over an order the server holds, so that a test can read what it pops. The till order's code
+// comes with the call, not with the first page.
 offerToBrowserTests('openPaymentPage', async (orderId: number) => {
+  const { TillOrder } = await import('./v2/till_order');
   const kasa = new TillOrder(V2.instance.shop.company.id);
   await kasa.open(orderId);
   return navigatorKey.current?.pushNamed(PAYMENT_PAGE_ROUTE, { kasa });
