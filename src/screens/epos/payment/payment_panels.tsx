@@ -224,7 +224,16 @@ export function KartBekleme({ s }: { s: _PaymentPageState }) {
       <Typography sx={{ fontSize: 13, fontWeight: 800, letterSpacing: 0.8, color: POS.text2 }}>PRESENT CARD</Typography>
       <Typography sx={{ fontSize: 44, fontWeight: 800, color: POS.text }}>{rpPara(s._alinacak)}</Typography>
       <Typography sx={{ color: POS.text2 }}>Waiting for the customer's card...</Typography>
-      <LinearProgress sx={{ width: 240 }} />
+      <LinearProgress
+        aria-label="Waiting for the card"
+        sx={{
+          width: 240,
+          height: 5,
+          borderRadius: 3,
+          bgcolor: POS.tint,
+          '& .MuiLinearProgress-bar': { bgcolor: POS.accent },
+        }}
+      />
       <Button
         variant="outlined"
         onClick={() => void s._kartIptal()}
