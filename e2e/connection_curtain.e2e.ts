@@ -42,12 +42,12 @@ describe('the connection curtain', () => {
     const down = page.getByRole('heading', { name: 'Quillamar is not responding' });
     await down.waitFor();
     expect(await page.getByText('HTTP 503 - 127.0.0.1:').count()).toBe(1);
-    await page.screenshot({ path: `${ARTEFACTS}/curtain-down-${name}.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/curtain-down-${name}.png` });
 
     await control.clearFaults();
     await page.getByRole('button', { name: 'Test again' }).click();
     await page.getByRole('heading', { name: 'Back online' }).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/curtain-back-online-${name}.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/curtain-back-online-${name}.png` });
     await page.clock.fastForward(2_000);
     await page.getByTestId('connection-curtain').waitFor({ state: 'detached' });
     expect(await new StartPage(page).shopName().isVisible()).toBe(true);

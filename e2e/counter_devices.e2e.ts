@@ -21,7 +21,7 @@ describe('card readers', () => {
     await counter.getByRole('button', { name: 'Connect' }).click();
     await counter.getByText('Connected').waitFor();
     await page.getByText('Connected to Counter reader').waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/card-readers-connected.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/card-readers-connected.png` });
 
     await readers.scanBluetooth();
     const found = readers.found();
@@ -30,7 +30,7 @@ describe('card readers', () => {
     await found.getByText('battery 64%', { exact: false }).waitFor();
     // A scan lets go of the reader that was connected.
     expect(await counter.getByText('Connected').count()).toBe(0);
-    await page.screenshot({ path: `${ARTEFACTS}/card-readers-scan.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/card-readers-scan.png` });
   });
 
   it('shows what this phone needs to take cards', async () => {
@@ -39,7 +39,7 @@ describe('card readers', () => {
     await openRoute(page, '/mobile_payment_settings');
     await page.getByText('Ready to take cards').waitFor();
     await page.getByText('What this phone needs').waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/tap-to-pay.png`, fullPage: true });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/tap-to-pay.png`, fullPage: true });
   });
 });
 
@@ -57,13 +57,13 @@ describe('caller ID', () => {
     await card.getByRole('button', { name: 'Take order' }).waitFor();
     await setup.ring('0161 496 0000');
     await setup.card('0161 496 0000').getByText('Not one of your customers yet.', { exact: false }).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/call-cards.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/call-cards.png` });
 
     await card.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Call log' }).click();
     await page.getByRole('heading', { name: 'Calls' }).waitFor();
     await page.getByText('Priya Shah').filter({ visible: true }).first().waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/call-log.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/call-log.png` });
   });
 });
 
@@ -116,12 +116,12 @@ describe('the customer display', () => {
 
     await sendToDisplay(till, { ...SHOP, lines: [], fees: [], discounts: [], mode: 'brand' });
     await display.getByTestId('display-brand').waitFor();
-    await display.screenshot({ path: `${ARTEFACTS}/display-brand.png` });
+    await display.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/display-brand.png` });
 
     await sendToDisplay(till, { ...SHOP, lines: [], fees: [], discounts: [], mode: 'idle' });
     await display.getByRole('heading', { name: 'Demo Kitchen' }).waitFor();
     await display.getByText('Collect 1 point for every £1 you spend').waitFor();
-    await display.screenshot({ path: `${ARTEFACTS}/display-idle.png` });
+    await display.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/display-idle.png` });
 
     await sendToDisplay(till, {
       ...SHOP,
@@ -136,7 +136,7 @@ describe('the customer display', () => {
     await display.getByText('9 items').waitFor();
     await display.getByText('ON US').waitFor();
     expect(await display.getByTestId('display-total').textContent()).toBe('£43.35');
-    await display.screenshot({ path: `${ARTEFACTS}/display-order.png` });
+    await display.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/display-order.png` });
 
     await sendToDisplay(till, {
       ...SHOP,
@@ -151,7 +151,7 @@ describe('the customer display', () => {
     await display.getByText('£23.35').waitFor();
     // Item pictures off: the line shows none.
     expect(await display.getByTestId('display-line-picture').count()).toBe(0);
-    await display.screenshot({ path: `${ARTEFACTS}/display-payment.png` });
+    await display.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/display-payment.png` });
 
     await sendToDisplay(till, { ...SHOP, ...BASKET, paidTotal: 43.35, isPaid: true, mode: 'thanks', ticket: '#42' });
     await display.getByTestId('display-thanks').waitFor();
@@ -159,7 +159,7 @@ describe('the customer display', () => {
     await sendToDisplay(till, { ...SHOP, lines: [], fees: [], discounts: [], mode: 'idle' });
     await display.waitForTimeout(1_000);
     expect(await display.getByTestId('display-thanks').count()).toBe(1);
-    await display.screenshot({ path: `${ARTEFACTS}/display-thanks.png` });
+    await display.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/display-thanks.png` });
     await display.getByTestId('display-idle').waitFor({ timeout: 10_000 });
   });
 
@@ -174,7 +174,7 @@ describe('the customer display', () => {
     await openRoute(till, '/customer_display_settings');
     await till.getByRole('heading', { name: 'Customer screen' }).waitFor();
     await till.getByText('No second screen is plugged in').waitFor();
-    await till.screenshot({ path: `${ARTEFACTS}/display-settings.png` });
+    await till.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/display-settings.png` });
     const welcome = till.getByLabel('Welcome text');
     await welcome.fill('Hot food, cold drinks');
     await till.getByRole('button', { name: 'Save changes' }).click();
@@ -196,6 +196,6 @@ describe('the customer display', () => {
       const box = await row.boundingBox();
       expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual((area?.y ?? 0) + (area?.height ?? 0) + 0.5);
     }
-    await display.screenshot({ path: `${ARTEFACTS}/display-order-long.png` });
+    await display.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/display-order-long.png` });
   });
 });

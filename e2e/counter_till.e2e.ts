@@ -104,7 +104,10 @@ describe('a card payment on the till', () => {
     expect(slip).toContain('NO money was taken');
     expect(slip).toContain('Insufficient funds');
     expect(slip).toContain('**** **** **** 0341');
-    await page.screenshot({ path: `${ARTEFACTS}/till-card-declined.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/till-card-declined.png`,
+    });
 
     await pay.method('cardTerminal').click();
     await pay.dialog().getByText('Payment complete').waitFor();
@@ -132,7 +135,10 @@ describe('a card payment on the till', () => {
     await pay.method('cardTerminal').click();
     await band(page).getByText('The card payment is being processed.', { exact: false }).waitFor();
     await band(page).getByText('The card payment has not finished yet', { exact: false }).waitFor({ timeout: 30_000 });
-    await page.screenshot({ path: `${ARTEFACTS}/till-card-unknown.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/till-card-unknown.png`,
+    });
     expect(await noMoney.count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Print the decline receipt again' }).count()).toBe(0);
     expect(tickets().filter((t) => t.includes('CARD DECLINED'))).toEqual([]);
@@ -150,7 +156,7 @@ describe('the customer display window beside a real till', () => {
     // Signed in on this till: the display greets with the shop, not the brand.
     await display.getByTestId('display-idle').getByRole('heading', { name: 'Demo Kitchen' }).waitFor();
     await display.getByText('Welcome to Demo Kitchen').waitFor();
-    await display.screenshot({ path: `${ARTEFACTS}/till-display-idle.png` });
+    await display.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/till-display-idle.png` });
 
     const till = new OrderScreenPage(page);
     await till.openFromHub();
@@ -163,7 +169,7 @@ describe('the customer display window beside a real till', () => {
     await order.getByText('2 items', { exact: true }).waitFor();
     await display.getByTestId('display-total').filter({ hasText: '£7.00' }).waitFor();
     await order.getByText('Your order').waitFor();
-    await display.screenshot({ path: `${ARTEFACTS}/till-display-order.png` });
+    await display.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/till-display-order.png` });
     const n = Number((await till.orderNumber().textContent())?.slice(1));
 
     const pay = new PaymentPageModel(page);
@@ -192,8 +198,8 @@ describe('the customer display window beside a real till', () => {
     await pay.method('cardTerminal').click();
     await page.getByTestId('card-wait').waitFor();
     await display.getByTestId('display-card-prompt').getByText('Follow the card machine').waitFor();
-    await display.screenshot({ path: `${ARTEFACTS}/till-display-card-prompt.png` });
-    await page.screenshot({ path: `${ARTEFACTS}/till-card-wait.png`, animations: 'disabled' });
+    await display.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/till-display-card-prompt.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/till-card-wait.png` });
 
     await pay.dialog().getByText('Payment complete').waitFor();
     await pay.dialog().getByRole('button', { name: 'Save & close' }).click();
@@ -205,7 +211,7 @@ describe('the customer display window beside a real till', () => {
     await page.getByTestId('payment-page').waitFor({ state: 'detached' });
     await till.basketLines().first().waitFor({ state: 'detached' });
     expect(await thanks.count()).toBe(1);
-    await display.screenshot({ path: `${ARTEFACTS}/till-display-thanks.png` });
+    await display.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/till-display-thanks.png` });
     await display.getByTestId('display-idle').waitFor({ timeout: 10_000 });
     await display.getByRole('heading', { name: 'Demo Kitchen' }).waitFor();
   });
@@ -225,7 +231,7 @@ describe('a call on a real till', () => {
     await card.getByRole('button', { name: 'Take order' }).click();
     const ask = page.getByRole('dialog', { name: 'How is it going out?' });
     await ask.getByText('They come to the counter').waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/call-how-going-out.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/call-how-going-out.png` });
     await ask.getByRole('button', { name: /^Collection/ }).click();
 
     const till = new OrderScreenPage(page);
@@ -239,7 +245,7 @@ describe('a call on a real till', () => {
       .filter({ hasText: /^#\d+$/ })
       .waitFor();
     const n = Number((await till.orderNumber().textContent())?.slice(1));
-    await page.screenshot({ path: `${ARTEFACTS}/call-till-order.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/call-till-order.png` });
     // The newest call from this number is the one just rung; the demo's own calls come before it.
     const rung = () =>
       callStore(on.stack.sandbox.state)

@@ -67,7 +67,7 @@ describe('the courses of a table order', () => {
     // Every line is in a course now: the section of lines in none is gone.
     await till.course(0).waitFor({ state: 'detached' });
     await till.course(1).getByText('STARTERS  ·  2').waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/table-order-courses.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/table-order-courses.png` });
 
     await till.course(1).getByRole('button', { name: 'Send to kitchen (2)' }).click();
     await till.course(1).getByText('sent', { exact: true }).waitFor();
@@ -78,14 +78,14 @@ describe('the courses of a table order', () => {
     const sent = order.lines.filter((l) => l.kitchenSentAt !== null).map((l) => l.nameSnapshot);
     expect(sent.sort()).toEqual(['Chicken wings', 'Garlic bread']);
     await till.course(3).getByRole('button', { name: 'Send to kitchen (1)' }).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/table-order-starters-sent.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/table-order-starters-sent.png` });
 
     await till.courseLine('Chicken wings').getByText('Chicken wings').click();
     await till.courseLine('Chicken wings').getByRole('button', { name: 'Remove' }).click();
     const sheet = page.getByRole('dialog', { name: 'Already in the kitchen' });
     await sheet.getByText('1 x Chicken wings', { exact: false }).waitFor();
     await sheet.getByRole('button', { name: 'Out of stock' }).click();
-    await page.screenshot({ path: `${ARTEFACTS}/kitchen-cancel-reason.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/kitchen-cancel-reason.png` });
     await sheet.getByRole('button', { name: 'Cancel & tell kitchen' }).click();
     await page.getByText('Kitchen told: 1 x Chicken wings cancelled').waitFor();
     const slip = await ticketSaying(kitchen, ['Chicken wings', 'Out of stock'], page);

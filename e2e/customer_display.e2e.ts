@@ -15,7 +15,7 @@ describe('the customer display window', () => {
     const signIn = new SignInPage(till);
     await signIn.open(on.stack.appUrl);
     await display.getByTestId('display-brand').waitFor();
-    await display.screenshot({ path: `${ARTEFACTS}/customer-display-brand.png` });
+    await display.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/customer-display-brand.png` });
 
     await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
     const shop = (await new StartPage(till).shopName().textContent()) ?? '';
@@ -24,6 +24,6 @@ describe('the customer display window', () => {
     await till.reload();
     await display.getByTestId('display-idle').waitFor();
     await display.getByRole('heading', { name: shop }).waitFor();
-    await display.screenshot({ path: `${ARTEFACTS}/customer-display-idle.png` });
+    await display.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/customer-display-idle.png` });
   });
 });

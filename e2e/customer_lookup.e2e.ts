@@ -58,7 +58,10 @@ describe('the customer lookup of a delivery order', () => {
     await lookup.search('shah');
     await lookup.cards().filter({ hasText: 'Priya Shah' }).waitFor();
     await expect.poll(() => lookup.cards().count()).toBe(1);
-    await page.screenshot({ path: `${ARTEFACTS}/customer-lookup-results-wide.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/customer-lookup-results-wide.png`,
+    });
 
     await lookup.search(PHONE);
     await lookup.root().getByText('No customer found').waitFor();
@@ -70,7 +73,10 @@ describe('the customer lookup of a delivery order', () => {
     expect(await lookup.field('Postcode').inputValue()).toBe('SE1 7PB');
     await lookup.field('House / flat no').fill('12');
     await lookup.field('Note for the driver').fill('Blue door');
-    await page.screenshot({ path: `${ARTEFACTS}/customer-lookup-form-wide.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/customer-lookup-form-wide.png`,
+    });
     await lookup.saveAndUse();
 
     const row = page.getByTestId('customer-row');
@@ -118,7 +124,10 @@ describe('the customer lookup of a delivery order', () => {
       .getByRole('button', { name: /^Priya Shah, / })
       .first()
       .waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/customer-lookup-results-phone.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/customer-lookup-results-phone.png`,
+    });
 
     await lookup.search('Dana');
     await lookup.root().getByText('No customer found').waitFor();
@@ -128,7 +137,10 @@ describe('the customer lookup of a delivery order', () => {
     await page.getByText('Address not found for ZZ9 9ZZ').waitFor();
     await lookup.findAddress('SE11 4HX');
     await expect.poll(() => lookup.field('Address').inputValue()).toBe('Vauxhall, London');
-    await page.screenshot({ path: `${ARTEFACTS}/customer-lookup-form-phone.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/customer-lookup-form-phone.png`,
+    });
     await lookup.root().getByRole('button', { name: 'Close' }).click();
     await lookup.root().waitFor({ state: 'detached' });
     expect(await page.getByTestId('customer-row').count()).toBe(0);

@@ -80,7 +80,10 @@ describe('the discount and charge sheets', () => {
     await discount.type('5');
     await discount.caption().filter({ hasText: 'More than the order is worth - at most £4.30' }).waitFor();
     expect(await discount.apply().isDisabled()).toBe(true);
-    await page.screenshot({ path: `${ARTEFACTS}/discount-sheet-wide.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/discount-sheet-wide.png`,
+    });
     await discount.close();
 
     const charge = new AdjustmentSheet(page, 'charge');
@@ -97,7 +100,10 @@ describe('the discount and charge sheets', () => {
     await charge.type('10');
     await charge.caption().filter({ hasText: '10% of £4.30' }).waitFor();
     await expect.poll(() => charge.apply().isEnabled()).toBe(true);
-    await page.screenshot({ path: `${ARTEFACTS}/charge-sheet-wide.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/charge-sheet-wide.png`,
+    });
     await charge.close();
 
     await till.basketTotal().filter({ hasText: '£4.80' }).waitFor();
@@ -130,7 +136,10 @@ describe('the discount and charge sheets', () => {
     await discount.type('12,5');
     await discount.caption().filter({ hasText: '12.5% of £7.00' }).waitFor();
     await expect.poll(() => discount.apply().isEnabled()).toBe(true);
-    await page.screenshot({ path: `${ARTEFACTS}/discount-sheet-phone.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/discount-sheet-phone.png`,
+    });
     await discount.entries().getByRole('button', { name: 'Remove' }).click();
     await discount.entries().waitFor({ state: 'detached' });
     await discount.summary().filter({ hasText: 'Total£7.00' }).waitFor();
@@ -145,7 +154,10 @@ describe('the discount and charge sheets', () => {
     await charge.entries().filter({ hasText: 'Late night' }).waitFor();
     await charge.type('0.75');
     await expect.poll(() => charge.apply().isEnabled()).toBe(true);
-    await page.screenshot({ path: `${ARTEFACTS}/charge-sheet-phone.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/charge-sheet-phone.png`,
+    });
     await charge.close();
     await barTotal(till, '£8.50');
 

@@ -70,7 +70,7 @@ describe('the till order detail', () => {
       .getByText('PAID')
       .waitFor();
     await detail.billPanel().getByText('Taken').waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/till-order-detail.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/till-order-detail.png` });
 
     await detail
       .part(parts[1] as number)
@@ -81,7 +81,7 @@ describe('the till order detail', () => {
     await detail.tick('Chicken wings');
     await detail.refundPanel().getByText('£5.00').first().waitFor();
     await detail.refundPanel().getByLabel('Manager PIN').fill(PIN);
-    await page.screenshot({ path: `${ARTEFACTS}/till-order-detail-refund.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/till-order-detail-refund.png` });
     await detail.refundWithPin(PIN);
     await page.getByText('£5.00 refunded.').waitFor();
     await detail
@@ -89,7 +89,7 @@ describe('the till order detail', () => {
       .getByText('REFUNDED')
       .waitFor();
     await detail.billPanel().getByText('Refunded', { exact: true }).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/till-order-detail-refunded.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/till-order-detail-refunded.png` });
 
     const stored = orderStore(on.stack.sandbox.state).order(C, orderId);
     expect(stored.refunds.map((r) => r.amount)).toEqual([5]);
@@ -106,9 +106,13 @@ describe('the till order detail', () => {
       const detail = new OrderDetailPage(page);
       await detail.open(orderId);
       await detail.billPanel().waitFor();
-      await page.screenshot({ path: `${ARTEFACTS}/till-order-detail-narrow.png`, fullPage: true });
+      await page.screenshot({
+        animations: 'disabled',
+        path: `${ARTEFACTS}/till-order-detail-narrow.png`,
+        fullPage: true,
+      });
       await detail.startRefund();
-      await page.screenshot({ path: `${ARTEFACTS}/till-order-detail-narrow-refund.png` });
+      await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/till-order-detail-narrow-refund.png` });
     } finally {
       await phone.close();
     }

@@ -33,7 +33,7 @@ describe('the tables floor', () => {
       .card('6')
       .getByText(/^#\d+$/)
       .waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/tables-floor.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/tables-floor.png` });
     const before = openOn(6)[0]?.lines.length ?? 0;
     const moved = openOn(3)[0]?.lines.length ?? 0;
 
@@ -43,7 +43,7 @@ describe('the tables floor', () => {
     await floor.card('3').getByText('New order').waitFor();
     expect(openOn(3)).toEqual([]);
     expect(openOn(6).map((o) => o.lines.length)).toEqual([before + moved]);
-    await page.screenshot({ path: `${ARTEFACTS}/tables-floor-merged.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/tables-floor-merged.png` });
   });
 });
 
@@ -64,6 +64,6 @@ describe('the sales history', () => {
         .getByTestId('history-total')
         .evaluate((el) => getComputedStyle(el).textDecorationLine);
     expect([await struck(whole), await struck(part)]).toEqual(['line-through', 'none']);
-    await page.screenshot({ path: `${ARTEFACTS}/sales-history.png`, fullPage: true });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/sales-history.png`, fullPage: true });
   });
 });

@@ -109,7 +109,7 @@ describe('order alarms', () => {
     expect(sounds.some((s) => s.endsWith('/sounds/alarm2order.mp3 loop'))).toBe(true);
     await home.alarm().getByText(`#${placed.orderNumber}`).waitFor();
     await home.page.getByText('DELIVERY ADDRESS').waitFor();
-    await home.page.screenshot({ path: `${ARTEFACTS}/home-alarm-tablet.png` });
+    await home.page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/home-alarm-tablet.png` });
     await home.accept();
     await home.alarm().waitFor({ state: 'detached' });
     expect((await order(placed.orderId)).status).toBe('accepted');
@@ -129,7 +129,7 @@ describe('order alarms', () => {
       const failed = home.page.getByTestId('alarm-print-failed');
       await failed.getByText('Order accepted, but the ticket did not print').waitFor();
       await failed.getByText(/^Printer \(Kitchen\): /).waitFor();
-      await home.page.screenshot({ path: `${ARTEFACTS}/home-alarm-print-failed-pos.png` });
+      await home.page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/home-alarm-print-failed-pos.png` });
       stack.printers.kitchen = await VirtualPrinter.start({ name: 'Kitchen', port });
       await home.page.getByRole('button', { name: 'Print again' }).click();
       await home.alarm().waitFor({ state: 'detached' });
@@ -145,7 +145,7 @@ describe('order alarms', () => {
     const home = await signedIn(VIEWPORTS.pos);
     await home.page.getByText('NEW QR ORDER').waitFor();
     await home.alarm().getByText('CASH / CARD AFTER', { exact: true }).waitFor();
-    await home.page.screenshot({ path: `${ARTEFACTS}/home-alarm-qr-pos.png` });
+    await home.page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/home-alarm-qr-pos.png` });
     await home.accept();
     await home.alarm().waitFor({ state: 'detached' });
     const o = await order(placed.orderId);
@@ -159,7 +159,7 @@ describe('order alarms', () => {
     const placed = await place({ channel: 'collection' });
     const home = await signedIn(VIEWPORTS.phone);
     await home.alarm().waitFor();
-    await home.page.screenshot({ path: `${ARTEFACTS}/home-alarm-phone.png` });
+    await home.page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/home-alarm-phone.png` });
     await home.decline('We are too busy to make this in time');
     await home.alarm().waitFor({ state: 'detached' });
     const o = await order(placed.orderId);
@@ -188,7 +188,7 @@ describe('the dashboard', () => {
     const home = await signedIn(viewport);
     await home.page.getByTestId('live-orders').getByTestId('order-row').first().waitFor();
     await home.page.getByText('Card terminal off').waitFor();
-    await home.page.screenshot({ path: `${ARTEFACTS}/home-dashboard-${name}.png` });
+    await home.page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/home-dashboard-${name}.png` });
   });
 
   it('a paused shop shows as closed until it is opened again', async () => {
@@ -200,7 +200,7 @@ describe('the dashboard', () => {
       .onlineButton()
       .getByText(/^till \d\d:\d\d$/)
       .waitFor();
-    await home.page.screenshot({ path: `${ARTEFACTS}/home-paused-pos.png` });
+    await home.page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/home-paused-pos.png` });
     await home.onlineButton().click();
     await home.page.getByText('Open online ordering again?').waitFor();
     await home.page.getByRole('button', { name: 'Okay' }).click();
@@ -220,7 +220,7 @@ describe('the late-order card', () => {
       await home.page.getByTestId('online-orders-list').waitFor();
       await home.lateCard().waitFor();
       await home.lateCard().getByText(`#${placed.orderNumber}  600 min late`).waitFor();
-      await home.page.screenshot({ path: `${ARTEFACTS}/late-card-${name}.png` });
+      await home.page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/late-card-${name}.png` });
       // Snoozed, the order gives its place to the next late one.
       await home.page.getByRole('button', { name: 'Snooze for 5 minutes' }).click();
       await home.lateCard().getByText(`#${placed.orderNumber}`).waitFor({ state: 'detached' });

@@ -52,7 +52,7 @@ describe('the manager gate', () => {
     const { page, dialog, tryPin } = await askedForPin();
     await tryPin('1111');
     await dialog.getByText('Wrong PIN.').waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/manager-gate-wrong.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/manager-gate-wrong.png` });
     await tryPin(PIN);
     await dialog.waitFor({ state: 'detached' });
     await page.getByTestId('screen-title').filter({ hasText: 'Settings' }).waitFor();
@@ -67,6 +67,6 @@ describe('the manager gate', () => {
     }
     await tryPin(PIN);
     await dialog.getByText(PIN_LOCKED_MESSAGE).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/manager-gate-locked.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/manager-gate-locked.png` });
   });
 });

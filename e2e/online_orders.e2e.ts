@@ -25,13 +25,13 @@ describe('an online order', () => {
     const list = new OnlineOrdersPage(page);
     await list.openFromHome();
     await list.card(orderNumber).getByText('NEW').waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/online-orders-list.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/online-orders-list.png` });
 
     await list.card(orderNumber).click();
     const detail = new OrderDetailPage(page);
     await detail.status().getByText('NEW').waitFor();
     await detail.screen().getByText('Paid - Card online', { exact: false }).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/online-order-detail.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/online-order-detail.png` });
 
     await detail.step('Accept the order', 'Accept this order?');
     await detail.status().getByText('NEW').waitFor();
@@ -44,7 +44,7 @@ describe('an online order', () => {
     await detail.step('Set delivered', 'Has it been delivered?');
     await detail.status().getByText('DELIVERED').waitFor();
     expect(orderStore(s.stack.sandbox.state).order(DEMO_COMPANY.kitchen, orderId).status).toBe('completed');
-    await page.screenshot({ path: `${ARTEFACTS}/online-order-detail-delivered.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/online-order-detail-delivered.png` });
 
     await detail.screen().getByRole('button', { name: 'Back' }).click();
     await list.card(orderNumber).getByText('DELIVERED').waitFor();

@@ -46,13 +46,13 @@ describe('the order actions bar, hold and cancel', () => {
     const bar = till.actionsBar();
     await bar.getByTestId('order-summary').filter({ hasText: '2 items' }).waitFor();
     await bar.getByRole('button', { name: /^Pay £\d+\.\d\d$/ }).waitFor();
-    await bar.screenshot({ path: `${ARTEFACTS}/order-actions-bar-wide.png` });
-    await page.screenshot({ path: `${ARTEFACTS}/order-screen-with-bar-wide.png` });
+    await bar.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-actions-bar-wide.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-screen-with-bar-wide.png` });
 
     await bar.getByRole('button', { name: 'Hold', exact: true }).click();
     await till.holdDialog().getByText('Where is it going? The order stays open until it is paid.').waitFor();
     await till.holdDialog().getByText(`#${n}`).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/order-hold-dialog.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-hold-dialog.png` });
     await till.holdDialog().getByRole('button', { name: 'Pickup' }).click();
     await page.getByTestId('order-screen').waitFor({ state: 'detached' });
     expect(byNumber(n)).toMatchObject({ holdReason: 'Pickup', status: 'draft' });
@@ -86,7 +86,7 @@ describe('the order actions bar, hold and cancel', () => {
     await picker.getByTestId('table-row').first().waitFor();
     // Table 3 has an open order in the demo.
     await picker.getByTestId('table-row').filter({ hasText: '- Table is full' }).first().waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/order-hold-table-picker.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-hold-table-picker.png` });
     await picker.getByTestId('table-row').filter({ hasText: /^5$/ }).click();
     await till.orderType().filter({ hasText: 'TABLE 5' }).waitFor();
     await till.holdDialog().waitFor({ state: 'detached' });
@@ -105,10 +105,10 @@ describe('the order actions bar, hold and cancel', () => {
       .orderNumber()
       .filter({ hasText: /^#\d+$/ })
       .waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/order-actions-bar-narrow.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-actions-bar-narrow.png` });
     await till.actionsBar().getByRole('button', { name: 'More' }).click();
     await page.getByRole('button', { name: 'Fees' }).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/order-actions-more.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-actions-more.png` });
   });
 
   it("cancels an order with the manager's PIN and a reason", async () => {
@@ -130,7 +130,7 @@ describe('the order actions bar, hold and cancel', () => {
       await dialog.getByLabel('Manager PIN').fill(PIN);
       await dialog.getByRole('button', { name: 'OK' }).click();
       await page.getByText('Why is it cancelled?').waitFor();
-      await page.screenshot({ path: `${ARTEFACTS}/order-cancel-reason.png` });
+      await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-cancel-reason.png` });
       await page.getByRole('button', { name: 'Order taken by mistake' }).click();
       await page.getByText('Order cancelled', { exact: true }).waitFor();
       await page.getByTestId('order-screen').waitFor({ state: 'detached' });

@@ -74,12 +74,18 @@ describe('the payment page', () => {
 
     await pay.chip('20');
     await pay.method('voucher').getByText('£8.95').waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/payment-page-wide.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/payment-page-wide.png`,
+    });
     await pay.method('cash').click();
     await pay.dialog().getByText('Payment complete').waitFor();
     await pay.dialog().getByText(`Order #${order.orderNumber} is paid in full: £13.95.`).waitFor();
     await pay.dialog().getByText('£11.05').waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/payment-paid-in-full.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/payment-paid-in-full.png`,
+    });
     await pay.dialog().getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('change-band').getByText('£11.05').waitFor();
 
@@ -128,7 +134,10 @@ describe('the payment page', () => {
     await pay.chip('10');
     await page.getByTestId('part-band').getByText('£6.95').waitFor();
     await page.locator('[data-testid="pay-cash"]:not([disabled])').waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/payment-split-bill.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/payment-split-bill.png`,
+    });
     await pay.method('cash').click();
     await pay.dialog().getByText('£3.05').waitFor();
     await pay.dialog().getByRole('button', { name: 'Save & close' }).click();
@@ -147,10 +156,16 @@ describe('the payment page', () => {
     const order = await takeaway();
     await pay.openFor(order.id);
     await pay.type('10');
-    await page.screenshot({ path: `${ARTEFACTS}/payment-page-phone.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/payment-page-phone.png`,
+    });
     await pay.method('cash').click();
     await pay.remaining().filter({ hasText: '£3.95' }).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/payment-page-phone-part-paid.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/payment-page-phone-part-paid.png`,
+    });
     await page.getByTestId('payment-page').getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByTestId('payment-page').waitFor({ state: 'detached' });
     expect(await pay.result()).toEqual({ kind: 'iptal', print: false });

@@ -79,11 +79,20 @@ describe('the printing screens', () => {
     await page.getByRole('switch', { name: 'Delivery prints here' }).check();
     await page.getByRole('button', { name: 'Starters' }).click();
     await page.getByRole('button', { name: 'Mains' }).click();
-    await page.screenshot({ path: `${ARTEFACTS}/printer-form-pos.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/printer-form-pos.png`,
+    });
     await page.getByRole('button', { name: 'Save', exact: true }).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${ARTEFACTS}/printer-form-pos-bottom.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/printer-form-pos-bottom.png`,
+    });
     await page.setViewportSize(TABLET);
-    await page.screenshot({ path: `${ARTEFACTS}/printer-form-tablet.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/printer-form-tablet.png`,
+    });
     await page.setViewportSize(POS_PC);
     await printers.save();
 
@@ -95,7 +104,7 @@ describe('the printing screens', () => {
       .of(DEMO_COMPANY.kitchen)
       .printers.find((p) => p.Name === 'Pass');
     expect(saved).toMatchObject({ Address: '127.0.0.1', Port: printer.port, ConnectionType: 0 });
-    await page.screenshot({ path: `${ARTEFACTS}/printer-list.png`, animations: 'disabled' });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/printer-list.png` });
 
     const ticket = nextTicket();
     await row.getByRole('button', { name: 'Test print' }).click();
@@ -132,7 +141,10 @@ describe('the printing screens', () => {
       .getByText('Ticket designs are saved to the shop. Every till will use them.')
       .waitFor();
     await designs.confirm();
-    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-list.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/ticket-design-list.png`,
+    });
 
     await designs.editSections('Kitchen');
     await page.getByRole('heading', { name: 'Kitchen' }).waitFor();
@@ -146,16 +158,28 @@ describe('the printing screens', () => {
     expect(after.indexOf('#42')).toBeLessThan(after.indexOf('PICKUP'));
     await page.getByRole('button', { name: 'Order number', exact: true }).click();
     await page.getByRole('dialog', { name: 'Order number options' }).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-pos.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/ticket-design-editor-pos.png`,
+    });
     await page.getByTestId('sheet-barrier').click({ position: { x: 40, y: 40 } });
     await page.setViewportSize(TABLET);
     await page.getByRole('tab', { name: 'Preview' }).click();
-    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-tablet-preview.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/ticket-design-editor-tablet-preview.png`,
+    });
     await page.getByRole('tab', { name: 'Sections' }).click();
-    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-tablet-sections.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/ticket-design-editor-tablet-sections.png`,
+    });
     await page.getByRole('button', { name: 'Items', exact: true }).click();
     await page.getByRole('dialog', { name: 'Items options' }).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/ticket-design-editor-tablet-sheet.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/ticket-design-editor-tablet-sheet.png`,
+    });
     await page.getByTestId('sheet-barrier').click({ position: { x: 40, y: 40 } });
     await page.setViewportSize(POS_PC);
 

@@ -67,7 +67,7 @@ describe('signing in', () => {
       const page = await ctx.newPage();
       await new SignInPage(page).open(stack.appUrl);
       await page.getByTestId(name === 'sign-in-wide' ? 'login-wide' : 'login-narrow').waitFor();
-      await page.screenshot({ path: `${ARTEFACTS}/${name}.png` });
+      await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/${name}.png` });
       await ctx.close();
     }
   });

@@ -78,7 +78,7 @@ describe('the till', () => {
     expect(order.lines.map((l) => l.nameSnapshot)).toEqual(['Margherita', 'Glass of water', 'Cola 330ml']);
     await page.getByTestId('basket-total').filter({ hasText: '£16.55' }).waitFor();
     expect(await page.getByTestId('basket-count').textContent()).toBe('3 items');
-    await page.screenshot({ path: `${ARTEFACTS}/order-screen-wide.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-screen-wide.png` });
 
     await till.search('cola');
     await page.getByText('1 found').waitFor();
@@ -92,11 +92,11 @@ describe('the till', () => {
     await page.getByTestId('order-summary').filter({ hasText: '1 item' }).waitFor();
     await till.tap('Cola 330ml');
     await page.getByTestId('order-summary').filter({ hasText: '2 items' }).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/order-screen-narrow.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-screen-narrow.png` });
     await till.openBasketSheet();
     await till.basketLines().filter({ hasText: 'Garlic bread' }).getByText('Garlic bread').click();
     await page.getByRole('button', { name: 'Gift', exact: true }).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/order-screen-narrow-basket.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-screen-narrow-basket.png` });
     await page.getByRole('button', { name: 'Gift', exact: true }).click();
     await page.getByRole('button', { name: 'Gift it' }).click();
     await till.basketLines().filter({ hasText: 'FREE' }).waitFor();
@@ -106,16 +106,16 @@ describe('the till', () => {
   it('keeps screenshots of the options dialog, the settings sheet and a tablet held upright', async () => {
     const { page, till } = await signedIn({ width: 800, height: 1280 });
     await till.openFromHub();
-    await page.screenshot({ path: `${ARTEFACTS}/order-screen-tablet.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-screen-tablet.png` });
     await till.tap('Classic burger');
     await till.optionsDialog().getByText('REQUIRED').waitFor();
     await till.chooseOption('Side salad');
     await till.chooseOption('No onion');
-    await page.screenshot({ path: `${ARTEFACTS}/order-options-dialog.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-options-dialog.png` });
     await till.addToOrder();
     await page.getByRole('button', { name: 'Screen settings' }).click();
     await page.getByText('Only for this device. Not shared with other tills.').waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/order-screen-settings.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-screen-settings.png` });
   });
 
   it('keeps a product order dragged on this device, after the screen is opened again', async () => {

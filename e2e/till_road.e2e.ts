@@ -53,7 +53,7 @@ async function paperPicture(printer: VirtualPrinter, name: string): Promise<void
   const paper = await context.newPage();
   await paper.setViewportSize({ width: 560, height: 900 });
   await paper.setContent(pageHtml([printer]).replace(/<meta http-equiv="refresh"[^>]*>/, ''));
-  await paper.screenshot({ path: `${ARTEFACTS}/${name}.png`, fullPage: true });
+  await paper.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/${name}.png`, fullPage: true });
   await paper.close();
 }
 
@@ -133,7 +133,10 @@ describe("the till's whole road", () => {
     await pay.remaining().filter({ hasText: '£13.45' }).waitFor();
     // Free again once the part's receipt has printed.
     await page.locator('[data-testid="pay-cash"]:not([disabled])').waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/till-road-split-part-paid.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/till-road-split-part-paid.png`,
+    });
 
     // Part two: the wings and the pudding, on the card reader, approved.
     await on.control.cardOutcomes([{ kind: 'approved', cardLastFour: '4242' }]);
@@ -143,7 +146,10 @@ describe("the till's whole road", () => {
     await pay.method('cardTerminal').getByText('£13.45').waitFor();
     await pay.method('cardTerminal').click();
     await page.getByTestId('card-wait').getByText('PRESENT CARD').waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/till-road-present-card.png`, animations: 'disabled' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTEFACTS}/till-road-present-card.png`,
+    });
     await pay.dialog().getByText('Payment complete').waitFor({ timeout: 15_000 });
     await pay.dialog().getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('paid-parts').getByText('Part 2  -  £13.45').waitFor();

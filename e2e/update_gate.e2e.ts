@@ -34,7 +34,7 @@ describe('the update gate', () => {
     expect(await gate.row('Needed').textContent()).toBe(`${needed} or newer`);
     expect(await new PermissionWalkthroughPage(page).title().count()).toBe(0);
     expect(await new StartPage(page).shopName().count()).toBe(0);
-    await page.screenshot({ path: `${ARTEFACTS}/update-mandatory.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/update-mandatory.png` });
 
     // The start-up update has already looked and found nothing; a build published now is found by the check.
     await on.stack.control.appVersion({
@@ -53,7 +53,7 @@ describe('the update gate', () => {
     expect(await page.getByText('This version can no longer be used').count()).toBe(1);
     expect(await update.card('This till').textContent()).toContain(`2.5.0 (${needed})`);
     expect(await update.card('Version 2.5.0 is ready').textContent()).toContain('3.4 MB');
-    await page.screenshot({ path: `${ARTEFACTS}/update-screen.png`, fullPage: true });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/update-screen.png`, fullPage: true });
 
     // Back: the till is still blocked.
     await page.goBack();
@@ -69,12 +69,12 @@ describe('the update gate', () => {
     await walkthrough.title().waitFor();
     // Nearby devices have no browser prompt: three of the four are asked for.
     expect(await page.getByText(/^This till needs 3 permissions to do its job\./).count()).toBe(1);
-    await page.screenshot({ path: `${ARTEFACTS}/permission-walkthrough.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/permission-walkthrough.png` });
 
     await walkthrough.getStarted();
     await walkthrough.step('Step 1 of 3').waitFor();
     await page.getByRole('button', { name: 'Allow notifications' }).waitFor();
-    await page.screenshot({ path: `${ARTEFACTS}/permission-step.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/permission-step.png` });
     for (const next of ['Step 2 of 3', 'Step 3 of 3']) {
       await walkthrough.skip();
       await walkthrough.step(next).waitFor();
@@ -105,7 +105,7 @@ describe('the update gate', () => {
     const dialog = page.getByRole('status', { name: 'Updating Quillamar' });
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('Version 2.5.0 is being downloaded. Please do not turn the till off.');
-    await page.screenshot({ path: `${ARTEFACTS}/update-startup-dialog.png` });
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/update-startup-dialog.png` });
 
     // "Installing" reloads the page; the host still serves this build, so the reloaded page does not reload again.
     await page.waitForEvent('load');
