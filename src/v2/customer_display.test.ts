@@ -8,6 +8,7 @@ import {
   musteriEkraniBosta,
   musteriEkraniKartBekliyor,
   musteriEkraniMarka,
+  musteriEkraninaYaz,
   musteriEkraniniAc,
   musteriEkraniniBagla,
   musteriEkraniniHazirla,
@@ -295,6 +296,15 @@ describe('the till order on the display', () => {
   ])('%s leaves the display idle', async (_, modules, order) => {
     await shopWith(modules);
     musteriEkraniniBagla(till(order));
+    expect(shown().mode).toBe('idle');
+  });
+
+  it('a till order that changes after the session has ended throws nothing and shows no basket', async () => {
+    await shopWith(TILL);
+    const kasa = till();
+    musteriEkraniniBagla(kasa);
+    V2.resetForTesting();
+    expect(() => musteriEkraninaYaz(kasa)).not.toThrow();
     expect(shown().mode).toBe('idle');
   });
 

@@ -156,6 +156,8 @@ function _tesekkurSuruyor(): boolean {
 
 /** The shop can show a basket: the till or the tables module is on. */
 function _sepetGosterilebilir(): boolean {
+  // After a sign-out a late change of a till order finds no session: no basket then.
+  if (!V2.started) return false;
   const modules = V2.instance.profile?.modules;
   return modules?.hasPos === true || modules?.hasTables === true;
 }
@@ -173,7 +175,7 @@ export function musteriEkraniniTemizle(): void {
 
 /** The picture of a line's product from the till menu, when the shop shows item pictures. */
 function _resim(productId: number | null): string {
-  if (!_kayit.showItemImages || productId === null) return '';
+  if (!_kayit.showItemImages || productId === null || !V2.started) return '';
   return V2.instance.menuOrEmpty.product(productId)?.imageUrl ?? '';
 }
 

@@ -59,6 +59,19 @@ async function withOrder(channel: 'pos' | 'delivery' = 'pos'): Promise<TillOrder
 }
 
 describe('the queue', () => {
+  it('a watcher that throws breaks no operation and stops no other watcher', async () => {
+    const k = new TillOrder(C, { channel: 'pos' });
+    let told = 0;
+    k.addListener(() => {
+      throw new Error('a screen that is gone');
+    });
+    k.addListener(() => told++);
+    await k.add(pick(101));
+    expect(k.lastError).toBeNull();
+    expect(k.lines.map((l) => l.nameSnapshot)).toEqual(['Garlic bread']);
+    expect(told).toBeGreaterThan(0);
+  });
+
   it('two quick taps before the order exists make one order with two lines', async () => {
     const k = new TillOrder(C, { channel: 'pos' });
     const first = k.add(pick(101));

@@ -118,8 +118,15 @@ export class TillOrder {
     this._listeners.delete(l);
   }
 
+  /** A watcher that fails is logged: the till order's operations never throw because of one. */
   private _tell(): void {
-    for (const l of [...this._listeners]) l();
+    for (const l of [...this._listeners]) {
+      try {
+        l();
+      } catch (e) {
+        log(`till order watcher failed: ${String(e)}`);
+      }
+    }
   }
 
   // ---- reading the order ----
