@@ -12,8 +12,12 @@ import type { ReactNode } from 'react';
 import type { TillPaymentIcon, TillPaymentOption } from '../../../v2/payment_options';
 import { rpPara } from '../../reports/reports_ui';
 import { POS } from '../new/pos_colors';
+import { useScreenSize } from '../screen_size';
 import { TUSLAR } from './payment_rules';
 import type { _PaymentPageState } from './payment_state';
+
+/** A screen lower than this draws the method buttons beside the keypad a little shorter. */
+const KISA_EKRAN_PX = 860;
 
 /** A method button narrower than this puts its amount on a line of its own. */
 const DAR_DUGME_PX = 210;
@@ -125,7 +129,17 @@ function TusTakimi({ s }: { s: _PaymentPageState }) {
   );
 }
 
-function OdemeDugmesi({ s, o, width }: { s: _PaymentPageState; o: TillPaymentOption; width: number }) {
+function OdemeDugmesi({
+  s,
+  o,
+  width,
+  compact,
+}: {
+  s: _PaymentPageState;
+  o: TillPaymentOption;
+  width: number;
+  compact: boolean;
+}) {
   const needsReader = s._okuyucuGerekli(o);
   const enabled = s._dugmeAcik(o);
   const label = needsReader ? 'Please connect terminal' : o.title;
@@ -140,7 +154,7 @@ function OdemeDugmesi({ s, o, width }: { s: _PaymentPageState; o: TillPaymentOpt
       disabled={!enabled}
       onClick={() => s._dugmeyeBas(o)}
       sx={{
-        minHeight: narrow ? 62 : 56,
+        minHeight: compact ? 50 : narrow ? 62 : 56,
         px: 1.5,
         borderRadius: '12px',
         justifyContent: 'flex-start',
@@ -169,11 +183,11 @@ function OdemeDugmesi({ s, o, width }: { s: _PaymentPageState; o: TillPaymentOpt
   );
 }
 
-function OdemeDugmeleri({ s, width }: { s: _PaymentPageState; width: number }) {
+function OdemeDugmeleri({ s, width, compact = false }: { s: _PaymentPageState; width: number; compact?: boolean }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: compact ? 0.75 : 1 }}>
       {s._secenekler.map((o) => (
-        <OdemeDugmesi key={o.method} s={s} o={o} width={width} />
+        <OdemeDugmesi key={o.method} s={s} o={o} width={width} compact={compact} />
       ))}
     </Box>
   );
@@ -182,6 +196,9 @@ function OdemeDugmeleri({ s, width }: { s: _PaymentPageState; width: number }) {
 /** The amount panel; `width` is its own width, which decides the keypad's place. */
 export function SolPanel({ s, width }: { s: _PaymentPageState; width: number }) {
   const side = width >= YAN_YANA_PX;
+  // Beside the keypad on a short screen (a 768-high till) the whole column of methods stays in sight.
+  const { height } = useScreenSize();
+  const compact = side && height < KISA_EKRAN_PX;
   const buttonsWidth = side ? (width - 12) * 0.35 : width;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -193,7 +210,7 @@ export function SolPanel({ s, width }: { s: _PaymentPageState; width: number }) 
             <TusTakimi s={s} />
           </Box>
           <Box sx={{ flex: 35, minWidth: 0 }}>
-            <OdemeDugmeleri s={s} width={buttonsWidth} />
+            <OdemeDugmeleri s={s} width={buttonsWidth} compact={compact} />
           </Box>
         </Box>
       ) : (
