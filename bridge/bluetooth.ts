@@ -1,6 +1,7 @@
 // Bluetooth printers bound as serial ports, and the one Bluetooth connection that the bridge holds at a time.
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
+import { loadSerialPort, readTrimmed } from './serial_port.ts';
 import { Serial } from './serial_queue.ts';
 
 /** A paired Bluetooth printer as a serial port: its port, the device address when known, and a name. */
@@ -42,25 +43,6 @@ interface SerialPortModule {
   };
 }
 
-let serialModule: Promise<SerialPortModule | null> | null = null;
-
-/** The optional serialport package; null when this PC was installed without it. */
-function loadSerialPort(): Promise<SerialPortModule | null> {
-  serialModule ??= import('serialport').then(
-    (m) => m as unknown as SerialPortModule,
-    () => null,
-  );
-  return serialModule;
-}
-
-async function readTrimmed(path: string): Promise<string> {
-  try {
-    return (await readFile(path, 'utf8')).trim();
-  } catch {
-    return '';
-  }
-}
-
 /** A Windows Bluetooth port's device id ends in the device address: ...&001122AABBCC_C00000000. */
 function addressFromPnpId(pnpId: string | undefined): string {
   const m = /&([0-9A-F]{12})_/i.exec(pnpId ?? '');
@@ -78,7 +60,7 @@ export class SystemSerialChannel implements SerialChannel {
   ) {}
 
   async readiness(): Promise<BtNotReady | null> {
-    if (!(await loadSerialPort())) return 'unsupported';
+    if (!(await loadSerialPort<SerialPortModule>())) return 'unsupported';
     if (process.platform === 'linux' && (await this.rfkillBlocked())) return 'off';
     return null;
   }
@@ -102,7 +84,7 @@ export class SystemSerialChannel implements SerialChannel {
 
   async list(): Promise<BtPort[]> {
     if (process.platform === 'linux') return this.listRfcomm();
-    const sp = await loadSerialPort();
+    const sp = await loadSerialPort<SerialPortModule>();
     if (!sp) return [];
     const ports = await sp.SerialPort.list();
     return ports
@@ -136,7 +118,7 @@ export class SystemSerialChannel implements SerialChannel {
   }
 
   async open(port: BtPort): Promise<SerialHandle> {
-    const sp = await loadSerialPort();
+    const sp = await loadSerialPort<SerialPortModule>();
     if (!sp) throw new Error('serial port support is not installed');
     // Raw mode, as the serialport package sets it: no line-ending translation of the ticket's bytes.
     const p = new sp.SerialPort({ path: port.path, baudRate: 115200, autoOpen: false });

@@ -2,9 +2,9 @@
 // session at a time, with its bytes streamed to the app and plug events while the app listens. Only a device that
 // the listing gives can be opened; nothing else is reachable through here.
 import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { deviceRefused, RuleError } from './rules.ts';
+import { loadSerialPort, readTrimmed } from './serial_port.ts';
 
 /** A USB serial device as the app lists it. */
 export interface SerialDeviceInfo {
@@ -73,30 +73,12 @@ interface SerialPortModule {
   };
 }
 
-let serialModule: Promise<SerialPortModule | null> | null = null;
-
-function loadSerialPort(): Promise<SerialPortModule | null> {
-  serialModule ??= import('serialport').then(
-    (m) => m as unknown as SerialPortModule,
-    () => null,
-  );
-  return serialModule;
-}
-
-async function readTrimmed(path: string): Promise<string> {
-  try {
-    return (await readFile(path, 'utf8')).trim();
-  } catch {
-    return '';
-  }
-}
-
 const DEFAULT_SETTINGS = { baudRate: 115200, dataBits: 8, stopBits: 1, parity: 'none' } as const;
 
 /** The USB serial ports that the serialport package lists: those with a USB vendor and product. */
 export class SystemLineChannel implements LineChannel {
   async list(): Promise<SerialDeviceInfo[]> {
-    const sp = await loadSerialPort();
+    const sp = await loadSerialPort<SerialPortModule>();
     if (!sp) return [];
     const out: SerialDeviceInfo[] = [];
     for (const p of await sp.SerialPort.list()) {
@@ -120,7 +102,7 @@ export class SystemLineChannel implements LineChannel {
   }
 
   async open(device: SerialDeviceInfo): Promise<LineHandle> {
-    const sp = await loadSerialPort();
+    const sp = await loadSerialPort<SerialPortModule>();
     if (!sp) throw new Error('serial port support is not installed');
     const p = new sp.SerialPort({ path: device.deviceId, ...DEFAULT_SETTINGS, autoOpen: false });
     await new Promise<void>((resolve, reject) => p.open((e) => (e ? reject(e) : resolve())));
