@@ -15,31 +15,10 @@ import {
   MSG_UPDATE_NEEDED,
 } from './card_reader';
 import type { AsyncMembers } from './lazy_service';
-import { CardReader, PaymentOutcome } from './models/terminal';
+import { type CardReader, PaymentOutcome } from './models/terminal';
 import type { TerminalService } from './services/terminal_service';
 import { QMPaymentIntent } from './terminal/qm_records';
-import { simRig } from './terminal/testing/sim_rig';
-
-const COUNTER: SimReader = {
-  serialNumber: 'WSC-1',
-  deviceType: 'wisepos_e',
-  label: 'Counter reader',
-  id: 'tmr_1',
-  locationId: 'tml_1',
-  batteryLevel: 1,
-};
-
-function registered(id: number, f: Record<string, unknown> = {}): CardReader {
-  return CardReader.fromJson({
-    Id: id,
-    Label: `Reader ${id}`,
-    LocationRef: 'tml_1',
-    SerialNumber: `WSC-${id}`,
-    DeviceType: 'wisepos_e',
-    IsActive: true,
-    ...f,
-  });
-}
+import { COUNTER, registered, simRig } from './terminal/testing/sim_rig';
 
 function setUp({
   readers = [] as CardReader[],

@@ -3,38 +3,16 @@ import { NavigatorState, navigatorKey, RouteObserver } from '../../core/navigato
 import { NavigatorView } from '../../core/navigator_view';
 import { setLogSink } from '../../platform/log';
 import { MemoryPrefs } from '../../platform/prefs';
-import type { SimReader } from '../../platform/terminal_channel';
 import { ApiException } from '../../v2/api_client';
 import { KartOkuyucu } from '../../v2/card_reader';
 import type { AsyncMembers } from '../../v2/lazy_service';
-import { CardReader } from '../../v2/models/terminal';
+import type { CardReader } from '../../v2/models/terminal';
 import type { TerminalService } from '../../v2/services/terminal_service';
 import { QMDeviceCheck } from '../../v2/terminal/qm_records';
-import { simRig } from '../../v2/terminal/testing/sim_rig';
+import { COUNTER, registered, simRig } from '../../v2/terminal/testing/sim_rig';
 import { _cihazSatiri, _MobilePaymentSettingsState, _sartlar, MSG_NO_CARD_LOCATION } from './mobile_payment_settings';
 import { _kodFormuHatalari, MSG_ENTER_CODE, MSG_ENTER_NAME } from './terminal_dialogs';
 import { _TerminalSettingsState, okuyucuyaBaglan, TerminalSettings } from './terminal_setting';
-
-const COUNTER: SimReader = {
-  serialNumber: 'WSC-1',
-  deviceType: 'wisepos_e',
-  label: 'Counter reader',
-  id: 'tmr_1',
-  locationId: 'tml_1',
-  batteryLevel: 1,
-};
-
-function registered(id: number, f: Record<string, unknown> = {}): CardReader {
-  return CardReader.fromJson({
-    Id: id,
-    Label: `Reader ${id}`,
-    LocationRef: 'tml_1',
-    SerialNumber: `WSC-${id}`,
-    DeviceType: 'wisepos_e',
-    IsActive: true,
-    ...f,
-  });
-}
 
 /** A card reader service on a simulated terminal, and a server that keeps a list of readers. */
 function setUp(readers: CardReader[] = []) {
