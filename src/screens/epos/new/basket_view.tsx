@@ -344,16 +344,7 @@ function OrderSepetFees({
   return (
     <>
       {fees.map((f, i) => (
-        <Box
-          key={f.id}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            px: '12px',
-            py: '6px',
-            borderTop: i > 0 ? `1px solid ${POS.neutral}` : 0,
-          }}
-        >
+        <Box key={f.id} sx={extraRowSx(i)}>
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontSize: 14, color: POS.text }}>{f.label}</Typography>
             <Typography sx={{ fontSize: 13, color: POS.text2 }}>{money(sym, f.amount)}</Typography>
@@ -363,6 +354,17 @@ function OrderSepetFees({
       ))}
     </>
   );
+}
+
+/** A fee's or a discount's row under the lines, a thin rule above all but the first. */
+function extraRowSx(i: number) {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    px: '12px',
+    py: '6px',
+    borderTop: i > 0 ? `1px solid ${POS.neutral}` : 0,
+  } as const;
 }
 
 function OrderSepetDiscounts({
@@ -377,16 +379,7 @@ function OrderSepetDiscounts({
   return (
     <>
       {discounts.map((d, i) => (
-        <Box
-          key={d.id}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            px: '12px',
-            py: '6px',
-            borderTop: i > 0 ? `1px solid ${POS.neutral}` : 0,
-          }}
-        >
+        <Box key={d.id} sx={extraRowSx(i)}>
           <Typography sx={{ flex: 1, fontSize: 14, color: POS.text }}>{d.label}</Typography>
           <SilDugmesi modals={modals} label={`Remove ${d.label}`} onYes={() => remove(d)} />
         </Box>
