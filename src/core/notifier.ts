@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -64,6 +64,20 @@ export function useNotifier<N extends Notifier>(n: N): N {
     () => n.version,
   );
   return n;
+}
+
+/**
+ * A screen's state: made once, started after the first draw, disposed when the screen goes; the view redraws on
+ * its notifications.
+ */
+export function useScreenState<S extends Notifier & { initState(): void }>(make: () => S): S {
+  const [s] = useState(make);
+  useNotifier(s);
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return s;
 }
 
 export function useValue<T>(n: ValueNotifier<T>): T {

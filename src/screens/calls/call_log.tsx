@@ -19,9 +19,9 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { navigatorKey } from '../../core/navigator';
-import { Notifier, useNotifier } from '../../core/notifier';
+import { Notifier, useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
 import { NEW_POS_ORDER_ROUTE } from '../../route_names';
 import { ApiException } from '../../v2/api_client';
@@ -284,12 +284,7 @@ function GunMenusu({ s }: { s: _CallLogScreenState }) {
 
 /** "Calls". */
 export function CallLogScreen({ state }: { state?: _CallLogScreenState } = {}) {
-  const [s] = useState(() => state ?? new _CallLogScreenState());
-  useNotifier(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => state ?? new _CallLogScreenState());
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
       <ScreenBar title="Calls">

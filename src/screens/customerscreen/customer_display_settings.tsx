@@ -14,8 +14,8 @@ import TroubleshootIcon from '@mui/icons-material/Troubleshoot';
 import TvIcon from '@mui/icons-material/Tv';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import { Box, ButtonBase, IconButton, Switch, Tooltip, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
-import { Notifier, useNotifier } from '../../core/notifier';
+import { type ReactNode, useState } from 'react';
+import { Notifier, useNotifier, useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
 import { TextController } from '../../core/text_controller';
 import { showToast } from '../../core/ui';
@@ -429,12 +429,7 @@ function ArkaPlanDugmeleri({ s }: { s: _CustomerDisplaySettingsState }) {
 
 /** "Customer screen". */
 export function CustomerDisplaySettings({ state }: { state?: _CustomerDisplaySettingsState } = {}) {
-  const [s] = useState(() => state ?? new _CustomerDisplaySettingsState());
-  useNotifier(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => state ?? new _CustomerDisplaySettingsState());
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
       <ScreenBar title="Customer screen">

@@ -2,11 +2,11 @@ import DownloadIcon from '@mui/icons-material/Download';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdateOutlined';
 import { Box, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { guncellemeZorunlu, installedBuild } from '../../core/modules';
 import { navigatorKey } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
-import { Notifier, useNotifier } from '../../core/notifier';
+import { Notifier, useScreenState } from '../../core/notifier';
 import { shell } from '../../core/shell_state';
 import { log } from '../../platform/log';
 import { APP_UPDATE_ROUTE, LOGIN_ROUTE } from '../../route_names';
@@ -71,12 +71,7 @@ export class _GuncellemeKapisiState extends Notifier {
 
 /** The start screen of a signed-in session, behind the mandatory update and the permission walkthrough. */
 export function GuncellemeKapisi({ child, state }: { child: () => ReactNode; state?: _GuncellemeKapisiState }) {
-  const [s] = useState(() => state ?? new _GuncellemeKapisiState());
-  useNotifier(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => state ?? new _GuncellemeKapisiState());
   switch (s.gorunum) {
     case 'zorunlu':
       return <ZorunluGuncellemeEkrani />;

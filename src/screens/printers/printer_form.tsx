@@ -21,10 +21,10 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
-import { useNotifier } from '../../core/notifier';
+import { useScreenState } from '../../core/notifier';
 import { CHANNELS, type Channel } from '../../v2/models/channel';
 import type { PrinterConnection } from '../../v2/models/print_setup';
 import { V2 } from '../../v2/v2';
@@ -392,12 +392,7 @@ const CONNECTION_TILES: ReadonlyArray<readonly [PrinterConnection, string, React
 
 export function PrinterForm({ args, deps }: { args: PrinterFormArgs; deps?: PrinterFormDeps }) {
   const route = useRoute();
-  const [s] = useState(() => new _PrinterFormState(args, deps ?? realFormDeps((saved) => closeForm(route, saved))));
-  useNotifier(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _PrinterFormState(args, deps ?? realFormDeps((saved) => closeForm(route, saved))));
   const field = { bgcolor: '#FFFFFF' };
   return (
     <Box sx={{ minHeight: '100%', bgcolor: PAGE_GREY }}>

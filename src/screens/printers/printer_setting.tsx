@@ -11,10 +11,9 @@ import EditIcon from '@mui/icons-material/Edit';
 import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AppBar, Box, CircularProgress, IconButton, Switch, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { type AlertOptions, confirmAlert, showAlert } from '../../core/alert_dialog';
 import { navigatorKey } from '../../core/navigator';
-import { Notifier, useNotifier } from '../../core/notifier';
+import { Notifier, useScreenState } from '../../core/notifier';
 import { showToast } from '../../core/ui';
 import { testPrintSinglePrinter } from '../../printing/printer_output';
 import type { Printer, ReceiptTemplate } from '../../v2/models/print_setup';
@@ -221,12 +220,7 @@ function PrinterRow({ s, p }: { s: _PrinterSettingState; p: Printer }) {
 }
 
 export function PrinterSetting({ deps }: { deps?: PrinterSettingDeps }) {
-  const [s] = useState(() => new _PrinterSettingState(deps));
-  useNotifier(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _PrinterSettingState(deps));
   const printers = s.printers;
   const canPop = navigatorKey.current?.canPop ?? false;
   return (

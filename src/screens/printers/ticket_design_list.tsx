@@ -23,12 +23,12 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { type FormEvent, type MouseEvent, useEffect, useState } from 'react';
+import { type FormEvent, type MouseEvent, useState } from 'react';
 import { confirmAlert, showAlert } from '../../core/alert_dialog';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
-import { useNotifier } from '../../core/notifier';
+import { useScreenState } from '../../core/notifier';
 import { TicketOrderType } from '../../v2/models/ticket_design';
 import { openTicketDesignEditor } from './ticket_design_editor';
 import { type _Tasarim, _TicketDesignListState, type ListDialogs, TEXTS } from './ticket_design_list_state';
@@ -240,12 +240,7 @@ function MissingCard({ s }: { s: _TicketDesignListState }) {
 }
 
 export function TicketDesignList({ dialogs }: { dialogs?: ListDialogs }) {
-  const [s] = useState(() => new _TicketDesignListState(dialogs ?? realListDialogs));
-  useNotifier(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _TicketDesignListState(dialogs ?? realListDialogs));
   const canPop = navigatorKey.current?.canPop ?? false;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F2F7' }}>

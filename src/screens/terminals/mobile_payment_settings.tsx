@@ -5,8 +5,7 @@ import InfoIcon from '@mui/icons-material/InfoOutlined';
 import PhonelinkIcon from '@mui/icons-material/PhonelinkRing';
 import WarningIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { Notifier, useNotifier } from '../../core/notifier';
+import { Notifier, useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
 import { showToast } from '../../core/ui';
 import { ApiException } from '../../v2/api_client';
@@ -347,12 +346,7 @@ function Govde({ s }: { s: _MobilePaymentSettingsState }) {
 
 /** "Mobile payment", under "/mobile_payment_settings". */
 export function MobilePaymentSettings({ state }: { state?: _MobilePaymentSettingsState } = {}) {
-  const [s] = useState(() => state ?? new _MobilePaymentSettingsState());
-  useNotifier(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => state ?? new _MobilePaymentSettingsState());
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
       <ScreenBar title="Mobile payment" />

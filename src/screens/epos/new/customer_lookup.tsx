@@ -25,8 +25,8 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
-import { useNotifier } from '../../../core/notifier';
+import type { ReactNode } from 'react';
+import { useScreenState } from '../../../core/notifier';
 import type { TextController } from '../../../core/text_controller';
 import type { Customer, CustomerAddress } from '../../../v2/models/customer';
 import { AlarmSkeletonList } from '../../home/alarm_animated';
@@ -41,12 +41,7 @@ export type { SelectCustomerForOrderProps } from './customer_lookup_state';
 const COLUMN = { width: '100%', maxWidth: 680, mx: 'auto', boxSizing: 'border-box' } as const;
 
 export function SelectCustomerForOrder(props: SelectCustomerForOrderProps) {
-  const [s] = useState(() => new _SelectCustomerForOrderState(props));
-  useNotifier(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _SelectCustomerForOrderState(props));
   const { height } = useScreenSize();
   return (
     <Box
