@@ -1,71 +1,103 @@
 // The pieces that every route's request schema is built from. A body lists its keys in full and refuses any other,
 // so that a misspelt key fails as loudly as a missing one; JSON types are taken as sent (no coercion), and a query
 // value is always a text, checked by its pattern.
+//
+// Each piece is a TypeBox schema, so a handler's body, query and path types follow from the schema it registers
+// with. Where TypeBox would write a union as "anyOf" (a nullable value, a list of allowed texts), the piece writes
+// the plain JSON schema itself and only borrows TypeBox's static type: the validator's messages then stay short.
 
-/** A JSON schema, as Fastify hands it to its validator. */
-export type Schema = { readonly [key: string]: unknown };
+import { type Static, type TSchema, Type } from 'typebox';
+
+/** A JSON schema with the static type of the value it accepts. */
+export type Schema = TSchema;
 type Props = Readonly<Record<string, Schema>>;
 
-/** What one route checks: its query string always, its body on every method that has one. */
+/** What one route checks: its query string always, its body on every method that has one, and its path's names. */
 export interface RouteSchema {
   readonly querystring: Schema;
   readonly body?: Schema;
+  readonly params?: Schema;
 }
 
-export const text: Schema = { type: 'string' };
-export const int: Schema = { type: 'integer' };
-export const num: Schema = { type: 'number' };
-export const bool: Schema = { type: 'boolean' };
+export const text = Type.String();
+export const int = Type.Integer();
+export const num = Type.Number();
+export const bool = Type.Boolean();
 /** Any JSON value at all. */
-export const anyJson: Schema = {};
+export const anyJson = Type.Unknown();
+
+/** A text of at most `max` characters. */
+export const textUpTo = (max: number) => Type.String({ maxLength: max });
+/** A whole number within `min` and `max`, both included. */
+export const intIn = (min: number, max: number = Number.MAX_SAFE_INTEGER) =>
+  Type.Integer({ minimum: min, maximum: max });
 
 /** The same value, or null. */
-export function orNull(s: Schema): Schema {
-  const type = s.type;
-  const out: Record<string, unknown> = { ...s, type: Array.isArray(type) ? [...type, 'null'] : [type, 'null'] };
-  if (Array.isArray(s.enum)) out.enum = [...s.enum, null];
-  return out;
+export function orNull<T extends Schema>(s: T) {
+  const plain: Readonly<Record<string, unknown>> = Object.fromEntries(Object.entries(s));
+  const type = plain.type;
+  const out: Record<string, unknown> = { ...plain, type: Array.isArray(type) ? [...type, 'null'] : [type, 'null'] };
+  if (Array.isArray(plain.enum)) out.enum = [...plain.enum, null];
+  return Type.Unsafe<Static<T> | null>(out);
 }
 
-export function oneOf(...values: readonly string[]): Schema {
-  return { type: 'string', enum: values };
+/** One of these texts; `values` is the vocabulary's own list, so the schema and the state name the same words. */
+export function oneOf<const V extends readonly string[]>(...values: V) {
+  return Type.Unsafe<V[number]>({ type: 'string', enum: [...values] });
 }
 
-export function listOf(items: Schema): Schema {
-  return { type: 'array', items };
+/** One of these whole numbers. */
+export function oneOfNumbers<const V extends readonly number[]>(...values: V) {
+  return Type.Unsafe<V[number]>({ type: 'integer', enum: [...values] });
 }
+
+export function listOf<T extends Schema>(items: T, limits: { minItems?: number; maxItems?: number } = {}) {
+  return Type.Array(items, limits);
+}
+
+type Required<R extends Props> = { -readonly [K in keyof R]: Static<R[K]> };
+type Optional<O extends Props> = { -readonly [K in keyof O]?: Static<O[K]> };
+/** Spreads an intersection into one plain object type, so that editors and errors show the keys. */
+type Flat<T> = { [K in keyof T]: T[K] };
 
 /** A JSON object with exactly these keys: `required` must be there, `optional` may be, nothing else may. */
-export function object(required: Props, optional: Props = {}): Schema {
-  return {
+export function object<const R extends Props, const O extends Props = Record<never, Schema>>(
+  required: R,
+  optional?: O,
+) {
+  return Type.Unsafe<Flat<Required<R> & Optional<O>>>({
     type: 'object',
     required: Object.keys(required),
     properties: { ...required, ...optional },
     additionalProperties: false,
-  };
+  });
 }
 
 /** A JSON object whose keys match `keys` (a pattern) and whose values are all `values`. */
-export function mapOf(keys: string, values: Schema): Schema {
-  return { type: 'object', propertyNames: { pattern: keys }, additionalProperties: values };
+export function mapOf<T extends Schema>(keys: string, values: T) {
+  return Type.Unsafe<Record<string, Static<T>>>({
+    type: 'object',
+    propertyNames: { pattern: keys },
+    additionalProperties: values,
+  });
 }
 
 /** An empty JSON object. */
-export const EMPTY_OBJECT: Schema = object({});
+export const EMPTY_OBJECT = object({});
 
 /** A request that carries no body at all (the content-type parser gives null for an empty one). */
-export const NO_BODY: Schema = { type: 'null' };
+export const NO_BODY = Type.Null();
 
 /** A body that is either absent or the object `s`. */
-export function orNoBody(s: Schema): Schema {
-  return { ...s, type: ['object', 'null'] };
+export function orNoBody<T extends Schema>(s: T) {
+  return Type.Unsafe<Static<T> | null>({ ...s, type: ['object', 'null'] });
 }
 
 // Query strings: every value is a text; `description` says what it must look like, for the error message.
 
-export const queryText = (pattern: string, description: string): Schema => ({ type: 'string', pattern, description });
+export const queryText = (pattern: string, description: string) => Type.String({ pattern, description });
 
-export const qText: Schema = text;
+export const qText = text;
 export const qCount = queryText('^\\d{1,6}$', 'a whole number');
 export const qId = queryText('^\\d{1,9}$', 'an id');
 export const qSignedCount = queryText('^-?\\d{1,4}$', 'a whole number');
@@ -73,20 +105,36 @@ export const qDay = queryText('^\\d{4}-\\d{2}-\\d{2}$', 'a date written as yyyy-
 /** A flag that is sent only when it is on. */
 export const qTrue = oneOf('true');
 
-export function query(required: Props, optional: Props = {}): Schema {
+export function query<const R extends Props, const O extends Props = Record<never, Schema>>(required: R, optional?: O) {
   return object(required, optional);
 }
 
-export const NO_QUERY: Schema = query({});
+export const NO_QUERY = query({});
+
+/**
+ * The names in a route's path, each a text as the router found it. A path value is never refused here: the route
+ * reads an id from it and answers 404 for one that names nothing.
+ */
+export function pathNames<const K extends readonly string[]>(...names: K) {
+  return Type.Unsafe<{ [N in K[number]]: string }>({
+    type: 'object',
+    properties: Object.fromEntries(names.map((n) => [n, { type: 'string' }])),
+  });
+}
 
 /** A route that only reads: its query string. */
-export function reads(querystring: Schema = NO_QUERY): RouteSchema {
-  return { querystring };
+export function reads<Q extends Schema = typeof NO_QUERY>(querystring?: Q) {
+  return { querystring: (querystring ?? NO_QUERY) as Q };
 }
 
 /** A route that writes: its body, and a query string that is empty unless given. */
-export function writes(body: Schema, querystring: Schema = NO_QUERY): RouteSchema {
-  return { querystring, body };
+export function writes<B extends Schema, Q extends Schema = typeof NO_QUERY>(body: B, querystring?: Q) {
+  return { querystring: (querystring ?? NO_QUERY) as Q, body };
+}
+
+/** A route's schema with the names of its path. */
+export function at<P extends Schema, S extends RouteSchema>(params: P, schema: S): S & { params: P } {
+  return { ...schema, params };
 }
 
 /** The validator takes JSON as it is: no coercion, no defaults filled in, no keys quietly dropped. */

@@ -3,20 +3,12 @@
 // relative to the sandbox clock, so the coming week always has some: on a day from today at a wall-clock time in the
 // shop's time zone, or some minutes from now (rounded down to a quarter hour) for those already under way or over.
 
-export type BookingStatusName =
-  'requested' | 'seen' | 'confirmed' | 'seated' | 'completed' | 'cancelledByShop' | 'noShow';
+import type { BookingStatusName } from '../state/vocabulary.ts';
+
+export { BOOKING_STATUS_NAMES, type BookingStatusName } from '../state/vocabulary.ts';
+
 export type BookingSourceName = 'web' | 'phone' | 'walkIn';
 export type DepositStatusName = 'none' | 'due' | 'paid' | 'refunded';
-
-export const BOOKING_STATUS_NAMES: readonly BookingStatusName[] = [
-  'requested',
-  'seen',
-  'confirmed',
-  'seated',
-  'completed',
-  'cancelledByShop',
-  'noShow',
-];
 
 /** The booking settings as the platform keeps them (PascalCase). */
 export interface BookingSettingsRow {

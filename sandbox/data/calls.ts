@@ -1,9 +1,10 @@
 // Demo Kitchen's recent phone calls; the caller ID matches them to the demo customers by number. Times are in
 // minutes before the sandbox's clock when the log is first used.
 
+import type { CallStatus } from '../state/vocabulary.ts';
 import { DEMO_COMPANY } from './demo.ts';
 
-export type SeedCallStatus = 'logged' | 'ordered' | 'dismissed';
+export type SeedCallStatus = CallStatus;
 
 export interface SeedCall {
   companyId: number;

@@ -9,7 +9,9 @@
  * object, so a change to the group reaches every one of them.
  */
 
-export type ChannelName = 'pos' | 'delivery' | 'collection' | 'qrTable';
+import type { ChannelName, GroupKind } from '../state/vocabulary.ts';
+
+export type { ChannelName };
 
 export interface CatalogueOptionItem {
   id: number;
@@ -31,7 +33,7 @@ export interface CatalogueOptionGroup {
   id: number;
   name: string;
   displayName: string;
-  groupKind: 'choice' | 'addOn' | 'remove';
+  groupKind: GroupKind;
   minSelect: number;
   maxSelect: number | null;
   hiddenChannels: ChannelName[];

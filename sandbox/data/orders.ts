@@ -2,20 +2,10 @@
 // store is made; prices come from the demo menu on each order's channel, so the totals are computed, not typed.
 // Tables are those of the demo floor: 1-8 in the "Main room", 9-12 ("T1".."T4") on the "Terrace".
 
-import type { ChannelName } from './catalogue.ts';
+import type { ChannelName, OrderStatusName } from '../state/vocabulary.ts';
 import { DEMO_COMPANY } from './demo.ts';
 
-export type SeedStatus =
-  | 'draft'
-  | 'placed'
-  | 'accepted'
-  | 'preparing'
-  | 'ready'
-  | 'onTheWay'
-  | 'completed'
-  | 'cancelledByShop'
-  | 'cancelledByCustomer'
-  | 'rejected';
+export type SeedStatus = OrderStatusName;
 
 export interface SeedLine {
   /** A menu product; absent for a miscellaneous line, which then needs `unitPrice` and `name`. */

@@ -15,7 +15,8 @@ export interface DemoTable {
   seats: number;
 }
 
-export interface DemoZone {
+/** A delivery zone, as the demo seeds it and as the shop keeps it. */
+export interface ZoneRow {
   id: number;
   name: string;
   /** 0 radius, 1 postcode prefixes. */
@@ -24,6 +25,7 @@ export interface DemoZone {
   deliveryFee: number;
   minOrderAmount: number;
   extraPrepMinutes: number;
+  sortOrder: number;
   isActive: boolean;
   postcodePrefixes: string[];
 }
@@ -73,7 +75,7 @@ export interface DemoNotice {
 export interface DemoShop {
   areas: DemoArea[];
   tables: DemoTable[];
-  zones: DemoZone[];
+  zones: ZoneRow[];
   rules: DemoRule[];
   reviews: DemoReview[];
   notices: DemoNotice[];
@@ -114,6 +116,7 @@ const KITCHEN: DemoShop = {
       deliveryFee: 1.99,
       minOrderAmount: 15,
       extraPrepMinutes: 0,
+      sortOrder: 0,
       isActive: true,
       postcodePrefixes: [],
     },
@@ -125,6 +128,7 @@ const KITCHEN: DemoShop = {
       deliveryFee: 3.49,
       minOrderAmount: 20,
       extraPrepMinutes: 10,
+      sortOrder: 1,
       isActive: true,
       postcodePrefixes: [],
     },
@@ -136,6 +140,7 @@ const KITCHEN: DemoShop = {
       deliveryFee: 0.99,
       minOrderAmount: 12,
       extraPrepMinutes: 0,
+      sortOrder: 2,
       isActive: true,
       postcodePrefixes: ['SE1', 'SE11'],
     },
@@ -147,6 +152,7 @@ const KITCHEN: DemoShop = {
       deliveryFee: 4.5,
       minOrderAmount: 25,
       extraPrepMinutes: 15,
+      sortOrder: 3,
       isActive: false,
       postcodePrefixes: ['E14'],
     },

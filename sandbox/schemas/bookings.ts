@@ -1,8 +1,9 @@
 // Table bookings, the booking rules and the booking hours.
 
 import { bool, int, listOf, NO_BODY, num, object, oneOf, orNull, qDay, query, reads, text, writes } from '../schema.ts';
+import { BOOKING_STATUS_NAMES } from '../state/vocabulary.ts';
 
-const STATUS = oneOf('requested', 'seen', 'confirmed', 'seated', 'completed', 'cancelledByShop', 'noShow');
+const STATUS = oneOf(...BOOKING_STATUS_NAMES);
 
 const HOUR = object({ dayOfWeek: int, startTime: text, endTime: text }, { capacityPerSlot: int });
 

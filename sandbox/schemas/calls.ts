@@ -1,9 +1,15 @@
 // The caller-ID log.
 
-import { int, object, oneOf, qCount, query, reads, text, writes } from '../schema.ts';
+import { at, intIn, object, oneOf, pathNames, qCount, query, reads, text, writes } from '../schema.ts';
+import { CALL_STATUS_NAMES } from '../state/vocabulary.ts';
+
+const IN_SHOP = pathNames('companyId');
 
 export const CALLS = {
-  record: writes(object({ phone: text })),
-  list: reads(query({ days: qCount, limit: qCount })),
-  setStatus: writes(object({ status: oneOf('logged', 'ordered', 'dismissed') }, { orderId: int })),
+  record: at(IN_SHOP, writes(object({ phone: text }))),
+  list: at(IN_SHOP, reads(query({ days: qCount, limit: qCount }))),
+  setStatus: at(
+    pathNames('companyId', 'callId'),
+    writes(object({ status: oneOf(...CALL_STATUS_NAMES) }, { orderId: intIn(1) })),
+  ),
 };

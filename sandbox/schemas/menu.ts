@@ -4,6 +4,7 @@ import {
   bool,
   EMPTY_OBJECT,
   int,
+  intIn,
   listOf,
   mapOf,
   NO_BODY,
@@ -17,10 +18,11 @@ import {
   text,
   writes,
 } from '../schema.ts';
+import { CHANNEL_NAMES, GROUP_KINDS } from '../state/vocabulary.ts';
 
 /** Channels by name; option items alone name them by number (1 till, 2 delivery, 3 collection, 4 QR table). */
-export const CHANNEL = oneOf('pos', 'delivery', 'collection', 'qrTable');
-const CHANNEL_NUMBER = { type: 'integer', minimum: 1, maximum: 4 };
+export const CHANNEL = oneOf(...CHANNEL_NAMES);
+const CHANNEL_NUMBER = intIn(1, CHANNEL_NAMES.length);
 
 const CATEGORY = object(
   { name: text, sortOrder: int, isActive: bool, defaultCourse: orNull(int), hiddenChannels: listOf(CHANNEL) },
@@ -71,7 +73,7 @@ const OPTION_ITEM = object(
 const OPTION_GROUP = object(
   {
     name: text,
-    groupKind: oneOf('choice', 'addOn', 'remove'),
+    groupKind: oneOf(...GROUP_KINDS),
     minSelect: int,
     maxSelect: orNull(int),
     sortOrder: int,

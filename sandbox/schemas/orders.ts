@@ -1,9 +1,12 @@
 // Orders: reading them, their lines, contact, table, notes, status steps, payments and refunds, fees, discounts,
 // bill parts, courses and the kitchen.
 
+import { Type } from 'typebox';
 import {
+  at,
   bool,
   int,
+  intIn,
   listOf,
   NO_BODY,
   num,
@@ -11,6 +14,7 @@ import {
   oneOf,
   orNoBody,
   orNull,
+  pathNames,
   qCount,
   qDay,
   qId,
@@ -21,34 +25,11 @@ import {
   text,
   writes,
 } from '../schema.ts';
+import { ORDER_STATUS_NAMES, PAYMENT_METHOD_NAMES } from '../state/vocabulary.ts';
 import { CHANNEL } from './menu.ts';
 
-const STATUS_NAMES = [
-  'draft',
-  'placed',
-  'accepted',
-  'preparing',
-  'ready',
-  'onTheWay',
-  'completed',
-  'cancelledByShop',
-  'cancelledByCustomer',
-  'rejected',
-] as const;
-const STATUS = oneOf(...STATUS_NAMES);
-
-const METHOD = oneOf(
-  'cash',
-  'cardTerminal',
-  'cardOnline',
-  'applePay',
-  'googlePay',
-  'wallet',
-  'voucher',
-  'paymentLink',
-  'cardMachine',
-  'tapToPay',
-);
+const STATUS = oneOf(...ORDER_STATUS_NAMES);
+const METHOD = oneOf(...PAYMENT_METHOD_NAMES);
 
 /**
  * A key the app sends with a change that moves money or adds to the bill, so that the change can be sent again after
@@ -56,65 +37,92 @@ const METHOD = oneOf(
  */
 const IDEMPOTENCY = { idempotencyKey: text };
 
-const BASKET_LINE_REQUIRED = { productId: int, quantity: int };
-const BASKET_LINE_OPTIONAL = { optionItemIds: listOf(int), note: text, unitPrice: num, name: text };
+/** A price typed at the till: nothing below zero. */
+const PRICE = Type.Number({ minimum: 0 });
+const QUANTITY = intIn(1);
+
+const BASKET_LINE_REQUIRED = { productId: int, quantity: QUANTITY };
+const BASKET_LINE_OPTIONAL = { optionItemIds: listOf(int), note: text, unitPrice: PRICE, name: text };
 const BASKET_LINE = object(BASKET_LINE_REQUIRED, BASKET_LINE_OPTIONAL);
 
-const statusList = `^(${STATUS_NAMES.join('|')})(,(${STATUS_NAMES.join('|')}))*$`;
+const statusList = `^(${ORDER_STATUS_NAMES.join('|')})(,(${ORDER_STATUS_NAMES.join('|')}))*$`;
 
-const CONTACT_KEYS = ['fullName', 'phone', 'line1', 'line2', 'houseNumber', 'city', 'postcode', 'driverNote'];
+const CONTACT = {
+  fullName: text,
+  phone: text,
+  line1: text,
+  line2: text,
+  houseNumber: text,
+  city: text,
+  postcode: text,
+  driverNote: text,
+};
+
+const IN_SHOP = pathNames('companyId');
+const ORDER = pathNames('companyId', 'orderId');
+const ITEM = pathNames('companyId', 'orderId', 'itemId');
 
 export const ORDERS = {
-  list: reads(
-    query(
-      { limit: qCount },
-      {
-        status: queryText(statusList, 'order statuses joined by ","'),
-        channel: CHANNEL,
-        date: qDay,
-        tableId: qId,
-        directPayments: qTrue,
-        unpaid: qTrue,
-        plusUnpaidFinished: qTrue,
-      },
+  list: at(
+    IN_SHOP,
+    reads(
+      query(
+        { limit: qCount },
+        {
+          status: queryText(statusList, 'order statuses joined by ","'),
+          channel: CHANNEL,
+          date: qDay,
+          tableId: qId,
+          directPayments: qTrue,
+          unpaid: qTrue,
+          plusUnpaidFinished: qTrue,
+        },
+      ),
     ),
   ),
-  detail: reads(),
-  create: writes(
-    object(
-      { channel: CHANNEL, lines: listOf(BASKET_LINE) },
-      { contact: object({ fullName: text, phone: text }), tableId: int, clientRequestId: text },
+  detail: at(ORDER, reads()),
+  create: at(
+    IN_SHOP,
+    writes(
+      object(
+        { channel: CHANNEL, lines: listOf(BASKET_LINE) },
+        { contact: object({ fullName: text, phone: text }), tableId: int, clientRequestId: text },
+      ),
     ),
   ),
-  addLine: writes(object(BASKET_LINE_REQUIRED, { ...BASKET_LINE_OPTIONAL, ...IDEMPOTENCY })),
+  addLine: at(ORDER, writes(object(BASKET_LINE_REQUIRED, { ...BASKET_LINE_OPTIONAL, ...IDEMPOTENCY }))),
   /** A price, gift or note change, or a new quantity. */
-  updateLine: writes(object({}, { unitPrice: num, isGift: bool, note: orNull(text), quantity: int })),
+  updateLine: at(ITEM, writes(object({}, { unitPrice: PRICE, isGift: bool, note: orNull(text), quantity: QUANTITY }))),
   /** No reason, no body. */
-  cancelLine: writes(orNoBody(object({ reason: text }))),
-  swapLine: writes(object({ productId: int, quantity: int, note: orNull(text) })),
-  updateContact: writes(object({}, Object.fromEntries(CONTACT_KEYS.map((k) => [k, text])))),
-  setTable: writes(object({ tableId: int })),
-  setKitchenNote: writes(object({ note: orNull(text) })),
-  hold: writes(object({ reason: text })),
-  setStatus: writes(object({ status: STATUS }, { expectedRowVersion: text, note: text })),
-  finish: writes(object({ expectedRowVersion: text })),
+  cancelLine: at(ITEM, writes(orNoBody(object({ reason: text })))),
+  swapLine: at(ITEM, writes(object({ productId: int, quantity: QUANTITY, note: orNull(text) }))),
+  updateContact: at(ORDER, writes(object({}, CONTACT))),
+  setTable: at(ORDER, writes(object({ tableId: int }))),
+  setKitchenNote: at(ORDER, writes(object({ note: orNull(text) }))),
+  hold: at(ORDER, writes(object({ reason: text }))),
+  setStatus: at(ORDER, writes(object({ status: STATUS }, { expectedRowVersion: text, note: text }))),
+  finish: at(ORDER, writes(object({ expectedRowVersion: text }))),
   /** No time: as soon as possible. */
-  schedule: writes(object({ scheduledFor: orNull(text), tellCustomer: bool, expectedRowVersion: text })),
-  takePayment: writes(object({ method: METHOD, amount: num }, { billPartId: int, ...IDEMPOTENCY })),
+  schedule: at(ORDER, writes(object({ scheduledFor: orNull(text), tellCustomer: bool, expectedRowVersion: text }))),
+  takePayment: at(ORDER, writes(object({ method: METHOD, amount: num }, { billPartId: int, ...IDEMPOTENCY }))),
   /** No amount: what is left of the whole payment. */
-  refund: writes(object({ idempotencyKey: text }, { amount: num, reason: text, itemIds: listOf(int) })),
-  sendPaymentLink: writes(NO_BODY),
-  addFee: writes(object({ label: text, amount: num, feeType: int }, IDEMPOTENCY)),
-  removeFee: writes(NO_BODY),
-  addDiscount: writes(object({ label: text, amount: num }, IDEMPOTENCY)),
-  removeDiscount: writes(NO_BODY),
-  createBillPart: writes(object({ itemIds: listOf(int) })),
-  moveTableOrder: writes(object({ toTableId: int })),
-  setItemCourses: writes(
-    object({ moves: listOf(object({ itemId: int, courseNo: orNull(int), lineOrder: orNull(int) })) }),
+  refund: at(
+    pathNames('companyId', 'paymentId'),
+    writes(object({ idempotencyKey: text }, { amount: num, reason: text, itemIds: listOf(int) })),
+  ),
+  sendPaymentLink: at(ORDER, writes(NO_BODY)),
+  addFee: at(ORDER, writes(object({ label: text, amount: num, feeType: intIn(1) }, IDEMPOTENCY))),
+  removeFee: at(pathNames('companyId', 'orderId', 'feeId'), writes(NO_BODY)),
+  addDiscount: at(ORDER, writes(object({ label: text, amount: num }, IDEMPOTENCY))),
+  removeDiscount: at(pathNames('companyId', 'orderId', 'discountId'), writes(NO_BODY)),
+  createBillPart: at(ORDER, writes(object({ itemIds: listOf(int) }))),
+  moveTableOrder: at(pathNames('companyId', 'tableId'), writes(object({ toTableId: int }))),
+  setItemCourses: at(
+    ORDER,
+    writes(object({ moves: listOf(object({ itemId: int, courseNo: orNull(int), lineOrder: orNull(int) })) })),
   ),
   /** No ids: every line the kitchen has not had yet. */
-  markKitchenSent: writes(object({}, { itemIds: listOf(int) })),
+  markKitchenSent: at(ORDER, writes(object({}, { itemIds: listOf(int) }))),
 };
 
 /** The control path's order requests: an order placed as a customer would, and a change made on another till. */

@@ -13,16 +13,13 @@ import type { Json, JsonObject } from '../json.ts';
 import type { SandboxState } from '../state.ts';
 import { perState } from './per_state.ts';
 
-/** In the platform's order; a channel's number is its place here plus one. */
-export const CHANNEL_NAMES: readonly ChannelName[] = ['pos', 'delivery', 'collection', 'qrTable'];
+import { CHANNEL_NAMES, GROUP_KINDS, type GroupKind } from './vocabulary.ts';
+
+export { CHANNEL_NAMES, GROUP_KINDS, type GroupKind };
 
 export function channelNumber(c: ChannelName): number {
   return CHANNEL_NAMES.indexOf(c) + 1;
 }
-
-export type GroupKind = CatalogueOptionGroup['groupKind'];
-/** The admin menu numbers the kinds by their place here. */
-export const GROUP_KINDS: readonly GroupKind[] = ['choice', 'addOn', 'remove'];
 
 export interface CategoryFields {
   name: string;

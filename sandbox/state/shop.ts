@@ -4,7 +4,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { DEMO_COMPANY } from '../data/demo.ts';
-import { type DemoShop, demoShop } from '../data/shop.ts';
+import { type DemoShop, demoShop, type ZoneRow } from '../data/shop.ts';
 import type { PasswordHash } from '../passwords.ts';
 import type { SandboxState } from '../state.ts';
 import { perState } from './per_state.ts';
@@ -26,18 +26,7 @@ export type TableRow = {
   SessionTotal: number;
 };
 
-export type ZoneRow = {
-  id: number;
-  name: string;
-  zoneType: 0 | 1;
-  radiusMiles: number | null;
-  deliveryFee: number;
-  minOrderAmount: number;
-  extraPrepMinutes: number;
-  sortOrder: number;
-  isActive: boolean;
-  postcodePrefixes: string[];
-};
+export type { ZoneRow };
 
 export type RuleRow = {
   id: number;
@@ -137,7 +126,7 @@ function seed(demo: DemoShop, now: Date): ShopData {
       OrderCount: 0,
       SessionTotal: 0,
     })),
-    zones: demo.zones.map((z, i) => ({ ...z, sortOrder: i })),
+    zones: demo.zones.map((z) => ({ ...z, postcodePrefixes: [...z.postcodePrefixes] })),
     rules: demo.rules.map((r, i) => ({
       id: r.id,
       ruleType: r.ruleType,

@@ -1,39 +1,16 @@
 // What an order is made of as the store keeps it, the names it is spoken of by on the wire, and the refusals that
 // several of its changes share.
 
-import type { ChannelName } from '../../data/catalogue.ts';
-import type { SeedStatus } from '../../data/orders.ts';
 import { HttpError } from '../../errors.ts';
 import type { JsonObject } from '../../json.ts';
+import type { ChannelName, OrderStatusName, PaymentMethodName } from '../vocabulary.ts';
 
-export type OrderStatusName = SeedStatus;
-
-export const ORDER_STATUS_NAMES: readonly OrderStatusName[] = [
-  'draft',
-  'placed',
-  'accepted',
-  'preparing',
-  'ready',
-  'onTheWay',
-  'completed',
-  'cancelledByShop',
-  'cancelledByCustomer',
-  'rejected',
-];
-
-export const PAYMENT_METHOD_NAMES = [
-  'cash',
-  'cardTerminal',
-  'cardOnline',
-  'applePay',
-  'googlePay',
-  'wallet',
-  'voucher',
-  'paymentLink',
-  'cardMachine',
-  'tapToPay',
-] as const;
-export type PaymentMethodName = (typeof PAYMENT_METHOD_NAMES)[number];
+export {
+  ORDER_STATUS_NAMES,
+  type OrderStatusName,
+  PAYMENT_METHOD_NAMES,
+  type PaymentMethodName,
+} from '../vocabulary.ts';
 
 /** The methods whose money the platform collects: it refunds that money itself and pays it out to the shop later. */
 export const PLATFORM_COLLECTED: ReadonlySet<PaymentMethodName> = new Set([
