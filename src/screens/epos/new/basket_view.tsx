@@ -158,7 +158,7 @@ function SepetSatiriView({
   const was = st.menuPrice * line.quantity;
   // A line drawn earlier with the same values may be an older copy: the open line is the one the order holds now.
   const tap = () => {
-    if (st.editable) s._satiriAcKapa(s.kasa.lines.find((x) => x.id === line.id) ?? line);
+    if (st.editable) s.basket._satiriAcKapa(s.kasa.lines.find((x) => x.id === line.id) ?? line);
   };
   return (
     <Box sx={{ bgcolor: open ? '#F4F5F6' : 'transparent' }} data-testid="basket-line">
@@ -177,7 +177,7 @@ function SepetSatiriView({
           <Kutu
             label={`One less ${line.nameSnapshot}`}
             icon={<RemoveIcon />}
-            onTap={st.editable && line.quantity > 1 ? () => void s._adetDegistir(line, -1) : null}
+            onTap={st.editable && line.quantity > 1 ? () => void s.basket._adetDegistir(line, -1) : null}
           />
           <Typography
             sx={{
@@ -193,7 +193,7 @@ function SepetSatiriView({
           <Kutu
             label={`One more ${line.nameSnapshot}`}
             icon={<AddIcon />}
-            onTap={st.editable ? () => void s._adetDegistir(line, 1) : null}
+            onTap={st.editable ? () => void s.basket._adetDegistir(line, 1) : null}
           />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -245,7 +245,7 @@ function SepetSatiriView({
           data-testid="line-price"
           onDoubleClick={(e) => {
             e.stopPropagation();
-            if (st.editable) void s._fiyatDegistir(line);
+            if (st.editable) void s.basket._fiyatDegistir(line);
           }}
         >
           {st.priceChanged && was > 0 && (
@@ -267,26 +267,26 @@ function SepetSatiriView({
               icon={<DeleteOutlineIcon />}
               label="Remove"
               color={POS.warn}
-              onTap={() => void s._kalemiSil(line)}
+              onTap={() => void s.basket._kalemiSil(line)}
             />
             <SepetEylem
               icon={<NotesIcon />}
               label={note !== '' ? 'Edit note' : 'Note'}
               color={POS.text}
-              onTap={() => void s._kalemNotu(line)}
+              onTap={() => void s.basket._kalemNotu(line)}
             />
             <SepetEylem
               icon={<CardGiftcardIcon />}
               label={st.free ? 'Undo gift' : 'Gift'}
               color={st.free ? POS.amber : POS.text}
-              onTap={() => void s._hediyeDegistir(line)}
+              onTap={() => void s.basket._hediyeDegistir(line)}
             />
             {line.options.length > 0 && (
               <SepetEylem
                 icon={<TuneIcon />}
                 label="Options"
                 color={POS.text}
-                onTap={() => void s._kalemiDuzenle(line)}
+                onTap={() => void s.basket._kalemiDuzenle(line)}
               />
             )}
             {st.priceChanged && !st.free && (
@@ -294,7 +294,7 @@ function SepetSatiriView({
                 icon={<RestartAltIcon />}
                 label="Menu price"
                 color={POS.text}
-                onTap={() => void s._fiyatiSifirla(line)}
+                onTap={() => void s.basket._fiyatiSifirla(line)}
               />
             )}
           </Box>
@@ -402,14 +402,14 @@ export function OrderSepet({ s, modals }: { s: _NewPosOrderScreenState; modals: 
             <SepetSatiri
               s={s}
               line={l}
-              open={s.openLine === l}
+              open={s.basket.openLine === l}
               currency={s.currency}
               partLabel={billPartLabel(l, s.kasa.order)}
               dense
             />
           )}
-          kursuGonder={s._kursuMutfagaYolla}
-          kursuYenidenBas={s._kursFisiBas}
+          kursuGonder={s.courses._kursuMutfagaYolla}
+          kursuYenidenBas={s.courses._kursFisiBas}
         />
       ) : (
         s.kasa.lines.map((l, i) => (
@@ -418,7 +418,7 @@ export function OrderSepet({ s, modals }: { s: _NewPosOrderScreenState; modals: 
             <SepetSatiri
               s={s}
               line={l}
-              open={s.openLine === l}
+              open={s.basket.openLine === l}
               currency={s.currency}
               partLabel={billPartLabel(l, s.kasa.order)}
             />
@@ -429,14 +429,14 @@ export function OrderSepet({ s, modals }: { s: _NewPosOrderScreenState; modals: 
         <>
           <Divider />
           <Typography sx={{ fontWeight: 700, px: '12px', pt: 1 }}>Fees</Typography>
-          <OrderSepetFees fees={fees} modals={modals} remove={(i) => s.removeFeeAt(i)} sym={s.currency} />
+          <OrderSepetFees fees={fees} modals={modals} remove={(i) => s.basket.removeFeeAt(i)} sym={s.currency} />
         </>
       )}
       {discounts.length > 0 && (
         <>
           <Divider />
           <Typography sx={{ fontWeight: 700, px: '12px', pt: 1 }}>Discounts</Typography>
-          <OrderSepetDiscounts discounts={discounts} modals={modals} remove={(d) => void s.removeDiscount(d)} />
+          <OrderSepetDiscounts discounts={discounts} modals={modals} remove={(d) => void s.basket.removeDiscount(d)} />
         </>
       )}
     </Box>

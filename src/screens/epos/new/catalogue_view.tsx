@@ -115,11 +115,16 @@ function ProductTile({ s, p, height }: { s: _NewPosOrderScreenState; p: MenuProd
   const pictures = deviceSettings.orderScreenShowImages;
   const font = scaled(deviceSettings.orderScreenTextSize, s.screenHeight);
   const hasOptions = p.optionGroups.length > 0;
-  const price = money(s.currency, s.priceOf(p));
+  const price = money(s.currency, s.catalogue.priceOf(p));
   const classes = ['pos-tile', list ? 'list' : '', hasOptions ? 'marked' : '', p.isSoldOut ? 'sold' : ''].join(' ');
   return (
     <div className="pos-tile-box" style={{ height, containIntrinsicSize: `auto ${height}px` }}>
-      <button type="button" className={classes} onClick={() => void s.urunaDokun(p)} aria-label={`${p.name} ${price}`}>
+      <button
+        type="button"
+        className={classes}
+        onClick={() => void s.basket.urunaDokun(p)}
+        aria-label={`${p.name} ${price}`}
+      >
         {pictures && <UrunResmi product={p} radius={list ? 18 : 30} />}
         <span className="pos-tile-name" style={{ fontSize: font }}>
           {p.name}
@@ -136,7 +141,7 @@ function ProductTile({ s, p, height }: { s: _NewPosOrderScreenState; p: MenuProd
           aria-label={`Options of ${p.name}`}
           onClick={(e) => {
             e.stopPropagation();
-            void s.secenekIsareti(p);
+            void s.basket.secenekIsareti(p);
           }}
           onPointerDown={(e) => e.stopPropagation()}
         >
@@ -150,12 +155,12 @@ function ProductTile({ s, p, height }: { s: _NewPosOrderScreenState; p: MenuProd
 }
 
 function KategoriKutusu({ s, c, height }: { s: _NewPosOrderScreenState; c: MenuCategory; height?: number }) {
-  const chosen = c.id === s.filtercat;
+  const chosen = c.id === s.catalogue.filtercat;
   const fg = cssColor(posKategoriYaziRengi(c.id));
   const size = isWide(screenOf(s)) ? 20 : isPhone(screenOf(s)) ? 10 : 12;
   return (
     <ButtonBase
-      onClick={() => s.kategoriSec(c.id)}
+      onClick={() => s.catalogue.kategoriSec(c.id)}
       aria-pressed={chosen}
       sx={{
         width: '100%',
@@ -183,16 +188,16 @@ function KategoriKutusu({ s, c, height }: { s: _NewPosOrderScreenState; c: MenuC
 const screenOf = (s: _NewPosOrderScreenState) => ({ width: s.screenWidth, height: s.screenHeight });
 
 function KategoriGeriSatiri({ s }: { s: _NewPosOrderScreenState }) {
-  const label = s.searching
-    ? `Search: ${s.searchText.trim()}`
-    : s.allChosen
+  const label = s.catalogue.searching
+    ? `Search: ${s.catalogue.searchText.trim()}`
+    : s.catalogue.allChosen
       ? 'All products'
-      : (s.categoryList.find((c) => c.id === s.filtercat)?.name ?? '');
+      : (s.catalogue.categoryList.find((c) => c.id === s.catalogue.filtercat)?.name ?? '');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 44 }}>
       <Button
         startIcon={<ArrowBackIcon />}
-        onClick={() => s.geriSatiri()}
+        onClick={() => s.catalogue.geriSatiri()}
         sx={{ textTransform: 'none', color: POS.accent, fontWeight: 700, flexShrink: 0 }}
       >
         All categories
@@ -214,8 +219,8 @@ function UrunIzgarasi({ s, width, height }: { s: _NewPosOrderScreenState; width:
   const rowHeight = width / cols / ratio;
   return (
     <SortableTiles
-      items={s.shownProducts}
-      onMove={(from, to) => s.urunTasi(from, to)}
+      items={s.catalogue.shownProducts}
+      onMove={(from, to) => s.catalogue.urunTasi(from, to)}
       render={(p) => <ProductTile s={s} p={p} height={rowHeight} />}
       testId="product-grid"
       sx={{
@@ -239,21 +244,25 @@ export function BosKatalog({ s }: { s: _NewPosOrderScreenState }) {
   let title = 'This category is empty';
   let text = 'There is no active product in this category.';
   let button: ReactNode = null;
-  if (s.searching) {
+  if (s.catalogue.searching) {
     icon = <SearchOffIcon sx={{ fontSize: 44, color: POS.hint }} />;
     title = 'Nothing matches that search';
     text = 'Check the spelling, or clear the search to go back to the categories.';
     button = (
-      <Button variant="outlined" onClick={() => s._aramayiTemizle()} sx={{ textTransform: 'none', mt: 1.5 }}>
+      <Button variant="outlined" onClick={() => s.catalogue._aramayiTemizle()} sx={{ textTransform: 'none', mt: 1.5 }}>
         Clear search
       </Button>
     );
-  } else if (s.availableProducts.length === 0) {
+  } else if (s.catalogue.availableProducts.length === 0) {
     icon = <CloudOffOutlinedIcon sx={{ fontSize: 44, color: POS.hint }} />;
     title = 'Products are not loaded';
     text = 'The product list could not be read. Check the connection and try again.';
     button = (
-      <Button variant="contained" onClick={() => void s._menuyuTekrarCek()} sx={{ textTransform: 'none', mt: 1.5 }}>
+      <Button
+        variant="contained"
+        onClick={() => void s.catalogue._menuyuTekrarCek()}
+        sx={{ textTransform: 'none', mt: 1.5 }}
+      >
         Load products
       </Button>
     );
@@ -283,18 +292,18 @@ export const KatalogAlani = memo(function KatalogAlani({ s, catalogueHeight, loa
   const screen = screenOf(s);
   const W = catalogueWidth(screen);
   const wide = isWide(screen);
-  const searching = s.searching;
+  const searching = s.catalogue.searching;
   if (loading) return null;
   if (!deviceSettings.orderScreenCategoryFirst) {
     const listW = W * (wide ? 0.2 : 0.25);
     const productsW = W - listW;
     return (
       <Box sx={{ display: 'flex', width: W }}>
-        {s.categoryList.length > 0 && (
+        {s.catalogue.categoryList.length > 0 && (
           <SortableTiles
-            items={s.categoryList}
+            items={s.catalogue.categoryList}
             vertical
-            onMove={(from, to) => s.kategoriTasi(from, to)}
+            onMove={(from, to) => s.catalogue.kategoriTasi(from, to)}
             render={(c) => <KategoriKutusu s={s} c={c} />}
             testId="category-list"
             sx={{
@@ -312,7 +321,7 @@ export const KatalogAlani = memo(function KatalogAlani({ s, catalogueHeight, loa
             }}
           />
         )}
-        {s.shownProducts.length > 0 && (
+        {s.catalogue.shownProducts.length > 0 && (
           <Box sx={{ width: productsW, minWidth: 0 }}>
             {searching && <KategoriGeriSatiri s={s} />}
             <UrunIzgarasi s={s} width={productsW} height={catalogueHeight - (searching ? 44 : 0)} />
@@ -321,15 +330,16 @@ export const KatalogAlani = memo(function KatalogAlani({ s, catalogueHeight, loa
       </Box>
     );
   }
-  const showGrid = s.filtercat === 0 && !s.allChosen && !searching;
-  const showProducts = s.shownProducts.length > 0 && (searching || s.filtercat > 0 || s.allChosen);
+  const showGrid = s.catalogue.filtercat === 0 && !s.catalogue.allChosen && !searching;
+  const showProducts =
+    s.catalogue.shownProducts.length > 0 && (searching || s.catalogue.filtercat > 0 || s.catalogue.allChosen);
   const cols = isPhone(screen) ? 2 : wide ? 4 : 3;
   return (
     <Box sx={{ width: W }}>
       {showGrid && (
         <SortableTiles
-          items={s.categoryList}
-          onMove={(from, to) => s.kategoriTasi(from, to)}
+          items={s.catalogue.categoryList}
+          onMove={(from, to) => s.catalogue.kategoriTasi(from, to)}
           render={(c) => <KategoriKutusu s={s} c={c} height={86} />}
           testId="category-grid"
           sx={{

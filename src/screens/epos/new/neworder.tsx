@@ -48,10 +48,10 @@ function screenUi(s: _NewPosOrderScreenState, modals: ModalStack): OrderScreenUi
         <CancelSlipFailedDialog line={line} quantity={quantity} tableName={tableName} failure={failure} close={c} />
       ))) === true,
     basketSheet: async () => {
-      s.openLine = null;
+      s.basket.openLine = null;
       s.calc();
       await modals.open<true>((c) => <BasketSheet s={s} modals={modals} close={() => c(null)} />, 'basket');
-      s.openLine = null;
+      s.basket.openLine = null;
       s.calc();
     },
     closeBasketSheet: () => modals.closeTagged('basket'),
@@ -185,23 +185,23 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
               deps={[s.kasa.order, s.kasa.channel, V2.instance.tableLayout, size.width < BADGES_OWN_ROW_BELOW]}
             />
             <MusteriSatiri s={s} modals={modals} />
-            {s.loading && (
+            {s.catalogue.loading && (
               <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
                 <CircularProgress size={28} aria-label="Loading" />
               </Box>
             )}
-            <AramaSeridi s={s} text={s.searchText} found={s.shownProducts.length} />
+            <AramaSeridi s={s} text={s.catalogue.searchText} found={s.catalogue.shownProducts.length} />
             <Divider />
           </Box>
           <KatalogAlani
             s={s}
-            version={s.katalogSurumu}
+            version={s.catalogue.katalogSurumu}
             width={size.width}
             height={size.height}
             catalogueHeight={catalogueHeight}
-            loading={s.loading}
+            loading={s.catalogue.loading}
           />
-          {!s.loading && s.shownProducts.length === 0 && <BosKatalog s={s} />}
+          {!s.catalogue.loading && s.catalogue.shownProducts.length === 0 && <BosKatalog s={s} />}
         </Box>
         <AltCubukKalibi
           s={s}

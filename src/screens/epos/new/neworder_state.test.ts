@@ -102,7 +102,7 @@ async function screen(props: NewPosOrderScreenProps = {}): Promise<{ s: _NewPosO
   s.screenHeight = 800;
   open.push(s);
   s.initState();
-  await vi.waitFor(() => expect(s.loading).toBe(false));
+  await vi.waitFor(() => expect(s.catalogue.loading).toBe(false));
   // The first load goes on with an existing or table order.
   await vi
     .waitFor(() => expect(sb.seen.some((r) => r.url.includes('/menu'))).toBe(false), { timeout: 50 })
@@ -124,7 +124,7 @@ const posted = (pathEnd: string) =>
     .map((r) => r.body as JsonMap);
 
 async function withLine(s: _NewPosOrderScreenState, productId: number) {
-  await s.urunaDokun(product(productId));
+  await s.basket.urunaDokun(product(productId));
   expect(s.kasa.lastError).toBeNull();
 }
 
@@ -210,7 +210,7 @@ describe('editing the options of a line', () => {
     const { s } = await screen({ tableId: 5 });
     await vi.waitFor(() => expect(s.kasa.tableId).toBe(5));
     s.kasa.lastError = null;
-    await s._secimiUygula(product(201), null, { ids: [5012], unitPrice: null });
+    await s.basket._secimiUygula(product(201), null, { ids: [5012], unitPrice: null });
     const old = s.kasa.lines[0];
     if (!old) throw new Error('no line');
     await s.kasa.setLinePrice(old, 8);
@@ -219,7 +219,7 @@ describe('editing the options of a line', () => {
     if (!changed) throw new Error('no line');
     expect(changed.priceChanged).toBe(true);
 
-    await s._secimiUygula(product(201), changed, { ids: [5013, 5021], unitPrice: null });
+    await s.basket._secimiUygula(product(201), changed, { ids: [5013, 5021], unitPrice: null });
     expect(s.kasa.lastError).toBeNull();
     const [fresh, ...rest] = s.kasa.lines;
     expect(rest).toEqual([]);
@@ -231,7 +231,7 @@ describe('editing the options of a line', () => {
 
   it('keeps a gift a gift, and the quantity and note with it', async () => {
     const { s } = await screen();
-    await s._secimiUygula(product(201), null, { ids: [5011], unitPrice: null });
+    await s.basket._secimiUygula(product(201), null, { ids: [5011], unitPrice: null });
     const line = s.kasa.lines[0];
     if (!line) throw new Error('no line');
     await s.kasa.setQuantity(line, 3);
@@ -239,14 +239,14 @@ describe('editing the options of a line', () => {
     await s.kasa.setLineGift(s.kasa.lines[0] ?? line, true);
     const gift = s.kasa.lines[0];
     if (!gift) throw new Error('no line');
-    await s._secimiUygula(product(201), gift, { ids: [5012], unitPrice: null });
+    await s.basket._secimiUygula(product(201), gift, { ids: [5012], unitPrice: null });
     expect(s.kasa.lines).toHaveLength(1);
     expect(s.kasa.lines[0]).toMatchObject({ quantity: 3, note: 'well done', isGift: true, lineTotal: 0 });
   });
 
   it('leaves the basket as it was, with a word, when the old line cannot be cancelled', async () => {
     const { s } = await screen();
-    await s._secimiUygula(product(201), null, { ids: [5011], unitPrice: null });
+    await s.basket._secimiUygula(product(201), null, { ids: [5011], unitPrice: null });
     const line = s.kasa.lines[0];
     if (!line) throw new Error('no line');
     await sb.control.fault({
@@ -255,7 +255,7 @@ describe('editing the options of a line', () => {
       status: 500,
     });
     sb.clearSeen();
-    await s._secimiUygula(product(201), line, { ids: [5012], unitPrice: null });
+    await s.basket._secimiUygula(product(201), line, { ids: [5012], unitPrice: null });
     expect(posted('/items')).toEqual([]);
     expect(s.kasa.lines.map((l) => l.id)).toEqual([line.id]);
     expect(toasts()).toHaveLength(1);
@@ -266,8 +266,8 @@ describe('tapping the catalogue', () => {
   it('refuses a sold-out product with a word and sends nothing', async () => {
     const { s } = await screen();
     sb.clearSeen();
-    await s.urunaDokun(product(203));
-    await s.secenekIsareti(product(203));
+    await s.basket.urunaDokun(product(203));
+    await s.basket.secenekIsareti(product(203));
     expect(toasts()).toEqual(['Four cheese is sold out', 'Four cheese is sold out']);
     expect(sb.seen).toEqual([]);
   });
@@ -275,7 +275,7 @@ describe('tapping the catalogue', () => {
   it('asks the price of an open-price product and sends it with the line', async () => {
     const { s, ui } = await screen();
     ui.optionsAnswer = { ids: [], unitPrice: 14.5 };
-    await s.urunaDokun(product(303));
+    await s.basket.urunaDokun(product(303));
     expect(ui.asked).toEqual(['options:Market fish']);
     expect(posted('/orders')[0]?.lines).toEqual([{ productId: 303, quantity: 1, unitPrice: 14.5 }]);
     expect(s.kasa.lines[0]?.lineTotal).toBe(14.5);
@@ -284,7 +284,7 @@ describe('tapping the catalogue', () => {
   it('an open-price product is not added until its price is typed', async () => {
     const { s, ui } = await screen();
     ui.optionsAnswer = null;
-    await s.urunaDokun(product(303));
+    await s.basket.urunaDokun(product(303));
     const d = ui.lastDialog;
     if (!d) throw new Error('no dialog');
     expect(d.check()).toBeNull();
@@ -295,7 +295,7 @@ describe('tapping the catalogue', () => {
 
   it('opens the dialog for a required group, and a plain product goes straight in', async () => {
     const { s, ui } = await screen();
-    await s.urunaDokun(product(301));
+    await s.basket.urunaDokun(product(301));
     expect(ui.asked).toEqual(['options:Classic burger']);
     await withLine(s, 101);
     expect(s.kasa.lines.map((l) => l.nameSnapshot)).toEqual(['Garlic bread']);
@@ -303,16 +303,16 @@ describe('tapping the catalogue', () => {
 
   it('orders products within a category by this device, and search results stay in menu order', async () => {
     const { s } = await screen();
-    s.kategoriSec(50);
-    expect(s.shownProducts.map((p) => p.id)).toEqual([501, 502, 503, 504]);
-    s.urunTasi(3, 0);
+    s.catalogue.kategoriSec(50);
+    expect(s.catalogue.shownProducts.map((p) => p.id)).toEqual([501, 502, 503, 504]);
+    s.catalogue.urunTasi(3, 0);
     expect(prefs.getString('50_musics_key')).toContain('"id":504');
-    s._aramayiUygula('o');
-    expect(s.shownProducts.map((p) => p.id)).not.toContain(203);
-    s._aramayiTemizle();
-    expect(s.shownProducts.map((p) => p.id)).toEqual([504, 501, 502, 503]);
-    s.geriSatiri();
-    expect([s.filtercat, s.allChosen]).toEqual([0, false]);
+    s.catalogue._aramayiUygula('o');
+    expect(s.catalogue.shownProducts.map((p) => p.id)).not.toContain(203);
+    s.catalogue._aramayiTemizle();
+    expect(s.catalogue.shownProducts.map((p) => p.id)).toEqual([504, 501, 502, 503]);
+    s.catalogue.geriSatiri();
+    expect([s.catalogue.filtercat, s.catalogue.allChosen]).toEqual([0, false]);
   });
 });
 
@@ -326,23 +326,23 @@ describe('a basket line', () => {
       return l;
     };
     ui.confirmAnswer = false;
-    await s._hediyeDegistir(first());
+    await s.basket._hediyeDegistir(first());
     expect(first().isGift).toBe(false);
     ui.confirmAnswer = true;
-    await s._hediyeDegistir(first());
+    await s.basket._hediyeDegistir(first());
     expect(first()).toMatchObject({ isGift: true, lineTotal: 0 });
-    await s._hediyeDegistir(first());
+    await s.basket._hediyeDegistir(first());
     expect(ui.asked).toEqual(['confirm:Give it free of charge', 'confirm:Give it free of charge']);
     expect(first().isGift).toBe(false);
 
     ui.priceAnswer = 3.75;
-    await s._fiyatDegistir(first());
+    await s.basket._fiyatDegistir(first());
     expect(first()).toMatchObject({ unitPrice: 3.75, listPrice: 4.5, priceChanged: true });
-    await s._fiyatiSifirla(first());
+    await s.basket._fiyatiSifirla(first());
     expect(first()).toMatchObject({ unitPrice: 4.5, priceChanged: false });
 
     ui.lineNoteAnswer = '';
-    await s._kalemNotu(first());
+    await s.basket._kalemNotu(first());
     expect(first().note).toBeNull();
   });
 });
@@ -350,23 +350,23 @@ describe('a basket line', () => {
 describe('Misc and the kitchen note', () => {
   it('the note asks for an item first, then saves the trimmed text on the order', async () => {
     const { s, ui } = await screen();
-    await s._notAl();
+    await s.basket._notAl();
     expect(toasts()).toEqual(['Add an item first']);
     await withLine(s, 101);
     ui.noteAnswer = '  no nuts  ';
-    await s._notAl();
+    await s.basket._notAl();
     expect(s.kasa.order?.kitchenNote).toBe('no nuts');
   });
 
   it('the Misc line is the first open-price product; no amount adds nothing, a blank description sends no name', async () => {
     const { s, ui } = await screen();
-    expect(s._miscUrunu?.id).toBe(901);
+    expect(s.catalogue._miscUrunu?.id).toBe(901);
     ui.miscAnswer = { amount: 0, description: 'Water' };
-    await s._miscEkle();
+    await s.basket._miscEkle();
     expect(toasts()).toEqual(['Enter an amount first']);
     expect(s.kasa.order).toBeNull();
     ui.miscAnswer = { amount: 1.25, description: '   ' };
-    await s._miscEkle();
+    await s.basket._miscEkle();
     expect(posted('/orders')[0]?.lines).toEqual([{ productId: 901, quantity: 1, unitPrice: 1.25 }]);
   });
 });
@@ -380,14 +380,18 @@ describe('the screen settings', () => {
 
   it('writes each choice as its text, and categories first clears the chosen category', async () => {
     const { s } = await screen();
-    s.setColumnsIndex(5);
-    s.setTextSize(12);
-    s.setTextSize(9.5);
-    s.kategoriSec(20);
-    s.setCategoryFirst(true);
+    s.settings.setColumnsIndex(5);
+    s.settings.setTextSize(12);
+    s.settings.setTextSize(9.5);
+    s.catalogue.kategoriSec(20);
+    s.settings.setCategoryFirst(true);
     await vi.waitFor(() => expect(prefs.getString('orderScreenCategoryFirst')).toBe('1'));
     expect([prefs.getString('orderScreenMaxColumns'), prefs.getString('orderScreenTextSize')]).toEqual(['6', '9.5']);
-    expect([s.filtercat, s.allChosen, s.shownProducts.length]).toEqual([0, false, s.availableProducts.length]);
+    expect([s.catalogue.filtercat, s.catalogue.allChosen, s.catalogue.shownProducts.length]).toEqual([
+      0,
+      false,
+      s.catalogue.availableProducts.length,
+    ]);
   });
 });
 
@@ -488,10 +492,14 @@ describe('the basket with printers', () => {
       const { s } = await screen();
       await withLine(s, 101);
       const drawn = lineOf(s, 'Garlic bread');
-      await Promise.all([s._adetDegistir(drawn, 1), s._adetDegistir(drawn, 1)]);
+      await Promise.all([s.basket._adetDegistir(drawn, 1), s.basket._adetDegistir(drawn, 1)]);
       expect(lineOf(s, 'Garlic bread').quantity).toBe(3);
       const three = lineOf(s, 'Garlic bread');
-      await Promise.all([s._adetDegistir(three, -1), s._adetDegistir(three, -1), s._adetDegistir(three, -1)]);
+      await Promise.all([
+        s.basket._adetDegistir(three, -1),
+        s.basket._adetDegistir(three, -1),
+        s.basket._adetDegistir(three, -1),
+      ]);
       // The third step would leave none: it sends nothing and the line stays.
       expect(lineOf(s, 'Garlic bread').quantity).toBe(1);
       const puts = sb.seen.filter((r) => r.method === 'PUT').map((r) => (r.body as JsonMap).quantity);
@@ -507,7 +515,7 @@ describe('the basket with printers', () => {
       await s.kasa.setQuantity(lineOf(s, 'Garlic bread'), 3);
       await s.kasa.mutfagaGittiYaz([lineOf(s, 'Garlic bread').id]);
       ui.reasonAnswer = answer;
-      await s._adetDegistir(lineOf(s, 'Garlic bread'), -1);
+      await s.basket._adetDegistir(lineOf(s, 'Garlic bread'), -1);
       expect(ui.asked.at(-1)).toMatch(/^reason:1 x Garlic bread:/);
       expect(storedLine(s, 'Garlic bread').quantity).toBe(left);
       if (answer === null) {
@@ -526,7 +534,7 @@ describe('the basket with printers', () => {
     it('one more of a line the kitchen has prints nothing', async () => {
       const { s, ui } = await tableOrder(2, [[101, 1]]);
       await s.kasa.mutfagaGittiYaz([lineOf(s, 'Garlic bread').id]);
-      await s._adetDegistir(lineOf(s, 'Garlic bread'), 1);
+      await s.basket._adetDegistir(lineOf(s, 'Garlic bread'), 1);
       expect(lineOf(s, 'Garlic bread').quantity).toBe(2);
       expect(ui.asked).toEqual([]);
       expect(fake.sent).toEqual([]);
@@ -537,12 +545,12 @@ describe('the basket with printers', () => {
     it('not yet in the kitchen: asks "Remove item" in red and cancels it without a reason', async () => {
       const { s, ui } = await screen();
       await withLine(s, 101);
-      s.openLine = lineOf(s, 'Garlic bread');
-      await s._kalemiSil(lineOf(s, 'Garlic bread'));
+      s.basket.openLine = lineOf(s, 'Garlic bread');
+      await s.basket._kalemiSil(lineOf(s, 'Garlic bread'));
       expect(ui.asked).toEqual(['confirm:Remove item:Remove (danger)']);
       expect(sb.seen.find((r) => r.method === 'DELETE')?.body ?? null).toBeNull();
       expect(s.kasa.lines).toEqual([]);
-      expect(s.openLine).toBeNull();
+      expect(s.basket.openLine).toBeNull();
       expect(fake.sent).toEqual([]);
     });
 
@@ -554,7 +562,7 @@ describe('the basket with printers', () => {
       await s.kasa.setQuantity(lineOf(s, 'Garlic bread'), 2);
       await s.kasa.mutfagaGittiYaz([lineOf(s, 'Garlic bread').id]);
       ui.reasonAnswer = 'Rung up by mistake';
-      await s._kalemiSil(lineOf(s, 'Garlic bread'));
+      await s.basket._kalemiSil(lineOf(s, 'Garlic bread'));
       expect(ui.asked).toEqual([`reason:2 x Garlic bread:${s.kasa.order?.tableName}`]);
       expect(sb.seen.find((r) => r.method === 'DELETE')?.body).toEqual({ reason: 'Rung up by mistake' });
       expect(ticketText(0)).toContain('Rung up by mistake');
@@ -571,7 +579,7 @@ describe('the basket with printers', () => {
       let refusals = 1;
       fake.answer = () => (refusals-- > 0 ? refusal : { ok: true });
       ui.slipAnswers = answers;
-      await s._kalemiSil(lineOf(s, 'Garlic bread'));
+      await s.basket._kalemiSil(lineOf(s, 'Garlic bread'));
       expect(ui.asked.filter((a) => a.startsWith('slip:'))).toHaveLength(1);
       expect(ui.asked.find((a) => a.startsWith('slip:'))).toMatch(/^slip:Printer \(Kitchen\): /);
       expect(stored(s.kasa.order?.id ?? 0).lines[0]?.status).not.toBe(0);
@@ -587,7 +595,7 @@ describe('the basket with printers', () => {
         status: 500,
       });
       ui.reasonAnswer = 'Out of stock';
-      await s._kalemiSil(lineOf(s, 'Garlic bread'));
+      await s.basket._kalemiSil(lineOf(s, 'Garlic bread'));
       expect(toasts()).toEqual(['Could not remove the item']);
       expect(fake.sent).toEqual([]);
       expect(s.kasa.lines.map((l) => l.nameSnapshot)).toEqual(['Garlic bread']);
@@ -602,7 +610,7 @@ describe('the basket with printers', () => {
     const { s, ui } = await screen();
     await withLine(s, 101);
     ui.priceAnswer = typed;
-    await s._fiyatDegistir(lineOf(s, 'Garlic bread'));
+    await s.basket._fiyatDegistir(lineOf(s, 'Garlic bread'));
     expect(sb.seen.find((r) => r.method === 'PUT')?.body).toEqual({ unitPrice: sent });
     expect(lineOf(s, 'Garlic bread').unitPrice).toBe(sent);
   });
@@ -614,7 +622,7 @@ describe('the basket with printers', () => {
         [102, 1],
         [501, 2],
       ]);
-      await s._kursuMutfagaYolla(1);
+      await s.courses._kursuMutfagaYolla(1);
       expect(portsPrinted()).toEqual([PORT.kitchen, PORT.counter]);
       expect(ticketText(0)).toContain('Garlic bread');
       expect(ticketText(0)).not.toContain('Cola');
@@ -622,14 +630,14 @@ describe('the basket with printers', () => {
       expect(storedLine(s, 'Cola 330ml').kitchenSentAt).toBeNull();
       // Nothing new is left in Starters: a second press prints nothing.
       fake.sent.length = 0;
-      await s._kursuMutfagaYolla(1);
+      await s.courses._kursuMutfagaYolla(1);
       expect(fake.sent).toEqual([]);
     });
 
     it('leaves the lines unsent while a kitchen printer refuses, names it, and then prints only there', async () => {
       const { s } = await tableOrder(12, [[101, 1]]);
       fake.answer = (t) => (t.kind === 'network' && t.port === PORT.kitchen ? refusal : { ok: true });
-      await s._kursuMutfagaYolla(1);
+      await s.courses._kursuMutfagaYolla(1);
       expect(portsPrinted()).toEqual([PORT.kitchen, PORT.counter]);
       expect(storedLine(s, 'Garlic bread').kitchenSentAt).toBeNull();
       expect(s.kasa.order?.newForKitchen.map((l) => l.nameSnapshot)).toEqual(['Garlic bread']);
@@ -637,7 +645,7 @@ describe('the basket with printers', () => {
 
       fake.sent.length = 0;
       fake.answer = () => ({ ok: true });
-      await s._kursuMutfagaYolla(1);
+      await s.courses._kursuMutfagaYolla(1);
       expect(portsPrinted()).toEqual([PORT.kitchen]);
       expect(storedLine(s, 'Garlic bread').kitchenSentAt).not.toBeNull();
     });
@@ -652,7 +660,7 @@ describe('the basket with printers', () => {
       const reprint = printOrderReceipt(order.kitchenCopy(order.lines), { onlyPrinter: kitchen });
       await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
       fake.answer = () => ({ ok: true });
-      await s._kursuMutfagaYolla(2);
+      await s.courses._kursuMutfagaYolla(2);
       release({ ok: true });
       await reprint;
       expect(storedLine(s, 'Cola 330ml').kitchenSentAt).toBeNull();
@@ -664,7 +672,7 @@ describe('the basket with printers', () => {
       const setup = V2.instance.printSetup;
       V2.instance.printSetup = new PrintSetup({ printers: [], templates: setup.templates });
       try {
-        await s._kursuMutfagaYolla(3);
+        await s.courses._kursuMutfagaYolla(3);
       } finally {
         V2.instance.printSetup = setup;
       }
@@ -674,10 +682,10 @@ describe('the basket with printers', () => {
 
     it('prints the lines in no course on every printer of the channel, and reprints a sent course', async () => {
       const { s } = await tableOrder(4, [[101, null]]);
-      await s._kursuMutfagaYolla(0);
+      await s.courses._kursuMutfagaYolla(0);
       expect(portsPrinted()).toEqual([PORT.kitchen, PORT.counter, PORT.bar]);
       fake.sent.length = 0;
-      await s._kursFisiBas(0);
+      await s.courses._kursFisiBas(0);
       expect(portsPrinted()).toEqual([PORT.kitchen, PORT.counter, PORT.bar]);
       expect(storedLine(s, 'Garlic bread').kitchenSentAt).not.toBeNull();
     });

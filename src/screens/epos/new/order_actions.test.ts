@@ -122,7 +122,7 @@ async function screen(props: NewPosOrderScreenProps = {}) {
   s.screenHeight = 800;
   open.push(s);
   s.initState();
-  await vi.waitFor(() => expect(s.loading).toBe(false));
+  await vi.waitFor(() => expect(s.catalogue.loading).toBe(false));
   return { s, ui };
 }
 

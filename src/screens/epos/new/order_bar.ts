@@ -58,7 +58,7 @@ export interface OrderScreenHost {
   orderHeld: boolean;
   orderIsTakeAway: boolean;
   orderSelectedTable: number;
-  openLine: OrderLine | null;
+  readonly basket: { openLine: OrderLine | null };
   leavingScreen: boolean;
   readonly ui: { basketSheet(): Promise<void> } | null;
   readonly barUi: OrderBarUi | null;
@@ -240,8 +240,8 @@ export async function sepetiAc(s: OrderScreenHost): Promise<void> {
     showSnackbar('Order Items is empty', { sure: 4 });
     return;
   }
-  s.openLine = null;
+  s.basket.openLine = null;
   await s.ui?.basketSheet();
-  s.openLine = null;
+  s.basket.openLine = null;
   s.calc();
 }

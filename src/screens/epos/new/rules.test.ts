@@ -13,7 +13,6 @@ import {
   tileHeight,
 } from './catalogue_rules';
 import { amountOf, amountText, nextDigits } from './money_entry';
-import { columnsIndex } from './neworder_state';
 import {
   blocksOf,
   firstMissing,
@@ -24,6 +23,7 @@ import {
   tapMultiple,
   tapSingle,
 } from './options_rules';
+import { columnsIndex } from './screen_settings_state';
 
 const item = (id: number, priceDelta = 0, excludes: number[] = [], channelPriceDelta: Record<string, number> = {}) => ({
   id,

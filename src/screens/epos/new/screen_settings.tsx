@@ -24,9 +24,10 @@ import {
 } from '../../../core/device_settings';
 import { useNotifier } from '../../../core/notifier';
 import { otomatikSutun } from './catalogue_rules';
-import { type _NewPosOrderScreenState, columnsIndex } from './neworder_state';
+import type { _NewPosOrderScreenState } from './neworder_state';
 import { POS } from './pos_colors';
 import type { Close, ModalStack } from './pos_modals';
+import { columnsIndex } from './screen_settings_state';
 
 function Parca({
   label,
@@ -155,7 +156,7 @@ export function KategoriRenkSec({
             onClick={() => {
               void posKategoriRengiKaydet(categoryId, i);
               redraw();
-              s.katalogYenile();
+              s.settings.katalogYenile();
               if (!s.disposed) close(true);
             }}
             sx={{
@@ -187,7 +188,7 @@ export function OrderScreenSettings({
   useNotifier(s);
   const d = deviceSettings;
   const wide = s.screenWidth > 1000;
-  const cats = s.categoryList;
+  const cats = s.catalogue.categoryList;
   if (cats.length > 0 && !cats.some((c) => c.id === s.colourCategoryId)) s.colourCategoryId = cats[0]?.id ?? 0;
   const chosen = cats.find((c) => c.id === s.colourCategoryId);
   return (
@@ -231,7 +232,7 @@ export function OrderScreenSettings({
               max={wide ? 16 : 12}
               step={0.01}
               value={d.orderScreenTextSize}
-              onChange={(_, v) => s.setTextSize(v as number)}
+              onChange={(_, v) => s.settings.setTextSize(v as number)}
               sx={{ color: POS.accent }}
             />
             <TextFieldsIcon sx={{ fontSize: 26, color: POS.text2 }} />
@@ -247,19 +248,19 @@ export function OrderScreenSettings({
             'Text only',
             <TitleIcon />,
             d.orderScreenShowImages,
-            (l) => s.setShowImages(l),
+            (l) => s.settings.setShowImages(l),
           )}
           {note('Text only fits more products on the screen.')}
         </Bolum>
         <Bolum caption="Product layout">
           {ikiliSecim('Tiles', <GridViewIcon />, 'List', <ViewListIcon />, !d.orderScreenListView, (l) =>
-            s.setListView(!l),
+            s.settings.setListView(!l),
           )}
         </Bolum>
         {!d.orderScreenListView && (
           <Bolum caption="Product columns">
             {cokluSecim(['Auto', '2', '3', '4', '5', '6'], columnsIndex(d.orderScreenMaxColumns), (i) =>
-              s.setColumnsIndex(i),
+              s.settings.setColumnsIndex(i),
             )}
             {note(`Auto: ${otomatikSutun({ width: s.screenWidth, height: s.screenHeight })} columns on this screen.`)}
           </Bolum>
@@ -271,7 +272,7 @@ export function OrderScreenSettings({
             'Categories first',
             <FolderOutlinedIcon />,
             !d.orderScreenCategoryFirst,
-            (l) => s.setCategoryFirst(!l),
+            (l) => s.settings.setCategoryFirst(!l),
           )}
           {note('Categories first: the screen is not split. You pick a category, then its products fill the screen.')}
         </Bolum>
@@ -311,7 +312,7 @@ export function OrderScreenSettings({
                   await modals.open<true>((c) => (
                     <KategoriRenkSec s={s} categoryId={chosen.id} name={chosen.name} close={c} />
                   ));
-                  s.katalogYenile();
+                  s.settings.katalogYenile();
                 }}
                 sx={{
                   height: 46,

@@ -79,7 +79,7 @@ export const AramaSeridi = memo(function AramaSeridi({
         <SearchIcon sx={{ fontSize: 20, color: searching ? POS.accent : POS.hint }} />
         <InputBase
           value={text}
-          onChange={(e) => s._aramayiUygula(e.target.value)}
+          onChange={(e) => s.catalogue._aramayiUygula(e.target.value)}
           placeholder="Search products"
           inputProps={{ 'aria-label': 'Search products' }}
           sx={{ flex: 1, minWidth: 0, fontSize: 14.5 }}
@@ -87,14 +87,14 @@ export const AramaSeridi = memo(function AramaSeridi({
         {searching && (
           <>
             <Typography sx={{ fontSize: 12.5, color: POS.text2, whiteSpace: 'nowrap' }}>{found} found</Typography>
-            <IconButton size="small" aria-label="Clear search" onClick={() => s._aramayiTemizle()}>
+            <IconButton size="small" aria-label="Clear search" onClick={() => s.catalogue._aramayiTemizle()}>
               <CloseIcon sx={{ fontSize: 16 }} />
             </IconButton>
           </>
         )}
       </Box>
-      <SeritDugmesi label="Misc" onTap={() => void s._miscEkle()} />
-      <SeritDugmesi label="Note" onTap={() => void s._notAl()} />
+      <SeritDugmesi label="Misc" onTap={() => void s.basket._miscEkle()} />
+      <SeritDugmesi label="Note" onTap={() => void s.basket._notAl()} />
     </Box>
   );
 });

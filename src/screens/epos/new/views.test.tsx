@@ -162,7 +162,7 @@ describe('the side basket of a table order', () => {
         { id: 2, nameSnapshot: 'Steak', quantity: 1, unitPrice: 10, lineTotal: 10, status: 0, courseNo: 2 },
       ],
     });
-    s.openLine = s.kasa.lines[0] ?? null;
+    s.basket.openLine = s.kasa.lines[0] ?? null;
     render(<SagSepetPaneli s={s} modals={new ModalStack()} width={320} />);
     expect(screen.getAllByTestId('course-title').map((t) => t.textContent)).toEqual([
       'STARTERS  ·  1',
