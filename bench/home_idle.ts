@@ -156,7 +156,7 @@ navigatorKey.current = null;
 const leftTimers = clock.pending;
 const leftListeners =
   kartOkuyucu.durum.listenerCount +
-  kartOkuyucu.kayitliSayisi.listenerCount +
+  kartOkuyucu.kesif.kayitliSayisi.listenerCount +
   anaSayfaOnPlanda.listenerCount +
   anaSayfaOnlineSiparisler.listenerCount +
   observer.subscribed;

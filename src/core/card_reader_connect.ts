@@ -10,13 +10,13 @@ export async function okuyucuyaBaglan(context: ScreenContext): Promise<void> {
     showToast('The card reader is already connected.');
     return;
   }
-  await kartOkuyucu.kayitlilariTazele();
+  await kartOkuyucu.kesif.kayitlilariTazele();
   if (!context.mounted) return;
-  if (kartOkuyucu.kayitliSayisi.value === 0) {
+  if (kartOkuyucu.kesif.kayitliSayisi.value === 0) {
     showToast(MSG_NO_READER, { sure: 4 });
     return;
   }
-  const ok = await kartOkuyucu.otomatikBaglan();
+  const ok = await kartOkuyucu.kesif.otomatikBaglan();
   if (!context.mounted) return;
   showToast(ok ? 'Card reader connected.' : 'The card reader could not be connected.', { sure: 4 });
 }

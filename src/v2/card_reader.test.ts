@@ -5,15 +5,10 @@ import { MemoryPrefs } from '../platform/prefs';
 import type { SimReader } from '../platform/terminal_channel';
 import type { SimOutcome } from '../platform/testing/sim_provider';
 import { ApiException } from './api_client';
-import {
-  K_PREFERRED_READER,
-  KartOkuyucu,
-  MSG_LOCATION_OFF,
-  MSG_NO_DECLINE,
-  MSG_PAYMENT_RUNNING,
-  MSG_PHONE_PREPARING,
-  MSG_UPDATE_NEEDED,
-} from './card_reader';
+import { KartOkuyucu, MSG_LOCATION_OFF } from './card_reader';
+import { MSG_PHONE_PREPARING, MSG_UPDATE_NEEDED } from './card_reader_discovery';
+import { MSG_NO_DECLINE, MSG_PAYMENT_RUNNING } from './card_reader_payment';
+import { K_PREFERRED_READER } from './card_reader_prefs';
 import type { AsyncMembers } from './lazy_service';
 import { type CardReader, PaymentOutcome } from './models/terminal';
 import type { TerminalService } from './services/terminal_service';
@@ -75,7 +70,7 @@ describe('starting', () => {
     // Asked while undecided only: the second nearby-devices question finds it answered.
     expect(permissions.requested).toEqual(['locationWhenInUse', 'bluetoothConnect']);
     expect(terminals.connectionToken).toHaveBeenCalledWith(1);
-    await k
+    await k.kesif
       .ara(true)
       .listen(() => {})
       .cancel();
@@ -135,9 +130,9 @@ describe('events', () => {
     await k.baslat();
     const progress: (number | null)[] = [];
     k.guncelleme.subscribe(() => progress.push(k.guncelleme.value));
-    const reader = (await k.acikOkuyucular())[0];
+    const reader = (await k.kesif.acikOkuyucular())[0];
     if (!reader) throw new Error('no reader');
-    expect(await k.kayitliyaBaglan(reader)).toBeNull();
+    expect(await k.kesif.kayitliyaBaglan(reader)).toBeNull();
     expect(progress).toEqual([0, 0.25, 0.5, 0.75, 1, null]);
     expect([k.bagli, k.okuyucu?.ad]).toEqual([true, 'Counter reader']);
     sim.loseReader();
@@ -165,22 +160,22 @@ describe('registered readers', () => {
   it('the preferred reader comes first, then by id; a stored id below 1 is no preference', async () => {
     const readers = [registered(3), registered(1), registered(2, { IsActive: false }), registered(5)];
     const { k } = setUp({ readers, prefs: new MemoryPrefs({ [K_PREFERRED_READER]: 5 }) });
-    expect((await k.acikOkuyucular()).map((r) => r.id)).toEqual([5, 1, 3]);
-    expect(k.kayitliSayisi.value).toBe(3);
+    expect((await k.kesif.acikOkuyucular()).map((r) => r.id)).toEqual([5, 1, 3]);
+    expect(k.kesif.kayitliSayisi.value).toBe(3);
     const none = setUp({ readers, prefs: new MemoryPrefs({ [K_PREFERRED_READER]: 0 }) }).k;
-    expect((await none.acikOkuyucular()).map((r) => r.id)).toEqual([1, 3, 5]);
+    expect((await none.kesif.acikOkuyucular()).map((r) => r.id)).toEqual([1, 3, 5]);
   });
 
   it('kayitliVar is true until counted, then by the count', async () => {
     const { k } = setUp();
-    expect(k.kayitliVar).toBe(true);
-    await k.kayitlilariTazele();
-    expect([k.kayitliSayisi.value, k.kayitliVar]).toEqual([0, false]);
+    expect(k.kesif.kayitliVar).toBe(true);
+    await k.kesif.kayitlilariTazele();
+    expect([k.kesif.kayitliSayisi.value, k.kesif.kayitliVar]).toEqual([0, false]);
   });
 
   it('automatic connect with no active reader gives false without searching', async () => {
     const { k, provider } = setUp({ readers: [registered(1, { IsActive: false })] });
-    expect(await k.otomatikBaglan()).toBe(false);
+    expect(await k.kesif.otomatikBaglan()).toBe(false);
     expect(provider.tokens).toEqual([]);
   });
 
@@ -189,7 +184,7 @@ describe('registered readers', () => {
     const { k, provider, prefs, terminals } = setUp({ readers, prefs: new MemoryPrefs({ [K_PREFERRED_READER]: 3 }) });
     vi.useFakeTimers();
     provider.internet.push({ ...COUNTER, serialNumber: 'WSC-1' }, { ...COUNTER, serialNumber: 'WSC-2' });
-    const done = k.otomatikBaglan();
+    const done = k.kesif.otomatikBaglan();
     // The preferred reader 3 is searched for 20 s in vain, then reader 1 is found at once.
     await vi.advanceTimersByTimeAsync(21_000);
     expect(await done).toBe(true);
@@ -202,7 +197,7 @@ describe('registered readers', () => {
     const { k, provider } = setUp({ readers: [registered(1), registered(2), registered(3)] });
     vi.useFakeTimers();
     provider.internet.push({ ...COUNTER, serialNumber: 'WSC-3' });
-    const done = k.otomatikBaglan();
+    const done = k.kesif.otomatikBaglan();
     await vi.advanceTimersByTimeAsync(40_000);
     expect(await done).toBe(false);
     expect(provider.tokens).toHaveLength(2);
@@ -213,7 +208,7 @@ describe('registered readers', () => {
     [{ SerialNumber: '' }, 'Reader 1 has no serial number saved. Remove it and pair it again.'],
   ])('a reader with %j is refused before any search', async (f, text) => {
     const { k, provider } = setUp();
-    expect(await k.kayitliyaBaglan(registered(1, f))).toBe(text);
+    expect(await k.kesif.kayitliyaBaglan(registered(1, f))).toBe(text);
     expect(provider.tokens).toEqual([]);
   });
 
@@ -222,12 +217,12 @@ describe('registered readers', () => {
     provider.internet.push(COUNTER);
     await k.baslat();
     const [found] = await new Promise<SimReader[] | unknown[]>((resolve) => {
-      const sub = k.ara(true).listen((l) => void sub.cancel().then(() => resolve(l)));
+      const sub = k.kesif.ara(true).listen((l) => void sub.cancel().then(() => resolve(l)));
     });
-    expect(await k.baglan(found as never, true, 'tml_1')).not.toBeNull();
+    expect(await k.kesif.baglan(found as never, true, 'tml_1')).not.toBeNull();
     vi.useFakeTimers();
     const bt = registered(7, { Label: 'Terrace', DeviceType: 'chipper_2x', SerialNumber: 'CHB-404' });
-    const done = k.kayitliyaBaglan(bt);
+    const done = k.kesif.kayitliyaBaglan(bt);
     await vi.advanceTimersByTimeAsync(100);
     expect(k.bagli).toBe(false);
     await vi.advanceTimersByTimeAsync(20_000);
@@ -238,7 +233,7 @@ describe('registered readers', () => {
     const { k, sim, toasts } = setUp();
     await k.baslat();
     sim.connectFailure = new PlatformException('READER_SOFTWARE_UPDATE_REQUIRED', 'Install the Update first');
-    expect(await k.baglan(await fakeReader(), false, 'tml')).toBeNull();
+    expect(await k.kesif.baglan(await fakeReader(), false, 'tml')).toBeNull();
     expect(toasts).toEqual([[MSG_UPDATE_NEEDED, 8]]);
     expect(k.durum.value).toBe('hazir');
   });
@@ -246,7 +241,7 @@ describe('registered readers', () => {
   it('any other connect failure toasts its staff text', async () => {
     const { k, toasts } = setUp();
     await k.baslat();
-    expect(await k.baglan(await fakeReader('NOT-FOUND'), false, 'tml')).toBeNull();
+    expect(await k.kesif.baglan(await fakeReader('NOT-FOUND'), false, 'tml')).toBeNull();
     expect(toasts.at(-1)?.[0]).toBe(
       'Could not connect: No reader with that serial number was found: look for readers first',
     );
@@ -265,18 +260,18 @@ describe('this phone', () => {
   ])('a phone that cannot take cards gives its first reason without searching (%j)', async (reasons, text) => {
     const { k, sim, terminals } = setUp();
     sim.deviceCheck = { ...sim.deviceCheck, canTakeCards: false, reasons };
-    expect(await k.telefonaBaglan('tml_1')).toBe(text);
-    expect(k.sonKontrol?.canTakeCards).toBe(false);
+    expect(await k.kesif.telefonaBaglan('tml_1')).toBe(text);
+    expect(k.kesif.sonKontrol?.canTakeCards).toBe(false);
     expect(terminals.cihazBildir).toHaveBeenCalledWith(1, reasons[0] ?? null, false, 'Simulated phone', '14');
   });
 
   it('connects the phone and forgets the preferred reader; connected already, it says so at once', async () => {
     const prefs = new MemoryPrefs({ [K_PREFERRED_READER]: 4 });
     const { k } = setUp({ prefs });
-    expect(await k.telefonaBaglan('tml_1')).toBeNull();
+    expect(await k.kesif.telefonaBaglan('tml_1')).toBeNull();
     expect([k.bagli, k.telefonlaOduyor, k.okuyucu?.ad]).toEqual([true, true, 'This phone']);
     expect(prefs.containsKey(K_PREFERRED_READER)).toBe(false);
-    expect(await k.telefonaBaglan('tml_1')).toBeNull();
+    expect(await k.kesif.telefonaBaglan('tml_1')).toBeNull();
     expect(k.bagli).toBe(true);
   });
 
@@ -285,13 +280,13 @@ describe('this phone', () => {
     await k.baslat();
     vi.useFakeTimers();
     sim.timing.phonePrepareMs = 200_000;
-    const done = k.telefonaBaglan('tml_1');
+    const done = k.kesif.telefonaBaglan('tml_1');
     await vi.advanceTimersByTimeAsync(120_000);
     expect(await done).toBe(MSG_PHONE_PREPARING);
     vi.useRealTimers();
     sim.timing.phonePrepareMs = 0;
     sim.discoveryError = { code: 'TAP_TO_PAY_NFC_DISABLED', message: 'nfc off' };
-    expect(await k.telefonaBaglan('tml_1')).toBe('Switch contactless (NFC) on in the phone settings.');
+    expect(await k.kesif.telefonaBaglan('tml_1')).toBe('Switch contactless (NFC) on in the phone settings.');
   });
 });
 
@@ -300,13 +295,13 @@ describe('one payment at a time', () => {
     const { k, sim, provider } = setUp();
     provider.internet.push(COUNTER);
     await k.baslat();
-    expect(k.odemeyiUstlen()).toBeNull();
-    expect(k.odemeyiUstlen()).toBe(MSG_PAYMENT_RUNNING);
-    k.odemeyiBirak();
-    expect(k.odemeyiUstlen()).toBeNull();
+    expect(k.odeme.odemeyiUstlen()).toBeNull();
+    expect(k.odeme.odemeyiUstlen()).toBe(MSG_PAYMENT_RUNNING);
+    k.odeme.odemeyiBirak();
+    expect(k.odeme.odemeyiUstlen()).toBeNull();
     sim.emit({ type: 'disconnected' });
     await settle();
-    expect(k.odemeSuruyor).toBe(false);
+    expect(k.odeme.odemeSuruyor).toBe(false);
   });
 });
 
@@ -325,19 +320,19 @@ describe('the steps of a card payment', () => {
     const t = setUp({ readers: [registered(1, { SerialNumber: 'WSC-1' })] });
     t.provider.internet.push(COUNTER);
     await t.k.baslat();
-    const reader = (await t.k.acikOkuyucular())[0];
-    if (!reader || (await t.k.kayitliyaBaglan(reader)) !== null) throw new Error('not connected');
+    const reader = (await t.k.kesif.acikOkuyucular())[0];
+    if (!reader || (await t.k.kesif.kayitliyaBaglan(reader)) !== null) throw new Error('not connected');
     return { ...t, secret: t.provider.addIntent('pi_1', 5) };
   }
 
   /** Retrieve, collect and confirm with the next card's outcome. */
   async function pay(t: Awaited<ReturnType<typeof ready>>, o: SimOutcome) {
     t.provider.outcomes.push(o);
-    const intent = await t.k.niyetiAl(t.secret);
+    const intent = await t.k.odeme.niyetiAl(t.secret);
     if (!intent) throw new Error('not retrieved');
-    const card = await t.k.kartiOku();
+    const card = await t.k.odeme.kartiOku();
     if (!card) return { card: null, confirmed: null, intent };
-    return { card, confirmed: await t.k.odemeyiIsle(intent), intent };
+    return { card, confirmed: await t.k.odeme.odemeyiIsle(intent), intent };
   }
 
   it.each<[string, SimOutcome, string]>([
@@ -350,16 +345,16 @@ describe('the steps of a card payment', () => {
     const t = await ready();
     t.terminals.paymentOutcome.mockResolvedValue(outcome());
     expect((await pay(t, o)).confirmed).toBeNull();
-    expect(await t.k.redFisiIsi).toBe('');
+    expect(await t.k.odeme.redFisiIsi).toBe('');
     expect(t.printed).toEqual([[reason, '0341']]);
-    expect([t.k.sonOdemeBelirsiz, t.k.redFisiSonucu]).toEqual([false, '']);
+    expect([t.k.odeme.sonOdemeBelirsiz, t.k.odeme.redFisiSonucu]).toEqual([false, '']);
   });
 
   it('an approval gives the confirmed intent and prints nothing', async () => {
     const t = await ready();
     const { confirmed } = await pay(t, { kind: 'approved' });
     expect([confirmed?.id, confirmed?.onaylandi]).toEqual(['pi_1', true]);
-    expect([t.printed, t.k.redFisiIsi]).toEqual([[], null]);
+    expect([t.printed, t.k.odeme.redFisiIsi]).toEqual([[], null]);
   });
 
   it.each<[string, () => Promise<PaymentOutcome>, { approved: boolean; unknown: boolean; slip: string | null }]>([
@@ -390,10 +385,10 @@ describe('the steps of a card payment', () => {
     t.terminals.paymentOutcome.mockImplementation(answer);
     const { confirmed } = await pay(t, { kind: 'processing' });
     expect(t.terminals.paymentOutcome).toHaveBeenCalledExactlyOnceWith(1, 'pi_1');
-    await t.k.redFisiIsi;
+    await t.k.odeme.redFisiIsi;
     expect({
       approved: confirmed?.status === 'REQUIRES_CAPTURE',
-      unknown: t.k.sonOdemeBelirsiz,
+      unknown: t.k.odeme.sonOdemeBelirsiz,
       slip: t.printed[0]?.[0] ?? null,
     }).toEqual(want);
   });
@@ -405,11 +400,11 @@ describe('the steps of a card payment', () => {
     };
     t.terminals.paymentOutcome.mockResolvedValue(outcome({ status: 'processing' }));
     expect((await pay(t, { kind: 'approved' })).confirmed).toBeNull();
-    expect([t.k.sonOdemeBelirsiz, t.k.redFisiIsi, t.printed]).toEqual([true, null, []]);
+    expect([t.k.odeme.sonOdemeBelirsiz, t.k.odeme.redFisiIsi, t.printed]).toEqual([true, null, []]);
     t.terminals.paymentOutcome.mockResolvedValue(outcome());
     t.provider.intents.set(t.secret, { id: 'pi_1', amount: 5, currency: 'gbp', status: 'REQUIRES_PAYMENT_METHOD' });
     await pay(t, { kind: 'approved' });
-    expect(await t.k.redFisiIsi).toBe('');
+    expect(await t.k.odeme.redFisiIsi).toBe('');
     // The reason is the failure's own text; the platform's answer is asked once and read by the slip.
     expect(t.printed).toEqual([['The card provider could not be reached', '0341']]);
     expect(t.terminals.paymentOutcome).toHaveBeenCalledTimes(2);
@@ -418,10 +413,10 @@ describe('the steps of a card payment', () => {
   it('a decline of an intent without an id prints without asking the platform', async () => {
     const t = await ready();
     t.provider.outcomes.push({ kind: 'declined', reason: 'card_declined' });
-    const intent = await t.k.niyetiAl(t.secret);
-    if (!intent || !(await t.k.kartiOku())) throw new Error('no card');
-    expect(await t.k.odemeyiIsle(new QMPaymentIntent(null, intent.status))).toBeNull();
-    expect(await t.k.redFisiIsi).toBe('');
+    const intent = await t.k.odeme.niyetiAl(t.secret);
+    if (!intent || !(await t.k.odeme.kartiOku())) throw new Error('no card');
+    expect(await t.k.odeme.odemeyiIsle(new QMPaymentIntent(null, intent.status))).toBeNull();
+    expect(await t.k.odeme.redFisiIsi).toBe('');
     expect(t.printed).toEqual([['Card declined - try another card', null]]);
     expect(t.terminals.paymentOutcome).not.toHaveBeenCalled();
   });
@@ -429,9 +424,9 @@ describe('the steps of a card payment', () => {
   it('a collection cancelled by staff is silent; one that times out says why', async () => {
     const t = await ready();
     t.sim.timing.cardMs = 1_000;
-    await t.k.niyetiAl(t.secret);
-    const collecting = t.k.kartiOku();
-    await t.k.okumayiIptalEt();
+    await t.k.odeme.niyetiAl(t.secret);
+    const collecting = t.k.odeme.kartiOku();
+    await t.k.odeme.okumayiIptalEt();
     expect(await collecting).toBeNull();
     expect(t.toasts).toEqual([]);
     t.sim.timing.cardMs = 0;
@@ -441,16 +436,16 @@ describe('the steps of a card payment', () => {
 
   it('a failed slip is kept for a reprint with the same reason and card, without asking the platform again', async () => {
     const t = await ready();
-    expect(await t.k.redFisiniTekrarBas()).toBe(MSG_NO_DECLINE);
+    expect(await t.k.odeme.redFisiniTekrarBas()).toBe(MSG_NO_DECLINE);
     expect(t.printed).toEqual([]);
     t.terminals.paymentOutcome.mockResolvedValue(outcome({ declineMessage: 'Do not honour' }));
     t.printer.result = 'No printer is set up for till receipts';
     await pay(t, { kind: 'declined', reason: 'card_declined' });
-    expect(await t.k.redFisiIsi).toBe('No printer is set up for till receipts');
-    expect(t.k.redFisiSonucu).toBe('No printer is set up for till receipts');
+    expect(await t.k.odeme.redFisiIsi).toBe('No printer is set up for till receipts');
+    expect(t.k.odeme.redFisiSonucu).toBe('No printer is set up for till receipts');
     t.printer.result = '';
-    expect(await t.k.redFisiniTekrarBas()).toBe('');
-    expect(t.k.redFisiSonucu).toBe('');
+    expect(await t.k.odeme.redFisiniTekrarBas()).toBe('');
+    expect(t.k.odeme.redFisiSonucu).toBe('');
     expect(t.printed).toEqual([
       ['Do not honour', '0341'],
       ['Do not honour', '0341'],
@@ -470,18 +465,18 @@ describe('the steps of a card payment', () => {
     });
     k.basladi = true;
     t.provider.outcomes.push({ kind: 'declined', reason: 'card_declined' });
-    const intent = await k.niyetiAl(t.secret);
-    if (!intent || !(await k.kartiOku())) throw new Error('no card');
-    await k.odemeyiIsle(intent);
-    expect(await k.redFisiIsi).toBe('Decline receipt failed: paper jam');
+    const intent = await k.odeme.niyetiAl(t.secret);
+    if (!intent || !(await k.odeme.kartiOku())) throw new Error('no card');
+    await k.odeme.odemeyiIsle(intent);
+    expect(await k.odeme.redFisiIsi).toBe('Decline receipt failed: paper jam');
   });
 
   it('with the terminal not started, no step reaches the reader', async () => {
     const t = setUp();
     const calls = vi.spyOn(t.sim, 'handler');
-    expect(await t.k.niyetiAl('pi_1_secret')).toBeNull();
-    expect(await t.k.kartiOku()).toBeNull();
-    expect(await t.k.odemeyiIsle(new QMPaymentIntent('pi_1', null))).toBeNull();
+    expect(await t.k.odeme.niyetiAl('pi_1_secret')).toBeNull();
+    expect(await t.k.odeme.kartiOku()).toBeNull();
+    expect(await t.k.odeme.odemeyiIsle(new QMPaymentIntent('pi_1', null))).toBeNull();
     expect(calls).not.toHaveBeenCalled();
   });
 });

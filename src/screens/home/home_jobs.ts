@@ -204,7 +204,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
       void callerId.baslat();
     }
     const okuyucu = () => this._okuyucuDurumu();
-    this._birak.push(kartOkuyucu.durum.subscribe(okuyucu), kartOkuyucu.kayitliSayisi.subscribe(okuyucu));
+    this._birak.push(kartOkuyucu.durum.subscribe(okuyucu), kartOkuyucu.kesif.kayitliSayisi.subscribe(okuyucu));
     this.nabiz = new HomePulse([], () => this.redraw());
     this._isleriKur();
     void this._acilistaBekleyenleriYukle();
@@ -444,7 +444,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
   async connectStripeTerminal(): Promise<void> {
     if (!terminalVar() || !deviceSettings.autoConnectPayMachine) return;
     try {
-      await kartOkuyucu.otomatikBaglan();
+      await kartOkuyucu.kesif.otomatikBaglan();
     } catch (e) {
       log(`----terminal baglanamadi: ${String(e)}`);
     }

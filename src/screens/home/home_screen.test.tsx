@@ -33,7 +33,7 @@ beforeEach(() => {
   alertleriTemizle();
   setSavedEPosOrders([]);
   SizeConfig.init({ width: 1280, height: 800 });
-  kartOkuyucu.kayitliSayisi.value = -1;
+  kartOkuyucu.kesif.kayitliSayisi.value = -1;
 });
 afterEach(() => {
   navigatorKey.current = null;
@@ -71,7 +71,7 @@ describe('the home screen', () => {
     [-1, 'Card terminal offConnect'],
     [0, 'Card terminal not set up'],
   ])('with %i registered readers the terminal chip reads "%s"', async (count, text) => {
-    kartOkuyucu.kayitliSayisi.value = count;
+    kartOkuyucu.kesif.kayitliSayisi.value = count;
     await show({ hasCardTerminal: true });
     expect(chips()).toEqual([text]);
   });

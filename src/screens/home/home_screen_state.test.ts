@@ -177,7 +177,7 @@ describe('start-up and the jobs', () => {
 
   it('leaves no timer and no listener behind when it closes', async () => {
     const s = await open();
-    const listeners = () => [kartOkuyucu.durum.listenerCount, kartOkuyucu.kayitliSayisi.listenerCount];
+    const listeners = () => [kartOkuyucu.durum.listenerCount, kartOkuyucu.kesif.kayitliSayisi.listenerCount];
     expect(listeners()).toEqual([1, 1]);
     s.dispose();
     state = null;

@@ -114,7 +114,7 @@ export class _HomeScreenState extends _HomeJobs {
     if (terminalVar()) {
       const busy = this._terminalBaglaniyor || kartOkuyucu.durum.value === 'baglaniyor';
       const connected = kartOkuyucu.bagli;
-      const known = kartOkuyucu.kayitliVar;
+      const known = kartOkuyucu.kesif.kayitliVar;
       const label = connected
         ? 'Card terminal ready'
         : busy

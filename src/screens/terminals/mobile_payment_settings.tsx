@@ -9,7 +9,8 @@ import { Notifier, useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
 import { showToast } from '../../core/ui';
 import { ApiException } from '../../v2/api_client';
-import { type KartOkuyucu, kartOkuyucu, OkuyucuDurumu } from '../../v2/card_reader';
+import { type KartOkuyucu, kartOkuyucu } from '../../v2/card_reader';
+import { OkuyucuDurumu } from '../../v2/card_reader_base';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import type { TerminalService } from '../../v2/services/terminal_service';
 import { QMDeviceCheck } from '../../v2/terminal/qm_records';
@@ -171,7 +172,7 @@ export class _MobilePaymentSettingsState extends Notifier {
     this.hata = '';
     this.notify();
     await this.okuyucu.bagliyiTazele();
-    const check = await this.okuyucu.telefonKontrol();
+    const check = await this.okuyucu.kesif.telefonKontrol();
     if (this.disposed) return;
     this.kontrol = check;
     this.yukleniyor = false;
@@ -191,7 +192,7 @@ export class _MobilePaymentSettingsState extends Notifier {
         this.notify();
         return;
       }
-      const message = await this.okuyucu.telefonaBaglan(location);
+      const message = await this.okuyucu.kesif.telefonaBaglan(location);
       if (this.disposed) return;
       this.calisiyor = false;
       this.hata = message ?? '';

@@ -63,7 +63,7 @@ describe('the card readers screen', () => {
   it('loads the readers and counts the active ones for the service', async () => {
     const { s, okuyucu } = setUp([registered(1), registered(2, { IsActive: false })]);
     await s._oku();
-    expect([s._yukleniyor, s._okuyucular.length, okuyucu.kayitliSayisi.value]).toEqual([false, 2, 1]);
+    expect([s._yukleniyor, s._okuyucular.length, okuyucu.kesif.kayitliSayisi.value]).toEqual([false, 2, 1]);
   });
 
   it('a failed load shows the message and keeps the list it had', async () => {

@@ -33,7 +33,8 @@ import { showToast } from '../../core/ui';
 import { APP_SETTINGS_HINT, openAppSettings } from '../../platform/app_settings';
 import type { Subscription } from '../../platform/stream';
 import { ApiException } from '../../v2/api_client';
-import { type KartOkuyucu, kartOkuyucu, OkuyucuDurumu } from '../../v2/card_reader';
+import { type KartOkuyucu, kartOkuyucu } from '../../v2/card_reader';
+import { OkuyucuDurumu } from '../../v2/card_reader_base';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import type { CardReader, TerminalLocation } from '../../v2/models/terminal';
 import type { TerminalService } from '../../v2/services/terminal_service';
@@ -128,7 +129,7 @@ export class _TerminalSettingsState extends Notifier {
     const scan = this._arama;
     this._arama = null;
     void scan?.cancel();
-    void this.okuyucu.aramayiDurdur();
+    void this.okuyucu.kesif.aramayiDurdur();
     super.dispose();
   }
 
@@ -151,7 +152,7 @@ export class _TerminalSettingsState extends Notifier {
     try {
       const readers = await this.deps.terminals().readers(this.deps.sirketId());
       if (this.disposed) return;
-      this.okuyucu.kayitliSayisi.value = readers.filter((r) => r.isActive).length;
+      this.okuyucu.kesif.kayitliSayisi.value = readers.filter((r) => r.isActive).length;
       this._okuyucular = readers;
       this._yukleniyor = false;
       this._mesaj = '';
@@ -227,7 +228,7 @@ export class _TerminalSettingsState extends Notifier {
     await this._aramayiDurdur();
     this._bulunanlar = [];
     this._mesaj = '';
-    this._arama = this.okuyucu.ara(false).listen(
+    this._arama = this.okuyucu.kesif.ara(false).listen(
       (list) => {
         if (this.disposed) return;
         this._bulunanlar = list;
@@ -248,7 +249,7 @@ export class _TerminalSettingsState extends Notifier {
     const scan = this._arama;
     this._arama = null;
     await scan?.cancel();
-    await this.okuyucu.aramayiDurdur();
+    await this.okuyucu.kesif.aramayiDurdur();
     if (!this.disposed) this.notify();
   }
 
@@ -265,7 +266,7 @@ export class _TerminalSettingsState extends Notifier {
         .saveReader(this.deps.sirketId(), r.deviceType, ad, location.id, r.serialNumber);
       await this._aramayiDurdur();
       await this._oku();
-      if (await this.okuyucu.baglan(r, false, location.id)) {
+      if (await this.okuyucu.kesif.baglan(r, false, location.id)) {
         try {
           await this.deps.terminals().readerSeen(this.deps.sirketId(), id);
         } catch {
@@ -287,7 +288,7 @@ export class _TerminalSettingsState extends Notifier {
     }
     this._mesaj = '';
     this._mesgulYap(true);
-    const message = await this.okuyucu.kayitliyaBaglan(r);
+    const message = await this.okuyucu.kesif.kayitliyaBaglan(r);
     if (this.disposed) return;
     this._mesgul = false;
     this._mesaj = message ?? '';
@@ -348,15 +349,15 @@ export async function okuyucuyaBaglan(
       toast('Card terminal is already connected');
       return;
     }
-    const readers = await okuyucu.acikOkuyucular();
+    const readers = await okuyucu.kesif.acikOkuyucular();
     if (!context.mounted) return;
     if (readers.length === 0) {
       toast('No card reader is set up. Add one in Card terminals.', NO_READER_TOAST_S);
       return;
     }
-    const reader = readers.length === 1 ? readers[0] : await sor(readers, await okuyucu.tercihEdilenId());
+    const reader = readers.length === 1 ? readers[0] : await sor(readers, await okuyucu.tercih.tercihEdilenId());
     if (!reader) return;
-    const message = await okuyucu.kayitliyaBaglan(reader);
+    const message = await okuyucu.kesif.kayitliyaBaglan(reader);
     if (!context.mounted) return;
     if (message === null) toast(`Connected to ${reader.label}`, CONNECTED_TOAST_S);
     else toast(message, CONNECT_FAILED_TOAST_S);

@@ -13,7 +13,8 @@ import { eventChannel, registerBrowserEventChannel } from '../../../platform/nat
 import { FakePermissions } from '../../../platform/permissions';
 import { MemoryPrefs } from '../../../platform/prefs';
 import { SandboxSimProvider, SimulatedTerminal } from '../../../platform/terminal_channel';
-import { KartOkuyucu, MSG_PAYMENT_RUNNING } from '../../../v2/card_reader';
+import { KartOkuyucu } from '../../../v2/card_reader';
+import { MSG_PAYMENT_RUNNING } from '../../../v2/card_reader_payment';
 import { sandboxForFile } from '../../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../../v2/services/testing/session';
 import { QMTerminal } from '../../../v2/terminal/qm_terminal';
@@ -149,9 +150,9 @@ beforeEach(async () => {
     },
   });
   setCardReaderForTesting(k);
-  const counter = (await k.acikOkuyucular()).find((r) => r.serialNumber === COUNTER_SERIAL);
+  const counter = (await k.kesif.acikOkuyucular()).find((r) => r.serialNumber === COUNTER_SERIAL);
   if (!counter) throw new Error('no counter reader');
-  expect(await k.kayitliyaBaglan(counter)).toBeNull();
+  expect(await k.kesif.kayitliyaBaglan(counter)).toBeNull();
   sb.clearSeen();
 });
 afterEach(async () => {
@@ -275,7 +276,7 @@ describe('a card run on the reader', () => {
     await sb.control.cardOutcomes([{ kind: 'declined', reason: 'card_declined' }]);
     await kartAl(p, false);
     expect(p._hata).toBe(`${MSG_DECLINED_NOT_PRINTED}No printer is set up for till receipts`);
-    expect(k.redFisiSonucu).toBe('No printer is set up for till receipts');
+    expect(k.odeme.redFisiSonucu).toBe('No printer is set up for till receipts');
     printResult = '';
     await redFisiniTekrarBas(p);
     expect(p._hata).toBe(MSG_REPRINTED);
@@ -401,7 +402,7 @@ describe('cancelling and leaving', () => {
     await vi.waitFor(() => expect(p._kartOkunuyor).toBe(true));
     p.mounted = false;
     // What the payment page does when it closes while a card is being read.
-    await k.okumayiIptalEt();
+    await k.odeme.okumayiIptalEt();
     await running;
     expect([p._hata, toasts(), p.asked, reached('/terminal/capture')]).toEqual(['', [], 0, false]);
     expect(intentsOf(p).map((i) => i.status)).toEqual(['canceled']);

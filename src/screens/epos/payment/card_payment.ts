@@ -125,7 +125,7 @@ async function telefonaBaglan(k: KartOkuyucu): Promise<string | null> {
   try {
     const locationId = await V2.instance.terminals.konumAcVeAl(sirketId());
     if (locationId === '') return MSG_NO_LOCATION;
-    return await k.telefonaBaglan(locationId);
+    return await k.kesif.telefonaBaglan(locationId);
   } catch (e) {
     return errorText(e);
   }
@@ -176,7 +176,7 @@ export async function kartAl(page: CardPaymentPage, phone: boolean): Promise<voi
     page.setState();
     return;
   }
-  const refused = k.odemeyiUstlen();
+  const refused = k.odeme.odemeyiUstlen();
   if (refused !== null) {
     page._hata = refused;
     page.setState();
@@ -189,7 +189,7 @@ export async function kartAl(page: CardPaymentPage, phone: boolean): Promise<voi
     paid = await kartAdimlari(page, k, run, order.id, amount);
   } finally {
     // Held until the run's own steps end, also after a cancel: the reader is not free before that.
-    k.odemeyiBirak();
+    k.odeme.odemeyiBirak();
     if (_runs.get(page) === run) _runs.delete(page);
   }
   if (paid && page.mounted) await page._tamamOdendiyseSor();
@@ -230,7 +230,7 @@ async function kartAdimlari(
     run.intentId = start.intentId;
     if (!surer()) return vazgec(run);
 
-    const intent = await k.niyetiAl(start.clientSecret);
+    const intent = await k.odeme.niyetiAl(start.clientSecret);
     if (!surer()) return vazgec(run);
     if (!intent) {
       serbestBirak(page);
@@ -241,7 +241,7 @@ async function kartAdimlari(
 
     page._kartOkunuyor = true;
     page.setState();
-    const card = await k.kartiOku();
+    const card = await k.odeme.kartiOku();
     page._kartOkunuyor = false;
     if (!surer()) return vazgec(run);
     if (!card) {
@@ -252,10 +252,10 @@ async function kartAdimlari(
       return vazgec(run);
     }
 
-    let confirmed = await k.odemeyiIsle(intent);
+    let confirmed = await k.odeme.odemeyiIsle(intent);
     // An approval that comes after a cancel is dropped with the intent: nothing is captured.
     if (!surer()) return vazgec(run);
-    if (!confirmed && k.sonOdemeBelirsiz) {
+    if (!confirmed && k.odeme.sonOdemeBelirsiz) {
       // Left processing: the platform settles it shortly, and an approval must still be captured.
       page._hata = MSG_PROCESSING;
       page.setState();
@@ -266,7 +266,7 @@ async function kartAdimlari(
     if (!confirmed) {
       serbestBirak(page);
       page._giris = '';
-      if (k.sonOdemeBelirsiz) {
+      if (k.odeme.sonOdemeBelirsiz) {
         // The money may still be taken: neither a decline nor a payment is said.
         page._hata = MSG_NOT_FINISHED;
         page.setState();
@@ -274,7 +274,7 @@ async function kartAdimlari(
       }
       page._hata = MSG_DECLINED_PRINTING;
       page.setState();
-      const printed = (await k.redFisiIsi) ?? '';
+      const printed = (await k.odeme.redFisiIsi) ?? '';
       if (!page.mounted) return false;
       page._hata = printed === '' ? MSG_DECLINED_PRINTED : `${MSG_DECLINED_NOT_PRINTED}${printed}`;
       page.setState();
@@ -325,8 +325,8 @@ async function sonucuBekle(k: KartOkuyucu, intent: QMPaymentIntent, surer: () =>
   while (Date.now() < until) {
     await new Promise((resolve) => setTimeout(resolve, _outcomeWait.pollMs));
     if (!surer()) return null;
-    const answer = await k.odemeSonucunuSor(intent);
-    if (answer || !k.sonOdemeBelirsiz) return answer;
+    const answer = await k.odeme.odemeSonucunuSor(intent);
+    if (answer || !k.odeme.sonOdemeBelirsiz) return answer;
   }
   return null;
 }
@@ -346,7 +346,7 @@ export async function kartIptal(page: CardPaymentPage): Promise<void> {
   }
   if (run) run.iptal = true;
   const collecting = page._kartOkunuyor;
-  if (collecting) await _okuyucuFor().okumayiIptalEt();
+  if (collecting) await _okuyucuFor().odeme.okumayiIptalEt();
   page._kartOkunuyor = false;
   if (!page.mounted) return;
   page._mesgul = false;
@@ -362,7 +362,7 @@ export async function redFisiniTekrarBas(page: CardPaymentPage): Promise<void> {
   page.setState();
   let result: string;
   try {
-    result = await _okuyucuFor().redFisiniTekrarBas();
+    result = await _okuyucuFor().odeme.redFisiniTekrarBas();
   } catch (e) {
     result = `Decline receipt failed: ${errorText(e)}`;
   }

@@ -102,8 +102,8 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
   initState(): void {
     this.kasa.addListener(this._degisti);
     this._birak.push(() => this.kasa.removeListener(this._degisti));
-    void kartOkuyucu.kayitlilariTazele().catch((e: unknown) => log(`okuyucu sayisi okunamadi: ${String(e)}`));
-    this._birak.push(kartOkuyucu.kayitliSayisi.subscribe(this._degisti));
+    void kartOkuyucu.kesif.kayitlilariTazele().catch((e: unknown) => log(`okuyucu sayisi okunamadi: ${String(e)}`));
+    this._birak.push(kartOkuyucu.kesif.kayitliSayisi.subscribe(this._degisti));
     this._birak.push(kartOkuyucu.durum.subscribe(this._degisti));
     this._birak.push(
       backGuards.add({
@@ -214,8 +214,8 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
 
   /** The methods the shop takes now; the card terminal only while registered readers may exist. */
   get _secenekler(): TillPaymentOption[] {
-    return tillPaymentOptions(kartOkuyucu.sonKontrol).filter(
-      (o) => o.method !== 'cardTerminal' || kartOkuyucu.kayitliSayisi.value !== 0,
+    return tillPaymentOptions(kartOkuyucu.kesif.sonKontrol).filter(
+      (o) => o.method !== 'cardTerminal' || kartOkuyucu.kesif.kayitliSayisi.value !== 0,
     );
   }
 
@@ -254,7 +254,7 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
 
   /** The error band offers the reprint while the last decline slip did not print. */
   get _redFisiTekrarGoster(): boolean {
-    return kartOkuyucu.redFisiSonucu !== '';
+    return kartOkuyucu.odeme.redFisiSonucu !== '';
   }
 
   // ---- cash and other plain payments ----
