@@ -16,6 +16,7 @@ import {
   type UsbSerialPort,
   usbSerial,
 } from '../platform/usb_serial';
+import { failureMessage } from './failure_text';
 
 export const K_CALLER_ID_DEVICE = 'callerIdDeviceKey';
 
@@ -67,10 +68,6 @@ export function cagriNumarasiniAyikla(satir: string): string | null {
 /** The decimal digits of a text. */
 export function cagriRakamlari(metin: string): string {
   return metin.replace(/\D/g, '');
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -180,7 +177,7 @@ export class CallerIdService {
         this._veriAboneligi = input.listen((bytes) => this._veriGeldi(bytes), {
           onError: (e) => {
             if (this.port !== port) return;
-            this._durum(CagriBaglantisi.hata, errorText(e));
+            this._durum(CagriBaglantisi.hata, failureMessage(e));
             this._tekrarKur();
           },
           onDone: () => {
@@ -206,7 +203,7 @@ export class CallerIdService {
         if (opened && this.port !== opened) await opened.close().catch(() => undefined);
         return;
       }
-      this._durum(CagriBaglantisi.hata, errorText(e));
+      this._durum(CagriBaglantisi.hata, failureMessage(e));
       this._tekrarKur();
     }
   }
@@ -247,7 +244,7 @@ export class CallerIdService {
     try {
       return await this.deps.usb().listDevices();
     } catch (e) {
-      this.mesaj = errorText(e);
+      this.mesaj = failureMessage(e);
       return [];
     }
   }
@@ -283,7 +280,7 @@ export class CallerIdService {
     try {
       await port.write(new TextEncoder().encode(`${komut}\r\n`));
     } catch (e) {
-      log(`caller id write: ${errorText(e)}`);
+      log(`caller id write: ${failureMessage(e)}`);
     }
   }
 

@@ -9,11 +9,12 @@ import { log } from '../platform/log';
 import { isGranted, type RuntimePermission } from '../platform/permissions';
 import type { Subscription } from '../platform/stream';
 import { ApiException } from './api_client';
-import { appDeps, errorText, type KartOkuyucuDeps, OkuyucuDurumu } from './card_reader_base';
+import { appDeps, type KartOkuyucuDeps, OkuyucuDurumu } from './card_reader_base';
 import { OkuyucuKesfi } from './card_reader_discovery';
 import { KartOdemesi } from './card_reader_payment';
 import { OkuyucuTercihi } from './card_reader_prefs';
-import type { QMReader } from './terminal/qm_records';
+import { failureDetail } from './failure_text';
+import { type QMReader, QMTerminalException } from './terminal/qm_records';
 
 export const MSG_LOCATION_OFF =
   "Location is switched off on this device. The card reader cannot look for a reader over Bluetooth without it - turn Location on in the tablet's quick settings and try again.";
@@ -106,8 +107,8 @@ export class KartOkuyucu {
     try {
       await this.deps.bridge.baslat(() => this._tokenAl());
     } catch (e) {
-      log(`card reader could not start: ${errorText(e)}`);
-      if (errorText(e).toLowerCase().includes('permission')) this.izinEksik = true;
+      log(`card reader could not start: ${failureDetail(e)}`);
+      if (e instanceof QMTerminalException && e.kind === 'permission') this.izinEksik = true;
       this.baslamaHatasi = this._baslamaHatasi(e, konumAcik, eksik);
       this.basladi = false;
       this._durumYap(OkuyucuDurumu.kapali, this.okuyucu);
@@ -134,7 +135,7 @@ export class KartOkuyucu {
         'If they already look allowed, open Location and switch on PRECISE location - approximate location is refused for Bluetooth.'
       );
     }
-    return `The card reader could not start on this device: ${errorText(e)}`;
+    return `The card reader could not start on this device: ${failureDetail(e)}`;
   }
 
   /** The labels of the permissions that are not given. A platform without a prompt for one has nothing to ask. */
@@ -160,7 +161,7 @@ export class KartOkuyucu {
     try {
       return await this.deps.terminals().connectionToken(this.deps.sirket().id);
     } catch (e) {
-      this._tokenHatasi = e instanceof ApiException ? e.message : errorText(e);
+      this._tokenHatasi = e instanceof ApiException ? e.message : failureDetail(e);
       throw e;
     }
   }

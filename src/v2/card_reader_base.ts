@@ -1,11 +1,11 @@
-/** What the card reader's parts share: the reader's states, what the service reaches, and its failure texts. */
+/** What the card reader's parts share: the reader's states, what the service reaches, and its staff's failure text. */
 
 import type { ValueNotifier } from '../core/notifier';
 import { showToast } from '../core/ui';
 import { type RuntimePermissions, runtimePermissions } from '../platform/permissions';
 import { openPrefs, type Prefs } from '../platform/prefs';
-import { ApiException } from './api_client';
 import { type DeclinePrinter, printDeclineSlip } from './decline_printer';
+import { failureDetail } from './failure_text';
 import type { AsyncMembers } from './lazy_service';
 import type { TerminalService } from './services/terminal_service';
 import { type QMReader, QMTerminalException } from './terminal/qm_records';
@@ -58,13 +58,7 @@ export interface OkuyucuCekirdegi {
   _durumYap(d: OkuyucuDurumu, okuyucu: QMReader | null): void;
 }
 
-export function errorText(e: unknown): string {
-  if (e instanceof QMTerminalException || e instanceof ApiException) return e.toString();
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
-
 /** The text for staff of a terminal failure. */
 export function userText(e: unknown): string {
-  return e instanceof QMTerminalException ? e.aciklama : errorText(e);
+  return e instanceof QMTerminalException ? e.aciklama : failureDetail(e);
 }

@@ -5,8 +5,9 @@
 import { ValueNotifier } from '../core/notifier';
 import { log } from '../platform/log';
 import { derived, emptyStream, type Stream, type Subscription } from '../platform/stream';
-import { errorText, type OkuyucuCekirdegi, OkuyucuDurumu, userText } from './card_reader_base';
+import { type OkuyucuCekirdegi, OkuyucuDurumu, userText } from './card_reader_base';
 import type { OkuyucuTercihi } from './card_reader_prefs';
+import { failureDetail } from './failure_text';
 import type { CardReader } from './models/terminal';
 import {
   QMDeviceCheck,
@@ -139,10 +140,11 @@ export class OkuyucuKesfi {
       this.core._durumYap(OkuyucuDurumu.bagli, connected);
       return connected;
     } catch (e) {
-      log(`reader connect failed: ${errorText(e)}`);
+      log(`reader connect failed: ${failureDetail(e)}`);
       this.core.guncelleme.value = null;
       this.core._durumYap(OkuyucuDurumu.hazir, null);
-      if (errorText(e).toLowerCase().includes('update')) this.core.deps.toast(MSG_UPDATE_NEEDED, UPDATE_TOAST_S);
+      if (e instanceof QMTerminalException && e.kind === 'update')
+        this.core.deps.toast(MSG_UPDATE_NEEDED, UPDATE_TOAST_S);
       else this.core.deps.toast(`Could not connect: ${userText(e)}`);
       return null;
     }

@@ -4,7 +4,8 @@
  * of a declined one printed.
  */
 import { log } from '../platform/log';
-import { errorText, type OkuyucuCekirdegi, userText } from './card_reader_base';
+import { type OkuyucuCekirdegi, userText } from './card_reader_base';
+import { failureDetail } from './failure_text';
 import type { PaymentOutcome } from './models/terminal';
 import { QMPaymentIntent, QMTerminalException } from './terminal/qm_records';
 
@@ -81,7 +82,7 @@ export class KartOdemesi {
     try {
       return await this.core.deps.bridge.niyetiAl(clientSecret);
     } catch (e) {
-      log(`retrievePaymentIntent failed: ${errorText(e)}`);
+      log(`retrievePaymentIntent failed: ${failureDetail(e)}`);
       return null;
     }
   }
@@ -155,7 +156,7 @@ export class KartOdemesi {
     try {
       await this.core.deps.bridge.okumayiIptalEt();
     } catch (e) {
-      log(`collect cancel failed: ${errorText(e)}`);
+      log(`collect cancel failed: ${failureDetail(e)}`);
     }
   }
 
@@ -189,7 +190,7 @@ export class KartOdemesi {
     try {
       result = await this.core.deps.redFisiBas(sebep, sonDort);
     } catch (e) {
-      result = `Decline receipt failed: ${errorText(e)}`;
+      result = `Decline receipt failed: ${failureDetail(e)}`;
     }
     this.redFisiSonucu = result;
     if (result !== '') log(`decline receipt: ${result}`);

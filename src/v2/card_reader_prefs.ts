@@ -1,6 +1,7 @@
 /** The reader this device prefers, kept in its preferences: a registered reader's id, or none for this phone. */
 import { log } from '../platform/log';
-import { errorText, type KartOkuyucuDeps } from './card_reader_base';
+import type { KartOkuyucuDeps } from './card_reader_base';
+import { failureDetail } from './failure_text';
 
 export const K_PREFERRED_READER = 'cardReaderPreferredId';
 
@@ -30,7 +31,7 @@ export class OkuyucuTercihi {
     try {
       await (await this.deps.prefs()).setInt(K_PREFERRED_READER, id);
     } catch (e) {
-      log(`okuyucu tercihi kaydedilemedi: ${errorText(e)}`);
+      log(`okuyucu tercihi kaydedilemedi: ${failureDetail(e)}`);
     }
   }
 
@@ -40,7 +41,7 @@ export class OkuyucuTercihi {
     try {
       await (await this.deps.prefs()).remove(K_PREFERRED_READER);
     } catch (e) {
-      log(`telefon tercihi kaydedilemedi: ${errorText(e)}`);
+      log(`telefon tercihi kaydedilemedi: ${failureDetail(e)}`);
     }
   }
 }

@@ -35,6 +35,7 @@ import type { Subscription } from '../../platform/stream';
 import { ApiException } from '../../v2/api_client';
 import { type KartOkuyucu, kartOkuyucu } from '../../v2/card_reader';
 import { OkuyucuDurumu } from '../../v2/card_reader_base';
+import { failureDetail } from '../../v2/failure_text';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import type { CardReader, TerminalLocation } from '../../v2/models/terminal';
 import type { TerminalService } from '../../v2/services/terminal_service';
@@ -56,11 +57,6 @@ const NARROW_PX = 620;
 const FAILURE_TOAST_S = 4;
 const REGISTER_FAILURE_TOAST_S = 5;
 const CONNECT_HINT_TOAST_S = 6;
-
-function errorText(e: unknown): string {
-  if (e instanceof ApiException || e instanceof QMTerminalException) return e.toString();
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The questions the screen asks; the view's dialogs, or a test's answers. */
 export interface TerminalSettingsUi {
@@ -159,7 +155,7 @@ export class _TerminalSettingsState extends Notifier {
     } catch (e) {
       if (this.disposed) return;
       this._yukleniyor = false;
-      this._mesaj = e instanceof ApiException ? e.message : errorText(e);
+      this._mesaj = e instanceof ApiException ? e.message : failureDetail(e);
     }
     this.notify();
   }
@@ -183,7 +179,7 @@ export class _TerminalSettingsState extends Notifier {
         if (!this.disposed) this._mesaj = e.message;
         this.deps.toast(e.message, REGISTER_FAILURE_TOAST_S);
       } else {
-        this.deps.toast(`Not added: ${errorText(e)}`, FAILURE_TOAST_S);
+        this.deps.toast(`Not added: ${failureDetail(e)}`, FAILURE_TOAST_S);
       }
     }
     this._mesgulYap(false);
@@ -237,7 +233,7 @@ export class _TerminalSettingsState extends Notifier {
       {
         onError: (e) => {
           if (this.disposed) return;
-          this._mesaj = e instanceof QMTerminalException ? e.aciklama : `Scan failed: ${errorText(e)}`;
+          this._mesaj = e instanceof QMTerminalException ? e.aciklama : `Scan failed: ${failureDetail(e)}`;
           this.notify();
         },
       },
@@ -275,7 +271,7 @@ export class _TerminalSettingsState extends Notifier {
       }
       this.deps.toast(`${ad} added`);
     } catch (e) {
-      this.deps.toast(e instanceof ApiException ? e.message : `Not added: ${errorText(e)}`, FAILURE_TOAST_S);
+      this.deps.toast(e instanceof ApiException ? e.message : `Not added: ${failureDetail(e)}`, FAILURE_TOAST_S);
     }
     if (!this.disposed) this._bulunanlar = [];
     this._mesgulYap(false);
@@ -320,7 +316,7 @@ export class _TerminalSettingsState extends Notifier {
       await this._oku();
       this.deps.toast('Removed');
     } catch (e) {
-      this.deps.toast(e instanceof ApiException ? e.message : `Not removed: ${errorText(e)}`, FAILURE_TOAST_S);
+      this.deps.toast(e instanceof ApiException ? e.message : `Not removed: ${failureDetail(e)}`, FAILURE_TOAST_S);
     }
     this._mesgulYap(false);
   }
@@ -362,7 +358,7 @@ export async function okuyucuyaBaglan(
     if (message === null) toast(`Connected to ${reader.label}`, CONNECTED_TOAST_S);
     else toast(message, CONNECT_FAILED_TOAST_S);
   } catch (e) {
-    toast(errorText(e), CONNECT_FAILED_TOAST_S);
+    toast(failureDetail(e), CONNECT_FAILED_TOAST_S);
   }
 }
 

@@ -236,14 +236,31 @@ const ACIKLAMALAR: Readonly<Record<string, string>> = {
   CANCELED_BY_READER: 'The payment was cancelled.',
 };
 
+/**
+ * What a terminal failure is about, where the app acts on it: a missing runtime permission, or a reader that needs
+ * its software updated first. The terminal software names both only in its error's code or message, so they are
+ * read from there once, when the error is made.
+ */
+export type TerminalFailureKind = 'permission' | 'update' | 'other';
+
+function kindOf(code: string, message: string): TerminalFailureKind {
+  const text = `${code}: ${message}`.toLowerCase();
+  if (text.includes('permission')) return 'permission';
+  if (text.includes('update')) return 'update';
+  return 'other';
+}
+
 /** The one error of the card terminal bridge. */
 export class QMTerminalException extends Error {
+  readonly kind: TerminalFailureKind;
+
   constructor(
     readonly code: string,
     message: string,
   ) {
     super(message);
     this.name = 'QMTerminalException';
+    this.kind = kindOf(code, message);
   }
 
   /** The text for staff. */

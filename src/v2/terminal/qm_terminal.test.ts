@@ -64,6 +64,16 @@ describe('the records', () => {
     expect(String(new QMTerminalException('E', 'm'))).toBe('E: m');
   });
 
+  it.each([
+    ['PERMISSION_DENIED', 'A permission is missing', 'permission'],
+    ['INIT_FAILED', 'Bluetooth Permission was refused', 'permission'],
+    ['READER_SOFTWARE_UPDATE_REQUIRED', 'Install it first', 'update'],
+    ['CONNECT_FAILED', 'Install the Update first', 'update'],
+    ['DECLINED_BY_READER', 'The card was declined.', 'other'],
+  ])('a failure %s "%s" is of the kind %s', (code, message, kind) => {
+    expect(new QMTerminalException(code, message).kind).toBe(kind);
+  });
+
   it('an event that is not a map has no type and no data', () => {
     expect(QMTerminalEvent.from('readers')).toEqual(new QMTerminalEvent('', {}));
     expect(QMTerminalEvent.from({ type: 'battery', level: 0.5 }).type).toBe('battery');

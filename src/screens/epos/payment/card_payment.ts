@@ -6,8 +6,8 @@
  */
 import { showToast } from '../../../core/ui';
 import { log } from '../../../platform/log';
-import { ApiException } from '../../../v2/api_client';
 import { type KartOkuyucu, kartOkuyucu } from '../../../v2/card_reader';
+import { failureMessage } from '../../../v2/failure_text';
 import type { QMPaymentIntent } from '../../../v2/terminal/qm_records';
 import type { TillOrder } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
@@ -98,12 +98,6 @@ export function setCardReaderForTesting(k: KartOkuyucu | null): void {
   _okuyucuFor = k ? () => k : () => kartOkuyucu;
 }
 
-function errorText(e: unknown): string {
-  if (e instanceof ApiException) return e.message;
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
-
 /** The till order's failure text says no answer came: the request may or may not have been carried out. */
 function cevapGelmedi(lastError: string): boolean {
   return lastError.startsWith('ApiException(OFFLINE)');
@@ -127,7 +121,7 @@ async function telefonaBaglan(k: KartOkuyucu): Promise<string | null> {
     if (locationId === '') return MSG_NO_LOCATION;
     return await k.kesif.telefonaBaglan(locationId);
   } catch (e) {
-    return errorText(e);
+    return failureMessage(e);
   }
 }
 
@@ -139,7 +133,7 @@ async function niyetiBirak(run: Run): Promise<void> {
   try {
     await V2.instance.terminals.cancelCardPayment(sirketId(), id);
   } catch (e) {
-    log(`kart odemesi birakilamadi: ${errorText(e)}`);
+    log(`kart odemesi birakilamadi: ${failureMessage(e)}`);
   }
 }
 
@@ -313,7 +307,7 @@ async function kartAdimlari(
     page._kartOkunuyor = false;
     if (!surer()) return vazgec(run);
     serbestBirak(page);
-    page._hata = `Card payment failed: ${errorText(e)}`;
+    page._hata = `Card payment failed: ${failureMessage(e)}`;
     page.setState();
     return vazgec(run);
   }
@@ -364,7 +358,7 @@ export async function redFisiniTekrarBas(page: CardPaymentPage): Promise<void> {
   try {
     result = await _okuyucuFor().odeme.redFisiniTekrarBas();
   } catch (e) {
-    result = `Decline receipt failed: ${errorText(e)}`;
+    result = `Decline receipt failed: ${failureMessage(e)}`;
   }
   if (!page.mounted) return;
   page._hata = result === '' ? MSG_REPRINTED : `${MSG_DECLINED_NOT_PRINTED}${result}`;
