@@ -205,6 +205,21 @@ describe('the open-orders check', () => {
   });
 });
 
+describe('opening on a table', () => {
+  it("keeps the table and says so when the table's open order cannot be read", async () => {
+    await sb.control.fault({ path: `v1/companies/${C}/orders`, method: 'GET', status: 500, times: 1 });
+    const { s } = await screen({ tableId: 5 });
+    await vi.waitFor(() => expect(s.kasa.tableId).toBe(5));
+    expect(toasts()).toEqual([expect.stringMatching(/^The table's order could not be opened: ./)]);
+    expect([s.orderIsTakeAway, s.orderSelectedTable]).toEqual([false, 5]);
+    await withLine(s, 501);
+    const order = stored(s.kasa.order?.id ?? 0);
+    expect(order.tableId).toBe(5);
+    // The table is free again for the tests after this one.
+    order.status = 'completed';
+  });
+});
+
 describe('editing the options of a line', () => {
   it('adds the new line only after the old one is cancelled, keeping its changed price and course', async () => {
     const { s } = await screen({ tableId: 5 });

@@ -16,6 +16,7 @@ import { log } from '../../../platform/log';
 import { openPrefs, type Prefs } from '../../../platform/prefs';
 import { NEW_POS_ORDER_ROUTE } from '../../../route_names';
 import { musteriEkraniniBagla, musteriEkraniniTemizle } from '../../../v2/customer_display';
+import { failureDetail, failureMessage } from '../../../v2/failure_text';
 import type { Channel } from '../../../v2/models/channel';
 import type { OrderSummary } from '../../../v2/models/order';
 import { TillOrder } from '../../../v2/till_order';
@@ -32,6 +33,9 @@ import { OrderScreenSettings } from './screen_settings_state';
 /** Said while the delivery address has not reached the server's order. */
 export const ADDRESS_PENDING_TOAST =
   'The delivery address is not on the order yet. It is sent again with the next change.';
+
+/** Said when the table's open order could not be read; the server's reason follows. */
+export const MSG_TABLE_ORDER_NOT_OPENED = "The table's order could not be opened: ";
 
 /** The open-orders check waits this long after the screen opens before its first run. */
 export const OPEN_ORDERS_FIRST_RUN_MS = 5000;
@@ -140,12 +144,14 @@ export class _NewPosOrderScreenState extends Notifier {
     if (this.orderId !== null) {
       await this.openExistingOrder(this.orderId);
     } else if (this.tableId !== null) {
-      let onTable: OrderSummary | null;
+      let onTable: OrderSummary | null = null;
       try {
         onTable = await v2.orders.openOnTable(this.kasa.companyId, this.tableId);
       } catch (e) {
-        log(`masanin acik siparisi okunamadi: ${String(e)}`);
-        return;
+        log(`masanin acik siparisi okunamadi: ${failureDetail(e)}`);
+        // The table stays on the order the screen starts, as its header shows, so a first line is not left
+        // without one; staff are told that the table's own order was not opened.
+        if (!this.disposed) showToast(`${MSG_TABLE_ORDER_NOT_OPENED}${failureMessage(e)}`, { sure: 5 });
       }
       if (this.disposed) return;
       if (onTable) await this.openExistingOrder(onTable.id);
