@@ -1,10 +1,15 @@
 import { defineConfig } from 'vitest/config';
 
+// The tests run in a zone away from UTC with a change of clock, so a date read in the wrong zone shows, however
+// vitest is started; the workers take the zone from this process.
+process.env.TZ = 'America/New_York';
+
 // Two projects: the app's tests run in a browser-like environment, the sandbox's in plain Node, as it runs.
 export default defineConfig({
   test: {
     globals: true,
     testTimeout: 20000,
+    env: { TZ: 'America/New_York' },
     projects: [
       {
         extends: true,
