@@ -276,6 +276,19 @@ describe('banners and headings', () => {
     expect(render(sec('order_date'), ctx)).toEqual(['text | 24/09/2026  09:07']);
   });
 
+  it.each([
+    ['2026-12-27T00:22:21.306', '27/12/2026 00:22'],
+    ['2026-09-24T12:30:05', '24/09/2026 12:30'],
+    ['24/09/2026 12:30', '24/09/2026 12:30'],
+    ['', null],
+  ])('a refund dated %j prints its time as %j under the banner', (refundDate, want) => {
+    const ctx = contextOf(orderOf(), { refunded: true, refundDate });
+    expect(render(sec('refund_banner'), ctx)).toEqual([
+      'text | REFUNDED',
+      ...(want === null ? [] : [`text | ${want}`]),
+    ]);
+  });
+
   it('kitchen cancellation sections only print for a cancellation', () => {
     expect(['cancel_banner', 'cancel_reason', 'refund_banner'].flatMap((k) => render(sec(k)))).toEqual([]);
   });

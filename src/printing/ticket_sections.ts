@@ -131,10 +131,24 @@ const _shop: Renderer = (_d, s, shop) => {
   return out;
 };
 
+const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
+
+/**
+ * The refund's time as the ticket prints it, "24/09/2026 12:30". Callers pass the local time as ISO-8601 text,
+ * read here as the local clock it names; any other text prints as it is.
+ */
+export function refundDateText(text: string): string {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return text.trim();
+  const [, y, mo, d, h, mi] = m;
+  return `${d}/${mo}/${y} ${h}:${mi}`;
+}
+
 const _refundBanner: Renderer = (_d, s, _shop, ctx) => {
   if (!ctx.refunded) return [];
   const out = [_line(s, s.title === '' ? 'REFUNDED' : s.title)];
-  if (ctx.refundDate !== null && ctx.refundDate !== '') out.push(_line(s, ctx.refundDate));
+  const when = refundDateText(ctx.refundDate ?? '');
+  if (when !== '') out.push(_line(s, when));
   return out;
 };
 
