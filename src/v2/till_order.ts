@@ -91,6 +91,8 @@ export class TillOrder {
    * recorded is not known here until the order is read again.
    */
   answerLost = false;
+  /** What the platform said the last refund gave back; none until a refund's answer arrives. */
+  lastRefunded: number | null = null;
   /**
    * The attached address is not on the server's order yet (its send failed); it goes again before the next operation
    * until the server has it.
@@ -586,9 +588,11 @@ export class TillOrder {
     return this._calis(
       async (epoch) => {
         this.answerLost = false;
-        await this._moneyRequest(() =>
+        this.lastRefunded = null;
+        const done = await this._moneyRequest(() =>
           V2.instance.orders.refund(this.companyId, payment.id, null, refundKey(payment), null),
         );
+        this.lastRefunded = done.refunded;
         await this._readBack(epoch, order.id);
         return true;
       },

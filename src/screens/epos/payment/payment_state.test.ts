@@ -91,6 +91,17 @@ async function pageFor(k: TillOrder): Promise<{ s: _PaymentPageState; ui: FakeUi
   return { s, ui };
 }
 
+/** The page of a one-line order paid in cash, the payment's answer not yet closing the page. */
+async function paidInCash() {
+  const k = await orderOf(101);
+  const { s, ui } = await pageFor(k);
+  ui.paidAnswer = null;
+  await s._duzOdemeAl(cash);
+  const payment = s._alinanOdemeler[0];
+  if (!payment) throw new Error('no payment');
+  return { k, s, ui, payment };
+}
+
 const stored = (k: TillOrder) => orderStore(sb.state).order(C, k.order?.id ?? 0);
 const toasts = () => _toastMesajlari.value;
 const paymentBodies = () =>
@@ -290,12 +301,7 @@ describe('lost answers', () => {
   });
 
   it('a refund retried after its answer was lost refunds once, and its receipt prints once', async () => {
-    const k = await orderOf(101);
-    const { s, ui } = await pageFor(k);
-    ui.paidAnswer = null;
-    await s._duzOdemeAl(cash);
-    const payment = s._alinanOdemeler[0];
-    if (!payment) throw new Error('no payment');
+    const { k, s, ui, payment } = await paidInCash();
     await sb.control.fault({ path: `v1/companies/${C}/payments/${payment.id}/refund`, dropAnswer: true, times: 1 });
     await sb.control.fault({ path: detailPath(k), method: 'GET', drop: true, times: 1 });
     await s._odemeSil(payment);
@@ -315,12 +321,7 @@ describe('lost answers', () => {
   });
 
   it('a refund whose answer was lost but which went through: the band says so and the receipt prints', async () => {
-    const k = await orderOf(101);
-    const { s, ui } = await pageFor(k);
-    ui.paidAnswer = null;
-    await s._duzOdemeAl(cash);
-    const payment = s._alinanOdemeler[0];
-    if (!payment) throw new Error('no payment');
+    const { k, s, payment } = await paidInCash();
     await sb.control.fault({ path: `v1/companies/${C}/payments/${payment.id}/refund`, dropAnswer: true, times: 1 });
     await s._odemeSil(payment);
     expect(s._hata).toBe(
@@ -328,6 +329,18 @@ describe('lost answers', () => {
     );
     expect(printOrderReceipt).toHaveBeenCalledTimes(1);
     expect(stored(k).refunds).toHaveLength(1);
+  });
+});
+
+describe('the refund receipt', () => {
+  it('prints what the platform gave back, not what the page had left on a payment another till part refunded', async () => {
+    const { k, s, ui, payment } = await paidInCash();
+    await session.v2.orders.refund(C, payment.id, 2, 'another-till', null);
+    await s._odemeSil(payment);
+    expect(ui.confirms[0]?.action).toBe('Refund £4.50');
+    expect(stored(k).refunds.map((r) => r.amount)).toEqual([2, 2.5]);
+    const [copy, options] = vi.mocked(printOrderReceipt).mock.calls[0] ?? [];
+    expect([copy?.total, copy?.payments.map((p) => p.refundedAmount), options?.refunded]).toEqual([2.5, [4.5], true]);
   });
 });
 

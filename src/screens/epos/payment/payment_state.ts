@@ -610,6 +610,7 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
     this._mesgul = true;
     this._hata = '';
     this.setState();
+    const refundedBefore = this.kasa.order?.payment(payment.id)?.refundedAmount ?? payment.refundedAmount;
     let done = await this.kasa.refundPayment(payment);
     if (!this.mounted) return;
     const lost = !done && this.kasa.answerLost;
@@ -619,7 +620,7 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
       if (!this.mounted) return;
       done = this._sonKayit?.iade.some((p) => p.id === payment.id) ?? false;
     }
-    if (done) await this._iadeFisiBas(payment, left);
+    if (done) await this._iadeFisiBas(payment, this._iadeEdilen(payment, refundedBefore));
     if (!this.mounted) return;
     this._mesgul = false;
     if (done) {
@@ -634,11 +635,21 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
     this.setState();
   }
 
+  /**
+   * What went back: the platform's answer, or when that answer was lost, what the order read again shows on the
+   * payment beyond what it had before. The amount asked for can be stale (another till refunded part of it).
+   */
+  _iadeEdilen(payment: OrderPayment, refundedBefore: number): number {
+    if (this.kasa.lastRefunded !== null) return _yuvarla(this.kasa.lastRefunded);
+    const now = this.kasa.order?.payment(payment.id)?.refundedAmount ?? refundedBefore;
+    return _yuvarla(now - refundedBefore);
+  }
+
   async _iadeFisiBas(payment: OrderPayment, amount: number): Promise<void> {
     const order = this.kasa.order;
     if (!order) return;
     try {
-      const copy = order.refundCopy(order.lines, [payment], amount);
+      const copy = order.refundCopy(order.lines, [order.payment(payment.id) ?? payment], amount);
       await printOrderReceipt(copy, { refunded: true, refundDate: yerelZaman(new Date()) });
     } catch (e) {
       if (this.mounted) {
