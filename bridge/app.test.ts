@@ -120,6 +120,23 @@ describe('network printers', () => {
     expect(t.complete).toBe(true);
   });
 
+  it('logs each print and each printer it could not reach in plain English', async () => {
+    bridge.logLines.length = 0;
+    const arrived = printer.nextTicket();
+    await bridgeRequest(bridge, '/bridge/v1/print', toPrinter());
+    await arrived;
+    const port = printer.port;
+    await printer.close();
+    await bridgeRequest(bridge, '/bridge/v1/print', toPrinter());
+    printer = await VirtualPrinter.start({ port }).catch(() => VirtualPrinter.start());
+    expect(bridge.logLines).toEqual([
+      expect.stringMatching(new RegExp(`^network printer 127\\.0\\.0\\.1:${port}: ${TICKET.length} bytes in \\d+ ms$`)),
+      expect.stringMatching(
+        new RegExp(`^network printer 127\\.0\\.0\\.1:${port} unreachable from .+ \\(.+\\);  port 80 (open|closed) \\(`),
+      ),
+    ]);
+  });
+
   it('says a printer that is off could not be connected to, with the diagnosis', async () => {
     const port = printer.port;
     await printer.close();
@@ -133,7 +150,7 @@ describe('network printers', () => {
     });
     const o = res.body.outcome as { addresses: string; probe: string };
     expect(o.addresses).not.toBe('');
-    expect(o.probe).toMatch(/^ {2}port80=(ACIK|KAPALI) \(/);
+    expect(o.probe).toMatch(/^ {2}port 80 (open|closed) \(/);
     printer = await VirtualPrinter.start({ port }).catch(() => VirtualPrinter.start());
   });
 

@@ -181,7 +181,7 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     const status = (e as { statusCode?: number }).statusCode ?? 500;
     const message = e instanceof Error ? e.message : String(e);
     if (status < 500) return reply.code(status).send({ error: { code: 'BAD_REQUEST', message } });
-    logLine(`---bridge hatasi: ${String(e)}`);
+    logLine(`bridge error: ${String(e)}`);
     return reply
       .code(500)
       .send({ error: { code: 'BRIDGE_ERROR', message: 'The device bridge failed on this request' } });
@@ -201,7 +201,7 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
           if (e instanceof RuleError) throw e;
           // The name does not resolve: the printer cannot be reached, and nothing answers to probe.
           const detail = e instanceof Error ? e.message : String(e);
-          const probe = '  port80=KAPALI (0 ms, no address)';
+          const probe = '  port 80 closed (0 ms, no address)';
           return {
             outcome: { ok: false, failure: 'socket', phase: 'connect', detail, addresses: cihazIpAdresleri(), probe },
           };

@@ -96,9 +96,9 @@ export async function _teshis(host: string, ms: number): Promise<string> {
   try {
     const s = await connectWithin(host, 80, ms);
     destroyQuietly(s);
-    return `  port80=ACIK (${Date.now() - start} ms)`;
+    return `  port 80 open (${Date.now() - start} ms)`;
   } catch (e) {
-    return `  port80=KAPALI (${Date.now() - start} ms, ${String(e)})`;
+    return `  port 80 closed (${Date.now() - start} ms, ${String(e)})`;
   }
 }
 
@@ -140,7 +140,7 @@ export async function sendToNetworkPrinter(
     const connectedAt = Date.now();
     phase = 'write';
     await writeAll(socket, bytes, timing);
-    logLine(`---ag yazici ${address}:${port}: ${bytes.length} bayt, ${Date.now() - connectedAt} ms`);
+    logLine(`network printer ${address}:${port}: ${bytes.length} bytes in ${Date.now() - connectedAt} ms`);
     socket.end();
     return { ok: true };
   } catch (e) {
@@ -149,11 +149,10 @@ export async function sendToNetworkPrinter(
       const addresses = cihazIpAdresleri();
       const probe = await _teshis(address, timing.probeMs);
       if (e instanceof TimedOut) {
-        logLine(`---TESHIS: ${probe}`);
+        logLine(`network printer ${address}:${port} timed out;${probe}`);
         return { ok: false, failure: 'timeout', phase, addresses, probe };
       }
-      logLine(`---AG YAZICI ULASILAMADI: yazici=${address}:${port}  bu cihaz=${addresses}  (${String(e)})`);
-      logLine(`---TESHIS: ${probe}`);
+      logLine(`network printer ${address}:${port} unreachable from ${addresses} (${String(e)});${probe}`);
       return { ok: false, failure: 'socket', phase, detail: osMessage(e), addresses, probe };
     }
     return { ok: false, failure: 'error', detail: String(e) };

@@ -87,7 +87,8 @@ export async function testBridge(
     settleMs?: number;
     lines?: LineChannel;
   } = {},
-): Promise<Bridge & { usb: MemoryUsb; serial: MemorySerial }> {
+): Promise<Bridge & { usb: MemoryUsb; serial: MemorySerial; logLines: string[] }> {
+  const logLines: string[] = [];
   const usb = extra.usb ?? new MemoryUsb([]);
   const serial = extra.serial ?? new MemorySerial([]);
   const bridge = await startBridge({
@@ -102,9 +103,9 @@ export async function testBridge(
     plugPollMs: 20,
     networkTiming: { ...FAST_NET, settleMs: extra.settleMs ?? FAST_NET.settleMs },
     btTiming: FAST_BT,
-    log: () => {},
+    log: (line) => logLines.push(line),
   });
-  return { ...bridge, usb, serial };
+  return { ...bridge, usb, serial, logLines };
 }
 
 /** A POST as the app makes it; `headers` replace the app's own (undefined leaves one out). */

@@ -126,7 +126,7 @@ export class UsbPrinters {
         await this.write(bytes);
         return { ok: true };
       } catch (e) {
-        this.logLine(`---usb yazma hatasi, yeniden baglaniyorum: ${String(e)}`);
+        this.logLine(`USB printer write failed, reconnecting: ${String(e)}`);
         await this.release();
         if (!(await this.baglan(vendorId, productId))) return { ok: false, failure: 'usb_not_connected' };
         try {
@@ -162,7 +162,7 @@ export class UsbPrinters {
       this.held = { vendorId, productId, handle: await this.channel.open(device) };
       return true;
     } catch (e) {
-      this.logLine(`---usb baglanti hatasi: ${String(e)}`);
+      this.logLine(`USB printer connection failed: ${String(e)}`);
       return false;
     }
   }

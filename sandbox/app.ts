@@ -41,8 +41,10 @@ export interface SandboxOptions {
    * whose scripts may read the API's answers. An empty list lets no page in.
    */
   allowedOrigins: readonly string[];
-  /** Receives one line per request (method, path, status); stdout when absent. */
+  /** Receives the sandbox's lines: faults, errors and, unless `logRequests` is false, one per request. */
   logLines?: (line: string) => void;
+  /** One line per request (method, path, status); true when absent. */
+  logRequests?: boolean;
   /** The sandbox's clock. */
   now?: () => Date;
 }
@@ -146,7 +148,9 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
     return payload;
   });
   // Method, path and status only: never a header, a query or a body.
-  app.addHook('onResponse', async (req, reply) => log(`${req.method} ${pathOf(req.url)} ${reply.statusCode}`));
+  if (opts.logRequests ?? true) {
+    app.addHook('onResponse', async (req, reply) => log(`${req.method} ${pathOf(req.url)} ${reply.statusCode}`));
+  }
   app.setErrorHandler(errorHandler(log));
   app.setNotFoundHandler(notFoundHandler);
 

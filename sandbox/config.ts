@@ -20,6 +20,12 @@ export function sandboxPort(env: Env = process.env): number {
   return port;
 }
 
+/** Whether a line is printed for every API request (QM_LOG_REQUESTS=1); off, they would bury the start lines. */
+export function requestLogging(env: Env = process.env): boolean {
+  const value = (env.QM_LOG_REQUESTS ?? '').trim().toLowerCase();
+  return value === '1' || value === 'true' || value === 'yes';
+}
+
 export const DEFAULT_APP_PORT = 5173;
 
 /** The port `npm start` serves the app on (QM_APP_PORT). */

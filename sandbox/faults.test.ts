@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildSandbox } from './app.ts';
+import { requestLogging } from './config.ts';
 import { reads } from './schema.ts';
 import { type RunningSandbox, startSandbox } from './testing/harness.ts';
 
@@ -145,5 +146,28 @@ describe('control path and errors', () => {
       error: { code: 'INTERNAL', message: 'Something went wrong on the server. Try again.' },
     });
     expect(res.body + lines.join('\n')).not.toContain('hunter2');
+  });
+});
+
+describe('log lines', () => {
+  it.each([
+    [{}, false],
+    [{ QM_LOG_REQUESTS: '1' }, true],
+    [{ QM_LOG_REQUESTS: ' TRUE ' }, true],
+    [{ QM_LOG_REQUESTS: '0' }, false],
+  ])('request lines with %j: %s', (env, on) => {
+    expect(requestLogging(env)).toBe(on);
+  });
+
+  it('without request lines, an error still says where it was', async () => {
+    const lines: string[] = [];
+    const { app } = await buildSandbox({ allowedOrigins: [], logLines: (l) => lines.push(l), logRequests: false });
+    app.get('/v1/public/boom', { schema: reads() }, async () => {
+      throw new Error('boom');
+    });
+    expect((await app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/v1/public/boom' })).statusCode).toBe(500);
+    await app.close();
+    expect(lines).toEqual([expect.stringMatching(/^error GET \/v1\/public\/boom: /)]);
   });
 });

@@ -1,12 +1,16 @@
 import { buildSandbox } from './app.ts';
-import { appPort, demoPassword, loopbackOrigins, sandboxPort } from './config.ts';
+import { appPort, demoPassword, loopbackOrigins, requestLogging, sandboxPort } from './config.ts';
 import { DEMO_ACCOUNTS } from './data/demo.ts';
 
 const HOST = '127.0.0.1';
 
 // The app as `npm start` serves it, also when `npm start` is pointed at this sandbox with QM_API_BASE.
 const allowedOrigins = loopbackOrigins(appPort());
-const { app } = await buildSandbox({ allowedOrigins, logLines: (line) => console.log(line) });
+const { app } = await buildSandbox({
+  allowedOrigins,
+  logLines: (line) => console.log(line),
+  logRequests: requestLogging(),
+});
 try {
   await app.listen({ host: HOST, port: sandboxPort() });
 } catch (e) {

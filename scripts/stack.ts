@@ -52,6 +52,7 @@ export async function startSandboxOn(
   port: number,
   allowedOrigins: readonly string[],
   log?: (line: string) => void,
+  { logRequests = true }: { logRequests?: boolean } = {},
 ): Promise<Sandboxed> {
   const logLines: string[] = [];
   const { app, state } = await buildSandbox({
@@ -60,6 +61,7 @@ export async function startSandboxOn(
       logLines.push(line);
       log?.(line);
     },
+    logRequests,
   });
   await app.listen({ host: HOST, port });
   const { port: bound } = app.server.address() as AddressInfo;

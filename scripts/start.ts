@@ -5,7 +5,7 @@ import { readBridgeConfig } from '../bridge/config.ts';
 import { DEFAULT_PHONE_LINE_PORT, VirtualModem } from '../bridge/virtual_modem.ts';
 import { servePrinterPage } from '../bridge/virtual_printer/page.ts';
 import { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
-import { demoPassword, demoPrinterPorts, loopbackOrigins, sandboxPort } from '../sandbox/config.ts';
+import { demoPassword, demoPrinterPorts, loopbackOrigins, requestLogging, sandboxPort } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { buildApp, HOST, startSandboxOn } from './stack.ts';
 
@@ -74,7 +74,9 @@ if (apiBase === '') {
   // The app's pages, at either spelling of this machine, are the only ones that may use the sandbox.
   const port = sandboxPort();
   const sb = await listening('sandbox', port, 'QM_SANDBOX_PORT', () =>
-    startSandboxOn(port, loopbackOrigins(cfg.port), (line) => console.log(`[sandbox] ${line}`)),
+    startSandboxOn(port, loopbackOrigins(cfg.port), (line) => console.log(`[sandbox] ${line}`), {
+      logRequests: requestLogging(),
+    }),
   );
   closers.push(() => sb.close());
   apiBase = sb.url;
