@@ -168,6 +168,15 @@ describe("the till's whole road", () => {
     await pay.dialog().getByText('Payment complete').waitFor();
     await pay.dialog().getByRole('button', { name: 'Cancel' }).click();
 
+    // Each line reached the kitchen once: the starters by their course send, the pudding, new to the bar, with its
+    // part's receipt; the other receipts and the refund gave the kitchen printers nothing.
+    const kitchenTickets = (p: VirtualPrinter) =>
+      p.tickets.map((t) => ticketText(decodeEscPos(t.bytes, p.charsPerLine)));
+    expect(kitchenTickets(on.stack.printers.kitchen)).toHaveLength(1);
+    const bar = kitchenTickets(on.stack.printers.bar);
+    expect(bar).toEqual([expect.stringMatching(/^1 Sticky\s+toffee pudding$/m)]);
+    expect(bar[0]).not.toMatch(/Chicken wings|Garlic bread|REFUND/);
+
     // Complete & print: the receipt prints, the order is closed and the till leaves it.
     for (const p of printers()) p.clear();
     await page.getByRole('button', { name: 'Complete & print' }).click();
@@ -182,6 +191,8 @@ describe("the till's whole road", () => {
     ]);
     expect(refundTicket).toMatch(/^REFUND TOTAL :\s+7\.00$/m);
     await paperPicture(on.stack.printers.counter, 'till-road-receipt');
+    // The kitchen printer may take the cash drawer's pulse, but no food again.
+    expect(kitchenTickets(on.stack.printers.kitchen).join('\n')).not.toMatch(/Garlic|Chicken|Sticky|Cola/);
 
     const done = orderStore(on.stack.sandbox.state).order(C, order.id);
     expect(done.status).toBe('completed');

@@ -10,7 +10,9 @@ import {
   printKitchenCancellation,
   printOrderReceipt,
   printOrderReceiptOutcome,
+  type ReceiptOptions,
 } from './order_printing';
+import { decodeEscPos } from './testing/escpos_decoder';
 import { endPrintingSession, startPrintingSession, testPrinter } from './testing/printer_fixtures';
 import { sampleTicketContext } from './ticket_sample';
 
@@ -261,5 +263,99 @@ describe('kitchen cancellation', () => {
     expect(toast).not.toHaveBeenCalled();
     setup([printer(1, [route('pos', null, 1, '1')])]);
     expect(await printKitchenCancellation(line, order, 1, null)).toBe('No kitchen printer is set up for this course');
+  });
+});
+
+describe('a receipt on a printer with a kitchen design', () => {
+  const SENT = new Date(2026, 2, 1, 12, 0);
+  /** The takeaway sample with the burger and the platter already in the kitchen. */
+  function tillOrder(sent: readonly number[] = [1, 2]): OrderDetail {
+    const base = takeaway();
+    return new OrderDetail({
+      ...base,
+      lines: base.lines.map((l) => new OrderLine({ ...l, kitchenSentAt: sent.includes(l.id) ? SENT : null })),
+    });
+  }
+  const KITCHEN_DESIGN = template(2, ['takeaway'], { kind: 'kitchen' });
+  const kitchenPrinted = () => fake.sent.filter((s) => s.target.kind === 'network' && s.target.host === '10.0.0.2');
+  const counterPrinted = () => fake.sent.filter((s) => s.target.kind === 'network' && s.target.host === '10.0.0.1');
+  /** The item names of each kitchen ticket. */
+  const kitchenItems = () =>
+    kitchenPrinted().map((s) =>
+      decodeEscPos(s.bytes)
+        .view.filter((l) => /^\d [A-Z]/.test(l))
+        .map((l) => l.replace(/\s{2,}.*$/, '')),
+    );
+
+  let server: OrderDetail;
+  let marked: number[][];
+  beforeEach(() => {
+    setup(
+      [printer(1, [route('pos', 1)]), printer(2, [route('pos', 2)])],
+      [template(1, ['takeaway'], { isDefault: true }), KITCHEN_DESIGN],
+    );
+    server = tillOrder();
+    marked = [];
+    vi.spyOn(V2.instance.orders, 'detail').mockImplementation(async () => server);
+    vi.spyOn(V2.instance.orders, 'markKitchenSent').mockImplementation(async (_c, _o, ids) => {
+      marked.push([...ids]);
+      return [...ids];
+    });
+  });
+
+  it('gets only the lines the kitchen has not had, which are then marked sent', async () => {
+    expect(await printOrderReceipt(tillOrder())).toBe('');
+    expect(textOf(counterPrinted()[0]?.bytes)).toContain('Beef Burger');
+    expect(textOf(kitchenPrinted()[0]?.bytes)).toContain('DESIGN-T2');
+    expect(kitchenItems()).toEqual([['2 Mixed Grill', '1 Chocolate Brownie']]);
+    expect(marked).toEqual([[3, 4]]);
+  });
+
+  const ALL = [1, 2, 3, 4];
+  it.each<[string, number[], number[], ReceiptOptions]>([
+    ['when the kitchen has had every line', ALL, ALL, {}],
+    ['when the copy in hand is older than a send since', ALL, [1, 2], {}],
+    ['for a refund', [], [], { refunded: true, refundDate: '2026-03-01T12:30:00' }],
+  ])('gets nothing %s', async (_n, sentOnServer, sentInHand, options) => {
+    server = tillOrder(sentOnServer);
+    await printOrderReceipt(tillOrder(sentInHand), options);
+    expect(counterPrinted()).toHaveLength(1);
+    expect(kitchenPrinted()).toEqual([]);
+    expect(marked).toEqual([]);
+  });
+
+  it("gets a bill part's new lines only, and the other part's lines wait for their own receipt", async () => {
+    const base = tillOrder([]);
+    const inParts = new OrderDetail({
+      ...base,
+      lines: base.lines.map((l) => new OrderLine({ ...l, billPartId: l.id <= 2 ? 9 : null })),
+      billParts: [new BillPart({ id: 9, partNo: 1, amount: 27.9, paidTotal: 0, itemIds: [1, 2], settledAt: null })],
+    });
+    server = inParts;
+    await printBillPart(inParts, 1);
+    expect(kitchenItems()).toEqual([['1 Beef Burger', '1 Mixed Kebab Platter with']]);
+    expect(marked).toEqual([[1, 2]]);
+  });
+
+  it('marks nothing when the kitchen printer did not take its ticket', async () => {
+    fake.answer = (t) =>
+      t.kind === 'network' && t.host === '10.0.0.2' ? { ok: false, failure: 'error', detail: 'jam' } : { ok: true };
+    expect(await printOrderReceipt(tillOrder())).toBe('Printer (P2): jam\n10.0.0.2:9100');
+    expect(kitchenPrinted()).toHaveLength(1);
+    expect(marked).toEqual([]);
+  });
+
+  it("prints the whole order on the kitchen's own run, and a chosen printer prints what it is given", async () => {
+    await printOrderReceipt(tillOrder(), { kitchenAsIs: true });
+    await printOrderReceipt(tillOrder(), { onlyPrinter: printer(2, [route('pos', 2)]) });
+    const whole = [
+      '1 Beef Burger',
+      '1 Mixed Kebab Platter with',
+      '2 Mixed Grill',
+      '1 Chocolate Brownie',
+      '1 Service charge',
+    ];
+    expect(kitchenItems()).toEqual([whole, whole]);
+    expect(marked).toEqual([]);
   });
 });

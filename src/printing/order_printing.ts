@@ -31,6 +31,11 @@ export interface ReceiptOptions {
   sessiz?: boolean;
   /** A receipt template forced on every printer. */
   templateId?: number | null;
+  /**
+   * The order's own kitchen run (a web order accepted): a routed printer with a kitchen design prints what it is
+   * given. Without it, a receipt gives such a printer only the lines the kitchen has not had, and no refund.
+   */
+  kitchenAsIs?: boolean;
 }
 
 /** What a print run came to, for callers in code that must know more than the text staff see. */
@@ -73,6 +78,34 @@ function categoryMaps(): { names: Map<number, string>; products: Map<number, num
   return { names, products };
 }
 
+interface DesignChoice {
+  readonly design: TicketDesign;
+  /** A kitchen ticket: from a kitchen template, or one of the built-in kitchen designs. */
+  readonly kitchen: boolean;
+}
+
+const BUILT_IN_KITCHEN = /^kitchen(_|$)/;
+
+function _duzenSecimi(
+  printer: Printer,
+  channel: Channel,
+  orderType: string,
+  zorunluSablon: number | null,
+): DesignChoice {
+  const setup = V2.instance.printSetup;
+  const chosen =
+    setup.templateById(zorunluSablon) ??
+    setup.templateById(printer.routeFor(channel)?.templateId ?? null) ??
+    setup.defaultFor();
+  if (chosen?.layout?.appliesTo(orderType)) return { design: chosen.layout, kitchen: chosen.kind === 'kitchen' };
+  const any = setup.templates.find((t) => t.layout?.appliesTo(orderType));
+  if (any?.layout) return { design: any.layout, kitchen: any.kind === 'kitchen' };
+  const builtIn = defaultTicketDesigns().designs;
+  const first = builtIn.find((d) => d.appliesTo(orderType)) ?? builtIn[0];
+  if (!first) throw new Error('no built-in ticket design');
+  return { design: first, kitchen: BUILT_IN_KITCHEN.test(first.id) };
+}
+
 /**
  * The design a printer prints an order type with: the forced template, else the route's, else the shop's default
  * customer template, when that one applies; else the first template that applies; else the first built-in one.
@@ -83,18 +116,7 @@ export function _duzen(
   orderType: string,
   { zorunluSablon = null }: { zorunluSablon?: number | null } = {},
 ): TicketDesign {
-  const setup = V2.instance.printSetup;
-  const chosen =
-    setup.templateById(zorunluSablon) ??
-    setup.templateById(printer.routeFor(channel)?.templateId ?? null) ??
-    setup.defaultFor();
-  if (chosen?.layout?.appliesTo(orderType)) return chosen.layout;
-  const any = setup.templates.find((t) => t.layout?.appliesTo(orderType))?.layout;
-  if (any) return any;
-  const builtIn = defaultTicketDesigns().designs;
-  const first = builtIn.find((d) => d.appliesTo(orderType)) ?? builtIn[0];
-  if (!first) throw new Error('no built-in ticket design');
-  return first;
+  return _duzenSecimi(printer, channel, orderType, zorunluSablon).design;
 }
 
 /** The design at the printer's paper width; the chosen design itself is never changed. */
@@ -103,6 +125,50 @@ function forPaper(design: TicketDesign, printer: Printer): TicketDesign {
   const copy = design.copy();
   copy.paperWidth = printer.paperWidthMm;
   return copy;
+}
+
+/** The kitchen's ticket of the given lines, in the plain order type that picks the kitchen design. */
+function kitchenContext(ctx: TicketOrderContext, copy: OrderDetail, orderType: string): TicketOrderContext {
+  return new TicketOrderContext({
+    order: copy,
+    orderType,
+    tableName: ctx.tableName,
+    categoryNames: ctx.categoryNames,
+    productCategories: ctx.productCategories,
+  });
+}
+
+/**
+ * Of the lines a receipt prints, those the kitchen has not had, as the server has it now: the copy in hand may be
+ * older than a print or a send since. When the order cannot be read, its copy in hand decides.
+ */
+async function newForKitchen(order: OrderDetail, printing: readonly OrderLine[]): Promise<OrderLine[]> {
+  const v2 = V2.instance;
+  let current = order;
+  try {
+    current = await v2.orders.detail(v2.shop.company.id, order.id);
+  } catch (e) {
+    log(`kitchen lines read from the copy in hand: ${String(e)}`);
+  }
+  const fresh = new Set(current.newForKitchen.map((l) => l.id));
+  return printing.filter((l) => fresh.has(l.id));
+}
+
+async function markSent(
+  order: OrderDetail,
+  lines: readonly OrderLine[],
+  bildir: (text: string, seconds: number) => void,
+): Promise<void> {
+  const v2 = V2.instance;
+  try {
+    await v2.orders.markKitchenSent(
+      v2.shop.company.id,
+      order.id,
+      lines.map((l) => l.id),
+    );
+  } catch (e) {
+    bildir(`Printed, but the kitchen mark could not be saved: ${String(e)}`, SHORT_S);
+  }
 }
 
 async function _fisBas(order: OrderDetail, o: ReceiptOptions): Promise<Omit<PrintOutcome, 'skipped'>> {
@@ -149,18 +215,42 @@ async function _fisBas(order: OrderDetail, o: ReceiptOptions): Promise<Omit<Prin
       return { text: result, printed: false, unreachablePrinterIds: unreachable };
     }
     const shop = ticketShopInfo(v2.shop);
+    const forced = o.templateId ?? null;
+    // A receipt fanned out over the routed printers must not have the kitchen cook its food a second time.
+    const guardKitchen = !o.onlyPrinter && !(o.kitchenAsIs ?? false);
+    const plainType = resolveTicketOrderType(order, tableName);
+    let kitchenNew: OrderLine[] | null = null;
+    const kitchenHas: OrderLine[] = [];
+    let kitchenMissed = false;
     for (const p of printers) {
-      const design = forPaper(_duzen(p, order.channel, orderType, { zorunluSablon: o.templateId ?? null }), p);
-      const bytes = await buildTicket(ctx, design, shop);
+      let run = ctx;
+      let design = _duzenSecimi(p, order.channel, orderType, forced).design;
+      let mine: OrderLine[] = [];
+      const kitchenPrinter = guardKitchen && _duzenSecimi(p, order.channel, plainType, forced).kitchen;
+      if (kitchenPrinter) {
+        if (refunded) continue;
+        kitchenNew ??= await newForKitchen(order, ctx.lines);
+        const route = p.routeFor(order.channel);
+        mine = kitchenNew.filter((l) => route?.coversCourse(l.courseNo) ?? true);
+        if (mine.length === 0) continue;
+        run = kitchenContext(ctx, order.kitchenCopy(mine), plainType);
+        design = _duzenSecimi(p, order.channel, plainType, forced).design;
+      }
+      const bytes = await buildTicket(run, forPaper(design, p), shop);
       if (bytes.length === 0) {
         bildir(`Printer (${p.name}): the receipt came out empty`, SHORT_S);
+        kitchenMissed ||= kitchenPrinter;
         continue;
       }
       const copies = o.copies ?? p.routeFor(order.channel)?.copyCount ?? 1;
       const sent = await sendBytesToPrinterResult(repeatBytes(bytes, copies), p);
       if (sent.connectFailed) unreachable.push(p.id);
       if (sent.text !== '') bildir(`Printer (${p.name}): ${sent.text}`, SHORT_S);
+      if (sent.text !== '') kitchenMissed ||= kitchenPrinter;
+      else for (const l of mine) if (!kitchenHas.includes(l)) kitchenHas.push(l);
     }
+    // As the till's kitchen send: the lines count as sent only once every kitchen printer took its ticket.
+    if (!kitchenMissed && kitchenHas.length > 0) await markSent(order, kitchenHas, bildir);
   } catch (e) {
     bildir(`Print failed: ${String(e)}`, FAILED_S);
   }

@@ -283,6 +283,7 @@ describe('the QR order alarm', () => {
     });
     const printed = vi.mocked(printing.printOrderReceiptOutcome).mock.calls[0]?.[0];
     expect(printed?.lines.map((l) => l.id)).toEqual([2, 3]);
+    expect(vi.mocked(printing.printOrderReceiptOutcome).mock.calls[0]?.[1]).toMatchObject({ kitchenAsIs: true });
     expect(sent).toHaveBeenCalledWith(1, 41, [2, 3]);
     expect(closed).toBe(1);
   });

@@ -222,12 +222,12 @@ export class _OrderAlarmState extends Notifier {
     const v2 = V2.instance;
     // A shop without printers works from the screen: that is no failed print.
     if (v2.printSetup.printers.length === 0) {
-      await printOrderReceipt(order);
+      await printOrderReceipt(order, { kitchenAsIs: true });
       return '';
     }
     const lines = this.qr ? order.newForKitchen : [];
     const ticket = lines.length > 0 ? order.kitchenCopy(lines) : order;
-    const outcome = await printOrderReceiptOutcome(ticket, { sessiz: true });
+    const outcome = await printOrderReceiptOutcome(ticket, { sessiz: true, kitchenAsIs: true });
     if (!outcome.printed) return outcome.text || 'The ticket did not print';
     if (lines.length > 0) {
       try {
