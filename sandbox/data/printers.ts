@@ -55,6 +55,16 @@ const ALL_ORDER_TYPES = ['web_pickup', 'web_delivery', 'table', 'takeaway'];
 const BANNER = { align: 'center', size: 'm', bold: true, hrAfter: true };
 const MONEY = { align: 'right', size: 'm', bold: true };
 const SHOP_LINES = ['name', 'address', 'postcode', 'phone', 'website'].map((key) => ({ key, on: true, label: '' }));
+// The address lines of the built-in delivery receipt; the house number is labelled as what it holds.
+const ADDRESS_LINES = [
+  { key: 'addressline1', on: true, label: '' },
+  { key: 'addressline2', on: true, label: '' },
+  { key: 'subThoroughfare', on: true, label: 'House No:' },
+  { key: 'city', on: false, label: '' },
+  { key: 'postcode', on: true, label: '' },
+  { key: 'extranotes', on: true, label: 'Note:' },
+  { key: 'phone', on: true, label: '' },
+];
 
 const CUSTOMER_LAYOUT = {
   id: 'demo_customer',
@@ -120,8 +130,22 @@ const DELIVERY_LAYOUT = {
     { key: 'order_no', title: 'Order No', align: 'center', size: 'm', bold: true },
     { key: 'order_date', title: 'Order Date', align: 'center', feedAfter: 1 },
     { key: 'customer', align: 'center', bold: true, size: 'm', feedAfter: 1 },
-    { key: 'customer_address', title: 'Customer Address', size: 'm', bold: true, feedAfter: 1 },
+    {
+      key: 'customer_address',
+      title: 'Customer Address',
+      size: 'm',
+      bold: true,
+      feedAfter: 1,
+      lines: ADDRESS_LINES,
+      dropEmptyAndDuplicate: true,
+      onlyDeliveryOrders: true,
+    },
     { key: 'items', hrBefore: true, showPrices: true, showHeader: true, showOptions: true },
+    // Every amount between the lines and the total, so that the slip adds up.
+    { key: 'totals', ...MONEY, hrBefore: true },
+    { key: 'fees', ...MONEY },
+    { key: 'discounts', ...MONEY },
+    { key: 'tip', ...MONEY, title: 'Tip' },
     { key: 'grand_total', ...MONEY, title: 'TOTAL', hrBefore: true, feedAfter: 1 },
     { key: 'payments', align: 'right', bold: true, feedAfter: 1 },
     { key: 'cut', feedAfter: 2 },

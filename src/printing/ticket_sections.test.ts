@@ -276,6 +276,16 @@ describe('banners and headings', () => {
     expect(render(sec('order_date'), ctx)).toEqual(['text | 24/09/2026  09:07']);
   });
 
+  it('a pre-order says the time the customer asked for, but not on a ticket dated otherwise', () => {
+    const later = orderOf({ scheduledFor: new Date(2026, 2, 1, 19, 30) });
+    expect(render(sec('order_date', { size: 'm' }), contextOf(later))).toEqual([
+      'text m | 01/03/2026  18:05',
+      'text b | Asked for: 01/03/2026  19:30',
+    ]);
+    const cancelled = contextOf(later, { date: new Date(2026, 2, 1, 18, 20) });
+    expect(render(sec('order_date'), cancelled)).toEqual(['text | 01/03/2026  18:20']);
+  });
+
   it.each([
     ['2026-12-27T00:22:21.306', '27/12/2026 00:22'],
     ['2026-09-24T12:30:05', '24/09/2026 12:30'],

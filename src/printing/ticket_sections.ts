@@ -209,8 +209,16 @@ const _orderNo: Renderer = (_d, s, _shop, ctx) => titled(s, `#${ctx.order.orderN
 const _orderDate: Renderer = (_d, s, _shop, ctx) => {
   const d = ctx.date ?? ctx.order.createdAt;
   // An order without a readable time still prints the rest of its ticket.
-  if (Number.isNaN(d.getTime())) return s.title === '' ? [] : [_line(s, s.title, { size: 's' })];
-  return titled(s, ticketDate(d));
+  const out = Number.isNaN(d.getTime())
+    ? s.title === ''
+      ? []
+      : [_line(s, s.title, { size: 's' })]
+    : titled(s, ticketDate(d));
+  // A pre-order is cooked and brought for the time the customer chose, so its ticket says it.
+  const wanted = ctx.date === null ? ctx.order.scheduledFor : null;
+  if (wanted && !Number.isNaN(wanted.getTime()))
+    out.push(_line(s, `Asked for: ${ticketDate(wanted)}`, { size: 's', bold: true }));
+  return out;
 };
 
 const _tableName: Renderer = (_d, s, _shop, ctx) => (ctx.tableName.trim() === '' ? [] : titled(s, ctx.tableName));
