@@ -16,6 +16,7 @@ import { customerRoutes } from './routes/customers.ts';
 import { healthRoutes } from './routes/health.ts';
 import { loyaltyRoutes } from './routes/loyalty.ts';
 import { loyaltyCardRoutes } from './routes/loyalty_cards.ts';
+import { mediaRoutes } from './routes/media.ts';
 import { menuRoutes } from './routes/menu.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { payoutRoutes } from './routes/payouts.ts';
@@ -57,6 +58,7 @@ export interface Sandbox {
 /** Every REST area, in registration order: a new area is one more line here. */
 const AREAS: readonly Area[] = [
   healthRoutes,
+  mediaRoutes,
   authRoutes,
   publicRoutes,
   appPackageRoutes,

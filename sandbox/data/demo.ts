@@ -172,9 +172,10 @@ const KITCHEN: SettingsAnswer = {
   },
   billing: { CommissionPercent: 4.5, PerTransactionFee: 0.2, DailyFee: 0, PayoutDelayDays: 3, BranchCode: 'LDN-01' },
   images: [
-    { id: 11, type: 'logo', url: 'https://media.demo-kitchen.example/logo.png' },
-    { id: 12, type: 'cover', url: 'https://media.demo-kitchen.example/cover.jpg' },
-    { id: 13, type: 'printerLogo', url: 'https://media.demo-kitchen.example/printer-logo.png' },
+    // Pictures the sandbox serves itself, at its own address.
+    { id: 11, type: 'logo', url: '/media/logo.png' },
+    { id: 12, type: 'cover', url: '/media/cover.png' },
+    { id: 13, type: 'printerLogo', url: '/media/printer-logo.png' },
   ],
   openingHours: weekRows(101, [
     { collection: 'closed', delivery: 'closed' },
@@ -189,7 +190,7 @@ const KITCHEN: SettingsAnswer = {
     IsEnabled: true,
     WelcomeText: 'Welcome to Demo Kitchen',
     ThankYouText: 'Thank you - enjoy your meal!',
-    IdleImageUrl: 'https://media.demo-kitchen.example/display-idle.jpg',
+    IdleImageUrl: '/media/display-idle.png',
     ShowItemImages: true,
     ShowLoyalty: true,
   },

@@ -2,6 +2,7 @@ import { requireCompany } from '../auth.ts';
 import { HttpError } from '../errors.ts';
 import { SHOP } from '../schemas/shop.ts';
 import type { Area } from './area.ts';
+import { mediaUrl } from './media.ts';
 
 type CompanyParams = { Params: { companyId: string } };
 
@@ -16,6 +17,10 @@ export const companyRoutes: Area = async (app, { state }) => {
     }
     const answer = state.settingsOf(companyId);
     if (!answer) throw new HttpError(404, 'NOT_FOUND', 'No such company.');
-    return answer;
+    return {
+      ...answer,
+      images: answer.images.map((i) => ({ ...i, url: mediaUrl(req, i.url) ?? '' })),
+      customerDisplay: { ...answer.customerDisplay, IdleImageUrl: mediaUrl(req, answer.customerDisplay.IdleImageUrl) },
+    };
   });
 };

@@ -6,6 +6,7 @@ export const PUBLIC = {
   /** The probe sends the time as "t", in milliseconds, so that nothing between caches the answer. */
   health: reads(query({}, { t: queryText('^\\d{1,16}$', 'a time in milliseconds') })),
   appVersion: reads(),
+  picture: reads(),
   appPackage: reads(),
   cuisines: reads(),
 };
