@@ -288,6 +288,19 @@ describe('the QR order alarm', () => {
     expect(closed).toBe(1);
   });
 
+  it('a web order prints whole and its lines are marked sent, so a receipt later gives the kitchen none of them', async () => {
+    const order = detail({ id: 41, channel: 'delivery', extra: { lines: [line(1), line(2)] } });
+    serverReads(order);
+    vi.spyOn(stubs.v2.orders, 'setStatus').mockResolvedValue(order);
+    const sent = vi.spyOn(stubs.v2.orders, 'markKitchenSent').mockResolvedValue([1, 2]);
+    await openAlarm(false);
+    await act(async () => {
+      await alarm._kabulEt();
+    });
+    expect(vi.mocked(printing.printOrderReceiptOutcome).mock.calls[0]?.[0]).toBe(order);
+    expect(sent).toHaveBeenCalledWith(1, 41, [1, 2]);
+  });
+
   it('with nothing new prints the whole order and marks nothing; a kitchen copy that fails is not marked sent', async () => {
     const old = detail({
       id: 41,

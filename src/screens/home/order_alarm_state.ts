@@ -215,8 +215,8 @@ export class _OrderAlarmState extends Notifier {
   }
 
   /**
-   * Prints the accepted order: the whole ticket, or for a QR order only the lines the kitchen has not had, which are
-   * then marked sent. Gives the print's problem, or the empty text when it printed (or the shop has no printer).
+   * Prints the accepted order: the whole ticket, or for a QR order only the lines the kitchen has not had; the lines
+   * new to the kitchen are then marked sent. Gives the print's problem, or the empty text when it printed (or the shop has no printer).
    */
   async _kabulBas(order: OrderDetail): Promise<string> {
     const v2 = V2.instance;
@@ -225,16 +225,18 @@ export class _OrderAlarmState extends Notifier {
       await printOrderReceipt(order, { kitchenAsIs: true });
       return '';
     }
-    const lines = this.qr ? order.newForKitchen : [];
+    const fresh = order.newForKitchen;
+    const lines = this.qr ? fresh : [];
     const ticket = lines.length > 0 ? order.kitchenCopy(lines) : order;
     const outcome = await printOrderReceiptOutcome(ticket, { sessiz: true, kitchenAsIs: true });
     if (!outcome.printed) return outcome.text || 'The ticket did not print';
-    if (lines.length > 0) {
+    // The kitchen printers had these lines now: a receipt printed later must not give them the same food again.
+    if (fresh.length > 0) {
       try {
         await v2.orders.markKitchenSent(
           this.companyId,
           this.orderId,
-          lines.map((l) => l.id),
+          fresh.map((l) => l.id),
         );
       } catch (e) {
         if (!this.disposed) showToast(`Printed, but the kitchen mark could not be saved: ${errorText(e)}`, { sure: 2 });
