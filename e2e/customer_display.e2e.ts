@@ -24,6 +24,9 @@ describe('the customer display window', () => {
     await till.reload();
     await display.getByTestId('display-idle').waitFor();
     await display.getByRole('heading', { name: shop }).waitFor();
+    // The shop's idle picture, which the sandbox serves, has loaded.
+    const picture = display.getByTestId('display-picture');
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await display.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/customer-display-idle.png` });
   });
 });
