@@ -352,6 +352,28 @@ describe('the shop data the session holds', () => {
     expect([v2.profile, v2.session, v2.tableLayout]).toEqual([null, null, null]);
   });
 
+  it('a restore that staff leave while it writes the shop leaves no shop stored', async () => {
+    const { v2, prefs } = await fresh({
+      [K_TOKEN]: tokenFor(sb, DEMO_ACCOUNTS.owner),
+      [K_COMPANY]: DEMO_COMPANY.coffee,
+      [K_ACCOUNT_KIND]: 0,
+    });
+    const write = prefs.setString.bind(prefs);
+    let signingOut: Promise<void> | null = null;
+    vi.spyOn(prefs, 'setString').mockImplementation(async (key, value) => {
+      if (key === K_COMPANY_NAME) signingOut ??= v2.signOut();
+      await write(key, value);
+    });
+    expect(await v2.restore()).toBe(false);
+    await signingOut;
+    expect([prefs.getInt(K_COMPANY), prefs.getString(K_COMPANY_NAME), prefs.getInt(K_ACCOUNT_KIND)]).toEqual([
+      null,
+      null,
+      0,
+    ]);
+    expect(v2.profile).toBeNull();
+  });
+
   it('a single reload passes its failure on and keeps the old value', async () => {
     const { v2 } = await fresh();
     await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);

@@ -333,14 +333,20 @@ export class V2 {
     const companies = this.session?.companies ?? [];
     const first = companies[0];
     if (!first) return false;
+    // A restore or sign-in that staff have since left writes nothing: a signed-out device keeps no shop.
+    const current = () => epoch === this._epoch;
+    if (!current()) return false;
     let id = this.companyId;
     if (id === null || !companies.some((c) => c.companyId === id)) {
       id = first.companyId;
       await this.prefs.setInt(K_COMPANY, id);
+      if (!current()) return false;
     }
     const chosen = companies.find((c) => c.companyId === id) ?? first;
     await this.prefs.setString(K_COMPANY_NAME, chosen.companyName);
+    if (!current()) return false;
     await this.prefs.setInt(K_ACCOUNT_KIND, chosen.accountKind);
+    if (!current()) return false;
     try {
       await this.refreshFor(epoch);
     } catch (e) {
