@@ -4,6 +4,7 @@ import { NavigatorState, routeObserver } from './core/navigator';
 import { NavigatorView, preloadOverlays } from './core/navigator_view';
 import { Notifier, useNotifier, useValue } from './core/notifier';
 import { shell } from './core/shell_state';
+import { girisEkraninaDon } from './core/sign_in_return';
 import { Spinner } from './core/spinner';
 import { _ToastYigini, snackbarHostWanted } from './core/ui';
 import { log } from './platform/log';
@@ -40,7 +41,25 @@ export class _MyAppState extends Notifier {
   initState(): void {
     shell.firstLoading = !this.signInAtOnce;
     shell.ifUserAuth = false;
+    if (V2.started) V2.instance.onSessionEnded = () => void this.sessionEnded();
     void this.loadToken();
+  }
+
+  override dispose(): void {
+    if (V2.started) V2.instance.onSessionEnded = null;
+    super.dispose();
+  }
+
+  /** The server no longer knows the sign-in and the session has signed out: back to sign-in, which says why. */
+  async sessionEnded(): Promise<void> {
+    await girisEkraninaDon();
+    try {
+      // The last shop's alarms and display are not the next sign-in's.
+      (await import('./core/alarms')).alertleriTemizle();
+      (await import('./v2/customer_display')).musteriEkraniMarka();
+    } catch (e) {
+      log(`musteri ekrani markaya donmedi: ${String(e)}`);
+    }
   }
 
   async loadToken(): Promise<void> {

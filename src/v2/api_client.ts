@@ -100,6 +100,11 @@ export class ApiClient {
   static reachabilityHook: ReachabilityHook | null = null;
 
   readonly baseUrl: string;
+  /**
+   * Told of a 401 on a data path, which keeps the token: the session decides whether the server still knows it.
+   * Not awaited, so the request fails to its caller as before.
+   */
+  onDataUnauthorised: (() => void) | null = null;
   /** The HTTP library is fetched with the first request, so that a page that sends none does not carry it. */
   private http: Promise<{ axios: AxiosStatic; http: AxiosInstance }> | null = null;
 
@@ -206,8 +211,9 @@ export class ApiClient {
     }
 
     const path = config.url ?? '';
-    if (status === 401 && (path.includes('/auth/') || path.startsWith('v1/auth'))) {
-      await this.tokens.onUnauthorised();
+    if (status === 401) {
+      if (path.includes('/auth/') || path.startsWith('v1/auth')) await this.tokens.onUnauthorised();
+      else this.onDataUnauthorised?.();
     }
 
     const address = fullAddress(config);

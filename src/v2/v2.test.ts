@@ -19,6 +19,7 @@ import {
   K_COMPANY,
   K_COMPANY_NAME,
   K_TOKEN,
+  MSG_SESSION_ENDED,
   myRole,
   V2,
   V2Config,
@@ -242,6 +243,69 @@ describe('signOut', () => {
       null,
     ]);
     expect(() => v2.shop).toThrow('Sign in first');
+  });
+});
+
+describe('a session the server no longer knows', () => {
+  async function signedIn() {
+    const { v2, prefs } = await fresh();
+    expect(await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD)).toBe(true);
+    const ended = vi.fn();
+    v2.onSessionEnded = ended;
+    return { v2, prefs, ended };
+  }
+  const meRequests = (from: number) => sb.logLines.slice(from).filter((l) => l.startsWith('GET /v1/auth/staff/me '));
+
+  it('a data 401 whose "me" check is refused too signs out, says why once and keeps the device settings', async () => {
+    const { v2, prefs, ended } = await signedIn();
+    await prefs.setBool('qm.device.keep', true);
+    // What a server restart leaves: a token it has never heard of.
+    await prefs.setString(K_TOKEN, 'forgotten-by-the-server');
+    const from = sb.logLines.length;
+    const reads = [1, 2, 3].map(() => v2.orders.list(DEMO_COMPANY.kitchen, 10).catch((e: unknown) => e));
+    for (const e of await Promise.all(reads)) expect((e as ApiException).status).toBe(401);
+    await v2.checkSession();
+    expect(meRequests(from)).toHaveLength(1);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect([v2.isSignedIn, v2.session, v2.profile, prefs.getInt(K_COMPANY)]).toEqual([false, null, null, null]);
+    expect(prefs.getBool('qm.device.keep')).toBe(true);
+    expect(v2.takeEndedWhy()).toBe(MSG_SESSION_ENDED);
+    expect(v2.takeEndedWhy()).toBeNull();
+  });
+
+  it.each([
+    ['"me" answers', null],
+    ['"me" fails with a 500', { path: 'v1/auth/staff/me', status: 500 }],
+    ['"me" gets no answer', { path: 'v1/auth/staff/me', drop: true }],
+  ] as const)('a data 401 keeps the session when %s', async (_what, meRule) => {
+    const { v2, prefs, ended } = await signedIn();
+    await sb.control.fault({ path: 'v1/companies/1/orders', status: 401 });
+    if (meRule) await sb.control.fault(meRule);
+    const from = sb.logLines.length;
+    await expect(v2.orders.list(DEMO_COMPANY.kitchen, 10)).rejects.toBeInstanceOf(ApiException);
+    await v2.checkSession();
+    expect(ended).not.toHaveBeenCalled();
+    expect(v2.isSignedIn).toBe(true);
+    expect(prefs.getInt(K_COMPANY)).toBe(DEMO_COMPANY.kitchen);
+    expect(v2.profile).not.toBeNull();
+    if (!meRule) {
+      // Found known: the next refusal soon after is the data's own, not another check.
+      await expect(v2.orders.list(DEMO_COMPANY.kitchen, 10)).rejects.toBeInstanceOf(ApiException);
+      await v2.checkSession();
+      expect(meRequests(from)).toHaveLength(1);
+    }
+  });
+
+  it('a check that ends after staff signed in again changes nothing', async () => {
+    const { v2, ended } = await signedIn();
+    let refuse: (e: unknown) => void = () => {};
+    vi.spyOn(v2.auth, 'current').mockReturnValueOnce(new Promise((_r, j) => (refuse = j)));
+    const checking = v2.checkSession();
+    expect(await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD)).toBe(true);
+    refuse(new ApiException('UNAUTHORISED', 'no', 401));
+    await checking;
+    expect(ended).not.toHaveBeenCalled();
+    expect(v2.isSignedIn).toBe(true);
   });
 });
 

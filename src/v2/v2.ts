@@ -33,6 +33,8 @@ export const K_ACCOUNT_KIND = 'qm.v2.accountKind';
 export const K_API_BASE = 'qm.v2.apiBase';
 
 export const ME_LIMIT_MS = 20_000;
+/** After a data path's 401 found the session still known, the next such 401 is taken as the data's own refusal. */
+export const SESSION_RECHECK_MS = 60_000;
 
 /** Stands in when a build names no API base: a reserved name that reaches nobody, so such a build fails plainly. */
 export const DEFAULT_API_BASE = 'https://api.quillamar.example/';
@@ -42,6 +44,8 @@ export const NOT_STARTED = 'V2.start() has not been called yet';
 export const MSG_BAD_CREDENTIALS = 'That email and password do not match an account';
 export const MSG_UNREACHABLE = 'We could not reach Quillamar. Check the network and try again.';
 export const MSG_NO_SHOP = 'You are signed in, but no restaurant is set up for this account yet';
+export const MSG_SESSION_ENDED =
+  'You were signed out: the server no longer knows this sign-in (it may have restarted). Sign in again to carry on.';
 
 /** The session token in the preference store. */
 export class _PrefsTokenStore implements TokenStore {
@@ -177,6 +181,12 @@ export class V2 {
   menu: Menu | null = null;
   lastError: string | null = null;
   lastErrorDetail: string | null = null;
+  /** Why the session ended without staff signing out, for the sign-in screen to say once. */
+  endedWhy: string | null = null;
+  /** Told when the session has signed out because the server no longer knows it; the view layer fills it. */
+  onSessionEnded: (() => void) | null = null;
+  private _sessionCheck: Promise<void> | null = null;
+  private _sessionKnownAt = Number.NEGATIVE_INFINITY;
 
   private constructor(
     readonly api: ApiClient,
@@ -245,6 +255,7 @@ export class V2 {
     await V2Config.clearStored(store);
     const api = new ApiClient(V2Config._current, new _PrefsTokenStore(store));
     const v2 = new V2(api, servicesFor(api), store);
+    api.onDataUnauthorised = () => void v2.checkSession();
     _instance = v2;
     return v2;
   }
@@ -300,8 +311,47 @@ export class V2 {
     return this.openCompany(epoch);
   }
 
+  /**
+   * A data path's 401 keeps the token, so the app would go on looking signed in to a server that has forgotten it.
+   * One "me" request settles it: its 401 or 403 signs out and tells the view. Many refusals at once share one check.
+   */
+  checkSession(): Promise<void> {
+    if (!this.isSignedIn) return Promise.resolve();
+    if (this._sessionCheck) return this._sessionCheck;
+    if (Date.now() - this._sessionKnownAt < SESSION_RECHECK_MS) return Promise.resolve();
+    this._sessionCheck = this.runSessionCheck().finally(() => {
+      this._sessionCheck = null;
+    });
+    return this._sessionCheck;
+  }
+
+  private async runSessionCheck(): Promise<void> {
+    const epoch = this._epoch;
+    try {
+      const me = await within(this.auth.current(), ME_LIMIT_MS);
+      if (me !== TIMED_OUT) this._sessionKnownAt = Date.now();
+    } catch (e) {
+      if (epoch !== this._epoch) return;
+      if (!(e instanceof ApiException && (e.status === 401 || e.status === 403))) {
+        log(`oturum denetlenemedi: ${String(e)}`);
+        return;
+      }
+      await this.signOut();
+      this.endedWhy = MSG_SESSION_ENDED;
+      this.onSessionEnded?.();
+    }
+  }
+
+  /** The reason the session last ended by itself, once: the sign-in screen shows it. */
+  takeEndedWhy(): string | null {
+    const why = this.endedWhy;
+    this.endedWhy = null;
+    return why;
+  }
+
   async signIn(email: string, password: string): Promise<boolean> {
     const epoch = ++this._epoch;
+    this.endedWhy = null;
     this.lastError = null;
     this.lastErrorDetail = null;
     let s: StaffSession;

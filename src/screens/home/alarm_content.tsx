@@ -369,7 +369,7 @@ export function alarmLoading() {
 }
 
 /** The failure panel with its "Close" button. */
-export function alarmError(message: string, onClose: Tap) {
+export function alarmError(message: string, onClose: Tap, note?: string) {
   return (
     <Box
       sx={{
@@ -386,6 +386,7 @@ export function alarmError(message: string, onClose: Tap) {
       <PortableWifiOffIcon sx={{ fontSize: 34, color: alarmColors.brick }} />
       <Typography sx={{ fontSize: 16, fontWeight: 700, color: alarmColors.dark }}>Data not received</Typography>
       <Typography sx={{ fontSize: 14, color: alarmColors.grey }}>{message}</Typography>
+      {note && <Typography sx={{ fontSize: 14, color: alarmColors.dark, maxWidth: 360 }}>{note}</Typography>}
       <Button
         variant="outlined"
         onClick={onClose}

@@ -41,6 +41,7 @@ import type { OrderSummary } from '../../v2/models/order';
 import { V2 } from '../../v2/v2';
 import { cagriDinlemeyiBaslat, cagriDinlemeyiBirak } from '../calls/call_overlay';
 import type { PauseChoice } from './home_texts';
+import { alarmYakindaVazgecti } from './order_alarm_state';
 
 /** The five jobs of the home screen: interval and slow interval. */
 export const HOME_JOBS = {
@@ -470,8 +471,9 @@ export class _HomeJobs extends Notifier implements RouteAware {
   async _alertsIsi(): Promise<boolean> {
     const changed = await alertleriTazele();
     if (this.disposed || this.alarmAcik) return changed;
-    const online = bekleyenOnlineSiparisler();
-    const qr = bekleyenQrSiparisler();
+    // An alarm that could not read its order and was closed stays closed for a while.
+    const online = bekleyenOnlineSiparisler().filter((w) => !alarmYakindaVazgecti(w.id));
+    const qr = bekleyenQrSiparisler().filter((w) => !alarmYakindaVazgecti(w.id));
     const first = online[0];
     const firstQr = qr[0];
     if (onlineDinleniyor() && first) {
@@ -492,7 +494,12 @@ export class _HomeJobs extends Notifier implements RouteAware {
   /** The orders job's check: the first placed delivery or collection order of the list gets its alarm. */
   _alarmGerekiyorsaAc(orders: readonly OrderSummary[]): void {
     if (this.alarmAcik || !onlineDinleniyor()) return;
-    const first = orders.find((o) => o.status === 'placed' && (o.channel === 'delivery' || o.channel === 'collection'));
+    const first = orders.find(
+      (o) =>
+        o.status === 'placed' &&
+        (o.channel === 'delivery' || o.channel === 'collection') &&
+        !alarmYakindaVazgecti(o.id),
+    );
     if (first) this._alarmBaslat(first.id, false);
   }
 
@@ -527,7 +534,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
     const next = [
       ...(onlineDinleniyor() ? bekleyenOnlineSiparisler() : []),
       ...(qrDinleniyor() ? bekleyenQrSiparisler() : []),
-    ].filter((w) => w.id !== handledId);
+    ].filter((w) => w.id !== handledId && !alarmYakindaVazgecti(w.id));
     const first = next[0];
     if (!first) {
       await this._tazele();

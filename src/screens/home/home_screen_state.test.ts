@@ -18,6 +18,7 @@ import { CompanyImage, CompanyProfile } from '../../v2/models/company_profile';
 import { Printer, PrintSetup } from '../../v2/models/print_setup';
 import { V2 } from '../../v2/v2';
 import { _HomeScreenState, NEXT_ALARM_DELAY_MS, siparisleriBirlestir } from './home_screen_state';
+import { ALARM_GIVEN_UP_QUIET_MS, alarmVazgecildi, alarmVazgecmeleriniUnut } from './order_alarm_state';
 import {
   alertsOf,
   FakeDialogs,
@@ -68,6 +69,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 2, 4, 12, 0, 0) });
   resetDeviceSettings();
   alertleriTemizle();
+  alarmVazgecmeleriniUnut();
   resetPrintQueueForTesting();
   setSavedEPosOrders([]);
   setAllBookingList([]);
@@ -332,6 +334,20 @@ describe('alarm dispatch', () => {
     expect(dialogs.opened).toEqual(['order:40']);
     await vi.advanceTimersByTimeAsync(45_000);
     expect(dialogs.opened).toEqual(['order:40', 'order:40']);
+  });
+
+  it('holds off the alarm of an order whose alarm gave up on reading it, and rings for it again later', async () => {
+    const s = await open({ hasOnlineOrders: true });
+    alarmVazgecildi(40);
+    stubs.alerts = alertsOf(waiting([40, 'delivery'], [41, 'delivery']));
+    await s.nabiz.simdiCalistir('alerts');
+    expect(dialogs.opened).toEqual(['order:41']);
+    stubs.alerts = alertsOf(waiting([40, 'delivery']));
+    dialogs.closeOne();
+    await vi.advanceTimersByTimeAsync(NEXT_ALARM_DELAY_MS * 2);
+    expect(dialogs.opened).toEqual(['order:41']);
+    await vi.advanceTimersByTimeAsync(ALARM_GIVEN_UP_QUIET_MS + 60_000);
+    expect(dialogs.opened).toEqual(['order:41', 'order:40']);
   });
 
   it.each([

@@ -33,7 +33,7 @@ import {
   ButtonSpinner,
   popOwnRoute,
 } from './alarm_ui';
-import { _OrderAlarmState } from './order_alarm_state';
+import { _OrderAlarmState, ALARM_GAVE_UP_TEXT } from './order_alarm_state';
 import {
   type AlarmChipData,
   adresSatirlari,
@@ -272,7 +272,7 @@ function AlarmBody({ s }: { s: _OrderAlarmState }) {
       <AlarmShell>
         {header}
         {s.loadFailed ? (
-          alarmError(`${s.texts.failedTitle}${s.orderId}`, () => s._kapat())
+          alarmError(`${s.texts.failedTitle}${s.orderId}`, () => s._kapat(), s.gaveUp ? ALARM_GAVE_UP_TEXT : undefined)
         ) : (
           <>
             {alarmLoading()}

@@ -9,7 +9,14 @@ import { ApiException } from '../../v2/api_client';
 import { Printer, PrintSetup } from '../../v2/models/print_setup';
 import { V2 } from '../../v2/v2';
 import * as kit from './alarm_ui';
-import { _OrderAlarmState, ALARM_SOUND } from './order_alarm_state';
+import {
+  _OrderAlarmState,
+  ALARM_READ_TRIES,
+  ALARM_RECHECK_S,
+  ALARM_SOUND,
+  alarmVazgecmeleriniUnut,
+  alarmYakindaVazgecti,
+} from './order_alarm_state';
 import { type ShopStubs, startShop } from './testing/home_fixtures';
 
 vi.mock('../../printing/order_printing', () => ({
@@ -62,6 +69,7 @@ const tick = (ms: number) =>
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2026, 2, 4, 12, 0, 0) });
+  alarmVazgecmeleriniUnut();
   stubs = await startShop({ hasOnlineOrders: true, hasQrOrdering: true });
   stubs.v2.printSetup = new PrintSetup({
     printers: [
@@ -264,6 +272,20 @@ describe('the order alarm', () => {
     expect([closed, alarm.loadFailed]).toEqual([0, true]); // a failed re-read never closes it
     await tick(15_000);
     expect(closed).toBe(1);
+  });
+
+  it('stops ringing and asking once the order could not be read on every try, and says so', async () => {
+    const d = vi.spyOn(stubs.v2.orders, 'detail').mockRejectedValue(new ApiException('INTERNAL', 'no', 401));
+    await openAlarm();
+    await tick(ALARM_RECHECK_S * 1_000 * (ALARM_READ_TRIES - 2));
+    expect([alarm.gaveUp, player.kinds.includes('stop')]).toEqual([false, false]);
+    await tick(ALARM_RECHECK_S * 1_000);
+    expect(d).toHaveBeenCalledTimes(ALARM_READ_TRIES);
+    expect([alarm.gaveUp, alarm.muted, player.kinds.at(-1)]).toEqual([true, true, 'stop']);
+    expect(alarmYakindaVazgecti(41)).toBe(true);
+    await tick(ALARM_RECHECK_S * 1_000 * 3);
+    expect(d).toHaveBeenCalledTimes(ALARM_READ_TRIES);
+    expect(closed).toBe(0);
   });
 });
 

@@ -22,6 +22,34 @@ export const ALARM_SOUND = 'sounds/alarm2order.mp3';
 export const ALARM_TICK_MS = 1_000;
 /** Every this many seconds the alarm reads its order again. */
 export const ALARM_RECHECK_S = 15;
+/** Reads of an order that never came before its alarm falls silent and stops asking. */
+export const ALARM_READ_TRIES = 4;
+/** An alarm that gave up on its order does not come back for it before this. */
+export const ALARM_GIVEN_UP_QUIET_MS = 5 * 60_000;
+
+export const ALARM_GAVE_UP_TEXT = `Tried ${ALARM_READ_TRIES} times without getting this order, so the alarm has stopped ringing. Find it in the orders list.`;
+
+/** When each alarm that could not read its order gave up, by order id: the home screen holds off reopening it. */
+const givenUp = new Map<number, number>();
+
+/** True while the alarm of this order gave up lately, so that a Close is not undone by the next poll. */
+export function alarmYakindaVazgecti(orderId: number): boolean {
+  const at = givenUp.get(orderId);
+  if (at === undefined) return false;
+  if (Date.now() - at < ALARM_GIVEN_UP_QUIET_MS) return true;
+  givenUp.delete(orderId);
+  return false;
+}
+
+/** Notes that the alarm of this order gave up now. */
+export function alarmVazgecildi(orderId: number): void {
+  givenUp.set(orderId, Date.now());
+}
+
+/** For tests: every order gets its alarm again. */
+export function alarmVazgecmeleriniUnut(): void {
+  givenUp.clear();
+}
 
 const STALE_CODES = new Set(['ORDER_CHANGED_ELSEWHERE', 'CONFLICT']);
 
@@ -47,6 +75,10 @@ export class _OrderAlarmState extends Notifier {
   order: OrderDetail | null = null;
   loading = true;
   loadFailed = false;
+  /** Reads in a row that brought no order. */
+  readFailures = 0;
+  /** Set once the order could not be read `ALARM_READ_TRIES` times: the alarm is silent and asks no more. */
+  gaveUp = false;
   seconds = 0;
   muted = false;
   busy = false;
@@ -120,10 +152,11 @@ export class _OrderAlarmState extends Notifier {
       // A re-read that came first is newer.
       this.order ??= o;
       this.loadFailed = false;
+      this.readFailures = 0;
     } catch (e) {
       if (this.disposed) return;
       log(`----alarm siparisi okunamadi (${this.orderId}): ${String(e)}`);
-      if (this.order === null) this.loadFailed = true;
+      this._okunamadi();
     }
     this.loading = false;
     this.notify();
@@ -136,9 +169,20 @@ export class _OrderAlarmState extends Notifier {
     if (this.seconds % ALARM_RECHECK_S === 0) void this._baskaCihazKontrol();
   }
 
+  /** A read that brought no order; the last allowed one silences the alarm, so it does not ring without end. */
+  private _okunamadi(): void {
+    if (this.order !== null) return;
+    this.loadFailed = true;
+    this.readFailures++;
+    if (this.readFailures < ALARM_READ_TRIES || this.gaveUp) return;
+    this.gaveUp = true;
+    this._sesiKes();
+    alarmVazgecildi(this.orderId);
+  }
+
   /** Reads the order again; once it no longer waits, another till has handled it and the alarm closes. */
   async _baskaCihazKontrol(): Promise<void> {
-    if (this.busy || this.handled || this.asking || this.printFailure !== null) return;
+    if (this.gaveUp || this.busy || this.handled || this.asking || this.printFailure !== null) return;
     let waiting = true;
     try {
       const o = await V2.instance.orders.detail(this.companyId, this.orderId);
@@ -147,10 +191,14 @@ export class _OrderAlarmState extends Notifier {
       this.order = o;
       this.loading = false;
       this.loadFailed = false;
+      this.readFailures = 0;
       waiting = o.status === 'placed';
       this.notify();
     } catch (e) {
       log(`----alarm yeniden okunamadi (${this.orderId}): ${String(e)}`);
+      if (this.disposed) return;
+      this._okunamadi();
+      this.notify();
     }
     if (waiting || this.disposed || this.busy || this.handled) return;
     this.handled = true;

@@ -52,6 +52,8 @@ export class _LoginScreenState extends Notifier {
 
   constructor(private readonly onSignedIn: () => void = goToStartScreen) {
     super();
+    // A session that ended by itself says why on the form that follows it, once.
+    this.errorText = V2.started ? V2.instance.takeEndedWhy() : null;
   }
 
   setEmail(v: string): void {

@@ -1,0 +1,76 @@
+// A server that restarts forgets every sign-in: the running till finds out from its next refused request and goes
+// back to the sign-in screen, saying why, instead of looking signed in while nothing works.
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
+import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
+import { type PageHost, type Sandboxed, startPageHost, startSandboxOn } from '../scripts/stack.ts';
+import { launch } from './browser.ts';
+import { deviceSettings, quietShop } from './pages/home_page.ts';
+import { SignInPage, StartPage, signedInTill } from './pages/sign_in_page.ts';
+import { ARTEFACTS, E2E_DIST } from './stack.ts';
+
+let host: PageHost;
+let sandbox: Sandboxed;
+let browser: Browser;
+let context: BrowserContext;
+let apiBase = '';
+
+beforeAll(async () => {
+  mkdirSync(ARTEFACTS, { recursive: true });
+  host = await startPageHost(
+    E2E_DIST,
+    0,
+    () => apiBase,
+    () => '',
+  );
+  sandbox = await startSandboxOn(0, [host.origin]);
+  apiBase = sandbox.url;
+  await quietShop(sandbox);
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+  await sandbox?.close();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+/** The same address, a fresh server: the sign-ins it handed out are gone. */
+async function restartSandbox(): Promise<void> {
+  const port = Number(new URL(sandbox.url).port);
+  await sandbox.close();
+  sandbox = await startSandboxOn(port, [host.origin]);
+  await quietShop(sandbox);
+}
+
+describe('a sign-in the restarted server no longer knows', () => {
+  it.each([
+    ['wide', { width: 1280, height: 800 }],
+    ['phone', { width: 390, height: 844 }],
+  ] as const)('takes the till back to sign-in with the reason (%s)', async (name, viewport) => {
+    context = await browser.newContext({ viewport });
+    await deviceSettings(context, { listenOnlineBooking: false, autoConnectPayMachine: false });
+    const page = await context.newPage();
+    await page.clock.install();
+    await signedInTill(page, host.url);
+
+    await restartSandbox();
+    // The home screen's next polls are refused.
+    await page.clock.fastForward('00:40');
+    const signIn = new SignInPage(page);
+    await page.getByLabel('Email').waitFor();
+    await signIn.band().getByText('the server no longer knows this sign-in').waitFor();
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/session-ended-${name}.png` });
+
+    // Signing in again on the same page opens the shop, and a later sign-out says nothing of the lost session.
+    await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
+    const start = new StartPage(page);
+    await start.shopName().waitFor();
+    await start.signOut();
+    await page.getByLabel('Email').waitFor();
+    expect(await signIn.band().count()).toBe(0);
+  });
+});
