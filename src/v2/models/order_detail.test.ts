@@ -275,6 +275,39 @@ describe('order detail getters', () => {
     expect(detail({ total, paidTotal }).outstanding).toBe(want);
   });
 
+  it.each<[string, number, number, JsonMap[], number]>([
+    [
+      'a part refunded on a paid order',
+      30,
+      13.25,
+      [line({ id: 1, lineTotal: 16.75, refundedTotal: 16.75 }), line({ id: 2, lineTotal: 13.25 })],
+      0,
+    ],
+    [
+      'a line refunded on a part-paid order',
+      30,
+      5,
+      [line({ id: 1, lineTotal: 10, refundedTotal: 10 }), line({ id: 2, lineTotal: 20 })],
+      15,
+    ],
+    [
+      'a line taken off and refunded, another added since',
+      25,
+      20,
+      [line({ id: 1, lineTotal: 10, refundedTotal: 10, status: 1 }), line({ id: 2, lineTotal: 25 })],
+      5,
+    ],
+    [
+      'a refund the total already left out',
+      13.25,
+      13.25,
+      [line({ id: 1, lineTotal: 16.75, refundedTotal: 16.75 }), line({ id: 2, lineTotal: 13.25 })],
+      0,
+    ],
+  ])('outstanding after %s: what went back is not owed again', (_what, total, paidTotal, lines, want) => {
+    expect(detail({ total, paidTotal, lines }).outstanding).toBe(want);
+  });
+
   it.each<[string, JsonMap, string]>([
     ['no counted payment on delivery', { channel: 'delivery', payments: [] }, 'PAY ON DELIVERY'],
     ['no counted payment at the till', { payments: [{ method: 'cash', status: 3 }] }, 'PAY ON COLLECTION'],

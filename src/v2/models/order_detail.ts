@@ -395,9 +395,15 @@ export class OrderDetail extends OrderSummary implements OrderDetailFields {
     return this.lines.filter((l) => l.kitchenSentAt === null && !l.removed && !l.isMisc);
   }
 
-  /** Total less what is paid; below 0 when more was paid than the order costs. */
+  /**
+   * Total less what is held; below 0 when more was paid than the order costs. `paidTotal` is what the shop still
+   * holds, so money that went back for lines still on the order would read as owed again: it is taken off, down to 0.
+   */
   get outstanding(): number {
-    return roundPence(this.total - this.paidTotal);
+    const left = roundPence(this.total - this.paidTotal);
+    if (left <= 0) return left;
+    const givenBack = this.activeLines.reduce((sum, l) => sum + l.refundedTotal, 0);
+    return Math.max(0, roundPence(left - givenBack));
   }
 
   get paymentLabel(): string {

@@ -183,6 +183,8 @@ describe('a refund run', () => {
     expect(s._refundMode).toBe(false);
     expect(s._order?.partFullyRefunded(part2)).toBe(true);
     expect(stored(id).payments.find((p) => p.billPartId === part2)?.refundedAmount).toBe(6.95);
+    // What went back is not owed again.
+    expect([s._order?.refundedTotal, s._order?.outstanding]).toEqual([6.95, 0]);
   });
 
   it('when the second of three parts fails, refunds the other two and prints their receipt only', async () => {
