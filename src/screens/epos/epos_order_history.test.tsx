@@ -1,6 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
+import { DEMO_ACCOUNTS } from '../../../sandbox/data/demo.ts';
+import { callApi, tokenFor } from '../../../sandbox/testing/harness.ts';
 import { RouteObserver } from '../../core/navigator';
 import { summary } from '../../core/testing/order_fixtures';
+import type { JsonMap } from '../../v2/models/json';
+import { OrderSummary } from '../../v2/models/order';
+import { sandboxForFile } from '../../v2/services/testing/harness';
 import { V2 } from '../../v2/v2';
 import { startShop } from '../home/testing/home_fixtures';
 import { EposOrderHistory } from './epos_order_history';
@@ -26,6 +31,8 @@ const pay = (amount: number, refundedAmount = 0, status = 1) => ({
   status,
   refundedAmount,
 });
+
+const sb = sandboxForFile();
 
 afterEach(() => V2.resetForTesting());
 
@@ -78,6 +85,22 @@ describe('the sales history rows', () => {
     // Refunded counts both refunds and the cancelled one; Takeaway every order without a table.
     expect(screen.getByRole('button', { name: /^Refunded\s*3$/ })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^Takeaway\s*3$/ })).toBeInTheDocument();
+  });
+
+  it('an open order paid online shows what was taken, not "nothing taken yet"', async () => {
+    const { orderId } = await sb.control.placeOrder({ channel: 'delivery', status: 'accepted' });
+    const read = await callApi(sb, 'GET', `v1/companies/1/orders/${orderId}`, tokenFor(sb, DEMO_ACCOUNTS.manager));
+    const paidOnline = OrderSummary.fromJson(read.json.order as JsonMap);
+    const unpaid = summary({ id: 5, status: 'accepted', channel: 'collection', total: 9, paidTotal: 0 });
+    const stubs = await startShop({ hasPos: true, hasOnlineOrders: true });
+    stubs.answer = () => [paidOnline, unpaid];
+    render(<EposOrderHistory deps={deps} />);
+    const rows = await screen.findAllByTestId('history-row');
+    const row = rows.find((r) => r.textContent?.includes(`#${paidOnline.orderNumber}`));
+    expect(row?.textContent).toContain('STILL OPEN');
+    expect(row?.textContent).not.toContain('nothing taken yet');
+    expect(row?.textContent).toMatch(/card/i);
+    expect(rows.find((r) => r !== row)?.textContent).toContain('nothing taken yet');
   });
 
   it('with the tables module off hides the Table chip and says how many orders it left out', async () => {

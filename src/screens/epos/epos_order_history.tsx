@@ -110,11 +110,15 @@ function small(text: string, color: string) {
 function payWidgets(o: OrderSummary): ReactNode[] {
   if (_isOpen(o)) {
     const name = (o.tableName ?? '').trim();
-    const note = o.status === 'draft' && name !== '' ? name : 'nothing taken yet';
-    return [
+    const named = o.status === 'draft' && name !== '';
+    const out = [
       hsTag(o.status === 'draft' ? 'PARKED' : 'STILL OPEN', C.paleAmber, C.amber, { icon: <ScheduleIcon /> }),
-      small(note, C.amber),
     ];
+    if (named) out.push(small(name, C.amber));
+    // An open order can be paid already (online, on its way to the customer): it shows what was taken.
+    if (o.paidTotal > MONEY_EPSILON) out.push(...o.paymentChips.map((c) => hsPayChip(c)));
+    else if (!named) out.push(small('nothing taken yet', C.amber));
+    return out;
   }
   if (_isCancelled(o)) {
     const out = [hsTag('CANCELLED', C.paleRed, C.red, { icon: <BlockIcon /> })];
