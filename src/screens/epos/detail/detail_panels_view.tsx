@@ -2,6 +2,7 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import LockIcon from '@mui/icons-material/Lock';
+import ScheduleIcon from '@mui/icons-material/Schedule';
 import ShieldIcon from '@mui/icons-material/Shield';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, ButtonBase, Divider, InputBase, Typography } from '@mui/material';
@@ -13,7 +14,7 @@ import { myRole } from '../../../v2/v2';
 import { rpPara as money } from '../../reports/reports_ui';
 import { look, PartBadge, PaymentMethodIcon } from './detail_look';
 import { _kutuAdi, _odemeler, _odemePayYazisi, giftValue, paymentSubText, REST_KEY } from './detail_rules';
-import type { _EposOrderDetailState } from './epos_order_detail_state';
+import { type _EposOrderDetailState, REFUND_CHECKING_BAND } from './epos_order_detail_state';
 import { _secimTutari, groupsByKey } from './refund_rules';
 
 function Row({
@@ -283,6 +284,12 @@ export function RefundPanel({ s, order }: { s: _EposOrderDetailState; order: Ord
           <Typography sx={{ fontSize: 13, color: look.grey }}>Signed in as a manager, so no PIN is needed.</Typography>
         </Box>
       )}
+      {s._iadeKontrolde ? (
+        <Box role="status" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', color: look.amber, mt: 1.5 }}>
+          <ScheduleIcon fontSize="small" />
+          <Typography sx={{ fontSize: 13, color: look.amber }}>{REFUND_CHECKING_BAND}</Typography>
+        </Box>
+      ) : null}
       {count > 0 && problem !== null ? (
         <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', color: look.red, mt: 1.5 }}>
           <ErrorOutlineIcon fontSize="small" />

@@ -257,6 +257,50 @@ describe('a refund run', () => {
     expect(s._order?.refundedTotal).toBe(7);
   });
 
+  describe('when every try loses its answer', () => {
+    async function lostRefund(fault: { drop: true } | { dropAnswer: true }, reReadFails: boolean) {
+      const { id, order } = await splitOrder(THREE_PARTS.slice(0, 1));
+      const pay = order.payments[0]?.id;
+      await sb.control.fault({ path: `v1/companies/${C}/payments/${pay}/refund`, ...fault, times: REFUND_TRIES });
+      const { s, seen } = await opened(id);
+      if (reReadFails) {
+        await sb.control.fault({ path: `v1/companies/${C}/orders/${id}`, method: 'GET', drop: true, times: 2 });
+      }
+      s._iadeModunaGir({ kutu: order.billParts[0]?.id ?? 0 });
+      await s._iadeEt();
+      const keys = () => refundRequests().map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
+      return { id, s, seen, keys };
+    }
+
+    it('and the order cannot be read either, says it is being checked and sends the same refund again', async () => {
+      const { id, s, seen, keys } = await lostRefund({ dropAnswer: true }, true);
+      expect(seen.alerts).toHaveLength(1);
+      expect(seen.alerts[0]).toMatchObject({ type: 'warning', title: TEXTS.checkingTitle });
+      expect(seen.alerts[0]?.text).toContain('Part 1');
+      expect([s._refundMode, s._iadeKontrolde, s.selectedTotal]).toEqual([true, true, 7]);
+      expect(seen.receipts).toEqual([]);
+
+      await s._iadeEt();
+      expect(keys()).toHaveLength(REFUND_TRIES + 1);
+      expect(new Set(keys()).size).toBe(1);
+      expect(stored(id).refunds).toHaveLength(1);
+      expect(stored(id).payments[0]?.refundedAmount).toBe(7);
+      expect(seen.toasts).toEqual(['£7.00 refunded.']);
+      expect(seen.receipts.map((r) => r.order.total)).toEqual([7]);
+      expect([s._refundMode, s._iadeKontrolde]).toEqual([false, false]);
+    });
+
+    it('and the order read after shows it never arrived, says so and the next press refunds', async () => {
+      const { s, seen } = await lostRefund({ drop: true }, false);
+      expect(seen.alerts).toEqual([{ type: 'error', title: 'Not refunded', text: `Part 1: ${TEXTS.lostNotRefunded}` }]);
+      expect(seen.receipts).toEqual([]);
+      expect([s._refundMode, s._iadeKontrolde]).toEqual([false, false]);
+      s._iadeModunaGir({ kutu: s._order?.billParts[0]?.id ?? 0 });
+      await s._iadeEt();
+      expect(seen.toasts).toEqual(['£7.00 refunded.']);
+    });
+  });
+
   it('a second refund of an equal amount on a later visit moves money again', async () => {
     const { id, order } = await splitOrder([{ products: [501, 501, 502], method: 'cash' }]);
     const [cola1, cola2] = order.lines;
@@ -420,7 +464,7 @@ describe('the paid-bill edit', () => {
 });
 
 describe('retries', () => {
-  it('a refund whose answers stay lost is tried three times, then reported with its part', async () => {
+  it('a refund whose answers stay lost is tried three times, then read back from the order: it went through', async () => {
     const { id, order } = await splitOrder(THREE_PARTS.slice(0, 1));
     const pay = order.payments[0]?.id;
     await sb.control.fault({ path: `v1/companies/${C}/payments/${pay}/refund`, dropAnswer: true });
@@ -429,7 +473,8 @@ describe('retries', () => {
     await s._iadeEt();
     expect(refundRequests()).toHaveLength(REFUND_TRIES);
     expect(stored(id).refunds).toHaveLength(1);
-    expect(seen.alerts[0]?.title).toBe('Not refunded');
-    expect(seen.alerts[0]?.text).toMatch(/^Part 1: /);
+    expect(seen.alerts).toEqual([]);
+    expect(seen.toasts).toEqual(['£7.00 refunded.']);
+    expect(seen.receipts.map((r) => r.order.total)).toEqual([7]);
   });
 });

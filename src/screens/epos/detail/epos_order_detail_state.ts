@@ -4,6 +4,7 @@
  */
 import { Notifier } from '../../../core/notifier';
 import { TextController } from '../../../core/text_controller';
+import { log } from '../../../platform/log';
 import { printBillPart, printOrderReceipt, type ReceiptOptions } from '../../../printing/order_printing';
 import { ApiException } from '../../../v2/api_client';
 import { _pinKontrol, managerPinExists, type PinCheck } from '../../../v2/manager_gate';
@@ -25,6 +26,7 @@ import {
   _secimTutari,
   chosenPayment,
   groupsByKey,
+  refundIntent,
   refundRunKey,
 } from './refund_rules';
 
@@ -36,12 +38,21 @@ export const TEXTS = {
   cannotBeUndone: 'This cannot be undone.',
   refundReason: 'refund from order detail',
   nothingRefunded: 'nothing was refunded.',
+  lostNotRefunded: 'no answer came back, and the order shows it did not go through.',
+  checkingTitle: 'Refund being checked',
+  checking: 'No answer came back for these, and the order could not be read to see whether they went through:',
+  checkingAgain:
+    'They stay ticked. Press Refund again when the connection is back: each goes as the same refund as before, so none is given twice.',
   receiptFailed: 'Refund saved, but the receipt could not be printed: ',
   editApproval: 'Change the items on a paid bill',
   menuFailed: 'The menu could not be read: ',
   noProducts: 'No products to add.',
   takenOff: 'Taken off',
 } as const;
+
+/** Shown in the refund panel while a refund's outcome is not known. */
+export const REFUND_CHECKING_BAND =
+  'Checking whether the last refund went through. Press Refund to ask again: the same refund is never given twice.';
 
 /** Taps on the parts heading that open the paid-bill edit, each within this long of the one before. */
 export const EDIT_TAPS = 4;
@@ -98,6 +109,16 @@ export interface RefundRun {
   readonly payments: OrderPayment[];
   readonly refunded: number;
   readonly failures: string[];
+  /** The parts whose outcome is not known yet: no answer came, and the order could not be read after. */
+  readonly checking: string[];
+}
+
+/** A refund none of whose tries got an answer. */
+interface LostRefund {
+  readonly intent: string;
+  readonly label: string;
+  readonly parts: readonly OrderLine[];
+  readonly payment: OrderPayment;
 }
 
 export class _EposOrderDetailState extends Notifier {
@@ -112,6 +133,11 @@ export class _EposOrderDetailState extends Notifier {
   readonly _pinInput = new TextController();
   /** A refund run is between its first press and its end; a second press meanwhile does nothing. */
   _iadeSuruyor = false;
+  /**
+   * The keys of refunds that lost every answer while no read of the order has settled whether they went through, by
+   * the refund meant: pressed again for it, it goes under the same key, so the platform never makes it twice.
+   */
+  private readonly _unsettledRefunds = new Map<string, string>();
 
   _editMode = false;
   _editBusy = false;
@@ -234,6 +260,11 @@ export class _EposOrderDetailState extends Notifier {
     return this._order ? _secilenTutar(this._order, this._selectedLineIds) : 0;
   }
 
+  /** Some refund's outcome is still being checked: the refund panel says so. */
+  get _iadeKontrolde(): boolean {
+    return this._unsettledRefunds.size > 0;
+  }
+
   _iadeHatasi(): string | null {
     if (!this._order) return null;
     return _iadeHatasi(this._order, this._selectedLineIds, this._paymentForPart, rpPara);
@@ -292,6 +323,10 @@ export class _EposOrderDetailState extends Notifier {
       }
       if (run.lines.length > 0) await this._iadeFisiBas(order, run.lines, run.payments, run.refunded);
       if (this.disposed) return;
+      if (run.checking.length > 0) {
+        await this._kontrolSuruyor(run);
+        return;
+      }
       if (run.failures.length > 0) {
         const partly = run.lines.length > 0;
         const list = run.failures.join('\n');
@@ -309,6 +344,21 @@ export class _EposOrderDetailState extends Notifier {
     } finally {
       this._iadeSuruyor = false;
     }
+  }
+
+  /** Says what is known and what is being checked; only the refunds being checked stay ticked, for the next press. */
+  private async _kontrolSuruyor(run: RefundRun): Promise<void> {
+    const said: string[] = [];
+    if (run.lines.length > 0) said.push(`${rpPara(run.refunded)} went back.`);
+    if (run.failures.length > 0) said.push(`These did NOT:\n${run.failures.join('\n')}`);
+    said.push(`${TEXTS.checking}\n${run.checking.join('\n')}`, TEXTS.checkingAgain);
+    const went = new Set(run.lines.map((l) => l.id));
+    for (const id of [...this._selectedLineIds]) if (went.has(id)) this._selectedLineIds.delete(id);
+    this._odemeleriEslestir();
+    this.notify();
+    await this.ui.alert({ type: 'warning', title: TEXTS.checkingTitle, text: said.join('\n\n') });
+    if (this.disposed) return;
+    await this._load({ silent: true });
   }
 
   /** The till PIN typed in the panel when the shop has one; else a signed-in manager or owner. */
@@ -354,13 +404,21 @@ export class _EposOrderDetailState extends Notifier {
     const lines: OrderLine[] = [];
     const payments: OrderPayment[] = [];
     const failures: string[] = [];
+    const lost: LostRefund[] = [];
     let refunded = 0;
+    const wentBack = (parts: readonly OrderLine[], payment: OrderPayment, back: number) => {
+      lines.push(...parts);
+      refunded = roundPence(refunded + back);
+      if (!payments.some((p) => p.id === payment.id)) payments.push(payment);
+    };
     for (const [key, parts] of groupsByKey(this.groups)) {
       const payment = chosenPayment(order, this._paymentForPart, key);
       const amount = _secimTutari(parts);
       if (!payment || amount <= MONEY_EPSILON) continue;
       const label = _kutuAdi(order, key);
-      const idempotencyKey = refundRunKey(companyId, order.id, key, payment.id, amount);
+      const intent = refundIntent(key, payment.id, parts);
+      const idempotencyKey =
+        this._unsettledRefunds.get(intent) ?? refundRunKey(companyId, order.id, key, payment.id, amount);
       try {
         const done = await this._refundOnce(
           companyId,
@@ -369,20 +427,52 @@ export class _EposOrderDetailState extends Notifier {
           idempotencyKey,
           parts.map((l) => l.id),
         );
+        this._unsettledRefunds.delete(intent);
         // What went back is what the platform says it refunded, not what was asked for.
         const back = roundPence(done.refunded);
         if (back <= MONEY_EPSILON) {
           failures.push(`${label}: ${TEXTS.nothingRefunded}`);
           continue;
         }
-        lines.push(...parts);
-        refunded = roundPence(refunded + back);
-        if (!payments.some((p) => p.id === payment.id)) payments.push(payment);
+        wentBack(parts, payment, back);
       } catch (e) {
+        if (e instanceof ApiException && e.isOffline) {
+          // No try got an answer: it may have gone through, so its key is kept until that is known.
+          this._unsettledRefunds.set(intent, idempotencyKey);
+          lost.push({ intent, label, parts, payment });
+          continue;
+        }
+        this._unsettledRefunds.delete(intent);
         failures.push(`${label}: ${messageOf(e)}`);
       }
     }
-    return { lines, payments, refunded, failures };
+    const checking: string[] = [];
+    if (lost.length > 0) {
+      const fresh = await this._yenidenOku(companyId, order.id);
+      for (const l of lost) {
+        if (!fresh) {
+          checking.push(l.label);
+          continue;
+        }
+        // The lines were refundable when ticked: what they show refunded now is this refund's.
+        this._unsettledRefunds.delete(l.intent);
+        const now = l.parts.map((p) => fresh.lines.find((x) => x.id === p.id)?.refundedTotal ?? 0);
+        if (now.every((r) => r > MONEY_EPSILON))
+          wentBack(l.parts, l.payment, roundPence(now.reduce((a, b) => a + b, 0)));
+        else failures.push(`${l.label}: ${TEXTS.lostNotRefunded}`);
+      }
+    }
+    return { lines, payments, refunded, failures, checking };
+  }
+
+  /** The order as the platform holds it now; none when it cannot be read either. */
+  private async _yenidenOku(companyId: number, orderId: number): Promise<OrderDetail | null> {
+    try {
+      return await V2.instance.orders.detail(companyId, orderId);
+    } catch (e) {
+      log(`iade sonrasi siparis okunamadi: ${String(e)}`);
+      return null;
+    }
   }
 
   /** Sends one refund, again with the same key while no answer comes back. */

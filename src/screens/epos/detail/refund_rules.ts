@@ -115,6 +115,12 @@ export function _iadeHatasi(
   return null;
 }
 
+/** One intended refund: the same lines of a part going back to the same payment are the same refund, pressed when they may. */
+export function refundIntent(key: number, paymentId: number, lines: readonly OrderLine[]): string {
+  const ids = lines.map((l) => l.id).sort((a, b) => a - b);
+  return `${key}:${paymentId}:${_secimTutari(lines).toFixed(2)}:${ids.join(',')}`;
+}
+
 /**
  * The idempotency key of one intended refund: made once when the run sends it and reused only for its own retries,
  * so that a later refund of the same amount from the same payment is a refund of its own and not a repeat.
