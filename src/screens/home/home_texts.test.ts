@@ -120,14 +120,22 @@ describe('live feed rows', () => {
 });
 
 describe('top bar texts', () => {
-  const shop = (pausedUntil: Date | null) =>
+  const shop = (pausedUntil: Date | null, address: Parameters<typeof Company.of>[0] = ROPE_WALK) =>
     CompanyProfile.of({
-      company: Company.of({ id: 1, addressLine1: '1 Rope Walk', city: 'London', postcode: 'SE1 2AB' }),
+      company: Company.of(address),
       pause: pausedUntil ? new Pause(pausedUntil) : null,
     });
+  const ROPE_WALK = { id: 1, addressLine1: '1 Rope Walk', city: 'London', postcode: 'SE1 2AB' };
 
-  it('shows the postcode twice, as the address line ends with it', () => {
-    expect(_altSatir(shop(null))).toBe('1 Rope Walk, London, SE1 2AB · SE1 2AB');
+  it.each([
+    ['an address that ends with its postcode', ROPE_WALK, '1 Rope Walk, London, SE1 2AB'],
+    ['a postcode alone', { id: 1, postcode: ' SE1 2AB ' }, 'SE1 2AB'],
+    ['no address', { id: 1 }, ''],
+  ])('the sub line of %s names the postcode once', (_what, address, want) => {
+    expect(_altSatir(shop(null, address))).toBe(want);
+  });
+
+  it('the date reads as a short weekday, day and month', () => {
     expect(_tarihYazisi(NOW)).toBe('Wed 4 Mar');
   });
 

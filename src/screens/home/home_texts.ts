@@ -14,11 +14,15 @@ export function _tarihYazisi(d: Date): string {
   return `${WEEKDAYS[d.getDay()]} ${d.getDate()} ${MONTHS[d.getMonth()]}`;
 }
 
-/** The address line and the postcode, trimmed, the non-empty ones joined by " · ". */
+/** The address line and the postcode, trimmed, the non-empty ones joined by " · "; a line that ends with the postcode has it once. */
 export function _altSatir(profile: CompanyProfile | null): string {
   if (!profile) return '';
   const c = profile.company;
-  return [c.addressLine.trim(), (c.postcode ?? '').trim()].filter((t) => t !== '').join(' · ');
+  const line = c.addressLine.trim();
+  const postcode = (c.postcode ?? '').trim();
+  const squeeze = (t: string) => t.replace(/\s+/g, '').toUpperCase();
+  if (postcode !== '' && squeeze(line).endsWith(squeeze(postcode))) return line;
+  return [line, postcode].filter((t) => t !== '').join(' · ');
 }
 
 /** Until when online ordering is closed: "till 18:30", or "until you open it" for a pause of more than a day. */
