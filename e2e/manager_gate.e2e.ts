@@ -47,6 +47,20 @@ describe('the manager gate', () => {
     await setPin(null);
   });
 
+  it('tells a cashier of a shop without a PIN to have a manager sign in, and sends nobody to a settings screen', async () => {
+    const page = await on.context.newPage();
+    const signIn = new SignInPage(page);
+    await signIn.open(on.stack.appUrl);
+    await signIn.signIn(DEMO_ACCOUNTS.cashier, DEFAULT_DEMO_PASSWORD);
+    await new HomePage(page).shopName().waitFor();
+    await page.getByTestId('manage-row').click();
+    await page.getByRole('button', { name: /Shop settings/ }).click();
+    const notice = page.getByRole('dialog').filter({ hasText: 'Manager only' });
+    await notice.getByText('Ask a manager or the owner to sign in on this till').waitFor();
+    expect(await notice.textContent()).not.toMatch(/PIN|Settings/);
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/manager-gate-cashier.png` });
+  });
+
   it('refuses a wrong PIN and lets the right one through to the settings', async () => {
     await setPin(PIN);
     const { page, dialog, tryPin } = await askedForPin();

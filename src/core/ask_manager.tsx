@@ -11,8 +11,8 @@ import type { ScreenContext } from './screen_context';
 
 export const MSG_TYPE_PIN = 'Type the manager PIN.';
 export const MSG_WRONG_PIN = 'Wrong PIN.';
-export const MANAGER_ONLY_TEXT =
-  'This needs a manager. Ask a manager to sign in, or set a till PIN in Settings so it can be done here.';
+// No screen of this till sets the till PIN yet, so the notice sends nobody looking for one.
+export const MANAGER_ONLY_TEXT = 'This needs a manager. Ask a manager or the owner to sign in on this till to do it.';
 
 /** One open PIN dialog: what is typed, the error under the field, and whether a check runs. */
 export class _ManagerPinDialogState extends Notifier {

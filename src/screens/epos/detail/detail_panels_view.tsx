@@ -275,7 +275,7 @@ export function RefundPanel({ s, order }: { s: _EposOrderDetailState; order: Ord
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', color: look.red }}>
           <LockIcon fontSize="small" />
           <Typography sx={{ fontSize: 13, color: look.red }}>
-            A refund needs a manager. Set a till PIN in Settings to allow it here.
+            A refund needs a manager: ask a manager or the owner to sign in on this till.
           </Typography>
         </Box>
       ) : (

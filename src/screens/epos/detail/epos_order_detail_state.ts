@@ -34,7 +34,7 @@ export const TEXTS = {
   readFailed: 'The order could not be read. Check the connection and try again.',
   typePin: 'Type the manager PIN.',
   wrongPin: 'Wrong PIN',
-  needsManager: 'A refund needs a manager. Ask a manager to sign in, or set a till PIN in Settings.',
+  needsManager: 'A refund needs a manager. Ask a manager or the owner to sign in on this till to do it.',
   cannotBeUndone: 'This cannot be undone.',
   refundReason: 'refund from order detail',
   nothingRefunded: 'nothing was refunded.',
