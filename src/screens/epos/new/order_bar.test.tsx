@@ -4,6 +4,7 @@ import { MemoryPrefs } from '../../../platform/prefs';
 import type { JsonMap } from '../../../v2/models/json';
 import { OrderDetail } from '../../../v2/models/order_detail';
 import { PrintSetup } from '../../../v2/models/print_setup';
+import { TableLayout } from '../../../v2/models/table_layout';
 import { TillOrder } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
 import { _NewPosOrderScreenState } from './neworder_state';
@@ -123,6 +124,15 @@ describe('the top strip', () => {
     [{}, 'pos', 'TAKEAWAY', false],
   ] as const)('an order %j on channel %s has the badge "%s"', (order, channel, text, table) => {
     expect(tipRozeti(kasaWith({ ...order }, channel))).toMatchObject({ text, table });
+  });
+
+  it('a new order opened for a free table names the table before its first item makes the order', () => {
+    V2.instance.tableLayout = TableLayout.fromJson({ areas: [], tables: [{ Id: 4, Name: 'T4' }] });
+    const k = kasaWith(null);
+    k.tableId = 4;
+    expect(tipRozeti(k)).toMatchObject({ text: 'TABLE T4', table: true });
+    k.order = OrderDetail.fromJson({ id: 5, orderNumber: 1005, tableId: null });
+    expect(tipRozeti(k)).toMatchObject({ text: 'TAKEAWAY', table: false });
   });
 
   it.each([

@@ -23,16 +23,20 @@ export interface Rozet {
   readonly table: boolean;
 }
 
+/** The order's table; before the first item makes the order, the table it was opened for. */
+function masasi(kasa: TillOrder): number {
+  return (kasa.order ? kasa.order.tableId : kasa.tableId) ?? 0;
+}
+
 /** The table's name in the session's layout; empty without a table or when the layout lacks it. */
 export function masaEtiketi(kasa: TillOrder): string {
-  const tableId = kasa.order?.tableId ?? 0;
+  const tableId = masasi(kasa);
   if (tableId <= 0) return '';
   return V2.instance.tableLayout?.tables.find((t) => t.id === tableId)?.name ?? '';
 }
 
 export function tipRozeti(kasa: TillOrder): Rozet {
-  const tableId = kasa.order?.tableId ?? 0;
-  if (tableId >= 1) {
+  if (masasi(kasa) >= 1) {
     const name = masaEtiketi(kasa);
     return { text: name === '' ? 'TABLE' : `TABLE ${name}`, fg: POS.accent, bg: POS.tint, table: true };
   }
