@@ -12,6 +12,7 @@ import {
   izinEkraniGerekliMi,
   K_IZINLER_SORULDU,
   PermissionSetupScreen,
+  PROMPT_ANSWER_LIMIT_MS,
 } from './permission_setup_screen';
 
 const NO_MODULES = {};
@@ -129,6 +130,25 @@ describe('the walkthrough', () => {
     const done = vi.fn();
     await new _PermissionSetupScreenState(done, new FakePermissions())._kapat();
     expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('goes on to the next step when the browser never answers a prompt', async () => {
+    vi.useFakeTimers();
+    try {
+      await shop(LOYALTY_AND_TERMINAL);
+      const perms = new FakePermissions();
+      perms.onRequest = () => new Promise(() => {});
+      const s = new _PermissionSetupScreenState(() => {}, perms);
+      await s.baslat();
+      const asking = s._izniIste();
+      await vi.advanceTimersByTimeAsync(PROMPT_ANSWER_LIMIT_MS - 1);
+      expect([s.istek?.baslik, s.soruyor]).toEqual(['Notifications', true]);
+      await vi.advanceTimersByTimeAsync(1);
+      await asking;
+      expect([s.istek?.baslik, s.soruyor]).toEqual(['Camera', false]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a screen closed during a prompt does nothing more', async () => {

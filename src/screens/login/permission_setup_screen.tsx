@@ -15,8 +15,15 @@ import {
   runtimePermissions,
 } from '../../platform/permissions';
 import { openPrefs } from '../../platform/prefs';
+import { TIMED_OUT, within } from '../../v2/time_limit';
 import { bkBirincilDugme } from '../booking/booking_ui';
 import { GREY_TEXT, INK, LINE, PANEL, roundBadge } from '../home/update_parts';
+
+/**
+ * How long a prompt may stay unanswered before the walkthrough goes on without it: a browser that never shows or
+ * answers one (a headless one, or a prompt the user has put aside) must not hold the till at a step.
+ */
+export const PROMPT_ANSWER_LIMIT_MS = 12_000;
 
 /** True once the walkthrough has ended on this device; nothing clears it. */
 export const K_IZINLER_SORULDU = 'izinlerSoruldu';
@@ -144,7 +151,9 @@ export class _PermissionSetupScreenState extends Notifier {
     this.soruyor = true;
     this.notify();
     try {
-      await this.perms.request(r.izin);
+      if ((await within(this.perms.request(r.izin), PROMPT_ANSWER_LIMIT_MS)) === TIMED_OUT) {
+        log(`izin sorusu yanitlanmadi (${r.izin}): devam ediliyor`);
+      }
     } catch (e) {
       log(`izin istenemedi (${r.izin}): ${String(e)}`);
     }
