@@ -1,5 +1,6 @@
 import { Box, CssBaseline, createTheme, ThemeProvider } from '@mui/material';
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { lateCardLift } from './core/late_card_room';
 import { NavigatorState, routeObserver } from './core/navigator';
 import { NavigatorView, preloadOverlays } from './core/navigator_view';
 import { Notifier, useNotifier, useValue } from './core/notifier';
@@ -126,10 +127,12 @@ const theme = createTheme({
  */
 function LateOrderLayer({ nav }: { nav: NavigatorState }) {
   useNotifier(nav);
+  const lift = useValue(lateCardLift);
   if (!V2.started || V2.instance.profile === null) return null;
   return (
     // Over every page, beneath the dialogs and sheets: an alarm that opens over another screen is not covered by it.
-    <Box sx={{ position: 'absolute', right: 12, bottom: 12, maxWidth: 342, maxHeight: 160, zIndex: 1250 }}>
+    // Above the bottom bar of the screen that has one, whose total and Pay must stay in sight.
+    <Box sx={{ position: 'absolute', right: 12, bottom: 12 + lift, maxWidth: 342, maxHeight: 160, zIndex: 1250 }}>
       <Suspense fallback={null}>
         <LateOrderAlert />
       </Suspense>

@@ -19,6 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useLateCardClearance } from '../../../core/late_card_room';
 import type { Channel } from '../../../v2/models/channel';
 import type { Printer } from '../../../v2/models/print_setup';
 import { V2 } from '../../../v2/v2';
@@ -83,8 +84,10 @@ function AltDugme({
   );
 }
 
+const ACTIONS_BAR_HEIGHT = 72;
 /** The actions bar: what the order holds and costs, and its actions. */
 export function AltCubuk({ s, side }: { s: _NewPosOrderScreenState; side: boolean }) {
+  useLateCardClearance(ACTIONS_BAR_HEIGHT);
   const k = s.kasa;
   const total = k.order?.total ?? 0;
   const count = k.itemCount;
@@ -113,7 +116,7 @@ export function AltCubuk({ s, side }: { s: _NewPosOrderScreenState; side: boolea
         left: 0,
         right: 0,
         bottom: 0,
-        height: 72,
+        height: ACTIONS_BAR_HEIGHT,
         display: 'flex',
         alignItems: 'center',
         // A phone's bar holds six controls: the total keeps the room the gaps would take.

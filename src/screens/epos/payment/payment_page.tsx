@@ -17,6 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { useLateCardClearance } from '../../../core/late_card_room';
 import { navigatorKey } from '../../../core/navigator';
 import { useNotifier } from '../../../core/notifier';
 import type { TillOrder } from '../../../v2/till_order';
@@ -300,7 +301,10 @@ function ParaUstuSeridi({ s }: { s: _PaymentPageState }) {
   );
 }
 
+const BOTTOM_BAR_HEIGHT = 72;
+
 function AltCubuk({ s, wide }: { s: _PaymentPageState; wide: boolean }) {
+  useLateCardClearance(BOTTOM_BAR_HEIGHT);
   const can = s._tamamlaAcik();
   const disabledSx = { '&.Mui-disabled': { color: POS.muted, borderColor: POS.line, bgcolor: POS.neutral } };
   // On a phone the three buttons share what the amount leaves, each wrapping its label rather than cutting it.
@@ -308,7 +312,7 @@ function AltCubuk({ s, wide }: { s: _PaymentPageState; wide: boolean }) {
   return (
     <Box
       sx={{
-        height: 72,
+        height: BOTTOM_BAR_HEIGHT,
         flexShrink: 0,
         display: 'flex',
         alignItems: 'center',
