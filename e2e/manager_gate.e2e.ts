@@ -23,8 +23,8 @@ async function setPin(pin: string | null): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-/** Signed in as a cashier, the manage sheet open, "Shop settings" tapped: the PIN dialog asks. */
-async function askedForPin() {
+/** Signed in as a cashier, the manage sheet open, "Shop settings" tapped. */
+async function cashierAtShopSettings() {
   const page = await on.context.newPage();
   const signIn = new SignInPage(page);
   await signIn.open(on.stack.appUrl);
@@ -32,6 +32,12 @@ async function askedForPin() {
   await new HomePage(page).shopName().waitFor();
   await page.getByTestId('manage-row').click();
   await page.getByRole('button', { name: /Shop settings/ }).click();
+  return page;
+}
+
+/** The cashier at the shop's settings of a shop with a PIN: the PIN dialog asks. */
+async function askedForPin() {
+  const page = await cashierAtShopSettings();
   const dialog = page.getByRole('dialog', { name: 'Manager PIN' });
   await dialog.waitFor();
   const field = dialog.getByLabel('Manager PIN');
@@ -48,13 +54,7 @@ describe('the manager gate', () => {
   });
 
   it('tells a cashier of a shop without a PIN to have a manager sign in, and sends nobody to a settings screen', async () => {
-    const page = await on.context.newPage();
-    const signIn = new SignInPage(page);
-    await signIn.open(on.stack.appUrl);
-    await signIn.signIn(DEMO_ACCOUNTS.cashier, DEFAULT_DEMO_PASSWORD);
-    await new HomePage(page).shopName().waitFor();
-    await page.getByTestId('manage-row').click();
-    await page.getByRole('button', { name: /Shop settings/ }).click();
+    const page = await cashierAtShopSettings();
     const notice = page.getByRole('dialog').filter({ hasText: 'Manager only' });
     await notice.getByText('Ask a manager or the owner to sign in on this till').waitFor();
     expect(await notice.textContent()).not.toMatch(/PIN|Settings/);
