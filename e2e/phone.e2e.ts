@@ -7,6 +7,7 @@ import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
+import { ALARM_GAVE_UP_TEXT, ALARM_READ_TRIES, ALARM_RECHECK_S } from '../src/screens/home/order_alarm_state.ts';
 import { PROMPT_ANSWER_LIMIT_MS } from '../src/screens/login/permission_setup_screen.tsx';
 import { HomePage } from './pages/home_page.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
@@ -81,6 +82,27 @@ describe('on a phone', () => {
     await home.accept();
     await home.alarm().waitFor({ state: 'detached' });
     await ticketOn(on.stack.printers.kitchen, String(order.orderNumber), page);
+  });
+
+  it('a web order whose details never come stops ringing after its tries and says so', async () => {
+    const order = await on.control.placeOrder({ channel: 'delivery' });
+    placed.push(order.orderId);
+    await on.control.fault({ path: `v1/companies/1/orders/${order.orderId}`, method: 'GET', status: 500 });
+    const page = await phone();
+    await page.clock.install();
+    await signedInTill(page, on.stack.appUrl);
+    const home = new HomePage(page);
+    await home.alarm().getByText('Data not received').waitFor();
+    for (let read = 2; read <= ALARM_READ_TRIES; read++) {
+      await page.clock.runFor(ALARM_RECHECK_S * 1_000);
+      // Each re-read goes over the real network before the next is due.
+      await page.waitForTimeout(300);
+    }
+    await home.alarm().getByText(ALARM_GAVE_UP_TEXT).waitFor();
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/phone-alarm-gave-up.png` });
+    await home.alarm().getByRole('button', { name: 'Close' }).click();
+    await home.alarm().waitFor({ state: 'detached' });
+    await on.control.clearFaults();
   });
 
   it('a till order is paid in cash, with a late order called above the bottom bar', async () => {
