@@ -180,6 +180,12 @@ export const staffRoutes: Area = async (app, { state }) => {
       const caller = callerAt(req, req.params.companyId, store, true);
       const person = personAt(state, caller.key.companyId, req.params.userId);
       refuseUnlessAllowed(caller, person, 'password');
+      // The password opens every shop the account works at: one shop may not choose it for the others.
+      if (state.memberships.some((m) => m.userId === person.user.id && m.companyId !== caller.key.companyId)) {
+        throw forbidden(
+          'This account also works at another shop, so its password is not set from here: its holder changes it from their own account screen.',
+        );
+      }
       await state.setPassword(person.user.id, passwordOf(bodyObject(req.body)));
       return { ok: true };
     },
