@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
 import { tablesOf } from '../state/shop.ts';
 import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing/harness.ts';
-import { PIN_LOCK_MS, PIN_LOCKED_CODE } from './shop_pin.ts';
+import { PIN_LOCK_MS, PIN_LOCKED_CODE, PIN_MAX_FAILURES } from './shop_pin.ts';
 import { parseMultipart, UPLOAD_LIMIT_BYTES } from './shop_uploads.ts';
 
 let sb: RunningSandbox;
@@ -207,6 +207,23 @@ describe('till PIN', () => {
       expect((await check('2468')).json).toEqual({ ok: true });
     } finally {
       vi.useRealTimers();
+      await call('PUT', 'manager-pin', { pin: null });
+    }
+  });
+
+  it('a burst of guesses sent at once gets no more checks than five guesses in a row', async () => {
+    expect((await call('PUT', 'manager-pin', { pin: '0417' })).status).toBe(200);
+    try {
+      const guesses = Array.from({ length: 500 }, (_, i) => String(i + 500).padStart(4, '0'));
+      guesses[guesses.length - 1] = '0417';
+      const answers = await Promise.all(guesses.map((pin) => call('POST', 'manager-pin/check', { pin }, cashierToken)));
+      const checked = answers.filter((a) => a.status === 200);
+      expect(checked).toHaveLength(PIN_MAX_FAILURES);
+      expect(answers.filter((a) => a.status === 429).every((a) => codeOf(a.json) === PIN_LOCKED_CODE)).toBe(true);
+      expect(checked.filter((a) => a.json.ok === true).length).toBeLessThanOrEqual(1);
+      const later = await call('POST', 'manager-pin/check', { pin: '0417' }, cashierToken);
+      expect(later.status).toBe(429);
+    } finally {
       await call('PUT', 'manager-pin', { pin: null });
     }
   });

@@ -29,10 +29,17 @@ export const shopPinRoutes: Area = async (app, { state }) => {
   app.post<CompanyParams>('/v1/companies/:companyId/manager-pin/check', { schema: SHOP.checkPin }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
     const pin = pinOf(bodyObject(req.body));
-    if (Date.now() < shop.pinLockedUntil) throw new HttpError(429, PIN_LOCKED_CODE, PIN_LOCKED_MESSAGE);
-    const ok = shop.tillPin !== null && (await verifyPassword(pin, shop.tillPin));
+    const hash = shop.tillPin;
+    if (hash === null) return { ok: false };
+    // Each check is counted as wrong before the slow hash comparison and only forgiven once it proves right, so that
+    // checks sent at once meet the same limit as checks made one after another.
+    if (Date.now() < shop.pinLockedUntil || shop.pinFailures >= PIN_MAX_FAILURES) {
+      throw new HttpError(429, PIN_LOCKED_CODE, PIN_LOCKED_MESSAGE);
+    }
+    shop.pinFailures++;
+    const ok = await verifyPassword(pin, hash);
     if (ok) shop.pinFailures = 0;
-    else if (shop.tillPin !== null && ++shop.pinFailures >= PIN_MAX_FAILURES) {
+    else if (shop.pinFailures >= PIN_MAX_FAILURES) {
       shop.pinFailures = 0;
       shop.pinLockedUntil = Date.now() + PIN_LOCK_MS;
     }
