@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPassword } from './config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from './data/demo.ts';
-import { type RunningSandbox, startSandbox } from './testing/harness.ts';
+import { SIGN_IN_LIMITS, SIGN_IN_LOCKED_CODE, SIGN_IN_LOCKED_MESSAGE } from './sign_in_guard.ts';
+import { type RunningSandbox, startSandbox, tokenFor } from './testing/harness.ts';
 
 let sb: RunningSandbox;
 beforeAll(async () => {
@@ -32,6 +33,19 @@ async function signIn(email: string, pw = password): Promise<string> {
 }
 
 const errorCode = (json: Record<string, unknown>) => (json.error as { code?: unknown } | undefined)?.code;
+
+/** A new account at the demo kitchen, so that a test may spoil its password or its sign-ins. */
+async function newAccount(name: string): Promise<string> {
+  const email = `${name}@demo-kitchen.example`;
+  const res = await call(`v1/companies/${DEMO_COMPANY.kitchen}/staff`, {
+    token: tokenFor(sb, DEMO_ACCOUNTS.owner),
+    body: { email, fullName: name, phone: null, role: 0, password },
+  });
+  expect(res.status).toBe(201);
+  return email;
+}
+
+const login = (email: string, pw: string) => call('v1/auth/staff/login', { body: { email, password: pw } });
 
 describe('staff sign-in', () => {
   it('answers the token, the user and every company with role and account kind', async () => {
@@ -133,6 +147,57 @@ describe('password change', () => {
     await signIn(DEMO_ACCOUNTS.loyalty, 'fresh-pass-99');
     const old = await call('v1/auth/staff/login', { body: { email: DEMO_ACCOUNTS.loyalty, password } });
     expect(old.status).toBe(401);
+  });
+});
+
+describe('a password change ends the older sessions', () => {
+  it('by its holder: older tokens answer 401, the token that made the change goes on', async () => {
+    const email = await newAccount('changer');
+    const older = await signIn(email);
+    const current = await signIn(email);
+    const res = await call('v1/auth/staff/password', {
+      token: current,
+      body: { currentPassword: password, newPassword: 'changed-pass-1' },
+    });
+    expect(res.status).toBe(200);
+    expect((await call('v1/auth/staff/me', { token: older })).status).toBe(401);
+    expect((await call('v1/auth/staff/me', { token: current })).status).toBe(200);
+  });
+
+  it('by a manager: every token of the account answers 401', async () => {
+    const email = await newAccount('given');
+    const token = await signIn(email);
+    const userId = sb.state.userByEmail(email)?.id;
+    const res = await call(`v1/companies/${DEMO_COMPANY.kitchen}/staff/${userId}/password`, {
+      token: tokenFor(sb, DEMO_ACCOUNTS.manager),
+      body: { password: 'given-pass-1' },
+    });
+    expect(res.status).toBe(200);
+    expect((await call('v1/auth/staff/me', { token })).status).toBe(401);
+  });
+});
+
+describe('sign-in guessing', () => {
+  it('a burst of wrong passwords gets only the limit checked, then even the right one is refused with 429', async () => {
+    const email = await newAccount('guessed');
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => login(email, `guess-${i}`)));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(SIGN_IN_LIMITS.perAccount);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(200 - SIGN_IN_LIMITS.perAccount);
+
+    const right = await login(email, password);
+    expect(right.status).toBe(429);
+    expect(right.json).toEqual({ error: { code: SIGN_IN_LOCKED_CODE, message: SIGN_IN_LOCKED_MESSAGE } });
+    // Another account at the same address is not shut out by somebody else's guesses.
+    expect((await login(DEMO_ACCOUNTS.cashier, password)).status).toBe(200);
+  });
+
+  it('a few wrong passwords, then the right one: signed in, and the count starts again', async () => {
+    const email = await newAccount('typo');
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < SIGN_IN_LIMITS.perAccount - 1; i++) expect((await login(email, 'typo')).status).toBe(401);
+      expect((await login(email, password)).status).toBe(200);
+    }
   });
 });
 

@@ -45,6 +45,16 @@ export function rotatedTokenOf(req: FastifyRequest): string | null {
   return contexts.get(req)?.rotatedToken ?? null;
 }
 
+/** The tokens this request holds: the one it was sent with and one a rotation gave it. */
+export function tokensOf(req: FastifyRequest): string[] {
+  const out: string[] = [];
+  const sent = bearerToken(req);
+  if (sent !== null) out.push(sent);
+  const rotated = rotatedTokenOf(req);
+  if (rotated !== null) out.push(rotated);
+  return out;
+}
+
 function bearerToken(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
   if (typeof header !== 'string') return null;

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { SettingsAnswer } from './company_profile.ts';
 import { FaultBook } from './faults.ts';
 import { hashPassword, type PasswordHash } from './passwords.ts';
+import { SignInGuard } from './sign_in_guard.ts';
 
 /** Staff roles at a company: 0 cashier, 1 manager, 2 owner. */
 export type Role = 0 | 1 | 2;
@@ -71,6 +72,7 @@ export class SandboxState {
   readonly companies = new Map<number, CompanyRecord>();
   readonly memberships: Membership[] = [];
   readonly faults = new FaultBook();
+  readonly signIns = new SignInGuard();
   readonly now: () => Date;
   appVersion: AppVersion;
 
@@ -140,9 +142,16 @@ export class SandboxState {
     return userId === undefined ? undefined : this.users.get(userId);
   }
 
-  async setPassword(userId: number, password: string): Promise<void> {
+  /**
+   * A new password ends every session of the account but those of `keep` (the tokens of the request that changed it
+   * with the old password), as the platform does: whoever held an older token must sign in with the new one.
+   */
+  async setPassword(userId: number, password: string, keep: readonly string[] = []): Promise<void> {
     const user = this.users.get(userId);
-    if (user) user.passwordHash = await hashPassword(password);
+    if (!user) return;
+    user.passwordHash = await hashPassword(password);
+    const kept = new Set(keep.map(tokenKey));
+    for (const [key, owner] of this.sessions) if (owner === userId && !kept.has(key)) this.sessions.delete(key);
   }
 
   /** The next authenticated answer carries a fresh token in "x-session-token"; the old one keeps working. */

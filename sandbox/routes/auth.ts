@@ -1,4 +1,4 @@
-import { checkCredentials, requireStaff } from '../auth.ts';
+import { checkCredentials, requireStaff, tokensOf } from '../auth.ts';
 import { bodyObject, requiredText } from '../body.ts';
 import { HttpError } from '../errors.ts';
 import { verifyPassword } from '../passwords.ts';
@@ -28,7 +28,15 @@ export const authRoutes: Area = async (app, { state }) => {
     const body = bodyObject(req.body);
     const email = requiredText(body, 'email');
     const password = requiredText(body, 'password');
-    const user = await checkCredentials(state, email, password);
+    // Counted before the slow hash check, so that a burst sent at once is cut at the limit.
+    const attempt = state.signIns.begin(email, req.ip);
+    let user: StaffUser | null = null;
+    try {
+      user = await checkCredentials(state, email, password);
+    } finally {
+      if (user) attempt.succeeded();
+      else attempt.failed();
+    }
     if (!user) throw new HttpError(401, 'INVALID_CREDENTIALS', 'That email and password do not match an account.');
     return staffAnswer(state, user, state.openSession(user.id));
   });
@@ -47,7 +55,7 @@ export const authRoutes: Area = async (app, { state }) => {
     if ([...newPassword].length < MIN_PASSWORD_LENGTH) {
       throw new HttpError(400, 'WEAK_PASSWORD', `Choose a new password of at least ${MIN_PASSWORD_LENGTH} characters.`);
     }
-    await state.setPassword(user.id, newPassword);
+    await state.setPassword(user.id, newPassword, tokensOf(req));
     return { ok: true };
   });
 };

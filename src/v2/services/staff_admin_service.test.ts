@@ -33,7 +33,8 @@ let manager: StaffAdminService;
 let owner: StaffAdminService;
 let cashier: StaffAdminService;
 
-beforeAll(() => {
+// Fresh sessions for every test: a new password ends the account's older sessions, as the platform does.
+beforeEach(() => {
   manager = staffAs(DEMO_ACCOUNTS.manager);
   owner = staffAs(DEMO_ACCOUNTS.owner);
   cashier = staffAs(DEMO_ACCOUNTS.cashier);
