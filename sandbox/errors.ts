@@ -107,6 +107,10 @@ function schemaMessage(part: string, f: SchemaFailure): string {
     case 'exclusiveMinimum':
     case 'exclusiveMaximum':
       return `"${key}" must be ${COMPARISONS[String(p.comparison)] ?? String(p.comparison)} ${String(p.limit)}.`;
+    case 'multipleOf':
+      return p.multipleOf === 0.01
+        ? `"${key}" must have at most two decimals.`
+        : `"${key}" must be a multiple of ${String(p.multipleOf)}.`;
     default:
       return key === '' ? 'The request is not one this route takes.' : `"${key}" is not valid here.`;
   }

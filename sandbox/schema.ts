@@ -32,6 +32,12 @@ export const textUpTo = (max: number) => Type.String({ maxLength: max });
 export const intIn = (min: number, max: number = Number.MAX_SAFE_INTEGER) =>
   Type.Integer({ minimum: min, maximum: max });
 
+/** The largest sum one request may carry: far above any bill, far below where pence stop being exact. */
+export const MAX_AMOUNT = 100_000;
+
+/** A sum of money: whole pence, from 0.01 up to `MAX_AMOUNT`. */
+export const money = Type.Number({ minimum: 0.01, maximum: MAX_AMOUNT, multipleOf: 0.01 });
+
 /** The same value, or null. */
 export function orNull<T extends Schema>(s: T) {
   const plain: Readonly<Record<string, unknown>> = Object.fromEntries(Object.entries(s));
@@ -145,6 +151,8 @@ export const VALIDATOR_OPTIONS = {
   // Every failure, so that the message can name a misspelt key before the key it was meant to be.
   allErrors: true,
   allowUnionTypes: true,
+  // "multipleOf: 0.01" on binary numbers: 4.35 / 0.01 is 434.99999999999994, which is whole enough.
+  multipleOfPrecision: 9,
   // The messages name what a pattern stands for from the schema's own description.
   verbose: true,
 } as const;

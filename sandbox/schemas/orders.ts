@@ -8,6 +8,7 @@ import {
   int,
   intIn,
   listOf,
+  money,
   NO_BODY,
   num,
   object,
@@ -104,16 +105,16 @@ export const ORDERS = {
   finish: at(ORDER, writes(object({ expectedRowVersion: text }))),
   /** No time: as soon as possible. */
   schedule: at(ORDER, writes(object({ scheduledFor: orNull(text), tellCustomer: bool, expectedRowVersion: text }))),
-  takePayment: at(ORDER, writes(object({ method: METHOD, amount: num }, { billPartId: int, ...IDEMPOTENCY }))),
+  takePayment: at(ORDER, writes(object({ method: METHOD, amount: money }, { billPartId: int, ...IDEMPOTENCY }))),
   /** No amount: what is left of the whole payment. */
   refund: at(
     pathNames('companyId', 'paymentId'),
-    writes(object({ idempotencyKey: text }, { amount: num, reason: text, itemIds: listOf(int) })),
+    writes(object({ idempotencyKey: text }, { amount: money, reason: text, itemIds: listOf(int) })),
   ),
   sendPaymentLink: at(ORDER, writes(NO_BODY)),
-  addFee: at(ORDER, writes(object({ label: text, amount: num, feeType: intIn(1) }, IDEMPOTENCY))),
+  addFee: at(ORDER, writes(object({ label: text, amount: money, feeType: intIn(1) }, IDEMPOTENCY))),
   removeFee: at(pathNames('companyId', 'orderId', 'feeId'), writes(NO_BODY)),
-  addDiscount: at(ORDER, writes(object({ label: text, amount: num }, IDEMPOTENCY))),
+  addDiscount: at(ORDER, writes(object({ label: text, amount: money }, IDEMPOTENCY))),
   removeDiscount: at(pathNames('companyId', 'orderId', 'discountId'), writes(NO_BODY)),
   createBillPart: at(ORDER, writes(object({ itemIds: listOf(int) }))),
   moveTableOrder: at(pathNames('companyId', 'tableId'), writes(object({ toTableId: int }))),

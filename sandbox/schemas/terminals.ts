@@ -1,6 +1,19 @@
 // Card readers, provider locations, card and direct payments, e-mailed receipts and phones that take cards.
 
-import { bool, EMPTY_OBJECT, int, NO_BODY, num, object, oneOf, orNull, query, reads, text, writes } from '../schema.ts';
+import {
+  bool,
+  EMPTY_OBJECT,
+  int,
+  money,
+  NO_BODY,
+  object,
+  oneOf,
+  orNull,
+  query,
+  reads,
+  text,
+  writes,
+} from '../schema.ts';
 
 /** Tap to pay on the phone that starts it: the reader is "phone", and the phone names itself. */
 const ON_PHONE = { reader: oneOf('phone'), deviceRef: text };
@@ -18,14 +31,14 @@ export const TERMINALS = {
   locations: reads(),
   openLocation: writes(NO_BODY),
   connectionToken: writes(NO_BODY),
-  startCardPayment: writes(phoneTogether(object({ amount: num }, { billPartId: int, ...ON_PHONE }))),
+  startCardPayment: writes(phoneTogether(object({ amount: money }, { billPartId: int, ...ON_PHONE }))),
   captureCardPayment: writes(object({ intentId: text }, { billPartId: int, reader: ON_PHONE.reader })),
   paymentOutcome: reads(),
   cancelPayment: writes(NO_BODY),
-  startDirectPayment: writes(phoneTogether(object({ amount: num }, { label: text, ...ON_PHONE }))),
+  startDirectPayment: writes(phoneTogether(object({ amount: money }, { label: text, ...ON_PHONE }))),
   captureDirectPayment: writes(object({ intentId: text }, { reader: ON_PHONE.reader })),
   abandonDirectPayment: writes(NO_BODY),
-  cashSale: writes(object({ amount: num }, { label: text })),
+  cashSale: writes(object({ amount: money }, { label: text })),
   emailReceipt: writes(object({ email: text })),
   registerDevice: writes(
     object({

@@ -3,6 +3,7 @@
 import { HttpError } from '../../errors.ts';
 import { roundPence } from '../../money.ts';
 import type { OrderBook } from './book.ts';
+import { totalsOf } from './pricing.ts';
 import {
   conflict,
   isClosed,
@@ -24,6 +25,10 @@ export function addFee(store: OrderBook, o: StoredOrder, label: string, amount: 
 
 export function addDiscount(store: OrderBook, o: StoredOrder, label: string, amount: number): StoredDiscount {
   if (isClosed(o)) throw ORDER_CLOSED();
+  const left = totalsOf(o).total;
+  if (roundPence(amount) > left) {
+    throw new HttpError(400, 'VALIDATION', `A discount cannot be more than the order comes to (${left.toFixed(2)}).`);
+  }
   const discount: StoredDiscount = { id: store.ids.discount++, label, amount: roundPence(amount), ruleId: null };
   o.discounts.push(discount);
   store.settle(o);
