@@ -25,11 +25,6 @@ function idOf(text: string): number {
   return Number(text);
 }
 
-function positiveAmountOf(v: number, key: string): number {
-  if (v <= 0) throw invalid(`"${key}" must be above zero.`);
-  return v;
-}
-
 function nonBlank(v: string, key: string): string {
   if (v.trim() === '') throw invalid(`"${key}" is required.`);
   return v;
@@ -140,7 +135,8 @@ export const orderRoutes: Area = async (app, { state }) => {
   app.post(`${ORDER}/items`, { schema: ORDER_SCHEMAS.addLine }, async (req) => {
     const { store, order } = orderOf(req);
     const basket = basketOf(req.body);
-    return store.once(order, 'items', keyOf(req.body.idempotencyKey, 'idempotencyKey'), () => {
+    const key = keyOf(req.body.idempotencyKey, 'idempotencyKey');
+    return store.once(order, 'items', key, { ...basket }, () => {
       const line = store.addLine(order, basket);
       return { item: lineJson(line), order: store.detailJson(order) };
     });
@@ -233,9 +229,10 @@ export const orderRoutes: Area = async (app, { state }) => {
   app.post(`${ORDER}/payments`, { schema: ORDER_SCHEMAS.takePayment }, async (req) => {
     const { store, order } = orderOf(req);
     const b = req.body;
-    const amount = positiveAmountOf(b.amount, 'amount');
+    const amount = b.amount;
     const billPartId = b.billPartId ?? null;
-    return store.once(order, 'payments', keyOf(b.idempotencyKey, 'idempotencyKey'), () =>
+    const key = keyOf(b.idempotencyKey, 'idempotencyKey');
+    return store.once(order, 'payments', key, { method: b.method, amount, billPartId }, () =>
       store.takePayment(order, b.method, amount, billPartId),
     );
   });
@@ -249,7 +246,7 @@ export const orderRoutes: Area = async (app, { state }) => {
     const idempotencyKey = keyOf(b.idempotencyKey, 'idempotencyKey');
     if (idempotencyKey === null) throw invalid('"idempotencyKey" is required.');
     return orderStore(state).refund(membership.companyId, idOf(req.params.paymentId), {
-      amount: b.amount === undefined ? null : positiveAmountOf(b.amount, 'amount'),
+      amount: b.amount ?? null,
       reason: b.reason ?? null,
       itemIds: b.itemIds ?? [],
       idempotencyKey,
@@ -267,8 +264,9 @@ export const orderRoutes: Area = async (app, { state }) => {
     const { store, order } = orderOf(req);
     const b = req.body;
     const label = nonBlank(b.label, 'label');
-    const amount = positiveAmountOf(b.amount, 'amount');
-    return store.once(order, 'fees', keyOf(b.idempotencyKey, 'idempotencyKey'), () => {
+    const amount = b.amount;
+    const key = keyOf(b.idempotencyKey, 'idempotencyKey');
+    return store.once(order, 'fees', key, { label, amount, feeType: b.feeType }, () => {
       const fee = store.addFee(order, label, amount, b.feeType);
       return { fee: feeJson(fee), order: store.detailJson(order) };
     });
@@ -284,8 +282,9 @@ export const orderRoutes: Area = async (app, { state }) => {
     const { store, order } = orderOf(req);
     const b = req.body;
     const label = nonBlank(b.label, 'label');
-    const amount = positiveAmountOf(b.amount, 'amount');
-    return store.once(order, 'discounts', keyOf(b.idempotencyKey, 'idempotencyKey'), () => {
+    const amount = b.amount;
+    const key = keyOf(b.idempotencyKey, 'idempotencyKey');
+    return store.once(order, 'discounts', key, { label, amount }, () => {
       const discount = store.addDiscount(order, label, amount);
       return { discount: discountJson(discount), order: store.detailJson(order) };
     });

@@ -2,18 +2,17 @@
 // implements it; the change modules depend on this and not on the store, so that neither imports the other.
 
 import type { ChannelName } from '../../data/catalogue.ts';
-import type { JsonObject } from '../../json.ts';
 import type { SandboxState } from '../../state.ts';
 import type { TableRow } from '../shop.ts';
-import type { ListQuery, OrderIds, StoredLine, StoredOrder } from './records.ts';
+import type { KeyedReply, ListQuery, OrderIds, StoredLine, StoredOrder } from './records.ts';
 
 export interface OrderBook {
   readonly state: SandboxState;
   readonly orders: Map<number, StoredOrder>;
   /** The order each client request id made, keyed by shop and id. */
   readonly clientRequests: Map<string, number>;
-  /** The answer each refund got, keyed by shop and idempotency key. */
-  readonly refundReplies: Map<string, JsonObject>;
+  /** The answer each keyed request got, by shop, kind and idempotency key. */
+  readonly keyedReplies: Map<string, KeyedReply>;
   readonly ids: OrderIds;
   readonly now: () => Date;
   /** The shop's own calendar day of an instant, "yyyy-MM-dd". */

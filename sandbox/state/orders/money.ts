@@ -2,7 +2,7 @@
 // repeat moves nothing twice.
 
 import { HttpError } from '../../errors.ts';
-import type { JsonObject } from '../../json.ts';
+import type { Json, JsonObject } from '../../json.ts';
 import { roundPence } from '../../money.ts';
 import type { OrderBook } from './book.ts';
 import { lineTotal, netOf, sumPence, totalsOf } from './pricing.ts';
@@ -10,6 +10,7 @@ import {
   conflict,
   EPSILON,
   isClosed,
+  KEY_REUSED,
   ORDER_CLOSED,
   PAYMENT_REFUNDED,
   PAYMENT_TAKEN,
@@ -86,15 +87,32 @@ export function lineRefundPlan(o: StoredOrder, subTotalChange: number, worth: nu
   return { plan, refunded, notRefunded: roundPence(due - refunded) };
 }
 
-/** Runs a keyed request once per order: a repeat of the key gets the first answer and changes nothing. */
-export function once(o: StoredOrder, kind: string, key: string | null, run: () => JsonObject): JsonObject {
-  if (key === null) return run();
-  const slot = `${kind}:${key}`;
-  const earlier = o.replies.get(slot);
-  if (earlier) return earlier;
+/**
+ * Runs a keyed request once per shop: the same request sent again with its key gets the first answer and changes
+ * nothing; the key sent with another request (another order, amount or body) is refused with 422.
+ */
+export function keyed(store: OrderBook, slot: string, request: Json, run: () => JsonObject): JsonObject {
+  const sent = JSON.stringify(request);
+  const earlier = store.keyedReplies.get(slot);
+  if (earlier) {
+    if (earlier.request !== sent) throw KEY_REUSED();
+    return earlier.answer;
+  }
   const answer = run();
-  o.replies.set(slot, answer);
+  store.keyedReplies.set(slot, { request: sent, answer });
   return answer;
+}
+
+export function once(
+  store: OrderBook,
+  o: StoredOrder,
+  kind: string,
+  key: string | null,
+  request: Json,
+  run: () => JsonObject,
+): JsonObject {
+  if (key === null) return run();
+  return keyed(store, `${o.companyId}:${kind}:${key}`, { orderId: o.id, request }, run);
 }
 
 export function takePayment(
@@ -149,9 +167,13 @@ export interface RefundInput {
 
 /** One refund per idempotency key in a shop: a repeat answers the first refund and gives back nothing more. */
 export function refund(store: OrderBook, companyId: number, paymentId: number, input: RefundInput): JsonObject {
-  const slot = `${companyId}:${input.idempotencyKey}`;
-  const earlier = store.refundReplies.get(slot);
-  if (earlier) return earlier;
+  const request = { paymentId, amount: input.amount };
+  return keyed(store, `${companyId}:refunds:${input.idempotencyKey}`, request, () =>
+    refundOnce(store, companyId, paymentId, input),
+  );
+}
+
+function refundOnce(store: OrderBook, companyId: number, paymentId: number, input: RefundInput): JsonObject {
   const { o, p } = paymentOf(store, companyId, paymentId);
   const left = isTaken(p) ? Math.max(0, netOf(p)) : 0;
   if (left <= EPSILON) throw conflict('NOTHING_TO_REFUND', 'Nothing is left to refund on this payment.');
@@ -163,9 +185,7 @@ export function refund(store: OrderBook, companyId: number, paymentId: number, i
   for (const id of input.itemIds) store.line(o, id);
   const given = applyRefund(store, o, p, amount, input.reason, input.itemIds);
   store.touch(o);
-  const answer: JsonObject = { refundId: given.id, refunded: amount };
-  store.refundReplies.set(slot, answer);
-  return answer;
+  return { refundId: given.id, refunded: amount };
 }
 
 /** E-mails the customer a link for what is left to pay. */

@@ -156,8 +156,6 @@ export interface StoredOrder {
   parts: StoredPart[];
   isPaid: boolean;
   readonly directPayment: boolean;
-  /** Answers already given to keyed money-moving requests, by request kind and key. */
-  readonly replies: Map<string, JsonObject>;
   /** How often the customer was told of a new time. */
   customerToldCount: number;
   /** What the card provider does with the money of the next cancelling step; none: it all goes back. */
@@ -211,7 +209,6 @@ export function blankOrder(head: OrderHead): StoredOrder {
     parts: [],
     isPaid: false,
     directPayment: head.directPayment,
-    replies: new Map(),
     customerToldCount: 0,
     cancelRefundOutcome: null,
   };
@@ -285,6 +282,19 @@ export interface CourseMoveInput {
   courseNo: number | null;
   lineOrder: number | null;
 }
+
+/** The answer a keyed request got, with the request it answered, so that a key sent with another request is told. */
+export interface KeyedReply {
+  readonly request: string;
+  readonly answer: JsonObject;
+}
+
+export const KEY_REUSED = () =>
+  new HttpError(
+    422,
+    'IDEMPOTENCY_KEY_REUSED',
+    'This key was sent before with a different request. Send a new key for a new request.',
+  );
 
 export function isClosed(o: StoredOrder): boolean {
   return CANCELLING.has(o.status);

@@ -4,7 +4,7 @@
 import type { ChannelName } from '../../data/catalogue.ts';
 import { DEMO_ORDERS, type SeedOrder } from '../../data/orders.ts';
 import { HttpError } from '../../errors.ts';
-import type { JsonObject } from '../../json.ts';
+import type { Json, JsonObject } from '../../json.ts';
 import type { SandboxState } from '../../state.ts';
 import { inZone } from '../calendar.ts';
 import { shopStore, type TableRow, tablesOf, type WaitingOrderRow } from '../shop.ts';
@@ -23,6 +23,7 @@ import {
   type CreateInput,
   conflict,
   EPSILON,
+  type KeyedReply,
   type LineChange,
   type ListQuery,
   OrderIds,
@@ -42,8 +43,8 @@ export class OrderStore implements OrderBook {
   readonly orders = new Map<number, StoredOrder>();
   /** The order each client request id made, keyed by shop and id. */
   readonly clientRequests = new Map<string, number>();
-  /** The answer each refund got, keyed by shop and idempotency key. */
-  readonly refundReplies = new Map<string, JsonObject>();
+  /** The answer each keyed request got, by shop, kind and idempotency key. */
+  readonly keyedReplies = new Map<string, KeyedReply>();
   readonly ids = new OrderIds();
   readonly now: () => Date;
   private readonly orderNumbers = new Map<number, number>();
@@ -208,8 +209,8 @@ export class OrderStore implements OrderBook {
 
   // Payments, refunds and keyed requests
 
-  once(o: StoredOrder, kind: string, key: string | null, run: () => JsonObject): JsonObject {
-    return money.once(o, kind, key, run);
+  once(o: StoredOrder, kind: string, key: string | null, request: Json, run: () => JsonObject): JsonObject {
+    return money.once(this, o, kind, key, request, run);
   }
 
   takePayment(o: StoredOrder, method: PaymentMethodName, amount: number, billPartId: number | null) {

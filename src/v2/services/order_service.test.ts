@@ -640,12 +640,13 @@ describe('payments and refunds', () => {
     expect(o.payments).toHaveLength(2);
   });
 
-  it('the same key is kept per order: another order takes its own payment', async () => {
+  it('a key sent again for another order is refused with 422, and that order takes nothing', async () => {
     const a = fresh([basket(101)]);
     const b = fresh([basket(101)]);
     await mgr.takePayment(C, a.id, null, 'cash', 4.5, { idempotencyKey: 'pay-3' });
-    await mgr.takePayment(C, b.id, null, 'cash', 4.5, { idempotencyKey: 'pay-3' });
-    expect([a.payments.length, b.payments.length]).toEqual([1, 1]);
+    const err = await rejection(mgr.takePayment(C, b.id, null, 'cash', 4.5, { idempotencyKey: 'pay-3' }));
+    expect(err).toMatchObject({ status: 422, code: 'IDEMPOTENCY_KEY_REUSED' });
+    expect([a.payments.length, b.payments.length]).toEqual([1, 0]);
   });
 
   it('refund sends amount, reason, items and key; paidTotal is then net of it', async () => {
