@@ -3,8 +3,9 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { bindRequest, requireStaff, rotatedTokenOf } from './auth.ts';
 import { demoPassword } from './config.ts';
 import { DEMO_SEED } from './data/demo.ts';
-import { errorHandler, notFoundHandler, pathOf } from './errors.ts';
+import { errorHandler, HttpError, notFoundHandler, pathOf } from './errors.ts';
 import { dropAnswerHook, faultHook, isControlPath } from './faults.ts';
+import { HOST_REFUSED_CODE, HOST_REFUSED_MESSAGE, isOwnHost } from './hosts.ts';
 import { appPackageRoutes } from './routes/app_packages.ts';
 import type { Area } from './routes/area.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -127,6 +128,15 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') done(null, undefined);
     else jsonParser(req, text, done);
+  });
+
+  // Only requests addressed to this sandbox by a loopback name and its own port, checked first, so that a page on a
+  // foreign name that resolves to this machine learns nothing, not even what CORS would allow it. An instance that
+  // is not listening (a test's injected requests) has no port to be reached on.
+  app.addHook('onRequest', async (req) => {
+    const address = app.server.listening ? app.server.address() : null;
+    if (address === null || typeof address === 'string') return;
+    if (!isOwnHost(req.headers.host, address.port)) throw new HttpError(421, HOST_REFUSED_CODE, HOST_REFUSED_MESSAGE);
   });
 
   // The app's own pages only, and none on the control path: a web page the developer happens to open must not be able
