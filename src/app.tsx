@@ -1,9 +1,10 @@
 import { Box, CssBaseline, createTheme, ThemeProvider } from '@mui/material';
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { Notifier } from './base/notifier';
 import { lateCardLift } from './core/late_card_room';
 import { NavigatorState, routeObserver } from './core/navigator';
 import { NavigatorView, preloadOverlays } from './core/navigator_view';
-import { Notifier, useNotifier, useValue } from './core/notifier';
+import { useNotifier, useValue } from './core/notifier';
 import { shell } from './core/shell_state';
 import { girisEkraninaDon } from './core/sign_in_return';
 import { Spinner } from './core/spinner';

@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, preloadResilience, RESILIENCE_PRELOAD_MS } from './app';
+import { setToastView } from './base/toast';
 import { cihazTurunuOlc, dikeyeKilitle } from './core/device_class';
+import { toastView } from './core/ui';
 import { appRootElement, viewSize } from './platform/orientation';
 import { ConnectionWatch } from './v2/connection_watch';
 import { setDeclinePrinter } from './v2/decline_printer';
@@ -8,6 +10,7 @@ import { V2 } from './v2/v2';
 
 /** The program entry: the session first, then the screen. */
 export async function main(): Promise<void> {
+  setToastView(toastView);
   await V2.start();
   ConnectionWatch.instance.install();
   // The slips' code comes with the first decline, not with the first page.

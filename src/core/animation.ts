@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
+import { Notifier } from '../base/notifier';
 import { nextFrame } from '../platform/frame_ticker';
-import { Notifier, useNotifier } from './notifier';
+import { useNotifier } from './notifier';
 
 /**
  * A value that runs between two bounds over a duration, ticked by the screen's frames. The value is worked out

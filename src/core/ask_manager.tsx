@@ -1,12 +1,13 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { type FormEvent, useEffect, useState } from 'react';
+import { Notifier } from '../base/notifier';
 import { _pinKontrol, managerPinExists, type PinCheck } from '../v2/manager_gate';
 import { myRole } from '../v2/v2';
 import { backGuards } from './back_guard';
 import { showDialog } from './dialogs';
 import { navigatorKey, type Route } from './navigator';
 import { useRoute } from './navigator_view';
-import { Notifier, useNotifier } from './notifier';
+import { useNotifier } from './notifier';
 import type { ScreenContext } from './screen_context';
 
 export const MSG_TYPE_PIN = 'Type the manager PIN.';

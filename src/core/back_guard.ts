@@ -1,4 +1,4 @@
-import { Notifier } from './notifier';
+import { Notifier } from '../base/notifier';
 
 /** Something that takes the system back action while `wants()` says so; `onBack` is what it does with it. */
 export interface BackHandler {

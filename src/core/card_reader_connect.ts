@@ -1,7 +1,8 @@
 /** The "connect the card reader" action of a screen: it says what came of it in a toast. */
+
+import { showToast } from '../base/toast';
 import { kartOkuyucu } from '../v2/card_reader';
 import type { ScreenContext } from './screen_context';
-import { showToast } from './ui';
 
 export const MSG_NO_READER = 'No card reader is set up. Add one in Card terminals.';
 

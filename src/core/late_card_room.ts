@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ValueNotifier } from './notifier';
+import { ValueNotifier } from '../base/notifier';
 
 /** How far above the page's bottom edge the late-order card sits, so that a screen's bottom bar stays in sight. */
 export const lateCardLift = new ValueNotifier(0);

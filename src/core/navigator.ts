@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Notifier } from './notifier';
+import { Notifier } from '../base/notifier';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 

@@ -1,7 +1,7 @@
+import { ValueNotifier } from '../base/notifier';
 import type { Booking } from '../v2/models/booking';
 import { isJsonMap } from '../v2/models/json';
 import type { OrderSummary } from '../v2/models/order';
-import { ValueNotifier } from './notifier';
 
 /** The till's parked orders. */
 export let savedEPosOrders: readonly OrderSummary[] = [];

@@ -1,5 +1,5 @@
+import { Notifier } from '../base/notifier';
 import type { Prefs } from '../platform/prefs';
-import { Notifier } from './notifier';
 
 /** The shell's process-wide start-up values. */
 class ShellState extends Notifier {

@@ -1,4 +1,4 @@
-import { Notifier } from './notifier';
+import { Notifier } from '../base/notifier';
 
 /** The text of one field, owned by the screen that shows the field; views rebuild from it on every change. */
 export class TextController extends Notifier {

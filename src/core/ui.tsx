@@ -1,9 +1,11 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, keyframes } from '@mui/material';
 import type { OptionsObject, SnackbarKey, SnackbarMessage } from 'notistack';
+import { ValueNotifier } from '../base/notifier';
+import type { ToastView } from '../base/toast';
 import { log } from '../platform/log';
 import { navigatorKey } from './navigator';
-import { useValue, ValueNotifier } from './notifier';
+import { useValue } from './notifier';
 
 export const TOAST_MAX = 3;
 
@@ -34,10 +36,8 @@ function enqueueSnackbar(message: SnackbarMessage, options: OptionsObject): void
   snackbarHostWanted.value = true;
 }
 
-/** A short message at the top right of the app for `sure` seconds, without a context. */
-export function showToast(message: string, { sure = 2 }: { sure?: number } = {}): void {
-  const text = message.trim();
-  if (text === '') return;
+/** The toast stack: at most three at the top right, each for `sure` seconds; without a screen, a snack bar. */
+function _toastGoster(message: string, sure: number): void {
   if (!navigatorKey.current) {
     log(`---toast gosterilemedi (ekran yok): ${message}`);
     _toastYedegi(message, sure);
@@ -64,10 +64,12 @@ function _toastYedegi(message: string, sure: number): void {
   }
 }
 
-/** A floating snack bar at the bottom of the screen, closing by itself. */
-export function showSnackbar(message: string, { sure }: { sure?: number } = {}): void {
-  enqueueSnackbar(message, { variant: 'default', ...(sure === undefined ? {} : { autoHideDuration: sure * 1000 }) });
-}
+/** What `showToast` and `showSnackbar` reach once the program entry has put it behind them. */
+export const toastView: ToastView = {
+  toast: _toastGoster,
+  snackbar: (message, sure) =>
+    enqueueSnackbar(message, { variant: 'default', ...(sure === undefined ? {} : { autoHideDuration: sure * 1000 }) }),
+};
 
 const toastIn = keyframes`
   from { opacity: 0; transform: translateX(24px); }

@@ -1,4 +1,4 @@
-import { showToast } from '../core/ui';
+import { showToast } from '../base/toast';
 import type { FakePrinterTransport, SendOutcome } from '../platform/printer_transport';
 import { BillPart, OrderDetail, OrderLine } from '../v2/models/order_detail';
 import { type Printer, PrinterRoute, PrintSetup, ReceiptTemplate } from '../v2/models/print_setup';
@@ -16,7 +16,7 @@ import { decodeEscPos } from './testing/escpos_decoder';
 import { endPrintingSession, startPrintingSession, testPrinter } from './testing/printer_fixtures';
 import { sampleTicketContext } from './ticket_sample';
 
-vi.mock('../core/ui', () => ({ showToast: vi.fn() }));
+vi.mock('../base/toast', () => ({ showToast: vi.fn() }));
 const toast = vi.mocked(showToast);
 
 let fake: FakePrinterTransport;

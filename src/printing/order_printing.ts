@@ -4,7 +4,7 @@
  * kitchen cancellation of one line.
  */
 
-import { showToast } from '../core/ui';
+import { showToast } from '../base/toast';
 import { log } from '../platform/log';
 import type { Channel } from '../v2/models/channel';
 import type { OrderDetail, OrderLine } from '../v2/models/order_detail';

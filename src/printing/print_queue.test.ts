@@ -7,7 +7,7 @@ import { _kizginYazicilar, basimKuyrugunuIsle, resetPrintQueueForTesting, UNREAC
 import { endPrintingSession, startPrintingSession, testPrinter } from './testing/printer_fixtures';
 import { sampleTicketContext } from './ticket_sample';
 
-vi.mock('../core/ui', () => ({ showToast: vi.fn() }));
+vi.mock('../base/toast', () => ({ showToast: vi.fn() }));
 
 let fake: FakePrinterTransport;
 let claims: number[];

@@ -1,4 +1,4 @@
-import { showToast } from '../core/ui';
+import { showToast } from '../base/toast';
 import type { FakePrinterTransport, SendOutcome } from '../platform/printer_transport';
 import { type Printer, type PrinterConnection, PrinterRoute, PrintSetup } from '../v2/models/print_setup';
 import { V2 } from '../v2/v2';
@@ -14,7 +14,7 @@ import {
 } from './printer_output';
 import { endPrintingSession, startPrintingSession, testPrinter } from './testing/printer_fixtures';
 
-vi.mock('../core/ui', () => ({ showToast: vi.fn() }));
+vi.mock('../base/toast', () => ({ showToast: vi.fn() }));
 const toast = vi.mocked(showToast);
 const toasts = () => toast.mock.calls.map((c) => c[0]);
 

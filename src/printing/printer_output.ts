@@ -3,7 +3,7 @@
  * the printer transport (the device bridge); this file turns its outcomes into the texts staff see.
  */
 import { format } from 'date-fns';
-import { showToast } from '../core/ui';
+import { showToast } from '../base/toast';
 import { log } from '../platform/log';
 import {
   type BtNotReady,

@@ -1,4 +1,4 @@
-import { showToast } from '../core/ui';
+import { showToast } from '../base/toast';
 import { MemoryPrefs } from '../platform/prefs';
 import { Booking } from '../v2/models/booking';
 import { Company, CompanyProfile } from '../v2/models/company_profile';
@@ -19,7 +19,7 @@ import {
 import { decodeEscPos, hex, unhex } from './testing/escpos_decoder';
 
 vi.mock('./printer_output', () => ({ NOTHING_TO_PRINT: 'Nothing to print', sendBytesToPrinter: vi.fn() }));
-vi.mock('../core/ui', () => ({ showToast: vi.fn() }));
+vi.mock('../base/toast', () => ({ showToast: vi.fn() }));
 
 const send = vi.mocked(sendBytesToPrinter);
 const toast = vi.mocked(showToast);

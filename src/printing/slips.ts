@@ -4,7 +4,7 @@
  * Printer trouble comes back as text (the first problem), never as an error.
  */
 import { format } from 'date-fns';
-import { showToast } from '../core/ui';
+import { showToast } from '../base/toast';
 import { log } from '../platform/log';
 import type { Booking } from '../v2/models/booking';
 import { ChannelWire } from '../v2/models/channel';

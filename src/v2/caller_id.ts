@@ -4,7 +4,7 @@
  * them, drops the repeats of one ringing call and announces each call. It retries on its own while the box is
  * missing or failing, and follows plug and unplug events. It never talks to the server.
  */
-import { ValueNotifier } from '../core/notifier';
+import { ValueNotifier } from '../base/notifier';
 import { log } from '../platform/log';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { BroadcastController, type Stream, type Subscription } from '../platform/stream';

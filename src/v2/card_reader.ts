@@ -4,7 +4,7 @@
  * this phone's device check, `tercih` remembers the preferred reader on this device, and `odeme` takes the steps of
  * a card payment on the connected reader, printing the slip of a declined one.
  */
-import { ValueNotifier } from '../core/notifier';
+import { ValueNotifier } from '../base/notifier';
 import { log } from '../platform/log';
 import { isGranted, type RuntimePermission } from '../platform/permissions';
 import type { Subscription } from '../platform/stream';

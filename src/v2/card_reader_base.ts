@@ -1,7 +1,7 @@
 /** What the card reader's parts share: the reader's states, what the service reaches, and its staff's failure text. */
 
-import type { ValueNotifier } from '../core/notifier';
-import { showToast } from '../core/ui';
+import type { ValueNotifier } from '../base/notifier';
+import { showToast } from '../base/toast';
 import { type RuntimePermissions, runtimePermissions } from '../platform/permissions';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { type DeclinePrinter, printDeclineSlip } from './decline_printer';

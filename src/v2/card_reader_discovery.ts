@@ -2,7 +2,7 @@
  * Finding and connecting readers: a search for internet or Bluetooth readers or for this phone, the shop's
  * registered readers found and connected, the automatic connect, and this phone's device check.
  */
-import { ValueNotifier } from '../core/notifier';
+import { ValueNotifier } from '../base/notifier';
 import { log } from '../platform/log';
 import { derived, emptyStream, type Stream, type Subscription } from '../platform/stream';
 import { type OkuyucuCekirdegi, OkuyucuDurumu, userText } from './card_reader_base';

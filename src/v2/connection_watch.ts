@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosStatic } from 'axios';
-import { Notifier } from '../core/notifier';
+import { Notifier } from '../base/notifier';
 import { log } from '../platform/log';
 import { ApiClient, failureKind } from './api_client';
 import { V2Config } from './v2';

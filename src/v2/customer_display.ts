@@ -221,10 +221,10 @@ export function musteriEkraninaYaz(kasa: TillOrder): void {
 /** The display follows the till order from now on, and at once; the answer unbinds it and clears the display. */
 export function musteriEkraniniBagla(kasa: TillOrder): () => void {
   const follow = () => musteriEkraninaYaz(kasa);
-  kasa.addListener(follow);
+  const unfollow = kasa.subscribe(follow);
   follow();
   return () => {
-    kasa.removeListener(follow);
+    unfollow();
     if (_bekleyenKasa === kasa) _bekleyenKasa = null;
     musteriEkraniniTemizle();
   };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
 import type { SeenRequest } from '../../sandbox/testing/harness.ts';
-import { showToast } from '../core/ui';
+import { showToast } from '../base/toast';
 import type { CompanyProfile } from './models/company_profile';
 import type { RestaurantTable, TableLayout } from './models/table_layout';
 import { CompanyService } from './services/company_service';
@@ -19,7 +19,7 @@ import {
   type TableSession,
 } from './tables';
 
-vi.mock('../core/ui', () => ({ showToast: vi.fn() }));
+vi.mock('../base/toast', () => ({ showToast: vi.fn() }));
 const toast = vi.mocked(showToast);
 
 const C = DEMO_COMPANY.kitchen;

@@ -8,7 +8,7 @@
  * result still says the change was made, since a screen that took it for a
  * failed write would let staff save again and add the table or area twice.
  */
-import { showToast } from '../core/ui';
+import { showToast } from '../base/toast';
 import type { CompanyProfile } from './models/company_profile';
 import type { JsonMap } from './models/json';
 import type { RestaurantTable, TableLayout } from './models/table_layout';

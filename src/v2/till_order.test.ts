@@ -62,10 +62,10 @@ describe('the queue', () => {
   it('a watcher that throws breaks no operation and stops no other watcher', async () => {
     const k = new TillOrder(C, { channel: 'pos' });
     let told = 0;
-    k.addListener(() => {
+    k.subscribe(() => {
       throw new Error('a screen that is gone');
     });
-    k.addListener(() => told++);
+    k.subscribe(() => told++);
     await k.add(pick(101));
     expect(k.lastError).toBeNull();
     expect(k.lines.map((l) => l.nameSnapshot)).toEqual(['Garlic bread']);
@@ -182,7 +182,7 @@ describe('operations', () => {
     await k.setTable(4);
     expect(k.order?.tableId).toBe(4);
     let told = 0;
-    k.addListener(() => told++);
+    k.subscribe(() => told++);
     sb.clearSeen();
     await k.setTable(4);
     expect(told).toBe(0);

@@ -4,6 +4,7 @@
  * Operations run one after another through a serial queue and never throw; a failure is kept as `lastError`, which
  * the caller reads right after awaiting its operation.
  */
+import { Notifier } from '../base/notifier';
 import { log } from '../platform/log';
 import { ApiException } from './api_client';
 import type { Channel } from './models/channel';
@@ -69,11 +70,10 @@ function errorText(e: unknown): string {
   return e instanceof ApiException ? e.toString() : String(e);
 }
 
-type Listener = () => void;
-
 const CLOSED_STATUSES: readonly OrderStatus[] = ['completed'];
 
-export class TillOrder {
+/** A till order; its watchers hear every change through the notifier it is. */
+export class TillOrder extends Notifier {
   readonly companyId: number;
   order: OrderDetail | null = null;
   channel: Channel;
@@ -105,30 +105,11 @@ export class TillOrder {
   private _queueTail: Promise<unknown> = Promise.resolve();
   /** Rises with every `clear`: what was queued or in flight before it leaves the fresh order alone. */
   private _epoch = 0;
-  private readonly _listeners = new Set<Listener>();
 
   constructor(companyId: number, { channel = 'collection' }: { channel?: Channel } = {}) {
+    super();
     this.companyId = companyId;
     this.channel = channel;
-  }
-
-  addListener(l: Listener): void {
-    this._listeners.add(l);
-  }
-
-  removeListener(l: Listener): void {
-    this._listeners.delete(l);
-  }
-
-  /** A watcher that fails is logged: the till order's operations never throw because of one. */
-  private _tell(): void {
-    for (const l of [...this._listeners]) {
-      try {
-        l();
-      } catch (e) {
-        log(`till order watcher failed: ${String(e)}`);
-      }
-    }
   }
 
   // ---- reading the order ----
@@ -183,7 +164,7 @@ export class TillOrder {
     const run = (async (): Promise<T> => {
       await previous.catch(() => undefined);
       this.lastError = null;
-      this._tell();
+      this.notify();
       try {
         // Queued before a `clear`: the fresh order is not this operation's order.
         if (epoch !== this._epoch) return onFailure();
@@ -194,7 +175,7 @@ export class TillOrder {
         if (epoch === this._epoch) this.lastError = errorText(e);
         return onFailure();
       } finally {
-        this._tell();
+        this.notify();
       }
     })();
     this._queueTail = run;
@@ -396,7 +377,7 @@ export class TillOrder {
     if (tableId === this.tableId) return Promise.resolve();
     const before = this.tableId;
     this.tableId = tableId;
-    this._tell();
+    this.notify();
     // The table request moves an order to a table; taking one off a table is not a request of its own.
     if (tableId === null) return Promise.resolve();
     return this._withOrder(async (order, epoch) => {
@@ -413,7 +394,7 @@ export class TillOrder {
   setCustomer(phone: string): void {
     this.customerName = null;
     this.customerPhone = phone;
-    this._tell();
+    this.notify();
   }
 
   attachCustomer(customer: Customer, address: CustomerAddress | null): Promise<void> {
@@ -424,7 +405,7 @@ export class TillOrder {
     this.customerPhone = addressPhone !== '' ? (address?.phone ?? null) : customer.phone;
     // This request carries the new address itself; a failed one leaves it pending like the first add's.
     if (this.order) this.addressPending = false;
-    this._tell();
+    this.notify();
     return this._withOrder(async (order, epoch) => {
       try {
         const updated = await V2.instance.orders.updateContact(this.companyId, order.id, {
@@ -448,7 +429,7 @@ export class TillOrder {
     this.addressError = null;
     this.customerName = null;
     this.customerPhone = null;
-    this._tell();
+    this.notify();
   }
 
   setKitchenNote(note: string): Promise<void> {
@@ -646,6 +627,6 @@ export class TillOrder {
     this.answerLost = false;
     this.addressPending = false;
     this.addressError = null;
-    this._tell();
+    this.notify();
   }
 }

@@ -20,8 +20,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { Notifier } from '../../base/notifier';
 import { navigatorKey } from '../../core/navigator';
-import { Notifier, useScreenState } from '../../core/notifier';
+import { useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
 import { NEW_POS_ORDER_ROUTE } from '../../route_names';
 import { ApiException } from '../../v2/api_client';

@@ -2,8 +2,9 @@
 // which says who the caller is; staff take an order for them or close the card. At most two cards show.
 import { Box } from '@mui/material';
 import { createRoot, type Root } from 'react-dom/client';
+import { ValueNotifier } from '../../base/notifier';
 import { navigatorKey } from '../../core/navigator';
-import { useValue, ValueNotifier } from '../../core/notifier';
+import { useValue } from '../../core/notifier';
 import { log } from '../../platform/log';
 import { closeOverlayElement, openOverlayElement } from '../../platform/overlay_root';
 import type { Stream, Subscription } from '../../platform/stream';

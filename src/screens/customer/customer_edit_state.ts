@@ -2,7 +2,7 @@
  * The customer details editor's state: seven fields started from the order, whether anything changed, the checks
  * on save and the question before changes are thrown away. It sends nothing; the caller sends what it returns.
  */
-import { Notifier } from '../../core/notifier';
+import { Notifier } from '../../base/notifier';
 import { TextController } from '../../core/text_controller';
 import type { OrderDetail } from '../../v2/models/order_detail';
 

@@ -14,7 +14,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Notifier, useNotifier } from '../../core/notifier';
+import { Notifier } from '../../base/notifier';
+import { useNotifier } from '../../core/notifier';
 import { type MethodChannel, methodChannel } from '../../platform/channels';
 import { DISPLAY_DATA_CHANNEL } from '../../platform/display_channel';
 import { log } from '../../platform/log';

@@ -3,14 +3,14 @@
  * owner's bulk cancel with what each order's refund came to, and the poll that keeps today fresh.
  */
 import { addDays } from 'date-fns';
+import { Notifier } from '../../base/notifier';
+import { showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
 import { type AlertOptions, confirmAlert, showAlert } from '../../core/alert_dialog';
 import { HomePulse, PulseJob } from '../../core/home_pulse';
 import { eposVar, masaVar, siparisModuluAcik } from '../../core/modules';
 import { navigatorKey, type Route, type RouteAware, type RouteObserver, routeObserver } from '../../core/navigator';
-import { Notifier } from '../../core/notifier';
 import { TextController } from '../../core/text_controller';
-import { showToast } from '../../core/ui';
 import { log } from '../../platform/log';
 import { printOrderReceipt, type ReceiptOptions } from '../../printing/order_printing';
 import { EPOS_ORDER_DETAIL_ROUTE } from '../../route_names';

@@ -4,6 +4,7 @@
  * web, app and QR orders (raising their alarms one at a time), prints what the server queues and watches bookings.
  */
 
+import { Notifier } from '../../base/notifier';
 import {
   alertleriTazele,
   bekleyenOnlineSiparisler,
@@ -18,7 +19,6 @@ import { bekleyenImza, HomeOzet, homeOzetHesapla, siparisImza } from '../../core
 import { HomePulse, PulseJob } from '../../core/home_pulse';
 import { bookingVar, cagriVar, kasaVar, onlineVar, qrVar, terminalVar } from '../../core/modules';
 import { type Route, type RouteAware, type RouteObserver, routeObserver } from '../../core/navigator';
-import { Notifier } from '../../core/notifier';
 import { getWaitingOrdersHeaders, loadWaitingOrdersSonGunler } from '../../core/open_orders';
 import {
   allBookingList,

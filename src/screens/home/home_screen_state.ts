@@ -3,6 +3,8 @@
  * (home_jobs): tiles, chips, warnings and quick actions, the live feed's taps, the manage and listening sheets,
  * pausing online ordering, sign-out and the company choice.
  */
+
+import { showSnackbar, showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
 import { alertleriTemizle } from '../../core/alarms';
 import { askManager } from '../../core/ask_manager';
@@ -23,7 +25,6 @@ import {
 import { anaSayfaOnlineSiparisler, savedEPosOrders, setSavedEPosOrders } from '../../core/process_values';
 import { shell } from '../../core/shell_state';
 import { girisEkraninaDon } from '../../core/sign_in_return';
-import { showSnackbar, showToast } from '../../core/ui';
 import { log } from '../../platform/log';
 import { openPrefs } from '../../platform/prefs';
 import { SizeConfig } from '../../size_config';

@@ -2,10 +2,11 @@
  * The late-order card's state: its own list of open online orders (polled while the home screen is not in front,
  * taken from the home screen while it is), the orders that have sounded, the snoozed ones, and its sound.
  */
+
+import { Notifier } from '../../base/notifier';
 import { deviceSettings } from '../../core/device_settings';
 import { homeKalanDakika, homeSureBandi } from '../../core/home_orders';
 import { HomePulse, PulseJob } from '../../core/home_pulse';
-import { Notifier } from '../../core/notifier';
 import { acikDetay, anaSayfaOnlineSiparisler, anaSayfaOnPlanda } from '../../core/process_values';
 import { type AudioPlayer, createAudioPlayer } from '../../platform/audio';
 import type { Channel } from '../../v2/models/channel';

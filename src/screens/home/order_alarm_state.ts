@@ -3,10 +3,10 @@
  * every 15 s for another till having handled the order, and accept and decline.
  */
 
+import { Notifier } from '../../base/notifier';
+import { showSnackbar, showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
 import { showAlert } from '../../core/alert_dialog';
-import { Notifier } from '../../core/notifier';
-import { showSnackbar, showToast } from '../../core/ui';
 import { type AudioPlayer, createAudioPlayer } from '../../platform/audio';
 import { log } from '../../platform/log';
 import { printOrderReceipt, printOrderReceiptOutcome } from '../../printing/order_printing';

@@ -1,8 +1,9 @@
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdateOutlined';
 import { Box, LinearProgress, Typography } from '@mui/material';
+import { ValueNotifier } from '../../base/notifier';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
-import { useValue, ValueNotifier } from '../../core/notifier';
+import { useValue } from '../../core/notifier';
 import { log } from '../../platform/log';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import type { SunucuSurum, UpdateService } from '../../v2/services/update_service';

@@ -5,8 +5,9 @@ import PlaceIcon from '@mui/icons-material/PlaceOutlined';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
+import { Notifier } from '../../base/notifier';
 import { qrVar, sadakatVar, telefonOdemeVar, terminalVar } from '../../core/modules';
-import { Notifier, useNotifier } from '../../core/notifier';
+import { useNotifier } from '../../core/notifier';
 import { log } from '../../platform/log';
 import {
   isGranted,

@@ -2,11 +2,12 @@
  * The online orders list: one calendar day of delivery and collection orders, newest first, narrowed by a chip and
  * a search text, stepped a day at a time, and polled while it shows today and lies on top.
  */
+
+import { Notifier } from '../../base/notifier';
 import { deviceSettings } from '../../core/device_settings';
 import { homeOrderState, siparisImza } from '../../core/home_orders';
 import { HomePulse, PulseJob } from '../../core/home_pulse';
 import { type Route, type RouteAware, type RouteObserver, routeObserver } from '../../core/navigator';
-import { Notifier } from '../../core/notifier';
 import { TextController } from '../../core/text_controller';
 import { log } from '../../platform/log';
 import type { OrderSummary } from '../../v2/models/order';

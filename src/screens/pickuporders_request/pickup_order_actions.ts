@@ -3,8 +3,9 @@
  * link, the time, line cancels and swaps, cancelling and refunding the order, the cancel message, the refund
  * receipt and the customer's details. Each asks first, then sends one request through the wrapper.
  */
+
+import { showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
-import { showToast } from '../../core/ui';
 import { MONEY_EPSILON } from '../../v2/models/order';
 import type { OrderLine } from '../../v2/models/order_detail';
 import { OdemeSonucTipi } from '../../v2/payment_options';

@@ -3,12 +3,13 @@
  * finishing step, the one action wrapper every request runs through, and printing by hand. The flows behind the
  * other buttons are added on top of it in `pickup_order_actions.ts`.
  */
+
+import { Notifier } from '../../base/notifier';
+import { showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
 import { HomePulse, PulseJob } from '../../core/home_pulse';
 import { type Route, type RouteAware, type RouteObserver, routeObserver } from '../../core/navigator';
-import { Notifier } from '../../core/notifier';
 import { acikDetay } from '../../core/process_values';
-import { showToast } from '../../core/ui';
 import { log } from '../../platform/log';
 import { printOrderReceipt, type ReceiptOptions } from '../../printing/order_printing';
 import { ApiException } from '../../v2/api_client';

@@ -1,6 +1,6 @@
 /** The swap sheet of the online order detail: the product list, its filters, the chosen product and what it costs. */
 
-import { Notifier } from '../../core/notifier';
+import { Notifier } from '../../base/notifier';
 import { TextController } from '../../core/text_controller';
 import type { Menu, MenuCategory, MenuProduct } from '../../v2/models/menu';
 import { roundPence } from '../../v2/models/money';

@@ -2,8 +2,8 @@
  * The printer form's state: how the printer is reached, its paper, whether it
  * is in use and which orders come out of it. Nothing is sent until Save.
  */
-import { Notifier } from '../../core/notifier';
-import { showToast } from '../../core/ui';
+import { Notifier } from '../../base/notifier';
+import { showToast } from '../../base/toast';
 import type { UsbDeviceInfo } from '../../platform/printer_transport';
 import {
   type BtDevice,

@@ -5,8 +5,8 @@
  * redraw.
  */
 
+import { Notifier } from '../../base/notifier';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
-import { Notifier } from '../../core/notifier';
 import { buildTicket } from '../../printing/escpos';
 import { sendBytesToPrinter } from '../../printing/printer_output';
 import type { TicketOp } from '../../printing/ticket_op';

@@ -3,7 +3,7 @@
  * receipt templates or the built-in designs, changed freely and sent to the
  * shop only by Save.
  */
-import { Notifier } from '../../core/notifier';
+import { Notifier } from '../../base/notifier';
 import { defaultTicketDesigns, emptyDesign } from '../../printing/default_designs';
 import { ApiException } from '../../v2/api_client';
 import type { ReceiptKind } from '../../v2/models/print_setup';

@@ -2,15 +2,16 @@
  * The tables floor's state: the layout grouped by section, each table's open order and today's bookings, the two
  * polls that keep them fresh while the floor is in front, and opening, booking, moving and merging a table's order.
  */
+
+import { Notifier } from '../../base/notifier';
+import { showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
 import { type AlertOptions, confirmAlert, showAlert } from '../../core/alert_dialog';
 import { listenBookingFromDb } from '../../core/booking';
 import { HomePulse, PulseJob } from '../../core/home_pulse';
 import { navigatorKey, type Route, type RouteAware, type RouteObserver, routeObserver } from '../../core/navigator';
-import { Notifier } from '../../core/notifier';
 import { bekleyenImza, getWaitingOrdersHeaders } from '../../core/open_orders';
 import { allBookingList, savedEPosOrders, setSavedEPosOrders } from '../../core/process_values';
-import { showToast } from '../../core/ui';
 import { log } from '../../platform/log';
 import { NEW_POS_ORDER_ROUTE, TABLE_BOOKING_ROUTE, TABLE_SETTINGS_ROUTE } from '../../route_names';
 import { ApiException } from '../../v2/api_client';

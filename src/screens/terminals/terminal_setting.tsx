@@ -26,10 +26,11 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
+import { Notifier } from '../../base/notifier';
+import { showToast } from '../../base/toast';
 import { useNavigator } from '../../core/navigator_view';
-import { Notifier, useNotifier, useValue } from '../../core/notifier';
+import { useNotifier, useValue } from '../../core/notifier';
 import type { ScreenContext } from '../../core/screen_context';
-import { showToast } from '../../core/ui';
 import { APP_SETTINGS_HINT, openAppSettings } from '../../platform/app_settings';
 import type { Subscription } from '../../platform/stream';
 import { ApiException } from '../../v2/api_client';

@@ -2,7 +2,7 @@
  * The till order detail's state: the order as the server holds it, its reprints, refund mode (ticked lines go back to
  * the payments they were taken on, part by part) and the hidden paid-bill edit. It reads the order only when asked.
  */
-import { Notifier } from '../../../core/notifier';
+import { Notifier } from '../../../base/notifier';
 import { TextController } from '../../../core/text_controller';
 import { log } from '../../../platform/log';
 import { printBillPart, printOrderReceipt, type ReceiptOptions } from '../../../printing/order_printing';

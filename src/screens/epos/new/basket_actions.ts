@@ -3,7 +3,7 @@
  * kitchen note, and the line actions (quantity, gift, price, note, removal, with the kitchen told of what it had).
  * The selection of the open options dialog lives here too, since a line's edit starts from it.
  */
-import { showToast } from '../../../core/ui';
+import { showToast } from '../../../base/toast';
 import { dropFocus } from '../../../platform/orientation';
 import { printKitchenCancellation } from '../../../printing/order_printing';
 import type { MenuProduct } from '../../../v2/models/menu';

@@ -2,7 +2,7 @@
  * Sending a table order's courses to the kitchen: a course's new lines go to every printer routed for it and are
  * marked sent once each took its ticket; a course's ticket can be printed again without marking anything.
  */
-import { showToast } from '../../../core/ui';
+import { showToast } from '../../../base/toast';
 import { log } from '../../../platform/log';
 import { printOrderReceiptOutcome } from '../../../printing/order_printing';
 import type { OrderLine } from '../../../v2/models/order_detail';

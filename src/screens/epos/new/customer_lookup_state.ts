@@ -1,7 +1,7 @@
 /** One open customer lookup: the search with its debounce, the new-customer form, its postcode lookup and its save. */
-import { Notifier } from '../../../core/notifier';
+import { Notifier } from '../../../base/notifier';
+import { showToast } from '../../../base/toast';
 import { TextController } from '../../../core/text_controller';
-import { showToast } from '../../../core/ui';
 import { log } from '../../../platform/log';
 import { ApiException } from '../../../v2/api_client';
 import type { Customer, CustomerAddress } from '../../../v2/models/customer';

@@ -1,5 +1,5 @@
 /** One open discount or extra-charge sheet: what is typed, and the sends and removals it makes on the till order. */
-import { Notifier } from '../../../core/notifier';
+import { Notifier } from '../../../base/notifier';
 import { TextController } from '../../../core/text_controller';
 import type { TillOrder } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
@@ -33,6 +33,7 @@ export class _AyarSayfasiState extends Notifier {
   mesgul = false;
   hata: string | null = null;
   private readonly _kasaDinle = () => this.notify();
+  private readonly _kasaBirak: () => void;
 
   constructor(
     readonly kasa: TillOrder,
@@ -40,7 +41,7 @@ export class _AyarSayfasiState extends Notifier {
     private readonly ui: AyarSayfasiUi,
   ) {
     super();
-    kasa.addListener(this._kasaDinle);
+    this._kasaBirak = kasa.subscribe(this._kasaDinle);
   }
 
   get currency(): string {
@@ -148,7 +149,7 @@ export class _AyarSayfasiState extends Notifier {
   }
 
   override dispose(): void {
-    this.kasa.removeListener(this._kasaDinle);
+    this._kasaBirak();
     this.tutar.dispose();
     this.ad.dispose();
     super.dispose();

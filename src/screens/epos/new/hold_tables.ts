@@ -3,12 +3,13 @@
  * Which tables are busy is read again from the server whenever a picker opens: a list from the last poll may be old,
  * and two tills must not take one table on its word.
  */
+
+import { Notifier } from '../../../base/notifier';
+import { showToast } from '../../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../../constant';
 import { masaVar } from '../../../core/modules';
-import { Notifier } from '../../../core/notifier';
 import { getWaitingOrdersHeaders } from '../../../core/open_orders';
 import { savedEPosOrders } from '../../../core/process_values';
-import { showToast } from '../../../core/ui';
 import { printOrderReceipt } from '../../../printing/order_printing';
 import type { OrderStatus, OrderSummary } from '../../../v2/models/order';
 import type { RestaurantTable } from '../../../v2/models/table_layout';

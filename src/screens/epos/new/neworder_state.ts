@@ -3,15 +3,16 @@
  * leave. The catalogue, the basket's actions, the course sends and the screen settings are parts it holds, each with
  * its own fields. Dialogs are asked for through `ui`, which the view gives, so that every rule runs without a screen.
  */
+
+import { Notifier } from '../../../base/notifier';
+import { showToast } from '../../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../../constant';
 import { backGuards } from '../../../core/back_guard';
 import { masaSiparisiYonunuAc, masaSiparisiYonunuKapat } from '../../../core/device_class';
 import { HomePulse, PulseJob } from '../../../core/home_pulse';
 import { navigatorKey } from '../../../core/navigator';
-import { Notifier } from '../../../core/notifier';
 import { bekleyenImza, getWaitingOrdersHeaders, OPEN_ORDERS_CAP } from '../../../core/open_orders';
 import { savedEPosOrders } from '../../../core/process_values';
-import { showToast } from '../../../core/ui';
 import { log } from '../../../platform/log';
 import { openPrefs, type Prefs } from '../../../platform/prefs';
 import { NEW_POS_ORDER_ROUTE } from '../../../route_names';
@@ -106,7 +107,7 @@ export class _NewPosOrderScreenState extends Notifier {
     this.orderSelectedTable = 0;
     this.orderIsTakeAway = true;
     this.kasa = new TillOrder(V2.instance.shop.company.id, { channel: this.channel });
-    this.kasa.addListener(this._kasaDegisti);
+    this._kasaBirak = this.kasa.subscribe(this._kasaDegisti);
     const { customer, phone, address } = this.props;
     if (customer) void this.kasa.attachCustomer(customer, address ?? null);
     else if (phone && phone.trim() !== '') this.kasa.setCustomer(phone.trim());
@@ -236,6 +237,7 @@ export class _NewPosOrderScreenState extends Notifier {
   /** What of the till order the screen last drew; a notice that changes none of it draws nothing. */
   private _drawn: readonly unknown[] = [];
 
+  private _kasaBirak: (() => void) | null = null;
   _kasaDegisti = (): void => {
     const k = this.kasa;
     const now = [k.order, k.lastError, k.tableId, k.channel, k.customer, k.customerPhone, k.address];
@@ -359,7 +361,7 @@ export class _NewPosOrderScreenState extends Notifier {
   override dispose(): void {
     if (this.disposed) return;
     if (this._startTimer !== null) clearTimeout(this._startTimer);
-    this.kasa?.removeListener(this._kasaDegisti);
+    this._kasaBirak?.();
     this.unbindDisplay?.();
     this.stopBackGuard?.();
     this.posNabiz?.dur();

@@ -1,6 +1,6 @@
 /** One open product options dialog: the selection lives on the order screen, the price and message here. */
-import { Notifier } from '../../../core/notifier';
-import { showToast } from '../../../core/ui';
+import { Notifier } from '../../../base/notifier';
+import { showToast } from '../../../base/toast';
 import type { Channel } from '../../../v2/models/channel';
 import type { MenuOptionGroup, MenuProduct } from '../../../v2/models/menu';
 import type { OrderLine } from '../../../v2/models/order_detail';

@@ -3,11 +3,12 @@
  * paid order, the receipt prints, the other-actions menu, discount and fees, the basket sheet and the leave. The
  * dialogs come through `OrderBarUi`, which the view gives, so that every rule here runs without a screen.
  */
+
+import { showSnackbar, showToast } from '../../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../../constant';
 import type { AlertOptions } from '../../../core/alert_dialog';
 import { navigatorKey } from '../../../core/navigator';
 import { getWaitingOrdersHeaders } from '../../../core/open_orders';
-import { showSnackbar, showToast } from '../../../core/ui';
 import { printOrderReceipt } from '../../../printing/order_printing';
 import { openCashDrawer } from '../../../printing/printer_output';
 import { PAYMENT_PAGE_ROUTE } from '../../../route_names';

@@ -2,7 +2,7 @@
  * The order screen's catalogue: the menu's categories and the products the order's channel sells, the category
  * picked, the search and the order staff dragged tiles into (kept per category in the screen's preferences).
  */
-import { showToast } from '../../../core/ui';
+import { showToast } from '../../../base/toast';
 import { dropFocus } from '../../../platform/orientation';
 import type { Prefs } from '../../../platform/prefs';
 import type { Channel } from '../../../v2/models/channel';

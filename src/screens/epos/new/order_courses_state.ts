@@ -2,7 +2,7 @@
  * The courses of a table order: which section each line sits in, what a section's header offers, and the moves a
  * drag, a reorder or a line's menu sends. The course view draws from this; every rule here runs without a screen.
  */
-import { Notifier } from '../../../core/notifier';
+import { Notifier } from '../../../base/notifier';
 import type { OrderLine } from '../../../v2/models/order_detail';
 import type { TillOrder } from '../../../v2/till_order';
 

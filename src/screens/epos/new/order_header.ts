@@ -2,9 +2,10 @@
  * The order screen's top strip: the order's badges, the cancel with manager approval and a reason, the customer
  * lookup, and the check the back action makes before it cancels an order without lines.
  */
+
+import { showToast } from '../../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../../constant';
 import { getWaitingOrdersHeaders } from '../../../core/open_orders';
-import { showToast } from '../../../core/ui';
 import { ApiException } from '../../../v2/api_client';
 import { MONEY_EPSILON } from '../../../v2/models/order';
 import type { StatusChange } from '../../../v2/services/order_service';

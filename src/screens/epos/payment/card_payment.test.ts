@@ -6,7 +6,7 @@
 import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore } from '../../../../sandbox/state/orders.ts';
 import { type CardOutcome, terminalStore } from '../../../../sandbox/state/terminals.ts';
-import { showToast } from '../../../core/ui';
+import { showToast } from '../../../base/toast';
 import type { MethodChannel } from '../../../platform/channels';
 import { setLogSink } from '../../../platform/log';
 import { eventChannel, registerBrowserEventChannel } from '../../../platform/native_side';
@@ -41,7 +41,7 @@ import {
   setOutcomeWaitForTesting,
 } from './card_payment';
 
-vi.mock('../../../core/ui', () => ({ showToast: vi.fn() }));
+vi.mock('../../../base/toast', () => ({ showToast: vi.fn() }));
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
 
 const C = DEMO_COMPANY.kitchen;
@@ -384,7 +384,7 @@ describe('cancelling and leaving', () => {
     await sb.control.fault({ path: `v1/companies/${C}/orders/${p.kasa.order?.id}/terminal/capture`, delayMs: 200 });
     // The run's first call on the till order is the capture.
     let capturing = false;
-    p.kasa.addListener(() => {
+    p.kasa.subscribe(() => {
       capturing = true;
     });
     const running = kartAl(p, false);

@@ -4,7 +4,7 @@
  * a run that staff cancel, or whose page is gone, lets go of the page at once, takes no later step and drops its
  * intent on the platform, so that no card can be charged behind a page that looks idle.
  */
-import { showToast } from '../../../core/ui';
+import { showToast } from '../../../base/toast';
 import { log } from '../../../platform/log';
 import { type KartOkuyucu, kartOkuyucu } from '../../../v2/card_reader';
 import { failureMessage } from '../../../v2/failure_text';

@@ -4,10 +4,10 @@
  * runs without a screen.
  */
 import { format } from 'date-fns';
+import { Notifier } from '../../../base/notifier';
+import { showToast } from '../../../base/toast';
 import { backGuards } from '../../../core/back_guard';
 import { navigatorKey } from '../../../core/navigator';
-import { Notifier } from '../../../core/notifier';
-import { showToast } from '../../../core/ui';
 import { log } from '../../../platform/log';
 import { printBillPart, printOrderReceipt } from '../../../printing/order_printing';
 import { PAYMENT_PAGE_ROUTE } from '../../../route_names';
@@ -100,8 +100,7 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
   };
 
   initState(): void {
-    this.kasa.addListener(this._degisti);
-    this._birak.push(() => this.kasa.removeListener(this._degisti));
+    this._birak.push(this.kasa.subscribe(this._degisti));
     void kartOkuyucu.kesif.kayitlilariTazele().catch((e: unknown) => log(`okuyucu sayisi okunamadi: ${String(e)}`));
     this._birak.push(kartOkuyucu.kesif.kayitliSayisi.subscribe(this._degisti));
     this._birak.push(kartOkuyucu.durum.subscribe(this._degisti));

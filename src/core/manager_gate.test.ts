@@ -4,8 +4,6 @@ import { DEFAULT_DEMO_PASSWORD } from '../../sandbox/config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
 import { PIN_LOCKED_MESSAGE } from '../../sandbox/routes/shop_pin.ts';
 import { shopStore } from '../../sandbox/state/shop.ts';
-import { _ManagerPinDialogState, askManager, MSG_TYPE_PIN, MSG_WRONG_PIN } from '../core/ask_manager';
-import { NavigatorState, navigatorKey } from '../core/navigator';
 import { MemoryPrefs } from '../platform/prefs';
 import {
   _pinDogru,
@@ -14,9 +12,11 @@ import {
   managerPinExists,
   resetManagerPinForTesting,
   setManagerPin,
-} from './manager_gate';
-import { failure, rejection, sandboxForFile } from './services/testing/harness';
-import { V2, V2Config } from './v2';
+} from '../v2/manager_gate';
+import { failure, rejection, sandboxForFile } from '../v2/services/testing/harness';
+import { V2, V2Config } from '../v2/v2';
+import { _ManagerPinDialogState, askManager, MSG_TYPE_PIN, MSG_WRONG_PIN } from './ask_manager';
+import { NavigatorState, navigatorKey } from './navigator';
 
 const sb = sandboxForFile();
 const PIN = '4821';
