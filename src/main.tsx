@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, preloadResilience, RESILIENCE_PRELOAD_MS } from './app';
 import { setToastView } from './base/toast';
+import { setCallCards } from './core/call_cards';
 import { cihazTurunuOlc, dikeyeKilitle } from './core/device_class';
 import { toastView } from './core/ui';
 import { appRootElement, viewSize } from './platform/orientation';
@@ -15,6 +16,15 @@ export async function main(): Promise<void> {
   ConnectionWatch.instance.install();
   // The slips' code comes with the first decline, not with the first page.
   setDeclinePrinter(async (reason, last4) => (await import('./printing/slips')).basKartReddedildi(reason, last4));
+  // The call cards' code comes with the first screen that listens for calls.
+  let calls: Promise<typeof import('./screens/calls/call_overlay')> | null = null;
+  setCallCards({
+    listen: () => {
+      calls ??= import('./screens/calls/call_overlay');
+      void calls.then((m) => m.cagriDinlemeyiBaslat());
+    },
+    stop: () => void calls?.then((m) => m.cagriDinlemeyiBirak()),
+  });
   cihazTurunuOlc(viewSize());
   await dikeyeKilitle();
   createRoot(appRootElement()).render(<MyApp />);

@@ -21,6 +21,8 @@ export const CALL_LOG_ROUTE = '/call_log';
 export const PAYMENT_PAGE_ROUTE = '/payment_page';
 /** One till or table order as the server holds it (args `{ orderId: number }`). */
 export const EPOS_ORDER_DETAIL_ROUTE = '/epos_order_detail';
+/** An online order's detail (args `{ order: OrderSummary, onReload: () => void }`). */
+export const PICKUP_ORDER_DETAIL_ROUTE = '/pickuporderdetail';
 /** The customer details editor of an online order (args `CustomerEditArgs`); pops a `MusteriDuzenlemeSonucu`, or nothing. */
 export const CUSTOMER_EDIT_ROUTE = '/customer_edit';
 /** The table layout settings (sections, tables, QR codes); the tables floor offers it once a screen is registered here. */

@@ -15,9 +15,9 @@ import { showDialog } from '../../core/dialogs';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier } from '../../core/notifier';
+import { useScreenSize } from '../../core/screen_size';
 import { CUSTOMER_EDIT_ROUTE } from '../../route_names';
 import type { OrderDetail } from '../../v2/models/order_detail';
-import { useScreenSize } from '../epos/screen_size';
 import {
   _CustomerEditScreenState,
   type CustomerEditDeps,

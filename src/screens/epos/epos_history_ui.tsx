@@ -10,8 +10,8 @@ import type { ReactNode } from 'react';
 import type { TextController } from '../../core/text_controller';
 import { viewSize } from '../../platform/orientation';
 import type { OrderSummary, PaymentChip } from '../../v2/models/order';
-import { AlarmSkeletonList } from '../home/alarm_animated';
 import { alarmColors } from '../home/alarm_tones';
+import { AlarmSkeletonList } from '../home/alarm_ui';
 import { rpPara } from '../reports/reports_ui';
 
 type Tap = (() => void) | undefined;

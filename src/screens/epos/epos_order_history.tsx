@@ -20,13 +20,14 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, ButtonBase, Checkbox, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
+import { pickDay } from '../../core/day_picker';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier } from '../../core/notifier';
+import { useScreenSize } from '../../core/screen_size';
 import { MONEY_EPSILON, type OrderSummary } from '../../v2/models/order';
 import { alarmColors } from '../home/alarm_tones';
 import { rpPara, rpTarih } from '../reports/reports_ui';
-import { pickDay } from './day_picker';
 import {
   hsBusy,
   hsCard,
@@ -48,7 +49,6 @@ import {
   type HistoryDeps,
   historyDeps,
 } from './epos_order_history_state';
-import { useScreenSize } from './screen_size';
 
 const C = {
   red: '#C62828',

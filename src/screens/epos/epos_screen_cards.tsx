@@ -6,8 +6,8 @@ import type { ReactNode } from 'react';
 import { eposVar, masaVar } from '../../core/modules';
 import { navigatorKey } from '../../core/navigator';
 import { savedEPosOrders } from '../../core/process_values';
+import { useScreenSize } from '../../core/screen_size';
 import { SALES_HISTORY_ROUTE, TABLES_FLOOR_ROUTE } from '../../route_names';
-import { useScreenSize } from './screen_size';
 import { startNewPosOrder } from './start_new_pos_order';
 
 /** Columns of the hub grid: one per 200 px above 600 px, else two. */

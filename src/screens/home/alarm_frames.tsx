@@ -2,17 +2,13 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, CircularProgress, IconButton, type TextFieldProps, Typography } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import { backGuards } from '../../core/back_guard';
-import { navigatorKey, type Route } from '../../core/navigator';
+import { navigatorKey, popOwnRoute } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { alarmColors } from './alarm_tones';
 
 export const ALARM_SHELL_MAX_WIDTH = 620;
 
-/** Pops `route` when it is the top one: a frame closes itself, never what lies above it. */
-export function popOwnRoute(route: Route | null, result?: unknown): void {
-  const nav = navigatorKey.current;
-  if (nav && route && nav.top === route) nav.pop(result);
-}
+export { popOwnRoute };
 
 /** Refuses the system back action while the calling view's route is the top one. */
 export function useRefuseBack(): void {

@@ -16,13 +16,13 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Notifier } from '../../base/notifier';
 import { useNavigator } from '../../core/navigator_view';
 import { useNotifier } from '../../core/notifier';
+import { GREY_TEXT, INK, LINE, PANEL, satir, TEAL } from '../../core/update_parts';
 import { log } from '../../platform/log';
 import { failureKind } from '../../v2/api_client';
 import { KuruluSurum, type SunucuSurum } from '../../v2/services/update_service';
 import { V2 } from '../../v2/v2';
 import { bkBirincilDugme, bkIkincilDugme, bkKart, bkRozet } from '../booking/booking_ui';
 import type { Guncellemeler } from './startup_update';
-import { GREY_TEXT, INK, LINE, PANEL, satir, TEAL } from './update_parts';
 
 export type _Durum = 'basliyor' | 'bosta' | 'bakiyor' | 'iniyor' | 'kuruluyor' | 'hata';
 

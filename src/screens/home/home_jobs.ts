@@ -13,6 +13,7 @@ import {
   okunmamisDuyurular,
 } from '../../core/alarms';
 import { listenBookingFromDb } from '../../core/booking';
+import { cagriDinlemeyiBaslat, cagriDinlemeyiBirak } from '../../core/call_cards';
 import { okuyucuyaBaglan } from '../../core/card_reader_connect';
 import { deviceSettings } from '../../core/device_settings';
 import { bekleyenImza, HomeOzet, homeOzetHesapla, siparisImza } from '../../core/home_orders';
@@ -39,7 +40,6 @@ import type { ShopNotice } from '../../v2/models/alerts';
 import type { Booking } from '../../v2/models/booking';
 import type { OrderSummary } from '../../v2/models/order';
 import { V2 } from '../../v2/v2';
-import { cagriDinlemeyiBaslat, cagriDinlemeyiBirak } from '../calls/call_overlay';
 import type { PauseChoice } from './home_texts';
 import { alarmYakindaVazgecti } from './order_alarm_state';
 

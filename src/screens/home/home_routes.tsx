@@ -1,6 +1,12 @@
 // The screens the home screen opens, by route name; a screen that takes values gets them as the route's arguments.
 import { navigatorKey } from '../../core/navigator';
-import { CALL_LOG_ROUTE, NEW_POS_ORDER_ROUTE, SALES_HISTORY_ROUTE, TABLES_FLOOR_ROUTE } from '../../route_names';
+import {
+  CALL_LOG_ROUTE,
+  NEW_POS_ORDER_ROUTE,
+  PICKUP_ORDER_DETAIL_ROUTE,
+  SALES_HISTORY_ROUTE,
+  TABLES_FLOOR_ROUTE,
+} from '../../route_names';
 import type { Channel } from '../../v2/models/channel';
 import type { OrderSummary } from '../../v2/models/order';
 import type { StampProgram } from '../../v2/models/stamp_card';
@@ -17,7 +23,7 @@ export const ROUTE_REPORTS = '/companyreports';
 export const ROUTE_PAYBACK = '/paybackhistory';
 export const ROUTE_MOBILE_PAYMENT = '/mobile_payment_settings';
 export const ROUTE_TILL = NEW_POS_ORDER_ROUTE;
-export const ROUTE_ORDER_DETAIL = '/pickuporderdetail';
+export const ROUTE_ORDER_DETAIL = PICKUP_ORDER_DETAIL_ROUTE;
 export const ROUTE_LOYALTY_CARD = '/loyaltycard';
 export const ROUTE_LOYALTY_DESIGN = '/loyaltycarddesign';
 

@@ -7,6 +7,7 @@ import { Notifier } from '../../base/notifier';
 import { showSnackbar, showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
 import { showAlert } from '../../core/alert_dialog';
+import { yerelIso } from '../../core/date_texts';
 import { type AudioPlayer, createAudioPlayer } from '../../platform/audio';
 import { log } from '../../platform/log';
 import { printOrderReceipt, printOrderReceiptOutcome } from '../../printing/order_printing';
@@ -16,7 +17,6 @@ import { MONEY_EPSILON } from '../../v2/models/order';
 import type { OrderDetail } from '../../v2/models/order_detail';
 import { V2 } from '../../v2/v2';
 import { alarmIptalSebebiSor } from './alarm_ui';
-import { yerelIso } from './order_alarm_text';
 
 export const ALARM_SOUND = 'sounds/alarm2order.mp3';
 export const ALARM_TICK_MS = 1_000;

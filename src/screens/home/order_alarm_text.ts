@@ -1,9 +1,9 @@
 /** What the order alarms say about an order: address rows, option lines, chips and money, as plain data. */
 
+import { alarmTwoDigits } from '../../core/date_texts';
 import { moneyText } from '../../v2/models/money';
 import { MONEY_EPSILON, type OrderStatus } from '../../v2/models/order';
 import type { OrderAddress, OrderDetail, OrderLine } from '../../v2/models/order_detail';
-import { alarmTwoDigits } from './alarm_ui';
 
 export interface AddressRow {
   /** Shown with a colon in the narrow left column; none for line 1, line 2 and the city. */
@@ -105,13 +105,4 @@ export function qrCipleri(o: OrderDetail): AlarmChipData[] {
 export function teslimSaati(o: OrderDetail): string {
   const due = o.dueAt;
   return due ? `${alarmTwoDigits(due.getHours())}:${alarmTwoDigits(due.getMinutes())}` : 'ASAP';
-}
-
-/** Local date and time as ISO-8601 text without a zone, as the refund receipt prints it. */
-export function yerelIso(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
 }

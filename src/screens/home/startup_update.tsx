@@ -4,11 +4,11 @@ import { ValueNotifier } from '../../base/notifier';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useValue } from '../../core/notifier';
+import { GREY_TEXT, INK, LINE, roundBadge, TEAL } from '../../core/update_parts';
 import { log } from '../../platform/log';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import type { SunucuSurum, UpdateService } from '../../v2/services/update_service';
 import { V2 } from '../../v2/v2';
-import { GREY_TEXT, INK, LINE, roundBadge, TEAL } from './update_parts';
 
 export type Guncellemeler = AsyncMembers<UpdateService>;
 

@@ -2,20 +2,19 @@ import DownloadIcon from '@mui/icons-material/Download';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdateOutlined';
 import { Box, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import { Notifier } from '../../base/notifier';
 import { guncellemeZorunlu, installedBuild } from '../../core/modules';
 import { navigatorKey } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { shell } from '../../core/shell_state';
+import { GREY_TEXT, INK, PANEL, roundBadge, satir } from '../../core/update_parts';
 import { log } from '../../platform/log';
 import { APP_UPDATE_ROUTE, LOGIN_ROUTE } from '../../route_names';
 import { V2 } from '../../v2/v2';
 import { bkBirincilDugme, bkIkincilDugme, bkKart } from '../booking/booking_ui';
-import { izinEkraniGerekliMi, PermissionSetupScreen } from '../login/permission_setup_screen';
 import { acilistaGuncelle, type Baglam } from './startup_update';
-import { GREY_TEXT, INK, PANEL, roundBadge, satir } from './update_parts';
 
 export type KapiGorunumu = 'zorunlu' | 'izinler' | 'ekran';
 
@@ -25,8 +24,20 @@ export interface KapiBaglantilari {
   zorunlu: () => boolean;
 }
 
+/** The permission walkthrough, which lives with the sign-in screens; the screen table hands it in with the gate. */
+export interface IzinAdimi {
+  gerekli: () => Promise<boolean>;
+  Ekran: ComponentType<{ done: () => void }>;
+}
+
+let _izinAdimi: IzinAdimi = { gerekli: async () => false, Ekran: () => null };
+
+export function izinAdiminiKur(adim: IzinAdimi): void {
+  _izinAdimi = adim;
+}
+
 const VARSAYILAN: KapiBaglantilari = {
-  izinGerekli: () => izinEkraniGerekliMi(),
+  izinGerekli: () => _izinAdimi.gerekli(),
   baslangicGuncellemesi: (ctx) => acilistaGuncelle(ctx),
   zorunlu: guncellemeZorunlu,
 };
@@ -76,8 +87,10 @@ export function GuncellemeKapisi({ child, state }: { child: () => ReactNode; sta
   switch (s.gorunum) {
     case 'zorunlu':
       return <ZorunluGuncellemeEkrani />;
-    case 'izinler':
-      return <PermissionSetupScreen done={() => s.izinlerBitti()} />;
+    case 'izinler': {
+      const Walkthrough = _izinAdimi.Ekran;
+      return <Walkthrough done={() => s.izinlerBitti()} />;
+    }
     case 'ekran':
       return child();
   }

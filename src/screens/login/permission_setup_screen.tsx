@@ -8,6 +8,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Notifier } from '../../base/notifier';
 import { qrVar, sadakatVar, telefonOdemeVar, terminalVar } from '../../core/modules';
 import { useNotifier } from '../../core/notifier';
+import { GREY_TEXT, INK, LINE, PANEL, roundBadge } from '../../core/update_parts';
 import { log } from '../../platform/log';
 import {
   isGranted,
@@ -18,7 +19,6 @@ import {
 import { openPrefs } from '../../platform/prefs';
 import { TIMED_OUT, within } from '../../v2/time_limit';
 import { bkBirincilDugme } from '../booking/booking_ui';
-import { GREY_TEXT, INK, LINE, PANEL, roundBadge } from '../home/update_parts';
 
 /**
  * How long a prompt may stay unanswered before the walkthrough goes on without it: a browser that never shows or

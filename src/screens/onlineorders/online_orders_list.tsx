@@ -15,13 +15,14 @@ import TimerIcon from '@mui/icons-material/Timer';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
+import { pickDay } from '../../core/day_picker';
 import { type HomeOrderState, homeOrderState, homeSureBandi, homeSureYazisi } from '../../core/home_orders';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier } from '../../core/notifier';
 import { useOwnSize } from '../../core/own_size';
+import { PICKUP_ORDER_DETAIL_ROUTE } from '../../route_names';
 import type { OrderSummary } from '../../v2/models/order';
-import { pickDay } from '../epos/day_picker';
 import {
   hsBusy,
   hsCard,
@@ -33,7 +34,6 @@ import {
   hsWide,
 } from '../epos/epos_history_ui';
 import { alarmColors, alarmTones } from '../home/alarm_ui';
-import { openPickupOrderDetail } from '../home/home_routes';
 import { rpPara, rpTarih } from '../reports/reports_ui';
 import { _OnlineOrdersListState, FILTER_LABELS, type OnlineFilter } from './online_orders_state';
 
@@ -312,9 +312,16 @@ function ListView({ s }: { s: _OnlineOrdersListState }) {
 }
 
 /** The online orders of one day, both channels, newest first. */
+/** An online order's detail, on the root navigator so that it opens over whatever screen is shown. */
+function openDetail(order: OrderSummary, onReload: () => void): Promise<unknown> {
+  const nav = navigatorKey.current;
+  if (!nav) throw new Error('no navigator on screen');
+  return nav.pushNamed(PICKUP_ORDER_DETAIL_ROUTE, { order, onReload });
+}
+
 export function OnlineOrdersList() {
   const route = useRoute();
-  const [s] = useState(() => new _OnlineOrdersListState({ route, detayAc: openPickupOrderDetail }));
+  const [s] = useState(() => new _OnlineOrdersListState({ route, detayAc: openDetail }));
   useEffect(() => {
     s.initState();
     return () => s.dispose();

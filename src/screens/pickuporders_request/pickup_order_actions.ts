@@ -6,13 +6,13 @@
 
 import { showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
+import { yerelIso } from '../../core/date_texts';
 import { MONEY_EPSILON } from '../../v2/models/order';
 import type { OrderLine } from '../../v2/models/order_detail';
 import { OdemeSonucTipi } from '../../v2/payment_options';
 import type { LineRefund, StatusChange } from '../../v2/services/order_service';
 import { TillOrder } from '../../v2/till_order';
 import { V2 } from '../../v2/v2';
-import { yerelIso } from '../home/order_alarm_text';
 import { _PickupOrderDetailBase } from './pickup_order_detail_state';
 import {
   iadeKopyasi,

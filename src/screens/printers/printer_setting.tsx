@@ -16,12 +16,12 @@ import { showToast } from '../../base/toast';
 import { type AlertOptions, confirmAlert, showAlert } from '../../core/alert_dialog';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
+import { PullToRefresh } from '../../core/pull_to_refresh';
 import { testPrintSinglePrinter } from '../../printing/printer_output';
 import type { Printer, ReceiptTemplate } from '../../v2/models/print_setup';
 import { shop, V2 } from '../../v2/v2';
 import { openPrinterForm, type PrinterFormArgs } from './printer_form';
 import { _nasil, _neCikiyor, _sablonAdi, NOTHING_ROUTED } from './printer_texts';
-import { PullToRefresh } from './pull_to_refresh';
 
 const FAILURE_TOAST_S = 4;
 

@@ -1,7 +1,7 @@
+import { dayText } from '../../core/date_texts';
 import { viewSize } from '../../platform/orientation';
 import { moneyText } from '../../v2/models/money';
 import { V2 } from '../../v2/v2';
-import { dayText } from '../home/alarm_ui';
 
 /** The shop's currency symbol and the amount, rounded to pence, with two decimals. */
 export function rpPara(amount: number): string {

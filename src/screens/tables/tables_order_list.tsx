@@ -15,11 +15,11 @@ import { showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier } from '../../core/notifier';
+import { PullToRefresh } from '../../core/pull_to_refresh';
+import { useScreenSize } from '../../core/screen_size';
 import type { OrderSummary } from '../../v2/models/order';
 import type { RestaurantTable } from '../../v2/models/table_layout';
 import { V2 } from '../../v2/v2';
-import { useScreenSize } from '../epos/screen_size';
-import { PullToRefresh } from '../printers/pull_to_refresh';
 import { rpPara } from '../reports/reports_ui';
 import {
   _gecenSure,

@@ -3,6 +3,7 @@
  * the payments they were taken on, part by part) and the hidden paid-bill edit. It reads the order only when asked.
  */
 import { Notifier } from '../../../base/notifier';
+import { yerelIso } from '../../../core/date_texts';
 import { TextController } from '../../../core/text_controller';
 import { log } from '../../../platform/log';
 import { printBillPart, printOrderReceipt, type ReceiptOptions } from '../../../printing/order_printing';
@@ -14,7 +15,6 @@ import { MONEY_EPSILON, type OrderPayment } from '../../../v2/models/order';
 import { BasketLine, type OrderDetail, type OrderLine } from '../../../v2/models/order_detail';
 import type { RefundDone } from '../../../v2/services/order_service';
 import { myRole, shop, V2 } from '../../../v2/v2';
-import { yerelIso } from '../../home/order_alarm_text';
 import { rpPara } from '../../reports/reports_ui';
 import { _kutuAdi, _kutuKalemleri, _odemePayYazisi, REST_KEY } from './detail_rules';
 import {

@@ -27,10 +27,10 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useScreenState } from '../../../core/notifier';
+import { useScreenSize } from '../../../core/screen_size';
 import type { TextController } from '../../../core/text_controller';
 import type { Customer, CustomerAddress } from '../../../v2/models/customer';
-import { AlarmSkeletonList } from '../../home/alarm_animated';
-import { useScreenSize } from '../screen_size';
+import { AlarmSkeletonList } from '../../home/alarm_ui';
 import { type FormAlani, kartAdi, siparisSatiri, sonucDurumu } from './customer_lookup_rules';
 import { _SelectCustomerForOrderState, type SelectCustomerForOrderProps } from './customer_lookup_state';
 import { POS } from './pos_colors';

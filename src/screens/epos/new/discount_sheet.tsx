@@ -20,9 +20,9 @@ import {
 } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useNotifier } from '../../../core/notifier';
+import { useScreenSize } from '../../../core/screen_size';
 import { moneyText } from '../../../v2/models/money';
 import type { TillOrder } from '../../../v2/till_order';
-import { useScreenSize } from '../screen_size';
 import { HIZLI_YUZDELER, satirEtiketi, TUTAR_EN_FAZLA_KARAKTER } from './discount_rules';
 import { _AyarSayfasiState } from './discount_sheet_state';
 import { POS } from './pos_colors';

@@ -9,10 +9,10 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
 import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useScreenSize } from '../../../core/screen_size';
 import type { TillPaymentIcon, TillPaymentOption } from '../../../v2/payment_options';
 import { rpPara } from '../../reports/reports_ui';
 import { POS } from '../new/pos_colors';
-import { useScreenSize } from '../screen_size';
 import { TUSLAR } from './payment_rules';
 import type { _PaymentPageState } from './payment_state';
 

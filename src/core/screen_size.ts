@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { appRootElement, viewSize, watchSize } from '../../platform/orientation';
+import { appRootElement, viewSize, watchSize } from '../platform/orientation';
 
 /** The app's size in logical pixels, followed as it changes (a turned tablet, a resized window). */
 export function useScreenSize(): { width: number; height: number } {

@@ -3,9 +3,9 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { enGB } from 'date-fns/locale';
-import { showDialog } from '../../core/dialogs';
-import { useRoute } from '../../core/navigator_view';
-import { popOwnRoute } from '../home/alarm_frames';
+import { showDialog } from './dialogs';
+import { popOwnRoute } from './navigator';
+import { useRoute } from './navigator_view';
 
 function DayBody({ day, min, max }: { day: Date; min: Date; max: Date }) {
   const route = useRoute();
