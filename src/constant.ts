@@ -1,14 +1,19 @@
-import { createElement } from 'react';
-import { navigatorKey } from './core/navigator';
-import { alarmBusyCard } from './screens/home/alarm_ui';
+import { navigatorKey, type RouteBuilder } from './core/navigator';
 
 export const LOADER_ROUTE = '_qm_loader';
+
+/** What the busy dialog shows: the alarm kit's busy card, which the view layer puts here at start. */
+let _loaderBody: RouteBuilder = () => null;
+
+export function setLoaderBody(build: RouteBuilder): void {
+  _loaderBody = build;
+}
 
 /** Blocks the app with the busy dialog while a request the user started runs; does not wait for it. */
 export function showLoaderDialog(): void {
   const nav = navigatorKey.current;
   if (!nav) return;
-  void nav.push(() => createElement('div', { style: { display: 'flex', justifyContent: 'center' } }, alarmBusyCard()), {
+  void nav.push(_loaderBody, {
     kind: 'dialog',
     name: LOADER_ROUTE,
     dismissible: false,

@@ -14,9 +14,11 @@ export interface ToastView {
 
 let _view: ToastView | null = null;
 
-/** Puts the screen's toasts behind `showToast` and `showSnackbar`; null takes them away again. */
-export function setToastView(view: ToastView | null): void {
+/** Puts the screen's toasts behind `showToast` and `showSnackbar` (null takes them away); answers the one before. */
+export function setToastView(view: ToastView | null): ToastView | null {
+  const before = _view;
   _view = view;
+  return before;
 }
 
 /** A short message at the top right of the app for `sure` seconds; a blank message does nothing. */
