@@ -1,16 +1,16 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, preloadResilience, RESILIENCE_PRELOAD_MS } from './app';
+import { setToastScreen } from './base/toast';
 import { cihazTurunuOlc, dikeyeKilitle } from './core/device_class';
+import { toastScreen } from './core/ui';
 import { appRootElement, viewSize } from './platform/orientation';
 import { ConnectionWatch } from './v2/connection_watch';
 import { setDeclinePrinter } from './v2/decline_printer';
 import { V2 } from './v2/v2';
-import { installCallCards, installViewPorts } from './view_ports';
 
 /** The program entry: the session first, then the screen. */
 export async function main(): Promise<void> {
-  installViewPorts();
-  installCallCards();
+  setToastScreen(toastScreen);
   await V2.start();
   ConnectionWatch.instance.install();
   // The slips' code comes with the first decline, not with the first page.

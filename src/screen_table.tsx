@@ -58,14 +58,7 @@ export const StartNewPosOrder = lazyScreen(
   async () => (await import('./screens/epos/start_new_pos_order')).StartNewPosOrder,
 );
 export const LateOrderAlert = lazyScreen(async () => (await import('./screens/home/late_order_alert')).LateOrderAlert);
-export const GuncellemeKapisi = lazyScreen(async () => {
-  const [gate, walkthrough] = await Promise.all([
-    import('./screens/home/update_gate'),
-    import('./screens/login/permission_setup_screen'),
-  ]);
-  gate.izinAdiminiKur({ gerekli: () => walkthrough.izinEkraniGerekliMi(), Ekran: walkthrough.PermissionSetupScreen });
-  return gate.GuncellemeKapisi;
-});
+export const GuncellemeKapisi = lazyScreen(async () => (await import('./view_ports')).signedInGate());
 export const AppUpdateScreen = lazyScreen(
   async () => (await import('./screens/home/app_update_screen')).AppUpdateScreen,
 );

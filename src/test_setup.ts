@@ -1,9 +1,12 @@
 import '@testing-library/jest-dom/vitest';
+import { setToastScreen } from './base/toast';
 import { preloadOverlays } from './core/navigator_view';
+import { toastScreen } from './core/ui';
 import { loadDefaults } from './v2/v2';
 import { installViewPorts } from './view_ports';
 
-// As the program entry does, so that what a test does shows its toasts and busy dialogs.
+// As the program entry and the screen table do, so that what a test does shows its toasts and busy dialogs.
+setToastScreen(toastScreen);
 installViewPorts();
 
 // A signed-in app has them from its first refresh; tests that set the session up by hand need them at once.

@@ -1,30 +1,16 @@
-// What the layers below the views show through, put in place at start by the program entry (and by the unit
-// tests' set-up): the toast stack, the busy dialog's card and the incoming-call cards.
-import { lazy, Suspense } from 'react';
-import { setToastView } from './base/toast';
+// What the layers below the views show through once a session is signed in, put in place when the signed-in
+// shell's gate first loads (and by the unit tests' set-up): the busy dialog's card, the incoming-call cards and the
+// gate's permission walkthrough. The toasts are put in place by the program entry, since the sign-in page shows
+// them too.
 import { setLoaderBody } from './constant';
 import { setCallCards } from './core/call_cards';
-import { toastView } from './core/ui';
-
-// The alarm kit comes with the first busy dialog, not with the sign-in page.
-const BusyCard = lazy(async () => {
-  const { alarmBusyCard } = await import('./screens/home/alarm_ui');
-  return { default: () => alarmBusyCard() };
-});
+import { alarmBusyCard } from './screens/home/alarm_ui';
+import { GuncellemeKapisi, izinAdiminiKur } from './screens/home/update_gate';
+import { izinEkraniGerekliMi, PermissionSetupScreen } from './screens/login/permission_setup_screen';
 
 export function installViewPorts(): void {
-  setToastView(toastView);
-  setLoaderBody(() => (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <Suspense fallback={null}>
-        <BusyCard />
-      </Suspense>
-    </div>
-  ));
-}
-
-/** The call cards' code comes with the first screen that listens for calls. */
-export function installCallCards(): void {
+  setLoaderBody(() => <div style={{ display: 'flex', justifyContent: 'center' }}>{alarmBusyCard()}</div>);
+  // The call cards' code comes with the first screen that listens for calls.
   let calls: Promise<typeof import('./screens/calls/call_overlay')> | null = null;
   setCallCards({
     listen: () => {
@@ -33,4 +19,11 @@ export function installCallCards(): void {
     },
     stop: () => void calls?.then((m) => m.cagriDinlemeyiBirak()),
   });
+  izinAdiminiKur({ gerekli: () => izinEkraniGerekliMi(), Ekran: PermissionSetupScreen });
+}
+
+/** The start screen's gate, with the above in place. */
+export function signedInGate(): typeof GuncellemeKapisi {
+  installViewPorts();
+  return GuncellemeKapisi;
 }

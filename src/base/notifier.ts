@@ -1,6 +1,4 @@
-import { log } from '../platform/log';
-
-type Listener = () => void;
+export type Listener = () => void;
 
 /** A plain observable: state classes change their fields, then call notify(). */
 export class Notifier {
@@ -27,17 +25,15 @@ export class Notifier {
     return this._listeners.size;
   }
 
-  /** A listener that throws is logged: the change it was told of, and the listeners after it, go on. */
   notify(): void {
     if (this.disposed) return;
     this._version++;
-    for (const l of [...this._listeners]) {
-      try {
-        l();
-      } catch (e) {
-        log(`a listener failed: ${String(e)}`);
-      }
-    }
+    for (const l of [...this._listeners]) this.tell(l);
+  }
+
+  /** Runs one listener; a notifier whose listeners may fail catches here. */
+  protected tell(listener: Listener): void {
+    listener();
   }
 
   dispose(): void {

@@ -1,43 +1,49 @@
 import { setLogSink } from '../platform/log';
-import { setToastView, showSnackbar, showToast, type ToastView } from './toast';
+import { setToastScreen, showSnackbar, showToast, type ToastScreen, toastOverlay } from './toast';
 
 const lines: string[] = [];
 let restoreLog: () => void;
-let screenView: ToastView | null;
+let shellScreen: ToastScreen | null;
 beforeEach(() => {
   lines.length = 0;
-  screenView = setToastView(null);
   const old = setLogSink((l) => lines.push(l));
   restoreLog = () => setLogSink(old);
+  shellScreen = setToastScreen(null);
 });
 afterEach(() => {
   restoreLog();
-  setToastView(screenView);
+  setToastScreen(shellScreen);
 });
 
-describe('toasts from below the views', () => {
-  it('reach the view that was put behind them, with their seconds; a blank toast reaches nothing', () => {
-    const seen: string[] = [];
-    const view: ToastView = {
-      toast: (m, s) => seen.push(`toast ${m} ${s}`),
-      snackbar: (m, s) => seen.push(`snack ${m} ${String(s)}`),
-    };
-    setToastView(view);
-    showToast('Saved');
-    showToast('Printer offline', { sure: 4 });
-    showToast('   ');
-    showSnackbar('Not cancelled');
-    expect(seen).toEqual(['toast Saved 2', 'toast Printer offline 4', 'snack Not cancelled undefined']);
-  });
-
-  it('without a view only log, and never throw to the caller', () => {
+describe('toasts below the views', () => {
+  it('only log, and never throw to the caller', () => {
     expect(() => {
       showToast('Table could not be saved');
       showSnackbar('Order Items is empty');
     }).not.toThrow();
+    expect(lines).toEqual(['---toast gosterilemedi (ekran yok): Table could not be saved']);
+    expect(toastOverlay.value).toBe(false);
+  });
+
+  it('log a snack bar that fails too, without throwing', () => {
+    setToastScreen({
+      onScreen: () => false,
+      snackbar: () => {
+        throw new Error('no host');
+      },
+    });
+    expect(() => showToast('Saved')).not.toThrow();
     expect(lines).toEqual([
-      '---toast gosterilemedi (ekran yok): Table could not be saved',
-      '---snackbar gosterilemedi (ekran yok): Order Items is empty',
+      '---toast gosterilemedi (ekran yok): Saved',
+      '---snackbar da gosterilemedi: Error: no host',
     ]);
+  });
+
+  it('pass a snack bar its seconds as milliseconds, or none for the standard time', () => {
+    const seen: (number | undefined)[] = [];
+    setToastScreen({ onScreen: () => true, snackbar: (_m, ms) => seen.push(ms) });
+    showSnackbar('Not cancelled');
+    showSnackbar('Order Items is empty', { sure: 4 });
+    expect(seen).toEqual([undefined, 4000]);
   });
 });

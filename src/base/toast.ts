@@ -1,35 +1,61 @@
 /**
  * Short messages for the staff, callable from every layer without a screen at hand: services, timers and screens
- * that are already closing report their results here. The view layer puts its toast stack and snack bars behind
- * these calls at start; until then a message only reaches the debug log.
+ * that are already closing report their results here. The toasts' list lives here; the view layer draws it, and
+ * puts what only it has (whether a screen is up, its snack bars) behind these calls at start.
  */
 import { log } from '../platform/log';
+import { ValueNotifier } from './notifier';
 
-export interface ToastView {
-  /** A toast at the top right for `sure` whole seconds. */
-  toast(message: string, sure: number): void;
-  /** A floating snack bar at the bottom; its own standard time unless `sure` is given. */
-  snackbar(message: string, sure: number | undefined): void;
+export const TOAST_MAX = 3;
+
+/** The toast texts on screen, oldest first; each change assigns a new list. */
+export const _toastMesajlari = new ValueNotifier<readonly string[]>([]);
+
+/** The toast stack's overlay entry: present exactly while a toast is on screen. */
+export const toastOverlay = new ValueNotifier<boolean>(false);
+
+export interface ToastScreen {
+  /** Whether a screen is up to show toasts on. */
+  onScreen(): boolean;
+  /** A floating snack bar at the bottom; its own standard time unless `ms` is given. */
+  snackbar(message: string, ms?: number): void;
 }
 
-let _view: ToastView | null = null;
+let _screen: ToastScreen | null = null;
 
-/** Puts the screen's toasts behind `showToast` and `showSnackbar` (null takes them away); answers the one before. */
-export function setToastView(view: ToastView | null): ToastView | null {
-  const before = _view;
-  _view = view;
+/** Puts the screen behind `showToast` and `showSnackbar` (null takes it away); answers the one before. */
+export function setToastScreen(screen: ToastScreen | null): ToastScreen | null {
+  const before = _screen;
+  _screen = screen;
   return before;
 }
 
-/** A short message at the top right of the app for `sure` seconds; a blank message does nothing. */
+/** A short message at the top right for `sure` seconds, at most three at a time; without a screen, a snack bar. */
 export function showToast(message: string, { sure = 2 }: { sure?: number } = {}): void {
   if (message.trim() === '') return;
-  if (_view) _view.toast(message, sure);
-  else log(`---toast gosterilemedi (ekran yok): ${message}`);
+  if (!_screen?.onScreen()) {
+    log(`---toast gosterilemedi (ekran yok): ${message}`);
+    try {
+      _screen?.snackbar(message, (sure + 2) * 1000);
+    } catch (e) {
+      log(`---snackbar da gosterilemedi: ${String(e)}`);
+    }
+    return;
+  }
+  const next = [..._toastMesajlari.value, message];
+  while (next.length > TOAST_MAX) next.shift();
+  _toastMesajlari.value = next;
+  toastOverlay.value = true;
+  setTimeout(() => {
+    const copy = [..._toastMesajlari.value];
+    const i = copy.indexOf(message);
+    if (i >= 0) copy.splice(i, 1);
+    _toastMesajlari.value = copy;
+    if (copy.length === 0) toastOverlay.value = false;
+  }, sure * 1000);
 }
 
 /** A floating snack bar at the bottom of the screen, closing by itself. */
 export function showSnackbar(message: string, { sure }: { sure?: number } = {}): void {
-  if (_view) _view.snackbar(message, sure);
-  else log(`---snackbar gosterilemedi (ekran yok): ${message}`);
+  _screen?.snackbar(message, sure === undefined ? undefined : sure * 1000);
 }

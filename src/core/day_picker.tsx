@@ -4,8 +4,8 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { enGB } from 'date-fns/locale';
 import { showDialog } from './dialogs';
-import { popOwnRoute } from './navigator';
 import { useRoute } from './navigator_view';
+import { popOwnRoute } from './own_route';
 
 function DayBody({ day, min, max }: { day: Date; min: Date; max: Date }) {
   const route = useRoute();

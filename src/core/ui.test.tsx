@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { act } from 'react';
-import { showToast } from '../base/toast';
+import { _toastMesajlari, showToast, toastOverlay } from '../base/toast';
 import { hideLoaderDialog, LOADER_ROUTE, showLoaderDialog } from '../constant';
 import { setLogSink } from '../platform/log';
 import { NavigatorState, navigatorKey } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { _ToastYigini, _toastMesajlari, snackbarMessenger, toastOverlay } from './ui';
+import { _ToastYigini, snackbarMessenger } from './ui';
 
 function onScreen() {
   const nav = new NavigatorState();

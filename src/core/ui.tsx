@@ -2,18 +2,9 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, keyframes } from '@mui/material';
 import type { OptionsObject, SnackbarKey, SnackbarMessage } from 'notistack';
 import { ValueNotifier } from '../base/notifier';
-import type { ToastView } from '../base/toast';
-import { log } from '../platform/log';
+import { _toastMesajlari, type ToastScreen, toastOverlay } from '../base/toast';
 import { navigatorKey } from './navigator';
 import { useValue } from './notifier';
-
-export const TOAST_MAX = 3;
-
-/** The toast texts on screen, oldest first; each change assigns a new list. */
-export const _toastMesajlari = new ValueNotifier<readonly string[]>([]);
-
-/** The toast stack's overlay entry: present exactly while a toast is on screen. */
-export const toastOverlay = new ValueNotifier<boolean>(false);
 
 type Enqueue = (message: SnackbarMessage, options?: OptionsObject) => SnackbarKey;
 
@@ -26,7 +17,10 @@ export const snackbarHostWanted = new ValueNotifier<boolean>(false);
 /** Snack bars asked for before the host was on screen; it shows them when it arrives. */
 export const pendingSnackbars: [SnackbarMessage, OptionsObject][] = [];
 
-function enqueueSnackbar(message: SnackbarMessage, options: OptionsObject): void {
+/** A snack bar for `ms`, or for notistack's standard time; held until the host is on screen. */
+function enqueueSnackbar(message: string, ms?: number): void {
+  const options: OptionsObject =
+    ms === undefined ? { variant: 'default' } : { variant: 'default', autoHideDuration: ms };
   const show = snackbarMessenger.current;
   if (show) {
     show(message, options);
@@ -36,40 +30,8 @@ function enqueueSnackbar(message: SnackbarMessage, options: OptionsObject): void
   snackbarHostWanted.value = true;
 }
 
-/** The toast stack: at most three at the top right, each for `sure` seconds; without a screen, a snack bar. */
-function _toastGoster(message: string, sure: number): void {
-  if (!navigatorKey.current) {
-    log(`---toast gosterilemedi (ekran yok): ${message}`);
-    _toastYedegi(message, sure);
-    return;
-  }
-  const next = [..._toastMesajlari.value, message];
-  while (next.length > TOAST_MAX) next.shift();
-  _toastMesajlari.value = next;
-  toastOverlay.value = true;
-  setTimeout(() => {
-    const copy = [..._toastMesajlari.value];
-    const i = copy.indexOf(message);
-    if (i >= 0) copy.splice(i, 1);
-    _toastMesajlari.value = copy;
-    if (copy.length === 0) toastOverlay.value = false;
-  }, sure * 1000);
-}
-
-function _toastYedegi(message: string, sure: number): void {
-  try {
-    enqueueSnackbar(message, { autoHideDuration: (sure + 2) * 1000, variant: 'default' });
-  } catch (e) {
-    log(`---snackbar da gosterilemedi: ${String(e)}`);
-  }
-}
-
-/** What `showToast` and `showSnackbar` reach once the program entry has put it behind them. */
-export const toastView: ToastView = {
-  toast: _toastGoster,
-  snackbar: (message, sure) =>
-    enqueueSnackbar(message, { variant: 'default', ...(sure === undefined ? {} : { autoHideDuration: sure * 1000 }) }),
-};
+/** What `showToast` and `showSnackbar` need of the screen, put behind them by the program entry. */
+export const toastScreen: ToastScreen = { onScreen: () => navigatorKey.current !== null, snackbar: enqueueSnackbar };
 
 const toastIn = keyframes`
   from { opacity: 0; transform: translateX(24px); }

@@ -4,7 +4,7 @@
  * Operations run one after another through a serial queue and never throw; a failure is kept as `lastError`, which
  * the caller reads right after awaiting its operation.
  */
-import { Notifier } from '../base/notifier';
+import { type Listener, Notifier } from '../base/notifier';
 import { log } from '../platform/log';
 import { ApiException } from './api_client';
 import type { Channel } from './models/channel';
@@ -110,6 +110,15 @@ export class TillOrder extends Notifier {
     super();
     this.companyId = companyId;
     this.channel = channel;
+  }
+
+  /** A watcher that fails is logged: the till order's operations never throw because of one. */
+  protected override tell(listener: Listener): void {
+    try {
+      listener();
+    } catch (e) {
+      log(`till order watcher failed: ${String(e)}`);
+    }
   }
 
   // ---- reading the order ----

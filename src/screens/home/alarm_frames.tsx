@@ -2,8 +2,9 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, CircularProgress, IconButton, type TextFieldProps, Typography } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import { backGuards } from '../../core/back_guard';
-import { navigatorKey, popOwnRoute } from '../../core/navigator';
+import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
+import { popOwnRoute } from '../../core/own_route';
 import { alarmColors } from './alarm_tones';
 
 export const ALARM_SHELL_MAX_WIDTH = 620;

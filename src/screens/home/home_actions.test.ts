@@ -1,3 +1,4 @@
+import { _toastMesajlari } from '../../base/toast';
 import { alertleriTazele, alertleriTemizle, sonAlerts } from '../../core/alarms';
 import { askManager } from '../../core/ask_manager';
 import { deviceSettings } from '../../core/device_settings';
@@ -5,7 +6,6 @@ import { NavigatorState, navigatorKey, RouteObserver } from '../../core/navigato
 import { savedEPosOrders, setSavedEPosOrders } from '../../core/process_values';
 import { shell } from '../../core/shell_state';
 import { summary } from '../../core/testing/order_fixtures';
-import { _toastMesajlari } from '../../core/ui';
 import { MemoryPrefs } from '../../platform/prefs';
 import { ApiException } from '../../v2/api_client';
 import { Company, CompanyProfile, Pause } from '../../v2/models/company_profile';

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
+import { _toastMesajlari } from '../../base/toast';
 import { NavigatorState, navigatorKey } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { detail } from '../../core/testing/order_fixtures';
-import { _toastMesajlari } from '../../core/ui';
 import { MemoryAudioPlayer } from '../../platform/audio';
 import * as printing from '../../printing/order_printing';
 import { ApiException } from '../../v2/api_client';

@@ -9,12 +9,8 @@ import { MemoryPrefs, setPrefsForTesting } from '../../platform/prefs';
 import { LOGIN_ROUTE } from '../../route_names';
 import { CompanyProfile } from '../../v2/models/company_profile';
 import { K_TOKEN, V2 } from '../../v2/v2';
-import { izinEkraniGerekliMi, PermissionSetupScreen } from '../login/permission_setup_screen';
 import { resetAcilistaGuncelleForTesting } from './startup_update';
-import { _GuncellemeKapisiState, GuncellemeKapisi, izinAdiminiKur, type KapiBaglantilari } from './update_gate';
-
-// As the screen table does when it loads the gate.
-izinAdiminiKur({ gerekli: () => izinEkraniGerekliMi(), Ekran: PermissionSetupScreen });
+import { _GuncellemeKapisiState, GuncellemeKapisi, type KapiBaglantilari } from './update_gate';
 
 let restoreLog: () => void;
 beforeEach(() => {

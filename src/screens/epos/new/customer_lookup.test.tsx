@@ -6,8 +6,8 @@ import { act, configure, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
+import { _toastMesajlari } from '../../../base/toast';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';
-import { _toastMesajlari } from '../../../core/ui';
 import type { Customer, CustomerAddress } from '../../../v2/models/customer';
 import type { JsonMap } from '../../../v2/models/json';
 import { postcodeService } from '../../../v2/postcode_service';

@@ -3,11 +3,11 @@
 
 import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore, type StoredOrder } from '../../../../sandbox/state/orders.ts';
+import { _toastMesajlari } from '../../../base/toast';
 import { backGuards } from '../../../core/back_guard';
 import { deviceSettings } from '../../../core/device_settings';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';
 import { setSavedEPosOrders } from '../../../core/process_values';
-import { _toastMesajlari } from '../../../core/ui';
 import type { MemoryPrefs } from '../../../platform/prefs';
 import { FakePrinterTransport, type SendOutcome, setPrinterTransport } from '../../../platform/printer_transport';
 import { _surenFisler, printOrderReceipt } from '../../../printing/order_printing';

@@ -3,10 +3,10 @@
 
 import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore } from '../../../../sandbox/state/orders.ts';
+import { _toastMesajlari } from '../../../base/toast';
 import type { AlertOptions } from '../../../core/alert_dialog';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';
 import { setSavedEPosOrders } from '../../../core/process_values';
-import { _toastMesajlari } from '../../../core/ui';
 import { NEW_POS_ORDER_ROUTE, PAYMENT_PAGE_ROUTE } from '../../../route_names';
 import { Customer, CustomerAddress } from '../../../v2/models/customer';
 import { PrintSetup } from '../../../v2/models/print_setup';

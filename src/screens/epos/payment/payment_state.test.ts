@@ -3,8 +3,8 @@
 
 import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore } from '../../../../sandbox/state/orders.ts';
+import { _toastMesajlari } from '../../../base/toast';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';
-import { _toastMesajlari } from '../../../core/ui';
 import { printBillPart, printOrderReceipt } from '../../../printing/order_printing';
 import type { JsonMap } from '../../../v2/models/json';
 import type { Menu } from '../../../v2/models/menu';
