@@ -1,19 +1,16 @@
 import { setLogSink } from '../platform/log';
-import { setToastScreen, showSnackbar, showToast, type ToastScreen, toastOverlay } from './toast';
+import { setToastScreen, showSnackbar, showToast, toastOverlay } from './toast';
 
 const lines: string[] = [];
 let restoreLog: () => void;
-let shellScreen: ToastScreen | null;
 beforeEach(() => {
   lines.length = 0;
   const old = setLogSink((l) => lines.push(l));
   restoreLog = () => setLogSink(old);
-  shellScreen = setToastScreen(null);
+  // Each test file has modules of its own: what is set here ends with this file.
+  setToastScreen(null);
 });
-afterEach(() => {
-  restoreLog();
-  setToastScreen(shellScreen);
-});
+afterEach(() => restoreLog());
 
 describe('toasts below the views', () => {
   it('only log, and never throw to the caller', () => {

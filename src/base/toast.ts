@@ -23,11 +23,9 @@ export interface ToastScreen {
 
 let _screen: ToastScreen | null = null;
 
-/** Puts the screen behind `showToast` and `showSnackbar` (null takes it away); answers the one before. */
-export function setToastScreen(screen: ToastScreen | null): ToastScreen | null {
-  const before = _screen;
+/** Puts the screen behind `showToast` and `showSnackbar`; null takes it away. */
+export function setToastScreen(screen: ToastScreen | null): void {
   _screen = screen;
-  return before;
 }
 
 /** A short message at the top right for `sure` seconds, at most three at a time; without a screen, a snack bar. */
