@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, preloadResilience, RESILIENCE_PRELOAD_MS } from './app';
-import { setToastScreen } from './base/toast';
+import { setToastScreen } from './base/toast_list';
 import { cihazTurunuOlc, dikeyeKilitle } from './core/device_class';
 import { toastScreen } from './core/ui';
 import { appRootElement, viewSize } from './platform/orientation';

@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { setToastScreen } from './base/toast';
+import { setToastScreen } from './base/toast_list';
 import { preloadOverlays } from './core/navigator_view';
 import { toastScreen } from './core/ui';
 import { loadDefaults } from './v2/v2';

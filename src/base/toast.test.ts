@@ -1,5 +1,6 @@
 import { setLogSink } from '../platform/log';
-import { setToastScreen, showSnackbar, showToast, toastOverlay } from './toast';
+import { showSnackbar, showToast } from './toast';
+import { setToastScreen, toastOverlay } from './toast_list';
 
 const lines: string[] = [];
 let restoreLog: () => void;

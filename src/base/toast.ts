@@ -1,40 +1,17 @@
 /**
  * Short messages for the staff, callable from every layer without a screen at hand: services, timers and screens
- * that are already closing report their results here. The toasts' list lives here; the view layer draws it, and
- * puts what only it has (whether a screen is up, its snack bars) behind these calls at start.
+ * that are already closing report their results here.
  */
 import { log } from '../platform/log';
-import { ValueNotifier } from './notifier';
-
-export const TOAST_MAX = 3;
-
-/** The toast texts on screen, oldest first; each change assigns a new list. */
-export const _toastMesajlari = new ValueNotifier<readonly string[]>([]);
-
-/** The toast stack's overlay entry: present exactly while a toast is on screen. */
-export const toastOverlay = new ValueNotifier<boolean>(false);
-
-export interface ToastScreen {
-  /** Whether a screen is up to show toasts on. */
-  onScreen(): boolean;
-  /** A floating snack bar at the bottom; its own standard time unless `ms` is given. */
-  snackbar(message: string, ms?: number): void;
-}
-
-let _screen: ToastScreen | null = null;
-
-/** Puts the screen behind `showToast` and `showSnackbar`; null takes it away. */
-export function setToastScreen(screen: ToastScreen | null): void {
-  _screen = screen;
-}
+import { _toastMesajlari, TOAST_MAX, toastOverlay, toastScreenNow } from './toast_list';
 
 /** A short message at the top right for `sure` seconds, at most three at a time; without a screen, a snack bar. */
 export function showToast(message: string, { sure = 2 }: { sure?: number } = {}): void {
   if (message.trim() === '') return;
-  if (!_screen?.onScreen()) {
+  if (!toastScreenNow()?.onScreen()) {
     log(`---toast gosterilemedi (ekran yok): ${message}`);
     try {
-      _screen?.snackbar(message, (sure + 2) * 1000);
+      toastScreenNow()?.snackbar(message, (sure + 2) * 1000);
     } catch (e) {
       log(`---snackbar da gosterilemedi: ${String(e)}`);
     }
@@ -55,5 +32,5 @@ export function showToast(message: string, { sure = 2 }: { sure?: number } = {})
 
 /** A floating snack bar at the bottom of the screen, closing by itself. */
 export function showSnackbar(message: string, { sure }: { sure?: number } = {}): void {
-  _screen?.snackbar(message, sure === undefined ? undefined : sure * 1000);
+  toastScreenNow()?.snackbar(message, sure === undefined ? undefined : sure * 1000);
 }

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { act } from 'react';
-import { _toastMesajlari, showToast, toastOverlay } from '../base/toast';
+import { showToast } from '../base/toast';
+import { _toastMesajlari, toastOverlay } from '../base/toast_list';
 import { hideLoaderDialog, LOADER_ROUTE, showLoaderDialog } from '../constant';
 import { setLogSink } from '../platform/log';
 import { NavigatorState, navigatorKey } from './navigator';

@@ -2,7 +2,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, keyframes } from '@mui/material';
 import type { OptionsObject, SnackbarKey, SnackbarMessage } from 'notistack';
 import { ValueNotifier } from '../base/notifier';
-import { _toastMesajlari, type ToastScreen, toastOverlay } from '../base/toast';
+import { _toastMesajlari, type ToastScreen, toastOverlay } from '../base/toast_list';
 import { navigatorKey } from './navigator';
 import { useValue } from './notifier';
 

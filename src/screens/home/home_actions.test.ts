@@ -1,4 +1,4 @@
-import { _toastMesajlari } from '../../base/toast';
+import { _toastMesajlari } from '../../base/toast_list';
 import { alertleriTazele, alertleriTemizle, sonAlerts } from '../../core/alarms';
 import { askManager } from '../../core/ask_manager';
 import { deviceSettings } from '../../core/device_settings';

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { _toastMesajlari } from '../../base/toast';
+import { _toastMesajlari } from '../../base/toast_list';
 import { NavigatorState, navigatorKey } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { detail } from '../../core/testing/order_fixtures';

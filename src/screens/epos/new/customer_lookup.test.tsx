@@ -6,7 +6,7 @@ import { act, configure, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
-import { _toastMesajlari } from '../../../base/toast';
+import { _toastMesajlari } from '../../../base/toast_list';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';
 import type { Customer, CustomerAddress } from '../../../v2/models/customer';
 import type { JsonMap } from '../../../v2/models/json';

@@ -3,7 +3,7 @@
 
 import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore, type StoredOrder } from '../../../../sandbox/state/orders.ts';
-import { _toastMesajlari } from '../../../base/toast';
+import { _toastMesajlari } from '../../../base/toast_list';
 import { backGuards } from '../../../core/back_guard';
 import { deviceSettings } from '../../../core/device_settings';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';

@@ -3,7 +3,7 @@
 
 import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore } from '../../../../sandbox/state/orders.ts';
-import { _toastMesajlari } from '../../../base/toast';
+import { _toastMesajlari } from '../../../base/toast_list';
 import type { AlertOptions } from '../../../core/alert_dialog';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';
 import { setSavedEPosOrders } from '../../../core/process_values';

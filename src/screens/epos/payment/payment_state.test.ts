@@ -3,7 +3,7 @@
 
 import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore } from '../../../../sandbox/state/orders.ts';
-import { _toastMesajlari } from '../../../base/toast';
+import { _toastMesajlari } from '../../../base/toast_list';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';
 import { printBillPart, printOrderReceipt } from '../../../printing/order_printing';
 import type { JsonMap } from '../../../v2/models/json';
