@@ -69,10 +69,15 @@ function destroyQuietly(s: Socket): void {
   }
 }
 
+/** Opens a TCP connection; tests give one that never connects. */
+export type Dial = (host: string, port: number) => Socket;
+
+const dialTcp: Dial = (host, port) => connect({ host, port });
+
 /** Connects, giving the socket once connected; a connect that outlasts `ms` fails with TimedOut. */
-function connectWithin(host: string, port: number, ms: number): Promise<Socket> {
+function connectWithin(host: string, port: number, ms: number, dial: Dial = dialTcp): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const s = connect({ host, port });
+    const s = dial(host, port);
     const timer = setTimeout(() => {
       destroyQuietly(s);
       reject(new TimedOut('connect timed out'));
@@ -132,11 +137,12 @@ export async function sendToNetworkPrinter(
   bytes: Uint8Array,
   timing: NetworkTiming = NETWORK_TIMING,
   logLine: (line: string) => void = () => {},
+  dial: Dial = dialTcp,
 ): Promise<NetworkOutcome> {
   let socket: Socket | null = null;
   let phase: NetworkPhase = 'connect';
   try {
-    socket = await connectWithin(address, port, timing.connectMs);
+    socket = await connectWithin(address, port, timing.connectMs, dial);
     const connectedAt = Date.now();
     phase = 'write';
     await writeAll(socket, bytes, timing);
