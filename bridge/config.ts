@@ -8,6 +8,8 @@ export interface BridgeConfig {
   distDir: string;
   printerPorts: number[];
   token: string;
+  /** Whether QM_BRIDGE_TOKEN fixed the token, rather than this start making it. */
+  tokenFixed: boolean;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -37,6 +39,7 @@ export function readBridgeConfig(argv: readonly string[], env: Env = process.env
       .filter((s) => s !== '')
       .map((s) => portOf(s, 'QM_BRIDGE_PRINTER_PORTS')),
     token: env.QM_BRIDGE_TOKEN?.trim() || newPairingToken(),
+    tokenFixed: Boolean(env.QM_BRIDGE_TOKEN?.trim()),
   };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
@@ -51,4 +54,14 @@ export function readBridgeConfig(argv: readonly string[], env: Env = process.env
   if (!/^[A-Za-z0-9_-]{16,}$/.test(cfg.token))
     throw new Error('QM_BRIDGE_TOKEN must be 16 or more letters, digits, - or _');
   return cfg;
+}
+
+/**
+ * What the start-up log says of the pairing token. Never the token itself: it is put into the page the bridge
+ * serves, and a log is read by more people than the till is.
+ */
+export function tokenLogLine(cfg: Pick<BridgeConfig, 'tokenFixed'>): string {
+  return cfg.tokenFixed
+    ? 'Device bridge pairing token: in use, fixed by QM_BRIDGE_TOKEN'
+    : 'Device bridge pairing token: in use, a new one for this start (reload the app after a restart)';
 }

@@ -1,7 +1,7 @@
 // npm start: build the app and serve it through the device bridge on loopback, with virtual printers for the demo
 // shop, against the sandbox unless QM_API_BASE names a platform. Ctrl+C or a termination signal stops all of it.
 import { startBridge } from '../bridge/app.ts';
-import { readBridgeConfig } from '../bridge/config.ts';
+import { readBridgeConfig, tokenLogLine } from '../bridge/config.ts';
 import { DEFAULT_PHONE_LINE_PORT, VirtualModem } from '../bridge/virtual_modem.ts';
 import { servePrinterPage } from '../bridge/virtual_printer/page.ts';
 import { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
@@ -100,7 +100,7 @@ console.log('');
 console.log(`The app (through the device bridge): ${bridge.url}`);
 console.log(`The API: ${apiBase}`);
 console.log(`The virtual printers' tickets: ${page.url}`);
-console.log(`Device bridge pairing token: ${cfg.token}`);
+console.log(tokenLogLine(cfg));
 console.log(`A call to the demo shop: npm run demo:call -- 07700900123 (the home screen open on a wide screen)`);
 if (external === '') {
   console.log(`Demo sign-in: ${DEMO_ACCOUNTS.manager} / ${demoPassword()}`);
