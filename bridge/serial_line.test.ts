@@ -122,6 +122,30 @@ describe('serial lines through the bridge', () => {
     expect(modem.commands).toEqual(['ATZ']);
   });
 
+  it('ignores a web page that sends a number to its phone line inside an HTTP request', async () => {
+    const { line } = await opened();
+    const ring = vi.spyOn(modem, 'ring');
+    const answer = await new Promise<string>((resolve) => {
+      let got = '';
+      const socket = connect(modem.port, '127.0.0.1', () =>
+        socket.write(
+          'POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: text/plain\r\nContent-Length: 12\r\n\r\n07700900123\n',
+        ),
+      );
+      socket.setEncoding('utf8');
+      socket.on('data', (c: string) => {
+        got += c;
+      });
+      socket.on('close', () => resolve(got));
+      socket.on('error', () => {});
+    });
+    expect(answer).toBe('');
+    expect(ring).not.toHaveBeenCalled();
+    expect(line.text()).not.toContain('RING');
+    // A number dialled as the demo does still rings.
+    expect(await dial('07700900123')).toBe(RINGING);
+  });
+
   it('a page that lets go of the line closes it', async () => {
     const { line, session } = await opened();
     line.stop();

@@ -19,6 +19,7 @@ export const NOBODY_LISTENING = 'not-listening';
 export const NOT_A_NUMBER = 'not-a-number';
 
 const enc = new TextEncoder();
+const HTTP_REQUEST_LINE = /^[A-Za-z-]+ \S+ HTTP\/\d/;
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -101,12 +102,20 @@ export class VirtualModem implements LineChannel {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
       let buffered = '';
+      let firstLine = true;
       socket.setEncoding('utf8');
       socket.on('data', (chunk: string) => {
         buffered += chunk;
         for (let nl = buffered.indexOf('\n'); nl >= 0; nl = buffered.indexOf('\n')) {
           const number = buffered.slice(0, nl).trim();
           buffered = buffered.slice(nl + 1);
+          // A web page can reach this port too (a request it need not read the answer of): such a connection
+          // starts with an HTTP request line, and nothing it carries rings the shop.
+          if (firstLine && HTTP_REQUEST_LINE.test(number)) {
+            socket.destroy();
+            return;
+          }
+          firstLine = false;
           if (!/^\+?[0-9 ]{6,20}$/.test(number)) socket.write(`${NOT_A_NUMBER}\n`);
           else socket.write(`${this.ring(number) ? RINGING : NOBODY_LISTENING}\n`);
         }
