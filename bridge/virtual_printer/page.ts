@@ -103,7 +103,16 @@ export function servePrinterPage(
   printers: readonly VirtualPrinter[],
   port = 0,
 ): Promise<{ url: string; close(): Promise<void> }> {
+  // Filled once listening. The page shows customers' names and addresses: a page of another site that has its
+  // name point here still sends its own name as the host, and is refused.
+  const ownHosts = new Set<string>();
   const server: Server = createServer((req, res) => {
+    if (!ownHosts.has(req.headers.host ?? '')) {
+      res
+        .writeHead(421, { 'content-type': 'text/plain; charset=utf-8' })
+        .end('The virtual printers answer only on their own address');
+      return;
+    }
     if (req.method !== 'GET' || (req.url ?? '/') !== '/') {
       res.writeHead(404).end();
       return;
@@ -115,6 +124,7 @@ export function servePrinterPage(
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       const { port: bound } = server.address() as AddressInfo;
+      for (const name of ['127.0.0.1', 'localhost']) ownHosts.add(`${name}:${bound}`);
       resolve({
         url: `http://127.0.0.1:${bound}/`,
         close: () => new Promise((r) => server.close(() => r())),

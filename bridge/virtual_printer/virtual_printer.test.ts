@@ -1,8 +1,9 @@
 // @vitest-environment node
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { inflateSync } from 'node:zlib';
 import { decodeEscPos, ticketText } from './decode.ts';
-import { pageHtml, rasterPng } from './page.ts';
+import { pageHtml, rasterPng, servePrinterPage } from './page.ts';
 import { VirtualPrinter } from './printer.ts';
 
 const ESC = 0x1b;
@@ -82,6 +83,45 @@ describe('the virtual printer', () => {
       expect(html).toContain('Table 4 &#60;b&#62;');
       expect(html).toContain('✂ cut');
     } finally {
+      await p.close();
+    }
+  });
+});
+
+describe("the virtual printers' page", () => {
+  it('answers only requests addressed to it by a loopback name and its own port', async () => {
+    const p = await VirtualPrinter.start({ name: 'Kitchen' });
+    const page = await servePrinterPage([p]);
+    try {
+      const arrived = p.nextTicket();
+      connect(p.port, '127.0.0.1').end('Mrs Example, 1 High Street\n');
+      await arrived;
+      const port = new URL(page.url).port;
+      const get = (host: string) =>
+        new Promise<{ status: number; text: string }>((resolve, reject) => {
+          const req = httpRequest({ host: '127.0.0.1', port, path: '/', headers: { host } }, (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (c: string) => {
+              text += c;
+            });
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+          });
+          req.on('error', reject);
+          req.end();
+        });
+      for (const host of [`127.0.0.1:${port}`, `localhost:${port}`]) {
+        const res = await get(host);
+        expect(res.status, host).toBe(200);
+        expect(res.text).toContain('Mrs Example');
+      }
+      for (const host of [`rebound.example:${port}`, 'rebound.example', `127.0.0.1:${Number(port) + 1}`, '127.0.0.1']) {
+        const res = await get(host);
+        expect(res.status, host).toBe(421);
+        expect(res.text).not.toContain('Mrs Example');
+      }
+    } finally {
+      await page.close();
       await p.close();
     }
   });
