@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { TOKEN_HEADER, TOKEN_META } from './app.ts';
+import { CONTENT_SECURITY_POLICY, MAX_BODY_BYTES, MAX_LINE_WRITE_BYTES, TOKEN_HEADER, TOKEN_META } from './app.ts';
 import { b64, bridgeRequest, MemorySerial, MemoryUsb, TEST_TOKEN, testBridge } from './testing.ts';
 import { VirtualPrinter } from './virtual_printer/printer.ts';
 
@@ -61,6 +61,12 @@ describe('the bridge refuses what breaks a rule, and sends nothing', () => {
       'TOKEN_REFUSED',
     ],
     [
+      'a wrong token of the same length',
+      () => [bridge, '/bridge/v1/print', toPrinter(), { [TOKEN_HEADER]: `${TEST_TOKEN.slice(0, -1)}X` }],
+      401,
+      'TOKEN_REFUSED',
+    ],
+    [
       'another host name',
       () => [bridge, '/bridge/v1/print', toPrinter(), { host: 'rebound.example' }],
       421,
@@ -107,6 +113,204 @@ describe('the bridge refuses what breaks a rule, and sends nothing', () => {
     const no = ['8.8.8.8', '172.32.0.1', '192.169.0.1', '0.0.0.0', '255.255.255.255', '::1', 'printer'];
     expect(ok.filter(isShopNetworkAddress)).toEqual(ok);
     expect(no.filter(isShopNetworkAddress)).toEqual([]);
+  });
+});
+
+/** A small built app: its page and one script. */
+function builtApp(): string {
+  const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><title>x</title></head><body></body></html>');
+  writeFileSync(join(dist, 'app.js'), 'console.log(1)');
+  return dist;
+}
+
+describe('no spelling of a path gets past the checks', () => {
+  const routes = [
+    'print',
+    'usb-devices',
+    'bluetooth-devices',
+    'serial/devices',
+    'serial/open',
+    'serial/set',
+    'serial/write',
+    'serial/close',
+    'serial/events',
+  ];
+  const spellings: [string, (route: string, port: string) => string][] = [
+    ['one letter encoded', (r) => `/%62ridge/v1/${r}`],
+    ['every slash encoded', (r) => `/bridge%2Fv1%2F${r.replace('/', '%2F')}`],
+    ['encoded twice', (r) => `/%2562ridge/v1/${r}`],
+    ['in capitals', (r) => `/BRIDGE/v1/${r}`],
+    ['with a doubled slash', (r) => `//bridge/v1/${r}`],
+    ['through a dot segment', (r) => `/x/../bridge/v1/${r}`],
+    ['as a full URL', (r, port) => `http://127.0.0.1:${port}/bridge/v1/${r}`],
+    ['as a full URL, encoded', (r, port) => `http://127.0.0.1:${port}/%62ridge/v1/${r}`],
+  ];
+  const cases = routes.flatMap((route) => spellings.map(([how, spell]) => [route, how, spell] as const));
+  let b2: Awaited<ReturnType<typeof testBridge>>;
+  beforeEach(async () => {
+    b2 = await testBridge({ printerPorts: [printer.port], distDir: builtApp(), serial: new MemorySerial([rfcomm]) });
+  });
+  afterEach(() => b2.close());
+
+  it.each(cases)('%s, %s: refused without the app origin and its token', async (route, _how, spell) => {
+    const body = { ...toPrinter(), session: 's', deviceId: 'virtual:caller-id-box' };
+    const res = await bridgeRequest(b2, spell(route, new URL(b2.url).port), body, {
+      origin: 'http://evil.example',
+      [TOKEN_HEADER]: undefined,
+    });
+    expect(res.status).toBe(403);
+    expect(res.body.error).toMatchObject({ code: 'ORIGIN_REFUSED' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(printer.tickets).toEqual([]);
+    expect(b2.serial.events).toEqual([]);
+  });
+
+  it('answers a spelling that matches no request with 404, even with the token', async () => {
+    const res = await bridgeRequest(b2, '/%2562ridge/v1/print', toPrinter());
+    expect(res.status).toBe(404);
+    expect(res.body.error).toMatchObject({ code: 'NOT_FOUND' });
+    expect(res.text).not.toContain(TEST_TOKEN);
+  });
+});
+
+describe('what a request names is checked field by field', () => {
+  const target = (t: Record<string, unknown>) => ({ target: t, data: b64(TICKET) });
+  const cases: [string, () => Record<string, unknown>][] = [
+    ['a blank host', () => target({ kind: 'network', host: '  ', port: 9100 })],
+    ['port 0', () => target({ kind: 'network', host: '127.0.0.1', port: 0 })],
+    ['port 65536', () => target({ kind: 'network', host: '127.0.0.1', port: 65536 })],
+    ['a fraction of a port', () => target({ kind: 'network', host: '127.0.0.1', port: 9100.5 })],
+    ['a port as text', () => target({ kind: 'network', host: '127.0.0.1', port: '9100' })],
+    ['a USB vendor id below 0', () => target({ kind: 'usb', vendorId: -1, productId: 514 })],
+    ['a USB vendor id above 0xffff', () => target({ kind: 'usb', vendorId: 0x10000, productId: 514 })],
+    ['a fraction of a USB product id', () => target({ kind: 'usb', vendorId: 1208, productId: 1.5 })],
+    ['a blank Bluetooth address', () => target({ kind: 'bluetooth', address: ' ' })],
+    ['no target', () => ({ data: b64(TICKET) })],
+    ['ticket bytes that are not base64', () => ({ ...toPrinter(), data: 'not base64!' })],
+    ['ticket bytes with bad padding', () => ({ ...toPrinter(), data: 'QUJD=' })],
+    ['ticket bytes of the wrong length', () => ({ ...toPrinter(), data: 'QUJ' })],
+    ['no ticket bytes', () => ({ ...toPrinter(), data: '' })],
+    ['ticket bytes that are not text', () => ({ ...toPrinter(), data: 12 })],
+  ];
+  it.each(cases)('a ticket with %s is refused with 400', async (_name, body) => {
+    const res = await bridgeRequest(bridge, '/bridge/v1/print', body());
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatchObject({ code: 'BAD_REQUEST' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(printer.tickets).toEqual([]);
+    expect(bridge.usb.written.size).toBe(0);
+    expect(bridge.serial.events).toEqual([]);
+  });
+
+  it('refuses a body above 4 MB with 413, and prints nothing', async () => {
+    const data = Buffer.alloc(Math.ceil((MAX_BODY_BYTES * 3) / 4) + 3, 0x41).toString('base64');
+    const res = await bridgeRequest(bridge, '/bridge/v1/print', { ...toPrinter(), data });
+    expect(res.status).toBe(413);
+    expect(printer.tickets).toEqual([]);
+  });
+
+  const lineCases: [string, string, Record<string, unknown>][] = [
+    ['a write above the cap', 'serial/write', { session: 's', data: b64(Array(MAX_LINE_WRITE_BYTES + 1).fill(0x41)) }],
+    ['a write that is not base64', 'serial/write', { session: 's', data: 'AT&F\r' }],
+    ['an empty write', 'serial/write', { session: 's', data: '' }],
+    ['a line speed that is none', 'serial/set', { session: 's', baudRate: 12345 }],
+    ['nine data bits', 'serial/set', { session: 's', dataBits: 9 }],
+    ['three stop bits', 'serial/set', { session: 's', stopBits: 3 }],
+    ['an unknown parity', 'serial/set', { session: 's', parity: 'mark' }],
+    ['a DTR that is not true or false', 'serial/set', { session: 's', dtr: 'yes' }],
+    ['an RTS that is not true or false', 'serial/set', { session: 's', rts: 1 }],
+  ];
+  it.each(lineCases)('a serial line request with %s is refused with 400', async (_name, route, body) => {
+    const res = await bridgeRequest(bridge, `/bridge/v1/${route}`, body);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatchObject({ code: 'BAD_REQUEST' });
+  });
+
+  it('takes a write of exactly the cap as far as the session check', async () => {
+    const res = await bridgeRequest(bridge, '/bridge/v1/serial/write', {
+      session: 'no-such-session',
+      data: b64(Array(MAX_LINE_WRITE_BYTES).fill(0x41)),
+    });
+    expect((res.body.error as { message: string }).message).not.toMatch(/too much/);
+  });
+});
+
+describe('printer host names', () => {
+  const names: Record<string, string> = { kitchen: '127.0.0.1', public: '93.184.215.14', everyone: '192.168.7.255' };
+  const hostLookup = {
+    lookup: async (host: string) => {
+      const address = names[host.replace(/\.example$/, '')];
+      if (address === undefined) throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${host}`), { code: 'ENOTFOUND' });
+      return address;
+    },
+    interfaces: () => ({
+      eth0: [
+        {
+          address: '192.168.7.20',
+          netmask: '255.255.255.0',
+          family: 'IPv4' as const,
+          mac: '00:00:00:00:00:00',
+          internal: false,
+          cidr: '192.168.7.20/24',
+        },
+      ],
+    }),
+  };
+  let b2: Awaited<ReturnType<typeof testBridge>>;
+  beforeEach(async () => {
+    b2 = await testBridge({ printerPorts: [printer.port], hostLookup });
+  });
+  afterEach(() => b2.close());
+  const send = (host: string) =>
+    bridgeRequest(b2, '/bridge/v1/print', { ...toPrinter(), target: { kind: 'network', host, port: printer.port } });
+
+  it('prints to a name that resolves on the shop network, at the address found', async () => {
+    const arrived = printer.nextTicket();
+    expect((await send('kitchen.example')).body).toEqual({ outcome: { ok: true } });
+    expect([...(await arrived).bytes]).toEqual(TICKET);
+  });
+
+  it.each([
+    ['a name that resolves to a public address', 'public.example'],
+    ['a name that resolves to a broadcast address', 'everyone.example'],
+    ['the broadcast address of a network of this PC', '192.168.7.255'],
+    ['the broadcast address of every network', '255.255.255.255'],
+  ])('refuses %s with 403', async (_name, host) => {
+    const res = await send(host);
+    expect(res.status).toBe(403);
+    expect(res.body.error).toMatchObject({ code: 'ADDRESS_REFUSED' });
+    expect(printer.tickets).toEqual([]);
+  });
+
+  it('says a name that resolves to nothing could not be connected to', async () => {
+    const res = await send('nowhere.example');
+    expect(res.status).toBe(200);
+    expect(res.body.outcome).toMatchObject({ ok: false, failure: 'socket', phase: 'connect' });
+    expect((res.body.outcome as { detail: string }).detail).toContain('ENOTFOUND');
+  });
+});
+
+describe('answers that are not a printer outcome', () => {
+  it('answers a request it does not have with 404', async () => {
+    const res = await bridgeRequest(bridge, '/bridge/v1/format-disk', {});
+    expect(res.status).toBe(404);
+    expect(res.body.error).toMatchObject({ code: 'NOT_FOUND' });
+  });
+
+  it('answers a failure of its own with 500 and keeps its message to itself', async () => {
+    const usb = new MemoryUsb([]);
+    usb.list = () => Promise.reject(new Error('EACCES: permission denied, scandir /home/shop/secret'));
+    const b2 = await testBridge({ usb });
+    try {
+      const res = await bridgeRequest(b2, '/bridge/v1/usb-devices', {});
+      expect(res.status).toBe(500);
+      expect(res.body.error).toEqual({ code: 'BRIDGE_ERROR', message: 'The device bridge failed on this request' });
+      expect(res.text).not.toContain('secret');
+      expect(b2.logLines.join('\n')).toContain('secret');
+    } finally {
+      await b2.close();
+    }
   });
 });
 
@@ -286,10 +490,7 @@ describe('Bluetooth printers', () => {
 
 describe('the served app', () => {
   it('carries the pairing token in its page, and only on the bridge own address', async () => {
-    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><title>x</title></head><body></body></html>');
-    writeFileSync(join(dist, 'app.js'), 'console.log(1)');
-    const b2 = await testBridge({ distDir: dist });
+    const b2 = await testBridge({ distDir: builtApp() });
     try {
       const page = await bridgeRequest(b2, '/', undefined);
       expect(page.status).toBe(200);
@@ -318,6 +519,50 @@ describe('the served app', () => {
       expect(await js.text()).toBe(script);
       const page = await fetch(b2.url);
       expect(page.headers.get('cache-control')).toBe('no-store');
+    } finally {
+      await b2.close();
+    }
+  });
+
+  it('lets only its own pages frame it, and runs only script files of its own', async () => {
+    const b2 = await testBridge({ distDir: builtApp() });
+    try {
+      for (const path of ['/', '/orders/12', '/app.js']) {
+        const res = await fetch(new URL(path, b2.url));
+        const policy = res.headers.get('content-security-policy') ?? '';
+        expect(policy).toBe(CONTENT_SECURITY_POLICY);
+        expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+      }
+      const directives = new Map(
+        CONTENT_SECURITY_POLICY.split(';').map((d) => {
+          const [name = '', ...values] = d.trim().split(/\s+/);
+          return [name, values] as const;
+        }),
+      );
+      expect(directives.get('frame-ancestors')).toEqual(["'self'"]);
+      expect(directives.get('script-src')).toEqual(["'self'"]);
+    } finally {
+      await b2.close();
+    }
+  });
+
+  it('serves no dotfile and nothing that a link leads outside the build to', async () => {
+    const dist = builtApp();
+    const outside = mkdtempSync(join(tmpdir(), 'outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'SECRET outside');
+    writeFileSync(join(dist, '.env'), 'SECRET=dotfile');
+    mkdirSync(join(dist, '.git'));
+    writeFileSync(join(dist, '.git', 'config'), 'SECRET git');
+    symlinkSync(join(outside, 'secret.txt'), join(dist, 'leak.txt'));
+    symlinkSync(outside, join(dist, 'shared'));
+    symlinkSync(join(dist, 'app.js'), join(dist, 'same.js'));
+    const b2 = await testBridge({ distDir: dist });
+    try {
+      for (const path of ['/.env', '/%2eenv', '/.git/config', '/assets/../.env', '/leak.txt', '/shared/secret.txt']) {
+        const res = await bridgeRequest(b2, path, undefined);
+        expect(res.text, path).not.toContain('SECRET');
+      }
+      expect((await bridgeRequest(b2, '/same.js', undefined)).text).toBe('console.log(1)');
     } finally {
       await b2.close();
     }

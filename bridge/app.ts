@@ -2,16 +2,25 @@
 // that reach printers. Loopback only; every request must name this bridge as its host, and every printer request
 // must come from the app's own origin with the token.
 import { timingSafeEqual } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { join, posix, resolve, sep } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RequestPayload } from 'fastify';
 import { BluetoothPrinters, type BtTiming, type SerialChannel, SystemSerialChannel } from './bluetooth.ts';
+import { type Hold, Holding, type HoldingLimits } from './holding.ts';
 import { cihazIpAdresleri, NETWORK_TIMING, type NetworkTiming, sendToNetworkPrinter } from './network.ts';
-import { checkPrinterPort, DEFAULT_PRINTER_PORT, deviceRefused, RuleError, resolvePrinterHost } from './rules.ts';
+import {
+  checkPrinterPort,
+  DEFAULT_PRINTER_PORT,
+  deviceRefused,
+  type HostLookup,
+  RuleError,
+  resolvePrinterHost,
+  SYSTEM_LOOKUP,
+} from './rules.ts';
 import {
   JoinedLineChannel,
   type LineChannel,
@@ -19,15 +28,21 @@ import {
   SerialLines,
   SystemLineChannel,
 } from './serial_line.ts';
+import { KeyedSerial } from './serial_queue.ts';
 import { LinuxUsbChannel, type UsbChannel, UsbPrinters } from './usb.ts';
 
 export const BRIDGE_HOST = '127.0.0.1';
 export const TOKEN_HEADER = 'x-qm-bridge-token';
 export const TOKEN_META = 'qm-bridge-token';
 /** The largest ticket the bridge takes, logo rasters included. */
-const MAX_BODY_BYTES = 4 * 1024 * 1024;
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 /** The most one write to a serial line may carry. */
-const MAX_LINE_WRITE_BYTES = 4096;
+export const MAX_LINE_WRITE_BYTES = 4096;
+/**
+ * The page may run only the app's own script files and be framed only by itself, so another site can neither show
+ * it inside a frame of its own nor have a script of its own run beside the pairing token.
+ */
+export const CONTENT_SECURITY_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
 
 export interface BridgeOptions {
   /** The pairing token that every printer request must carry. */
@@ -48,6 +63,10 @@ export interface BridgeOptions {
   plugPollMs?: number;
   networkTiming?: NetworkTiming;
   btTiming?: BtTiming;
+  /** What the bridge holds of print requests at once. */
+  holding?: HoldingLimits;
+  /** How printer host names are looked up, and this PC's networks (tests). */
+  hostLookup?: HostLookup;
   log?: (line: string) => void;
 }
 
@@ -108,6 +127,54 @@ function lineStream(reply: FastifyReply, close: () => void): (line: Record<strin
   };
 }
 
+/**
+ * A request's path as a router could read it, however it was spelt: the absolute form cut to its path, decoded
+ * until it no longer changes, dot segments and doubled slashes resolved, in lower case.
+ */
+export function plainPath(url: string): string {
+  let p = url;
+  if (!p.startsWith('/')) {
+    try {
+      p = new URL(p).pathname;
+    } catch {
+      return p.toLowerCase();
+    }
+  }
+  p = p.split('?')[0] ?? '';
+  for (let i = 0; i < 8; i++) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(p);
+    } catch {
+      break;
+    }
+    if (decoded === p) break;
+    p = decoded;
+  }
+  return posix.normalize(p.replace(/\\/g, '/')).toLowerCase();
+}
+
+const BRIDGE_PREFIX = /^\/+bridge(\/|$)/;
+
+/** Whether a built file may be served: no dotfile or dot folder, and only a file that stays inside the build. */
+function servable(realRoot: string, requested: string): boolean {
+  let path = requested;
+  try {
+    path = decodeURIComponent(requested);
+  } catch {
+    return false;
+  }
+  if (path.split(/[\\/]/).some((part) => part.startsWith('.'))) return false;
+  let real: string;
+  try {
+    real = realpathSync(join(realRoot, path));
+  } catch {
+    // Not there: answered as any unknown path is.
+    return true;
+  }
+  return real.startsWith(realRoot + sep);
+}
+
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -124,6 +191,11 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
   const logLine = opts.log ?? ((line: string) => console.log(line));
   const allowedPorts = new Set([DEFAULT_PRINTER_PORT, ...(opts.printerPorts ?? [])]);
   const timing = opts.networkTiming ?? NETWORK_TIMING;
+  const hostLookup = opts.hostLookup ?? SYSTEM_LOOKUP;
+  const holding = new Holding(opts.holding);
+  const holds = new WeakMap<FastifyRequest, Hold>();
+  // One ticket at a time to each network printer, as USB and Bluetooth printers already take them.
+  const networkQueues = new KeyedSerial();
   const usb = new UsbPrinters(opts.usb ?? new LinuxUsbChannel(), logLine);
   const bt = new BluetoothPrinters(opts.serial ?? new SystemSerialChannel(), opts.btTiming);
   const lines = new SerialLines(
@@ -145,7 +217,11 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     if (!own.hosts.has(req.headers.host ?? '')) {
       return refuse(reply, new RuleError(421, 'HOST_REFUSED', 'The device bridge answers only on its own address'));
     }
-    if (!req.url.startsWith('/bridge/')) return;
+    reply.header('content-security-policy', CONTENT_SECURITY_POLICY).header('x-frame-options', 'SAMEORIGIN');
+    // Decided on the route the router matched, and on any spelling of the bridge's own prefix, so that no encoding
+    // or absolute form of a path reaches a printer without the checks below.
+    const bridgeRoute = (req.routeOptions.url ?? '').startsWith('/bridge/');
+    if (!bridgeRoute && !BRIDGE_PREFIX.test(plainPath(req.url))) return;
     const origin = req.headers.origin;
     if (origin === undefined || !own.origins.has(origin)) {
       return refuse(
@@ -174,6 +250,7 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
         ),
       );
     }
+    if (!bridgeRoute) return refuse(reply, new RuleError(404, 'NOT_FOUND', 'The device bridge has no such request'));
   });
 
   app.setErrorHandler((e: unknown, _req, reply) => {
@@ -187,8 +264,30 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
       .send({ error: { code: 'BRIDGE_ERROR', message: 'The device bridge failed on this request' } });
   });
 
-  app.post('/bridge/v1/print', async (req) => {
-    const body = isMap(req.body) ? req.body : {};
+  const printRoute = {
+    // A request's room is taken before its body is read, and given back once it is answered.
+    preParsing: async (req: FastifyRequest, reply: FastifyReply, payload: RequestPayload) => {
+      const declared = Number(req.headers['content-length']);
+      const bytes = Number.isInteger(declared) && declared > 0 ? Math.min(declared, MAX_BODY_BYTES) : MAX_BODY_BYTES;
+      const hold = holding.take(bytes);
+      holds.set(req, hold);
+      reply.raw.once('close', () => hold.answered());
+      return payload;
+    },
+  };
+
+  app.post('/bridge/v1/print', printRoute, async (req) => {
+    const hold = holds.get(req);
+    const done = hold?.use() ?? (() => {});
+    try {
+      return await print(req.body, hold);
+    } finally {
+      done();
+    }
+  });
+
+  const print = async (raw: unknown, hold: Hold | undefined) => {
+    const body = isMap(raw) ? raw : {};
     const target = readTarget(body.target);
     const bytes = readBytes(body.data);
     switch (target.kind) {
@@ -196,7 +295,7 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
         checkPrinterPort(target.port, allowedPorts);
         let address: string;
         try {
-          address = await resolvePrinterHost(target.host);
+          address = await resolvePrinterHost(target.host, hostLookup);
         } catch (e) {
           if (e instanceof RuleError) throw e;
           // The name does not resolve: the printer cannot be reached, and nothing answers to probe.
@@ -206,11 +305,19 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
             outcome: { ok: false, failure: 'socket', phase: 'connect', detail, addresses: cihazIpAdresleri(), probe },
           };
         }
-        return { outcome: await sendToNetworkPrinter(address, target.port, bytes, timing, logLine) };
+        const key = `${address}:${target.port}`;
+        hold?.forPrinter(`network ${key}`, `${target.host}:${target.port}`);
+        return {
+          outcome: await networkQueues.run(key, () =>
+            sendToNetworkPrinter(address, target.port, bytes, timing, logLine),
+          ),
+        };
       }
       case 'usb':
+        hold?.forPrinter(`usb ${target.vendorId}:${target.productId}`, 'on USB');
         return { outcome: await usb.print(target.vendorId, target.productId, bytes) };
       case 'bluetooth': {
+        hold?.forPrinter(`bluetooth ${target.address.toLowerCase()}`, target.address);
         const notReady = await bt.readiness();
         if (notReady) return { outcome: { ok: false, failure: 'bt_not_ready', reason: notReady } };
         const port = await bt.portFor(target.address);
@@ -218,7 +325,7 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
         return { outcome: await bt.print(port, bytes) };
       }
     }
-  });
+  };
 
   app.post('/bridge/v1/usb-devices', async () => ({ devices: await usb.list() }));
 
@@ -302,10 +409,13 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     app.get('/', sendPage);
     app.get('/index.html', sendPage);
     await app.register(fastifyCompress, { threshold: 1024 });
+    const realRoot = realpathSync(resolve(distDir));
     await app.register(fastifyStatic, {
-      root: resolve(distDir),
+      root: realRoot,
       index: false,
       wildcard: true,
+      dotfiles: 'ignore',
+      allowedPath: (pathName) => servable(realRoot, pathName),
       setHeaders: (reply, path) => {
         // Built files carry a hash of their content in their name: one that is here once never changes.
         if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable');

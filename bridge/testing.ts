@@ -2,6 +2,8 @@
 import { request } from 'node:http';
 import { type Bridge, startBridge, TOKEN_HEADER } from './app.ts';
 import type { BtNotReady, BtPort, SerialChannel, SerialHandle } from './bluetooth.ts';
+import type { HoldingLimits } from './holding.ts';
+import type { HostLookup } from './rules.ts';
 import type { LineChannel } from './serial_line.ts';
 import type { UsbChannel, UsbDevice, UsbHandle } from './usb.ts';
 
@@ -86,6 +88,8 @@ export async function testBridge(
     distDir?: string;
     settleMs?: number;
     lines?: LineChannel;
+    holding?: HoldingLimits;
+    hostLookup?: HostLookup;
   } = {},
 ): Promise<Bridge & { usb: MemoryUsb; serial: MemorySerial; logLines: string[] }> {
   const logLines: string[] = [];
@@ -103,19 +107,24 @@ export async function testBridge(
     plugPollMs: 20,
     networkTiming: { ...FAST_NET, settleMs: extra.settleMs ?? FAST_NET.settleMs },
     btTiming: FAST_BT,
+    ...(extra.holding ? { holding: extra.holding } : {}),
+    ...(extra.hostLookup ? { hostLookup: extra.hostLookup } : {}),
     log: (line) => logLines.push(line),
   });
   return { ...bridge, usb, serial, logLines };
 }
 
-/** A POST as the app makes it; `headers` replace the app's own (undefined leaves one out). */
+/**
+ * A POST as the app makes it; `headers` replace the app's own (undefined leaves one out). `path` goes into the
+ * request line as it is spelt, encodings and absolute form included.
+ */
 export function bridgeRequest(
   bridge: Bridge,
   path: string,
   body: unknown,
   headers: Record<string, string | undefined> = {},
 ): Promise<{ status: number; body: Record<string, unknown>; text: string }> {
-  const url = new URL(path, bridge.url);
+  const base = new URL(bridge.url);
   const all: Record<string, string | undefined> = {
     'content-type': 'application/json',
     origin: bridge.origin,
@@ -124,7 +133,8 @@ export function bridgeRequest(
   };
   const sent = Object.fromEntries(Object.entries(all).filter((e): e is [string, string] => e[1] !== undefined));
   return new Promise((resolve, reject) => {
-    const req = request(url, { method: body === undefined ? 'GET' : 'POST', headers: sent }, (res) => {
+    const options = { host: base.hostname, port: base.port, path, method: body === undefined ? 'GET' : 'POST' };
+    const req = request({ ...options, headers: sent }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
