@@ -56,6 +56,12 @@ async function signedIn(viewport = POS_PC): Promise<Page> {
   context = await browser.newContext({ viewport });
   await deviceSettings(context, { listenOnlineBooking: false });
   const page = await context.newPage();
+  // What the bridge's page policy blocks, had the app needed it.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { policyViolations: seen });
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
   await nameApiBase(page, sandbox.url);
   await watchReactRoot(page);
   await signedInTill(page, bridge.url);
@@ -113,6 +119,7 @@ describe('the printing screens', () => {
     expect(text).toContain('PRINTER TEST');
     expect(text).toContain('Pass');
     expect(text).toContain('pos, delivery');
+    expect(await page.evaluate(() => (window as { policyViolations?: string[] }).policyViolations)).toEqual([]);
   });
 
   it('edit a kitchen design: reorder a section, see the preview change, save, and print an order with it', async () => {
