@@ -89,11 +89,44 @@ describe('the till order detail', () => {
       .getByText('REFUNDED')
       .waitFor();
     await detail.billPanel().getByText('Refunded', { exact: true }).waitFor();
+    // What went back is not owed again.
+    expect(await detail.billPanel().getByText('Still owed').count()).toBe(0);
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/till-order-detail-refunded.png` });
 
     const stored = orderStore(on.stack.sandbox.state).order(C, orderId);
     expect(stored.refunds.map((r) => r.amount)).toEqual([5]);
     expect(stored.lines.map((l) => l.refundedTotal)).toEqual([0, 0, 0, 5, 0]);
+  });
+
+  it('a refund whose answers are all lost while the order cannot be read says it is being checked, then goes once', async () => {
+    const { orderId, parts } = await paidInTwoParts();
+    await deviceSettings(on.context, QUIET);
+    const page = await on.context.newPage();
+    await signedInTill(page, on.stack.appUrl);
+    const detail = new OrderDetailPage(page);
+    await detail.open(orderId);
+    const payment = orderStore(on.stack.sandbox.state)
+      .order(C, orderId)
+      .payments.find((p) => p.billPartId === parts[1]);
+    await on.stack.control.fault({ path: `v1/companies/${C}/payments/${payment?.id}/refund`, dropAnswer: true });
+    await on.stack.control.fault({ path: `v1/companies/${C}/orders/${orderId}`, method: 'GET', drop: true });
+    await detail
+      .part(parts[1] as number)
+      .getByRole('button', { name: 'Refund part 2' })
+      .click();
+    await detail.refundWithPin(PIN);
+    const alert = page.getByRole('dialog').filter({ hasText: 'Refund being checked' });
+    await alert.getByText('Part 2').waitFor();
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/till-order-detail-refund-checking.png` });
+    await alert.getByRole('button').first().click();
+    await detail.refundPanel().getByText('Checking whether the last refund went through').waitFor();
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/till-order-detail-refund-checking-band.png` });
+
+    await on.stack.control.clearFaults();
+    await detail.refundWithPin(PIN);
+    await page.getByText('£11.95 refunded.').waitFor();
+    const stored = orderStore(on.stack.sandbox.state).order(C, orderId);
+    expect(stored.refunds.map((r) => r.amount)).toEqual([11.95]);
   });
 
   it('keeps a narrow screenshot of the detail on a phone', async () => {
