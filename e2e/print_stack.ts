@@ -47,7 +47,7 @@ export async function startPrintStack(): Promise<PrintStack> {
   const page = readFileSync(join(dist, 'index.html'), 'utf8');
   writeFileSync(
     join(dist, 'index.html'),
-    withNamedBases(page, { apiBase: sandbox.url, postcodeBase: sandbox.postcodeUrl }),
+    withNamedBases(page, { apiBase: sandbox.url, postcodeBase: sandbox.postcodeUrl, cardSimulator: true }),
   );
   const browser = await launch();
   return {

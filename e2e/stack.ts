@@ -34,6 +34,7 @@ export async function startStack(): Promise<Stack> {
     0,
     () => apiBase,
     () => postcodeBase,
+    true,
   );
   const sandbox = await startSandboxOn(0, [host.origin]);
   apiBase = sandbox.url;

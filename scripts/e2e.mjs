@@ -22,9 +22,10 @@ if (!process.env.CHROMIUM_PATH && !has('chromium') && !has('chromium-browser')) 
 }
 
 // One build for every e2e file, with no API base of its own: each file's page host names its own sandbox to it.
-// A readable build number, so that the browser tests can demand a newer one.
+// A readable build number, so that the browser tests can demand a newer one; card payments go to the sandbox's
+// simulated card provider.
 const appBuild = process.env.QM_E2E_APP_BUILD ?? '100';
-const env = { ...process.env, VITE_APP_BUILD: appBuild, VITE_QM_E2E: '1' };
+const env = { ...process.env, VITE_APP_BUILD: appBuild, VITE_QM_E2E: '1', VITE_QM_CARD_SIMULATOR: '1' };
 delete env.VITE_QM_API_BASE;
 execFileSync(
   process.execPath,

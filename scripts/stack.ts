@@ -15,21 +15,26 @@ export const HOST = '127.0.0.1';
 const API_BASE_META = 'qm-api-base';
 /** The meta tag by which a page is told of the sandbox's stand-in for the public postcode lookup. */
 export const POSTCODE_BASE_META = 'qm-postcode-base';
+/** The meta tag by which a page beside the sandbox turns on the simulated card terminal. */
+const CARD_SIMULATOR_META = 'qm-card-simulator';
 
 /**
  * Builds the app into `outDir`. With `apiBase` the build has it built in; without one it has none, and learns it at
  * run time from the page host. `postcodeBase` builds in the sandbox's postcode stand-in beside the sandbox's API base;
- * without it the build asks the public postcode service.
+ * without it the build asks the public postcode service. `cardSimulator` builds in the simulated card terminal, which
+ * talks to the sandbox's simulated card provider; without it card payments go to the card provider's own SDK.
  */
 export function buildApp(
   outDir: string,
-  opts: { apiBase?: string; postcodeBase?: string; extra?: string[] } = {},
+  opts: { apiBase?: string; postcodeBase?: string; cardSimulator?: boolean; extra?: string[] } = {},
 ): void {
   const env = { ...process.env };
   delete env.VITE_QM_API_BASE;
   delete env.VITE_QM_POSTCODE_BASE;
+  delete env.VITE_QM_CARD_SIMULATOR;
   if (opts.apiBase !== undefined) env.VITE_QM_API_BASE = opts.apiBase;
   if (opts.postcodeBase !== undefined) env.VITE_QM_POSTCODE_BASE = opts.postcodeBase;
+  if (opts.cardSimulator) env.VITE_QM_CARD_SIMULATOR = '1';
   execFileSync(
     process.execPath,
     [resolve('node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', ...(opts.extra ?? [])],
@@ -81,14 +86,18 @@ function attribute(value: string): string {
   return value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 }
 
-/** The page's head with the tags that name the API base and the postcode stand-in; an empty one is left out. */
+/**
+ * The page's head with the tags that name the API base and the postcode stand-in, and that turn on the simulated card
+ * terminal; an empty one is left out.
+ */
 export function withNamedBases(
   html: string,
-  bases: { apiBase?: string | undefined; postcodeBase?: string | undefined },
+  bases: { apiBase?: string | undefined; postcodeBase?: string | undefined; cardSimulator?: boolean },
 ): string {
   const tags = [
     [API_BASE_META, bases.apiBase],
     [POSTCODE_BASE_META, bases.postcodeBase],
+    [CARD_SIMULATOR_META, bases.cardSimulator ? 'on' : undefined],
   ]
     .filter((t): t is [string, string] => Boolean(t[1]))
     .map(([name, content]) => `\n    <meta name="${name}" content="${attribute(content)}" />`);
@@ -98,13 +107,15 @@ export function withNamedBases(
 /**
  * Serves a built app folder on `port` (0 picks a free one); unknown paths get the app's page so that reloads land
  * in the app. With `apiBase`, the page names that API base to the app, asked for each time the page is served; with
- * `postcodeBase` (given only beside the sandbox's API base), the postcode stand-in as well.
+ * `postcodeBase` (given only beside the sandbox's API base), the postcode stand-in as well, and with `cardSimulator`
+ * (beside the sandbox too) the page turns on the simulated card terminal.
  */
 export async function startPageHost(
   distDir: string,
   port: number,
   apiBase?: () => string,
   postcodeBase?: () => string,
+  cardSimulator = false,
 ): Promise<PageHost> {
   const root = resolve(distDir);
   const app = Fastify({ logger: false, forceCloseConnections: true });
@@ -115,7 +126,7 @@ export async function startPageHost(
     } catch {
       return reply.code(503).type('text/plain; charset=utf-8').send(`${distDir} holds no built app yet.`);
     }
-    html = withNamedBases(html, { apiBase: apiBase?.(), postcodeBase: postcodeBase?.() });
+    html = withNamedBases(html, { apiBase: apiBase?.(), postcodeBase: postcodeBase?.(), cardSimulator });
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
   };
   await app.register(fastifyStatic, { root, index: false });

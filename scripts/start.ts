@@ -68,8 +68,11 @@ await listening('virtual caller ID box', phoneLinePort, 'QM_PHONE_LINE_PORT', ()
 closers.push(() => modem.close());
 
 let apiBase = external;
-// Beside the sandbox, postcode lookups go to its stand-in; against a platform, to the public service.
+// Beside the sandbox, postcode lookups go to its stand-in and card payments to its simulated card provider; against a
+// platform, to the public service and the card provider's own SDK. A sandbox run on its own is named as a platform:
+// QM_CARD_SIMULATOR=1 keeps its simulated card provider in use.
 let postcodeBase: string | undefined;
+let cardSimulator = process.env.QM_CARD_SIMULATOR === '1';
 if (apiBase === '') {
   // The app's pages, at either spelling of this machine, are the only ones that may use the sandbox.
   const port = sandboxPort();
@@ -81,10 +84,11 @@ if (apiBase === '') {
   closers.push(() => sb.close());
   apiBase = sb.url;
   postcodeBase = sb.postcodeUrl;
+  cardSimulator = true;
 }
 
 console.log(`Building the app against ${apiBase} ...`);
-buildApp('dist', { apiBase, ...(postcodeBase ? { postcodeBase } : {}) });
+buildApp('dist', { apiBase, cardSimulator, ...(postcodeBase ? { postcodeBase } : {}) });
 const bridge = await listening('device bridge', cfg.port, 'QM_APP_PORT', () =>
   startBridge({
     ...cfg,

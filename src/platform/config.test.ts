@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { API_BASE_META, builtInApiBase, builtInPostcodeBase, POSTCODE_BASE_META } from './config';
+import {
+  API_BASE_META,
+  builtInApiBase,
+  builtInPostcodeBase,
+  CARD_SIMULATOR_META,
+  cardSimulatorOn,
+  POSTCODE_BASE_META,
+} from './config';
 
 function nameOnPage(base: string, name = API_BASE_META): void {
   const meta = document.createElement('meta');
@@ -51,5 +58,19 @@ describe('builtInPostcodeBase', () => {
     vi.stubEnv('VITE_QM_POSTCODE_BASE', '');
     nameOnPage('http://127.0.0.1:40123/');
     expect(builtInPostcodeBase()).toBe('');
+  });
+});
+
+describe('cardSimulatorOn', () => {
+  it.each<[string, string | null, string, boolean]>([
+    ['off in a plain build', null, '', false],
+    ['on in a build made beside the sandbox', null, '1', true],
+    ['on where the page turns it on', ' On ', '', true],
+    ['off where the page turns it off, whatever the build says', 'off', '1', false],
+    ['the build’s word where the page’s is neither', 'yes', '', false],
+  ])('is %s', (_, onPage, built, expected) => {
+    vi.stubEnv('VITE_QM_CARD_SIMULATOR', built);
+    if (onPage !== null) nameOnPage(onPage, CARD_SIMULATOR_META);
+    expect(cardSimulatorOn()).toBe(expected);
   });
 });

@@ -5,6 +5,11 @@ export const API_BASE_META = 'qm-api-base';
  * lookup; a host names one only beside the sandbox API.
  */
 export const POSTCODE_BASE_META = 'qm-postcode-base';
+/**
+ * The name of the page's meta tag by which the host that serves the app turns the simulated card terminal on
+ * ("on") or off ("off"); a host turns it on only beside the sandbox API, whose simulated card provider it talks to.
+ */
+export const CARD_SIMULATOR_META = 'qm-card-simulator';
 
 /** The content of the page's meta tag of that name, trimmed; empty when the page has none. */
 function namedByPage(meta: string): string {
@@ -32,4 +37,15 @@ export function builtInPostcodeBase(): string {
   if (fromPage) return fromPage;
   const v = import.meta.env?.VITE_QM_POSTCODE_BASE;
   return typeof v === 'string' ? v.trim() : '';
+}
+
+/**
+ * Whether card payments go to the sandbox's simulated card provider through a simulated terminal, in the same way as
+ * the bases: its page's word first, then the build's (`VITE_QM_CARD_SIMULATOR` "1"); off when neither says, so a
+ * plain build drives the card provider's own terminal software.
+ */
+export function cardSimulatorOn(): boolean {
+  const fromPage = namedByPage(CARD_SIMULATOR_META).toLowerCase();
+  if (fromPage === 'on' || fromPage === 'off') return fromPage === 'on';
+  return import.meta.env?.VITE_QM_CARD_SIMULATOR === '1';
 }

@@ -1,13 +1,14 @@
 /**
- * The native side of the card terminal channels in the browser: a simulated terminal that speaks the channel
- * contract (methods, argument and answer keys, events and error codes) and works against a simulated card provider
- * (the sandbox's), which knows the shop's readers and payment intents and decides each card's outcome, so that the
- * server's capture agrees with what the reader said. A real provider's terminal software takes the place of
- * `SimulatedTerminal` and nothing else changes.
+ * The native side of the card terminal channels in the browser. Beside the sandbox it is a simulated terminal that
+ * speaks the channel contract (methods, argument and answer keys, events and error codes) and works against the
+ * sandbox's simulated card provider, which knows the shop's readers and payment intents and decides each card's
+ * outcome, so that the server's capture agrees with what the reader said. Against a real platform the card
+ * provider's own SDK serves the same contract (`card_sdk_terminal.ts`).
  */
 
+import { CardSdkChannel, loadCardSdk } from './card_sdk_terminal';
 import { type MethodCallHandler, MissingPluginException, PlatformException, registerBrowserChannel } from './channels';
-import { builtInApiBase } from './config';
+import { builtInApiBase, cardSimulatorOn } from './config';
 import { callApp, type EventSink, type EventSource, registerBrowserEventChannel } from './native_side';
 
 export const TERMINAL_CHANNEL = 'quillamar/terminal';
@@ -488,5 +489,21 @@ export function browserSimulatedTerminal(): SimulatedTerminal {
   return browserTerminal;
 }
 
-registerBrowserChannel(TERMINAL_CHANNEL, () => browserSimulatedTerminal().handler);
-registerBrowserEventChannel(TERMINAL_EVENTS_CHANNEL, () => browserSimulatedTerminal().events);
+/** What serves the terminal channels: a method handler and an event source. */
+interface TerminalSide {
+  readonly handler: MethodCallHandler;
+  readonly events: EventSource;
+}
+
+let pageTerminal: TerminalSide | null = null;
+
+/** The simulator only where the page or the build turns it on; the provider's SDK everywhere else. */
+function browserTerminalSide(): TerminalSide {
+  pageTerminal ??= cardSimulatorOn()
+    ? browserSimulatedTerminal()
+    : new CardSdkChannel(loadCardSdk, (method) => callApp(TERMINAL_CHANNEL, method));
+  return pageTerminal;
+}
+
+registerBrowserChannel(TERMINAL_CHANNEL, () => browserTerminalSide().handler);
+registerBrowserEventChannel(TERMINAL_EVENTS_CHANNEL, () => browserTerminalSide().events);
