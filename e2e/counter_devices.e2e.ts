@@ -1,5 +1,6 @@
-// The counter devices in the browser against the sandbox: the card readers on the simulated terminal, a call card
-// from a test call, and the customer display in each of its views.
+// The counter devices in the browser against the sandbox: the card readers on the simulated terminal (and, with it
+// turned off, the card provider's own SDK), a call card from a test call, and the customer display in each of its
+// views.
 import { CallerIdPage, CardReadersPage, listenForCalls, openRoute, sendToDisplay } from './pages/device_pages.ts';
 import { signedInTill } from './pages/sign_in_page.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
@@ -40,6 +41,71 @@ describe('card readers', () => {
     await page.getByText('Ready to take cards').waitFor();
     await page.getByText('What this phone needs').waitFor();
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/tap-to-pay.png`, fullPage: true });
+  });
+});
+
+/**
+ * A stand-in for the card provider's SDK, put on the page before the app runs, where the provider's loader finds an
+ * SDK already loaded: it finds the demo shop's counter reader at the shop's location and connects it, asking for a
+ * connection token first as the SDK does. It counts the terminals made, so a test sees when the SDK was started.
+ */
+const FAKE_CARD_SDK = `window.cardSdkStarts = 0;
+window.StripeTerminal = {
+  create(props) {
+    window.cardSdkStarts += 1;
+    let status = 'not_connected';
+    let held = null;
+    const counter = { id: 'tmr_demo_counter', object: 'terminal.reader', serial_number: 'WSC-513104001',
+      device_type: 'bbpos_wisepos_e', label: 'Counter reader', location: 'tml_demo_kitchen', livemode: false };
+    const set = (s) => { status = s; props.onConnectionStatusChange({ status: s }); };
+    return {
+      getConnectionStatus: () => status,
+      getConnectedReader: () => held,
+      async discoverReaders() { await props.onFetchConnectionToken(); return { discoveredReaders: [counter] }; },
+      async connectReader(r) { set('connecting'); held = r; set('connected'); return { reader: r }; },
+      async disconnectReader() { held = null; set('not_connected'); return {}; },
+      async collectPaymentMethod() { return { error: { code: 'canceled', message: 'Not in this test' } }; },
+      async cancelCollectPaymentMethod() { return {}; },
+      async processPayment() { return { error: { code: 'canceled', message: 'Not in this test' } }; },
+    };
+  },
+};`;
+
+describe('card readers against a real platform', () => {
+  it('says this phone cannot take cards, and connects the counter reader through the card provider’s SDK', async () => {
+    on.stack.setCardSimulator(false);
+    onTestFinished(() => on.stack.setCardSimulator(true));
+    await on.context.addInitScript(FAKE_CARD_SDK);
+    const outside: string[] = [];
+    on.context.on('request', (r) => {
+      const host = new URL(r.url()).hostname;
+      if (/^(https?|wss?):/.test(r.url()) && host !== '127.0.0.1' && host !== 'localhost') outside.push(r.url());
+    });
+    const page = await on.context.newPage();
+    await signedInTill(page, on.stack.appUrl);
+    const starts = () => page.evaluate(() => (window as unknown as { cardSdkStarts: number }).cardSdkStarts);
+    // The SDK starts with the card reader, not with the app.
+    expect(await starts()).toBe(0);
+
+    await openRoute(page, '/mobile_payment_settings');
+    await page.getByText('Cannot take cards').waitFor();
+    await page.getByRole('button', { name: 'Use this phone as a card reader' }).click();
+    const why = page.getByRole('alert').getByText('Card payments on a phone are not available on this device.');
+    await why.waitFor();
+    await why.scrollIntoViewIfNeeded();
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/tap-to-pay-browser.png` });
+
+    await page.goBack();
+    await openRoute(page, '/terminal_settings');
+    const readers = new CardReadersPage(page);
+    await readers.title().waitFor();
+    const counter = readers.reader(1);
+    await counter.getByRole('button', { name: 'Connect' }).click();
+    await counter.getByText('Connected').waitFor();
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/card-readers-sdk.png` });
+    expect(await starts()).toBe(1);
+    // The SDK already on the page is the one used: its script is not fetched again.
+    expect(outside.filter((u) => new URL(u).hostname.endsWith('stripe.com'))).toEqual([]);
   });
 });
 

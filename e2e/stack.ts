@@ -18,6 +18,11 @@ export interface Stack {
   appUrl: string;
   /** The app's origin, the one web page the sandbox lets in. */
   appOrigin: string;
+  /**
+   * Whether the pages served from now on turn the simulated card terminal on (as beside the sandbox, the default) or
+   * off (as beside a real platform, where the card provider's SDK takes cards).
+   */
+  setCardSimulator(on: boolean): void;
   browser: Browser;
   close(): Promise<void>;
 }
@@ -29,12 +34,13 @@ export interface Stack {
 export async function startStack(): Promise<Stack> {
   let apiBase = '';
   let postcodeBase = '';
+  let cardSimulator = true;
   const host = await startPageHost(
     E2E_DIST,
     0,
     () => apiBase,
     () => postcodeBase,
-    true,
+    () => cardSimulator,
   );
   const sandbox = await startSandboxOn(0, [host.origin]);
   apiBase = sandbox.url;
@@ -45,6 +51,9 @@ export async function startStack(): Promise<Stack> {
     control: new SandboxControl(sandbox.url.replace(/\/$/, '')),
     appUrl: host.url,
     appOrigin: host.origin,
+    setCardSimulator: (on) => {
+      cardSimulator = on;
+    },
     browser,
     close: async () => {
       await browser.close();

@@ -87,17 +87,17 @@ function attribute(value: string): string {
 }
 
 /**
- * The page's head with the tags that name the API base and the postcode stand-in, and that turn on the simulated card
- * terminal; an empty one is left out.
+ * The page's head with the tags that name the API base and the postcode stand-in, and that turn the simulated card
+ * terminal on or off; an empty one is left out.
  */
 export function withNamedBases(
   html: string,
-  bases: { apiBase?: string | undefined; postcodeBase?: string | undefined; cardSimulator?: boolean },
+  bases: { apiBase?: string | undefined; postcodeBase?: string | undefined; cardSimulator?: boolean | undefined },
 ): string {
   const tags = [
     [API_BASE_META, bases.apiBase],
     [POSTCODE_BASE_META, bases.postcodeBase],
-    [CARD_SIMULATOR_META, bases.cardSimulator ? 'on' : undefined],
+    [CARD_SIMULATOR_META, bases.cardSimulator === undefined ? undefined : bases.cardSimulator ? 'on' : 'off'],
   ]
     .filter((t): t is [string, string] => Boolean(t[1]))
     .map(([name, content]) => `\n    <meta name="${name}" content="${attribute(content)}" />`);
@@ -108,14 +108,14 @@ export function withNamedBases(
  * Serves a built app folder on `port` (0 picks a free one); unknown paths get the app's page so that reloads land
  * in the app. With `apiBase`, the page names that API base to the app, asked for each time the page is served; with
  * `postcodeBase` (given only beside the sandbox's API base), the postcode stand-in as well, and with `cardSimulator`
- * (beside the sandbox too) the page turns on the simulated card terminal.
+ * (beside the sandbox too) the page turns the simulated card terminal on or off as it says.
  */
 export async function startPageHost(
   distDir: string,
   port: number,
   apiBase?: () => string,
   postcodeBase?: () => string,
-  cardSimulator = false,
+  cardSimulator?: () => boolean,
 ): Promise<PageHost> {
   const root = resolve(distDir);
   const app = Fastify({ logger: false, forceCloseConnections: true });
@@ -126,7 +126,11 @@ export async function startPageHost(
     } catch {
       return reply.code(503).type('text/plain; charset=utf-8').send(`${distDir} holds no built app yet.`);
     }
-    html = withNamedBases(html, { apiBase: apiBase?.(), postcodeBase: postcodeBase?.(), cardSimulator });
+    html = withNamedBases(html, {
+      apiBase: apiBase?.(),
+      postcodeBase: postcodeBase?.(),
+      cardSimulator: cardSimulator?.(),
+    });
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
   };
   await app.register(fastifyStatic, { root, index: false });
