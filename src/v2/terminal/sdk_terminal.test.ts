@@ -365,7 +365,7 @@ describe('connecting', () => {
     const e = await failure(
       rig.bridge.baglan(new QMReader('WSC-1', null, null), 'Demo Kitchen', 'tml_shop', 'internet'),
     );
-    expect(String(e).toLowerCase()).toContain('update');
+    expect(e.kind).toBe('update');
   });
 });
 
@@ -504,23 +504,23 @@ describe('the card reader service over the SDK', () => {
 
   it('connects the shop’s registered reader and prints a decline slip for a refused card', async () => {
     const { k, rig, logged, printed } = service();
-    expect(await k.otomatikBaglan()).toBe(true);
+    expect(await k.kesif.otomatikBaglan()).toBe(true);
     expect([k.bagli, k.okuyucu?.serialNumber]).toEqual([true, 'WSC-1']);
     rig.terminal().processAnswer = async () =>
       refusal({ code: 'card_declined', decline_code: 'generic_decline', message: 'Your card was declined.' });
-    const retrieved = await k.niyetiAl(SECRET);
+    const retrieved = await k.odeme.niyetiAl(SECRET);
     expect(retrieved).not.toBeNull();
-    expect(await k.kartiOku()).not.toBeNull();
-    expect(await k.odemeyiIsle(retrieved as NonNullable<typeof retrieved>)).toBeNull();
-    expect(await k.redFisiIsi).toBe('');
+    expect(await k.odeme.kartiOku()).not.toBeNull();
+    expect(await k.odeme.odemeyiIsle(retrieved as NonNullable<typeof retrieved>)).toBeNull();
+    expect(await k.odeme.redFisiIsi).toBe('');
     expect(printed).toEqual(['The card was declined.']);
     expect(logged.join('\n')).not.toMatch(/pst_live_conn|_secret_/);
   });
 
   it('says this phone cannot be the reader, with the text for a device that cannot', async () => {
     const { k, rig } = service();
-    expect(await k.telefonaBaglan('tml_shop')).toBe('Card payments on a phone are not available on this device.');
-    expect(k.sonKontrol?.canTakeCards).toBe(false);
+    expect(await k.kesif.telefonaBaglan('tml_shop')).toBe('Card payments on a phone are not available on this device.');
+    expect(k.kesif.sonKontrol?.canTakeCards).toBe(false);
     expect(rig.terminal().asked).toEqual([]);
   });
 });
