@@ -19,8 +19,7 @@ describe('card readers', () => {
     expect(await readers.reader(3).getByText('Off').count()).toBe(1);
     expect(await readers.reader(3).getByRole('button', { name: 'Connect' }).isDisabled()).toBe(true);
 
-    await counter.getByRole('button', { name: 'Connect' }).click();
-    await counter.getByText('Connected').waitFor();
+    await readers.connect(1);
     await page.getByText('Connected to Counter reader').waitFor();
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/card-readers-connected.png` });
 
@@ -99,9 +98,7 @@ describe('card readers against a real platform', () => {
     await openRoute(page, '/terminal_settings');
     const readers = new CardReadersPage(page);
     await readers.title().waitFor();
-    const counter = readers.reader(1);
-    await counter.getByRole('button', { name: 'Connect' }).click();
-    await counter.getByText('Connected').waitFor();
+    await readers.connect(1);
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/card-readers-sdk.png` });
     expect(await starts()).toBe(1);
     // The SDK already on the page is the one used: its script is not fetched again.

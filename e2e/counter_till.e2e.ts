@@ -60,9 +60,7 @@ async function tillWithReader(): Promise<Page> {
   await openRoute(page, '/terminal_settings');
   const readers = new CardReadersPage(page);
   await readers.title().waitFor();
-  const counter = readers.reader(1);
-  await counter.getByRole('button', { name: 'Connect' }).click();
-  await counter.getByText('Connected').waitFor();
+  await readers.connect(1);
   await page.goBack();
   await page.getByTestId('shop-name').waitFor();
   return page;

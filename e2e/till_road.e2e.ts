@@ -67,8 +67,7 @@ describe("the till's whole road", () => {
     // The counter reader on the simulated terminal, connected as the card reader screen does.
     await openRoute(page, '/terminal_settings');
     const readers = new CardReadersPage(page);
-    await readers.reader(1).getByRole('button', { name: 'Connect' }).click();
-    await readers.reader(1).getByText('Connected').waitFor();
+    await readers.connect(1);
     await page.getByRole('button', { name: 'Back' }).first().click();
     await readers.title().waitFor({ state: 'detached' });
 

@@ -28,6 +28,14 @@ export class CardReadersPage {
     return this.page.getByTestId(`reader-${id}`);
   }
 
+  /** Connects a registered reader with its own Connect button; its row once it shows as connected. */
+  async connect(id: number) {
+    const row = this.reader(id);
+    await row.getByRole('button', { name: 'Connect' }).click();
+    await row.getByText('Connected').waitFor();
+    return row;
+  }
+
   async scanBluetooth(): Promise<void> {
     await this.page.getByRole('button', { name: 'Add a card reader' }).click();
     await this.page.getByRole('menuitem', { name: 'Scan for a Bluetooth reader' }).click();

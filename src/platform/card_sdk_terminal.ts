@@ -16,8 +16,8 @@ import type {
   Terminal,
   TerminalProps,
 } from '@stripe/terminal-js/pure';
-import { type MethodCallHandler, MissingPluginException, PlatformException } from './channels';
-import type { EventSink, EventSource } from './native_side';
+import { PlatformException } from './channels';
+import { TerminalEvents, type TerminalSoftware, terminalHandler } from './terminal_side';
 
 /** What this module uses of the SDK's terminal object. */
 export type CardSdkTerminal = Pick<
@@ -44,8 +44,6 @@ export const loadCardSdk: CardSdkLoader = async () => {
   const { loadStripeTerminal } = await import('@stripe/terminal-js/pure');
   return loadStripeTerminal();
 };
-
-const CHANNEL = 'quillamar/terminal';
 
 /** The SDK's error codes that the channel names with codes of its own; any other is sent in capitals. */
 const CODES: Readonly<Record<string, string>> = {
@@ -117,22 +115,15 @@ function intentMap(i: IPaymentIntent | ISdkManagedPaymentIntent): Record<string,
   };
 }
 
-function textArg(args: unknown, key: string): string {
-  const v = typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined;
-  if (typeof v !== 'string') throw new PlatformException('INVALID_ARGUMENT', `"${key}" must be a text`);
-  return v;
-}
-
 /** Lets the caller subscribe to the events of a call it has just made before they are sent. */
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /** The card provider's SDK behind the terminal channel's methods, answers, events and error codes. */
-export class CardSdkChannel {
+export class CardSdkChannel implements TerminalSoftware {
   private terminal: CardSdkTerminal | null = null;
   private starting: Promise<void> | null = null;
   /** The token fetched by the start, handed to the SDK's first request for one so that none is wasted. */
   private spareToken: string | null = null;
-  private sink: EventSink | null = null;
   private discovery = 0;
   private discovering = false;
   private found: Reader[] = [];
@@ -144,56 +135,34 @@ export class CardSdkChannel {
     private readonly askApp: (method: string) => Promise<unknown>,
   ) {}
 
-  readonly handler: MethodCallHandler = (method, args) => this.answer(method, args);
-
-  readonly events: EventSource = {
-    onListen: (_args, sink) => {
-      this.sink = sink;
-    },
-    onCancel: () => {
-      this.sink = null;
-    },
-  };
+  readonly handler = terminalHandler(this);
+  readonly events = new TerminalEvents();
 
   private emit(event: Record<string, unknown>): void {
-    this.sink?.success(event);
+    this.events.emit(event);
   }
 
-  private async answer(method: string, args: unknown): Promise<unknown> {
-    switch (method) {
-      case 'init':
-        await this.init();
-        return true;
-      case 'deviceCheck':
-        // No report: the app reads it as this device being unable to take cards itself.
-        return null;
-      case 'connectedReader':
-        return this.connectedReader();
-      case 'discover':
-        return this.discover(textArg(args, 'type'));
-      case 'stopDiscovery':
-        this.discovering = false;
-        return null;
-      case 'connect':
-        return this.connect(textArg(args, 'serialNumber'), textArg(args, 'type'), textArg(args, 'locationId'));
-      case 'disconnect':
-        return this.disconnect();
-      case 'retrievePaymentIntent':
-        return this.retrieve(textArg(args, 'clientSecret'));
-      case 'collectPaymentMethod':
-        return this.collect();
-      case 'confirmPaymentIntent':
-        return this.confirm();
-      case 'cancelCollect':
-        // Nothing running is nothing to end: the SDK's refusal of that is of no interest.
-        await this.terminal?.cancelCollectPaymentMethod().catch(() => null);
-        return null;
-      default:
-        throw new MissingPluginException(CHANNEL, method);
-    }
+  async init(): Promise<boolean> {
+    await this.startOnce();
+    return true;
   }
 
-  private init(): Promise<void> {
+  /** No report: the app reads it as this device being unable to take cards itself. */
+  checkDevice(): null {
+    return null;
+  }
+
+  stopDiscovery(): void {
+    this.discovering = false;
+  }
+
+  async cancelCollect(): Promise<void> {
+    // Nothing running is nothing to end: the SDK's refusal of that is of no interest.
+    await this.terminal?.cancelCollectPaymentMethod().catch(() => null);
+  }
+
+  /** One start at a time: overlapping starts share it, and a failed one leaves the next to try afresh. */
+  private startOnce(): Promise<void> {
     if (this.terminal) return Promise.resolve();
     this.starting ??= this.start().finally(() => {
       this.starting = null;
@@ -255,7 +224,7 @@ export class CardSdkChannel {
     return String(t.getConnectionStatus()) === 'connected';
   }
 
-  private connectedReader(): Record<string, unknown> | null {
+  connectedReader(): Record<string, unknown> | null {
     const t = this.terminal;
     if (!t || !this.isConnected(t)) return null;
     // Typed as always there, though the SDK holds none between a connection's loss and its status change.
@@ -263,7 +232,7 @@ export class CardSdkChannel {
     return r ? readerMap(r) : null;
   }
 
-  private discover(type: string): null {
+  discover(type: string): null {
     const t = this.started();
     if (type !== 'internet' && type !== 'bluetooth' && type !== 'tapToPay') {
       throw new PlatformException('INVALID_ARGUMENT', `No reader type ${type}`);
@@ -300,7 +269,7 @@ export class CardSdkChannel {
     this.emit({ type: 'readers', readers: this.found.map(readerMap) });
   }
 
-  private async connect(serialNumber: string, type: string, locationId: string): Promise<Record<string, unknown>> {
+  async connect(serialNumber: string, type: string, locationId: string): Promise<Record<string, unknown>> {
     const t = this.started();
     if (type === 'tapToPay') throw new PlatformException('TAP_TO_PAY_UNSUPPORTED_DEVICE', MSG_NO_TAP_TO_PAY);
     if (type !== 'internet') throw new PlatformException('BLUETOOTH_UNSUPPORTED', MSG_NO_BLUETOOTH);
@@ -326,7 +295,7 @@ export class CardSdkChannel {
     return readerMap(answer.reader);
   }
 
-  private async disconnect(): Promise<null> {
+  async disconnect(): Promise<null> {
     const t = this.terminal;
     this.clientSecret = null;
     this.collected = null;
@@ -344,7 +313,7 @@ export class CardSdkChannel {
    * The SDK reads a payment only when its card is collected, so the client secret is kept for that step and the
    * payment's id (the part of the secret before "_secret_") is answered at once.
    */
-  private retrieve(clientSecret: string): Record<string, unknown> {
+  retrieve(clientSecret: string): Record<string, unknown> {
     this.needReader();
     const id = /^(pi_[A-Za-z0-9]+)_secret_[A-Za-z0-9]+$/.exec(clientSecret)?.[1];
     if (!id) throw new PlatformException('INVALID_CLIENT_SECRET', 'That is not the client secret of a card payment');
@@ -353,7 +322,7 @@ export class CardSdkChannel {
     return { id, status: null };
   }
 
-  private async collect(): Promise<Record<string, unknown>> {
+  async collect(): Promise<Record<string, unknown>> {
     const t = this.needReader();
     const secret = this.clientSecret;
     if (!secret) throw new PlatformException('NO_PAYMENT_INTENT', 'No payment was retrieved on this reader');
@@ -362,7 +331,7 @@ export class CardSdkChannel {
     return intentMap(answer.paymentIntent);
   }
 
-  private async confirm(): Promise<Record<string, unknown>> {
+  async confirm(): Promise<Record<string, unknown>> {
     const t = this.needReader();
     const intent = this.collected;
     if (!intent) throw new PlatformException('NO_CARD_READ', 'No card has been read for this payment');

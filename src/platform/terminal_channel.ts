@@ -7,12 +7,18 @@
  */
 
 import { CardSdkChannel, loadCardSdk } from './card_sdk_terminal';
-import { type MethodCallHandler, MissingPluginException, PlatformException, registerBrowserChannel } from './channels';
+import { type MethodCallHandler, PlatformException, registerBrowserChannel } from './channels';
 import { builtInApiBase, cardSimulatorOn } from './config';
-import { callApp, type EventSink, type EventSource, registerBrowserEventChannel } from './native_side';
+import { callApp, type EventSource, registerBrowserEventChannel } from './native_side';
+import {
+  TERMINAL_CHANNEL,
+  TERMINAL_EVENTS_CHANNEL,
+  TerminalEvents,
+  type TerminalSoftware,
+  terminalHandler,
+} from './terminal_side';
 
-export const TERMINAL_CHANNEL = 'quillamar/terminal';
-export const TERMINAL_EVENTS_CHANNEL = 'quillamar/terminal/events';
+export { TERMINAL_CHANNEL, TERMINAL_EVENTS_CHANNEL };
 
 /** A reader as the provider knows it. */
 export interface SimReader {
@@ -122,16 +128,6 @@ function intentMap(i: SimIntent): Record<string, unknown> {
   };
 }
 
-function argsOf(args: unknown): Record<string, unknown> {
-  return typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
-}
-
-function textArg(args: Record<string, unknown>, key: string): string {
-  const v = args[key];
-  if (typeof v !== 'string') throw new PlatformException('INVALID_ARGUMENT', `"${key}" must be a text`);
-  return v;
-}
-
 function asPlatformError(e: unknown, code: string): PlatformException {
   if (e instanceof PlatformException) return e;
   return new PlatformException(code, e instanceof Error ? e.message : String(e));
@@ -144,9 +140,8 @@ interface Collection {
 }
 
 /** The simulated terminal software: readers to discover, connect and update, and card payments on them. */
-export class SimulatedTerminal {
+export class SimulatedTerminal implements TerminalSoftware {
   private token: string | null = null;
-  private sink: EventSink | null = null;
   private discovery = 0;
   private discovering: string | null = null;
   private found: SimReader[] = [];
@@ -170,20 +165,12 @@ export class SimulatedTerminal {
     readonly timing: SimTiming = { ...SIM_TIMING },
   ) {}
 
-  readonly handler: MethodCallHandler = (method, args) => this.answer(method, argsOf(args));
-
-  readonly events: EventSource = {
-    onListen: (_args, sink) => {
-      this.sink = sink;
-    },
-    onCancel: () => {
-      this.sink = null;
-    },
-  };
+  readonly handler = terminalHandler(this);
+  readonly events = new TerminalEvents();
 
   /** Sends an event as the terminal software does; tests send their own too. */
   emit(event: Record<string, unknown>): void {
-    this.sink?.success(event);
+    this.events.emit(event);
   }
 
   /** The connected reader is lost: out of range, switched off or out of battery. */
@@ -195,38 +182,23 @@ export class SimulatedTerminal {
     this.emit({ type: 'disconnected' });
   }
 
-  private async answer(method: string, args: Record<string, unknown>): Promise<unknown> {
-    switch (method) {
-      case 'init':
-        return this.init();
-      case 'deviceCheck':
-        return { ...this.deviceCheck };
-      case 'connectedReader':
-        return this.connected ? readerMap(this.connected) : null;
-      case 'discover':
-        return this.discover(textArg(args, 'type'));
-      case 'stopDiscovery':
-        this.discovering = null;
-        return null;
-      case 'connect':
-        return this.connect(textArg(args, 'serialNumber'), textArg(args, 'type'), textArg(args, 'locationId'));
-      case 'disconnect':
-        return this.disconnect();
-      case 'retrievePaymentIntent':
-        return this.retrieve(textArg(args, 'clientSecret'));
-      case 'collectPaymentMethod':
-        return this.collect();
-      case 'confirmPaymentIntent':
-        return this.confirm();
-      case 'cancelCollect':
-        this.collection?.end(new PlatformException('CANCELED', 'The collection was cancelled'));
-        return null;
-      default:
-        throw new MissingPluginException(TERMINAL_CHANNEL, method);
-    }
+  checkDevice(): Record<string, unknown> {
+    return { ...this.deviceCheck };
   }
 
-  private async init(): Promise<boolean> {
+  connectedReader(): Record<string, unknown> | null {
+    return this.connected ? readerMap(this.connected) : null;
+  }
+
+  stopDiscovery(): void {
+    this.discovering = null;
+  }
+
+  cancelCollect(): void {
+    this.collection?.end(new PlatformException('CANCELED', 'The collection was cancelled'));
+  }
+
+  async init(): Promise<boolean> {
     if (this.token) return true;
     if (this.initFailure) throw this.initFailure;
     let token: unknown;
@@ -247,7 +219,7 @@ export class SimulatedTerminal {
     return this.token;
   }
 
-  private async discover(type: string): Promise<null> {
+  async discover(type: string): Promise<null> {
     const token = this.started();
     if (type !== 'internet' && type !== 'bluetooth' && type !== 'tapToPay') {
       throw new PlatformException('INVALID_ARGUMENT', `No reader type ${type}`);
@@ -291,7 +263,7 @@ export class SimulatedTerminal {
     }
   }
 
-  private async connect(serialNumber: string, type: string, locationId: string): Promise<Record<string, unknown>> {
+  async connect(serialNumber: string, type: string, locationId: string): Promise<Record<string, unknown>> {
     this.started();
     if (this.connected) throw new PlatformException('ALREADY_CONNECTED_TO_READER', 'A reader is already connected');
     if (this.connectFailure) throw this.connectFailure;
@@ -326,7 +298,7 @@ export class SimulatedTerminal {
     return readerMap(connected);
   }
 
-  private async disconnect(): Promise<null> {
+  async disconnect(): Promise<null> {
     if (this.connected) {
       this.connected = null;
       this.intent = null;
@@ -341,7 +313,7 @@ export class SimulatedTerminal {
     return this.connected;
   }
 
-  private async retrieve(clientSecret: string): Promise<Record<string, unknown>> {
+  async retrieve(clientSecret: string): Promise<Record<string, unknown>> {
     const token = this.started();
     this.reader();
     try {
@@ -352,7 +324,7 @@ export class SimulatedTerminal {
     return intentMap(this.intent);
   }
 
-  private async collect(): Promise<Record<string, unknown>> {
+  async collect(): Promise<Record<string, unknown>> {
     const token = this.started();
     this.reader();
     const intent = this.intent;
@@ -396,7 +368,7 @@ export class SimulatedTerminal {
     }
   }
 
-  private async confirm(): Promise<Record<string, unknown>> {
+  async confirm(): Promise<Record<string, unknown>> {
     const token = this.started();
     this.reader();
     const intent = this.intent;
