@@ -3,7 +3,14 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CONTENT_SECURITY_POLICY, MAX_BODY_BYTES, MAX_LINE_WRITE_BYTES, TOKEN_HEADER, TOKEN_META } from './app.ts';
+import {
+  CARD_SDK_SCRIPT_ORIGIN,
+  CONTENT_SECURITY_POLICY,
+  MAX_BODY_BYTES,
+  MAX_LINE_WRITE_BYTES,
+  TOKEN_HEADER,
+  TOKEN_META,
+} from './app.ts';
 import { b64, bridgeRequest, MemorySerial, MemoryUsb, TEST_TOKEN, testBridge } from './testing.ts';
 import { VirtualPrinter } from './virtual_printer/printer.ts';
 
@@ -540,7 +547,8 @@ describe('the served app', () => {
         }),
       );
       expect(directives.get('frame-ancestors')).toEqual(["'self'"]);
-      expect(directives.get('script-src')).toEqual(["'self'"]);
+      // The app's own files and the card provider's SDK: nothing inline, nothing from anywhere else.
+      expect(directives.get('script-src')).toEqual(["'self'", CARD_SDK_SCRIPT_ORIGIN]);
     } finally {
       await b2.close();
     }

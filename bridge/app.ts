@@ -38,11 +38,14 @@ export const TOKEN_META = 'qm-bridge-token';
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 /** The most one write to a serial line may carry. */
 export const MAX_LINE_WRITE_BYTES = 4096;
+/** Where the card provider's reader SDK is loaded from when the till first takes a card against a real platform. */
+export const CARD_SDK_SCRIPT_ORIGIN = 'https://js.stripe.com';
 /**
- * The page may run only the app's own script files and be framed only by itself, so another site can neither show
- * it inside a frame of its own nor have a script of its own run beside the pairing token.
+ * The page may run only the app's own script files (and the card provider's SDK) and be framed only by itself, so
+ * another site can neither show it inside a frame of its own nor have a script of its own run beside the pairing
+ * token.
  */
-export const CONTENT_SECURITY_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
+export const CONTENT_SECURITY_POLICY = `script-src 'self' ${CARD_SDK_SCRIPT_ORIGIN}; object-src 'none'; base-uri 'self'; frame-ancestors 'self'`;
 
 export interface BridgeOptions {
   /** The pairing token that every printer request must carry. */
