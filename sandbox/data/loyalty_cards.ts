@@ -135,6 +135,15 @@ export const DEMO_STAMP_CARDS: readonly SeedStampCard[] = [
         joinedDaysAgo: 200,
         visits: [stamps(190, 2), stamps(170, 2), stamps(150, 2), stamps(130, 2), stamps(100, 2)],
       },
+      {
+        id: 1007,
+        serial: 'DK-0007',
+        name: 'Lena <b>Fischer</b>',
+        email: 'lena.fischer@mail.example',
+        phone: '07700 900999',
+        joinedDaysAgo: 30,
+        visits: [stamps(28, 2), stamps(21, 2), stamps(14, 2), stamps(7, 2)],
+      },
     ],
   },
   {

@@ -60,6 +60,8 @@ export interface DemoReview {
   /** How long ago the review was left, and the reply given. */
   hoursAgo: number;
   repliedHoursAgo: number | null;
+  /** Sent with camelCase keys, as some platform answers are: the app reads both spellings. */
+  camelCase?: boolean;
 }
 
 export interface DemoNotice {
@@ -286,6 +288,29 @@ const KITCHEN: DemoShop = {
       reply: null,
       isPublished: true,
       hoursAgo: 2,
+      repliedHoursAgo: null,
+    },
+    {
+      id: 5,
+      orderId: 5040,
+      rating: 7,
+      comment: '<img src=x onerror="alert(1)"> <b>Loved</b> the calzone',
+      customerName: '   ',
+      reply: null,
+      isPublished: true,
+      hoursAgo: 50,
+      repliedHoursAgo: null,
+      camelCase: true,
+    },
+    {
+      id: 6,
+      orderId: 5041,
+      rating: -1,
+      comment: 'Cold chips.',
+      customerName: '<script>x()</script>Tom',
+      reply: '   ',
+      isPublished: true,
+      hoursAgo: 70,
       repliedHoursAgo: null,
     },
   ],

@@ -5,6 +5,7 @@ import type { JsonObject } from '../json.ts';
 import { STAMP_CARD } from '../schemas/loyalty.ts';
 import {
   addStamps,
+  EVENT_KIND,
   giveReward,
   type StampCardRecord,
   type StampMemberRecord,
@@ -21,7 +22,10 @@ type Query = { Querystring: Record<string, string | undefined> };
 
 const GROUPS = new Set(['all', 'full', 'quiet']);
 const COLOUR = /^#[0-9A-Fa-f]{6}$/;
+const MIN_STAMPS_REQUIRED = 2;
 const MAX_STAMPS_REQUIRED = 50;
+/** Stamps given this long before count towards the same visit's allowance. */
+const VISIT_MS = 2 * 60 * 60 * 1000;
 
 function programOf(card: StampCardRecord): StampProgramRecord {
   if (!card.program) throw new HttpError(404, 'NO_CARD', 'This shop has no stamp card yet.');
@@ -68,7 +72,13 @@ function colourField(body: Record<string, unknown>, key: string, current: string
 function programFrom(body: Record<string, unknown>, current: StampProgramRecord): StampProgramRecord {
   const cardName = textField(body, 'cardName', current.cardName).trim();
   if (cardName === '') throw invalid('"cardName" is required.');
-  const stampsRequired = countField(body, 'stampsRequired', current.stampsRequired, 1, MAX_STAMPS_REQUIRED);
+  const stampsRequired = countField(
+    body,
+    'stampsRequired',
+    current.stampsRequired,
+    MIN_STAMPS_REQUIRED,
+    MAX_STAMPS_REQUIRED,
+  );
   const maxPerVisit = countField(body, 'maxPerVisit', Math.min(current.maxPerVisit, stampsRequired), 1, stampsRequired);
   const stampColour = optTextField(body, 'stampColour', current.stampColour);
   if (stampColour !== null && !COLOUR.test(stampColour)) throw invalid('"stampColour" must be a colour or null.');
@@ -181,8 +191,13 @@ export const loyaltyCardRoutes: Area = async (app, { state }) => {
     const card = store.cardOf(companyId);
     const program = programOf(card);
     const m = memberOf(card, req.params.memberId);
-    const added = Math.min(count, program.maxPerVisit);
-    const { rewardJustEarned } = addStamps(program, m, added, state.now());
+    const now = state.now();
+    // One visit earns at most maxPerVisit stamps: a second tap at the counter adds nothing.
+    const givenThisVisit = m.history
+      .filter((e) => e.kind === EVENT_KIND.stamp && now.getTime() - e.at.getTime() < VISIT_MS)
+      .reduce((sum, e) => sum + e.delta, 0);
+    const added = Math.max(0, Math.min(count, program.maxPerVisit - givenThisVisit));
+    const { rewardJustEarned } = added > 0 ? addStamps(program, m, added, now) : { rewardJustEarned: false };
     return { added, member: store.memberJson(card, m), rewardJustEarned };
   });
 

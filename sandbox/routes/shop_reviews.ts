@@ -3,6 +3,7 @@
 import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
 import { SHOP } from '../schemas/shop.ts';
+import type { ReviewRow } from '../state/shop.ts';
 import type { Area } from './area.ts';
 import { boolField, type CompanyParams, type ItemParams, nameField, rowFor, shopOf } from './shop_fields.ts';
 
@@ -10,6 +11,20 @@ const MAX_LIMIT = 100;
 const DEFAULT_LIMIT = 20;
 
 type ReviewQuery = CompanyParams & { Querystring: { limit?: string } };
+
+function camelReview(r: ReviewRow): Record<string, unknown> {
+  return {
+    id: r.Id,
+    orderId: r.OrderId,
+    rating: r.Rating,
+    comment: r.Comment,
+    customerName: r.CustomerName,
+    replyText: r.ReplyText,
+    repliedAt: r.RepliedAt,
+    isPublished: r.IsPublished,
+    createdAt: r.CreatedAt,
+  };
+}
 
 function limitOf(text: string | undefined): number {
   if (text === undefined) return DEFAULT_LIMIT;
@@ -23,7 +38,10 @@ export const shopReviewRoutes: Area = async (app, { state }) => {
     const shop = shopOf(req, state, req.params.companyId);
     const limit = limitOf(req.query.limit);
     const newestFirst = [...shop.reviews].sort((a, b) => b.CreatedAt.localeCompare(a.CreatedAt) || b.Id - a.Id);
-    return { reviews: newestFirst.slice(0, limit) };
+    // Some reviews come with camelCase keys, as the platform sends them from its older store.
+    return {
+      reviews: newestFirst.slice(0, limit).map((r) => (shop.camelReviewIds.has(r.Id) ? camelReview(r) : r)),
+    };
   });
 
   app.post<ItemParams>('/v1/companies/:companyId/reviews/:id/reply', { schema: SHOP.replyToReview }, async (req) => {

@@ -83,6 +83,8 @@ export interface ShopData {
   readNoticeIds: Set<number>;
   /** Notices the alerts answer sends with camelCase keys. */
   camelNoticeIds: Set<number>;
+  /** Reviews the reviews answer sends with camelCase keys. */
+  camelReviewIds: Set<number>;
   uploads: UploadRecord[];
   /** The till PIN, kept only as a hash; null when the shop has none. */
   tillPin: PasswordHash | null;
@@ -162,6 +164,7 @@ function seed(demo: DemoShop, now: Date): ShopData {
     })),
     readNoticeIds: new Set(),
     camelNoticeIds: new Set(demo.notices.filter((n) => n.camelCase === true).map((n) => n.id)),
+    camelReviewIds: new Set(demo.reviews.filter((r) => r.camelCase === true).map((r) => r.id)),
     uploads: [],
     tillPin: null,
     pinFailures: 0,

@@ -480,10 +480,13 @@ describe('reviews', () => {
   it('asks for the latest hundred and reads them newest first', async () => {
     const reviews = await manager.reviews(C);
     expect(onlyRequest(sb)).toMatchObject({ method: 'GET', url: '/v1/companies/1/reviews?limit=100' });
-    expect(reviews.map((r) => r.rating)).toEqual([4, 1, 3, 5]);
+    expect(reviews.map((r) => r.rating)).toEqual([4, 1, 3, 5, 7, -1]);
     expect(reviews[0]).toMatchObject({ customerName: 'Ellie', comment: null, hasReply: false });
     expect(reviews[1]).toMatchObject({ isPublished: false, customerLabel: 'Customer' });
     expect(reviews[3]?.hasReply).toBe(true);
+    // Sent with camelCase keys.
+    expect(reviews[4]).toMatchObject({ id: 5, customerLabel: 'Customer', isPublished: true });
+    expect(reviews[5]?.hasReply).toBe(false);
   });
 
   it('a reply and a visibility change show in the next read', async () => {
