@@ -1,6 +1,13 @@
 // The counter devices in the browser against the sandbox: the card readers on the simulated terminal (and, with it
 // turned off, the card provider's own SDK), a call card from a test call, and the customer display in each of its
 // views.
+
+import {
+  CALLER_ID_SETUP_ROUTE,
+  CUSTOMER_DISPLAY_SETTINGS_ROUTE,
+  MOBILE_PAYMENT_SETTINGS_ROUTE,
+  TERMINAL_SETTINGS_ROUTE,
+} from '../src/route_names.ts';
 import { CallerIdPage, CardReadersPage, listenForCalls, openRoute, sendToDisplay } from './pages/device_pages.ts';
 import { signedInTill } from './pages/sign_in_page.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
@@ -11,7 +18,7 @@ describe('card readers', () => {
   it('connects the counter reader on the simulated terminal, then scans for Bluetooth readers', async () => {
     const page = await on.context.newPage();
     await signedInTill(page, on.stack.appUrl);
-    await openRoute(page, '/terminal_settings');
+    await openRoute(page, TERMINAL_SETTINGS_ROUTE);
     const readers = new CardReadersPage(page);
     await readers.title().waitFor();
     const counter = readers.reader(1);
@@ -36,7 +43,7 @@ describe('card readers', () => {
   it('shows what this phone needs to take cards', async () => {
     const page = await on.context.newPage();
     await signedInTill(page, on.stack.appUrl);
-    await openRoute(page, '/mobile_payment_settings');
+    await openRoute(page, MOBILE_PAYMENT_SETTINGS_ROUTE);
     await page.getByText('Ready to take cards').waitFor();
     await page.getByText('What this phone needs').waitFor();
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/tap-to-pay.png`, fullPage: true });
@@ -86,7 +93,7 @@ describe('card readers against a real platform', () => {
     // The SDK starts with the card reader, not with the app.
     expect(await starts()).toBe(0);
 
-    await openRoute(page, '/mobile_payment_settings');
+    await openRoute(page, MOBILE_PAYMENT_SETTINGS_ROUTE);
     await page.getByText('Cannot take cards').waitFor();
     await page.getByRole('button', { name: 'Use this phone as a card reader' }).click();
     const why = page.getByRole('alert').getByText('Card payments on a phone are not available on this device.');
@@ -95,7 +102,7 @@ describe('card readers against a real platform', () => {
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/tap-to-pay-browser.png` });
 
     await page.goBack();
-    await openRoute(page, '/terminal_settings');
+    await openRoute(page, TERMINAL_SETTINGS_ROUTE);
     const readers = new CardReadersPage(page);
     await readers.title().waitFor();
     await readers.connect(1);
@@ -111,7 +118,7 @@ describe('caller ID', () => {
     const page = await on.context.newPage();
     await signedInTill(page, on.stack.appUrl);
     await listenForCalls(page);
-    await openRoute(page, '/caller_id_setup');
+    await openRoute(page, CALLER_ID_SETUP_ROUTE);
     const setup = new CallerIdPage(page);
     await page.getByRole('heading', { name: 'Caller ID' }).waitFor();
     await setup.ring('07700 900123');
@@ -234,7 +241,7 @@ describe('the customer display', () => {
     // A till that starts with its session prepares the display and leaves it idle.
     await till.reload();
     await display.getByTestId('display-idle').waitFor();
-    await openRoute(till, '/customer_display_settings');
+    await openRoute(till, CUSTOMER_DISPLAY_SETTINGS_ROUTE);
     await till.getByRole('heading', { name: 'Customer screen' }).waitFor();
     await till.getByText('No second screen is plugged in').waitFor();
     await till.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/display-settings.png` });

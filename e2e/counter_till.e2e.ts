@@ -8,6 +8,7 @@ import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { callStore } from '../sandbox/state/calls.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
+import { CALLER_ID_SETUP_ROUTE, TERMINAL_SETTINGS_ROUTE } from '../src/route_names.ts';
 import { CallerIdPage, CardReadersPage, listenForCalls, openRoute } from './pages/device_pages.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
 import { PaymentPageModel } from './pages/payment_page.ts';
@@ -57,7 +58,7 @@ const byNumber = (n: number) => {
 async function tillWithReader(): Promise<Page> {
   const page = await context.newPage();
   await signedInTill(page, on.stack.appUrl);
-  await openRoute(page, '/terminal_settings');
+  await openRoute(page, TERMINAL_SETTINGS_ROUTE);
   const readers = new CardReadersPage(page);
   await readers.title().waitFor();
   await readers.connect(1);
@@ -220,7 +221,7 @@ describe('a call on a real till', () => {
     const page = await context.newPage();
     await signedInTill(page, on.stack.appUrl);
     await listenForCalls(page);
-    await openRoute(page, '/caller_id_setup');
+    await openRoute(page, CALLER_ID_SETUP_ROUTE);
     await page.getByRole('heading', { name: 'Caller ID' }).waitFor();
     const setup = new CallerIdPage(page);
     await setup.ring('07700 900123');

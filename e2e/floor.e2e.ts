@@ -1,5 +1,6 @@
 import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
+import { SALES_HISTORY_ROUTE, TABLES_FLOOR_ROUTE } from '../src/route_names.ts';
 import { openRoute } from './pages/device_pages.ts';
 import { paidTakeaway, SalesHistoryPage, TablesFloorPage } from './pages/floor_pages.ts';
 import { signedInTill } from './pages/sign_in_page.ts';
@@ -22,7 +23,7 @@ describe('the tables floor', () => {
   it('merges a table’s order into the order on an occupied table', async () => {
     const page = await t.context.newPage();
     await signedInTill(page, t.stack.appUrl);
-    await openRoute(page, '/tablesorderlist');
+    await openRoute(page, TABLES_FLOOR_ROUTE);
     const floor = new TablesFloorPage(page);
     await floor.strip().waitFor();
     await floor
@@ -53,7 +54,7 @@ describe('the sales history', () => {
     const part = await paidTakeaway(t.stack.sandbox, 2);
     const page = await t.context.newPage();
     await signedInTill(page, t.stack.appUrl);
-    await openRoute(page, '/eposorderhistory');
+    await openRoute(page, SALES_HISTORY_ROUTE);
     const history = new SalesHistoryPage(page);
     await history.row(whole).getByText('REFUNDED', { exact: true }).waitFor();
     await history.row(part).getByText('PART REFUND', { exact: true }).waitFor();

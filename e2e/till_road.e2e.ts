@@ -9,6 +9,7 @@ import { pageHtml } from '../bridge/virtual_printer/page.ts';
 import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
+import { TERMINAL_SETTINGS_ROUTE } from '../src/route_names.ts';
 import { CardReadersPage, openRoute } from './pages/device_pages.ts';
 import { TablesFloorPage } from './pages/floor_pages.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
@@ -65,7 +66,7 @@ describe("the till's whole road", () => {
     for (const p of printers()) p.clear();
 
     // The counter reader on the simulated terminal, connected as the card reader screen does.
-    await openRoute(page, '/terminal_settings');
+    await openRoute(page, TERMINAL_SETTINGS_ROUTE);
     const readers = new CardReadersPage(page);
     await readers.connect(1);
     await page.getByRole('button', { name: 'Back' }).first().click();

@@ -1,8 +1,9 @@
+import { isValidElement } from 'react';
 import { _MyAppState, DISPLAY_AFTER_SIGN_IN_PAGE_MS, RESTORE_ATTEMPT_MS } from './app';
 import { shell } from './core/shell_state';
 import { setLogSink } from './platform/log';
 import { MemoryPrefs, setPrefsForTesting } from './platform/prefs';
-import { appRoutes, LOGIN_ROUTE } from './routes';
+import { LoginScreen } from './screens/login/login_screen';
 import { musteriEkraniVerisi, resetCustomerDisplayForTesting } from './v2/customer_display';
 import { K_TOKEN, V2 } from './v2/v2';
 
@@ -30,7 +31,8 @@ async function start(token: string | null) {
 }
 
 function homeIsLogin(app: _MyAppState): boolean {
-  return app.nav.top?.build === appRoutes[LOGIN_ROUTE];
+  const page = app.nav.top?.build();
+  return isValidElement(page) && page.type === LoginScreen;
 }
 
 describe('checkLogin', () => {

@@ -12,7 +12,8 @@ import { _ToastYigini, snackbarHostWanted } from './core/ui';
 import { log } from './platform/log';
 import { viewSize } from './platform/orientation';
 import { openPrefs } from './platform/prefs';
-import { appRoutes, HOME_ROUTE, LOGIN_ROUTE } from './routes';
+import { BASE_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './route_names';
+import { appRoutes } from './routes';
 import { LateOrderAlert } from './screen_table';
 import { SizeConfig } from './size_config';
 import { ConnectionHealth, ConnectionWatch } from './v2/connection_watch';
@@ -35,7 +36,7 @@ export class _MyAppState extends Notifier {
     this.nav.routes = appRoutes;
     this.signInAtOnce = V2.started && !V2.instance.isSignedIn;
     if (this.signInAtOnce) {
-      this.nav.setHome(this.nav.builderOf(LOGIN_ROUTE), '/');
+      this.nav.setHome(this.nav.builderOf(LOGIN_ROUTE), BASE_ROUTE);
       shell.firstLoading = false;
     }
   }
@@ -112,7 +113,8 @@ export class _MyAppState extends Notifier {
     if (this.disposed) return;
     shell.firstLoading = false;
     shell.ifUserAuth = result;
-    if (result || !this.signInAtOnce) this.nav.setHome(this.nav.builderOf(result ? HOME_ROUTE : LOGIN_ROUTE), '/');
+    if (result || !this.signInAtOnce)
+      this.nav.setHome(this.nav.builderOf(result ? HOME_ROUTE : LOGIN_ROUTE), BASE_ROUTE);
     this.notify();
     shell.notify();
   }

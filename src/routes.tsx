@@ -1,70 +1,137 @@
-import { type NamedRouteBuilder, navigatorKey } from './core/navigator';
+import { navigatorKey, type RouteBuilders, type RouteName, type RouteSpec } from './core/navigator';
 import { offerToBrowserTests } from './platform/e2e_bridge';
 import {
   APP_UPDATE_ROUTE,
+  BOOKINGS_ROUTE,
   CALL_LOG_ROUTE,
   CALLER_ID_SETUP_ROUTE,
+  COMPANY_REPORTS_ROUTE,
+  CUSTOMER_DISPLAY_SETTINGS_ROUTE,
   CUSTOMER_EDIT_ROUTE,
+  EPOS_HUB_ROUTE,
   EPOS_ORDER_DETAIL_ROUTE,
+  FEEDBACKS_ROUTE,
   HOME_ROUTE,
   LOGIN_ROUTE,
+  LOYALTY_CARD_DESIGN_ROUTE,
+  LOYALTY_CARD_ROUTE,
+  MOBILE_PAYMENT_SETTINGS_ROUTE,
+  NEW_POS_ORDER_ROUTE,
+  ONLINE_ORDERS_ROUTE,
+  PAYBACK_HISTORY_ROUTE,
   PAYMENT_PAGE_ROUTE,
+  PICKUP_ORDER_DETAIL_ROUTE,
   PRINTER_SETTINGS_ROUTE,
+  PRODUCT_CATEGORIES_ROUTE,
+  PRODUCTS_ROUTE,
+  QR_PRODUCTS_ROUTE,
+  QR_SETTINGS_ROUTE,
+  REPORT_PRODUCTS_ROUTE,
+  REPORT_TOTALS_ROUTE,
+  SALES_HISTORY_ROUTE,
+  SHOP_SETTINGS_ROUTE,
+  TABLE_BOOKING_ROUTE,
+  TABLE_SETTINGS_ROUTE,
+  TABLES_FLOOR_ROUTE,
+  TERMINAL_SETTINGS_ROUTE,
   TICKET_DESIGNS_ROUTE,
 } from './route_names';
 import * as screens from './screen_table';
-import type { CustomerEditArgs } from './screens/customer/customer_edit';
+import type { CustomerEditArgs, MusteriDuzenlemeSonucu } from './screens/customer/customer_edit';
 import type { PaymentPageArgs } from './screens/epos/payment/payment_page';
 import type { NewPosOrderArgs } from './screens/epos/start_new_pos_order';
 import { LoginScreen } from './screens/login/login_screen';
 import { anaEkran } from './screens/trader/trader_gate';
 import type { OrderSummary } from './v2/models/order';
 import type { StampProgram } from './v2/models/stamp_card';
+import type { OdemeSonucu } from './v2/payment_options';
 import { V2 } from './v2/v2';
 
-export { HOME_ROUTE, LOGIN_ROUTE };
+// What each named route is opened with and what it pops: `RouteSpec<Args, Result>`, no arguments and nothing
+// popped when left out. A new route is one line here and one builder below.
+declare module './core/navigator' {
+  interface RouteTable {
+    [LOGIN_ROUTE]: RouteSpec;
+    [HOME_ROUTE]: RouteSpec;
+    [APP_UPDATE_ROUTE]: RouteSpec;
+    [FEEDBACKS_ROUTE]: RouteSpec;
+    [PRINTER_SETTINGS_ROUTE]: RouteSpec;
+    [TICKET_DESIGNS_ROUTE]: RouteSpec;
+    [PRODUCTS_ROUTE]: RouteSpec;
+    [PRODUCT_CATEGORIES_ROUTE]: RouteSpec;
+    [SHOP_SETTINGS_ROUTE]: RouteSpec;
+    [QR_SETTINGS_ROUTE]: RouteSpec;
+    [QR_PRODUCTS_ROUTE]: RouteSpec;
+    [PAYBACK_HISTORY_ROUTE]: RouteSpec;
+    [MOBILE_PAYMENT_SETTINGS_ROUTE]: RouteSpec;
+    [TERMINAL_SETTINGS_ROUTE]: RouteSpec;
+    [CALLER_ID_SETUP_ROUTE]: RouteSpec;
+    [CALL_LOG_ROUTE]: RouteSpec;
+    [CUSTOMER_DISPLAY_SETTINGS_ROUTE]: RouteSpec;
+    [COMPANY_REPORTS_ROUTE]: RouteSpec;
+    [REPORT_TOTALS_ROUTE]: RouteSpec;
+    [REPORT_PRODUCTS_ROUTE]: RouteSpec;
+    [EPOS_HUB_ROUTE]: RouteSpec;
+    [NEW_POS_ORDER_ROUTE]: RouteSpec<NewPosOrderArgs | undefined>;
+    [ONLINE_ORDERS_ROUTE]: RouteSpec;
+    [SALES_HISTORY_ROUTE]: RouteSpec;
+    [TABLES_FLOOR_ROUTE]: RouteSpec;
+    [BOOKINGS_ROUTE]: RouteSpec;
+    [PICKUP_ORDER_DETAIL_ROUTE]: RouteSpec<{ order: OrderSummary; onReload: () => void }>;
+    [PAYMENT_PAGE_ROUTE]: RouteSpec<PaymentPageArgs, OdemeSonucu>;
+    [EPOS_ORDER_DETAIL_ROUTE]: RouteSpec<{ orderId: number }>;
+    [CUSTOMER_EDIT_ROUTE]: RouteSpec<CustomerEditArgs, MusteriDuzenlemeSonucu>;
+    [LOYALTY_CARD_ROUTE]: RouteSpec<number>;
+    [LOYALTY_CARD_DESIGN_ROUTE]: RouteSpec<{ companyId: number; program: StampProgram | null }, boolean>;
+    [TABLE_SETTINGS_ROUTE]: RouteSpec;
+    [TABLE_BOOKING_ROUTE]: RouteSpec<{ tableId: number; start: Date }>;
+  }
+}
+
+/** Named for the screens of a later release: callers offer them only once a builder is registered. */
+type LaterRoutes = typeof TABLE_SETTINGS_ROUTE | typeof TABLE_BOOKING_ROUTE;
 
 /** The named routes of the app; each screen's code is fetched when it first opens. */
-export const appRoutes: Record<string, NamedRouteBuilder> = {
+export const appRoutes: RouteBuilders<Exclude<RouteName, LaterRoutes>> = {
   // The first page most starts show comes with the app itself, not one round trip later.
   [LOGIN_ROUTE]: () => <LoginScreen />,
   [HOME_ROUTE]: () => anaEkran(),
   [APP_UPDATE_ROUTE]: () => <screens.AppUpdateScreen />,
-  '/feedbacks': () => <screens.ShopFeedBacks />,
+  [FEEDBACKS_ROUTE]: () => <screens.ShopFeedBacks />,
   [PRINTER_SETTINGS_ROUTE]: () => <screens.PrinterSetting />,
   [TICKET_DESIGNS_ROUTE]: () => <screens.TicketDesignList />,
-  '/shopAllProducts': () => <screens.ShopAllProducts />,
-  '/shop_product_cats': () => <screens.ShopProductCats />,
-  '/shop_settings_screen': () => <screens.ShopSettingsScreen />,
-  '/qr_settings_screen': () => <screens.QrSystemSetting />,
-  '/qr_products_list': () => <screens.QrProducts />,
-  '/paybackhistory': () => <screens.PaybackHistory />,
-  '/mobile_payment_settings': () => <screens.MobilePaymentSettings />,
-  '/terminal_settings': () => <screens.TerminalSettings />,
+  [PRODUCTS_ROUTE]: () => <screens.ShopAllProducts />,
+  [PRODUCT_CATEGORIES_ROUTE]: () => <screens.ShopProductCats />,
+  [SHOP_SETTINGS_ROUTE]: () => <screens.ShopSettingsScreen />,
+  [QR_SETTINGS_ROUTE]: () => <screens.QrSystemSetting />,
+  [QR_PRODUCTS_ROUTE]: () => <screens.QrProducts />,
+  [PAYBACK_HISTORY_ROUTE]: () => <screens.PaybackHistory />,
+  [MOBILE_PAYMENT_SETTINGS_ROUTE]: () => <screens.MobilePaymentSettings />,
+  [TERMINAL_SETTINGS_ROUTE]: () => <screens.TerminalSettings />,
   [CALLER_ID_SETUP_ROUTE]: () => <screens.CallerIdSetupScreen />,
   [CALL_LOG_ROUTE]: () => <screens.CallLogScreen />,
-  '/customer_display_settings': () => <screens.CustomerDisplaySettings />,
-  '/companyreports': () => <screens.CompanyReportsScreen />,
-  '/companyreportstoplamlar': () => <screens.CompanyReportsGenelToplamlar inTab={false} />,
-  '/companyreportsproducts': () => <screens.CompanyReportsProducts inTab={false} />,
-  '/epos': () => <screens.EposScreenCards />,
-  '/new_pos_order': (a) => <screens.StartNewPosOrder {...((a ?? {}) as NewPosOrderArgs)} />,
-  '/onlineorders': () => <screens.OnlineOrdersList />,
-  '/eposorderhistory': () => <screens.EposOrderHistory />,
-  '/tablesorderlist': () => <screens.TablesOrderList />,
-  '/showallonlinebooking': () => <screens.ShowAllOnlineBooking />,
-  '/pickuporderdetail': (a) => <screens.PickupOrderDetail {...(a as { order: OrderSummary; onReload: () => void })} />,
-  [PAYMENT_PAGE_ROUTE]: (a) => <screens.PaymentPage {...(a as PaymentPageArgs)} />,
-  [EPOS_ORDER_DETAIL_ROUTE]: (a) => <screens.EposOrderDetail {...(a as { orderId: number })} />,
-  [CUSTOMER_EDIT_ROUTE]: (a) => <screens.CustomerEditScreen {...(a as CustomerEditArgs)} />,
-  '/loyaltycard': (a) => <screens.LoyaltyCardScreen companyId={a as number} standalone={false} />,
-  '/loyaltycarddesign': (a) => (
-    <screens.LoyaltyCardDesign {...(a as { companyId: number; program: StampProgram | null })} />
-  ),
+  [CUSTOMER_DISPLAY_SETTINGS_ROUTE]: () => <screens.CustomerDisplaySettings />,
+  [COMPANY_REPORTS_ROUTE]: () => <screens.CompanyReportsScreen />,
+  [REPORT_TOTALS_ROUTE]: () => <screens.CompanyReportsGenelToplamlar inTab={false} />,
+  [REPORT_PRODUCTS_ROUTE]: () => <screens.CompanyReportsProducts inTab={false} />,
+  [EPOS_HUB_ROUTE]: () => <screens.EposScreenCards />,
+  [NEW_POS_ORDER_ROUTE]: (a) => <screens.StartNewPosOrder {...a} />,
+  [ONLINE_ORDERS_ROUTE]: () => <screens.OnlineOrdersList />,
+  [SALES_HISTORY_ROUTE]: () => <screens.EposOrderHistory />,
+  [TABLES_FLOOR_ROUTE]: () => <screens.TablesOrderList />,
+  [BOOKINGS_ROUTE]: () => <screens.ShowAllOnlineBooking />,
+  [PICKUP_ORDER_DETAIL_ROUTE]: (a) => <screens.PickupOrderDetail {...a} />,
+  [PAYMENT_PAGE_ROUTE]: (a) => <screens.PaymentPage {...a} />,
+  [EPOS_ORDER_DETAIL_ROUTE]: (a) => <screens.EposOrderDetail {...a} />,
+  [CUSTOMER_EDIT_ROUTE]: (a) => <screens.CustomerEditScreen {...a} />,
+  [LOYALTY_CARD_ROUTE]: (companyId) => <screens.LoyaltyCardScreen companyId={companyId} standalone={false} />,
+  [LOYALTY_CARD_DESIGN_ROUTE]: (a) => <screens.LoyaltyCardDesign {...a} />,
 };
 
 // Ways in for the browser tests to screens whose tiles the home screen and the settings hub will carry.
-offerToBrowserTests('pushNamed', (name: string, args?: unknown) => navigatorKey.current?.pushNamed(name, args));
+offerToBrowserTests('pushNamed', (name: string, args?: unknown) =>
+  navigatorKey.current?.pushNamedUnchecked(name, args),
+);
 offerToBrowserTests('listenForCalls', async () =>
   (await import('./screens/calls/call_overlay')).cagriDinlemeyiBaslat(),
 );

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { EPOS_ORDER_DETAIL_ROUTE } from '../../src/route_names.ts';
 
 type TestHooks = { pushNamed(name: string, args?: unknown): unknown };
 
@@ -10,9 +11,12 @@ export class OrderDetailPage {
     // Only once the app is past its start-up: before that there is no navigator to push on.
     await this.page.getByTestId('shop-name').waitFor();
     // Not awaited in the page: the push settles only when the screen closes.
-    await this.page.evaluate((id) => {
-      (window as unknown as { __qmTest: TestHooks }).__qmTest.pushNamed('/epos_order_detail', { orderId: id });
-    }, orderId);
+    await this.page.evaluate(
+      ({ name, id }) => {
+        (window as unknown as { __qmTest: TestHooks }).__qmTest.pushNamed(name, { orderId: id });
+      },
+      { name: EPOS_ORDER_DETAIL_ROUTE, id: orderId },
+    );
     await this.screen().waitFor();
   }
 

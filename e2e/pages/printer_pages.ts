@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { SHOP_SETTINGS_ROUTE } from '../../src/route_names.ts';
 
 /**
  * Opens a named route through the app's own navigator, as a tile or menu of the app would. The tests reach the
@@ -78,7 +79,7 @@ export class PrintersPage {
   constructor(readonly page: Page) {}
 
   async openFromSettings(tile: 'Printers Settings' | 'Ticket Design'): Promise<void> {
-    await openNamedRoute(this.page, '/shop_settings_screen');
+    await openNamedRoute(this.page, SHOP_SETTINGS_ROUTE);
     await this.page.getByRole('button', { name: tile }).click();
   }
 

@@ -1,3 +1,4 @@
+import { CALL_LOG_ROUTE, EPOS_ORDER_DETAIL_ROUTE, FEEDBACKS_ROUTE } from '../route_names';
 import { NavigatorState, type Route, RouteObserver } from './navigator';
 
 function nav() {
@@ -15,12 +16,54 @@ describe('NavigatorState', () => {
     expect(n.pop()).toBe(false);
   });
 
-  it('pushNamed builds from the route table and refuses an unknown name', () => {
+  it('pushNamed builds from the route table with its arguments and settles with what the page pops', async () => {
     const n = nav();
-    n.routes = { '/feedbacks': () => null };
-    void n.pushNamed('/feedbacks');
-    expect(n.top?.name).toBe('/feedbacks');
-    expect(() => n.pushNamed('/nope')).toThrow();
+    const built: unknown[] = [];
+    n.routes = {
+      [EPOS_ORDER_DETAIL_ROUTE]: (a) => {
+        built.push(a);
+        return null;
+      },
+    };
+    const closed = n.pushNamed(EPOS_ORDER_DETAIL_ROUTE, { orderId: 7 });
+    expect([n.top?.name, n.top?.arguments]).toEqual([EPOS_ORDER_DETAIL_ROUTE, { orderId: 7 }]);
+    n.top?.build();
+    expect(built).toEqual([{ orderId: 7 }]);
+    n.pop();
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['pushNamed', (n: NavigatorState) => n.pushNamed(CALL_LOG_ROUTE)],
+    ['pushReplacementNamed', (n: NavigatorState) => n.pushReplacementNamed(CALL_LOG_ROUTE)],
+    ['pushNamedAndRemoveUntil', (n: NavigatorState) => n.pushNamedAndRemoveUntil(CALL_LOG_ROUTE, () => false)],
+    ['pushNamedUnchecked', (n: NavigatorState) => n.pushNamedUnchecked('/nope')],
+  ])('%s refuses a name without a builder and leaves the stack', (_, open) => {
+    const n = nav();
+    n.routes = { [FEEDBACKS_ROUTE]: () => null };
+    expect(() => open(n)).toThrow(/no route named/);
+    expect(n.stack.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('the named replacements keep their arguments and settle what they took off', async () => {
+    const n = nav();
+    n.routes = { [FEEDBACKS_ROUTE]: () => null, [EPOS_ORDER_DETAIL_ROUTE]: () => null };
+    const first = n.pushNamed(FEEDBACKS_ROUTE);
+    void n.pushReplacementNamed(EPOS_ORDER_DETAIL_ROUTE, { orderId: 3 });
+    await expect(first).resolves.toBeUndefined();
+    expect(n.stack.map((r) => [r.name, r.arguments])).toEqual([
+      ['/', null],
+      [EPOS_ORDER_DETAIL_ROUTE, { orderId: 3 }],
+    ]);
+    void n.pushNamedAndRemoveUntil(FEEDBACKS_ROUTE, (r) => r.name === '/');
+    expect(n.stack.map((r) => r.name)).toEqual(['/', FEEDBACKS_ROUTE]);
+  });
+
+  it("pushNamedUnchecked, the browser tests' way in, opens a registered name with what it is given", () => {
+    const n = nav();
+    n.routes = { [EPOS_ORDER_DETAIL_ROUTE]: () => null };
+    void n.pushNamedUnchecked(EPOS_ORDER_DETAIL_ROUTE, { orderId: 9 });
+    expect([n.top?.name, n.top?.arguments]).toEqual([EPOS_ORDER_DETAIL_ROUTE, { orderId: 9 }]);
   });
 
   it('pushAndRemoveUntil leaves nothing beneath when nothing is kept', async () => {

@@ -94,13 +94,38 @@ export class RouteObserver {
 }
 
 export type RouteBuilder = () => ReactNode;
+
+/**
+ * Each named route's arguments and result, keyed by its name. Empty here: the app's route table fills it in by
+ * declaration merging, so that this layer knows no screen.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app's route table through declaration merging
+export interface RouteTable {}
+
+/** One line of the route table: what the route is opened with and what it pops. */
+export interface RouteSpec<Args = undefined, Result = never> {
+  readonly args: Args;
+  readonly result: Result;
+}
+
+export type RouteName = keyof RouteTable & string;
+export type RouteArgs<N extends RouteName> = RouteTable[N] extends RouteSpec<infer A, unknown> ? A : never;
+export type RouteResult<N extends RouteName> = RouteTable[N] extends RouteSpec<unknown, infer R> ? R : never;
+/** The arguments a call passes after the name: none where the route takes none, optional where it may. */
+export type RouteArgsParam<N extends RouteName> =
+  undefined extends RouteArgs<N> ? [args?: RouteArgs<N>] : [args: RouteArgs<N>];
+/** The names of the routes opened without arguments, such as the tiles of a hub. */
+export type PlainRouteName = { [N in RouteName]: undefined extends RouteArgs<N> ? N : never }[RouteName];
+
 /** A named route's builder; a screen that takes values gets them as the arguments it was pushed with. */
-export type NamedRouteBuilder = (args?: unknown) => ReactNode;
+export type NamedRouteBuilder<N extends RouteName> = (args: RouteArgs<N>) => ReactNode;
+/** Builders by route name; a name without one is refused when pushed. */
+export type RouteBuilders<Names extends RouteName = RouteName> = { [N in Names]: NamedRouteBuilder<N> };
 
 /** The page stack of the app. */
 export class NavigatorState extends Notifier {
   private _stack: Route[] = [];
-  routes: Record<string, NamedRouteBuilder> = {};
+  routes: Partial<RouteBuilders> = {};
 
   constructor(readonly observer: RouteObserver = new RouteObserver()) {
     super();
@@ -136,21 +161,50 @@ export class NavigatorState extends Notifier {
     return route.done;
   }
 
+  /** Whether a route of that name is registered: screens offer a later release's routes only once they are. */
+  has(name: RouteName): boolean {
+    return this.routes[name] !== undefined;
+  }
+
   /** The builder of a named route; an unknown name is a programming error. */
-  builderOf(name: string, args?: unknown): RouteBuilder {
-    const build = this.routes[name];
+  builderOf<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): RouteBuilder {
+    const build: NamedRouteBuilder<N> | undefined = this.routes[name];
     if (!build) throw new Error(`no route named ${name}`);
-    return args === undefined ? build : () => build(args);
+    // The tuple's one element is the route's arguments, or nothing where the route accepts nothing.
+    const a = args[0] as RouteArgs<N>;
+    return () => build(a);
   }
 
   /** Opens a named route; its builder is given `args`, and the route keeps them as its `arguments`. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push<T>(this.builderOf(name, args), { name, arguments: args ?? null });
+  pushNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): Promise<RouteResult<N> | undefined> {
+    return this.push<RouteResult<N>>(this.builderOf(name, ...args), { name, arguments: args[0] ?? null });
+  }
+
+  /**
+   * Opens a route whose name comes from outside the code (the browser tests' hook): the name is checked when it
+   * is called, the arguments are handed over as they come.
+   */
+  pushNamedUnchecked(name: string, args?: unknown): Promise<unknown> {
+    const build = (this.routes as Readonly<Record<string, (args: unknown) => ReactNode>>)[name];
+    if (!build) throw new Error(`no route named ${name}`);
+    return this.push(() => build(args), { name, arguments: args ?? null });
+  }
+
+  /** Opens a named route in place of the top one, which settles with nothing. */
+  pushReplacementNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): Promise<RouteResult<N> | undefined> {
+    return this.pushReplacement<RouteResult<N>>(this.builderOf(name, ...args), { name, arguments: args[0] ?? null });
   }
 
   /** Opens a named route and removes every route beneath it that `keep` does not keep. */
-  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: (r: Route) => boolean): Promise<T | undefined> {
-    return this.pushAndRemoveUntil<T>(this.builderOf(name), keep, { name });
+  pushNamedAndRemoveUntil<N extends RouteName>(
+    name: N,
+    keep: (r: Route) => boolean,
+    ...args: RouteArgsParam<N>
+  ): Promise<RouteResult<N> | undefined> {
+    return this.pushAndRemoveUntil<RouteResult<N>>(this.builderOf(name, ...args), keep, {
+      name,
+      arguments: args[0] ?? null,
+    });
   }
 
   /** Pops the top route with a result; a lone base route stays. */

@@ -1,4 +1,4 @@
-import { LOGIN_ROUTE } from '../route_names';
+import { BASE_ROUTE, LOGIN_ROUTE } from '../route_names';
 import { navigatorKey } from './navigator';
 import { shell } from './shell_state';
 
@@ -7,5 +7,5 @@ export async function girisEkraninaDon(): Promise<void> {
   shell.ifUserAuth = false;
   const nav = navigatorKey.current;
   if (!nav) return;
-  await nav.pushAndRemoveUntil(nav.builderOf(LOGIN_ROUTE), () => false, { name: '/' });
+  await nav.pushAndRemoveUntil(nav.builderOf(LOGIN_ROUTE), () => false, { name: BASE_ROUTE });
 }

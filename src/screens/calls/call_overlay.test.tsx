@@ -47,17 +47,12 @@ function setUp({ customer = null as Customer | null, recordFails = false } = {})
     kapatildi: async (id) => dismissed.push(id),
     kanalSor: kanal,
   });
-  const opened: CagriSiparisi[] = [];
   const nav = new NavigatorState(new RouteObserver());
   nav.routes = {
     [NEW_POS_ORDER_ROUTE]: () => null,
   };
   nav.setHome(() => null, '/');
-  const push = nav.pushNamed.bind(nav);
-  nav.pushNamed = (name, opts) => {
-    opened.push(opts as CagriSiparisi);
-    return push(name, opts);
-  };
+  const opened = () => nav.stack.filter((r) => r.name === NEW_POS_ORDER_ROUTE).map((r) => r.arguments as CagriSiparisi);
   navigatorKey.current = nav;
   cagriDinlemeyiBaslat();
   const ring = async (numara: string) => {
@@ -148,7 +143,9 @@ describe('incoming call cards', () => {
     expect(lines).toContain('cagri kaydedilemedi: Error: offline');
     void _siparisAl(first());
     await vi.waitFor(() =>
-      expect(opened).toEqual([{ channel: 'pos', customer: null, phone: '0161 496 0001', address: null, callId: null }]),
+      expect(opened()).toEqual([
+        { channel: 'pos', customer: null, phone: '0161 496 0001', address: null, callId: null },
+      ]),
     );
   });
 });
@@ -174,7 +171,7 @@ describe('taking an order from a card', () => {
     await ring('0161 496 0001');
     await answer();
     void _siparisAl(first());
-    await vi.waitFor(() => expect(opened).toEqual([{ customer, callId: 100, ...want }]));
+    await vi.waitFor(() => expect(opened()).toEqual([{ customer, callId: 100, ...want }]));
     expect(kanal).toHaveBeenCalledWith(customer !== null);
     expect(_kartlar.value).toEqual([]);
   });
@@ -185,7 +182,7 @@ describe('taking an order from a card', () => {
     await ring('07700 900123');
     await answer();
     void _siparisAl(first());
-    await vi.waitFor(() => expect(opened[0]?.address?.line1).toBe('Canal St'));
+    await vi.waitFor(() => expect(opened()[0]?.address?.line1).toBe('Canal St'));
   });
 
   it('cancelling the question leaves the card', async () => {
@@ -194,7 +191,7 @@ describe('taking an order from a card', () => {
     await ring('0161 496 0001');
     await answer();
     await act(() => _siparisAl(first()));
-    expect([opened, _kartlar.value.length]).toEqual([[], 1]);
+    expect([opened(), _kartlar.value.length]).toEqual([[], 1]);
   });
 });
 

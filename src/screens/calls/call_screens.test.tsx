@@ -5,6 +5,7 @@ import { NavigatorView } from '../../core/navigator_view';
 import { setLogSink } from '../../platform/log';
 import { MemoryPrefs } from '../../platform/prefs';
 import { FakeUsbSerial, type UsbSerialDevice } from '../../platform/usb_serial';
+import { CALL_LOG_ROUTE } from '../../route_names';
 import { ApiException } from '../../v2/api_client';
 import { CallerIdService, type GelenCagri, MSG_SEVERAL_DEVICES } from '../../v2/caller_id';
 import { IncomingCall } from '../../v2/models/call';
@@ -39,7 +40,7 @@ afterEach(() => {
 
 function show(node: React.ReactNode) {
   const nav = new NavigatorState(new RouteObserver());
-  nav.routes = { '/call_log': () => null };
+  nav.routes = { [CALL_LOG_ROUTE]: () => null };
   nav.setHome(() => node, '/');
   navigatorKey.current = nav;
   render(<NavigatorView nav={nav} />);

@@ -39,7 +39,7 @@ const DARK_ORANGE = '#B3400A';
 /** Opens the editor over the current page; settles with the corrected values, or nothing when left unsaved. */
 export async function musteriDuzenle(siparis: OrderDetail, teslimat: boolean): Promise<MusteriDuzenlemeSonucu | null> {
   const args: CustomerEditArgs = { siparis, teslimat };
-  return (await navigatorKey.current?.pushNamed<MusteriDuzenlemeSonucu>(CUSTOMER_EDIT_ROUTE, args)) ?? null;
+  return (await navigatorKey.current?.pushNamed(CUSTOMER_EDIT_ROUTE, args)) ?? null;
 }
 
 function DiscardDialog() {

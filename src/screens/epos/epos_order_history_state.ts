@@ -13,7 +13,7 @@ import { navigatorKey, type Route, type RouteAware, type RouteObserver, routeObs
 import { TextController } from '../../core/text_controller';
 import { log } from '../../platform/log';
 import { printOrderReceipt, type ReceiptOptions } from '../../printing/order_printing';
-import { EPOS_ORDER_DETAIL_ROUTE } from '../../route_names';
+import { EPOS_ORDER_DETAIL_ROUTE, PICKUP_ORDER_DETAIL_ROUTE } from '../../route_names';
 import { MONEY_EPSILON, type OrderSummary, PAYMENT_REFUNDED } from '../../v2/models/order';
 import type { OrderDetail } from '../../v2/models/order_detail';
 import { myRole, V2 } from '../../v2/v2';
@@ -25,7 +25,6 @@ export const HISTORY_POLL_SLOW_MS = 90_000;
 const BULK_FAIL_TOAST_S = 4;
 const CANCEL_NOTE = 'cancelled from the sales list';
 export const LOAD_FAILED_TEXT = 'The list could not be loaded. Check the connection and try again.';
-const ONLINE_DETAIL_ROUTE = '/pickuporderdetail';
 
 export const HISTORY_FILTERS = ['all', 'open', 'split', 'refunded', 'table', 'takeaway'] as const;
 export type HistoryFilter = (typeof HISTORY_FILTERS)[number];
@@ -160,7 +159,7 @@ export const historyDeps = (pickDate: HistoryDeps['pickDate']): HistoryDeps => (
   print: printOrderReceipt,
   pickDate,
   openOnline: (order, onReload) =>
-    navigatorKey.current?.pushNamed(ONLINE_DETAIL_ROUTE, { order, onReload }) ?? Promise.resolve(),
+    navigatorKey.current?.pushNamed(PICKUP_ORDER_DETAIL_ROUTE, { order, onReload }) ?? Promise.resolve(),
   openTill: (orderId) => navigatorKey.current?.pushNamed(EPOS_ORDER_DETAIL_ROUTE, { orderId }) ?? Promise.resolve(),
   observer: routeObserver,
 });

@@ -7,6 +7,7 @@ import { savedEPosOrders, setSavedEPosOrders } from '../../core/process_values';
 import { shell } from '../../core/shell_state';
 import { summary } from '../../core/testing/order_fixtures';
 import { MemoryPrefs } from '../../platform/prefs';
+import { SHOP_SETTINGS_ROUTE } from '../../route_names';
 import { ApiException } from '../../v2/api_client';
 import { Company, CompanyProfile, Pause } from '../../v2/models/company_profile';
 import { StaffCompany, StaffSession } from '../../v2/models/staff_session';
@@ -190,7 +191,7 @@ describe('manage sheet and listening', () => {
     const refreshes = vi.mocked(stubs.v2.refresh).mock.calls.length;
     const settings = s._manageIsi('settings');
     await vi.advanceTimersByTimeAsync(0);
-    expect(pushed()).toEqual(['/shop_settings_screen']);
+    expect(pushed()).toEqual([SHOP_SETTINGS_ROUTE]);
     nav.pop();
     await settings;
     expect(vi.mocked(stubs.v2.refresh).mock.calls.length).toBe(refreshes + 1);

@@ -8,8 +8,9 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { showAlert } from '../../core/alert_dialog';
 import { showDialog } from '../../core/dialogs';
+import { BOOKINGS_ROUTE, ORDER_ALARM_ROUTE, ORDER_QR_ALARM_ROUTE } from '../../route_names';
 import { GetBooking, YaklasanBook } from './booking_alerts';
-import { acNamed, ROUTE_BOOKINGS } from './home_routes';
+import { acNamed } from './home_routes';
 import type { HomeDialogs, ManageKey } from './home_screen_state';
 import { askSignOut, openCompanySheet, openListeningSheet, openManageSheet, openPauseSheet } from './home_sheets';
 import { OrderAlarm, OrderQRAlarm } from './orderAlarm';
@@ -33,13 +34,13 @@ export const homeDialogs: HomeDialogs = {
           {qr ? <OrderQRAlarm orderId={orderId} /> : <OrderAlarm orderId={orderId} />}
         </Box>
       ),
-      { barrierDismissible: false, bare: true, name: qr ? '/order_qr_alarm' : '/order_alarm' },
+      { barrierDismissible: false, bare: true, name: qr ? ORDER_QR_ALARM_ROUTE : ORDER_ALARM_ROUTE },
     );
   },
   notices: (notices) => showQMShopUyari(notices),
   newBooking: (booking) => GetBooking(booking),
   upcomingBookings: (bookings) => YaklasanBook(bookings),
-  openBookings: () => void acNamed(ROUTE_BOOKINGS),
+  openBookings: () => void acNamed(BOOKINGS_ROUTE),
   manageSheet: (tiles, columns) =>
     openManageSheet(
       tiles.map((t) => ({ ...t, icon: MANAGE_ICONS[t.key] })),

@@ -3,9 +3,10 @@ import { Box, Button, Typography } from '@mui/material';
 import { deviceSettings } from '../../core/device_settings';
 import { kasaVar } from '../../core/modules';
 import { savedEPosOrders } from '../../core/process_values';
+import { SALES_HISTORY_ROUTE } from '../../route_names';
 import { V2 } from '../../v2/v2';
 import { akisSatirlari, type FeedRow } from './home_feed_rows';
-import { acNamed, ROUTE_SALES_HISTORY } from './home_routes';
+import { acNamed } from './home_routes';
 import type { _HomeScreenState } from './home_screen_state';
 import { HOME_COLORS, homeOrderRow } from './home_ui';
 
@@ -74,7 +75,7 @@ export function _akisKarti(s: _HomeScreenState, width: number, height: number | 
           {rows.length > 0 ? `LIVE ORDERS (${rows.length})` : 'LIVE ORDERS'}
         </Typography>
         <Button
-          onClick={() => void acNamed(ROUTE_SALES_HISTORY)}
+          onClick={() => void acNamed(SALES_HISTORY_ROUTE)}
           aria-label="Sales history"
           startIcon={wideButton ? <HistoryIcon /> : undefined}
           sx={{ textTransform: 'none', fontWeight: 700, color: '#0E6E66', minWidth: 44, height: 36 }}

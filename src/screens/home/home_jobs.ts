@@ -19,7 +19,13 @@ import { deviceSettings } from '../../core/device_settings';
 import { bekleyenImza, HomeOzet, homeOzetHesapla, siparisImza } from '../../core/home_orders';
 import { HomePulse, PulseJob } from '../../core/home_pulse';
 import { bookingVar, cagriVar, kasaVar, onlineVar, qrVar, terminalVar } from '../../core/modules';
-import { type Route, type RouteAware, type RouteObserver, routeObserver } from '../../core/navigator';
+import {
+  type PlainRouteName,
+  type Route,
+  type RouteAware,
+  type RouteObserver,
+  routeObserver,
+} from '../../core/navigator';
 import { getWaitingOrdersHeaders, loadWaitingOrdersSonGunler } from '../../core/open_orders';
 import {
   allBookingList,
@@ -105,7 +111,7 @@ export interface TileData {
   ek?: string;
   uyari: boolean;
   /** None: the tile takes no tap. */
-  route: string | null;
+  route: PlainRouteName | null;
 }
 
 export interface QuickData {

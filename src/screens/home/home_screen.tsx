@@ -77,9 +77,9 @@ function rowsOfTwo(items: readonly ReactNode[], height: number) {
 }
 
 function HomeBody({ s, width, narrow }: { s: _HomeScreenState; width: number; narrow: boolean }) {
-  const tiles = s._miniKutular().map((t) =>
+  const tiles = s._miniKutular().map(({ route, ...t }) =>
     homeMiniTile(t.label, t.value, {
-      ...(t.route ? { bas: () => void s._kutuAc(t.route ?? '') } : {}),
+      ...(route ? { bas: () => void s._kutuAc(route) } : {}),
       ...(t.ek ? { ek: t.ek } : {}),
       uyari: t.uyari,
     }),

@@ -22,11 +22,24 @@ import {
   telefonOdemeVar,
   terminalVar,
 } from '../../core/modules';
+import type { PlainRouteName } from '../../core/navigator';
 import { anaSayfaOnlineSiparisler, savedEPosOrders, setSavedEPosOrders } from '../../core/process_values';
 import { shell } from '../../core/shell_state';
 import { girisEkraninaDon } from '../../core/sign_in_return';
 import { log } from '../../platform/log';
 import { openPrefs } from '../../platform/prefs';
+import {
+  BOOKINGS_ROUTE,
+  CALL_LOG_ROUTE,
+  COMPANY_REPORTS_ROUTE,
+  EPOS_HUB_ROUTE,
+  MOBILE_PAYMENT_SETTINGS_ROUTE,
+  ONLINE_ORDERS_ROUTE,
+  PAYBACK_HISTORY_ROUTE,
+  PRODUCTS_ROUTE,
+  SHOP_SETTINGS_ROUTE,
+  TABLES_FLOOR_ROUTE,
+} from '../../route_names';
 import { SizeConfig } from '../../size_config';
 import { ApiException } from '../../v2/api_client';
 import { kartOkuyucu } from '../../v2/card_reader';
@@ -45,23 +58,7 @@ import {
   type QuickData,
   type TileData,
 } from './home_jobs';
-import {
-  acNamed,
-  openLoyaltyCardDesign,
-  openLoyaltyCardScreen,
-  openPickupOrderDetail,
-  openTill,
-  ROUTE_BOOKINGS,
-  ROUTE_CALL_LOG,
-  ROUTE_EPOS_HUB,
-  ROUTE_MOBILE_PAYMENT,
-  ROUTE_ONLINE_ORDERS,
-  ROUTE_PAYBACK,
-  ROUTE_PRODUCTS,
-  ROUTE_REPORTS,
-  ROUTE_SHOP_SETTINGS,
-  ROUTE_TABLES,
-} from './home_routes';
+import { acNamed, openLoyaltyCardDesign, openLoyaltyCardScreen, openPickupOrderDetail, openTill } from './home_routes';
 import { pauseChoices, signOutText } from './home_texts';
 
 export * from './home_jobs';
@@ -140,10 +137,10 @@ export class _HomeScreenState extends _HomeJobs {
     const tiles: TileData[] = [];
     if (listening) {
       tiles.push(
-        { label: 'new', value: String(z.yeniSayisi), uyari: z.yeniSayisi >= 1, route: ROUTE_ONLINE_ORDERS },
-        { label: 'preparing', value: String(z.hazirlaniyorSayisi), uyari: false, route: ROUTE_ONLINE_ORDERS },
-        { label: 'ready', value: String(z.hazirSayisi), uyari: false, route: ROUTE_ONLINE_ORDERS },
-        { label: 'on the way', value: String(z.yoldaSayisi), uyari: false, route: ROUTE_ONLINE_ORDERS },
+        { label: 'new', value: String(z.yeniSayisi), uyari: z.yeniSayisi >= 1, route: ONLINE_ORDERS_ROUTE },
+        { label: 'preparing', value: String(z.hazirlaniyorSayisi), uyari: false, route: ONLINE_ORDERS_ROUTE },
+        { label: 'ready', value: String(z.hazirSayisi), uyari: false, route: ONLINE_ORDERS_ROUTE },
+        { label: 'on the way', value: String(z.yoldaSayisi), uyari: false, route: ONLINE_ORDERS_ROUTE },
       );
     }
     if (masaVar()) {
@@ -152,25 +149,25 @@ export class _HomeScreenState extends _HomeJobs {
         value: String(z.doluMasaSayisi),
         ek: `/${z.masaSayisi}`,
         uyari: false,
-        route: ROUTE_TABLES,
+        route: TABLES_FLOOR_ROUTE,
       });
     }
     if (kasaVar()) {
-      tiles.push({ label: 'parked orders', value: String(z.bekleyenSayisi), uyari: false, route: ROUTE_EPOS_HUB });
+      tiles.push({ label: 'parked orders', value: String(z.bekleyenSayisi), uyari: false, route: EPOS_HUB_ROUTE });
     }
     if (listening) {
       tiles.push({ label: 'orders today', value: String(z.siparisSayisi), uyari: false, route: null });
       if (z.gecikmisSayisi > 0) {
-        tiles.push({ label: 'running late', value: String(z.gecikmisSayisi), uyari: true, route: ROUTE_ONLINE_ORDERS });
+        tiles.push({ label: 'running late', value: String(z.gecikmisSayisi), uyari: true, route: ONLINE_ORDERS_ROUTE });
       }
     }
     return tiles;
   }
 
   /** A tile's tap; coming back from the till hub reloads the shop. */
-  async _kutuAc(route: string): Promise<void> {
+  async _kutuAc(route: PlainRouteName): Promise<void> {
     await acNamed(route);
-    if (route === ROUTE_EPOS_HUB && !this.disposed) {
+    if (route === EPOS_HUB_ROUTE && !this.disposed) {
       this.restoraniTazele().catch((e: unknown) => log(`----restoran yenilenemedi: ${String(e)}`));
     }
   }
@@ -192,16 +189,16 @@ export class _HomeScreenState extends _HomeJobs {
         void this._yeniTakeaway();
         return;
       case 'online':
-        void acNamed(ROUTE_ONLINE_ORDERS);
+        void acNamed(ONLINE_ORDERS_ROUTE);
         return;
       case 'tables':
-        void acNamed(ROUTE_TABLES);
+        void acNamed(TABLES_FLOOR_ROUTE);
         return;
       case 'bookings':
-        void acNamed(ROUTE_BOOKINGS);
+        void acNamed(BOOKINGS_ROUTE);
         return;
       case 'calls':
-        void acNamed(ROUTE_CALL_LOG);
+        void acNamed(CALL_LOG_ROUTE);
         return;
       case 'loyalty':
         void openLoyaltyCardScreen(V2.instance.shop.company.id);
@@ -309,29 +306,29 @@ export class _HomeScreenState extends _HomeJobs {
             hideLoaderDialog();
           }
           if (this.disposed) return;
-          await acNamed(ROUTE_PRODUCTS);
+          await acNamed(PRODUCTS_ROUTE);
           if (this.disposed) return;
           await this.restoraniTazele().catch((e: unknown) => log(`----restoran yenilenemedi: ${String(e)}`));
           this.redraw();
         });
       case 'settings':
         return this._yoneticiAdimi(async () => {
-          await acNamed(ROUTE_SHOP_SETTINGS);
+          await acNamed(SHOP_SETTINGS_ROUTE);
           if (this.disposed) return;
           await this.restoraniTazele().catch((e: unknown) => log(`----restoran yenilenemedi: ${String(e)}`));
         });
       case 'reports':
         return this._yoneticiAdimi(async () => {
-          await acNamed(ROUTE_REPORTS);
+          await acNamed(COMPANY_REPORTS_ROUTE);
         });
       case 'payback':
         return this._yoneticiAdimi(async () => {
-          await acNamed(ROUTE_PAYBACK);
+          await acNamed(PAYBACK_HISTORY_ROUTE);
         });
       case 'loyaltyDesign':
         return this._kartTasarimiAc();
       case 'mobilePayment':
-        await acNamed(ROUTE_MOBILE_PAYMENT);
+        await acNamed(MOBILE_PAYMENT_SETTINGS_ROUTE);
         return;
     }
   }

@@ -3,10 +3,20 @@ import PrintIcon from '@mui/icons-material/Print';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { navigatorKey } from '../../core/navigator';
+import { navigatorKey, type PlainRouteName } from '../../core/navigator';
 import { PRINTER_SETTINGS_ROUTE, TICKET_DESIGNS_ROUTE } from '../../route_names';
 
-function Tile({ label, colour, icon, route }: { label: string; colour: string; icon: ReactNode; route: string }) {
+function Tile({
+  label,
+  colour,
+  icon,
+  route,
+}: {
+  label: string;
+  colour: string;
+  icon: ReactNode;
+  route: PlainRouteName;
+}) {
   return (
     <ButtonBase
       onClick={() => void navigatorKey.current?.pushNamed(route)}

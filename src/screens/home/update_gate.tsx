@@ -5,13 +5,12 @@ import { Box, Typography } from '@mui/material';
 import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import { Notifier } from '../../base/notifier';
 import { guncellemeZorunlu, installedBuild } from '../../core/modules';
-import { navigatorKey } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
-import { shell } from '../../core/shell_state';
+import { girisEkraninaDon } from '../../core/sign_in_return';
 import { GREY_TEXT, INK, PANEL, roundBadge, satir } from '../../core/update_parts';
 import { log } from '../../platform/log';
-import { APP_UPDATE_ROUTE, LOGIN_ROUTE } from '../../route_names';
+import { APP_UPDATE_ROUTE } from '../../route_names';
 import { V2 } from '../../v2/v2';
 import { bkBirincilDugme, bkIkincilDugme, bkKart } from '../booking/booking_ui';
 import { acilistaGuncelle, type Baglam } from './startup_update';
@@ -111,10 +110,7 @@ async function cikisYap(isMounted: () => boolean): Promise<void> {
   } catch (e) {
     log(`cikis yapilamadi: ${String(e)}`);
   }
-  const nav = navigatorKey.current;
-  if (!isMounted() || !nav) return;
-  shell.ifUserAuth = false;
-  await nav.pushAndRemoveUntil(nav.builderOf(LOGIN_ROUTE), () => false, { name: '/' });
+  if (isMounted()) await girisEkraninaDon();
 }
 
 /** Blocks a till whose build the shop no longer accepts: only updating or signing out are left. */

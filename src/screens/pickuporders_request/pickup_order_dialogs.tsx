@@ -16,7 +16,6 @@ import { useRoute } from '../../core/navigator_view';
 import type { ScreenContext } from '../../core/screen_context';
 import { CUSTOMER_EDIT_ROUTE, PAYMENT_PAGE_ROUTE } from '../../route_names';
 import type { OrderDetail } from '../../v2/models/order_detail';
-import type { OdemeSonucu } from '../../v2/payment_options';
 import type { TillOrder } from '../../v2/till_order';
 import { alarmColors, alarmIptalSebebiSor, popOwnRoute } from '../home/alarm_ui';
 import type { DetailUi, MusteriSonucu, YeniSaatCevabi } from './pickup_order_detail_state';
@@ -185,8 +184,7 @@ export function detailUi(screen: ScreenContext, route: () => Route | null): Deta
       await showAlert({ type: 'warning', title: baslik, text: metin });
     },
     musteriDuzenle: (siparis, teslimat) => musteriDuzenle(siparis, teslimat),
-    odemeSayfasi: async (kasa: TillOrder) =>
-      (await nav()?.pushNamed<OdemeSonucu>(PAYMENT_PAGE_ROUTE, { kasa })) ?? null,
+    odemeSayfasi: async (kasa: TillOrder) => (await nav()?.pushNamed(PAYMENT_PAGE_ROUTE, { kasa })) ?? null,
     kapat: () => {
       const r = route();
       if (r) nav()?.removeRoute(r);
@@ -196,6 +194,6 @@ export function detailUi(screen: ScreenContext, route: () => Route | null): Deta
 
 /** The customer details editor over the order; what it saved, or nothing. */
 export async function musteriDuzenle(siparis: OrderDetail, teslimat: boolean): Promise<MusteriSonucu | null> {
-  const r = await navigatorKey.current?.pushNamed<MusteriSonucu>(CUSTOMER_EDIT_ROUTE, { siparis, teslimat });
+  const r = await navigatorKey.current?.pushNamed(CUSTOMER_EDIT_ROUTE, { siparis, teslimat });
   return r ?? null;
 }

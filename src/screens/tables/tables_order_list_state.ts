@@ -101,13 +101,15 @@ type SheetOpeners = Pick<FloorDeps, 'holdSheet' | 'moveSheet'>;
 
 /** The app's own ways out of the floor; the sheets are the view's. */
 export function floorDeps(sheets: SheetOpeners): FloorDeps {
-  const has = (name: string) => navigatorKey.current?.routes[name] !== undefined;
-  const push = (name: string, args?: unknown) => navigatorKey.current?.pushNamed(name, args) ?? Promise.resolve();
+  const nav = () => navigatorKey.current;
+  const none = Promise.resolve();
   return {
-    openTill: (tableId) => push(NEW_POS_ORDER_ROUTE, { channel: 'pos', orderId: null, tableId }),
+    openTill: (tableId) => nav()?.pushNamed(NEW_POS_ORDER_ROUTE, { channel: 'pos', orderId: null, tableId }) ?? none,
     ...sheets,
-    bookingSheet: has(TABLE_BOOKING_ROUTE) ? (tableId, start) => push(TABLE_BOOKING_ROUTE, { tableId, start }) : null,
-    tableSettings: has(TABLE_SETTINGS_ROUTE) ? () => push(TABLE_SETTINGS_ROUTE) : null,
+    bookingSheet: nav()?.has(TABLE_BOOKING_ROUTE)
+      ? (tableId, start) => nav()?.pushNamed(TABLE_BOOKING_ROUTE, { tableId, start }) ?? none
+      : null,
+    tableSettings: nav()?.has(TABLE_SETTINGS_ROUTE) ? () => nav()?.pushNamed(TABLE_SETTINGS_ROUTE) ?? none : null,
     alert: showAlert,
     confirm: confirmAlert,
     showBusy: showLoaderDialog,

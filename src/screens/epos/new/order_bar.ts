@@ -16,7 +16,6 @@ import type { Channel } from '../../../v2/models/channel';
 import type { Customer, CustomerAddress } from '../../../v2/models/customer';
 import type { OrderLine } from '../../../v2/models/order_detail';
 import type { Printer, PrintSetup } from '../../../v2/models/print_setup';
-import type { OdemeSonucu } from '../../../v2/payment_options';
 import type { TillOrder } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
 import type { PaymentPageArgs } from '../payment/payment_page';
@@ -114,7 +113,7 @@ export function siparisiKapatVeCik(s: OrderScreenHost): void {
 export async function odemeEkraniniAc(s: OrderScreenHost): Promise<void> {
   s.calc();
   const args: PaymentPageArgs = { kasa: s.kasa };
-  const result = await navigatorKey.current?.pushNamed<OdemeSonucu>(PAYMENT_PAGE_ROUTE, args);
+  const result = await navigatorKey.current?.pushNamed(PAYMENT_PAGE_ROUTE, args);
   if (s.disposed) return;
   if (!result || result.kind === 'iptal') {
     s.calc();
