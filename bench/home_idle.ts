@@ -75,8 +75,8 @@ V2Config.builtIn = sb.url;
 const v2 = await V2.start(prefs);
 if (!(await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD)))
   throw new Error('the demo manager could not sign in');
-const activePrinters = v2.printSetup.printers.filter((p) => p.isActive).length;
-for (const p of v2.printSetup.printers) await api('POST', `printers/${p.id}/claim-jobs`);
+const activePrinters = v2.printSetup.value.printers.filter((p) => p.isActive).length;
+for (const p of v2.printSetup.value.printers) await api('POST', `printers/${p.id}/claim-jobs`);
 
 const clock = new FakeClock(Date.now());
 clock.install();

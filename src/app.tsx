@@ -131,7 +131,7 @@ const theme = createTheme({
 function LateOrderLayer({ nav }: { nav: NavigatorState }) {
   useNotifier(nav);
   const lift = useValue(lateCardLift);
-  if (!V2.started || V2.instance.profile === null) return null;
+  if (!V2.started || V2.instance.profile.value === null) return null;
   return (
     // Over every page, beneath the dialogs and sheets: an alarm that opens over another screen is not covered by it.
     // Above the bottom bar of the screen that has one, whose total and Pay must stay in sight.

@@ -14,22 +14,24 @@ import { V2 } from '../../src/v2/v2';
 
 async function start(): Promise<void> {
   const v2 = await V2.start(new MemoryPrefs());
-  v2.profile = CompanyProfile.of({
-    company: Company.of({
-      id: 1,
-      name: 'Kebab House',
-      addressLine1: '1 High St',
-      city: 'Sampleton',
-      postcode: 'ZZ1 1ZZ',
-      phone: '0100 000 000',
+  v2.profile.set(
+    CompanyProfile.of({
+      company: Company.of({
+        id: 1,
+        name: 'Kebab House',
+        addressLine1: '1 High St',
+        city: 'Sampleton',
+        postcode: 'ZZ1 1ZZ',
+        phone: '0100 000 000',
+      }),
+      links: new CompanyLinks({
+        websiteUrl: 'https://kebab.example',
+        facebookUrl: null,
+        instagramUrl: null,
+        twitterUrl: null,
+      }),
     }),
-    links: new CompanyLinks({
-      websiteUrl: 'https://kebab.example',
-      facebookUrl: null,
-      instagramUrl: null,
-      twitterUrl: null,
-    }),
-  });
+  );
 
   // The longest built-in receipt: every section a delivery receipt has.
   const design = defaultTicketDesigns().designs.find((d) => d.id === 'cust_delivery');

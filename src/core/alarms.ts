@@ -34,7 +34,7 @@ export async function alertleriTazele(): Promise<boolean> {
     const companyId = v2.shop.company.id;
     const next = await v2.company.alerts(companyId);
     // An answer for a shop that staff have since left is not this shop's.
-    if (V2.instance.profile?.company.id !== companyId) return false;
+    if (V2.instance.profile.value?.company.id !== companyId) return false;
     const changed = _imza(next) !== _imza(sonAlerts);
     sonAlerts = next;
     return changed;

@@ -7,7 +7,7 @@ import { posPcMi } from './device_class';
 export { installedBuild };
 
 function mods(): Modules | null {
-  return V2.instance.profile?.modules ?? null;
+  return V2.instance.profile.value?.modules ?? null;
 }
 
 export const eposVar = (): boolean => mods()?.hasPos ?? false;
@@ -39,7 +39,7 @@ export function siparisModuluAcik(channel: ChannelName, tableId: number | null |
 
 /** This build is below the shop's minimum. */
 export function guncellemeZorunlu(): boolean {
-  const min = V2.instance.profile?.minAppBuild ?? 0;
+  const min = V2.instance.profile.value?.minAppBuild ?? 0;
   const have = installedBuild.value;
   if (min < 1 || have < 1) return false;
   return have < min;

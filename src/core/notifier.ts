@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { Notifier, ValueNotifier } from '../base/notifier';
+import type { Notifier } from '../base/notifier';
 
 /** Re-renders the calling component whenever the notifier changes. */
 export function useNotifier<N extends Notifier>(n: N): N {
@@ -25,7 +25,8 @@ export function useScreenState<S extends Notifier & { initState(): void }>(make:
   return s;
 }
 
-export function useValue<T>(n: ValueNotifier<T>): T {
+/** The notifier's value, redrawing the calling component when it changes: a value notifier's, a session cache's. */
+export function useValue<T>(n: Notifier & { readonly value: T }): T {
   return useSyncExternalStore(
     n.subscribe,
     () => n.value,

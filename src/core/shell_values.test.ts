@@ -8,13 +8,15 @@ import * as values from './process_values';
 
 async function shopWith(mods: Partial<Record<keyof Modules, boolean>>, minAppBuild = 0) {
   const v2 = await V2.start(new MemoryPrefs());
-  v2.profile = CompanyProfile.of({
-    company: Company.of({ id: 1 }),
-    modules: Modules.fromJson(
-      Object.fromEntries(Object.entries(mods).map(([k, v]) => [k.charAt(0).toUpperCase() + k.slice(1), v])),
-    ),
-    minAppBuild,
-  });
+  v2.profile.set(
+    CompanyProfile.of({
+      company: Company.of({ id: 1 }),
+      modules: Modules.fromJson(
+        Object.fromEntries(Object.entries(mods).map(([k, v]) => [k.charAt(0).toUpperCase() + k.slice(1), v])),
+      ),
+      minAppBuild,
+    }),
+  );
 }
 
 afterEach(() => {

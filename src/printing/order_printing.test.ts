@@ -65,7 +65,7 @@ const delivery = () => sampleTicketContext('web_delivery').order;
 const textOf = (bytes: Uint8Array | undefined) => Buffer.from(bytes ?? []).toString('latin1');
 
 function setup(printers: Printer[], templates: ReceiptTemplate[] = []) {
-  V2.instance.printSetup = new PrintSetup({ printers: printers, templates: templates });
+  V2.instance.printSetup.set(new PrintSetup({ printers: printers, templates: templates }));
 }
 
 beforeEach(async () => {
@@ -190,7 +190,7 @@ describe('which printers, how many copies, and what staff are told', () => {
 
   it('turns an error into "Print failed: " and ends the run', async () => {
     setup([printer(1, [route('pos')])]);
-    V2.instance.profile = null;
+    V2.instance.profile.set(null);
     expect(await printOrderReceipt(takeaway())).toBe('Print failed: Error: Sign in first');
     expect(toast).toHaveBeenCalledWith('Print failed: Error: Sign in first', { sure: 5 });
     expect(fake.sent).toEqual([]);
@@ -228,7 +228,7 @@ describe('the design of each printer', () => {
   it('lays out for the printer paper and leaves the stored design as it is', async () => {
     setup([printer(1, [route('pos', 1)], { paperWidthMm: 58 })], [template(1, ['takeaway'])]);
     await printOrderReceipt(takeaway());
-    expect(V2.instance.printSetup.templates[0]?.layout?.paperWidth).toBe(80);
+    expect(V2.instance.printSetup.value.templates[0]?.layout?.paperWidth).toBe(80);
     // The items section's rule spans the paper: 32 characters on 58 mm.
     const text = textOf(fake.sent[0]?.bytes);
     expect(text).toContain('DESIGN-T1');

@@ -67,7 +67,7 @@ export function fisAnahtari(order: OrderDetail, o: ReceiptOptions): string {
 function categoryMaps(): { names: Map<number, string>; products: Map<number, number[]> } {
   const names = new Map<number, string>();
   const products = new Map<number, number[]>();
-  for (const c of V2.instance.menuOrEmpty.categories) {
+  for (const c of V2.instance.menu.value.categories) {
     names.set(c.id, c.name);
     for (const id of c.productIds) {
       const list = products.get(id) ?? [];
@@ -92,7 +92,7 @@ function _duzenSecimi(
   orderType: string,
   zorunluSablon: number | null,
 ): DesignChoice {
-  const setup = V2.instance.printSetup;
+  const setup = V2.instance.printSetup.value;
   const chosen =
     setup.templateById(zorunluSablon) ??
     setup.templateById(printer.routeFor(channel)?.templateId ?? null) ??
@@ -205,7 +205,7 @@ async function _fisBas(order: OrderDetail, o: ReceiptOptions): Promise<Omit<Prin
       bildir(partNo === 0 ? 'Every part has already been printed' : 'Nothing to print for this part', SHORT_S);
       return { text: result, printed: false, unreachablePrinterIds: unreachable };
     }
-    const setup = v2.printSetup;
+    const setup = v2.printSetup.value;
     const printers = o.onlyPrinter ? [o.onlyPrinter] : setup.printersFor(order.channel);
     if (printers.length === 0) {
       bildir(
@@ -296,7 +296,7 @@ export async function printKitchenCancellation(
   reason: string | null,
 ): Promise<string> {
   const v2 = V2.instance;
-  const printers = v2.printSetup.printersForCourse(order.channel, line.courseNo);
+  const printers = v2.printSetup.value.printersForCourse(order.channel, line.courseNo);
   if (printers.length === 0) return 'No kitchen printer is set up for this course';
   const ownName = order.tableName?.trim() ?? '';
   const tableName = ownName !== '' ? ownName : order.tableId !== null ? v2.tableNameOf(order.tableId) : '';

@@ -51,7 +51,7 @@ beforeEach(async () => {
   resetPrintQueueForTesting();
   fake = await startPrintingSession();
   const v2 = V2.instance;
-  v2.printSetup = new PrintSetup({ printers: [printer(1), printer(2)], templates: [template(7), template(8)] });
+  v2.printSetup.set(new PrintSetup({ printers: [printer(1), printer(2)], templates: [template(7), template(8)] }));
   claims = [];
   reports = [];
   jobsFor = new Map();
@@ -104,7 +104,9 @@ describe('a pass', () => {
   });
 
   it('never claims for an inactive printer, and gives 0 while another pass runs', async () => {
-    V2.instance.printSetup = new PrintSetup({ printers: [printer(1, { isActive: false }), printer(2)], templates: [] });
+    V2.instance.printSetup.set(
+      new PrintSetup({ printers: [printer(1, { isActive: false }), printer(2)], templates: [] }),
+    );
     let release: (o: SendOutcome) => void = () => {};
     fake.answer = () => new Promise((r) => (release = r));
     jobsFor.set(2, [job(1, 5)]);
@@ -165,10 +167,12 @@ describe('a printer that cannot be connected to', () => {
     [
       'a USB write that failed',
       () => {
-        V2.instance.printSetup = new PrintSetup({
-          printers: [printer(1, { connection: 'usb', address: '1208:514' })],
-          templates: [],
-        });
+        V2.instance.printSetup.set(
+          new PrintSetup({
+            printers: [printer(1, { connection: 'usb', address: '1208:514' })],
+            templates: [],
+          }),
+        );
         fake.answer = () => ({ ok: false, failure: 'usb_write', detail: 'Error: EIO timed out' });
       },
       'Printer (P1): USB write failed (P1): Error: EIO timed out',
@@ -197,9 +201,9 @@ describe('failures around the printing', () => {
   });
 
   it('lets a missing session out after clearing its running flag', async () => {
-    V2.instance.profile = null;
+    V2.instance.profile.set(null);
     await expect(basimKuyrugunuIsle()).rejects.toThrow('Sign in first');
-    V2.instance.profile = CompanyProfile.of({ company: Company.of({ id: 1 }) });
+    V2.instance.profile.set(CompanyProfile.of({ company: Company.of({ id: 1 }) }));
     jobsFor.set(1, [job(1, 5)]);
     expect(await basimKuyrugunuIsle()).toBe(1);
   });

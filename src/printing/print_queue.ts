@@ -57,7 +57,7 @@ export async function basimKuyrugunuIsle(): Promise<number> {
       }
     };
     let count = 0;
-    for (const printer of v2.printSetup.printers.filter((p) => p.isActive)) {
+    for (const printer of v2.printSetup.value.printers.filter((p) => p.isActive)) {
       const restingSince = _kizginYazicilar.get(printer.id);
       if (restingSince !== undefined) {
         if (Date.now() - restingSince < UNREACHABLE_REST_MS) continue;

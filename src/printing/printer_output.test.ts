@@ -171,7 +171,7 @@ describe('sending a stream', () => {
 
 describe('sending to several printers', () => {
   function setup(...printers: Printer[]) {
-    V2.instance.printSetup = new PrintSetup({ printers: printers, templates: [] });
+    V2.instance.printSetup.set(new PrintSetup({ printers: printers, templates: [] }));
   }
 
   it('sends till printers their copy count as one stream, at least one copy', async () => {
@@ -243,7 +243,7 @@ describe('the test ticket', () => {
   });
 
   it('says when it cannot be prepared', async () => {
-    V2.instance.profile = null;
+    V2.instance.profile.set(null);
     expect(await testPrintSinglePrinter(printer('network', '10.0.0.1'))).toBe(
       'Test receipt could not be prepared: Error: Sign in first',
     );

@@ -139,7 +139,7 @@ export async function sendBytesToPrinter(bytes: Uint8Array, printer: Printer): P
 /** Sends the same stream to every active printer, one after another, with a toast per failing printer. */
 export async function sendToAllPrinters(bytes: Uint8Array): Promise<void> {
   if (bytes.length === 0) return;
-  for (const p of V2.instance.printSetup.printers.filter((x) => x.isActive)) {
+  for (const p of V2.instance.printSetup.value.printers.filter((x) => x.isActive)) {
     const message = await sendBytesToPrinter(bytes, p);
     if (message !== '') showToast(`Printer (${p.name}): ${message}`, { sure: TOAST_S });
   }
@@ -148,7 +148,7 @@ export async function sendToAllPrinters(bytes: Uint8Array): Promise<void> {
 /** Sends a ready-made stream to every till printer, repeated for each printer's till-route copy count. */
 export async function sendToPrintersFor(bytes: Uint8Array): Promise<void> {
   if (bytes.length === 0) return;
-  const printers = V2.instance.printSetup.printersFor('pos');
+  const printers = V2.instance.printSetup.value.printersFor('pos');
   if (printers.length === 0) {
     showToast('No printer is set up for pos orders', { sure: LONG_TOAST_S });
     return;

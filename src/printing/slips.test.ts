@@ -40,9 +40,9 @@ function printer(id: number, paperWidthMm: number, { till = true, active = true 
 
 async function shopWith(printers: Printer[], signedIn = true): Promise<void> {
   const v2 = await V2.start(new MemoryPrefs());
-  v2.printSetup = new PrintSetup({ printers, templates: [] });
+  v2.printSetup.set(new PrintSetup({ printers, templates: [] }));
   if (signedIn)
-    v2.profile = CompanyProfile.of({ company: Company.of({ id: 1, name: 'Kebab House', currencyCode: 'GBP' }) });
+    v2.profile.set(CompanyProfile.of({ company: Company.of({ id: 1, name: 'Kebab House', currencyCode: 'GBP' }) }));
 }
 
 function booking(f: Record<string, unknown> = {}): Booking {

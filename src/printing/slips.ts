@@ -93,7 +93,7 @@ class FirstProblem {
 }
 
 function tillPrinters(): Printer[] {
-  return V2.instance.printSetup.printersFor('pos');
+  return V2.instance.printSetup.value.printersFor('pos');
 }
 
 async function _basOzet(lines: readonly SalesLine[], date: Date, title: string, byChannel: boolean): Promise<string> {
@@ -176,7 +176,7 @@ export async function prepareBookingPrint(booking: Booking): Promise<Uint8Array>
 /** The booking slip on every active printer, routed or not; problems are shown as toasts. */
 export async function printBooking(booking: Booking): Promise<void> {
   try {
-    const printers = V2.instance.printSetup.printers.filter((p) => p.isActive);
+    const printers = V2.instance.printSetup.value.printers.filter((p) => p.isActive);
     if (printers.length === 0) {
       showToast(NO_PRINTER, { sure: 2 });
       return;

@@ -72,7 +72,7 @@ describe('the editor preview', () => {
     expect(_onizlemeSatirlari(d)).toEqual([]);
     const v2 = await V2.start(new MemoryPrefs());
     expect(_onizlemeSatirlari(d)).toEqual([]);
-    v2.profile = CompanyProfile.of({ company: Company.of({ id: 1, name: 'Kebab House' }) });
+    v2.profile.set(CompanyProfile.of({ company: Company.of({ id: 1, name: 'Kebab House' }) }));
     const ops = _onizlemeSatirlari(d);
     expect(ops[0]).toMatchObject({ kind: 'text', text: 'Kebab House' });
     expect(ops.some((o) => o.text === 'DELIVERY')).toBe(true);

@@ -38,11 +38,13 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function shop(customerDisplay: Record<string, unknown> | null, currencyCode = 'GBP', loyalty?: LoyaltySettings) {
   const v2 = await V2.start(new MemoryPrefs());
-  v2.profile = CompanyProfile.of({
-    company: Company.of({ id: 1, name: 'Kebab House', currencyCode }),
-    ...(customerDisplay ? { customerDisplay } : {}),
-  });
-  if (loyalty) v2.loyaltySettings = loyalty;
+  v2.profile.set(
+    CompanyProfile.of({
+      company: Company.of({ id: 1, name: 'Kebab House', currencyCode }),
+      ...(customerDisplay ? { customerDisplay } : {}),
+    }),
+  );
+  if (loyalty) v2.loyaltySettings.set(loyalty);
 }
 
 /** The records sent, decoded. */
@@ -109,7 +111,7 @@ describe('the shop part', () => {
     await shop({ showLoyalty: true });
     musteriEkraniniHazirla();
     expect(musteriEkraniVerisi().loyaltyText).toBe('');
-    V2.instance.profile = null;
+    V2.instance.profile.set(null);
     channel.calls.length = 0;
     musteriEkraniniHazirla();
     expect(channel.calls).toEqual([]);
@@ -250,10 +252,12 @@ describe('the second display link', () => {
 /** A shop with the given modules and no display settings. */
 async function shopWith(modules: Record<string, unknown>) {
   const v2 = await V2.start(new MemoryPrefs());
-  v2.profile = CompanyProfile.of({
-    company: Company.of({ id: 1, name: 'Kebab House', currencyCode: 'GBP' }),
-    modules: Modules.fromJson(modules),
-  });
+  v2.profile.set(
+    CompanyProfile.of({
+      company: Company.of({ id: 1, name: 'Kebab House', currencyCode: 'GBP' }),
+      modules: Modules.fromJson(modules),
+    }),
+  );
 }
 
 const TILL = { HasPos: true };

@@ -26,7 +26,7 @@ export function musteriEkraniVerisi(): CustomerDisplayData {
 
 /** The shop's customer display settings; an empty map without a profile. */
 function _ayarlar(): Readonly<Record<string, unknown>> {
-  return V2.instance.profile?.customerDisplay ?? {};
+  return V2.instance.profile.value?.customerDisplay ?? {};
 }
 
 /** The capitalised key's value, else the lower camel case one's; undefined when both are absent or null. */
@@ -58,7 +58,7 @@ export function musteriEkraniAcikAyar(): boolean {
 /** The loyalty line, or empty when the setting or the shop's loyalty is off. */
 export function _sadakatYazisi(currency: string): string {
   if (!_ayarBayrak('ShowLoyalty', 'showLoyalty')) return '';
-  const loyalty = V2.instance.loyaltySettings;
+  const loyalty = V2.instance.loyaltySettings.value;
   if (!loyalty.isEnabled) return '';
   const n = loyalty.pointsPerCurrency;
   const written = Number.isInteger(n) ? String(n) : n.toFixed(2);
@@ -85,7 +85,7 @@ function _yaz(next: CustomerDisplayData): void {
 
 /** Fills the shop part from the signed-in shop and sends the record; nothing without a profile. */
 export function musteriEkraniniHazirla(): void {
-  const profile = V2.instance.profile;
+  const profile = V2.instance.profile.value;
   if (!profile) return;
   const currency = profile.currency;
   const bg = _ayarYazi('IdleImageUrl', 'idleImageUrl');
@@ -158,7 +158,7 @@ function _tesekkurSuruyor(): boolean {
 function _sepetGosterilebilir(): boolean {
   // After a sign-out a late change of a till order finds no session: no basket then.
   if (!V2.started) return false;
-  const modules = V2.instance.profile?.modules;
+  const modules = V2.instance.profile.value?.modules;
   return modules?.hasPos === true || modules?.hasTables === true;
 }
 
@@ -176,7 +176,7 @@ export function musteriEkraniniTemizle(): void {
 /** The picture of a line's product from the till menu, when the shop shows item pictures. */
 function _resim(productId: number | null): string {
   if (!_kayit.showItemImages || productId === null || !V2.started) return '';
-  return V2.instance.menuOrEmpty.product(productId)?.imageUrl ?? '';
+  return V2.instance.menu.value.product(productId)?.imageUrl ?? '';
 }
 
 /** Writes the till order's basket, totals, mode, heading and ticket to the record and sends it. */

@@ -20,7 +20,7 @@ function chosenShop(): number {
 function heldFlag(): boolean | null {
   if (!_pinFlag || !V2.started) return null;
   const v2 = V2.instance;
-  if (!v2.isSignedIn || v2.profile?.company.id !== _pinFlag.companyId) return null;
+  if (!v2.isSignedIn || v2.profile.value?.company.id !== _pinFlag.companyId) return null;
   return _pinFlag.hasPin;
 }
 

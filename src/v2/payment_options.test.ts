@@ -6,7 +6,7 @@ import { V2 } from './v2';
 
 async function shopWith(mods: Record<string, boolean> | null) {
   const v2 = await V2.start(new MemoryPrefs());
-  v2.profile = mods === null ? null : ({ modules: Modules.fromJson(mods) } as unknown as CompanyProfile);
+  v2.profile.set(mods === null ? null : ({ modules: Modules.fromJson(mods) } as unknown as CompanyProfile));
 }
 afterAll(() => V2.resetForTesting());
 

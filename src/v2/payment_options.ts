@@ -8,7 +8,7 @@ import { V2 } from './v2';
 
 /** The signed-in shop's modules; none without a profile. */
 function modules(): Modules | null {
-  return V2.started ? (V2.instance.profile?.modules ?? null) : null;
+  return V2.started ? (V2.instance.profile.value?.modules ?? null) : null;
 }
 
 export type TillPaymentIcon =

@@ -6,6 +6,7 @@ import type { CompanyProfile } from './models/company_profile';
 import type { RestaurantTable, TableLayout } from './models/table_layout';
 import { CompanyService } from './services/company_service';
 import { clientFor, sandboxForFile } from './services/testing/harness';
+import { SessionCache } from './session_cache';
 import {
   bolumAdiniDegistir,
   bolumEkleYaDaBul,
@@ -26,18 +27,20 @@ const C = DEMO_COMPANY.kitchen;
 
 /** The session as the operations see it: the shop, the service and the cached layout with its reloads. */
 class FakeSession implements TableSession {
-  tableLayout: TableLayout | null = null;
+  readonly tableLayout: SessionCache<TableLayout, null>;
   profile: CompanyProfile | null = null;
 
-  constructor(readonly company: CompanyService) {}
+  constructor(readonly company: CompanyService) {
+    this.tableLayout = new SessionCache(
+      { epoch: 0, companyId: C },
+      (id) => company.tables(id),
+      () => null,
+    );
+  }
 
   get shop(): CompanyProfile {
     if (!this.profile) throw new Error('Sign in first');
     return this.profile;
-  }
-
-  async refreshTables(): Promise<void> {
-    this.tableLayout = await this.company.tables(C);
   }
 
   async refresh(): Promise<void> {
@@ -50,7 +53,7 @@ const sb = sandboxForFile();
 async function sessionFor(email: string): Promise<FakeSession> {
   const s = new FakeSession(new CompanyService(clientFor(sb, email)));
   await s.refresh();
-  await s.refreshTables();
+  await s.tableLayout.refresh();
   return s;
 }
 
@@ -68,7 +71,7 @@ const writes = (): SeenRequest[] => sb.seen.filter((s) => s.method !== 'GET');
 const reloads = (): number => sb.seen.filter((s) => s.method === 'GET').length;
 
 function tableNamed(name: string): RestaurantTable {
-  const t = v2.tableLayout?.tables.find((x) => x.name === name);
+  const t = v2.tableLayout.value?.tables.find((x) => x.name === name);
   if (!t) throw new Error(`no table ${name}`);
   return t;
 }
@@ -127,8 +130,8 @@ describe('masaKaydetTam', () => {
     const s = await session();
     expect(await masaKaydetTam(s, true, 'T10', 2, 4, null)).toBe(false);
     expect(toast).toHaveBeenCalledWith(`Table could not be saved: ${text}`, { sure: 4 });
-    await v2.refreshTables();
-    expect(v2.tableLayout?.tables.some((t) => t.name === 'T10')).toBe(false);
+    await v2.tableLayout.refresh();
+    expect(v2.tableLayout.value?.tables.some((t) => t.name === 'T10')).toBe(false);
   });
 
   it('a failed reload after a saved table reports the save as done and the reload on its own', async () => {
@@ -137,8 +140,8 @@ describe('masaKaydetTam', () => {
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith(`${MSG_TABLES_NOT_RELOADED}ApiException(BUSY): Try again.`, { sure: 4 });
     // Once on the server, so the screen can close and nobody saves it a second time.
-    await v2.refreshTables();
-    expect(v2.tableLayout?.tables.filter((t) => t.name === 'Patio 1')).toHaveLength(1);
+    await v2.tableLayout.refresh();
+    expect(v2.tableLayout.value?.tables.filter((t) => t.name === 'Patio 1')).toHaveLength(1);
   });
 });
 
@@ -147,7 +150,7 @@ describe('posTablesDel', () => {
     const t = tableNamed('8');
     expect(await posTablesDel(v2, t)).toBe(true);
     expect(writes()).toEqual([{ method: 'DELETE', url: `/v1/companies/1/tables/${t.id}`, body: undefined }]);
-    expect(v2.tableLayout?.tables.some((x) => x.id === t.id)).toBe(false);
+    expect(v2.tableLayout.value?.tables.some((x) => x.id === t.id)).toBe(false);
   });
 
   it('a failure shows its toast for the default time', async () => {
@@ -173,7 +176,7 @@ describe('bolumEkleYaDaBul', () => {
     expect(writes()).toEqual([
       { method: 'POST', url: '/v1/companies/1/table-areas', body: { name: 'Garden', sortOrder: 0 } },
     ]);
-    expect(v2.tableLayout?.areas.find((a) => a.id === id)?.name).toBe('Garden');
+    expect(v2.tableLayout.value?.areas.find((a) => a.id === id)?.name).toBe('Garden');
 
     sb.clearSeen();
     expect(await bolumEkleYaDaBul(v2, 'garden')).toBe(id);
@@ -203,7 +206,7 @@ describe('bolumAdiniDegistir and bolumSil', () => {
     expect(writes()).toEqual([
       { method: 'PUT', url: `/v1/companies/1/table-areas/${id}`, body: { name: 'Bar lounge' } },
     ]);
-    expect(v2.tableLayout?.areas.find((a) => a.id === id)?.name).toBe('Bar lounge');
+    expect(v2.tableLayout.value?.areas.find((a) => a.id === id)?.name).toBe('Bar lounge');
   });
 
   it('deletes an area; the reload shows its tables in no area', async () => {
@@ -213,7 +216,7 @@ describe('bolumAdiniDegistir and bolumSil', () => {
     sb.clearSeen();
     expect(await bolumSil(v2, id)).toBe(true);
     expect(writes()).toEqual([{ method: 'DELETE', url: `/v1/companies/1/table-areas/${id}`, body: undefined }]);
-    expect(v2.tableLayout?.areas.some((a) => a.id === id)).toBe(false);
+    expect(v2.tableLayout.value?.areas.some((a) => a.id === id)).toBe(false);
     expect(tableNamed('A1').tableAreaId).toBeNull();
   });
 
@@ -233,7 +236,7 @@ describe('masaDizisiEkle', () => {
     expect(writes().map((s) => (s.body as { name: string }).name)).toEqual(['T 5', 'T 6', 'T 7']);
     expect(writes().every((s) => (s.body as { tableAreaId?: number }).tableAreaId === 2)).toBe(true);
     expect(reloads()).toBe(1);
-    expect(v2.tableLayout?.inArea(2).map((t) => t.name)).toEqual(expect.arrayContaining(['T 5', 'T 6', 'T 7']));
+    expect(v2.tableLayout.value?.inArea(2).map((t) => t.name)).toEqual(expect.arrayContaining(['T 5', 'T 6', 'T 7']));
   });
 
   it('names the tables by number alone without a prefix', async () => {
@@ -262,8 +265,8 @@ describe('masaDizisiEkle', () => {
     expect(await masaDizisiEkle(v2, 30, 1, 2, 'R', 33)).toBe(1);
     expect(toast).toHaveBeenCalledWith('Stopped after 1: ApiException(INTERNAL): Broken.', { sure: 5 });
     expect(writes().map((s) => (s.body as { name: string }).name)).toEqual(['R 30']);
-    expect(v2.tableLayout?.tables.map((t) => t.name)).toContain('R 30');
-    expect(v2.tableLayout?.tables.map((t) => t.name)).not.toContain('R 31');
+    expect(v2.tableLayout.value?.tables.map((t) => t.name)).toContain('R 30');
+    expect(v2.tableLayout.value?.tables.map((t) => t.name)).not.toContain('R 31');
   });
 
   it('a failed reload after the run still gives the count, with its own toast', async () => {

@@ -13,20 +13,19 @@ import type { CompanyProfile } from './models/company_profile';
 import type { JsonMap } from './models/json';
 import type { RestaurantTable, TableLayout } from './models/table_layout';
 import type { CompanyService } from './services/company_service';
+import type { SessionCache } from './session_cache';
 
 /** What the operations need of the session (`V2.instance`). */
 export interface TableSession {
   /** Fails with "Sign in first" when no shop is loaded. */
   readonly shop: CompanyProfile;
   readonly company: CompanyService;
-  readonly tableLayout: TableLayout | null;
-  /** Reloads `tableLayout`. */
-  refreshTables(): Promise<void>;
+  readonly tableLayout: Pick<SessionCache<TableLayout, null>, 'value' | 'refresh'>;
   /** Reloads the profile and the other shop data. */
   refresh(): Promise<void>;
 }
 
-type TableWrites = Pick<TableSession, 'shop' | 'company' | 'refreshTables'>;
+type TableWrites = Pick<TableSession, 'shop' | 'company' | 'tableLayout'>;
 
 const LONG_TOAST_S = 4;
 const RUN_STOPPED_TOAST_S = 5;
@@ -37,9 +36,9 @@ export const MSG_SHOP_NOT_RELOADED = 'The shop settings could not be reloaded: '
 /** An error as the toasts show it: an ApiException reads "ApiException(CODE): message". */
 const errorText = (e: unknown): string => String(e);
 
-async function reloadTables(v2: Pick<TableSession, 'refreshTables'>): Promise<void> {
+async function reloadTables(v2: Pick<TableSession, 'tableLayout'>): Promise<void> {
   try {
-    await v2.refreshTables();
+    await v2.tableLayout.refresh();
   } catch (e) {
     showToast(`${MSG_TABLES_NOT_RELOADED}${errorText(e)}`, { sure: LONG_TOAST_S });
   }
@@ -82,14 +81,11 @@ export async function posTablesDel(v2: TableWrites, masa: RestaurantTable): Prom
 }
 
 /** The id of the area of this name (any case), added when the cached layout has none; null for a blank name. */
-export async function bolumEkleYaDaBul(
-  v2: TableWrites & Pick<TableSession, 'tableLayout'>,
-  ad: string,
-): Promise<number | null> {
+export async function bolumEkleYaDaBul(v2: TableWrites, ad: string): Promise<number | null> {
   const name = ad.trim();
   if (name === '') return null;
   const wanted = name.toLowerCase();
-  const found = (v2.tableLayout?.areas ?? []).find((a) => a.name.toLowerCase() === wanted);
+  const found = (v2.tableLayout.value?.areas ?? []).find((a) => a.name.toLowerCase() === wanted);
   if (found) return found.id;
   let id: number;
   try {

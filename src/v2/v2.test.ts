@@ -182,7 +182,7 @@ describe('restore', () => {
       null,
     ]);
     expect(prefs.getInt(K_ACCOUNT_KIND)).toBe(0);
-    expect(v2.profile).toBeNull();
+    expect(v2.profile.value).toBeNull();
   });
 
   it.each([
@@ -236,7 +236,7 @@ describe('signOut', () => {
     const { v2, prefs } = await fresh();
     await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
     await v2.signOut();
-    expect([v2.session, v2.profile, v2.isSignedIn]).toEqual([null, null, false]);
+    expect([v2.session, v2.profile.value, v2.isSignedIn]).toEqual([null, null, false]);
     expect([prefs.getString(K_TOKEN), prefs.getInt(K_COMPANY), prefs.getString(K_COMPANY_NAME)]).toEqual([
       null,
       null,
@@ -267,7 +267,7 @@ describe('a session the server no longer knows', () => {
     await v2.checkSession();
     expect(meRequests(from)).toHaveLength(1);
     expect(ended).toHaveBeenCalledTimes(1);
-    expect([v2.isSignedIn, v2.session, v2.profile, prefs.getInt(K_COMPANY)]).toEqual([false, null, null, null]);
+    expect([v2.isSignedIn, v2.session, v2.profile.value, prefs.getInt(K_COMPANY)]).toEqual([false, null, null, null]);
     expect(prefs.getBool('qm.device.keep')).toBe(true);
     expect(v2.takeEndedWhy()).toBe(MSG_SESSION_ENDED);
     expect(v2.takeEndedWhy()).toBeNull();
@@ -287,7 +287,7 @@ describe('a session the server no longer knows', () => {
     expect(ended).not.toHaveBeenCalled();
     expect(v2.isSignedIn).toBe(true);
     expect(prefs.getInt(K_COMPANY)).toBe(DEMO_COMPANY.kitchen);
-    expect(v2.profile).not.toBeNull();
+    expect(v2.profile.value).not.toBeNull();
     if (!meRule) {
       // Found known: the next refusal soon after is the data's own, not another check.
       await expect(v2.orders.list(DEMO_COMPANY.kitchen, 10)).rejects.toBeInstanceOf(ApiException);
@@ -351,16 +351,16 @@ describe('the shop data the session holds', () => {
   it('after sign-in to the demo restaurant it holds profile, tables, printers, booking settings and loyalty', async () => {
     const { v2 } = await fresh();
     await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-    expect(v2.tableLayout?.tables.length).toBeGreaterThan(0);
-    expect(v2.printSetup.printers.length).toBeGreaterThan(0);
-    expect(v2.rewards.length).toBeGreaterThan(0);
-    expect(v2.loyaltySettings.isEnabled).toBe(true);
+    expect(v2.tableLayout.value?.tables.length).toBeGreaterThan(0);
+    expect(v2.printSetup.value.printers.length).toBeGreaterThan(0);
+    expect(v2.rewards.value.length).toBeGreaterThan(0);
+    expect(v2.loyaltySettings.value.isEnabled).toBe(true);
     expect(v2.tableNameOf(9)).toBe('Terrace · T1');
     expect(v2.tableNameOf(4242)).toBe('Table 4242');
-    expect(v2.menu).toBeNull();
-    expect(v2.menuOrEmpty.products).toEqual([]);
-    await v2.refreshMenu();
-    expect(v2.menuOrEmpty.products.length).toBeGreaterThan(0);
+    expect(v2.menu.held).toBeNull();
+    expect(v2.menu.value.products).toEqual([]);
+    await v2.menu.refresh();
+    expect(v2.menu.value.products.length).toBeGreaterThan(0);
   });
 
   it('a shop without tables asks for neither tables nor booking settings', async () => {
@@ -371,21 +371,21 @@ describe('the shop data the session holds', () => {
     expect(requested(from, '/v1/companies/2/tables')).toBe(false);
     expect(requested(from, '/v1/companies/2/booking-settings')).toBe(false);
     expect(requested(from, '/v1/companies/2/printers')).toBe(true);
-    expect(v2.tableLayout).toBeNull();
+    expect(v2.tableLayout.value).toBeNull();
   });
 
   it('a failing reload keeps what the session held, so one lost answer does not stop the printing', async () => {
     const { v2 } = await fresh();
     await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-    const printers = v2.printSetup.printers;
-    const tables = v2.tableLayout;
+    const printers = v2.printSetup.value.printers;
+    const tables = v2.tableLayout.value;
     expect(printers.length).toBeGreaterThan(0);
     await sb.control.fault({ path: 'v1/companies/1/printers', status: 500 });
     await sb.control.fault({ path: 'v1/companies/1/tables', drop: true });
     await v2.refresh();
-    expect(v2.printSetup.printers).toEqual(printers);
-    expect(v2.tableLayout).toBe(tables);
-    expect(v2.profile).not.toBeNull();
+    expect(v2.printSetup.value.printers).toEqual(printers);
+    expect(v2.tableLayout.value).toBe(tables);
+    expect(v2.profile.value).not.toBeNull();
   });
 
   it('a first load that fails falls back to the empty value', async () => {
@@ -393,8 +393,8 @@ describe('the shop data the session holds', () => {
     await sb.control.fault({ path: 'v1/companies/1/printers', status: 500 });
     await sb.control.fault({ path: 'v1/companies/1/tables', drop: true });
     await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-    expect(v2.printSetup.printers).toEqual([]);
-    expect(v2.tableLayout).toBeNull();
+    expect(v2.printSetup.value.printers).toEqual([]);
+    expect(v2.tableLayout.value).toBeNull();
   });
 
   it('a restore or refresh that ends after a sign-in or a sign-out changes nothing', async () => {
@@ -413,7 +413,7 @@ describe('the shop data the session holds', () => {
     await v2.signOut();
     // Its answer may be the refusal of the ended session; either way nothing of it is kept.
     await refreshing.catch(() => {});
-    expect([v2.profile, v2.session, v2.tableLayout]).toEqual([null, null, null]);
+    expect([v2.profile.value, v2.session, v2.tableLayout.value]).toEqual([null, null, null]);
   });
 
   it('a restore that staff leave while it writes the shop leaves no shop stored', async () => {
@@ -435,44 +435,63 @@ describe('the shop data the session holds', () => {
       null,
       0,
     ]);
-    expect(v2.profile).toBeNull();
+    expect(v2.profile.value).toBeNull();
   });
 
   it('a single reload passes its failure on and keeps the old value', async () => {
     const { v2 } = await fresh();
     await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-    const before = v2.printSetup;
+    const before = v2.printSetup.value;
     await sb.control.fault({ path: 'v1/companies/1/printers', status: 500 });
-    await expect(v2.refreshPrinters()).rejects.toBeInstanceOf(ApiException);
-    expect(v2.printSetup).toBe(before);
+    await expect(v2.printSetup.refresh()).rejects.toBeInstanceOf(ApiException);
+    expect(v2.printSetup.value).toBe(before);
   });
 
   it('rewardFor skips an inactive reward; an area without a name leaves the table name alone', async () => {
     const { v2 } = await fresh();
     await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-    v2.rewards = [
+    v2.rewards.set([
       new RewardProduct({ productId: 7, pointCost: 10, isActive: false }),
       new RewardProduct({ productId: 8, pointCost: 5, isActive: false }),
       new RewardProduct({ productId: 7, pointCost: 20, isActive: true }),
-    ];
+    ]);
     expect(v2.rewardFor(7)?.pointCost).toBe(20);
     expect(v2.rewardFor(8)).toBeNull();
-    const table = v2.tableLayout?.tables[0];
-    if (!table || !v2.tableLayout) throw new Error('no tables');
-    v2.tableLayout = new TableLayout({
-      areas: [new TableArea({ id: table.tableAreaId ?? 0, name: '' })],
-      tables: v2.tableLayout.tables,
-    });
+    const table = v2.tableLayout.value?.tables[0];
+    if (!table || !v2.tableLayout.value) throw new Error('no tables');
+    v2.tableLayout.set(
+      new TableLayout({
+        areas: [new TableArea({ id: table.tableAreaId ?? 0, name: '' })],
+        tables: v2.tableLayout.value.tables,
+      }),
+    );
     expect(v2.tableNameOf(table.id)).toBe(table.name);
+  });
+
+  it('opening another shop leaves nothing of the last one, not even its till menu', async () => {
+    const { v2 } = await fresh();
+    await v2.signIn(DEMO_ACCOUNTS.owner, DEFAULT_DEMO_PASSWORD);
+    await v2.menu.refresh();
+    expect(v2.menu.value.products.length).toBeGreaterThan(0);
+    let profiles = 0;
+    v2.profile.subscribe(() => profiles++);
+    expect(await v2.useCompany(DEMO_COMPANY.coffee)).toBe(true);
+    expect([v2.menu.held, v2.tableLayout.value, profiles]).toEqual([null, null, 1]);
+    expect(v2.shop.company.id).toBe(DEMO_COMPANY.coffee);
   });
 
   it('sign-out leaves nothing of the last shop behind', async () => {
     const { v2 } = await fresh();
     await v2.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
-    await v2.refreshMenu();
+    await v2.menu.refresh();
     await v2.signOut();
-    expect([v2.tableLayout, v2.menu, v2.printSetup.printers, v2.rewards]).toEqual([null, null, [], []]);
-    expect(v2.loyaltySettings.isEnabled).toBe(false);
-    expect(v2.bookingSettings).toBe(BookingSettings.DEFAULT);
+    expect([v2.tableLayout.value, v2.menu.held, v2.printSetup.value.printers, v2.rewards.value]).toEqual([
+      null,
+      null,
+      [],
+      [],
+    ]);
+    expect(v2.loyaltySettings.value.isEnabled).toBe(false);
+    expect(v2.bookingSettings.value).toBe(BookingSettings.DEFAULT);
   });
 });

@@ -2,28 +2,12 @@ import { builtInApiBase } from '../platform/config';
 import { log } from '../platform/log';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { ApiClient, ApiException, type TokenStore } from './api_client';
-import { type AsyncMembers, lazyService } from './lazy_service';
-import type { BookingSettings } from './models/booking';
+import { lazyService } from './lazy_service';
 import type { CompanyProfile } from './models/company_profile';
-import type { LoyaltySettings, RewardProduct } from './models/loyalty';
-import type { Menu } from './models/menu';
-import type { PrintSetup } from './models/print_setup';
+import type { RewardProduct } from './models/loyalty';
 import type { StaffSession } from './models/staff_session';
-import type { RestaurantTable, TableLayout } from './models/table_layout';
-import type { AuthService } from './services/auth_service';
-import type { BookingService } from './services/booking_service';
-import type { CallService } from './services/call_service';
-import type { CompanyService } from './services/company_service';
-import type { CustomerService } from './services/customer_service';
-import type { LoyaltyCardService } from './services/loyalty_card_service';
-import type { LoyaltyService } from './services/loyalty_service';
-import type { MenuService } from './services/menu_service';
-import type { OrderService } from './services/order_service';
-import type { PrinterService } from './services/printer_service';
-import type { ReportService } from './services/report_service';
-import type { StaffAdminService } from './services/staff_admin_service';
-import type { TerminalService } from './services/terminal_service';
-import type { UpdateService } from './services/update_service';
+import type { RestaurantTable } from './models/table_layout';
+import { type CacheSession, SessionCache } from './session_cache';
 import { TIMED_OUT, within } from './time_limit';
 
 export const K_TOKEN = 'qm.v2.token';
@@ -145,28 +129,22 @@ function servicesFor(api: ApiClient) {
   };
 }
 
-type Services = ReturnType<typeof servicesFor>;
+type Services = Readonly<ReturnType<typeof servicesFor>>;
+type WithServicesClass = new (api: ApiClient) => Services;
+
+/**
+ * The session's base: one member per service of the table above, each made from the session's REST client. Typed by
+ * the table, since a class cannot declare members by mapping over one.
+ */
+const WithServices = class {
+  constructor(api: ApiClient) {
+    Object.assign(this, servicesFor(api));
+  }
+} as WithServicesClass;
 
 /** The one session of the process. */
-export class V2 {
-  readonly auth: AsyncMembers<AuthService>;
-  readonly menus: AsyncMembers<MenuService>;
-  readonly orders: AsyncMembers<OrderService>;
-  readonly company: AsyncMembers<CompanyService>;
-  readonly printers: AsyncMembers<PrinterService>;
-  readonly bookings: AsyncMembers<BookingService>;
-  readonly loyalty: AsyncMembers<LoyaltyService>;
-  readonly loyaltyCards: AsyncMembers<LoyaltyCardService>;
-  readonly terminals: AsyncMembers<TerminalService>;
-  readonly reports: AsyncMembers<ReportService>;
-  readonly customers: AsyncMembers<CustomerService>;
-  readonly staffAdmin: AsyncMembers<StaffAdminService>;
-  readonly calls: AsyncMembers<CallService>;
-  readonly updates: AsyncMembers<UpdateService>;
-
+export class V2 extends WithServices implements CacheSession {
   session: StaffSession | null = null;
-  profile: CompanyProfile | null = null;
-  tableLayout: TableLayout | null = null;
   /**
    * Rises with every manual sign-in and sign-out: a restore or refresh begun before it changes nothing when it ends,
    * so a late answer cannot fill a session that staff have since left or replaced.
@@ -174,11 +152,39 @@ export class V2 {
   private _epoch = 0;
   /** The company whose data the caches below hold; a refresh for another starts them empty. */
   private _cachesFor: number | null = null;
-  private _printSetup: PrintSetup | null = null;
-  private _bookingSettings: BookingSettings | null = null;
-  private _loyaltySettings: LoyaltySettings | null = null;
-  private _rewards: readonly RewardProduct[] | null = null;
-  menu: Menu | null = null;
+  private readonly _caches: SessionCache<unknown, unknown>[] = [];
+
+  // The shop's data the session keeps, each with what stands in until it is loaded.
+  readonly profile = this.cache(
+    (id) => this.company.profile(id),
+    () => null,
+  );
+  readonly tableLayout = this.cache(
+    (id) => this.company.tables(id),
+    () => null,
+  );
+  readonly printSetup = this.cache(
+    (id) => this.printers.setup(id),
+    () => defaults().PrintSetup.empty,
+  );
+  readonly bookingSettings = this.cache(
+    (id) => this.bookings.settings(id),
+    () => defaults().BookingSettings.DEFAULT,
+  );
+  readonly rewards = this.cache(
+    (id) => this.loyalty.rewards(id),
+    (): readonly RewardProduct[] => [],
+  );
+  readonly loyaltySettings = this.cache(
+    (id) => this.loyalty.settings(id),
+    () => defaults().LoyaltySettings.defaults,
+  );
+  /** The till menu, loaded when a till screen first needs it. */
+  readonly menu = this.cache(
+    (id) => this.menus.forTill(id),
+    () => defaults().Menu.empty(),
+  );
+
   lastError: string | null = null;
   lastErrorDetail: string | null = null;
   /** Why the session ended without staff signing out, for the sign-in screen to say once. */
@@ -190,55 +196,20 @@ export class V2 {
 
   private constructor(
     readonly api: ApiClient,
-    services: Services,
     readonly prefs: Prefs,
   ) {
-    this.auth = services.auth;
-    this.menus = services.menus;
-    this.orders = services.orders;
-    this.company = services.company;
-    this.printers = services.printers;
-    this.bookings = services.bookings;
-    this.loyalty = services.loyalty;
-    this.loyaltyCards = services.loyaltyCards;
-    this.terminals = services.terminals;
-    this.reports = services.reports;
-    this.customers = services.customers;
-    this.staffAdmin = services.staffAdmin;
-    this.calls = services.calls;
-    this.updates = services.updates;
+    super(api);
   }
 
-  get rewards(): readonly RewardProduct[] {
-    return this._rewards ?? [];
+  private cache<T, F>(load: (companyId: number) => Promise<T>, fallback: () => F): SessionCache<T, F> {
+    const c = new SessionCache(this, load, fallback);
+    this._caches.push(c);
+    return c;
   }
 
-  set rewards(v: readonly RewardProduct[]) {
-    this._rewards = v;
-  }
-
-  get printSetup(): PrintSetup {
-    return this._printSetup ?? defaults().PrintSetup.empty;
-  }
-
-  set printSetup(v: PrintSetup) {
-    this._printSetup = v;
-  }
-
-  get bookingSettings(): BookingSettings {
-    return this._bookingSettings ?? defaults().BookingSettings.DEFAULT;
-  }
-
-  set bookingSettings(v: BookingSettings) {
-    this._bookingSettings = v;
-  }
-
-  get loyaltySettings(): LoyaltySettings {
-    return this._loyaltySettings ?? defaults().LoyaltySettings.defaults;
-  }
-
-  set loyaltySettings(v: LoyaltySettings) {
-    this._loyaltySettings = v;
+  /** @internal The sign-in the session is at, for its caches. */
+  get epoch(): number {
+    return this._epoch;
   }
 
   static get instance(): V2 {
@@ -254,7 +225,7 @@ export class V2 {
     const store = prefs ?? (await openPrefs());
     await V2Config.clearStored(store);
     const api = new ApiClient(V2Config._current, new _PrefsTokenStore(store));
-    const v2 = new V2(api, servicesFor(api), store);
+    const v2 = new V2(api, store);
     api.onDataUnauthorised = () => void v2.checkSession();
     _instance = v2;
     return v2;
@@ -266,8 +237,9 @@ export class V2 {
   }
 
   get shop(): CompanyProfile {
-    if (!this.profile) throw new Error('Sign in first');
-    return this.profile;
+    const profile = this.profile.value;
+    if (!profile) throw new Error('Sign in first');
+    return profile;
   }
 
   get companyId(): number | null {
@@ -401,22 +373,16 @@ export class V2 {
       await this.refreshFor(epoch);
     } catch (e) {
       log(`sirket acilamadi: ${String(e)}`);
-      if (!this.profile) return false;
+      if (!this.profile.held) return false;
     }
-    return epoch === this._epoch && this.profile !== null;
+    return epoch === this._epoch && this.profile.held !== null;
   }
 
   async signOut(): Promise<void> {
     this._epoch++;
     this._cachesFor = null;
     this.session = null;
-    this.profile = null;
-    this.tableLayout = null;
-    this.menu = null;
-    this._printSetup = null;
-    this._bookingSettings = null;
-    this._rewards = null;
-    this._loyaltySettings = null;
+    for (const c of this._caches) c.clear();
     await this.auth.signOut();
     await this.prefs.remove(K_COMPANY);
     await this.prefs.remove(K_COMPANY_NAME);
@@ -434,191 +400,66 @@ export class V2 {
   private async refreshFor(epoch: number): Promise<void> {
     const id = this.companyId;
     if (id === null) return;
-    const { PrintSetup, BookingSettings, LoyaltySettings } = await loadDefaults();
+    await loadDefaults();
     const profile = await this.company.profile(id);
     if (epoch !== this._epoch) return;
     if (this._cachesFor !== id) {
-      this.tableLayout = null;
-      this._printSetup = null;
-      this._bookingSettings = null;
-      this._rewards = null;
-      this._loyaltySettings = null;
+      for (const c of this._caches) if (c !== this.profile) c.clear();
       this._cachesFor = id;
     }
-    this.profile = profile;
+    this.profile.set(profile);
     await this.updates.kuruluSurum();
     if (epoch !== this._epoch) return;
     const m = profile.modules;
-    const loads: Promise<void>[] = [];
-    const fill = <T>(fetch: () => Promise<T>, held: () => T | null, fallback: T, store: (v: T) => void) =>
-      loads.push(
-        fetch().then(
-          (v) => {
-            if (epoch === this._epoch) store(v);
-          },
-          (e: unknown) => {
-            log(`onbellek yenilenemedi: ${String(e)}`);
-            if (epoch === this._epoch) store(held() ?? fallback);
-          },
-        ),
-      );
-    if (m.hasTables) {
-      fill(
-        () => this.company.tables(id),
-        () => this.tableLayout,
-        null,
-        (v) => {
-          this.tableLayout = v;
-        },
-      );
-    } else {
-      this.tableLayout = null;
-    }
-    fill(
-      () => this.printers.setup(id),
-      () => this._printSetup,
-      PrintSetup.empty,
-      (v) => {
-        this._printSetup = v;
-      },
-    );
-    if (m.hasBooking && m.hasTables) {
-      fill(
-        () => this.bookings.settings(id),
-        () => this._bookingSettings,
-        BookingSettings.DEFAULT,
-        (v) => {
-          this._bookingSettings = v;
-        },
-      );
-    } else {
-      this._bookingSettings = BookingSettings.DEFAULT;
-    }
-    if (m.hasLoyalty) {
-      fill(
-        () => this.loyalty.rewards(id),
-        () => this._rewards,
-        [] as readonly RewardProduct[],
-        (v) => {
-          this._rewards = v;
-        },
-      );
-      fill(
-        () => this.loyalty.settings(id),
-        () => this._loyaltySettings,
-        LoyaltySettings.defaults,
-        (v) => {
-          this._loyaltySettings = v;
-        },
-      );
-    } else {
-      this._rewards = [];
-      this._loyaltySettings = LoyaltySettings.defaults;
-    }
+    const wanted: [SessionCache<unknown, unknown>, boolean][] = [
+      [this.tableLayout, m.hasTables],
+      [this.printSetup, true],
+      [this.bookingSettings, m.hasBooking && m.hasTables],
+      [this.rewards, m.hasLoyalty],
+      [this.loyaltySettings, m.hasLoyalty],
+    ];
+    const loads = wanted.map(async ([cache, on]) => {
+      if (!on) return cache.clear();
+      await cache.refresh().catch((e: unknown) => log(`onbellek yenilenemedi: ${String(e)}`));
+    });
     if (profile.orderingRules.isDeliveryEnabled) {
       // Warms the zones for the screens that read them; the session keeps no copy.
-      fill(
-        () => this.company.deliveryZones(id),
-        () => null,
-        [],
-        () => {},
+      loads.push(
+        this.company.deliveryZones(id).then(
+          () => {},
+          (e: unknown) => log(`onbellek yenilenemedi: ${String(e)}`),
+        ),
       );
     }
     await Promise.all(loads);
   }
 
   async refreshProfile(): Promise<void> {
-    await this.reload(
-      (id) => this.company.profile(id),
-      (v) => {
-        this.profile = v;
-      },
-    );
+    await this.profile.refresh();
     await this.updates.kuruluSurum();
-  }
-
-  /** The till menu, or an empty one while none is loaded. */
-  get menuOrEmpty(): Menu {
-    return this.menu ?? defaults().Menu.empty();
   }
 
   /** The table's name, with its area in front when the area has a name. */
   tableNameOf(tableId: number): string {
-    const table = this.tableLayout?.tables.find((t) => t.id === tableId);
+    const table = this.tableLayout.value?.tables.find((t) => t.id === tableId);
     if (!table) return `Table ${tableId}`;
     const area = this.areaNameOf(table);
     return area !== '' ? `${area} · ${table.name}` : table.name;
   }
 
   areaNameOf(table: RestaurantTable): string {
-    return this.tableLayout?.areas.find((a) => a.id === table.tableAreaId)?.name ?? '';
+    return this.tableLayout.value?.areas.find((a) => a.id === table.tableAreaId)?.name ?? '';
   }
 
   /** The active reward of a product. */
   rewardFor(productId: number): RewardProduct | null {
-    return this.rewards.find((r) => r.productId === productId && r.isActive) ?? null;
-  }
-
-  /** Fetches one piece of the shop's data and keeps it, unless the session changed while it was on its way. */
-  private async reload<T>(fetch: (companyId: number) => Promise<T>, store: (v: T) => void): Promise<void> {
-    const id = this.companyId;
-    if (id === null) return;
-    const epoch = this._epoch;
-    const v = await fetch(id);
-    if (epoch === this._epoch && this.companyId === id) store(v);
-  }
-
-  refreshMenu(): Promise<void> {
-    return this.reload(
-      (id) => this.menus.forTill(id),
-      (v) => {
-        this.menu = v;
-      },
-    );
-  }
-
-  refreshTables(): Promise<void> {
-    return this.reload(
-      (id) => this.company.tables(id),
-      (v) => {
-        this.tableLayout = v;
-      },
-    );
-  }
-
-  refreshPrinters(): Promise<void> {
-    return this.reload(
-      (id) => this.printers.setup(id),
-      (v) => {
-        this.printSetup = v;
-      },
-    );
-  }
-
-  refreshBookingSettings(): Promise<void> {
-    return this.reload(
-      (id) => this.bookings.settings(id),
-      (v) => {
-        this.bookingSettings = v;
-      },
-    );
-  }
-
-  refreshRewards(): Promise<void> {
-    return this.reload(
-      (id) => this.loyalty.rewards(id),
-      (v) => {
-        this.rewards = v;
-      },
-    );
+    return this.rewards.value.find((r) => r.productId === productId && r.isActive) ?? null;
   }
 
   /** Asks for the dashboard and drops the answer. */
-  refreshDashboard(): Promise<void> {
-    return this.reload(
-      (id) => this.company.dashboard(id),
-      () => {},
-    );
+  async refreshDashboard(): Promise<void> {
+    const id = this.companyId;
+    if (id !== null) await this.company.dashboard(id);
   }
 }
 

@@ -28,7 +28,7 @@ export async function startPrintingSession(): Promise<FakePrinterTransport> {
   const fake = new FakePrinterTransport();
   setPrinterTransport(fake);
   const v2 = await V2.start(new MemoryPrefs());
-  v2.profile = CompanyProfile.of({ company: Company.of({ id: 1, name: 'Demo Kitchen' }) });
+  v2.profile.set(CompanyProfile.of({ company: Company.of({ id: 1, name: 'Demo Kitchen' }) }));
   return fake;
 }
 

@@ -367,7 +367,7 @@ export function CallerIdSetupScreen({ state }: { state?: _CallerIdSetupScreenSta
     s.initState();
     return () => s.dispose();
   }, [s]);
-  const hasModule = V2.started && V2.instance.profile?.modules.hasCallerId === true;
+  const hasModule = V2.started && V2.instance.profile.value?.modules.hasCallerId === true;
   const warning = _uyari(hasModule, posPcMi());
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>

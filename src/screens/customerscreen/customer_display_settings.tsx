@@ -79,7 +79,7 @@ function appDeps(): CustomerDisplaySettingsDeps {
   const id = () => V2.instance.shop.company.id;
   return {
     ayarlar: () => V2.instance.shop.customerDisplay ?? {},
-    sadakatAcik: () => V2.instance.loyaltySettings.isEnabled,
+    sadakatAcik: () => V2.instance.loyaltySettings.value.isEnabled,
     kaydet: (body) => V2.instance.company.updateCustomerDisplay(id(), body),
     profiliTazele: () => V2.instance.refreshProfile(),
     yukle: (file) => V2.instance.company.uploadImage(id(), file, { kind: 'gallery' }),

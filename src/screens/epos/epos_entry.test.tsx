@@ -60,7 +60,7 @@ describe('the hub', () => {
     [{}, []],
   ])('with modules %j shows %j', async (mods, cards) => {
     const v2 = await V2.start(new MemoryPrefs());
-    v2.profile = { modules: Modules.fromJson(mods) } as unknown as CompanyProfile;
+    v2.profile.set({ modules: Modules.fromJson(mods) } as unknown as CompanyProfile);
     render(<EposHubCards />);
     const shown = screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
     expect(shown).toEqual(cards);

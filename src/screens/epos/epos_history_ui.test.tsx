@@ -87,7 +87,7 @@ describe('hsPayChip', () => {
 
   it('reads the label and the amount in the shop’s money after the card icon', async () => {
     const v2 = await V2.start(new MemoryPrefs());
-    v2.profile = CompanyProfile.of({ company: Company.of({ id: 1, currencyCode: 'GBP' }) });
+    v2.profile.set(CompanyProfile.of({ company: Company.of({ id: 1, currencyCode: 'GBP' }) }));
     render(hsPayChip(new PaymentChip('Card ••4242', 12.5, true)));
     expect(screen.getByText('Card ••4242 £12.50')).toBeInTheDocument();
     expect(screen.getByLabelText('Card')).toBeInTheDocument();

@@ -148,9 +148,9 @@ describe('the day', () => {
   it('leaves out the orders of a module that is off and counts them', async () => {
     await open();
     const v2 = V2.instance;
-    const profile = v2.profile;
+    const profile = v2.profile.value;
     if (!profile) throw new Error('no profile');
-    v2.profile = new CompanyProfile({ ...profile, modules: new Modules({ ...profile.modules, hasTables: false }) });
+    v2.profile.set(new CompanyProfile({ ...profile, modules: new Modules({ ...profile.modules, hasTables: false }) }));
     const all = s.orders.length;
     const onTables = s.orders.filter((o) => o.channel === 'pos' && (o.tableId ?? 0) >= 1).length;
     expect(onTables).toBeGreaterThan(0);

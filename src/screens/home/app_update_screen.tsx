@@ -81,7 +81,7 @@ export class _AppUpdateScreenState extends Notifier {
 
   constructor(
     private readonly updates: Guncellemeler = V2.instance.updates,
-    private readonly shopMinBuild: () => number = () => V2.instance.profile?.minAppBuild ?? 0,
+    private readonly shopMinBuild: () => number = () => V2.instance.profile.value?.minAppBuild ?? 0,
   ) {
     super();
   }

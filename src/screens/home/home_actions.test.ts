@@ -134,10 +134,12 @@ describe('online ordering open and closed', () => {
 
   it('while paused asks to open again, and a refusal is a toast with the profile left as it was', async () => {
     await open();
-    stubs.v2.profile = CompanyProfile.of({
-      company: Company.of({ id: 1 }),
-      pause: new Pause(new Date(Date.now() + 3_600_000)),
-    });
+    stubs.v2.profile.set(
+      CompanyProfile.of({
+        company: Company.of({ id: 1 }),
+        pause: new Pause(new Date(Date.now() + 3_600_000)),
+      }),
+    );
     dialogs.confirm.mockResolvedValue(true);
     vi.spyOn(stubs.v2.company, 'resumeOrders').mockRejectedValue(
       new ApiException('FORBIDDEN', 'Ask a manager to do this.'),

@@ -145,12 +145,12 @@ export function qrDinleniyor(): boolean {
 }
 
 function signedIn(): boolean {
-  return V2.instance.profile !== null;
+  return V2.instance.profile.value !== null;
 }
 
 function printerCount(): number {
   try {
-    return V2.instance.printSetup.printers.length;
+    return V2.instance.printSetup.value.printers.length;
   } catch {
     // before the shop's first refresh there is no print setup yet
     return 0;
@@ -329,7 +329,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
       await orders.list(companyId, UNPAID_LIST_LIMIT, { channel: 'collection', unpaid: true }),
     ];
     // A late answer, after the screen closed or for a shop that staff have since left, changes nothing.
-    if (this.disposed || V2.instance.profile?.company.id !== companyId) return false;
+    if (this.disposed || V2.instance.profile.value?.company.id !== companyId) return false;
     const merged = siparisleriBirlestir(lists);
     const before = siparisImza(this._siparisler);
     this._siparisler = merged;
@@ -409,7 +409,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
       if (o.status === 'draft') drafts++;
       if (o.tableId !== null) tables.add(o.tableId);
     }
-    const masa = V2.instance.tableLayout?.tables.length ?? 0;
+    const masa = V2.instance.tableLayout.value?.tables.length ?? 0;
     this._ozet = homeOzetHesapla(this._siparisler, onlineDinleniyor(), tables.size, masa, drafts);
     this.redraw();
   }
@@ -428,7 +428,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
     if (company.id <= 0) return;
     await v2.refresh();
     if (this.disposed) return;
-    const url = V2.instance.profile?.printerLogoUrl ?? '';
+    const url = V2.instance.profile.value?.printerLogoUrl ?? '';
     if (url === '') {
       receiptLogo.bytes = null;
       this._logoUrl = null;

@@ -8,7 +8,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { kasaVar, onlineVar } from '../../core/modules';
 import { useRoute } from '../../core/navigator_view';
-import { useNotifier } from '../../core/notifier';
+import { useNotifier, useValue } from '../../core/notifier';
 import { useOwnSize } from '../../core/own_size';
 import { dropFocus } from '../../platform/orientation';
 import { V2 } from '../../v2/v2';
@@ -111,7 +111,7 @@ function HomeView({ s }: { s: _HomeScreenState }) {
   useNotifier(s);
   const [box, size] = useOwnSize();
   const v2 = V2.instance;
-  const profile = v2.profile;
+  const profile = useValue(v2.profile);
   if (!profile) {
     return (
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

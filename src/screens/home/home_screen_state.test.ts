@@ -141,7 +141,7 @@ describe('start-up and the jobs', () => {
   it('while an alarm is open only the print job runs', async () => {
     const s = await open();
     s.nabiz.bul('print');
-    stubs.v2.printSetup = new PrintSetup({ printers: [printer(false)], templates: [] });
+    stubs.v2.printSetup.set(new PrintSetup({ printers: [printer(false)], templates: [] }));
     const claims = vi.spyOn(stubs.v2.printers, 'claimJobs').mockResolvedValue([]);
     calls();
     void s.showNewOrder(77);
@@ -156,7 +156,7 @@ describe('start-up and the jobs', () => {
     [1, true],
   ])('with %i printers set up the print job runs: %s', async (n, runs) => {
     const s = await open({ hasPos: true });
-    stubs.v2.printSetup = new PrintSetup({ printers: n ? [printer(false)] : [], templates: [] });
+    stubs.v2.printSetup.set(new PrintSetup({ printers: n ? [printer(false)] : [], templates: [] }));
     await vi.advanceTimersByTimeAsync(15_000);
     expect(s.nabiz.bul('print')?.lastStart !== null).toBe(runs);
   });
@@ -252,11 +252,13 @@ describe('the shop reload and the receipt logo', () => {
     });
     const s = await open({ hasPos: true });
     const withLogo = (url: string) => {
-      const p = stubs.v2.profile as CompanyProfile;
-      stubs.v2.profile = CompanyProfile.of({
-        ...p,
-        images: url === '' ? [] : [new CompanyImage({ id: 1, type: 'printerLogo', url })],
-      });
+      const p = stubs.v2.profile.value as CompanyProfile;
+      stubs.v2.profile.set(
+        CompanyProfile.of({
+          ...p,
+          images: url === '' ? [] : [new CompanyImage({ id: 1, type: 'printerLogo', url })],
+        }),
+      );
     };
     withLogo('https://media.example/a.png');
     await s.restoraniTazele();
@@ -276,14 +278,16 @@ describe('the shop reload and the receipt logo', () => {
     setBytesDownloaderForTesting(async () => {
       throw new Error('offline');
     });
-    stubs.v2.profile = CompanyProfile.of({
-      ...(stubs.v2.profile as CompanyProfile),
-      images: [new CompanyImage({ id: 1, type: 'printerLogo', url: 'https://media.example/a.png' })],
-    });
+    stubs.v2.profile.set(
+      CompanyProfile.of({
+        ...(stubs.v2.profile.value as CompanyProfile),
+        images: [new CompanyImage({ id: 1, type: 'printerLogo', url: 'https://media.example/a.png' })],
+      }),
+    );
     receiptLogo.bytes = new Uint8Array([9]);
     await s.restoraniTazele();
     expect(receiptLogo.bytes).toBeNull();
-    stubs.v2.profile = null;
+    stubs.v2.profile.set(null);
     await expect(s.restoraniTazele()).rejects.toThrow('Sign in first');
   });
 });

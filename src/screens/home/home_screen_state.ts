@@ -72,11 +72,11 @@ export class _HomeScreenState extends _HomeJobs {
   }
 
   get symbol(): string {
-    return V2.instance.profile?.company.currencySymbol ?? '';
+    return V2.instance.profile.value?.company.currencySymbol ?? '';
   }
 
   _uyarilar(): string[] {
-    const profile = V2.instance.profile;
+    const profile = V2.instance.profile.value;
     if (!profile) return [];
     const out: string[] = [];
     if (!profile.isTakingOrders && this._ozet.yeniSayisi > 0) {
@@ -298,7 +298,7 @@ export class _HomeScreenState extends _HomeJobs {
         return this._yoneticiAdimi(async () => {
           showLoaderDialog();
           try {
-            await V2.instance.refreshMenu();
+            await V2.instance.menu.refresh();
           } catch (e) {
             // The products list loads what it needs itself; a stale till menu only waits for the next reload.
             log(`----menu yenilenemedi: ${String(e)}`);
@@ -397,7 +397,7 @@ export class _HomeScreenState extends _HomeJobs {
   // ---- online open and closed, sign-out and company ---------------------------------------------------------------
 
   async _onlineAcKapaSor(): Promise<void> {
-    const profile = V2.instance.profile;
+    const profile = V2.instance.profile.value;
     if (!profile) return;
     if (!profile.isTakingOrders) {
       const ok = await this.dialogs.confirm('Open online ordering again?', '');

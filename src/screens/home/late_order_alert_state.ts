@@ -51,7 +51,7 @@ export class _LateOrderAlertState extends Notifier {
           enable: () =>
             deviceSettings.lateAlertOn &&
             deviceSettings.listenOnlineOrders &&
-            V2.instance.profile !== null &&
+            V2.instance.profile.value !== null &&
             !anaSayfaOnPlanda.value,
           run: () => this._cek(),
         }),
@@ -103,7 +103,7 @@ export class _LateOrderAlertState extends Notifier {
     } catch {
       return false;
     }
-    if (this.disposed || V2.instance.profile?.company.id !== companyId) return false;
+    if (this.disposed || V2.instance.profile.value?.company.id !== companyId) return false;
     const before = this._imza(this._gecikenler(this.liste));
     this.liste = lists.flat();
     this.notify();

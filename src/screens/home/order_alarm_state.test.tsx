@@ -71,21 +71,23 @@ beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2026, 2, 4, 12, 0, 0) });
   alarmVazgecmeleriniUnut();
   stubs = await startShop({ hasOnlineOrders: true, hasQrOrdering: true });
-  stubs.v2.printSetup = new PrintSetup({
-    printers: [
-      new Printer({
-        id: 1,
-        name: 'Kitchen',
-        connection: 'network',
-        address: '10.0.0.1',
-        port: null,
-        paperWidthMm: 80,
-        isActive: true,
-        routes: [],
-      }),
-    ],
-    templates: [],
-  });
+  stubs.v2.printSetup.set(
+    new PrintSetup({
+      printers: [
+        new Printer({
+          id: 1,
+          name: 'Kitchen',
+          connection: 'network',
+          address: '10.0.0.1',
+          port: null,
+          paperWidthMm: 80,
+          isActive: true,
+          routes: [],
+        }),
+      ],
+      templates: [],
+    }),
+  );
   vi.mocked(kit.alarmIptalSebebiSor).mockResolvedValue(null);
   vi.mocked(printing.printOrderReceiptOutcome).mockResolvedValue({
     text: '',

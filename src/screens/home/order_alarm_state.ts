@@ -109,7 +109,7 @@ export class _OrderAlarmState extends Notifier {
   }
 
   get symbol(): string {
-    return V2.instance.profile?.company.currencySymbol ?? '';
+    return V2.instance.profile.value?.company.currencySymbol ?? '';
   }
 
   money(amount: number): string {
@@ -269,7 +269,7 @@ export class _OrderAlarmState extends Notifier {
   async _kabulBas(order: OrderDetail): Promise<string> {
     const v2 = V2.instance;
     // A shop without printers works from the screen: that is no failed print.
-    if (v2.printSetup.printers.length === 0) {
+    if (v2.printSetup.value.printers.length === 0) {
       await printOrderReceipt(order, { kitchenAsIs: true });
       return '';
     }

@@ -81,7 +81,7 @@ describe('GuncellemeKapisi with the session', () => {
     const prefs = new MemoryPrefs({ [K_TOKEN]: 'tok' });
     setPrefsForTesting(prefs);
     const v2 = await V2.start(prefs);
-    v2.profile = CompanyProfile.fromJson({ company: { Id: 1 }, minAppBuild });
+    v2.profile.set(CompanyProfile.fromJson({ company: { Id: 1 }, minAppBuild }));
     installedBuild.value = installed;
     // The walkthrough is due: nothing is granted on this device.
     setRuntimePermissionsForTesting(new FakePermissions());
@@ -115,6 +115,6 @@ describe('GuncellemeKapisi with the session', () => {
     const { v2, nav } = await signedIn(110, 120);
     await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
     expect(await screen.findByText('Sign-in page')).toBeInTheDocument();
-    expect([v2.isSignedIn, v2.profile, nav.stack.length]).toEqual([false, null, 1]);
+    expect([v2.isSignedIn, v2.profile.value, nav.stack.length]).toEqual([false, null, 1]);
   });
 });

@@ -6,7 +6,7 @@ import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import { Notifier } from '../../base/notifier';
 import { guncellemeZorunlu, installedBuild } from '../../core/modules';
 import { useNavigator } from '../../core/navigator_view';
-import { useScreenState } from '../../core/notifier';
+import { useScreenState, useValue } from '../../core/notifier';
 import { girisEkraninaDon } from '../../core/sign_in_return';
 import { GREY_TEXT, INK, PANEL, roundBadge, satir } from '../../core/update_parts';
 import { log } from '../../platform/log';
@@ -123,7 +123,8 @@ export function ZorunluGuncellemeEkrani() {
     },
     [],
   );
-  const [installed, needed] = zorunluSatirlari(installedBuild.value, V2.instance.profile?.minAppBuild ?? 0);
+  const profile = useValue(V2.instance.profile);
+  const [installed, needed] = zorunluSatirlari(installedBuild.value, profile?.minAppBuild ?? 0);
   return (
     <Box
       sx={{

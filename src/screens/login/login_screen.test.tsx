@@ -103,10 +103,12 @@ describe('after a sign-in', () => {
     await resetCustomerDisplayForTesting();
     musteriEkraniMarka();
     vi.spyOn(v2, 'signIn').mockImplementation(async () => {
-      v2.profile = CompanyProfile.of({
-        company: Company.of({ id: 1, name: 'Kebab House', currencyCode: 'GBP' }),
-        customerDisplay: { WelcomeText: 'Hello', ThankYouText: 'Ta' },
-      });
+      v2.profile.set(
+        CompanyProfile.of({
+          company: Company.of({ id: 1, name: 'Kebab House', currencyCode: 'GBP' }),
+          customerDisplay: { WelcomeText: 'Hello', ThankYouText: 'Ta' },
+        }),
+      );
       return true;
     });
     const s = new _LoginScreenState(() => {});

@@ -25,7 +25,7 @@ async function shop(modules: JsonMap | null, stored: Record<string, boolean> = {
   prefs = new MemoryPrefs(stored);
   setPrefsForTesting(prefs);
   const v2 = await V2.start(prefs);
-  v2.profile = modules ? CompanyProfile.fromJson({ company: { Id: 1 }, modules }) : null;
+  v2.profile.set(modules ? CompanyProfile.fromJson({ company: { Id: 1 }, modules }) : null);
 }
 
 beforeEach(() => {

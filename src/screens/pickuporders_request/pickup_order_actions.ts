@@ -134,21 +134,21 @@ export class _PickupOrderDetailState extends _PickupOrderDetailBase {
     const o = this.siparis;
     if (!o) return;
     const v2 = V2.instance;
-    if (v2.menuOrEmpty.products.length === 0) {
+    if (v2.menu.value.products.length === 0) {
       showLoaderDialog();
       try {
-        await v2.refreshMenu();
+        await v2.menu.refresh();
       } catch (e) {
         showToast(`The menu could not be read: ${String(e)}`);
       }
       if (!this.disposed) hideLoaderDialog();
     }
     if (this.disposed) return;
-    if (v2.menuOrEmpty.products.length === 0) {
+    if (v2.menu.value.products.length === 0) {
       showToast('No products to swap to.');
       return;
     }
-    const sheet = new _DegisimSheetState(o, l, v2.menuOrEmpty);
+    const sheet = new _DegisimSheetState(o, l, v2.menu.value);
     const yes = await this.ui.degisimSor(sheet);
     const product = sheet.secilen;
     const note = sheet.not.text.trim();

@@ -24,7 +24,7 @@ import {
 import type { ReactNode } from 'react';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
-import { useScreenState } from '../../core/notifier';
+import { useScreenState, useValue } from '../../core/notifier';
 import { CHANNELS, type Channel } from '../../v2/models/channel';
 import type { PrinterConnection } from '../../v2/models/print_setup';
 import { V2 } from '../../v2/v2';
@@ -296,7 +296,7 @@ function Stepper({ s, c }: { s: _PrinterFormState; c: Channel }) {
 function ChannelCard({ s, c }: { s: _PrinterFormState; c: Channel }) {
   const k = s.channel(c);
   const label = CHANNEL_LABELS[c];
-  const templates = V2.instance.printSetup.templates.filter((t) => t.kind !== 'report');
+  const templates = useValue(V2.instance.printSetup).templates.filter((t) => t.kind !== 'report');
   const shown = templates.some((t) => t.id === k.templateId) ? String(k.templateId) : '';
   return (
     <Box

@@ -270,7 +270,7 @@ describe('Save', () => {
       routes: [{ channel: 1, templateId: null, copyCount: 1, isAutoPrint: false, courses: '' }],
     });
     expect(f.closed).toEqual([true]);
-    expect(V2.instance.printSetup.printers.at(-1)?.name).toBe('Bar 2');
+    expect(V2.instance.printSetup.value.printers.at(-1)?.name).toBe('Bar 2');
   });
 
   it('edits a cloud printer: its kind 3, null address and port, and the in-use flag', async () => {
@@ -308,7 +308,7 @@ describe('Save', () => {
     });
     s.setIp('10.0.0.9');
     s.toggleCourse('pos', 2);
-    const before = V2.instance.printSetup.printers.length;
+    const before = V2.instance.printSetup.value.printers.length;
     await sb.control.fault({ path: 'v1/companies/1/printers/', method: 'PUT', status: 503, times: 1 });
     await s._kaydet();
     const id = s._createdId;
@@ -329,13 +329,13 @@ describe('Save', () => {
     expect(requestLines(sb)).toEqual([`PUT printers/${id}`, `PUT printers/${id}/routes`, 'GET printers']);
     expect(sb.seen[0]?.body).not.toHaveProperty('isActive');
     expect(f.closed).toEqual([true]);
-    const setup = V2.instance.printSetup;
+    const setup = V2.instance.printSetup.value;
     expect(setup.printers).toHaveLength(before + 1);
     expect(setup.printers.find((p) => p.id === id)?.routeFor('pos')?.courses).toBe('2');
   });
 
   it('when only the reload fails, says the printer was saved rather than that it was not', async () => {
-    const p = V2.instance.printSetup.printers[0];
+    const p = V2.instance.printSetup.value.printers[0];
     if (!p) throw new Error('demo printers missing');
     const { s, f } = form({ printer: p });
     await sb.control.fault({ path: 'v1/companies/1/printers', method: 'GET', status: 503, times: 1 });

@@ -427,7 +427,7 @@ export class _PrinterFormState extends Notifier {
       }
       await printers.setRoutes(companyId, id, routes);
       step = 'routes';
-      await V2.instance.refreshPrinters();
+      await V2.instance.printSetup.refresh();
     } catch (e) {
       if (this.disposed) return;
       this._saving = false;

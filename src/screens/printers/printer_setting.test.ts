@@ -95,7 +95,7 @@ beforeEach(async () => {
 afterEach(() => V2.resetForTesting());
 
 function demoPrinter(i: number): Printer {
-  const p = V2.instance.printSetup.printers[i];
+  const p = V2.instance.printSetup.value.printers[i];
   if (!p) throw new Error('demo printers missing');
   return p;
 }

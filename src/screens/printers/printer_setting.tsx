@@ -53,11 +53,11 @@ export class _PrinterSettingState extends Notifier {
 
   /** Read anew on every build: the session's cached setup is the only copy. */
   get printers(): readonly Printer[] {
-    return V2.instance.printSetup.printers;
+    return V2.instance.printSetup.value.printers;
   }
 
   get templates(): readonly ReceiptTemplate[] {
-    return V2.instance.printSetup.templates;
+    return V2.instance.printSetup.value.templates;
   }
 
   initState(): void {
@@ -68,7 +68,7 @@ export class _PrinterSettingState extends Notifier {
     this._loading = true;
     this.notify();
     try {
-      await V2.instance.refreshPrinters();
+      await V2.instance.printSetup.refresh();
     } catch (e) {
       this.deps.toast(`Printers could not be loaded: ${String(e)}`, FAILURE_TOAST_S);
     }
@@ -82,7 +82,7 @@ export class _PrinterSettingState extends Notifier {
     this.notify();
     try {
       await V2.instance.printers.update(shop().company.id, p.id, { isActive: value });
-      await V2.instance.refreshPrinters();
+      await V2.instance.printSetup.refresh();
     } catch (e) {
       this.deps.toast(`The printer could not be changed: ${String(e)}`, FAILURE_TOAST_S);
     }
@@ -139,7 +139,7 @@ export class _PrinterSettingState extends Notifier {
     if (!ok) return;
     try {
       await V2.instance.printers.remove(shop().company.id, p.id);
-      await V2.instance.refreshPrinters();
+      await V2.instance.printSetup.refresh();
       if (!this.disposed) this.notify();
     } catch (e) {
       this.deps.toast(`The printer could not be removed: ${String(e)}`, FAILURE_TOAST_S);

@@ -35,7 +35,7 @@ describe('the printer list', () => {
   });
 
   it('a printer without routes is named with "Default Print" and warned about', async () => {
-    V2.instance.printSetup = new PrintSetup({ printers: [testPrinter(1, { name: 'Bar' })], templates: [] });
+    V2.instance.printSetup.set(new PrintSetup({ printers: [testPrinter(1, { name: 'Bar' })], templates: [] }));
     render(<PrinterSetting deps={listDeps} />);
     const row = await screen.findByTestId('printer-row');
     expect(within(row).getByText('Bar-Default Print')).toBeInTheDocument();

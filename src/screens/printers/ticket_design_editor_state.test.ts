@@ -183,14 +183,14 @@ describe('the preview', () => {
     const d = designOf([sec('grand_total', { on: false })]);
     expect(editor(d).s.previewOps()).toEqual([]);
     d.sections[0] = sec('grand_total');
-    V2.instance.profile = null;
+    V2.instance.profile.set(null);
     expect(editor(d).s.previewOps()).toEqual([]);
   });
 });
 
 describe('test print', () => {
   const setup = (printers: Printer[]) => {
-    V2.instance.printSetup = new PrintSetup({ printers, templates: [] });
+    V2.instance.printSetup.set(new PrintSetup({ printers, templates: [] }));
   };
 
   it('with no active printer says "No printers" and sends nothing', async () => {

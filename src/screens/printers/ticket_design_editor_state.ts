@@ -177,7 +177,7 @@ export class _TicketDesignEditorState extends Notifier {
 
   /** Prints the sample ticket of the design as it stands, unsaved changes included, on one active printer. */
   async _testYazdir(): Promise<void> {
-    const printers = V2.instance.printSetup.printers.filter((p) => p.isActive);
+    const printers = V2.instance.printSetup.value.printers.filter((p) => p.isActive);
     if (printers.length === 0) {
       await this.dialogs.alert('info', 'No printers', 'Add a printer in Shop settings > Printers first.');
       return;

@@ -76,7 +76,7 @@ describe('loading', () => {
 
   it('a template without a readable layout comes as an empty takeaway design named after it', async () => {
     templatesAre([[4, 'Broken', 0, '{not json']]);
-    await V2.instance.refreshPrinters();
+    await V2.instance.printSetup.refresh();
     const { s } = screen();
     expect(s._designs.map((e) => [e.layout.id, e.layout.name, e.layout.orderTypes, e.id])).toEqual([
       ['t4', 'Broken', ['takeaway'], 4],
@@ -90,7 +90,7 @@ describe('loading', () => {
     'a shop with %s starts from the built-in designs, nothing unsaved',
     async (_n, rows) => {
       templatesAre(rows);
-      await V2.instance.refreshPrinters();
+      await V2.instance.printSetup.refresh();
       const { s } = screen();
       expect(s._designs.map((e) => [e.layout.id, e.id])).toEqual(builtInIds().map((id) => [id, null]));
       expect([s.band, s._dirty, s._eksikHazirlar()]).toEqual(['builtIn', false, []]);
@@ -214,17 +214,17 @@ describe('Save', () => {
       isDefault: false,
       layout: { id: 'kitchen' },
     });
-    expect(V2.instance.printSetup.templateById(created ?? null)?.kind).toBe('kitchen');
+    expect(V2.instance.printSetup.value.templateById(created ?? null)?.kind).toBe('kitchen');
     expect([s._deletedIds, s._dirty, s._saving, s.band]).toEqual([[], false, false, 'inUse']);
     expect(f.results).toEqual([`success | Saved | ${TEXTS.saved}`]);
   });
 
   it('built-in designs are saved each as its own kind, so no kitchen design becomes the shop default receipt', async () => {
     templatesAre([]);
-    await V2.instance.refreshPrinters();
+    await V2.instance.printSetup.refresh();
     const { s } = screen();
     await s._kaydet();
-    const setup = V2.instance.printSetup;
+    const setup = V2.instance.printSetup.value;
     expect(setup.templates.map((t) => [t.layout?.id, t.kind])).toEqual(
       builtInIds().map((id) => [id, KITCHEN_BUILT_INS.has(id) ? 'kitchen' : 'customer']),
     );
@@ -286,7 +286,7 @@ describe('Save', () => {
 
   it('does nothing without a shop profile', async () => {
     const { s } = screen();
-    V2.instance.profile = null;
+    V2.instance.profile.set(null);
     await s._kaydet();
     expect([requestLines(sb), s._saving]).toEqual([[], false]);
   });

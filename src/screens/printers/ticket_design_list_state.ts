@@ -90,7 +90,7 @@ export class _TicketDesignListState extends Notifier {
   }
 
   _yukle(): void {
-    const templates = V2.instance.printSetup.templates.filter((t) => t.kind !== 'report');
+    const templates = V2.instance.printSetup.value.templates.filter((t) => t.kind !== 'report');
     if (templates.length === 0) {
       this._designs = defaultTicketDesigns().designs.map(builtInEntry);
     } else {
@@ -209,8 +209,8 @@ export class _TicketDesignListState extends Notifier {
    */
   async _kaydet(): Promise<void> {
     const v2 = V2.instance;
-    if (v2.profile === null || this._saving) return;
-    const companyId = v2.profile.company.id;
+    if (v2.profile.value === null || this._saving) return;
+    const companyId = v2.profile.value.company.id;
     const base = `v1/companies/${companyId}/receipt-templates/`;
     this._saving = true;
     this.notify();
@@ -245,7 +245,7 @@ export class _TicketDesignListState extends Notifier {
         report.written.push(entry.layout.name);
       }
       written = true;
-      await v2.refreshPrinters();
+      await v2.printSetup.refresh();
     } catch (e) {
       failure = e;
     }

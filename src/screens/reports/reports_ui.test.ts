@@ -6,7 +6,7 @@ import { rpGenisEkran, rpPara, rpTarih } from './reports_ui';
 
 async function withCurrency(code: string) {
   const v2 = await V2.start(new MemoryPrefs());
-  v2.profile = CompanyProfile.of({ company: Company.of({ id: 1, currencyCode: code }) });
+  v2.profile.set(CompanyProfile.of({ company: Company.of({ id: 1, currencyCode: code }) }));
 }
 
 describe('rpPara', () => {

@@ -14,7 +14,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
-import { useNotifier } from '../../core/notifier';
+import { useNotifier, useValue } from '../../core/notifier';
 import { PullToRefresh } from '../../core/pull_to_refresh';
 import { useScreenSize } from '../../core/screen_size';
 import type { OrderSummary } from '../../v2/models/order';
@@ -441,6 +441,7 @@ function Centre({ children }: { children: ReactNode }) {
 export function TablesOrderList({ deps }: { deps?: FloorDeps } = {}) {
   const [s] = useState(() => new _TablesOrderListState(deps ?? floorDeps(sheets)));
   useNotifier(s);
+  const profile = useValue(V2.instance.profile);
   const route = useRoute();
   const { width, height } = useScreenSize();
   const dar = Math.min(width, height) < 600;
@@ -533,7 +534,7 @@ export function TablesOrderList({ deps }: { deps?: FloorDeps } = {}) {
             Tables
           </Typography>
           <Typography noWrap sx={{ fontSize: 13, color: T.textGrey }}>
-            {s.tbls.length > 0 ? 'Hold a table for more options' : (V2.instance.profile?.company.name ?? '')}
+            {s.tbls.length > 0 ? 'Hold a table for more options' : (profile?.company.name ?? '')}
           </Typography>
         </Box>
         {settings ? (

@@ -221,7 +221,7 @@ describe('loading and polling', () => {
     s = new _TablesOrderListState(deps);
     const v2 = V2.instance;
     vi.spyOn(v2, 'refresh').mockImplementation(async () => {
-      v2.tableLayout = null;
+      v2.tableLayout.set(null);
     });
     await s.loadTblData();
     expect([s.tbls, s._hata, s.nabiz.timer]).toEqual([[], '', null]);

@@ -131,7 +131,7 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
 
   constructor(readonly deps: FloorDeps) {
     super();
-    const wanted = () => !this._ortuldu && V2.instance.profile !== null;
+    const wanted = () => !this._ortuldu && V2.instance.profile.value !== null;
     this.nabiz = new HomePulse(
       [
         new PulseJob({
@@ -210,7 +210,7 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
 
   /** Every other table of the layout, grouped as the floor groups them, groups in the order of their first table. */
   hedefler(source: RestaurantTable): Bolum[] {
-    const layout = V2.instance.tableLayout ?? { areas: [], tables: [] };
+    const layout = V2.instance.tableLayout.value ?? { areas: [], tables: [] };
     const others = layout.tables.filter((t) => t.id !== source.id);
     const groups = bolumlereAyir(layout, others);
     const firstAt = (b: Bolum) => others.findIndex((t) => b.masalar.includes(t));
@@ -228,7 +228,7 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
       const v2 = V2.instance;
       await v2.refresh();
       if (this.disposed) return;
-      const layout = v2.tableLayout ?? { areas: [], tables: [] };
+      const layout = v2.tableLayout.value ?? { areas: [], tables: [] };
       if (layout.tables.length > 0) {
         this.tbls = [...layout.tables];
         this._bolumler = bolumlereAyir(layout);

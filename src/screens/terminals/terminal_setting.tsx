@@ -641,7 +641,7 @@ export function TerminalSettings({ state }: { state?: _TerminalSettingsState } =
     s.initState();
     return () => s.dispose();
   }, [s]);
-  const shopName = V2.started ? (V2.instance.profile?.company.name ?? '') : '';
+  const shopName = V2.started ? (V2.instance.profile.value?.company.name ?? '') : '';
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
       <AppBar position="sticky" color="primary" elevation={0}>

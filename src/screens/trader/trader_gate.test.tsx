@@ -15,13 +15,14 @@ async function session(kind: number, modules: string[] | null) {
     user: { id: 1 },
     companies: [{ companyId: 7, companyName: 'Shop', role: 1, accountKind: kind }],
   });
-  v2.profile =
+  v2.profile.set(
     modules === null
       ? null
       : CompanyProfile.fromJson({
           company: { Id: 7, Name: 'Shop' },
           modules: Object.fromEntries(modules.map((m) => [m, true])),
-        });
+        }),
+  );
   return v2;
 }
 

@@ -16,7 +16,7 @@ export function _anaEkranSec(): ReactNode {
   const v2 = V2.instance;
   if (v2.isTrader) return <TraderHome />;
   const stamps = () => <LoyaltyCardScreen companyId={v2.companyId ?? 0} standalone />;
-  const profile = v2.profile;
+  const profile = v2.profile.value;
   if (!profile) return v2.isLoyaltyOnly ? stamps() : <HomeScreen />;
   const m = profile.modules;
   if (restoranIsiVar(m)) return <HomeScreen />;

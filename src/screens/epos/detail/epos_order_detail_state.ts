@@ -532,10 +532,10 @@ export class _EposOrderDetailState extends Notifier {
     if (!this._order) return;
     if (!(await this.ui.askManager(TEXTS.editApproval))) return;
     if (this.disposed) return;
-    if (V2.instance.menuOrEmpty.products.length === 0) {
+    if (V2.instance.menu.value.products.length === 0) {
       this.ui.busy(true);
       try {
-        await V2.instance.refreshMenu();
+        await V2.instance.menu.refresh();
       } catch (e) {
         if (!this.disposed) this.ui.toast(`${TEXTS.menuFailed}${String(e)}`);
       } finally {
@@ -556,7 +556,7 @@ export class _EposOrderDetailState extends Notifier {
   /** The products that can be added: neither sold out nor open-priced, by name as plain text. */
   addableProducts(): ProductPickRow[] {
     const channel = this._order?.channel ?? 'pos';
-    return V2.instance.menuOrEmpty.products
+    return V2.instance.menu.value.products
       .filter((p) => !p.isSoldOut && !p.isOpenPrice)
       .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
       .map((p) => ({ product: p, price: p.priceFor(channel) }));

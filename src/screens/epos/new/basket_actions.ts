@@ -142,7 +142,7 @@ export class BasketActions implements OptionsSelection {
 
   async _kalemiDuzenle(line: OrderLine): Promise<void> {
     if (!this.kasa.lines.some((l) => l.id === line.id)) return;
-    const product = line.productId === null ? null : V2.instance.menuOrEmpty.product(line.productId);
+    const product = line.productId === null ? null : V2.instance.menu.value.product(line.productId);
     if (!product) {
       showToast('This product is not in the menu any more');
       return;

@@ -55,7 +55,7 @@ export class CourseSends {
       const fresh = new Set(order.newForKitchen.map((l) => l.id));
       const lines = this._kursunSatirlari(courseNo).filter((l) => fresh.has(l.id));
       if (lines.length === 0) return;
-      const printers = V2.instance.printSetup.printersForCourse(kasa.channel, courseNo);
+      const printers = V2.instance.printSetup.value.printersForCourse(kasa.channel, courseNo);
       const name = courseNo === 0 ? 'this course' : kursAdi(courseNo);
       if (printers.length === 0) {
         showToast(`No printer is set up for ${name}`, { sure: 4 });
@@ -92,7 +92,7 @@ export class CourseSends {
       if (!order) return;
       const lines = this._kursunSatirlari(courseNo);
       if (lines.length === 0) return;
-      for (const p of V2.instance.printSetup.printersForCourse(kasa.channel, courseNo)) {
+      for (const p of V2.instance.printSetup.value.printersForCourse(kasa.channel, courseNo)) {
         await printOrderReceiptOutcome(order.kitchenCopy(lines), { onlyPrinter: p });
       }
     });

@@ -61,7 +61,7 @@ export class _SelectCustomerForOrderState extends Notifier {
   }
 
   get currency(): string {
-    return V2.instance.profile?.company.currencySymbol ?? '';
+    return V2.instance.profile.value?.company.currencySymbol ?? '';
   }
 
   private get _companyId(): number {

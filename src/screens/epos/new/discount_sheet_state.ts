@@ -45,7 +45,7 @@ export class _AyarSayfasiState extends Notifier {
   }
 
   get currency(): string {
-    return V2.instance.profile?.company.currencySymbol ?? '';
+    return V2.instance.profile.value?.company.currencySymbol ?? '';
   }
 
   get toplamlar(): AyarToplamlari {

@@ -47,7 +47,7 @@ export function holdGosterilsin(s: OrderScreenHost): boolean {
 
 /** The layout's tables in layout order, without those of id 0. */
 export function masalar(): RestaurantTable[] {
-  return (V2.instance.tableLayout?.tables ?? []).filter((t) => t.id !== 0);
+  return (V2.instance.tableLayout.value?.tables ?? []).filter((t) => t.id !== 0);
 }
 
 /** The first open order at the table, leaving out `ownId` (this screen's own order is not another order). */

@@ -4,7 +4,6 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../core/notifier';
 import { useScreenSize } from '../../../core/screen_size';
 import { watchSize } from '../../../platform/orientation';
-import { V2 } from '../../../v2/v2';
 import { lineState } from './basket_rules';
 import { BasketSheet, SagSepetPaneli } from './basket_view';
 import { isWide, katalogYuksekligi } from './catalogue_rules';
@@ -180,10 +179,7 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
       <Box sx={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
         <Box sx={{ height: '100%', overflowY: 'auto' }}>
           <Box ref={topRef}>
-            <UstSeritKalibi
-              s={s}
-              deps={[s.kasa.order, s.kasa.channel, V2.instance.tableLayout, size.width < BADGES_OWN_ROW_BELOW]}
-            />
+            <UstSeritKalibi s={s} deps={[s.kasa.order, s.kasa.channel, size.width < BADGES_OWN_ROW_BELOW]} />
             <MusteriSatiri s={s} modals={modals} />
             {s.catalogue.loading && (
               <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
@@ -206,15 +202,7 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
         <AltCubukKalibi
           s={s}
           side={side}
-          deps={[
-            s.kasa.order,
-            s.kasa.channel,
-            s.orderHeld,
-            size.width >= 800,
-            side,
-            s.currency,
-            V2.instance.printSetup,
-          ]}
+          deps={[s.kasa.order, s.kasa.channel, s.orderHeld, size.width >= 800, side, s.currency]}
         />
       </Box>
       {side && <SagSepetPaneli s={s} modals={modals} width={sideWidth} />}

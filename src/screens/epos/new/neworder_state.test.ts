@@ -111,7 +111,7 @@ async function screen(props: NewPosOrderScreenProps = {}): Promise<{ s: _NewPosO
 }
 
 function product(id: number) {
-  const p = V2.instance.menuOrEmpty.product(id);
+  const p = V2.instance.menu.value.product(id);
   if (!p) throw new Error(`no product ${id}`);
   return p;
 }
@@ -466,7 +466,7 @@ describe('the basket with printers', () => {
     fake = new FakePrinterTransport();
     setPrinterTransport(fake);
     _surenFisler.clear();
-    await V2.instance.refreshPrinters();
+    await V2.instance.printSetup.refresh();
   });
   afterEach(() => setPrinterTransport(null));
 
@@ -668,7 +668,7 @@ describe('the basket with printers', () => {
     it('marks nothing when the print guard skips a printer that is still printing this order', async () => {
       const { s } = await tableOrder(1, [[501, 2]]);
       const order = s.kasa.order;
-      const kitchen = V2.instance.printSetup.printers.find((p) => p.name === 'Kitchen');
+      const kitchen = V2.instance.printSetup.value.printers.find((p) => p.name === 'Kitchen');
       if (!order || !kitchen) throw new Error('no order or printer');
       let release: (o: SendOutcome) => void = () => {};
       fake.answer = () => new Promise((r) => (release = r));
@@ -684,12 +684,12 @@ describe('the basket with printers', () => {
 
     it('says so for 4 s when no printer takes the course, and marks nothing', async () => {
       const { s } = await tableOrder(2, [[503, 3]]);
-      const setup = V2.instance.printSetup;
-      V2.instance.printSetup = new PrintSetup({ printers: [], templates: setup.templates });
+      const setup = V2.instance.printSetup.value;
+      V2.instance.printSetup.set(new PrintSetup({ printers: [], templates: setup.templates }));
       try {
         await s.courses._kursuMutfagaYolla(3);
       } finally {
-        V2.instance.printSetup = setup;
+        V2.instance.printSetup.set(setup);
       }
       expect(toasts()).toEqual(['No printer is set up for Desserts']);
       expect(storedLine(s, 'House red (175ml)').kitchenSentAt).toBeNull();

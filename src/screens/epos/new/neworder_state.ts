@@ -94,7 +94,7 @@ export class _NewPosOrderScreenState extends Notifier {
   }
 
   get currency(): string {
-    return V2.instance.profile?.company.currencySymbol ?? '';
+    return V2.instance.profile.value?.company.currencySymbol ?? '';
   }
 
   calc = (): void => {
@@ -131,9 +131,9 @@ export class _NewPosOrderScreenState extends Notifier {
   async firstLoad(): Promise<void> {
     this.prefs = await openPrefs();
     const v2 = V2.instance;
-    if (!v2.menu) {
+    if (!v2.menu.held) {
       try {
-        await v2.refreshMenu();
+        await v2.menu.refresh();
       } catch (e) {
         log(`menu cekilemedi: ${String(e)}`);
       }
@@ -328,7 +328,7 @@ export class _NewPosOrderScreenState extends Notifier {
   }
 
   get _yaziciSecilebilir(): boolean {
-    return bar.yaziciSecilebilir(V2.instance.printSetup, this.kasa.channel);
+    return bar.yaziciSecilebilir(V2.instance.printSetup.value, this.kasa.channel);
   }
 
   get _masalar() {

@@ -26,7 +26,7 @@ const sb = sandboxForFile({ allowedOrigins: ['http://localhost:3000'] });
 const session = restoredSessionForFile(sb);
 
 beforeAll(() => {
-  expect(session.v2.tableLayout?.tables.length ?? 0).toBeGreaterThan(4);
+  expect(session.v2.tableLayout.value?.tables.length ?? 0).toBeGreaterThan(4);
 });
 afterAll(() => {
   navigatorKey.current = null;
@@ -35,7 +35,7 @@ afterAll(() => {
 let nav: NavigatorState;
 beforeEach(() => {
   // Nothing prints here: with no printer a print says so at once.
-  V2.instance.printSetup = PrintSetup.empty;
+  V2.instance.printSetup.set(PrintSetup.empty);
   nav = new NavigatorState();
   navigatorKey.current = nav;
   void nav.push(() => null, { name: '/home' });
@@ -127,7 +127,7 @@ async function screen(props: NewPosOrderScreenProps = {}) {
 }
 
 function product(id: number) {
-  const p = V2.instance.menuOrEmpty.product(id);
+  const p = V2.instance.menu.value.product(id);
   if (!p) throw new Error(`no product ${id}`);
   return p;
 }

@@ -83,7 +83,7 @@ describe('the bar', () => {
     const s = new _NewPosOrderScreenState({});
     s.kasa = kasaWith(order);
     s.screenWidth = width;
-    V2.instance.printSetup = PrintSetup.empty;
+    V2.instance.printSetup.set(PrintSetup.empty);
     render(<AltCubuk s={s} side={width > 1000} />);
     return s;
   }
@@ -115,7 +115,7 @@ describe('the bar', () => {
 
 describe('the top strip', () => {
   beforeEach(() => {
-    V2.instance.tableLayout = null;
+    V2.instance.tableLayout.set(null);
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe('the top strip', () => {
   });
 
   it('a new order opened for a free table names the table before its first item makes the order', () => {
-    V2.instance.tableLayout = TableLayout.fromJson({ areas: [], tables: [{ Id: 4, Name: 'T4' }] });
+    V2.instance.tableLayout.set(TableLayout.fromJson({ areas: [], tables: [{ Id: 4, Name: 'T4' }] }));
     const k = kasaWith(null);
     k.tableId = 4;
     expect(tipRozeti(k)).toMatchObject({ text: 'TABLE T4', table: true });

@@ -196,7 +196,7 @@ export async function fisBas(s: OrderScreenHost): Promise<void> {
 export async function fisBasSec(s: OrderScreenHost): Promise<void> {
   if (await bosSiparis(s)) return;
   if (!(await yazdirmadanOnceKaydet(s))) return;
-  const setup = V2.instance.printSetup;
+  const setup = V2.instance.printSetup.value;
   if (setup.printers.length < 2) {
     const order = s.kasa.order;
     if (order) await printOrderReceipt(order);
@@ -206,7 +206,7 @@ export async function fisBasSec(s: OrderScreenHost): Promise<void> {
 }
 
 export async function showSelectPrinter(s: OrderScreenHost): Promise<void> {
-  const printer = (await s.barUi?.printerPicker(V2.instance.printSetup.printers, s.kasa.channel)) ?? null;
+  const printer = (await s.barUi?.printerPicker(V2.instance.printSetup.value.printers, s.kasa.channel)) ?? null;
   const order = s.kasa.order;
   if (!printer || !order) return;
   await printOrderReceipt(order, { onlyPrinter: printer });
@@ -225,7 +225,7 @@ export async function showAction(s: OrderScreenHost, kind: number): Promise<void
 }
 
 export async function digerIslemler(s: OrderScreenHost): Promise<void> {
-  const printChoice = yaziciSecilebilir(V2.instance.printSetup, s.kasa.channel);
+  const printChoice = yaziciSecilebilir(V2.instance.printSetup.value, s.kasa.channel);
   const chosen = (await s.barUi?.otherActions(s.kasa.lines.length > 0, printChoice)) ?? null;
   if (s.disposed || chosen === null) return;
   if (chosen === 'discount') await showAction(s, 1);

@@ -20,6 +20,7 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useLateCardClearance } from '../../../core/late_card_room';
+import { useValue } from '../../../core/notifier';
 import type { Channel } from '../../../v2/models/channel';
 import type { Printer } from '../../../v2/models/print_setup';
 import { V2 } from '../../../v2/v2';
@@ -88,6 +89,8 @@ const ACTIONS_BAR_HEIGHT = 72;
 /** The actions bar: what the order holds and costs, and its actions. */
 export function AltCubuk({ s, side }: { s: _NewPosOrderScreenState; side: boolean }) {
   useLateCardClearance(ACTIONS_BAR_HEIGHT);
+  // Whether printing is offered follows the shop's printers.
+  useValue(V2.instance.printSetup);
   const k = s.kasa;
   const total = k.order?.total ?? 0;
   const count = k.itemCount;
@@ -244,7 +247,7 @@ export function YaziciSecici({
   channel: Channel;
   close: Close<Printer>;
 }) {
-  const setup = V2.instance.printSetup;
+  const setup = useValue(V2.instance.printSetup);
   return (
     <Drawer anchor="bottom" open onClose={() => close(null)} sx={OVER_DIALOGS}>
       <Box sx={{ pb: 'env(safe-area-inset-bottom)', maxHeight: '80vh', overflowY: 'auto' }}>

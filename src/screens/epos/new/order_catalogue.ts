@@ -43,7 +43,7 @@ export class OrderCatalogue {
   }
 
   _menuyuYukle(): void {
-    const menu = V2.instance.menuOrEmpty;
+    const menu = V2.instance.menu.value;
     this._menu = menu;
     this.categoryList = [new MenuCategory({ id: 0, name: 'All', productIds: [] }), ...menu.categories];
     this.availableProducts = menu.products.filter((p) => p.availableIn(this.host.kasa.channel));
@@ -133,7 +133,7 @@ export class OrderCatalogue {
     this.loading = true;
     this.host.calc();
     try {
-      await V2.instance.refreshMenu();
+      await V2.instance.menu.refresh();
     } catch (e) {
       if (!this.host.disposed) showToast(`Products could not be loaded: ${String(e)}`, { sure: 4 });
     }

@@ -33,7 +33,7 @@ function masasi(kasa: TillOrder): number {
 export function masaEtiketi(kasa: TillOrder): string {
   const tableId = masasi(kasa);
   if (tableId <= 0) return '';
-  return V2.instance.tableLayout?.tables.find((t) => t.id === tableId)?.name ?? '';
+  return V2.instance.tableLayout.value?.tables.find((t) => t.id === tableId)?.name ?? '';
 }
 
 export function tipRozeti(kasa: TillOrder): Rozet {

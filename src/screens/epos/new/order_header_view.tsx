@@ -9,8 +9,10 @@ import { Box, Button, ButtonBase, Drawer, IconButton, TextField, Tooltip, Typogr
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../../base/toast';
 import { navigatorKey } from '../../../core/navigator';
+import { useValue } from '../../../core/notifier';
 import { openCashDrawer } from '../../../printing/printer_output';
 import { SALES_HISTORY_ROUTE } from '../../../route_names';
+import { V2 } from '../../../v2/v2';
 import { siparisNoYazisi } from './hold_tables';
 import type { _NewPosOrderScreenState } from './neworder_state';
 import { IPTAL_SEBEPLERI, iptalEdilebilir, tipRozeti } from './order_header';
@@ -44,6 +46,8 @@ export const BADGES_OWN_ROW_BELOW = 480;
 
 /** The top strip: back, the order's number and type, and the screen's icon actions. */
 export function UstSerit({ s }: { s: _NewPosOrderScreenState }) {
+  // The table's badge shows its name from the session's layout.
+  useValue(V2.instance.tableLayout);
   const no = siparisNoYazisi(s.kasa);
   const tip = tipRozeti(s.kasa);
   const fresh = no === 'NEW';

@@ -113,7 +113,7 @@ const session = restoredSessionForFile(sb);
 
 beforeAll(async () => {
   const v2 = session.v2;
-  v2.menu = await v2.menus.forTill(C);
+  v2.menu.set(await v2.menus.forTill(C));
   // A payment left processing is asked after every 50 ms for 600 ms; the sandbox's own settles after 5 s.
   setOutcomeWaitForTesting({ pollMs: 50, limitMs: 600 });
 });
@@ -162,7 +162,7 @@ afterEach(async () => {
 
 /** A page over a till order of four colas. */
 async function page(): Promise<FakePage> {
-  const cola = V2.instance.menuOrEmpty.product(501);
+  const cola = V2.instance.menu.value.product(501);
   if (!cola) throw new Error('no cola');
   const kasa = new TillOrder(C, { channel: 'pos' });
   await kasa.add(new TillPick({ product: cola, quantity: 4 }));

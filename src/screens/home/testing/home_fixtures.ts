@@ -42,11 +42,13 @@ export async function startShop(mods: Partial<ModulesFields>, companyId = 1): Pr
   await loadDefaults();
   const prefs = new MemoryPrefs({ [K_COMPANY]: companyId });
   const v2 = await V2.start(prefs);
-  v2.profile = CompanyProfile.of({
-    company: Company.of({ id: companyId, name: 'Demo Kitchen', currencyCode: 'GBP' }),
-    modules: new Modules({ ...NO_MODULES, ...mods }),
-  });
-  v2.printSetup = PrintSetup.empty;
+  v2.profile.set(
+    CompanyProfile.of({
+      company: Company.of({ id: companyId, name: 'Demo Kitchen', currencyCode: 'GBP' }),
+      modules: new Modules({ ...NO_MODULES, ...mods }),
+    }),
+  );
+  v2.printSetup.set(PrintSetup.empty);
   const stubs: ShopStubs = {
     v2,
     listCalls: [],

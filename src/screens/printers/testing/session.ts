@@ -14,7 +14,7 @@ export async function signedInSession(
   const v2 = await V2.start(new MemoryPrefs());
   if (!(await v2.signIn(email, DEFAULT_DEMO_PASSWORD)))
     throw new Error(`could not sign in as ${email}: ${v2.lastError} ${v2.lastErrorDetail}`);
-  await v2.refreshPrinters();
+  await v2.printSetup.refresh();
   sb.clearSeen();
   return v2;
 }
