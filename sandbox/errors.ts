@@ -107,10 +107,6 @@ function schemaMessage(part: string, f: SchemaFailure): string {
     case 'exclusiveMinimum':
     case 'exclusiveMaximum':
       return `"${key}" must be ${COMPARISONS[String(p.comparison)] ?? String(p.comparison)} ${String(p.limit)}.`;
-    case 'multipleOf':
-      return p.multipleOf === 0.01
-        ? `"${key}" must have at most two decimals.`
-        : `"${key}" must be a multiple of ${String(p.multipleOf)}.`;
     default:
       return key === '' ? 'The request is not one this route takes.' : `"${key}" is not valid here.`;
   }
@@ -119,12 +115,29 @@ function schemaMessage(part: string, f: SchemaFailure): string {
 /** A key that is not in the description explains more than the one it was meant to be, which is then missing. */
 const FIRST_TOLD: Readonly<Record<string, number>> = { additionalProperties: 0, required: 1 };
 
-/** 400 "INVALID_REQUEST" naming a key that breaks the route's schema: a key it does not take, if there is one. */
+/** The keywords that bound a value of the right type: breaking one is a rule broken, not a request misshapen. */
+const BOUNDS: ReadonlySet<string> = new Set([
+  'minimum',
+  'maximum',
+  'exclusiveMinimum',
+  'exclusiveMaximum',
+  'multipleOf',
+]);
+
+/**
+ * 400 naming a key that breaks the route's schema: a key it does not take, if there is one. A misshapen request
+ * (a key missing, unknown or of the wrong type) is "INVALID_REQUEST"; a value out of the range its schema describes
+ * is "VALIDATION", told by that description, as a route's own rule would tell it.
+ */
 export function schemaRefusal(part: string | undefined, failures: readonly SchemaFailure[]): HttpError {
-  const rank = (f: SchemaFailure) => FIRST_TOLD[f.keyword] ?? 2;
+  const rank = (f: SchemaFailure) => FIRST_TOLD[f.keyword] ?? (BOUNDS.has(f.keyword) ? 3 : 2);
   const first = [...failures].sort((a, b) => rank(a) - rank(b))[0];
-  const message = first ? schemaMessage(part ?? 'body', first) : 'The request is not one this route takes.';
-  return new HttpError(400, 'INVALID_REQUEST', message);
+  if (!first) return new HttpError(400, 'INVALID_REQUEST', 'The request is not one this route takes.');
+  const want = first.parentSchema?.description;
+  if (BOUNDS.has(first.keyword) && typeof want === 'string') {
+    return new HttpError(400, 'VALIDATION', `"${keyPath(first.instancePath)}" must be ${want}.`);
+  }
+  return new HttpError(400, 'INVALID_REQUEST', schemaMessage(part ?? 'body', first));
 }
 
 export const INTERNAL_MESSAGE = 'Something went wrong on the server. Try again.';

@@ -28,15 +28,26 @@ export const anyJson = Type.Unknown();
 
 /** A text of at most `max` characters. */
 export const textUpTo = (max: number) => Type.String({ maxLength: max });
-/** A whole number within `min` and `max`, both included. */
-export const intIn = (min: number, max: number = Number.MAX_SAFE_INTEGER) =>
-  Type.Integer({ minimum: min, maximum: max });
+/** A whole number within `min` and `max`, both included; the refusal names the range. */
+export function intIn(min: number, max: number = Number.MAX_SAFE_INTEGER) {
+  const description =
+    max === Number.MAX_SAFE_INTEGER ? `a whole number of ${min} or more` : `a whole number from ${min} to ${max}`;
+  return Type.Integer({ minimum: min, maximum: max, description });
+}
+
+/** A number of at least `min`; the refusal names the bound. */
+export const numFrom = (min: number) => Type.Number({ minimum: min, description: `a number of ${min} or more` });
 
 /** The largest sum one request may carry: far above any bill, far below where pence stop being exact. */
 export const MAX_AMOUNT = 100_000;
 
 /** A sum of money: whole pence, from 0.01 up to `MAX_AMOUNT`. */
-export const money = Type.Number({ minimum: 0.01, maximum: MAX_AMOUNT, multipleOf: 0.01 });
+export const money = Type.Number({
+  minimum: 0.01,
+  maximum: MAX_AMOUNT,
+  multipleOf: 0.01,
+  description: `a sum of money from 0.01 to ${MAX_AMOUNT}, in pence`,
+});
 
 /** The same value, or null. */
 export function orNull<T extends Schema>(s: T) {

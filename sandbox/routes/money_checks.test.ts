@@ -35,24 +35,22 @@ const MONEY_ROUTES: [string, (orderId: number, amount: number) => [string, Recor
 ];
 
 describe('sums of money', () => {
-  it.each([
-    [1e308, '"amount" must be at most 100000.'],
-    [100000.01, '"amount" must be at most 100000.'],
-    [0.001, '"amount" must be'],
-    [2.675, '"amount" must have at most two decimals.'],
-    [0, '"amount" must be at least 0.01.'],
-    [-3, '"amount" must be at least 0.01.'],
-  ])('%s is refused with 400 by every route that takes money, and nothing is kept', async (amount, message) => {
-    const order = await newOrder();
-    for (const [, route] of MONEY_ROUTES) {
-      const [path, body] = route(order.id, amount);
-      const res = await call('POST', path, body);
-      expect([res.status, res.code]).toEqual([400, 'INVALID_REQUEST']);
-      expect((res.json.error as { message: string }).message.startsWith(message)).toBe(true);
-    }
-    const o = stored(order.id);
-    expect([o.payments, o.fees, o.discounts]).toEqual([[], [], []]);
-  });
+  it.each([1e308, 100000.01, 0.001, 2.675, 0, -3])(
+    '%s is refused with 400 by every route that takes money, and nothing is kept',
+    async (amount) => {
+      const order = await newOrder();
+      for (const [, route] of MONEY_ROUTES) {
+        const [path, body] = route(order.id, amount);
+        const res = await call('POST', path, body);
+        expect([res.status, res.json]).toEqual([
+          400,
+          { error: { code: 'VALIDATION', message: '"amount" must be a sum of money from 0.01 to 100000, in pence.' } },
+        ]);
+      }
+      const o = stored(order.id);
+      expect([o.payments, o.fees, o.discounts]).toEqual([[], [], []]);
+    },
+  );
 
   it.each([4.35, 0.01, 100000])('%s is taken as sent', async (amount) => {
     const order = await newOrder();
@@ -77,7 +75,7 @@ describe('sums of money', () => {
     const order = await newOrder();
     const paid = await call('POST', `orders/${order.id}/payments`, { method: 'cash', amount: order.total });
     const res = await call('POST', `payments/${paid.json.paymentId}/refund`, { amount: 0.005, idempotencyKey: 'r-0' });
-    expect([res.status, res.code]).toEqual([400, 'INVALID_REQUEST']);
+    expect([res.status, res.code]).toEqual([400, 'VALIDATION']);
     expect(stored(order.id).payments[0]?.refundedAmount).toBe(0);
   });
 });

@@ -1,13 +1,17 @@
 // The points scheme and its reward products, and the stamp card with its members.
 
 import {
+  at,
   bool,
   EMPTY_OBJECT,
   int,
+  intIn,
   NO_BODY,
   num,
+  numFrom,
   object,
   orNull,
+  pathNames,
   qCount,
   qText,
   query,
@@ -40,13 +44,18 @@ const PROGRAM = object(
   },
 );
 
+const IN_SHOP = pathNames('companyId');
+
 export const LOYALTY = {
-  settings: reads(),
-  patchSettings: writes(object({}, { isEnabled: bool, pointsPerCurrency: num, pointExpiryDays: orNull(int) })),
-  rewards: reads(),
+  settings: at(IN_SHOP, reads()),
+  patchSettings: at(
+    IN_SHOP,
+    writes(object({}, { isEnabled: bool, pointsPerCurrency: numFrom(0), pointExpiryDays: orNull(intIn(1)) })),
+  ),
+  rewards: at(IN_SHOP, reads()),
   /** A reward is always given free: "price" goes as 0. */
-  setReward: writes(object({ productId: int, pointCost: int, price: num })),
-  removeReward: writes(NO_BODY),
+  setReward: at(IN_SHOP, writes(object({ productId: intIn(1), pointCost: intIn(0), price: num }))),
+  removeReward: at(pathNames('companyId', 'productId'), writes(NO_BODY)),
 };
 
 export const STAMP_CARD = {

@@ -39,7 +39,7 @@ const METHOD = oneOf(...PAYMENT_METHOD_NAMES);
 const IDEMPOTENCY = { idempotencyKey: text };
 
 /** A price typed at the till: nothing below zero. */
-const PRICE = Type.Number({ minimum: 0 });
+const PRICE = Type.Number({ minimum: 0, description: 'an amount of 0 or more' });
 const QUANTITY = intIn(1);
 
 const BASKET_LINE_REQUIRED = { productId: int, quantity: QUANTITY };
