@@ -126,15 +126,17 @@ const BOUNDS: ReadonlySet<string> = new Set([
 
 /**
  * 400 naming a key that breaks the route's schema: a key it does not take, if there is one. A misshapen request
- * (a key missing, unknown or of the wrong type) is "INVALID_REQUEST"; a value out of the range its schema describes
- * is "VALIDATION", told by that description, as a route's own rule would tell it.
+ * (a key missing, unknown or of the wrong type) is "INVALID_REQUEST"; a value out of the range or form its schema
+ * describes is "VALIDATION", told by that description, as a route's own rule would tell it.
  */
 export function schemaRefusal(part: string | undefined, failures: readonly SchemaFailure[]): HttpError {
   const rank = (f: SchemaFailure) => FIRST_TOLD[f.keyword] ?? (BOUNDS.has(f.keyword) ? 3 : 2);
   const first = [...failures].sort((a, b) => rank(a) - rank(b))[0];
   if (!first) return new HttpError(400, 'INVALID_REQUEST', 'The request is not one this route takes.');
   const want = first.parentSchema?.description;
-  if (BOUNDS.has(first.keyword) && typeof want === 'string') {
+  // A body text in the wrong form breaks a rule too; a query value's pattern only says what kind of value it is.
+  const rule = BOUNDS.has(first.keyword) || (first.keyword === 'pattern' && part !== 'querystring');
+  if (rule && typeof want === 'string' && first.propertyName === undefined) {
     return new HttpError(400, 'VALIDATION', `"${keyPath(first.instancePath)}" must be ${want}.`);
   }
   return new HttpError(400, 'INVALID_REQUEST', schemaMessage(part ?? 'body', first));

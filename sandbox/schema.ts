@@ -28,12 +28,16 @@ export const anyJson = Type.Unknown();
 
 /** A text of at most `max` characters. */
 export const textUpTo = (max: number) => Type.String({ maxLength: max });
-/** A whole number within `min` and `max`, both included; the refusal names the range. */
-export function intIn(min: number, max: number = Number.MAX_SAFE_INTEGER) {
-  const description =
-    max === Number.MAX_SAFE_INTEGER ? `a whole number of ${min} or more` : `a whole number from ${min} to ${max}`;
-  return Type.Integer({ minimum: min, maximum: max, description });
+/** A whole number within `min` and `max`, both included; the refusal names the range, or says `description`. */
+export function intIn(min: number, max: number = Number.MAX_SAFE_INTEGER, description?: string) {
+  const told =
+    description ??
+    (max === Number.MAX_SAFE_INTEGER ? `a whole number of ${min} or more` : `a whole number from ${min} to ${max}`);
+  return Type.Integer({ minimum: min, maximum: max, description: told });
 }
+
+/** A text that must look like `pattern`; the refusal says it must be `description`. */
+export const textLike = (pattern: string, description: string) => Type.String({ pattern, description });
 
 /** A number of at least `min`; the refusal names the bound. */
 export const numFrom = (min: number) => Type.Number({ minimum: min, description: `a number of ${min} or more` });

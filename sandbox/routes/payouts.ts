@@ -1,5 +1,4 @@
 import { requireCompany, requireStaff } from '../auth.ts';
-import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
 import { SHOP } from '../schemas/shop.ts';
 import { isDateText } from '../state/calendar.ts';
@@ -7,12 +6,9 @@ import { payoutsAnswer, settleRefund } from '../state/payouts.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
 
-type PayoutsRequest = { Params: { companyId: string }; Querystring: Record<string, string | string[] | undefined> };
-type RefundParams = { Params: { companyId: string; refundId: string } };
-
-function dateParam(query: PayoutsRequest['Querystring'], key: string): string {
-  const v = query[key];
-  if (typeof v !== 'string' || !isDateText(v)) {
+/** A day the schema has found written as one: it must also be on the calendar. */
+function dateParam(v: string, key: string): string {
+  if (!isDateText(v)) {
     throw new HttpError(400, 'VALIDATION', `"${key}" must be a date written as yyyy-MM-dd.`);
   }
   return v;
@@ -20,27 +16,20 @@ function dateParam(query: PayoutsRequest['Querystring'], key: string): string {
 
 /** What the platform owes the shop and has paid out, and the refunds that hold payouts back: managers only. */
 export const payoutRoutes: Area = async (app, { state }) => {
-  app.get<PayoutsRequest>('/v1/companies/:companyId/reports/payouts', { schema: SHOP.payouts }, async (req) => {
+  app.get('/v1/companies/:companyId/reports/payouts', { schema: SHOP.payouts }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
-    const from = dateParam(req.query, 'from');
-    const to = dateParam(req.query, 'to');
+    const from = dateParam(req.query.from, 'from');
+    const to = dateParam(req.query.to, 'to');
     if (to < from) throw new HttpError(400, 'VALIDATION', '"to" must not be before "from".');
     return payoutsAnswer(state, companyId, from, to);
   });
 
-  app.post<RefundParams>(
-    '/v1/companies/:companyId/refunds/:refundId/settle',
-    { schema: SHOP.settleRefund },
-    async (req) => {
-      const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
-      if (!/^\d{1,9}$/.test(req.params.refundId)) throw new HttpError(404, 'NOT_FOUND', 'No such refund.');
-      const outcome = bodyObject(req.body).outcome;
-      if (outcome !== 'sent' && outcome !== 'notSent') {
-        throw new HttpError(400, 'VALIDATION', '"outcome" must be "sent" or "notSent".');
-      }
-      const refundId = Number(req.params.refundId);
-      const open = settleRefund(state, companyId, refundId, outcome, requireStaff(req).id);
-      return { refundId, outcome, needsAttention: open };
-    },
-  );
+  app.post('/v1/companies/:companyId/refunds/:refundId/settle', { schema: SHOP.settleRefund }, async (req) => {
+    const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
+    if (!/^\d{1,9}$/.test(req.params.refundId)) throw new HttpError(404, 'NOT_FOUND', 'No such refund.');
+    const { outcome } = req.body;
+    const refundId = Number(req.params.refundId);
+    const open = settleRefund(state, companyId, refundId, outcome, requireStaff(req).id);
+    return { refundId, outcome, needsAttention: open };
+  });
 };

@@ -142,6 +142,43 @@ describe('validation and roles', () => {
     expect([res.status, codeOf(res.json)]).toEqual([400, code]);
   });
 
+  it.each<[string, string, unknown, string]>([
+    [
+      'settings',
+      'PATCH',
+      { onlineOrderCutoffTime: '24:00' },
+      '"onlineOrderCutoffTime" must be a time as HH:mm, or null.',
+    ],
+    ['settings', 'PATCH', { deliveryPrepMinutes: -1 }, '"deliveryPrepMinutes" must be a whole number of 0 or more.'],
+    ['settings/profile', 'PATCH', { latitude: -91 }, '"latitude" must be a number of -90 or more.'],
+    [
+      'opening-hours',
+      'PUT',
+      { hours: [{ ...HOUR, dayOfWeek: 1, serviceType: 3 }] },
+      '"hours[0].serviceType" must be 0 to 2.',
+    ],
+    ['tables', 'POST', { name: '  ', seatCount: 2, sortOrder: 0 }, '"name" must be a text that is not empty.'],
+    ['order-rules', 'POST', { ...RULE, startsOn: '2024-02-30' }, '"startsOn" must be a date as YYYY-MM-DD, or null.'],
+  ])('tells which rule a %s %s breaks', async (path, method, body, message) => {
+    const res = await call(method, path, body);
+    expect([res.status, res.json]).toEqual([400, { error: { code: 'VALIDATION', message } }]);
+  });
+
+  it('keeps times with their seconds and blank texts as null', async () => {
+    const patch = { onlineOrderCutoffTime: '21:45', description: '   ', websiteUrl: ' https://x.example ' };
+    expect((await call('PATCH', 'settings', patch)).status).toBe(200);
+    const hours = [{ dayOfWeek: 2, serviceType: 1, openTime: '11:00', closeTime: '22:30:30', isClosed: false }];
+    expect((await call('PUT', 'opening-hours', { hours })).status).toBe(200);
+    const answer = sb.state.settingsOf(C);
+    const settings = answer?.settings;
+    expect([settings?.OnlineOrderCutoffTime, settings?.Description, settings?.WebsiteUrl]).toEqual([
+      '21:45:00',
+      null,
+      'https://x.example',
+    ]);
+    expect(answer?.openingHours.map((h) => [h.OpenTime, h.CloseTime])).toEqual([['11:00:00', '22:30:30']]);
+  });
+
   it.each<[string, string, unknown]>([
     ['PATCH', 'settings', { isDeliveryEnabled: false }],
     ['PUT', 'tables/1', { name: 'X' }],

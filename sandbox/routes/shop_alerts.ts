@@ -1,7 +1,5 @@
 // The home screen's alerts (waiting orders and the platform's notices) and the day's dashboard.
 
-import { bodyObject } from '../body.ts';
-import { HttpError } from '../errors.ts';
 import { roundPence } from '../money.ts';
 import { SHOP } from '../schemas/shop.ts';
 import { inZone } from '../state/calendar.ts';
@@ -9,14 +7,14 @@ import { channelNumber } from '../state/menu.ts';
 import { CANCELLED, reportSource } from '../state/sales.ts';
 import { shopStore } from '../state/shop.ts';
 import type { Area } from './area.ts';
-import { type CompanyParams, shopOf } from './shop_fields.ts';
+import { shopOf } from './shop_fields.ts';
 
 const QR_TABLE = channelNumber('qrTable');
 
 export const shopAlertRoutes: Area = async (app, { state }) => {
   const store = shopStore(state);
 
-  app.get<CompanyParams>('/v1/companies/:companyId/alerts', { schema: SHOP.alerts }, async (req) => {
+  app.get('/v1/companies/:companyId/alerts', { schema: SHOP.alerts }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
     const companyId = Number(req.params.companyId);
     // The platform's answers come in both key spellings: QR table orders and some notices in camelCase here.
@@ -35,17 +33,13 @@ export const shopAlertRoutes: Area = async (app, { state }) => {
   });
 
   // Ids the shop does not have are passed over, as a notice may have been withdrawn meanwhile.
-  app.post<CompanyParams>('/v1/companies/:companyId/alerts/read', { schema: SHOP.markNoticesRead }, async (req) => {
+  app.post('/v1/companies/:companyId/alerts/read', { schema: SHOP.markNoticesRead }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
-    const ids = bodyObject(req.body).ids;
-    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'number' || !Number.isInteger(id))) {
-      throw new HttpError(400, 'VALIDATION', '"ids" must be a list of whole numbers.');
-    }
-    for (const id of ids as number[]) if (shop.notices.some((n) => n.Id === id)) shop.readNoticeIds.add(id);
+    for (const id of req.body.ids) if (shop.notices.some((n) => n.Id === id)) shop.readNoticeIds.add(id);
     return { ok: true };
   });
 
-  app.get<CompanyParams>('/v1/companies/:companyId/dashboard', { schema: SHOP.dashboard }, async (req) => {
+  app.get('/v1/companies/:companyId/dashboard', { schema: SHOP.dashboard }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
     const companyId = Number(req.params.companyId);
     const ratings = shop.reviews.map((r) => r.Rating);

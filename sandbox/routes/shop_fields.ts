@@ -1,4 +1,4 @@
-// Field checks shared by the shop routes: each gives the value or a 400 "VALIDATION" naming the field.
+// What the shop routes share: the forms values are kept in, and the shop and row a path names.
 
 import type { FastifyRequest } from 'fastify';
 import { requireCompany } from '../auth.ts';
@@ -6,73 +6,24 @@ import { HttpError } from '../errors.ts';
 import { type ShopData, shopStore } from '../state/shop.ts';
 import type { Role, SandboxState } from '../state.ts';
 
-export type Body = Record<string, unknown>;
-export type CompanyParams = { Params: { companyId: string } };
-export type ItemParams = { Params: { companyId: string; id: string } };
-
-function invalid(key: string, want: string): HttpError {
-  return new HttpError(400, 'VALIDATION', `"${key}" must be ${want}.`);
-}
-
-export function boolField(body: Body, key: string): boolean {
-  const v = body[key];
-  if (typeof v !== 'boolean') throw invalid(key, 'true or false');
-  return v;
-}
-
-export function numberField(body: Body, key: string, min = 0): number {
-  const v = body[key];
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < min) throw invalid(key, `a number of ${min} or more`);
-  return v;
-}
-
-export function optNumberField(body: Body, key: string, min = 0): number | null {
-  return body[key] === null || body[key] === undefined ? null : numberField(body, key, min);
-}
-
-export function intField(body: Body, key: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
-  const v = body[key];
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
-    throw invalid(key, max === Number.MAX_SAFE_INTEGER ? `a whole number of ${min} or more` : `${min} to ${max}`);
-  }
-  return v;
-}
-
-export function optIntField(body: Body, key: string, min = 0): number | null {
-  return body[key] === null || body[key] === undefined ? null : intField(body, key, min);
-}
-
-/** A non-blank text, trimmed. */
-export function nameField(body: Body, key: string): string {
-  const v = body[key];
-  if (typeof v !== 'string' || v.trim() === '') throw invalid(key, 'a text that is not empty');
-  return v.trim();
-}
+/** A text the schema has found not blank, as it is kept. */
+export const trimmed = (v: string): string => v.trim();
 
 /** A text or null; a blank text is stored as null. */
-export function optTextField(body: Body, key: string): string | null {
-  const v = body[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw invalid(key, 'a text or null');
-  return v.trim() === '' ? null : v.trim();
+export function blankToNull(v: string | null): string | null {
+  const t = v?.trim() ?? '';
+  return t === '' ? null : t;
 }
 
-/** "HH:mm" (seconds allowed) as the platform stores it, "HH:mm:ss". */
-export function optTimeField(body: Body, key: string): string | null {
-  const v = body[key];
-  if (v === null) return null;
-  const m = typeof v === 'string' ? /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(v) : null;
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59 || Number(m[3] ?? 0) > 59) {
-    throw invalid(key, 'a time as HH:mm, or null');
-  }
-  return `${m[1]}:${m[2]}:${m[3] ?? '00'}`;
+/** A time the schema has let through as "HH:mm" (seconds allowed), as the platform stores it, "HH:mm:ss". */
+export function storedTime(v: string | null): string | null {
+  return v === null || v.length > 5 ? v : `${v}:00`;
 }
 
-/** A calendar day "YYYY-MM-DD" or null. */
-export function optDayField(body: Body, key: string): string | null {
-  const v = body[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'string' || !isDay(v)) throw invalid(key, 'a date as YYYY-MM-DD, or null');
+/** A calendar day "YYYY-MM-DD" or null: the schema checks its form, this that the day exists. */
+export function optDay(v: string | null, key: string): string | null {
+  if (v !== null && !isDay(v))
+    throw new HttpError(400, 'VALIDATION', `"${key}" must be a date as YYYY-MM-DD, or null.`);
   return v;
 }
 

@@ -1,13 +1,12 @@
 // The shop's till PIN (also called the manager PIN): anyone on the staff may ask whether there is one and check a
 // PIN typed at the till; only managers and owners set or remove it. The PIN is kept as a hash and never answered.
 
-import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { SHOP } from '../schemas/shop.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
-import { type CompanyParams, shopOf } from './shop_fields.ts';
+import { shopOf } from './shop_fields.ts';
 
 /** Wrong PINs in a row after which checks are refused, as the platform does against guessing. */
 export const PIN_MAX_FAILURES = 5;
@@ -15,20 +14,19 @@ export const PIN_LOCK_MS = 5 * 60_000;
 export const PIN_LOCKED_CODE = 'PIN_LOCKED';
 export const PIN_LOCKED_MESSAGE = 'Too many wrong PINs. Wait a few minutes, then try again.';
 
-function pinOf(body: Record<string, unknown>): string {
-  const pin = body.pin;
-  if (typeof pin !== 'string' || pin.trim() === '') throw new HttpError(400, 'VALIDATION', '"pin" is required.');
+function pinOf(pin: string): string {
+  if (pin.trim() === '') throw new HttpError(400, 'VALIDATION', '"pin" is required.');
   return pin;
 }
 
 export const shopPinRoutes: Area = async (app, { state }) => {
-  app.get<CompanyParams>('/v1/companies/:companyId/manager-pin', { schema: SHOP.hasPin }, async (req) => ({
+  app.get('/v1/companies/:companyId/manager-pin', { schema: SHOP.hasPin }, async (req) => ({
     hasPin: shopOf(req, state, req.params.companyId).tillPin !== null,
   }));
 
-  app.post<CompanyParams>('/v1/companies/:companyId/manager-pin/check', { schema: SHOP.checkPin }, async (req) => {
+  app.post('/v1/companies/:companyId/manager-pin/check', { schema: SHOP.checkPin }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
-    const pin = pinOf(bodyObject(req.body));
+    const pin = pinOf(req.body.pin);
     const hash = shop.tillPin;
     if (hash === null) return { ok: false };
     // Each check is counted as wrong before the slow hash comparison and only forgiven once it proves right, so that
@@ -47,10 +45,10 @@ export const shopPinRoutes: Area = async (app, { state }) => {
   });
 
   // A null PIN removes it.
-  app.put<CompanyParams>('/v1/companies/:companyId/manager-pin', { schema: SHOP.setPin }, async (req) => {
+  app.put('/v1/companies/:companyId/manager-pin', { schema: SHOP.setPin }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
-    const body = bodyObject(req.body);
-    shop.tillPin = body.pin === null ? null : await hashPassword(pinOf(body));
+    const { pin } = req.body;
+    shop.tillPin = pin === null ? null : await hashPassword(pinOf(pin));
     shop.pinFailures = 0;
     shop.pinLockedUntil = 0;
     return { ok: true };

@@ -1,16 +1,13 @@
 // Customer reviews, newest first, with the shop's replies and whether each is shown on the shop's public page.
 
-import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
 import { SHOP } from '../schemas/shop.ts';
 import type { ReviewRow } from '../state/shop.ts';
 import type { Area } from './area.ts';
-import { boolField, type CompanyParams, type ItemParams, nameField, rowFor, shopOf } from './shop_fields.ts';
+import { rowFor, shopOf, trimmed } from './shop_fields.ts';
 
 const MAX_LIMIT = 100;
 const DEFAULT_LIMIT = 20;
-
-type ReviewQuery = CompanyParams & { Querystring: { limit?: string } };
 
 function camelReview(r: ReviewRow): Record<string, unknown> {
   return {
@@ -28,13 +25,13 @@ function camelReview(r: ReviewRow): Record<string, unknown> {
 
 function limitOf(text: string | undefined): number {
   if (text === undefined) return DEFAULT_LIMIT;
-  const n = /^\d{1,4}$/.test(text) ? Number(text) : 0;
+  const n = Number(text);
   if (n < 1 || n > MAX_LIMIT) throw new HttpError(400, 'VALIDATION', `"limit" must be 1 to ${MAX_LIMIT}.`);
   return n;
 }
 
 export const shopReviewRoutes: Area = async (app, { state }) => {
-  app.get<ReviewQuery>('/v1/companies/:companyId/reviews', { schema: SHOP.reviews }, async (req) => {
+  app.get('/v1/companies/:companyId/reviews', { schema: SHOP.reviews }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
     const limit = limitOf(req.query.limit);
     const newestFirst = [...shop.reviews].sort((a, b) => b.CreatedAt.localeCompare(a.CreatedAt) || b.Id - a.Id);
@@ -44,22 +41,18 @@ export const shopReviewRoutes: Area = async (app, { state }) => {
     };
   });
 
-  app.post<ItemParams>('/v1/companies/:companyId/reviews/:id/reply', { schema: SHOP.replyToReview }, async (req) => {
+  app.post('/v1/companies/:companyId/reviews/:id/reply', { schema: SHOP.replyToReview }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
     const { row: review } = rowFor(shop.reviews, (r) => r.Id, req.params.id, 'review');
-    review.ReplyText = nameField(bodyObject(req.body), 'reply');
+    review.ReplyText = trimmed(req.body.reply);
     review.RepliedAt = state.now().toISOString();
     return { ok: true };
   });
 
-  app.post<ItemParams>(
-    '/v1/companies/:companyId/reviews/:id/visibility',
-    { schema: SHOP.setReviewPublished },
-    async (req) => {
-      const shop = shopOf(req, state, req.params.companyId);
-      const { row: review } = rowFor(shop.reviews, (r) => r.Id, req.params.id, 'review');
-      review.IsPublished = boolField(bodyObject(req.body), 'isPublished');
-      return { ok: true };
-    },
-  );
+  app.post('/v1/companies/:companyId/reviews/:id/visibility', { schema: SHOP.setReviewPublished }, async (req) => {
+    const shop = shopOf(req, state, req.params.companyId);
+    const { row: review } = rowFor(shop.reviews, (r) => r.Id, req.params.id, 'review');
+    review.IsPublished = req.body.isPublished;
+    return { ok: true };
+  });
 };

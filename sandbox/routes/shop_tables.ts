@@ -1,31 +1,19 @@
 // The table layout: areas of the floor and the tables in them. Anyone on the staff reads it; only managers and
 // owners change it.
 
-import { bodyObject } from '../body.ts';
 import { HttpError } from '../errors.ts';
 import { SHOP } from '../schemas/shop.ts';
 import { newQrToken, type ShopData, shopStore, type TableRow } from '../state/shop.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
-import {
-  type Body,
-  boolField,
-  type CompanyParams,
-  type ItemParams,
-  intField,
-  nameField,
-  rowFor,
-  shopOf,
-} from './shop_fields.ts';
+import { rowFor, shopOf, trimmed } from './shop_fields.ts';
 
 const bySortOrder = <T extends { SortOrder: number; Id: number }>(rows: readonly T[]): T[] =>
   [...rows].sort((a, b) => a.SortOrder - b.SortOrder || a.Id - b.Id);
 
 /** An area id from a body: null for none, else an area of this shop. */
-function areaIdField(shop: ShopData, body: Body): number | null {
-  const v = body.tableAreaId;
-  if (v === null || v === undefined) return null;
-  const id = intField(body, 'tableAreaId', 1);
+function areaIdOf(shop: ShopData, id: number | null | undefined): number | null {
+  if (id === null || id === undefined) return null;
   if (!shop.areas.some((a) => a.Id === id)) throw new HttpError(400, 'VALIDATION', 'There is no such table area.');
   return id;
 }
@@ -33,23 +21,23 @@ function areaIdField(shop: ShopData, body: Body): number | null {
 export const shopTableRoutes: Area = async (app, { state }) => {
   const store = shopStore(state);
 
-  app.get<CompanyParams>('/v1/companies/:companyId/tables', { schema: SHOP.tables }, async (req) => {
+  app.get('/v1/companies/:companyId/tables', { schema: SHOP.tables }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId);
     return { areas: bySortOrder(shop.areas), tables: bySortOrder(shop.tables) };
   });
 
   // A new table starts active with its own QR token.
-  app.post<CompanyParams>('/v1/companies/:companyId/tables', { schema: SHOP.addTable }, async (req) => {
+  app.post('/v1/companies/:companyId/tables', { schema: SHOP.addTable }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
-    const body = bodyObject(req.body);
+    const body = req.body;
     const table: TableRow = {
       Id: store.newId(),
-      Name: nameField(body, 'name'),
-      TableAreaId: areaIdField(shop, body),
-      SeatCount: intField(body, 'seatCount'),
+      Name: trimmed(body.name),
+      TableAreaId: areaIdOf(shop, body.tableAreaId),
+      SeatCount: body.seatCount,
       QrToken: newQrToken(),
       IsActive: true,
-      SortOrder: body.sortOrder === undefined ? 0 : intField(body, 'sortOrder'),
+      SortOrder: body.sortOrder,
       OpenSessionId: null,
       OpenedAt: null,
       GuestCount: null,
@@ -60,21 +48,20 @@ export const shopTableRoutes: Area = async (app, { state }) => {
     return { id: table.Id };
   });
 
-  app.put<ItemParams>('/v1/companies/:companyId/tables/:id', { schema: SHOP.updateTable }, async (req) => {
+  app.put('/v1/companies/:companyId/tables/:id', { schema: SHOP.updateTable }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const { row: table } = rowFor(shop.tables, (t) => t.Id, req.params.id, 'table');
-    const body = bodyObject(req.body);
+    const body = req.body;
     const next = { ...table };
-    if ('name' in body) next.Name = nameField(body, 'name');
-    if ('tableAreaId' in body) next.TableAreaId = areaIdField(shop, body);
-    if ('seatCount' in body) next.SeatCount = intField(body, 'seatCount');
-    if ('isActive' in body) next.IsActive = boolField(body, 'isActive');
-    if ('sortOrder' in body) next.SortOrder = intField(body, 'sortOrder');
+    if (body.name !== undefined) next.Name = trimmed(body.name);
+    if ('tableAreaId' in body) next.TableAreaId = areaIdOf(shop, body.tableAreaId);
+    if (body.seatCount !== undefined) next.SeatCount = body.seatCount;
+    if (body.isActive !== undefined) next.IsActive = body.isActive;
     Object.assign(table, next);
     return { ok: true };
   });
 
-  app.delete<ItemParams>('/v1/companies/:companyId/tables/:id', { schema: SHOP.removeTable }, async (req) => {
+  app.delete('/v1/companies/:companyId/tables/:id', { schema: SHOP.removeTable }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const { id, row: table } = rowFor(shop.tables, (t) => t.Id, req.params.id, 'table');
     if (table.OpenSessionId !== null) {
@@ -84,33 +71,27 @@ export const shopTableRoutes: Area = async (app, { state }) => {
     return { ok: true };
   });
 
-  app.post<CompanyParams>('/v1/companies/:companyId/table-areas', { schema: SHOP.addTableArea }, async (req) => {
+  app.post('/v1/companies/:companyId/table-areas', { schema: SHOP.addTableArea }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
-    const body = bodyObject(req.body);
     const id = store.newId();
     shop.areas.push({
       Id: id,
-      Name: nameField(body, 'name'),
-      SortOrder: body.sortOrder === undefined ? 0 : intField(body, 'sortOrder'),
+      Name: trimmed(req.body.name),
+      SortOrder: req.body.sortOrder,
       IsActive: true,
     });
     return { id };
   });
 
-  app.put<ItemParams>('/v1/companies/:companyId/table-areas/:id', { schema: SHOP.updateTableArea }, async (req) => {
+  app.put('/v1/companies/:companyId/table-areas/:id', { schema: SHOP.updateTableArea }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const { row: area } = rowFor(shop.areas, (a) => a.Id, req.params.id, 'table area');
-    const body = bodyObject(req.body);
-    const next = { ...area };
-    if ('name' in body) next.Name = nameField(body, 'name');
-    if ('sortOrder' in body) next.SortOrder = intField(body, 'sortOrder');
-    if ('isActive' in body) next.IsActive = boolField(body, 'isActive');
-    Object.assign(area, next);
+    if (req.body.name !== undefined) area.Name = trimmed(req.body.name);
     return { ok: true };
   });
 
   // The area's tables stay, in no area.
-  app.delete<ItemParams>('/v1/companies/:companyId/table-areas/:id', { schema: SHOP.removeTableArea }, async (req) => {
+  app.delete('/v1/companies/:companyId/table-areas/:id', { schema: SHOP.removeTableArea }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const { id } = rowFor(shop.areas, (a) => a.Id, req.params.id, 'table area');
     shop.areas = shop.areas.filter((a) => a.Id !== id);

@@ -8,7 +8,6 @@ import { SHOP } from '../schemas/shop.ts';
 import { shopStore } from '../state/shop.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
-import type { CompanyParams } from './shop_fields.ts';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 /** Room for the multipart framing and the text fields around a picture at the limit. */
@@ -99,7 +98,7 @@ export const shopUploadRoutes: Area = async (app, { state }) => {
     });
   });
 
-  app.post<CompanyParams>(
+  app.post(
     '/v1/companies/:companyId/uploads',
     {
       schema: SHOP.upload,

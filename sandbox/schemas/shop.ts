@@ -1,25 +1,38 @@
 // The shop as a whole: its settings patches, kitchen types, opening hours, pictures, pause, table layout, delivery
 // zones and fee and discount rules, reviews, alerts, dashboard, till PIN and payouts.
 
+import { Type } from 'typebox';
 import {
+  at,
   bool,
   int,
+  intIn,
   listOf,
   NO_BODY,
-  num,
+  numFrom,
   object,
   oneOf,
   orNull,
+  pathNames,
   qCount,
   qDay,
   query,
   reads,
   text,
+  textLike,
   writes,
 } from '../schema.ts';
 
 const optText = orNull(text);
-const optNum = orNull(num);
+const amount = numFrom(0);
+const optAmount = orNull(amount);
+const count = intIn(0);
+/** A text with something in it besides spaces; it is kept trimmed. */
+const NAME = textLike('\\S', 'a text that is not empty');
+/** "HH:mm", seconds allowed. */
+const TIME = orNull(textLike('^([01]\\d|2[0-3]):[0-5]\\d(:[0-5]\\d)?$', 'a time as HH:mm, or null'));
+/** A calendar day; whether the day exists is the route's to check. */
+const DAY = orNull(textLike('^\\d{4}-\\d{2}-\\d{2}$', 'a date as YYYY-MM-DD, or null'));
 
 /** The patch keys of the shop's settings: the profile's own keys in lower camel case, each sent only to change it. */
 const SETTINGS_PATCH = object(
@@ -28,15 +41,15 @@ const SETTINGS_PATCH = object(
     isDeliveryEnabled: bool,
     isCollectionEnabled: bool,
     isOnlineOrderingEnabled: bool,
-    minDeliveryOrderAmount: num,
-    minCollectionOrderAmount: num,
-    deliveryPrepMinutes: int,
-    collectionPrepMinutes: int,
-    preOrderDaysAhead: orNull(int),
+    minDeliveryOrderAmount: amount,
+    minCollectionOrderAmount: amount,
+    deliveryPrepMinutes: count,
+    collectionPrepMinutes: count,
+    preOrderDaysAhead: orNull(count),
     allowScheduledOrders: bool,
-    serviceFeeDelivery: num,
-    serviceFeeCollection: num,
-    freeDeliveryOverAmount: optNum,
+    serviceFeeDelivery: amount,
+    serviceFeeCollection: amount,
+    freeDeliveryOverAmount: optAmount,
     acceptsCashOnDelivery: bool,
     acceptsCashOnCollection: bool,
     acceptsCardOnDelivery: bool,
@@ -45,7 +58,7 @@ const SETTINGS_PATCH = object(
     acceptsCardOnQr: bool,
     sendsPaymentLinkOnDelivery: bool,
     autoAcceptOnlineOrders: bool,
-    onlineOrderCutoffTime: optText,
+    onlineOrderCutoffTime: TIME,
     autoPrintDeliveryOrder: bool,
     autoPrintCollectionOrder: bool,
     autoPrintTableOrder: bool,
@@ -69,8 +82,8 @@ const PROFILE_PATCH = object(
     addressLine2: optText,
     city: optText,
     postcode: optText,
-    latitude: optNum,
-    longitude: optNum,
+    latitude: orNull(numFrom(-90)),
+    longitude: orNull(numFrom(-180)),
   },
 );
 
@@ -87,21 +100,24 @@ const CUSTOMER_DISPLAY_PATCH = object(
 );
 
 const OPENING_HOUR = object({
-  dayOfWeek: int,
-  serviceType: int,
-  openTime: optText,
-  closeTime: optText,
+  dayOfWeek: intIn(1, 7, '1 to 7'),
+  serviceType: intIn(0, 2, '0 to 2'),
+  openTime: TIME,
+  closeTime: TIME,
   isClosed: bool,
 });
 
+/** 0 a radius around the shop, 1 a list of postcode prefixes. */
+const ZONE_TYPE = intIn(0, 1, '0 to 1');
+
 const ZONE = object({
-  name: text,
-  zoneType: int,
-  radiusMiles: optNum,
-  deliveryFee: num,
-  minOrderAmount: num,
-  extraPrepMinutes: int,
-  sortOrder: int,
+  name: NAME,
+  zoneType: ZONE_TYPE,
+  radiusMiles: optAmount,
+  deliveryFee: amount,
+  minOrderAmount: amount,
+  extraPrepMinutes: count,
+  sortOrder: count,
   isActive: bool,
   postcodePrefixes: listOf(text),
 });
@@ -109,68 +125,76 @@ const ZONE = object({
 /** A fee rule carries its fee type; a discount rule does not. */
 const RULE = object(
   {
-    ruleType: int,
-    label: text,
-    channels: listOf(int),
-    amount: num,
-    percentOf: num,
-    minOrderAmount: optNum,
-    maxAmount: optNum,
-    startsOn: optText,
-    endsOn: optText,
+    /** 0 a fee, 1 a discount. */
+    ruleType: intIn(0, 1, '0 to 1'),
+    label: NAME,
+    /** The channels' wire numbers. */
+    channels: listOf(intIn(1, 4, 'a channel number from 1 to 4')),
+    amount,
+    percentOf: Type.Number({ minimum: 0, maximum: 100, description: 'a number from 0 to 100' }),
+    minOrderAmount: optAmount,
+    maxAmount: optAmount,
+    startsOn: DAY,
+    endsOn: DAY,
     isActive: bool,
-    sortOrder: int,
+    sortOrder: count,
   },
-  { feeType: int },
+  { feeType: intIn(0, 4, '0 to 4') },
 );
 
+const IN_SHOP = pathNames('companyId');
+const ITEM = pathNames('companyId', 'id');
+
 export const SHOP = {
-  settings: reads(),
-  patchSettings: writes(SETTINGS_PATCH),
-  patchProfile: writes(PROFILE_PATCH),
-  patchCustomerDisplay: writes(CUSTOMER_DISPLAY_PATCH),
-  setCuisines: writes(object({ slugs: listOf(text) })),
-  setOpeningHours: writes(object({ hours: listOf(OPENING_HOUR) })),
-  addImage: writes(object({ type: text, url: text })),
-  removeImage: writes(NO_BODY),
+  settings: at(IN_SHOP, reads()),
+  patchSettings: at(IN_SHOP, writes(SETTINGS_PATCH)),
+  patchProfile: at(IN_SHOP, writes(PROFILE_PATCH)),
+  patchCustomerDisplay: at(IN_SHOP, writes(CUSTOMER_DISPLAY_PATCH)),
+  setCuisines: at(IN_SHOP, writes(object({ slugs: listOf(text) }))),
+  setOpeningHours: at(IN_SHOP, writes(object({ hours: listOf(OPENING_HOUR) }))),
+  addImage: at(IN_SHOP, writes(object({ type: NAME, url: NAME }))),
+  removeImage: at(ITEM, writes(NO_BODY)),
   /** No minutes: paused until the shop resumes; the body is then an empty object. */
-  pause: writes(object({}, { minutes: int })),
-  resume: writes(NO_BODY),
+  pause: at(IN_SHOP, writes(object({}, { minutes: count }))),
+  resume: at(IN_SHOP, writes(NO_BODY)),
 
-  tables: reads(),
+  tables: at(IN_SHOP, reads()),
   /** A table in no area sends no "tableAreaId" at all. */
-  addTable: writes(object({ name: text, seatCount: int, sortOrder: int }, { tableAreaId: int })),
-  updateTable: writes(object({}, { name: text, tableAreaId: orNull(int), seatCount: int, isActive: bool })),
-  removeTable: writes(NO_BODY),
-  addTableArea: writes(object({ name: text, sortOrder: int })),
-  updateTableArea: writes(object({}, { name: text })),
-  removeTableArea: writes(NO_BODY),
+  addTable: at(IN_SHOP, writes(object({ name: NAME, seatCount: count, sortOrder: count }, { tableAreaId: intIn(1) }))),
+  updateTable: at(
+    ITEM,
+    writes(object({}, { name: NAME, tableAreaId: orNull(intIn(1)), seatCount: count, isActive: bool })),
+  ),
+  removeTable: at(ITEM, writes(NO_BODY)),
+  addTableArea: at(IN_SHOP, writes(object({ name: NAME, sortOrder: count }))),
+  updateTableArea: at(ITEM, writes(object({}, { name: NAME }))),
+  removeTableArea: at(ITEM, writes(NO_BODY)),
 
-  zones: reads(),
+  zones: at(IN_SHOP, reads()),
   saveZone: writes(ZONE),
-  removeZone: writes(NO_BODY),
-  rules: reads(),
+  removeZone: at(ITEM, writes(NO_BODY)),
+  rules: at(IN_SHOP, reads()),
   saveRule: writes(RULE),
-  removeRule: writes(NO_BODY),
+  removeRule: at(ITEM, writes(NO_BODY)),
 
-  reviews: reads(query({ limit: qCount })),
-  replyToReview: writes(object({ reply: text })),
-  setReviewPublished: writes(object({ isPublished: bool })),
+  reviews: at(IN_SHOP, reads(query({ limit: qCount }))),
+  replyToReview: at(ITEM, writes(object({ reply: NAME }))),
+  setReviewPublished: at(ITEM, writes(object({ isPublished: bool }))),
 
-  alerts: reads(),
-  markNoticesRead: writes(object({ ids: listOf(int) })),
-  dashboard: reads(),
+  alerts: at(IN_SHOP, reads()),
+  markNoticesRead: at(IN_SHOP, writes(object({ ids: listOf(int) }))),
+  dashboard: at(IN_SHOP, reads()),
 
-  hasPin: reads(),
-  checkPin: writes(object({ pin: text })),
+  hasPin: at(IN_SHOP, reads()),
+  checkPin: at(IN_SHOP, writes(object({ pin: text }))),
   /** A null PIN removes it. */
-  setPin: writes(object({ pin: orNull(text) })),
+  setPin: at(IN_SHOP, writes(object({ pin: orNull(text) }))),
 
-  payouts: reads(query({ from: qDay, to: qDay })),
-  settleRefund: writes(object({ outcome: oneOf('sent', 'notSent') })),
+  payouts: at(IN_SHOP, reads(query({ from: qDay, to: qDay }))),
+  settleRefund: at(pathNames('companyId', 'refundId'), writes(object({ outcome: oneOf('sent', 'notSent') }))),
 
   /** The multipart parts, read by the route itself: the text field "kind" and the picture under "file". */
-  upload: writes({ type: 'array', items: { type: 'object' } }),
+  upload: at(IN_SHOP, writes({ type: 'array', items: { type: 'object' } })),
 };
 
 /** The control path's notice request: a notice from the platform, in either key spelling. */
