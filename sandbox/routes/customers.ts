@@ -1,39 +1,28 @@
+import type { Static } from 'typebox';
 import { requireCompany } from '../auth.ts';
-import { bodyObject, requiredText, trimmedText } from '../body.ts';
-import type { AddressRow } from '../data/customers.ts';
+import { blankToNull, filled } from '../body.ts';
 import { HttpError, invalid } from '../errors.ts';
 import { CUSTOMERS } from '../schemas/customers.ts';
 import { customerStore, type NewCustomer } from '../state/customers.ts';
 import type { Area } from './area.ts';
 
-type Body = Record<string, unknown>;
-type CompanyParams = { Params: { companyId: string } };
-type CustomerParams = { Params: { companyId: string; customerId: string } };
-
 const MAX_LIMIT = 200;
 
-/** Line 1 and the postcode are texts, possibly empty: the till sends what was typed. */
-function textField(b: Body, key: string): string {
-  const v = b[key];
-  if (typeof v !== 'string') throw invalid(`"address.${key}" must be a text.`);
-  return v.trim();
-}
+type AddressBody = NonNullable<Static<typeof CUSTOMERS.create.body>['address']>;
 
-function addressOf(v: unknown): NewCustomer['address'] {
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'object' || Array.isArray(v)) throw invalid('"address" must be an object.');
-  const b = v as Body;
-  const address: Omit<AddressRow, 'isDefault'> = {
-    label: trimmedText(b, 'label'),
-    houseNumber: trimmedText(b, 'houseNumber'),
-    line1: textField(b, 'line1'),
-    line2: trimmedText(b, 'line2'),
-    city: trimmedText(b, 'city'),
-    postcode: textField(b, 'postcode'),
-    phone: trimmedText(b, 'phone'),
-    driverNote: trimmedText(b, 'driverNote'),
+/** Line 1 and the postcode are texts, possibly empty: the till sends what was typed. */
+function addressOf(b: AddressBody | undefined): NewCustomer['address'] {
+  if (b === undefined) return null;
+  return {
+    label: blankToNull(b.label),
+    houseNumber: blankToNull(b.houseNumber),
+    line1: b.line1.trim(),
+    line2: blankToNull(b.line2),
+    city: blankToNull(b.city),
+    postcode: b.postcode.trim(),
+    phone: blankToNull(b.phone),
+    driverNote: blankToNull(b.driverNote),
   };
-  return address;
 }
 
 function limitOf(v: string | undefined): number {
@@ -46,16 +35,12 @@ function limitOf(v: string | undefined): number {
 export const customerRoutes: Area = async (app, { state }) => {
   const store = customerStore(state);
 
-  app.get<CompanyParams & { Querystring: { q?: string; limit?: string } }>(
-    '/v1/companies/:companyId/customers',
-    { schema: CUSTOMERS.list },
-    async (req) => {
-      const { companyId } = requireCompany(req, req.params.companyId);
-      return { customers: store.list(companyId, req.query.q ?? null, limitOf(req.query.limit)) };
-    },
-  );
+  app.get('/v1/companies/:companyId/customers', { schema: CUSTOMERS.list }, async (req) => {
+    const { companyId } = requireCompany(req, req.params.companyId);
+    return { customers: store.list(companyId, req.query.q ?? null, limitOf(req.query.limit)) };
+  });
 
-  app.get<CustomerParams>('/v1/companies/:companyId/customers/:customerId', { schema: CUSTOMERS.one }, async (req) => {
+  app.get('/v1/companies/:companyId/customers/:customerId', { schema: CUSTOMERS.one }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const id = /^\d{1,9}$/.test(req.params.customerId) ? Number(req.params.customerId) : Number.NaN;
     const customer = store.one(companyId, id);
@@ -63,12 +48,12 @@ export const customerRoutes: Area = async (app, { state }) => {
     return { customer };
   });
 
-  app.post<CompanyParams>('/v1/companies/:companyId/customers', { schema: CUSTOMERS.create }, async (req, reply) => {
+  app.post('/v1/companies/:companyId/customers', { schema: CUSTOMERS.create }, async (req, reply) => {
     const { companyId } = requireCompany(req, req.params.companyId);
-    const b = bodyObject(req.body);
+    const b = req.body;
     const fields: NewCustomer = {
-      fullName: requiredText(b, 'fullName').trim(),
-      phone: trimmedText(b, 'phone'),
+      fullName: filled(b.fullName, 'fullName').trim(),
+      phone: blankToNull(b.phone),
       address: addressOf(b.address),
     };
     const { customer, existed } = store.create(companyId, fields);

@@ -1,5 +1,6 @@
 import type { Static } from 'typebox';
 import { requireCompany } from '../auth.ts';
+import { blankToNull, filled } from '../body.ts';
 import type { PrinterRow, RouteRow, TemplateRow } from '../data/printers.ts';
 import { HttpError, invalid } from '../errors.ts';
 import { PRINTERS } from '../schemas/printers.ts';
@@ -15,17 +16,7 @@ function pathId(value: string, what: string): number {
   return Number(value);
 }
 
-function nonBlank(v: string, key: string): string {
-  const t = v.trim();
-  if (t === '') throw invalid(`"${key}" is required.`);
-  return t;
-}
-
-/** An address, trimmed: null when absent, null or blank. */
-function addressOf(v: string | null | undefined): string | null {
-  const t = v?.trim() ?? '';
-  return t === '' ? null : t;
-}
+const nonBlank = (v: string, key: string): string => filled(v, key).trim();
 
 type PrinterBody = Static<typeof PRINTERS.update.body>;
 
@@ -34,7 +25,7 @@ function printerChange(body: PrinterBody): Partial<PrinterFields> {
   const change: Partial<PrinterFields> = {};
   if (body.name !== undefined) change.Name = nonBlank(body.name, 'name');
   if (body.connectionType !== undefined) change.ConnectionType = body.connectionType;
-  if ('address' in body) change.Address = addressOf(body.address);
+  if ('address' in body) change.Address = blankToNull(body.address);
   if (body.port !== undefined) change.Port = body.port;
   if (body.paperWidthMm !== undefined) change.PaperWidthMm = body.paperWidthMm;
   if (body.isActive !== undefined) change.IsActive = body.isActive;
@@ -84,7 +75,7 @@ export const printerRoutes: Area = async (app, { state }) => {
     const row = store.addPrinter(companyId, {
       Name: nonBlank(body.name, 'name'),
       ConnectionType: body.connectionType,
-      Address: addressOf(body.address),
+      Address: blankToNull(body.address),
       Port: body.port ?? null,
       PaperWidthMm: body.paperWidthMm,
       IsActive: true,

@@ -9,12 +9,6 @@ import type { Role, SandboxState } from '../state.ts';
 /** A text the schema has found not blank, as it is kept. */
 export const trimmed = (v: string): string => v.trim();
 
-/** A text or null; a blank text is stored as null. */
-export function blankToNull(v: string | null): string | null {
-  const t = v?.trim() ?? '';
-  return t === '' ? null : t;
-}
-
 /** A time the schema has let through as "HH:mm" (seconds allowed), as the platform stores it, "HH:mm:ss". */
 export function storedTime(v: string | null): string | null {
   return v === null || v.length > 5 ? v : `${v}:00`;

@@ -4,6 +4,7 @@
 
 import type { Static } from 'typebox';
 import { requireCompany } from '../auth.ts';
+import { blankToNull } from '../body.ts';
 import type { CompanyRow, CustomerDisplayRow, OpeningHourRow, ShopSettingsRow } from '../company_profile.ts';
 import { CUISINE_CATALOGUE } from '../data/shop.ts';
 import { HttpError } from '../errors.ts';
@@ -12,7 +13,7 @@ import { SHOP } from '../schemas/shop.ts';
 import { shopStore } from '../state/shop.ts';
 import { type CompanyRecord, ROLE, type SandboxState } from '../state.ts';
 import type { Area } from './area.ts';
-import { blankToNull, found, idParam, storedTime, trimmed } from './shop_fields.ts';
+import { found, idParam, storedTime, trimmed } from './shop_fields.ts';
 
 /** How a patch key's value is kept, where it is not kept as sent. */
 type Keeping<B> = { readonly [K in keyof B]?: (v: Exclude<B[K], undefined>) => unknown };

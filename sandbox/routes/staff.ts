@@ -1,15 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { requireCompany, requireStaff } from '../auth.ts';
-import { bodyObject, requiredText } from '../body.ts';
+import { blankToNull, filled } from '../body.ts';
 import { HttpError, invalid } from '../errors.ts';
 import { STAFF } from '../schemas/staff.ts';
 import { type StaffStore, staffStore } from '../state/staff.ts';
 import { type Membership, ROLE, type Role, type SandboxState, type StaffUser } from '../state.ts';
 import type { Area } from './area.ts';
 import { MIN_PASSWORD_LENGTH } from './auth.ts';
-
-type CompanyParams = { Params: { companyId: string } };
-type MemberParams = { Params: { companyId: string; userId: string } };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -25,9 +22,8 @@ function forbidden(message: string): HttpError {
   return new HttpError(403, 'FORBIDDEN', message);
 }
 
-function isRole(v: unknown): v is Role {
-  return v === ROLE.cashier || v === ROLE.manager || v === ROLE.owner;
-}
+/** The schema lets through 0 to 2 only. */
+const roleOf = (n: number): Role => n as Role;
 
 /** The caller at this shop, refused unless switched on here; `administer` also refuses a cashier. */
 function callerAt(req: FastifyRequest, companyId: string, store: StaffStore, administer: boolean): Caller {
@@ -75,22 +71,10 @@ function refuseRoleAbove(caller: Caller, role: Role): void {
   }
 }
 
-function phoneOf(body: Record<string, unknown>): string | null {
-  const v = body.phone;
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw invalid('"phone" must be a text or null.');
-  const t = v.trim();
-  return t === '' ? null : t;
-}
+const fullNameOf = (v: string): string => filled(v, 'fullName').trim();
 
-function fullNameOf(body: Record<string, unknown>): string {
-  const v = body.fullName;
-  if (typeof v !== 'string' || v.trim() === '') throw invalid('"fullName" is required.');
-  return v.trim();
-}
-
-function passwordOf(body: Record<string, unknown>): string {
-  const password = requiredText(body, 'password');
+function passwordOf(v: string): string {
+  const password = filled(v, 'password');
   if ([...password].length < MIN_PASSWORD_LENGTH) {
     throw new HttpError(400, 'WEAK_PASSWORD', `Choose a password of at least ${MIN_PASSWORD_LENGTH} characters.`);
   }
@@ -102,22 +86,21 @@ export const staffRoutes: Area = async (app, { state }) => {
   const store = staffStore(state);
 
   // A cashier is told his role and nothing about his colleagues: the staff screen shows him a locked page.
-  app.get<CompanyParams>('/v1/companies/:companyId/staff', { schema: STAFF.list }, async (req) => {
+  app.get('/v1/companies/:companyId/staff', { schema: STAFF.list }, async (req) => {
     const caller = callerAt(req, req.params.companyId, store, false);
     const staff =
       caller.key.role < ROLE.manager ? [] : store.membersOf(caller.key.companyId).map((m) => store.memberJson(m));
     return { staff, myRole: caller.key.role };
   });
 
-  app.post<CompanyParams>('/v1/companies/:companyId/staff', { schema: STAFF.add }, async (req, reply) => {
+  app.post('/v1/companies/:companyId/staff', { schema: STAFF.add }, async (req, reply) => {
     const caller = callerAt(req, req.params.companyId, store, true);
-    const body = bodyObject(req.body);
-    const email = requiredText(body, 'email').trim();
+    const body = req.body;
+    const email = filled(body.email, 'email').trim();
     if (!EMAIL.test(email)) throw invalid('Enter a valid e-mail address.');
-    if (!isRole(body.role)) throw invalid('"role" must be 0, 1 or 2.');
-    const role = body.role;
+    const role = roleOf(body.role);
     refuseRoleAbove(caller, role);
-    const phone = phoneOf(body);
+    const phone = blankToNull(body.phone);
     const companyId = caller.key.companyId;
 
     const existing = state.userByEmail(email);
@@ -129,32 +112,22 @@ export const staffRoutes: Area = async (app, { state }) => {
       const key = store.giveKey(existing.id, companyId, role);
       return reply.code(201).send({ member: store.memberJson(key), linked: true });
     }
-    const fullName = fullNameOf(body);
-    if (body.password === undefined || body.password === null) {
-      throw invalid('A new account needs a password.');
-    }
-    const user = await store.createAccount(email, fullName, phone, passwordOf(body));
+    const fullName = fullNameOf(body.fullName);
+    if (body.password === undefined) throw invalid('A new account needs a password.');
+    const user = await store.createAccount(email, fullName, phone, passwordOf(body.password));
     const key = store.giveKey(user.id, companyId, role);
     return reply.code(201).send({ member: store.memberJson(key), linked: false });
   });
 
-  app.patch<MemberParams>('/v1/companies/:companyId/staff/:userId', { schema: STAFF.update }, async (req) => {
+  app.patch('/v1/companies/:companyId/staff/:userId', { schema: STAFF.update }, async (req) => {
     const caller = callerAt(req, req.params.companyId, store, true);
     const person = personAt(state, caller.key.companyId, req.params.userId);
-    const body = bodyObject(req.body);
+    const body = req.body;
 
-    const fullName = 'fullName' in body ? fullNameOf(body) : undefined;
-    const phone = 'phone' in body ? phoneOf(body) : undefined;
-    let role: Role | undefined;
-    if ('role' in body) {
-      if (!isRole(body.role)) throw invalid('"role" must be 0, 1 or 2.');
-      role = body.role;
-    }
-    let isActive: boolean | undefined;
-    if ('isActive' in body) {
-      if (typeof body.isActive !== 'boolean') throw invalid('"isActive" must be true or false.');
-      isActive = body.isActive;
-    }
+    const fullName = body.fullName === undefined ? undefined : fullNameOf(body.fullName);
+    const phone = body.phone === undefined ? undefined : blankToNull(body.phone);
+    const role = body.role === undefined ? undefined : roleOf(body.role);
+    const isActive = body.isActive;
 
     // Every right is checked before anything changes, so a refused request changes nothing.
     if (fullName !== undefined || phone !== undefined) refuseUnlessAllowed(caller, person, 'edit');
@@ -173,25 +146,21 @@ export const staffRoutes: Area = async (app, { state }) => {
     return { member: store.memberJson(person.key) };
   });
 
-  app.post<MemberParams>(
-    '/v1/companies/:companyId/staff/:userId/password',
-    { schema: STAFF.setPassword },
-    async (req) => {
-      const caller = callerAt(req, req.params.companyId, store, true);
-      const person = personAt(state, caller.key.companyId, req.params.userId);
-      refuseUnlessAllowed(caller, person, 'password');
-      // The password opens every shop the account works at: one shop may not choose it for the others.
-      if (state.memberships.some((m) => m.userId === person.user.id && m.companyId !== caller.key.companyId)) {
-        throw forbidden(
-          'This account also works at another shop, so its password is not set from here: its holder changes it from their own account screen.',
-        );
-      }
-      await state.setPassword(person.user.id, passwordOf(bodyObject(req.body)));
-      return { ok: true };
-    },
-  );
+  app.post('/v1/companies/:companyId/staff/:userId/password', { schema: STAFF.setPassword }, async (req) => {
+    const caller = callerAt(req, req.params.companyId, store, true);
+    const person = personAt(state, caller.key.companyId, req.params.userId);
+    refuseUnlessAllowed(caller, person, 'password');
+    // The password opens every shop the account works at: one shop may not choose it for the others.
+    if (state.memberships.some((m) => m.userId === person.user.id && m.companyId !== caller.key.companyId)) {
+      throw forbidden(
+        'This account also works at another shop, so its password is not set from here: its holder changes it from their own account screen.',
+      );
+    }
+    await state.setPassword(person.user.id, passwordOf(req.body.password));
+    return { ok: true };
+  });
 
-  app.delete<MemberParams>('/v1/companies/:companyId/staff/:userId', { schema: STAFF.remove }, async (req) => {
+  app.delete('/v1/companies/:companyId/staff/:userId', { schema: STAFF.remove }, async (req) => {
     const caller = callerAt(req, req.params.companyId, store, true);
     const person = personAt(state, caller.key.companyId, req.params.userId);
     refuseUnlessAllowed(caller, person, 'remove');

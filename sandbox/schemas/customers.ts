@@ -1,6 +1,6 @@
 // The shop's customers.
 
-import { object, qCount, qText, query, reads, text, writes } from '../schema.ts';
+import { at, object, pathNames, qCount, qText, query, reads, text, writes } from '../schema.ts';
 
 /** Line 1 and the postcode always go, even empty; the rest only when typed. */
 const ADDRESS = object(
@@ -8,8 +8,10 @@ const ADDRESS = object(
   { label: text, line2: text, houseNumber: text, city: text, phone: text, driverNote: text },
 );
 
+const IN_SHOP = pathNames('companyId');
+
 export const CUSTOMERS = {
-  list: reads(query({ limit: qCount }, { q: qText })),
-  one: reads(),
-  create: writes(object({ fullName: text }, { phone: text, address: ADDRESS })),
+  list: at(IN_SHOP, reads(query({ limit: qCount }, { q: qText }))),
+  one: at(pathNames('companyId', 'customerId'), reads()),
+  create: at(IN_SHOP, writes(object({ fullName: text }, { phone: text, address: ADDRESS }))),
 };

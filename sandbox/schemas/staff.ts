@@ -1,12 +1,20 @@
 // Who works at the shop, in which role.
 
-import { bool, int, NO_BODY, object, orNull, reads, text, writes } from '../schema.ts';
+import { at, bool, intIn, NO_BODY, object, orNull, pathNames, reads, text, writes } from '../schema.ts';
+
+/** 0 cashier, 1 manager, 2 owner. */
+const ROLE = intIn(0, 2, '0, 1 or 2');
+const IN_SHOP = pathNames('companyId');
+const MEMBER = pathNames('companyId', 'userId');
 
 export const STAFF = {
-  list: reads(),
+  list: at(IN_SHOP, reads()),
   /** "phone" always goes, null when blank; a password only for a new account. */
-  add: writes(object({ email: text, fullName: text, phone: orNull(text), role: int }, { password: text })),
-  update: writes(object({}, { fullName: text, phone: orNull(text), role: int, isActive: bool })),
-  setPassword: writes(object({ password: text })),
-  remove: writes(NO_BODY),
+  add: at(
+    IN_SHOP,
+    writes(object({ email: text, fullName: text, phone: orNull(text), role: ROLE }, { password: text })),
+  ),
+  update: at(MEMBER, writes(object({}, { fullName: text, phone: orNull(text), role: ROLE, isActive: bool }))),
+  setPassword: at(MEMBER, writes(object({ password: text }))),
+  remove: at(MEMBER, writes(NO_BODY)),
 };
