@@ -1,12 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
 import { requireCompany } from '../auth.ts';
-import { bodyObject, requiredText, trimmedText } from '../body.ts';
-import {
-  BOOKING_STATUS_NAMES,
-  type BookingSettingsRow,
-  type BookingStatusName,
-  FRESH_BOOKING_SETTINGS,
-} from '../data/bookings.ts';
+import { blankToNull, filled } from '../body.ts';
+import { type BookingSettingsRow, type BookingStatusName, FRESH_BOOKING_SETTINGS } from '../data/bookings.ts';
 import { HttpError, invalid } from '../errors.ts';
 import { BOOKINGS } from '../schemas/bookings.ts';
 import {
@@ -24,33 +20,14 @@ import { isDateText } from '../state/calendar.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
 
-type CompanyParams = { Params: { companyId: string } };
-type BookingParams = { Params: { companyId: string; bookingId: string } };
-type ListQuery = CompanyParams & { Querystring: { from?: string; to?: string } };
-
-type Body = Record<string, unknown>;
+type SettingsBody = Static<typeof BOOKINGS.patchSettings.body>;
+type HoursBody = Static<typeof BOOKINGS.setHours.body>;
 
 /** The platform's code for a change sent with a stale row version; the app tells staff another device got there first. */
 const CHANGED_ELSEWHERE = 'ORDER_CHANGED_ELSEWHERE';
 
 /** A booking in one of these is over: it stays on the record and takes no more changes. */
 const CLOSED: ReadonlySet<BookingStatusName> = new Set(['completed', 'cancelledByShop', 'noShow']);
-
-function optionalFlag(body: Body, key: string): boolean | undefined {
-  const v = body[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw invalid(`"${key}" must be true or false.`);
-  return v;
-}
-
-function wholeNumber(v: unknown, key: string, min: number, max = Number.MAX_SAFE_INTEGER): number {
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
-    throw invalid(
-      `"${key}" must be a whole number from ${min}${max === Number.MAX_SAFE_INTEGER ? ' up' : ` to ${max}`}.`,
-    );
-  }
-  return v;
-}
 
 function companyOf(req: FastifyRequest, companyIdText: string, store: BookingStore, minRole: 0 | 1 = ROLE.cashier) {
   const { companyId } = requireCompany(req, companyIdText, minRole);
@@ -64,18 +41,16 @@ function bookingOf(company: CompanyBookings, idText: string): BookingRow {
   return booking;
 }
 
-function tableOf(store: BookingStore, company: CompanyBookings, body: Body): number | undefined {
-  const v = body.tableId;
-  if (v === undefined || v === null) return undefined;
-  const id = wholeNumber(v, 'tableId', 1);
+function tableOf(store: BookingStore, company: CompanyBookings, id: number | undefined): number | undefined {
+  if (id === undefined) return undefined;
   if (!store.table(company.companyId, id)) throw new HttpError(400, 'UNKNOWN_TABLE', 'This shop has no such table.');
   return id;
 }
 
 /** The start the body names in the shop's wall-clock time. */
-function startOf(company: CompanyBookings, body: Body): Date {
-  const date = requiredText(body, 'date');
-  const time = requiredText(body, 'time');
+function startOf(company: CompanyBookings, body: { date: string; time: string }): Date {
+  const date = filled(body.date, 'date');
+  const time = filled(body.time, 'time');
   if (!isDateText(date)) throw invalid('"date" must be a date such as 2024-03-07.');
   if (parseTime(time) === null) throw invalid('"time" must be a time such as 19:30.');
   const at = instantAt(company.timeZone, date, time);
@@ -84,8 +59,8 @@ function startOf(company: CompanyBookings, body: Body): Date {
 }
 
 /** Guests book inside the booking hours; staff say so with "allowOutsideHours" when they book outside them. */
-function refuseOutsideHours(company: CompanyBookings, body: Body, at: Date): void {
-  if (body.allowOutsideHours === true) return;
+function refuseOutsideHours(company: CompanyBookings, allowOutsideHours: boolean, at: Date): void {
+  if (allowOutsideHours) return;
   const clock = shopClock(company.timeZone, at);
   const inside = company.hours.some((h) => {
     const from = parseTime(h.startTime) ?? 0;
@@ -96,10 +71,8 @@ function refuseOutsideHours(company: CompanyBookings, body: Body, at: Date): voi
 }
 
 /** A stale "expectedRowVersion" means another device changed the booking since this one read it. */
-function refuseStale(booking: BookingRow, body: Body): void {
-  const expected = body.expectedRowVersion;
-  if (expected === undefined || expected === null) return;
-  if (typeof expected !== 'string') throw invalid('"expectedRowVersion" must be a text.');
+function refuseStale(booking: BookingRow, expected: string | undefined): void {
+  if (expected === undefined) return;
   if (expected !== booking.rowVersion) {
     throw new HttpError(409, CHANGED_ELSEWHERE, 'This booking was changed on another device. Check it and try again.');
   }
@@ -120,8 +93,8 @@ interface Telling {
   readonly bySms: boolean;
 }
 
-function tellingOf(body: Body): Telling {
-  return { customer: optionalFlag(body, 'tellCustomer') !== false, bySms: optionalFlag(body, 'tellBySms') === true };
+function tellingOf(body: { tellCustomer?: boolean; tellBySms?: boolean }): Telling {
+  return { customer: body.tellCustomer !== false, bySms: body.tellBySms === true };
 }
 
 /**
@@ -142,7 +115,7 @@ function tellGuest(
   return { emailed, texted };
 }
 
-const SETTING_KEYS: Readonly<Record<string, keyof BookingSettingsRow>> = {
+const SETTING_KEYS = {
   isEnabled: 'IsEnabled',
   slotMinutes: 'SlotMinutes',
   durationMinutes: 'DurationMinutes',
@@ -152,61 +125,27 @@ const SETTING_KEYS: Readonly<Record<string, keyof BookingSettingsRow>> = {
   freeCancelMinutes: 'FreeCancelMinutes',
   smsEnabled: 'SmsEnabled',
   reminderHoursBefore: 'ReminderHoursBefore',
-};
+} as const satisfies Record<keyof SettingsBody, keyof BookingSettingsRow>;
 
-/** The settings after a change: every key checked first, so a refused change changes nothing. */
-function changedSettings(current: BookingSettingsRow, body: Body): BookingSettingsRow {
+/** The settings after a change; the schema has checked every key, so a refused change changes nothing. */
+function changedSettings(current: BookingSettingsRow, body: SettingsBody): BookingSettingsRow {
   const next: BookingSettingsRow = { ...current };
-  for (const [key, value] of Object.entries(body)) {
-    const field = SETTING_KEYS[key];
-    if (field === undefined) throw invalid(`"${key}" is not a booking setting.`);
-    switch (field) {
-      case 'IsEnabled':
-      case 'IsDepositRequired':
-      case 'SmsEnabled':
-        if (typeof value !== 'boolean') throw invalid(`"${key}" must be true or false.`);
-        next[field] = value;
-        break;
-      case 'SlotMinutes':
-      case 'DurationMinutes':
-        next[field] = wholeNumber(value, key, 5, 1440);
-        break;
-      case 'FreeCancelMinutes':
-        next[field] = wholeNumber(value, key, 0, 10_080);
-        break;
-      case 'DepositMode':
-        next[field] = wholeNumber(value, key, 0, 1);
-        break;
-      case 'DepositAmount':
-        if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
-          throw invalid(`"${key}" must be an amount of 0 or more.`);
-        }
-        next[field] = value;
-        break;
-      case 'ReminderHoursBefore':
-        next[field] = value === null ? null : wholeNumber(value, key, 1, 168);
-        break;
-    }
+  for (const key of Object.keys(body) as (keyof typeof SETTING_KEYS)[]) {
+    const value = body[key];
+    if (value !== undefined) Reflect.set(next, SETTING_KEYS[key], value);
   }
   return next;
 }
 
-function hoursOf(body: Body): Omit<BookingHourRow, 'id'>[] {
-  const list = body.hours;
-  if (!Array.isArray(list)) throw invalid('"hours" must be a list.');
-  return list.map((h: unknown, i) => {
-    const row = bodyObject(h);
-    const dayOfWeek = wholeNumber(row.dayOfWeek, `hours[${i}].dayOfWeek`, 1, 7);
-    const startTime = requiredText(row, 'startTime');
-    const endTime = requiredText(row, 'endTime');
+function hoursOf(body: HoursBody): Omit<BookingHourRow, 'id'>[] {
+  return body.hours.map((row, i) => {
+    const startTime = filled(row.startTime, 'startTime');
+    const endTime = filled(row.endTime, 'endTime');
     const from = parseTime(startTime);
     const until = endTime === '24:00' ? 1440 : parseTime(endTime);
     if (from === null || until === null) throw invalid(`hours[${i}]: times must read like 18:00.`);
     if (until <= from) throw invalid(`hours[${i}]: the window must end after it starts.`);
-    const cap = row.capacityPerSlot;
-    const capacityPerSlot =
-      cap === undefined || cap === null ? null : wholeNumber(cap, `hours[${i}].capacityPerSlot`, 1);
-    return { dayOfWeek, startTime, endTime, capacityPerSlot };
+    return { dayOfWeek: row.dayOfWeek, startTime, endTime, capacityPerSlot: row.capacityPerSlot ?? null };
   });
 }
 
@@ -215,10 +154,10 @@ export const bookingRoutes: Area = async (app, { state }) => {
   const store = bookingStore(state);
   const C = '/v1/companies/:companyId';
 
-  app.get<ListQuery>(`${C}/bookings`, { schema: BOOKINGS.list }, async (req) => {
+  app.get(`${C}/bookings`, { schema: BOOKINGS.list }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     const { from, to } = req.query;
-    if (typeof from !== 'string' || !isDateText(from) || typeof to !== 'string' || !isDateText(to)) {
+    if (!isDateText(from) || !isDateText(to)) {
       throw invalid('"from" and "to" must be dates such as 2024-03-07.');
     }
     // Both days included, each booking taken by the day it starts on the shop's clock.
@@ -231,20 +170,19 @@ export const bookingRoutes: Area = async (app, { state }) => {
     return { bookings: bookings.map((b) => bookingJson(store, company, b)) };
   });
 
-  app.get<BookingParams>(`${C}/bookings/:bookingId`, { schema: BOOKINGS.one }, async (req) => {
+  app.get(`${C}/bookings/:bookingId`, { schema: BOOKINGS.one }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     return { booking: bookingJson(store, company, bookingOf(company, req.params.bookingId)) };
   });
 
   // Written in at the till: a request the shop still has to confirm, like one from the web.
-  app.post<CompanyParams>(`${C}/bookings`, { schema: BOOKINGS.create }, async (req, reply) => {
+  app.post(`${C}/bookings`, { schema: BOOKINGS.create }, async (req, reply) => {
     const company = companyOf(req, req.params.companyId, store);
-    const body = bodyObject(req.body);
-    const fullName = requiredText(body, 'fullName').trim();
-    if (typeof body.phone !== 'string') throw invalid('"phone" must be a text.');
-    const partySize = wholeNumber(body.partySize, 'partySize', 1, 500);
+    const body = req.body;
+    const fullName = filled(body.fullName, 'fullName').trim();
+    const partySize = body.partySize;
     const startsAt = startOf(company, body);
-    refuseOutsideHours(company, body, startsAt);
+    refuseOutsideHours(company, body.allowOutsideHours, startsAt);
     const now = state.now();
     const booking: BookingRow = {
       id: store.newBookingId(),
@@ -256,9 +194,9 @@ export const bookingRoutes: Area = async (app, { state }) => {
       status: 'requested',
       source: 'phone',
       rowVersion: store.nextRowVersion(),
-      tableId: tableOf(store, company, body) ?? null,
-      email: trimmedText(body, 'email'),
-      note: trimmedText(body, 'note'),
+      tableId: tableOf(store, company, body.tableId) ?? null,
+      email: blankToNull(body.email),
+      note: blankToNull(body.note),
       depositAmount: 0,
       depositStatus: 'none',
       depositMethod: null,
@@ -270,33 +208,27 @@ export const bookingRoutes: Area = async (app, { state }) => {
     return reply.code(201).send({ booking: bookingJson(store, company, booking) });
   });
 
-  app.patch<BookingParams>(`${C}/bookings/:bookingId`, { schema: BOOKINGS.updateDetails }, async (req) => {
+  app.patch(`${C}/bookings/:bookingId`, { schema: BOOKINGS.updateDetails }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     const booking = bookingOf(company, req.params.bookingId);
-    const body = bodyObject(req.body);
-    const fullName = 'fullName' in body ? requiredText(body, 'fullName').trim() : undefined;
-    if ('phone' in body && typeof body.phone !== 'string') throw invalid('"phone" must be a text.');
-    const phone = typeof body.phone === 'string' ? body.phone.trim() : undefined;
-    const email = 'email' in body ? trimmedText(body, 'email') : undefined;
-    const note = 'note' in body ? trimmedText(body, 'note') : undefined;
-    if (fullName !== undefined) booking.fullName = fullName;
-    if (phone !== undefined) booking.phone = phone;
-    if (email !== undefined) booking.email = email;
-    if (note !== undefined) booking.note = note;
+    const body = req.body;
+    booking.fullName = filled(body.fullName, 'fullName').trim();
+    booking.phone = body.phone.trim();
+    booking.email = blankToNull(body.email);
+    booking.note = blankToNull(body.note);
     booking.rowVersion = store.nextRowVersion();
     return { booking: bookingJson(store, company, booking) };
   });
 
-  app.post<BookingParams>(`${C}/bookings/:bookingId/status`, { schema: BOOKINGS.setStatus }, async (req) => {
+  app.post(`${C}/bookings/:bookingId/status`, { schema: BOOKINGS.setStatus }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     const booking = bookingOf(company, req.params.bookingId);
-    const body = bodyObject(req.body);
-    const status = BOOKING_STATUS_NAMES.find((s) => s === body.status);
-    if (!status) throw invalid('"status" must be one of the booking statuses.');
-    const tableId = tableOf(store, company, body);
-    const message = trimmedText(body, 'note');
+    const body = req.body;
+    const { status } = body;
+    const tableId = tableOf(store, company, body.tableId);
+    const message = blankToNull(body.note);
     const telling = tellingOf(body);
-    refuseStale(booking, body);
+    refuseStale(booking, body.expectedRowVersion);
     refuseClosed(booking);
     if (status === 'seated' && tableId === undefined && booking.tableId === null) {
       throw new HttpError(400, 'TABLE_REQUIRED', 'Choose a table before seating the guests.');
@@ -310,17 +242,17 @@ export const bookingRoutes: Area = async (app, { state }) => {
     return { booking: bookingJson(store, company, booking) };
   });
 
-  app.post<BookingParams>(`${C}/bookings/:bookingId/move`, { schema: BOOKINGS.move }, async (req) => {
+  app.post(`${C}/bookings/:bookingId/move`, { schema: BOOKINGS.move }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     const booking = bookingOf(company, req.params.bookingId);
-    const body = bodyObject(req.body);
+    const body = req.body;
     const startsAt = startOf(company, body);
-    const partySize = body.partySize === undefined ? undefined : wholeNumber(body.partySize, 'partySize', 1, 500);
-    const tableId = tableOf(store, company, body);
+    const { partySize } = body;
+    const tableId = tableOf(store, company, body.tableId);
     const telling = tellingOf(body);
-    refuseStale(booking, body);
+    refuseStale(booking, body.expectedRowVersion);
     refuseClosed(booking);
-    refuseOutsideHours(company, body, startsAt);
+    refuseOutsideHours(company, body.allowOutsideHours, startsAt);
     const length = booking.endsAt.getTime() - booking.startsAt.getTime();
     const news =
       startsAt.getTime() !== booking.startsAt.getTime() || (partySize ?? booking.partySize) !== booking.partySize;
@@ -339,15 +271,11 @@ export const bookingRoutes: Area = async (app, { state }) => {
   });
 
   // A deposit taken at the shop; a deposit paid online by card arrives with the web booking.
-  app.post<BookingParams>(`${C}/bookings/:bookingId/deposit`, { schema: BOOKINGS.setDeposit }, async (req) => {
+  app.post(`${C}/bookings/:bookingId/deposit`, { schema: BOOKINGS.setDeposit }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     const booking = bookingOf(company, req.params.bookingId);
-    const body = bodyObject(req.body);
-    const amount = body.amount;
-    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) {
-      throw invalid('"amount" must be an amount of 0 or more.');
-    }
-    const method = trimmedText(body, 'method');
+    const { amount } = req.body;
+    const method = blankToNull(req.body.method);
     booking.depositAmount = amount;
     booking.depositStatus = amount > 0 ? 'paid' : 'none';
     booking.depositMethod = amount > 0 ? method : null;
@@ -356,45 +284,41 @@ export const bookingRoutes: Area = async (app, { state }) => {
     return { booking: bookingJson(store, company, booking) };
   });
 
-  app.post<BookingParams>(
-    `${C}/bookings/:bookingId/deposit/refund`,
-    { schema: BOOKINGS.refundDeposit },
-    async (req) => {
-      const company = companyOf(req, req.params.companyId, store);
-      const booking = bookingOf(company, req.params.bookingId);
-      if (booking.depositStatus !== 'paid') {
-        throw new HttpError(409, 'NO_DEPOSIT_TO_REFUND', 'There is no paid deposit on this booking to give back.');
-      }
-      booking.depositStatus = 'refunded';
-      booking.rowVersion = store.nextRowVersion();
-      return {
-        booking: bookingJson(store, company, booking),
-        refunded: booking.depositAmount,
-        byCard: booking.depositByCard,
-      };
-    },
-  );
+  app.post(`${C}/bookings/:bookingId/deposit/refund`, { schema: BOOKINGS.refundDeposit }, async (req) => {
+    const company = companyOf(req, req.params.companyId, store);
+    const booking = bookingOf(company, req.params.bookingId);
+    if (booking.depositStatus !== 'paid') {
+      throw new HttpError(409, 'NO_DEPOSIT_TO_REFUND', 'There is no paid deposit on this booking to give back.');
+    }
+    booking.depositStatus = 'refunded';
+    booking.rowVersion = store.nextRowVersion();
+    return {
+      booking: bookingJson(store, company, booking),
+      refunded: booking.depositAmount,
+      byCard: booking.depositByCard,
+    };
+  });
 
   // A shop that never saved its settings answers without a settings object; the app then uses its fixed default.
-  app.get<CompanyParams>(`${C}/booking-settings`, { schema: BOOKINGS.settings }, async (req) => {
+  app.get(`${C}/booking-settings`, { schema: BOOKINGS.settings }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     return company.settings ? { settings: { ...company.settings } } : {};
   });
 
-  app.patch<CompanyParams>(`${C}/booking-settings`, { schema: BOOKINGS.patchSettings }, async (req) => {
+  app.patch(`${C}/booking-settings`, { schema: BOOKINGS.patchSettings }, async (req) => {
     const company = companyOf(req, req.params.companyId, store, ROLE.manager);
-    company.settings = changedSettings(settingsOf(company), bodyObject(req.body));
+    company.settings = changedSettings(settingsOf(company), req.body);
     return { settings: { ...company.settings } };
   });
 
-  app.get<CompanyParams>(`${C}/booking-hours`, { schema: BOOKINGS.hours }, async (req) => {
+  app.get(`${C}/booking-hours`, { schema: BOOKINGS.hours }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     return { hours: company.hours };
   });
 
-  app.put<CompanyParams>(`${C}/booking-hours`, { schema: BOOKINGS.setHours }, async (req) => {
+  app.put(`${C}/booking-hours`, { schema: BOOKINGS.setHours }, async (req) => {
     const company = companyOf(req, req.params.companyId, store, ROLE.manager);
-    company.hours = store.newHours(hoursOf(bodyObject(req.body)));
+    company.hours = store.newHours(hoursOf(req.body));
     return { hours: company.hours };
   });
 };

@@ -1,55 +1,89 @@
 // Table bookings, the booking rules and the booking hours.
 
-import { bool, int, listOf, NO_BODY, num, object, oneOf, orNull, qDay, query, reads, text, writes } from '../schema.ts';
+import { Type } from 'typebox';
+import {
+  at,
+  bool,
+  intIn,
+  listOf,
+  NO_BODY,
+  object,
+  oneOf,
+  orNull,
+  pathNames,
+  qDay,
+  query,
+  reads,
+  text,
+  writes,
+} from '../schema.ts';
 import { BOOKING_STATUS_NAMES } from '../state/vocabulary.ts';
 
 const STATUS = oneOf(...BOOKING_STATUS_NAMES);
 
-const HOUR = object({ dayOfWeek: int, startTime: text, endTime: text }, { capacityPerSlot: int });
+/** A whole number of `min` or more. */
+const from = (min: number) => intIn(min, Number.MAX_SAFE_INTEGER, `a whole number from ${min} up`);
+const PARTY_SIZE = intIn(1, 500);
+const TABLE_ID = from(1);
+const AMOUNT = Type.Number({ minimum: 0, description: 'an amount of 0 or more' });
+
+const HOUR = object({ dayOfWeek: intIn(1, 7), startTime: text, endTime: text }, { capacityPerSlot: from(1) });
 
 /** The settings' own keys in lower camel case; the setup screen sends one at a time. */
 const SETTINGS_PATCH = object(
   {},
   {
     isEnabled: bool,
-    slotMinutes: int,
-    durationMinutes: int,
-    depositAmount: num,
+    slotMinutes: intIn(5, 1440),
+    durationMinutes: intIn(5, 1440),
+    depositAmount: AMOUNT,
     isDepositRequired: bool,
-    depositMode: int,
-    freeCancelMinutes: int,
+    depositMode: intIn(0, 1),
+    freeCancelMinutes: intIn(0, 10_080),
     smsEnabled: bool,
-    reminderHoursBefore: orNull(int),
+    reminderHoursBefore: orNull(intIn(1, 168)),
   },
 );
 
+const IN_SHOP = pathNames('companyId');
+const BOOKING = pathNames('companyId', 'bookingId');
+
 export const BOOKINGS = {
-  list: reads(query({ from: qDay, to: qDay })),
-  one: reads(),
-  create: writes(
-    object(
-      { fullName: text, phone: text, partySize: int, date: text, time: text, allowOutsideHours: bool },
-      { email: text, note: text, tableId: int },
+  list: at(IN_SHOP, reads(query({ from: qDay, to: qDay }))),
+  one: at(BOOKING, reads()),
+  create: at(
+    IN_SHOP,
+    writes(
+      object(
+        { fullName: text, phone: text, partySize: PARTY_SIZE, date: text, time: text, allowOutsideHours: bool },
+        { email: text, note: text, tableId: TABLE_ID },
+      ),
     ),
   ),
   /** A blank e-mail or note goes as null and clears it. */
-  updateDetails: writes(object({ fullName: text, phone: text, email: orNull(text), note: orNull(text) })),
-  setStatus: writes(
-    object(
-      { status: STATUS },
-      { tableId: int, expectedRowVersion: text, note: text, tellCustomer: bool, tellBySms: bool },
+  updateDetails: at(BOOKING, writes(object({ fullName: text, phone: text, email: orNull(text), note: orNull(text) }))),
+  setStatus: at(
+    BOOKING,
+    writes(
+      object(
+        { status: STATUS },
+        { tableId: TABLE_ID, expectedRowVersion: text, note: text, tellCustomer: bool, tellBySms: bool },
+      ),
     ),
   ),
-  move: writes(
-    object(
-      { date: text, time: text, allowOutsideHours: bool, tellBySms: bool },
-      { partySize: int, tableId: int, expectedRowVersion: text, tellCustomer: bool },
+  move: at(
+    BOOKING,
+    writes(
+      object(
+        { date: text, time: text, allowOutsideHours: bool, tellBySms: bool },
+        { partySize: PARTY_SIZE, tableId: TABLE_ID, expectedRowVersion: text, tellCustomer: bool },
+      ),
     ),
   ),
-  setDeposit: writes(object({ amount: num }, { method: text })),
-  refundDeposit: writes(NO_BODY),
-  settings: reads(),
-  patchSettings: writes(SETTINGS_PATCH),
-  hours: reads(),
-  setHours: writes(object({ hours: listOf(HOUR) })),
+  setDeposit: at(BOOKING, writes(object({ amount: AMOUNT }, { method: text }))),
+  refundDeposit: at(BOOKING, writes(NO_BODY)),
+  settings: at(IN_SHOP, reads()),
+  patchSettings: at(IN_SHOP, writes(SETTINGS_PATCH)),
+  hours: at(IN_SHOP, reads()),
+  setHours: at(IN_SHOP, writes(object({ hours: listOf(HOUR) }))),
 };
