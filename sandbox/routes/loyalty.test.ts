@@ -33,3 +33,23 @@ describe('loyalty writes', () => {
     expect((await callApi(sb, 'PATCH', path, owner, { pointExpiryDays: 0 })).code).toBe('VALIDATION');
   });
 });
+
+describe('the stamp card programme', () => {
+  const save = (body: unknown) =>
+    callApi(sb, 'PUT', `v1/companies/${DEMO_COMPANY.kitchen}/loyalty-card`, tokenFor(sb, DEMO_ACCOUNTS.manager), body);
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ bgColour: 'red' }, '"bgColour" must be a colour such as #2B1B12.'],
+    [{ stampColour: '#12345' }, '"stampColour" must be a colour or null.'],
+    [{ stampsRequired: 51 }, '"stampsRequired" must be a whole number between 2 and 50.'],
+    [{ stampsRequired: 4, maxPerVisit: 5 }, '"maxPerVisit" must be a whole number between 1 and 4.'],
+  ])('refuses %j, saying which rule it breaks', async (body, message) => {
+    const res = await save({ cardName: 'Coffee card', ...body });
+    expect([res.status, res.json]).toEqual([400, { error: { code: 'VALIDATION', message } }]);
+  });
+
+  it('keeps colours in capitals and a blank stamp colour as none', async () => {
+    const res = await save({ cardName: 'Coffee card', accentColour: '#a1b2c3', stampColour: ' ' });
+    expect(res.json.program).toMatchObject({ accentColour: '#A1B2C3', stampColour: null });
+  });
+});

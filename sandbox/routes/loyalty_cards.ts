@@ -1,5 +1,5 @@
+import type { Static } from 'typebox';
 import { requireCompany, requireStaff } from '../auth.ts';
-import { bodyObject } from '../body.ts';
 import { HttpError, invalid } from '../errors.ts';
 import type { JsonObject } from '../json.ts';
 import { STAMP_CARD } from '../schemas/loyalty.ts';
@@ -16,14 +16,7 @@ import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
 import { queryCount } from './query.ts';
 
-type CompanyParams = { Params: { companyId: string } };
-type MemberParams = { Params: { companyId: string; memberId: string } };
-type Query = { Querystring: Record<string, string | undefined> };
-
 const GROUPS = new Set(['all', 'full', 'quiet']);
-const COLOUR = /^#[0-9A-Fa-f]{6}$/;
-const MIN_STAMPS_REQUIRED = 2;
-const MAX_STAMPS_REQUIRED = 50;
 /** Stamps given this long before count towards the same visit's allowance. */
 const VISIT_MS = 2 * 60 * 60 * 1000;
 
@@ -39,69 +32,40 @@ function memberOf(card: StampCardRecord, idText: string): StampMemberRecord {
   return m;
 }
 
-function textField(body: Record<string, unknown>, key: string, current: string): string {
-  const v = body[key];
-  if (v === undefined) return current;
-  if (typeof v !== 'string') throw invalid(`"${key}" must be a text.`);
-  return v;
-}
-
-function optTextField(body: Record<string, unknown>, key: string, current: string | null): string | null {
-  const v = body[key];
-  if (v === undefined) return current;
-  if (v !== null && typeof v !== 'string') throw invalid(`"${key}" must be a text or null.`);
-  return v === null || v.trim() === '' ? null : v;
-}
-
-function countField(body: Record<string, unknown>, key: string, current: number, min: number, max: number): number {
-  const v = body[key];
-  if (v === undefined) return current;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
-    throw invalid(`"${key}" must be a whole number between ${min} and ${max}.`);
-  }
-  return v;
-}
-
-function colourField(body: Record<string, unknown>, key: string, current: string): string {
-  const v = textField(body, key, current);
-  if (!COLOUR.test(v)) throw invalid(`"${key}" must be a colour such as #2B1B12.`);
-  return v.toUpperCase();
-}
+/** A text or null the body may leave out: left out, it stays; blank, it goes as null. */
+const optText = (v: string | null | undefined, current: string | null): string | null =>
+  v === undefined ? current : v === null || v.trim() === '' ? null : v;
 
 /** The saved programme: each key the body carries replaces the current value; a new card starts from defaults. */
-function programFrom(body: Record<string, unknown>, current: StampProgramRecord): StampProgramRecord {
-  const cardName = textField(body, 'cardName', current.cardName).trim();
+function programFrom(
+  body: Static<typeof STAMP_CARD.saveProgram.body>,
+  current: StampProgramRecord,
+): StampProgramRecord {
+  const cardName = (body.cardName ?? current.cardName).trim();
   if (cardName === '') throw invalid('"cardName" is required.');
-  const stampsRequired = countField(
-    body,
-    'stampsRequired',
-    current.stampsRequired,
-    MIN_STAMPS_REQUIRED,
-    MAX_STAMPS_REQUIRED,
-  );
-  const maxPerVisit = countField(body, 'maxPerVisit', Math.min(current.maxPerVisit, stampsRequired), 1, stampsRequired);
-  const stampColour = optTextField(body, 'stampColour', current.stampColour);
-  if (stampColour !== null && !COLOUR.test(stampColour)) throw invalid('"stampColour" must be a colour or null.');
-  const isPublished = body.isPublished;
-  if (isPublished !== undefined && typeof isPublished !== 'boolean')
-    throw invalid('"isPublished" must be true or false.');
+  const stampsRequired = body.stampsRequired ?? current.stampsRequired;
+  const maxPerVisit = body.maxPerVisit ?? Math.min(current.maxPerVisit, stampsRequired);
+  if (maxPerVisit > stampsRequired) {
+    throw invalid(`"maxPerVisit" must be a whole number between 1 and ${stampsRequired}.`);
+  }
+  const stampColour = optText(body.stampColour, current.stampColour);
   return {
     ...current,
     cardName,
-    tagline: optTextField(body, 'tagline', current.tagline),
-    rewardText: textField(body, 'rewardText', current.rewardText),
+    tagline: optText(body.tagline, current.tagline),
+    rewardText: body.rewardText ?? current.rewardText,
     stampsRequired,
     maxPerVisit,
-    bgColour: colourField(body, 'bgColour', current.bgColour),
-    textColour: colourField(body, 'textColour', current.textColour),
-    accentColour: colourField(body, 'accentColour', current.accentColour),
+    bgColour: (body.bgColour ?? current.bgColour).toUpperCase(),
+    textColour: (body.textColour ?? current.textColour).toUpperCase(),
+    accentColour: (body.accentColour ?? current.accentColour).toUpperCase(),
     stampColour: stampColour === null ? null : stampColour.toUpperCase(),
-    stampShape: textField(body, 'stampShape', current.stampShape).trim() || 'circle',
-    logoKey: optTextField(body, 'logoKey', current.logoKey),
-    bgKey: optTextField(body, 'bgKey', current.bgKey),
-    logoUrl: optTextField(body, 'logoUrl', current.logoUrl),
-    heroImageUrl: optTextField(body, 'heroImageUrl', current.heroImageUrl),
-    isPublished: isPublished ?? current.isPublished,
+    stampShape: (body.stampShape ?? current.stampShape).trim() || 'circle',
+    logoKey: optText(body.logoKey, current.logoKey),
+    bgKey: optText(body.bgKey, current.bgKey),
+    logoUrl: optText(body.logoUrl, current.logoUrl),
+    heroImageUrl: optText(body.heroImageUrl, current.heroImageUrl),
+    isPublished: body.isPublished ?? current.isPublished,
   };
 }
 
@@ -137,29 +101,28 @@ export const loyaltyCardRoutes: Area = async (app, { state }) => {
   const store = stampCardStore(state);
   const base = '/v1/companies/:companyId/loyalty-card';
 
-  app.get<CompanyParams>(base, { schema: STAMP_CARD.overview }, async (req) => {
+  app.get(base, { schema: STAMP_CARD.overview }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     return store.overviewJson(store.cardOf(companyId));
   });
 
-  app.put<CompanyParams>(base, { schema: STAMP_CARD.saveProgram }, async (req) => {
+  app.put(base, { schema: STAMP_CARD.saveProgram }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
-    const body = bodyObject(req.body);
     const card = store.cardOf(companyId);
-    const program = programFrom(body, card.program ?? newProgram(store.newProgramId()));
+    const program = programFrom(req.body, card.program ?? newProgram(store.newProgramId()));
     card.program = program;
     return { program: store.programJson(program) };
   });
 
-  app.get<CompanyParams & Query>(`${base}/rewards`, { schema: STAMP_CARD.rewards }, async (req) => {
+  app.get(`${base}/rewards`, { schema: STAMP_CARD.rewards }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const limit = queryCount(req.query, 'limit', 50, 1, 200);
     return { rewards: store.rewardsJson(store.cardOf(companyId), limit) };
   });
 
-  app.get<CompanyParams & Query>(`${base}/members`, { schema: STAMP_CARD.members }, async (req) => {
+  app.get(`${base}/members`, { schema: STAMP_CARD.members }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
-    const group = req.query.group ?? 'all';
+    const { group } = req.query;
     if (!GROUPS.has(group)) throw invalid('"group" must be all, full or quiet.');
     const limit = queryCount(req.query, 'limit', 100, 1, 200);
     const offset = queryCount(req.query, 'offset', 0, 0, 100_000);
@@ -174,20 +137,16 @@ export const loyaltyCardRoutes: Area = async (app, { state }) => {
     return { members, total: found.length };
   });
 
-  app.get<MemberParams>(`${base}/members/:memberId`, { schema: STAMP_CARD.member }, async (req) => {
+  app.get(`${base}/members/:memberId`, { schema: STAMP_CARD.member }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const card = store.cardOf(companyId);
     const m = memberOf(card, req.params.memberId);
     return { member: store.memberJson(card, m), history: store.historyJson(m) };
   });
 
-  app.post<MemberParams>(`${base}/members/:memberId/stamp`, { schema: STAMP_CARD.stamp }, async (req) => {
+  app.post(`${base}/members/:memberId/stamp`, { schema: STAMP_CARD.stamp }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
-    const body = bodyObject(req.body);
-    const count = body.count;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
-      throw invalid('"count" must be a whole number of 1 or more.');
-    }
+    const { count } = req.body;
     const card = store.cardOf(companyId);
     const program = programOf(card);
     const m = memberOf(card, req.params.memberId);
@@ -201,7 +160,7 @@ export const loyaltyCardRoutes: Area = async (app, { state }) => {
     return { added, member: store.memberJson(card, m), rewardJustEarned };
   });
 
-  app.post<MemberParams>(`${base}/members/:memberId/redeem`, { schema: STAMP_CARD.redeem }, async (req) => {
+  app.post(`${base}/members/:memberId/redeem`, { schema: STAMP_CARD.redeem }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
     const staff = requireStaff(req);
     const card = store.cardOf(companyId);
@@ -212,12 +171,10 @@ export const loyaltyCardRoutes: Area = async (app, { state }) => {
     return { member: store.memberJson(card, m) };
   });
 
-  app.post<CompanyParams>(`${base}/scan`, { schema: STAMP_CARD.scan }, async (req) => {
+  app.post(`${base}/scan`, { schema: STAMP_CARD.scan }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
-    const body = bodyObject(req.body);
-    if (typeof body.code !== 'string') throw invalid('"code" must be a text.');
     // A wallet pass carries the serial on its own or at the end of a link.
-    const code = body.code.trim().split('/').pop()?.toUpperCase() ?? '';
+    const code = req.body.code.trim().split('/').pop()?.toUpperCase() ?? '';
     const card = store.cardOf(companyId);
     programOf(card);
     const m = card.members.find((x) => x.serial.toUpperCase() === code);

@@ -4,7 +4,6 @@ import {
   at,
   bool,
   EMPTY_OBJECT,
-  int,
   intIn,
   NO_BODY,
   num,
@@ -17,10 +16,20 @@ import {
   query,
   reads,
   text,
+  textLike,
   writes,
 } from '../schema.ts';
 
 const optText = orNull(text);
+
+const COLOUR_PATTERN = '#[0-9A-Fa-f]{6}';
+const COLOUR = textLike(`^${COLOUR_PATTERN}$`, 'a colour such as #2B1B12');
+/** The largest card there is: more stamps than this make no card anyone fills. */
+const MAX_STAMPS_REQUIRED = 50;
+/** A card of one stamp would be a reward for every visit. */
+const MIN_STAMPS_REQUIRED = 2;
+const between = (min: number) =>
+  intIn(min, MAX_STAMPS_REQUIRED, `a whole number between ${min} and ${MAX_STAMPS_REQUIRED}`);
 
 /** The card designer's whole programme, each key replacing what the card had. */
 const PROGRAM = object(
@@ -29,13 +38,15 @@ const PROGRAM = object(
     cardName: text,
     tagline: optText,
     rewardText: text,
-    stampsRequired: int,
-    maxPerVisit: int,
+    stampsRequired: between(MIN_STAMPS_REQUIRED),
+    /** No more than the card's stamps either: the route checks that. */
+    maxPerVisit: between(1),
     stampShape: text,
-    bgColour: text,
-    textColour: text,
-    accentColour: text,
-    stampColour: optText,
+    bgColour: COLOUR,
+    textColour: COLOUR,
+    accentColour: COLOUR,
+    /** Blank goes as null: the card's own colour. */
+    stampColour: orNull(textLike(`^(${COLOUR_PATTERN}|\\s*)$`, 'a colour or null')),
     logoKey: optText,
     bgKey: optText,
     logoUrl: optText,
@@ -58,13 +69,15 @@ export const LOYALTY = {
   removeReward: at(pathNames('companyId', 'productId'), writes(NO_BODY)),
 };
 
+const MEMBER = pathNames('companyId', 'memberId');
+
 export const STAMP_CARD = {
-  overview: reads(),
-  saveProgram: writes(PROGRAM),
-  rewards: reads(query({ limit: qCount })),
-  members: reads(query({ group: qText, limit: qCount, offset: qCount }, { search: qText })),
-  member: reads(),
-  stamp: writes(object({ count: int })),
-  redeem: writes(EMPTY_OBJECT),
-  scan: writes(object({ code: text })),
+  overview: at(IN_SHOP, reads()),
+  saveProgram: at(IN_SHOP, writes(PROGRAM)),
+  rewards: at(IN_SHOP, reads(query({ limit: qCount }))),
+  members: at(IN_SHOP, reads(query({ group: qText, limit: qCount, offset: qCount }, { search: qText }))),
+  member: at(MEMBER, reads()),
+  stamp: at(MEMBER, writes(object({ count: intIn(1) }))),
+  redeem: at(MEMBER, writes(EMPTY_OBJECT)),
+  scan: at(IN_SHOP, writes(object({ code: text }))),
 };
