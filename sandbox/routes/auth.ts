@@ -1,5 +1,5 @@
 import { checkCredentials, requireStaff, tokensOf } from '../auth.ts';
-import { bodyObject, requiredText } from '../body.ts';
+import { filled } from '../body.ts';
 import { HttpError } from '../errors.ts';
 import { verifyPassword } from '../passwords.ts';
 import { AUTH } from '../schemas/auth.ts';
@@ -25,9 +25,8 @@ function staffAnswer(state: SandboxState, user: StaffUser, token: string) {
 
 export const authRoutes: Area = async (app, { state }) => {
   app.post('/v1/auth/staff/login', { schema: AUTH.login }, async (req) => {
-    const body = bodyObject(req.body);
-    const email = requiredText(body, 'email');
-    const password = requiredText(body, 'password');
+    const email = filled(req.body.email, 'email');
+    const password = filled(req.body.password, 'password');
     // Counted before the slow hash check, so that a burst sent at once is cut at the limit.
     const attempt = state.signIns.begin(email, req.ip);
     let user: StaffUser | null = null;
@@ -46,9 +45,8 @@ export const authRoutes: Area = async (app, { state }) => {
   // A wrong current password is 400, not 401: a 401 on an auth path makes the app forget its token.
   app.post('/v1/auth/staff/password', { schema: AUTH.changePassword }, async (req) => {
     const user = requireStaff(req);
-    const body = bodyObject(req.body);
-    const currentPassword = requiredText(body, 'currentPassword');
-    const newPassword = requiredText(body, 'newPassword');
+    const currentPassword = filled(req.body.currentPassword, 'currentPassword');
+    const newPassword = filled(req.body.newPassword, 'newPassword');
     if (!(await verifyPassword(currentPassword, user.passwordHash))) {
       throw new HttpError(400, 'WRONG_PASSWORD', 'The current password is not right.');
     }

@@ -2,80 +2,65 @@
 // a QR code, a change made to an order on another till, and a notice from the platform. Registered inside the control
 // area, so that only this machine, and no web page, can use them.
 
-import { bodyObject } from '../body.ts';
 import { DEMO_COMPANY } from '../data/demo.ts';
-import type { SeedStatus } from '../data/orders.ts';
 import { HttpError } from '../errors.ts';
 import { CONTROL_PREFIX } from '../faults.ts';
 import { ORDER_CONTROL } from '../schemas/orders.ts';
 import { NOTICE_CONTROL } from '../schemas/shop.ts';
-import type { CustomerOrderInput, ElsewhereChange } from '../state/orders/customer.ts';
+import type { CustomerOrderInput } from '../state/orders/customer.ts';
 import { orderStore } from '../state/orders/store.ts';
 import { shopStore } from '../state/shop.ts';
 import type { Area } from './area.ts';
 
-const num = (v: unknown): number | null => (typeof v === 'number' ? v : null);
-
 export const orderControlRoutes: Area = async (app, { state }) => {
-  const companyOf = (b: Record<string, unknown>): number => {
-    const id = num(b.companyId) ?? DEMO_COMPANY.kitchen;
+  const companyOf = (b: { companyId?: number }): number => {
+    const id = b.companyId ?? DEMO_COMPANY.kitchen;
     if (!state.companies.has(id)) throw new HttpError(404, 'NOT_FOUND', `There is no company ${id}.`);
     return id;
   };
 
   app.post(`${CONTROL_PREFIX}/orders`, { schema: ORDER_CONTROL.place }, async (req) => {
-    const b = bodyObject(req.body);
+    const b = req.body;
     const input: CustomerOrderInput = {
       companyId: companyOf(b),
-      channel: b.channel as CustomerOrderInput['channel'],
-      status: (typeof b.status === 'string' ? b.status : 'placed') as SeedStatus,
+      channel: b.channel,
+      status: b.status ?? 'placed',
       paid: b.paid !== false,
-      dueInMinutes: num(b.dueInMinutes),
-      scheduledInMinutes: num(b.scheduledInMinutes),
-      tableId: num(b.tableId),
+      dueInMinutes: b.dueInMinutes ?? null,
+      scheduledInMinutes: b.scheduledInMinutes ?? null,
+      tableId: b.tableId ?? null,
     };
     const o = orderStore(state).placeCustomerOrder(input);
     return { ok: true, orderId: o.id, orderNumber: o.orderNumber };
   });
 
-  app.post<{ Params: { orderId: string } }>(
-    `${CONTROL_PREFIX}/orders/:orderId/change`,
-    { schema: ORDER_CONTROL.change },
-    async (req) => {
-      const b = bodyObject(req.body);
-      const store = orderStore(state);
-      const o = store.order(companyOf(b), Number(req.params.orderId));
-      store.changeElsewhere(o, b.change as ElsewhereChange);
-      return { ok: true, status: o.status, rowVersion: o.rowVersion };
-    },
-  );
+  app.post(`${CONTROL_PREFIX}/orders/:orderId/change`, { schema: ORDER_CONTROL.change }, async (req) => {
+    const b = req.body;
+    const store = orderStore(state);
+    const o = store.order(companyOf(b), Number(req.params.orderId));
+    store.changeElsewhere(o, b.change);
+    return { ok: true, status: o.status, rowVersion: o.rowVersion };
+  });
 
   // The card provider's answer to the next cancellation of this order: part of the money or none goes back, or it
   // all goes back unconfirmed.
-  app.post<{ Params: { orderId: string } }>(
-    `${CONTROL_PREFIX}/orders/:orderId/refund-outcome`,
-    { schema: ORDER_CONTROL.refundOutcome },
-    async (req) => {
-      const b = bodyObject(req.body);
-      const o = orderStore(state).order(companyOf(b), Number(req.params.orderId));
-      o.cancelRefundOutcome = {
-        kind: b.kind === 'failed' ? 'failed' : 'unconfirmed',
-        goes: Math.max(0, num(b.goes) ?? 0),
-      };
-      return { ok: true };
-    },
-  );
+  app.post(`${CONTROL_PREFIX}/orders/:orderId/refund-outcome`, { schema: ORDER_CONTROL.refundOutcome }, async (req) => {
+    const b = req.body;
+    const o = orderStore(state).order(companyOf(b), Number(req.params.orderId));
+    o.cancelRefundOutcome = { kind: b.kind, goes: Math.max(0, b.goes ?? 0) };
+    return { ok: true };
+  });
 
   app.post(`${CONTROL_PREFIX}/notices`, { schema: NOTICE_CONTROL.add }, async (req) => {
-    const b = bodyObject(req.body);
+    const b = req.body;
     const shops = shopStore(state);
     const shop = shops.of(companyOf(b));
     if (!shop) throw new HttpError(404, 'NOT_FOUND', 'No such company.');
     const id = shops.newId();
     shop.notices.push({
       Id: id,
-      Title: String(b.title),
-      Body: String(b.body),
+      Title: b.title,
+      Body: b.body,
       CreatedAt: state.now().toISOString(),
       DeepLink: null,
     });

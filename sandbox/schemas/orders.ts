@@ -141,6 +141,12 @@ export const ORDER_CONTROL = {
       },
     ),
   ),
-  change: writes(object({ change: oneOf('accept', 'cancel', 'edit', 'pay') }, { companyId: int })),
-  refundOutcome: writes(object({ kind: oneOf('failed', 'unconfirmed') }, { companyId: int, goes: num })),
+  change: at(
+    pathNames('orderId'),
+    writes(object({ change: oneOf('accept', 'cancel', 'edit', 'pay') }, { companyId: int })),
+  ),
+  refundOutcome: at(
+    pathNames('orderId'),
+    writes(object({ kind: oneOf('failed', 'unconfirmed') }, { companyId: int, goes: num })),
+  ),
 };
