@@ -30,7 +30,7 @@ console.log(`Web pages allowed to use it: ${allowedOrigins.join(', ')}`);
 console.log(`Demo sign-in: ${DEMO_ACCOUNTS.manager} / ${password}`);
 console.log(
   `Other demo accounts (same password): ${DEMO_ACCOUNTS.cashier} (cashier), ${DEMO_ACCOUNTS.owner} (owner of two shops), ` +
-    `${DEMO_ACCOUNTS.trader} (trader), ${DEMO_ACCOUNTS.loyalty} (loyalty-only shop)`,
+    `${DEMO_ACCOUNTS.trader} (trader), ${DEMO_ACCOUNTS.loyalty} (loyalty-only shop), ${DEMO_ACCOUNTS.platform} (platform staff at the demo restaurant)`,
 );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

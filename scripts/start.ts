@@ -110,7 +110,7 @@ if (external === '') {
   console.log(`Demo sign-in: ${DEMO_ACCOUNTS.manager} / ${demoPassword()}`);
   console.log(
     `Other demo accounts, same password: ${DEMO_ACCOUNTS.cashier} (cashier), ${DEMO_ACCOUNTS.owner} (owner of two shops), ` +
-      `${DEMO_ACCOUNTS.trader} (trader), ${DEMO_ACCOUNTS.loyalty} (loyalty-only shop)`,
+      `${DEMO_ACCOUNTS.trader} (trader), ${DEMO_ACCOUNTS.loyalty} (loyalty-only shop), ${DEMO_ACCOUNTS.platform} (platform staff at the demo restaurant)`,
   );
 }
 console.log(`Serving on ${HOST} only. Ctrl+C stops everything.`);

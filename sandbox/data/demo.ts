@@ -14,6 +14,8 @@ export const DEMO_ACCOUNTS = {
   trader: 'trader@sams-street-food.example',
   /** Cashier at Corner Coffee, the loyalty-only shop. */
   loyalty: 'stamps@corner-coffee.example',
+  /** Platform staff, looking after Demo Kitchen: the only account that may settle refunds nobody could confirm. */
+  platform: 'support@quillamar.example',
 } as const;
 
 export const DEMO_COMPANY = { kitchen: 1, coffee: 2, trader: 3 } as const;
@@ -304,6 +306,7 @@ export const DEMO_SEED: SandboxSeed = {
     { id: 103, fullName: 'Alex Morgan', email: DEMO_ACCOUNTS.owner },
     { id: 104, fullName: 'Sam Okafor', email: DEMO_ACCOUNTS.trader },
     { id: 105, fullName: 'Lily Chen', email: DEMO_ACCOUNTS.loyalty },
+    { id: 106, fullName: 'Jo Hart', email: DEMO_ACCOUNTS.platform, isPlatformAdmin: true },
   ],
   companies: [
     { id: DEMO_COMPANY.kitchen, accountKind: ACCOUNT_KIND.shop, settings: KITCHEN },
@@ -317,6 +320,7 @@ export const DEMO_SEED: SandboxSeed = {
     { userId: 103, companyId: DEMO_COMPANY.coffee, role: ROLE.owner },
     { userId: 104, companyId: DEMO_COMPANY.trader, role: ROLE.owner },
     { userId: 105, companyId: DEMO_COMPANY.coffee, role: ROLE.cashier },
+    { userId: 106, companyId: DEMO_COMPANY.kitchen, role: ROLE.manager },
   ],
   appVersion: APP_VERSION,
 };

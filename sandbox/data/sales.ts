@@ -17,8 +17,11 @@ import type {
 } from '../state/sales_records.ts';
 import { type ChannelName, demoCatalogue, priceOn } from './catalogue.ts';
 
-/** Days of trading before today; today's trading is the orders area's live orders. */
-export const HISTORY_DAYS = 30;
+/**
+ * Days of trading before today; today's trading is the orders area's live orders. A little over thirteen months, so
+ * that the year of months always spans both changes of the clock and the same month of last year.
+ */
+export const HISTORY_DAYS = 400;
 
 /** Orders a day, Sunday first. */
 const ORDERS_BY_WEEKDAY = [14, 8, 10, 11, 13, 18, 20] as const;
@@ -47,7 +50,9 @@ const METHOD_MIX: Readonly<Record<ChannelName, readonly (readonly [MethodName, n
   collection: [
     ['cardOnline', 45],
     ['cash', 35],
-    ['paymentLink', 20],
+    ['paymentLink', 17],
+    // A method the platform added after the app was written: the app must count it under its own name.
+    ['payByBank', 3],
   ],
   qrTable: [
     ['cardOnline', 70],
@@ -152,6 +157,18 @@ function saleLines(rnd: () => number, channel: ChannelName): SaleLine[] {
   );
   const count = 1 + Math.floor(rnd() * 4);
   const lines: SaleLine[] = [];
+  if (rnd() < 0.04) {
+    // A hand-typed item: no product behind it, and a category that is blank or was typed with spaces around it.
+    lines.push({
+      productId: null,
+      name: 'Extra side',
+      categoryId: null,
+      categoryName: oneOf(rnd, [null, '  ', ' Sides ']),
+      imageUrl: null,
+      quantity: 1,
+      total: 2.5,
+    });
+  }
   for (let i = 0; i < count; i++) {
     const p = oneOf(rnd, sellable);
     const quantity = 1 + Math.floor(rnd() * (p.id >= 500 ? 3 : 2));
@@ -189,7 +206,7 @@ function staffEvent(
   at: Date,
   fields: Partial<Omit<StaffEvent, 'kind' | 'userId' | 'at'>> = {},
 ): StaffEvent {
-  return { kind, userId, at, name: null, quantity: 0, amount: 0, reason: null, device: null, ...fields };
+  return { kind, userId, at, name: null, quantity: 0, amount: 0, reason: null, device: null, timed: true, ...fields };
 }
 
 /** One order of the day, placed at `placedAt`. */
@@ -239,11 +256,14 @@ function makeOrder(rnd: () => number, ids: Ids, placedAt: Date, orderDate: strin
       channel === 'pos' ? 'cancelledByShop' : oneOf(rnd, ['cancelledByShop', 'rejected', 'cancelledByCustomer']);
     order.status = status;
     if (status === 'cancelledByShop') {
+      const device = oneOf(rnd, DEVICES);
       order.events.push(
         staffEvent('cancelledOrder', takenBy ?? MANAGER, minute(6), {
           amount: total,
           reason: oneOf(rnd, CANCEL_REASONS),
-          device: oneOf(rnd, DEVICES),
+          device,
+          // The till with no name is the old one, which kept no time with a cancellation.
+          timed: device !== null,
         }),
       );
     }

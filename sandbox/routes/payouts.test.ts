@@ -15,11 +15,13 @@ type Json = Record<string, unknown>;
 let sb: RunningSandbox;
 let manager = '';
 let cashier = '';
+let platform = '';
 
 beforeAll(async () => {
   sb = await startSandbox({ now: () => NOW });
   manager = tokenFor(sb, DEMO_ACCOUNTS.manager);
   cashier = tokenFor(sb, DEMO_ACCOUNTS.cashier);
+  platform = tokenFor(sb, DEMO_ACCOUNTS.platform);
 });
 afterAll(() => sb.close());
 
@@ -58,7 +60,7 @@ describe('payouts of the demo month', () => {
     expect(sum(rows(p.upcoming).map((u) => money(u.amount)))).toBe(p.upcomingTotal);
   });
 
-  it('are held back by the refunds that need attention, until a manager settles them', async () => {
+  it('are held back by the refunds that need attention, until platform staff settle them, once', async () => {
     const before = (await payouts()).json;
     const attention = rows(before.needsAttention);
     expect(attention.map((a) => [a.refundId, a.kind, a.providerRef])).toEqual([
@@ -73,11 +75,17 @@ describe('payouts of the demo month', () => {
       status: 403,
       json: { error: { code: 'FORBIDDEN', message: 'Ask a manager to do this.' } },
     });
+    // The shop's own manager sees the refunds waiting but cannot close them.
+    const shopStaff = await call(`v1/companies/${C}/refunds/9101/settle`, manager, { outcome: 'sent' });
+    expect(shopStaff).toEqual({
+      status: 403,
+      json: { error: { code: 'FORBIDDEN', message: 'Only platform staff can settle a refund.' } },
+    });
 
-    expect((await call(`v1/companies/${C}/refunds/9101/settle`, manager, { outcome: 'sent' })).json).toMatchObject({
+    expect((await call(`v1/companies/${C}/refunds/9101/settle`, platform, { outcome: 'sent' })).json).toMatchObject({
       needsAttention: 1,
     });
-    expect((await call(`v1/companies/${C}/refunds/9102/settle`, manager, { outcome: 'notSent' })).json).toMatchObject({
+    expect((await call(`v1/companies/${C}/refunds/9102/settle`, platform, { outcome: 'notSent' })).json).toMatchObject({
       needsAttention: 0,
     });
 
@@ -93,7 +101,8 @@ describe('payouts of the demo month', () => {
     expect(after.lastPaymentAt).toBe(NOW.toISOString());
     expect(money(after.receivedCount)).toBeGreaterThan(money(before.receivedCount));
 
-    const again = await call(`v1/companies/${C}/refunds/9101/settle`, manager, { outcome: 'sent' });
+    // A second settlement, even with the other outcome, is refused and changes nothing.
+    const again = await call(`v1/companies/${C}/refunds/9101/settle`, platform, { outcome: 'notSent' });
     expect(again.status).toBe(409);
     expect(again.json).toMatchObject({ error: { code: 'ALREADY_SETTLED' } });
   });
@@ -104,7 +113,7 @@ describe('payouts of the demo month', () => {
     ['a date that is no date', 'reports/payouts?from=2024-02-30&to=2024-03-01', undefined, 400, 'VALIDATION'],
     ['a range that ends first', 'reports/payouts?from=2024-02-10&to=2024-02-01', undefined, 400, 'VALIDATION'],
   ])('%s is refused', async (_, path, body, status, code) => {
-    const res = await call(`v1/companies/${C}/${path}`, manager, body);
+    const res = await call(`v1/companies/${C}/${path}`, platform, body);
     expect(res.status).toBe(status);
     expect(res.json).toMatchObject({ error: { code } });
   });

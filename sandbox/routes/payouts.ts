@@ -26,6 +26,10 @@ export const payoutRoutes: Area = async (app, { state }) => {
 
   app.post('/v1/companies/:companyId/refunds/:refundId/settle', { schema: SHOP.settleRefund }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
+    // Only the platform can look a refund up at the card provider; the shop's own staff only see it waiting.
+    if (!requireStaff(req).isPlatformAdmin) {
+      throw new HttpError(403, 'FORBIDDEN', 'Only platform staff can settle a refund.');
+    }
     if (!/^\d{1,9}$/.test(req.params.refundId)) throw new HttpError(404, 'NOT_FOUND', 'No such refund.');
     const { outcome } = req.body;
     const refundId = Number(req.params.refundId);

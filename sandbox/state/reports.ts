@@ -282,7 +282,7 @@ export function staffAnswer(state: SandboxState, ledger: SalesLedger, range: Rep
   return { from: range.from, to: range.to, staff, totals };
 }
 
-function orderFields(state: SandboxState, o: SaleOrder, userId: number | null, at: Date): JsonObject {
+function orderFields(state: SandboxState, o: SaleOrder, userId: number | null, at: Date | null): JsonObject {
   return {
     orderId: o.id,
     orderNumber: o.orderNumber,
@@ -292,7 +292,7 @@ function orderFields(state: SandboxState, o: SaleOrder, userId: number | null, a
     tableName: o.tableName,
     selfPlaced: o.takenByUserId === null,
     by: userId === null ? null : (state.users.get(userId)?.fullName ?? `Staff ${userId}`),
-    at: at.toISOString(),
+    at: at === null ? null : at.toISOString(),
   };
 }
 
@@ -329,7 +329,7 @@ export function staffDetailAnswer(
     cancelledOrders: events
       .filter((h) => mine(h.event.userId) && h.event.kind === 'cancelledOrder')
       .map(({ order, event }) => ({
-        ...orderFields(state, order, event.userId, event.at),
+        ...orderFields(state, order, event.userId, event.timed ? event.at : null),
         total: order.total,
         reason: event.reason,
         device: event.device,

@@ -5,7 +5,8 @@ import type { OrderStatusName, PaymentMethodName } from './orders/records.ts';
 
 // The ledger speaks of the same statuses and payment methods as the live orders.
 export type StatusName = OrderStatusName;
-export type MethodName = PaymentMethodName;
+// ... and, in the history only, one method newer than the app, which the app must not take for cash.
+export type MethodName = PaymentMethodName | 'payByBank';
 
 export interface SaleLine {
   productId: number | null;
@@ -60,6 +61,8 @@ export interface StaffEvent {
   amount: number;
   reason: string | null;
   device: string | null;
+  /** False where an older till kept the day of the event but not its time; the report then sends no time. */
+  timed: boolean;
 }
 
 export interface SaleOrder {

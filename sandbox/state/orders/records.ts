@@ -13,7 +13,7 @@ export {
 } from '../vocabulary.ts';
 
 /** The methods whose money the platform collects: it refunds that money itself and pays it out to the shop later. */
-export const PLATFORM_COLLECTED: ReadonlySet<PaymentMethodName> = new Set([
+export const PLATFORM_COLLECTED: ReadonlySet<string> = new Set<PaymentMethodName>([
   'cardTerminal',
   'cardOnline',
   'applePay',
