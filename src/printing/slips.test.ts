@@ -11,6 +11,7 @@ import {
   basToplamlar,
   basZRaporu,
   kartReddedildiBaytlari,
+  ozetAraligiMetni,
   ozetFisiBaytlari,
   ozetGruplari,
   prepareBookingPrint,
@@ -62,6 +63,9 @@ function booking(f: Record<string, unknown> = {}): Booking {
   });
 }
 
+const ONE_DAY = { bas: new Date(2026, 2, 3), bit: new Date(2026, 2, 3) };
+const TODAY = { bas: NOW, bit: NOW };
+
 const sales = (channel: number, method: string, paymentCount: number, amount: number) =>
   SalesLine.fromJson({
     channel: ['', 'pos', 'delivery', 'collection', 'qrTable'][channel],
@@ -81,6 +85,23 @@ afterEach(() => {
   V2.resetForTesting();
 });
 
+describe('summary groups and dates', () => {
+  it('prints a method this app does not know under its own name, apart from cash', () => {
+    const groups = ozetGruplari([sales(1, 'cash', 2, 20), sales(3, 'payByBank', 1, 15), sales(1, 'cash', 1, 5)], false);
+    expect(groups).toEqual([
+      { label: 'Cash', adet: 3, tutar: 25 },
+      { label: 'payByBank', adet: 1, tutar: 15 },
+    ]);
+  });
+
+  it.each<[string, Date, Date, string]>([
+    ['one day', new Date(2026, 2, 3), new Date(2026, 2, 3, 23), 'Tue, 3 Mar 2026'],
+    ['several days', new Date(2026, 2, 2), new Date(2026, 2, 8), '2 Mar 2026 - 8 Mar 2026'],
+  ])('dates a summary of %s with the range it covers', (_, bas, bit, want) => {
+    expect(ozetAraligiMetni({ bas, bit })).toBe(want);
+  });
+});
+
 describe('golden slips', () => {
   it('the Z report on 80 mm paper', () => {
     const groups = ozetGruplari(
@@ -91,7 +112,7 @@ describe('golden slips', () => {
       { label: 'Delivery', adet: 2, tutar: 300 },
       { label: 'Till', adet: 3, tutar: 130.5 },
     ]);
-    const bytes = ozetFisiBaytlari(groups, new Date(2026, 2, 3), 'Z REPORT', 'Kebab House', NOW, 80);
+    const bytes = ozetFisiBaytlari(groups, ONE_DAY, 'Z REPORT', 'Kebab House', NOW, 80);
     const want = [
       '1b 74 02 1b 64 01',
       '1b 61 01 1b 45 01 1b 2d 00 1d 21 11 1b 4d 00 "Z REPORT" 0a',
@@ -151,7 +172,7 @@ describe('golden slips', () => {
 describe('summary slips', () => {
   it('the totals of a cash-only shop: one group row and the same figures in the total', async () => {
     await shopWith([printer(1, 80)]);
-    expect(await basToplamlar([sales(1, 'cash', 3, 42)], NOW)).toBe('');
+    expect(await basToplamlar([sales(1, 'cash', 3, 42)], TODAY)).toBe('');
     const view = decodeEscPos(send.mock.calls[0]?.[0] ?? new Uint8Array()).view;
     expect(view).toContain('TOTALS');
     expect(view).toContain(`Cash${' '.repeat(26)}3${' '.repeat(11)}42.00`);
@@ -169,7 +190,7 @@ describe('summary slips', () => {
     ],
   ])('%s: nothing is sent or shown', async (_n, printers, lines, want) => {
     await shopWith(printers);
-    expect(await basZRaporu(lines, NOW)).toBe(want);
+    expect(await basZRaporu(lines, TODAY)).toBe(want);
     expect(send).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
   });
@@ -177,7 +198,7 @@ describe('summary slips', () => {
   it('a 58 mm till printer gets the Z report laid out for 58 mm; the booking slip stays 80 mm', async () => {
     const p = printer(1, 58);
     await shopWith([p]);
-    await basZRaporu([sales(1, 'cash', 1, 5)], NOW);
+    await basZRaporu([sales(1, 'cash', 1, 5)], TODAY);
     await printBooking(booking());
     const [z, slip] = send.mock.calls.map((c) => decodeEscPos(c[0]).view);
     expect(z).toContain('-'.repeat(32));
@@ -188,7 +209,7 @@ describe('summary slips', () => {
   it('when the first of two till printers fails, the second still prints and the first text is given and shown', async () => {
     await shopWith([printer(1, 80), printer(2, 80)]);
     send.mockResolvedValueOnce('Could not reach 10.0.0.9:9100');
-    const text = await basZRaporu([sales(1, 'cash', 1, 5)], NOW);
+    const text = await basZRaporu([sales(1, 'cash', 1, 5)], TODAY);
     expect(text).toBe('Printer (P1): Could not reach 10.0.0.9:9100');
     expect(send).toHaveBeenCalledTimes(2);
     expect(toast).toHaveBeenCalledWith(text, { sure: 4 });
@@ -196,7 +217,7 @@ describe('summary slips', () => {
 
   it('a failure while building is reported, and never thrown', async () => {
     await shopWith([printer(1, 80)], false);
-    expect(await basZRaporu([sales(1, 'cash', 1, 5)], NOW)).toBe('Print failed: Error: Sign in first');
+    expect(await basZRaporu([sales(1, 'cash', 1, 5)], TODAY)).toBe('Print failed: Error: Sign in first');
     V2.resetForTesting();
     expect(await basKartReddedildi('x', null)).toBe(
       'Decline receipt failed: Error: V2.start() has not been called yet',

@@ -41,7 +41,8 @@ export interface OzetGrubu {
 export function ozetGruplari(lines: readonly SalesLine[], byChannel: boolean): OzetGrubu[] {
   const groups = new Map<string, { adet: number; tutar: number }>();
   for (const l of lines) {
-    const label = byChannel ? ChannelWire.label(l.channel) : PaymentMethodWire.label(l.method);
+    // A method this app does not know is printed under its own name, never added to the cash.
+    const label = byChannel ? ChannelWire.label(l.channel) : (l.unknownMethod ?? PaymentMethodWire.label(l.method));
     const g = groups.get(label) ?? { adet: 0, tutar: 0 };
     g.adet += l.paymentCount;
     g.tutar += l.amount;
@@ -53,9 +54,21 @@ export function ozetGruplari(lines: readonly SalesLine[], byChannel: boolean): O
 }
 
 /** The bytes of a summary slip for one paper width. */
+/** The days a summary covers, as its slip names them: one day, or the first and the last. */
+export interface OzetAraligi {
+  readonly bas: Date;
+  readonly bit: Date;
+}
+
+export function ozetAraligiMetni({ bas, bit }: OzetAraligi): string {
+  const first = format(bas, 'EEE, d MMM yyyy');
+  const last = format(bit, 'EEE, d MMM yyyy');
+  return first === last ? first : `${format(bas, 'd MMM yyyy')} - ${format(bit, 'd MMM yyyy')}`;
+}
+
 export function ozetFisiBaytlari(
   groups: readonly OzetGrubu[],
-  date: Date,
+  range: OzetAraligi,
   title: string,
   shopName: string,
   now: Date,
@@ -63,7 +76,7 @@ export function ozetFisiBaytlari(
 ): Uint8Array {
   const w = new EscPosWriter(paperWidth).codeTable().feed(1);
   w.text(title, TITLE).text(shopName, CENTRED).feed(1);
-  w.text(format(date, 'EEE, d MMM yyyy'), BOLD_CENTRED).text(`printed ${format(now, 'd MMM HH:mm')}`, CENTRED);
+  w.text(ozetAraligiMetni(range), BOLD_CENTRED).text(`printed ${format(now, 'd MMM HH:mm')}`, CENTRED);
   w.hr().feed(1);
   for (const g of groups) {
     w.row([
@@ -96,7 +109,12 @@ function tillPrinters(): Printer[] {
   return V2.instance.printSetup.value.printersFor('pos');
 }
 
-async function _basOzet(lines: readonly SalesLine[], date: Date, title: string, byChannel: boolean): Promise<string> {
+async function _basOzet(
+  lines: readonly SalesLine[],
+  range: OzetAraligi,
+  title: string,
+  byChannel: boolean,
+): Promise<string> {
   const problem = new FirstProblem();
   try {
     if (lines.length === 0) return NOTHING_TO_PRINT;
@@ -105,7 +123,7 @@ async function _basOzet(lines: readonly SalesLine[], date: Date, title: string, 
     const groups = ozetGruplari(lines, byChannel);
     for (const p of printers) {
       try {
-        const bytes = ozetFisiBaytlari(groups, date, title, shop().company.name, new Date(), p.paperWidthMm);
+        const bytes = ozetFisiBaytlari(groups, range, title, shop().company.name, new Date(), p.paperWidthMm);
         const sent = await sendBytesToPrinter(bytes, p);
         if (sent !== '') problem.record(`Printer (${p.name}): ${sent}`);
       } catch (e) {
@@ -119,14 +137,14 @@ async function _basOzet(lines: readonly SalesLine[], date: Date, title: string, 
   return problem.text;
 }
 
-/** The summary by sales channel, titled "Z REPORT", on the till printers. */
-export function basZRaporu(lines: readonly SalesLine[], date: Date): Promise<string> {
-  return _basOzet(lines, date, 'Z REPORT', true);
+/** The summary by sales channel, titled "Z REPORT", on the till printers, dated with the whole range. */
+export function basZRaporu(lines: readonly SalesLine[], range: OzetAraligi): Promise<string> {
+  return _basOzet(lines, range, 'Z REPORT', true);
 }
 
-/** The summary by payment method, titled "TOTALS", on the till printers. */
-export function basToplamlar(lines: readonly SalesLine[], date: Date): Promise<string> {
-  return _basOzet(lines, date, 'TOTALS', false);
+/** The summary by payment method, titled "TOTALS", on the till printers, dated with the whole range. */
+export function basToplamlar(lines: readonly SalesLine[], range: OzetAraligi): Promise<string> {
+  return _basOzet(lines, range, 'TOTALS', false);
 }
 
 /** The booking slip's label and value rows, in print order. */

@@ -45,7 +45,14 @@ describe('sales report', () => {
     });
     expect(r.totals).toEqual(new SalesTotals({ orderCount: 3, total: 61.5, refundedTotal: 4 }));
     expect(r.lines).toEqual([
-      new SalesLine({ period: '2024-03', channel: 'delivery', method: 'cardOnline', paymentCount: 2, amount: 40 }),
+      new SalesLine({
+        period: '2024-03',
+        channel: 'delivery',
+        method: 'cardOnline',
+        unknownMethod: null,
+        paymentCount: 2,
+        amount: 40,
+      }),
     ]);
     expect(r.statuses).toHaveLength(1);
     expect(r.tables).toEqual(new SalesTables({ sessionCount: 1, covers: 2, avgMinutes: 55, total: 21.5 }));
@@ -89,15 +96,21 @@ describe('sales report', () => {
     expect(() => SalesReport.fromJson(m)).toThrow(TypeError);
   });
 
-  it('reads channels and methods by their exact texts, with till and cash as the fallbacks', () => {
-    expect(SalesLine.fromJson({ channel: 'QRTable', method: 'CARDONLINE' })).toMatchObject({
+  it('reads channels and methods by their exact texts, keeping the name of a method it does not know', () => {
+    expect(SalesLine.fromJson({ channel: 'QRTable', method: ' payByBank ' })).toMatchObject({
       channel: 'pos',
       method: 'cash',
+      unknownMethod: 'payByBank',
     });
     expect(SalesLine.fromJson({ channel: 'qrTable', method: 'tapToPay' })).toMatchObject({
       channel: 'qrTable',
       method: 'tapToPay',
+      unknownMethod: null,
     });
+    // A missing or blank method is still cash.
+    for (const method of [undefined, '  ']) {
+      expect(SalesLine.fromJson({ method })).toMatchObject({ method: 'cash', unknownMethod: null });
+    }
   });
 });
 

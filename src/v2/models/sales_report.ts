@@ -54,6 +54,11 @@ export interface SalesLineFields {
   readonly period: string;
   readonly channel: Channel;
   readonly method: PaymentMethod;
+  /**
+   * The name of a method this app does not know (one the platform added later), kept so that reports count it apart
+   * from cash; `method` then reads cash only for code that needs a member. Null for a known or missing method.
+   */
+  readonly unknownMethod: string | null;
   readonly paymentCount: number;
   readonly amount: number;
 }
@@ -63,10 +68,14 @@ export class SalesLine extends record<SalesLineFields>() {
   static fromJson(m: Readable): SalesLine {
     // Not kept, but a present count must still be a number.
     truncatedNumber(m, 'orderCount');
+    const wire = text(m, 'method', null);
+    const method = PaymentMethodWire.parse(wire);
+    const name = wire?.trim() ?? '';
     return new SalesLine({
       period: text(m, 'period'),
       channel: channelOf(m),
-      method: PaymentMethodWire.parse(text(m, 'method', null)),
+      method,
+      unknownMethod: name === '' || method === wire ? null : name,
       paymentCount: truncatedNumber(m, 'paymentCount'),
       amount: lenientDecimal(m, 'amount'),
     });

@@ -87,21 +87,17 @@ function saleAt(iso: string): SaleOrder {
 }
 
 describe('dates and the device offset', () => {
-  it.each<[string, string, number]>([
-    ['before the spring change', '2024-03-31T00:30:00Z', 0],
-    ['after the spring change', '2024-03-31T01:30:00Z', 60],
-    ['before the autumn change', '2024-10-27T00:30:00Z', 60],
-    ['after the autumn change', '2024-10-27T01:30:00Z', 0],
-  ])('sends the local dates and the offset of now %s', async (_, now, tz) => {
+  it.each<[string, string, string, string, number]>([
+    ['a winter range read in summer', '2024-07-01T12:00:00Z', '2024-01-01', '2024-01-31', 0],
+    ['a summer range read in winter', '2024-01-10T12:00:00Z', '2024-07-01', '2024-07-31', 60],
+    ['a range from the day the clocks go forward', '2024-04-01T12:00:00Z', '2024-03-31', '2024-04-01', 60],
+    ['a range from the day before', '2024-04-01T12:00:00Z', '2024-03-30', '2024-04-01', 0],
+    ['a range from the day the clocks go back', '2024-11-01T12:00:00Z', '2024-10-27', '2024-10-31', 0],
+  ])('sends the local dates and the offset in force on the first day: %s', async (_, now, from, to, tz) => {
     deviceAt(now);
-    await manager.sales(C, new Date(2024, 2, 1), new Date(2024, 2, 31));
-    expect(only()).toBe(`GET /v1/companies/1/reports/sales?from=2024-03-01&to=2024-03-31&tz=${tz}`);
-  });
-
-  it('the offset is that of now, not of the dates asked for', async () => {
-    deviceAt('2024-07-01T12:00:00Z');
-    await manager.sales(C, new Date(2024, 0, 1), new Date(2024, 0, 31));
-    expect(only()).toBe('GET /v1/companies/1/reports/sales?from=2024-01-01&to=2024-01-31&tz=60');
+    const day = (t: string) => new Date(Number(t.slice(0, 4)), Number(t.slice(5, 7)) - 1, Number(t.slice(8, 10)), 18);
+    await manager.sales(C, day(from), day(to));
+    expect(only()).toBe(`GET /v1/companies/1/reports/sales?from=${from}&to=${to}&tz=${tz}`);
   });
 
   it.each<[string, number]>([
@@ -122,7 +118,7 @@ describe('dates and the device offset', () => {
   ])('groups %s', async (_, groupBy, part) => {
     deviceAt('2024-03-31T12:00:00Z');
     await manager.sales(C, new Date(2024, 2, 1), new Date(2024, 2, 31), { groupBy });
-    expect(only()).toBe(`GET /v1/companies/1/reports/sales?from=2024-03-01&to=2024-03-31${part}&tz=60`);
+    expect(only()).toBe(`GET /v1/companies/1/reports/sales?from=2024-03-01&to=2024-03-31${part}&tz=0`);
   });
 
   it.each<[Date, string]>([
@@ -134,29 +130,17 @@ describe('dates and the device offset', () => {
     expect(ReportService.gun(d)).toBe(want);
   });
 
-  it.each<[string, string, string, number]>([
-    [
-      'spring: a late sale is on the next day once the clocks go forward',
-      '2024-03-31T23:30:00Z',
-      '2024-03-31T12:00:00Z',
-      0,
-    ],
-    ['spring: the same sale is on its own day before they do', '2024-03-31T23:30:00Z', '2024-03-30T12:00:00Z', 1],
-    [
-      'autumn: a late sale is on the next day before the clocks go back',
-      '2024-10-26T23:30:00Z',
-      '2024-10-26T12:00:00Z',
-      0,
-    ],
-    ['autumn: the same sale is on its own day after they do', '2024-10-26T23:30:00Z', '2024-10-28T12:00:00Z', 1],
-  ])('the server dates sales by the offset sent (%s)', async (_, placedAt, now, counted) => {
+  // A sale at 00:30 local on the day after: whichever season the device is in now, it lands on its own local day.
+  it.each<[string, string, string, string, number]>([
+    ['spring, asked in winter: not on the day before', '2024-03-31T23:30:00Z', '2024-03-30T12:00:00Z', '2024-03-31', 0],
+    ['spring, asked in summer: not on the day before', '2024-03-31T23:30:00Z', '2024-04-02T12:00:00Z', '2024-03-31', 0],
+    ['spring, asked in winter: on its own day', '2024-03-31T23:30:00Z', '2024-03-30T12:00:00Z', '2024-04-01', 1],
+    ['autumn, asked in winter: not on the day before', '2024-10-25T23:30:00Z', '2024-10-28T12:00:00Z', '2024-10-25', 0],
+    ['autumn, asked in winter: on its own day', '2024-10-25T23:30:00Z', '2024-10-28T12:00:00Z', '2024-10-26', 1],
+  ])('the server dates sales by the offset of the range (%s)', async (_, placedAt, now, dayText, counted) => {
     const sale = saleAt(placedAt);
     try {
-      const day = new Date(
-        Number(placedAt.slice(0, 4)),
-        Number(placedAt.slice(5, 7)) - 1,
-        Number(placedAt.slice(8, 10)),
-      );
+      const day = new Date(Number(dayText.slice(0, 4)), Number(dayText.slice(5, 7)) - 1, Number(dayText.slice(8, 10)));
       // The same day with and without the sale: only the offset decides.
       deviceAt(now);
       const report = await manager.sales(C, day, day);

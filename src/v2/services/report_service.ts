@@ -16,10 +16,15 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
-/** The device's offset from UTC right now, in whole minutes east of UTC. */
-function tzNow(): number {
+/**
+ * The device's offset from UTC in force on the range's first day (at its noon, so the day the clocks change counts
+ * by the offset of most of its hours), in whole minutes east of UTC. The offset of the moment of asking would move
+ * every day's boundary, and the busiest hours, by an hour for a range in the other season of the clock.
+ */
+function tzOn(day: Date): number {
+  const noon = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
   // getTimezoneOffset is minutes west of UTC; "| 0" keeps a zero from turning into -0.
-  return Math.trunc(-new Date().getTimezoneOffset()) | 0;
+  return Math.trunc(-noon.getTimezoneOffset()) | 0;
 }
 
 /** The platform's report requests; each is one GET and one record, with nothing kept between calls. */
@@ -54,7 +59,7 @@ export class ReportService {
     const query = ReportService.range(from, to);
     const groupBy = opts.groupBy ?? SalesGrouping.none;
     if (groupBy !== SalesGrouping.none) query.groupBy = groupBy;
-    query.tz = tzNow();
+    query.tz = tzOn(from);
     return SalesReport.fromJson(await this.get(`${this._base(companyId)}/sales`, query, opts.iptal));
   }
 
