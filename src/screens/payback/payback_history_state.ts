@@ -1,0 +1,138 @@
+/**
+ * The payout history's state: the payouts of the shared range, and the settling of refunds nobody could confirm,
+ * which only platform staff may do. A settlement whose answer was lost may have gone through: the refund cannot
+ * be settled again until the payouts have been read afresh, so it is never settled twice with two outcomes.
+ */
+import { Notifier } from '../../base/notifier';
+import { ApiException } from '../../v2/api_client';
+import type { PayoutAttention, PayoutReport } from '../../v2/models/payout';
+import { isPlatformStaff, V2 } from '../../v2/v2';
+import { RaporAraligi } from '../reports/reports_ui';
+
+export interface PaybackSources {
+  payouts(from: Date, to: Date): Promise<PayoutReport>;
+  settleRefund(refundId: number, sent: boolean): Promise<void>;
+  isPlatformStaff(): boolean;
+}
+
+export interface PaybackUi {
+  toast(text: string, seconds?: number): void;
+  /** The settle sheet: true for "the money left", false for "it never left", null when dismissed. */
+  askSettle(entry: PayoutAttention): Promise<boolean | null>;
+}
+
+export function platformPaybackSources(): PaybackSources {
+  const v2 = V2.instance;
+  const id = () => v2.shop.company.id;
+  return {
+    payouts: (from, to) => v2.company.payouts(id(), from, to),
+    settleRefund: (refundId, sent) => v2.company.settleRefund(id(), refundId, sent),
+    isPlatformStaff,
+  };
+}
+
+const TICK_MS = 1000;
+const FAIL_TOAST_S = 4;
+
+export class _PaybackHistoryState extends Notifier {
+  report: PayoutReport | null = null;
+  loading = true;
+  error = '';
+  seconds = 0;
+  settling: number | null = null;
+  /** Refunds whose settlement ended without a clear answer: they wait for a fresh read of the payouts. */
+  private readonly unsure = new Set<number>();
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private loadNo = 0;
+
+  constructor(
+    private readonly ui: PaybackUi,
+    private readonly sources: PaybackSources = platformPaybackSources(),
+  ) {
+    super();
+  }
+
+  initState(): void {
+    if (RaporAraligi.secili === 'bugun' || RaporAraligi.secili === 'dun') RaporAraligi.ayarla('buAy');
+    else RaporAraligi.tazele();
+    void this._oku();
+  }
+
+  get platformStaff(): boolean {
+    return this.sources.isPlatformStaff();
+  }
+
+  /** The refund's "Close" button may be pressed. */
+  canSettle(refundId: number): boolean {
+    return this.platformStaff && this.settling !== refundId && !this.unsure.has(refundId);
+  }
+
+  async _oku(): Promise<void> {
+    const no = ++this.loadNo;
+    this.stopTicker();
+    this.loading = true;
+    this.error = '';
+    this.seconds = 0;
+    this.notify();
+    this.ticker = setInterval(() => {
+      if (!this.mounted) return;
+      this.seconds++;
+      this.notify();
+    }, TICK_MS);
+    try {
+      const report = await this.sources.payouts(RaporAraligi.bas, RaporAraligi.bit);
+      if (!this.mounted || no !== this.loadNo) return;
+      this.report = report;
+      this.unsure.clear();
+    } catch (e) {
+      if (!this.mounted || no !== this.loadNo) return;
+      this.error = e instanceof ApiException ? e.message : String(e);
+    }
+    this.stopTicker();
+    this.loading = false;
+    this.notify();
+  }
+
+  async _iadeyiSor(entry: PayoutAttention): Promise<void> {
+    if (!this.canSettle(entry.refundId)) return;
+    const sent = await this.ui.askSettle(entry);
+    if (sent === null || !this.mounted) return;
+    await this._iadeyiKapat(entry, sent);
+  }
+
+  async _iadeyiKapat(entry: PayoutAttention, sent: boolean): Promise<void> {
+    if (!this.canSettle(entry.refundId)) return;
+    this.settling = entry.refundId;
+    this.notify();
+    try {
+      await this.sources.settleRefund(entry.refundId, sent);
+      if (!this.mounted) return;
+      this.ui.toast(
+        sent
+          ? `Closed: the money left (order #${entry.orderId})`
+          : 'Closed: it never left, the refund can be made again',
+      );
+      this.settling = null;
+      await this._oku();
+    } catch (e) {
+      if (!this.mounted) return;
+      // Refused outright, the refund stands as it was; any other end may have settled it.
+      const refused = e instanceof ApiException && e.status !== null && e.status >= 400 && e.status < 500;
+      if (!refused) this.unsure.add(entry.refundId);
+      this.ui.toast(e instanceof ApiException ? e.message : String(e), FAIL_TOAST_S);
+      this.settling = null;
+      this.notify();
+      if (!refused) await this._oku();
+    }
+  }
+
+  private stopTicker(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  override dispose(): void {
+    this.stopTicker();
+    super.dispose();
+  }
+}

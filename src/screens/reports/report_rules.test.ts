@@ -1,0 +1,161 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { CategorySales, ProductSales, SalesLine } from '../../v2/models/sales_report';
+import {
+  ayEtiketi,
+  aylar,
+  degisimCipi,
+  enIyiAy,
+  kanallar,
+  katlar,
+  odemeGruplari,
+  oran,
+  saatCubugu,
+  sirala,
+  urunleriBirlestir,
+  yontemAdi,
+  yuzde,
+} from './report_rules';
+
+const line = (channel: string, method: string, amount: number, paymentCount = 1, period = '') =>
+  SalesLine.fromJson({ channel, method, amount, paymentCount, period });
+const product = (productId: number | null, name: string, channel: string, quantity: number, total: number) =>
+  ProductSales.fromJson({ productId, name, channel, quantity, total });
+const category = (name: string | null, channel: string, quantity: number, total: number) =>
+  CategorySales.fromJson({ name, channel, quantity, total });
+
+describe('shares', () => {
+  it.each<[number, number, string]>([
+    [1, 2, '50%'],
+    [1, 8, '13%'], // 12.5 rounds away from zero
+    [1.005, 100, '1%'],
+    [0.5, 200, '0%'], // 0.25 rounds down
+    [10, 0, '0%'],
+    [10, -5, '0%'],
+    [-1, 8, '-13%'],
+  ])('%d of %d is %s', (part, whole, want) => {
+    expect(yuzde(part, whole)).toBe(want);
+  });
+
+  it('an empty base gives an empty bar', () => {
+    expect(oran(5, 0)).toBe(0);
+  });
+
+  it.each<[number, number | null, string | null]>([
+    [100, 100, '▲ 0%'],
+    [150, 100, '▲ 50%'],
+    [50, 200, '▼ 75%'],
+    [100, 0.004, null],
+    [100, null, null],
+  ])('the change from %d after %s reads %s', (now, previous, want) => {
+    expect(degisimCipi(now, previous)?.metin ?? null).toBe(want);
+  });
+
+  it('bars of the busiest hours are 2 high on an empty strip and never below the floor', () => {
+    expect(saatCubugu(0, 0)).toBe(2);
+    expect(saatCubugu(50, 100)).toBe(54);
+    expect(saatCubugu(-10, 100)).toBe(6);
+  });
+});
+
+describe('payment groups', () => {
+  const lines = [
+    line('pos', 'cash', 10),
+    line('pos', 'tapToPay', 7),
+    line('pos', 'cardTerminal', 3),
+    line('delivery', 'applePay', 5),
+    line('collection', 'payByBank', 4),
+    line('collection', '', 1),
+  ];
+
+  it('count this phone with the terminal, a missing method as cash, and an unknown one under its own name', () => {
+    const groups = odemeGruplari(lines, false).filter((g) => g.goster);
+    expect(groups.map((g) => [g.ad, g.tutar])).toEqual([
+      ['Cash', 11],
+      ['Card - our terminal', 10],
+      ['Card - own machine', 0],
+      ['Card - online', 5],
+      ['payByBank', 4],
+    ]);
+    expect(yontemAdi(lines[4] as SalesLine)).toBe('payByBank');
+  });
+
+  it('show the terminal only with the module or money on it', () => {
+    const cash = odemeGruplari([line('pos', 'cash', 1)], false);
+    expect(cash.find((g) => g.ad === 'Card - our terminal')?.goster).toBe(false);
+    expect(odemeGruplari([line('pos', 'cash', 1)], true).find((g) => g.ad === 'Card - our terminal')?.goster).toBe(
+      true,
+    );
+  });
+
+  it('group channels largest first, keeping two lines of the same method apart', () => {
+    const groups = kanallar([line('pos', 'cash', 2), line('delivery', 'cash', 9), line('pos', 'cash', 3, 2)]);
+    expect(groups.map((g) => [g.ad, g.tutar, g.adet, g.lines.length])).toEqual([
+      ['Delivery', 9, 1, 1],
+      ['Till', 5, 3, 2],
+    ]);
+  });
+});
+
+describe('products and categories', () => {
+  it('merge products by id, or by name only where there is no id', () => {
+    const merged = urunleriBirlestir([
+      product(7, 'Margherita', 'pos', 5, 50),
+      product(7, 'Margherita', 'delivery', 3, 33),
+      product(null, 'Extra side', 'pos', 1, 2.5),
+      product(null, 'Extra side', 'delivery', 2, 5),
+      product(8, 'Extra side', 'pos', 1, 3),
+      product(9, 'Margherita', 'pos', 1, 10),
+    ]);
+    expect(merged.map((r) => [r.ad, r.adet, r.tutar, r.kanalYazisi])).toEqual([
+      ['Margherita', 8, 83, 'Delivery 3  -  Till 5'],
+      ['Extra side', 3, 7.5, 'Delivery 2  -  Till 1'],
+      ['Extra side', 1, 3, 'Till 1'],
+      ['Margherita', 1, 10, 'Till 1'],
+    ]);
+    expect(sirala(merged, 'isim')[0]?.ad).toBe('Extra side');
+    expect(sirala(merged, 'adet').map((r) => r.adet)).toEqual([8, 3, 1, 1]);
+  });
+
+  it('merge categories by trimmed name, blank and missing ones into "General", largest first', () => {
+    const groups = katlar([
+      category(' Pizza ', 'pos', 2, 20),
+      category('Pizza', 'delivery', 1, 10),
+      category(null, 'pos', 1, 2),
+      category('  ', 'pos', 1, 2),
+      category('General', 'pos', 1, 1),
+      category('Drinks', 'pos', 4, 8),
+    ]);
+    expect(groups.map((g) => [g.ad, g.adet, g.tutar, g.kanalYazisi])).toEqual([
+      ['Pizza', 3, 30, 'Delivery 1  -  Till 2'],
+      ['Drinks', 4, 8, 'Till 4'],
+      ['General', 3, 5, 'Till 3'],
+    ]);
+  });
+});
+
+describe('months', () => {
+  it.each<[string, string]>([
+    ['2024-07', 'July 2024'],
+    [' 2024-09 ', 'Sept. 2024'],
+    ['2024-13', '2024-13'],
+    ['', '-'],
+  ])('%s is labelled %s', (period, want) => {
+    expect(ayEtiketi(period)).toBe(want);
+  });
+
+  it('sort newest first with each month largest first, and the newer of two equal months is the best', () => {
+    const months = aylar([
+      line('pos', 'cash', 5, 1, '2024-06'),
+      line('pos', 'cash', 10, 2, '2024-07'),
+      line('delivery', 'cardOnline', 15, 1, '2024-06'),
+      line('delivery', 'cardOnline', 10, 1, '2024-07'),
+    ]);
+    expect(months.map((m) => [m.period, m.tutar, m.adet])).toEqual([
+      ['2024-07', 20, 3],
+      ['2024-06', 20, 2],
+    ]);
+    expect(months[1]?.lines.map((l) => l.amount)).toEqual([15, 5]);
+    expect(enIyiAy(months)?.period).toBe('2024-07');
+  });
+});
