@@ -1,11 +1,383 @@
-import { PlaceholderScreen } from '../../core/placeholder_screen';
+// The report tabs that follow the shared range: payments, products, categories and the history by month.
+import { Box, Chip, Divider, FormControlLabel, Switch, Typography } from '@mui/material';
+import { terminalVar } from '../../core/modules';
+import { useNotifier, useScreenState } from '../../core/notifier';
+import { ScreenBar } from '../../core/screen_bar';
+import { useScreenSize } from '../../core/screen_size';
+import { ChannelWire } from '../../v2/models/channel';
+import type { SalesLine } from '../../v2/models/sales_report';
+import {
+  _CompanyReportsCategoryState,
+  _CompanyReportsDailyCardCashState,
+  _CompanyReportsGenelToplamlarState,
+  _CompanyReportsProductsState,
+} from './company_reports_parts_state';
+import { RaporGovdesi, RpAcilir, RpAralikCubugu, RpDugme, RpGrid, RpKart, RpKpi, RpSatir } from './report_kit';
+import {
+  aylar,
+  enIyiAy,
+  kanallar,
+  katlar,
+  keyed,
+  nakitToplami,
+  odemeGruplari,
+  oran,
+  type Sirala,
+  yontemAdi,
+  yontemAnahtari,
+  yuzde,
+} from './report_rules';
+import { RaporAraligi, rpGenisEkran, rpPara } from './reports_ui';
 
-/** The payments report; as a tab of the reports screen it has no bar of its own. */
-export function CompanyReportsGenelToplamlar({ inTab }: { inTab: boolean }) {
-  return inTab ? null : <PlaceholderScreen title="Payments" />;
+const SHOWN_ROWS = 20;
+
+const lineKey = (l: SalesLine) => `${l.period}|${l.channel}|${yontemAnahtari(l)}`;
+
+function Page({
+  title,
+  inTab,
+  actions,
+  onRange,
+  children,
+}: {
+  title: string;
+  inTab: boolean;
+  actions: React.ReactNode;
+  onRange: () => void;
+  children: React.ReactNode;
+}) {
+  const wide = rpGenisEkran(useScreenSize().width);
+  if (inTab) {
+    return (
+      <Box>
+        <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end', flexWrap: 'wrap', px: 1.75, pt: 1.5 }}>
+          {actions}
+        </Box>
+        {children}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#F6F6F4' }}>
+      <ScreenBar title={title} />
+      <RpAralikCubugu onChange={onRange} daraltilmis={!wide} />
+      <Divider />
+      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end', flexWrap: 'wrap', px: 1.75, pt: 1.5 }}>
+        {actions}
+      </Box>
+      {children}
+    </Box>
+  );
 }
 
-/** The products report; as a tab of the reports screen it has no bar of its own. */
+const PAD = { p: 1.75, display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
+
+/** The payments report: money taken by method and channel, every line the Z report prints, and the prints. */
+export function CompanyReportsGenelToplamlar({ inTab }: { inTab: boolean }) {
+  const s = useScreenState(() => new _CompanyReportsGenelToplamlarState());
+  const wide = rpGenisEkran(useScreenSize().width);
+  const ready = s.hazir && !s.printing;
+  const actions = (
+    <>
+      <RpDugme label={wide ? 'Totals' : 'T'} onClick={ready ? () => void s.yazdir(false) : undefined} />
+      <RpDugme label={wide ? 'Z report' : 'Z'} onClick={ready ? () => void s.yazdir(true) : undefined} />
+    </>
+  );
+  return (
+    <Page title="General totals" inTab={inTab} actions={actions} onRange={() => void s.raporuYukle()}>
+      <RaporGovdesi
+        s={s}
+        bosBaslik="No sales in this period"
+        bosAciklama={`${RaporAraligi.etiket} - no payments recorded`}
+        icerik={(lines) => <Payments lines={lines} wide={wide} />}
+      />
+    </Page>
+  );
+}
+
+function Payments({ lines, wide }: { lines: readonly SalesLine[]; wide: boolean }) {
+  const total = lines.reduce((a, l) => a + l.amount, 0);
+  const count = lines.reduce((a, l) => a + l.paymentCount, 0);
+  const avg = count < 1 ? 0 : total / count;
+  const groups = odemeGruplari(lines, terminalVar()).filter((g) => g.goster);
+  const channels = kanallar(lines);
+  return (
+    <Box sx={PAD}>
+      <RpKpi
+        buyuk
+        baslik="All total"
+        deger={rpPara(total)}
+        altYazi={`${count} payment lines  -  average ${rpPara(avg)}`}
+      />
+      <RpGrid columns={wide ? 5 : 2}>
+        {groups.map((g) => (
+          <RpKpi
+            key={g.ad}
+            baslik={g.ad}
+            deger={rpPara(g.tutar)}
+            oran={oran(g.tutar, total)}
+            altYazi={yuzde(g.tutar, total)}
+          />
+        ))}
+      </RpGrid>
+      <RpKart baslik="By channel" sagYazi="biggest first">
+        {channels.map((c) => (
+          <Box key={c.ad}>
+            <RpSatir
+              ad={c.ad}
+              altYazi={`${c.adet} lines`}
+              tutar={rpPara(c.tutar)}
+              oran={oran(c.tutar, total)}
+              yuzde={yuzde(c.tutar, total)}
+            />
+            <Typography sx={{ fontSize: 12, mb: 1 }}>
+              {keyed(c.lines, lineKey).map(({ key, item: l }) => (
+                <span key={key} style={{ marginRight: 12 }}>
+                  <span style={{ color: '#6B6B6B' }}>{yontemAdi(l)} </span>
+                  <b>{rpPara(l.amount)}</b>
+                </span>
+              ))}
+            </Typography>
+          </Box>
+        ))}
+      </RpKart>
+      <RpKart baslik="All lines" sagYazi="The lines printed on the Z report">
+        <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', fontSize: 14 }} data-testid="all-lines">
+          <thead>
+            <tr style={{ textAlign: 'left', color: '#6B6B6B', fontSize: 12 }}>
+              <th>CHANNEL</th>
+              <th>PAYMENT</th>
+              <th style={{ textAlign: 'right' }}>QTY</th>
+              <th style={{ textAlign: 'right' }}>AMOUNT</th>
+            </tr>
+          </thead>
+          <tbody>
+            {channels.flatMap((c) =>
+              keyed(c.lines, lineKey).map(({ key, item: l }) => (
+                <tr key={key}>
+                  <td>{ChannelWire.label(l.channel)}</td>
+                  <td>{yontemAdi(l)}</td>
+                  <td style={{ textAlign: 'right' }}>{l.paymentCount}</td>
+                  <td style={{ textAlign: 'right' }}>{rpPara(l.amount)}</td>
+                </tr>
+              )),
+            )}
+            <tr style={{ fontWeight: 700, borderTop: '1px solid #E2E2E2' }}>
+              <td colSpan={2}>Total</td>
+              <td style={{ textAlign: 'right' }}>{count}</td>
+              <td style={{ textAlign: 'right' }}>{rpPara(total)}</td>
+            </tr>
+          </tbody>
+        </Box>
+      </RpKart>
+    </Box>
+  );
+}
+
+const SORT_CHIPS: readonly [Sirala, string][] = [
+  ['tutar', 'Amount'],
+  ['adet', 'Qty'],
+  ['isim', 'Name'],
+];
+
+/** The products report: one row per product over every channel, sortable, the first 20 until asked for all. */
 export function CompanyReportsProducts({ inTab }: { inTab: boolean }) {
-  return inTab ? null : <PlaceholderScreen title="Product sales" />;
+  const s = useScreenState(() => new _CompanyReportsProductsState());
+  const wide = rpGenisEkran(useScreenSize().width);
+  return (
+    <Page title="Products" inTab={inTab} actions={null} onRange={() => void s.raporuYukle()}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.75, py: 1, overflowX: 'auto', bgcolor: '#FFFFFF' }}
+      >
+        <FormControlLabel
+          control={<Switch checked={s.allData} onChange={(e) => s.setAllData(e.target.checked)} />}
+          label="All data"
+        />
+        <Typography sx={{ color: '#6B6B6B' }}>Sort</Typography>
+        {SORT_CHIPS.map(([k, label]) => (
+          <Chip
+            key={k}
+            label={label}
+            variant="outlined"
+            onClick={() => s.setSort(k)}
+            sx={
+              s.sort === k
+                ? { borderColor: '#0E6E66', borderWidth: 1.6, bgcolor: '#E3F1EF', color: '#0E6E66', fontWeight: 700 }
+                : {}
+            }
+          />
+        ))}
+      </Box>
+      <Divider />
+      <RaporGovdesi
+        s={s}
+        bosBaslik="No products sold in this period"
+        bosAciklama={`${RaporAraligi.etiket} - nothing was sold`}
+        icerik={() => <Products s={s} wide={wide} />}
+      />
+    </Page>
+  );
+}
+
+function Products({ s, wide }: { s: _CompanyReportsProductsState; wide: boolean }) {
+  useNotifier(s);
+  const rows = s.satirlar;
+  const turnover = rows.reduce((a, r) => a + r.tutar, 0);
+  const items = rows.reduce((a, r) => a + r.adet, 0);
+  const byQty = s.sort === 'adet';
+  const max = rows.reduce((m, r) => Math.max(m, byQty ? r.adet : r.tutar), 0);
+  const cut = !s.showAll && rows.length > SHOWN_ROWS;
+  const shown = cut ? rows.slice(0, SHOWN_ROWS) : rows;
+  const best = rows[0];
+  const keys = keyed(shown, (r) => r.ad).map((k) => k.key);
+  return (
+    <Box sx={PAD}>
+      <RpGrid columns={wide ? 3 : 2}>
+        <RpKpi baslik="Product turnover" deger={rpPara(turnover)} />
+        <RpKpi baslik="Items sold" deger={String(items)} />
+        {best ? (
+          <RpKpi baslik="Best seller" deger={best.ad} altYazi={`${best.adet} sold  -  ${rpPara(best.tutar)}`} />
+        ) : (
+          <RpKpi baslik="Best seller" deger="-" />
+        )}
+      </RpGrid>
+      <RpKart baslik={`${rows.length} products`} {...(cut ? { sagYazi: 'first 20' } : {})}>
+        {shown.map((r, i) => (
+          <RpSatir
+            key={keys[i]}
+            sira={String(i + 1)}
+            ad={r.ad}
+            altYazi={r.kanalYazisi}
+            adet={String(r.adet)}
+            tutar={rpPara(r.tutar)}
+            oran={oran(byQty ? r.adet : r.tutar, max)}
+          />
+        ))}
+        {cut && (
+          <RpAcilir onClick={() => s.showEverything()}>
+            <Typography sx={{ color: '#0E6E66', p: 1.25, border: '1px solid #E2E2E2', borderRadius: 1, width: '100%' }}>
+              {`Showing the first ${SHOWN_ROWS} - show all ${rows.length} products`}
+            </Typography>
+          </RpAcilir>
+        )}
+      </RpKart>
+    </Box>
+  );
+}
+
+/** The categories report: the menu's categories by what they took. */
+export function CompanyReportsCategory() {
+  const s = useScreenState(() => new _CompanyReportsCategoryState());
+  const wide = rpGenisEkran(useScreenSize().width);
+  return (
+    <RaporGovdesi
+      s={s}
+      bosBaslik="No category sales in this period"
+      bosAciklama={`${RaporAraligi.etiket} - nothing was recorded`}
+      icerik={(rows) => {
+        const groups = katlar(rows);
+        const t = groups.reduce((a, g) => a + g.tutar, 0);
+        const max = groups.reduce((m, g) => Math.max(m, g.tutar), 0);
+        const top = groups[0];
+        return (
+          <Box sx={PAD}>
+            <RpGrid columns={wide ? 3 : 2}>
+              <RpKpi baslik="Turnover" deger={rpPara(t)} />
+              <RpKpi baslik="Items sold" deger={String(groups.reduce((a, g) => a + g.adet, 0))} />
+              {top ? (
+                <RpKpi baslik="Top category" deger={top.ad} altYazi={rpPara(top.tutar)} />
+              ) : (
+                <RpKpi baslik="Top category" deger="-" />
+              )}
+            </RpGrid>
+            <RpKart baslik={`${groups.length} categories`} sagYazi="sorted, largest on top">
+              {groups.map((g, i) => (
+                <RpSatir
+                  key={g.ad}
+                  sira={String(i + 1)}
+                  ad={g.ad}
+                  altYazi={g.kanalYazisi}
+                  adet={String(g.adet)}
+                  tutar={rpPara(g.tutar)}
+                  oran={oran(g.tutar, max)}
+                  {...(t > 0 ? { yuzde: yuzde(g.tutar, t) } : {})}
+                />
+              ))}
+            </RpKart>
+          </Box>
+        );
+      }}
+    />
+  );
+}
+
+/** The whole history month by month, newest first; it ignores the range. */
+export function CompanyReportsDailyCardCash() {
+  const s = useScreenState(() => new _CompanyReportsDailyCardCashState());
+  const wide = rpGenisEkran(useScreenSize().width);
+  return (
+    <Box>
+      <Typography sx={{ px: 1.75, py: 1, bgcolor: '#FFFFFF', fontSize: 13 }}>
+        This report ignores the date range - it lists the whole history month by month.
+      </Typography>
+      <Divider />
+      <RaporGovdesi
+        s={s}
+        bosBaslik="Nothing recorded yet"
+        bosAciklama="No monthly cash or card takings have been recorded yet"
+        icerik={(lines) => {
+          const months = aylar(lines);
+          const total = months.reduce((a, m) => a + m.tutar, 0);
+          const cash = nakitToplami(lines);
+          const best = enIyiAy(months);
+          return (
+            <Box sx={PAD}>
+              <RpGrid columns={wide ? 3 : 2}>
+                <RpKpi baslik="Recorded total" deger={rpPara(total)} altYazi={`${months.length} months`} />
+                <RpKpi baslik="Cash share" deger={yuzde(cash, total)} oran={oran(cash, total)} />
+                {best ? (
+                  <RpKpi baslik="Best month" deger={best.etiket} altYazi={rpPara(best.tutar)} />
+                ) : (
+                  <RpKpi baslik="Best month" deger="-" />
+                )}
+              </RpGrid>
+              {months.map((m) => {
+                const open = s.opened.has(m.period);
+                const max = m.lines.reduce((a, l) => Math.max(a, l.amount), 0);
+                return (
+                  <RpKart key={m.period}>
+                    <RpAcilir onClick={() => s.toggle(m.period)}>
+                      <Box sx={{ display: 'flex', width: '100%', gap: 1 }}>
+                        <Typography sx={{ width: 18 }}>{open ? '▾' : '▸'}</Typography>
+                        <Typography sx={{ fontWeight: 700, flex: 1 }}>{m.etiket}</Typography>
+                        <Typography sx={{ width: 60, textAlign: 'right' }}>{m.adet}</Typography>
+                        <Typography sx={{ width: 100, textAlign: 'right', fontWeight: 700 }}>
+                          {rpPara(m.tutar)}
+                        </Typography>
+                      </Box>
+                    </RpAcilir>
+                    {open && (
+                      <Box sx={{ mt: 1 }}>
+                        <Divider />
+                        {keyed(m.lines, lineKey).map(({ key, item: l }) => (
+                          <RpSatir
+                            key={key}
+                            ad={ChannelWire.label(l.channel)}
+                            altYazi={yontemAdi(l)}
+                            adet={String(l.paymentCount)}
+                            tutar={rpPara(l.amount)}
+                            oran={oran(l.amount, max)}
+                          />
+                        ))}
+                      </Box>
+                    )}
+                  </RpKart>
+                );
+              })}
+            </Box>
+          );
+        }}
+      />
+    </Box>
+  );
 }

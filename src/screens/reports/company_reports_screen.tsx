@@ -1,6 +1,241 @@
-import { PlaceholderScreen } from '../../core/placeholder_screen';
+// The reports screen: one title bar and range bar over the report tabs; a change of range makes the tab afresh.
+import { Box, Button, Divider, Tab, Tabs, Typography } from '@mui/material';
+import { useState } from 'react';
+import { masaVar, sadakatVar, terminalVar } from '../../core/modules';
+import { useNavigator } from '../../core/navigator_view';
+import { useScreenState } from '../../core/notifier';
+import { ScreenBar } from '../../core/screen_bar';
+import { useScreenSize } from '../../core/screen_size';
+import { PAYBACK_HISTORY_ROUTE } from '../../route_names';
+import {
+  CompanyReportsCategory,
+  CompanyReportsDailyCardCash,
+  CompanyReportsGenelToplamlar,
+  CompanyReportsProducts,
+} from './company_reports_parts';
+import { RpAralikCubugu, RpBos, RpGrid, RpHata, RpKart, RpKpi, RpSatir, RpYukleniyor, TEAL } from './report_kit';
+import {
+  degisimCipi,
+  grupToplami,
+  iadePayi,
+  kanalSatirlari,
+  odemeGruplari,
+  oran,
+  saatCubugu,
+  sepetOrtalamasi,
+  yuzde,
+} from './report_rules';
+import { _ReportsOverviewState } from './reports_overview_state';
+import { RaporAraligi, rpGenisEkran, rpPara } from './reports_ui';
 
-/** The reports with their shared date range. */
+const TABS = ['Overview', 'Payments', 'Products', 'Categories', 'History'] as const;
+
 export function CompanyReportsScreen() {
-  return <PlaceholderScreen title="Reports" />;
+  const [tab, setTab] = useState(0);
+  const [rangeNo, setRangeNo] = useState(0);
+  const wide = rpGenisEkran(useScreenSize().width);
+  const key = `${tab}:${rangeNo}`;
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#F6F6F4' }}>
+      <ScreenBar title="Reports" />
+      <RpAralikCubugu onChange={() => setRangeNo((n) => n + 1)} daraltilmis={!wide} />
+      <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="scrollable" sx={{ bgcolor: '#FFFFFF' }}>
+        {TABS.map((t) => (
+          <Tab key={t} label={t} />
+        ))}
+      </Tabs>
+      <Divider />
+      {tab === 0 && <ReportsOverview key={key} />}
+      {tab === 1 && <CompanyReportsGenelToplamlar key={key} inTab />}
+      {tab === 2 && <CompanyReportsProducts key={key} inTab />}
+      {tab === 3 && <CompanyReportsCategory key={key} />}
+      {tab === 4 && <CompanyReportsDailyCardCash key="history" />}
+    </Box>
+  );
+}
+
+const UP = { color: '#16643C', bgcolor: '#DDF2E4' };
+const DOWN = { color: '#B3400A', bgcolor: '#FBE3DA' };
+
+export function ReportsOverview() {
+  const s = useScreenState(() => new _ReportsOverviewState());
+  const wide = rpGenisEkran(useScreenSize().width);
+  const nav = useNavigator();
+  if (s.loading) return <RpYukleniyor seconds={s.seconds} iptal={() => s.iptal()} />;
+  if (s.error !== '') return <RpHata mesaj={s.error} yenile={() => void s.yukle()} />;
+  if (s.bos || !s.report) {
+    return (
+      <RpBos
+        aciklama={`${RaporAraligi.etiket} - no orders were recorded.`}
+        baslik="Nothing was taken in this period"
+        yenile={() => void s.yukle()}
+      />
+    );
+  }
+  const r = s.report;
+  const takings = r.totals.total;
+  const previous = s.previous ? s.previous.totals.total : null;
+  const chip = degisimCipi(takings, previous);
+  const groups = odemeGruplari(r.lines, terminalVar()).filter((g) => g.goster);
+  const groupTotal = grupToplami(groups);
+  const channels = kanalSatirlari(r);
+  const busiest = r.enYogunSaat;
+  const maxHour = r.hourly.reduce((m, h) => Math.max(m, h.total), 0);
+  return (
+    <Box sx={{ p: 1.75, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="overview">
+      <Box sx={{ display: 'grid', gridTemplateColumns: wide ? '2fr 1fr 1fr 1fr' : '1fr 1fr', gap: 1.25 }}>
+        <Box
+          sx={{
+            gridColumn: wide ? 'auto' : '1 / -1',
+            bgcolor: '#FFFFFF',
+            border: '1px solid #E2E2E2',
+            borderRadius: 2,
+            p: 1.75,
+          }}
+        >
+          <Typography sx={{ fontSize: 12, color: '#6B6B6B', letterSpacing: 1 }}>TAKINGS</Typography>
+          <Typography sx={{ fontSize: 36, fontWeight: 800 }} data-testid="takings">
+            {rpPara(takings)}
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
+            {chip && (
+              <Box
+                component="span"
+                data-testid="change-chip"
+                sx={{ ...(chip.artis ? UP : DOWN), px: 1, borderRadius: 2, fontWeight: 700, fontSize: 13 }}
+              >
+                {chip.metin}
+              </Box>
+            )}
+            <Typography sx={{ fontSize: 13, color: '#6B6B6B' }}>
+              {previous === null
+                ? `${RaporAraligi.etiket}  ·  ${r.totals.orderCount} orders`
+                : `vs the ${s.oncekiEtiket}  ${rpPara(previous)}`}
+            </Typography>
+          </Box>
+        </Box>
+        <RpKpi
+          baslik="Orders"
+          deger={String(r.totals.orderCount)}
+          altYazi={`basket avg ${rpPara(sepetOrtalamasi(r))}`}
+        />
+        <RpKpi
+          baslik="Refunds"
+          deger={rpPara(r.totals.refundedTotal)}
+          altYazi={iadePayi(takings, r.totals.refundedTotal)}
+        />
+        <RpKpi
+          baslik="Still owed"
+          deger={rpPara(r.unpaid)}
+          altYazi={r.unpaid <= 0.004 ? 'everything is paid' : 'not collected yet'}
+        />
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: wide ? '5fr 4fr' : '1fr', gap: 1.5 }}>
+        <RpKart baslik="How it was paid" sagYazi="refunds taken off">
+          {groups.map((g) => (
+            <RpSatir
+              key={g.ad}
+              ad={g.ad}
+              altYazi={g.altYazi}
+              tutar={rpPara(g.tutar)}
+              oran={oran(g.tutar, groupTotal)}
+              yuzde={yuzde(g.tutar, groupTotal)}
+            />
+          ))}
+          {r.unpaid > 0.004 && (
+            <Typography sx={{ fontSize: 12, color: '#6B6B6B', mt: 1 }}>
+              {`${rpPara(r.unpaid)} of the orders has not been collected yet, so it is not in this list.`}
+            </Typography>
+          )}
+        </RpKart>
+        {busiest ? (
+          <RpKart baslik="Busiest hours" sagYazi={`peak ${busiest.label}  ${rpPara(busiest.total)}`}>
+            <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '3px', height: 132 }} data-testid="hours">
+              {r.hourly.map((h) => (
+                <Box key={h.hour} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                  <Box
+                    sx={{
+                      width: '100%',
+                      height: saatCubugu(h.total, maxHour),
+                      bgcolor: h === busiest ? TEAL : '#C9D9D6',
+                      borderRadius: '3px 3px 0 0',
+                    }}
+                  />
+                  <Typography sx={{ fontSize: 10 }}>{String(h.hour).padStart(2, '0')}</Typography>
+                </Box>
+              ))}
+            </Box>
+            <Typography sx={{ fontSize: 12, color: '#6B6B6B' }}>By the shop's own clock.</Typography>
+          </RpKart>
+        ) : (
+          <RpKart baslik="Busiest hours">
+            <Typography sx={{ color: '#6B6B6B' }}>No orders with a time in this period.</Typography>
+          </RpKart>
+        )}
+      </Box>
+      <RpKart baslik="Where the orders came from" sagYazi="biggest first">
+        {channels.map((c) => (
+          <RpSatir
+            key={c.ad}
+            ad={c.ad}
+            altYazi={
+              c.odenmemis > 0.004 ? `${c.siparis} orders  ·  ${rpPara(c.odenmemis)} still owed` : `${c.siparis} orders`
+            }
+            tutar={rpPara(c.tutar)}
+            oran={oran(c.tutar, channels[0]?.tutar ?? 0)}
+            yuzde={yuzde(c.tutar, takings)}
+          />
+        ))}
+      </RpKart>
+      {masaVar() && (
+        <RpKart
+          baslik="Tables"
+          sagYazi={r.tables.sessionCount === 0 ? 'module' : `${r.tables.sessionCount} sittings closed`}
+        >
+          {r.tables.sessionCount === 0 ? (
+            <Typography sx={{ color: '#6B6B6B' }}>
+              No table was closed in this period, so there is nothing to average yet.
+            </Typography>
+          ) : (
+            <RpGrid columns={wide ? 4 : 2}>
+              <Small label="Covers" value={String(r.tables.covers)} />
+              <Small label="Per cover" value={rpPara(r.tables.perCover)} />
+              <Small label="Avg sitting" value={`${r.tables.avgMinutes} min`} />
+              <Small label="Table takings" value={rpPara(r.tables.total)} />
+            </RpGrid>
+          )}
+        </RpKart>
+      )}
+      {s.payouts && (
+        <RpKart baslik="Payback" sagYazi="card money we collect for you">
+          <RpGrid columns={wide ? 4 : 2}>
+            <Small label="We collected" value={rpPara(s.payouts.grossTotal)} />
+            <Small label="Owed to you" value={rpPara(s.payouts.netTotal)} />
+            <Small label="Already paid" value={rpPara(s.payouts.paidTotal)} />
+            <Small label="Waiting" value={rpPara(s.payouts.pendingTotal)} />
+          </RpGrid>
+          <Button variant="outlined" sx={{ mt: 1 }} onClick={() => void nav.pushNamed(PAYBACK_HISTORY_ROUTE)}>
+            Open Payback
+          </Button>
+        </RpKart>
+      )}
+      <Box sx={{ border: '1px solid #E2E2E2', borderRadius: 2, p: 1.5 }}>
+        <Typography sx={{ fontSize: 12, color: '#6B6B6B' }}>
+          {
+            'Takings count the ORDERS taken in this period, whether the money has been collected yet or not - a cash delivery is a sale the moment it is taken. “How it was paid” counts the money actually in, with refunds taken off, so the two do not have to match.'
+          }
+          {sadakatVar() ? ' Loyalty balance spent is in Wallet / voucher.' : ''}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function Small({ label, value }: { label: string; value: string }) {
+  return (
+    <Box>
+      <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
+      <Typography sx={{ fontSize: 12, color: '#6B6B6B' }}>{label}</Typography>
+    </Box>
+  );
 }

@@ -288,3 +288,14 @@ export function enIyiAy(months: readonly Ay[]): Ay | null {
 export function nakitToplami(lines: readonly SalesLine[]): number {
   return sum(lines.filter((l) => l.unknownMethod === null && l.method === 'cash').map((l) => l.amount));
 }
+
+/** Items with keys unique within the list: a repeated key gets its count after it. */
+export function keyed<T>(items: readonly T[], key: (item: T) => string): { key: string; item: T }[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const k = key(item);
+    const n = seen.get(k) ?? 0;
+    seen.set(k, n + 1);
+    return { key: n === 0 ? k : `${k}#${n}`, item };
+  });
+}

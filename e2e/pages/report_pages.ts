@@ -1,0 +1,38 @@
+import type { Page } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD } from '../../sandbox/config.ts';
+import { HomePage } from './home_page.ts';
+import { SignInPage } from './sign_in_page.ts';
+
+/** Signed in as the given account and on the home screen. */
+export async function signedInAs(page: Page, appUrl: string, email: string): Promise<void> {
+  const signIn = new SignInPage(page);
+  await signIn.open(appUrl);
+  await signIn.signIn(email, DEFAULT_DEMO_PASSWORD);
+  await new HomePage(page).shopName().waitFor();
+}
+
+/** The reports screen and the payout history as staff reach them, through the home screen's manage entries. */
+export class ReportsPage {
+  constructor(readonly page: Page) {}
+
+  async open(entry: RegExp): Promise<void> {
+    await this.page.getByTestId('manage-row').click();
+    await this.page.getByRole('button', { name: entry }).click();
+  }
+
+  async range(label: string): Promise<void> {
+    await this.page.getByTestId('range-bar').getByRole('button', { name: label, exact: true }).click();
+  }
+
+  async tab(name: string): Promise<void> {
+    await this.page.getByRole('tab', { name }).click();
+  }
+
+  overview() {
+    return this.page.getByTestId('overview');
+  }
+
+  changeChip() {
+    return this.page.getByTestId('change-chip');
+  }
+}

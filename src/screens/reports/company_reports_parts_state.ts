@@ -1,0 +1,115 @@
+/**
+ * The states of the range-following report tabs: each hands its fetch to the shared loader, and keeps only what its
+ * own screen chooses (the sort, the "All data" switch, the opened months).
+ */
+import { showToast } from '../../base/toast';
+import { NOTHING_TO_PRINT } from '../../printing/printer_output';
+import { basToplamlar, basZRaporu, NO_TILL_PRINTER } from '../../printing/slips';
+import type { CategorySales, ProductSales, SalesLine } from '../../v2/models/sales_report';
+import { SalesGrouping } from '../../v2/services/report_service';
+import { V2 } from '../../v2/v2';
+import { RaporDurumu } from './report_range';
+import { aylar, type BirlesikSatir, Sirala, sirala, urunleriBirlestir } from './report_rules';
+import { RaporAraligi } from './reports_ui';
+
+const PRINT_TOAST_S = 4;
+/** "All data" and the history by month reach back to here. */
+const HISTORY_START = new Date(2015, 0, 1);
+
+const companyId = () => V2.instance.shop.company.id;
+
+export interface PrintUi {
+  toast(text: string, seconds: number): void;
+}
+
+const toastUi: PrintUi = { toast: (text, sure) => showToast(text, { sure }) };
+
+export class _CompanyReportsGenelToplamlarState extends RaporDurumu<SalesLine> {
+  printing = false;
+
+  constructor(private readonly ui: PrintUi = toastUi) {
+    super();
+  }
+
+  protected async raporuCek(iptal: AbortSignal): Promise<readonly SalesLine[]> {
+    const r = await V2.instance.reports.sales(companyId(), RaporAraligi.bas, RaporAraligi.bit, { iptal });
+    return r.lines;
+  }
+
+  /** Prints the Z report (by channel) or the totals (by method) of the loaded lines, dated with the whole range. */
+  async yazdir(z: boolean): Promise<void> {
+    if (!this.hazir || this.printing) return;
+    this.printing = true;
+    this.notify();
+    const range = { bas: RaporAraligi.bas, bit: RaporAraligi.bit };
+    const text = z ? await basZRaporu(this.rows, range) : await basToplamlar(this.rows, range);
+    this.printing = false;
+    if (!this.mounted) return;
+    // A printer's own failure has been toasted by the print run already.
+    if (text === NOTHING_TO_PRINT || text === NO_TILL_PRINTER) this.ui.toast(text, PRINT_TOAST_S);
+    this.notify();
+  }
+}
+
+export class _CompanyReportsProductsState extends RaporDurumu<ProductSales> {
+  sort: Sirala = Sirala.tutar;
+  allData = false;
+  showAll = false;
+
+  protected async raporuCek(iptal: AbortSignal): Promise<readonly ProductSales[]> {
+    const from = this.allData ? HISTORY_START : RaporAraligi.bas;
+    const to = this.allData ? new Date() : RaporAraligi.bit;
+    return V2.instance.reports.products(companyId(), from, to, { iptal });
+  }
+
+  get satirlar(): BirlesikSatir[] {
+    return sirala(urunleriBirlestir(this.rows), this.sort);
+  }
+
+  setSort(sort: Sirala): void {
+    this.sort = sort;
+    this.notify();
+  }
+
+  setAllData(on: boolean): void {
+    this.allData = on;
+    void this.raporuYukle();
+  }
+
+  showEverything(): void {
+    this.showAll = true;
+    this.notify();
+  }
+}
+
+export class _CompanyReportsCategoryState extends RaporDurumu<CategorySales> {
+  protected async raporuCek(iptal: AbortSignal): Promise<readonly CategorySales[]> {
+    return V2.instance.reports.categories(companyId(), RaporAraligi.bas, RaporAraligi.bit, { iptal });
+  }
+}
+
+export class _CompanyReportsDailyCardCashState extends RaporDurumu<SalesLine> {
+  readonly opened = new Set<string>();
+  private autoOpened = false;
+
+  protected async raporuCek(iptal: AbortSignal): Promise<readonly SalesLine[]> {
+    const r = await V2.instance.reports.sales(companyId(), HISTORY_START, new Date(), {
+      groupBy: SalesGrouping.month,
+      iptal,
+    });
+    if (!this.autoOpened) {
+      const months = aylar(r.lines);
+      if (months.length > 0) {
+        this.autoOpened = true;
+        for (const m of months.slice(0, 2)) this.opened.add(m.period);
+      }
+    }
+    return r.lines;
+  }
+
+  toggle(period: string): void {
+    if (this.opened.has(period)) this.opened.delete(period);
+    else this.opened.add(period);
+    this.notify();
+  }
+}

@@ -1,0 +1,261 @@
+// The report screens' small pieces: cards, ranked rows, bars, tiles, the range bar and the loading, empty and
+// error views. Each only draws what it is given.
+import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNotifier } from '../../core/notifier';
+import type { RaporDurumu } from './report_range';
+import { yukleniyorMetni } from './report_range';
+import { ARALIK_ETIKETI, RaporAraligi, type RaporAralik } from './reports_ui';
+
+export const TEAL = '#0E6E66';
+const PALE_TEAL = '#E3F1EF';
+const GREY = '#6B6B6B';
+const BORDER = '#E2E2E2';
+
+export function RpKart({ baslik, sagYazi, children }: { baslik?: string; sagYazi?: string; children: ReactNode }) {
+  return (
+    <Box sx={{ bgcolor: '#FFFFFF', border: `1px solid ${BORDER}`, borderRadius: 2, p: 1.75 }}>
+      {baslik !== undefined && (
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 1 }}>
+          <Typography sx={{ fontWeight: 700, flex: 1 }}>{baslik}</Typography>
+          {sagYazi !== undefined && <Typography sx={{ fontSize: 12, color: GREY }}>{sagYazi}</Typography>}
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+export function RpCubuk({ fraction }: { fraction: number }) {
+  const f = Number.isFinite(fraction) && fraction > 0 ? Math.min(fraction, 1) : 0;
+  return (
+    <Box sx={{ height: 5, bgcolor: '#EEEEEE', borderRadius: 3, overflow: 'hidden' }}>
+      <Box sx={{ width: `${f * 100}%`, height: '100%', bgcolor: TEAL, borderRadius: 3 }} />
+    </Box>
+  );
+}
+
+const NUM = { fontVariantNumeric: 'tabular-nums', textAlign: 'right' } as const;
+
+export function RpSatir(props: {
+  ad: string;
+  altYazi: string;
+  tutar: string;
+  oran: number;
+  sira?: string;
+  adet?: string;
+  yuzde?: string;
+}) {
+  return (
+    <Box sx={{ py: 0.75 }} data-testid="rp-row">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {props.sira !== undefined && <Typography sx={{ width: 26, color: GREY, ...NUM }}>{props.sira}</Typography>}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 600 }}>
+            {props.ad}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12, color: GREY }}>
+            {props.altYazi}
+          </Typography>
+        </Box>
+        {props.adet !== undefined && <Typography sx={{ width: 48, ...NUM }}>{props.adet}</Typography>}
+        <Typography sx={{ width: 92, fontWeight: 700, ...NUM }}>{props.tutar}</Typography>
+        {props.yuzde !== undefined && <Typography sx={{ width: 44, color: GREY, ...NUM }}>{props.yuzde}</Typography>}
+      </Box>
+      <Box sx={{ mt: 0.5 }}>
+        <RpCubuk fraction={props.oran} />
+      </Box>
+    </Box>
+  );
+}
+
+export function RpKpi(props: { deger: string; baslik: string; altYazi?: string; buyuk?: boolean; oran?: number }) {
+  return (
+    <Box
+      sx={{ bgcolor: '#FFFFFF', border: `1px solid ${BORDER}`, borderRadius: 2, p: 1.5, minWidth: 0 }}
+      data-testid="rp-kpi"
+    >
+      <Typography sx={{ fontSize: 12, color: GREY }}>{props.baslik}</Typography>
+      <Typography noWrap sx={{ fontSize: props.buyuk ? 32 : 22, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}>
+        {props.deger}
+      </Typography>
+      {props.oran !== undefined && <RpCubuk fraction={props.oran} />}
+      {props.altYazi !== undefined && (
+        <Typography noWrap sx={{ fontSize: 12, color: GREY, mt: 0.5 }}>
+          {props.altYazi}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+export function RpGrid({ columns, children }: { columns: number; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 1.25 }}>{children}</Box>
+  );
+}
+
+const PRESETS: readonly RaporAralik[] = ['bugun', 'dun', 'buHafta', 'buAy'];
+
+/** The range bar: one button per preset, the chosen one in teal. */
+export function RpAralikCubugu({
+  onChange,
+  araliklar = PRESETS,
+  daraltilmis = false,
+}: {
+  onChange: () => void;
+  araliklar?: readonly RaporAralik[];
+  daraltilmis?: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 1, bgcolor: '#FFFFFF' }} data-testid="range-bar">
+      {araliklar.map((a) => {
+        const on = RaporAraligi.secili === a;
+        return (
+          <Button
+            key={a}
+            size="small"
+            variant="outlined"
+            aria-pressed={on}
+            onClick={() => {
+              RaporAraligi.ayarla(a);
+              onChange();
+            }}
+            sx={{
+              flexShrink: 0,
+              textTransform: 'none',
+              borderColor: on ? TEAL : BORDER,
+              bgcolor: on ? PALE_TEAL : '#FFFFFF',
+              color: on ? TEAL : '#222222',
+              fontWeight: on ? 700 : 500,
+            }}
+          >
+            {daraltilmis ? ARALIK_ETIKETI[a].kisa : ARALIK_ETIKETI[a].uzun}
+          </Button>
+        );
+      })}
+      <Typography sx={{ alignSelf: 'center', fontSize: 13, color: GREY, whiteSpace: 'nowrap', ml: 1 }}>
+        {RaporAraligi.etiket}
+      </Typography>
+    </Box>
+  );
+}
+
+export function RpYukleniyor({ seconds, iptal }: { seconds: number; iptal?: () => void }) {
+  return (
+    <Box sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }} data-testid="rp-loading">
+      <CircularProgress size={18} sx={{ color: TEAL }} />
+      <Typography sx={{ flex: 1 }}>{yukleniyorMetni(seconds)}</Typography>
+      {iptal && (
+        <Button variant="outlined" onClick={iptal}>
+          Cancel
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+export function RpBos({ aciklama, baslik, yenile }: { aciklama: string; baslik: string; yenile: () => void }) {
+  return (
+    <Box sx={{ p: 4, textAlign: 'center' }} data-testid="rp-empty">
+      <Typography sx={{ fontWeight: 700 }}>{baslik}</Typography>
+      <Typography sx={{ color: GREY, mb: 2 }}>{aciklama}</Typography>
+      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap' }}>
+        {(['dun', 'buHafta', 'buAy'] as const).map((a) => (
+          <Chip
+            key={a}
+            label={ARALIK_ETIKETI[a].uzun}
+            onClick={() => {
+              RaporAraligi.ayarla(a);
+              yenile();
+            }}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export function RpHata({ mesaj, yenile, daralt }: { mesaj: string; yenile: () => void; daralt?: () => void }) {
+  return (
+    <Box sx={{ p: 2 }} data-testid="rp-error">
+      <Box sx={{ bgcolor: '#FBE3DA', borderRadius: 2, p: 1.5, mb: 1.5 }}>
+        <Typography sx={{ fontWeight: 700, color: '#B3400A' }}>The report could not be loaded</Typography>
+        <Typography>{mesaj}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
+        <Typography sx={{ color: GREY, flex: 1 }}>{RaporAraligi.etiket}</Typography>
+        {daralt && (
+          <Button variant="outlined" onClick={daralt}>
+            Try this month instead
+          </Button>
+        )}
+        <Button variant="contained" onClick={yenile} sx={{ bgcolor: TEAL }}>
+          Try again
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The body of a report tab for its loader's state. */
+export function RaporGovdesi<T>({
+  s,
+  bosBaslik,
+  bosAciklama,
+  icerik,
+}: {
+  s: RaporDurumu<T>;
+  bosBaslik: string;
+  bosAciklama: string;
+  icerik: (rows: readonly T[]) => ReactNode;
+}) {
+  useNotifier(s);
+  const yenile = () => void s.raporuYukle();
+  if (s.loading) return <RpYukleniyor seconds={s.seconds} iptal={() => s.raporuIptalEt()} />;
+  const r = s.result;
+  if (r === null) return <RpYukleniyor seconds={s.seconds} />;
+  if (r.error === 'yok' && r.rows.length > 0) return <>{icerik(r.rows)}</>;
+  if (r.error === 'yok') return <RpBos aciklama={bosAciklama} baslik={bosBaslik} yenile={yenile} />;
+  const daralt =
+    RaporAraligi.secili === 'buAy'
+      ? undefined
+      : () => {
+          RaporAraligi.ayarla('buAy');
+          yenile();
+        };
+  return daralt ? (
+    <RpHata mesaj={r.message} yenile={yenile} daralt={daralt} />
+  ) : (
+    <RpHata mesaj={r.message} yenile={yenile} />
+  );
+}
+
+export function RpDugme({
+  label,
+  onClick,
+  primary,
+}: {
+  label: string;
+  onClick: (() => void) | undefined;
+  primary?: boolean;
+}) {
+  return (
+    <Button
+      variant={primary ? 'contained' : 'outlined'}
+      disabled={!onClick}
+      onClick={onClick}
+      sx={{ height: 40, textTransform: 'none', ...(primary ? { bgcolor: TEAL } : {}) }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export function RpAcilir({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+  return (
+    <ButtonBase onClick={onClick} sx={{ width: '100%', justifyContent: 'stretch', textAlign: 'left' }}>
+      {children}
+    </ButtonBase>
+  );
+}
