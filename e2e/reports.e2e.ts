@@ -23,7 +23,7 @@ describe('reports', () => {
     await r.overview().waitFor();
     const chip = (await r.changeChip().textContent()) ?? '';
     expect(chip).toMatch(/^[▲▼] \d+%$/);
-    await page.getByText('How it was paid').waitFor();
+    await page.getByText('How it was paid', { exact: true }).waitFor();
     await page.screenshot({ path: `${ARTEFACTS}/reports-overview-${name}.png`, fullPage: true });
     await r.tab('Payments');
     await page.getByTestId('all-lines').waitFor();
