@@ -7,7 +7,7 @@ import { Notifier } from '../../base/notifier';
 import { ApiException } from '../../v2/api_client';
 import type { PayoutAttention, PayoutReport } from '../../v2/models/payout';
 import { isPlatformStaff, V2 } from '../../v2/v2';
-import { RaporAraligi } from '../reports/reports_ui';
+import { LoadClock, RaporAraligi } from '../reports/reports_ui';
 
 export interface PaybackSources {
   payouts(from: Date, to: Date): Promise<PayoutReport>;
@@ -31,18 +31,19 @@ export function platformPaybackSources(): PaybackSources {
   };
 }
 
-const TICK_MS = 1000;
 const FAIL_TOAST_S = 4;
 
 export class _PaybackHistoryState extends Notifier {
   report: PayoutReport | null = null;
   loading = true;
   error = '';
-  seconds = 0;
+  private readonly clock = new LoadClock(
+    () => this.notify(),
+    () => this.mounted,
+  );
   settling: number | null = null;
   /** Refunds whose settlement ended without a clear answer: they wait for a fresh read of the payouts. */
   private readonly unsure = new Set<number>();
-  private ticker: ReturnType<typeof setInterval> | null = null;
   private loadNo = 0;
 
   constructor(
@@ -69,16 +70,11 @@ export class _PaybackHistoryState extends Notifier {
 
   async _oku(): Promise<void> {
     const no = ++this.loadNo;
-    this.stopTicker();
+    this.clock.stop();
     this.loading = true;
     this.error = '';
-    this.seconds = 0;
     this.notify();
-    this.ticker = setInterval(() => {
-      if (!this.mounted) return;
-      this.seconds++;
-      this.notify();
-    }, TICK_MS);
+    this.clock.start();
     try {
       const report = await this.sources.payouts(RaporAraligi.bas, RaporAraligi.bit);
       if (!this.mounted || no !== this.loadNo) return;
@@ -88,7 +84,7 @@ export class _PaybackHistoryState extends Notifier {
       if (!this.mounted || no !== this.loadNo) return;
       this.error = e instanceof ApiException ? e.message : String(e);
     }
-    this.stopTicker();
+    this.clock.stop();
     this.loading = false;
     this.notify();
   }
@@ -126,13 +122,12 @@ export class _PaybackHistoryState extends Notifier {
     }
   }
 
-  private stopTicker(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.ticker = null;
+  get seconds(): number {
+    return this.clock.seconds;
   }
 
   override dispose(): void {
-    this.stopTicker();
+    this.clock.stop();
     super.dispose();
   }
 }

@@ -83,7 +83,13 @@ export function ReportsOverview() {
   const maxHour = r.hourly.reduce((m, h) => Math.max(m, h.total), 0);
   return (
     <Box sx={{ p: 1.75, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="overview">
-      <Box sx={{ display: 'grid', gridTemplateColumns: wide ? '2fr 1fr 1fr 1fr' : 'minmax(0, 1fr) minmax(0, 1fr)', gap: 1.25 }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: wide ? '2fr 1fr 1fr 1fr' : 'minmax(0, 1fr) minmax(0, 1fr)',
+          gap: 1.25,
+        }}
+      >
         <Box
           sx={{
             gridColumn: wide ? 'auto' : '1 / -1',
@@ -130,7 +136,13 @@ export function ReportsOverview() {
           altYazi={r.unpaid <= 0.004 ? 'everything is paid' : 'not collected yet'}
         />
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: wide ? 'minmax(0, 5fr) minmax(0, 4fr)' : 'minmax(0, 1fr)', gap: 1.5 }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: wide ? 'minmax(0, 5fr) minmax(0, 4fr)' : 'minmax(0, 1fr)',
+          gap: 1.5,
+        }}
+      >
         <RpKart baslik="How it was paid" sagYazi="refunds taken off">
           {groups.map((g) => (
             <RpSatir

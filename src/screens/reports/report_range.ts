@@ -1,7 +1,7 @@
 /** The numbered, cancellable loading that the range-following report tabs share. */
 import { Notifier } from '../../base/notifier';
 import { ApiException } from '../../v2/api_client';
-import { RaporAraligi } from './reports_ui';
+import { LoadClock, RaporAraligi } from './reports_ui';
 
 export const RaporHata = {
   yok: 'yok',
@@ -27,7 +27,6 @@ export const IPTAL_SONUCU: RaporSonuc<never> = Object.freeze({
 
 /** From this many seconds on the loading view says that a wide range can take long. */
 export const RAPOR_UZUN_SANIYE = 8;
-const TICK_MS = 1000;
 
 /** What a failed fetch shows; null for a cancelled request, which shows nothing. */
 export function hataSonucu(e: unknown): RaporSonuc<never> | null {
@@ -52,8 +51,10 @@ export function yukleniyorMetni(seconds: number): string {
 export abstract class RaporDurumu<T> extends Notifier {
   result: RaporSonuc<T> | null = null;
   loading = false;
-  seconds = 0;
-  private ticker: ReturnType<typeof setInterval> | null = null;
+  private readonly clock = new LoadClock(
+    () => this.notify(),
+    () => this.mounted,
+  );
   private cancelToken: AbortController | null = null;
   requestNo = 0;
 
@@ -70,16 +71,11 @@ export abstract class RaporDurumu<T> extends Notifier {
     this.cancelToken?.abort('new request');
     const token = new AbortController();
     this.cancelToken = token;
-    this.stopTicker();
-    this.seconds = 0;
+    this.clock.stop();
     this.loading = true;
     this.result = null;
     this.notify();
-    this.ticker = setInterval(() => {
-      if (!this.mounted) return;
-      this.seconds++;
-      this.notify();
-    }, TICK_MS);
+    this.clock.start();
     let outcome: RaporSonuc<T>;
     try {
       outcome = { rows: await this.raporuCek(token.signal), error: RaporHata.yok, message: '' };
@@ -89,7 +85,7 @@ export abstract class RaporDurumu<T> extends Notifier {
       outcome = failed;
     }
     if (no !== this.requestNo || token.signal.aborted) return;
-    this.stopTicker();
+    this.clock.stop();
     if (!this.mounted) return;
     this.result = outcome;
     this.loading = false;
@@ -102,7 +98,7 @@ export abstract class RaporDurumu<T> extends Notifier {
     this.cancelToken = null;
     // A new number, so that an answer already on its way cannot replace "Cancelled".
     this.requestNo++;
-    this.stopTicker();
+    this.clock.stop();
     if (!this.mounted) return;
     this.loading = false;
     this.result = IPTAL_SONUCU;
@@ -118,13 +114,12 @@ export abstract class RaporDurumu<T> extends Notifier {
     return this.result?.rows ?? [];
   }
 
-  private stopTicker(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.ticker = null;
+  get seconds(): number {
+    return this.clock.seconds;
   }
 
   override dispose(): void {
-    this.stopTicker();
+    this.clock.stop();
     this.cancelToken?.abort('ekran kapandi');
     this.cancelToken = null;
     super.dispose();

@@ -9,7 +9,7 @@ import type { PayoutReport } from '../../v2/models/payout';
 import type { SalesReport, StaffAuditReport } from '../../v2/models/sales_report';
 import { V2 } from '../../v2/v2';
 import { IPTAL_METNI } from './report_range';
-import { oncekiAralik, RaporAraligi, type RaporAralik } from './reports_ui';
+import { LoadClock, oncekiAralik, RaporAraligi, type RaporAralik } from './reports_ui';
 
 export interface OverviewSources {
   sales(from: Date, to: Date, iptal: AbortSignal): Promise<SalesReport>;
@@ -37,8 +37,6 @@ export const ONCEKI_ETIKET: Readonly<Record<RaporAralik, string>> = {
   ozel: 'period before',
 };
 
-const TICK_MS = 1000;
-
 async function optional<T>(p: () => Promise<T>): Promise<T | null> {
   try {
     return await p();
@@ -53,10 +51,12 @@ export class _ReportsOverviewState extends Notifier {
   staff: StaffAuditReport | null = null;
   payouts: PayoutReport | null = null;
   loading = false;
-  seconds = 0;
+  private readonly clock = new LoadClock(
+    () => this.notify(),
+    () => this.mounted,
+  );
   error = '';
   private requestNo = 0;
-  private ticker: ReturnType<typeof setInterval> | null = null;
   private token: AbortController | null = null;
 
   constructor(private readonly sources: OverviewSources = platformSources()) {
@@ -77,16 +77,11 @@ export class _ReportsOverviewState extends Notifier {
     this.token?.abort('new request');
     const token = new AbortController();
     this.token = token;
-    this.stopTicker();
+    this.clock.stop();
     this.loading = true;
-    this.seconds = 0;
     this.error = '';
     this.notify();
-    this.ticker = setInterval(() => {
-      if (!this.mounted) return;
-      this.seconds++;
-      this.notify();
-    }, TICK_MS);
+    this.clock.start();
     const bas = RaporAraligi.bas;
     const bit = RaporAraligi.bit;
     const prev = oncekiAralik(bas, bit);
@@ -100,7 +95,7 @@ export class _ReportsOverviewState extends Notifier {
         withPayouts ? optional(() => this.sources.payouts(bas, bit)) : Promise.resolve(null),
       ]);
       if (stale()) return;
-      this.stopTicker();
+      this.clock.stop();
       this.report = report;
       this.previous = previous;
       this.staff = staff;
@@ -110,7 +105,7 @@ export class _ReportsOverviewState extends Notifier {
     } catch (e) {
       if (stale()) return;
       if (e instanceof ApiException && e.isCancelled) return;
-      this.stopTicker();
+      this.clock.stop();
       this.loading = false;
       this.error = e instanceof ApiException ? e.message : String(e);
       this.notify();
@@ -121,7 +116,7 @@ export class _ReportsOverviewState extends Notifier {
     this.token?.abort('cancelled by the user');
     this.token = null;
     this.requestNo++;
-    this.stopTicker();
+    this.clock.stop();
     if (!this.mounted) return;
     this.loading = false;
     this.error = IPTAL_METNI;
@@ -134,13 +129,12 @@ export class _ReportsOverviewState extends Notifier {
     return r === null || (r.channels.length === 0 && r.statuses.length === 0 && r.lines.length === 0);
   }
 
-  private stopTicker(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.ticker = null;
+  get seconds(): number {
+    return this.clock.seconds;
   }
 
   override dispose(): void {
-    this.stopTicker();
+    this.clock.stop();
     this.token?.abort('ekran kapandi');
     this.token = null;
     super.dispose();

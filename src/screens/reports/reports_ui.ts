@@ -116,3 +116,31 @@ export class RaporAraligi {
     RaporAraligi._bit = null;
   }
 }
+
+const LOAD_TICK_MS = 1000;
+
+/** The whole seconds a report load has run, counted once a second while its screen is shown. */
+export class LoadClock {
+  seconds = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly onTick: () => void,
+    private readonly shown: () => boolean,
+  ) {}
+
+  start(): void {
+    this.stop();
+    this.seconds = 0;
+    this.timer = setInterval(() => {
+      if (!this.shown()) return;
+      this.seconds++;
+      this.onTick();
+    }, LOAD_TICK_MS);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
