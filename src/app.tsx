@@ -4,7 +4,7 @@ import { Notifier } from './base/notifier';
 import { lateCardLift } from './core/late_card_room';
 import { NavigatorState, routeObserver } from './core/navigator';
 import { NavigatorView, preloadOverlays } from './core/navigator_view';
-import { useNotifier, useValue } from './core/notifier';
+import { useNotifier, useScreenState, useValue } from './core/notifier';
 import { shell } from './core/shell_state';
 import { girisEkraninaDon } from './core/sign_in_return';
 import { Spinner } from './core/spinner';
@@ -183,14 +183,9 @@ function SpinnerPage() {
 
 /** The root of the app. */
 export function MyApp({ state }: { state?: _MyAppState } = {}) {
-  const [s] = useState(() => state ?? new _MyAppState());
-  useNotifier(s);
+  const s = useScreenState(() => state ?? new _MyAppState());
   useNotifier(shell);
   const snackbars = useValue(snackbarHostWanted);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
   SizeConfig.init(viewSize());
   return (
     <ThemeProvider theme={theme}>

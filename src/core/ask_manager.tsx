@@ -1,5 +1,5 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
-import { type FormEvent, useEffect, useState } from 'react';
+import { type FormEvent, useEffect } from 'react';
 import { Notifier } from '../base/notifier';
 import { _pinKontrol, managerPinExists, type PinCheck } from '../v2/manager_gate';
 import { myRole } from '../v2/v2';
@@ -7,7 +7,7 @@ import { backGuards } from './back_guard';
 import { showDialog } from './dialogs';
 import { navigatorKey, type Route } from './navigator';
 import { useRoute } from './navigator_view';
-import { useNotifier } from './notifier';
+import { useScreenState } from './notifier';
 import type { ScreenContext } from './screen_context';
 
 export const MSG_TYPE_PIN = 'Type the manager PIN.';
@@ -71,17 +71,11 @@ function popIfTop(route: Route | null, result: boolean): void {
 
 function ManagerPinDialog({ message, check }: { message: string; check?: (pin: string) => Promise<PinCheck> }) {
   const route = useRoute();
-  const [s] = useState(() => new _ManagerPinDialogState((ok) => popIfTop(route, ok), check));
-  useNotifier(s);
+  const s = useScreenState(() => new _ManagerPinDialogState((ok) => popIfTop(route, ok), check));
   useEffect(() => {
     // The system back action closes it as a refusal; a tap beside it does not.
-    const unguard = route
-      ? backGuards.add({ wants: () => navigatorKey.current?.top === route, onBack: () => s.cancel() })
-      : () => {};
-    return () => {
-      unguard();
-      s.dispose();
-    };
+    if (!route) return;
+    return backGuards.add({ wants: () => navigatorKey.current?.top === route, onBack: () => s.cancel() });
   }, [s, route]);
   const submit = (e: FormEvent) => {
     e.preventDefault();

@@ -12,14 +12,14 @@ export function useNotifier<N extends Notifier>(n: N): N {
 }
 
 /**
- * A screen's state: made once, started after the first draw, disposed when the screen goes; the view redraws on
- * its notifications.
+ * A screen's state: made once, started after the first draw (when it has an `initState`), disposed when the screen
+ * goes; the view redraws on its notifications.
  */
-export function useScreenState<S extends Notifier & { initState(): void }>(make: () => S): S {
+export function useScreenState<S extends Notifier & { initState?(): void }>(make: () => S): S {
   const [s] = useState(make);
   useNotifier(s);
   useEffect(() => {
-    s.initState();
+    s.initState?.();
     return () => s.dispose();
   }, [s]);
   return s;

@@ -8,12 +8,12 @@ import TerminalIcon from '@mui/icons-material/Terminal';
 import UsbIcon from '@mui/icons-material/Usb';
 import WarningIcon from '@mui/icons-material/WarningAmber';
 import { Box, ButtonBase, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Notifier } from '../../base/notifier';
 import { showToast } from '../../base/toast';
 import { posPcMi } from '../../core/device_class';
 import { useNavigator } from '../../core/navigator_view';
-import { useNotifier } from '../../core/notifier';
+import { useNotifier, useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
 import { TextController } from '../../core/text_controller';
 import type { UsbSerialDevice } from '../../platform/usb_serial';
@@ -360,13 +360,8 @@ function _hamKarti(s: _CallerIdSetupScreenState): ReactNode {
 
 /** "Caller ID". */
 export function CallerIdSetupScreen({ state }: { state?: _CallerIdSetupScreenState } = {}) {
-  const [s] = useState(() => state ?? new _CallerIdSetupScreenState());
+  const s = useScreenState(() => state ?? new _CallerIdSetupScreenState());
   const nav = useNavigator();
-  useNotifier(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
   const hasModule = V2.started && V2.instance.profile.value?.modules.hasCallerId === true;
   const warning = _uyari(hasModule, posPcMi());
   return (

@@ -9,12 +9,12 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import PlaceIcon from '@mui/icons-material/Place';
 import NoteIcon from '@mui/icons-material/StickyNote2';
 import { Box, Button, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { backGuards } from '../../core/back_guard';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
-import { useNotifier } from '../../core/notifier';
+import { useScreenState } from '../../core/notifier';
 import { useScreenSize } from '../../core/screen_size';
 import { CUSTOMER_EDIT_ROUTE } from '../../route_names';
 import type { OrderDetail } from '../../v2/models/order_detail';
@@ -149,11 +149,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 export function CustomerEditScreen({ siparis, teslimat, deps }: CustomerEditArgs & { deps?: CustomerEditDeps }) {
   const route = useRoute();
-  const [s] = useState(() => new _CustomerEditScreenState(siparis, teslimat, deps ?? realDeps(() => route)));
-  useNotifier(s);
+  const s = useScreenState(() => new _CustomerEditScreenState(siparis, teslimat, deps ?? realDeps(() => route)));
   const { width } = useScreenSize();
   const wide = width >= SIDE_BY_SIDE_MIN_PX;
-  useEffect(() => () => s.dispose(), [s]);
   useEffect(() => {
     if (!route) return;
     // The system back action never closes the page by itself: it asks as Cancel does.

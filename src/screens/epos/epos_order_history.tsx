@@ -19,11 +19,11 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, ButtonBase, Checkbox, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { pickDay } from '../../core/day_picker';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
-import { useNotifier } from '../../core/notifier';
+import { useScreenState } from '../../core/notifier';
 import { useScreenSize } from '../../core/screen_size';
 import { MONEY_EPSILON, type OrderSummary } from '../../v2/models/order';
 import { alarmColors } from '../home/alarm_tones';
@@ -481,15 +481,10 @@ function SelectionBar({ s }: { s: _EposOrderHistoryState }) {
 }
 
 export function EposOrderHistory({ deps }: { deps?: HistoryDeps } = {}) {
-  const [s] = useState(() => new _EposOrderHistoryState(deps ?? historyDeps(pickDay)));
-  useNotifier(s);
+  const s = useScreenState(() => new _EposOrderHistoryState(deps ?? historyDeps(pickDay)));
   const route = useRoute();
   const { width } = useScreenSize();
   const wide = hsWide(width);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
   useEffect(() => s.attachRoute(route), [s, route]);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F6F7F8' }}>

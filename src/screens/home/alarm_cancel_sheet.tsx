@@ -3,11 +3,11 @@ import CloseIcon from '@mui/icons-material/Close';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, IconButton, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Notifier } from '../../base/notifier';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
-import { useNotifier } from '../../core/notifier';
+import { useScreenState } from '../../core/notifier';
 import type { ScreenContext } from '../../core/screen_context';
 import { moneyText } from '../../v2/models/money';
 import { popOwnRoute, SheetHandle } from './alarm_frames';
@@ -113,9 +113,7 @@ function CancelReasonSheet({
   orderNumber: number;
   amountPaid: number;
 }) {
-  const [s] = useState(() => new _AlarmIptalSebebiState());
-  useNotifier(s);
-  useEffect(() => () => s.dispose(), [s]);
+  const s = useScreenState(() => new _AlarmIptalSebebiState());
   const route = useRoute();
   const field = useRef<HTMLTextAreaElement | null>(null);
   useEffect(() => {

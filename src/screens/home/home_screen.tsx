@@ -5,10 +5,10 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import { Box, CircularProgress } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { kasaVar, onlineVar } from '../../core/modules';
 import { useRoute } from '../../core/navigator_view';
-import { useNotifier, useValue } from '../../core/notifier';
+import { useNotifier, useScreenState, useValue } from '../../core/notifier';
 import { useOwnSize } from '../../core/own_size';
 import { dropFocus } from '../../platform/orientation';
 import { V2 } from '../../v2/v2';
@@ -171,10 +171,6 @@ function HomeView({ s }: { s: _HomeScreenState }) {
 /** The home dashboard of a restaurant shop, and its background worker for as long as it lives. */
 export function HomeScreen({ dialogs = homeDialogs }: { dialogs?: HomeDialogs } = {}) {
   const route = useRoute();
-  const [s] = useState(() => new _HomeScreenState({ route, dialogs }));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _HomeScreenState({ route, dialogs }));
   return <HomeView s={s} />;
 }

@@ -5,9 +5,9 @@ import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import { Box, Button, Divider, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useRoute } from '../../core/navigator_view';
-import { useNotifier } from '../../core/notifier';
+import { useNotifier, useScreenState } from '../../core/notifier';
 import { MONEY_EPSILON } from '../../v2/models/order';
 import type { OrderDetail, OrderLine } from '../../v2/models/order_detail';
 import { V2 } from '../../v2/v2';
@@ -301,11 +301,7 @@ function AlarmBody({ s }: { s: _OrderAlarmState }) {
 
 function AlarmScreen({ orderId, qr }: { orderId: number; qr: boolean }) {
   const route = useRoute();
-  const [s] = useState(() => new _OrderAlarmState(orderId, qr, () => popOwnRoute(route)));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _OrderAlarmState(orderId, qr, () => popOwnRoute(route)));
   return <AlarmBody s={s} />;
 }
 

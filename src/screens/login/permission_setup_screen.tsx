@@ -4,10 +4,10 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCameraOutlined';
 import PlaceIcon from '@mui/icons-material/PlaceOutlined';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Notifier } from '../../base/notifier';
 import { qrVar, sadakatVar, telefonOdemeVar, terminalVar } from '../../core/modules';
-import { useNotifier } from '../../core/notifier';
+import { useScreenState } from '../../core/notifier';
 import { GREY_TEXT, INK, LINE, PANEL, roundBadge } from '../../core/update_parts';
 import { log } from '../../platform/log';
 import {
@@ -288,9 +288,7 @@ function Step({ s, r }: { s: _PermissionSetupScreenState; r: _Istek }) {
 
 /** The permission walkthrough; `done` runs once it has ended. */
 export function PermissionSetupScreen({ done }: { done: () => void }) {
-  const [s] = useState(() => new _PermissionSetupScreenState(done));
-  useNotifier(s);
-  useEffect(() => () => s.dispose(), [s]);
+  const s = useScreenState(() => new _PermissionSetupScreenState(done));
   const r = s.istek;
   return r ? <Step s={s} r={r} /> : <Introduction s={s} />;
 }

@@ -14,12 +14,12 @@ import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import TimerIcon from '@mui/icons-material/Timer';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, Divider, IconButton, Tooltip, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { pickDay } from '../../core/day_picker';
 import { type HomeOrderState, homeOrderState, homeSureBandi, homeSureYazisi } from '../../core/home_orders';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
-import { useNotifier } from '../../core/notifier';
+import { useNotifier, useScreenState } from '../../core/notifier';
 import { useOwnSize } from '../../core/own_size';
 import { PICKUP_ORDER_DETAIL_ROUTE } from '../../route_names';
 import type { OrderSummary } from '../../v2/models/order';
@@ -321,10 +321,6 @@ function openDetail(order: OrderSummary, onReload: () => void): Promise<unknown>
 
 export function OnlineOrdersList() {
   const route = useRoute();
-  const [s] = useState(() => new _OnlineOrdersListState({ route, detayAc: openDetail }));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _OnlineOrdersListState({ route, detayAc: openDetail }));
   return <ListView s={s} />;
 }

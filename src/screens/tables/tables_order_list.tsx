@@ -10,11 +10,11 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import TableIcon from '@mui/icons-material/TableRestaurant';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
-import { useNotifier, useValue } from '../../core/notifier';
+import { useNotifier, useScreenState, useValue } from '../../core/notifier';
 import { PullToRefresh } from '../../core/pull_to_refresh';
 import { useScreenSize } from '../../core/screen_size';
 import type { OrderSummary } from '../../v2/models/order';
@@ -439,8 +439,7 @@ function Centre({ children }: { children: ReactNode }) {
 }
 
 export function TablesOrderList({ deps }: { deps?: FloorDeps } = {}) {
-  const [s] = useState(() => new _TablesOrderListState(deps ?? floorDeps(sheets)));
-  useNotifier(s);
+  const s = useScreenState(() => new _TablesOrderListState(deps ?? floorDeps(sheets)));
   const profile = useValue(V2.instance.profile);
   const route = useRoute();
   const { width, height } = useScreenSize();
@@ -449,10 +448,6 @@ export function TablesOrderList({ deps }: { deps?: FloorDeps } = {}) {
   const cardHeight = dar ? 116 : 132;
   const gap = dar ? 9 : 10;
   const side = dar ? 10 : 14;
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
   useEffect(() => s.attachRoute(route), [s, route]);
   const settings = s.deps.tableSettings ? () => void s._masaAyarlariAc() : null;
 

@@ -25,11 +25,11 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Notifier } from '../../base/notifier';
 import { showToast } from '../../base/toast';
 import { useNavigator } from '../../core/navigator_view';
-import { useNotifier, useValue } from '../../core/notifier';
+import { useScreenState, useValue } from '../../core/notifier';
 import type { ScreenContext } from '../../core/screen_context';
 import { APP_SETTINGS_HINT, openAppSettings } from '../../platform/app_settings';
 import type { Subscription } from '../../platform/stream';
@@ -634,13 +634,8 @@ function EkleMenusu({ s }: { s: _TerminalSettingsState }) {
 
 /** "Card readers". */
 export function TerminalSettings({ state }: { state?: _TerminalSettingsState } = {}) {
-  const [s] = useState(() => state ?? new _TerminalSettingsState());
+  const s = useScreenState(() => state ?? new _TerminalSettingsState());
   const nav = useNavigator();
-  useNotifier(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
   const shopName = V2.started ? (V2.instance.profile.value?.company.name ?? '') : '';
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>

@@ -6,14 +6,13 @@ import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import UndoIcon from '@mui/icons-material/Undo';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { showToast } from '../../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../../constant';
 import { showAlert } from '../../../core/alert_dialog';
 import { askManager } from '../../../core/ask_manager';
 import { showDialog, showModalBottomSheet } from '../../../core/dialogs';
 import { useNavigator } from '../../../core/navigator_view';
-import { useNotifier } from '../../../core/notifier';
+import { useScreenState } from '../../../core/notifier';
 import { useScreenSize } from '../../../core/screen_size';
 import type { MenuProduct } from '../../../v2/models/menu';
 import type { OrderDetail } from '../../../v2/models/order_detail';
@@ -163,7 +162,7 @@ export function EposOrderDetail({
   ui?: DetailUi;
   printing?: DetailPrinting;
 }) {
-  const [s] = useState(() => {
+  const s = useScreenState(() => {
     const holder: { state: _EposOrderDetailState | null } = { state: null };
     const mounted = {
       get mounted() {
@@ -173,11 +172,6 @@ export function EposOrderDetail({
     holder.state = new _EposOrderDetailState(orderId, ui ?? detailUi(mounted), printing);
     return holder.state;
   });
-  useNotifier(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
   const size = useScreenSize();
   const wide = hsWide(size.width);
   const order = s._order;

@@ -42,7 +42,7 @@ export interface BasketUi {
 export interface BasketHost {
   readonly kasa: TillOrder;
   readonly catalogue: OrderCatalogue;
-  readonly ui: BasketUi | null;
+  readonly ui: BasketUi;
   readonly currency: string;
   readonly screenWidth: number;
   readonly screenHeight: number;
@@ -93,7 +93,7 @@ export class BasketActions implements OptionsSelection {
       return;
     }
     if (price <= 0) {
-      await this.host.ui?.info('Please Select Product Options.');
+      await this.host.ui.info('Please Select Product Options.');
       return;
     }
     dropFocus();
@@ -124,7 +124,7 @@ export class BasketActions implements OptionsSelection {
     const dialog = new _OpsiyonDialogState(this, product, line, price, wide);
     let choice: OptionsChoice | null = null;
     try {
-      choice = (await this.host.ui?.options(dialog)) ?? null;
+      choice = (await this.host.ui.options(dialog)) ?? null;
     } finally {
       this.selectedOptionIds = new Set();
       this.blockedOptionIds = new Set();
@@ -149,7 +149,7 @@ export class BasketActions implements OptionsSelection {
     }
     this.selectedOptionIds = new Set(line.options.flatMap((o) => (o.optionItemId === null ? [] : [o.optionItemId])));
     this._engeller(product);
-    if (this.host.screenWidth <= 1000) this.host.ui?.closeBasketSheet();
+    if (this.host.screenWidth <= 1000) this.host.ui.closeBasketSheet();
     const base = line.listPrice !== null && line.listPrice > 0 ? line.listPrice : line.unitPrice;
     await this.showOptions(product, line, base + line.optionsTotal);
   }
@@ -195,7 +195,7 @@ export class BasketActions implements OptionsSelection {
   async _miscEkle(): Promise<void> {
     const product = this.host.catalogue._miscUrunu;
     if (!product) {
-      await this.host.ui?.info(
+      await this.host.ui.info(
         'This restaurant has no Misc line yet. Tell Quillamar and it will be added.',
         'Misc is not set up',
       );
@@ -205,7 +205,7 @@ export class BasketActions implements OptionsSelection {
   }
 
   async _miscSor(product: MenuProduct): Promise<void> {
-    const got = await this.host.ui?.misc();
+    const got = await this.host.ui.misc();
     if (!got || this.disposed) return;
     const amount = Math.round(got.amount * 100) / 100;
     if (amount <= 0) {
@@ -223,7 +223,7 @@ export class BasketActions implements OptionsSelection {
       showToast('Add an item first');
       return;
     }
-    const text = await this.host.ui?.note(order.kitchenNote ?? '');
+    const text = await this.host.ui.note(order.kitchenNote ?? '');
     if (text === null || text === undefined || this.disposed) return;
     await this.kasa.setKitchenNote(text.trim());
     this._sonucuGoster();
@@ -272,7 +272,7 @@ export class BasketActions implements OptionsSelection {
 
   /** The typed price goes to pence as it is shown, so the line, the receipt and the server agree. */
   async _fiyatDegistir(line: OrderLine): Promise<void> {
-    const price = await this.host.ui?.linePrice(line, lineState(line).menuPrice);
+    const price = await this.host.ui.linePrice(line, lineState(line).menuPrice);
     if (price === null || price === undefined || this.disposed) return;
     await this.kasa.setLinePrice(line, roundPence(price));
     this.host.calc();
@@ -284,7 +284,7 @@ export class BasketActions implements OptionsSelection {
   }
 
   async _kalemNotu(line: OrderLine): Promise<void> {
-    const text = await this.host.ui?.lineNote(line);
+    const text = await this.host.ui.lineNote(line);
     if (text === null || text === undefined || this.disposed) return;
     await this.kasa.setLineNote(line, text);
     this.host.calc();
@@ -317,7 +317,7 @@ export class BasketActions implements OptionsSelection {
     if (this.disposed) return;
     if (this.openLine === line) this.openLine = null;
     this.host.calc();
-    if (this.kasa.lines.length === 0 && this.host.screenWidth <= 1000) this.host.ui?.closeBasketSheet();
+    if (this.kasa.lines.length === 0 && this.host.screenWidth <= 1000) this.host.ui.closeBasketSheet();
   }
 
   async _sepetOnayi(
@@ -326,7 +326,7 @@ export class BasketActions implements OptionsSelection {
     confirmLabel: string,
     { tehlike = false }: { tehlike?: boolean } = {},
   ): Promise<boolean> {
-    return (await this.host.ui?.confirm(title, message, confirmLabel, tehlike)) === true;
+    return (await this.host.ui.confirm(title, message, confirmLabel, tehlike)) === true;
   }
 
   /** The trimmed table name of the loaded order, or the empty text. */
@@ -336,12 +336,12 @@ export class BasketActions implements OptionsSelection {
 
   /** Why a line the kitchen has is cancelled: the reason (maybe empty), or none when staff keep it. */
   async _mutfakIptalSebebi(line: OrderLine, quantity: number): Promise<string | null> {
-    return (await this.host.ui?.kitchenReason(line, quantity, this._masaAdi)) ?? null;
+    return (await this.host.ui.kitchenReason(line, quantity, this._masaAdi)) ?? null;
   }
 
   /** True for "Print again", false for "I told them". */
   async _iptalFisiBasilamadi(line: OrderLine, quantity: number, failure: string): Promise<boolean> {
-    return (await this.host.ui?.cancelSlipFailed(line, quantity, this._masaAdi, failure)) === true;
+    return (await this.host.ui.cancelSlipFailed(line, quantity, this._masaAdi, failure)) === true;
   }
 
   /** Prints the kitchen's cancellation slip, offering it again for as long as staff ask while it does not print. */

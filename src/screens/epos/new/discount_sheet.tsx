@@ -18,8 +18,8 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
-import { useNotifier } from '../../../core/notifier';
+import type { ReactNode } from 'react';
+import { useScreenState } from '../../../core/notifier';
 import { useScreenSize } from '../../../core/screen_size';
 import { moneyText } from '../../../v2/models/money';
 import type { TillOrder } from '../../../v2/till_order';
@@ -104,7 +104,7 @@ export function AyarSayfasi({
   modals: ModalStack;
   close: () => void;
 }) {
-  const [s] = useState(
+  const s = useScreenState(
     () =>
       new _AyarSayfasiState(kasa, indirim, {
         close,
@@ -112,8 +112,6 @@ export function AyarSayfasi({
           (await modals.open<boolean>((c) => <RemoveEntryDialog indirim={d} close={c} />)) === true,
       }),
   );
-  useNotifier(s);
-  useEffect(() => () => s.dispose(), [s]);
   const { height } = useScreenSize();
   const { accent, tint } = renkler(indirim);
   return (

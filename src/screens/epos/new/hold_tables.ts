@@ -62,7 +62,7 @@ export function masadakiHesap(
 // ---- the hold dialog and the hold ----
 
 export async function savedEposOrdersList(s: OrderScreenHost): Promise<void> {
-  await s.barUi?.holdDialog(holdGosterilsin(s));
+  await s.barUi.holdDialog(holdGosterilsin(s));
 }
 
 /** Why the hold dialog offers no destinations. */
@@ -181,7 +181,7 @@ export class _MasaSeciciState extends Notifier {
 }
 
 async function masaDolu(s: OrderScreenHost): Promise<void> {
-  await s.barUi?.alert({ type: 'info', title: 'Table saved another order', text: '' });
+  await s.barUi.alert({ type: 'info', title: 'Table saved another order', text: '' });
 }
 
 /**
@@ -202,7 +202,7 @@ export async function selectTable(s: OrderScreenHost): Promise<void> {
   const picker = new _MasaSeciciState('hold', s, (p, row) => masaSecildi(s, p, row));
   void picker.initState();
   try {
-    await s.barUi?.tablePicker(picker);
+    await s.barUi.tablePicker(picker);
   } finally {
     picker.dispose();
   }
@@ -232,7 +232,7 @@ export async function changeTableShow(s: OrderScreenHost): Promise<void> {
   const picker = new _MasaSeciciState('change', s, (p, row) => masaDegistir(s, p, row));
   void picker.initState();
   try {
-    await s.barUi?.tablePicker(picker);
+    await s.barUi.tablePicker(picker);
   } finally {
     picker.dispose();
   }

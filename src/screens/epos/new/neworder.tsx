@@ -1,7 +1,7 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { Box, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
 import { memo, useEffect, useRef, useState } from 'react';
-import { useNotifier } from '../../../core/notifier';
+import { useScreenState } from '../../../core/notifier';
 import { useScreenSize } from '../../../core/screen_size';
 import { watchSize } from '../../../platform/orientation';
 import { lineState } from './basket_rules';
@@ -138,25 +138,19 @@ function MusteriSatiri({ s, modals }: { s: _NewPosOrderScreenState; modals: Moda
 }
 
 export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
-  const [s] = useState(() => new _NewPosOrderScreenState(props));
   const [modals] = useState(() => new ModalStack());
+  useEffect(() => () => modals.closeAll(), [modals]);
+  const s = useScreenState(
+    () => new _NewPosOrderScreenState(props, (st) => ({ ui: screenUi(st, modals), barUi: orderBarUi(st, modals) })),
+  );
+  // The till order is made when the state starts, after the first draw: until then the screen is a blank page.
   const [ready, setReady] = useState(false);
-  useNotifier(s);
   const size = useScreenSize();
   s.screenWidth = size.width;
   s.screenHeight = size.height;
   const topRef = useRef<HTMLDivElement | null>(null);
 
-  useEffect(() => {
-    s.ui = screenUi(s, modals);
-    s.barUi = orderBarUi(s, modals);
-    s.initState();
-    setReady(true);
-    return () => {
-      modals.closeAll();
-      s.dispose();
-    };
-  }, [s, modals]);
+  useEffect(() => setReady(true), []);
 
   // Measured when its size changes, not on every frame: a forced layout per redraw costs a menu of a thousand tiles.
   useEffect(() => {

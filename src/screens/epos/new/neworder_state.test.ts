@@ -21,6 +21,7 @@ import { V2 } from '../../../v2/v2';
 import type { NewPosOrderScreenProps } from './neworder_props';
 import { _NewPosOrderScreenState, type OrderScreenUi } from './neworder_state';
 import type { _OpsiyonDialogState, OptionsChoice } from './options_dialog_state';
+import { dismissingBarUi } from './testing/dismissing_ui';
 
 const C = DEMO_COMPANY.kitchen;
 // The page's origin in this test environment, which the sandbox must let in.
@@ -95,9 +96,8 @@ class FakeUi implements OrderScreenUi {
 }
 
 async function screen(props: NewPosOrderScreenProps = {}): Promise<{ s: _NewPosOrderScreenState; ui: FakeUi }> {
-  const s = new _NewPosOrderScreenState({ channel: 'pos', ...props });
   const ui = new FakeUi();
-  s.ui = ui;
+  const s = new _NewPosOrderScreenState({ channel: 'pos', ...props }, () => ({ ui, barUi: dismissingBarUi }));
   s.screenWidth = 1280;
   s.screenHeight = 800;
   open.push(s);

@@ -49,6 +49,12 @@ export interface OrderScreenUi extends BasketUi {
   settings(): Promise<void>;
 }
 
+/** Both sets of the screen's dialogs. */
+export interface OrderScreenDialogs {
+  ui: OrderScreenUi;
+  barUi: bar.OrderBarUi;
+}
+
 export class _NewPosOrderScreenState extends Notifier {
   readonly orderId: number | null;
   readonly tableId: number | null;
@@ -73,16 +79,20 @@ export class _NewPosOrderScreenState extends Notifier {
   leavingScreen = false;
   private stopBackGuard: (() => void) | null = null;
   orderHeld = false;
-  ui: OrderScreenUi | null = null;
+  readonly ui: OrderScreenUi;
   /** The dialogs of the actions bar, the hold, the tables and the header; the view gives them. */
-  barUi: bar.OrderBarUi | null = null;
+  readonly barUi: bar.OrderBarUi;
 
   private _startTimer: ReturnType<typeof setTimeout> | null = null;
   /** Orders this screen has found in a fetched open-orders list. */
   private readonly _seenOpen = new Set<number>();
 
-  constructor(props: NewPosOrderScreenProps) {
+  /** `uiFor` makes the screen's dialogs for this state; they are asked for only once it is made. */
+  constructor(props: NewPosOrderScreenProps, uiFor: (s: _NewPosOrderScreenState) => OrderScreenDialogs) {
     super();
+    const dialogs = uiFor(this);
+    this.ui = dialogs.ui;
+    this.barUi = dialogs.barUi;
     this.props = props;
     this.orderId = props.orderId ?? null;
     this.tableId = props.tableId ?? null;

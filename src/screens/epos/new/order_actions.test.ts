@@ -19,6 +19,7 @@ import type { _MasaSeciciState } from './hold_tables';
 import type { NewPosOrderScreenProps } from './neworder_props';
 import { _NewPosOrderScreenState, ADDRESS_PENDING_TOAST } from './neworder_state';
 import type { DigerIslem, OrderBarUi } from './order_bar';
+import { dismissingOrderUi } from './testing/dismissing_ui';
 
 const C = DEMO_COMPANY.kitchen;
 const sb = sandboxForFile({ allowedOrigins: ['http://localhost:3000'] });
@@ -115,9 +116,8 @@ class FakeBarUi implements OrderBarUi {
 }
 
 async function screen(props: NewPosOrderScreenProps = {}) {
-  const s = new _NewPosOrderScreenState({ channel: 'pos', ...props });
   const ui = new FakeBarUi();
-  s.barUi = ui;
+  const s = new _NewPosOrderScreenState({ channel: 'pos', ...props }, () => ({ ui: dismissingOrderUi, barUi: ui }));
   s.screenWidth = 1280;
   s.screenHeight = 800;
   open.push(s);

@@ -1,4 +1,5 @@
 // What the actions bar, the top strip and the printer picker show, from the order and the print setup.
+
 import { render, screen } from '@testing-library/react';
 import { MemoryPrefs } from '../../../platform/prefs';
 import type { JsonMap } from '../../../v2/models/json';
@@ -11,6 +12,7 @@ import { _NewPosOrderScreenState } from './neworder_state';
 import { ozetYazisi, yaziciSatiri, yaziciSecilebilir } from './order_bar';
 import { AltCubuk } from './order_bar_view';
 import { iptalEdilebilir, tipRozeti } from './order_header';
+import { dismissingDialogs } from './testing/dismissing_ui';
 
 beforeAll(async () => {
   await V2.start(new MemoryPrefs());
@@ -80,7 +82,7 @@ describe('the bar', () => {
   });
 
   function barFor(order: JsonMap | null, width: number) {
-    const s = new _NewPosOrderScreenState({});
+    const s = new _NewPosOrderScreenState({}, dismissingDialogs);
     s.kasa = kasaWith(order);
     s.screenWidth = width;
     V2.instance.printSetup.set(PrintSetup.empty);

@@ -60,8 +60,8 @@ export interface OrderScreenHost {
   orderSelectedTable: number;
   readonly basket: { openLine: OrderLine | null };
   leavingScreen: boolean;
-  readonly ui: { basketSheet(): Promise<void> } | null;
-  readonly barUi: OrderBarUi | null;
+  readonly ui: { basketSheet(): Promise<void> };
+  readonly barUi: OrderBarUi;
   calc(): void;
 }
 
@@ -104,7 +104,7 @@ export function yaziciSatiri(p: Printer, setup: PrintSetup, channel: Channel): s
 /** Closes the screen's top dialog when one is open (the hold dialog under a table hold), else the screen. */
 export function siparisiKapatVeCik(s: OrderScreenHost): void {
   if (s.disposed) return;
-  if (s.barUi?.closeTop()) return;
+  if (s.barUi.closeTop()) return;
   navigatorKey.current?.pop();
 }
 
@@ -128,7 +128,7 @@ export async function odemeEkraniniAc(s: OrderScreenHost): Promise<void> {
 
 export async function orderFinish(s: OrderScreenHost, print: boolean): Promise<void> {
   if (!s.orderIsTakeAway && s.orderSelectedTable === 0) {
-    await s.barUi?.alert({ type: 'error', title: 'Select Table', text: 'Please select table for eat in order' });
+    await s.barUi.alert({ type: 'error', title: 'Select Table', text: 'Please select table for eat in order' });
     return;
   }
   const order = s.kasa.order;
@@ -147,7 +147,7 @@ export async function orderFinish(s: OrderScreenHost, print: boolean): Promise<v
   }
   const why = s.kasa.lastError ?? '';
   s.calc();
-  await s.barUi?.alert({
+  await s.barUi.alert({
     type: 'error',
     title: 'Order is still open',
     text: `The payments are saved, but the order could not be closed.\n${why}\nTry Complete again.`,
@@ -158,7 +158,7 @@ export async function orderFinish(s: OrderScreenHost, print: boolean): Promise<v
 
 async function bosSiparis(s: OrderScreenHost): Promise<boolean> {
   if (s.kasa.lines.length > 0) return false;
-  await s.barUi?.alert({ type: 'info', text: 'Order is empty' });
+  await s.barUi.alert({ type: 'info', text: 'Order is empty' });
   return true;
 }
 
@@ -167,7 +167,7 @@ export async function yazdirmadanOnceKaydet(s: OrderScreenHost): Promise<boolean
   if (s.kasa.lines.length === 0) return false;
   const id = s.kasa.order?.id ?? 0;
   if (id <= 0) {
-    await s.barUi?.alert({
+    await s.barUi.alert({
       type: 'error',
       title: 'Not printed',
       text: 'The order is not saved yet, so the receipt was not printed. Check the connection and try again.',
@@ -178,7 +178,7 @@ export async function yazdirmadanOnceKaydet(s: OrderScreenHost): Promise<boolean
   if (s.disposed) return false;
   const error = s.kasa.lastError;
   if (error === null) return true;
-  await s.barUi?.alert({
+  await s.barUi.alert({
     type: 'error',
     title: 'Not printed',
     text: `The order could not be read back, so the receipt was not printed.\n${error}`,
@@ -206,7 +206,7 @@ export async function fisBasSec(s: OrderScreenHost): Promise<void> {
 }
 
 export async function showSelectPrinter(s: OrderScreenHost): Promise<void> {
-  const printer = (await s.barUi?.printerPicker(V2.instance.printSetup.value.printers, s.kasa.channel)) ?? null;
+  const printer = (await s.barUi.printerPicker(V2.instance.printSetup.value.printers, s.kasa.channel)) ?? null;
   const order = s.kasa.order;
   if (!printer || !order) return;
   await printOrderReceipt(order, { onlyPrinter: printer });
@@ -220,13 +220,13 @@ export async function showAction(s: OrderScreenHost, kind: number): Promise<void
     return;
   }
   if (kind !== 1 && kind !== 3) return;
-  await s.barUi?.adjustments(kind);
+  await s.barUi.adjustments(kind);
   if (!s.disposed) s.calc();
 }
 
 export async function digerIslemler(s: OrderScreenHost): Promise<void> {
   const printChoice = yaziciSecilebilir(V2.instance.printSetup.value, s.kasa.channel);
-  const chosen = (await s.barUi?.otherActions(s.kasa.lines.length > 0, printChoice)) ?? null;
+  const chosen = (await s.barUi.otherActions(s.kasa.lines.length > 0, printChoice)) ?? null;
   if (s.disposed || chosen === null) return;
   if (chosen === 'discount') await showAction(s, 1);
   else if (chosen === 'fees') await showAction(s, 3);
@@ -241,7 +241,7 @@ export async function sepetiAc(s: OrderScreenHost): Promise<void> {
     return;
   }
   s.basket.openLine = null;
-  await s.ui?.basketSheet();
+  await s.ui.basketSheet();
   s.basket.openLine = null;
   s.calc();
 }

@@ -25,8 +25,8 @@ import { CSS, getEventCoordinates } from '@dnd-kit/utilities';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, ButtonBase, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
-import { useNotifier } from '../../../core/notifier';
+import { type ReactNode, useState } from 'react';
+import { useScreenState } from '../../../core/notifier';
 import type { OrderLine } from '../../../v2/models/order_detail';
 import type { TillOrder } from '../../../v2/till_order';
 import { _KursluSepetState, type Bolum, baslikDugmesi, kursAdi, menuKurslari } from './order_courses_state';
@@ -111,9 +111,7 @@ export interface KursluSepetProps {
 }
 
 export function KursluSepet({ kasa, satir, kursuGonder, kursuYenidenBas }: KursluSepetProps) {
-  const [st] = useState(() => new _KursluSepetState(kasa, kursuGonder, kursuYenidenBas));
-  useNotifier(st);
-  useEffect(() => () => st.dispose(), [st]);
+  const st = useScreenState(() => new _KursluSepetState(kasa, kursuGonder, kursuYenidenBas));
   const [lifted, setLifted] = useState<OrderLine | null>(null);
   const sensors = useSensors(
     useSensor(GripSensor, GRIP),

@@ -72,7 +72,7 @@ export function alinanPara(kasa: TillOrder): number {
 export async function bosAmaOdenmis(s: OrderScreenHost): Promise<boolean | null> {
   const paid = alinanPara(s.kasa);
   if (paid <= MONEY_EPSILON) return null;
-  const leave = await s.barUi?.alert({
+  const leave = await s.barUi.alert({
     type: 'warning',
     title: 'Money was taken on this order',
     text:
@@ -103,9 +103,9 @@ export async function siparisiIptalEt(s: OrderScreenHost): Promise<void> {
     showToast('This order is already closed', { sure: 2 });
     return;
   }
-  const approved = (await s.barUi?.askManager(`Cancel order ${siparisNoYazisi(s.kasa)}`)) ?? false;
+  const approved = (await s.barUi.askManager(`Cancel order ${siparisNoYazisi(s.kasa)}`)) ?? false;
   if (!approved || s.disposed) return;
-  const reason = (await s.barUi?.cancelReason()) ?? null;
+  const reason = (await s.barUi.cancelReason()) ?? null;
   if (reason === null || s.disposed) return;
 
   showLoaderDialog();
@@ -133,7 +133,7 @@ export async function siparisiIptalEt(s: OrderScreenHost): Promise<void> {
     siparisiKapatVeCik(s);
   };
   if (answer.failed) {
-    await s.barUi?.alert({
+    await s.barUi.alert({
       type: 'warning',
       title: 'Cancelled, refund failed',
       text: 'The order is cancelled but the card refund did not go through. Refund it from the payment in order history.',
@@ -143,7 +143,7 @@ export async function siparisiIptalEt(s: OrderScreenHost): Promise<void> {
     return;
   }
   if (answer.unconfirmed) {
-    await s.barUi?.alert({
+    await s.barUi.alert({
       type: 'warning',
       title: 'Check the refund',
       text:
@@ -179,7 +179,7 @@ async function iptalHatasi(s: OrderScreenHost, e: unknown): Promise<void> {
 // ---- customer ----
 
 export async function musteriSec(s: OrderScreenHost): Promise<void> {
-  await s.barUi?.customerLookup(async (customer, address) => {
+  await s.barUi.customerLookup(async (customer, address) => {
     await s.kasa.attachCustomer(customer, address);
     if (s.disposed) return;
     if (s.kasa.lastError) showToast(s.kasa.lastError);

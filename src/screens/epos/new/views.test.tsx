@@ -1,4 +1,5 @@
 // What the options dialog and the side basket show, also in courses for a table order.
+
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryPrefs } from '../../../platform/prefs';
@@ -11,6 +12,7 @@ import { _NewPosOrderScreenState } from './neworder_state';
 import { OptionsDialog } from './options_dialog';
 import { _OpsiyonDialogState, type OptionsSelection } from './options_dialog_state';
 import { ModalStack } from './pos_modals';
+import { dismissingDialogs } from './testing/dismissing_ui';
 
 beforeAll(async () => {
   await V2.start(new MemoryPrefs());
@@ -97,7 +99,7 @@ describe('the options dialog', () => {
 
 describe('the side basket', () => {
   function panelFor(order: Record<string, unknown> | null) {
-    const s = new _NewPosOrderScreenState({});
+    const s = new _NewPosOrderScreenState({}, dismissingDialogs);
     s.kasa = new TillOrder(1, { channel: 'pos' });
     if (order) s.kasa.order = OrderDetail.fromJson({ id: 5, ...order });
     render(<SagSepetPaneli s={s} modals={new ModalStack()} width={320} />);
@@ -141,7 +143,7 @@ describe('the side basket', () => {
 
 describe('the side basket of a table order', () => {
   it('shows the lines by course, and a line the kitchen has can still be stepped down and removed', async () => {
-    const s = new _NewPosOrderScreenState({});
+    const s = new _NewPosOrderScreenState({}, dismissingDialogs);
     s.kasa = new TillOrder(1, { channel: 'pos' });
     const sent = '2025-05-01T12:00:00Z';
     s.kasa.order = OrderDetail.fromJson({

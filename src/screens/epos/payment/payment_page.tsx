@@ -19,7 +19,7 @@ import {
 import { useEffect, useState } from 'react';
 import { useLateCardClearance } from '../../../core/late_card_room';
 import { navigatorKey } from '../../../core/navigator';
-import { useNotifier } from '../../../core/notifier';
+import { useScreenState } from '../../../core/notifier';
 import { useScreenSize } from '../../../core/screen_size';
 import type { TillOrder } from '../../../v2/till_order';
 import { rpPara } from '../../reports/reports_ui';
@@ -51,18 +51,10 @@ function pageUi(modals: ModalStack): PaymentPageUi {
 
 /** The till's payment page; pops an `OdemeSonucu`. */
 export function PaymentPage({ kasa }: PaymentPageArgs) {
-  const [s] = useState(() => new _PaymentPageState(kasa));
   const [modals] = useState(() => new ModalStack());
-  useNotifier(s);
+  useEffect(() => () => modals.closeAll(), [modals]);
+  const s = useScreenState(() => new _PaymentPageState(kasa, pageUi(modals)));
   const { width } = useScreenSize();
-  useEffect(() => {
-    s.ui = pageUi(modals);
-    s.initState();
-    return () => {
-      modals.closeAll();
-      s.dispose();
-    };
-  }, [s, modals]);
   const wide = width >= PAYMENT_WIDE_MIN_PX;
   const leftWidth = Math.min(640, Math.max(400, width * 0.46));
   return (

@@ -81,9 +81,8 @@ async function orderOf(...ids: number[]): Promise<TillOrder> {
 }
 
 async function pageFor(k: TillOrder): Promise<{ s: _PaymentPageState; ui: FakeUi }> {
-  const s = new _PaymentPageState(k);
   const ui = new FakeUi();
-  s.ui = ui;
+  const s = new _PaymentPageState(k, ui);
   open.push(s);
   s.initState();
   await s._hazirla();
@@ -135,7 +134,7 @@ describe('the amounts', () => {
       ],
       billParts,
     });
-    return new _PaymentPageState(k);
+    return new _PaymentPageState(k, new FakeUi());
   }
 
   it.each([

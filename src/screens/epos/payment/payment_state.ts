@@ -78,15 +78,16 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
   /** What the last read after a lost answer found; none before one ran or when it failed. */
   _sonKayit: KayitBulgusu | null = null;
 
-  ui: PaymentPageUi | null = null;
+  readonly ui: PaymentPageUi;
 
   private _odemeNiyeti: NiyetliOdeme | null = null;
   private _kapandi = false;
   private readonly _birak: (() => void)[] = [];
 
-  constructor(kasa: TillOrder) {
+  constructor(kasa: TillOrder, ui: PaymentPageUi) {
     super();
     this.kasa = kasa;
+    this.ui = ui;
   }
 
   setState(): void {
@@ -383,7 +384,7 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
   private _cik(result: OdemeSonucu): void {
     if (this._kapandi || !this.mounted) return;
     this._kapandi = true;
-    this.ui?.kapat(result);
+    this.ui.kapat(result);
   }
 
   async _tamamla(print: boolean): Promise<void> {
@@ -418,7 +419,7 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
     const n = this.kasa.order?.orderNumber ?? 0;
     const title = n >= 1 ? `Order #${n}` : 'This order';
     this.setState();
-    const answer = (await this.ui?.tamamOdendi(title, this._toplam, change)) ?? null;
+    const answer = (await this.ui.tamamOdendi(title, this._toplam, change)) ?? null;
     this._soruAcik = false;
     if (!this.mounted) return;
     this.setState();
@@ -576,7 +577,7 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
   }
 
   async _onaySor(title: string, body: string, action: string): Promise<boolean | null> {
-    return (await this.ui?.onay(title, body, action)) ?? null;
+    return (await this.ui.onay(title, body, action)) ?? null;
   }
 
   async _odemeSil(payment: OrderPayment): Promise<void> {
