@@ -3,7 +3,6 @@
 // following the till from the first line to the thanks. Printing goes through the device bridge to virtual printers.
 
 import type { BrowserContext, Page } from 'playwright-core';
-import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
 import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { callStore } from '../sandbox/state/calls.ts';
@@ -13,7 +12,7 @@ import { CallerIdPage, CardReadersPage, listenForCalls, openRoute } from './page
 import { OrderScreenPage } from './pages/order_screen_page.ts';
 import { PaymentPageModel } from './pages/payment_page.ts';
 import { signedInTill } from './pages/sign_in_page.ts';
-import { printStackPerFile } from './print_stack.ts';
+import { printStackPerFile, ticketSaying, ticketTexts } from './print_stack.ts';
 import { ARTEFACTS } from './stack.ts';
 
 const C = DEMO_COMPANY.kitchen;
@@ -34,16 +33,7 @@ function allPrinters(): VirtualPrinter[] {
 
 /** What the printers took since the test began, as their paper reads. */
 function tickets(): string[] {
-  return allPrinters().flatMap((p) => p.tickets.map((t) => ticketText(decodeEscPos(t.bytes, p.charsPerLine))));
-}
-
-async function ticketSaying(text: string, page: Page): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const found = tickets().find((t) => t.includes(text));
-    if (found) return found;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no ticket with ${text}`);
+  return ticketTexts(allPrinters());
 }
 
 const byNumber = (n: number) => {
@@ -99,7 +89,7 @@ describe('a card payment on the till', () => {
     ]);
     await pay.method('cardTerminal').click();
     await page.getByText('Card declined - NO money was taken. A decline receipt was printed.').waitFor();
-    const slip = await ticketSaying('CARD DECLINED', page);
+    const slip = await ticketSaying(allPrinters(), ['CARD DECLINED']);
     expect(slip).toContain('NO money was taken');
     expect(slip).toContain('Insufficient funds');
     expect(slip).toContain('**** **** **** 0341');

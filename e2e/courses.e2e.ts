@@ -2,13 +2,11 @@
 // put in courses, the starters go to the kitchen, and a starter the kitchen has is removed with the kitchen told.
 
 import type { BrowserContext, Page } from 'playwright-core';
-import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
-import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
 import { signedInTill } from './pages/sign_in_page.ts';
-import { printStackPerFile } from './print_stack.ts';
+import { printStackPerFile, ticketSaying } from './print_stack.ts';
 import { ARTEFACTS } from './stack.ts';
 
 const on = printStackPerFile();
@@ -28,18 +26,6 @@ function onTable(tableId: number) {
   );
   if (!o) throw new Error(`no open order on table ${tableId}`);
   return o;
-}
-
-/** Waits until the printer has taken a ticket that says every one of `texts`; gives that ticket's text. */
-async function ticketSaying(printer: VirtualPrinter, texts: string[], page: Page): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    for (const t of printer.tickets) {
-      const body = ticketText(decodeEscPos(t.bytes, printer.charsPerLine));
-      if (texts.every((x) => body.includes(x))) return body;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${printer.name} took no ticket with ${texts.join(', ')}`);
 }
 
 describe('the courses of a table order', () => {
@@ -72,7 +58,7 @@ describe('the courses of a table order', () => {
     await till.course(1).getByRole('button', { name: 'Send to kitchen (2)' }).click();
     await till.course(1).getByText('sent', { exact: true }).waitFor();
     await till.course(1).getByRole('button', { name: 'Reprint' }).waitFor();
-    const ticket = await ticketSaying(kitchen, ['Garlic bread', 'Chicken wings'], page);
+    const ticket = await ticketSaying([kitchen], ['Garlic bread', 'Chicken wings']);
     expect(ticket).not.toContain('Sticky toffee pudding');
     const order = onTable(1);
     const sent = order.lines.filter((l) => l.kitchenSentAt !== null).map((l) => l.nameSnapshot);
@@ -88,7 +74,7 @@ describe('the courses of a table order', () => {
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/kitchen-cancel-reason.png` });
     await sheet.getByRole('button', { name: 'Cancel & tell kitchen' }).click();
     await page.getByText('Kitchen told: 1 x Chicken wings cancelled').waitFor();
-    const slip = await ticketSaying(kitchen, ['Chicken wings', 'Out of stock'], page);
+    const slip = await ticketSaying([kitchen], ['Chicken wings', 'Out of stock']);
     expect(slip).not.toContain('Garlic bread');
     await till.courseLine('Chicken wings').waitFor({ state: 'detached' });
     await till.course(1).getByText('STARTERS  ·  1').waitFor();

@@ -2,15 +2,14 @@
 // orders ring and are accepted or declined, online ordering pauses and reopens, and a late order calls over another
 // screen. Screenshots of the dashboard, an alarm and the late card on a tablet, a point-of-sale PC and a phone.
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
-import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
+import type { BrowserContext } from 'playwright-core';
 import { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { callApi, SandboxControl, tokenFor } from '../sandbox/testing/harness.ts';
 import { deviceSettings, HomePage, quietShop } from './pages/home_page.ts';
 import { SignInPage } from './pages/sign_in_page.ts';
-import { type PrintStack, startPrintStack } from './print_stack.ts';
+import { type PrintStack, startPrintStack, ticketSaying } from './print_stack.ts';
 import { ARTEFACTS } from './stack.ts';
 
 let stack: PrintStack;
@@ -87,18 +86,6 @@ async function order(id: number): Promise<Record<string, unknown>> {
   >;
 }
 
-/** Waits until the printer has taken a ticket that says `text`; gives that ticket's text. */
-async function ticketSaying(printer: VirtualPrinter, text: string, page: Page): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    for (const t of printer.tickets) {
-      const body = ticketText(decodeEscPos(t.bytes, printer.charsPerLine));
-      if (body.includes(text)) return body;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${printer.name} took no ticket with ${text}`);
-}
-
 describe('order alarms', () => {
   it('a web order placed as a customer would rings, is accepted and its ticket reaches the printer', async () => {
     const placed = await place({ channel: 'delivery' });
@@ -113,7 +100,7 @@ describe('order alarms', () => {
     await home.accept();
     await home.alarm().waitFor({ state: 'detached' });
     expect((await order(placed.orderId)).status).toBe('accepted');
-    const ticket = await ticketSaying(stack.printers.counter, String(placed.orderNumber), home.page);
+    const ticket = await ticketSaying([stack.printers.counter], [String(placed.orderNumber)]);
     expect(ticket).toContain('DELIVERY');
   });
 
@@ -133,7 +120,7 @@ describe('order alarms', () => {
       stack.printers.kitchen = await VirtualPrinter.start({ name: 'Kitchen', port });
       await home.page.getByRole('button', { name: 'Print again' }).click();
       await home.alarm().waitFor({ state: 'detached' });
-      await ticketSaying(stack.printers.kitchen, String(placed.orderNumber), home.page);
+      await ticketSaying([stack.printers.kitchen], [String(placed.orderNumber)]);
     } finally {
       if (stack.printers.kitchen === kitchen)
         stack.printers.kitchen = await VirtualPrinter.start({ name: 'Kitchen', port });
@@ -152,7 +139,7 @@ describe('order alarms', () => {
     const lines = o.lines as { kitchenSentAt: string | null }[];
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.every((l) => l.kitchenSentAt !== null)).toBe(true);
-    await ticketSaying(stack.printers.kitchen, String(placed.orderNumber), home.page);
+    await ticketSaying([stack.printers.kitchen], [String(placed.orderNumber)]);
   });
 
   it('a declined order paid by card is cancelled and refunded, with its refund receipt printed', async () => {
@@ -165,7 +152,7 @@ describe('order alarms', () => {
     const o = await order(placed.orderId);
     expect(o.status).toBe('cancelledByShop');
     expect(o.refundedTotal).toBe(o.total);
-    await ticketSaying(stack.printers.counter, String(placed.orderNumber), home.page);
+    await ticketSaying([stack.printers.counter], [String(placed.orderNumber)]);
   });
 
   it('an order accepted on another till while its alarm is open closes the alarm within 15 s', async () => {

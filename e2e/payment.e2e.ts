@@ -3,14 +3,12 @@
 // with their receipts. Screenshots of the page on a till screen and a phone, and of a split bill on a tablet.
 
 import type { BrowserContext, Page } from 'playwright-core';
-import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
-import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
 import { callApi, tokenFor } from '../sandbox/testing/harness.ts';
 import { PaymentPageModel } from './pages/payment_page.ts';
 import { signedInTill } from './pages/sign_in_page.ts';
-import { printStackPerFile } from './print_stack.ts';
+import { printersOf, printStackPerFile, ticketSaying } from './print_stack.ts';
 import { ARTEFACTS } from './stack.ts';
 
 const C = DEMO_COMPANY.kitchen;
@@ -36,21 +34,6 @@ async function takeaway(): Promise<{ id: number; orderNumber: number }> {
 }
 
 const stored = (id: number) => orderStore(on.stack.sandbox.state).order(C, id);
-
-/** The customer tickets the printers took since the test began, as their paper reads. */
-function tickets(): string[] {
-  const all: VirtualPrinter[] = [on.stack.printers.kitchen, on.stack.printers.counter, on.stack.printers.bar];
-  return all.flatMap((p) => p.tickets.map((t) => ticketText(decodeEscPos(t.bytes, p.charsPerLine))));
-}
-
-async function ticketSaying(text: string, page: Page): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const found = tickets().find((t) => t.includes(text));
-    if (found) return found;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no ticket with ${text}`);
-}
 
 function clearPrinters(): void {
   for (const p of [on.stack.printers.kitchen, on.stack.printers.counter, on.stack.printers.bar]) p.clear();
@@ -95,7 +78,7 @@ describe('the payment page', () => {
     await pay.dialog().getByRole('button', { name: 'Refund £5.00' }).click();
     await pay.remaining().filter({ hasText: '£5.00' }).waitFor();
     await page.getByText('1 refunded payment').waitFor();
-    const refund = await ticketSaying('REFUND', page);
+    const refund = await ticketSaying(printersOf(on.stack), ['REFUND']);
     expect(refund).toContain('5.00');
     expect(stored(order.id).payments.map((p) => [p.amount, p.status])).toEqual([
       [5, 3],
@@ -126,7 +109,7 @@ describe('the payment page', () => {
     await pay.method('cash').click();
     await page.getByTestId('paid-parts').getByText('Part 1  -  £7.00').waitFor();
     await pay.item('Garlic bread').getByText('PAID - Part 1').waitFor();
-    const first = await ticketSaying('Garlic bread', page);
+    const first = await ticketSaying(printersOf(on.stack), ['Garlic bread']);
     expect(first).toContain('Cola 330ml');
     expect(first).not.toContain('Chicken wings');
 
@@ -142,7 +125,7 @@ describe('the payment page', () => {
     await pay.dialog().getByText('£3.05').waitFor();
     await pay.dialog().getByRole('button', { name: 'Save & close' }).click();
     await page.getByTestId('payment-page').waitFor({ state: 'detached' });
-    await ticketSaying('Chicken wings', page);
+    await ticketSaying(printersOf(on.stack), ['Chicken wings']);
     expect(await pay.result()).toEqual({ kind: 'tamamlandi', print: false });
     const parts = stored(order.id).parts;
     expect(parts.map((p) => [p.partNo, p.settledAt !== null])).toEqual([

@@ -2,8 +2,9 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { type Bridge, startBridge } from '../bridge/app.ts';
+import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
 import { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { SandboxControl } from '../sandbox/testing/harness.ts';
 import { type Sandboxed, startSandboxOn, withNamedBases } from '../scripts/stack.ts';
@@ -115,4 +116,30 @@ export function printStackPerFile(): {
       return context;
     },
   };
+}
+
+/** The demo shop's three printers of a stack. */
+export function printersOf(stack: PrintStack): VirtualPrinter[] {
+  return [stack.printers.kitchen, stack.printers.counter, stack.printers.bar];
+}
+
+/** What the printers took so far, as their paper reads. */
+export function ticketTexts(printers: readonly VirtualPrinter[]): string[] {
+  return printers.flatMap((p) => p.tickets.map((t) => ticketText(decodeEscPos(t.bytes, p.charsPerLine))));
+}
+
+/** Waits until one of the printers has taken a ticket that says every one of `texts`; gives that ticket's text. */
+export async function ticketSaying(printers: readonly VirtualPrinter[], texts: readonly string[]): Promise<string> {
+  let found: string | undefined;
+  await expect
+    .poll(
+      () => {
+        found = ticketTexts(printers).find((t) => texts.every((x) => t.includes(x)));
+        return found;
+      },
+      { timeout: 10_000, interval: 100, message: `no ticket with ${texts.join(', ')}` },
+    )
+    .toBeDefined();
+  if (found === undefined) throw new Error(`no ticket with ${texts.join(', ')}`);
+  return found;
 }

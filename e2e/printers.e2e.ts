@@ -12,7 +12,7 @@ import { printerStore } from '../sandbox/state/printers.ts';
 import { type Sandboxed, startSandboxOn } from '../scripts/stack.ts';
 import { launch } from './browser.ts';
 import { deviceSettings, quietShop } from './pages/home_page.ts';
-import { DesignPages, nameApiBase, PrintersPage, watchReactRoot } from './pages/printer_pages.ts';
+import { DesignPages, nameApiBase, PrintersPage } from './pages/printer_pages.ts';
 import { signedInTill } from './pages/sign_in_page.ts';
 import { ARTEFACTS, E2E_DIST } from './stack.ts';
 
@@ -63,7 +63,6 @@ async function signedIn(viewport = POS_PC): Promise<Page> {
     document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
   });
   await nameApiBase(page, sandbox.url);
-  await watchReactRoot(page);
   await signedInTill(page, bridge.url);
   return page;
 }

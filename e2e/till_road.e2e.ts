@@ -3,8 +3,7 @@
 // starters sent to the kitchen; Pay on the actions bar; the bill split in two parts, one paid in cash and one by
 // card; a payment refunded and taken again; and the order completed with its receipt printed.
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
+import type { BrowserContext } from 'playwright-core';
 import { pageHtml } from '../bridge/virtual_printer/page.ts';
 import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
@@ -15,7 +14,7 @@ import { TablesFloorPage } from './pages/floor_pages.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
 import { PaymentPageModel } from './pages/payment_page.ts';
 import { signedInTill } from './pages/sign_in_page.ts';
-import { printStackPerFile } from './print_stack.ts';
+import { printStackPerFile, ticketSaying, ticketTexts } from './print_stack.ts';
 import { ARTEFACTS } from './stack.ts';
 
 const C = DEMO_COMPANY.kitchen;
@@ -33,20 +32,6 @@ function onTable(tableId: number) {
 
 function printers(): VirtualPrinter[] {
   return [on.stack.printers.kitchen, on.stack.printers.counter, on.stack.printers.bar];
-}
-
-/** Waits until `printer` (any printer when none is named) has taken a ticket that says every one of `texts`. */
-async function ticketSaying(page: Page, texts: string[], printer?: VirtualPrinter): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    for (const p of printer ? [printer] : printers()) {
-      for (const t of p.tickets) {
-        const body = ticketText(decodeEscPos(t.bytes, p.charsPerLine));
-        if (texts.every((x) => body.includes(x))) return body;
-      }
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no ticket with ${texts.join(', ')}`);
 }
 
 /** What `printer` took, drawn as its paper reads, kept as a picture. */
@@ -97,7 +82,7 @@ describe("the till's whole road", () => {
     await till.course(0).waitFor({ state: 'detached' });
     await till.course(1).getByRole('button', { name: 'Send to kitchen (2)' }).click();
     await till.course(1).getByText('sent', { exact: true }).waitFor();
-    const kitchenTicket = await ticketSaying(page, ['Garlic bread', 'Chicken wings'], on.stack.printers.kitchen);
+    const kitchenTicket = await ticketSaying([on.stack.printers.kitchen], ['Garlic bread', 'Chicken wings']);
     expect(kitchenTicket).not.toContain('Sticky toffee pudding');
     expect(kitchenTicket).not.toContain('Cola 330ml');
     // The kitchen's own design: no prices, no bill.
@@ -128,7 +113,7 @@ describe("the till's whole road", () => {
     await pay.method('cash').getByText('£7.00').waitFor();
     await pay.method('cash').click();
     await page.getByTestId('paid-parts').getByText('Part 1  -  £7.00').waitFor();
-    const partOne = await ticketSaying(page, ['Garlic bread', 'Cola 330ml', '7.00']);
+    const partOne = await ticketSaying(printers(), ['Garlic bread', 'Cola 330ml', '7.00']);
     expect(partOne).not.toContain('Chicken wings');
     await pay.remaining().filter({ hasText: '£13.45' }).waitFor();
     // Free again once the part's receipt has printed.
@@ -153,7 +138,7 @@ describe("the till's whole road", () => {
     await pay.dialog().getByText('Payment complete').waitFor({ timeout: 15_000 });
     await pay.dialog().getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('paid-parts').getByText('Part 2  -  £13.45').waitFor();
-    await ticketSaying(page, ['Chicken wings', 'Sticky toffee pudding', '13.45']);
+    await ticketSaying(printers(), ['Chicken wings', 'Sticky toffee pudding', '13.45']);
 
     // The cash of part one goes back, and the same is taken again.
     await page.getByRole('button', { name: 'Refund Cash £7.00' }).click();
@@ -161,7 +146,7 @@ describe("the till's whole road", () => {
     await pay.dialog().getByRole('button', { name: 'Refund £7.00' }).click();
     await pay.remaining().filter({ hasText: '£7.00' }).waitFor();
     await page.getByText('1 refunded payment').waitFor();
-    const refundTicket = await ticketSaying(page, ['REFUND', '7.00']);
+    const refundTicket = await ticketSaying(printers(), ['REFUND', '7.00']);
     expect(refundTicket).toContain('Garlic bread');
     await pay.method('cash').getByText('£7.00').waitFor();
     await pay.method('cash').click();
@@ -170,8 +155,7 @@ describe("the till's whole road", () => {
 
     // Each line reached the kitchen once: the starters by their course send, the pudding, new to the bar, with its
     // part's receipt; the other receipts and the refund gave the kitchen printers nothing.
-    const kitchenTickets = (p: VirtualPrinter) =>
-      p.tickets.map((t) => ticketText(decodeEscPos(t.bytes, p.charsPerLine)));
+    const kitchenTickets = (p: VirtualPrinter) => ticketTexts([p]);
     expect(kitchenTickets(on.stack.printers.kitchen)).toHaveLength(1);
     const bar = kitchenTickets(on.stack.printers.bar);
     expect(bar).toEqual([expect.stringMatching(/^1 Sticky\s+toffee pudding$/m)]);
@@ -183,7 +167,7 @@ describe("the till's whole road", () => {
     await page.getByTestId('payment-page').waitFor({ state: 'detached' });
     await page.getByTestId('order-screen').waitFor({ state: 'detached' });
     // The whole order on one receipt: the refunded cash is not among its payments, what was kept adds up.
-    const receipt = await ticketSaying(page, ['TOTAL :', 'Sticky toffee pudding', 'Garlic bread']);
+    const receipt = await ticketSaying(printers(), ['TOTAL :', 'Sticky toffee pudding', 'Garlic bread']);
     expect(receipt).toMatch(/^TOTAL :\s+20\.45$/m);
     expect(receipt.match(/^.*:\s+\d+\.\d\d$/gm)?.filter((l) => /^(CASH|XXXX)/.test(l))).toEqual([
       expect.stringMatching(/^XXXX 4242 :\s+13\.45$/),

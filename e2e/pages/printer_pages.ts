@@ -1,56 +1,6 @@
 import type { Page } from 'playwright-core';
 import { SHOP_SETTINGS_ROUTE } from '../../src/route_names.ts';
-
-/**
- * Opens a named route through the app's own navigator, as a tile or menu of the app would. The tests reach the
- * navigator through the page's React devtools hook, installed before the app starts (see `watchReactRoot`).
- */
-export async function openNamedRoute(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __qmRoot?: unknown }).__qmRoot !== undefined);
-  await page.evaluate((route) => {
-    interface Fiber {
-      memoizedProps?: { nav?: { pushNamed?: (n: string) => unknown } } | null;
-      child: Fiber | null;
-      sibling: Fiber | null;
-    }
-    const root = (window as unknown as { __qmRoot: { current: Fiber } }).__qmRoot;
-    const stack: Fiber[] = [root.current];
-    while (stack.length > 0) {
-      const f = stack.pop() as Fiber;
-      const nav = f.memoizedProps?.nav;
-      if (nav && typeof nav.pushNamed === 'function') {
-        void nav.pushNamed(route);
-        return;
-      }
-      if (f.sibling) stack.push(f.sibling);
-      if (f.child) stack.push(f.child);
-    }
-    throw new Error('no navigator on the page');
-  }, name);
-}
-
-/** Keeps the page's React root where `openNamedRoute` can find it: the hook React looks for as it starts. */
-export async function watchReactRoot(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    const renderers = new Map<number, unknown>();
-    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      renderers,
-      supportsFiber: true,
-      isDisabled: false,
-      inject(renderer: unknown) {
-        renderers.set(renderers.size + 1, renderer);
-        return renderers.size;
-      },
-      onCommitFiberRoot(_id: number, root: unknown) {
-        w.__qmRoot = root;
-      },
-      onCommitFiberUnmount() {},
-      onPostCommitFiberRoot() {},
-      checkDCE() {},
-    };
-  });
-}
+import { openRoute } from './device_pages.ts';
 
 /**
  * Names the API base to a page that another host serves (the device bridge here), with the meta tag a page host
@@ -79,7 +29,7 @@ export class PrintersPage {
   constructor(readonly page: Page) {}
 
   async openFromSettings(tile: 'Printers Settings' | 'Ticket Design'): Promise<void> {
-    await openNamedRoute(this.page, SHOP_SETTINGS_ROUTE);
+    await openRoute(this.page, SHOP_SETTINGS_ROUTE);
     await this.page.getByRole('button', { name: tile }).click();
   }
 
