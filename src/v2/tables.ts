@@ -9,6 +9,7 @@
  * failed write would let staff save again and add the table or area twice.
  */
 import { showToast } from '../base/toast';
+import { describeFailure } from './failure_text';
 import type { CompanyProfile } from './models/company_profile';
 import type { JsonMap } from './models/json';
 import type { RestaurantTable, TableLayout } from './models/table_layout';
@@ -34,7 +35,7 @@ export const MSG_TABLES_NOT_RELOADED = 'The table list could not be reloaded: ';
 export const MSG_SHOP_NOT_RELOADED = 'The shop settings could not be reloaded: ';
 
 /** An error as the toasts show it: an ApiException reads "ApiException(CODE): message". */
-const errorText = (e: unknown): string => String(e);
+const errorText = (e: unknown): string => describeFailure(e, { apiCode: true, otherKind: true });
 
 async function reloadTables(v2: Pick<TableSession, 'tableLayout'>): Promise<void> {
   try {

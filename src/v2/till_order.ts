@@ -7,6 +7,7 @@
 import { type Listener, Notifier } from '../base/notifier';
 import { log } from '../platform/log';
 import { ApiException } from './api_client';
+import { describeFailure } from './failure_text';
 import type { Channel } from './models/channel';
 import type { Customer, CustomerAddress } from './models/customer';
 import type { MenuProduct } from './models/menu';
@@ -66,10 +67,6 @@ export function refundKey(payment: OrderPayment): string {
   return `payment-${payment.id}-${rest.toFixed(2)}`;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof ApiException ? e.toString() : String(e);
-}
-
 const CLOSED_STATUSES: readonly OrderStatus[] = ['completed'];
 
 /** A till order; its watchers hear every change through the notifier it is. */
@@ -85,6 +82,8 @@ export class TillOrder extends Notifier {
   address: CustomerAddress | null = null;
   /** The failure of the operation that ran last; cleared when an operation starts to run. */
   lastError: string | null = null;
+  /** What the last failed operation threw, for telling its kind (`lastError` is its text). */
+  lastFailure: unknown = null;
   partSettled = false;
   /**
    * The last payment, card capture or refund got no answer, or its order could not be read back: what the server
@@ -173,6 +172,7 @@ export class TillOrder extends Notifier {
     const run = (async (): Promise<T> => {
       await previous.catch(() => undefined);
       this.lastError = null;
+      this.lastFailure = null;
       this.notify();
       try {
         // Queued before a `clear`: the fresh order is not this operation's order.
@@ -181,7 +181,10 @@ export class TillOrder extends Notifier {
         if (pendingFor) await this._adresiGonder(epoch, pendingFor.id);
         return await op(epoch);
       } catch (e) {
-        if (epoch === this._epoch) this.lastError = errorText(e);
+        if (epoch === this._epoch) {
+          this.lastError = describeFailure(e, { apiCode: true, otherKind: true });
+          this.lastFailure = e;
+        }
         return onFailure();
       } finally {
         this.notify();
@@ -233,7 +236,7 @@ export class TillOrder extends Notifier {
       }
     } catch (e) {
       if (epoch !== this._epoch) return;
-      this.addressError = errorText(e);
+      this.addressError = describeFailure(e, { apiCode: true, otherKind: true });
       this.addressFailures++;
       log(`adres siparise yazilamadi #${orderId}: ${this.addressError}`);
     }
@@ -632,6 +635,7 @@ export class TillOrder extends Notifier {
     this.customer = null;
     this.address = null;
     this.lastError = null;
+    this.lastFailure = null;
     this.partSettled = false;
     this.answerLost = false;
     this.addressPending = false;

@@ -21,8 +21,8 @@ import { useNotifier, useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
 import { TextController } from '../../core/text_controller';
 import { pickImage } from '../../platform/image_picker';
-import { ApiException } from '../../v2/api_client';
 import { musteriEkraniniAc, musteriEkraniniHazirla } from '../../v2/customer_display';
+import { describeFailure } from '../../v2/failure_text';
 import type { JsonMap } from '../../v2/models/json';
 import { DisplayDiagnostics, type DisplayInfo, DisplayStatus, SecondDisplay } from '../../v2/second_display';
 import { V2 } from '../../v2/v2';
@@ -95,8 +95,7 @@ function appDeps(): CustomerDisplaySettingsDeps {
 }
 
 function failureText(e: unknown): string {
-  if (e instanceof ApiException) return e.message;
-  return e instanceof Error ? String(e).replace(/^Error: /, 'Exception: ') : String(e);
+  return describeFailure(e, { otherKind: true, plainErrorKind: 'Exception' });
 }
 
 export class _CustomerDisplaySettingsState extends Notifier {

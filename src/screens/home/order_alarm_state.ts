@@ -12,6 +12,7 @@ import { type AudioPlayer, createAudioPlayer } from '../../platform/audio';
 import { log } from '../../platform/log';
 import { printOrderReceipt, printOrderReceiptOutcome } from '../../printing/order_printing';
 import { ApiException } from '../../v2/api_client';
+import { describeFailure } from '../../v2/failure_text';
 import { moneyText } from '../../v2/models/money';
 import { MONEY_EPSILON } from '../../v2/models/order';
 import type { OrderDetail } from '../../v2/models/order_detail';
@@ -67,7 +68,7 @@ export const TEXTS = {
 } as const;
 
 function errorText(e: unknown): string {
-  return e instanceof ApiException ? e.message : String(e);
+  return describeFailure(e, { otherKind: true });
 }
 
 export class _OrderAlarmState extends Notifier {

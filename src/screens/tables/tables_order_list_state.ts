@@ -14,7 +14,7 @@ import { bekleyenImza, getWaitingOrdersHeaders } from '../../core/open_orders';
 import { allBookingList, savedEPosOrders, setSavedEPosOrders } from '../../core/process_values';
 import { log } from '../../platform/log';
 import { NEW_POS_ORDER_ROUTE, TABLE_BOOKING_ROUTE, TABLE_SETTINGS_ROUTE } from '../../route_names';
-import { ApiException } from '../../v2/api_client';
+import { describeFailure } from '../../v2/failure_text';
 import type { Booking } from '../../v2/models/booking';
 import type { OrderSummary } from '../../v2/models/order';
 import type { RestaurantTable, TableLayout } from '../../v2/models/table_layout';
@@ -68,11 +68,6 @@ export function _sutun(width: number): number {
   if (width >= 760) return 4;
   if (width >= 520) return 3;
   return 2;
-}
-
-/** The error's message for the REST client's failures, else its own text. */
-function failureText(e: unknown): string {
-  return e instanceof ApiException ? e.message : String(e);
 }
 
 export interface FloorDeps {
@@ -334,7 +329,7 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
       const v2 = V2.instance;
       merged = (await v2.orders.moveTableOrder(v2.shop.company.id, source.id, target.id)).merged;
     } catch (e) {
-      failure = failureText(e);
+      failure = describeFailure(e, { otherKind: true });
     }
     if (this.disposed) return;
     this.deps.hideBusy();

@@ -9,9 +9,9 @@ import { Notifier } from '../../base/notifier';
 import { showToast } from '../../base/toast';
 import { useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
-import { ApiException } from '../../v2/api_client';
 import { type KartOkuyucu, kartOkuyucu } from '../../v2/card_reader';
 import { OkuyucuDurumu } from '../../v2/card_reader_base';
+import { describeFailure } from '../../v2/failure_text';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import type { TerminalService } from '../../v2/services/terminal_service';
 import { QMDeviceCheck } from '../../v2/terminal/qm_records';
@@ -121,11 +121,6 @@ function appDeps(): MobilePaymentDeps {
   };
 }
 
-function failureText(e: unknown): string {
-  if (e instanceof ApiException) return e.toString();
-  return e instanceof Error ? e.message : String(e);
-}
-
 export class _MobilePaymentSettingsState extends Notifier {
   kontrol: QMDeviceCheck | null = null;
   yukleniyor = true;
@@ -202,7 +197,7 @@ export class _MobilePaymentSettingsState extends Notifier {
     } catch (e) {
       if (this.disposed) return;
       this.calisiyor = false;
-      this.hata = failureText(e);
+      this.hata = describeFailure(e, { apiCode: true });
       this.notify();
     }
   }

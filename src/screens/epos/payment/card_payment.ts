@@ -7,7 +7,7 @@
 import { showToast } from '../../../base/toast';
 import { log } from '../../../platform/log';
 import { type KartOkuyucu, kartOkuyucu } from '../../../v2/card_reader';
-import { failureMessage } from '../../../v2/failure_text';
+import { failureMessage, noAnswerCame } from '../../../v2/failure_text';
 import type { QMPaymentIntent } from '../../../v2/terminal/qm_records';
 import type { TillOrder } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
@@ -96,11 +96,6 @@ export function setOutcomeWaitForTesting(w: { pollMs: number; limitMs: number } 
 /** For tests: the card reader service the runs use; null puts the process's own back. */
 export function setCardReaderForTesting(k: KartOkuyucu | null): void {
   _okuyucuFor = k ? () => k : () => kartOkuyucu;
-}
-
-/** The till order's failure text says no answer came: the request may or may not have been carried out. */
-function cevapGelmedi(lastError: string): boolean {
-  return lastError.startsWith('ApiException(OFFLINE)');
 }
 
 function sirketId(): number {
@@ -279,14 +274,14 @@ async function kartAdimlari(
     const kasa = page.kasa;
     await kasa.captureCard(page._aktifPayId, start.intentId, k.telefonlaOduyor);
     // The platform takes one capture per intent: one whose answer was lost is sent again and counted once.
-    if (kasa.lastError !== null && cevapGelmedi(kasa.lastError)) {
+    if (kasa.lastError !== null && noAnswerCame(kasa.lastFailure)) {
       await kasa.captureCard(page._aktifPayId, start.intentId, k.telefonlaOduyor);
     }
     if (!page.mounted) return false;
     const failure = kasa.lastError;
     if (failure !== null) {
       serbestBirak(page);
-      if (cevapGelmedi(failure)) {
+      if (noAnswerCame(kasa.lastFailure)) {
         page._hata = MSG_CHECKING;
         page.setState();
         // Whether the card payment was recorded is known only from the order itself.

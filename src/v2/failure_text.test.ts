@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from './api_client';
+import { describeFailure, failureDetail, failureMessage, noAnswerCame } from './failure_text';
+import { QMTerminalException } from './terminal/qm_records';
+
+const offline = new ApiException('OFFLINE', 'No connection to the server');
+const plain = new Error('disk full');
+const typed = new TypeError('x is undefined');
+
+describe('describeFailure', () => {
+  it.each([
+    ['an API failure, bare', offline, {}, 'No connection to the server'],
+    ['an API failure with its code', offline, { apiCode: true }, 'ApiException(OFFLINE): No connection to the server'],
+    ['an error, bare', plain, {}, 'disk full'],
+    ['an error with its kind', plain, { otherKind: true }, 'Error: disk full'],
+    ['an error under another word', plain, { otherKind: true, plainErrorKind: 'Exception' }, 'Exception: disk full'],
+    [
+      'a typed error keeps its own kind',
+      typed,
+      { otherKind: true, plainErrorKind: 'Exception' },
+      'TypeError: x is undefined',
+    ],
+    ['the code option leaves other errors alone', plain, { apiCode: true }, 'disk full'],
+    ['a thrown text', 'gone', { otherKind: true }, 'gone'],
+    ['a thrown nothing', undefined, {}, 'undefined'],
+  ])('%s', (_, e, how, text) => {
+    expect(describeFailure(e, how)).toBe(text);
+  });
+
+  it('gives the log the kind of both the API and the terminal failures, and staff the bare message', () => {
+    const terminal = new QMTerminalException('E_DECLINED', 'Card declined');
+    expect(failureDetail(offline)).toBe('ApiException(OFFLINE): No connection to the server');
+    expect(failureDetail(terminal)).toBe(terminal.toString());
+    expect(failureDetail(plain)).toBe('disk full');
+    expect(failureMessage(terminal)).toBe('Card declined');
+  });
+});
+
+describe('noAnswerCame', () => {
+  it.each([
+    [offline, true],
+    [new ApiException('TIMEOUT', 'The server took too long'), false],
+    [new ApiException('ORDER_CHANGED_ELSEWHERE', 'Changed on another till', 409), false],
+    [new Error('ApiException(OFFLINE): looks the part'), false],
+    [null, false],
+  ])('%s → %s', (e, yes) => {
+    expect(noAnswerCame(e)).toBe(yes);
+  });
+});
