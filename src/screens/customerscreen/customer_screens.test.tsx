@@ -69,7 +69,7 @@ describe('the customer display state', () => {
     let handler: ((m: string, a: unknown) => Promise<unknown>) | null = null;
     SecondDisplayLink.setForTesting(channel, (h) => (handler = h));
     const s = new _SecondaryScreenState();
-    s.start();
+    s.initState();
     const data = (text: unknown) => handler?.('data', text);
     return { s, data };
   }

@@ -5,17 +5,9 @@ import CheckIcon from '@mui/icons-material/Check';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import StarIcon from '@mui/icons-material/Star';
 import { Box } from '@mui/material';
-import {
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { Notifier } from '../../base/notifier';
-import { useNotifier } from '../../core/notifier';
+import { useScreenState } from '../../core/notifier';
 import { type MethodChannel, methodChannel } from '../../platform/channels';
 import { DISPLAY_DATA_CHANNEL } from '../../platform/display_channel';
 import { log } from '../../platform/log';
@@ -81,7 +73,7 @@ export class _SecondaryScreenState extends Notifier {
   private _bekleyen: CustomerDisplayData | null = null;
   private _tesekkurZamanlayici: ReturnType<typeof setTimeout> | null = null;
 
-  start(): void {
+  initState(): void {
     SecondDisplayLink.listen((text) => this._veriGeldi(text));
     void SecondDisplayLink.current().then((text) => this._veriGeldi(text));
     this._arkaPlanaBak();
@@ -747,14 +739,9 @@ function SepetliEkran({ d, u }: { d: CustomerDisplayData; u: number }) {
 
 /** The customer display: the only screen of the second window. */
 export function SecondaryScreen({ state }: { state?: _SecondaryScreenState } = {}) {
-  const [s] = useState(() => state ?? new _SecondaryScreenState());
+  const s = useScreenState(() => state ?? new _SecondaryScreenState());
   const frame = useRef<HTMLDivElement | null>(null);
   const { width } = useBoxSize(frame);
-  useNotifier(s);
-  useEffect(() => {
-    s.start();
-    return () => s.dispose();
-  }, [s]);
   // Before the first layout (and where nothing is laid out) a screen of 1280 stands in.
   const u = (width > 0 ? width : NOMINAL_WIDTH) / 100;
   const d = s.veri;

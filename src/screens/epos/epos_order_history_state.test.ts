@@ -2,6 +2,7 @@
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import type { AlertOptions } from '../../core/alert_dialog';
 import { RouteObserver } from '../../core/navigator';
+import { until } from '../../core/testing/until';
 import type { ReceiptOptions } from '../../printing/order_printing';
 import { CompanyProfile, Modules } from '../../v2/models/company_profile';
 import type { OrderSummary } from '../../v2/models/order';
@@ -70,14 +71,6 @@ let deps: Recorder;
 let s: _EposOrderHistoryState;
 
 /** Waits on the real clock for the sandbox's answers; only the intervals and the date are fake. */
-async function until(cond: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (cond()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 const listDates = () =>
   sb.seen
     .filter((r) => r.method === 'GET' && /\/orders\?/.test(r.url))

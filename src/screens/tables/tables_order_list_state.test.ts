@@ -3,6 +3,7 @@ import type { AlertOptions } from '../../core/alert_dialog';
 import { RouteObserver } from '../../core/navigator';
 import { savedEPosOrders, setAllBookingList, setSavedEPosOrders } from '../../core/process_values';
 import { summary } from '../../core/testing/order_fixtures';
+import { until } from '../../core/testing/until';
 import { Booking } from '../../v2/models/booking';
 import { RestaurantTable, TableArea, TableLayout } from '../../v2/models/table_layout';
 import { sandboxForFile } from '../../v2/services/testing/harness';
@@ -72,14 +73,6 @@ class Recorder implements FloorDeps {
 
 let deps: Recorder;
 let s: _TablesOrderListState;
-
-async function until(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (cond()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const gets = (part: string) => sb.seen.filter((r) => r.method === 'GET' && r.url.includes(part)).length;
 const jobsIdle = () => s.nabiz.jobs.every((j) => !j.running);
