@@ -2,48 +2,43 @@
 // a virtual printer, as a shop does.
 
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { type Bridge, startBridge } from '../bridge/app.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startBridge } from '../bridge/app.ts';
 import { newPairingToken } from '../bridge/config.ts';
 import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
 import { type ReceivedTicket, VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { printerStore } from '../sandbox/state/printers.ts';
-import { type Sandboxed, startSandboxOn } from '../scripts/stack.ts';
-import { launch } from './browser.ts';
 import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { DesignPages, nameApiBase, PrintersPage } from './pages/printer_pages.ts';
 import { signedInTill } from './pages/sign_in_page.ts';
-import { ARTEFACTS, E2E_DIST } from './stack.ts';
+import { ARTEFACTS, E2E_DIST, type Stack, startStack } from './stack.ts';
 
 const POS_PC = { width: 1280, height: 800 };
 const TABLET = { width: 800, height: 1280 };
 
 let printer: VirtualPrinter;
-let bridge: Bridge;
-let sandbox: Sandboxed;
-let browser: Browser;
+let stack: Stack;
 let context: BrowserContext;
 
 beforeAll(async () => {
   mkdirSync(ARTEFACTS, { recursive: true });
   printer = await VirtualPrinter.start({ name: 'Pass' });
-  bridge = await startBridge({
-    token: newPairingToken(),
-    port: 0,
-    distDir: E2E_DIST,
-    printerPorts: [printer.port],
-    log: () => {},
+  stack = await startStack({
+    pageHost: () =>
+      startBridge({
+        token: newPairingToken(),
+        port: 0,
+        distDir: E2E_DIST,
+        printerPorts: [printer.port],
+        log: () => {},
+      }),
   });
-  sandbox = await startSandboxOn(0, [bridge.origin]);
-  await quietShop(sandbox);
-  browser = await launch();
+  await quietShop(stack.sandbox);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await bridge?.close();
-  await sandbox?.close();
+  await stack?.close();
   await printer?.close();
 });
 
@@ -53,7 +48,7 @@ afterEach(async () => {
 
 /** A new device on the bridge's page, told the sandbox's address as a page host tells it, signed in as the manager. */
 async function signedIn(viewport = POS_PC): Promise<Page> {
-  context = await browser.newContext({ viewport });
+  context = await stack.browser.newContext({ viewport });
   await deviceSettings(context, { listenOnlineBooking: false });
   const page = await context.newPage();
   // What the bridge's page policy blocks, had the app needed it.
@@ -62,8 +57,8 @@ async function signedIn(viewport = POS_PC): Promise<Page> {
     Object.assign(window, { policyViolations: seen });
     document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
   });
-  await nameApiBase(page, sandbox.url);
-  await signedInTill(page, bridge.url);
+  await nameApiBase(page, stack.sandbox.url);
+  await signedInTill(page, stack.appUrl);
   return page;
 }
 
@@ -105,7 +100,7 @@ describe('the printing screens', () => {
     await row.waitFor();
     expect(await row.textContent()).toContain(`Network · 127.0.0.1:${printer.port}`);
     expect(await row.textContent()).toContain('pos (shop default) · delivery (shop default)');
-    const saved = printerStore(sandbox.state)
+    const saved = printerStore(stack.sandbox.state)
       .of(DEMO_COMPANY.kitchen)
       .printers.find((p) => p.Name === 'Pass');
     expect(saved).toMatchObject({ Address: '127.0.0.1', Port: printer.port, ConnectionType: 0 });
@@ -123,7 +118,7 @@ describe('the printing screens', () => {
 
   it('edit a kitchen design: reorder a section, see the preview change, save, and print an order with it', async () => {
     // The printer of the first test, when this one runs alone.
-    const store = printerStore(sandbox.state);
+    const store = printerStore(stack.sandbox.state);
     if (!store.of(DEMO_COMPANY.kitchen).printers.some((p) => p.Name === 'Pass')) {
       store.addPrinter(DEMO_COMPANY.kitchen, {
         Name: 'Pass',
@@ -193,7 +188,7 @@ describe('the printing screens', () => {
     await page.getByText('Unsaved changes — press Save to send them to the shop.').waitFor();
     await page.getByRole('button', { name: 'Save' }).click();
     await designs.confirm();
-    const kitchen = printerStore(sandbox.state)
+    const kitchen = printerStore(stack.sandbox.state)
       .of(DEMO_COMPANY.kitchen)
       .templates.find((t) => t.Name === 'Kitchen');
     expect(kitchen?.TemplateType).toBe(1);

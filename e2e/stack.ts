@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { SandboxControl } from '../sandbox/testing/harness.ts';
-import { type Sandboxed, startPageHost, startSandboxOn } from '../scripts/stack.ts';
+import { type PageHost, type Sandboxed, startPageHost, startSandboxOn } from '../scripts/stack.ts';
 import { launch } from './browser.ts';
 import { deviceSettings, quietShop } from './pages/home_page.ts';
 
@@ -27,21 +27,32 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+export interface StackOptions {
+  /**
+   * Serves the built app from another host (the device bridge, as a shop runs it) in place of the page host. Such
+   * a host does not name the sandbox to the page (the test tells the app its address itself) nor heeds
+   * `setCardSimulator`.
+   */
+  pageHost?: () => Promise<PageHost>;
+}
+
 /**
  * A fresh sandbox, a page host for the built app and a browser, for one test file, all on ports of their own, so
  * that test files can run side by side.
  */
-export async function startStack(): Promise<Stack> {
+export async function startStack({ pageHost }: StackOptions = {}): Promise<Stack> {
   let apiBase = '';
   let postcodeBase = '';
   let cardSimulator = true;
-  const host = await startPageHost(
-    E2E_DIST,
-    0,
-    () => apiBase,
-    () => postcodeBase,
-    () => cardSimulator,
-  );
+  const host = pageHost
+    ? await pageHost()
+    : await startPageHost(
+        E2E_DIST,
+        0,
+        () => apiBase,
+        () => postcodeBase,
+        () => cardSimulator,
+      );
   const sandbox = await startSandboxOn(0, [host.origin]);
   apiBase = sandbox.url;
   postcodeBase = sandbox.postcodeUrl;
