@@ -1,6 +1,7 @@
 // Printing a 4 KB ticket through the device bridge to a loopback printer, beside a raw socket write of the same
-// bytes done as the printer connection does it (connect, write, flush, the 200 ms settle pause, close). Two
-// figures: the whole print call, and the time until the printer holds the last byte (the settle pause left out).
+// bytes done as the printer connection does it (connect, write, flush, the 200 ms settle pause, close). The figure
+// that counts is the time until the printer holds the last byte: both whole calls end with the same settle pause,
+// which would hide any cost of the bridge in their ratio. Over its budget, the run fails.
 import { connect } from 'node:net';
 import { startBridge } from '../bridge/app.ts';
 import { newPairingToken } from '../bridge/config.ts';
@@ -9,6 +10,8 @@ import { BridgeTransport } from '../src/platform/printer_transport.ts';
 
 const RUNS = Number(process.env.QM_BENCH_PRINT_RUNS ?? 60);
 const WARMUP = 10;
+/** The bridge may take this much of a raw socket's time to put the last byte at the printer. */
+const ARRIVAL_BUDGET = 1.5;
 const TICKET = Uint8Array.from({ length: 4096 }, (_, i) => 0x20 + (i % 90));
 
 function median(xs: number[]): number {
@@ -79,12 +82,17 @@ try {
   });
   const row = (name: string, a: number, b: number, goal: string) =>
     console.log(`| ${name} | ${a.toFixed(3)} ms | ${b.toFixed(3)} ms | ${(a / b).toFixed(2)}x | ${goal} |`);
+  const ratio = viaBridge.arrival / raw.arrival;
   console.log('');
   console.log(`4 KB ticket to a loopback printer (${RUNS} runs, medians)`);
-  console.log('| figure | through the bridge | raw socket write | ratio | goal |');
+  console.log('| figure | through the bridge | raw socket write | ratio | budget |');
   console.log('|---|---|---|---|---|');
-  row('print call, settle pause included', viaBridge.call, raw.call, 'at most 1.50x');
-  row('last byte at the printer', viaBridge.arrival, raw.arrival, 'shown only');
+  row('last byte at the printer', viaBridge.arrival, raw.arrival, `at most ${ARRIVAL_BUDGET.toFixed(2)}x`);
+  row('whole print call, settle pause included', viaBridge.call, raw.call, '');
+  if (ratio > ARRIVAL_BUDGET) {
+    console.log(`!!! OVER BUDGET: the last byte reaches the printer ${ratio.toFixed(2)}x as late through the bridge`);
+    process.exitCode = 1;
+  }
 } finally {
   await bridge.close();
   await printer.close();

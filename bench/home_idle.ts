@@ -1,7 +1,9 @@
 // The home screen's load on the server: the requests it sends over one idle hour of a fake clock against the
-// sandbox, job by job, beside the number its job table allows (each job's first run may bring news, every later one
-// none, so each runs at its interval four times and then at its slow interval). Also what it leaves running once it
-// has closed: timers and listeners, which must be none. A figure over its allowance fails the bench.
+// sandbox, job by job, beside the number the home screen's job table gives (each job's first run may bring news,
+// every later one none, so each runs at its interval four times and then at its slow interval). The table is written
+// out here on its own, not read from the app's constants, so that a changed constant shows. A job that sent more or
+// fewer requests than the table gives fails the bench, and so does any request no job accounts for after start-up.
+// Also what it leaves running once it has closed: timers and listeners, which must be none.
 
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
@@ -11,13 +13,22 @@ import { anaSayfaOnlineSiparisler, anaSayfaOnPlanda } from '../src/core/process_
 import { setBytesDownloaderForTesting } from '../src/platform/http_bytes.ts';
 import { MemoryPrefs, setPrefsForTesting } from '../src/platform/prefs.ts';
 import { FakePrinterTransport, setPrinterTransport } from '../src/platform/printer_transport.ts';
-import { _HomeScreenState, HOME_JOBS, type HomeDialogs } from '../src/screens/home/home_screen_state.ts';
+import { _HomeScreenState, type HomeDialogs } from '../src/screens/home/home_screen_state.ts';
 import { kartOkuyucu } from '../src/v2/card_reader.ts';
 import { V2, V2Config } from '../src/v2/v2.ts';
 import { FakeClock, realSleep } from './fake_clock.ts';
 
 const HOUR_MS = 3_600_000;
 const TICK_MS = 5_000;
+
+/** The home screen's jobs as the shop's polling rules name them: interval and slow interval. */
+const JOB_TABLE = {
+  orders: { intervalMs: 15_000, slowMs: 45_000 },
+  parked: { intervalMs: 15_000, slowMs: 60_000 },
+  alerts: { intervalMs: 20_000, slowMs: 45_000 },
+  print: { intervalMs: 15_000, slowMs: 40_000 },
+  booking: { intervalMs: 120_000, slowMs: 300_000 },
+} as const;
 
 /** Starts of a job over the hour when its first run brings news and no later one does. */
 function allowedRuns(intervalMs: number, slowMs: number): number {
@@ -131,8 +142,8 @@ const startUp = sb.seen.length;
 await clock.advance(HOUR_MS - 1, settled);
 await settled();
 
-type Job = keyof typeof HOME_JOBS;
-function jobOf(method: string, url: string): Job | 'start-up' {
+type Job = keyof typeof JOB_TABLE;
+function jobOf(method: string, url: string): Job | 'start-up' | 'unknown' {
   const u = new URL(url, 'http://x');
   if (method === 'GET' && u.pathname.endsWith('/orders')) {
     return u.searchParams.get('status') === 'draft,accepted,preparing,ready' ? 'parked' : 'orders';
@@ -140,11 +151,13 @@ function jobOf(method: string, url: string): Job | 'start-up' {
   if (u.pathname.endsWith('/alerts')) return 'alerts';
   if (u.pathname.endsWith('/claim-jobs')) return 'print';
   if (method === 'GET' && u.pathname.endsWith('/bookings')) return 'booking';
-  return 'start-up';
+  return 'unknown';
 }
 const counts = new Map<string, number>();
-for (const r of sb.seen) {
-  const k = jobOf(r.method, r.url);
+for (const [i, r] of sb.seen.entries()) {
+  const job = jobOf(r.method, r.url);
+  // The shop reload's own requests come before the first tick is over; any other is a poller nobody named.
+  const k = job === 'unknown' && i < startUp ? 'start-up' : job;
   counts.set(k, (counts.get(k) ?? 0) + 1);
 }
 const perRun: Record<Job, number> = { orders: 4, parked: 1, alerts: 1, print: activePrinters, booking: 1 };
@@ -163,23 +176,25 @@ const leftListeners =
 clock.uninstall();
 
 console.log('\nhome screen, one idle hour on a fake clock against the sandbox (manager of the demo shop, all modules)');
-console.log('| job | interval / slow | requests | job table allows | |');
+console.log('| job | interval / slow | requests | job table gives | |');
 console.log('|---|---|---|---|---|');
 let over = false;
 let total = 0;
 let allowed = 0;
-for (const job of Object.keys(HOME_JOBS) as Job[]) {
-  const { intervalMs, slowMs } = HOME_JOBS[job];
+for (const job of Object.keys(JOB_TABLE) as Job[]) {
+  const { intervalMs, slowMs } = JOB_TABLE[job];
   const got = counts.get(job) ?? 0;
   const may = allowedRuns(intervalMs, slowMs) * perRun[job] + startExtra[job];
   total += got;
   allowed += may;
-  if (got > may) over = true;
-  console.log(
-    `| ${job} | ${intervalMs / 1000} s / ${slowMs / 1000} s | ${got} | ${may} | ${got > may ? 'OVER' : ''} |`,
-  );
+  const verdict = got > may ? 'OVER' : got < may ? 'UNDER' : '';
+  if (verdict !== '') over = true;
+  console.log(`| ${job} | ${intervalMs / 1000} s / ${slowMs / 1000} s | ${got} | exactly ${may} | ${verdict} |`);
 }
-console.log(`| all jobs | | ${total} | ${allowed} | ${total > allowed ? 'OVER' : ''} |`);
+const unknown = counts.get('unknown') ?? 0;
+if (unknown > 0) over = true;
+console.log(`| all jobs | | ${total} | exactly ${allowed} | ${total !== allowed ? 'OFF' : ''} |`);
+console.log(`| requests of no job, after start-up | | ${unknown} | exactly 0 | ${unknown > 0 ? 'OVER' : ''} |`);
 console.log(
   `| start-up (shop reload: settings, tables, printers, bookings, loyalty, zones) | | ${counts.get('start-up') ?? 0} | | |`,
 );
@@ -187,7 +202,7 @@ console.log(`requests before the first tick was over: ${startUp}; pop-ups opened
 console.log(`after the home screen closed: ${leftTimers} timers, ${leftListeners} listeners left (allowed: none)`);
 // A booking due within half an hour pops up whenever the bench runs; that is no extra load.
 if (over || leftTimers > 0 || leftListeners > 0) {
-  console.log('!!! OVER BUDGET: the home screen polled more than its job table allows or left work running');
+  console.log('!!! OVER BUDGET: the home screen polled other than its job table gives, or left work running');
   process.exitCode = 1;
 }
 

@@ -1,5 +1,5 @@
 // Ticket printing figures: a ticket built to bytes beside a general receipt encoder, and the paper preview rebuilt
-// after one change to a design. A figure past its goal is reported loudly; the run still succeeds.
+// after one change to a design. A figure past its goal is reported loudly and fails the run.
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
@@ -79,13 +79,18 @@ function thirtyLineOrder(): TicketOrderContext {
   return new TicketOrderContext({ order, orderType: 'takeaway' });
 }
 
-/** The same kind of receipt, but smaller (15 lines), through the general encoder. */
+/** The same 30-line receipt (its options and notes included) through the general encoder. */
 function libraryTicket(): Uint8Array {
   const e = new ReceiptPrinterEncoder({ language: 'esc-pos', columns: 48 });
   e.initialize().codepage('cp850').align('center').bold(true).line(shop.name).bold(false);
   e.line(shop.address).line(shop.postcode).line(shop.phone).rule().size(2, 2).line('TAKEAWAY').size(1, 1).rule();
   e.line('Order No').line('#42').line('24/09/2026  12:30').align('left').rule();
-  const rows = Array.from({ length: 15 }, (_, i) => [`${1 + (i % 2)} Item number ${i + 1}`, '5.00', '10.00']);
+  const rows = Array.from({ length: 30 }, (_, i) => {
+    const row = [[`${1 + (i % 2)} Item number ${i + 1} with a longer name`, '5.00', '10.00']];
+    if (i % 3 === 0) row.push(['   + Chips', '1.50', '']);
+    if (i % 5 === 0) row.push(['   No onions, extra sauce please', '', '']);
+    return row;
+  }).flat();
   e.table(
     [
       { width: 32, align: 'left' },
@@ -113,8 +118,30 @@ const delivery = designs.find((d) => d.id === 'cust_delivery');
 if (!takeaway || !delivery) throw new Error('built-in designs missing');
 const ctx = thirtyLineOrder();
 
-const ours = await time(RUNS, () => buildTicket(ctx, takeaway, shop));
-const library = await time(RUNS, () => libraryTicket());
+/** Both timed in turn, run after run, so that a busy moment of the machine falls on both alike. */
+async function timeInterleaved(runs: number, a: () => unknown, b: () => unknown): Promise<[number, number]> {
+  for (let i = 0; i < WARM_UP; i++) {
+    await a();
+    await b();
+  }
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let t0 = performance.now();
+    await a();
+    as.push(performance.now() - t0);
+    t0 = performance.now();
+    await b();
+    bs.push(performance.now() - t0);
+  }
+  return [median(as), median(bs)];
+}
+
+const [ours, library] = await timeInterleaved(
+  RUNS,
+  () => buildTicket(ctx, takeaway, shop),
+  () => libraryTicket(),
+);
 
 const notes = delivery.section('order_notes');
 let change = 0;
@@ -139,7 +166,8 @@ console.log('|---|---|---|');
 console.log(
   `| 30-line ticket, design to bytes (${bytes} bytes) | ${ours.toFixed(3)} ms | at most ${BUILD_GOAL_MS} ms |`,
 );
-console.log(`| general receipt encoder, 15-line ticket | ${library.toFixed(3)} ms | |`);
+console.log(`| general receipt encoder, the same 30-line ticket | ${library.toFixed(3)} ms | |`);
 console.log(`| encoder ratio (general / ours) | ${ratio.toFixed(1)}x | at least ${LIBRARY_RATIO_GOAL}x |`);
 console.log(`| paper preview rebuilt after one change | ${preview.toFixed(2)} ms | at most ${PREVIEW_GOAL_MS} ms |`);
-for (const m of misses) console.error(`!!! MISS: ${m}`);
+for (const m of misses) console.error(`!!! OVER BUDGET: ${m}`);
+if (misses.length > 0) process.exitCode = 1;

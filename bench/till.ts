@@ -1,28 +1,25 @@
-// The till's speed checks, against a sandbox serving a menu of 1,000 products, in headless Chromium:
-// - the main-thread work from a tap on a product to the basket showing the server's answer (budget 16 ms): the page's
-//   script, style and layout; the waits for the network and the driver's own DevTools work are left out;
-// - opening the order screen, beside the sign-in page's time to its form;
-// - the JS heap after 200 opens and closes of the order screen against the first (within 5 %).
+// The till's speed checks in headless Chromium, against a sandbox serving a large menu:
+// - a real tap on a product (the driver's mouse): every main-thread task from the input to the frame after it,
+//   painting included, less the driver's own DevTools commands; the first tap (which creates the order) and the
+//   later ones, at 1,000 and at 5,000 products (budget 16 ms each);
+// - a later open of the order screen at 5,000 products beside one at 40 (budget 1.5x);
+// - the JS heap after 200 opens and closes of the order screen against the very first open (within 5 %).
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { deviceSettings, quietShop } from '../e2e/pages/home_page.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { startPageHost, startSandboxOn } from '../scripts/stack.ts';
+import { type BudgetRow, median, printBudgets } from './budgets.ts';
 
-const PRODUCTS = 1000;
+const SIZES = [1000, 5000] as const;
+const SMALL_MENU = 40;
 const TAPS = Number(process.env.QM_BENCH_TAPS ?? 25);
 const OPENS = Number(process.env.QM_BENCH_OPENS ?? 200);
 const RUNS = Number(process.env.QM_BENCH_RUNS ?? 15);
 const TAP_BUDGET_MS = 16;
+const OPEN_RATIO_BUDGET = 1.5;
 const HEAP_BUDGET = 1.05;
-const WARM_UP_OPENS = 25;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-}
 
 async function metricsMs(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -36,6 +33,15 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usedSize;
+}
+
+async function setMenu(sandboxUrl: string, products: number): Promise<void> {
+  const res = await fetch(`${sandboxUrl}__control/demo-menu`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ products }),
+  });
+  if (!res.ok) throw new Error(`the menu of ${products} products was refused: ${res.status}`);
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
@@ -56,7 +62,7 @@ const OPEN = `new Promise((resolve) => {
   const t0 = performance.now();
   document.querySelector('button[aria-label="Orders"]').click();
   const check = () => {
-    if (document.querySelector('[data-testid="product-grid"]')) requestAnimationFrame(() => resolve(performance.now() - t0));
+    if (document.querySelector('[data-testid="product-grid"] button')) requestAnimationFrame(() => resolve(performance.now() - t0));
     else setTimeout(check, 5);
   };
   check();
@@ -70,7 +76,6 @@ const CLOSE = `new Promise((resolve) => {
   check();
 })`;
 
-/** From a tap on "Orders" to the product grid on screen. */
 async function openOrderScreen(page: Page): Promise<number> {
   return (await page.evaluate(OPEN)) as number;
 }
@@ -79,77 +84,132 @@ async function closeOrderScreen(page: Page): Promise<void> {
   await page.evaluate(CLOSE);
 }
 
-/** Resolves in the page once the basket holds more lines than `before`, after the frame that shows them. */
-function basketGrows(page: Page, before: number): Promise<unknown> {
-  // Given as text: the page runs it as written, without the helpers the bench's own compiler adds.
-  return page.evaluate(`new Promise((resolve) => {
-    const basket = document.querySelector('[data-testid="side-basket"]');
-    const count = () => basket.querySelectorAll('[data-testid="basket-line"]').length;
-    const done = () => requestAnimationFrame(() => setTimeout(() => resolve(null), 0));
-    if (count() > ${before}) return done();
-    const mo = new MutationObserver(() => {
-      if (count() > ${before}) {
-        mo.disconnect();
-        done();
+/**
+ * The centre of a plain product (no options mark, not sold out, not open-priced) wholly inside the grid's view and
+ * not tapped yet, scrolling the grid on when none is; null when the grid has no more.
+ */
+function nextPlainTile(page: Page, tapped: string[]): Promise<{ x: number; y: number; label: string } | null> {
+  return page.evaluate(`(async () => {
+    const tapped = new Set(${JSON.stringify(tapped)});
+    const grid = document.querySelector('[data-testid="product-grid"]');
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    for (let tries = 0; tries < 200; tries++) {
+      const view = grid.getBoundingClientRect();
+      for (const b of grid.querySelectorAll('button')) {
+        const label = b.getAttribute('aria-label') || '';
+        const box = b.parentElement;
+        if (label === '' || label.startsWith('Options of') || label.startsWith('Misc') || tapped.has(label)) continue;
+        if (b.textContent.includes('SOLD OUT') || box.querySelectorAll('button').length !== 1) continue;
+        const r = b.getBoundingClientRect();
+        if (r.top < view.top || r.bottom > view.bottom - 100 || r.height === 0) continue;
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2, label };
       }
+      if (grid.scrollTop + grid.clientHeight >= grid.scrollHeight) return null;
+      grid.scrollTop += grid.clientHeight / 2;
+      await frame();
+    }
+    return null;
+  })()`);
+}
+
+/** Resolves in the page after the frame that follows the next click, and after the frame that shows a new line. */
+function armTap(page: Page, linesBefore: number): Promise<unknown> {
+  return page.evaluate(`(() => {
+    const afterFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    window.__tapFrame = new Promise((resolve) => {
+      addEventListener('click', () => afterFrame().then(resolve), { capture: true, once: true });
     });
-    mo.observe(basket, { childList: true, subtree: true });
-  })`);
+    window.__tapLine = new Promise((resolve) => {
+      const basket = document.querySelector('[data-testid="side-basket"]');
+      const count = () => basket.querySelectorAll('[data-testid="basket-line"]').length;
+      if (count() > ${linesBefore}) return afterFrame().then(resolve);
+      const mo = new MutationObserver(() => {
+        if (count() > ${linesBefore}) {
+          mo.disconnect();
+          afterFrame().then(resolve);
+        }
+      });
+      mo.observe(basket, { childList: true, subtree: true });
+    });
+  })()`);
 }
 
-/** Plain products of the grid (no options mark, not sold out, not open-priced), as indexes among its buttons. */
-const PLAIN_TILES = `[...document.querySelectorAll('[data-testid="product-grid"] button')]
-  .map((b, i) => [b, i])
-  .filter(([b]) => {
-    const label = b.getAttribute('aria-label') || '';
-    const box = b.parentElement;
-    return label !== '' && !label.startsWith('Options of') && !label.startsWith('Misc')
-      && !b.textContent.includes('SOLD OUT') && box.querySelectorAll('button').length === 1;
-  })
-  .map(([, i]) => i)`;
-
-interface TapWork {
-  /** The page's own script, style and layout work. */
-  app: number;
-  /** Every main-thread task, less the driver's own DevTools commands (network messages and painting included). */
-  tasks: number;
+interface TapFigures {
+  first: number;
+  later: number[];
 }
 
-async function tapToBasket(page: Page, cdp: CDPSession): Promise<TapWork[]> {
-  const plain = ((await page.evaluate(PLAIN_TILES)) as number[]).slice(0, TAPS + 1);
-  const buttons = await page.$$('[data-testid="product-grid"] button');
-  const out: TapWork[] = [];
-  for (const [i, index] of plain.entries()) {
-    const tile = buttons[index];
-    if (!tile) continue;
-    await tile.scrollIntoViewIfNeeded();
-    const before = i;
-    const grows = basketGrows(page, before);
-    // The tap itself is the page's own click, so that none of the driver's work in the page is counted.
+/** Real taps on distinct products; each figure is the main-thread work from the input to the frame after it. */
+async function taps(page: Page, cdp: CDPSession): Promise<TapFigures> {
+  const tapped: string[] = [];
+  const work: number[] = [];
+  for (let i = 0; i <= TAPS; i++) {
+    const tile = await nextPlainTile(page, tapped);
+    if (!tile) break;
+    tapped.push(tile.label);
+    await armTap(page, i);
+    await page.mouse.move(tile.x, tile.y);
     const m0 = await metricsMs(cdp);
-    await tile.evaluate((el) => (el as HTMLElement).click());
-    await grows;
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.evaluate('window.__tapFrame');
     const m1 = await metricsMs(cdp);
+    await page.evaluate('window.__tapLine');
     const d = (k: string) => (m1[k] ?? 0) - (m0[k] ?? 0);
-    const work: TapWork = {
-      app: d('ScriptDuration') + d('LayoutDuration') + d('RecalcStyleDuration'),
-      tasks: d('TaskDuration') - d('DevToolsCommandDuration'),
-    };
-    // The first tap creates the order; it is kept apart from the later ones.
-    if (i > 0) out.push(work);
-    else console.log(`first tap (creates the order): ${work.app.toFixed(1)} ms of script, style and layout`);
+    work.push(d('TaskDuration') - d('DevToolsCommandDuration'));
   }
-  return out;
+  const [first = Number.NaN, ...later] = work;
+  return { first, later };
 }
 
-async function signInPageMs(browser: Browser, url: string): Promise<number> {
+interface SizeFigures {
+  products: number;
+  taps: TapFigures;
+  openMs: number;
+}
+
+async function measureSize(browser: Browser, url: string, products: number, withTaps: boolean): Promise<SizeFigures> {
   const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await deviceSettings(ctx, { listenOnlineBooking: false, lateAlertOn: false });
   const page = await ctx.newPage();
-  await page.goto(url);
-  await page.waitForSelector('input[type="email"]', { state: 'visible' });
-  const ms = await page.evaluate(() => performance.now());
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await signIn(page, url);
+  let tapFigures: TapFigures = { first: Number.NaN, later: [] };
+  if (withTaps) {
+    await openOrderScreen(page);
+    tapFigures = await taps(page, cdp);
+    await closeOrderScreen(page);
+  } else {
+    await openOrderScreen(page);
+    await closeOrderScreen(page);
+  }
+  // Later opens: the first one above loaded the screen's code.
+  const opens: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    opens.push(await openOrderScreen(page));
+    await closeOrderScreen(page);
+  }
   await ctx.close();
-  return ms;
+  return { products, taps: tapFigures, openMs: median(opens) };
+}
+
+async function heapFigures(browser: Browser, url: string): Promise<{ first: number; after: number }> {
+  const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await deviceSettings(ctx, { listenOnlineBooking: false, lateAlertOn: false });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await signIn(page, url);
+  await openOrderScreen(page);
+  await closeOrderScreen(page);
+  const first = await heapBytes(cdp);
+  for (let i = 0; i < OPENS; i++) {
+    await openOrderScreen(page);
+    await closeOrderScreen(page);
+  }
+  const after = await heapBytes(cdp);
+  await ctx.close();
+  return { first, after };
 }
 
 /** Runs the till's checks on an app already built into `distDir`; false when a figure is over its budget. */
@@ -158,84 +218,66 @@ export async function runTillBench(browser: Browser, distDir: string): Promise<b
   const host = await startPageHost(distDir, 0, () => apiBase);
   const sandbox = await startSandboxOn(0, [host.origin]);
   apiBase = sandbox.url;
-  const res = await fetch(`${sandbox.url}__control/demo-menu`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ products: PRODUCTS }),
-  });
-  if (!res.ok) throw new Error(`the large menu was refused: ${res.status}`);
   // From a quiet dashboard: no alarm, late card or booking pop-up over the till while it is measured.
   await quietShop(sandbox);
-  let ok = true;
   try {
-    const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await deviceSettings(ctx, { listenOnlineBooking: false, lateAlertOn: false });
-    const page = await ctx.newPage();
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await signIn(page, host.url);
-
-    const opens: number[] = [];
-    const signIns: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      opens.push(await openOrderScreen(page));
-      await closeOrderScreen(page);
-      signIns.push(await signInPageMs(browser, host.url));
+    await setMenu(sandbox.url, SMALL_MENU);
+    const small = await measureSize(browser, host.url, SMALL_MENU, false);
+    const sizes: SizeFigures[] = [];
+    for (const n of SIZES) {
+      await setMenu(sandbox.url, n);
+      sizes.push(await measureSize(browser, host.url, n, true));
     }
+    const heap = await heapFigures(browser, host.url);
+    const largest = sizes[sizes.length - 1] ?? small;
 
-    await openOrderScreen(page);
-    const taps = await tapToBasket(page, cdp);
-    await closeOrderScreen(page);
-
-    await openOrderScreen(page);
-    await closeOrderScreen(page);
-    const veryFirst = await heapBytes(cdp);
-    // The engine's compiled code and caches settle over the first few dozen opens; growth after that is what leaks.
-    for (let i = 0; i < WARM_UP_OPENS; i++) {
-      await openOrderScreen(page);
-      await closeOrderScreen(page);
+    const rows: BudgetRow[] = [];
+    for (const s of sizes) {
+      const later = s.taps.later;
+      rows.push(
+        {
+          figure: `${s.products} products: first tap, input to next frame`,
+          value: s.taps.first,
+          unit: 'ms',
+          budget: TAP_BUDGET_MS,
+        },
+        {
+          figure: `${s.products} products: later taps, input to next frame, median of ${later.length}`,
+          value: median(later),
+          unit: 'ms',
+          budget: TAP_BUDGET_MS,
+        },
+        { figure: `${s.products} products: later taps, slowest`, value: Math.max(...later), unit: 'ms' },
+        {
+          figure: `${s.products} products: a later open of the order screen, median of ${RUNS}`,
+          value: s.openMs,
+          unit: 'ms',
+        },
+      );
     }
-    const first = await heapBytes(cdp);
-    for (let i = 0; i < OPENS; i++) {
-      await openOrderScreen(page);
-      await closeOrderScreen(page);
-    }
-    const after = await heapBytes(cdp);
-    await ctx.close();
-
-    const tapMedian = median(taps.map((t) => t.app));
-    const tapMax = Math.max(...taps.map((t) => t.app));
-    const tasksMedian = median(taps.map((t) => t.tasks));
-    const heapRatio = after / first;
-    console.log(`\nthe till with ${PRODUCTS} products (headless Chromium, 1280 x 800)`);
-    console.log('| figure | value | budget |');
-    console.log('|---|---|---|');
-    console.log(
-      `| tap to basket, script + style + layout, median of ${taps.length} | ${tapMedian.toFixed(1)} ms | ${TAP_BUDGET_MS} ms |`,
+    rows.push(
+      {
+        figure: `${SMALL_MENU} products: a later open of the order screen, median of ${RUNS}`,
+        value: small.openMs,
+        unit: 'ms',
+      },
+      {
+        figure: `opening at ${largest.products} products against ${SMALL_MENU}`,
+        value: largest.openMs / small.openMs,
+        unit: 'x',
+        budget: OPEN_RATIO_BUDGET,
+      },
+      {
+        figure: `JS heap after ${OPENS} opens and closes against the first (${(heap.first / 1048576).toFixed(1)} MiB then ${(heap.after / 1048576).toFixed(1)} MiB)`,
+        value: heap.after / heap.first,
+        unit: 'x',
+        budget: HEAP_BUDGET,
+      },
     );
-    console.log(`| tap to basket, script + style + layout, slowest | ${tapMax.toFixed(1)} ms | |`);
-    console.log(`| tap to basket, all main-thread tasks but the driver's, median | ${tasksMedian.toFixed(1)} ms | |`);
-    console.log(`| opening the order screen, median of ${RUNS} | ${median(opens).toFixed(0)} ms | |`);
-    console.log(`| the sign-in page, navigation to form, median of ${RUNS} | ${median(signIns).toFixed(0)} ms | |`);
-    const mib = (n: number) => `${(n / 1048576).toFixed(1)} MiB`;
-    const pct = (r: number) => `${((r - 1) * 100).toFixed(1)} %`;
-    console.log(
-      `| JS heap after ${OPENS} more opens and closes | ${mib(after)} (after ${WARM_UP_OPENS} warm-up opens ${mib(first)}, ${pct(heapRatio)}) | +${((HEAP_BUDGET - 1) * 100).toFixed(0)} % |`,
-    );
-    console.log(
-      `| JS heap against the very first open | ${mib(veryFirst)} then ${mib(after)}, ${pct(after / veryFirst)} | |`,
-    );
-    if (tapMedian > TAP_BUDGET_MS) {
-      console.log(`!!! OVER BUDGET: tap to basket takes ${tapMedian.toFixed(1)} ms of script, style and layout`);
-      ok = false;
-    }
-    if (heapRatio > HEAP_BUDGET) {
-      console.log(`!!! OVER BUDGET: the heap grew by ${((heapRatio - 1) * 100).toFixed(1)} % over ${OPENS} opens`);
-      ok = false;
-    }
+    console.log(`\nthe till (headless Chromium, 1280 x 800, the driver's mouse; ${RUNS} opens per size)`);
+    return printBudgets(rows);
   } finally {
     await host.close();
     await sandbox.close();
   }
-  return ok;
 }

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import { median, printBudgets } from '../bench/budgets.ts';
 import { launch } from '../e2e/browser.ts';
 import { buildApp, startPageHost, startSandboxOn } from './stack.ts';
 
@@ -12,31 +13,48 @@ await import('../bench/home_idle.ts');
 
 const RUNS = Number(process.env.QM_BENCH_RUNS ?? 15);
 /** The sign-in page may cost at most this much of the floor, in bytes and in time. */
-const SIGN_IN_BUDGET = 1.3;
+const SIGN_IN_BUDGET = 1.0;
 
 interface PageFigures {
   rawBytes: number;
   gzipBytes: number;
   medianMs: number;
+  fcpMs: number;
   /** The scripts the page fetched before the form showed, by file name. */
   scripts: string[];
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-}
-
 interface Load {
   ms: number;
+  fcp: number;
   names: string[];
   bodies: Buffer[];
 }
 
+/**
+ * Stamps, in the page itself, the start of the frame on which `selector` first shows, so that none of the driver's
+ * round trips is counted. Given as text: the page runs it as written.
+ */
+const stampForm = (selector: string) => `(() => {
+  const seen = () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    return el !== null && el.getClientRects().length > 0;
+  };
+  const watch = () => {
+    const mo = new MutationObserver(() => {
+      if (!seen()) return;
+      mo.disconnect();
+      requestAnimationFrame((frameStart) => { window.__formAt = frameStart; });
+    });
+    mo.observe(document, { childList: true, subtree: true, attributes: true });
+  };
+  watch();
+})()`;
+
 /** Loads `url` in a fresh context; times navigation start to `selector`, and keeps the scripts it took. */
 async function loadOnce(browser: Browser, url: string, selector: string): Promise<Load> {
   const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await ctx.addInitScript(stampForm(selector));
   const page = await ctx.newPage();
   const scripts: Promise<Buffer>[] = [];
   const names: string[] = [];
@@ -48,11 +66,15 @@ async function loadOnce(browser: Browser, url: string, selector: string): Promis
   });
   await page.goto(url);
   await page.waitForSelector(selector, { state: 'visible' });
-  const ms = await page.evaluate(() => performance.now());
+  await page.waitForFunction('window.__formAt !== undefined');
+  const { ms, fcp } = (await page.evaluate(`({
+    ms: window.__formAt,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  })`)) as { ms: number; fcp: number };
   const taken = [...names];
   const bodies = await Promise.all(scripts.slice(0, taken.length));
   await ctx.close();
-  return { ms, names: taken, bodies };
+  return { ms, fcp, names: taken, bodies };
 }
 
 function figures(loads: Load[]): PageFigures {
@@ -61,6 +83,7 @@ function figures(loads: Load[]): PageFigures {
     rawBytes: first.bodies.reduce((n, b) => n + b.length, 0),
     gzipBytes: first.bodies.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0),
     medianMs: median(loads.map((l) => l.ms)),
+    fcpMs: median(loads.map((l) => l.fcp)),
     scripts: first.names,
   };
 }
@@ -81,7 +104,6 @@ async function measurePair(
 }
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
 
 /** Every chunk of the build with its size; the ones the sign-in page fetched are marked. */
 function printChunks(distDir: string, signInScripts: string[]): void {
@@ -120,30 +142,38 @@ try {
     { url: app.url, selector: 'input[type="email"]' },
     { url: floor.url, selector: 'button' },
   );
-  console.log(`sign-in screen (${RUNS} runs, headless Chromium, fresh context each run)`);
-  console.log('| figure | sign-in screen | floor | ratio |');
-  console.log('|---|---|---|---|');
+  console.log(`sign-in screen (${RUNS} runs, headless Chromium, fresh context each run, medians)`);
+  console.log('| figure | sign-in screen | floor |');
+  console.log('|---|---|---|');
+  console.log(`| JavaScript, raw | ${kib(signIn.rawBytes)} | ${kib(base.rawBytes)} |`);
+  console.log(`| JavaScript, gzip | ${kib(signIn.gzipBytes)} | ${kib(base.gzipBytes)} |`);
   console.log(
-    `| JavaScript, raw | ${kib(signIn.rawBytes)} | ${kib(base.rawBytes)} | ${ratio(signIn.rawBytes, base.rawBytes)} |`,
+    `| navigation to the frame showing the form, stamped in the page | ${signIn.medianMs.toFixed(0)} ms | ${base.medianMs.toFixed(0)} ms |`,
   );
-  console.log(
-    `| JavaScript, gzip | ${kib(signIn.gzipBytes)} | ${kib(base.gzipBytes)} | ${ratio(signIn.gzipBytes, base.gzipBytes)} |`,
-  );
-  console.log(
-    `| navigation to form, median | ${signIn.medianMs.toFixed(0)} ms | ${base.medianMs.toFixed(0)} ms | ${ratio(signIn.medianMs, base.medianMs)} |`,
-  );
+  console.log(`| first contentful paint | ${signIn.fcpMs.toFixed(0)} ms | ${base.fcpMs.toFixed(0)} ms |`);
   printChunks('dist-bench', signIn.scripts);
-  const over = [
-    ['JavaScript, raw', signIn.rawBytes / base.rawBytes],
-    ['JavaScript, gzip', signIn.gzipBytes / base.gzipBytes],
-    ['time to the form', signIn.medianMs / base.medianMs],
-  ].filter(([, r]) => (r as number) > SIGN_IN_BUDGET);
-  for (const [what, r] of over)
-    console.log(
-      `!!! OVER BUDGET: the sign-in page's ${what} is ${(r as number).toFixed(2)}x the floor's (budget ${SIGN_IN_BUDGET}x)`,
-    );
-  if (over.length > 0) process.exitCode = 1;
-  if (!(await (await import('../bench/till.ts')).runTillBench(browser, 'dist-bench'))) process.exitCode = 1;
+  printBudgets([
+    {
+      figure: 'sign-in JavaScript, raw, against the floor',
+      value: signIn.rawBytes / base.rawBytes,
+      unit: 'x',
+      budget: SIGN_IN_BUDGET,
+    },
+    {
+      figure: 'sign-in JavaScript, gzip, against the floor',
+      value: signIn.gzipBytes / base.gzipBytes,
+      unit: 'x',
+      budget: SIGN_IN_BUDGET,
+    },
+    {
+      figure: 'sign-in time to the form against the floor',
+      value: signIn.medianMs / base.medianMs,
+      unit: 'x',
+      budget: SIGN_IN_BUDGET,
+    },
+    { figure: 'sign-in first contentful paint against the floor', value: signIn.fcpMs / base.fcpMs, unit: 'x' },
+  ]);
+  await (await import('../bench/till.ts')).runTillBench(browser, 'dist-bench');
 } finally {
   await browser.close();
   await app.close();
