@@ -8,7 +8,8 @@ import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { memo, type ReactNode, useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, type Ref, useLayoutEffect, useRef } from 'react';
 import './catalogue.css';
 import { cssColor, deviceSettings, posKategoriRengi, posKategoriYaziRengi } from '../../../core/device_settings';
 import type { MenuCategory, MenuProduct } from '../../../v2/models/menu';
@@ -20,19 +21,19 @@ import { POS } from './pos_colors';
 /** Room kept free under the grids for the actions bar. */
 const BAR_ROOM = 90;
 
-interface SortableProps<T extends { id: number }> {
-  items: readonly T[];
+interface SortableAreaProps {
+  ids: readonly number[];
   onMove: (from: number, to: number) => void;
-  render: (item: T) => ReactNode;
   vertical?: boolean;
   sx: object;
   testId: string;
+  children: ReactNode;
+  scrollRef?: Ref<HTMLDivElement>;
 }
 
-/** Tiles that a hold lifts and a drag puts elsewhere; a plain tap stays a tap. */
-function SortableTiles<T extends { id: number }>({ items, onMove, render, vertical, sx, testId }: SortableProps<T>) {
+/** An area whose tiles a hold lifts and a drag puts elsewhere; a plain tap stays a tap. */
+function SortableArea({ ids, onMove, vertical, sx, testId, children, scrollRef }: SortableAreaProps) {
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: 350, tolerance: 8 } }));
-  const ids = items.map((i) => i.id);
   // A hold that lifted a tile is not also a tap on it when the finger comes up.
   const lifted = useRef(false);
   const onDragEnd = (e: DragEndEvent) => {
@@ -54,8 +55,9 @@ function SortableTiles<T extends { id: number }>({ items, onMove, render, vertic
       onDragEnd={onDragEnd}
       onDragCancel={onDragEnd}
     >
-      <SortableContext items={ids} strategy={vertical ? verticalListSortingStrategy : rectSortingStrategy}>
+      <SortableContext items={ids as number[]} strategy={vertical ? verticalListSortingStrategy : rectSortingStrategy}>
         <Box
+          ref={scrollRef}
           sx={sx}
           data-testid={testId}
           onClickCapture={(e) => {
@@ -64,14 +66,32 @@ function SortableTiles<T extends { id: number }>({ items, onMove, render, vertic
             e.preventDefault();
           }}
         >
-          {items.map((item) => (
-            <SortableTile key={item.id} id={item.id}>
-              {render(item)}
-            </SortableTile>
-          ))}
+          {children}
         </Box>
       </SortableContext>
     </DndContext>
+  );
+}
+
+interface SortableProps<T extends { id: number }> {
+  items: readonly T[];
+  onMove: (from: number, to: number) => void;
+  render: (item: T) => ReactNode;
+  vertical?: boolean;
+  sx: object;
+  testId: string;
+}
+
+/** Every tile drawn: for the categories, which are few. */
+function SortableTiles<T extends { id: number }>({ items, render, ...area }: SortableProps<T>) {
+  return (
+    <SortableArea ids={items.map((i) => i.id)} {...area}>
+      {items.map((item) => (
+        <SortableTile key={item.id} id={item.id}>
+          {render(item)}
+        </SortableTile>
+      ))}
+    </SortableArea>
   );
 }
 
@@ -118,7 +138,7 @@ function ProductTile({ s, p, height }: { s: _NewPosOrderScreenState; p: MenuProd
   const price = money(s.currency, s.catalogue.priceOf(p));
   const classes = ['pos-tile', list ? 'list' : '', hasOptions ? 'marked' : '', p.isSoldOut ? 'sold' : ''].join(' ');
   return (
-    <div className="pos-tile-box" style={{ height, containIntrinsicSize: `auto ${height}px` }}>
+    <div className="pos-tile-box" style={{ height }}>
       <button
         type="button"
         className={classes}
@@ -212,29 +232,68 @@ function KategoriGeriSatiri({ s }: { s: _NewPosOrderScreenState }) {
   );
 }
 
+const GRID_GAP = 8;
+/** Rows drawn beyond each edge of the view, so that a quick flick shows tiles rather than a gap. */
+const OVERSCAN_ROWS = 3;
+
+/**
+ * The products, drawn a row at a time and only the rows in view: a menu of thousands costs no more to show, to tap
+ * or to scroll than one screenful. Its measures come from the layout, never from the DOM.
+ */
 function UrunIzgarasi({ s, width, height }: { s: _NewPosOrderScreenState; width: number; height: number }) {
   const cols = productColumns(screenOf(s), deviceSettings);
   const tileH = tileHeight(s.screenHeight, deviceSettings);
   const ratio = aspectRatio(width, cols, tileH);
   const rowHeight = width / cols / ratio;
+  const products = s.catalogue.shownProducts;
+  const rows = Math.ceil(products.length / cols);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight + GRID_GAP,
+    overscan: OVERSCAN_ROWS,
+    paddingStart: GRID_GAP,
+    paddingEnd: BAR_ROOM - GRID_GAP,
+    initialRect: { width, height },
+    observeElementRect: (_instance, report) => {
+      report({ width, height });
+      return () => {};
+    },
+  });
+  // A new tile height or column count moves every row.
+  const measures = `${rowHeight}:${cols}:${width}:${height}`;
+  useLayoutEffect(() => {
+    if (measures !== '') virtualizer.measure();
+  }, [virtualizer, measures]);
   return (
-    <SortableTiles
-      items={s.catalogue.shownProducts}
+    <SortableArea
+      ids={products.map((p) => p.id)}
       onMove={(from, to) => s.catalogue.urunTasi(from, to)}
-      render={(p) => <ProductTile s={s} p={p} height={rowHeight} />}
       testId="product-grid"
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`,
-        gridAutoRows: `${rowHeight}px`,
-        gap: '8px',
-        p: '8px',
-        pb: `${BAR_ROOM}px`,
-        height,
-        overflowY: 'auto',
-        alignContent: 'start',
-      }}
-    />
+      scrollRef={scroller}
+      sx={{ height, overflowY: 'auto', overflowAnchor: 'none' }}
+    >
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.index}
+            className="pos-grid-row"
+            style={{
+              transform: `translateY(${row.start}px)`,
+              height: rowHeight,
+              gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`,
+            }}
+          >
+            {products.slice(row.index * cols, row.index * cols + cols).map((p) => (
+              <SortableTile key={p.id} id={p.id}>
+                <ProductTile s={s} p={p} height={rowHeight} />
+              </SortableTile>
+            ))}
+          </div>
+        ))}
+      </div>
+    </SortableArea>
   );
 }
 

@@ -1,6 +1,6 @@
 // What the options dialog and the side basket show, also in courses for a table order.
 
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryPrefs } from '../../../platform/prefs';
 import { Menu, type MenuProduct } from '../../../v2/models/menu';
@@ -8,6 +8,7 @@ import { OrderDetail } from '../../../v2/models/order_detail';
 import { TillOrder } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
 import { SagSepetPaneli } from './basket_view';
+import { KatalogAlani } from './catalogue_view';
 import { _NewPosOrderScreenState } from './neworder_state';
 import { OptionsDialog } from './options_dialog';
 import { _OpsiyonDialogState, type OptionsSelection } from './options_dialog_state';
@@ -189,5 +190,42 @@ describe('the side basket of a table order', () => {
       'Drinks',
       'Not in a course',
     ]);
+  });
+});
+
+describe('the product grid of a large menu', () => {
+  function gridOf(count: number) {
+    const menu = Menu.fromJson({
+      products: Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `Product ${i + 1}`, basePrice: 2 })),
+    });
+    const s = new _NewPosOrderScreenState({}, dismissingDialogs);
+    s.kasa = new TillOrder(1, { channel: 'pos' });
+    s.screenWidth = 1280;
+    s.screenHeight = 800;
+    s.catalogue.shownProducts = [...menu.products];
+    const tap = vi.spyOn(s.basket, 'urunaDokun').mockResolvedValue(undefined);
+    render(<KatalogAlani s={s} version={0} width={1280} height={800} catalogueHeight={600} loading={false} />);
+    return { tap, grid: screen.getByTestId('product-grid') };
+  }
+  const names = (grid: HTMLElement) => [...grid.querySelectorAll('.pos-tile-name')].map((n) => n.textContent);
+
+  it('draws only the rows in view and the next few, and scrolling draws the rows it reaches', () => {
+    const { grid } = gridOf(5000);
+    const shown = names(grid);
+    expect(shown[0]).toBe('Product 1');
+    expect(shown.length).toBeGreaterThan(8);
+    expect(shown.length).toBeLessThan(100);
+    expect(shown).not.toContain('Product 5000');
+    grid.scrollTop = 1_000_000;
+    fireEvent.scroll(grid);
+    expect(names(grid)).toContain('Product 5000');
+    expect(names(grid)).not.toContain('Product 1');
+  });
+
+  it('a tap on a drawn tile adds that product', async () => {
+    const { tap } = gridOf(1000);
+    await userEvent.click(screen.getByRole('button', { name: /^Product 3 / }));
+    expect(tap).toHaveBeenCalledTimes(1);
+    expect(tap.mock.calls[0]?.[0].id).toBe(3);
   });
 });
