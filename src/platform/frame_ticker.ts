@@ -10,3 +10,18 @@ export function nextFrame(onFrame: () => void): () => void {
   const id = setTimeout(onFrame, 16);
   return () => clearTimeout(id);
 }
+
+/**
+ * Calls `work` once the next frame has been drawn: a tap is answered on screen first, and what it sets going runs
+ * after. The answer cancels it.
+ */
+export function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cancelFrame = nextFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelFrame();
+    if (timer !== null) clearTimeout(timer);
+  };
+}

@@ -1,11 +1,11 @@
 import { Box, Paper, Typography } from '@mui/material';
-import { Fragment, memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Fragment, memo, type ReactNode, useEffect, useRef } from 'react';
+import './alarm_animated.css';
 import { AnimationController, useAnimationController } from '../../core/animation';
 import { alarmColors } from './alarm_tones';
 
 export const BUSY_RING_TURN_MS = 1100;
 export const SKELETON_SWEEP_MS = 1400;
-export const BLINK_LOW = 0.35;
 
 /** `#RRGGBB` at an alpha of 0..255. */
 function withAlpha(hex: string, alpha: number): string {
@@ -120,7 +120,8 @@ export function alarmBusyCard() {
 
 /**
  * The child, blinking while `blinking` is set: its opacity runs from 0.35 to 1 over one period and back over the
- * next. The period is taken when blinking first starts.
+ * next. The period is taken when blinking first starts. A CSS animation of opacity alone, so that the compositor
+ * runs it and a late row costs the page no work while it blinks.
  */
 export function AlarmYanipSonen({
   children,
@@ -131,26 +132,15 @@ export function AlarmYanipSonen({
   periodMs: number;
   blinking: boolean;
 }) {
-  const controller = useRef<AnimationController | null>(null);
-  const [opacity, setOpacity] = useState<number | null>(null);
-  useEffect(() => {
-    let c = controller.current;
-    if (blinking) {
-      if (!c) {
-        c = new AnimationController(periodMs, BLINK_LOW, 1);
-        controller.current = c;
-        const own = c;
-        own.subscribe(() => setOpacity(own.value));
-      }
-      if (!c.isAnimating) c.repeat({ reverse: true });
-    } else if (c?.isAnimating) {
-      c.value = 1;
-    }
-  }, [blinking, periodMs]);
-  useEffect(() => () => controller.current?.dispose(), []);
-  if (opacity === null) return <>{children}</>;
+  const period = useRef<number | null>(null);
+  if (blinking && period.current === null) period.current = periodMs;
+  if (period.current === null) return <>{children}</>;
   return (
-    <Box data-testid="blinking" style={{ opacity }}>
+    <Box
+      data-testid="blinking"
+      className={blinking ? 'qm-blink' : undefined}
+      style={blinking ? { animationDuration: `${period.current}ms` } : { opacity: 1 }}
+    >
       {children}
     </Box>
   );

@@ -223,21 +223,18 @@ describe('animated views', () => {
   const opacity = () => Number(screen.getByTestId('blinking').style.opacity);
   const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
-  it('blinks from 0.35 to 1 over one period and back over the next, once the flag turns on', () => {
+  it('blinks on the compositor once the flag turns on, with no timer of the page, and stops at full', () => {
     render(<Blinker start={false} />);
     advance(1000);
     expect(screen.queryByTestId('blinking')).toBeNull();
     fireEvent.click(screen.getByText('toggle'));
-    expect(opacity()).toBeCloseTo(0.35);
-    advance(400);
-    expect(opacity()).toBeCloseTo(0.675, 1);
-    advance(400);
-    expect(opacity()).toBeCloseTo(1, 1);
-    advance(400);
-    expect(opacity()).toBeCloseTo(0.675, 1);
+    const row = screen.getByTestId('blinking');
+    expect(row).toHaveClass('qm-blink');
+    expect(row.style.animationDuration).toBe('800ms');
+    // Nothing of the page's own runs while it blinks.
+    expect(vi.getTimerCount()).toBe(0);
     fireEvent.click(screen.getByText('toggle'));
-    expect(opacity()).toBe(1);
-    advance(400);
+    expect(screen.getByTestId('blinking')).not.toHaveClass('qm-blink');
     expect(opacity()).toBe(1);
   });
 

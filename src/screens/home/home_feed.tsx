@@ -1,5 +1,6 @@
 import HistoryIcon from '@mui/icons-material/History';
 import { Box, Button, Typography } from '@mui/material';
+import { memo } from 'react';
 import { deviceSettings } from '../../core/device_settings';
 import { kasaVar } from '../../core/modules';
 import { savedEPosOrders } from '../../core/process_values';
@@ -13,10 +14,32 @@ import { HOME_COLORS, homeOrderRow } from './home_ui';
 /** Under this width the sales history button shows only its mark. */
 export const SALES_HISTORY_TEXT_MIN_WIDTH = 420;
 
+interface FeedRowProps {
+  s: _HomeScreenState;
+  r: FeedRow;
+  compact: boolean;
+}
+
+function sameRow(a: FeedRow, b: FeedRow): boolean {
+  for (const k of Object.keys(a) as (keyof FeedRow)[]) if (a[k] !== b[k]) return false;
+  return Object.keys(a).length === Object.keys(b).length;
+}
+
+/**
+ * One row, drawn again only when what it shows changed: the clock's redraw every few seconds then costs the rows
+ * whose minutes moved, not the whole feed. A fetched order is a new record, so its row follows it.
+ */
+const FeedRowView = memo(
+  function FeedRowView({ s, r, compact }: FeedRowProps) {
+    return row(s, r, compact);
+  },
+  (a, b) => a.s === b.s && a.compact === b.compact && sameRow(a.r, b.r),
+);
+
 function row(s: _HomeScreenState, r: FeedRow, compact: boolean) {
   const o = r.order;
   return (
-    <Box key={`${r.bekleyen ? 'p' : 'o'}${o.id}`}>
+    <Box>
       {homeOrderRow({
         acil: r.acil,
         alt: r.alt,
@@ -88,7 +111,11 @@ export function _akisKarti(s: _HomeScreenState, width: number, height: number | 
           <Typography sx={{ color: HOME_COLORS.secondary, fontSize: 14.5 }}>No live order right now.</Typography>
         </Box>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{rows.map((r) => row(s, r, s.dar))}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {rows.map((r) => (
+            <FeedRowView key={`${r.bekleyen ? 'p' : 'o'}${r.order.id}`} s={s} r={r} compact={s.dar} />
+          ))}
+        </Box>
       )}
     </Box>
   );

@@ -8,6 +8,7 @@ import { Box, Button, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier, useScreenState } from '../../core/notifier';
+import { afterNextFrame } from '../../platform/frame_ticker';
 import { MONEY_EPSILON } from '../../v2/models/order';
 import type { OrderDetail, OrderLine } from '../../v2/models/order_detail';
 import { V2 } from '../../v2/v2';
@@ -292,8 +293,9 @@ function AlarmBody({ s }: { s: _OrderAlarmState }) {
         ? printFailureBar(s, s.printFailure)
         : alarmActions(
             s.canAct,
-            () => void s._kabulEt(),
-            () => void s._iptalAkisi(),
+            // The tap shows on the next frame; the sound stops, the request goes and the sheets open after it.
+            () => afterNextFrame(() => void s._kabulEt()),
+            () => afterNextFrame(() => void s._iptalAkisi()),
           )}
     </AlarmShell>
   );
