@@ -75,7 +75,7 @@ const RingDrawing = memo(
   (a, b) => a.size === b.size && !b.painter.shouldRepaint(a.painter),
 );
 
-/** A ring that makes one clockwise turn every 1100 ms for as long as it is shown. */
+/** A ring that makes one clockwise turn every 1100 ms for as long as it is shown, turned by the compositor. */
 export function AlarmBusyRing({
   size = 34,
   strokeWidth = 3.2,
@@ -85,15 +85,14 @@ export function AlarmBusyRing({
   strokeWidth?: number;
   color?: string;
 }) {
-  const c = useAnimationController(() => new AnimationController(BUSY_RING_TURN_MS));
-  useEffect(() => c.repeat(), [c]);
   const painter = new _AlarmRingPainter(color, strokeWidth);
   return (
     <Box
       role="progressbar"
       aria-label="Working"
       data-testid="busy-ring"
-      style={{ transform: `rotate(${c.value * 360}deg)` }}
+      className="qm-turn"
+      style={{ animationDuration: `${BUSY_RING_TURN_MS}ms` }}
       sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}
     >
       <RingDrawing painter={painter} size={size} />

@@ -238,15 +238,12 @@ describe('animated views', () => {
     expect(opacity()).toBe(1);
   });
 
-  it('the busy ring turns once every 1100 ms', () => {
+  it('the busy ring turns once every 1100 ms on the compositor, with no timer of the page', () => {
     render(<AlarmBusyRing />);
-    const angle = () => Number(/rotate\(([\d.]+)deg\)/.exec(screen.getByTestId('busy-ring').style.transform)?.[1]);
-    advance(275);
-    expect(angle()).toBeCloseTo(90, -1);
-    advance(550);
-    expect(angle()).toBeCloseTo(270, -1);
-    advance(550);
-    expect(angle()).toBeCloseTo(90, -1);
+    const ring = screen.getByTestId('busy-ring');
+    expect(ring).toHaveClass('qm-turn');
+    expect(ring.style.animationDuration).toBe('1100ms');
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('the skeleton’s highlight sweeps left to right every 1400 ms', () => {
