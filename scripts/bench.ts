@@ -174,6 +174,7 @@ try {
     { figure: 'sign-in first contentful paint against the floor', value: signIn.fcpMs / base.fcpMs, unit: 'x' },
   ]);
   await (await import('../bench/till.ts')).runTillBench(browser, 'dist-bench');
+  await (await import('../bench/home_screen.ts')).runHomeScreenBench(browser, 'dist-bench');
 } finally {
   await browser.close();
   await app.close();

@@ -1,0 +1,122 @@
+// The home screen as staff feel it, in headless Chromium against a sandbox with a busy day: 230 live orders in the
+// feed, two of them late and blinking. From the sign-in tap until the screen has settled, no task of the page's
+// main thread may be long (over 50 ms); settled and left alone, the main thread may be busy at most 5 % of the time
+// (its 5 s redraw included).
+
+import type { Browser, CDPSession } from 'playwright-core';
+import { deviceSettings, quietShop } from '../e2e/pages/home_page.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
+import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
+import { SandboxControl } from '../sandbox/testing/harness.ts';
+import { startPageHost, startSandboxOn } from '../scripts/stack.ts';
+import { type BudgetRow, printBudgets } from './budgets.ts';
+
+const FEED_ROWS = 230;
+const LATE_ROWS = 2;
+const LONG_TASK_MS = 50;
+const IDLE_LOAD_BUDGET = 5;
+/** Settled: this long without a long task. */
+const QUIET_MS = 3_000;
+const SETTLE_LIMIT_MS = 20_000;
+/** Long enough to hold two of the screen's 5 s redraws. */
+const IDLE_WINDOW_MS = 12_000;
+
+// Every long task of the page, with its start, kept from the first moment the page runs.
+const WATCH_LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+})()`;
+
+async function busyMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const get = (n: string) => (metrics.find((m) => m.name === n)?.value ?? 0) * 1000;
+  return get('TaskDuration') - get('DevToolsCommandDuration');
+}
+
+/** Runs the home screen's checks on an app already built into `distDir`; false when a figure is over its budget. */
+export async function runHomeScreenBench(browser: Browser, distDir: string): Promise<boolean> {
+  let apiBase = '';
+  const host = await startPageHost(distDir, 0, () => apiBase);
+  const sandbox = await startSandboxOn(0, [host.origin], undefined, { logRequests: false });
+  apiBase = sandbox.url;
+  try {
+    await quietShop(sandbox);
+    const control = new SandboxControl(sandbox.url.replace(/\/$/, ''));
+    for (let i = 0; i < FEED_ROWS; i++) {
+      // The late ones last: the feed shows the newest first.
+      const late = i >= FEED_ROWS - LATE_ROWS;
+      await control.placeOrder({
+        channel: i % 2 ? 'collection' : 'delivery',
+        status: late ? 'preparing' : 'accepted',
+        dueInMinutes: late ? -5 : 30 + (i % 90),
+      });
+    }
+    const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await deviceSettings(ctx, { listenOnlineBooking: false, lateAlertOn: false });
+    await ctx.grantPermissions(['notifications', 'camera', 'geolocation'], { origin: host.origin });
+    await ctx.addInitScript(WATCH_LONG_TASKS);
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(host.url);
+    await page.getByLabel('Email').fill(DEMO_ACCOUNTS.manager);
+    await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+    const tappedAt = (await page.evaluate('performance.now()')) as number;
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByTestId('live-orders').getByTestId('order-row').first().waitFor();
+    const rows = await page.getByTestId('live-orders').getByTestId('order-row').count();
+    const blinking = await page.locator('[data-testid="live-orders"] [data-testid="blinking"]').count();
+    // Settled: no long task for a while (or the limit reached, which the figures then show).
+    const started = Date.now();
+    for (;;) {
+      const [now, last] = (await page.evaluate(
+        '[performance.now(), window.__longTasks.reduce((m, [s, d]) => Math.max(m, s + d), 0)]',
+      )) as [number, number];
+      if (now - last >= QUIET_MS || Date.now() - started > SETTLE_LIMIT_MS) break;
+      await page.waitForTimeout(250);
+    }
+    const startUp = (await page.evaluate(`window.__longTasks.filter(([s]) => s >= ${tappedAt})`)) as [number, number][];
+    const idleFrom = (await page.evaluate('performance.now()')) as number;
+    const b0 = await busyMs(cdp);
+    await page.waitForTimeout(IDLE_WINDOW_MS);
+    const b1 = await busyMs(cdp);
+    const idleTo = (await page.evaluate('performance.now()')) as number;
+    const idleLong = (await page.evaluate(`window.__longTasks.filter(([s]) => s >= ${idleFrom})`)) as [
+      number,
+      number,
+    ][];
+    await ctx.close();
+
+    const longest = (ts: [number, number][]) => ts.reduce((m, [, d]) => Math.max(m, d), 0);
+    const sum = (ts: [number, number][]) => ts.reduce((n, [, d]) => n + d, 0);
+    console.log(
+      `\nthe home screen (headless Chromium, 1280 x 800): ${rows} feed rows, ${blinking} blinking, after sign-in`,
+    );
+    const table: BudgetRow[] = [
+      {
+        figure: `sign-in tap until settled: the longest task (${startUp.length} long, ${sum(startUp).toFixed(0)} ms in all)`,
+        value: longest(startUp),
+        unit: 'ms',
+        budget: LONG_TASK_MS,
+      },
+      {
+        figure: `left alone for ${IDLE_WINDOW_MS / 1000} s: main thread busy`,
+        value: ((b1 - b0) / (idleTo - idleFrom)) * 100,
+        unit: '%',
+        budget: IDLE_LOAD_BUDGET,
+      },
+      {
+        figure: `left alone: the longest task (${idleLong.length} long)`,
+        value: longest(idleLong),
+        unit: 'ms',
+        budget: LONG_TASK_MS,
+      },
+    ];
+    return printBudgets(table);
+  } finally {
+    await host.close();
+    await sandbox.close();
+  }
+}
