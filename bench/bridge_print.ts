@@ -7,18 +7,13 @@ import { startBridge } from '../bridge/app.ts';
 import { newPairingToken } from '../bridge/config.ts';
 import { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
 import { BridgeTransport } from '../src/platform/printer_transport.ts';
+import { median } from './budgets.ts';
 
 const RUNS = Number(process.env.QM_BENCH_PRINT_RUNS ?? 60);
 const WARMUP = 10;
 /** The bridge may take this much of a raw socket's time to put the last byte at the printer. */
 const ARRIVAL_BUDGET = 1.5;
 const TICKET = Uint8Array.from({ length: 4096 }, (_, i) => 0x20 + (i % 90));
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-}
 
 /** Resolves when the printer's current connection holds `n` bytes. */
 function arrival(printer: VirtualPrinter, n: number): Promise<number> {

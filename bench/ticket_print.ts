@@ -11,18 +11,13 @@ import { previewRows } from '../src/printing/ticket_preview.ts';
 import { sampleTicketContext } from '../src/printing/ticket_sample.ts';
 import { TicketPaperPreview } from '../src/printing/view/ticket_paper_preview.tsx';
 import { OrderDetail, OrderLine, OrderLineOption } from '../src/v2/models/order_detail.ts';
+import { median } from './budgets.ts';
 
 const BUILD_GOAL_MS = 1;
 const LIBRARY_RATIO_GOAL = 5;
 const PREVIEW_GOAL_MS = 8;
 const WARM_UP = 200;
 const RUNS = Number(process.env.QM_TICKET_BENCH_RUNS ?? 2000);
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-}
 
 async function time(runs: number, fn: () => unknown): Promise<number> {
   for (let i = 0; i < WARM_UP; i++) await fn();
