@@ -1,7 +1,9 @@
 // Printing a 4 KB ticket through the device bridge to a loopback printer, beside a raw socket write of the same
 // bytes done as the printer connection does it (connect, write, flush, the 200 ms settle pause, close). The figure
 // that counts is the time until the printer holds the last byte: both whole calls end with the same settle pause,
-// which would hide any cost of the bridge in their ratio. Over its budget, the run fails.
+// which would hide any cost of the bridge in their ratio. The app reaches the bridge over HTTP, so the floor it is
+// held to is the raw write plus the round trip of the same request refused before any printer work (the body's
+// size alone moves that hop by milliseconds); over its budget against that floor, the run fails.
 import { connect } from 'node:net';
 import { startBridge } from '../bridge/app.ts';
 import { newPairingToken } from '../bridge/config.ts';
@@ -11,7 +13,7 @@ import { median } from './budgets.ts';
 
 const RUNS = Number(process.env.QM_BENCH_PRINT_RUNS ?? 60);
 const WARMUP = 10;
-/** The bridge may take this much of a raw socket's time to put the last byte at the printer. */
+/** The bridge may take this much of its floor (an HTTP round trip plus a raw socket write) to put the last byte at the printer. */
 const ARRIVAL_BUDGET = 1.5;
 const TICKET = Uint8Array.from({ length: 4096 }, (_, i) => 0x20 + (i % 90));
 
@@ -51,6 +53,22 @@ const transport = new BridgeTransport(bridge.origin, token, (input, init) =>
 );
 const target = { kind: 'network', host: '127.0.0.1', port: printer.port } as const;
 
+/** Median of the same request sent where the bridge refuses it before any printer work: the HTTP hop alone. */
+async function roundTrip(): Promise<number> {
+  const xs: number[] = [];
+  for (let i = 0; i < WARMUP + RUNS; i++) {
+    const start = performance.now();
+    const res = await fetch(`${bridge.origin}/bridge/v1/none`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: bridge.origin, 'x-qm-bridge-token': token },
+      body: JSON.stringify({ target, data: Buffer.from(TICKET).toString('base64') }),
+    });
+    await res.arrayBuffer();
+    if (i >= WARMUP) xs.push(performance.now() - start);
+  }
+  return median(xs);
+}
+
 /** Medians of the whole call and of the time to the last byte at the printer. */
 async function time(send: () => Promise<unknown>): Promise<{ call: number; arrival: number }> {
   const calls: number[] = [];
@@ -71,21 +89,30 @@ async function time(send: () => Promise<unknown>): Promise<{ call: number; arriv
 
 try {
   const raw = await time(() => rawWrite(printer.port));
+  const hop = await roundTrip();
   const viaBridge = await time(async () => {
     const o = await transport.send(target, TICKET);
     if (!o.ok) throw new Error(`the bridge did not print: ${JSON.stringify(o)}`);
   });
   const row = (name: string, a: number, b: number, goal: string) =>
     console.log(`| ${name} | ${a.toFixed(3)} ms | ${b.toFixed(3)} ms | ${(a / b).toFixed(2)}x | ${goal} |`);
-  const ratio = viaBridge.arrival / raw.arrival;
+  const floor = raw.arrival + hop;
+  const ratio = viaBridge.arrival / floor;
   console.log('');
   console.log(`4 KB ticket to a loopback printer (${RUNS} runs, medians)`);
-  console.log('| figure | through the bridge | raw socket write | ratio | budget |');
+  console.log('| figure | through the bridge | floor | ratio | budget |');
   console.log('|---|---|---|---|---|');
-  row('last byte at the printer', viaBridge.arrival, raw.arrival, `at most ${ARRIVAL_BUDGET.toFixed(2)}x`);
+  console.log(`| HTTP round trip to the bridge, nothing printed | ${hop.toFixed(3)} ms | | | |`);
+  console.log(`| raw socket write, last byte at the printer | ${raw.arrival.toFixed(3)} ms | | | |`);
+  row(
+    'last byte at the printer (floor: round trip + raw write)',
+    viaBridge.arrival,
+    floor,
+    `at most ${ARRIVAL_BUDGET.toFixed(2)}x`,
+  );
   row('whole print call, settle pause included', viaBridge.call, raw.call, '');
   if (ratio > ARRIVAL_BUDGET) {
-    console.log(`!!! OVER BUDGET: the last byte reaches the printer ${ratio.toFixed(2)}x as late through the bridge`);
+    console.log(`!!! OVER BUDGET: the last byte reaches the printer ${ratio.toFixed(2)}x its floor through the bridge`);
     process.exitCode = 1;
   }
 } finally {
