@@ -7,6 +7,7 @@ import { Notifier } from '../../base/notifier';
 import { TextController } from '../../core/text_controller';
 import { ApiException } from '../../v2/api_client';
 import { failureDetail } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import {
   StampEvent,
   StampEventKind,
@@ -195,7 +196,7 @@ export class _LoyaltyCardScreenState extends Notifier {
   constructor(
     readonly companyId: number,
     readonly standalone: boolean,
-    readonly service: LoyaltyCardService,
+    readonly service: AsyncMembers<LoyaltyCardService>,
     private readonly ui: LoyaltyCardUi,
   ) {
     super();
