@@ -1,4 +1,5 @@
 // The reports and the payout history against the sandbox's seeded history.
+import { addDays, format, startOfMonth, subMonths } from 'date-fns';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { ReportsPage, signedInAs } from './pages/report_pages.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
@@ -25,6 +26,14 @@ describe('reports', () => {
     expect(chip).toMatch(/^[▲▼] \d+%$/);
     await page.getByText('How it was paid', { exact: true }).waitFor();
     await page.screenshot({ path: `${ARTEFACTS}/reports-overview-${name}.png`, fullPage: true });
+    // Last month's first fortnight, chosen in the picker.
+    const first = startOfMonth(subMonths(new Date(), 1));
+    const days = `${format(first, 'dd.MM.yyyy')} - ${format(addDays(first, 14), 'dd.MM.yyyy')}`;
+    await r.customRange(format(first, 'dd.MM.yyyy'), format(addDays(first, 14), 'dd.MM.yyyy'));
+    await r.overview().waitFor();
+    if (width > 760) expect(await page.getByTestId('custom-range').textContent()).toBe(days);
+    await page.getByText(/^vs the period before /).waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/reports-custom-range-${name}.png`, fullPage: true });
     await r.tab('Payments');
     await page.getByTestId('all-lines').waitFor();
     await page.screenshot({ path: `${ARTEFACTS}/reports-payments-${name}.png`, fullPage: true });

@@ -24,6 +24,20 @@ export class ReportsPage {
     await this.page.getByTestId('range-bar').getByRole('button', { name: label, exact: true }).click();
   }
 
+  /** Chooses a custom range by typing its first and last day into the picker. */
+  async customRange(first: string, last: string): Promise<void> {
+    await this.page.getByTestId('custom-range').click();
+    for (const [label, day] of [
+      ['First day', first],
+      ['Last day', last],
+    ] as const) {
+      const field = this.page.getByRole('group', { name: label });
+      await field.getByRole('spinbutton').first().click();
+      await this.page.keyboard.type(day.replaceAll('.', ''));
+    }
+    await this.page.getByRole('button', { name: 'Show', exact: true }).click();
+  }
+
   async tab(name: string): Promise<void> {
     await this.page.getByRole('tab', { name }).click();
   }

@@ -16,6 +16,8 @@ import {
 import { RpAralikCubugu, RpBos, RpGrid, RpHata, RpKart, RpKpi, RpSatir, RpYukleniyor, TEAL } from './report_kit';
 import {
   degisimCipi,
+  depozitoVar,
+  dikkatSatirlari,
   grupToplami,
   iadePayi,
   kanalSatirlari,
@@ -81,6 +83,7 @@ export function ReportsOverview() {
   const channels = kanalSatirlari(r);
   const busiest = r.enYogunSaat;
   const maxHour = r.hourly.reduce((m, h) => Math.max(m, h.total), 0);
+  const worth = s.staff && !s.staff.bos ? dikkatSatirlari(s.staff.totals) : [];
   return (
     <Box sx={{ p: 1.75, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="overview">
       <Box
@@ -218,6 +221,21 @@ export function ReportsOverview() {
           )}
         </RpKart>
       )}
+      {depozitoVar(r.bookingDeposits) && (
+        <RpKart baslik="Booking deposits" sagYazi={`${r.bookingDeposits.takenCount} held`}>
+          <RpGrid columns={wide ? 4 : 2}>
+            <Small label="Held" value={rpPara(r.bookingDeposits.takenAmount)} />
+            <Small label="Put on bills" value={rpPara(r.bookingDeposits.appliedAmount)} colour="#16643C" />
+            <Small label="Kept - no show" value={rpPara(r.bookingDeposits.keptAmount)} colour="#8A5A00" />
+            <Small label="Sent back" value={rpPara(r.bookingDeposits.refundedAmount)} colour="#B3400A" />
+          </RpGrid>
+          <Typography sx={{ fontSize: 12, color: '#6B6B6B', mt: 1 }}>
+            Deposits put on bills are already inside the takings above - they are shown here only so the card money can
+            be traced back. Money kept from a no show is on no bill at all, and money sent back is no longer in the
+            till. Do not add these four together.
+          </Typography>
+        </RpKart>
+      )}
       {s.payouts && (
         <RpKart baslik="Payback" sagYazi="card money we collect for you">
           <RpGrid columns={wide ? 4 : 2}>
@@ -231,7 +249,19 @@ export function ReportsOverview() {
           </Button>
         </RpKart>
       )}
-      <Box sx={{ border: '1px solid #E2E2E2', borderRadius: 2, p: 1.5 }}>
+      {worth.length > 0 && (
+        <RpKart baslik="Worth a look" sagYazi="details on the Cancellations tab">
+          {worth.map((l) => (
+            <Box key={l.baslik} sx={{ display: 'flex', gap: 1, py: 0.5 }} data-testid="worth-line">
+              <Typography sx={{ flex: 1 }}>{l.baslik}</Typography>
+              <Typography sx={{ fontWeight: 700, color: l.renk, fontVariantNumeric: 'tabular-nums' }}>
+                {`${l.adet}  ·  ${rpPara(l.tutar)}`}
+              </Typography>
+            </Box>
+          ))}
+        </RpKart>
+      )}
+      <Box sx={{ mt: -0.25, border: '1px solid #E2E2E2', borderRadius: 2, p: 1.5 }}>
         <Typography sx={{ fontSize: 12, color: '#6B6B6B' }}>
           {
             'Takings count the ORDERS taken in this period, whether the money has been collected yet or not - a cash delivery is a sale the moment it is taken. “How it was paid” counts the money actually in, with refunds taken off, so the two do not have to match.'
@@ -243,10 +273,10 @@ export function ReportsOverview() {
   );
 }
 
-function Small({ label, value }: { label: string; value: string }) {
+function Small({ label, value, colour }: { label: string; value: string; colour?: string }) {
   return (
     <Box>
-      <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
+      <Typography sx={{ fontWeight: 700, ...(colour ? { color: colour } : {}) }}>{value}</Typography>
       <Typography sx={{ fontSize: 12, color: '#6B6B6B' }}>{label}</Typography>
     </Box>
   );

@@ -1,8 +1,11 @@
 // The report screens' small pieces: cards, ranked rows, bars, tiles, the range bar and the loading, empty and
 // error views. Each only draws what it is given.
+
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonthOutlined';
 import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../core/notifier';
+import { aralikSec } from './range_picker';
 import type { RaporDurumu } from './report_range';
 import { yukleniyorMetni } from './report_range';
 import { ARALIK_ETIKETI, RaporAraligi, type RaporAralik } from './reports_ui';
@@ -97,7 +100,18 @@ export function RpGrid({ columns, children }: { columns: number; children: React
 
 const PRESETS: readonly RaporAralik[] = ['bugun', 'dun', 'buHafta', 'buAy'];
 
-/** The range bar: one button per preset, the chosen one in teal. */
+const presetLook = (on: boolean) =>
+  ({
+    flexShrink: 0,
+    textTransform: 'none',
+    whiteSpace: 'nowrap',
+    borderColor: on ? TEAL : BORDER,
+    bgcolor: on ? PALE_TEAL : '#FFFFFF',
+    color: on ? TEAL : '#222222',
+    fontWeight: on ? 700 : 500,
+  }) as const;
+
+/** The range bar: one button per preset, the chosen one in teal, then the custom range with its days. */
 export function RpAralikCubugu({
   onChange,
   araliklar = PRESETS,
@@ -107,6 +121,7 @@ export function RpAralikCubugu({
   araliklar?: readonly RaporAralik[];
   daraltilmis?: boolean;
 }) {
+  const ozelSecili = RaporAraligi.secili === 'ozel' || !araliklar.includes(RaporAraligi.secili);
   return (
     <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 1, bgcolor: '#FFFFFF' }} data-testid="range-bar">
       {araliklar.map((a) => {
@@ -121,22 +136,30 @@ export function RpAralikCubugu({
               RaporAraligi.ayarla(a);
               onChange();
             }}
-            sx={{
-              flexShrink: 0,
-              textTransform: 'none',
-              borderColor: on ? TEAL : BORDER,
-              bgcolor: on ? PALE_TEAL : '#FFFFFF',
-              color: on ? TEAL : '#222222',
-              fontWeight: on ? 700 : 500,
-            }}
+            sx={presetLook(on)}
           >
             {daraltilmis ? ARALIK_ETIKETI[a].kisa : ARALIK_ETIKETI[a].uzun}
           </Button>
         );
       })}
-      <Typography sx={{ alignSelf: 'center', fontSize: 13, color: GREY, whiteSpace: 'nowrap', ml: 1 }}>
-        {RaporAraligi.etiket}
-      </Typography>
+      <Button
+        size="small"
+        variant="outlined"
+        aria-pressed={ozelSecili}
+        data-testid="custom-range"
+        {...(daraltilmis ? { 'aria-label': 'Custom range' } : {})}
+        startIcon={<CalendarMonthIcon />}
+        onClick={() =>
+          void aralikSec(RaporAraligi.bas, RaporAraligi.bit).then((r) => {
+            if (r === null) return;
+            RaporAraligi.ozelAyarla(r.bas, r.bit);
+            onChange();
+          })
+        }
+        sx={{ ...presetLook(ozelSecili), ...(daraltilmis ? { minWidth: 40, '& .MuiButton-startIcon': { m: 0 } } : {}) }}
+      >
+        {daraltilmis ? null : RaporAraligi.etiket}
+      </Button>
     </Box>
   );
 }

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CategorySales, ProductSales, SalesLine } from '../../v2/models/sales_report';
+import { BookingDeposits, CategorySales, ProductSales, SalesLine, StaffAuditRow } from '../../v2/models/sales_report';
 import {
   ayEtiketi,
   aylar,
   degisimCipi,
+  depozitoVar,
+  dikkatSatirlari,
   enIyiAy,
   kanallar,
   katlar,
@@ -157,5 +159,40 @@ describe('months', () => {
     ]);
     expect(months[1]?.lines.map((l) => l.amount)).toEqual([15, 5]);
     expect(enIyiAy(months)?.period).toBe('2024-07');
+  });
+});
+
+describe('overview cards', () => {
+  const audit = (m: Record<string, number>) => StaffAuditRow.fromJson({ name: 'All staff', ...m });
+
+  it('"Worth a look" lists the kinds with events in order, leaves swaps out and nothing for swaps alone', () => {
+    const lines = dikkatSatirlari(
+      audit({
+        refundCount: 2,
+        refundAmount: 9.5,
+        cancelledLines: 1,
+        cancelledLineAmount: 3,
+        swappedLines: 4,
+        autoDiscountsRemoved: 1,
+        autoDiscountAmount: 0.5,
+        giftLines: 0,
+        giftAmount: 7,
+      }),
+    );
+    expect(lines.map((l) => [l.baslik, l.adet, l.tutar])).toEqual([
+      ['Lines cancelled', 1, 3],
+      ['Refunds', 2, 9.5],
+      ['Automatic discounts removed', 1, 0.5],
+    ]);
+    expect(dikkatSatirlari(audit({ swappedLines: 3, swappedLineAmount: 12 }))).toEqual([]);
+  });
+
+  it.each<[string, Record<string, number> | null, boolean]>([
+    ['no deposits block', null, false],
+    ['all four counts 0, amounts aside', { takenAmount: 20 }, false],
+    ['only a kept deposit', { keptCount: 1, keptAmount: 10 }, true],
+    ['only one sent back', { refundedCount: 1 }, true],
+  ])('the deposits card with %s: %s', (_, d, shown) => {
+    expect(depozitoVar(d === null ? null : BookingDeposits.fromJson(d))).toBe(shown);
   });
 });

@@ -5,7 +5,14 @@
 import { ChannelWire } from '../../v2/models/channel';
 import { roundPence } from '../../v2/models/money';
 import { PaymentMethodWire } from '../../v2/models/order';
-import type { CategorySales, ProductSales, SalesLine, SalesReport } from '../../v2/models/sales_report';
+import type {
+  BookingDeposits,
+  CategorySales,
+  ProductSales,
+  SalesLine,
+  SalesReport,
+  StaffAuditRow,
+} from '../../v2/models/sales_report';
 
 const EPS = 0.004;
 
@@ -298,4 +305,36 @@ export function keyed<T>(items: readonly T[], key: (item: T) => string): { key: 
     seen.set(k, n + 1);
     return { key: n === 0 ? k : `${k}#${n}`, item };
   });
+}
+
+const BRICK = '#B3400A';
+const AMBER = '#8A5A00';
+
+export interface DikkatSatiri {
+  readonly baslik: string;
+  readonly adet: number;
+  readonly tutar: number;
+  readonly renk: string;
+}
+
+/**
+ * "Worth a look": one line per kind of event staff took off a bill, from the all-staff row, in the order an owner
+ * reads them. Swapped lines are left out: an item changed for another took nothing off.
+ */
+export function dikkatSatirlari(t: StaffAuditRow): DikkatSatiri[] {
+  const all: DikkatSatiri[] = [
+    { baslik: 'Lines cancelled', adet: t.cancelledLines, tutar: t.cancelledLineAmount, renk: BRICK },
+    { baslik: 'Orders cancelled', adet: t.cancelledOrders, tutar: t.cancelledOrderAmount, renk: BRICK },
+    { baslik: 'Refunds', adet: t.refundCount, tutar: t.refundAmount, renk: BRICK },
+    { baslik: 'Giveaways', adet: t.giftLines, tutar: t.giftAmount, renk: AMBER },
+    { baslik: 'Hand-typed prices', adet: t.priceChanges, tutar: t.priceChangeAmount, renk: AMBER },
+    { baslik: 'Automatic charges removed', adet: t.autoFeesRemoved, tutar: t.autoFeeAmount, renk: AMBER },
+    { baslik: 'Automatic discounts removed', adet: t.autoDiscountsRemoved, tutar: t.autoDiscountAmount, renk: AMBER },
+  ];
+  return all.filter((l) => l.adet > 0);
+}
+
+/** The deposits card shows only when some deposit moved in the range. */
+export function depozitoVar(d: BookingDeposits | null): d is BookingDeposits {
+  return d !== null && (d.takenCount !== 0 || d.appliedCount !== 0 || d.refundedCount !== 0 || d.keptCount !== 0);
 }
