@@ -22,6 +22,12 @@ describe('faults', () => {
     expect(await res.json()).toEqual({ ok: true });
   });
 
+  it('with "exact", faults the path itself and not the paths below it', async () => {
+    await sb.control.fault({ path: 'v1/auth/staff', exact: true, status: 503 });
+    expect((await fetch(`${sb.url}v1/auth/staff/me`)).status).toBe(401);
+    expect((await fetch(`${sb.url}v1/auth/staff`)).status).toBe(503);
+  });
+
   it('answers with the given status and JSON body instead of the route', async () => {
     const body = { error: { code: 'ORDER_CHANGED_ELSEWHERE', message: 'Someone else changed this order.' } };
     await sb.control.fault({ path: 'v1/auth/staff/me', status: 409, body });

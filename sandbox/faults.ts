@@ -6,6 +6,8 @@ import { isPlainObject, type Json } from './json.ts';
 export interface FaultRule {
   /** Path prefix, with or without a leading "/"; "" matches every path. */
   path: string;
+  /** The path must be `path` itself, not one below it (the settings, not the settings' profile). */
+  exact?: boolean;
   /** Only requests with this method; any method when absent. */
   method?: string;
   /** Wait this long first. */
@@ -35,9 +37,13 @@ function isCount(v: unknown): v is number {
 /** Reads a fault from a control request body; 400 "VALIDATION" for anything it cannot use. */
 export function parseFault(body: unknown): FaultRule {
   if (!isPlainObject(body)) throw invalid('Send the fault as a JSON object.');
-  const { path, method, delayMs, status, rawBody, drop, dropAnswer, times } = body;
+  const { path, exact, method, delayMs, status, rawBody, drop, dropAnswer, times } = body;
   if (typeof path !== 'string') throw invalid('"path" must be a text.');
   const fault: FaultRule = { path: stripSlashes(path) };
+  if (exact !== undefined) {
+    if (typeof exact !== 'boolean') throw invalid('"exact" must be true or false.');
+    if (exact) fault.exact = true;
+  }
   if (method !== undefined) {
     if (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)) throw invalid('"method" must be an HTTP method.');
     fault.method = method.toUpperCase();
@@ -105,7 +111,9 @@ export class FaultBook {
   take(method: string, path: string): FaultRule | undefined {
     const bare = stripSlashes(path);
     const index = this.faults.findIndex(
-      (f) => bare.startsWith(f.rule.path) && (f.rule.method === undefined || f.rule.method === method.toUpperCase()),
+      (f) =>
+        (f.rule.exact ? bare === f.rule.path : bare.startsWith(f.rule.path)) &&
+        (f.rule.method === undefined || f.rule.method === method.toUpperCase()),
     );
     const found = this.faults[index];
     if (!found) return undefined;

@@ -22,10 +22,19 @@ const C = DEMO_COMPANY.kitchen;
 const call = (method: string, path: string, body?: unknown, token = managerToken) =>
   callApi(sb, method, `v1/companies/${C}/${path}`, token, body);
 
-async function upload(bytes: number, kind = 'product', token = managerToken) {
+/** The first bytes of a PNG file; the rest of a test picture is zeros. */
+const PNG_START = [137, 80, 78, 71, 13, 10, 26, 10];
+
+function picture(bytes: number, start: readonly number[] = PNG_START): Uint8Array<ArrayBuffer> {
+  const data = new Uint8Array(bytes);
+  data.set(start.slice(0, bytes));
+  return data;
+}
+
+async function upload(bytes: number, kind = 'product', token = managerToken, start: readonly number[] = PNG_START) {
   const form = new FormData();
   form.append('kind', kind);
-  form.append('file', new Blob([new Uint8Array(bytes)]), 'p.jpg');
+  form.append('file', new Blob([picture(bytes, start)]), 'p.jpg');
   const res = await fetch(`${sb.url}v1/companies/${C}/uploads`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
@@ -55,7 +64,7 @@ describe('uploads', () => {
   it('takes a picture of exactly 10 MiB and refuses one byte more on its own', async () => {
     const atLimit = await upload(UPLOAD_LIMIT_BYTES);
     expect(atLimit.status).toBe(200);
-    expect(atLimit.json.url).toMatch(/^https:\/\/media\.demo-kitchen\.example\/uploads\/product\//);
+    expect(atLimit.json.url).toMatch(new RegExp(`^${sb.url}media/uploads/product-\\d+-p\\.jpg$`));
 
     const over = await upload(UPLOAD_LIMIT_BYTES + 1);
     expect(over.status).toBe(413);
@@ -67,9 +76,20 @@ describe('uploads', () => {
     expect([res.status, codeOf(res.json)]).toEqual([413, 'FILE_TOO_BIG']);
   });
 
+  it('serves the picture back at its address with its own type', async () => {
+    const jpeg = [0xff, 0xd8, 0xff, 0xe0];
+    const sent = await upload(64, 'logo', managerToken, jpeg);
+    const res = await fetch(String(sent.json.url));
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(picture(64, jpeg));
+    expect((await fetch(`${sb.url}media/uploads/logo-1-none.png`)).status).toBe(404);
+  });
+
   it.each([
     ['an unknown kind', () => upload(10, 'banner'), 400, 'VALIDATION'],
     ['a cashier', () => upload(10, 'product', cashierToken), 403, 'FORBIDDEN'],
+    ['a text file named as a picture', () => upload(10, 'logo', managerToken, [104, 105]), 400, 'NOT_A_PICTURE'],
+    ['a PDF', () => upload(10, 'cover', managerToken, [37, 80, 68, 70]), 400, 'NOT_A_PICTURE'],
   ])('refuses %s', async (_, send, status, code) => {
     const res = await send();
     expect([res.status, codeOf(res.json)]).toEqual([status, code]);
@@ -211,6 +231,28 @@ describe('validation and roles', () => {
   });
 });
 
+describe('pictures of the shop', () => {
+  it('a newer picture of a kind replaces the older one, and removing it leaves the others', async () => {
+    const typesOf = () => (sb.state.settingsOf(C)?.images ?? []).map((i) => [i.type, i.url]);
+    const added = await call('POST', 'images', { type: 'cover', url: 'https://x.example/new.png' });
+    expect(added.status).toBe(200);
+    expect(typesOf().filter(([t]) => t === 'cover')).toEqual([['cover', 'https://x.example/new.png']]);
+    expect((await call('DELETE', `images/${String(added.json.id)}`)).status).toBe(200);
+    expect(typesOf().map(([t]) => t)).toEqual(['logo', 'printerLogo']);
+    expect((await call('DELETE', `images/${String(added.json.id)}`)).status).toBe(404);
+    const cashier = await call('POST', 'images', { type: 'logo', url: 'https://x.example/l.png' }, cashierToken);
+    expect(cashier.status).toBe(403);
+  });
+});
+
+describe('password of another member of staff', () => {
+  it('a cashier cannot set it', async () => {
+    const managerId = sb.state.userByEmail(DEMO_ACCOUNTS.manager)?.id;
+    const res = await call('POST', `staff/${String(managerId)}/password`, { password: 'a takeover 123' }, cashierToken);
+    expect([res.status, codeOf(res.json)]).toEqual([403, 'FORBIDDEN']);
+  });
+});
+
 describe('till PIN', () => {
   it('a manager sets it, anyone checks it, and only the hash is kept', async () => {
     expect((await call('GET', 'manager-pin', undefined, cashierToken)).json).toEqual({ hasPin: false });
@@ -273,8 +315,9 @@ describe('till PIN', () => {
     expect([res.status, codeOf(res.json)]).toEqual([403, 'FORBIDDEN']);
   });
 
-  it('refuses a blank PIN', async () => {
-    const res = await call('PUT', 'manager-pin', { pin: '  ' });
+  it.each(['  ', '123', '12a4', ' 1234', '1234567890123'])('refuses %j as a new PIN', async (pin) => {
+    const res = await call('PUT', 'manager-pin', { pin });
     expect([res.status, codeOf(res.json)]).toEqual([400, 'VALIDATION']);
+    expect((await call('GET', 'manager-pin')).json).toEqual({ hasPin: false });
   });
 });

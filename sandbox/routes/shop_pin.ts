@@ -19,6 +19,12 @@ function pinOf(pin: string): string {
   return pin;
 }
 
+/** The till asks for the PIN on a number pad, so a PIN with anything but digits could never be typed there. */
+function newPinOf(pin: string): string {
+  if (!/^\d{4,12}$/.test(pinOf(pin))) throw new HttpError(400, 'VALIDATION', 'The till PIN must be 4 to 12 digits.');
+  return pin;
+}
+
 export const shopPinRoutes: Area = async (app, { state }) => {
   app.get('/v1/companies/:companyId/manager-pin', { schema: SHOP.hasPin }, async (req) => ({
     hasPin: shopOf(req, state, req.params.companyId).tillPin !== null,
@@ -48,7 +54,7 @@ export const shopPinRoutes: Area = async (app, { state }) => {
   app.put('/v1/companies/:companyId/manager-pin', { schema: SHOP.setPin }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const { pin } = req.body;
-    shop.tillPin = pin === null ? null : await hashPassword(pinOf(pin));
+    shop.tillPin = pin === null ? null : await hashPassword(newPinOf(pin));
     shop.pinFailures = 0;
     shop.pinLockedUntil = 0;
     return { ok: true };

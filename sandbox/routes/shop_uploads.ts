@@ -1,13 +1,17 @@
 // Picture uploads: a multipart POST with the text field "kind" and the picture under "file". The platform takes
 // pictures of up to 10 MiB; the app checks this before sending, and the server refuses anything larger on its own.
+// Only pictures are taken, told by their first bytes rather than by the name or type the client gives. The sandbox
+// keeps each picture and serves it back at its address, so that the app can show what it uploaded.
 
 import type { FastifyRequest } from 'fastify';
 import { requireCompany } from '../auth.ts';
 import { HttpError } from '../errors.ts';
+import { PUBLIC } from '../schemas/public.ts';
 import { SHOP } from '../schemas/shop.ts';
 import { shopStore } from '../state/shop.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
+import { mediaUrl } from './media.ts';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 /** Room for the multipart framing and the text fields around a picture at the limit. */
@@ -17,6 +21,25 @@ const KINDS = new Set(['product', 'gallery', 'logo', 'cover']);
 const tooBig = (): HttpError =>
   new HttpError(413, 'FILE_TOO_BIG', 'That picture is larger than 10 MB. Pick a smaller photo.');
 const unreadable = (): HttpError => new HttpError(400, 'VALIDATION', 'The upload could not be read.');
+
+/** Where uploads are served; the demo pictures are under the same prefix. */
+const UPLOADS_PATH = '/media/uploads/';
+
+/** The picture formats taken, by the bytes each file begins with. */
+const SIGNATURES: readonly { mediaType: string; test: (b: Buffer) => boolean }[] = [
+  { mediaType: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])) },
+  { mediaType: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { mediaType: 'image/gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  {
+    mediaType: 'image/webp',
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+/** The picture's media type, or null when the bytes are not a picture of a format the platform takes. */
+export function pictureType(data: Buffer): string | null {
+  return SIGNATURES.find((s) => s.test(data))?.mediaType ?? null;
+}
 
 export interface MultipartPart {
   name: string;
@@ -117,14 +140,24 @@ export const shopUploadRoutes: Area = async (app, { state }) => {
       if (!file) throw new HttpError(400, 'VALIDATION', 'Send the picture as "file".');
       if (file.data.length > UPLOAD_LIMIT_BYTES) throw tooBig();
       if (file.data.length === 0) throw new HttpError(400, 'VALIDATION', 'The picture is empty.');
+      const mediaType = pictureType(file.data);
+      if (mediaType === null) {
+        throw new HttpError(400, 'NOT_A_PICTURE', 'Only pictures can be uploaded: PNG, JPEG, GIF or WebP.');
+      }
       const shop = store.of(companyId);
-      const slug = state.companies.get(companyId)?.settings.company.Slug ?? String(companyId);
       if (!shop) throw new HttpError(404, 'NOT_FOUND', 'No such company.');
       const id = store.newId();
-      const fileName = safeName(file.fileName ?? '');
-      const url = `https://media.${slug}.example/uploads/${kind}/${id}-${fileName}`;
-      shop.uploads.push({ id, kind, fileName: file.fileName ?? '', bytes: file.data.length, url });
-      return { url };
+      const path = `${UPLOADS_PATH}${kind}-${id}-${safeName(file.fileName ?? '')}`;
+      // A copy: the parsed part is a view into the whole request body.
+      const data = Buffer.from(file.data);
+      shop.uploads.push({ id, kind, fileName: file.fileName ?? '', bytes: data.length, url: path, mediaType, data });
+      return { url: mediaUrl(req, path) };
     },
   );
+
+  app.get<{ Params: { name: string } }>(`${UPLOADS_PATH}:name`, { schema: PUBLIC.picture }, async (req, reply) => {
+    const u = store.uploadAt(`${UPLOADS_PATH}${req.params.name}`);
+    if (!u) throw new HttpError(404, 'NOT_FOUND', 'No such picture.');
+    return reply.type(u.mediaType).header('cache-control', 'public, max-age=3600').send(u.data);
+  });
 };

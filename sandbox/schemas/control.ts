@@ -9,6 +9,7 @@ export const CONTROL = {
     object(
       { path: text },
       {
+        exact: bool,
         method: text,
         delayMs: int,
         status: int,

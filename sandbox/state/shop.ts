@@ -60,8 +60,16 @@ export type ReviewRow = {
 
 export type NoticeRow = { Id: number; Title: string; Body: string; CreatedAt: string; DeepLink: string | null };
 
-/** What the sandbox kept of an upload; the bytes themselves are dropped. */
-export type UploadRecord = { id: number; kind: string; fileName: string; bytes: number; url: string };
+/** An upload with its bytes, which the sandbox serves back at the upload's address. */
+export type UploadRecord = {
+  id: number;
+  kind: string;
+  fileName: string;
+  bytes: number;
+  url: string;
+  mediaType: string;
+  data: Buffer;
+};
 
 /** A waiting order as the alerts answer lists it. */
 export type WaitingOrderRow = {
@@ -191,6 +199,15 @@ export class ShopStore {
       this.shops.set(companyId, shop);
     }
     return shop;
+  }
+
+  /** The upload kept at that address path, of whichever shop sent it. */
+  uploadAt(path: string): UploadRecord | undefined {
+    for (const shop of this.shops.values()) {
+      const found = shop.uploads.find((u) => u.url === path);
+      if (found) return found;
+    }
+    return undefined;
   }
 
   newId(): number {

@@ -410,16 +410,22 @@ describe('fee and discount rules', () => {
 });
 
 describe('pictures', () => {
-  const bytes = (n: number): Blob => new Blob([new Uint8Array(n)], { type: 'image/jpeg' });
+  /** A JPEG's first bytes, then zeros: the sandbox takes only what begins as a picture. */
+  const bytes = (n: number): Blob => {
+    const data = new Uint8Array(n);
+    data.set([0xff, 0xd8, 0xff].slice(0, n));
+    return new Blob([data], { type: 'image/jpeg' });
+  };
 
   it('uploads a picture of exactly 10 MiB with its kind, reporting progress, and answers its URL', async () => {
     const progress: [number, number][] = [];
     const file = new File([bytes(UPLOAD_LIMIT_BYTES)], 'cover photo.jpg', { type: 'image/jpeg' });
     const url = await manager.uploadImage(C, file, { kind: 'cover', ilerleme: (s, t) => progress.push([s, t]) });
     expect(onlyRequest(sb)).toMatchObject({ method: 'POST', url: '/v1/companies/1/uploads' });
-    expect(url).toMatch(/^https:\/\/media\.demo-kitchen\.example\/uploads\/cover\/\d+-cover_photo\.jpg$/);
+    expect(url).toMatch(new RegExp(`^${sb.url}media/uploads/cover-\\d+-cover_photo\\.jpg$`));
     const upload = shopStore(sb.state).of(C)?.uploads.at(-1);
-    expect(upload).toMatchObject({ kind: 'cover', fileName: 'cover photo.jpg', bytes: 10_485_760, url });
+    expect(upload).toMatchObject({ kind: 'cover', fileName: 'cover photo.jpg', bytes: 10_485_760 });
+    expect(url.endsWith(upload?.url ?? '?')).toBe(true);
     expect(progress.length).toBeGreaterThan(0);
     const last = progress.at(-1);
     expect(last?.[0]).toBe(last?.[1]);
