@@ -10,3 +10,6 @@ export interface AreaOptions {
  * path types from the schemas they register with.
  */
 export type Area = FastifyPluginAsyncTypebox<AreaOptions>;
+
+/** The Fastify instance an area registers its routes on, for helpers that register a group of them. */
+export type AreaApp = Parameters<Area>[0];

@@ -37,10 +37,8 @@ export function mediaUrl(req: FastifyRequest, url: string | null): string | null
   return `${req.protocol}://${req.host}${url}`;
 }
 
-type PictureParams = { Params: { name: string } };
-
 export const mediaRoutes: Area = async (app) => {
-  app.get<PictureParams>(`${MEDIA_PATH}:name`, { schema: PUBLIC.picture }, async (req, reply) => {
+  app.get(`${MEDIA_PATH}:name`, { schema: PUBLIC.picture }, async (req, reply) => {
     const bytes = picture(req.params.name);
     if (!bytes) throw new HttpError(404, 'NOT_FOUND', 'No such picture.');
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(bytes);

@@ -90,6 +90,16 @@ describe('uploads', () => {
     ['a cashier', () => upload(10, 'product', cashierToken), 403, 'FORBIDDEN'],
     ['a text file named as a picture', () => upload(10, 'logo', managerToken, [104, 105]), 400, 'NOT_A_PICTURE'],
     ['a PDF', () => upload(10, 'cover', managerToken, [37, 80, 68, 70]), 400, 'NOT_A_PICTURE'],
+    [
+      'parts sent as JSON',
+      () =>
+        call('POST', 'uploads', [
+          { name: 'kind', fileName: null },
+          { name: 'file', fileName: 'p.jpg' },
+        ]),
+      400,
+      'VALIDATION',
+    ],
   ])('refuses %s', async (_, send, status, code) => {
     const res = await send();
     expect([res.status, codeOf(res.json)]).toEqual([status, code]);

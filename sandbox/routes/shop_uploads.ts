@@ -7,7 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import { requireCompany } from '../auth.ts';
 import { HttpError } from '../errors.ts';
 import { PUBLIC } from '../schemas/public.ts';
-import { SHOP } from '../schemas/shop.ts';
+import { type MultipartPart, SHOP } from '../schemas/shop.ts';
 import { shopStore } from '../state/shop.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
@@ -21,6 +21,11 @@ const KINDS = new Set(['product', 'gallery', 'logo', 'cover']);
 const tooBig = (): HttpError =>
   new HttpError(413, 'FILE_TOO_BIG', 'That picture is larger than 10 MB. Pick a smaller photo.');
 const unreadable = (): HttpError => new HttpError(400, 'VALIDATION', 'The upload could not be read.');
+const notMultipart = (): HttpError => new HttpError(400, 'VALIDATION', 'Send the picture as multipart/form-data.');
+
+function isMultipart(req: FastifyRequest): boolean {
+  return /^multipart\/form-data\s*(;|$)/i.test(req.headers['content-type'] ?? '');
+}
 
 /** Where uploads are served; the demo pictures are under the same prefix. */
 const UPLOADS_PATH = '/media/uploads/';
@@ -39,12 +44,6 @@ const SIGNATURES: readonly { mediaType: string; test: (b: Buffer) => boolean }[]
 /** The picture's media type, or null when the bytes are not a picture of a format the platform takes. */
 export function pictureType(data: Buffer): string | null {
   return SIGNATURES.find((s) => s.test(data))?.mediaType ?? null;
-}
-
-export interface MultipartPart {
-  name: string;
-  fileName: string | null;
-  data: Buffer;
 }
 
 /** Splits a multipart/form-data body into its parts; null when it is not well formed. */
@@ -127,13 +126,16 @@ export const shopUploadRoutes: Area = async (app, { state }) => {
       schema: SHOP.upload,
       // The role is checked before the body is read: a refused upload costs no more than its headers.
       onRequest: async (req) => {
-        requireCompany(req, (req.params as { companyId: string }).companyId, ROLE.manager);
+        requireCompany(req, req.params.companyId, ROLE.manager);
+      },
+      // Only the parser above makes the parts the handler reads: a JSON list shaped like them is not an upload.
+      preValidation: async (req) => {
+        if (!isMultipart(req)) throw notMultipart();
       },
     },
     async (req) => {
       const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
-      const parts = req.body as MultipartPart[] | undefined;
-      if (!Array.isArray(parts)) throw new HttpError(400, 'VALIDATION', 'Send the picture as multipart/form-data.');
+      const parts = req.body;
       const kind = parts.find((p) => p.name === 'kind' && p.fileName === null)?.data.toString('utf8') ?? '';
       if (!KINDS.has(kind)) throw new HttpError(400, 'VALIDATION', '"kind" must be product, gallery, logo or cover.');
       const file = parts.find((p) => p.name === 'file' && p.fileName !== null);
@@ -155,7 +157,7 @@ export const shopUploadRoutes: Area = async (app, { state }) => {
     },
   );
 
-  app.get<{ Params: { name: string } }>(`${UPLOADS_PATH}:name`, { schema: PUBLIC.picture }, async (req, reply) => {
+  app.get(`${UPLOADS_PATH}:name`, { schema: PUBLIC.picture }, async (req, reply) => {
     const u = store.uploadAt(`${UPLOADS_PATH}${req.params.name}`);
     if (!u) throw new HttpError(404, 'NOT_FOUND', 'No such picture.');
     return reply.type(u.mediaType).header('cache-control', 'public, max-age=3600').send(u.data);

@@ -2,7 +2,7 @@
 // payment intent to the reader that retrieves it, and decides what each card presented comes to, keeping that on
 // the intent so that the platform's capture agrees with the reader. It is reached with a connection secret that the
 // platform issued, never with a staff token, and lives beside the API rather than under "v1/".
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { NEARBY_BLUETOOTH, PROCESSING_SETTLES_MS } from '../data/terminals.ts';
 import { HttpError } from '../errors.ts';
 import { CONTROL_PREFIX } from '../faults.ts';
@@ -10,13 +10,12 @@ import type { JsonObject } from '../json.ts';
 import { TERMINAL_SIM } from '../schemas/terminals.ts';
 import { type CardDecline, type CardOutcome, cardOutcome, type Intent, terminalStore } from '../state/terminals.ts';
 import type { SandboxState } from '../state.ts';
+import type { AreaApp } from './area.ts';
 
 export const SIM_PREFIX = '/terminal-sim';
 export const CARD_OUTCOMES_CONTROL_PATH = `${CONTROL_PREFIX}/card-outcomes`;
 
 const INTERNET_TYPES = ['wisepos', 's700', 'p400', 'etna'];
-
-type IntentParams = { Params: { intentId: string } };
 
 /** The shop whose connection secret the request carries. */
 function pairedShop(state: SandboxState, req: FastifyRequest): number {
@@ -110,44 +109,39 @@ function confirm(state: SandboxState, intent: Intent): JsonObject {
   return { intent: { ...intentJson(intent), status: DECLINE_STATUS[reason] } };
 }
 
-export function simulatedProviderRoutes(app: FastifyInstance, state: SandboxState): void {
+export function simulatedProviderRoutes(app: AreaApp, state: SandboxState): void {
   const store = terminalStore(state);
 
-  app.get<{ Querystring: { type: 'internet' | 'bluetooth' } }>(
-    `${SIM_PREFIX}/readers`,
-    { schema: TERMINAL_SIM.readers },
-    async (req) => {
-      const companyId = pairedShop(state, req);
-      if (req.query.type === 'bluetooth') {
-        return {
-          readers: (NEARBY_BLUETOOTH[companyId] ?? []).map((r) => ({
-            ...r,
-            id: `tmr_${r.serialNumber.toLowerCase()}`,
-            locationId: null,
-          })),
-        };
-      }
-      const online = store
-        .readersOf(companyId)
-        .filter((r) => r.IsActive && r.SerialNumber !== null)
-        .filter((r) => INTERNET_TYPES.some((t) => (r.DeviceType ?? '').toLowerCase().includes(t)));
+  app.get(`${SIM_PREFIX}/readers`, { schema: TERMINAL_SIM.readers }, async (req) => {
+    const companyId = pairedShop(state, req);
+    if (req.query.type === 'bluetooth') {
       return {
-        readers: online.map((r) => ({
-          serialNumber: r.SerialNumber,
-          deviceType: r.DeviceType,
-          label: r.Label,
-          id: r.ProviderRef,
-          locationId: r.LocationRef,
-          batteryLevel: 1,
+        readers: (NEARBY_BLUETOOTH[companyId] ?? []).map((r) => ({
+          ...r,
+          id: `tmr_${r.serialNumber.toLowerCase()}`,
+          locationId: null,
         })),
       };
-    },
-  );
+    }
+    const online = store
+      .readersOf(companyId)
+      .filter((r) => r.IsActive && r.SerialNumber !== null)
+      .filter((r) => INTERNET_TYPES.some((t) => (r.DeviceType ?? '').toLowerCase().includes(t)));
+    return {
+      readers: online.map((r) => ({
+        serialNumber: r.SerialNumber,
+        deviceType: r.DeviceType,
+        label: r.Label,
+        id: r.ProviderRef,
+        locationId: r.LocationRef,
+        batteryLevel: 1,
+      })),
+    };
+  });
 
   app.post(`${SIM_PREFIX}/intents/retrieve`, { schema: TERMINAL_SIM.retrieve }, async (req) => {
     const companyId = pairedShop(state, req);
-    const { clientSecret } = req.body as { clientSecret: string };
-    const intent = store.intentBySecret(clientSecret);
+    const intent = store.intentBySecret(req.body.clientSecret);
     if (!intent || intent.companyId !== companyId) {
       throw new HttpError(404, 'INVALID_CLIENT_SECRET', 'No payment has this client secret.');
     }
@@ -161,7 +155,7 @@ export function simulatedProviderRoutes(app: FastifyInstance, state: SandboxStat
     return { intent: intentJson(intent) };
   });
 
-  app.post<IntentParams>(`${SIM_PREFIX}/intents/:intentId/collect`, { schema: TERMINAL_SIM.collect }, async (req) => {
+  app.post(`${SIM_PREFIX}/intents/:intentId/collect`, { schema: TERMINAL_SIM.collect }, async (req) => {
     const intent = ownIntent(state, pairedShop(state, req), req.params.intentId);
     if (!intent.onReader) throw new HttpError(409, 'NOT_RETRIEVED', 'No reader has taken this payment up.');
     refuseCancelled(intent);
@@ -175,7 +169,7 @@ export function simulatedProviderRoutes(app: FastifyInstance, state: SandboxStat
     return { card: { cardLastFour: last4, cardBrand: 'visa' } };
   });
 
-  app.post<IntentParams>(`${SIM_PREFIX}/intents/:intentId/confirm`, { schema: TERMINAL_SIM.confirm }, async (req) => {
+  app.post(`${SIM_PREFIX}/intents/:intentId/confirm`, { schema: TERMINAL_SIM.confirm }, async (req) => {
     const intent = ownIntent(state, pairedShop(state, req), req.params.intentId);
     refuseCancelled(intent);
     return confirm(state, intent);
@@ -183,10 +177,10 @@ export function simulatedProviderRoutes(app: FastifyInstance, state: SandboxStat
 }
 
 /** On the control path: queue the outcomes of the next cards presented, or clear the queue. */
-export function cardOutcomeControl(app: FastifyInstance, state: SandboxState): void {
+export function cardOutcomeControl(app: AreaApp, state: SandboxState): void {
   const store = terminalStore(state);
   app.post(CARD_OUTCOMES_CONTROL_PATH, { schema: TERMINAL_SIM.queueOutcomes }, async (req) => {
-    store.cardOutcomes.push(...(req.body as { outcomes: CardOutcome[] }).outcomes);
+    store.cardOutcomes.push(...req.body.outcomes);
     return { ok: true, queued: store.cardOutcomes.length };
   });
   app.delete(CARD_OUTCOMES_CONTROL_PATH, { schema: TERMINAL_SIM.clearOutcomes }, async () => {

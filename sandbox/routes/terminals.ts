@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { requireCompany, requireStaff } from '../auth.ts';
-import { bodyObject, requiredText } from '../body.ts';
+import { filled } from '../body.ts';
 import { APPROVED_CARD, REGISTRATION_CODES } from '../data/terminals.ts';
 import { HttpError, invalid } from '../errors.ts';
 import type { JsonObject } from '../json.ts';
+import { roundPence } from '../money.ts';
 import { TERMINALS } from '../schemas/terminals.ts';
 import { orderStore, type StoredOrder, totalsOf } from '../state/orders.ts';
 import { cardOutcome, type Intent, type TerminalStore, terminalStore } from '../state/terminals.ts';
@@ -11,14 +12,7 @@ import { ROLE, type SandboxState } from '../state.ts';
 import type { Area } from './area.ts';
 import { simulatedProviderRoutes } from './terminal_sim.ts';
 
-type CompanyParams = { Params: { companyId: string } };
-type ReaderParams = { Params: { companyId: string; readerId: string } };
-type OrderParams = { Params: { companyId: string; orderId: string } };
-type IntentParams = { Params: { companyId: string; intentId: string } };
-type Body = Record<string, unknown>;
-
 const REGISTRATION = new Map(Object.entries(REGISTRATION_CODES));
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const EPSILON = 0.004;
 
 function notFound(message: string): HttpError {
@@ -30,39 +24,13 @@ function idOf(text: string, what: string): number {
   return Number(text);
 }
 
-function amountOf(body: Body): number {
-  const v = body.amount;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v <= EPSILON) throw invalid('"amount" must be above zero.');
-  return Math.round(v * 100) / 100;
-}
-
-function optText(body: Body, key: string): string | null {
-  const v = body[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw invalid(`"${key}" must be a text.`);
-  return v.trim() === '' ? null : v;
-}
-
-function optId(body: Body, key: string): number | null {
-  const v = body[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw invalid(`"${key}" must be a whole number.`);
-  return v;
-}
-
-function boolField(body: Body, key: string): boolean {
-  const v = body[key];
-  if (typeof v !== 'boolean') throw invalid(`"${key}" must be true or false.`);
-  return v;
+/** An optional text as it is kept: null when absent or blank, else as sent. */
+function keptText(v: string | null | undefined): string | null {
+  return v === undefined || v === null || v.trim() === '' ? null : v;
 }
 
 /** "phone" for tap to pay on the phone that starts it; anything else is a card reader. */
-function onPhone(body: Body): boolean {
-  const v = body.reader;
-  if (v === undefined || v === null) return false;
-  if (v !== 'phone') throw invalid('"reader" can only be "phone".');
-  return true;
-}
+const onPhone = (body: { reader?: 'phone' }): boolean => body.reader === 'phone';
 
 /** Card payments need the card terminal or the phone payments module. */
 function requireCards(state: SandboxState, companyId: number): void {
@@ -73,15 +41,16 @@ function requireCards(state: SandboxState, companyId: number): void {
 }
 
 /** A phone that registered as blocked or unable to take cards cannot start a payment. */
-function phoneDeviceRef(state: SandboxState, companyId: number, body: Body): string {
-  const ref = requiredText(body, 'deviceRef');
+function phoneDeviceRef(state: SandboxState, companyId: number, body: { deviceRef?: string }): string {
+  // The schema lets "reader" through only with "deviceRef".
+  const ref = filled(body.deviceRef ?? '', 'deviceRef');
   const device = terminalStore(state).device(companyId, ref);
   if (device && !device.isActive) throw new HttpError(403, 'DEVICE_BLOCKED', 'This phone cannot take card payments.');
   return ref;
 }
 
-function intentOf(state: SandboxState, companyId: number, orderId: number, body: Body): Intent {
-  const id = requiredText(body, 'intentId');
+function intentOf(state: SandboxState, companyId: number, orderId: number, body: { intentId: string }): Intent {
+  const id = filled(body.intentId, 'intentId');
   const intent = terminalStore(state).intents.get(id);
   if (!intent || intent.companyId !== companyId || intent.orderId !== orderId) {
     throw notFound('No such payment for this order.');
@@ -186,28 +155,28 @@ export const terminalRoutes: Area = async (app, { state }) => {
   const c = '/v1/companies/:companyId';
   const store = terminalStore(state);
   simulatedProviderRoutes(app, state);
-  const member = (req: FastifyRequest<CompanyParams>, minRole: 0 | 1 = ROLE.cashier) =>
+  const member = (req: FastifyRequest<{ Params: { companyId: string } }>, minRole: 0 | 1 = ROLE.cashier) =>
     requireCompany(req, req.params.companyId, minRole).companyId;
 
   // Readers
 
-  app.get<CompanyParams>(`${c}/terminals`, { schema: TERMINALS.readers }, async (req) => ({
+  app.get(`${c}/terminals`, { schema: TERMINALS.readers }, async (req) => ({
     terminals: store.readersOf(member(req)),
   }));
 
-  app.post<CompanyParams>(`${c}/terminals`, { schema: TERMINALS.saveReader }, async (req, reply) => {
+  app.post(`${c}/terminals`, { schema: TERMINALS.saveReader }, async (req, reply) => {
     const companyId = member(req, ROLE.manager);
-    const body = bodyObject(req.body);
+    const body = req.body;
     const row = store.addReader(companyId, {
-      label: requiredText(body, 'label').trim(),
-      locationRef: requiredText(body, 'locationRef'),
-      serialNumber: optText(body, 'serialNumber'),
-      deviceType: optText(body, 'deviceType'),
+      label: filled(body.label, 'label').trim(),
+      locationRef: filled(body.locationRef, 'locationRef'),
+      serialNumber: keptText(body.serialNumber),
+      deviceType: keptText(body.deviceType),
     });
     return reply.code(201).send({ id: row.Id });
   });
 
-  app.delete<ReaderParams>(`${c}/terminals/:readerId`, { schema: TERMINALS.removeReader }, async (req) => {
+  app.delete(`${c}/terminals/:readerId`, { schema: TERMINALS.removeReader }, async (req) => {
     const companyId = member(req, ROLE.manager);
     const rows = store.readersOf(companyId);
     const id = idOf(req.params.readerId, 'card reader');
@@ -217,7 +186,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
     return { ok: true };
   });
 
-  app.post<ReaderParams>(`${c}/terminals/:readerId/seen`, { schema: TERMINALS.readerSeen }, async (req) => {
+  app.post(`${c}/terminals/:readerId/seen`, { schema: TERMINALS.readerSeen }, async (req) => {
     const companyId = member(req);
     const id = idOf(req.params.readerId, 'card reader');
     const row = store.readersOf(companyId).find((r) => r.Id === id);
@@ -226,12 +195,11 @@ export const terminalRoutes: Area = async (app, { state }) => {
     return { ok: true, lastSeenAt: row.LastSeenAt };
   });
 
-  app.post<CompanyParams>(`${c}/terminal/readers`, { schema: TERMINALS.registerReader }, async (req, reply) => {
+  app.post(`${c}/terminal/readers`, { schema: TERMINALS.registerReader }, async (req, reply) => {
     const companyId = member(req, ROLE.manager);
     requireCards(state, companyId);
-    const body = bodyObject(req.body);
-    const code = requiredText(body, 'registrationCode').trim();
-    const label = requiredText(body, 'label').trim();
+    const code = filled(req.body.registrationCode, 'registrationCode').trim();
+    const label = filled(req.body.label, 'label').trim();
     const known = REGISTRATION.get(code);
     if (!known) {
       throw new HttpError(400, 'INVALID_REGISTRATION_CODE', 'That registration code is not known. Check the reader.');
@@ -246,17 +214,17 @@ export const terminalRoutes: Area = async (app, { state }) => {
 
   // Provider location and connection token
 
-  app.get<CompanyParams>(`${c}/terminal/locations`, { schema: TERMINALS.locations }, async (req) => ({
+  app.get(`${c}/terminal/locations`, { schema: TERMINALS.locations }, async (req) => ({
     locations: store.locationsOf(member(req)),
   }));
 
-  app.post<CompanyParams>(`${c}/terminal/location`, { schema: TERMINALS.openLocation }, async (req) => {
+  app.post(`${c}/terminal/location`, { schema: TERMINALS.openLocation }, async (req) => {
     const companyId = member(req);
     requireCards(state, companyId);
     return { locationId: store.openLocation(companyId).id };
   });
 
-  app.post<CompanyParams>(`${c}/terminal/connection-token`, { schema: TERMINALS.connectionToken }, async (req) => {
+  app.post(`${c}/terminal/connection-token`, { schema: TERMINALS.connectionToken }, async (req) => {
     const companyId = member(req);
     requireCards(state, companyId);
     return { secret: store.newConnectionSecret(companyId) };
@@ -264,13 +232,13 @@ export const terminalRoutes: Area = async (app, { state }) => {
 
   // Card payments on till orders
 
-  app.post<OrderParams>(`${c}/orders/:orderId/terminal/intent`, { schema: TERMINALS.startCardPayment }, async (req) => {
+  app.post(`${c}/orders/:orderId/terminal/intent`, { schema: TERMINALS.startCardPayment }, async (req) => {
     const companyId = member(req);
     requireCards(state, companyId);
     const o = orderStore(state).order(companyId, idOf(req.params.orderId, 'order'));
-    const body = bodyObject(req.body);
-    const amount = amountOf(body);
-    const billPartId = optId(body, 'billPartId');
+    const body = req.body;
+    const amount = roundPence(body.amount);
+    const billPartId = body.billPartId ?? null;
     if (billPartId !== null && !o.parts.some((p) => p.id === billPartId)) {
       throw notFound(`Order #${o.orderNumber} has no bill part ${billPartId}.`);
     }
@@ -283,32 +251,28 @@ export const terminalRoutes: Area = async (app, { state }) => {
     return { intentId: intent.id, clientSecret: intent.clientSecret };
   });
 
-  app.post<OrderParams>(
-    `${c}/orders/:orderId/terminal/capture`,
-    { schema: TERMINALS.captureCardPayment },
-    async (req) => {
-      const companyId = member(req);
-      const orders = orderStore(state);
-      const o = orders.order(companyId, idOf(req.params.orderId, 'order'));
-      const body = bodyObject(req.body);
-      const intent = intentOf(state, companyId, o.id, body);
-      const billPartId = optId(body, 'billPartId');
-      if (billPartId !== intent.billPartId) throw invalid('"billPartId" is not the one the payment was started for.');
-      const phone = onPhone(body);
-      return capture(store, intent, (cardLastFour) => {
-        const taken = orders.takePayment(o, phone ? 'tapToPay' : 'cardTerminal', intent.amount, billPartId);
-        const payment = o.payments.find((p) => p.id === taken.paymentId);
-        if (payment) payment.cardLastFour = cardLastFour;
-        if (phone && intent.deviceRef !== null) {
-          const device = store.device(companyId, intent.deviceRef);
-          if (device) device.tookPayment = true;
-        }
-        return { ...taken, cardLastFour };
-      });
-    },
-  );
+  app.post(`${c}/orders/:orderId/terminal/capture`, { schema: TERMINALS.captureCardPayment }, async (req) => {
+    const companyId = member(req);
+    const orders = orderStore(state);
+    const o = orders.order(companyId, idOf(req.params.orderId, 'order'));
+    const body = req.body;
+    const intent = intentOf(state, companyId, o.id, body);
+    const billPartId = body.billPartId ?? null;
+    if (billPartId !== intent.billPartId) throw invalid('"billPartId" is not the one the payment was started for.');
+    const phone = onPhone(body);
+    return capture(store, intent, (cardLastFour) => {
+      const taken = orders.takePayment(o, phone ? 'tapToPay' : 'cardTerminal', intent.amount, billPartId);
+      const payment = o.payments.find((p) => p.id === taken.paymentId);
+      if (payment) payment.cardLastFour = cardLastFour;
+      if (phone && intent.deviceRef !== null) {
+        const device = store.device(companyId, intent.deviceRef);
+        if (device) device.tookPayment = true;
+      }
+      return { ...taken, cardLastFour };
+    });
+  });
 
-  app.get<IntentParams>(`${c}/terminal/intents/:intentId`, { schema: TERMINALS.paymentOutcome }, async (req) => {
+  app.get(`${c}/terminal/intents/:intentId`, { schema: TERMINALS.paymentOutcome }, async (req) => {
     const companyId = member(req);
     const intent = store.intents.get(req.params.intentId);
     if (!intent || intent.companyId !== companyId) throw notFound('No such payment.');
@@ -323,7 +287,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
 
   // A card payment dropped before it was captured: its intent can no longer be collected, confirmed or captured, so
   // a card cannot be charged for it later. A payment already taken is not dropped.
-  app.post<IntentParams>(`${c}/terminal/intents/:intentId/cancel`, { schema: TERMINALS.cancelPayment }, async (req) => {
+  app.post(`${c}/terminal/intents/:intentId/cancel`, { schema: TERMINALS.cancelPayment }, async (req) => {
     const companyId = member(req);
     const intent = store.intents.get(req.params.intentId);
     if (!intent || intent.companyId !== companyId) throw notFound('No such payment.');
@@ -337,39 +301,35 @@ export const terminalRoutes: Area = async (app, { state }) => {
 
   // Direct payments: a sale without a till order, for which the server makes the order itself
 
-  app.post<CompanyParams>(`${c}/direct-payment/intent`, { schema: TERMINALS.startDirectPayment }, async (req) => {
+  app.post(`${c}/direct-payment/intent`, { schema: TERMINALS.startDirectPayment }, async (req) => {
     const companyId = member(req);
     requireCards(state, companyId);
-    const body = bodyObject(req.body);
-    const amount = amountOf(body);
+    const body = req.body;
+    const amount = roundPence(body.amount);
     traderLimits(state, companyId, amount);
     const deviceRef = onPhone(body) ? phoneDeviceRef(state, companyId, body) : null;
-    const label = optText(body, 'label');
+    const label = keptText(body.label);
     const o = newDirectOrder(state, companyId, requireStaff(req).id, { amount, label, cash: false });
     const intent = store.newIntent({ companyId, amount, orderId: o.id, billPartId: null, direct: true, deviceRef });
     return { clientSecret: intent.clientSecret, intentId: intent.id, orderId: o.id, orderNumber: o.orderNumber };
   });
 
-  app.post<OrderParams>(
-    `${c}/direct-payment/:orderId/capture`,
-    { schema: TERMINALS.captureDirectPayment },
-    async (req) => {
-      const companyId = member(req);
-      const o = directOrder(state, companyId, req.params.orderId);
-      const body = bodyObject(req.body);
-      const intent = intentOf(state, companyId, o.id, body);
-      const phone = onPhone(body);
-      return capture(store, intent, (cardLastFour) => {
-        const taken = orderStore(state).takePayment(o, phone ? 'tapToPay' : 'cardTerminal', intent.amount, null);
-        const payment = o.payments.find((p) => p.id === taken.paymentId);
-        if (payment) payment.cardLastFour = cardLastFour;
-        o.status = 'completed';
-        return { cardLastFour, paidTotal: taken.paidTotal, paymentId: taken.paymentId };
-      });
-    },
-  );
+  app.post(`${c}/direct-payment/:orderId/capture`, { schema: TERMINALS.captureDirectPayment }, async (req) => {
+    const companyId = member(req);
+    const o = directOrder(state, companyId, req.params.orderId);
+    const body = req.body;
+    const intent = intentOf(state, companyId, o.id, body);
+    const phone = onPhone(body);
+    return capture(store, intent, (cardLastFour) => {
+      const taken = orderStore(state).takePayment(o, phone ? 'tapToPay' : 'cardTerminal', intent.amount, null);
+      const payment = o.payments.find((p) => p.id === taken.paymentId);
+      if (payment) payment.cardLastFour = cardLastFour;
+      o.status = 'completed';
+      return { cardLastFour, paidTotal: taken.paidTotal, paymentId: taken.paymentId };
+    });
+  });
 
-  app.delete<OrderParams>(`${c}/direct-payment/:orderId`, { schema: TERMINALS.abandonDirectPayment }, async (req) => {
+  app.delete(`${c}/direct-payment/:orderId`, { schema: TERMINALS.abandonDirectPayment }, async (req) => {
     const companyId = member(req);
     const o = directOrder(state, companyId, req.params.orderId);
     if (o.payments.length > 0) throw new HttpError(409, 'ALREADY_PAID', 'This sale is paid and cannot be dropped.');
@@ -380,12 +340,11 @@ export const terminalRoutes: Area = async (app, { state }) => {
     return { ok: true };
   });
 
-  app.post<CompanyParams>(`${c}/direct-payment/cash`, { schema: TERMINALS.cashSale }, async (req) => {
+  app.post(`${c}/direct-payment/cash`, { schema: TERMINALS.cashSale }, async (req) => {
     const companyId = member(req);
-    const body = bodyObject(req.body);
-    const amount = amountOf(body);
+    const amount = roundPence(req.body.amount);
     traderLimits(state, companyId, amount);
-    const label = optText(body, 'label');
+    const label = keptText(req.body.label);
     const o = newDirectOrder(state, companyId, requireStaff(req).id, { amount, label, cash: true });
     const payment = o.payments[0];
     if (!payment) throw new Error('the cash sale was not paid');
@@ -394,33 +353,31 @@ export const terminalRoutes: Area = async (app, { state }) => {
 
   // Receipts and phones
 
-  app.post<OrderParams>(`${c}/orders/:orderId/receipt`, { schema: TERMINALS.emailReceipt }, async (req) => {
+  app.post(`${c}/orders/:orderId/receipt`, { schema: TERMINALS.emailReceipt }, async (req) => {
     const companyId = member(req);
     const orderId = idOf(req.params.orderId, 'order');
-    const body = bodyObject(req.body);
-    const email = requiredText(body, 'email').trim();
-    if (!EMAIL.test(email)) throw invalid('"email" must be an e-mail address.');
+    const email = req.body.email.trim();
     orderStore(state).order(companyId, orderId);
     store.receipts.push({ companyId, orderId, email, at: state.now() });
     return { sent: true };
   });
 
-  app.post<CompanyParams>(`${c}/devices`, { schema: TERMINALS.registerDevice }, async (req) => {
+  app.post(`${c}/devices`, { schema: TERMINALS.registerDevice }, async (req) => {
     const companyId = member(req);
-    const body = bodyObject(req.body);
-    const deviceRef = requiredText(body, 'deviceRef');
-    const canTakeCards = boolField(body, 'canTakeCards');
-    const blockedReason = optText(body, 'blockedReason');
+    const body = req.body;
+    const deviceRef = filled(body.deviceRef, 'deviceRef');
+    const canTakeCards = body.canTakeCards;
+    const blockedReason = keptText(body.blockedReason);
     const hasPhonePayments = state.companies.get(companyId)?.settings.modules.HasMobilePayment === true;
     const earlier = store.device(companyId, deviceRef);
     const row = {
       deviceRef,
-      model: requiredText(body, 'model'),
-      osVersion: requiredText(body, 'osVersion'),
+      model: filled(body.model, 'model'),
+      osVersion: filled(body.osVersion, 'osVersion'),
       canTakeCards,
       blockedReason,
       isActive: hasPhonePayments && canTakeCards && blockedReason === null,
-      tookPayment: earlier?.tookPayment === true || body.tookPayment === true,
+      tookPayment: earlier?.tookPayment === true || body.tookPayment,
       seenAt: state.now(),
     };
     store.saveDevice(companyId, row);

@@ -143,6 +143,16 @@ const RULE = object(
 );
 
 const IN_SHOP = pathNames('companyId');
+
+/** One part of a multipart/form-data body: a text field, or a file with its name. */
+export interface MultipartPart {
+  name: string;
+  fileName: string | null;
+  data: Buffer;
+}
+
+/** An upload's parts as the upload route's own parser splits them; that route takes no other kind of body. */
+const UPLOAD_PARTS = Type.Unsafe<MultipartPart[]>({ type: 'array', items: { type: 'object' } });
 const ITEM = pathNames('companyId', 'id');
 
 export const SHOP = {
@@ -194,7 +204,7 @@ export const SHOP = {
   settleRefund: at(pathNames('companyId', 'refundId'), writes(object({ outcome: oneOf('sent', 'notSent') }))),
 
   /** The multipart parts, read by the route itself: the text field "kind" and the picture under "file". */
-  upload: at(IN_SHOP, writes({ type: 'array', items: { type: 'object' } })),
+  upload: at(IN_SHOP, writes(UPLOAD_PARTS)),
 };
 
 /** The control path's notice request: a notice from the platform, in either key spelling. */

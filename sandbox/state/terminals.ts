@@ -27,17 +27,33 @@ export interface LocationRow {
 export type IntentStatus = 'requires_payment_method' | 'requires_capture' | 'processing' | 'succeeded' | 'canceled';
 
 /** Why the simulated reader refused a card, each as the reader or the provider reports it. */
-export type CardDecline =
-  'card_declined' | 'canceled' | 'not_confirmed' | 'other_status' | 'declined_by_reader' | 'declined_by_provider';
+export const CARD_DECLINES = [
+  'card_declined',
+  'canceled',
+  'not_confirmed',
+  'other_status',
+  'declined_by_reader',
+  'declined_by_provider',
+] as const;
+export type CardDecline = (typeof CARD_DECLINES)[number];
 
-/** What happens to the next card presented on a simulated reader; tests queue them on the control path. */
-export type CardOutcome =
-  | { kind: 'approved'; cardLastFour?: string }
-  | { kind: 'declined'; reason?: CardDecline; declineMessage?: string; cardLastFour?: string }
-  | { kind: 'processing'; settlesAs?: 'approved' | 'declined'; settlesInMs?: number; cardLastFour?: string }
-  | { kind: 'timeout' }
-  | { kind: 'cancel' }
-  | { kind: 'disconnect' };
+/** What a card presented comes to: approved, declined, still processing, or no answer from the reader at all. */
+export const CARD_OUTCOME_KINDS = ['approved', 'declined', 'processing', 'timeout', 'cancel', 'disconnect'] as const;
+/** How a processing payment ends. */
+export const SETTLED_AS = ['approved', 'declined'] as const;
+
+/**
+ * What happens to the next card presented on a simulated reader; tests queue them on the control path. A key that
+ * does not belong to the kind (a reason on an approval) is kept and never read.
+ */
+export interface CardOutcome {
+  kind: (typeof CARD_OUTCOME_KINDS)[number];
+  reason?: CardDecline;
+  declineMessage?: string;
+  cardLastFour?: string;
+  settlesAs?: (typeof SETTLED_AS)[number];
+  settlesInMs?: number;
+}
 
 export interface Intent {
   readonly id: string;
@@ -60,7 +76,7 @@ export interface Intent {
   outcome: CardOutcome | null;
   /** A processing payment settles at this time, as `settlesAs`. */
   settlesAt: number | null;
-  settlesAs: 'approved' | 'declined';
+  settlesAs: (typeof SETTLED_AS)[number];
 }
 
 export interface DeviceRow {
