@@ -75,6 +75,106 @@ const LUNCH_AND_DINNER: readonly DemoHour[] = [2, 3, 4, 5, 6, 7].flatMap((dayOfW
   { dayOfWeek, startTime: '18:00', endTime: '22:00', capacityPerSlot: dayOfWeek >= 5 ? 20 : null },
 ]);
 
+// ---- A month of a busy restaurant around the hand-written week: guests, their sittings and the late tables.
+
+const MONTH_GUESTS: readonly (readonly [name: string, phone: string, email: string | null])[] = [
+  ['Ruby Fletcher', '07700 900201', 'ruby.fletcher@example.com'],
+  ['Leo Barker', '07700 900202', null],
+  ['Freya Doyle', '+44 7700 900203', 'freya.doyle@example.com'],
+  ['Arthur Hale', '07700 900204', null],
+  ['Sofia Marsh', '07700 900205', 'sofia.marsh@example.com'],
+  ['Jack Whitaker', '07700 900206', null],
+  ['Evie Lambert', '07700 900207', 'evie.lambert@example.com'],
+  ['Theo Carver', '07700 900208', null],
+  ['Mia Osborne', '07700 900209', 'mia.osborne@example.com'],
+  ['Harry Quinn', '07700 900210', null],
+];
+
+/** Three sittings an evening and one at lunch: time, table, party size. */
+const MONTH_SITTINGS: readonly (readonly [time: string, tableId: number, partySize: number])[] = [
+  ['12:30', 4, 2],
+  ['18:30', 7, 4],
+  ['19:15', 1, 2],
+  ['20:45', 8, 3],
+];
+
+/** The days of the month outside the hand-written week: the past fortnight and the fortnight after next week. */
+const MONTH_DAYS: readonly number[] = [
+  -14, -13, -12, -11, -10, -9, -8, -7, -6, -5, -4, -3, -2, -1, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21,
+  22, 23,
+];
+
+function monthBooking(day: number, sitting: number): DemoBooking {
+  const [time, tableId, partySize] = MONTH_SITTINGS[sitting] ?? ['19:00', 1, 2];
+  const [fullName, phone, email] = MONTH_GUESTS[(day * 7 + sitting * 3 + 70) % MONTH_GUESTS.length] ?? ['', '', null];
+  const past = day < 0;
+  const status: BookingStatusName = past ? (sitting === 3 && day % 4 === 0 ? 'noShow' : 'completed') : 'confirmed';
+  const deposit = (day + sitting) % 5 === 0;
+  return {
+    at: { day, time },
+    fullName,
+    phone,
+    email,
+    partySize,
+    status,
+    source: sitting % 2 === 0 ? 'web' : 'phone',
+    tableId,
+    note: null,
+    ...(deposit
+      ? {
+          deposit: email
+            ? { amount: 10, status: 'paid', method: 'Card', byCard: true }
+            : { amount: 10, status: 'paid', method: 'Cash', byCard: false },
+        }
+      : {}),
+  };
+}
+
+/** Late tables that run past midnight, one chained into an early booking on the same table the next day. */
+const PAST_MIDNIGHT: readonly DemoBooking[] = [
+  {
+    at: { day: 2, time: '22:30' },
+    minutes: 120,
+    fullName: 'Lucas Reed',
+    phone: '07700 900230',
+    email: null,
+    partySize: 6,
+    status: 'confirmed',
+    source: 'phone',
+    tableId: 7,
+    note: 'After the theatre',
+  },
+  {
+    at: { day: 3, time: '00:15' },
+    fullName: 'Alice Moreno',
+    phone: '07700 900231',
+    email: 'alice.moreno@example.com',
+    partySize: 2,
+    status: 'confirmed',
+    source: 'phone',
+    tableId: 7,
+    note: 'Late supper',
+  },
+  {
+    at: { day: 9, time: '23:00' },
+    minutes: 90,
+    fullName: 'Oscar Flynn',
+    phone: '07700 900232',
+    email: null,
+    partySize: 4,
+    status: 'confirmed',
+    source: 'web',
+    tableId: 12,
+    note: null,
+    deposit: { amount: 15, status: 'paid', method: 'Card', byCard: true },
+  },
+];
+
+const MONTH_AROUND_TODAY: readonly DemoBooking[] = [
+  ...MONTH_DAYS.flatMap((day) => MONTH_SITTINGS.map((_, sitting) => monthBooking(day, sitting))),
+  ...PAST_MIDNIGHT,
+];
+
 export const KITCHEN_BOOKINGS: DemoBookingBook = {
   settings: {
     IsEnabled: true,
@@ -227,5 +327,6 @@ export const KITCHEN_BOOKINGS: DemoBookingBook = {
       tableId: 12,
       note: null,
     },
+    ...MONTH_AROUND_TODAY,
   ],
 };

@@ -47,3 +47,141 @@ describe('booking requests out of range', () => {
     expect(res.json.settings).toEqual({ ...before, SlotMinutes: 30, ReminderHoursBefore: null });
   });
 });
+
+interface WireBooking {
+  id: number;
+  status: string;
+  source: string;
+  rowVersion: string;
+  startsAt: string;
+  endsAt: string;
+  tableId: number | null;
+  depositStatus: string;
+  depositAmount: number;
+  depositByCard: boolean;
+}
+
+const DAY_MS = 86_400_000;
+const dayText = (offset: number) => new Date(Date.now() + offset * DAY_MS).toISOString().slice(0, 10);
+
+async function listAround(): Promise<WireBooking[]> {
+  const res = await call('GET', `bookings?from=${dayText(-15)}&to=${dayText(25)}`);
+  return res.json.bookings as WireBooking[];
+}
+
+async function one(id: number): Promise<WireBooking> {
+  return (await call('GET', `bookings/${id}`)).json.booking as WireBooking;
+}
+
+async function newPhoneBooking(): Promise<WireBooking> {
+  const res = await call('POST', 'bookings', BOOKING);
+  expect(res.status).toBe(201);
+  return res.json.booking as WireBooking;
+}
+
+describe('the demo restaurant’s month of bookings', () => {
+  it('holds a busy month around today with late tables, card deposits paid online and cash ones', async () => {
+    const month = await listAround();
+    expect(month.length).toBeGreaterThan(120);
+    const days = new Set(month.map((b) => b.startsAt.slice(0, 10)));
+    expect(days.size).toBeGreaterThan(28);
+    // A booking that ends on the next calendar day of the shop's clock.
+    const late = month.filter((b) => b.tableId === 7 && b.endsAt.slice(0, 10) > b.startsAt.slice(0, 10));
+    expect(late.length).toBeGreaterThan(0);
+    expect(month.some((b) => b.source === 'web' && b.depositStatus === 'paid' && b.depositByCard)).toBe(true);
+    expect(month.some((b) => b.depositStatus === 'paid' && !b.depositByCard)).toBe(true);
+    expect(new Set(month.map((b) => b.status))).toEqual(
+      new Set(['requested', 'seen', 'confirmed', 'seated', 'completed', 'cancelledByShop', 'noShow']),
+    );
+  });
+});
+
+describe('booking writes and their row version', () => {
+  it('changes the row version on every write and refuses a stale one, changing nothing', async () => {
+    const made = await newPhoneBooking();
+    const seen = await call('POST', `bookings/${made.id}/status`, {
+      status: 'seen',
+      expectedRowVersion: made.rowVersion,
+    });
+    const after = seen.json.booking as WireBooking;
+    expect([seen.status, after.status]).toEqual([200, 'seen']);
+    expect(after.rowVersion).not.toBe(made.rowVersion);
+
+    for (const [path, body] of [
+      ['status', { status: 'confirmed', tableId: 4, expectedRowVersion: made.rowVersion }],
+      [
+        'move',
+        {
+          date: '2031-05-06',
+          time: '20:00',
+          allowOutsideHours: true,
+          tellBySms: false,
+          expectedRowVersion: made.rowVersion,
+        },
+      ],
+    ] as const) {
+      const stale = await call('POST', `bookings/${made.id}/${path}`, body);
+      expect([stale.status, stale.code]).toEqual([409, 'ORDER_CHANGED_ELSEWHERE']);
+    }
+    expect(await one(made.id)).toEqual(after);
+  });
+
+  it('gives a cash deposit back at the till and a card one back to the card, also on a cancelled booking', async () => {
+    const made = await newPhoneBooking();
+    await call('POST', `bookings/${made.id}/deposit`, { amount: 12.5, method: 'Cash' });
+    const cancelled = await call('POST', `bookings/${made.id}/status`, { status: 'cancelledByShop' });
+    expect((cancelled.json.booking as WireBooking).depositStatus).toBe('paid');
+    const cash = await call('POST', `bookings/${made.id}/deposit/refund`);
+    expect([cash.status, cash.json.refunded, cash.json.byCard]).toEqual([200, 12.5, false]);
+    expect((cash.json.booking as WireBooking).depositStatus).toBe('refunded');
+    const again = await call('POST', `bookings/${made.id}/deposit/refund`);
+    expect([again.status, again.code]).toEqual([409, 'NO_DEPOSIT_TO_REFUND']);
+
+    const online = (await listAround()).find((b) => b.depositStatus === 'paid' && b.depositByCard);
+    const card = await call('POST', `bookings/${online?.id}/deposit/refund`);
+    expect([card.status, card.json.refunded, card.json.byCard]).toEqual([200, online?.depositAmount, true]);
+  });
+});
+
+describe('a guest asking for a table on the web shop', () => {
+  it('arrives as a web request without a table, with its deposit paid online by card', async () => {
+    const id = await sb.control.placeBooking({ fullName: 'Web Guest', partySize: 3, day: 2, cardDeposit: 10 });
+    expect(await one(id)).toMatchObject({
+      id,
+      status: 'requested',
+      source: 'web',
+      tableId: null,
+      depositStatus: 'paid',
+      depositAmount: 10,
+      depositByCard: true,
+    });
+    expect((await listAround()).some((b) => b.id === id)).toBe(true);
+  });
+});
+
+describe('the booking faults', () => {
+  it('fails the first read of a booking just created, and that read only', async () => {
+    await sb.control.bookingFaults({ readAfterCreate: 1 });
+    const made = await newPhoneBooking();
+    expect((await call('GET', `bookings/${made.id}`)).status).toBe(503);
+    expect((await call('GET', `bookings/${made.id}`)).status).toBe(200);
+    const next = await newPhoneBooking();
+    expect((await call('GET', `bookings/${next.id}`)).status).toBe(200);
+  });
+
+  it('fails reads of the booking hours as many times as asked', async () => {
+    await sb.control.bookingFaults({ hoursRead: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await call('GET', 'booking-hours')).status);
+    expect(statuses).toEqual([503, 503, 200]);
+  });
+
+  it('refuses a refund and leaves the deposit paid', async () => {
+    const made = await newPhoneBooking();
+    await call('POST', `bookings/${made.id}/deposit`, { amount: 10, method: 'Cash' });
+    await sb.control.bookingFaults({ refund: 1 });
+    const refused = await call('POST', `bookings/${made.id}/deposit/refund`);
+    expect([refused.status, refused.code]).toEqual([502, 'REFUND_REFUSED']);
+    expect((await one(made.id)).depositStatus).toBe('paid');
+  });
+});

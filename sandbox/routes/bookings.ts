@@ -29,6 +29,8 @@ const CHANGED_ELSEWHERE = 'ORDER_CHANGED_ELSEWHERE';
 /** A booking in one of these is over: it stays on the record and takes no more changes. */
 const CLOSED: ReadonlySet<BookingStatusName> = new Set(['completed', 'cancelledByShop', 'noShow']);
 
+const unavailable = () => new HttpError(503, 'UNAVAILABLE', 'The service is busy. Try again in a moment.');
+
 function companyOf(req: FastifyRequest, companyIdText: string, store: BookingStore, minRole: 0 | 1 = ROLE.cashier) {
   const { companyId } = requireCompany(req, companyIdText, minRole);
   return store.of(companyId);
@@ -172,7 +174,9 @@ export const bookingRoutes: Area = async (app, { state }) => {
 
   app.get(`${C}/bookings/:bookingId`, { schema: BOOKINGS.one }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
-    return { booking: bookingJson(store, company, bookingOf(company, req.params.bookingId)) };
+    const booking = bookingOf(company, req.params.bookingId);
+    if (store.unreadable.delete(booking.id)) throw unavailable();
+    return { booking: bookingJson(store, company, booking) };
   });
 
   // Written in at the till: a request the shop still has to confirm, like one from the web.
@@ -205,6 +209,7 @@ export const bookingRoutes: Area = async (app, { state }) => {
       createdAt: now,
     };
     company.bookings.set(booking.id, booking);
+    if (store.takeFault('readAfterCreate')) store.unreadable.add(booking.id);
     return reply.code(201).send({ booking: bookingJson(store, company, booking) });
   });
 
@@ -290,6 +295,9 @@ export const bookingRoutes: Area = async (app, { state }) => {
     if (booking.depositStatus !== 'paid') {
       throw new HttpError(409, 'NO_DEPOSIT_TO_REFUND', 'There is no paid deposit on this booking to give back.');
     }
+    if (store.takeFault('refund')) {
+      throw new HttpError(502, 'REFUND_REFUSED', 'The payment provider refused the refund. Try again later.');
+    }
     booking.depositStatus = 'refunded';
     booking.rowVersion = store.nextRowVersion();
     return {
@@ -313,6 +321,7 @@ export const bookingRoutes: Area = async (app, { state }) => {
 
   app.get(`${C}/booking-hours`, { schema: BOOKINGS.hours }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
+    if (store.takeFault('hoursRead')) throw unavailable();
     return { hours: company.hours };
   });
 

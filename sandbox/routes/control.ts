@@ -5,6 +5,7 @@ import { CONTROL_PREFIX, parseFault } from '../faults.ts';
 import { CONTROL } from '../schemas/control.ts';
 import { menuStore } from '../state/menu.ts';
 import type { Area } from './area.ts';
+import { bookingControlRoutes } from './booking_control.ts';
 import { appVersionControl } from './control_app_version.ts';
 import { orderControlRoutes } from './order_control.ts';
 import { cardOutcomeControl } from './terminal_sim.ts';
@@ -76,5 +77,6 @@ export const controlRoutes: Area = async (app, { state }) => {
   appVersionControl(app, state);
   // Under the same checks: orders placed as customers would, changes from another till, and platform notices.
   await app.register(orderControlRoutes, { state });
+  await app.register(bookingControlRoutes, { state });
   cardOutcomeControl(app, state);
 };

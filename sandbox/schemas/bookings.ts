@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import {
   at,
   bool,
+  int,
   intIn,
   listOf,
   NO_BODY,
@@ -86,4 +87,27 @@ export const BOOKINGS = {
   patchSettings: at(IN_SHOP, writes(SETTINGS_PATCH)),
   hours: at(IN_SHOP, reads()),
   setHours: at(IN_SHOP, writes(object({ hours: listOf(HOUR) }))),
+};
+
+/** The control path's booking requests: a guest's request from the web shop, and the booking faults. */
+export const BOOKING_CONTROL = {
+  placeRequest: writes(
+    object(
+      {},
+      {
+        companyId: int,
+        fullName: text,
+        phone: text,
+        email: text,
+        partySize: PARTY_SIZE,
+        /** Days from today on the shop's calendar. */
+        day: intIn(0, 365),
+        time: text,
+        note: text,
+        /** A deposit paid online by card when booking. */
+        cardDeposit: AMOUNT,
+      },
+    ),
+  ),
+  faults: writes(object({}, { readAfterCreate: intIn(0, 100), hoursRead: intIn(0, 100), refund: intIn(0, 100) })),
 };

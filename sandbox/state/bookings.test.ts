@@ -51,9 +51,11 @@ describe('demo bookings', () => {
     expect(at('Samuel Price')).toBe('2026-10-27T19:00:00.000Z');
     // Under way: half an hour ago, on a quarter hour.
     expect(at('Grace Holloway')).toBe('2026-10-23T08:30:00.000Z');
+    // A month around today: the past fortnight to a little over three weeks ahead.
     for (const r of rows) {
-      expect(r.startsAt.getTime()).toBeGreaterThan(now.getTime() - 86_400_000);
-      expect(r.startsAt.getTime()).toBeLessThan(now.getTime() + 7 * 86_400_000);
+      expect(r.startsAt.getTime()).toBeGreaterThan(now.getTime() - 15 * 86_400_000);
+      expect(r.startsAt.getTime()).toBeLessThan(now.getTime() + 24 * 86_400_000);
+      expect(r.endsAt.getTime()).toBeGreaterThan(r.startsAt.getTime());
     }
   });
 

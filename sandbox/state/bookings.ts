@@ -94,8 +94,21 @@ const DEFAULT_TIME_ZONE = 'Europe/London';
 /** Demo bookings per company; a company without an entry starts with none, no settings and no hours. */
 const DEMO_BOOKS: ReadonlyMap<number, DemoBookingBook> = new Map([[DEMO_COMPANY.kitchen, KITCHEN_BOOKINGS]]);
 
+/** What a test asks the booking requests to get wrong, each for its next so many requests. */
+export interface BookingFaults {
+  /** Creates whose first read of the new booking fails, as if the connection dropped after the write. */
+  readAfterCreate: number;
+  /** Reads of the booking hours that fail. */
+  hoursRead: number;
+  /** Deposit refunds that the payment provider refuses. */
+  refund: number;
+}
+
 export class BookingStore {
   private readonly companies = new Map<number, CompanyBookings>();
+  readonly faults: BookingFaults = { readAfterCreate: 0, hoursRead: 0, refund: 0 };
+  /** New bookings whose next single read fails. */
+  readonly unreadable = new Set<number>();
   private nextBookingId = 7001;
   private nextHourId = 1;
   private version = 0;
@@ -113,6 +126,13 @@ export class BookingStore {
     const bytes = Buffer.alloc(8);
     bytes.writeBigUInt64BE(BigInt(this.version));
     return bytes.toString('base64');
+  }
+
+  /** Uses up one of the fault's requests: true when this request is to fail. */
+  takeFault(kind: keyof BookingFaults): boolean {
+    if (this.faults[kind] <= 0) return false;
+    this.faults[kind] -= 1;
+    return true;
   }
 
   newBookingId(): number {

@@ -22,6 +22,22 @@ export interface PlaceOrder {
   tableId?: number;
 }
 
+/** What the control path takes to place a table request from the web shop; every field has a demo default. */
+export interface PlaceBooking {
+  companyId?: number;
+  fullName?: string;
+  phone?: string;
+  email?: string;
+  partySize?: number;
+  /** Days from today; tomorrow unless given. */
+  day?: number;
+  /** "19:30" unless given. */
+  time?: string;
+  note?: string;
+  /** A deposit paid online by card when booking. */
+  cardDeposit?: number;
+}
+
 /** A small client for the control path of a running sandbox. */
 export class SandboxControl {
   /** `origin` is the sandbox's address, e.g. "http://127.0.0.1:40123". */
@@ -50,6 +66,16 @@ export class SandboxControl {
   async placeOrder(order: PlaceOrder): Promise<{ orderId: number; orderNumber: number }> {
     const answer = await this.call('POST', 'orders', order);
     return { orderId: Number(answer.orderId), orderNumber: Number(answer.orderNumber) };
+  }
+
+  /** A table request made on the web shop as a guest would; gives its id. */
+  async placeBooking(request: PlaceBooking = {}): Promise<number> {
+    return Number((await this.call('POST', 'bookings', request)).bookingId);
+  }
+
+  /** The booking requests' next failures: reads after a create, reads of the hours, refunds. */
+  async bookingFaults(faults: { readAfterCreate?: number; hoursRead?: number; refund?: number }): Promise<void> {
+    await this.call('POST', 'booking-faults', faults);
   }
 
   /** Another till changes the order: accepts, cancels, edits or takes its payment. */

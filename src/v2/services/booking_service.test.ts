@@ -73,7 +73,7 @@ describe('list', () => {
     expect(justAfterMidnight.toISOString()).toBe('2026-03-29T23:30:00.000Z');
     const list = await manager.list(C, justAfterMidnight, justAfterMidnight);
     expect(sb.seen[0]?.url).toBe(`/v1/companies/${C}/bookings?from=2026-03-30&to=2026-03-30`);
-    expect(list.map((b) => b.fullName)).toEqual(['Chloe Evans']);
+    expect(list.map((b) => b.fullName)).toEqual(['Alice Moreno', 'Chloe Evans']);
   });
 
   it.each<[string, JsonMap]>([
