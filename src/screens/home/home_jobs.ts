@@ -12,7 +12,7 @@ import {
   duyurulariOkunduIsaretle,
   okunmamisDuyurular,
 } from '../../core/alarms';
-import { listenBookingFromDb } from '../../core/booking';
+import { bookingListesi, listenBookingFromDb } from '../../core/booking';
 import { cagriDinlemeyiBaslat, cagriDinlemeyiBirak } from '../../core/call_cards';
 import { okuyucuyaBaglan } from '../../core/card_reader_connect';
 import { deviceSettings } from '../../core/device_settings';
@@ -28,7 +28,6 @@ import {
 } from '../../core/navigator';
 import { getWaitingOrdersHeaders, loadWaitingOrdersSonGunler } from '../../core/open_orders';
 import {
-  allBookingList,
   anaSayfaOnlineSiparisler,
   anaSayfaOnPlanda,
   savedEPosOrders,
@@ -351,7 +350,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
   async _rezervasyonIsi(): Promise<boolean> {
     const changed = await listenBookingFromDb();
     if (this.disposed) return changed;
-    const requests = allBookingList.filter((b) => b.status === 'requested' && b.source === 'web');
+    const requests = bookingListesi().filter((b) => b.status === 'requested' && b.source === 'web');
     if (requests.length > 0 && !this.alarmAcik) {
       this.showNewBooking(requests).catch((e: unknown) => log(`----rezervasyon istegi gosterilemedi: ${String(e)}`));
       return true;
@@ -376,7 +375,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
   /** Confirmed table bookings of today that start from 5 minutes ago to 30 minutes ahead. */
   yaklasanRezervasyonlar(): Booking[] {
     const now = new Date();
-    return allBookingList.filter((b) => {
+    return bookingListesi().filter((b) => {
       if (b.status !== 'confirmed' || (b.tableId ?? 0) <= 0 || !b.sameDay(now)) return false;
       const m = Math.trunc((b.startsAt.getTime() - now.getTime()) / 60_000);
       return m >= -5 && m <= 30;

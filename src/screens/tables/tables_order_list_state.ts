@@ -7,11 +7,11 @@ import { Notifier } from '../../base/notifier';
 import { showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
 import { type AlertOptions, confirmAlert, showAlert } from '../../core/alert_dialog';
-import { listenBookingFromDb } from '../../core/booking';
+import { bookingListesi, listenBookingFromDb } from '../../core/booking';
 import { HomePulse, PulseJob } from '../../core/home_pulse';
 import { navigatorKey, type Route, type RouteAware, type RouteObserver, routeObserver } from '../../core/navigator';
 import { bekleyenImza, getWaitingOrdersHeaders } from '../../core/open_orders';
-import { allBookingList, savedEPosOrders, setSavedEPosOrders } from '../../core/process_values';
+import { savedEPosOrders, setSavedEPosOrders } from '../../core/process_values';
 import { log } from '../../platform/log';
 import { NEW_POS_ORDER_ROUTE, TABLE_BOOKING_ROUTE, TABLE_SETTINGS_ROUTE } from '../../route_names';
 import { describeFailure } from '../../v2/failure_text';
@@ -182,7 +182,7 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
 
   _bugunkuRezervasyonlar(table: RestaurantTable): Booking[] {
     const now = new Date();
-    return allBookingList.filter((b) => b.sameDay(now) && b.tableId === table.id && b.status === 'confirmed');
+    return bookingListesi().filter((b) => b.sameDay(now) && b.tableId === table.id && b.status === 'confirmed');
   }
 
   get _masaSayisi(): number {
@@ -195,7 +195,7 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
 
   get _rezervasyonSayisi(): number {
     const now = new Date();
-    return allBookingList.filter((b) => b.sameDay(now) && (b.tableId ?? 0) >= 1 && b.status === 'confirmed').length;
+    return bookingListesi().filter((b) => b.sameDay(now) && (b.tableId ?? 0) >= 1 && b.status === 'confirmed').length;
   }
 
   /** The section name a table is listed under. */
