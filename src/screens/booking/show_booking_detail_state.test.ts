@@ -1,0 +1,239 @@
+// @vitest-environment node
+
+import { addDays, addMinutes, format, set } from 'date-fns';
+import { bookingListesi, listenBookingFromDb } from '../../core/booking';
+import { setSavedEPosOrders } from '../../core/process_values';
+import type { Booking } from '../../v2/models/booking';
+import { sandboxForFile } from '../../v2/services/testing/harness';
+import { restoredSessionForFile } from '../../v2/services/testing/session';
+import {
+  _ShowBookingDetailState,
+  type BookingSheetUi,
+  type IptalSecimi,
+  type MasaSecimSonuc,
+  telefonBicimle,
+} from './show_booking_detail_state';
+
+const sb = sandboxForFile();
+restoredSessionForFile(sb);
+
+/** A view that answers as scripted and keeps what it was asked to show. */
+class FakeUi implements BookingSheetUi {
+  shown: [string, string][] = [];
+  snacks: string[] = [];
+  asked: string[] = [];
+  answers: boolean[] = [];
+  picks: (MasaSecimSonuc | null)[] = [];
+  cancel: IptalSecimi | null = null;
+  opened: number[] = [];
+  closed = 0;
+  async uyar(text: string, tip: string) {
+    this.shown.push([tip, text]);
+  }
+  async sor(q: { text: string }) {
+    this.asked.push(q.text);
+    return this.answers.shift() ?? false;
+  }
+  snack(text: string) {
+    this.snacks.push(text);
+  }
+  async masaSec() {
+    return this.picks.shift() ?? null;
+  }
+  async iptalSor() {
+    return this.cancel;
+  }
+  async depozitoSor() {
+    return null;
+  }
+  openTableOrder(tableId: number) {
+    this.opened.push(tableId);
+  }
+  close() {
+    this.closed++;
+  }
+}
+
+function sheet(booking: Booking | null, extra: { baslangic?: Date; masaId?: number } = {}) {
+  const ui = new FakeUi();
+  const changed = { count: 0 };
+  const s = new _ShowBookingDetailState(
+    { booking, baslangic: extra.baslangic ?? null, masaId: extra.masaId ?? 0, onDegisti: () => changed.count++ },
+    ui,
+  );
+  return { s, ui, changed };
+}
+
+const writes = () =>
+  sb.seen
+    .filter((r) => r.method !== 'GET')
+    .map((r) => [r.method, r.url.replace(/^\/v1\/companies\/1\//, '').replace(/\d+/g, 'N'), r.body]);
+
+/** A fresh request on the server, through the list as the sheet would have it. */
+async function request(fields: { email?: string; day?: number } = {}): Promise<Booking> {
+  const id = await sb.control.placeBooking({ day: fields.day ?? 5, time: '19:00', ...fields });
+  await listenBookingFromDb();
+  const b = bookingListesi().find((x) => x.id === id);
+  if (!b) throw new Error('the request is in the list');
+  sb.clearSeen();
+  return b;
+}
+
+describe('the phone field', () => {
+  it.each([
+    ['0207946', '020 794-6'],
+    ['(020) 7946-001', '020 794-6001'],
+    ['07700900123', '07700 900123'],
+    ['+44 7700 900123', '+4477 0090 0123'],
+  ])('keeps every digit of %s as %s', (typed, shown) => {
+    expect(telefonBicimle(typed)).toBe(shown);
+    expect(telefonBicimle(typed).replace(/[^0-9]/g, '')).toBe(typed.replace(/[^0-9]/g, ''));
+  });
+});
+
+describe('saving the sheet', () => {
+  beforeEach(() => setSavedEPosOrders([]));
+
+  it('sends only what changed, telling the guest of a new time but not of a new table alone', async () => {
+    const b = await request({ email: 'guest@example.com' });
+    const { s, ui } = sheet(b);
+    s.not.text = 'Window seat';
+    await s._talepOlarakKaydet();
+    expect(writes()).toEqual([
+      [
+        'PATCH',
+        'bookings/N',
+        { fullName: b.fullName, phone: b.phone, email: 'guest@example.com', note: 'Window seat' },
+      ],
+    ]);
+    expect(ui.snacks).toEqual(['Saved']);
+
+    sb.clearSeen();
+    s.masa = 4;
+    await s._talepOlarakKaydet();
+    expect(writes()).toEqual([
+      ['POST', 'bookings/N/move', expect.objectContaining({ tableId: 4, tellCustomer: false, tellBySms: false })],
+    ]);
+
+    sb.clearSeen();
+    s.saatAdim(1);
+    await s._talepOlarakKaydet();
+    const move = writes()[0]?.[2];
+    expect(move).toMatchObject({ time: format(addMinutes(b.startsAt, 15), 'HH:mm'), tellBySms: true });
+    expect(move).not.toHaveProperty('tellCustomer');
+    expect(ui.snacks.at(-1)).toBe('Moved - the guest was emailed and texted');
+
+    sb.clearSeen();
+    await s._talepOlarakKaydet();
+    expect(writes()).toEqual([]);
+    expect(ui.snacks.at(-1)).toBe('Saved');
+  });
+
+  it('confirms after the pending move, each request on the row version of the answer before it', async () => {
+    const b = await request();
+    const { s, ui, changed } = sheet(b);
+    s.masa = 3;
+    s.kisiAdim(1);
+    await s._onayla();
+    const bodies = sb.seen.filter((r) => r.method === 'POST').map((r) => r.body as Record<string, unknown>);
+    expect(bodies.map((x) => x.status ?? 'move')).toEqual(['move', 'confirmed']);
+    expect(bodies[0]?.expectedRowVersion).toBe(b.rowVersion);
+    expect(bodies[1]?.expectedRowVersion).not.toBe(b.rowVersion);
+    expect(s.booking?.status).toBe('confirmed');
+    expect(ui.shown).toEqual([['success', 'Booking confirmed - the guest has been texted']]);
+    expect([ui.closed, changed.count]).toEqual([1, 1]);
+  });
+
+  it('keeps a new booking whose read-back failed, and reads it on the next save instead of booking twice', async () => {
+    await sb.control.bookingFaults({ readAfterCreate: 1 });
+    const { s, ui } = sheet(null, { baslangic: set(addDays(new Date(), 4), { hours: 20, minutes: 0 }) });
+    s.ad.text = 'Ana';
+    s.telefonYazildi('07700900123');
+    await s._talepOlarakKaydet();
+    expect(ui.shown.map(([tip]) => tip)).toEqual(['error']);
+    expect(s.saved).toBe(false);
+    await s._talepOlarakKaydet();
+    expect(s.saved).toBe(true);
+    expect(s.booking?.phone).toBe('07700 900123');
+    expect(sb.seen.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(s.title).toBe(`Booking #${s.booking?.id}`);
+  });
+
+  it('refuses to confirm without a table, and a stale copy gives the other-device text', async () => {
+    const b = await request();
+    const { s, ui } = sheet(b);
+    ui.picks = [{ masaId: 0 }];
+    await s._onayla();
+    expect(ui.shown).toEqual([['info', 'Choose a table to confirm this booking, or save it as a request.']]);
+    expect(writes()).toEqual([]);
+
+    await sheet(b)
+      .s._talepOlarakKaydet()
+      .then(async () => {
+        const other = sheet(b);
+        other.s.masa = 5;
+        await other.s._talepOlarakKaydet();
+      });
+    const stale = sheet(b);
+    stale.s.masa = 6;
+    await stale.s._talepOlarakKaydet();
+    expect(stale.ui.shown).toEqual([['error', 'Another device just changed this booking - check it and try again.']]);
+  });
+});
+
+describe('the deposit and the status steps', () => {
+  beforeEach(() => setSavedEPosOrders([]));
+
+  it('a cancel whose refund was refused still cancels, and the deposit can be given back afterwards', async () => {
+    const b = await request({ email: 'guest@example.com' });
+    const { s, ui } = sheet(b);
+    await s._depozitoKaydet(15);
+    expect([s.booking?.depositStatus, s.booking?.depositMethod]).toEqual(['paid', 'Cash']);
+    await sb.control.bookingFaults({ refund: 1 });
+    ui.cancel = { mesaj: 'Sorry, the kitchen is closed', epostaIle: true, smsIle: false, iadeEt: true };
+    await s._iptalEt();
+    expect(ui.shown.at(-1)).toEqual([
+      'success',
+      'Booking cancelled - the guest has been emailed\nThe deposit was NOT sent back: The payment provider refused the refund. Try again later.',
+    ]);
+    expect([s.booking?.status, s.booking?.depositStatus, s._salt, s.iadeEdilebilir]).toEqual([
+      'cancelledByShop',
+      'paid',
+      true,
+      true,
+    ]);
+    ui.answers = [true];
+    await s._depozitoIade();
+    expect(ui.shown.at(-1)).toEqual(['success', '£15.00 recorded as given back. Hand the money over at the till.']);
+    expect([s.booking?.depositStatus, s.iadeEdilebilir]).toEqual(['refunded', false]);
+  });
+
+  it('seating reads the table’s orders again and sends nothing when another till opened one there', async () => {
+    const b = await request();
+    const { s, ui } = sheet(b);
+    s.masa = 11;
+    await sb.control.placeOrder({ channel: 'qrTable', tableId: 11, status: 'accepted', paid: false });
+    sb.clearSeen();
+    await s._oturt();
+    expect(ui.shown).toEqual([
+      ['info', 'That table already has an open order. Open it from the Tables screen instead.'],
+    ]);
+    expect(writes()).toEqual([]);
+    expect(ui.opened).toEqual([]);
+  });
+
+  it('seats the guests on a free table and opens its till order', async () => {
+    const b = await request();
+    const { s, ui } = sheet(b);
+    s.masa = 12;
+    ui.answers = [true];
+    await s._oturt();
+    expect(ui.asked[0]).toMatch(/^The booking will be closed and a new order will be started on Terrace - /);
+    expect(sb.seen.filter((r) => r.method === 'POST').map((r) => (r.body as { status?: string }).status)).toEqual([
+      undefined,
+      'confirmed',
+      'seated',
+    ]);
+    expect([s.booking?.status, ui.closed, ui.opened]).toEqual(['seated', 1, [12]]);
+  });
+});
