@@ -109,6 +109,11 @@ describe('saving the sheet', () => {
     expect(ui.snacks).toEqual(['Saved']);
 
     sb.clearSeen();
+    await s._talepOlarakKaydet();
+    expect(writes()).toEqual([]);
+    expect(ui.snacks.at(-1)).toBe('Saved');
+
+    sb.clearSeen();
     s.masa = 4;
     await s._talepOlarakKaydet();
     expect(writes()).toEqual([
@@ -122,11 +127,6 @@ describe('saving the sheet', () => {
     expect(move).toMatchObject({ time: format(addMinutes(b.startsAt, 15), 'HH:mm'), tellBySms: true });
     expect(move).not.toHaveProperty('tellCustomer');
     expect(ui.snacks.at(-1)).toBe('Moved - the guest was emailed and texted');
-
-    sb.clearSeen();
-    await s._talepOlarakKaydet();
-    expect(writes()).toEqual([]);
-    expect(ui.snacks.at(-1)).toBe('Saved');
   });
 
   it('confirms after the pending move, each request on the row version of the answer before it', async () => {
