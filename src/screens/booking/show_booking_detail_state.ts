@@ -596,35 +596,30 @@ export class _ShowBookingDetailState extends Notifier {
     if (!(await this._kaydet({ onayla: true }))) return;
     const b = this.booking;
     if (!b) return;
-    this.busy = true;
-    this.notify();
-    const error = await bookingDurumDegistir(b, 'seated', { masaId: this.masa });
-    if (this.disposed) return;
-    this.busy = false;
-    this.notify();
-    if (error !== '') {
-      await this._uyar(error, 'error');
-      return;
-    }
+    if (!(await this.durumGonder(() => bookingDurumDegistir(b, 'seated', { masaId: this.masa })))) return;
     await this.yenidenOku();
     const table = this.masa;
     this.ui.close();
     this.ui.openTableOrder(table);
   }
 
+  /** One status change under the busy flag; true when it went through and the sheet is still open. */
+  private async durumGonder(send: () => Promise<string>): Promise<boolean> {
+    this.busy = true;
+    this.notify();
+    const error = await send();
+    if (this.disposed) return false;
+    this.busy = false;
+    this.notify();
+    if (error === '') return true;
+    await this._uyar(error, 'error');
+    return false;
+  }
+
   private async kapatanDurum(status: BookingStatus): Promise<void> {
     const b = this.booking;
     if (!b || this.busy) return;
-    this.busy = true;
-    this.notify();
-    const error = await bookingDurumDegistir(b, status, { haberVer: false });
-    if (this.disposed) return;
-    this.busy = false;
-    this.notify();
-    if (error !== '') {
-      await this._uyar(error, 'error');
-      return;
-    }
+    if (!(await this.durumGonder(() => bookingDurumDegistir(b, status, { haberVer: false })))) return;
     await this.yenidenOku();
     this.ui.close();
   }
@@ -674,16 +669,7 @@ export class _ShowBookingDetailState extends Notifier {
     if (!choice || this.disposed) return;
     const email = epostaVar && choice.epostaIle;
     const sms = telefonVar && smsAcik && choice.smsIle;
-    this.busy = true;
-    this.notify();
-    const error = await bookingIptalEt(b, email, choice.mesaj, sms);
-    if (this.disposed) return;
-    this.busy = false;
-    this.notify();
-    if (error !== '') {
-      await this._uyar(error, 'error');
-      return;
-    }
+    if (!(await this.durumGonder(() => bookingIptalEt(b, email, choice.mesaj, sms)))) return;
     let refundLine = '';
     if (depozitoOdendi && choice.iadeEt) {
       try {
