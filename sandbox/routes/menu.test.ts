@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
-import { type RunningSandbox, startSandbox, tokenFor } from '../testing/harness.ts';
+import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing/harness.ts';
 
 let sb: RunningSandbox;
 let token = '';
@@ -79,5 +79,65 @@ describe('the till menu of one channel', () => {
 
   it('asks for a sign-in', async () => {
     expect((await menuOn('', false)).status).toBe(401);
+  });
+});
+
+describe('the stock count', () => {
+  const C = DEMO_COMPANY.kitchen;
+  /** The pudding counts 8 in stock; its admin record saved back with another count. */
+  async function saveStock(stockQuantity: number | undefined) {
+    const products = (await callApi(sb, 'GET', `v1/companies/${C}/products`, token)).json.products as Row[];
+    const p = products.find((row) => row.Id === 401) as Row;
+    const body: Row = {
+      name: p.Name,
+      basePrice: p.BasePrice,
+      taxRatePercent: p.TaxRatePercent,
+      sortOrder: p.SortOrder,
+      isSoldOut: p.IsSoldOut,
+      isOpenPrice: p.IsOpenPrice,
+      isFeatured: p.IsFeatured,
+      defaultCourse: p.DefaultCourse,
+      isActive: p.IsActive,
+      categoryIds: p.categoryIds,
+    };
+    if (stockQuantity !== undefined) body.stockQuantity = stockQuantity;
+    expect((await callApi(sb, 'PUT', `v1/companies/${C}/products/401`, token, body)).status).toBe(200);
+  }
+  const sell = () =>
+    callApi(sb, 'POST', `v1/companies/${C}/orders`, token, {
+      channel: 'pos',
+      lines: [{ productId: 401, quantity: 1 }],
+    });
+
+  it.each([
+    ['none left', 0, true, 'SOLD_OUT'],
+    ['some left', 3, false, null],
+    ['no count kept', undefined, false, null],
+  ])('with %s the till sees it sold out exactly when the count is 0', async (_what, stock, soldOut, code) => {
+    await saveStock(stock);
+    const till = menuOf((await menuOn('?channel=pos&channels=all')).json).product(401);
+    expect(till).toMatchObject({ isSoldOut: soldOut, stockQuantity: stock ?? null });
+    expect((await sell()).code ?? null).toBe(code);
+  });
+
+  it('refuses a count below 0 and keeps the one it had', async () => {
+    await saveStock(5);
+    const products = (await callApi(sb, 'GET', `v1/companies/${C}/products`, token)).json.products as Row[];
+    const p = products.find((row) => row.Id === 401) as Row;
+    const res = await callApi(sb, 'PUT', `v1/companies/${C}/products/401`, token, {
+      name: p.Name,
+      basePrice: 6.5,
+      taxRatePercent: 20,
+      sortOrder: 0,
+      isSoldOut: false,
+      isOpenPrice: false,
+      isFeatured: false,
+      defaultCourse: 3,
+      isActive: true,
+      categoryIds: p.categoryIds,
+      stockQuantity: -1,
+    });
+    expect(res.status).toBe(400);
+    expect(menuOf((await menuOn('?channel=pos&channels=all')).json).product(401)?.stockQuantity).toBe(5);
   });
 });

@@ -1,6 +1,7 @@
 // The till menu and the back office's categories, products and option groups.
 
 import {
+  at,
   bool,
   EMPTY_OBJECT,
   int,
@@ -9,13 +10,16 @@ import {
   mapOf,
   NO_BODY,
   num,
+  numFrom,
   object,
   oneOf,
   orNull,
+  pathNames,
   qText,
   query,
   reads,
   text,
+  textLike,
   writes,
 } from '../schema.ts';
 import { CHANNEL_NAMES, GROUP_KINDS } from '../state/vocabulary.ts';
@@ -24,23 +28,28 @@ import { CHANNEL_NAMES, GROUP_KINDS } from '../state/vocabulary.ts';
 export const CHANNEL = oneOf(...CHANNEL_NAMES);
 const CHANNEL_NUMBER = intIn(1, CHANNEL_NAMES.length);
 
+/** A name with something in it besides spaces; it is kept trimmed. */
+const NAME = textLike('\\S', 'a text that is not empty');
+const COURSE = orNull(intIn(1, 4));
+const COUNT = intIn(0);
+
 const CATEGORY = object(
-  { name: text, sortOrder: int, isActive: bool, defaultCourse: orNull(int), hiddenChannels: listOf(CHANNEL) },
+  { name: NAME, sortOrder: int, isActive: bool, defaultCourse: COURSE, hiddenChannels: listOf(CHANNEL) },
   { description: text, imageUrl: text },
 );
 
-const PRODUCT_CHANNEL = object({ channel: CHANNEL }, { isAvailable: bool, price: num });
+const PRODUCT_CHANNEL = object({ channel: CHANNEL }, { isAvailable: bool, price: numFrom(0) });
 
 const PRODUCT = object(
   {
-    name: text,
-    basePrice: num,
-    taxRatePercent: num,
+    name: NAME,
+    basePrice: numFrom(0),
+    taxRatePercent: numFrom(0),
     sortOrder: int,
     isSoldOut: bool,
     isOpenPrice: bool,
     isFeatured: bool,
-    defaultCourse: orNull(int),
+    defaultCourse: COURSE,
     isActive: bool,
     categoryIds: listOf(int),
   },
@@ -50,32 +59,33 @@ const PRODUCT = object(
     longDescription: text,
     ingredients: text,
     allergens: text,
-    calories: int,
+    calories: COUNT,
     imageUrl: text,
-    prepMinutes: int,
-    stockQuantity: int,
+    prepMinutes: COUNT,
+    // A stock count; none (left out) keeps no count.
+    stockQuantity: COUNT,
     optionGroupIds: listOf(int),
     channels: listOf(PRODUCT_CHANNEL),
   },
 );
 
 const OPTION_ITEM = object(
-  { name: text, priceDelta: num, sortOrder: int, isDefaultSelected: bool, isActive: bool },
+  { name: NAME, priceDelta: num, sortOrder: int, isDefaultSelected: bool, isActive: bool },
   {
     id: int,
     channelPriceDelta: mapOf('^[1-4]$', num),
     unavailableChannels: listOf(CHANNEL_NUMBER),
     excludeIds: listOf(int),
-    excludeIndexes: listOf(int),
+    excludeIndexes: listOf(COUNT),
   },
 );
 
 const OPTION_GROUP = object(
   {
-    name: text,
+    name: NAME,
     groupKind: oneOf(...GROUP_KINDS),
-    minSelect: int,
-    maxSelect: orNull(int),
+    minSelect: COUNT,
+    maxSelect: orNull(intIn(1)),
     sortOrder: int,
     isActive: bool,
     hiddenChannels: listOf(CHANNEL),
@@ -84,16 +94,22 @@ const OPTION_GROUP = object(
   { displayName: text },
 );
 
+const IN_SHOP = pathNames('companyId');
+const ROW = pathNames('companyId', 'id');
+
 export const MENU = {
   /** One channel's menu; with "channels" all, every channel's prices and switches too. */
-  tillMenu: reads(query({}, { channel: CHANNEL, channels: oneOf('all') })),
-  categories: reads(),
-  products: reads(query({}, { q: qText })),
-  optionGroups: reads(),
-  saveCategory: writes(CATEGORY),
-  saveProduct: writes(PRODUCT),
-  saveOptionGroup: writes(OPTION_GROUP),
-  remove: writes(NO_BODY),
-  attachGroup: writes(object({ productIds: listOf(int) })),
-  duplicateGroup: writes(EMPTY_OBJECT),
+  tillMenu: at(IN_SHOP, reads(query({}, { channel: CHANNEL, channels: oneOf('all') }))),
+  categories: at(IN_SHOP, reads()),
+  products: at(IN_SHOP, reads(query({}, { q: qText }))),
+  optionGroups: at(IN_SHOP, reads()),
+  createCategory: at(IN_SHOP, writes(CATEGORY)),
+  updateCategory: at(ROW, writes(CATEGORY)),
+  createProduct: at(IN_SHOP, writes(PRODUCT)),
+  updateProduct: at(ROW, writes(PRODUCT)),
+  createOptionGroup: at(IN_SHOP, writes(OPTION_GROUP)),
+  updateOptionGroup: at(ROW, writes(OPTION_GROUP)),
+  remove: at(ROW, writes(NO_BODY)),
+  attachGroup: at(ROW, writes(object({ productIds: listOf(int) }))),
+  duplicateGroup: at(ROW, writes(EMPTY_OBJECT)),
 };

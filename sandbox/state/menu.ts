@@ -470,6 +470,11 @@ function syncCategories(catalogue: Catalogue, product: CatalogueProduct): void {
   }
 }
 
+/** Marked sold out, or out of the stock it counts; a product that counts no stock never runs out. */
+export function isOutOfStock(p: CatalogueProduct): boolean {
+  return p.isSoldOut || p.stockQuantity === 0;
+}
+
 // ---- the forms the platform answers ----
 
 function tillProduct(p: CatalogueProduct, channel: ChannelName, only: ChannelName | null): JsonObject {
@@ -488,7 +493,7 @@ function tillProduct(p: CatalogueProduct, channel: ChannelName, only: ChannelNam
     taxRatePercent: p.taxRatePercent,
     channelPrice: onlyChannel(p.channelPrice, only),
     channelAvailable: onlyChannel(p.channelAvailable, only),
-    isSoldOut: p.isSoldOut,
+    isSoldOut: isOutOfStock(p),
     isOpenPrice: p.isOpenPrice,
     isFeatured: p.isFeatured ?? false,
     defaultCourse: p.defaultCourse,

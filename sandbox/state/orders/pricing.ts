@@ -19,7 +19,7 @@ import {
 import { HttpError } from '../../errors.ts';
 import { roundPence } from '../../money.ts';
 import type { SandboxState } from '../../state.ts';
-import { catalogueOf } from '../menu.ts';
+import { catalogueOf, isOutOfStock } from '../menu.ts';
 import {
   type BasketInput,
   conflict,
@@ -107,7 +107,7 @@ export function priceLine(
   b: BasketInput,
 ): StoredLine {
   const p = productOf(state, companyId, b.productId);
-  if (p.isSoldOut) throw conflict('SOLD_OUT', `${p.name} is sold out.`);
+  if (isOutOfStock(p)) throw conflict('SOLD_OUT', `${p.name} is sold out.`);
   if (p.channelAvailable[channel] === false) throw conflict('NOT_ON_CHANNEL', `${p.name} is not sold on this channel.`);
   const options: StoredOption[] = [];
   for (const itemId of b.optionItemIds) {

@@ -219,7 +219,7 @@ describe('saving categories', () => {
   it('a category without a name is refused with the server error', async () => {
     const err = await menus.saveCategory(C, new CategoryDraft({ name: '  ' })).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
-    expect(err).toMatchObject({ code: 'VALIDATION', status: 400, message: '"name" is required.' });
+    expect(err).toMatchObject({ code: 'VALIDATION', status: 400, message: '"name" must be a text that is not empty.' });
   });
 
   it('deleting a category takes it off the till menu and out of its products', async () => {
