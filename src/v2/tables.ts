@@ -161,7 +161,7 @@ export interface QrSwitches {
 
 /** Patches only the switches given; with none it sends nothing. Then the whole shop is reloaded. */
 export async function qrSystemSettingsSave(
-  v2: Pick<TableSession, 'shop' | 'company' | 'refresh'>,
+  v2: Pick<TableSession, 'shop' | 'refresh'> & { readonly company: Pick<CompanyService, 'updateSettings'> },
   { otomatikBaski, nakitKabul, kartKabul }: QrSwitches = {},
 ): Promise<boolean> {
   const patch: JsonMap = {};

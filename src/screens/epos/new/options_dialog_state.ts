@@ -1,10 +1,10 @@
 /** One open product options dialog: the selection lives on the order screen, the price and message here. */
 import { Notifier } from '../../../base/notifier';
 import { showToast } from '../../../base/toast';
+import { amountOf, nextDigits } from '../../../core/money_entry';
 import type { Channel } from '../../../v2/models/channel';
 import type { MenuOptionGroup, MenuProduct } from '../../../v2/models/menu';
 import type { OrderLine } from '../../../v2/models/order_detail';
-import { amountOf, nextDigits } from './money_entry';
 import { blocksOf, firstMissing, fiyatHesapla, isMultiple, seciliIdler, tapMultiple, tapSingle } from './options_rules';
 
 /** What the order screen keeps of the dialog's selection (its three sets). */

@@ -1,4 +1,6 @@
 // The catalogue's, the options dialog's, the basket's and the money field's rules.
+
+import { amountOf, amountText, nextDigits } from '../../../core/money_entry';
 import { Sortmodel } from '../../../core/process_values';
 import { Menu, type MenuProduct } from '../../../v2/models/menu';
 import { OrderDetail, OrderLine } from '../../../v2/models/order_detail';
@@ -12,7 +14,6 @@ import {
   storedOrder,
   tileHeight,
 } from './catalogue_rules';
-import { amountOf, amountText, nextDigits } from './money_entry';
 import {
   blocksOf,
   firstMissing,

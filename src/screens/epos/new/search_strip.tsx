@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useRef, useState } from 'react';
-import { amountOf, amountText, nextDigits } from './money_entry';
+import { amountOf, amountText, nextDigits } from '../../../core/money_entry';
 import type { _NewPosOrderScreenState } from './neworder_state';
 import { POS } from './pos_colors';
 import { type Close, outlinedSx, primarySx } from './pos_modals';

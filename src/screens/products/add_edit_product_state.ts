@@ -1,0 +1,458 @@
+/**
+ * The product editor's state: the record handed in is changed in place; switches, chips, categories and the photo
+ * at once, the boxes only on Save. The option groups and the reward switch go to the server at once.
+ */
+import { Notifier } from '../../base/notifier';
+import {
+  adminCats,
+  adminProduct,
+  companyProductForMobileAdmin,
+  menuError,
+  opsiyonGrubununKopyasi,
+  opsiyonGrubunuUrunlereBagla,
+  saveShopAdminProduct,
+  setDeletedShopAdminProduct,
+  setProductAOpsyionDeleted,
+} from '../../core/menu_api';
+import { sadakatVar } from '../../core/modules';
+import { TextController } from '../../core/text_controller';
+import { log } from '../../platform/log';
+import { ApiException } from '../../v2/api_client';
+import type { Channel } from '../../v2/models/channel';
+import type { MenuOptionGroup, MenuProduct } from '../../v2/models/menu';
+import { type CategoryDraft, OptionGroupDraft, type ProductDraft } from '../../v2/models/menu_draft';
+import { V2 } from '../../v2/v2';
+import {
+  _kategorilerinKursu,
+  moneyBoxAmount,
+  moneyBoxEdit,
+  moneyBoxText,
+  taxRateOf,
+  taxRateText,
+  wholeOf,
+} from './product_rules';
+
+const FAIL_TOAST_S = 4;
+/** A new reward costs this many points until someone sets another cost. */
+const DEFAULT_POINT_COST = 100;
+
+export interface CopyCandidate {
+  id: number;
+  name: string;
+}
+
+export interface AddEditProductUi {
+  toast(text: string, seconds?: number): void;
+  busy(on: boolean): void;
+  /** The error alert with its one "Okay". */
+  error(text: string): Promise<void>;
+  confirm(title: string, text: string): Promise<boolean>;
+  /** A picture from the gallery, scaled to fit 2000 x 2000; null when none was chosen. */
+  pickImage(): Promise<Blob | null>;
+  /** The option group editor over this one; `onSaved` runs after its save, before it closes. */
+  openGroupEditor(group: OptionGroupDraft, productId: number, productName: string, onSaved: () => void): Promise<void>;
+  /** The products ticked to receive the group, or null when the sheet was closed. */
+  pickProducts(group: MenuOptionGroup, candidates: readonly CopyCandidate[]): Promise<number[] | null>;
+  close(): void;
+}
+
+export type FieldKey = 'name' | 'price' | 'deliveryPrice' | 'tax';
+
+export class _AddEditProductState extends Notifier {
+  readonly name = new TextController();
+  readonly shortDescription = new TextController();
+  readonly longDescription = new TextController();
+  readonly stock = new TextController();
+  readonly calories = new TextController();
+  readonly ingredients = new TextController();
+  readonly prepTime = new TextController();
+  readonly tax = new TextController();
+  readonly _priceController = new TextController();
+  readonly _collectPriceController = new TextController();
+  catlari: CategoryDraft[] = [];
+  _odulUrunu: boolean;
+  /** The form's failed checks, shown under their fields after a Save. */
+  errors: Partial<Record<FieldKey, string>> = {};
+  _siraliGruplar: MenuOptionGroup[] | null = null;
+  private working = false;
+
+  constructor(
+    readonly urun: ProductDraft,
+    readonly odulUrunu: boolean,
+    readonly yenile: () => void,
+    private readonly ui: AddEditProductUi,
+  ) {
+    super();
+    this._odulUrunu = odulUrunu;
+  }
+
+  get symbol(): string {
+    return V2.instance.shop.currency;
+  }
+
+  get _yeni(): boolean {
+    return this.urun.id === null;
+  }
+
+  get title(): string {
+    if (this._yeni) return 'New product';
+    return this.urun.name.trim() !== '' ? this.urun.name : 'Product';
+  }
+
+  initState(): void {
+    const u = this.urun;
+    this.name.text = u.name;
+    this.shortDescription.text = u.shortDescription ?? '';
+    this.longDescription.text = u.longDescription ?? '';
+    this.ingredients.text = u.ingredients ?? '';
+    // No count kept is an empty box, never "0": a 0 would sell the product out on the next save.
+    this.stock.text = u.stockQuantity === null ? '' : String(u.stockQuantity);
+    this.calories.text = u.calories === null ? '' : String(u.calories);
+    this.prepTime.text = u.prepMinutes === null ? '' : String(u.prepMinutes);
+    this.tax.text = taxRateText(u.taxRatePercent);
+    this._priceController.text = moneyBoxText(this.symbol, u.basePrice);
+    this._collectPriceController.text = moneyBoxText(this.symbol, u.channelPrice.get('delivery') ?? u.basePrice);
+    this.catlari = u.categoryIds.flatMap((id) => this.listedCats().find((c) => c.id === id) ?? []);
+    this.notify();
+  }
+
+  override dispose(): void {
+    for (const c of [this.name, this.shortDescription, this.longDescription, this.stock, this.calories]) c.dispose();
+    for (const c of [this.ingredients, this.prepTime, this.tax, this._priceController, this._collectPriceController]) {
+      c.dispose();
+    }
+    super.dispose();
+  }
+
+  /** The categories the two category controls offer: those of the catalogue that have an id. */
+  listedCats(): CategoryDraft[] {
+    return adminCats().filter((c) => c.id !== null);
+  }
+
+  typePrice(which: 'price' | 'deliveryPrice', typed: string): void {
+    const box = which === 'price' ? this._priceController : this._collectPriceController;
+    box.text = moneyBoxEdit(this.symbol, box.text, typed);
+  }
+
+  // ---- controls that write at once ----
+
+  get mainCategoryId(): number | null {
+    const first = this.urun.categoryIds[0];
+    return first !== undefined && this.listedCats().some((c) => c.id === first) ? first : null;
+  }
+
+  setMainCategory(id: number): void {
+    this.urun.categoryIds = [id, ...this.urun.categoryIds.filter((c) => c !== id)];
+    this.notify();
+  }
+
+  /** The confirmed "Show in categories": the first of them becomes the main category. */
+  setShownIn(cats: readonly CategoryDraft[]): void {
+    this.catlari = [...cats];
+    this.urun.categoryIds = cats.flatMap((c) => (c.id === null ? [] : [c.id]));
+    this.notify();
+  }
+
+  get activeShown(): boolean {
+    return this._odulUrunu ? false : this.urun.isActive;
+  }
+
+  setActive(on: boolean): void {
+    if (this._odulUrunu) return;
+    this.urun.isActive = on;
+    this.notify();
+  }
+
+  sells(channel: Channel): boolean {
+    return this.urun.channelAvailable.get(channel) ?? true;
+  }
+
+  setSells(channel: Channel, on: boolean): void {
+    this.urun.channelAvailable.set(channel, on);
+    this.notify();
+  }
+
+  setCourse(course: number | null): void {
+    this.urun.defaultCourse = course;
+    this.notify();
+  }
+
+  get categoriesCourse(): number | null {
+    return _kategorilerinKursu(this.urun.categoryIds, adminCats());
+  }
+
+  // ---- Save and Delete ----
+
+  /** The boxes into the record, then the checks; the values written stay on the record whatever the checks say. */
+  private writeBoxes(): boolean {
+    const u = this.urun;
+    const errors: Partial<Record<FieldKey, string>> = {};
+    u.name = this.name.text.trim();
+    u.shortDescription = this.shortDescription.text;
+    u.longDescription = this.longDescription.text;
+    u.ingredients = this.ingredients.text;
+    const price = moneyBoxAmount(this._priceController.text);
+    if (price === null) errors.price = 'Please enter a price';
+    else u.basePrice = price;
+    const delivery = moneyBoxAmount(this._collectPriceController.text);
+    if (delivery === null) errors.deliveryPrice = 'Please enter a price';
+    else u.channelPrice.set('delivery', delivery);
+    const taxText = this.tax.text.trim();
+    const rate = taxRateOf(taxText);
+    if (taxText === '') errors.tax = 'Please enter a tax amount';
+    else if (rate === null) errors.tax = 'The tax amount must be a number, such as 20 or 12.5';
+    else u.taxRatePercent = rate;
+    u.stockQuantity = wholeOf(this.stock.text);
+    u.prepMinutes = wholeOf(this.prepTime.text);
+    u.calories = wholeOf(this.calories.text);
+    if (u.name === '') errors.name = 'Please enter a name';
+    this.errors = errors;
+    this.notify();
+    return Object.keys(errors).length === 0;
+  }
+
+  async _kaydet(): Promise<void> {
+    if (this.working) return;
+    if (!this.writeBoxes()) return;
+    if (this.catlari.length === 0) {
+      await this.ui.error('Please select at least one category');
+      return;
+    }
+    this.working = true;
+    this.ui.busy(true);
+    const ok = await saveShopAdminProduct(this.urun).finally(() => {
+      this.working = false;
+      if (this.mounted) this.ui.busy(false);
+    });
+    this.yenile();
+    this.ui.toast(ok ? 'Saved' : 'Could not save');
+    if (ok && this.mounted) this.ui.close();
+    else this.notify();
+  }
+
+  async _sil(): Promise<void> {
+    const id = this.urun.id;
+    if (id === null || this.working || this._odulUrunu) return;
+    const sure = await this.ui.confirm(
+      `Delete ${this.urun.name}?`,
+      'It disappears from the menu. A log record is kept.',
+    );
+    if (!sure || !this.mounted) return;
+    this.working = true;
+    this.ui.busy(true);
+    const ok = await setDeletedShopAdminProduct(id).finally(() => {
+      this.working = false;
+      if (this.mounted) this.ui.busy(false);
+    });
+    this.ui.toast(ok ? 'Deleted' : 'Could not delete');
+    if (!ok) return;
+    this.yenile();
+    if (this.mounted) this.ui.close();
+  }
+
+  async _resimSec(): Promise<void> {
+    if (this.working) return;
+    const file = await this.ui.pickImage();
+    if (!file || !this.mounted) return;
+    this.working = true;
+    this.ui.busy(true);
+    let url = '';
+    let failure: string | null = null;
+    try {
+      url = await V2.instance.company.uploadImage(V2.instance.shop.company.id, file, { kind: 'product' });
+    } catch (e) {
+      failure = e instanceof ApiException ? e.message : String(e);
+    } finally {
+      this.working = false;
+      if (this.mounted) this.ui.busy(false);
+    }
+    if (!this.mounted) return;
+    if (url !== '') {
+      this.urun.imageUrl = url;
+      this.notify();
+    } else this.ui.toast(failure ?? 'The photo could not be uploaded.', FAIL_TOAST_S);
+  }
+
+  // ---- the option groups ----
+
+  private tillProduct(): MenuProduct | null {
+    return this.urun.id === null ? null : V2.instance.menu.value.product(this.urun.id);
+  }
+
+  get _gruplar(): readonly MenuOptionGroup[] {
+    return this._siraliGruplar ?? this.tillProduct()?.optionGroups ?? [];
+  }
+
+  /** Saved, holding groups, and left out of the till menu: it is switched off. */
+  get switchedOff(): boolean {
+    return !this._yeni && this.urun.optionGroupIds.length > 0 && this.tillProduct() === null;
+  }
+
+  get optionsNote(): string | null {
+    if (this._yeni) return 'Save the product first, then its option groups can be added.';
+    if (this.switchedOff) {
+      return 'This product is switched off, so its option groups are not listed here. They are kept: switch the product on and save, and they are back.';
+    }
+    const n = this._gruplar.length;
+    if (n === 0) return 'No option groups. Size, base, extras, "lamb or chicken" - they all live here.';
+    if (n >= 2) return 'Drag to set the order the till asks them in.';
+    return null;
+  }
+
+  private get productName(): string {
+    return this.urun.name.trim() !== '' ? this.urun.name : 'this product';
+  }
+
+  async _opsiyonAc(draft: OptionGroupDraft): Promise<void> {
+    await this.ui.openGroupEditor(draft, this.urun.id ?? 0, this.productName, () => this.notify());
+    if (this.mounted) this.notify();
+  }
+
+  _opsiyonEkle(): Promise<void> {
+    return this._opsiyonAc(new OptionGroupDraft({ sortOrder: this._gruplar.length }));
+  }
+
+  async _opsiyonDuzenle(group: MenuOptionGroup): Promise<void> {
+    let draft = OptionGroupDraft.fromMenu(group);
+    try {
+      const rows = await V2.instance.menus.optionGroups(V2.instance.shop.company.id);
+      const row = rows.find((r) => (typeof r.Id === 'number' ? r.Id : 0) === group.id);
+      if (row) draft = OptionGroupDraft.fromAdminJson(row);
+    } catch (e) {
+      log(`---opsiyon grubu kaydi okunamadi, menudeki haliyle aciliyor: ${String(e)}`);
+    }
+    if (this.mounted) await this._opsiyonAc(draft);
+  }
+
+  async _opsiyonCogalt(group: MenuOptionGroup): Promise<void> {
+    if (this.working) return;
+    this.working = true;
+    this.ui.busy(true);
+    const copy = await opsiyonGrubununKopyasi(group.id, this.urun.id ?? 0).finally(() => {
+      this.working = false;
+      if (this.mounted) this.ui.busy(false);
+    });
+    if (copy <= 0 || !this.mounted) return;
+    this.notify();
+    const found = this.tillProduct()?.optionGroups.find((g) => g.id === copy);
+    if (found) await this._opsiyonDuzenle(found);
+    else this.ui.toast('Copied.');
+  }
+
+  async _opsiyonKopyala(group: MenuOptionGroup): Promise<void> {
+    if (this.working) return;
+    this.working = true;
+    this.ui.busy(true);
+    let read = true;
+    try {
+      await companyProductForMobileAdmin();
+    } catch (e) {
+      read = false;
+      this.ui.toast(`Products could not be read: ${menuError(e)}`, FAIL_TOAST_S);
+    } finally {
+      this.working = false;
+      if (this.mounted) this.ui.busy(false);
+    }
+    if (!read || !this.mounted) return;
+    const candidates = V2.instance.menu.value.products
+      .filter((p) => p.id !== this.urun.id)
+      .map((p) => ({ id: p.id, name: p.name }));
+    const ticked = await this.ui.pickProducts(group, candidates);
+    if (!ticked || ticked.length === 0 || !this.mounted) return;
+    this.ui.busy(true);
+    const ok = await opsiyonGrubunuUrunlereBagla(group.id, ticked).finally(() => {
+      if (this.mounted) this.ui.busy(false);
+    });
+    if (ok) this.ui.toast(`Copied to ${ticked.length} product(s)`);
+  }
+
+  async _opsiyonSil(group: MenuOptionGroup): Promise<void> {
+    if (this.working) return;
+    const sure = await this.ui.confirm(
+      `Delete ${group.displayName}?`,
+      'Orders already taken keep what was chosen on them.',
+    );
+    if (!sure || !this.mounted) return;
+    this.working = true;
+    this.ui.busy(true);
+    await setProductAOpsyionDeleted(group.id).finally(() => {
+      this.working = false;
+      if (this.mounted) this.ui.busy(false);
+    });
+    if (this.mounted) this.notify();
+  }
+
+  /**
+   * A drop of a dragged group, its old and new place counted before the move. Only the new order goes to the
+   * server: it is written on the product as the server holds it, so that edits not yet saved wait for Save.
+   */
+  async _gruplariSirala(from: number, to: number): Promise<void> {
+    const groups = [...this._gruplar];
+    const moved = groups[from];
+    if (moved === undefined || this.urun.id === null) return;
+    groups.splice(from, 1);
+    const at = Math.max(0, Math.min(from < to ? to - 1 : to, groups.length));
+    groups.splice(at, 0, moved);
+    this._siraliGruplar = groups;
+    const order = groups.map((g) => g.id);
+    this.urun.optionGroupIds = order;
+    this.urun.optionGroupsChanged = true;
+    this.notify();
+    try {
+      const fresh = await adminProduct(this.urun.id, this.urun.name);
+      if (fresh === null) throw new Error('the product could not be read');
+      fresh.optionGroupIds = order;
+      fresh.optionGroupsChanged = true;
+      await saveShopAdminProduct(fresh);
+      await V2.instance.menu.refresh();
+    } catch (e) {
+      if (this.mounted) this.ui.toast(`The order could not be saved: ${menuError(e)}`, FAIL_TOAST_S);
+    } finally {
+      this.urun.optionGroupsChanged = false;
+      if (this.mounted) {
+        this._siraliGruplar = null;
+        this.notify();
+      }
+    }
+  }
+
+  // ---- the reward ----
+
+  get showsLoyalty(): boolean {
+    return !this._yeni && sadakatVar();
+  }
+
+  /** The switch shows what the server holds, whatever was last asked. */
+  get rewardPoints(): number | null {
+    const id = this.urun.id;
+    return id === null ? null : (V2.instance.rewardFor(id)?.pointCost ?? null);
+  }
+
+  async _odulAyarla(on: boolean): Promise<void> {
+    const id = this.urun.id;
+    if (id === null || this.working) return;
+    this.working = true;
+    this.ui.busy(true);
+    const v2 = V2.instance;
+    try {
+      const company = v2.shop.company.id;
+      if (on) await v2.loyalty.setReward(company, id, v2.rewardFor(id)?.pointCost ?? DEFAULT_POINT_COST);
+      else await v2.loyalty.removeReward(company, id);
+    } catch (e) {
+      this.ui.toast(`Could not be set: ${menuError(e)}`, FAIL_TOAST_S);
+    }
+    // Read back even after a refusal, so that the switch and its locks follow what the server holds.
+    try {
+      await v2.rewards.refresh();
+    } catch (e) {
+      log(`---oduller yenilenemedi: ${String(e)}`);
+    }
+    this.working = false;
+    if (this.mounted) {
+      this.ui.busy(false);
+      this._odulUrunu = v2.rewardFor(id) !== null;
+      this.notify();
+    }
+    this.yenile();
+  }
+}

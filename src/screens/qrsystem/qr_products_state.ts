@@ -1,0 +1,118 @@
+/** The QR menu products' state: the screen's own copy of the till menu, and one write per product at a time. */
+import { Notifier } from '../../base/notifier';
+import { adminProduct, MSG_TILL_MENU_NOT_RELOADED, menuError } from '../../core/menu_api';
+import { ApiException } from '../../v2/api_client';
+import type { Menu, MenuProduct } from '../../v2/models/menu';
+import { V2 } from '../../v2/v2';
+
+const FAIL_TOAST_S = 4;
+
+export interface QrProductsUi {
+  toast(text: string, seconds?: number): void;
+}
+
+/** On the QR menu unless its QR table switch says false. */
+export function _menudeMi(p: MenuProduct): boolean {
+  return p.channelAvailable.get('qrTable') !== false;
+}
+
+export class _QrProductsState extends Notifier {
+  _menu: Menu | null = null;
+  _oneCikanlar = new Set<number>();
+  _yukleniyor = true;
+  _hata = '';
+  _yazilanlar = new Set<number>();
+  _sadeceMenude = false;
+  arama = '';
+  private readNo = 0;
+
+  constructor(private readonly ui: QrProductsUi) {
+    super();
+  }
+
+  initState(): void {
+    void this._oku();
+  }
+
+  get _menudeAdet(): number {
+    return this._menu?.products.filter(_menudeMi).length ?? 0;
+  }
+
+  get _urunler(): readonly MenuProduct[] {
+    const q = this.arama.trim().toLowerCase();
+    return (this._menu?.products ?? []).filter(
+      (p) => (!this._sadeceMenude || _menudeMi(p)) && (q === '' || p.name.toLowerCase().includes(q)),
+    );
+  }
+
+  setSearch(text: string): void {
+    this.arama = text;
+    this.notify();
+  }
+
+  setOnlyOnMenu(on: boolean): void {
+    this._sadeceMenude = on;
+    this.notify();
+  }
+
+  async _oku(): Promise<void> {
+    const no = ++this.readNo;
+    this._yukleniyor = true;
+    this._hata = '';
+    this.notify();
+    try {
+      const v2 = V2.instance;
+      const id = v2.shop.company.id;
+      const [menu, rows] = await Promise.all([v2.menus.forTill(id), v2.menus.products(id)]);
+      if (this.disposed || no !== this.readNo) return;
+      this._oneCikanlar = new Set(
+        rows.filter((r) => r.IsFeatured === true).map((r) => (typeof r.Id === 'number' ? r.Id : 0)),
+      );
+      this._menu = menu;
+    } catch (e) {
+      if (this.disposed || no !== this.readNo) return;
+      this._hata = e instanceof ApiException ? e.message : String(e);
+    }
+    this._yukleniyor = false;
+    this.notify();
+  }
+
+  async _yaz(p: MenuProduct, { menude, oneCikan }: { menude?: boolean; oneCikan?: boolean }): Promise<void> {
+    if (this._yazilanlar.has(p.id)) return;
+    this._yazilanlar.add(p.id);
+    this.notify();
+    const done = () => {
+      this._yazilanlar.delete(p.id);
+      this.notify();
+    };
+    const record = await adminProduct(p.id, p.name);
+    if (this.disposed) return;
+    if (!record) {
+      done();
+      this.ui.toast('Not saved: the product could not be read. Try again.', FAIL_TOAST_S);
+      return;
+    }
+    if (menude !== undefined) record.channelAvailable.set('qrTable', menude);
+    if (oneCikan !== undefined) record.isFeatured = oneCikan;
+    const v2 = V2.instance;
+    try {
+      await v2.menus.saveProduct(v2.shop.company.id, record);
+    } catch (e) {
+      if (this.disposed) return;
+      done();
+      this.ui.toast(e instanceof ApiException ? e.message : `Not saved: ${String(e)}`, FAIL_TOAST_S);
+      return;
+    }
+    if (this.disposed) return;
+    // Saved: the star follows the record now, even when the till menu cannot be read again.
+    if (record.isFeatured) this._oneCikanlar.add(p.id);
+    else this._oneCikanlar.delete(p.id);
+    try {
+      await v2.menu.refresh();
+      if (!this.disposed) this._menu = v2.menu.value;
+    } catch (e) {
+      if (!this.disposed) this.ui.toast(`${MSG_TILL_MENU_NOT_RELOADED}${menuError(e)}`, FAIL_TOAST_S);
+    }
+    if (!this.disposed) done();
+  }
+}
