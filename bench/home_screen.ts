@@ -1,15 +1,16 @@
 // The home screen as staff feel it, in headless Chromium against a sandbox with a busy day: 230 live orders in the
 // feed, two of them late and blinking. From the sign-in tap until the screen has settled, no task of the page's
 // main thread may be long (over 50 ms); settled and left alone, the main thread may be busy at most 5 % of the time
-// (its 5 s redraw included).
+// (its 5 s redraw included). Then web orders ring, and the accept tap on the alarm must answer within a frame.
 
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { deviceSettings, quietShop } from '../e2e/pages/home_page.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { SandboxControl } from '../sandbox/testing/harness.ts';
 import { startPageHost, startSandboxOn } from '../scripts/stack.ts';
-import { type BudgetRow, printBudgets } from './budgets.ts';
+import { type BudgetRow, median, printBudgets } from './budgets.ts';
+import { tapWork } from './tap_work.ts';
 
 const FEED_ROWS = 230;
 const LATE_ROWS = 2;
@@ -20,6 +21,8 @@ const QUIET_MS = 3_000;
 const SETTLE_LIMIT_MS = 20_000;
 /** Long enough to hold two of the screen's 5 s redraws. */
 const IDLE_WINDOW_MS = 12_000;
+const ACCEPT_TAPS = 5;
+const TAP_BUDGET_MS = 16;
 
 // Every long task of the page, with its start, kept from the first moment the page runs.
 const WATCH_LONG_TASKS = `(() => {
@@ -33,6 +36,40 @@ async function busyMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   const get = (n: string) => (metrics.find((m) => m.name === n)?.value ?? 0) * 1000;
   return get('TaskDuration') - get('DevToolsCommandDuration');
+}
+
+/**
+ * Web orders ring one after another; each is accepted by a real tap (the driver's mouse) on the alarm's button, and
+ * each figure is the main-thread work from that input to the frame after it, read from a trace (bench/tap_work.ts).
+ */
+async function acceptTaps(page: Page, cdp: CDPSession, control: SandboxControl): Promise<number[]> {
+  for (let i = 0; i < ACCEPT_TAPS; i++) await control.placeOrder({ channel: 'delivery' });
+  const button = page.getByTestId('alarm-shell').getByRole('button', { name: 'Accept order' });
+  const work: number[] = [];
+  for (let i = 0; i < ACCEPT_TAPS; i++) {
+    // The alerts job brings the orders within its slow interval; the next one rings once the last is accepted.
+    await button.waitFor({ timeout: 90_000 });
+    await page.waitForTimeout(300);
+    const box = await button.boundingBox();
+    if (!box) break;
+    await page.evaluate(`(() => {
+      window.__tapFrame = new Promise((resolve) => {
+        addEventListener('click', () => requestAnimationFrame(() => setTimeout(resolve, 0)), { capture: true, once: true });
+      });
+    })()`);
+    work.push(
+      await tapWork(page, cdp, box.x + box.width / 2, box.y + box.height / 2, () => page.evaluate('window.__tapFrame')),
+    );
+    // This page was not opened from the device bridge, so the ticket cannot print: the alarm says so and is closed.
+    const close = page.getByTestId('alarm-shell').getByRole('button', { name: 'Close' });
+    await Promise.race([button.waitFor({ state: 'hidden', timeout: 30_000 }), close.waitFor({ timeout: 30_000 })]);
+    if (await close.isVisible()) await close.click();
+    await page
+      .getByTestId('alarm-shell')
+      .waitFor({ state: 'hidden', timeout: 30_000 })
+      .catch(() => {});
+  }
+  return work;
 }
 
 /** Runs the home screen's checks on an app already built into `distDir`; false when a figure is over its budget. */
@@ -87,6 +124,7 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
       number,
       number,
     ][];
+    const accepts = await acceptTaps(page, cdp, control);
     await ctx.close();
 
     const longest = (ts: [number, number][]) => ts.reduce((m, [, d]) => Math.max(m, d), 0);
@@ -112,6 +150,18 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
         value: longest(idleLong),
         unit: 'ms',
         budget: LONG_TASK_MS,
+      },
+      {
+        figure: `alarm: a real tap on "Accept order", input to the next frame, the first of ${accepts.length}`,
+        value: accepts[0] ?? Number.NaN,
+        unit: 'ms',
+        budget: TAP_BUDGET_MS,
+      },
+      {
+        figure: 'alarm: the same tap, the median of the later ones',
+        value: median(accepts.slice(1)),
+        unit: 'ms',
+        budget: TAP_BUDGET_MS,
       },
     ];
     return printBudgets(table);

@@ -1,6 +1,6 @@
 // The till's speed checks in headless Chromium, against a sandbox serving a large menu:
 // - a real tap on a product (the driver's mouse): every main-thread task from the input to the frame after it,
-//   painting included, less the driver's own DevTools commands; the first tap (which creates the order) and the
+//   painting included, read from a trace (bench/tap_work.ts); the first tap (which creates the order) and the
 //   later ones, at 1,000 and at 5,000 products (budget 16 ms each);
 // - a later open of the order screen at 5,000 products beside one at 40 (budget 1.5x);
 // - the JS heap after 200 opens and closes of the order screen against the very first open (within 5 %).
@@ -11,6 +11,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { startPageHost, startSandboxOn } from '../scripts/stack.ts';
 import { type BudgetRow, median, printBudgets } from './budgets.ts';
+import { tapWork } from './tap_work.ts';
 
 const SIZES = [1000, 5000] as const;
 const SMALL_MENU = 40;
@@ -148,15 +149,8 @@ async function taps(page: Page, cdp: CDPSession): Promise<TapFigures> {
     if (!tile) break;
     tapped.push(tile.label);
     await armTap(page, i);
-    await page.mouse.move(tile.x, tile.y);
-    const m0 = await metricsMs(cdp);
-    await page.mouse.down();
-    await page.mouse.up();
-    await page.evaluate('window.__tapFrame');
-    const m1 = await metricsMs(cdp);
+    work.push(await tapWork(page, cdp, tile.x, tile.y, () => page.evaluate('window.__tapFrame')));
     await page.evaluate('window.__tapLine');
-    const d = (k: string) => (m1[k] ?? 0) - (m0[k] ?? 0);
-    work.push(d('TaskDuration') - d('DevToolsCommandDuration'));
   }
   const [first = Number.NaN, ...later] = work;
   return { first, later };

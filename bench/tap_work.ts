@@ -1,0 +1,79 @@
+// The main-thread work of one real tap, read from a performance trace of the page: every task of the page's main
+// thread from the one that handles the press until the first frame committed after the click was handled, painting
+// included. Work the page puts off until after that frame is not counted; work that runs between the press and the
+// release (a timer, an answer arriving) is, since staff feel it as well.
+
+import type { CDPSession, Page } from 'playwright-core';
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { data?: { type?: string } };
+}
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', '__metadata'];
+
+/** Work in ms of the trace's events for one press and release; NaN when the trace holds no such tap. */
+export function tapWorkOf(events: readonly TraceEvent[]): number {
+  const dispatch = (type: string) =>
+    events.find((e) => e.name === 'EventDispatch' && e.ph === 'X' && e.args?.data?.type === type);
+  const down = dispatch('pointerdown') ?? dispatch('mousedown');
+  const click = dispatch('click');
+  if (!down || !click) return Number.NaN;
+  const onMain = (e: TraceEvent) => e.pid === down.pid && e.tid === down.tid && e.ph === 'X';
+  const tasks = events.filter((e) => onMain(e) && e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
+  const first = tasks.filter((t) => t.ts <= down.ts).at(-1);
+  const clickEnd = click.ts + (click.dur ?? 0);
+  const commit = events
+    .filter((e) => onMain(e) && e.name === 'Commit' && e.ts >= clickEnd)
+    .sort((a, b) => a.ts - b.ts)[0];
+  if (!first || !commit) return Number.NaN;
+  const end = commit.ts + (commit.dur ?? 0);
+  let work = 0;
+  for (const t of tasks) if (t.ts >= first.ts && t.ts < end) work += t.dur ?? 0;
+  return work / 1000;
+}
+
+/**
+ * Taps at (x, y) with the driver's mouse under a trace, waits with `settled` for the page's answer to show, and
+ * gives the tap's main-thread work in ms. The pointer is moved there first, outside the trace: a finger does not hover.
+ */
+export async function tapWork(
+  page: Page,
+  cdp: CDPSession,
+  x: number,
+  y: number,
+  settled: () => Promise<unknown>,
+): Promise<number> {
+  await page.mouse.move(x, y);
+  const events: TraceEvent[] = [];
+  // The protocol types trace events as plain maps; these are the fields the work is read from.
+  const collect = (e: { value: object[] }) => {
+    events.push(...(e.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: CATEGORIES },
+    transferMode: 'ReportEvents',
+  });
+  try {
+    await page.mouse.down();
+    await page.mouse.up();
+    await settled();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  if (process.env.QM_BENCH_TRACE_DIR) {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(`${process.env.QM_BENCH_TRACE_DIR}/tap-${Date.now()}.json`, JSON.stringify(events));
+  }
+  return tapWorkOf(events);
+}
