@@ -22,13 +22,6 @@ const TAP_BUDGET_MS = 16;
 const OPEN_RATIO_BUDGET = 1.5;
 const HEAP_BUDGET = 1.05;
 
-async function metricsMs(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  const out: Record<string, number> = {};
-  for (const m of metrics) if (m.name.endsWith('Duration')) out[m.name] = m.value * 1000;
-  return out;
-}
-
 async function heapBytes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
