@@ -73,6 +73,7 @@ const dialogs: HomeDialogs = {
   companySheet: async () => undefined,
   askSignOut: async () => false,
   confirm: async () => false,
+  askManager: async () => false,
 };
 let popUps = 0;
 for (const k of ['orderAlarm', 'notices', 'newBooking', 'upcomingBookings'] as const) {

@@ -12,20 +12,6 @@ const VIEW_PACKAGES = /^(react-dom|@mui|@emotion|notistack|lottie-react|@dnd-kit
 /** React's element builders: a module that calls them is a view, whatever its name. */
 const ELEMENT_BUILDERS = /\b(createElement|cloneElement|Fragment)\b/;
 
-/**
- * Edges still waiting for the state classes to reach their dialogs through the `ui` they are made with. Each entry
- * must still exist: once an edge goes, its entry goes too, so the list only shrinks.
- */
-const WAITING: readonly string[] = [
-  'src/screens/epos/epos_order_history_state.ts -> src/core/alert_dialog.tsx',
-  'src/screens/epos/new/order_bar.ts -> src/core/alert_dialog.tsx',
-  'src/screens/epos/new/order_bar.ts -> src/screens/epos/payment/payment_page.tsx',
-  'src/screens/home/home_screen_state.ts -> src/core/ask_manager.tsx',
-  'src/screens/home/order_alarm_state.ts -> src/core/alert_dialog.tsx',
-  'src/screens/home/order_alarm_state.ts -> src/screens/home/alarm_ui.tsx',
-  'src/screens/tables/tables_order_list_state.ts -> src/core/alert_dialog.tsx',
-];
-
 function plainModules(dir: string): string[] {
   const out: string[] = [];
   for (const e of readdirSync(dir, { withFileTypes: true })) {
@@ -55,7 +41,6 @@ function resolveRelative(from: string, spec: string): string | null {
 }
 
 const problems: string[] = [];
-const seen = new Set<string>();
 for (const file of plainModules(SRC)) {
   if (relative(ROOT, file) === 'src/test_setup.ts') continue;
   const name = relative(ROOT, file);
@@ -63,9 +48,9 @@ for (const file of plainModules(SRC)) {
     if (spec.startsWith('.')) {
       const target = resolveRelative(file, spec);
       if (!target?.endsWith('.tsx')) continue;
-      const edge = `${name} -> ${relative(ROOT, target)}`;
-      if (WAITING.includes(edge)) seen.add(edge);
-      else problems.push(`${edge}: a plain module imports no view; reach it through an interface the view layer fills`);
+      problems.push(
+        `${name} -> ${relative(ROOT, target)}: a plain module imports no view; reach it through an interface the view layer fills`,
+      );
     } else if (VIEW_PACKAGES.test(spec)) {
       problems.push(`${name} imports ${spec}: a plain module imports no UI library`);
     } else if (spec === 'react' && ELEMENT_BUILDERS.test(names)) {
@@ -73,8 +58,6 @@ for (const file of plainModules(SRC)) {
     }
   }
 }
-for (const edge of WAITING) if (!seen.has(edge)) problems.push(`${edge}: gone, so take it off the waiting list`);
-
 if (problems.length > 0) {
   for (const p of problems) console.error(p);
   process.exit(1);

@@ -38,7 +38,7 @@ import {
 } from './route_names';
 import * as screens from './screen_table';
 import type { CustomerEditArgs, MusteriDuzenlemeSonucu } from './screens/customer/customer_edit';
-import type { PaymentPageArgs } from './screens/epos/payment/payment_page';
+import type { PaymentPageArgs } from './screens/epos/payment/payment_state';
 import type { NewPosOrderArgs } from './screens/epos/start_new_pos_order';
 import { LoginScreen } from './screens/login/login_screen';
 import { anaEkran } from './screens/trader/trader_gate';

@@ -10,27 +10,13 @@ import InfoIcon from '@mui/icons-material/InfoOutlined';
 import WarningIcon from '@mui/icons-material/WarningAmberOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { type ComponentType, useEffect } from 'react';
+import type { AlertOptions, AlertType } from './alert_options';
 import { backGuards } from './back_guard';
 import { showDialog } from './dialogs';
 import { navigatorKey, type Route } from './navigator';
 import { useRoute } from './navigator_view';
 
-export type AlertType = 'success' | 'error' | 'warning' | 'confirm' | 'info';
-
-export interface AlertOptions {
-  type: AlertType;
-  /** Left out: "Success", "Error", "Warning", "Are You Sure?" or "Info" by type. */
-  title?: string;
-  text: string;
-  /** "Okay" unless given. */
-  confirmLabel?: string;
-  /** Runs on the confirm button, after the alert has closed. */
-  onConfirm?: () => void;
-  /** A "Cancel" button that only closes the alert. */
-  showCancel?: boolean;
-  /** Neither the system back action nor a tap beside the alert closes it. */
-  blockBack?: boolean;
-}
+export type { AlertOptions, AlertType } from './alert_options';
 
 interface Look {
   title: string;

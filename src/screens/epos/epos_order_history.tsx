@@ -20,11 +20,16 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, ButtonBase, Checkbox, Typography } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
+import { showToast } from '../../base/toast';
+import { hideLoaderDialog, showLoaderDialog } from '../../constant';
+import { confirmAlert, showAlert } from '../../core/alert_dialog';
 import { pickDay } from '../../core/day_picker';
-import { navigatorKey } from '../../core/navigator';
+import { navigatorKey, routeObserver } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { useScreenSize } from '../../core/screen_size';
+import { printOrderReceipt } from '../../printing/order_printing';
+import { EPOS_ORDER_DETAIL_ROUTE, PICKUP_ORDER_DETAIL_ROUTE } from '../../route_names';
 import { MONEY_EPSILON, type OrderSummary } from '../../v2/models/order';
 import { alarmColors } from '../home/alarm_tones';
 import { rpPara, rpTarih } from '../reports/reports_ui';
@@ -47,7 +52,6 @@ import {
   _isOpen,
   FILTER_LABELS,
   type HistoryDeps,
-  historyDeps,
 } from './epos_order_history_state';
 
 const C = {
@@ -479,6 +483,21 @@ function SelectionBar({ s }: { s: _EposOrderHistoryState }) {
     </Box>
   );
 }
+
+/** The screen's real dialogs, printing and detail screens. */
+export const historyDeps = (pickDate: HistoryDeps['pickDate']): HistoryDeps => ({
+  toast: (text, sure) => showToast(text, sure === undefined ? {} : { sure }),
+  confirm: (o) => confirmAlert(o),
+  alert: showAlert,
+  showBusy: showLoaderDialog,
+  hideBusy: hideLoaderDialog,
+  print: printOrderReceipt,
+  pickDate,
+  openOnline: (order, onReload) =>
+    navigatorKey.current?.pushNamed(PICKUP_ORDER_DETAIL_ROUTE, { order, onReload }) ?? Promise.resolve(),
+  openTill: (orderId) => navigatorKey.current?.pushNamed(EPOS_ORDER_DETAIL_ROUTE, { orderId }) ?? Promise.resolve(),
+  observer: routeObserver,
+});
 
 export function EposOrderHistory({ deps }: { deps?: HistoryDeps } = {}) {
   const s = useScreenState(() => new _EposOrderHistoryState(deps ?? historyDeps(pickDay)));

@@ -4,16 +4,13 @@
  */
 import { addDays } from 'date-fns';
 import { Notifier } from '../../base/notifier';
-import { showToast } from '../../base/toast';
-import { hideLoaderDialog, showLoaderDialog } from '../../constant';
-import { type AlertOptions, confirmAlert, showAlert } from '../../core/alert_dialog';
+import type { AlertOptions } from '../../core/alert_options';
 import { HomePulse, PulseJob } from '../../core/home_pulse';
 import { eposVar, masaVar, siparisModuluAcik } from '../../core/modules';
-import { navigatorKey, type Route, type RouteAware, type RouteObserver, routeObserver } from '../../core/navigator';
+import type { Route, RouteAware, RouteObserver } from '../../core/navigator';
 import { TextController } from '../../core/text_controller';
 import { log } from '../../platform/log';
-import { printOrderReceipt, type ReceiptOptions } from '../../printing/order_printing';
-import { EPOS_ORDER_DETAIL_ROUTE, PICKUP_ORDER_DETAIL_ROUTE } from '../../route_names';
+import type { ReceiptOptions } from '../../printing/order_printing';
 import { MONEY_EPSILON, type OrderSummary, PAYMENT_REFUNDED } from '../../v2/models/order';
 import type { OrderDetail } from '../../v2/models/order_detail';
 import { myRole, V2 } from '../../v2/v2';
@@ -149,20 +146,6 @@ export interface HistoryDeps {
   openTill(orderId: number): Promise<unknown>;
   observer: RouteObserver;
 }
-
-export const historyDeps = (pickDate: HistoryDeps['pickDate']): HistoryDeps => ({
-  toast: (text, sure) => showToast(text, sure === undefined ? {} : { sure }),
-  confirm: (o) => confirmAlert(o),
-  alert: showAlert,
-  showBusy: showLoaderDialog,
-  hideBusy: hideLoaderDialog,
-  print: printOrderReceipt,
-  pickDate,
-  openOnline: (order, onReload) =>
-    navigatorKey.current?.pushNamed(PICKUP_ORDER_DETAIL_ROUTE, { order, onReload }) ?? Promise.resolve(),
-  openTill: (orderId) => navigatorKey.current?.pushNamed(EPOS_ORDER_DETAIL_ROUTE, { orderId }) ?? Promise.resolve(),
-  observer: routeObserver,
-});
 
 export class _EposOrderHistoryState extends Notifier implements RouteAware {
   orders: readonly OrderSummary[] = [];

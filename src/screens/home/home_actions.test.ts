@@ -1,6 +1,5 @@
 import { _toastMesajlari } from '../../base/toast_list';
 import { alertleriTazele, alertleriTemizle, sonAlerts } from '../../core/alarms';
-import { askManager } from '../../core/ask_manager';
 import { deviceSettings } from '../../core/device_settings';
 import { NavigatorState, navigatorKey, RouteObserver } from '../../core/navigator';
 import { savedEPosOrders, setSavedEPosOrders } from '../../core/process_values';
@@ -21,8 +20,6 @@ import {
   startShop,
   waiting,
 } from './testing/home_fixtures';
-
-vi.mock('../../core/ask_manager', () => ({ askManager: vi.fn(async () => true) }));
 
 let stubs: ShopStubs;
 let dialogs: FakeDialogs;
@@ -186,10 +183,10 @@ describe('manage sheet and listening', () => {
 
   it('opens a locked screen only with approval, and reloads the shop after the settings', async () => {
     await open({ hasPos: true, hasCardTerminal: true });
-    vi.mocked(askManager).mockResolvedValueOnce(false);
+    dialogs.askManager.mockResolvedValueOnce(false);
     await s._manageIsi('reports');
     expect(pushed()).toEqual([]);
-    vi.mocked(askManager).mockResolvedValueOnce(true);
+    dialogs.askManager.mockResolvedValueOnce(true);
     const refreshes = vi.mocked(stubs.v2.refresh).mock.calls.length;
     const settings = s._manageIsi('settings');
     await vi.advanceTimersByTimeAsync(0);
@@ -197,7 +194,7 @@ describe('manage sheet and listening', () => {
     nav.pop();
     await settings;
     expect(vi.mocked(stubs.v2.refresh).mock.calls.length).toBe(refreshes + 1);
-    expect(vi.mocked(askManager).mock.calls.at(-1)?.[1]).toBe('Manage settings');
+    expect(dialogs.askManager.mock.calls.at(-1)?.[1]).toBe('Manage settings');
   });
 
   it('a switch takes effect at once and is stored on this device as "1" or "0"', async () => {

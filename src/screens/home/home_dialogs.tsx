@@ -7,6 +7,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { showAlert } from '../../core/alert_dialog';
+import { askManager } from '../../core/ask_manager';
 import { showDialog } from '../../core/dialogs';
 import { BOOKINGS_ROUTE, ORDER_ALARM_ROUTE, ORDER_QR_ALARM_ROUTE } from '../../route_names';
 import { GetBooking, YaklasanBook } from './booking_alerts';
@@ -58,4 +59,5 @@ export const homeDialogs: HomeDialogs = {
       showCancel: true,
       ...(confirmText ? { confirmLabel: confirmText } : {}),
     }),
+  askManager,
 };

@@ -33,6 +33,7 @@ import {
   savedEPosOrders,
   setSavedEPosOrders,
 } from '../../core/process_values';
+import type { ScreenContext } from '../../core/screen_context';
 import { shell } from '../../core/shell_state';
 import { downloadBytes } from '../../platform/http_bytes';
 import { log } from '../../platform/log';
@@ -82,6 +83,8 @@ export interface HomeDialogs {
   askSignOut(text: string): Promise<boolean>;
   /** True: confirmed. */
   confirm(title: string, text: string, confirmText?: string): Promise<boolean>;
+  /** Manager approval for `message`, asked only while `context` is still on screen. */
+  askManager(context: ScreenContext, message: string): Promise<boolean>;
 }
 
 export interface ManageTileData {

@@ -7,7 +7,6 @@
 import { showSnackbar, showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
 import { alertleriTemizle } from '../../core/alarms';
-import { askManager } from '../../core/ask_manager';
 import { deviceSettings } from '../../core/device_settings';
 import {
   bookingVar,
@@ -334,7 +333,7 @@ export class _HomeScreenState extends _HomeJobs {
   }
 
   async _yoneticiAdimi(step: () => Promise<void>): Promise<void> {
-    const ok = await askManager(this, 'Manage settings');
+    const ok = await this.dialogs.askManager(this, 'Manage settings');
     if (!ok || this.disposed) return;
     await step();
   }

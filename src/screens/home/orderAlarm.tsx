@@ -6,6 +6,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import { Box, Button, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { showAlert } from '../../core/alert_dialog';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { afterNextFrame } from '../../platform/frame_ticker';
@@ -25,6 +26,7 @@ import {
   alarmElapsed,
   alarmError,
   alarmHeader,
+  alarmIptalSebebiSor,
   alarmItemRow,
   alarmLoading,
   alarmPaymentBanner,
@@ -34,7 +36,7 @@ import {
   ButtonSpinner,
   popOwnRoute,
 } from './alarm_ui';
-import { _OrderAlarmState, ALARM_GAVE_UP_TEXT } from './order_alarm_state';
+import { _OrderAlarmState, ALARM_GAVE_UP_TEXT, type AlarmUi } from './order_alarm_state';
 import {
   type AlarmChipData,
   adresSatirlari,
@@ -301,9 +303,27 @@ function AlarmBody({ s }: { s: _OrderAlarmState }) {
   );
 }
 
+/** The alarm's real alerts and cancel-reason sheet; `close` closes its dialog. */
+export function alarmUi(close: () => void): AlarmUi {
+  return {
+    close,
+    alert: showAlert,
+    // The state asks only while the alarm is open.
+    cancelReason: (paidByCard, symbol, orderNumber, amountPaid) =>
+      alarmIptalSebebiSor({ mounted: true }, paidByCard, symbol, orderNumber, amountPaid),
+  };
+}
+
 function AlarmScreen({ orderId, qr }: { orderId: number; qr: boolean }) {
   const route = useRoute();
-  const s = useScreenState(() => new _OrderAlarmState(orderId, qr, () => popOwnRoute(route)));
+  const s = useScreenState(
+    () =>
+      new _OrderAlarmState(
+        orderId,
+        qr,
+        alarmUi(() => popOwnRoute(route)),
+      ),
+  );
   return <AlarmBody s={s} />;
 }
 

@@ -8,25 +8,24 @@ import * as printing from '../../printing/order_printing';
 import { ApiException } from '../../v2/api_client';
 import { Printer, PrintSetup } from '../../v2/models/print_setup';
 import { V2 } from '../../v2/v2';
-import * as kit from './alarm_ui';
 import {
   _OrderAlarmState,
   ALARM_READ_TRIES,
   ALARM_RECHECK_S,
   ALARM_SOUND,
+  type AlarmUi,
   alarmVazgecmeleriniUnut,
   alarmYakindaVazgecti,
 } from './order_alarm_state';
+import { alarmUi } from './orderAlarm';
 import { type ShopStubs, startShop } from './testing/home_fixtures';
 
 vi.mock('../../printing/order_printing', () => ({
   printOrderReceipt: vi.fn(async () => ''),
   printOrderReceiptOutcome: vi.fn(async () => ({ text: '', skipped: false, printed: true, unreachablePrinterIds: [] })),
 }));
-vi.mock('./alarm_ui', async (original) => ({
-  ...(await original<typeof import('./alarm_ui')>()),
-  alarmIptalSebebiSor: vi.fn(async () => null),
-}));
+/** The cancel-reason sheet: what staff answer in it. */
+const cancelReason = vi.fn<AlarmUi['cancelReason']>(async () => null);
 
 let stubs: ShopStubs;
 let player: MemoryAudioPlayer;
@@ -45,7 +44,7 @@ const line = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 
 async function openAlarm(qr = false) {
-  alarm = new _OrderAlarmState(41, qr, () => closed++, player);
+  alarm = new _OrderAlarmState(41, qr, { ...alarmUi(() => closed++), cancelReason }, player);
   alarm.initState();
   await act(async () => {
     await vi.advanceTimersByTimeAsync(0);
@@ -88,7 +87,7 @@ beforeEach(async () => {
       templates: [],
     }),
   );
-  vi.mocked(kit.alarmIptalSebebiSor).mockResolvedValue(null);
+  cancelReason.mockResolvedValue(null);
   vi.mocked(printing.printOrderReceiptOutcome).mockResolvedValue({
     text: '',
     skipped: false,
@@ -199,7 +198,7 @@ describe('the order alarm', () => {
 
   it('a decline with a card refund prints the refund receipt and closes', async () => {
     serverReads(detail({ id: 41, isPaid: true, paidTotal: 20 }));
-    vi.mocked(kit.alarmIptalSebebiSor).mockResolvedValue('Sorry, we have run out of an item');
+    cancelReason.mockResolvedValue('Sorry, we have run out of an item');
     const cancelled = detail({ id: 41, status: 'cancelledByShop', extra: { refundedTotal: 20 } });
     const money = vi
       .spyOn(stubs.v2.orders, 'setStatusWithMoney')
@@ -218,7 +217,7 @@ describe('the order alarm', () => {
 
   it('an unconfirmed refund warns with the amount before the alarm closes', async () => {
     serverReads(detail({ id: 41 }));
-    vi.mocked(kit.alarmIptalSebebiSor).mockResolvedValue('The customer asked to cancel');
+    cancelReason.mockResolvedValue('The customer asked to cancel');
     vi.spyOn(stubs.v2.orders, 'setStatusWithMoney').mockResolvedValue({
       failed: false,
       order: detail({ id: 41, status: 'cancelledByShop' }),

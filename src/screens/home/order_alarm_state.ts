@@ -6,7 +6,7 @@
 import { Notifier } from '../../base/notifier';
 import { showSnackbar, showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
-import { showAlert } from '../../core/alert_dialog';
+import type { AlertOptions } from '../../core/alert_options';
 import { yerelIso } from '../../core/date_texts';
 import { type AudioPlayer, createAudioPlayer } from '../../platform/audio';
 import { log } from '../../platform/log';
@@ -17,7 +17,6 @@ import { moneyText } from '../../v2/models/money';
 import { MONEY_EPSILON } from '../../v2/models/order';
 import type { OrderDetail } from '../../v2/models/order_detail';
 import { V2 } from '../../v2/v2';
-import { alarmIptalSebebiSor } from './alarm_ui';
 
 export const ALARM_SOUND = 'sounds/alarm2order.mp3';
 export const ALARM_TICK_MS = 1_000;
@@ -67,6 +66,21 @@ export const TEXTS = {
   },
 } as const;
 
+/** The alarm's dialog and what it opens over itself; the view gives the real ones, tests give fakes. */
+export interface AlarmUi {
+  /** Closes the alarm's dialog. */
+  close(): void;
+  /** An alert of the app's alert kit; true when closed by its confirm button. */
+  alert(o: AlertOptions): Promise<boolean>;
+  /** Why the order is cancelled: the message for the customer, or null when staff kept the order. */
+  cancelReason(
+    paidByCard: boolean,
+    currencySymbol: string,
+    orderNumber: number,
+    amountPaid: number,
+  ): Promise<string | null>;
+}
+
 function errorText(e: unknown): string {
   return describeFailure(e, { otherKind: true });
 }
@@ -97,8 +111,7 @@ export class _OrderAlarmState extends Notifier {
   constructor(
     readonly orderId: number,
     readonly qr: boolean,
-    /** Closes the alarm's dialog. */
-    private readonly close: () => void,
+    private readonly ui: AlarmUi,
     player?: AudioPlayer,
   ) {
     super();
@@ -138,7 +151,7 @@ export class _OrderAlarmState extends Notifier {
   /** Closes the alarm; also the "Close" of the failed-load view. */
   _kapat(): void {
     if (this.disposed) return;
-    this.close();
+    this.ui.close();
   }
 
   private _sesiKes(): void {
@@ -259,7 +272,7 @@ export class _OrderAlarmState extends Notifier {
       }
       this.busy = false;
       this.notify();
-      await showAlert({ type: 'error', title: 'Not accepted', text: errorText(e) });
+      await this.ui.alert({ type: 'error', title: 'Not accepted', text: errorText(e) });
     }
   }
 
@@ -321,7 +334,7 @@ export class _OrderAlarmState extends Notifier {
     this.handled = true;
     this._sesiKes();
     this.notify();
-    await showAlert({ type: 'info', title: 'Already handled', text: this.texts.handled, blockBack: true });
+    await this.ui.alert({ type: 'info', title: 'Already handled', text: this.texts.handled, blockBack: true });
     this._kapat();
   }
 
@@ -333,7 +346,7 @@ export class _OrderAlarmState extends Notifier {
     this.asking = true;
     let message: string | null | undefined;
     try {
-      message = await alarmIptalSebebiSor(this, order.isPaidOnline, this.symbol, order.orderNumber, order.paidTotal);
+      message = await this.ui.cancelReason(order.isPaidOnline, this.symbol, order.orderNumber, order.paidTotal);
     } finally {
       this.asking = false;
     }
@@ -358,14 +371,14 @@ export class _OrderAlarmState extends Notifier {
       if (this.disposed) return;
       hideLoaderDialog();
       if (r.unconfirmed) {
-        await showAlert({
+        await this.ui.alert({
           type: 'warning',
           title: 'Check the refund',
           text: `The order is cancelled and ${this.money(r.refunded)} was sent, but the card provider did not confirm it. Check it before refunding again.`,
           blockBack: true,
         });
       } else if (r.failed) {
-        await showAlert({
+        await this.ui.alert({
           type: 'warning',
           title: 'Cancelled, refund failed',
           text: 'The order is cancelled but the card refund did not go through. Refund it from the payment.',

@@ -11,24 +11,21 @@ import TableIcon from '@mui/icons-material/TableRestaurant';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { showToast } from '../../base/toast';
+import { hideLoaderDialog, showLoaderDialog } from '../../constant';
+import { confirmAlert, showAlert } from '../../core/alert_dialog';
 import { showModalBottomSheet } from '../../core/dialogs';
-import { navigatorKey, type Route } from '../../core/navigator';
+import { navigatorKey, type Route, routeObserver } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier, useScreenState, useValue } from '../../core/notifier';
 import { PullToRefresh } from '../../core/pull_to_refresh';
 import { useScreenSize } from '../../core/screen_size';
+import { NEW_POS_ORDER_ROUTE, TABLE_BOOKING_ROUTE, TABLE_SETTINGS_ROUTE } from '../../route_names';
 import type { OrderSummary } from '../../v2/models/order';
 import type { RestaurantTable } from '../../v2/models/table_layout';
 import { V2 } from '../../v2/v2';
 import { rpPara } from '../reports/reports_ui';
-import {
-  _gecenSure,
-  _sutun,
-  _TablesOrderListState,
-  type FloorDeps,
-  floorDeps,
-  type HoldAction,
-} from './tables_order_list_state';
+import { _gecenSure, _sutun, _TablesOrderListState, type FloorDeps, type HoldAction } from './tables_order_list_state';
 
 const T = {
   teal: '#0E6E66',
@@ -436,6 +433,28 @@ function Centre({ children }: { children: ReactNode }) {
       {children}
     </Box>
   );
+}
+
+type SheetOpeners = Pick<FloorDeps, 'holdSheet' | 'moveSheet'>;
+
+/** The app's own ways out of the floor; the sheets are the view's. */
+export function floorDeps(sheets: SheetOpeners): FloorDeps {
+  const nav = () => navigatorKey.current;
+  const none = Promise.resolve();
+  return {
+    openTill: (tableId) => nav()?.pushNamed(NEW_POS_ORDER_ROUTE, { channel: 'pos', orderId: null, tableId }) ?? none,
+    ...sheets,
+    bookingSheet: nav()?.has(TABLE_BOOKING_ROUTE)
+      ? (tableId, start) => nav()?.pushNamed(TABLE_BOOKING_ROUTE, { tableId, start }) ?? none
+      : null,
+    tableSettings: nav()?.has(TABLE_SETTINGS_ROUTE) ? () => nav()?.pushNamed(TABLE_SETTINGS_ROUTE) ?? none : null,
+    alert: showAlert,
+    confirm: confirmAlert,
+    showBusy: showLoaderDialog,
+    hideBusy: hideLoaderDialog,
+    toast: (text) => showToast(text),
+    observer: routeObserver,
+  };
 }
 
 export function TablesOrderList({ deps }: { deps?: FloorDeps } = {}) {

@@ -4,16 +4,13 @@
  */
 
 import { Notifier } from '../../base/notifier';
-import { showToast } from '../../base/toast';
-import { hideLoaderDialog, showLoaderDialog } from '../../constant';
-import { type AlertOptions, confirmAlert, showAlert } from '../../core/alert_dialog';
+import type { AlertOptions } from '../../core/alert_options';
 import { bookingListesi, listenBookingFromDb } from '../../core/booking';
 import { HomePulse, PulseJob } from '../../core/home_pulse';
-import { navigatorKey, type Route, type RouteAware, type RouteObserver, routeObserver } from '../../core/navigator';
+import type { Route, RouteAware, RouteObserver } from '../../core/navigator';
 import { bekleyenImza, getWaitingOrdersHeaders } from '../../core/open_orders';
 import { savedEPosOrders, setSavedEPosOrders } from '../../core/process_values';
 import { log } from '../../platform/log';
-import { NEW_POS_ORDER_ROUTE, TABLE_BOOKING_ROUTE, TABLE_SETTINGS_ROUTE } from '../../route_names';
 import { describeFailure } from '../../v2/failure_text';
 import type { Booking } from '../../v2/models/booking';
 import type { OrderSummary } from '../../v2/models/order';
@@ -90,28 +87,6 @@ export interface FloorDeps {
   hideBusy(): void;
   toast(text: string): void;
   observer: RouteObserver;
-}
-
-type SheetOpeners = Pick<FloorDeps, 'holdSheet' | 'moveSheet'>;
-
-/** The app's own ways out of the floor; the sheets are the view's. */
-export function floorDeps(sheets: SheetOpeners): FloorDeps {
-  const nav = () => navigatorKey.current;
-  const none = Promise.resolve();
-  return {
-    openTill: (tableId) => nav()?.pushNamed(NEW_POS_ORDER_ROUTE, { channel: 'pos', orderId: null, tableId }) ?? none,
-    ...sheets,
-    bookingSheet: nav()?.has(TABLE_BOOKING_ROUTE)
-      ? (tableId, start) => nav()?.pushNamed(TABLE_BOOKING_ROUTE, { tableId, start }) ?? none
-      : null,
-    tableSettings: nav()?.has(TABLE_SETTINGS_ROUTE) ? () => nav()?.pushNamed(TABLE_SETTINGS_ROUTE) ?? none : null,
-    alert: showAlert,
-    confirm: confirmAlert,
-    showBusy: showLoaderDialog,
-    hideBusy: hideLoaderDialog,
-    toast: (text) => showToast(text),
-    observer: routeObserver,
-  };
 }
 
 export class _TablesOrderListState extends Notifier implements RouteAware {

@@ -6,7 +6,7 @@
 
 import { showSnackbar, showToast } from '../../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../../constant';
-import type { AlertOptions } from '../../../core/alert_dialog';
+import type { AlertOptions } from '../../../core/alert_options';
 import { navigatorKey } from '../../../core/navigator';
 import { getWaitingOrdersHeaders } from '../../../core/open_orders';
 import { printOrderReceipt } from '../../../printing/order_printing';
@@ -18,7 +18,7 @@ import type { OrderLine } from '../../../v2/models/order_detail';
 import type { Printer, PrintSetup } from '../../../v2/models/print_setup';
 import type { TillOrder } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
-import type { PaymentPageArgs } from '../payment/payment_page';
+import type { PaymentPageArgs } from '../payment/payment_state';
 import type { _MasaSeciciState } from './hold_tables';
 
 /** What the other-actions menu answers: the row that was tapped. */

@@ -21,17 +21,12 @@ import { useLateCardClearance } from '../../../core/late_card_room';
 import { navigatorKey } from '../../../core/navigator';
 import { useScreenState } from '../../../core/notifier';
 import { useScreenSize } from '../../../core/screen_size';
-import type { TillOrder } from '../../../v2/till_order';
 import { rpPara } from '../../reports/reports_ui';
 import { POS } from '../new/pos_colors';
 import { type Close, ModalHost, ModalStack, outlinedSx, primarySx } from '../new/pos_modals';
 import { SagPanel } from './payment_items';
 import { KartBekleme, SolPanel } from './payment_panels';
-import { _PaymentPageState, type PaymentPageUi } from './payment_state';
-
-export interface PaymentPageArgs {
-  kasa: TillOrder;
-}
+import { _PaymentPageState, type PaymentPageArgs, type PaymentPageUi } from './payment_state';
 
 /** Wide enough for the two panels side by side. */
 export const PAYMENT_WIDE_MIN_PX = 760;

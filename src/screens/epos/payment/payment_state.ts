@@ -33,6 +33,11 @@ import { type CardPaymentPage, kartAl, kartIptal, redFisiniTekrarBas } from './c
 import { _yuvarla, BEDAVA_ESIK, girisTutari, KALAN_ESIK, kartOdemesi, tusaBas } from './payment_rules';
 
 /** What the page opens and how it leaves; the view gives them. */
+/** What the payment page opens with: the till order it takes the money for. */
+export interface PaymentPageArgs {
+  kasa: TillOrder;
+}
+
 export interface PaymentPageUi {
   /** The paid-in-full dialog: true "Save & print & close", false "Save & close", null "Cancel". */
   tamamOdendi(title: string, total: number, change: number): Promise<boolean | null>;

@@ -128,4 +128,5 @@ export class FakeDialogs implements HomeDialogs {
   companySheet = vi.fn<HomeDialogs['companySheet']>(async () => undefined);
   askSignOut = vi.fn<HomeDialogs['askSignOut']>(async () => false);
   confirm = vi.fn<HomeDialogs['confirm']>(async () => false);
+  askManager = vi.fn<HomeDialogs['askManager']>(async () => true);
 }
