@@ -8,6 +8,8 @@ export interface FaultRule {
   path: string;
   /** The path must be `path` itself, not one below it (the settings, not the settings' profile). */
   exact?: boolean;
+  /** Only paths that also end with this, e.g. one step of a resource whose id the test does not know. */
+  pathEnds?: string;
   /** Only requests with this method; any method when absent. */
   method?: string;
   /** Wait this long first. */
@@ -37,12 +39,16 @@ function isCount(v: unknown): v is number {
 /** Reads a fault from a control request body; 400 "VALIDATION" for anything it cannot use. */
 export function parseFault(body: unknown): FaultRule {
   if (!isPlainObject(body)) throw invalid('Send the fault as a JSON object.');
-  const { path, exact, method, delayMs, status, rawBody, drop, dropAnswer, times } = body;
+  const { path, exact, pathEnds, method, delayMs, status, rawBody, drop, dropAnswer, times } = body;
   if (typeof path !== 'string') throw invalid('"path" must be a text.');
   const fault: FaultRule = { path: stripSlashes(path) };
   if (exact !== undefined) {
     if (typeof exact !== 'boolean') throw invalid('"exact" must be true or false.');
     if (exact) fault.exact = true;
+  }
+  if (pathEnds !== undefined) {
+    if (typeof pathEnds !== 'string' || pathEnds === '') throw invalid('"pathEnds" must be a text that is not empty.');
+    fault.pathEnds = pathEnds;
   }
   if (method !== undefined) {
     if (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)) throw invalid('"method" must be an HTTP method.');
@@ -113,6 +119,7 @@ export class FaultBook {
     const index = this.faults.findIndex(
       (f) =>
         (f.rule.exact ? bare === f.rule.path : bare.startsWith(f.rule.path)) &&
+        (f.rule.pathEnds === undefined || bare.endsWith(f.rule.pathEnds)) &&
         (f.rule.method === undefined || f.rule.method === method.toUpperCase()),
     );
     const found = this.faults[index];

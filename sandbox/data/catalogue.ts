@@ -340,3 +340,22 @@ export function findOptionItem(p: CatalogueProduct, itemId: number): CatalogueOp
 export function deltaOn(i: CatalogueOptionItem, channel: ChannelName): number {
   return i.channelPriceDelta[channel] ?? i.priceDelta;
 }
+
+/** The street trader's few items (company 3): one sold out and the open-price line, which the trader's items leave out. */
+export function traderCatalogue(): Catalogue {
+  return {
+    categories: [
+      { id: 310, name: 'Food', description: '', defaultCourse: null, productIds: [3101, 3102, 3103] },
+      { id: 320, name: 'Drinks', description: '', defaultCourse: null, productIds: [3201, 3202, 3203] },
+    ].map((c, i) => ({ imageUrl: null, sortOrder: i, isActive: true, hiddenChannels: [], ...c })),
+    products: [
+      product(3901, 'Misc', 0, { isOpenPrice: true }),
+      product(3101, 'Chicken wrap', 7.5),
+      product(3102, 'Jerk rice box', 8.95, { channelPrice: { pos: 8.5 } }),
+      product(3103, 'Halloumi wrap', 7, { isSoldOut: true }),
+      product(3201, 'Green tea', 2.2),
+      product(3202, 'Teacake', 1.8),
+      product(3203, 'Lemonade', 2.5),
+    ],
+  };
+}

@@ -71,6 +71,11 @@ export interface SeedOrder {
   payments?: SeedPayment[];
   /** A direct sale taken on the card reader, not an order from the menu. */
   directPayment?: boolean;
+  /**
+   * Taken at this local time that many calendar days ago, in place of `minutesAgo` (which then only orders the
+   * seeds); never later than a minute ago, so that "this morning" on a sandbox started at dawn is not in the future.
+   */
+  localTime?: { daysAgo: number; hour: number; minute: number };
 }
 
 const KITCHEN = DEMO_COMPANY.kitchen;
@@ -338,5 +343,52 @@ export const DEMO_ORDERS: readonly SeedOrder[] = [
     directPayment: true,
     lines: [{ unitPrice: 9.99, name: 'Direct payment' }],
     payments: [{ method: 'cardTerminal', amount: 'due', status: 1, cardLastFour: '7007', refund: 'all' }],
+  },
+  // A sale paid in two goes: part in cash, the rest on the phone.
+  {
+    companyId: TRADER,
+    channel: 'pos',
+    status: 'completed',
+    minutesAgo: 95,
+    takenBy: TRADER_OWNER,
+    directPayment: true,
+    lines: [{ unitPrice: 12, name: 'Two rice boxes' }],
+    payments: [
+      { method: 'cash', amount: 5, status: 1 },
+      { method: 'tapToPay', amount: 'due', status: 1, cardLastFour: '4242' },
+    ],
+  },
+  {
+    companyId: TRADER,
+    channel: 'pos',
+    status: 'completed',
+    minutesAgo: 2 * 60,
+    localTime: { daysAgo: 0, hour: 8, minute: 40 },
+    takenBy: TRADER_OWNER,
+    directPayment: true,
+    lines: [{ unitPrice: 6.4, name: 'Chicken wrap' }],
+    payments: [{ method: 'cash', amount: 'due', status: 1 }],
+  },
+  {
+    companyId: TRADER,
+    channel: 'pos',
+    status: 'completed',
+    minutesAgo: DAY + 6 * 60,
+    localTime: { daysAgo: 1, hour: 19, minute: 15 },
+    takenBy: TRADER_OWNER,
+    directPayment: true,
+    lines: [{ unitPrice: 23.5, name: 'Direct payment' }],
+    payments: [{ method: 'tapToPay', amount: 'due', status: 1, cardLastFour: '8431' }],
+  },
+  {
+    companyId: TRADER,
+    channel: 'pos',
+    status: 'completed',
+    minutesAgo: 3 * DAY,
+    localTime: { daysAgo: 3, hour: 12, minute: 30 },
+    takenBy: TRADER_OWNER,
+    directPayment: true,
+    lines: [{ unitPrice: 15, name: 'Direct payment' }],
+    payments: [{ method: 'cardTerminal', amount: 'due', status: 1, cardLastFour: '5100' }],
   },
 ];

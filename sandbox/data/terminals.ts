@@ -53,6 +53,19 @@ export const DEMO_READERS: Readonly<Record<number, readonly DemoReader[]>> = {
       lastSeenHoursAgo: null,
     },
   ],
+  // The street trader's one internet reader on the stall; its location is opened the first time the shop asks.
+  [DEMO_COMPANY.trader]: [
+    {
+      id: 11,
+      label: 'Stall reader',
+      locationRef: 'tml_demo_trader',
+      serialNumber: 'WSC-513104311',
+      deviceType: 'wisepos_e',
+      isActive: true,
+      providerRef: 'tmr_demo_stall',
+      lastSeenHoursAgo: 2,
+    },
+  ],
 };
 
 export const DEMO_LOCATIONS: Readonly<Record<number, readonly DemoLocation[]>> = {

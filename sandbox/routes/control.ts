@@ -9,6 +9,7 @@ import { bookingControlRoutes } from './booking_control.ts';
 import { appVersionControl } from './control_app_version.ts';
 import { orderControlRoutes } from './order_control.ts';
 import { cardOutcomeControl } from './terminal_sim.ts';
+import { traderControl } from './trader_control.ts';
 
 /** The sandbox listens on loopback, but the control path checks again in case it is ever bound wider. */
 export function isLoopback(address: string | undefined): boolean {
@@ -79,4 +80,5 @@ export const controlRoutes: Area = async (app, { state }) => {
   await app.register(orderControlRoutes, { state });
   await app.register(bookingControlRoutes, { state });
   cardOutcomeControl(app, state);
+  traderControl(app, state);
 };

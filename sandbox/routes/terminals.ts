@@ -103,16 +103,38 @@ function capture(store: TerminalStore, intent: Intent, take: (cardLastFour: stri
   return answer;
 }
 
-function traderLimits(state: SandboxState, companyId: number, amount: number): void {
+/**
+ * A trader account's card limits: the smallest and largest card payment, and what is left of the day's card limit
+ * after what the card took in the last 24 hours. Cash is not limited: below the smallest card payment, cash is what
+ * the trader is told to take.
+ */
+function traderCardLimits(state: SandboxState, companyId: number, amount: number): void {
   const trader = state.companies.get(companyId)?.settings.trader;
   if (!trader) return;
-  if (amount < trader.minSale || amount > trader.maxSale) {
+  if (trader.minSale > 0 && amount < trader.minSale - EPSILON) {
+    throw new HttpError(409, 'AMOUNT_TOO_SMALL', `The smallest card payment is £${trader.minSale.toFixed(2)}.`);
+  }
+  if (trader.maxSale > 0 && amount > trader.maxSale + EPSILON) {
     throw new HttpError(
       409,
-      'AMOUNT_OUT_OF_RANGE',
-      `A sale must be between £${trader.minSale.toFixed(2)} and £${trader.maxSale.toFixed(2)}.`,
+      'AMOUNT_TOO_LARGE',
+      `The largest card payment on this account is £${trader.maxSale.toFixed(2)}.`,
     );
   }
+  if (trader.maxPerDay > 0) {
+    const left = Math.max(0, roundPence(trader.maxPerDay - trader.takenLast24h));
+    if (amount > left + EPSILON) {
+      throw new HttpError(409, 'DAILY_LIMIT', `Only £${left.toFixed(2)} of today's card limit is left.`);
+    }
+  }
+}
+
+/** A card payment taken counts towards the trader's day. */
+function countTowardsDay(state: SandboxState, companyId: number, amount: number): void {
+  const trader = state.companies.get(companyId)?.settings.trader;
+  if (!trader) return;
+  trader.takenLast24h = roundPence(trader.takenLast24h + amount);
+  trader.takenLifetime = roundPence(trader.takenLifetime + amount);
 }
 
 /**
@@ -306,7 +328,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
     requireCards(state, companyId);
     const body = req.body;
     const amount = roundPence(body.amount);
-    traderLimits(state, companyId, amount);
+    traderCardLimits(state, companyId, amount);
     const deviceRef = onPhone(body) ? phoneDeviceRef(state, companyId, body) : null;
     const label = keptText(body.label);
     const o = newDirectOrder(state, companyId, requireStaff(req).id, { amount, label, cash: false });
@@ -325,6 +347,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
       const payment = o.payments.find((p) => p.id === taken.paymentId);
       if (payment) payment.cardLastFour = cardLastFour;
       o.status = 'completed';
+      countTowardsDay(state, companyId, intent.amount);
       return { cardLastFour, paidTotal: taken.paidTotal, paymentId: taken.paymentId };
     });
   });
@@ -343,7 +366,6 @@ export const terminalRoutes: Area = async (app, { state }) => {
   app.post(`${c}/direct-payment/cash`, { schema: TERMINALS.cashSale }, async (req) => {
     const companyId = member(req);
     const amount = roundPence(req.body.amount);
-    traderLimits(state, companyId, amount);
     const label = keptText(req.body.label);
     const o = newDirectOrder(state, companyId, requireStaff(req).id, { amount, label, cash: true });
     const payment = o.payments[0];

@@ -10,6 +10,7 @@ export const CONTROL = {
       { path: text },
       {
         exact: bool,
+        pathEnds: text,
         method: text,
         delayMs: int,
         status: int,

@@ -6,6 +6,7 @@ import {
   type CatalogueProduct,
   type ChannelName,
   demoCatalogue,
+  traderCatalogue,
 } from '../data/catalogue.ts';
 import { DEMO_COMPANY } from '../data/demo.ts';
 import { HttpError, invalid } from '../errors.ts';
@@ -125,7 +126,12 @@ function groupsOf(catalogue: Catalogue): CatalogueOptionGroup[] {
 }
 
 function seededMenu(companyId: number): CompanyMenu {
-  const catalogue = companyId === DEMO_COMPANY.kitchen ? demoCatalogue() : { categories: [], products: [] };
+  const catalogue =
+    companyId === DEMO_COMPANY.kitchen
+      ? demoCatalogue()
+      : companyId === DEMO_COMPANY.trader
+        ? traderCatalogue()
+        : { categories: [], products: [] };
   for (const p of catalogue.products) {
     p.categoryIds ??= catalogue.categories.filter((c) => c.productIds.includes(p.id)).map((c) => c.id);
   }

@@ -4,6 +4,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox } from '../app.ts';
+import type { TraderFaultName, TraderStatusName } from '../data/trader.ts';
 import { type FaultRule, isControlPath } from '../faults.ts';
 import type { AppVersionChange } from '../routes/control_app_version.ts';
 import type { CardOutcome } from '../state/terminals.ts';
@@ -106,6 +107,23 @@ export class SandboxControl {
   /** Forgets the outcomes queued and not yet used: the amount decides again. */
   async clearCardOutcomes(): Promise<void> {
     await this.call('DELETE', 'card-outcomes');
+  }
+
+  /** The trader account's status by name (company 3 unless given); `none` takes its trader status away. */
+  async traderStatus(status: TraderStatusName, companyId?: number): Promise<void> {
+    await this.call('POST', 'trader/status', companyId === undefined ? { status } : { status, companyId });
+  }
+
+  /** The next trader request of that kind is carried out and its answer lost. */
+  async traderFault(fault: TraderFaultName, companyId?: number): Promise<void> {
+    await this.call('POST', 'trader/faults', companyId === undefined ? { fault } : { fault, companyId });
+  }
+
+  /** The receipts e-mailed for the shop (company 3 unless given), oldest first. */
+  async receipts(companyId?: number): Promise<{ orderId: number; email: string; at: string }[]> {
+    const q = companyId === undefined ? '' : `?companyId=${companyId}`;
+    const answer = await this.call('GET', `trader/receipts${q}`);
+    return answer.receipts as { orderId: number; email: string; at: string }[];
   }
 
   private async call(method: string, path: string, body?: object): Promise<Record<string, unknown>> {

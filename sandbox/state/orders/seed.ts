@@ -14,13 +14,23 @@ const MINUTE_MS = 60_000;
 /** Makes the orders oldest first, so that their ids and numbers run in the order they were taken. */
 export function seedOrders(store: OrderBook, seeds: readonly SeedOrder[]): void {
   const now = store.now().getTime();
-  const oldestFirst = [...seeds].sort((a, b) => b.minutesAgo - a.minutesAgo);
+  const taken = (s: SeedOrder) => takenAt(s, now).getTime();
+  const oldestFirst = [...seeds].sort((a, b) => taken(a) - taken(b));
   for (const s of oldestFirst) seedOne(store, s, now);
+}
+
+/** When the seed was taken: its local time on a calendar day when it names one, else minutes before now. */
+function takenAt(s: SeedOrder, now: number): Date {
+  if (!s.localTime) return new Date(now - s.minutesAgo * MINUTE_MS);
+  const today = new Date(now);
+  const { daysAgo, hour, minute } = s.localTime;
+  const at = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo, hour, minute);
+  return new Date(Math.min(at.getTime(), now - MINUTE_MS));
 }
 
 function seedOne(store: OrderBook, s: SeedOrder, now: number): void {
   const at = (minutesAgo: number) => new Date(now - minutesAgo * MINUTE_MS);
-  const order = store.newOrder(s.companyId, s.channel, at(s.minutesAgo), s.directPayment ?? false);
+  const order = store.newOrder(s.companyId, s.channel, takenAt(s, now), s.directPayment ?? false);
   order.tableId = s.tableId ?? null;
   order.takenByUserId = s.takenBy ?? null;
   order.customerName = s.customer?.name ?? null;

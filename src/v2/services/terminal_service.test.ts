@@ -454,13 +454,14 @@ describe('direct payments and cash sales', () => {
     ]);
   });
 
-  it("a sale outside the trader's limits is refused with the server's error", async () => {
-    const err = await rejection(trader.cashSale(TRADER, '', 400));
+  it("a card sale outside the trader's limits is refused with the server's error; cash is not limited", async () => {
+    const err = await rejection(trader.startDirectPayment(TRADER, '', false, 400));
     expect(err).toMatchObject({
-      code: 'AMOUNT_OUT_OF_RANGE',
+      code: 'AMOUNT_TOO_LARGE',
       status: 409,
-      message: 'A sale must be between £1.00 and £250.00.',
+      message: 'The largest card payment on this account is £250.00.',
     });
+    expect((await trader.cashSale(TRADER, '', 400)).paidTotal).toBe(400);
   });
 });
 
