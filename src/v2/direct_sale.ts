@@ -77,6 +77,7 @@ export const MSG_DECLINED = 'Card declined - NO money was taken.';
 export const MSG_DECLINED_NO_SLIP = 'Card declined - NO money was taken. The receipt did NOT print: ';
 export const MSG_CARD_UNKNOWN =
   'We could not hear back whether this card payment went through. Do not charge the customer again yet - tap "Check the payment" when you have signal.';
+export const MSG_CARD_NOT_TAKEN = 'The card payment did not go through - NO money was taken.';
 export const MSG_CASH_UNKNOWN =
   'We could not hear back whether this cash sale was saved. Checking your sales before you take it again.';
 
@@ -154,14 +155,19 @@ export function appSaleDeps(): SaleDeps {
   };
 }
 
-/** The server refused outright (a 4xx answer): the request was not carried out and sending it again changes nothing. */
-function definiteRefusal(e: unknown): boolean {
-  return e instanceof ApiException && e.status !== null && e.status < 500;
+/**
+ * After a capture failed: true while it may still have taken the money (no answer, a server fault, or a payment
+ * the provider is still processing); false for a definite refusal, which sending it again would not change.
+ */
+function captureStillOpen(e: unknown): boolean {
+  if (!(e instanceof ApiException)) return false;
+  if (e.isCancelled) return false;
+  return e.isOffline || e.status === null || e.status >= 500 || e.code === 'PAYMENT_PROCESSING';
 }
 
-/** A failure after which the capture may or may not have been applied. */
-function outcomeOpen(e: unknown): boolean {
-  return noAnswerCame(e) || (e instanceof ApiException && !definiteRefusal(e) && !e.isCancelled);
+/** A cash sale's request that may have been carried out although it failed. */
+function cashStillOpen(e: unknown): boolean {
+  return noAnswerCame(e) || (e instanceof ApiException && e.status !== null && e.status >= 500);
 }
 
 /** Abandons a direct payment that was started and not taken; every failure is swallowed. */
@@ -263,18 +269,21 @@ export async function settleCapture(p: PendingCapture, onPhone: boolean, deps: S
       return result({ ok: true, orderId: p.orderId, orderNumber: p.orderNumber, cardLastFour: captured.cardLastFour });
     } catch (e) {
       last = e;
-      if (!outcomeOpen(e)) break;
+      if (!captureStillOpen(e)) break;
     }
   }
-  if (!outcomeOpen(last)) {
+  if (!captureStillOpen(last)) {
     return result({ message: last instanceof ApiException ? last.message : String(last) });
   }
   // Whether the money was taken is on the order itself.
+  const processing = last instanceof ApiException && last.code === 'PAYMENT_PROCESSING';
   try {
     const order = await server.orderDetail(p.orderId);
     if (order.paidTotal >= p.amount - 0.004) {
       return result({ ok: true, orderId: p.orderId, orderNumber: p.orderNumber });
     }
+    // The capture has ended and took nothing; only a payment the provider is still working on may yet go through.
+    if (!processing) return result({ message: MSG_CARD_NOT_TAKEN });
   } catch (e) {
     log(`direct payment ${p.orderId} could not be read back: ${failureDetail(e)}`);
   }
@@ -301,7 +310,7 @@ export async function cashSale(label: string, amount: number, server: SaleServer
     const sale = await server.cashSale(label, amount);
     return result({ ok: true, orderId: sale.orderId, orderNumber: sale.orderNumber });
   } catch (e) {
-    if (outcomeOpen(e)) return result({ unknown: true, message: MSG_CASH_UNKNOWN });
+    if (cashStillOpen(e)) return result({ unknown: true, message: MSG_CASH_UNKNOWN });
     return result({ message: e instanceof ApiException ? e.message : String(e) });
   }
 }
