@@ -66,3 +66,9 @@ export const TABLE_BOOKING_ROUTE = '/table_booking';
 /** The new order's alarm dialogs, a QR table order's and any other's. */
 export const ORDER_ALARM_ROUTE = '/order_alarm';
 export const ORDER_QR_ALARM_ROUTE = '/order_qr_alarm';
+/** The trader's pages: items (pops a `TraderBasket`, or nothing), sales, the end of day, the account, the reports. */
+export const TRADER_ITEMS_ROUTE = '/trader_items';
+export const TRADER_SALES_ROUTE = '/trader_sales';
+export const TRADER_DAY_ROUTE = '/trader_day';
+export const TRADER_ACCOUNT_ROUTE = '/trader_account';
+export const TRADER_REPORTS_ROUTE = '/trader_reports';

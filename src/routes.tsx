@@ -35,6 +35,11 @@ import {
   TABLES_FLOOR_ROUTE,
   TERMINAL_SETTINGS_ROUTE,
   TICKET_DESIGNS_ROUTE,
+  TRADER_ACCOUNT_ROUTE,
+  TRADER_DAY_ROUTE,
+  TRADER_ITEMS_ROUTE,
+  TRADER_REPORTS_ROUTE,
+  TRADER_SALES_ROUTE,
 } from './route_names';
 import * as screens from './screen_table';
 import type { CustomerEditArgs, MusteriDuzenlemeSonucu } from './screens/customer/customer_edit';
@@ -42,6 +47,7 @@ import type { PaymentPageArgs } from './screens/epos/payment/payment_state';
 import type { NewPosOrderArgs } from './screens/epos/start_new_pos_order';
 import { LoginScreen } from './screens/login/login_screen';
 import { anaEkran } from './screens/trader/trader_gate';
+import type { TraderBasket } from './screens/trader/trader_items_state';
 import type { OrderSummary } from './v2/models/order';
 import type { StampProgram } from './v2/models/stamp_card';
 import type { OdemeSonucu } from './v2/payment_options';
@@ -85,6 +91,11 @@ declare module './core/navigator' {
     [LOYALTY_CARD_DESIGN_ROUTE]: RouteSpec<{ companyId: number; program: StampProgram | null }, boolean>;
     [TABLE_SETTINGS_ROUTE]: RouteSpec;
     [TABLE_BOOKING_ROUTE]: RouteSpec<{ tableId: number; start: Date }>;
+    [TRADER_ITEMS_ROUTE]: RouteSpec<undefined, TraderBasket>;
+    [TRADER_SALES_ROUTE]: RouteSpec;
+    [TRADER_DAY_ROUTE]: RouteSpec;
+    [TRADER_ACCOUNT_ROUTE]: RouteSpec;
+    [TRADER_REPORTS_ROUTE]: RouteSpec;
   }
 }
 
@@ -126,6 +137,11 @@ export const appRoutes: RouteBuilders<Exclude<RouteName, LaterRoutes>> = {
   [CUSTOMER_EDIT_ROUTE]: (a) => <screens.CustomerEditScreen {...a} />,
   [LOYALTY_CARD_ROUTE]: (companyId) => <screens.LoyaltyCardScreen companyId={companyId} standalone={false} />,
   [LOYALTY_CARD_DESIGN_ROUTE]: (a) => <screens.LoyaltyCardDesign {...a} />,
+  [TRADER_ITEMS_ROUTE]: () => <screens.TraderItems />,
+  [TRADER_SALES_ROUTE]: () => <screens.TraderSales />,
+  [TRADER_DAY_ROUTE]: () => <screens.TraderDay />,
+  [TRADER_ACCOUNT_ROUTE]: () => <screens.TraderAccount />,
+  [TRADER_REPORTS_ROUTE]: () => <screens.TraderReports />,
 };
 
 // Ways in for the browser tests to screens whose tiles the home screen and the settings hub will carry.

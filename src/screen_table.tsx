@@ -8,6 +8,11 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
 // Every screen that the shell opens by name or chooses at start, each in its own chunk.
 export const HomeScreen = lazyScreen(async () => (await import('./screens/home/home_screen')).HomeScreen);
 export const TraderHome = lazyScreen(async () => (await import('./screens/trader/trader_home')).TraderHome);
+export const TraderItems = lazyScreen(async () => (await import('./screens/trader/trader_items')).TraderItems);
+export const TraderSales = lazyScreen(async () => (await import('./screens/trader/trader_sales')).TraderSales);
+export const TraderDay = lazyScreen(async () => (await import('./screens/trader/trader_reports')).TraderDay);
+export const TraderReports = lazyScreen(async () => (await import('./screens/trader/trader_reports')).TraderReports);
+export const TraderAccount = lazyScreen(async () => (await import('./screens/trader/trader_account')).TraderAccount);
 export const LoyaltyCardScreen = lazyScreen(
   async () => (await import('./screens/loyalty/loyalty_card_screen')).LoyaltyCardScreen,
 );

@@ -206,6 +206,16 @@ export class _TraderHomeState extends Notifier {
     return min > 0 ? min : 1;
   }
 
+  /** This phone is the reader: the card is held against its back. */
+  get readerOnPhone(): boolean {
+    return this.reader.telefonlaOduyor;
+  }
+
+  /** Why a card that asks for a PIN would fail on this phone; empty when nothing stands in the way. */
+  get pinWarning(): string {
+    return this.reader.sonKontrol?.pinUyarisi ?? '';
+  }
+
   get inDoubt(): boolean {
     return this.cardInDoubt !== null || this.cashInDoubt !== null;
   }
