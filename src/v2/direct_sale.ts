@@ -55,7 +55,8 @@ export interface PendingCapture {
   readonly amount: number;
 }
 
-function result(f: Partial<SaleResult>): SaleResult {
+/** A result that took no money, with what is given. */
+export function saleResult(f: Partial<SaleResult> = {}): SaleResult {
   return {
     ok: false,
     orderId: null,
@@ -189,7 +190,7 @@ export async function cardSale(
   const { reader, server } = deps;
   if (!reader.bagli) {
     cb.onStage(SaleStage.failed);
-    return result({ message: MSG_NO_READER });
+    return saleResult({ message: MSG_NO_READER });
   }
   let started: DirectPaymentStart | null = null;
   let confirmed = false;
@@ -204,7 +205,7 @@ export async function cardSale(
       await _vazgec(orderId, server);
       cb.onOrder(null);
       cb.onStage(SaleStage.failed);
-      return result({ message: MSG_NO_INTENT });
+      return saleResult({ message: MSG_NO_INTENT });
     }
     cb.onReading(true);
     const read = await reader.kartiOku(intent);
@@ -213,7 +214,7 @@ export async function cardSale(
       await _vazgec(orderId, server);
       cb.onOrder(null);
       cb.onStage(SaleStage.amount);
-      return result({ cancelled: true });
+      return saleResult({ cancelled: true });
     }
     cb.onStage(SaleStage.processing);
     const done = await reader.odemeyiIsle(read);
@@ -223,8 +224,8 @@ export async function cardSale(
       cb.onStage(SaleStage.failed);
       const printError = (await reader.redFisiIsi) ?? '';
       return printError === ''
-        ? result({ declined: true, message: MSG_DECLINED })
-        : result({ declined: true, message: MSG_DECLINED_NO_SLIP + printError, printError });
+        ? saleResult({ declined: true, message: MSG_DECLINED })
+        : saleResult({ declined: true, message: MSG_DECLINED_NO_SLIP + printError, printError });
     }
     confirmed = true;
     const pending: PendingCapture = {
@@ -245,13 +246,13 @@ export async function cardSale(
     cb.onReading(false);
     if (e instanceof ApiException) {
       cb.onStage(SaleStage.failed);
-      return result({ message: e.message });
+      return saleResult({ message: e.message });
     }
     // Once the card was confirmed the order is the trader's to check, never dropped here.
     if (started !== null && !confirmed) await _vazgec(started.orderId, server);
     if (!confirmed) cb.onOrder(null);
     cb.onStage(SaleStage.failed);
-    return result({ message: String(e) });
+    return saleResult({ message: String(e) });
   }
 }
 
@@ -266,28 +267,33 @@ export async function settleCapture(p: PendingCapture, onPhone: boolean, deps: S
     if (i > 0) await deps.sleep(CAPTURE_RETRY_MS);
     try {
       const captured = await server.captureDirectPayment(p.orderId, p.intentId, onPhone);
-      return result({ ok: true, orderId: p.orderId, orderNumber: p.orderNumber, cardLastFour: captured.cardLastFour });
+      return saleResult({
+        ok: true,
+        orderId: p.orderId,
+        orderNumber: p.orderNumber,
+        cardLastFour: captured.cardLastFour,
+      });
     } catch (e) {
       last = e;
       if (!captureStillOpen(e)) break;
     }
   }
   if (!captureStillOpen(last)) {
-    return result({ message: last instanceof ApiException ? last.message : String(last) });
+    return saleResult({ message: last instanceof ApiException ? last.message : String(last) });
   }
   // Whether the money was taken is on the order itself.
   const processing = last instanceof ApiException && last.code === 'PAYMENT_PROCESSING';
   try {
     const order = await server.orderDetail(p.orderId);
     if (order.paidTotal >= p.amount - 0.004) {
-      return result({ ok: true, orderId: p.orderId, orderNumber: p.orderNumber });
+      return saleResult({ ok: true, orderId: p.orderId, orderNumber: p.orderNumber });
     }
     // The capture has ended and took nothing; only a payment the provider is still working on may yet go through.
-    if (!processing) return result({ message: MSG_CARD_NOT_TAKEN });
+    if (!processing) return saleResult({ message: MSG_CARD_NOT_TAKEN });
   } catch (e) {
     log(`direct payment ${p.orderId} could not be read back: ${failureDetail(e)}`);
   }
-  return result({
+  return saleResult({
     unknown: true,
     pending: p,
     orderId: p.orderId,
@@ -308,9 +314,9 @@ export function checkCardSale(p: PendingCapture, deps: SaleDeps = appSaleDeps())
 export async function cashSale(label: string, amount: number, server: SaleServer = appServer()): Promise<SaleResult> {
   try {
     const sale = await server.cashSale(label, amount);
-    return result({ ok: true, orderId: sale.orderId, orderNumber: sale.orderNumber });
+    return saleResult({ ok: true, orderId: sale.orderId, orderNumber: sale.orderNumber });
   } catch (e) {
-    if (cashStillOpen(e)) return result({ unknown: true, message: MSG_CASH_UNKNOWN });
-    return result({ message: e instanceof ApiException ? e.message : String(e) });
+    if (cashStillOpen(e)) return saleResult({ unknown: true, message: MSG_CASH_UNKNOWN });
+    return saleResult({ message: e instanceof ApiException ? e.message : String(e) });
   }
 }

@@ -1,6 +1,6 @@
 import { FakeHaptics, setHapticsForTesting } from '../../platform/haptics';
 import { ApiException } from '../../v2/api_client';
-import { MSG_CARD_UNKNOWN, MSG_CASH_UNKNOWN, type SaleResult, SaleStage } from '../../v2/direct_sale';
+import { MSG_CARD_UNKNOWN, MSG_CASH_UNKNOWN, type SaleResult, SaleStage, saleResult } from '../../v2/direct_sale';
 import { TraderStatus } from '../../v2/models/company_profile';
 import { OrderSummary } from '../../v2/models/order';
 import { QMDeviceCheck } from '../../v2/terminal/qm_records';
@@ -20,18 +20,7 @@ import {
 } from './trader_home_state';
 import { TraderBasket, TraderBasketLine } from './trader_items_state';
 
-const NONE: SaleResult = {
-  ok: false,
-  orderId: null,
-  orderNumber: null,
-  cardLastFour: null,
-  message: null,
-  declined: false,
-  cancelled: false,
-  printError: null,
-  unknown: false,
-  pending: null,
-};
+const NONE: SaleResult = saleResult();
 
 function status(f: Partial<Record<keyof TraderStatus, unknown>> = {}): TraderStatus {
   return TraderStatus.fromJson({ identityVerifiedAt: '2026-01-01T00:00:00Z', ...f });
