@@ -1,6 +1,7 @@
 import HistoryIcon from '@mui/icons-material/History';
 import { Box, Button, Typography } from '@mui/material';
-import { memo } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useRef } from 'react';
 import { deviceSettings } from '../../core/device_settings';
 import { kasaVar } from '../../core/modules';
 import { savedEPosOrders } from '../../core/process_values';
@@ -62,6 +63,67 @@ function row(s: _HomeScreenState, r: FeedRow, compact: boolean) {
   );
 }
 
+const rowKey = (r: FeedRow) => `${r.bekleyen ? 'p' : 'o'}${r.order.id}`;
+/** A row's height before it is measured: one line beside the number, or the phone's three lines. */
+const ROW_GUESS = { wide: 58, compact: 96 } as const;
+/** Rows drawn beyond each edge of the view, so that a quick flick shows rows rather than a gap. */
+const OVERSCAN_ROWS = 6;
+/** Until the list has been laid out: a screenful of rows on any device. */
+const UNMEASURED_HEIGHT = 1000;
+
+/**
+ * The rows, only those in view and a few beyond: a busy evening's hundreds of orders cost the screen no more to
+ * draw, to redraw on its clock or to scroll than one screenful. Each row's height is measured once drawn.
+ */
+function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedRow[] }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => (s.dar ? ROW_GUESS.compact : ROW_GUESS.wide),
+    getItemKey: (i) => {
+      const r = rows[i];
+      return r ? rowKey(r) : i;
+    },
+    overscan: OVERSCAN_ROWS,
+    initialRect: { width: 0, height: UNMEASURED_HEIGHT },
+    observeElementRect: (instance, report) => {
+      const el = instance.scrollElement;
+      if (!el) return () => {};
+      const measure = () => {
+        const r = el.getBoundingClientRect();
+        // Not laid out (hidden, or no layout at all): keep drawing a screenful rather than nothing.
+        report(r.height > 0 ? { width: r.width, height: r.height } : { width: r.width, height: UNMEASURED_HEIGHT });
+      };
+      measure();
+      if (typeof ResizeObserver === 'undefined') return () => {};
+      const observer = new ResizeObserver(measure);
+      observer.observe(el);
+      return () => observer.disconnect();
+    },
+  });
+  return (
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const r = rows[item.index];
+          if (!r) return null;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            >
+              <FeedRowView s={s} r={r} compact={s.dar} />
+            </div>
+          );
+        })}
+      </div>
+    </Box>
+  );
+}
+
 /** The live orders card: the day's online orders that need attention and the open till orders, newest first. */
 export function _akisKarti(s: _HomeScreenState, width: number, height: number | null) {
   const rows = akisSatirlari(
@@ -111,11 +173,7 @@ export function _akisKarti(s: _HomeScreenState, width: number, height: number | 
           <Typography sx={{ color: HOME_COLORS.secondary, fontSize: 14.5 }}>No live order right now.</Typography>
         </Box>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {rows.map((r) => (
-            <FeedRowView key={`${r.bekleyen ? 'p' : 'o'}${r.order.id}`} s={s} r={r} compact={s.dar} />
-          ))}
-        </Box>
+        <FeedList s={s} rows={rows} />
       )}
     </Box>
   );
