@@ -103,8 +103,6 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
     const tappedAt = (await page.evaluate('performance.now()')) as number;
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByTestId('live-orders').getByTestId('order-row').first().waitFor();
-    const rows = await page.getByTestId('live-orders').getByTestId('order-row').count();
-    const blinking = await page.locator('[data-testid="live-orders"] [data-testid="blinking"]').count();
     // Settled: no long task for a while (or the limit reached, which the figures then show).
     const started = Date.now();
     for (;;) {
@@ -114,7 +112,27 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
       if (now - last >= QUIET_MS || Date.now() - started > SETTLE_LIMIT_MS) break;
       await page.waitForTimeout(250);
     }
+    // The feed draws only the rows in view: its heading counts them all.
+    const heading =
+      (await page
+        .getByTestId('live-orders')
+        .getByText(/^LIVE ORDERS/)
+        .textContent()) ?? '';
+    const rows = Number(/\((\d+)\)/.exec(heading)?.[1] ?? 0);
+    const drawn = await page.getByTestId('live-orders').getByTestId('order-row').count();
     const startUp = (await page.evaluate(`window.__longTasks.filter(([s]) => s >= ${tappedAt})`)) as [number, number][];
+    // The late orders were taken earliest, so they stand at the foot of the feed: left alone, it shows them blinking.
+    await page.evaluate(`(() => {
+      const list = document.querySelector('[data-testid="live-orders"] [data-testid="order-row"]').closest('[style*="position: relative"]').parentElement;
+      list.scrollTop = list.scrollHeight;
+    })()`);
+    await page
+      .locator('[data-testid="live-orders"] [data-testid="blinking"]')
+      .first()
+      .waitFor({ timeout: 5_000 })
+      .catch(() => {});
+    await page.waitForTimeout(1_000);
+    const blinking = await page.locator('[data-testid="live-orders"] [data-testid="blinking"]').count();
     const idleFrom = (await page.evaluate('performance.now()')) as number;
     const b0 = await busyMs(cdp);
     await page.waitForTimeout(IDLE_WINDOW_MS);
@@ -130,7 +148,7 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
     const longest = (ts: [number, number][]) => ts.reduce((m, [, d]) => Math.max(m, d), 0);
     const sum = (ts: [number, number][]) => ts.reduce((n, [, d]) => n + d, 0);
     console.log(
-      `\nthe home screen (headless Chromium, 1280 x 800): ${rows} feed rows, ${blinking} blinking, after sign-in`,
+      `\nthe home screen (headless Chromium, 1280 x 800): ${rows} feed rows (${drawn} drawn), ${blinking} blinking, after sign-in`,
     );
     const table: BudgetRow[] = [
       {
