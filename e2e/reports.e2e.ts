@@ -1,5 +1,7 @@
 // The reports and the payout history against the sandbox's seeded history.
 import { addDays, format, startOfMonth, subMonths } from 'date-fns';
+import ExcelJS from 'exceljs';
+import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { ReportsPage, signedInAs } from './pages/report_pages.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
@@ -11,6 +13,29 @@ async function reports(width: number, height: number, email: string = DEMO_ACCOU
   await page.setViewportSize({ width, height });
   await signedInAs(page, on.stack.appUrl, email);
   return { page, r: new ReportsPage(page) };
+}
+
+/** The products export, opened back with the spreadsheet library: its rows are the rows on screen, all of them. */
+async function productsExportedAsOnScreen(page: Page, r: ReportsPage) {
+  const more = page.getByText(/^Showing the first 20 - show all/);
+  if (await more.isVisible()) await more.click();
+  const onScreen = await r.rankedRows();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export', exact: true }).click();
+  await page.getByTestId('export-sheet').getByText('Excel', { exact: true }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^products_\d{2}_\d{2}_\d{4}(_\d{2}_\d{2}_\d{4})?\.xlsx$/);
+  const wb = new ExcelJS.Workbook();
+  await wb.xlsx.readFile(await file.path());
+  const ws = wb.worksheets[0];
+  if (!ws) throw new Error('no sheet');
+  const text = (row: number, col: number) => ws.getCell(row, col).value;
+  expect([text(2, 1), text(3, 1)]).toEqual(['Products', await r.rangeLabel()]);
+  expect([1, 2, 3, 4].map((c) => text(5, c))).toEqual(['Product', 'Channels', 'Qty', 'Amount']);
+  const sheetRows = onScreen.map((_, i) => [text(6 + i, 1), text(6 + i, 3), text(6 + i, 4)]);
+  expect(sheetRows).toEqual(onScreen.map((row) => [row.name, row.qty, row.amount]));
+  expect(text(6 + onScreen.length, 1)).toBeNull();
+  expect(text(7 + onScreen.length, 1)).toBe('Total');
 }
 
 describe('reports', () => {
@@ -43,9 +68,20 @@ describe('reports', () => {
       .first()
       .waitFor();
     await page.screenshot({ path: `${ARTEFACTS}/reports-products-${name}.png`, fullPage: true });
+    if (name === 'wide') await productsExportedAsOnScreen(page, r);
     await r.tab('Categories');
     await page.getByText('sorted, largest on top').waitFor();
     await page.screenshot({ path: `${ARTEFACTS}/reports-categories-${name}.png`, fullPage: true });
+    await r.tab('Cancellations');
+    const staff = page.getByTestId('staff-report');
+    await staff.waitFor();
+    await staff.locator('[aria-expanded]').first().click();
+    await staff.getByTestId('audit-record').first().waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/reports-cancellations-${name}.png`, fullPage: true });
+    await staff.locator('button[data-testid="audit-record"]').first().click();
+    await page.getByTestId('audit-order').getByText('MONEY').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/reports-cancellations-order-${name}.png` });
+    await page.getByTestId('audit-order').getByRole('button', { name: 'Close' }).click();
     await r.tab('History');
     await page.getByText('Recorded total').waitFor();
     await page.screenshot({ path: `${ARTEFACTS}/reports-history-${name}.png`, fullPage: true });

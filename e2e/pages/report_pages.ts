@@ -42,6 +42,22 @@ export class ReportsPage {
     await this.page.getByRole('tab', { name }).click();
   }
 
+  /** The ranked rows of a list report as the screen shows them. */
+  async rankedRows(): Promise<{ name: string; qty: string; amount: string }[]> {
+    return this.page.getByTestId('rp-row').evaluateAll((rows) =>
+      rows.map((row) => {
+        const cell = (name: string) => row.querySelector(`[data-cell="${name}"]`)?.textContent ?? '';
+        return { name: cell('name'), qty: cell('qty'), amount: cell('amount') };
+      }),
+    );
+  }
+
+  /** The range's days as the reports' title bar shows them. */
+  async rangeLabel(): Promise<string> {
+    const sub = (await this.page.getByTestId('screen-subtitle').textContent()) ?? '';
+    return sub.split('  ·  ').at(-1) ?? '';
+  }
+
   overview() {
     return this.page.getByTestId('overview');
   }

@@ -16,6 +16,7 @@ import {
   type OrderStatusName,
   orderStore,
 } from '../state/orders.ts';
+import { pastOrder, pastOrderJson } from '../state/past_orders.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
 
@@ -112,6 +113,10 @@ export const orderRoutes: Area = async (app, { state }) => {
   });
 
   app.get(ORDER, { schema: ORDER_SCHEMAS.detail }, async (req) => {
+    const { companyId } = requireCompany(req, req.params.companyId);
+    // An order of the closed days is read from the sales history, as the reports that list it are.
+    const past = pastOrder(state, companyId, idOf(req.params.orderId));
+    if (past !== null) return { order: pastOrderJson(companyId, past) };
     const { store, order } = orderOf(req);
     return { order: store.detailJson(order) };
   });

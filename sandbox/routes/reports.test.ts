@@ -63,4 +63,20 @@ describe('the seeded history', () => {
     expect(cancelled.some((e) => e.at === null)).toBe(true);
     expect(cancelled.some((e) => typeof e.at === 'string')).toBe(true);
   });
+
+  it('opens the order behind an audit entry, with its cancelled or changed lines and the reason it was cancelled', async () => {
+    const detail = await get('staff/detail?from=2023-01-01&to=2024-02-14');
+    const order = async (e: Json | undefined) => {
+      const res = await callApi(sb, 'GET', `v1/companies/${C}/orders/${String(e?.orderId)}`, manager);
+      expect(res.status).toBe(200);
+      return (res.json as { order: Json }).order;
+    };
+    const line = await order(rows(detail.cancelledLines)[0]);
+    expect(rows(line.lines).some((l) => l.status !== 0)).toBe(true);
+    const withReason = rows(detail.cancelledOrders).find((e) => typeof e.reason === 'string' && e.reason !== '');
+    const cancelled = await order(withReason);
+    expect(String(withReason?.reason)).toContain(String(cancelled.cancelReason));
+    const missing = await callApi(sb, 'GET', `v1/companies/${C}/orders/12345678`, manager);
+    expect(missing.status).toBe(404);
+  });
 });

@@ -11,6 +11,8 @@ export interface DecodedStyle {
   underline: boolean;
   width: number;
   height: number;
+  /** Font B, the small one. */
+  small: boolean;
 }
 
 export interface DecodedSegment {
@@ -60,7 +62,7 @@ function lineText(segments: readonly DecodedSegment[], paperWidth: number): stri
 export function decodeEscPos(bytes: Uint8Array, paperWidth = 80): DecodedTicket {
   const items: DecodedItem[] = [];
   let codePage: number | null = null;
-  const style: DecodedStyle = { align: 0, bold: false, underline: false, width: 1, height: 1 };
+  const style: DecodedStyle = { align: 0, bold: false, underline: false, width: 1, height: 1, small: false };
   let segments: DecodedSegment[] = [];
   let pos: number | null = null;
   let text = '';
@@ -92,7 +94,8 @@ export function decodeEscPos(bytes: Uint8Array, paperWidth = 80): DecodedTicket 
       else if (c === 0x45) style.bold = at(2) === 1;
       else if (c === 0x2d) style.underline = at(2) === 1;
       else if (c === 0x4d) {
-        if (at(2) !== 0) throw new Error('font other than A');
+        if (at(2) > 1) throw new Error('font other than A or B');
+        style.small = at(2) === 1;
       } else if (c === 0x64) items.push({ kind: 'feed', count: at(2) });
       else if (c === 0x24) {
         pos = at(2) + at(3) * 256;

@@ -1,5 +1,7 @@
 // The report tabs that follow the shared range: payments, products, categories and the history by month.
-import { Box, Chip, Divider, FormControlLabel, Switch, Typography } from '@mui/material';
+import DownloadIcon from '@mui/icons-material/Download';
+import { Box, Button, Chip, Divider, FormControlLabel, Switch, Typography } from '@mui/material';
+import { useMemo } from 'react';
 import { terminalVar } from '../../core/modules';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
@@ -12,7 +14,20 @@ import {
   _CompanyReportsGenelToplamlarState,
   _CompanyReportsProductsState,
 } from './company_reports_parts_state';
-import { RaporGovdesi, RpAcilir, RpAralikCubugu, RpDugme, RpGrid, RpKart, RpKpi, RpSatir } from './report_kit';
+import { type ExportUi, screenUi } from './report_export';
+import { raporExportAc } from './report_export_sheet';
+import {
+  RaporGovdesi,
+  RpAcilir,
+  RpAralikCubugu,
+  RpDugme,
+  RpGomuluIslemler,
+  RpGrid,
+  RpKart,
+  RpKpi,
+  RpSatir,
+  TEAL,
+} from './report_kit';
 import {
   aylar,
   enIyiAy,
@@ -27,6 +42,7 @@ import {
   yontemAnahtari,
   yuzde,
 } from './report_rules';
+import { gecmisTablosu, odemeTablosu, satirTablosu } from './report_tables';
 import { RaporAraligi, rpGenisEkran, rpPara } from './reports_ui';
 
 const SHOWN_ROWS = 20;
@@ -50,9 +66,7 @@ function Page({
   if (inTab) {
     return (
       <Box>
-        <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end', flexWrap: 'wrap', px: 1.75, pt: 1.5 }}>
-          {actions}
-        </Box>
+        <RpGomuluIslemler>{actions}</RpGomuluIslemler>
         {children}
       </Box>
     );
@@ -62,11 +76,34 @@ function Page({
       <ScreenBar title={title} />
       <RpAralikCubugu onChange={onRange} daraltilmis={!wide} />
       <Divider />
-      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end', flexWrap: 'wrap', px: 1.75, pt: 1.5 }}>
-        {actions}
-      </Box>
+      <RpGomuluIslemler>{actions}</RpGomuluIslemler>
       {children}
     </Box>
+  );
+}
+
+/** The export's messages go to this report only while it is on screen. */
+function useExportUi(s: { readonly mounted: boolean }): ExportUi {
+  return useMemo(() => screenUi(() => s.mounted), [s]);
+}
+
+function ExportButton({ onClick }: { onClick: (() => void) | undefined }) {
+  const wide = rpGenisEkran(useScreenSize().width);
+  return (
+    <Button
+      variant="contained"
+      disabled={!onClick}
+      onClick={onClick}
+      aria-label="Export"
+      sx={{ height: 40, minWidth: 40, textTransform: 'none', bgcolor: TEAL, ...(wide ? {} : { px: 1 }) }}
+    >
+      <DownloadIcon fontSize="small" />
+      {wide && (
+        <Box component="span" sx={{ ml: 1 }}>
+          Export
+        </Box>
+      )}
+    </Button>
   );
 }
 
@@ -77,10 +114,14 @@ export function CompanyReportsGenelToplamlar({ inTab }: { inTab: boolean }) {
   const s = useScreenState(() => new _CompanyReportsGenelToplamlarState());
   const wide = rpGenisEkran(useScreenSize().width);
   const ready = s.hazir && !s.printing;
+  const ui = useExportUi(s);
   const actions = (
     <>
       <RpDugme label={wide ? 'Totals' : 'T'} onClick={ready ? () => void s.yazdir(false) : undefined} />
       <RpDugme label={wide ? 'Z report' : 'Z'} onClick={ready ? () => void s.yazdir(true) : undefined} />
+      <ExportButton
+        onClick={s.hazir ? () => void raporExportAc(ui, () => odemeTablosu(s.rows, RaporAraligi.etiket)) : undefined}
+      />
     </>
   );
   return (
@@ -184,8 +225,22 @@ const SORT_CHIPS: readonly [Sirala, string][] = [
 export function CompanyReportsProducts({ inTab }: { inTab: boolean }) {
   const s = useScreenState(() => new _CompanyReportsProductsState());
   const wide = rpGenisEkran(useScreenSize().width);
+  const ui = useExportUi(s);
   return (
-    <Page title="Products" inTab={inTab} actions={null} onRange={() => void s.raporuYukle()}>
+    <Page
+      title="Products"
+      inTab={inTab}
+      actions={
+        <ExportButton
+          onClick={
+            s.hazir
+              ? () => void raporExportAc(ui, () => satirTablosu('Products', s.satirlar, RaporAraligi.etiket))
+              : undefined
+          }
+        />
+      }
+      onRange={() => void s.raporuYukle()}
+    >
       <Box
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.75, py: 1, overflowX: 'auto', bgcolor: '#FFFFFF' }}
       >
@@ -269,45 +324,57 @@ function Products({ s, wide }: { s: _CompanyReportsProductsState; wide: boolean 
 export function CompanyReportsCategory() {
   const s = useScreenState(() => new _CompanyReportsCategoryState());
   const wide = rpGenisEkran(useScreenSize().width);
+  const ui = useExportUi(s);
   return (
-    <RaporGovdesi
-      s={s}
-      bosBaslik="No category sales in this period"
-      bosAciklama={`${RaporAraligi.etiket} - nothing was recorded`}
-      icerik={(rows) => {
-        const groups = katlar(rows);
-        const t = groups.reduce((a, g) => a + g.tutar, 0);
-        const max = groups.reduce((m, g) => Math.max(m, g.tutar), 0);
-        const top = groups[0];
-        return (
-          <Box sx={PAD}>
-            <RpGrid columns={wide ? 3 : 2}>
-              <RpKpi baslik="Turnover" deger={rpPara(t)} />
-              <RpKpi baslik="Items sold" deger={String(groups.reduce((a, g) => a + g.adet, 0))} />
-              {top ? (
-                <RpKpi baslik="Top category" deger={top.ad} altYazi={rpPara(top.tutar)} />
-              ) : (
-                <RpKpi baslik="Top category" deger="-" />
-              )}
-            </RpGrid>
-            <RpKart baslik={`${groups.length} categories`} sagYazi="sorted, largest on top">
-              {groups.map((g, i) => (
-                <RpSatir
-                  key={g.ad}
-                  sira={String(i + 1)}
-                  ad={g.ad}
-                  altYazi={g.kanalYazisi}
-                  adet={String(g.adet)}
-                  tutar={rpPara(g.tutar)}
-                  oran={oran(g.tutar, max)}
-                  {...(t > 0 ? { yuzde: yuzde(g.tutar, t) } : {})}
-                />
-              ))}
-            </RpKart>
-          </Box>
-        );
-      }}
-    />
+    <Box>
+      <RpGomuluIslemler>
+        <ExportButton
+          onClick={
+            s.hazir
+              ? () => void raporExportAc(ui, () => satirTablosu('Categories', katlar(s.rows), RaporAraligi.etiket))
+              : undefined
+          }
+        />
+      </RpGomuluIslemler>
+      <RaporGovdesi
+        s={s}
+        bosBaslik="No category sales in this period"
+        bosAciklama={`${RaporAraligi.etiket} - nothing was recorded`}
+        icerik={(rows) => {
+          const groups = katlar(rows);
+          const t = groups.reduce((a, g) => a + g.tutar, 0);
+          const max = groups.reduce((m, g) => Math.max(m, g.tutar), 0);
+          const top = groups[0];
+          return (
+            <Box sx={PAD}>
+              <RpGrid columns={wide ? 3 : 2}>
+                <RpKpi baslik="Turnover" deger={rpPara(t)} />
+                <RpKpi baslik="Items sold" deger={String(groups.reduce((a, g) => a + g.adet, 0))} />
+                {top ? (
+                  <RpKpi baslik="Top category" deger={top.ad} altYazi={rpPara(top.tutar)} />
+                ) : (
+                  <RpKpi baslik="Top category" deger="-" />
+                )}
+              </RpGrid>
+              <RpKart baslik={`${groups.length} categories`} sagYazi="sorted, largest on top">
+                {groups.map((g, i) => (
+                  <RpSatir
+                    key={g.ad}
+                    sira={String(i + 1)}
+                    ad={g.ad}
+                    altYazi={g.kanalYazisi}
+                    adet={String(g.adet)}
+                    tutar={rpPara(g.tutar)}
+                    oran={oran(g.tutar, max)}
+                    {...(t > 0 ? { yuzde: yuzde(g.tutar, t) } : {})}
+                  />
+                ))}
+              </RpKart>
+            </Box>
+          );
+        }}
+      />
+    </Box>
   );
 }
 
@@ -315,12 +382,18 @@ export function CompanyReportsCategory() {
 export function CompanyReportsDailyCardCash() {
   const s = useScreenState(() => new _CompanyReportsDailyCardCashState());
   const wide = rpGenisEkran(useScreenSize().width);
+  const ui = useExportUi(s);
   return (
     <Box>
       <Typography sx={{ px: 1.75, py: 1, bgcolor: '#FFFFFF', fontSize: 13 }}>
         This report ignores the date range - it lists the whole history month by month.
       </Typography>
       <Divider />
+      <RpGomuluIslemler>
+        <ExportButton
+          onClick={s.hazir ? () => void raporExportAc(ui, () => gecmisTablosu(aylar(s.rows))) : undefined}
+        />
+      </RpGomuluIslemler>
       <RaporGovdesi
         s={s}
         bosBaslik="Nothing recorded yet"

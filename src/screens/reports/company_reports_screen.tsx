@@ -1,18 +1,27 @@
-// The reports screen: one title bar and range bar over the report tabs; a change of range makes the tab afresh.
-import { Box, Button, Divider, Tab, Tabs, Typography } from '@mui/material';
-import { useState } from 'react';
+// The reports screen: one title bar and range bar over the report tabs; a change of range makes each tab afresh.
+import CalendarViewMonthIcon from '@mui/icons-material/CalendarViewMonthOutlined';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import GridViewIcon from '@mui/icons-material/GridViewOutlined';
+import InsightsIcon from '@mui/icons-material/Insights';
+import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import RemoveCircleIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
+import { Box, Button, Divider, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import { type ComponentType, type ReactNode, useState } from 'react';
 import { masaVar, sadakatVar, terminalVar } from '../../core/modules';
 import { useNavigator } from '../../core/navigator_view';
-import { useScreenState } from '../../core/notifier';
+import { useScreenState, useValue } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
 import { useScreenSize } from '../../core/screen_size';
 import { PAYBACK_HISTORY_ROUTE } from '../../route_names';
+import { V2 } from '../../v2/v2';
 import {
   CompanyReportsCategory,
   CompanyReportsDailyCardCash,
   CompanyReportsGenelToplamlar,
   CompanyReportsProducts,
 } from './company_reports_parts';
+import { CompanyReportsStaff } from './company_reports_staff';
 import { RpAralikCubugu, RpBos, RpGrid, RpHata, RpKart, RpKpi, RpSatir, RpYukleniyor, TEAL } from './report_kit';
 import {
   degisimCipi,
@@ -30,28 +39,93 @@ import {
 import { _ReportsOverviewState } from './reports_overview_state';
 import { RaporAraligi, rpGenisEkran, rpPara } from './reports_ui';
 
-const TABS = ['Overview', 'Payments', 'Products', 'Categories', 'History'] as const;
+interface _Sekme {
+  readonly label: string;
+  readonly Icon: ComponentType<{ fontSize?: 'small' }>;
+  readonly build: (key: string) => ReactNode;
+  /** The tab lists the whole history and ignores the shared range. */
+  readonly aralikYok: boolean;
+}
+
+const _sekmeler: readonly _Sekme[] = [
+  { label: 'Overview', Icon: InsightsIcon, build: (k) => <ReportsOverview key={k} />, aralikYok: false },
+  {
+    label: 'Products',
+    Icon: InventoryIcon,
+    build: (k) => <CompanyReportsProducts key={k} inTab />,
+    aralikYok: false,
+  },
+  { label: 'Categories', Icon: GridViewIcon, build: (k) => <CompanyReportsCategory key={k} />, aralikYok: false },
+  {
+    label: 'Payments',
+    Icon: CreditCardIcon,
+    build: (k) => <CompanyReportsGenelToplamlar key={k} inTab />,
+    aralikYok: false,
+  },
+  {
+    label: 'Cancellations',
+    Icon: RemoveCircleIcon,
+    build: (k) => <CompanyReportsStaff key={k} inTab />,
+    aralikYok: false,
+  },
+  {
+    label: 'History',
+    Icon: CalendarViewMonthIcon,
+    build: (k) => <CompanyReportsDailyCardCash key={k} />,
+    aralikYok: true,
+  },
+];
 
 export function CompanyReportsScreen() {
-  const [tab, setTab] = useState(0);
-  const [rangeNo, setRangeNo] = useState(0);
+  const [sekme, setSekme] = useState(0);
+  const [_yenilemeSayisi, setYenileme] = useState(0);
   const wide = rpGenisEkran(useScreenSize().width);
-  const key = `${tab}:${rangeNo}`;
+  const profile = useValue(V2.instance.profile);
+  const tab = _sekmeler[sekme] ?? _sekmeler[0];
+  if (!tab) return null;
+  const _aralikGoster = !tab.aralikYok;
+  const shop = profile?.company.name ?? '';
+  const yenile = () => setYenileme((n) => n + 1);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#F6F6F4' }}>
-      <ScreenBar title="Reports" />
-      <RpAralikCubugu onChange={() => setRangeNo((n) => n + 1)} daraltilmis={!wide} />
-      <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="scrollable" sx={{ bgcolor: '#FFFFFF' }}>
-        {TABS.map((t) => (
-          <Tab key={t} label={t} />
+      <ScreenBar title="Reports" subtitle={_aralikGoster ? `${shop}  ·  ${RaporAraligi.etiket}` : shop}>
+        {wide ? (
+          <Button color="inherit" variant="outlined" startIcon={<RefreshIcon />} onClick={yenile}>
+            Refresh
+          </Button>
+        ) : (
+          <IconButton color="inherit" aria-label="Refresh" onClick={yenile}>
+            <RefreshIcon />
+          </IconButton>
+        )}
+      </ScreenBar>
+      {_aralikGoster && (
+        <>
+          <RpAralikCubugu onChange={yenile} daraltilmis={!wide} />
+          <Divider />
+        </>
+      )}
+      <Tabs
+        value={sekme}
+        onChange={(_, v: number) => setSekme(v)}
+        variant="scrollable"
+        scrollButtons={false}
+        sx={{ bgcolor: '#FFFFFF', minHeight: 44, '& .Mui-selected': { color: `${TEAL} !important` } }}
+        slotProps={{ indicator: { sx: { bgcolor: TEAL } } }}
+      >
+        {_sekmeler.map((t) => (
+          <Tab
+            key={t.label}
+            aria-label={t.label}
+            icon={<t.Icon fontSize="small" />}
+            iconPosition="start"
+            label={wide ? t.label : undefined}
+            sx={{ minHeight: 44, minWidth: wide ? 90 : 56, textTransform: 'none' }}
+          />
         ))}
       </Tabs>
       <Divider />
-      {tab === 0 && <ReportsOverview key={key} />}
-      {tab === 1 && <CompanyReportsGenelToplamlar key={key} inTab />}
-      {tab === 2 && <CompanyReportsProducts key={key} inTab />}
-      {tab === 3 && <CompanyReportsCategory key={key} />}
-      {tab === 4 && <CompanyReportsDailyCardCash key="history" />}
+      {tab.build(`${tab.label}-${tab.aralikYok ? 0 : _yenilemeSayisi}`)}
     </Box>
   );
 }

@@ -54,15 +54,21 @@ export function RpSatir(props: {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {props.sira !== undefined && <Typography sx={{ width: 26, color: GREY, ...NUM }}>{props.sira}</Typography>}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600 }}>
+          <Typography noWrap sx={{ fontWeight: 600 }} data-cell="name">
             {props.ad}
           </Typography>
           <Typography noWrap sx={{ fontSize: 12, color: GREY }}>
             {props.altYazi}
           </Typography>
         </Box>
-        {props.adet !== undefined && <Typography sx={{ width: 48, ...NUM }}>{props.adet}</Typography>}
-        <Typography sx={{ width: 92, fontWeight: 700, ...NUM }}>{props.tutar}</Typography>
+        {props.adet !== undefined && (
+          <Typography sx={{ width: 48, ...NUM }} data-cell="qty">
+            {props.adet}
+          </Typography>
+        )}
+        <Typography sx={{ width: 92, fontWeight: 700, ...NUM }} data-cell="amount">
+          {props.tutar}
+        </Typography>
         {props.yuzde !== undefined && <Typography sx={{ width: 44, color: GREY, ...NUM }}>{props.yuzde}</Typography>}
       </Box>
       <Box sx={{ mt: 0.5 }}>
@@ -280,5 +286,15 @@ export function RpAcilir({ onClick, children }: { onClick: () => void; children:
     <ButtonBase onClick={onClick} sx={{ width: '100%', justifyContent: 'stretch', textAlign: 'left' }}>
       {children}
     </ButtonBase>
+  );
+}
+
+/** A report's actions when it is shown as a tab: one right-aligned, wrapping row; nothing when there are none. */
+export function RpGomuluIslemler({ children }: { children: ReactNode }) {
+  if (children === null || children === undefined || children === false) return null;
+  return (
+    <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end', flexWrap: 'wrap', px: 1.75, pt: 1.5 }}>
+      {children}
+    </Box>
   );
 }

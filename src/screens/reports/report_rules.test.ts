@@ -12,8 +12,10 @@ import {
   katlar,
   odemeGruplari,
   oran,
+  personLines,
   saatCubugu,
   sirala,
+  staffTiles,
   urunleriBirlestir,
   yontemAdi,
   yuzde,
@@ -194,5 +196,25 @@ describe('overview cards', () => {
     ['only one sent back', { refundedCount: 1 }, true],
   ])('the deposits card with %s: %s', (_, d, shown) => {
     expect(depozitoVar(d === null ? null : BookingDeposits.fromJson(d))).toBe(shown);
+  });
+});
+
+describe('the cancellations figures', () => {
+  const row = (m: Record<string, number>) => StaffAuditRow.fromJson({ name: 'Ada', ...m });
+
+  it.each<[string, Record<string, number>, [string, number, string | null][]]>([
+    ['2 lines of 3 items', { cancelledLines: 2, cancelledLineQuantity: 3 }, [['Cancelled lines', 2, '3 items']]],
+    ['2 lines of 2 items', { cancelledLines: 2, cancelledLineQuantity: 2 }, [['Cancelled lines', 2, null]]],
+    ['only price changes', { priceChanges: 1, priceChangeAmount: 2 }, [['Price changed by hand', 1, null]]],
+  ])('a person with %s', (_, m, want) => {
+    expect(personLines(row(m)).map((l) => [l.baslik, l.adet, l.ek])).toEqual(want);
+  });
+
+  it('"Automatic removed" adds removed charges and discounts, and no report gives zeros', () => {
+    const tiles = staffTiles(
+      row({ autoFeesRemoved: 1, autoFeeAmount: 0.1, autoDiscountsRemoved: 2, autoDiscountAmount: 0.2 }),
+    );
+    expect(tiles.at(-1)).toMatchObject({ baslik: 'Automatic removed', adet: 3, tutar: 0.3 });
+    expect(staffTiles(null).every((t) => t.adet === 0 && t.tutar === 0)).toBe(true);
   });
 });

@@ -338,3 +338,80 @@ export function dikkatSatirlari(t: StaffAuditRow): DikkatSatiri[] {
 export function depozitoVar(d: BookingDeposits | null): d is BookingDeposits {
   return d !== null && (d.takenCount !== 0 || d.appliedCount !== 0 || d.refundedCount !== 0 || d.keptCount !== 0);
 }
+
+export interface OlcuSatiri {
+  readonly baslik: string;
+  readonly adet: number;
+  readonly tutar: number;
+  /** "3 items" where a count of lines covers more items than lines, else null. */
+  readonly ek: string | null;
+}
+
+/** The all-staff grid of the Cancellations tab; removed charges and discounts share one tile. */
+export function staffTiles(t: StaffAuditRow | null): OlcuSatiri[] {
+  const n = (f: (r: StaffAuditRow) => number) => (t === null ? 0 : f(t));
+  const tile = (baslik: string, adet: number, tutar: number): OlcuSatiri => ({ baslik, adet, tutar, ek: null });
+  return [
+    tile(
+      'Cancelled lines',
+      n((r) => r.cancelledLines),
+      n((r) => r.cancelledLineAmount),
+    ),
+    tile(
+      'Items changed',
+      n((r) => r.swappedLines),
+      n((r) => r.swappedLineAmount),
+    ),
+    tile(
+      'Refunds',
+      n((r) => r.refundCount),
+      n((r) => r.refundAmount),
+    ),
+    tile(
+      'Cancelled orders',
+      n((r) => r.cancelledOrders),
+      n((r) => r.cancelledOrderAmount),
+    ),
+    tile(
+      'Giveaways',
+      n((r) => r.giftLines),
+      n((r) => r.giftAmount),
+    ),
+    tile(
+      'Price changes',
+      n((r) => r.priceChanges),
+      n((r) => r.priceChangeAmount),
+    ),
+    tile(
+      'Automatic removed',
+      n((r) => r.autoFeesRemoved + r.autoDiscountsRemoved),
+      roundPence(n((r) => r.autoFeeAmount + r.autoDiscountAmount)),
+    ),
+  ];
+}
+
+/** One person's measure lines, only those with a count. */
+export function personLines(r: StaffAuditRow): OlcuSatiri[] {
+  const items = (quantity: number, count: number) => (quantity > count ? `${quantity} items` : null);
+  const all: OlcuSatiri[] = [
+    {
+      baslik: 'Cancelled lines',
+      adet: r.cancelledLines,
+      tutar: r.cancelledLineAmount,
+      ek: items(r.cancelledLineQuantity, r.cancelledLines),
+    },
+    {
+      baslik: 'Items changed for another',
+      adet: r.swappedLines,
+      tutar: r.swappedLineAmount,
+      ek: items(r.swappedLineQuantity, r.swappedLines),
+    },
+    { baslik: 'Refunds', adet: r.refundCount, tutar: r.refundAmount, ek: null },
+    { baslik: 'Cancelled orders', adet: r.cancelledOrders, tutar: r.cancelledOrderAmount, ek: null },
+    { baslik: 'Giveaways', adet: r.giftLines, tutar: r.giftAmount, ek: null },
+    { baslik: 'Price changed by hand', adet: r.priceChanges, tutar: r.priceChangeAmount, ek: null },
+    { baslik: 'Automatic charge removed', adet: r.autoFeesRemoved, tutar: r.autoFeeAmount, ek: null },
+    { baslik: 'Automatic discount removed', adet: r.autoDiscountsRemoved, tutar: r.autoDiscountAmount, ek: null },
+  ];
+  return all.filter((l) => l.adet !== 0);
+}
