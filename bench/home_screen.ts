@@ -32,7 +32,8 @@ const WATCH_LONG_TASKS = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })()`;
 
-async function busyMs(cdp: CDPSession): Promise<number> {
+/** The page's main-thread work so far, without the driver's own commands. */
+export async function busyMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   const get = (n: string) => (metrics.find((m) => m.name === n)?.value ?? 0) * 1000;
   return get('TaskDuration') - get('DevToolsCommandDuration');

@@ -5,22 +5,16 @@
 
 import type { Browser, CDPSession, Page, Route } from 'playwright-core';
 import { deviceSettings, quietShop } from '../e2e/pages/home_page.ts';
-import { ReportsPage } from '../e2e/pages/report_pages.ts';
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
+import { ReportsPage, signedInAs } from '../e2e/pages/report_pages.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { startPageHost, startSandboxOn } from '../scripts/stack.ts';
 import { type BudgetRow, median, printBudgets } from './budgets.ts';
+import { busyMs } from './home_screen.ts';
 
 const OVERVIEW_BUDGET_MS = 100;
 const HISTORY_BUDGET_MS = 200;
 const RUNS = Number(process.env.QM_REPORTS_BENCH_RUNS ?? 5);
 const SPREADSHEET_CHUNK = /exceljs/i;
-
-async function busyMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  const get = (n: string) => (metrics.find((m) => m.name === n)?.value ?? 0) * 1000;
-  return get('TaskDuration') - get('DevToolsCommandDuration');
-}
 
 /** Two frames after the last change, so that what the answer drew has been painted. */
 const settled = (page: Page) =>
@@ -52,16 +46,37 @@ async function holdFirst(page: Page, path: RegExp): Promise<{ arrived: Promise<v
   };
 }
 
-/** The main-thread work from releasing the held answer until `shown` is on screen and painted. */
-async function workAfterAnswer(page: Page, cdp: CDPSession, path: RegExp, start: () => Promise<void>, shown: string) {
+/**
+ * Resolves, in the page, on the second frame after `selector` first matches: watched by a mutation observer set up
+ * before the answer is let through, so that no polling of the driver's is counted as the page's work.
+ */
+const drawnIn = (page: Page, selector: string) =>
+  // Given as text: the page runs it as written.
+  page.evaluate(`new Promise((resolve) => {
+    const mo = new MutationObserver(() => {
+      if (document.querySelector(${JSON.stringify(selector)}) === null) return;
+      mo.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    });
+    mo.observe(document, { childList: true, subtree: true });
+  })`);
+
+/** The main-thread work from releasing the held answer until `selector` is on screen and painted. */
+async function workAfterAnswer(
+  page: Page,
+  cdp: CDPSession,
+  path: RegExp,
+  start: () => Promise<void>,
+  selector: string,
+) {
   const hold = await holdFirst(page, path);
   await start();
   await hold.arrived;
   await settled(page);
+  const drawn = drawnIn(page, selector);
   const before = await busyMs(cdp);
   await hold.release();
-  await page.getByText(shown, { exact: true }).first().waitFor();
-  await settled(page);
+  await drawn;
   const ms = (await busyMs(cdp)) - before;
   await page.unroute(path);
   return ms;
@@ -77,6 +92,7 @@ export async function runReportsBench(browser: Browser, distDir: string): Promis
     await quietShop(sandbox);
     const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 }, acceptDownloads: true });
     await deviceSettings(ctx, { listenOnlineBooking: false, lateAlertOn: false });
+    await ctx.grantPermissions(['notifications', 'camera', 'geolocation'], { origin: host.origin });
     const page = await ctx.newPage();
     const scripts: string[] = [];
     page.on('request', (r) => {
@@ -84,10 +100,7 @@ export async function runReportsBench(browser: Browser, distDir: string): Promis
     });
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await page.goto(host.url);
-    await page.getByLabel('Email').fill(DEMO_ACCOUNTS.manager);
-    await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signedInAs(page, host.url, DEMO_ACCOUNTS.manager);
     const r = new ReportsPage(page);
     await r.open(/Reports/);
     await r.overview().or(page.getByTestId('rp-empty')).first().waitFor();
@@ -96,7 +109,7 @@ export async function runReportsBench(browser: Browser, distDir: string): Promis
     const overview: number[] = [];
     const months: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      overview.push(await workAfterAnswer(page, cdp, sales, () => r.range('This month'), 'How it was paid'));
+      overview.push(await workAfterAnswer(page, cdp, sales, () => r.range('This month'), '[data-testid="overview"]'));
       months.push(
         await workAfterAnswer(
           page,
@@ -106,7 +119,7 @@ export async function runReportsBench(browser: Browser, distDir: string): Promis
             await r.tab('History');
             await page.getByRole('button', { name: 'Export', exact: true }).waitFor();
           },
-          'Recorded total',
+          '[data-testid="rp-kpi"]',
         ),
       );
       await r.tab('Overview');

@@ -243,12 +243,8 @@ export function ReportsOverview() {
               {r.hourly.map((h) => (
                 <Box key={h.hour} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                   <Box
-                    sx={{
-                      width: '100%',
-                      height: saatCubugu(h.total, maxHour),
-                      bgcolor: h === busiest ? TEAL : '#C9D9D6',
-                      borderRadius: '3px 3px 0 0',
-                    }}
+                    sx={{ width: '100%', bgcolor: h === busiest ? TEAL : '#C9D9D6', borderRadius: '3px 3px 0 0' }}
+                    style={{ height: saatCubugu(h.total, maxHour) }}
                   />
                   <Typography sx={{ fontSize: 10 }}>{String(h.hour).padStart(2, '0')}</Typography>
                 </Box>

@@ -33,7 +33,8 @@ export function RpCubuk({ fraction }: { fraction: number }) {
   const f = Number.isFinite(fraction) && fraction > 0 ? Math.min(fraction, 1) : 0;
   return (
     <Box sx={{ height: 5, bgcolor: '#EEEEEE', borderRadius: 3, overflow: 'hidden' }}>
-      <Box sx={{ width: `${f * 100}%`, height: '100%', bgcolor: TEAL, borderRadius: 3 }} />
+      {/* The width goes in the element's own style: as a styling prop every new width would add a CSS rule. */}
+      <Box sx={{ height: '100%', bgcolor: TEAL, borderRadius: 3 }} style={{ width: `${f * 100}%` }} />
     </Box>
   );
 }
