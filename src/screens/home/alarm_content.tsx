@@ -399,6 +399,15 @@ export function alarmError(message: string, onClose: Tap, note?: string) {
   );
 }
 
+/**
+ * A press shows as a slight sink, run by the compositor: a ripple would draw a React element on every press, which
+ * is work on the one tap that must answer within a frame.
+ */
+const PRESS_FEEDBACK = {
+  transition: 'transform 80ms ease-out',
+  '&:active': { transform: 'scale(0.97)' },
+} as const;
+
 /** "Decline" and "Accept order"; both disabled while `enabled` is false, whatever callbacks are given. */
 export function alarmActions(enabled: boolean, onAccept: Tap, onDecline: Tap) {
   const declineOn = enabled && onDecline !== undefined;
@@ -412,7 +421,9 @@ export function alarmActions(enabled: boolean, onAccept: Tap, onDecline: Tap) {
         startIcon={<CloseIcon />}
         disabled={!declineOn}
         onClick={() => declineOn && onDecline?.()}
+        disableRipple
         sx={{
+          ...PRESS_FEEDBACK,
           flex: 1,
           height: 54,
           borderRadius: '12px',
@@ -432,7 +443,9 @@ export function alarmActions(enabled: boolean, onAccept: Tap, onDecline: Tap) {
         startIcon={<CheckIcon />}
         disabled={!acceptOn}
         onClick={() => acceptOn && onAccept?.()}
+        disableRipple
         sx={{
+          ...PRESS_FEEDBACK,
           flex: 2,
           height: 54,
           borderRadius: '12px',
