@@ -3,13 +3,15 @@
 //   painting included, read from a trace (bench/tap_work.ts); the first tap (which creates the order) and the
 //   later ones, at 1,000 and at 5,000 products (budget 16 ms each);
 // - a later open of the order screen at 5,000 products beside one at 40 (budget 1.5x);
-// - the JS heap after 200 opens and closes of the order screen against the very first open (within 5 %).
+// - the heap the app holds after 200 opens and closes of the order screen against the very first open (within 5 %;
+//   bench/app_heap.ts), beside the engine's whole heap with its compiled code.
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { deviceSettings, quietShop } from '../e2e/pages/home_page.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { startPageHost, startSandboxOn } from '../scripts/stack.ts';
+import { heapFigure } from './app_heap.ts';
 import { type BudgetRow, median, printBudgets } from './budgets.ts';
 import { tapWork } from './tap_work.ts';
 
@@ -21,13 +23,7 @@ const RUNS = Number(process.env.QM_BENCH_RUNS ?? 15);
 const TAP_BUDGET_MS = 16;
 const OPEN_RATIO_BUDGET = 1.5;
 const HEAP_BUDGET = 1.05;
-
-async function heapBytes(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize;
-}
+const mib = (n: number) => `${(n / 1048576).toFixed(1)} MiB`;
 
 async function setMenu(sandboxUrl: string, products: number): Promise<void> {
   const res = await fetch(`${sandboxUrl}__control/demo-menu`, {
@@ -181,7 +177,9 @@ async function measureSize(browser: Browser, url: string, products: number, with
   return { products, taps: tapFigures, openMs: median(opens) };
 }
 
-async function heapFigures(browser: Browser, url: string): Promise<{ first: number; after: number }> {
+type Heap = Awaited<ReturnType<typeof heapFigure>>;
+
+async function heapFigures(browser: Browser, url: string): Promise<{ first: Heap; after: Heap }> {
   const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await deviceSettings(ctx, { listenOnlineBooking: false, lateAlertOn: false });
   const page = await ctx.newPage();
@@ -189,12 +187,12 @@ async function heapFigures(browser: Browser, url: string): Promise<{ first: numb
   await signIn(page, url);
   await openOrderScreen(page);
   await closeOrderScreen(page);
-  const first = await heapBytes(cdp);
+  const first = await heapFigure(cdp);
   for (let i = 0; i < OPENS; i++) {
     await openOrderScreen(page);
     await closeOrderScreen(page);
   }
-  const after = await heapBytes(cdp);
+  const after = await heapFigure(cdp);
   await ctx.close();
   return { first, after };
 }
@@ -255,10 +253,15 @@ export async function runTillBench(browser: Browser, distDir: string): Promise<b
         budget: OPEN_RATIO_BUDGET,
       },
       {
-        figure: `JS heap after ${OPENS} opens and closes against the first (${(heap.first / 1048576).toFixed(1)} MiB then ${(heap.after / 1048576).toFixed(1)} MiB)`,
-        value: heap.after / heap.first,
+        figure: `the app's heap after ${OPENS} opens and closes against the first (${mib(heap.first.app)} then ${mib(heap.after.app)})`,
+        value: heap.after.app / heap.first.app,
         unit: 'x',
         budget: HEAP_BUDGET,
+      },
+      {
+        figure: `the engine's whole JS heap, compiled code included (${mib(heap.first.used)} then ${mib(heap.after.used)})`,
+        value: heap.after.used / heap.first.used,
+        unit: 'x',
       },
     );
     console.log(`\nthe till (headless Chromium, 1280 x 800, the driver's mouse; ${RUNS} opens per size)`);
