@@ -66,6 +66,31 @@ def drawer(x, y):
     return NONE
 
 
+def terminal(x, y):
+    if rounded(x, y, 34, 8, 94, 120, 10):
+        if rounded(x, y, 42, 18, 86, 52, 4):
+            return PALE
+        for kx in (44, 58, 72):
+            for ky in (64, 80, 96):
+                if rounded(x, y, kx, ky, kx + 10, ky + 10, 3):
+                    return TEAL if (kx, ky) != (72, 96) else AMBER
+        return DARK
+    return NONE
+
+
+def zreport(x, y):
+    if rounded(x, y, 30, 10, 98, 118, 4):
+        if not rounded(x, y, 35, 15, 93, 113, 2):
+            return DARK
+        for ly in (28, 42, 56, 70):
+            if 44 <= x <= 84 and ly <= y <= ly + 5:
+                return TEAL if ly != 70 else DARK
+        if 44 <= x <= 84 and 90 <= y <= 98:
+            return AMBER
+        return (255, 255, 255, 255)
+    return NONE
+
+
 def png(path, pixel):
     raw = b''.join(b'\x00' + b''.join(bytes(pixel(x, y)) for x in range(S)) for y in range(S))
 
@@ -83,3 +108,5 @@ png(f'{folder}/shopproducts.png', products)
 png(f'{folder}/eposorderhistory.png', history)
 png(f'{folder}/tablesettings.png', table)
 png(f'{folder}/cashdrawer.png', drawer)
+png(f'{folder}/terminal.png', terminal)
+png(f'{folder}/zreport.png', zreport)

@@ -19,6 +19,17 @@ export const PRODUCTS_ROUTE = '/shopAllProducts';
 export const PRODUCT_CATEGORIES_ROUTE = '/shop_product_cats';
 /** The settings hub. */
 export const SHOP_SETTINGS_ROUTE = '/shop_settings_screen';
+/** The shop's general settings, its pictures and its opening hours (which pops true once saved). */
+export const GENERAL_SETTINGS_ROUTE = '/shop_general_settings';
+export const SHOP_IMAGES_ROUTE = '/shop_images';
+export const OPENING_HOURS_ROUTE = '/opening_hours';
+/** The staff, the automatic fees and discounts, the delivery zones and the booking setup; the hub and the general
+ * settings offer each once a screen is registered here. */
+export const STAFF_SETTINGS_ROUTE = '/staff_settings';
+export const FEE_RULES_ROUTE = '/comp_auto_fee_settings';
+export const DISCOUNT_RULES_ROUTE = '/comp_auto_discount_settings';
+export const DELIVERY_ZONES_ROUTE = '/delivery_zones';
+export const BOOKING_SETUP_ROUTE = '/setup_booking';
 /** Ordering at the table by QR code: its settings and the products it offers. */
 export const QR_SETTINGS_ROUTE = '/qr_settings_screen';
 export const QR_PRODUCTS_ROUTE = '/qr_products_list';

@@ -2,15 +2,20 @@ import { navigatorKey, type RouteBuilders, type RouteName, type RouteSpec } from
 import { offerToBrowserTests } from './platform/e2e_bridge';
 import {
   APP_UPDATE_ROUTE,
+  BOOKING_SETUP_ROUTE,
   BOOKINGS_ROUTE,
   CALL_LOG_ROUTE,
   CALLER_ID_SETUP_ROUTE,
   COMPANY_REPORTS_ROUTE,
   CUSTOMER_DISPLAY_SETTINGS_ROUTE,
   CUSTOMER_EDIT_ROUTE,
+  DELIVERY_ZONES_ROUTE,
+  DISCOUNT_RULES_ROUTE,
   EPOS_HUB_ROUTE,
   EPOS_ORDER_DETAIL_ROUTE,
+  FEE_RULES_ROUTE,
   FEEDBACKS_ROUTE,
+  GENERAL_SETTINGS_ROUTE,
   HOME_ROUTE,
   LOGIN_ROUTE,
   LOYALTY_CARD_DESIGN_ROUTE,
@@ -18,6 +23,7 @@ import {
   MOBILE_PAYMENT_SETTINGS_ROUTE,
   NEW_POS_ORDER_ROUTE,
   ONLINE_ORDERS_ROUTE,
+  OPENING_HOURS_ROUTE,
   PAYBACK_HISTORY_ROUTE,
   PAYMENT_PAGE_ROUTE,
   PICKUP_ORDER_DETAIL_ROUTE,
@@ -29,7 +35,9 @@ import {
   REPORT_PRODUCTS_ROUTE,
   REPORT_TOTALS_ROUTE,
   SALES_HISTORY_ROUTE,
+  SHOP_IMAGES_ROUTE,
   SHOP_SETTINGS_ROUTE,
+  STAFF_SETTINGS_ROUTE,
   TABLE_BOOKING_ROUTE,
   TABLE_SETTINGS_ROUTE,
   TABLES_FLOOR_ROUTE,
@@ -66,6 +74,14 @@ declare module './core/navigator' {
     [PRODUCTS_ROUTE]: RouteSpec;
     [PRODUCT_CATEGORIES_ROUTE]: RouteSpec;
     [SHOP_SETTINGS_ROUTE]: RouteSpec;
+    [GENERAL_SETTINGS_ROUTE]: RouteSpec;
+    [SHOP_IMAGES_ROUTE]: RouteSpec;
+    [OPENING_HOURS_ROUTE]: RouteSpec<undefined, boolean>;
+    [STAFF_SETTINGS_ROUTE]: RouteSpec;
+    [FEE_RULES_ROUTE]: RouteSpec;
+    [DISCOUNT_RULES_ROUTE]: RouteSpec;
+    [DELIVERY_ZONES_ROUTE]: RouteSpec;
+    [BOOKING_SETUP_ROUTE]: RouteSpec;
     [QR_SETTINGS_ROUTE]: RouteSpec;
     [QR_PRODUCTS_ROUTE]: RouteSpec;
     [PAYBACK_HISTORY_ROUTE]: RouteSpec;
@@ -100,7 +116,14 @@ declare module './core/navigator' {
 }
 
 /** Named for the screens of a later release: callers offer them only once a builder is registered. */
-type LaterRoutes = typeof TABLE_SETTINGS_ROUTE | typeof TABLE_BOOKING_ROUTE;
+type LaterRoutes =
+  | typeof TABLE_SETTINGS_ROUTE
+  | typeof TABLE_BOOKING_ROUTE
+  | typeof STAFF_SETTINGS_ROUTE
+  | typeof FEE_RULES_ROUTE
+  | typeof DISCOUNT_RULES_ROUTE
+  | typeof DELIVERY_ZONES_ROUTE
+  | typeof BOOKING_SETUP_ROUTE;
 
 /** The named routes of the app; each screen's code is fetched when it first opens. */
 export const appRoutes: RouteBuilders<Exclude<RouteName, LaterRoutes>> = {
@@ -114,6 +137,9 @@ export const appRoutes: RouteBuilders<Exclude<RouteName, LaterRoutes>> = {
   [PRODUCTS_ROUTE]: () => <screens.ShopAllProducts />,
   [PRODUCT_CATEGORIES_ROUTE]: () => <screens.ShopProductCats />,
   [SHOP_SETTINGS_ROUTE]: () => <screens.ShopSettingsScreen />,
+  [GENERAL_SETTINGS_ROUTE]: () => <screens.ShopGeneralSettings />,
+  [SHOP_IMAGES_ROUTE]: () => <screens.ShopImagesScreen />,
+  [OPENING_HOURS_ROUTE]: () => <screens.OpeningHoursScreen />,
   [QR_SETTINGS_ROUTE]: () => <screens.QrSystemSetting />,
   [QR_PRODUCTS_ROUTE]: () => <screens.QrProducts />,
   [PAYBACK_HISTORY_ROUTE]: () => <screens.PaybackHistory />,

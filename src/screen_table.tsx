@@ -26,6 +26,15 @@ export const ShopProductCats = lazyScreen(
 export const ShopSettingsScreen = lazyScreen(
   async () => (await import('./screens/home/shop_settings_screen')).ShopSettingsScreen,
 );
+export const ShopGeneralSettings = lazyScreen(
+  async () => (await import('./screens/home/shop_general_settings')).ShopGeneralSettings,
+);
+export const ShopImagesScreen = lazyScreen(
+  async () => (await import('./screens/home/shop_images_screen')).ShopImagesScreen,
+);
+export const OpeningHoursScreen = lazyScreen(
+  async () => (await import('./screens/home/opening_hours_screen')).OpeningHoursScreen,
+);
 export const QrSystemSetting = lazyScreen(
   async () => (await import('./screens/qrsystem/qr_system_setting')).QrSystemSetting,
 );

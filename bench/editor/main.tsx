@@ -29,6 +29,7 @@ async function start(): Promise<void> {
         facebookUrl: null,
         instagramUrl: null,
         twitterUrl: null,
+        googleAnalyticsTag: null,
       }),
     }),
   );

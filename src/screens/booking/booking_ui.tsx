@@ -262,6 +262,8 @@ export interface BkAlanOptions {
   salt?: boolean;
   satir?: number;
   tip?: BkKeyboard;
+  /** Hides what is typed, as a password field does. */
+  gizli?: boolean;
 }
 
 const INPUT_MODES: Record<BkKeyboard, 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'> = {
@@ -286,7 +288,7 @@ function BkAlanField({
   useNotifier(controller);
   const form = useContext(BkFormContext);
   const [error, setError] = useState<string | null>(null);
-  const { dogrula, kaydet, ipucu, salt = false, satir = 1, tip = 'text' } = opts;
+  const { dogrula, kaydet, ipucu, salt = false, satir = 1, tip = 'text', gizli = false } = opts;
   useEffect(() => {
     if (!form) return;
     return form.register({
@@ -308,7 +310,7 @@ function BkAlanField({
       placeholder={ipucu}
       size="small"
       fullWidth
-      type={tip === 'email' ? 'email' : 'text'}
+      type={gizli ? 'password' : tip === 'email' ? 'email' : 'text'}
       multiline={multi}
       {...(multi ? { minRows: 1, maxRows: satir } : {})}
       error={error !== null}

@@ -122,6 +122,7 @@ describe('CompanyProfile.fromJson', () => {
       facebookUrl: null,
       instagramUrl: null,
       twitterUrl: null,
+      googleAnalyticsTag: null,
     });
     expect(p.images.map((i) => i.type)).toEqual(['cover', 'banner']);
     expect(p.openingHours[0]).toMatchObject({ dayOfWeek: 1, serviceType: ServiceType.collection, isClosed: false });

@@ -259,6 +259,7 @@ export interface CompanyLinksFields {
   readonly facebookUrl: string | null;
   readonly instagramUrl: string | null;
   readonly twitterUrl: string | null;
+  readonly googleAnalyticsTag: string | null;
 }
 
 /** The shop's web and social links, read from the settings object. */
@@ -269,6 +270,7 @@ export class CompanyLinks extends record<CompanyLinksFields>() {
       facebookUrl: trimmedText(m, 'FacebookUrl'),
       instagramUrl: trimmedText(m, 'InstagramUrl'),
       twitterUrl: trimmedText(m, 'TwitterUrl'),
+      googleAnalyticsTag: trimmedText(m, 'GoogleAnalyticsTag'),
     });
   }
 }
