@@ -69,7 +69,7 @@ describe('the manager gate', () => {
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/manager-gate-wrong.png` });
     await tryPin(PIN);
     await dialog.waitFor({ state: 'detached' });
-    await page.getByTestId('screen-title').filter({ hasText: 'Settings' }).waitFor();
+    await page.getByRole('heading', { name: /Shop Settings$/ }).waitFor();
   });
 
   it("after too many wrong PINs shows the platform's own refusal, even for the right one", async () => {
