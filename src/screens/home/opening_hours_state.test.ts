@@ -125,7 +125,7 @@ describe('saving', () => {
     await s.saatSec(1, 'delivery', 'close');
     await s._kaydet();
     const put = sb.seen.find((r) => r.method === 'PUT');
-    const hours = (put?.body as { hours: { closeTime: string }[] }).hours;
+    const hours = (put?.body as { hours?: { closeTime: string }[] } | undefined)?.hours ?? [];
     expect([put?.url, hours.length, hours[1]?.closeTime]).toEqual([`/v1/companies/${C}/opening-hours`, 14, '02:00']);
     expect(seen.closed).toEqual([true]);
     expect(
