@@ -72,6 +72,45 @@ export function FieldPair({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>{children}</Box>;
 }
 
+/** The two fields named, on one line. */
+export function pairOf(s: _ShopGeneralSettingsState, a: string, b: string): ReactNode {
+  return (
+    <FieldPair key={a}>
+      <SettingsField s={s} k={a} />
+      <SettingsField s={s} k={b} />
+    </FieldPair>
+  );
+}
+
+/** The bar at the foot of a settings form: what the form's state is, and its save button. */
+export function SaveBar({ note, noteColour, children }: { note: string; noteColour: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.25,
+        bgcolor: alarmColors.white,
+        borderTop: `1px solid ${alarmColors.line}`,
+      }}
+    >
+      <Typography sx={{ flex: 1, fontSize: 13.5, fontWeight: 600, color: noteColour }}>{note}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+export const saveButtonSx = {
+  bgcolor: alarmColors.teal,
+  fontWeight: 700,
+  textTransform: 'none',
+  borderRadius: '12px',
+  px: 3,
+  minHeight: 46,
+} as const;
+
 export function SwitchRow({
   title,
   sub,

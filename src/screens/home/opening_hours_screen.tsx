@@ -17,6 +17,7 @@ import { popOwnRoute } from '../../core/own_route';
 import { useScreenSize } from '../../core/screen_size';
 import { ClockTime } from '../../v2/models/company_profile';
 import { alarmColors } from './alarm_tones';
+import { SaveBar, saveButtonSx } from './general_settings_parts';
 import { _OpeningHoursScreenState, ertesiGun, type GunSaati, type Service } from './opening_hours_state';
 import { saatSec } from './time_picker_sheet';
 
@@ -253,37 +254,17 @@ export function OpeningHoursScreen() {
           )}
         </Box>
       </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 2,
-          py: 1.25,
-          bgcolor: alarmColors.white,
-          borderTop: `1px solid ${alarmColors.line}`,
-        }}
-      >
-        <Typography sx={{ flex: 1, fontSize: 13.5, fontWeight: 700, color: changed ? AMBER : alarmColors.grey }}>
-          {changed ? 'Not saved yet' : 'Up to date'}
-        </Typography>
+      <SaveBar note={changed ? 'Not saved yet' : 'Up to date'} noteColour={changed ? AMBER : alarmColors.grey}>
         <Button
           variant="contained"
           disableElevation
           disabled={!changed || s._saving}
           onClick={() => void s._kaydet()}
-          sx={{
-            bgcolor: alarmColors.teal,
-            fontWeight: 700,
-            textTransform: 'none',
-            borderRadius: '12px',
-            px: 3,
-            minHeight: 46,
-          }}
+          sx={saveButtonSx}
         >
           {s._saving ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : 'Save opening hours'}
         </Button>
-      </Box>
+      </SaveBar>
     </Box>
   );
 }

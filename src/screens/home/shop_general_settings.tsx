@@ -43,7 +43,16 @@ import { bkSayac } from '../booking/booking_ui';
 import { alarmColors } from './alarm_tones';
 import { AccountActions } from './general_settings_account';
 import { mutfakDialogu, pinDialogu, sifreDialogu } from './general_settings_dialogs';
-import { FieldPair, GreyNote, LinkButton, SettingsField, SwitchRow, settingsCard } from './general_settings_parts';
+import {
+  GreyNote,
+  LinkButton,
+  pairOf,
+  SaveBar,
+  SettingsField,
+  SwitchRow,
+  saveButtonSx,
+  settingsCard,
+} from './general_settings_parts';
 import { _ShopGeneralSettingsState } from './general_settings_state';
 import { saatSec } from './time_picker_sheet';
 
@@ -89,15 +98,9 @@ type Open = ReturnType<typeof useGeneralSettings>['open'];
 function leftCards(s: _ShopGeneralSettingsState, open: Open): ReactNode[] {
   const cards: ReactNode[] = [
     settingsCard('Shop details', <StorefrontIcon />, [
-      <FieldPair key="a">
-        <SettingsField s={s} k="websiteUrl" />
-        <SettingsField s={s} k="phone" />
-      </FieldPair>,
+      pairOf(s, 'websiteUrl', 'phone'),
       <SettingsField key="b" s={s} k="addressLine1" />,
-      <FieldPair key="c">
-        <SettingsField s={s} k="city" />
-        <SettingsField s={s} k="postcode" />
-      </FieldPair>,
+      pairOf(s, 'city', 'postcode'),
       <SettingsField key="d" s={s} k="email" />,
       <SettingsField key="e" s={s} k="legalName" />,
       <SettingsField key="f" s={s} k="description" />,
@@ -129,18 +132,9 @@ function leftCards(s: _ShopGeneralSettingsState, open: Open): ReactNode[] {
       'Social links & map',
       <ShareIcon />,
       [
-        <FieldPair key="a">
-          <SettingsField s={s} k="facebookUrl" />
-          <SettingsField s={s} k="twitterUrl" />
-        </FieldPair>,
-        <FieldPair key="b">
-          <SettingsField s={s} k="instagramUrl" />
-          <SettingsField s={s} k="googleAnalyticsTag" />
-        </FieldPair>,
-        <FieldPair key="c">
-          <SettingsField s={s} k="latitude" />
-          <SettingsField s={s} k="longitude" />
-        </FieldPair>,
+        pairOf(s, 'facebookUrl', 'twitterUrl'),
+        pairOf(s, 'instagramUrl', 'googleAnalyticsTag'),
+        pairOf(s, 'latitude', 'longitude'),
         <GreyNote key="d">
           Open your shop in Google Maps, right click the pin, and the two numbers it copies go here.
         </GreyNote>,
@@ -248,18 +242,9 @@ function rightCards(
           checked={s._b('isCollectionEnabled')}
           onChange={(on) => s._ayarla('isCollectionEnabled', on)}
         />,
-        <FieldPair key="t">
-          <SettingsField s={s} k="deliveryPrepMinutes" />
-          <SettingsField s={s} k="collectionPrepMinutes" />
-        </FieldPair>,
-        <FieldPair key="m">
-          <SettingsField s={s} k="minDeliveryOrderAmount" />
-          <SettingsField s={s} k="minCollectionOrderAmount" />
-        </FieldPair>,
-        <FieldPair key="f">
-          <SettingsField s={s} k="serviceFeeDelivery" />
-          <SettingsField s={s} k="serviceFeeCollection" />
-        </FieldPair>,
+        pairOf(s, 'deliveryPrepMinutes', 'collectionPrepMinutes'),
+        pairOf(s, 'minDeliveryOrderAmount', 'minCollectionOrderAmount'),
+        pairOf(s, 'serviceFeeDelivery', 'serviceFeeCollection'),
         <SettingsField key="free" s={s} k="freeDeliveryOverAmount" />,
         link(DELIVERY_ZONES_ROUTE, 'Delivery zones (fee, minimum, extra time)', <MapIcon />),
       ]),
@@ -356,34 +341,11 @@ export function ShopGeneralSettings() {
           </Box>
         )}
       </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 2,
-          py: 1.25,
-          bgcolor: alarmColors.white,
-          borderTop: `1px solid ${alarmColors.line}`,
-        }}
-      >
-        <Typography sx={{ flex: 1, fontSize: 13, color: alarmColors.grey }}>Nothing is sent until you save.</Typography>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => void s._kaydet()}
-          sx={{
-            bgcolor: alarmColors.teal,
-            fontWeight: 700,
-            textTransform: 'none',
-            borderRadius: '12px',
-            px: 3,
-            minHeight: 46,
-          }}
-        >
+      <SaveBar note="Nothing is sent until you save." noteColour={alarmColors.grey}>
+        <Button variant="contained" disableElevation onClick={() => void s._kaydet()} sx={saveButtonSx}>
           Save changes
         </Button>
-      </Box>
+      </SaveBar>
     </Box>
   );
 }

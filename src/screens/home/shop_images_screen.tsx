@@ -57,7 +57,7 @@ function Picture({ url, cover }: { url: string; cover: boolean }) {
       src={url}
       alt=""
       onError={() => setFailed(url)}
-      sx={{ width: '100%', height: '100%', objectFit: cover ? 'cover' : 'contain' }}
+      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: cover ? 'cover' : 'contain' }}
     />
   );
 }
@@ -90,6 +90,7 @@ function Frame({ s, slot }: { s: _ShopImagesScreenState; slot: _Yuva }) {
   return (
     <Box
       sx={{
+        position: 'relative',
         width: '100%',
         aspectRatio: String(slot.aspect),
         maxHeight: 320,
