@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { navigatorKey } from './navigator';
+import { navigatorKey, type Route } from './navigator';
 
 function rootNavigator() {
   const nav = navigatorKey.current;
@@ -31,4 +31,56 @@ export function showModalBottomSheet<T = unknown>(
     dismissible: opts.isDismissible ?? true,
     ...(opts.bare ? { bare: true } : {}),
   });
+}
+
+/** Closes a dialog with its answer; null when it was dismissed. */
+export type Close<T> = (value: T | null) => void;
+
+/**
+ * The dialogs and sheets of one screen that bring their own modal (the till's own looks). Each is a route on the root
+ * navigator like any other dialog, so the back button closes the one on top; the screen can also close them by tag,
+ * its newest one, or all of them when it goes.
+ */
+export class ScreenDialogs {
+  private routes: readonly { route: Route; tag: string | null }[] = [];
+
+  /** Opens `render`'s dialog; settles with what it closed with, null when it was dismissed or closed from outside. */
+  open<T>(render: (close: Close<T>) => ReactNode, tag: string | null = null): Promise<T | null> {
+    const nav = rootNavigator();
+    let route: Route | undefined;
+    const close: Close<T> = (value) => {
+      if (route) nav.removeRoute(route, value ?? undefined);
+    };
+    const done = nav.push<T>(() => render(close), { kind: 'dialog', ownFrame: true });
+    route = nav.top;
+    const entry = route ? { route, tag } : null;
+    if (entry) this.routes = [...this.routes, entry];
+    return done.then((value) => {
+      this.routes = this.routes.filter((e) => e !== entry);
+      return value ?? null;
+    });
+  }
+
+  closeTagged(tag: string): void {
+    for (const e of this.routes) if (e.tag === tag) this.dismiss(e.route);
+  }
+
+  /** Closes the newest of the screen's dialogs; false when none is open. */
+  closeTop(): boolean {
+    const top = this.routes.at(-1);
+    if (!top) return false;
+    this.dismiss(top.route);
+    return true;
+  }
+
+  closeAll(): void {
+    for (const e of [...this.routes].reverse()) this.dismiss(e.route);
+  }
+
+  private dismiss(route: Route): void {
+    const nav = navigatorKey.current;
+    // The entry goes at once, not when its answer arrives: a second close in the same tick closes the next one.
+    this.routes = this.routes.filter((e) => e.route !== route);
+    nav?.removeRoute(route);
+  }
 }

@@ -14,13 +14,14 @@ import TuneIcon from '@mui/icons-material/Tune';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, ButtonBase, Divider, Drawer, IconButton, Typography } from '@mui/material';
 import { memo, type ReactNode } from 'react';
+import type { ScreenDialogs } from '../../../core/dialogs';
 import { useNotifier } from '../../../core/notifier';
 import type { OrderDiscount, OrderFee, OrderLine } from '../../../v2/models/order_detail';
 import { billPartLabel, ekstraYazisi, itemsText, lineState, money } from './basket_rules';
 import type { _NewPosOrderScreenState } from './neworder_state';
 import { KursluSepet } from './order_courses';
 import { POS } from './pos_colors';
-import { ConfirmDialog, type ModalStack, outlinedSx, primarySx } from './pos_modals';
+import { ConfirmDialog, outlinedSx, primarySx } from './pos_modals';
 
 function Etiket({ text, icon, fg, bg }: { text: string; icon: ReactNode; fg: string; bg: string }) {
   return (
@@ -308,7 +309,7 @@ function SepetSatiriView({
   );
 }
 
-function SilDugmesi({ modals, onYes, label }: { modals: ModalStack; onYes: () => void; label: string }) {
+function SilDugmesi({ modals, onYes, label }: { modals: ScreenDialogs; onYes: () => void; label: string }) {
   return (
     <IconButton
       aria-label={label}
@@ -337,7 +338,7 @@ function OrderSepetFees({
   sym,
 }: {
   fees: readonly OrderFee[];
-  modals: ModalStack;
+  modals: ScreenDialogs;
   remove: (i: number) => void;
   sym: string;
 }) {
@@ -373,7 +374,7 @@ function OrderSepetDiscounts({
   remove,
 }: {
   discounts: readonly OrderDiscount[];
-  modals: ModalStack;
+  modals: ScreenDialogs;
   remove: (d: OrderDiscount) => void;
 }) {
   return (
@@ -389,7 +390,7 @@ function OrderSepetDiscounts({
 }
 
 /** The basket list: lines, then fees and discounts, in one scroll. */
-export function OrderSepet({ s, modals }: { s: _NewPosOrderScreenState; modals: ModalStack }) {
+export function OrderSepet({ s, modals }: { s: _NewPosOrderScreenState; modals: ScreenDialogs }) {
   const order = s.kasa.order;
   const fees = order?.fees ?? [];
   const discounts = order?.discounts ?? [];
@@ -501,7 +502,7 @@ export function SagSepetPaneli({
   width,
 }: {
   s: _NewPosOrderScreenState;
-  modals: ModalStack;
+  modals: ScreenDialogs;
   width: number;
 }) {
   const hasLines = s.kasa.lines.length > 0;
@@ -563,7 +564,7 @@ export function BasketSheet({
   close,
 }: {
   s: _NewPosOrderScreenState;
-  modals: ModalStack;
+  modals: ScreenDialogs;
   close: () => void;
 }) {
   useNotifier(s);

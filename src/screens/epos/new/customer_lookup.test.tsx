@@ -1,4 +1,4 @@
-// The customer lookup in a sheet of the order screen's dialog stack, against the sandbox's customers and a stand-in
+// The customer lookup in a sheet among the order screen's dialogs, against the sandbox's customers and a stand-in
 // for the public postcode service.
 
 import { Drawer } from '@mui/material';
@@ -7,7 +7,9 @@ import userEvent from '@testing-library/user-event';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { _toastMesajlari } from '../../../base/toast_list';
+import { ScreenDialogs } from '../../../core/dialogs';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';
+import { NavigatorView } from '../../../core/navigator_view';
 import type { Customer, CustomerAddress } from '../../../v2/models/customer';
 import type { JsonMap } from '../../../v2/models/json';
 import { postcodeService } from '../../../v2/postcode_service';
@@ -15,7 +17,6 @@ import { sandboxForFile } from '../../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../../v2/services/testing/session';
 import { SelectCustomerForOrder } from './customer_lookup';
 import { _SelectCustomerForOrderState, type SelectCustomerForOrderProps } from './customer_lookup_state';
-import { ModalHost, ModalStack } from './pos_modals';
 
 const C = DEMO_COMPANY.kitchen;
 // Real requests to a sandbox in the same process: a busy machine answers slower than Testing Library's default wait.
@@ -27,8 +28,11 @@ let postcodes: FastifyInstance;
 
 restoredSessionForFile(sb);
 
+/** The app's navigator, whose dialogs the order screen's sheets are. */
+const nav = new NavigatorState();
+
 beforeAll(async () => {
-  navigatorKey.current = new NavigatorState();
+  navigatorKey.current = nav;
   postcodes = Fastify();
   postcodes.addHook('onRequest', async (_req, reply) => {
     reply.header('access-control-allow-origin', '*');
@@ -66,12 +70,15 @@ const created = () => sb.seen.filter((r) => r.method === 'POST').map((r) => r.bo
 
 type Pick = [Customer, CustomerAddress | null];
 
-/** The lookup in a bottom sheet of a dialog stack, as the order screen's header shows it. */
+/** The lookup in a bottom sheet among the screen's dialogs, as the order screen's header shows it. */
 function openLookup(props: Partial<Omit<SelectCustomerForOrderProps, 'close'>> = {}) {
-  const modals = new ModalStack();
+  const modals = new ScreenDialogs();
   const picks: Pick[] = [];
   const state = { closed: false, picks };
-  render(<ModalHost stack={modals} />);
+  // A fresh stack: nothing a test before left open.
+  nav.setHome(() => null);
+  navigatorKey.current = nav;
+  render(<NavigatorView nav={nav} />);
   act(() => {
     void modals
       .open((close) => (

@@ -4,13 +4,15 @@ import { act, configure, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore } from '../../../../sandbox/state/orders.ts';
+import { ScreenDialogs } from '../../../core/dialogs';
+import { NavigatorState } from '../../../core/navigator';
+import { NavigatorView } from '../../../core/navigator_view';
 import type { JsonMap } from '../../../v2/models/json';
 import { sandboxForFile } from '../../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../../v2/services/testing/session';
 import { TillOrder, TillPick } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
 import { indirimPenceresiAc, ucretPenceresiAc } from './discount_sheet';
-import { ModalHost, ModalStack } from './pos_modals';
 
 const C = DEMO_COMPANY.kitchen;
 // Real requests to a sandbox in the same process: a busy machine answers slower than Testing Library's default wait.
@@ -32,10 +34,12 @@ async function tillOrder(): Promise<TillOrder> {
   return k;
 }
 
-/** Opens a sheet in a dialog stack as the order screen does; `closed` tells when the opener's wait ended. */
+/** Opens a sheet among the screen's dialogs as the order screen does; `closed` tells when the opener's wait ended. */
 function openSheet(kasa: TillOrder, indirim: boolean) {
-  const modals = new ModalStack();
-  render(<ModalHost stack={modals} />);
+  const nav = new NavigatorState();
+  nav.setHome(() => null);
+  render(<NavigatorView nav={nav} />);
+  const modals = new ScreenDialogs();
   const state = { closed: false };
   act(() => {
     void (indirim ? indirimPenceresiAc : ucretPenceresiAc)(modals, kasa).then(() => {

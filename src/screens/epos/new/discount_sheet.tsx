@@ -19,6 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { Close, ScreenDialogs } from '../../../core/dialogs';
 import { useScreenState } from '../../../core/notifier';
 import { useScreenSize } from '../../../core/screen_size';
 import { moneyText } from '../../../v2/models/money';
@@ -26,7 +27,7 @@ import type { TillOrder } from '../../../v2/till_order';
 import { HIZLI_YUZDELER, satirEtiketi, TUTAR_EN_FAZLA_KARAKTER } from './discount_rules';
 import { _AyarSayfasiState } from './discount_sheet_state';
 import { POS } from './pos_colors';
-import { type Close, type ModalStack, outlinedSx } from './pos_modals';
+import { outlinedSx } from './pos_modals';
 
 const RED = { fg: POS.warn, bg: POS.warnBg, border: POS.warn } as const;
 
@@ -35,16 +36,16 @@ function renkler(indirim: boolean) {
 }
 
 /** Opens the discount sheet; completes when it closes. */
-export function indirimPenceresiAc(modals: ModalStack, kasa: TillOrder): Promise<void> {
+export function indirimPenceresiAc(modals: ScreenDialogs, kasa: TillOrder): Promise<void> {
   return _ayarPenceresi(modals, true, kasa);
 }
 
 /** Opens the extra-charge sheet; completes when it closes. */
-export function ucretPenceresiAc(modals: ModalStack, kasa: TillOrder): Promise<void> {
+export function ucretPenceresiAc(modals: ScreenDialogs, kasa: TillOrder): Promise<void> {
   return _ayarPenceresi(modals, false, kasa);
 }
 
-async function _ayarPenceresi(modals: ModalStack, indirim: boolean, kasa: TillOrder): Promise<void> {
+async function _ayarPenceresi(modals: ScreenDialogs, indirim: boolean, kasa: TillOrder): Promise<void> {
   await modals.open<true>((c) => <AyarSayfasi kasa={kasa} indirim={indirim} modals={modals} close={() => c(null)} />);
 }
 
@@ -101,7 +102,7 @@ export function AyarSayfasi({
 }: {
   kasa: TillOrder;
   indirim: boolean;
-  modals: ModalStack;
+  modals: ScreenDialogs;
   close: () => void;
 }) {
   const s = useScreenState(

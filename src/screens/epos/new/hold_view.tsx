@@ -17,12 +17,13 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
+import type { Close } from '../../../core/dialogs';
 import { useNotifier } from '../../../core/notifier';
 import { money } from './basket_rules';
 import { type _MasaSeciciState, holdYokYazisi, type MasaSatiri, masaHedefiVar, siparisNoYazisi } from './hold_tables';
 import type { _NewPosOrderScreenState } from './neworder_state';
 import { POS } from './pos_colors';
-import { type Close, OVER_DIALOGS, outlinedSx } from './pos_modals';
+import { OVER_DIALOGS, outlinedSx } from './pos_modals';
 
 function HoldBasligi({ s, close }: { s: _NewPosOrderScreenState; close: () => void }) {
   const k = s.kasa;

@@ -18,11 +18,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import type { Close } from '../../../core/dialogs';
 import type { OrderLine } from '../../../v2/models/order_detail';
 import { bkBirincilDugme, bkIkincilDugme } from '../../booking/booking_ui';
 import { money, readPrice } from './basket_rules';
 import { POS } from './pos_colors';
-import { type Close, outlinedSx, primarySx } from './pos_modals';
+import { outlinedSx, primarySx } from './pos_modals';
 
 export function PriceDialog({
   line,

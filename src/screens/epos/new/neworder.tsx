@@ -1,6 +1,7 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { Box, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
 import { memo, useEffect, useRef, useState } from 'react';
+import { ScreenDialogs } from '../../../core/dialogs';
 import { useScreenState } from '../../../core/notifier';
 import { useScreenSize } from '../../../core/screen_size';
 import { watchSize } from '../../../platform/orientation';
@@ -17,11 +18,11 @@ import { orderBarUi } from './order_bar_ui';
 import { AltCubuk } from './order_bar_view';
 import { BADGES_OWN_ROW_BELOW, UstSerit } from './order_header_view';
 import { POS } from './pos_colors';
-import { ConfirmDialog, InfoAlert, ModalHost, ModalStack } from './pos_modals';
+import { ConfirmDialog, InfoAlert } from './pos_modals';
 import { OrderScreenSettings } from './screen_settings';
 import { AramaSeridi, MiscDialog, NoteDialog } from './search_strip';
 
-function screenUi(s: _NewPosOrderScreenState, modals: ModalStack): OrderScreenUi {
+function screenUi(s: _NewPosOrderScreenState, modals: ScreenDialogs): OrderScreenUi {
   return {
     info: async (text, title) => {
       await modals.open<true>((c) => <InfoAlert {...(title ? { title } : {})} text={text} close={c} />);
@@ -81,7 +82,7 @@ const AltCubukKalibi = memo(function AltCubukKalibi({
   return <AltCubuk s={s} side={side} />;
 }, sameDeps);
 
-function MusteriSatiri({ s, modals }: { s: _NewPosOrderScreenState; modals: ModalStack }) {
+function MusteriSatiri({ s, modals }: { s: _NewPosOrderScreenState; modals: ScreenDialogs }) {
   const c = s.kasa.customer;
   if (!c) return null;
   const address = s.kasa.address?.tekSatir ?? c.varsayilanAdres?.tekSatir ?? '';
@@ -138,7 +139,7 @@ function MusteriSatiri({ s, modals }: { s: _NewPosOrderScreenState; modals: Moda
 }
 
 export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
-  const [modals] = useState(() => new ModalStack());
+  const [modals] = useState(() => new ScreenDialogs());
   useEffect(() => () => modals.closeAll(), [modals]);
   const s = useScreenState(
     () => new _NewPosOrderScreenState(props, (st) => ({ ui: screenUi(st, modals), barUi: orderBarUi(st, modals) })),
@@ -200,7 +201,6 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
         />
       </Box>
       {side && <SagSepetPaneli s={s} modals={modals} width={sideWidth} />}
-      <ModalHost stack={modals} />
     </Box>
   );
 }

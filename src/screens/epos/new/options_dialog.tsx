@@ -3,6 +3,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, ButtonBase, Dialog, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import type { Close } from '../../../core/dialogs';
 import { amountOf, amountText } from '../../../core/money_entry';
 import { useNotifier } from '../../../core/notifier';
 import type { MenuOptionGroup, MenuOptionItem } from '../../../v2/models/menu';
@@ -10,7 +11,7 @@ import { money } from './basket_rules';
 import type { _OpsiyonDialogState, OptionsChoice } from './options_dialog_state';
 import { groupColumns, groupsText, isMultiple, pickLabel } from './options_rules';
 import { POS } from './pos_colors';
-import { type Close, outlinedSx, primarySx } from './pos_modals';
+import { outlinedSx, primarySx } from './pos_modals';
 
 /** A small rule badge. */
 function Rozet({ text, fg, bg, border }: { text: string; fg: string; bg: string; border: string }) {

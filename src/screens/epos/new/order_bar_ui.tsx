@@ -1,6 +1,7 @@
 /** The dialogs and sheets of the actions bar, the hold, the tables and the header, on the order screen's stack. */
 import { showAlert } from '../../../core/alert_dialog';
 import { askManager } from '../../../core/ask_manager';
+import type { ScreenDialogs } from '../../../core/dialogs';
 import type { Printer } from '../../../v2/models/print_setup';
 import { SelectCustomerForOrder } from './customer_lookup';
 import { indirimPenceresiAc, ucretPenceresiAc } from './discount_sheet';
@@ -9,9 +10,8 @@ import type { _NewPosOrderScreenState } from './neworder_state';
 import type { DigerIslem, OrderBarUi } from './order_bar';
 import { DigerIslemlerSheet, YaziciSecici } from './order_bar_view';
 import { IptalSebebiSheet, MusteriSheet } from './order_header_view';
-import type { ModalStack } from './pos_modals';
 
-export function orderBarUi(s: _NewPosOrderScreenState, modals: ModalStack): OrderBarUi {
+export function orderBarUi(s: _NewPosOrderScreenState, modals: ScreenDialogs): OrderBarUi {
   return {
     alert: (o) => showAlert(o),
     askManager: (message) => askManager(s, message),

@@ -19,6 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { Close } from '../../../core/dialogs';
 import { useLateCardClearance } from '../../../core/late_card_room';
 import { useValue } from '../../../core/notifier';
 import type { Channel } from '../../../v2/models/channel';
@@ -28,7 +29,6 @@ import { money } from './basket_rules';
 import type { _NewPosOrderScreenState } from './neworder_state';
 import { type DigerIslem, odenebilir, ozetYazisi, yaziciSatiri } from './order_bar';
 import { POS } from './pos_colors';
-import type { Close } from './pos_modals';
 import { OVER_DIALOGS } from './pos_modals';
 
 /** One button of the bar: 46 high; icon only is 46 wide; the primary one filled with the accent. */

@@ -8,6 +8,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box, Button, ButtonBase, Drawer, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../../base/toast';
+import type { Close } from '../../../core/dialogs';
 import { navigatorKey } from '../../../core/navigator';
 import { useValue } from '../../../core/notifier';
 import { openCashDrawer } from '../../../printing/printer_output';
@@ -17,7 +18,7 @@ import { siparisNoYazisi } from './hold_tables';
 import type { _NewPosOrderScreenState } from './neworder_state';
 import { IPTAL_SEBEPLERI, iptalEdilebilir, tipRozeti } from './order_header';
 import { POS } from './pos_colors';
-import { type Close, OVER_DIALOGS, outlinedSx } from './pos_modals';
+import { OVER_DIALOGS, outlinedSx } from './pos_modals';
 
 function UstIkon({ onTap, children, ipucu }: { onTap: () => void; children: ReactNode; ipucu: string }) {
   return (

@@ -1,82 +1,14 @@
 /**
- * The order screen's own dialogs and sheets: kept by the screen, drawn over it, each answering a promise when it
- * closes. The alert looks (information and confirmation) are the app's alert kit as the till uses it.
+ * The till's own dialog looks: the information and confirmation alerts of the app's alert kit as the till draws them,
+ * and the till's button styles. The till opens them through `ScreenDialogs`, like every other dialog of the app.
  */
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import type { Close } from '../../../core/dialogs';
 import { POS } from './pos_colors';
-
-export type Close<T> = (value: T | null) => void;
 
 /** A sheet opened over one of the screen's dialogs lies above it (sheets sit below dialogs otherwise). */
 export const OVER_DIALOGS = { zIndex: 1300 } as const;
-
-interface Modal {
-  id: number;
-  render: (close: Close<unknown>) => ReactNode;
-  close: Close<unknown>;
-  /** Sheets close by name too (the basket sheet). */
-  tag: string | null;
-}
-
-/** The stack of open dialogs of one screen. */
-export class ModalStack {
-  private modals: readonly Modal[] = [];
-  private readonly listeners = new Set<() => void>();
-  private nextId = 1;
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  snapshot = () => this.modals;
-
-  private set(next: readonly Modal[]) {
-    this.modals = next;
-    for (const l of [...this.listeners]) l();
-  }
-
-  open<T>(render: (close: Close<T>) => ReactNode, tag: string | null = null): Promise<T | null> {
-    return new Promise<T | null>((resolve) => {
-      const id = this.nextId++;
-      const close: Close<unknown> = (value) => {
-        if (!this.modals.some((m) => m.id === id)) return;
-        this.set(this.modals.filter((m) => m.id !== id));
-        resolve(value as T | null);
-      };
-      this.set([...this.modals, { id, render: render as (c: Close<unknown>) => ReactNode, close, tag }]);
-    });
-  }
-
-  closeTagged(tag: string): void {
-    for (const m of this.modals) if (m.tag === tag) m.close(null);
-  }
-
-  /** Closes the dialog or sheet on top; false when none is open. */
-  closeTop(): boolean {
-    const top = this.modals[this.modals.length - 1];
-    if (!top) return false;
-    top.close(null);
-    return true;
-  }
-
-  closeAll(): void {
-    for (const m of [...this.modals]) m.close(null);
-  }
-}
-
-export function ModalHost({ stack }: { stack: ModalStack }) {
-  const modals = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
-  return (
-    <>
-      {modals.map((m) => (
-        <Box key={m.id}>{m.render(m.close)}</Box>
-      ))}
-    </>
-  );
-}
 
 /** An information alert: icon, title ("Info" unless given), text and "Okay". */
 export function InfoAlert({ title, text, close }: { title?: string; text: string; close: Close<true> }) {

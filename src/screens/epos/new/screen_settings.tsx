@@ -22,11 +22,11 @@ import {
   posKategoriYaziRengi,
   posPaletYaziRengi,
 } from '../../../core/device_settings';
+import type { Close, ScreenDialogs } from '../../../core/dialogs';
 import { useNotifier } from '../../../core/notifier';
 import { otomatikSutun } from './catalogue_rules';
 import type { _NewPosOrderScreenState } from './neworder_state';
 import { POS } from './pos_colors';
-import type { Close, ModalStack } from './pos_modals';
 import { columnsIndex } from './screen_settings_state';
 
 function Parca({
@@ -182,7 +182,7 @@ export function OrderScreenSettings({
   close,
 }: {
   s: _NewPosOrderScreenState;
-  modals: ModalStack;
+  modals: ScreenDialogs;
   close: Close<true>;
 }) {
   useNotifier(s);

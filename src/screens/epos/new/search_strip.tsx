@@ -14,10 +14,11 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useRef, useState } from 'react';
+import type { Close } from '../../../core/dialogs';
 import { amountOf, amountText, nextDigits } from '../../../core/money_entry';
 import type { _NewPosOrderScreenState } from './neworder_state';
 import { POS } from './pos_colors';
-import { type Close, outlinedSx, primarySx } from './pos_modals';
+import { outlinedSx, primarySx } from './pos_modals';
 
 function SeritDugmesi({ label, onTap }: { label: string; onTap: () => void }) {
   return (

@@ -2,6 +2,7 @@
 
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ScreenDialogs } from '../../../core/dialogs';
 import { MemoryPrefs } from '../../../platform/prefs';
 import { Menu, type MenuProduct } from '../../../v2/models/menu';
 import { OrderDetail } from '../../../v2/models/order_detail';
@@ -12,7 +13,6 @@ import { KatalogAlani } from './catalogue_view';
 import { _NewPosOrderScreenState } from './neworder_state';
 import { OptionsDialog } from './options_dialog';
 import { _OpsiyonDialogState, type OptionsSelection } from './options_dialog_state';
-import { ModalStack } from './pos_modals';
 import { dismissingDialogs } from './testing/dismissing_ui';
 
 beforeAll(async () => {
@@ -103,7 +103,7 @@ describe('the side basket', () => {
     const s = new _NewPosOrderScreenState({}, dismissingDialogs);
     s.kasa = new TillOrder(1, { channel: 'pos' });
     if (order) s.kasa.order = OrderDetail.fromJson({ id: 5, ...order });
-    render(<SagSepetPaneli s={s} modals={new ModalStack()} width={320} />);
+    render(<SagSepetPaneli s={s} modals={new ScreenDialogs()} width={320} />);
   }
   const line = (id: number, quantity: number) => ({
     id,
@@ -166,7 +166,7 @@ describe('the side basket of a table order', () => {
       ],
     });
     s.basket.openLine = s.kasa.lines[0] ?? null;
-    render(<SagSepetPaneli s={s} modals={new ModalStack()} width={320} />);
+    render(<SagSepetPaneli s={s} modals={new ScreenDialogs()} width={320} />);
     expect(screen.getAllByTestId('course-title').map((t) => t.textContent)).toEqual([
       'STARTERS  ·  1',
       'MAINS  ·  1',

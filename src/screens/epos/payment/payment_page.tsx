@@ -17,13 +17,14 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { type Close, ScreenDialogs } from '../../../core/dialogs';
 import { useLateCardClearance } from '../../../core/late_card_room';
 import { navigatorKey } from '../../../core/navigator';
 import { useScreenState } from '../../../core/notifier';
 import { useScreenSize } from '../../../core/screen_size';
 import { rpPara } from '../../reports/reports_ui';
 import { POS } from '../new/pos_colors';
-import { type Close, ModalHost, ModalStack, outlinedSx, primarySx } from '../new/pos_modals';
+import { outlinedSx, primarySx } from '../new/pos_modals';
 import { SagPanel } from './payment_items';
 import { KartBekleme, SolPanel } from './payment_panels';
 import { _PaymentPageState, type PaymentPageArgs, type PaymentPageUi } from './payment_state';
@@ -31,7 +32,7 @@ import { _PaymentPageState, type PaymentPageArgs, type PaymentPageUi } from './p
 /** Wide enough for the two panels side by side. */
 export const PAYMENT_WIDE_MIN_PX = 760;
 
-function pageUi(modals: ModalStack): PaymentPageUi {
+function pageUi(modals: ScreenDialogs): PaymentPageUi {
   return {
     tamamOdendi: (title, total, change) =>
       modals.open<boolean>((c) => <TamamOdendiDialog title={title} total={total} change={change} close={c} />),
@@ -46,7 +47,7 @@ function pageUi(modals: ModalStack): PaymentPageUi {
 
 /** The till's payment page; pops an `OdemeSonucu`. */
 export function PaymentPage({ kasa }: PaymentPageArgs) {
-  const [modals] = useState(() => new ModalStack());
+  const [modals] = useState(() => new ScreenDialogs());
   useEffect(() => () => modals.closeAll(), [modals]);
   const s = useScreenState(() => new _PaymentPageState(kasa, pageUi(modals)));
   const { width } = useScreenSize();
@@ -88,7 +89,6 @@ export function PaymentPage({ kasa }: PaymentPageArgs) {
         )}
       </Box>
       <AltCubuk s={s} wide={wide} />
-      <ModalHost stack={modals} />
     </Box>
   );
 }
