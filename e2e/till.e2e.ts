@@ -103,7 +103,7 @@ describe('the till', () => {
     await page.getByTestId('basket-total').filter({ hasText: '£2.50' }).waitFor();
   });
 
-  it('keeps screenshots of the options dialog, the settings sheet and a tablet held upright', async () => {
+  it('keeps screenshots of the options dialog, the settings sheet and a tablet held upright; back closes the sheet', async () => {
     const { page, till } = await signedIn({ width: 800, height: 1280 });
     await till.openFromHub();
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-screen-tablet.png` });
@@ -116,6 +116,12 @@ describe('the till', () => {
     await page.getByRole('button', { name: 'Screen settings' }).click();
     await page.getByText('Only for this device. Not shared with other tills.').waitFor();
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-screen-settings.png` });
+    // The browser's back closes the sheet on top, not the order beneath it.
+    const number = await till.orderNumber().textContent();
+    await page.goBack();
+    await page.getByText('Only for this device. Not shared with other tills.').waitFor({ state: 'detached' });
+    await page.getByTestId('order-screen').waitFor();
+    expect(await till.orderNumber().textContent()).toBe(number);
   });
 
   it('keeps a product order dragged on this device, after the screen is opened again', async () => {

@@ -1,4 +1,4 @@
-// The discount and charge sheet in the order screen's dialog stack, against the sandbox through the real till order.
+// The discount and charge sheet among the order screen's dialogs, against the sandbox through the real till order.
 
 import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
