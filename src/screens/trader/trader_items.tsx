@@ -1,6 +1,7 @@
 // The trader's items: one tap per thing sold, adding up to the amount the till charges.
 import CheckIcon from '@mui/icons-material/Check';
 import GridViewIcon from '@mui/icons-material/GridView';
+import RemoveIcon from '@mui/icons-material/Remove';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { navigatorKey } from '../../core/navigator';
@@ -70,7 +71,10 @@ function UrunKaresi({ s, p, symbol }: { s: _TraderItemsState; p: MenuProduct; sy
               placeItems: 'center',
             }}
           >
-            {`−${n}`}
+            <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
+              <RemoveIcon sx={{ fontSize: 14 }} />
+              {n}
+            </Box>
           </Box>
         )}
       </Box>
