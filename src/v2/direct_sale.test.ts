@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
+import { setLogSink } from '../platform/log';
 import {
   appServer,
   cardSale,
@@ -25,13 +26,19 @@ restoredSessionForFile(sb, { account: DEMO_ACCOUNTS.trader, company: DEMO_COMPAN
 type Step = 'intent' | 'read' | 'confirm';
 
 /** A reader that takes the card unless told where to stop; the decline slip prints with `slip`. */
+/** The client secrets the reader was handed. */
+const secrets: string[] = [];
+
 function fakeReader(opts: { stopAt?: Step; phone?: boolean; connected?: boolean; slip?: string } = {}): SaleReader {
   const intent = new QMPaymentIntent('pi_fake', 'REQUIRES_PAYMENT_METHOD');
   let slip: Promise<string> | null = null;
   return {
     bagli: opts.connected ?? true,
     telefonlaOduyor: opts.phone ?? false,
-    niyetiAl: async () => (opts.stopAt === 'intent' ? null : intent),
+    niyetiAl: async (secret) => {
+      secrets.push(secret);
+      return opts.stopAt === 'intent' ? null : intent;
+    },
     kartiOku: async () => (opts.stopAt === 'read' ? null : intent),
     odemeyiIsle: async () => {
       if (opts.stopAt !== 'confirm') return new QMPaymentIntent('pi_fake', 'REQUIRES_CAPTURE');
@@ -161,8 +168,16 @@ describe('cardSale', () => {
       captureDirectPayment: (...a) => (offline ? lost() : real.captureDirectPayment(...a)),
       orderDetail: (id) => (offline ? lost() : real.orderDetail(id)),
     };
+    const lines: string[] = [];
+    const old = setLogSink((l) => lines.push(l));
     const { calls, cb } = recorder();
     const r: SaleResult = await cardSale(9, 'Sale', cb, deps(fakeReader(), server));
+    setLogSink(old);
+    // What went wrong is logged; the payment's client secret never is.
+    expect(lines.length).toBeGreaterThan(0);
+    const secret = secrets.at(-1) ?? '';
+    expect(secret).not.toBe('');
+    expect(lines.some((l) => l.includes(secret))).toBe(false);
     expect(r).toMatchObject({ ok: false, unknown: true, message: MSG_CARD_UNKNOWN });
     expect(calls).not.toContain('order:null');
     expect(abandoned()).toBe(0);
