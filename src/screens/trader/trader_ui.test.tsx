@@ -21,7 +21,7 @@ function keypad() {
       onClearAll={() => calls.push('clear')}
     />,
   );
-  const key = (name: string) => screen.getByRole('button', { name, exact: true });
+  const key = (name: string) => screen.getByRole('button', { name });
   return { calls, key };
 }
 
