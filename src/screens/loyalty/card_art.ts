@@ -26,6 +26,25 @@ export function renkYaz(c: Rgb): string {
 
 export const hexRenk = (text: string): Rgb => renkCoz(text, { r: 0, g: 0, b: 0 });
 
+/** What the card face draws; its width comes from where it is shown. */
+export interface CardLook {
+  cardName: string;
+  tagline?: string | null;
+  rewardText: string;
+  stampsRequired: number;
+  stampsFilled: number;
+  cardColour: Rgb;
+  textColour: Rgb;
+  accentColour: Rgb;
+  stampColour?: Rgb | null;
+  shapeKey: string;
+  logoKey?: string | null;
+  logoUrl?: string | null;
+  bgKey?: string | null;
+  heroImageUrl?: string | null;
+  memberName?: string | null;
+}
+
 export interface ArkaPlanParca {
   readonly key: string;
   readonly label: string;

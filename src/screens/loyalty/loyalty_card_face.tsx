@@ -3,6 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import {
   arkaPlanBul,
+  type CardLook,
   damgaIzgarasi,
   degrade,
   logoBul,
@@ -15,22 +16,7 @@ import {
   svgAdresi,
 } from './card_art';
 
-export interface LoyaltyCardFaceProps {
-  cardName: string;
-  tagline?: string | null;
-  rewardText: string;
-  stampsRequired: number;
-  stampsFilled: number;
-  cardColour: Rgb;
-  textColour: Rgb;
-  accentColour: Rgb;
-  stampColour?: Rgb | null;
-  shapeKey: string;
-  logoKey?: string | null;
-  logoUrl?: string | null;
-  bgKey?: string | null;
-  heroImageUrl?: string | null;
-  memberName?: string | null;
+export interface LoyaltyCardFaceProps extends CardLook {
   width: number;
 }
 
