@@ -17,7 +17,8 @@ export function chromiumPath(): string {
   throw new Error('No chromium found: install the Debian package "chromium" or set CHROMIUM_PATH.');
 }
 
-export function launch(): Promise<Browser> {
+/** `extraArgs`: more switches for this browser, such as a fake camera's. */
+export function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -28,6 +29,7 @@ export function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -34,13 +34,15 @@ export interface StackOptions {
    * `setCardSimulator`.
    */
   pageHost?: () => Promise<PageHost>;
+  /** More switches for the browser, such as a fake camera's. */
+  browserArgs?: readonly string[];
 }
 
 /**
  * A fresh sandbox, a page host for the built app and a browser, for one test file, all on ports of their own, so
  * that test files can run side by side.
  */
-export async function startStack({ pageHost }: StackOptions = {}): Promise<Stack> {
+export async function startStack({ pageHost, browserArgs = [] }: StackOptions = {}): Promise<Stack> {
   let apiBase = '';
   let postcodeBase = '';
   let cardSimulator = true;
@@ -56,7 +58,7 @@ export async function startStack({ pageHost }: StackOptions = {}): Promise<Stack
   const sandbox = await startSandboxOn(0, [host.origin]);
   apiBase = sandbox.url;
   postcodeBase = sandbox.postcodeUrl;
-  const browser = await launch();
+  const browser = await launch(browserArgs);
   return {
     sandbox,
     control: new SandboxControl(sandbox.url.replace(/\/$/, '')),
@@ -75,7 +77,10 @@ export async function startStack({ pageHost }: StackOptions = {}): Promise<Stack
 }
 
 /** For one test file: a fresh stack for the file and a fresh browser context (a new device) for each test. */
-export function stackPerFile(viewport = { width: 1280, height: 800 }): {
+export function stackPerFile(
+  viewport = { width: 1280, height: 800 },
+  options: StackOptions = {},
+): {
   readonly stack: Stack;
   readonly context: BrowserContext;
 } {
@@ -83,7 +88,7 @@ export function stackPerFile(viewport = { width: 1280, height: 800 }): {
   let context: BrowserContext | null = null;
   beforeAll(async () => {
     mkdirSync(ARTEFACTS, { recursive: true });
-    stack = await startStack();
+    stack = await startStack(options);
     // A shop with nothing waiting, on devices that neither listen for bookings nor connect a card reader by themselves:
     // tests start from a quiet dashboard.
     await quietShop(stack.sandbox);
