@@ -225,8 +225,7 @@ export function ShopFeedBacks() {
   const summary = ozet(s.reviews);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#F4F6F8' }}>
-      <ScreenBar title="Reviews">
-        {summary ? <Typography sx={{ mr: 1, fontSize: 14, opacity: 0.9 }}>{summary}</Typography> : null}
+      <ScreenBar title="Reviews" {...(summary ? { subtitle: summary } : {})}>
         <IconButton
           color="inherit"
           aria-label="Refresh"

@@ -6,7 +6,7 @@ import { savedEPosOrders, setSavedEPosOrders } from '../../core/process_values';
 import { shell } from '../../core/shell_state';
 import { summary } from '../../core/testing/order_fixtures';
 import { MemoryPrefs } from '../../platform/prefs';
-import { SHOP_SETTINGS_ROUTE } from '../../route_names';
+import { FEEDBACKS_ROUTE, SHOP_SETTINGS_ROUTE } from '../../route_names';
 import { ApiException } from '../../v2/api_client';
 import { Company, CompanyProfile, Pause } from '../../v2/models/company_profile';
 import { StaffCompany, StaffSession } from '../../v2/models/staff_session';
@@ -171,14 +171,24 @@ describe('signing out', () => {
 });
 
 describe('manage sheet and listening', () => {
-  it('shows three tiles without payouts, loyalty or phone payments; four columns on a tablet', async () => {
+  it('shows four tiles without payouts, loyalty or phone payments; four columns on a tablet', async () => {
     await open({ hasPos: true });
     await s._manageAc();
     expect(dialogs.manageSheet.mock.calls[0]?.[0].map((t) => t.title)).toEqual([
       'Products',
       'Shop settings',
       'Reports',
+      'Reviews',
     ]);
+  });
+
+  it('opens the reviews without asking for a manager', async () => {
+    await open({ hasPos: true });
+    const asked = dialogs.askManager.mock.calls.length;
+    void s._manageIsi('reviews');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pushed()).toEqual([FEEDBACKS_ROUTE]);
+    expect(dialogs.askManager.mock.calls.length).toBe(asked);
   });
 
   it('opens a locked screen only with approval, and reloads the shop after the settings', async () => {

@@ -2,6 +2,7 @@ import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import CardMembershipIcon from '@mui/icons-material/CardMembership';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
+import RateReviewIcon from '@mui/icons-material/RateReview';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Box } from '@mui/material';
@@ -21,6 +22,7 @@ const MANAGE_ICONS: Readonly<Record<ManageKey, ReactNode>> = {
   products: <RestaurantMenuIcon />,
   settings: <StorefrontIcon />,
   reports: <AssessmentIcon />,
+  reviews: <RateReviewIcon />,
   payback: <AccountBalanceWalletIcon />,
   loyaltyDesign: <CardMembershipIcon />,
   mobilePayment: <PhoneAndroidIcon />,

@@ -94,7 +94,7 @@ export interface ManageTileData {
   lock: boolean;
 }
 
-export type ManageKey = 'products' | 'settings' | 'reports' | 'payback' | 'loyaltyDesign' | 'mobilePayment';
+export type ManageKey = 'products' | 'settings' | 'reports' | 'reviews' | 'payback' | 'loyaltyDesign' | 'mobilePayment';
 
 export interface ListeningRow {
   title: string;

@@ -32,6 +32,7 @@ import {
   CALL_LOG_ROUTE,
   COMPANY_REPORTS_ROUTE,
   EPOS_HUB_ROUTE,
+  FEEDBACKS_ROUTE,
   MOBILE_PAYMENT_SETTINGS_ROUTE,
   ONLINE_ORDERS_ROUTE,
   PAYBACK_HISTORY_ROUTE,
@@ -263,6 +264,7 @@ export class _HomeScreenState extends _HomeJobs {
       { key: 'products', title: 'Products', description: 'Menu, prices, options', lock: true },
       { key: 'settings', title: 'Shop settings', description: 'Printers, ticket design, hours', lock: true },
       { key: 'reports', title: 'Reports', description: 'Z report, sales, products', lock: true },
+      { key: 'reviews', title: 'Reviews', description: 'Answer customers, choose what is shown', lock: false },
     ];
     if (hakedisVar())
       tiles.push({ key: 'payback', title: 'Payback', description: 'What Quillamar owes you', lock: true });
@@ -320,6 +322,9 @@ export class _HomeScreenState extends _HomeJobs {
         return this._yoneticiAdimi(async () => {
           await acNamed(COMPANY_REPORTS_ROUTE);
         });
+      case 'reviews':
+        await acNamed(FEEDBACKS_ROUTE);
+        return;
       case 'payback':
         return this._yoneticiAdimi(async () => {
           await acNamed(PAYBACK_HISTORY_ROUTE);
