@@ -1,20 +1,29 @@
-// The loyalty-only shop's counter: a member found by search, stamped until the card is full, and the reward given.
+// The loyalty-only shop's counter: a member found by search or by the code on their phone, stamped until the card is
+// full, the reward given, and the card's design changed.
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
-import { StampCardPage } from './pages/loyalty_pages.ts';
+import { fakeCameraShowing } from './fake_camera.ts';
+import { CardDesignerPage, StampCardPage } from './pages/loyalty_pages.ts';
+import { signedInAs } from './pages/report_pages.ts';
 import { SignInPage } from './pages/sign_in_page.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
 
-const run = stackPerFile();
+// The camera shows the code on Sam Hughes's card.
+const run = stackPerFile(undefined, { browserArgs: fakeCameraShowing('CC-0002') });
+
+async function signedIn() {
+  const page = await run.context.newPage();
+  const signIn = new SignInPage(page);
+  await signIn.open(run.stack.appUrl);
+  await signIn.signIn(DEMO_ACCOUNTS.loyalty, DEFAULT_DEMO_PASSWORD);
+  const card = new StampCardPage(page);
+  await card.waitLoaded();
+  return { page, card };
+}
 
 describe('the stamp card', () => {
   it('finds a member by search, stamps the card full and gives the reward', async () => {
-    const page = await run.context.newPage();
-    const signIn = new SignInPage(page);
-    await signIn.open(run.stack.appUrl);
-    await signIn.signIn(DEMO_ACCOUNTS.loyalty, DEFAULT_DEMO_PASSWORD);
-    const card = new StampCardPage(page);
-    await card.waitLoaded();
+    const { page, card } = await signedIn();
     await page.screenshot({ path: `${ARTEFACTS}/loyalty-card-wide.png`, fullPage: true });
 
     await card.search('noah');
@@ -34,5 +43,55 @@ describe('the stamp card', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.keyboard.press('Escape');
     await page.screenshot({ path: `${ARTEFACTS}/loyalty-card-narrow.png`, fullPage: true });
+  });
+
+  it('opens the member whose code is shown to the camera, once, and stamps the card', async () => {
+    const { page, card } = await signedIn();
+    await page.context().grantPermissions(['camera']);
+    await page.getByRole('button', { name: 'Scan a card' }).click();
+    const sheet = card.sheet();
+    await sheet.getByText('Sam Hughes').waitFor();
+    await sheet.getByText('4 of 8 · Your next coffee free').waitFor();
+    // The scanner page has closed with its first code: one sheet, and no camera picture left on the page.
+    expect(await card.sheet().count()).toBe(1);
+    expect(await page.locator('video').count()).toBe(0);
+    await sheet.getByRole('button', { name: 'Add a stamp' }).click();
+    await sheet.getByText('5 of 8 · Your next coffee free').waitFor();
+    await page.getByText('Stamp added').waitFor();
+  });
+
+  it('changes the card in the designer, template by template, and shows the saved card on the screen', async () => {
+    // Only a manager may change the card: the restaurant's manager opens it from the home screen.
+    const page = await run.context.newPage();
+    await signedInAs(page, run.stack.appUrl, DEMO_ACCOUNTS.manager);
+    await page.getByRole('button', { name: 'Loyalty', exact: true }).first().click();
+    await new StampCardPage(page).waitLoaded();
+    await page.getByRole('button', { name: 'Edit the card' }).click();
+    const designer = new CardDesignerPage(page);
+    await designer.waitLoaded();
+
+    await designer.template('Via Napoli');
+    await designer.name('Napoli Stamps');
+    await page.getByRole('button', { name: 'Refresh the preview' }).click();
+    await designer.preview().getByText('Napoli Stamps').waitFor();
+    await designer.toPreview();
+    await page.screenshot({ path: `${ARTEFACTS}/loyalty-designer-via-napoli-wide.png`, fullPage: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await designer.toPreview();
+    await page.screenshot({ path: `${ARTEFACTS}/loyalty-designer-via-napoli-narrow.png`, fullPage: true });
+
+    await designer.template('Studio Glow');
+    await designer.toPreview();
+    await page.screenshot({ path: `${ARTEFACTS}/loyalty-designer-studio-glow-narrow.png`, fullPage: true });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await designer.toPreview();
+    await page.screenshot({ path: `${ARTEFACTS}/loyalty-designer-studio-glow-wide.png`, fullPage: true });
+
+    await designer.save();
+    await page.getByText('Card saved').waitFor();
+    const saved = page.getByRole('region', { name: 'Napoli Stamps' });
+    await saved.waitFor();
+    await saved.getByTestId('card-face').getByText('Napoli Stamps').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/loyalty-card-designed-wide.png`, fullPage: true });
   });
 });

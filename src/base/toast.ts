@@ -30,7 +30,7 @@ export function showToast(message: string, { sure = 2 }: { sure?: number } = {})
   }, sure * 1000);
 }
 
-/** A floating snack bar at the bottom of the screen, closing by itself. */
-export function showSnackbar(message: string, { sure }: { sure?: number } = {}): void {
-  toastScreenNow()?.snackbar(message, sure === undefined ? undefined : sure * 1000);
+/** A floating snack bar at the bottom of the screen, closing by itself; `renk` colours its background. */
+export function showSnackbar(message: string, { sure, renk }: { sure?: number; renk?: string } = {}): void {
+  toastScreenNow()?.snackbar(message, sure === undefined ? undefined : sure * 1000, renk);
 }

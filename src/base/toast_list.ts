@@ -16,8 +16,8 @@ export const toastOverlay = new ValueNotifier<boolean>(false);
 export interface ToastScreen {
   /** Whether a screen is up to show toasts on. */
   onScreen(): boolean;
-  /** A floating snack bar at the bottom; its own standard time unless `ms` is given. */
-  snackbar(message: string, ms?: number): void;
+  /** A floating snack bar at the bottom; its own standard time unless `ms` is given, on `colour` when given. */
+  snackbar(message: string, ms?: number, colour?: string): void;
 }
 
 let _screen: ToastScreen | null = null;

@@ -17,10 +17,13 @@ export const snackbarHostWanted = new ValueNotifier<boolean>(false);
 /** Snack bars asked for before the host was on screen; it shows them when it arrives. */
 export const pendingSnackbars: [SnackbarMessage, OptionsObject][] = [];
 
-/** A snack bar for `ms`, or for notistack's standard time; held until the host is on screen. */
-function enqueueSnackbar(message: string, ms?: number): void {
-  const options: OptionsObject =
-    ms === undefined ? { variant: 'default' } : { variant: 'default', autoHideDuration: ms };
+/** A snack bar for `ms`, or for notistack's standard time, on `colour` when given; held until the host is on screen. */
+function enqueueSnackbar(message: string, ms?: number, colour?: string): void {
+  const options: OptionsObject = {
+    variant: 'default',
+    ...(ms === undefined ? {} : { autoHideDuration: ms }),
+    ...(colour === undefined ? {} : { style: { backgroundColor: colour } }),
+  };
   const show = snackbarMessenger.current;
   if (show) {
     show(message, options);

@@ -142,7 +142,7 @@ function MemberSheetView({ sheet }: { sheet: MemberSheet }) {
 
 function makeUi(companyId: number, state: () => _LoyaltyCardScreenState): LoyaltyCardUi {
   return {
-    snack: (text) => showSnackbar(text),
+    snack: (text, colour) => showSnackbar(text, { renk: colour }),
     openDesigner: async (program) =>
       (await navigatorKey.current?.pushNamed(LOYALTY_CARD_DESIGN_ROUTE, { companyId, program })) === true,
     scan: async () => {

@@ -91,6 +91,20 @@ describe('loading', () => {
     expect(svc.rewards).not.toHaveBeenCalled();
   });
 
+  it('keeps the members of the group chosen last when an earlier load answers after it', async () => {
+    const slow = deferred<{ members: StampMember[]; total: number }>();
+    const { s, svc } = setUp();
+    vi.mocked(svc.members)
+      .mockImplementationOnce(() => slow.promise)
+      .mockImplementationOnce(async () => ({ members: [member({ id: 9, name: 'Quiet one' })], total: 1 }));
+    const first = s._yukle();
+    s.setGroup('quiet');
+    await vi.waitFor(() => expect(s.loading).toBe(false));
+    slow.resolve({ members: [member({ id: 8, name: 'Everyone' })], total: 1 });
+    await first;
+    expect([s.group, s.members.map((m) => m.gorunenAd), s.loading]).toEqual(['quiet', ['Quiet one'], false]);
+  });
+
   it('a failed overview shows the error with its code', async () => {
     const { s } = setUp({ overview: vi.fn(async () => Promise.reject(new ApiException('FORBIDDEN', 'No access'))) });
     await s._yukle();

@@ -212,7 +212,12 @@ export class _LoyaltyCardScreenState extends Notifier {
     super.dispose();
   }
 
+  /** Loads are numbered: only the newest one's answer is shown, so the group and search chosen last win. */
+  private loadNo = 0;
+
   async _yukle(): Promise<void> {
+    const no = ++this.loadNo;
+    const current = () => this.mounted && no === this.loadNo;
     this.loading = true;
     this.errorText = null;
     this.notify();
@@ -227,16 +232,16 @@ export class _LoyaltyCardScreenState extends Notifier {
         } catch {
           // The latest rewards are a side list: without them the screen still works.
         }
-        if (!this.mounted) return;
+        if (!current()) return;
         this.rewards = rewards;
       }
-      if (!this.mounted) return;
+      if (!current()) return;
       this.overview = overview;
       this.members = members;
       this.loading = false;
       this.notify();
     } catch (e) {
-      if (!this.mounted) return;
+      if (!current()) return;
       this.errorText = failureDetail(e);
       this.loading = false;
       this.notify();
