@@ -1,7 +1,7 @@
 import { ApiException } from '../../v2/api_client';
 import type { JsonMap } from '../../v2/models/json';
 import { StampProgram } from '../../v2/models/stamp_card';
-import { hexRenk, type Rgb, renkYaz } from './card_art';
+import { arkaPlanBul, hexRenk, logoBul, type Rgb, renkYaz, sekilBul } from './card_art';
 import {
   _LoyaltyCardDesignState,
   type DesignServices,
@@ -9,16 +9,7 @@ import {
   NEED_NAME_AND_REWARD,
   SABLONLAR,
 } from './loyalty_card_design_state';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from './testing/deferred';
 
 function programOf(json: JsonMap): StampProgram {
   const p = StampProgram.fromJson(json);
@@ -56,6 +47,21 @@ const template = (key: string) => {
 };
 
 describe('the card designer', () => {
+  it('offers twelve templates, each drawn wholly from the art catalogues', () => {
+    expect(SABLONLAR.map((t) => t.key)).toHaveLength(12);
+    for (const t of SABLONLAR) {
+      expect([sekilBul(t.shape).key, logoBul(t.logo)?.key, arkaPlanBul(t.bg)?.key], t.key).toEqual([
+        t.shape,
+        t.logo,
+        t.bg,
+      ]);
+      expect(
+        [t.card, t.text, t.accent].map((c) => renkYaz(hexRenk(c))),
+        t.key,
+      ).toEqual([t.card, t.text, t.accent]);
+    }
+  });
+
   it('starts a new card from the shop and the defaults, and an existing one from its programme', () => {
     const fresh = setUp().s;
     expect([fresh.title, fresh._ad.text, fresh._odul.text, fresh.stampsRequired, fresh.maxPerVisit]).toEqual([

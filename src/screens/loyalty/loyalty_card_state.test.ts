@@ -12,6 +12,7 @@ import {
   shownFilled,
   statusLine,
 } from './loyalty_card_state';
+import { deferred } from './testing/deferred';
 
 function member(over: Partial<ConstructorParameters<typeof StampMember>[0]> = {}): StampMember {
   return new StampMember({
@@ -35,16 +36,6 @@ const overview = new StampOverview({
   joinUrl: 'https://join.example/c/X',
   walletEnabled: true,
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp(service: Partial<LoyaltyCardService> = {}) {
   const snacks: [string, string][] = [];
