@@ -1,5 +1,7 @@
 // The report tabs that follow the shared range: payments, products, categories and the history by month.
 import DownloadIcon from '@mui/icons-material/Download';
+import InfoIcon from '@mui/icons-material/InfoOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Chip, Divider, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { terminalVar } from '../../core/modules';
@@ -385,15 +387,44 @@ export function CompanyReportsDailyCardCash() {
   const ui = useExportUi(s);
   return (
     <Box>
-      <Typography sx={{ px: 1.75, py: 1, bgcolor: '#FFFFFF', fontSize: 13 }}>
-        This report ignores the date range - it lists the whole history month by month.
-      </Typography>
-      <Divider />
-      <RpGomuluIslemler>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.75, py: 1, bgcolor: '#FFFFFF' }}
+        data-testid="history-bar"
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            Cash / Card
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12.5, color: '#6B6B6B' }}>
+            {s.hazir ? `The whole history, by month  -  ${aylar(s.rows).length} months` : 'The whole history, by month'}
+          </Typography>
+        </Box>
+        <Button
+          variant="outlined"
+          disabled={s.loading}
+          onClick={() => void s.raporuYukle()}
+          aria-label="Refresh the history"
+          sx={{ height: 40, minWidth: 40, textTransform: 'none', ...(wide ? {} : { px: 1 }) }}
+        >
+          <RefreshIcon fontSize="small" />
+          {wide && (
+            <Box component="span" sx={{ ml: 1 }}>
+              Refresh
+            </Box>
+          )}
+        </Button>
         <ExportButton
           onClick={s.hazir ? () => void raporExportAc(ui, () => gecmisTablosu(aylar(s.rows))) : undefined}
         />
-      </RpGomuluIslemler>
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 1.75, py: 1, bgcolor: '#FFFFFF' }}>
+        <InfoIcon fontSize="small" sx={{ color: '#6B6B6B' }} />
+        <Typography sx={{ fontSize: 13 }}>
+          This report ignores the date range - it lists the whole history month by month.
+        </Typography>
+      </Box>
+      <Divider />
       <RaporGovdesi
         s={s}
         bosBaslik="Nothing recorded yet"
