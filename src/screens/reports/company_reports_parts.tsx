@@ -53,12 +53,15 @@ const lineKey = (l: SalesLine) => `${l.period}|${l.channel}|${yontemAnahtari(l)}
 
 function Page({
   title,
+  subtitle,
   inTab,
   actions,
   onRange,
   children,
 }: {
   title: string;
+  /** The standalone page's sub-title; the range's days when not given. */
+  subtitle?: string;
   inTab: boolean;
   actions: React.ReactNode;
   onRange: () => void;
@@ -75,7 +78,7 @@ function Page({
   }
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#F6F6F4' }}>
-      <ScreenBar title={title} />
+      <ScreenBar title={title} subtitle={subtitle ?? RaporAraligi.etiket} />
       <RpAralikCubugu onChange={onRange} daraltilmis={!wide} />
       <Divider />
       <RpGomuluIslemler>{actions}</RpGomuluIslemler>
@@ -127,7 +130,17 @@ export function CompanyReportsGenelToplamlar({ inTab }: { inTab: boolean }) {
     </>
   );
   return (
-    <Page title="General totals" inTab={inTab} actions={actions} onRange={() => void s.raporuYukle()}>
+    <Page
+      title="General totals"
+      subtitle={
+        s.hazir
+          ? `${RaporAraligi.etiket}  -  ${s.rows.reduce((n, l) => n + l.paymentCount, 0)} payment lines`
+          : RaporAraligi.etiket
+      }
+      inTab={inTab}
+      actions={actions}
+      onRange={() => void s.raporuYukle()}
+    >
       <RaporGovdesi
         s={s}
         bosBaslik="No sales in this period"

@@ -2,6 +2,11 @@
 // error views. Each only draws what it is given.
 
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonthOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import ErrorIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import FilterIcon from '@mui/icons-material/FilterAlt';
+import ReceiptIcon from '@mui/icons-material/ReceiptLongOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../core/notifier';
@@ -171,16 +176,38 @@ export function RpAralikCubugu({
   );
 }
 
+const PLACEHOLDER = '#ECECEC';
+/** The name bars of the placeholder card cycle through these widths, like names of different lengths. */
+const PLACEHOLDER_WIDTHS = [110, 132, 154] as const;
+
 export function RpYukleniyor({ seconds, iptal }: { seconds: number; iptal?: () => void }) {
   return (
-    <Box sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }} data-testid="rp-loading">
-      <CircularProgress size={18} sx={{ color: TEAL }} />
-      <Typography sx={{ flex: 1 }}>{yukleniyorMetni(seconds)}</Typography>
-      {iptal && (
-        <Button variant="outlined" onClick={iptal}>
-          Cancel
-        </Button>
-      )}
+    <Box sx={{ p: 1.75, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="rp-loading">
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1.25 }}>
+        {[0, 1, 2, 3].map((i) => (
+          <Box key={i} sx={{ height: 72, bgcolor: PLACEHOLDER, borderRadius: 2 }} />
+        ))}
+      </Box>
+      <RpKart>
+        {[0, 1, 2, 3, 4, 5].map((i) => (
+          <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', py: 1 }}>
+            <Box
+              sx={{ height: 12, bgcolor: PLACEHOLDER, borderRadius: 1 }}
+              style={{ width: PLACEHOLDER_WIDTHS[i % PLACEHOLDER_WIDTHS.length] }}
+            />
+            <Box sx={{ height: 12, width: 64, bgcolor: PLACEHOLDER, borderRadius: 1 }} />
+          </Box>
+        ))}
+      </RpKart>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <CircularProgress size={18} sx={{ color: TEAL }} />
+        <Typography sx={{ flex: 1 }}>{yukleniyorMetni(seconds)}</Typography>
+        {iptal && (
+          <Button variant="outlined" startIcon={<CloseIcon />} onClick={iptal} sx={{ textTransform: 'none' }}>
+            Cancel
+          </Button>
+        )}
+      </Box>
     </Box>
   );
 }
@@ -188,6 +215,7 @@ export function RpYukleniyor({ seconds, iptal }: { seconds: number; iptal?: () =
 export function RpBos({ aciklama, baslik, yenile }: { aciklama: string; baslik: string; yenile: () => void }) {
   return (
     <Box sx={{ p: 4, textAlign: 'center' }} data-testid="rp-empty">
+      <ReceiptIcon sx={{ fontSize: 40, color: GREY, mb: 1 }} />
       <Typography sx={{ fontWeight: 700 }}>{baslik}</Typography>
       <Typography sx={{ color: GREY, mb: 2 }}>{aciklama}</Typography>
       <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap' }}>
@@ -210,17 +238,25 @@ export function RpHata({ mesaj, yenile, daralt }: { mesaj: string; yenile: () =>
   return (
     <Box sx={{ p: 2 }} data-testid="rp-error">
       <Box sx={{ bgcolor: '#FBE3DA', borderRadius: 2, p: 1.5, mb: 1.5 }}>
-        <Typography sx={{ fontWeight: 700, color: '#B3400A' }}>The report could not be loaded</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#B3400A' }}>
+          <ErrorIcon fontSize="small" />
+          <Typography sx={{ fontWeight: 700 }}>The report could not be loaded</Typography>
+        </Box>
         <Typography>{mesaj}</Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
         <Typography sx={{ color: GREY, flex: 1 }}>{RaporAraligi.etiket}</Typography>
         {daralt && (
-          <Button variant="outlined" onClick={daralt}>
+          <Button variant="outlined" startIcon={<FilterIcon />} onClick={daralt} sx={{ textTransform: 'none' }}>
             Try this month instead
           </Button>
         )}
-        <Button variant="contained" onClick={yenile} sx={{ bgcolor: TEAL }}>
+        <Button
+          variant="contained"
+          startIcon={<RefreshIcon />}
+          onClick={yenile}
+          sx={{ bgcolor: TEAL, textTransform: 'none' }}
+        >
           Try again
         </Button>
       </Box>
