@@ -1,4 +1,6 @@
-"""Draws the app's logo mark (a blue ring with a tail) as a PNG, with no image library."""
+"""Draws the app's logo mark (a blue ring with a tail) as a PNG, with no image library.
+
+With --square the mark sits on an opaque white square, as it is laid over the middle of a QR code."""
 import math
 import struct
 import sys
@@ -8,12 +10,17 @@ W = H = 192
 BLUE = (30, 64, 175)
 
 
+SQUARE = '--square' in sys.argv
+
+
 def pixel(x, y):
     cx, cy = W / 2, H / 2
     d = math.hypot(x - cx, y - cy)
     ring = 52 <= d <= 78
     tail = abs((x - cx) - (y - cy)) < 14 and x > cx + 30 and y > cy + 30 and d < 96
-    return (*BLUE, 255) if ring or tail else (0, 0, 0, 0)
+    if ring or tail:
+        return (*BLUE, 255)
+    return (255, 255, 255, 255) if SQUARE else (0, 0, 0, 0)
 
 
 def png(path):
@@ -28,4 +35,4 @@ def png(path):
         f.write(out)
 
 
-png(sys.argv[1])
+png(next(a for a in sys.argv[1:] if not a.startswith('--')))
