@@ -10,6 +10,7 @@ import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { tokenFor } from '../sandbox/testing/harness.ts';
 import { startPageHost, startSandboxOn } from '../scripts/stack.ts';
 import { type BudgetRow, median, printBudgets } from './budgets.ts';
+import { setMenu } from './till.ts';
 
 const PRODUCTS = 1000;
 const KEY_BUDGET_MS = 16;
@@ -22,15 +23,6 @@ async function metricsMs(cdp: CDPSession): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
   for (const m of metrics) if (m.name.endsWith('Duration')) out[m.name] = m.value * 1000;
   return out;
-}
-
-async function setMenu(sandboxUrl: string, products: number): Promise<void> {
-  const res = await fetch(`${sandboxUrl}__control/demo-menu`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ products }),
-  });
-  if (!res.ok) throw new Error(`the menu of ${products} products was refused: ${res.status}`);
 }
 
 async function openProducts(page: Page, url: string): Promise<void> {

@@ -25,7 +25,7 @@ const OPEN_RATIO_BUDGET = 1.5;
 const HEAP_BUDGET = 1.05;
 const mib = (n: number) => `${(n / 1048576).toFixed(1)} MiB`;
 
-async function setMenu(sandboxUrl: string, products: number): Promise<void> {
+export async function setMenu(sandboxUrl: string, products: number): Promise<void> {
   const res = await fetch(`${sandboxUrl}__control/demo-menu`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

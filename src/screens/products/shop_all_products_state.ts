@@ -31,6 +31,8 @@ export class _ShopAllProductsState extends Notifier {
   _arama = '';
   _sadeceKapali = false;
   private derived: Derived | null = null;
+  /** An editor is being opened: a second tap meanwhile opens no second one. */
+  private opening = false;
   private readonly unsubscribe: () => void;
 
   constructor(private readonly ui: ShopAllProductsUi) {
@@ -146,18 +148,28 @@ export class _ShopAllProductsState extends Notifier {
     void this._load();
   };
 
-  async _yeniUrun(): Promise<void> {
-    const urun = new ProductDraft({ categoryIds: this._seciliKat === 0 ? [] : [this._seciliKat] });
-    await this.ui.openEditor(urun, false, this.reload);
+  private async opened(open: () => Promise<void>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await open();
+    } finally {
+      this.opening = false;
+    }
     if (!this.disposed) await this._load();
   }
 
-  async _urunuAc(p: ProductDraft): Promise<void> {
-    const reward = V2.instance.rewardFor(p.id ?? 0) !== null;
-    const fresh = (await adminProduct(p.id ?? 0, p.name)) ?? p;
-    if (this.disposed) return;
-    await this.ui.openEditor(fresh, reward, this.reload);
-    if (!this.disposed) await this._load();
+  _yeniUrun(): Promise<void> {
+    const urun = new ProductDraft({ categoryIds: this._seciliKat === 0 ? [] : [this._seciliKat] });
+    return this.opened(() => this.ui.openEditor(urun, false, this.reload));
+  }
+
+  _urunuAc(p: ProductDraft): Promise<void> {
+    return this.opened(async () => {
+      const reward = V2.instance.rewardFor(p.id ?? 0) !== null;
+      const fresh = (await adminProduct(p.id ?? 0, p.name)) ?? p;
+      if (!this.disposed) await this.ui.openEditor(fresh, reward, this.reload);
+    });
   }
 
   async openCategories(): Promise<void> {

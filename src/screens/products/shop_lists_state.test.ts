@@ -70,6 +70,13 @@ describe('the products list', () => {
     expect(given).toEqual([[30], []]);
   });
 
+  it('two quick taps on a product open one editor', async () => {
+    const { s, ui } = list();
+    const listed = s._tumu.find((p) => p.id === 101) as ProductDraft;
+    await Promise.all([s._urunuAc(listed), s._urunuAc(listed)]);
+    expect(ui.openEditor).toHaveBeenCalledOnce();
+  });
+
   it('opens a product read fresh, or the list copy when that read fails', async () => {
     const { s, ui } = list();
     const listed = s._tumu.find((p) => p.id === 101) as ProductDraft;
