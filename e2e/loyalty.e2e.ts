@@ -42,6 +42,7 @@ describe('the stamp card', () => {
 
     await page.setViewportSize({ width: 390, height: 844 });
     await page.keyboard.press('Escape');
+    await page.getByText('Card full - Your next coffee free is ready').waitFor({ state: 'hidden' });
     await page.screenshot({ path: `${ARTEFACTS}/loyalty-card-narrow.png`, fullPage: true });
   });
 
