@@ -63,6 +63,11 @@ describe('shop settings', () => {
     await s.page.getByRole('button', { name: 'Working days' }).click();
     await s.page.getByRole('button', { name: 'Monday Delivery closes' }).filter({ hasText: '02:00' }).waitFor();
     await s.page.getByText('Up to date').waitFor();
+    await s.page.setViewportSize({ width: 390, height: 844 });
+    await shot(s.page, 'settings-opening-hours-narrow');
+    await s.page.getByRole('button', { name: 'Monday Collection opens' }).click();
+    await s.page.getByTestId('time-picker').waitFor();
+    await shot(s.page, 'settings-time-picker-narrow');
   });
 
   it('refuses a wrong current password without signing out', async () => {

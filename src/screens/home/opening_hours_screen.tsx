@@ -55,27 +55,28 @@ function ServiceRow({ s, g, service }: { s: _OpeningHoursScreenState; g: GunSaat
   const name = service === 'collection' ? 'Collection' : 'Delivery';
   const Icon = service === 'collection' ? StorefrontIcon : DeliveryIcon;
   return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', py: 0.5 }}
-      data-testid={`${g.ad}-${service}`}
-    >
-      <Icon sx={{ color: alarmColors.grey, fontSize: 20 }} />
-      <Typography sx={{ width: 78, fontWeight: 600, fontSize: 14, color: alarmColors.dark }}>{name}</Typography>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }} data-testid={`${g.ad}-${service}`}>
+      <Icon sx={{ color: alarmColors.grey, fontSize: 20, flexShrink: 0 }} />
+      <Typography sx={{ width: 72, flexShrink: 0, fontWeight: 600, fontSize: 13.5, color: alarmColors.dark }}>
+        {name}
+      </Typography>
       {t.closed ? (
         <Typography sx={{ flex: 1, color: alarmColors.grey, fontSize: 14 }}>Closed</Typography>
       ) : (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
-          <TimeChip
-            time={t.open}
-            label={`${g.ad} ${name} opens`}
-            onTap={() => void s.saatSec(g.dayOfWeek, service, 'open')}
-          />
-          <ArrowIcon sx={{ fontSize: 16, color: alarmColors.grey }} />
-          <TimeChip
-            time={t.close}
-            label={`${g.ad} ${name} closes`}
-            onTap={() => void s.saatSec(g.dayOfWeek, service, 'close')}
-          />
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'nowrap' }}>
+            <TimeChip
+              time={t.open}
+              label={`${g.ad} ${name} opens`}
+              onTap={() => void s.saatSec(g.dayOfWeek, service, 'open')}
+            />
+            <ArrowIcon sx={{ fontSize: 16, color: alarmColors.grey }} />
+            <TimeChip
+              time={t.close}
+              label={`${g.ad} ${name} closes`}
+              onTap={() => void s.saatSec(g.dayOfWeek, service, 'close')}
+            />
+          </Box>
           {ertesiGun(t.open, t.close) ? (
             <Box
               component="span"

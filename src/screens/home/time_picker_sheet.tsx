@@ -7,6 +7,11 @@ import { enGB } from 'date-fns/locale';
 import { useState } from 'react';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
+import { useScreenSize } from '../../core/screen_size';
+
+/** Below this the clock stands above the time, as a phone has no room beside it. */
+const LANDSCAPE_MIN_PX = 600;
+
 import { popOwnRoute } from '../../core/own_route';
 
 export interface HourMinute {
@@ -16,6 +21,7 @@ export interface HourMinute {
 
 function TimeSheet({ start }: { start: HourMinute }) {
   const route = useRoute();
+  const { width } = useScreenSize();
   const [value, setValue] = useState<Date | null>(() => {
     const d = new Date(2000, 0, 1);
     d.setHours(start.hour, start.minute, 0, 0);
@@ -26,7 +32,7 @@ function TimeSheet({ start }: { start: HourMinute }) {
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enGB}>
         <StaticTimePicker
           ampm={false}
-          orientation="landscape"
+          orientation={width >= LANDSCAPE_MIN_PX ? 'landscape' : 'portrait'}
           value={value}
           onChange={setValue}
           onAccept={(v) => popOwnRoute(route, v ? { hour: v.getHours(), minute: v.getMinutes() } : null)}
