@@ -100,8 +100,9 @@ describe('shop settings', () => {
     await dialog.getByRole('button', { name: 'Save' }).click();
     await s.toast('Till PIN saved').waitFor();
 
-    await s.page.goBack();
-    await s.page.goBack();
+    // From the home screen, as staff come to the hub.
+    await s.page.reload();
+    await s.page.getByTestId('shop-name').waitFor();
     await s.page.getByTestId('manage-row').click();
     await s.page.getByRole('button', { name: /Shop settings/ }).click();
     const gate = s.page.getByRole('dialog', { name: 'Manager PIN' });
