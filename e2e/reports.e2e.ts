@@ -59,6 +59,11 @@ describe('reports', () => {
     if (width > 760) expect(await page.getByTestId('custom-range').textContent()).toBe(days);
     await page.getByText(/^vs the period before /).waitFor();
     await page.screenshot({ path: `${ARTEFACTS}/reports-custom-range-${name}.png`, fullPage: true });
+    // The fortnight had staff taking things off bills: the overview's foot points at them.
+    const worth = page.getByText('Worth a look', { exact: true });
+    await worth.scrollIntoViewIfNeeded();
+    expect(await page.getByTestId('worth-line').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: `${ARTEFACTS}/reports-overview-foot-${name}.png` });
     await r.tab('Payments');
     await page.getByTestId('all-lines').waitFor();
     await page.screenshot({ path: `${ARTEFACTS}/reports-payments-${name}.png`, fullPage: true });
