@@ -1,6 +1,7 @@
 // The street trader's till on a phone against the sandbox: a card declined and then approved on the simulated
 // reader, a receipt e-mailed, items taken in cash, the end of day, and a sale refunded from the sales list. Screenshots of
-// the home, the keypad mid-sale, the sales list and the end of day, and the home on a tablet.
+// the home, the keypad mid-sale, the receipt, the items, the sales list, the end of day, the reports and the account,
+// and the home on a tablet.
 
 import type { Page } from 'playwright-core';
 import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
@@ -93,6 +94,15 @@ describe('the trader on a phone', () => {
     await page.getByText('TAKEN TODAY').waitFor();
     await page.getByText('Cash that should be in your pocket').waitFor();
     await shot(page, 'trader-end-of-day');
+    await page.getByRole('button', { name: 'Day, week and month' }).click();
+    await page.getByText('LAST 7 DAYS').waitFor();
+    await page.getByTestId('trader-period').first().waitFor();
+    await page.getByRole('button', { name: 'Year', exact: true }).click();
+    await page.getByText('LAST 12 MONTHS').waitFor();
+    await page.getByText('By month').waitFor();
+    await shot(page, 'trader-reports');
+    await till.back();
+    await page.getByText('TAKEN TODAY').waitFor();
     await till.back();
 
     await till.top('Sales').click();
@@ -106,6 +116,22 @@ describe('the trader on a phone', () => {
     await sheet.waitFor({ state: 'detached' });
     await page.getByText('£18.50 went back.').waitFor();
     await rows.filter({ hasText: '£18.50' }).getByText('Refunded').waitFor();
+  });
+
+  it('reads the account and its limits, and signs out after asking', async () => {
+    const { page, till } = await signedInTrader();
+    await till.top('Account').click();
+    await page.getByText('Verified').waitFor();
+    await page.getByText('Largest card payment').waitFor();
+    await page.getByText('1.75% + £0.20 per card payment').waitFor();
+    await shot(page, 'trader-account');
+    await page.getByRole('button', { name: /^What you pay/ }).click();
+    await page.getByText('Card payments: 1.75% plus £0.20 each.', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await page.getByText('You will need your email and password to take payments again.').waitFor();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
+    await page.getByLabel('Email').waitFor();
   });
 
   it('on a tablet the till keeps its phone-sized column', async () => {

@@ -118,10 +118,13 @@ function Satir({
       }}
     >
       <Box sx={{ color: TR.muted, display: 'flex' }}>{icon}</Box>
-      <Typography sx={{ flex: '0 0 auto', fontWeight: 600 }}>{title}</Typography>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'right', color: TR.dim, fontSize: 13.5 }}>
-        {value}
-      </Typography>
+      {/* The value goes under the title: beside it, a phone's width leaves it only a few letters. */}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
+        <Typography noWrap sx={{ color: TR.dim, fontSize: 13 }}>
+          {value}
+        </Typography>
+      </Box>
       <ChevronRightIcon sx={{ color: TR.dim }} />
     </ButtonBase>
   );

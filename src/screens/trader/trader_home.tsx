@@ -22,11 +22,10 @@ import {
   TRADER_SALES_ROUTE,
 } from '../../route_names';
 import { SaleStage } from '../../v2/direct_sale';
-import { V2 } from '../../v2/v2';
 import { homePayoutNotice } from './trader_account_rules';
 import { _TraderHomeState, type NewSale, type TraderHomeUi } from './trader_home_state';
 import { TraderReceiptSheet } from './trader_receipt_sheet';
-import { TR, TrKeypad, trIconAction, trNotice, trPrimary, trSecondary, trShell } from './trader_ui';
+import { TR, TrKeypad, trIconAction, trNotice, trPrimary, trSecondary, trShell, useTraderShop } from './trader_ui';
 
 const KEYPAD_SHARE = 0.46;
 const KEYPAD_MIN = 260;
@@ -134,7 +133,8 @@ function AmountField({ s }: { s: _TraderHomeState }) {
 
 export function TraderHome() {
   const s = useScreenState(() => new _TraderHomeState(ui));
-  const shop = V2.instance.shop;
+  const shop = useTraderShop();
+  if (!shop) return null;
   const nav = () => navigatorKey.current;
   const payouts = homePayoutNotice(shop.trader);
   const pin = s.pinWarning;

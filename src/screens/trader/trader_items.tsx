@@ -9,9 +9,8 @@ import { useScreenState } from '../../core/notifier';
 import { useOwnSize } from '../../core/own_size';
 import type { MenuProduct } from '../../v2/models/menu';
 import { moneyText } from '../../v2/models/money';
-import { V2 } from '../../v2/v2';
 import { _TraderItemsState, gridColumns } from './trader_items_state';
-import { alpha, TR, trPrimary, trShell, trStat } from './trader_ui';
+import { alpha, TR, trPrimary, trShell, trStat, useTraderShop } from './trader_ui';
 
 const GAP = 8;
 
@@ -85,7 +84,9 @@ function UrunKaresi({ s, p, symbol }: { s: _TraderItemsState; p: MenuProduct; sy
 export function TraderItems() {
   const s = useScreenState(() => new _TraderItemsState());
   const [ref, size] = useOwnSize();
-  const symbol = V2.instance.shop.company.currencySymbol;
+  const shop = useTraderShop();
+  if (!shop) return null;
+  const symbol = shop.company.currencySymbol;
   const products = s._urunler;
   const columns = gridColumns(size.width);
   const q = s.search.trim();

@@ -9,9 +9,8 @@ import { format } from 'date-fns';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
 import { moneyText } from '../../v2/models/money';
-import { V2 } from '../../v2/v2';
 import { _TraderReceiptSheetState, type TraderReceiptArgs } from './trader_receipt_state';
-import { alpha, TR, trCard, trNotice, trPrimary, trSecondary, trSectionTitle } from './trader_ui';
+import { alpha, TR, trCard, trNotice, trPrimary, trSecondary, trSectionTitle, useTraderShop } from './trader_ui';
 
 const EPS = 0.004;
 
@@ -25,7 +24,9 @@ export function factsLine(a: TraderReceiptArgs): string {
 
 export function TraderReceiptSheet({ args }: { args: TraderReceiptArgs }) {
   const s = useScreenState(() => new _TraderReceiptSheetState(args, { close: () => navigatorKey.current?.pop() }));
-  const symbol = V2.instance.shop.company.currencySymbol;
+  const shop = useTraderShop();
+  if (!shop) return null;
+  const symbol = shop.company.currencySymbol;
   const money = (n: number) => moneyText(symbol, n);
   const full = s.fullyRefunded;
   return (

@@ -19,7 +19,17 @@ import {
   ARALIKLAR,
   saatCubuklari,
 } from './trader_report_rules';
-import { TR, trCard, trIconAction, trNotice, trSecondary, trSectionTitle, trShell, trStat } from './trader_ui';
+import {
+  TR,
+  trCard,
+  trIconAction,
+  trNotice,
+  trSecondary,
+  trSectionTitle,
+  trShell,
+  trStat,
+  useTraderShop,
+} from './trader_ui';
 
 const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
 const money = (n: number) => moneyText(V2.instance.shop.company.currencySymbol, n);
@@ -96,6 +106,7 @@ function SaatCubuklari({ hours }: { hours: readonly { hour: number; total: numbe
 
 export function TraderDay() {
   const s = useScreenState(() => new _TraderDayState());
+  if (!useTraderShop()) return null;
   const { card, phone, cash } = s;
   const refunded = s.refundedTotal > 0 ? ` · ${money(s.refundedTotal)} refunded` : '';
   const cardNote = `${plural(card.count, 'payment')}${phone.count >= 1 ? ` · ${phone.count} on the phone` : ''}`;
@@ -161,6 +172,7 @@ function Cip({ label, selected, onTap }: { label: string; selected: boolean; onT
 
 export function TraderReports() {
   const s = useScreenState(() => new _TraderReportsState());
+  if (!useTraderShop()) return null;
   const range = ARALIKLAR[s.range];
   const rows = s.donemler;
   const body = (

@@ -17,7 +17,7 @@ import { moneyText } from '../../v2/models/money';
 import type { OrderSummary } from '../../v2/models/order';
 import { TraderReceiptSheet } from './trader_receipt_sheet';
 import { _nasil, _son4, _TraderSalesState, type SalesUi } from './trader_sales_state';
-import { alpha, TR, trCard, trIconAction, trNotice, trSectionTitle, trShell, trStat } from './trader_ui';
+import { alpha, TR, trCard, trIconAction, trNotice, trSectionTitle, trShell, trStat, useTraderShop } from './trader_ui';
 
 const TOAST_S = 4;
 
@@ -129,6 +129,7 @@ export function TraderSales() {
     );
     return page.state;
   });
+  if (!useTraderShop()) return null;
   const symbol = s.symbol;
   const money = (n: number) => moneyText(symbol, n);
   let list: ReactNode;

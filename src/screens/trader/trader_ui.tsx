@@ -7,7 +7,10 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
+import { useValue } from '../../core/notifier';
 import { haptics } from '../../platform/haptics';
+import type { CompanyProfile } from '../../v2/models/company_profile';
+import { V2 } from '../../v2/v2';
 
 export const TR = {
   page: '#0C1012',
@@ -330,4 +333,12 @@ export function TrKeypad({
       ))}
     </Box>
   );
+}
+
+/**
+ * The signed-in shop, followed as it changes; null once the session has signed out, when a trader page still on the
+ * stack draws nothing rather than reading a shop that is gone.
+ */
+export function useTraderShop(): CompanyProfile | null {
+  return useValue(V2.instance.profile);
 }
