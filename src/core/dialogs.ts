@@ -33,6 +33,9 @@ export function showModalBottomSheet<T = unknown>(
   });
 }
 
+/** The route name of a dialog that brings its own modal (an MUI Dialog or Drawer): the navigator draws no frame. */
+export const OWN_FRAME_ROUTE = '_qm_own_frame';
+
 /** Closes a dialog with its answer; null when it was dismissed. */
 export type Close<T> = (value: T | null) => void;
 
@@ -48,16 +51,19 @@ export class ScreenDialogs {
   open<T>(render: (close: Close<T>) => ReactNode, tag: string | null = null): Promise<T | null> {
     const nav = rootNavigator();
     let route: Route | undefined;
+    let answer: T | null = null;
     const close: Close<T> = (value) => {
-      if (route) nav.removeRoute(route, value ?? undefined);
+      if (!route || !nav.stack.includes(route)) return;
+      answer = value;
+      nav.removeRoute(route);
     };
-    const done = nav.push<T>(() => render(close), { kind: 'dialog', ownFrame: true });
+    const done = nav.push(() => render(close), { kind: 'dialog', name: OWN_FRAME_ROUTE });
     route = nav.top;
     const entry = route ? { route, tag } : null;
     if (entry) this.routes = [...this.routes, entry];
-    return done.then((value) => {
+    return done.then(() => {
       this.routes = this.routes.filter((e) => e !== entry);
-      return value ?? null;
+      return answer;
     });
   }
 

@@ -12,8 +12,6 @@ export interface RouteOptions {
   barrierColor?: string;
   /** Dialogs and sheets that draw their own panel: no surface, shadow or size limit of the navigator's. */
   bare?: boolean;
-  /** Dialogs and sheets that bring their own modal (an MUI Dialog or Drawer): the navigator draws no frame at all. */
-  ownFrame?: boolean;
   /** What a named route is opened with; its screen reads it from its route. */
   arguments?: unknown;
 }
@@ -28,7 +26,6 @@ export class Route<T = unknown> {
   readonly dismissible: boolean;
   readonly barrierColor: string | undefined;
   readonly bare: boolean;
-  readonly ownFrame: boolean;
   readonly arguments: unknown;
   readonly done: Promise<T | undefined>;
   private _resolve: (v: T | undefined) => void = () => {};
@@ -43,7 +40,6 @@ export class Route<T = unknown> {
     this.dismissible = opts.dismissible ?? true;
     this.barrierColor = opts.barrierColor;
     this.bare = opts.bare ?? false;
-    this.ownFrame = opts.ownFrame ?? false;
     this.arguments = opts.arguments ?? null;
     this.done = new Promise<T | undefined>((r) => {
       this._resolve = r;
@@ -225,15 +221,15 @@ export class NavigatorState extends Notifier {
 
   /**
    * Takes one route off the stack wherever it stands, as a pop would, so that its owner can close it even when
-   * something has been opened above it since; it settles with `result`. The base route stays.
+   * something has been opened above it since; the base route stays.
    */
-  removeRoute(route: Route, result?: unknown): boolean {
+  removeRoute(route: Route): boolean {
     const i = this._stack.indexOf(route);
     if (i < 1) return false;
     const wasTop = i === this._stack.length - 1;
     this._stack = this._stack.filter((r) => r !== route);
     this.observer.popped(route, wasTop ? this.topPage() : undefined);
-    route.complete(result);
+    route.complete(undefined);
     this.notify();
     return true;
   }

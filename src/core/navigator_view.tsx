@@ -88,7 +88,6 @@ function useBackButton(nav: NavigatorState): void {
 
 function RouteLayer({ nav, route, visible }: { nav: NavigatorState; route: Route; visible: boolean }) {
   const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
-  if (route.kind !== 'page' && route.ownFrame) return content;
   if (route.kind !== 'page') {
     return (
       <OverlayRoute nav={nav} route={route}>

@@ -1,5 +1,6 @@
 import { Dialog, Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
+import { OWN_FRAME_ROUTE } from './dialogs';
 import type { NavigatorState, Route } from './navigator';
 
 const BARE_DIALOG = {
@@ -14,6 +15,8 @@ const BARE_SHEET = { background: 'transparent', boxShadow: 'none', maxHeight: '1
 
 /** A dialog or bottom-sheet route over the page beneath it. */
 export function OverlayRoute({ nav, route, children }: { nav: NavigatorState; route: Route; children: ReactNode }) {
+  // A screen's own dialog brings its own modal.
+  if (route.name === OWN_FRAME_ROUTE) return children;
   if (route.kind === 'dialog') {
     return (
       <Dialog
