@@ -66,7 +66,7 @@ function refuseOutsideHours(company: CompanyBookings, allowOutsideHours: boolean
   const clock = shopClock(company.timeZone, at);
   const inside = company.hours.some((h) => {
     const from = parseTime(h.startTime) ?? 0;
-    const until = h.endTime === '24:00' ? 1440 : (parseTime(h.endTime) ?? 0);
+    const until = h.endTime === '24:00' || h.endTime === '00:00' ? 1440 : (parseTime(h.endTime) ?? 0);
     return h.dayOfWeek === clock.weekday && clock.minute >= from && clock.minute < until;
   });
   if (!inside) throw new HttpError(400, 'OUTSIDE_BOOKING_HOURS', 'The shop takes no bookings at that time.');
@@ -144,7 +144,8 @@ function hoursOf(body: HoursBody): Omit<BookingHourRow, 'id'>[] {
     const startTime = filled(row.startTime, 'startTime');
     const endTime = filled(row.endTime, 'endTime');
     const from = parseTime(startTime);
-    const until = endTime === '24:00' ? 1440 : parseTime(endTime);
+    // An end at midnight closes the day, written either way.
+    const until = endTime === '24:00' || endTime === '00:00' ? 1440 : parseTime(endTime);
     if (from === null || until === null) throw invalid(`hours[${i}]: times must read like 18:00.`);
     if (until <= from) throw invalid(`hours[${i}]: the window must end after it starts.`);
     return { dayOfWeek: row.dayOfWeek, startTime, endTime, capacityPerSlot: row.capacityPerSlot ?? null };
