@@ -74,6 +74,8 @@ export const LOYALTY_CARD_DESIGN_ROUTE = '/loyaltycarddesign';
 export const TABLE_SETTINGS_ROUTE = '/epos_tables_settings';
 /** A new booking for one table (args `{ tableId: number, start: Date }`); the tables floor offers it once registered. */
 export const TABLE_BOOKING_ROUTE = '/table_booking';
+/** One booking's sheet as a page (args the booking). */
+export const BOOKING_DETAIL_ROUTE = '/booking_detail';
 /** The new order's alarm dialogs, a QR table order's and any other's. */
 export const ORDER_ALARM_ROUTE = '/order_alarm';
 export const ORDER_QR_ALARM_ROUTE = '/order_qr_alarm';

@@ -2,6 +2,7 @@ import { navigatorKey, type RouteBuilders, type RouteName, type RouteSpec } from
 import { offerToBrowserTests } from './platform/e2e_bridge';
 import {
   APP_UPDATE_ROUTE,
+  BOOKING_DETAIL_ROUTE,
   BOOKING_SETUP_ROUTE,
   BOOKINGS_ROUTE,
   CALL_LOG_ROUTE,
@@ -56,6 +57,7 @@ import type { NewPosOrderArgs } from './screens/epos/start_new_pos_order';
 import { LoginScreen } from './screens/login/login_screen';
 import { anaEkran } from './screens/trader/trader_gate';
 import type { TraderBasket } from './screens/trader/trader_items_state';
+import type { Booking } from './v2/models/booking';
 import type { OrderSummary } from './v2/models/order';
 import type { StampProgram } from './v2/models/stamp_card';
 import type { OdemeSonucu } from './v2/payment_options';
@@ -112,18 +114,17 @@ declare module './core/navigator' {
     [TRADER_DAY_ROUTE]: RouteSpec;
     [TRADER_ACCOUNT_ROUTE]: RouteSpec;
     [TRADER_REPORTS_ROUTE]: RouteSpec;
+    [BOOKING_DETAIL_ROUTE]: RouteSpec<{ booking: Booking }>;
   }
 }
 
 /** Named for the screens of a later release: callers offer them only once a builder is registered. */
 type LaterRoutes =
   | typeof TABLE_SETTINGS_ROUTE
-  | typeof TABLE_BOOKING_ROUTE
   | typeof STAFF_SETTINGS_ROUTE
   | typeof FEE_RULES_ROUTE
   | typeof DISCOUNT_RULES_ROUTE
-  | typeof DELIVERY_ZONES_ROUTE
-  | typeof BOOKING_SETUP_ROUTE;
+  | typeof DELIVERY_ZONES_ROUTE;
 
 /** The named routes of the app; each screen's code is fetched when it first opens. */
 export const appRoutes: RouteBuilders<Exclude<RouteName, LaterRoutes>> = {
@@ -157,6 +158,9 @@ export const appRoutes: RouteBuilders<Exclude<RouteName, LaterRoutes>> = {
   [SALES_HISTORY_ROUTE]: () => <screens.EposOrderHistory />,
   [TABLES_FLOOR_ROUTE]: () => <screens.TablesOrderList />,
   [BOOKINGS_ROUTE]: () => <screens.ShowAllOnlineBooking />,
+  [TABLE_BOOKING_ROUTE]: (a) => <screens.ShowBookingDetail booking={null} baslangic={a.start} masaId={a.tableId} />,
+  [BOOKING_SETUP_ROUTE]: () => <screens.SetupBooking />,
+  [BOOKING_DETAIL_ROUTE]: (a) => <screens.ShowBookingDetail booking={a.booking} />,
   [PICKUP_ORDER_DETAIL_ROUTE]: (a) => <screens.PickupOrderDetail {...a} />,
   [PAYMENT_PAGE_ROUTE]: (a) => <screens.PaymentPage {...a} />,
   [EPOS_ORDER_DETAIL_ROUTE]: (a) => <screens.EposOrderDetail {...a} />,

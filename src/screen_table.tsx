@@ -107,3 +107,7 @@ export const ShowAllOnlineBooking = lazyScreen(
 export const LoyaltyCardDesign = lazyScreen(
   async () => (await import('./screens/loyalty/loyalty_card_design')).LoyaltyCardDesign,
 );
+export const ShowBookingDetail = lazyScreen(
+  async () => (await import('./screens/booking/show_booking_detail')).ShowBookingDetail,
+);
+export const SetupBooking = lazyScreen(async () => (await import('./screens/booking/setup_booking')).SetupBooking);

@@ -1,6 +1,404 @@
-import { PlaceholderScreen } from '../../core/placeholder_screen';
+// The booking book: a month calendar that marks the days with bookings, the chosen day's rows, the waiting requests
+// and the day's count per status.
+import AddIcon from '@mui/icons-material/Add';
+import CalendarIcon from '@mui/icons-material/CalendarMonth';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CloseIcon from '@mui/icons-material/Close';
+import SyncIcon from '@mui/icons-material/Sync';
+import { Badge, Box, ButtonBase, Switch, Typography } from '@mui/material';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
+import { format } from 'date-fns';
+import { enGB } from 'date-fns/locale';
+import { bookingMasaAdi } from '../../core/booking';
+import { showModalBottomSheet } from '../../core/dialogs';
+import { useRoute } from '../../core/navigator_view';
+import { useScreenState } from '../../core/notifier';
+import { popOwnRoute } from '../../core/own_route';
+import { useScreenSize } from '../../core/screen_size';
+import type { Booking, BookingStatus } from '../../v2/models/booking';
+import { V2 } from '../../v2/v2';
+import { alarmColors } from '../home/alarm_tones';
+import { bkBirincilDugme, bkIkincilDugme, bkIskelet, bkRozet, bkYuvarlakDugme } from './booking_ui';
+import { _ShowAllOnlineBookingState, isFinished, WAITING_SHOWN } from './show_all_online_booking_state';
+import { ShowBookingDetail } from './show_booking_detail';
+import { BK_DURUM_STIL } from './show_booking_detail_state';
+
+const WIDE_PX = 1000;
+const PAGE = '#F6F7F8';
+const LEGEND_ORDER: readonly [BookingStatus, string][] = [
+  ['confirmed', 'Confirmed'],
+  ['requested', 'New'],
+  ['seen', 'Seen'],
+  ['seated', 'Seated'],
+  ['completed', 'Done'],
+  ['cancelledByShop', 'Cancelled'],
+  ['noShow', 'No show'],
+];
+const two = (n: number) => String(n).padStart(2, '0');
+
+function openSheet(booking: Booking | null, baslangic: Date | null, onDegisti: () => void): Promise<void> {
+  return showModalBottomSheet(
+    () => (
+      <Box sx={{ height: '94vh', maxHeight: '94vh' }}>
+        <ShowBookingDetail booking={booking} baslangic={baslangic} onDegisti={onDegisti} />
+      </Box>
+    ),
+    { isDismissible: false },
+  ).then(() => {});
+}
+
+function MarkedDay(props: PickerDayProps & { s?: _ShowAllOnlineBookingState }) {
+  const { s, day, ...rest } = props;
+  const marked = s !== undefined && !props.outsideCurrentMonth && s._gunun(day).length > 0;
+  return (
+    <Badge
+      overlap="circular"
+      variant="dot"
+      invisible={!marked}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+      sx={{ '& .MuiBadge-dot': { bgcolor: alarmColors.teal, width: 5, height: 5, minWidth: 5, right: '50%' } }}
+    >
+      <PickerDay
+        {...rest}
+        day={day}
+        sx={{
+          '&.Mui-selected': { bgcolor: alarmColors.teal, fontWeight: 700 },
+          '&.MuiPickerDay-today': { bgcolor: '#F0F2F4' },
+        }}
+      />
+    </Badge>
+  );
+}
+
+function CalendarCard({ s, frame }: { s: _ShowAllOnlineBookingState; frame: boolean }) {
+  const year = new Date().getFullYear();
+  return (
+    <Box
+      sx={
+        frame
+          ? { bgcolor: alarmColors.white, borderRadius: '14px', border: `1px solid ${alarmColors.line}`, p: 1 }
+          : { p: 1 }
+      }
+    >
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enGB}>
+        <DateCalendar
+          value={s._seciliGun}
+          minDate={new Date(year - 1, 0, 1)}
+          maxDate={new Date(year + 2, 11, 31)}
+          showDaysOutsideCurrentMonth={false}
+          onChange={(d: Date | null) => d && s.gunSec(d)}
+          onMonthChange={(d: Date) => s.sayfaDegisti(d)}
+          slots={{ day: MarkedDay }}
+          slotProps={{ day: { s } as never }}
+          sx={{ width: '100%', maxWidth: 340, mx: 'auto' }}
+        />
+      </LocalizationProvider>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
+        <Switch
+          checked={s._iptalleriGoster}
+          onChange={(e) => s.iptalleriGoster(e.target.checked)}
+          slotProps={{ input: { 'aria-label': 'Show cancelled' } }}
+        />
+        <Typography sx={{ fontSize: 14, flex: 1 }}>Show cancelled</Typography>
+        {bkIkincilDugme(() => s.bugun(), 'Today')}
+      </Box>
+    </Box>
+  );
+}
+
+function Money({ amount, decimals }: { amount: number; decimals: number }) {
+  return <>{`${V2.instance.shop.company.currencySymbol}${amount.toFixed(decimals)}`}</>;
+}
+
+function DayRow({ s, b }: { s: _ShowAllOnlineBookingState; b: Booking }) {
+  const look = BK_DURUM_STIL[b.status];
+  const done = isFinished(b);
+  const name = b.fullName.trim() !== '' ? b.fullName.trim() : '(no name)';
+  const table = (b.tableName ?? '').trim() !== '' ? (b.tableName ?? '') : bookingMasaAdi(b.tableId);
+  const parts = [
+    table,
+    `${b.partySize} guests`,
+    done ? '' : `until ${b.span.split(' - ')[1] ?? ''}`,
+    (b.openOrderId ?? 0) >= 1 ? 'order open' : '',
+    (b.note ?? '').trim(),
+  ].filter((p) => p.trim() !== '');
+  const open = b.status === 'confirmed' || b.status === 'seated';
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
+      <Typography
+        sx={{
+          width: 52,
+          flexShrink: 0,
+          textAlign: 'right',
+          pt: 1.5,
+          fontWeight: 700,
+          color: done ? alarmColors.grey : alarmColors.dark,
+        }}
+      >
+        {b.clock}
+      </Typography>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: '12px',
+          border: `1px solid ${done ? alarmColors.faint : alarmColors.line}`,
+          bgcolor: done ? '#FAFBFB' : alarmColors.white,
+          overflow: 'hidden',
+        }}
+      >
+        <ButtonBase
+          onClick={() => void s._detayAc(b)}
+          aria-label={`${b.clock} ${name}`}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.25,
+            textAlign: 'left',
+            p: 1.25,
+            pl: 0,
+          }}
+        >
+          <Box sx={{ width: 4, alignSelf: 'stretch', bgcolor: look.cubuk, borderRadius: '0 3px 3px 0' }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+              <Typography
+                noWrap
+                sx={{
+                  fontWeight: 700,
+                  minWidth: 0,
+                  color: done ? alarmColors.grey : alarmColors.dark,
+                  textDecoration: done ? 'line-through' : 'none',
+                }}
+              >
+                {name}
+              </Typography>
+              {bkRozet(look.etiket, look.yazi, look.zemin)}
+              {b.depositStatus === 'paid' &&
+                b.depositAmount > 0 &&
+                bkRozet(
+                  `${V2.instance.shop.company.currencySymbol}${b.depositAmount.toFixed(0)}`,
+                  '#0E6E66',
+                  '#E4F0EE',
+                )}
+            </Box>
+            <Typography noWrap sx={{ fontSize: 13, color: alarmColors.grey }}>
+              {parts.join('  -  ')}
+            </Typography>
+          </Box>
+          {!open && <ChevronRightIcon sx={{ color: alarmColors.grey, flexShrink: 0 }} />}
+        </ButtonBase>
+        {open && <Box sx={{ flexShrink: 0, pr: 1.25 }}>{bkIkincilDugme(() => void s._detayAc(b), 'Open')}</Box>}
+      </Box>
+    </Box>
+  );
+}
+
+function DayRows({ s }: { s: _ShowAllOnlineBookingState }) {
+  const rows = s._gunun(s._seciliGun);
+  if (rows.length === 0) {
+    return (
+      <Box
+        sx={{
+          bgcolor: alarmColors.white,
+          borderRadius: '14px',
+          border: `1px solid ${alarmColors.line}`,
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
+        <CalendarIcon sx={{ color: alarmColors.grey }} />
+        <Typography sx={{ fontWeight: 700 }}>No bookings on this day</Typography>
+        <Typography sx={{ fontSize: 13, color: alarmColors.grey }}>Tap New booking to add one</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} aria-label="Day's bookings">
+      {rows.map((b) => (
+        <DayRow key={b.id} s={s} b={b} />
+      ))}
+    </Box>
+  );
+}
+
+function WaitingBox({ s }: { s: _ShowAllOnlineBookingState }) {
+  const waiting = s._bekleyenler;
+  if (waiting.length === 0) return null;
+  return (
+    <Box
+      component="section"
+      aria-label="Waiting requests"
+      sx={{
+        bgcolor: '#FBF0DA',
+        border: '1px solid #E8D5A8',
+        borderRadius: '14px',
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box
+          sx={{
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            bgcolor: '#8A5A00',
+            color: '#fff',
+            display: 'grid',
+            placeItems: 'center',
+            fontWeight: 800,
+            fontSize: 13,
+          }}
+        >
+          {waiting.length}
+        </Box>
+        <Box>
+          <Typography sx={{ fontWeight: 800 }}>Waiting requests</Typography>
+          <Typography sx={{ fontSize: 12.5, color: '#8A5A00' }}>No table yet. Give them a table to confirm.</Typography>
+        </Box>
+      </Box>
+      {waiting.slice(0, WAITING_SHOWN).map((b) => {
+        const d = b.startsAt;
+        const deposit =
+          b.depositStatus === 'paid' && b.depositAmount > 0 ? <Money amount={b.depositAmount} decimals={2} /> : null;
+        const second = [
+          `${two(d.getDate())}.${two(d.getMonth() + 1)}`,
+          deposit ? 'deposit' : '',
+          (b.note ?? '').trim(),
+        ].filter((x) => x !== '');
+        return (
+          <ButtonBase
+            key={b.id}
+            onClick={() => void s._detayAc(b)}
+            sx={{ display: 'block', textAlign: 'left', bgcolor: alarmColors.white, borderRadius: '10px', p: 1 }}
+          >
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <Typography sx={{ fontWeight: 700 }}>{b.clock}</Typography>
+              <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
+                {b.fullName.trim() !== '' ? b.fullName.trim() : '(no name)'}
+              </Typography>
+              <Typography sx={{ color: alarmColors.grey }}>{b.partySize}</Typography>
+            </Box>
+            <Typography noWrap sx={{ fontSize: 12.5, color: alarmColors.grey }}>
+              {second[0]}
+              {deposit && (
+                <>
+                  {'  -  '}
+                  {deposit} deposit
+                </>
+              )}
+              {(b.note ?? '').trim() !== '' ? `  -  ${(b.note ?? '').trim()}` : ''}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+      {waiting.length > WAITING_SHOWN && (
+        <Typography sx={{ fontSize: 13, color: '#8A5A00' }}>+ {waiting.length - WAITING_SHOWN} more</Typography>
+      )}
+    </Box>
+  );
+}
+
+function Legend({ s }: { s: _ShowAllOnlineBookingState }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, p: 1 }} aria-label="Legend">
+      {LEGEND_ORDER.map(([status, label]) => (
+        <Box key={status} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: BK_DURUM_STIL[status].cubuk }} />
+          <Typography sx={{ fontSize: 13 }}>{`${label}  -  ${s._durumAdedi(status)}`}</Typography>
+        </Box>
+      ))}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, color: alarmColors.grey }}>
+        <SyncIcon sx={{ fontSize: 16 }} />
+        <Typography sx={{ fontSize: 12.5 }}>
+          Updates on every device - a booking taken on another tablet appears here on its own.
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
 
 /** The bookings screen. */
 export function ShowAllOnlineBooking() {
-  return <PlaceholderScreen title="Bookings" />;
+  const route = useRoute();
+  const s = useScreenState(() => new _ShowAllOnlineBookingState({ openSheet }));
+  const { width } = useScreenSize();
+  const wide = width > WIDE_PX;
+  const day = s._seciliGun;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1.25,
+          bgcolor: alarmColors.white,
+          borderBottom: `1px solid ${alarmColors.line}`,
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20 }}>
+            Bookings
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: alarmColors.grey, whiteSpace: 'pre' }}>
+            {s.subtitle}
+          </Typography>
+        </Box>
+        {!s._yukleniyor && bkBirincilDugme(() => void s._yeniAc(), <AddIcon />, wide ? 'New booking' : 'New')}
+        {bkYuvarlakDugme(() => popOwnRoute(route), <CloseIcon />, 'Close')}
+      </Box>
+      {s._yukleniyor ? (
+        <Box sx={{ p: 2 }}>{bkIskelet()}</Box>
+      ) : wide ? (
+        <Box sx={{ flex: 1, display: 'flex', minHeight: 0 }}>
+          <Box
+            sx={{
+              width: 320,
+              flexShrink: 0,
+              bgcolor: alarmColors.white,
+              overflowY: 'auto',
+              borderRight: `1px solid ${alarmColors.line}`,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1,
+              p: 1,
+            }}
+          >
+            <CalendarCard s={s} frame={false} />
+            <Box sx={{ height: '1px', bgcolor: alarmColors.line }} />
+            <WaitingBox s={s} />
+            <Legend s={s} />
+          </Box>
+          <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mb: 1.5 }}>
+              {format(day, 'EEEE d MMMM')}
+            </Typography>
+            <DayRows s={s} />
+          </Box>
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <CalendarCard s={s} frame />
+          <WaitingBox s={s} />
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17 }}>
+            {format(day, 'EEEE d MMMM')}
+          </Typography>
+          <DayRows s={s} />
+          <Legend s={s} />
+        </Box>
+      )}
+    </Box>
+  );
 }

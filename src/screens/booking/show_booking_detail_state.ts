@@ -225,6 +225,10 @@ export class _ShowBookingDetailState extends Notifier {
     return this.booking.source === 'web' ? 'From the web shop' : 'Added in the shop';
   }
 
+  close(): void {
+    this.ui.close();
+  }
+
   // ---- When & where.
 
   _gunAyarla(n: number): void {
@@ -698,3 +702,30 @@ function tasimaNotu(n: { emailed: boolean; texted: boolean; problem: string | nu
   if (n.emailed) return 'Moved - the guest was emailed';
   return null;
 }
+
+/** A money box's text after a keystroke: digits come in from the right, two decimals, "," between thousands. */
+export function paraKutusu(typed: string): string {
+  const digits = typed
+    .replace(/[^0-9]/g, '')
+    .replace(/^0+/, '')
+    .slice(0, 11);
+  const cents = digits.padStart(3, '0');
+  const whole = cents.slice(0, -2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${whole}.${cents.slice(-2)}`;
+}
+
+/** The status badge and bar of each booking status. */
+export const BK_DURUM_STIL: Readonly<
+  Record<
+    BookingStatus,
+    { readonly zemin: string; readonly yazi: string; readonly cubuk: string; readonly etiket: string }
+  >
+> = {
+  requested: { zemin: '#FBF0DA', yazi: '#8A5A00', cubuk: '#E8D5A8', etiket: 'NEW' },
+  seen: { zemin: '#FBF0DA', yazi: '#8A5A00', cubuk: '#E8D5A8', etiket: 'SEEN' },
+  confirmed: { zemin: '#E4F0EE', yazi: '#0E6E66', cubuk: '#0E6E66', etiket: 'CONFIRMED' },
+  seated: { zemin: '#EDF0F7', yazi: '#4A5B8C', cubuk: '#4A5B8C', etiket: 'SEATED' },
+  completed: { zemin: '#EFF4EE', yazi: '#5C7A58', cubuk: '#5C7A58', etiket: 'DONE' },
+  cancelledByShop: { zemin: '#EDEFF1', yazi: '#8A9098', cubuk: '#DFE3E7', etiket: 'CANCELLED' },
+  noShow: { zemin: '#FBE3DA', yazi: '#B3400A', cubuk: '#E6BFAE', etiket: 'NO SHOW' },
+};

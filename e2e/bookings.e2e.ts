@@ -1,0 +1,180 @@
+// Table bookings at the counter: a web request rings and is confirmed onto a table, a phone booking is moved onto a
+// table that clashes and then onto a free one, guests are seated onto their table's till order, and a cash deposit
+// is taken and given back when the booking is cancelled.
+import type { Page } from 'playwright-core';
+import {
+  BookingBookPage,
+  BookingSheetPage,
+  openSetup,
+  seeDemoRequests,
+  shopApi,
+  TablePickerPage,
+} from './pages/booking_pages.ts';
+import { deviceSettings } from './pages/home_page.ts';
+import { OrderScreenPage } from './pages/order_screen_page.ts';
+import { signedInTill } from './pages/sign_in_page.ts';
+import { ARTEFACTS, stackPerFile } from './stack.ts';
+
+const run = stackPerFile();
+// Late-order cards come at times of day of their own; these tests are about bookings.
+beforeEach(() => deviceSettings(run.context, { lateAlertOn: false }));
+const NARROW = { width: 390, height: 844 };
+const WIDE = { width: 1280, height: 800 };
+
+/** Today on the demo restaurant's clock. */
+const shopToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date());
+
+/** A confirmed booking today on a table, written in at the till; gives its guest's name. */
+async function confirmedToday(tableId: number, fullName: string, time: string): Promise<string> {
+  const api = shopApi(run.stack.sandbox);
+  const made = await api('POST', 'bookings', {
+    fullName,
+    phone: '07700 900555',
+    partySize: 2,
+    date: shopToday(),
+    time,
+    tableId,
+    allowOutsideHours: true,
+  });
+  const b = made.json.booking as { id: number; rowVersion: string };
+  await api('POST', `bookings/${b.id}/status`, { status: 'confirmed', expectedRowVersion: b.rowVersion });
+  return fullName;
+}
+
+async function shots(page: Page, name: string, fullPage = false): Promise<void> {
+  await page.setViewportSize(WIDE);
+  await page.screenshot({ path: `${ARTEFACTS}/${name}-wide.png`, animations: 'disabled', fullPage });
+  await page.setViewportSize(NARROW);
+  await page.screenshot({ path: `${ARTEFACTS}/${name}-narrow.png`, animations: 'disabled', fullPage });
+  await page.setViewportSize(WIDE);
+}
+
+describe('a booking request from the web shop', () => {
+  it('rings on the home screen and is confirmed onto a table', async () => {
+    await seeDemoRequests(run.stack.sandbox);
+    await run.stack.control.placeBooking({ fullName: 'Web Guest', partySize: 3, day: 2, time: '19:30' });
+    await deviceSettings(run.context, { listenOnlineBooking: true });
+    const page = await run.context.newPage();
+    await signedInTill(page, run.stack.appUrl);
+    const alert = page.getByRole('button', { name: 'You Have Online Booking' });
+    await alert.waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${ARTEFACTS}/booking-alert.png`, animations: 'disabled' });
+    await alert.click();
+
+    const sheet = new BookingSheetPage(page);
+    await sheet.title(/^Booking #\d+$/).waitFor();
+    await page.getByText('SEEN', { exact: true }).waitFor();
+    await sheet.button('Confirm booking').click();
+    const picker = new TablePickerPage(page);
+    await picker.ready();
+    await picker.table('4').click();
+    await page.getByText('Confirm this booking?').waitFor();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.getByText('Booking confirmed - the guest has been texted').waitFor();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await page.getByTestId('shop-name').waitFor();
+  });
+});
+
+describe('a phone booking', () => {
+  it('is moved onto a table that clashes, with the clash shown, then onto a free one', async () => {
+    const page = await run.context.newPage();
+    await signedInTill(page, run.stack.appUrl);
+    const book = new BookingBookPage(page);
+    await book.open();
+    await shots(page, 'booking-book');
+
+    const sheet = await book.newBooking();
+    await sheet.field('Name').fill('Ana Lopez');
+    await sheet.field('Phone').fill('07700900123');
+    expect(await sheet.field('Phone').inputValue()).toBe('07700 900123');
+    await shots(page, 'booking-sheet');
+
+    // Tonight's web booking holds T1 from 20:30: a 20:00 table there clashes.
+    let picker = await sheet.chooseTable();
+    await picker.table('T1').click();
+    await picker.band().getByText('Terrace - T1 clashes with another booking').waitFor();
+    await picker
+      .band()
+      .getByText(/^Marco Rossi {2}- {2}/)
+      .waitFor();
+    await shots(page, 'booking-picker');
+    await page.getByRole('button', { name: 'Book anyway' }).click();
+    await page.getByText('This table is taken at that time').waitFor();
+    await sheet.button('Save as request').click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    await sheet.title(/^Booking #\d+$/).waitFor();
+
+    picker = await sheet.chooseTable();
+    await picker.table('5').click();
+    await page.getByText(/^Free \d\d:\d\d - \d\d:\d\d$/).waitFor();
+    expect(await page.getByText('This table is taken at that time').count()).toBe(0);
+    await sheet.button('Save changes').click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    const held = (await shopApi(run.stack.sandbox)('GET', `bookings?from=${shopToday()}&to=${shopToday()}`)).json
+      .bookings as { fullName: string; tableId: number | null; status: string }[];
+    expect(held.filter((b) => b.fullName === 'Ana Lopez').map((b) => [b.tableId, b.status])).toEqual([
+      [5, 'requested'],
+    ]);
+  });
+});
+
+describe('a confirmed booking', () => {
+  it('seats the guests and opens the table’s till order', async () => {
+    const name = await confirmedToday(8, 'Seat Me', '12:00');
+    const page = await run.context.newPage();
+    await signedInTill(page, run.stack.appUrl);
+    const book = new BookingBookPage(page);
+    await book.open();
+    await book.row(name).click();
+    const sheet = new BookingSheetPage(page);
+    await page.getByText('CONFIRMED', { exact: true }).first().waitFor();
+    await sheet.button('Seat guests').click();
+    await page
+      .getByText(/^The booking will be closed and a new order will be started on Main room - 8\. Confirm\?$/)
+      .waitFor();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Seat guests' }).click();
+    await new OrderScreenPage(page).ready();
+  });
+
+  it('takes a cash deposit and gives it back when the booking is cancelled', async () => {
+    const name = await confirmedToday(7, 'Deposit Guest', '13:00');
+    await shopApi(run.stack.sandbox)('PATCH', 'booking-settings', { isDepositRequired: true });
+    const page = await run.context.newPage();
+    await signedInTill(page, run.stack.appUrl);
+    const book = new BookingBookPage(page);
+    await book.open();
+    await book.row(name).click();
+    const sheet = new BookingSheetPage(page);
+    await sheet.button('Take a deposit').click();
+    const deposit = page.getByRole('dialog', { name: 'Take a deposit' });
+    await deposit.getByRole('textbox', { name: 'Amount (£)' }).fill('1500');
+    expect(await deposit.getByRole('textbox', { name: 'Amount (£)' }).inputValue()).toBe('15.00');
+    await deposit.getByRole('button', { name: 'Add deposit' }).click();
+    await page.getByText('Cash - deposit paid').waitFor();
+    await page.getByText('£15.00 of £10.00').waitFor();
+
+    await sheet.button('Cancel booking').click();
+    const dialog = page.getByRole('dialog', { name: 'Cancel booking' });
+    await dialog.getByText('Record the deposit as given back at the till').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/booking-cancel.png`, animations: 'disabled' });
+    await dialog.getByRole('button', { name: 'Cancel booking' }).click();
+    await page.getByText(/Booking cancelled.*\n?£15\.00 to be given back at the till\./).waitFor();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    const list = (await shopApi(run.stack.sandbox)('GET', `bookings?from=${shopToday()}&to=${shopToday()}`)).json
+      .bookings as { fullName: string; status: string; depositStatus: string }[];
+    expect(list.filter((b) => b.fullName === name).map((b) => [b.status, b.depositStatus])).toEqual([
+      ['cancelledByShop', 'refunded'],
+    ]);
+  });
+});
+
+describe('the booking setup', () => {
+  it('shows the rules and the week of windows', async () => {
+    const page = await run.context.newPage();
+    await signedInTill(page, run.stack.appUrl);
+    await openSetup(page);
+    await page.getByRole('region', { name: 'Friday' }).or(page.getByLabel('Friday')).first().waitFor();
+    await shots(page, 'booking-setup', true);
+  });
+});

@@ -1,0 +1,97 @@
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_ACCOUNTS } from '../../sandbox/data/demo.ts';
+import type { SandboxState } from '../../sandbox/state.ts';
+import { callApi, tokenFor } from '../../sandbox/testing/harness.ts';
+import { BOOKING_SETUP_ROUTE, BOOKINGS_ROUTE } from '../../src/route_names.ts';
+import { openRoute } from './device_pages.ts';
+
+/** The booking book: calendar, the day's rows, the waiting requests. */
+export class BookingBookPage {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await openRoute(this.page, BOOKINGS_ROUTE);
+    await this.page.getByText(/ bookings {2}- {2}\d+ guests$/).waitFor();
+  }
+
+  row(name: string): Locator {
+    return this.page.getByRole('button', { name: new RegExp(` ${name}$`) });
+  }
+
+  async newBooking(): Promise<BookingSheetPage> {
+    await this.page.getByRole('button', { name: /^New( booking)?$/ }).click();
+    const sheet = new BookingSheetPage(this.page);
+    await sheet.title('New booking').waitFor();
+    return sheet;
+  }
+}
+
+/** The booking sheet, as a page or over the book. */
+export class BookingSheetPage {
+  constructor(readonly page: Page) {}
+
+  title(text: string | RegExp): Locator {
+    return this.page.getByRole('heading', { name: text });
+  }
+
+  field(label: string): Locator {
+    return this.page.getByRole('textbox', { name: label, exact: true });
+  }
+
+  button(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  async chooseTable(): Promise<TablePickerPage> {
+    await this.page.getByRole('button', { name: /^(No table yet|.+ - .+).*(Choose|Change)$/ }).click();
+    const picker = new TablePickerPage(this.page);
+    await picker.ready();
+    return picker;
+  }
+}
+
+/** "Choose a table". */
+export class TablePickerPage {
+  constructor(readonly page: Page) {}
+
+  async ready(): Promise<void> {
+    await this.page.getByRole('heading', { name: 'Choose a table' }).waitFor();
+  }
+
+  table(name: string): Locator {
+    return this.page.getByRole('button', { name: new RegExp(`^Table ${name}: `) });
+  }
+
+  band(): Locator {
+    return this.page.getByRole('note').filter({ hasText: 'clashes with' });
+  }
+}
+
+export async function openSetup(page: Page): Promise<void> {
+  await openRoute(page, BOOKING_SETUP_ROUTE);
+  await page
+    .getByRole('heading', { name: 'Booking setup' })
+    .or(page.getByText('Booking setup').first())
+    .first()
+    .waitFor();
+}
+
+/** The demo manager's requests on the demo restaurant, for setting a scene before the browser opens. */
+export function shopApi(sb: { url: string; state: SandboxState }) {
+  const token = tokenFor(sb, DEMO_ACCOUNTS.manager);
+  return (method: string, path: string, body?: unknown) => callApi(sb, method, `v1/companies/1/${path}`, token, body);
+}
+
+/** Every web request of the demo marked seen, so that only the test's own request rings. */
+export async function seeDemoRequests(sb: { url: string; state: SandboxState }): Promise<void> {
+  const api = shopApi(sb);
+  const day = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+  const list = (await api('GET', `bookings?from=${day(-40)}&to=${day(200)}`)).json.bookings as {
+    id: number;
+    status: string;
+    rowVersion: string;
+  }[];
+  for (const b of list.filter((x) => x.status === 'requested')) {
+    await api('POST', `bookings/${b.id}/status`, { status: 'seen', expectedRowVersion: b.rowVersion });
+  }
+}

@@ -1,0 +1,174 @@
+/**
+ * The booking book's state: a polled shared list, the months the calendar has shown fetched once each, and the
+ * day's rows, waiting requests and counts worked out from the list at every draw.
+ */
+import { isBefore, startOfDay } from 'date-fns';
+import { Notifier } from '../../base/notifier';
+import {
+  _ayniGun,
+  bookingListedeTazele,
+  bookingListesi,
+  bookingListesiniCek,
+  listenBookingFromDb,
+} from '../../core/booking';
+import { HomePulse, PulseJob } from '../../core/home_pulse';
+import type { Booking, BookingStatus } from '../../v2/models/booking';
+import { V2 } from '../../v2/v2';
+
+export const BOOK_POLL_MS = 20_000;
+export const BOOK_POLL_SLOW_MS = 60_000;
+export const WAITING_SHOWN = 8;
+export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
+
+export interface BookingBookUi {
+  /** The booking sheet over the book; settles when it closes. */
+  openSheet(booking: Booking | null, baslangic: Date | null, onDegisti: () => void): Promise<void>;
+}
+
+const FINISHED: ReadonlySet<BookingStatus> = new Set(['completed', 'cancelledByShop', 'noShow']);
+export const isFinished = (b: Booking) => FINISHED.has(b.status);
+const byStart = (a: Booking, b: Booking) => a.startsAt.getTime() - b.startsAt.getTime() || a.id - b.id;
+
+export class _ShowAllOnlineBookingState extends Notifier {
+  readonly nabiz: HomePulse;
+  _seciliGun = new Date();
+  _odakGun = new Date();
+  _format: CalendarFormat = 'month';
+  _yukleniyor = true;
+  _sheetAcik = false;
+  _iptalleriGoster = false;
+  readonly _cekilenAylar = new Set<string>();
+
+  constructor(private readonly ui: BookingBookUi) {
+    super();
+    this.nabiz = new HomePulse(
+      [
+        new PulseJob({
+          name: 'booking',
+          intervalMs: BOOK_POLL_MS,
+          slowMs: BOOK_POLL_SLOW_MS,
+          run: () => listenBookingFromDb(),
+          enable: () => !this._sheetAcik && V2.instance.profile.value !== null,
+        }),
+      ],
+      () => this.notify(),
+    );
+  }
+
+  initState(): void {
+    void this._ilkYukleme();
+  }
+
+  override dispose(): void {
+    this.nabiz.dur();
+    super.dispose();
+  }
+
+  async _ilkYukleme(): Promise<void> {
+    await listenBookingFromDb();
+    await this._ayiCek(this._odakGun);
+    if (this.disposed) return;
+    this._yukleniyor = false;
+    this.notify();
+    this.nabiz.basla();
+  }
+
+  async _ayiCek(day: Date): Promise<void> {
+    const key = `${day.getFullYear()}-${day.getMonth() + 1}`;
+    if (this._cekilenAylar.has(key)) return;
+    this._cekilenAylar.add(key);
+    const list = await bookingListesiniCek(
+      new Date(day.getFullYear(), day.getMonth(), 1),
+      new Date(day.getFullYear(), day.getMonth() + 1, 0),
+    );
+    if (!list) {
+      this._cekilenAylar.delete(key);
+      return;
+    }
+    for (const b of list) bookingListedeTazele(b);
+    if (!this.disposed) this.notify();
+  }
+
+  _gunun(day: Date): Booking[] {
+    return bookingListesi()
+      .filter((b) => b.sameDay(day) && (b.tableId ?? 0) >= 1)
+      .filter((b) => this._iptalleriGoster || b.status !== 'cancelledByShop')
+      .sort(byStart);
+  }
+
+  _gununAdedi(day: Date): number {
+    return bookingListesi().filter((b) => b.sameDay(day) && (b.tableId ?? 0) >= 1 && b.status !== 'cancelledByShop')
+      .length;
+  }
+
+  get _kisiToplam(): number {
+    return this._gunun(this._seciliGun)
+      .filter((b) => b.status !== 'cancelledByShop')
+      .reduce((sum, b) => sum + b.partySize, 0);
+  }
+
+  get _bekleyenler(): Booking[] {
+    return bookingListesi()
+      .filter((b) => b.status === 'requested' || b.status === 'seen')
+      .sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
+  }
+
+  _durumAdedi(status: BookingStatus): number {
+    return bookingListesi().filter((b) => b.sameDay(this._seciliGun) && b.status === status).length;
+  }
+
+  get subtitle(): string {
+    if (this._yukleniyor) return 'Loading...';
+    return `${this._gununAdedi(this._seciliGun)} bookings  -  ${this._kisiToplam} guests`;
+  }
+
+  gunSec(day: Date, focused: Date = day): void {
+    this._seciliGun = day;
+    this._odakGun = focused;
+    this.notify();
+  }
+
+  sayfaDegisti(focused: Date): void {
+    this._odakGun = focused;
+    void this._ayiCek(focused);
+  }
+
+  bugun(): void {
+    this.gunSec(new Date());
+  }
+
+  iptalleriGoster(on: boolean): void {
+    this._iptalleriGoster = on;
+    this.notify();
+  }
+
+  isSelected(day: Date): boolean {
+    return _ayniGun(day, this._seciliGun);
+  }
+
+  async _sheetAc(booking: Booking | null, baslangic: Date | null): Promise<void> {
+    this._sheetAcik = true;
+    try {
+      await this.ui.openSheet(booking, baslangic, () => {
+        if (!this.disposed) this.notify();
+      });
+    } finally {
+      this._sheetAcik = false;
+      if (!this.disposed) {
+        void this.nabiz.simdiCalistir('booking');
+        this.notify();
+      }
+    }
+  }
+
+  _detayAc(booking: Booking): Promise<void> {
+    return this._sheetAc(booking, null);
+  }
+
+  _yeniAc(): Promise<void> {
+    const today = startOfDay(new Date());
+    const day = isBefore(this._seciliGun, today) ? new Date() : this._seciliGun;
+    const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 20, 0);
+    return this._sheetAc(null, start);
+  }
+}

@@ -1,0 +1,671 @@
+// The booking sheet: when and where, the guest, the deposit and the bar of status steps.
+import AddIcon from '@mui/icons-material/Add';
+import CalendarIcon from '@mui/icons-material/CalendarMonth';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import EventSeatIcon from '@mui/icons-material/EventSeat';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PersonIcon from '@mui/icons-material/Person';
+import PrintIcon from '@mui/icons-material/Print';
+import ReceiptIcon from '@mui/icons-material/ReceiptLong';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import WarningIcon from '@mui/icons-material/WarningAmber';
+import { Box, IconButton, Switch, TextField, Typography } from '@mui/material';
+import { addDays, isSameDay } from 'date-fns';
+import { type ReactNode, useState } from 'react';
+import { showSnackbar } from '../../base/toast';
+import { showAlert } from '../../core/alert_dialog';
+import {
+  bookingDakikaSaat,
+  bookingGecmisAdet,
+  bookingMasaAdi,
+  bookingTutmaSuresi,
+  MASA_RENK,
+} from '../../core/booking';
+import { pickDay } from '../../core/day_picker';
+import { showDialog, showModalBottomSheet } from '../../core/dialogs';
+import { navigatorKey, type Route } from '../../core/navigator';
+import { useRoute } from '../../core/navigator_view';
+import { useNotifier, useScreenState } from '../../core/notifier';
+import { popOwnRoute } from '../../core/own_route';
+import { useScreenSize } from '../../core/screen_size';
+import type { TextController } from '../../core/text_controller';
+import { printBooking } from '../../printing/slips';
+import { NEW_POS_ORDER_ROUTE } from '../../route_names';
+import type { Booking } from '../../v2/models/booking';
+import { alarmColors } from '../home/alarm_tones';
+import {
+  bkBant,
+  bkBirincilDugme,
+  bkIkincilDugme,
+  bkKart,
+  bkRozet,
+  bkSatirDugmesi,
+  bkSayac,
+  bkSecimDugmesi,
+} from './booking_ui';
+import {
+  _ShowBookingDetailState,
+  BK_DURUM_STIL,
+  type BookingSheetUi,
+  type DepositMethod,
+  type IptalSecimi,
+  type IptalSorusu,
+  type MasaSecimSonuc,
+  paraKutusu,
+  tutarOku,
+} from './show_booking_detail_state';
+import { TablePickerScreen } from './table_picker';
+
+const BRICK = alarmColors.brick;
+const BRICK_FILL = '#FBE3DA';
+const AMBER = '#8A5A00';
+const AMBER_FILL = '#FBF0DA';
+const AMBER_LINE = '#E8D5A8';
+const WIDE_PX = 760;
+const two = (n: number) => String(n).padStart(2, '0');
+
+export interface ShowBookingDetailProps {
+  booking: Booking | null;
+  baslangic?: Date | null;
+  masaId?: number;
+  onDegisti?: () => void;
+}
+
+/** A question with two buttons, settling true for the second. */
+export function soruSor(q: {
+  title?: string;
+  text: string;
+  no: string;
+  yes: string;
+  danger?: boolean;
+}): Promise<boolean> {
+  return showDialog<boolean>(() => <Question {...q} />, { barrierDismissible: false }).then((r) => r === true);
+}
+
+function Question({
+  title,
+  text,
+  no,
+  yes,
+  danger,
+}: {
+  title?: string;
+  text: string;
+  no: string;
+  yes: string;
+  danger?: boolean;
+}) {
+  const route = useRoute();
+  return (
+    <Box
+      sx={{ p: 2.5, maxWidth: 440, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      role="alertdialog"
+      aria-label={title ?? text}
+    >
+      {title !== undefined && <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{title}</Typography>}
+      <Typography sx={{ whiteSpace: 'pre-line', color: alarmColors.dark }}>{text}</Typography>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        {bkIkincilDugme(() => popOwnRoute(route, false), no, { esnek: true })}
+        {bkBirincilDugme(() => popOwnRoute(route, true), null, yes, {
+          esnek: true,
+          ...(danger ? { renk: BRICK } : {}),
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function sheetUi(route: () => Route | null): BookingSheetUi {
+  return {
+    uyar: async (text, tip) => {
+      await showAlert({ type: tip, text });
+    },
+    sor: soruSor,
+    snack: (text) => showSnackbar(text),
+    // Full height over the sheet: a page pushed now would lie beneath the sheet's layer.
+    masaSec: async (args) =>
+      (await showModalBottomSheet<MasaSecimSonuc>(
+        () => (
+          <Box sx={{ height: '100dvh' }}>
+            <TablePickerScreen {...args} />
+          </Box>
+        ),
+        { isDismissible: false },
+      )) ?? null,
+    iptalSor: (q) =>
+      showDialog<IptalSecimi>(() => <CancelDialog q={q} />, { barrierDismissible: false }).then((r) => r ?? null),
+    depozitoSor: () => Promise.resolve(null),
+    openTableOrder: (tableId) => void navigatorKey.current?.pushNamed(NEW_POS_ORDER_ROUTE, { tableId, channel: 'pos' }),
+    close: () => popOwnRoute(route()),
+  };
+}
+
+function Field({
+  label,
+  controller,
+  error,
+  readOnly,
+  hint,
+  inputMode,
+  rows,
+  onType,
+}: {
+  label: string;
+  controller: TextController;
+  error?: string | undefined;
+  readOnly: boolean;
+  hint?: string;
+  inputMode?: 'tel' | 'email' | 'decimal';
+  rows?: number;
+  onType?: (text: string) => void;
+}) {
+  useNotifier(controller);
+  return (
+    <Box>
+      <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: alarmColors.grey, mb: 0.5 }}>{label}</Typography>
+      <TextField
+        value={controller.text}
+        onChange={(e) => {
+          if (onType) onType(e.target.value);
+          else controller.text = e.target.value;
+        }}
+        placeholder={hint}
+        size="small"
+        fullWidth
+        multiline={rows !== undefined}
+        {...(rows !== undefined ? { minRows: rows, maxRows: rows } : {})}
+        error={error !== undefined}
+        helperText={error}
+        slotProps={{ htmlInput: { readOnly, inputMode, 'aria-label': label } }}
+        sx={{ '& .MuiOutlinedInput-root': { bgcolor: readOnly ? alarmColors.faint : alarmColors.white } }}
+      />
+    </Box>
+  );
+}
+
+function WhenWhere({ s }: { s: _ShowBookingDetailState }) {
+  const salt = s._salt;
+  const today = new Date();
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  const isToday = isSameDay(s._gun, today);
+  const isTomorrow = isSameDay(s._gun, tomorrow);
+  const g = s._gun;
+  const state = s.masaDurumu;
+  const colour = s.masa < 1 ? alarmColors.grey : MASA_RENK[state.durum];
+  const line =
+    s.masa < 1
+      ? 'Tap to choose - or leave it as a request'
+      : state.durum === 'bos'
+        ? `Free ${bookingDakikaSaat(s._basDk)} - ${bookingDakikaSaat(s._bitDk)}`
+        : state.yazi;
+  const clash = s._cakisma[0];
+  const chooseDay = async () => {
+    const picked = await pickDay(s.takvimBaslangici, today, addDays(today, 365));
+    if (picked) s.gunSec(picked);
+  };
+  return bkKart(
+    'When & where',
+    [
+      <Box key="date">
+        <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: alarmColors.grey, mb: 0.5 }}>Date</Typography>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {bkSecimDugmesi(salt ? undefined : () => s._gunAyarla(0), isToday, 'Today', { esnek: true })}
+          {bkSecimDugmesi(salt ? undefined : () => s._gunAyarla(1), isTomorrow, 'Tomorrow', { esnek: true })}
+          {bkSecimDugmesi(
+            salt ? undefined : () => void chooseDay(),
+            !isToday && !isTomorrow,
+            `${two(g.getDate())}.${two(g.getMonth() + 1)}.${g.getFullYear()}`,
+            { esnek: true },
+          )}
+        </Box>
+      </Box>,
+      <Box
+        key="counters"
+        sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', '& > *': { flex: '1 1 150px', minWidth: 0 } }}
+      >
+        {bkSayac(
+          s.saatIleri ? () => s.saatAdim(1) : undefined,
+          s.saatGeri ? () => s.saatAdim(-1) : undefined,
+          bookingDakikaSaat(s._basDk),
+          'Time',
+          { altYazi: `until ${bookingDakikaSaat(s._bitDk)}` },
+        )}
+        {bkSayac(
+          s.kisiIleri ? () => s.kisiAdim(1) : undefined,
+          s.kisiGeri ? () => s.kisiAdim(-1) : undefined,
+          String(s._kisi),
+          'Guests',
+        )}
+      </Box>,
+      <Box key="table">
+        {bkSatirDugmesi(
+          colour,
+          line,
+          salt ? undefined : () => void s._masaSec(),
+          s.masa < 1 ? 'No table yet' : bookingMasaAdi(s.masa),
+          s.masa < 1 ? null : colour,
+          s.masa < 1 ? 'Choose' : 'Change',
+        )}
+      </Box>,
+      ...(clash
+        ? [
+            <Box key="clash">
+              {bkBant(
+                'This table is taken at that time',
+                AMBER_LINE,
+                <WarningIcon />,
+                AMBER,
+                [`${clash.etiket} - ${clash.araliki}. You can still keep it; the manager decides.`],
+                AMBER_FILL,
+              )}
+            </Box>,
+          ]
+        : []),
+      <Box key="hold" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: alarmColors.grey }}>
+        <ScheduleIcon sx={{ fontSize: 18 }} />
+        <Typography sx={{ fontSize: 13 }}>
+          The table is held for {bookingTutmaSuresi()} minutes - change this in Setup booking.
+        </Typography>
+      </Box>,
+      ...(s._iptalli
+        ? [
+            <Box key="cancelled">
+              {bkBant(
+                'This booking was cancelled',
+                alarmColors.line,
+                <CloseIcon />,
+                alarmColors.grey,
+                [
+                  (s.booking?.note ?? '').trim() !== ''
+                    ? `Message sent: ${s.booking?.note ?? ''}`
+                    : 'Message sent: No message was recorded.',
+                ],
+                '#EDEFF1',
+              )}
+            </Box>,
+          ]
+        : []),
+    ],
+    <CalendarIcon />,
+  );
+}
+
+function Guest({ s }: { s: _ShowBookingDetailState }) {
+  useNotifier(s.telefon);
+  const n = bookingGecmisAdet(s.telefon.text, s.bookingId);
+  return bkKart(
+    'Guest',
+    [
+      <Field key="n" label="Name" controller={s.ad} error={s.hatalar.ad} readOnly={s._salt} />,
+      <Field
+        key="p"
+        label="Phone"
+        controller={s.telefon}
+        error={s.hatalar.telefon}
+        readOnly={s._salt}
+        inputMode="tel"
+        onType={(t) => s.telefonYazildi(t)}
+      />,
+      <Field key="e" label="E-mail" controller={s.eposta} readOnly={s._salt} hint="optional" inputMode="email" />,
+      <Field
+        key="o"
+        label="Note"
+        controller={s.not}
+        readOnly={s._salt}
+        hint="Window table, high chair, allergies..."
+        rows={2}
+      />,
+    ],
+    <PersonIcon />,
+    n >= 1
+      ? {
+          sagUst: (
+            <Typography
+              sx={{ fontSize: 12.5, color: alarmColors.grey }}
+            >{`Booked ${n} time${n === 1 ? '' : 's'} before`}</Typography>
+          ),
+        }
+      : {},
+  );
+}
+
+function Deposit({ s }: { s: _ShowBookingDetailState }) {
+  if (!s.depozitoKartiVar) return null;
+  const b = s.booking;
+  const status = s.depozitoDurumu;
+  const badge = s.beklenen > 0 ? `${s.para(s.odenen)} of ${s.para(s.beklenen)}` : `${s.para(s.odenen)} taken`;
+  const body: ReactNode[] = [];
+  if (status === 'none') {
+    body.push(
+      <Typography key="none" sx={{ fontSize: 14 }}>
+        {s.beklenen > 0 ? `No deposit taken yet. ${s.para(s.beklenen)} is expected.` : 'No deposit taken yet.'}
+      </Typography>,
+    );
+  } else if (b) {
+    const label = { due: 'DEPOSIT DUE', paid: 'DEPOSIT PAID', refunded: 'DEPOSIT REFUNDED', none: '' }[status];
+    const method = (b.depositMethod ?? '').trim();
+    body.push(
+      <Box key="line" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        {b.depositOnCard ? (
+          <CreditCardIcon sx={{ color: alarmColors.grey }} />
+        ) : (
+          <PaymentsIcon sx={{ color: alarmColors.grey }} />
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
+            {method !== '' ? `${method} - ${label.toLowerCase()}` : label}
+          </Typography>
+          {status !== 'paid' && (
+            <Typography sx={{ fontSize: 12.5, color: alarmColors.grey }}>
+              {status === 'due' ? 'Not taken yet' : 'Given back'}
+            </Typography>
+          )}
+        </Box>
+        <Typography sx={{ fontWeight: 700, textDecoration: status === 'refunded' ? 'line-through' : 'none' }}>
+          {s.para(b.depositAmount)}
+        </Typography>
+      </Box>,
+    );
+    if (s.iadeEdilebilir) {
+      body.push(
+        <Box key="undo">
+          {bkIkincilDugme(s.busy ? undefined : () => void s._depozitoIade(), 'Give the deposit back', {
+            yaziRenk: BRICK,
+            esnek: true,
+          })}
+        </Box>,
+      );
+    }
+  }
+  if (s.saved && !s._salt) {
+    body.push(
+      <Box key="take" sx={{ display: 'flex' }}>
+        {bkBirincilDugme(
+          s.busy ? undefined : () => void openDepositSheet(s),
+          status === 'paid' ? null : <AddIcon />,
+          status === 'paid' ? 'Change the deposit' : 'Take a deposit',
+          { esnek: true },
+        )}
+      </Box>,
+    );
+  } else if (!s.saved) {
+    body.push(
+      <Typography key="first" sx={{ fontSize: 13, color: alarmColors.grey }}>
+        Save the booking first, then take the deposit.
+      </Typography>,
+    );
+  }
+  return bkKart('Deposit', body, <CreditCardIcon />, {
+    sagUst: s.tamam ? bkRozet(badge, '#0E6E66', '#E4F0EE') : bkRozet(badge, AMBER, AMBER_FILL),
+  });
+}
+
+async function openDepositSheet(s: _ShowBookingDetailState): Promise<void> {
+  const left = s.beklenen - s.odenen;
+  s.depozitoTutari.text = (left > 0 ? left : s.beklenen).toFixed(2);
+  const answer = await showModalBottomSheet<{ amount: number; method: DepositMethod }>(() => <DepositSheet s={s} />);
+  if (!answer) return;
+  s._depositTip = answer.method;
+  await s._depozitoKaydet(answer.amount);
+}
+
+function DepositSheet({ s }: { s: _ShowBookingDetailState }) {
+  const route = useRoute();
+  const [method, setMethod] = useState<DepositMethod>(s._depositTip);
+  useNotifier(s.depozitoTutari);
+  const add = async () => {
+    const amount = tutarOku(s.depozitoTutari.text);
+    if (await s.depozitoTutariGecerli(amount)) popOwnRoute(route, { amount, method });
+  };
+  return (
+    <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }} role="dialog" aria-label="Take a deposit">
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}>Take a deposit</Typography>
+        <IconButton aria-label="Close" onClick={() => popOwnRoute(route)}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Field
+        label={`Amount (${s.currency})`}
+        controller={s.depozitoTutari}
+        readOnly={false}
+        inputMode="decimal"
+        onType={(t) => (s.depozitoTutari.text = paraKutusu(t))}
+      />
+      <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: alarmColors.grey }}>Paid with</Typography>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        {(['Cash', 'Card'] as const).map((m) => (
+          <Box key={m} sx={{ flex: 1, display: 'flex' }}>
+            {bkSecimDugmesi(() => setMethod(m), method === m, m, { esnek: true })}
+          </Box>
+        ))}
+      </Box>
+      {bkBirincilDugme(() => void add(), <CheckIcon />, 'Add deposit')}
+    </Box>
+  );
+}
+
+function CancelDialog({ q }: { q: IptalSorusu }) {
+  const route = useRoute();
+  const [mesaj, setMesaj] = useState(q.mesaj);
+  const [eposta, setEposta] = useState(q.epostaVar);
+  const [sms, setSms] = useState(q.telefonVar && q.smsAcik);
+  const [iade, setIade] = useState(q.depozitoOdendi);
+  const smsLabel = !q.telefonVar
+    ? 'No phone number on this booking'
+    : q.smsAcik
+      ? 'Text the message to the guest'
+      : 'Texts are switched off in booking settings';
+  const row = (label: string, on: boolean, set: ((v: boolean) => void) | null) => (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Switch
+        checked={on}
+        disabled={!set}
+        onChange={(e) => set?.(e.target.checked)}
+        slotProps={{ input: { 'aria-label': label } }}
+      />
+      <Typography sx={{ fontSize: 14, color: set ? alarmColors.dark : alarmColors.grey }}>{label}</Typography>
+    </Box>
+  );
+  return (
+    <Box
+      sx={{ p: 2.5, maxWidth: 420, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+      role="dialog"
+      aria-label="Cancel booking"
+    >
+      <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Cancel booking</Typography>
+      <Typography sx={{ fontSize: 14, color: alarmColors.grey }}>{q.satir}</Typography>
+      <TextField
+        label="Message to the customer"
+        placeholder="Sorry, we are fully booked..."
+        multiline
+        minRows={3}
+        maxRows={3}
+        value={mesaj}
+        onChange={(e) => setMesaj(e.target.value)}
+      />
+      {q.depozitoOdendi && (
+        <Box sx={{ border: `1px solid ${alarmColors.line}`, borderRadius: '12px', p: 1.25 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            {q.kartta ? <CreditCardIcon /> : <PaymentsIcon />}
+            <Typography sx={{ fontSize: 14 }}>
+              Deposit of {q.tutar} {q.kartta ? 'paid by card' : 'taken in the shop'}
+            </Typography>
+          </Box>
+          {row(
+            iade
+              ? q.kartta
+                ? "Send the deposit back to the customer's card"
+                : 'Record the deposit as given back at the till'
+              : 'Keep the deposit',
+            iade,
+            setIade,
+          )}
+        </Box>
+      )}
+      {row(
+        q.epostaVar ? 'E-mail the message to the guest' : 'No e-mail address on this booking',
+        eposta,
+        q.epostaVar ? setEposta : null,
+      )}
+      {row(smsLabel, sms, q.telefonVar && q.smsAcik ? setSms : null)}
+      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        {bkIkincilDugme(() => popOwnRoute(route), 'Keep booking', { esnek: true })}
+        {bkBirincilDugme(
+          () => popOwnRoute(route, { mesaj, epostaIle: eposta, smsIle: sms, iadeEt: iade } satisfies IptalSecimi),
+          null,
+          'Cancel booking',
+          { esnek: true, renk: BRICK },
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function BottomBar({ s, wide }: { s: _ShowBookingDetailState; wide: boolean }) {
+  const busy = s.busy;
+  const next = s.nextStatuses;
+  const when = (f: () => void) => (busy ? undefined : f);
+  const side: ReactNode[] = [];
+  if (s.saved && next.includes('cancelledByShop')) {
+    side.push(
+      <Box key="cancel" sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+        {bkIkincilDugme(
+          when(() => void s._iptalEt()),
+          'Cancel booking',
+          { esnek: true, yaziRenk: BRICK, zemin: BRICK_FILL },
+        )}
+      </Box>,
+    );
+  }
+  if (s.saved && next.includes('noShow')) {
+    side.push(
+      <Box key="noshow" sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+        {bkIkincilDugme(
+          when(() => void s._gelmedi()),
+          'No show',
+          { esnek: true, yaziRenk: BRICK },
+        )}
+      </Box>,
+    );
+  }
+  const main: ReactNode[] = [];
+  if (!s._salt) {
+    main.push(
+      <Box key="save" sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+        {bkIkincilDugme(
+          when(() => void s._talepOlarakKaydet()),
+          s.saved ? 'Save changes' : 'Save as request',
+          { esnek: true },
+        )}
+      </Box>,
+    );
+  }
+  const st = s.status;
+  const primary = (label: string, icon: ReactNode, f: () => void, usableBusy = false) => (
+    <Box key={label} sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+      {bkBirincilDugme(usableBusy ? f : when(f), icon, label, { esnek: true })}
+    </Box>
+  );
+  if (st === 'completed' || st === 'cancelledByShop' || st === 'noShow')
+    main.push(primary('Close', <CloseIcon />, () => s.close(), true));
+  else if (st === 'requested' || st === 'seen')
+    main.push(primary('Confirm booking', <CheckIcon />, () => void s._onayla()));
+  else if (st === 'confirmed') main.push(primary('Seat guests', <EventSeatIcon />, () => void s._oturt()));
+  else if (st === 'seated') {
+    main.push(primary('They have left', <CheckIcon />, () => void s._bitir()));
+    main.push(primary('Open order', <ReceiptIcon />, () => s._siparisiAc(), true));
+  }
+  return (
+    <Box
+      sx={{
+        px: 2,
+        py: 1.25,
+        bgcolor: alarmColors.white,
+        borderTop: `1px solid ${alarmColors.line}`,
+        display: 'flex',
+        flexDirection: wide ? 'row' : 'column-reverse',
+        gap: 1,
+      }}
+    >
+      {side.length > 0 && <Box sx={{ display: 'flex', gap: 1, flex: wide ? '0 1 340px' : undefined }}>{side}</Box>}
+      {wide && <Box sx={{ flex: 1 }} />}
+      <Box sx={{ display: 'flex', gap: 1, flex: wide ? '0 1 460px' : undefined }}>{main}</Box>
+    </Box>
+  );
+}
+
+export function ShowBookingDetail({
+  booking,
+  baslangic = null,
+  masaId = 0,
+  onDegisti = () => {},
+}: ShowBookingDetailProps) {
+  const route = useRoute();
+  const s = useScreenState(
+    () =>
+      new _ShowBookingDetailState(
+        { booking, baslangic, masaId, onDegisti },
+        sheetUi(() => route),
+      ),
+  );
+  const { width } = useScreenSize();
+  const wide = width >= WIDE_PX;
+  const look = BK_DURUM_STIL[s.status];
+  const canPrint = s.saved && !['completed', 'cancelledByShop', 'noShow'].includes(s.status);
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', maxHeight: '100%', bgcolor: '#F6F7F8' }}
+      aria-label={s.title}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1.25,
+          bgcolor: alarmColors.white,
+          borderBottom: `1px solid ${alarmColors.line}`,
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+            <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20 }}>
+              {s.title}
+            </Typography>
+            {bkRozet(look.etiket, look.yazi, look.zemin, { nokta: true })}
+          </Box>
+          <Typography sx={{ fontSize: 13, color: alarmColors.grey }}>{s.kaynak}</Typography>
+        </Box>
+        {canPrint && s.booking && (
+          <IconButton aria-label="Print" onClick={() => void printBooking(s.booking as Booking)}>
+            <PrintIcon />
+          </IconButton>
+        )}
+        <IconButton aria-label="Close" onClick={() => s.close()}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: wide ? 'minmax(0, 1fr) minmax(0, 1fr)' : 'minmax(0, 1fr)',
+            gap: 2,
+            alignItems: 'start',
+          }}
+        >
+          <WhenWhere s={s} />
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <Guest s={s} />
+            <Deposit s={s} />
+          </Box>
+        </Box>
+      </Box>
+      <BottomBar s={s} wide={wide} />
+    </Box>
+  );
+}

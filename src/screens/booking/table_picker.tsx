@@ -1,0 +1,199 @@
+// "Choose a table": every table of the floor by area with its state for the booking's slot, and the clash band.
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import WarningIcon from '@mui/icons-material/WarningAmber';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { bookingDakikaSaat, MASA_RENK, type MasaDurumu } from '../../core/booking';
+import { useRoute } from '../../core/navigator_view';
+import { useScreenState } from '../../core/notifier';
+import { popOwnRoute } from '../../core/own_route';
+import { useScreenSize } from '../../core/screen_size';
+import type { RestaurantTable } from '../../v2/models/table_layout';
+import { alarmColors } from '../home/alarm_tones';
+import { bkBant, bkBirincilDugme, bkIkincilDugme, bkYuvarlakDugme } from './booking_ui';
+import type { TablePickerArgs } from './show_booking_detail_state';
+import { _TablePickerScreenState } from './table_picker_state';
+
+const PAGE = '#F6F7F8';
+export const AMBER_FILL = '#FBF0DA';
+export const AMBER_LINE = '#E8D5A8';
+const LOOK: Readonly<Record<MasaDurumu, { fill: string; line: string }>> = {
+  bos: { fill: alarmColors.white, line: alarmColors.line },
+  rezerve: { fill: AMBER_FILL, line: AMBER_LINE },
+  dolu: { fill: '#FBE3DA', line: '#E6BFAE' },
+};
+
+function columnsFor(width: number): number {
+  if (width < 480) return 2;
+  if (width < 760) return 3;
+  if (width < 1100) return 4;
+  return 5;
+}
+
+function Legend() {
+  const entries: [MasaDurumu, string][] = [
+    ['bos', 'Free'],
+    ['rezerve', 'Booked at that time'],
+    ['dolu', 'Order open now'],
+  ];
+  return (
+    <Box
+      sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', px: 2, py: 1, borderBottom: `1px solid ${alarmColors.line}` }}
+    >
+      {entries.map(([d, label]) => (
+        <Box key={d} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: MASA_RENK[d] }} />
+          <Typography sx={{ fontSize: 13, color: alarmColors.grey }}>{label}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function TableCard({ s, table }: { s: _TablePickerScreenState; table: RestaurantTable }) {
+  const state = s._durum(table.id);
+  const picked = s._secili === table.id;
+  const look = LOOK[state.durum];
+  const colour = MASA_RENK[state.durum];
+  const border = picked ? (state.durum === 'bos' ? MASA_RENK.bos : colour) : look.line;
+  return (
+    <ButtonBase
+      onClick={() => s._masaSec(table.id)}
+      aria-label={`Table ${table.name}: ${state.yazi}`}
+      aria-pressed={picked}
+      sx={{
+        height: 92,
+        borderRadius: '12px',
+        border: `${picked ? 1.8 : 1}px solid ${border}`,
+        bgcolor: picked && state.durum === 'bos' ? '#E4F0EE' : look.fill,
+        p: 1.25,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'space-between',
+        textAlign: 'left',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 16, flex: 1, minWidth: 0 }}>
+          {table.name}
+        </Typography>
+        {picked && <CheckIcon sx={{ fontSize: 18, color: border }} />}
+      </Box>
+      <Typography
+        sx={{
+          fontSize: 12.5,
+          color: colour,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {state.yazi}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+export function TablePickerScreen(args: TablePickerArgs) {
+  const route = useRoute();
+  const s = useScreenState(() => new _TablePickerScreenState(args, (r) => popOwnRoute(route, r)));
+  const { width } = useScreenSize();
+  const columns = columnsFor(width);
+  const band = s._cakismaAlani;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1.25,
+          bgcolor: alarmColors.white,
+          borderBottom: `1px solid ${alarmColors.line}`,
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20 }}>
+            Choose a table
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: alarmColors.grey, whiteSpace: 'pre' }}>
+            {s.baslik}
+          </Typography>
+        </Box>
+        {bkYuvarlakDugme(() => popOwnRoute(route), <CloseIcon />, 'Close')}
+      </Box>
+      <Legend />
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, py: 1.5 }}>
+        {[...s._bolumler].map(([area, tables]) => (
+          <Box key={area} component="section" aria-label={area} sx={{ mb: 2 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+              <Typography sx={{ fontWeight: 800, fontSize: 12.5, letterSpacing: 0.6, color: alarmColors.grey }}>
+                {area.toUpperCase()}
+              </Typography>
+              <Box sx={{ flex: 1, height: '1px', bgcolor: alarmColors.line }} />
+              <Typography sx={{ fontSize: 12.5, color: alarmColors.grey }}>
+                {s._bosAdet(tables)} free of {tables.length}
+              </Typography>
+            </Box>
+            <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '10px' }}>
+              {tables.map((t) => (
+                <TableCard key={t.id} s={s} table={t} />
+              ))}
+            </Box>
+          </Box>
+        ))}
+        <ButtonBase
+          onClick={() => s.sonraKarar()}
+          sx={{
+            width: '100%',
+            justifyContent: 'flex-start',
+            gap: 1.5,
+            p: 1.5,
+            borderRadius: '12px',
+            textAlign: 'left',
+          }}
+        >
+          <HelpOutlineIcon sx={{ color: alarmColors.grey }} />
+          <Box>
+            <Typography sx={{ fontWeight: 700 }}>Decide the table later</Typography>
+            <Typography sx={{ fontSize: 13, color: alarmColors.grey }}>
+              Saved as a request - it shows in the Waiting box on the list
+            </Typography>
+          </Box>
+        </ButtonBase>
+      </Box>
+      {band && (
+        <Box
+          sx={{
+            px: 2,
+            py: 1.5,
+            bgcolor: alarmColors.white,
+            borderTop: `1px solid ${alarmColors.line}`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+          }}
+        >
+          {bkBant(band.title, AMBER_LINE, <WarningIcon />, MASA_RENK.rezerve, band.lines, AMBER_FILL)}
+          <Typography sx={{ fontSize: 12.5, color: alarmColors.grey }}>
+            Overlap is a warning, never a block - you know the room better.
+          </Typography>
+          <Box sx={{ display: 'flex', flexDirection: columns === 2 ? 'column' : 'row', gap: 1 }}>
+            {band.oneri !== null &&
+              bkIkincilDugme(() => s.tasi(band.oneri ?? 0), `Move to ${bookingDakikaSaat(band.oneri)}`, {
+                esnek: columns !== 2,
+              })}
+            {bkBirincilDugme(() => s.yineDeAyir(), <CheckIcon />, 'Book anyway', {
+              esnek: columns !== 2,
+              renk: MASA_RENK.rezerve,
+            })}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

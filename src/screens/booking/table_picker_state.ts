@@ -1,0 +1,132 @@
+/**
+ * The table picker's state: the tables by area with their state for one booking slot, the highlighted table that
+ * clashes, and the band that offers the nearest free start or a free table elsewhere.
+ */
+import { Notifier } from '../../base/notifier';
+import {
+  bookingCakismalari,
+  bookingDakikaSaat,
+  bookingIlkBosDakika,
+  bookingMasaAdi,
+  bookingMasaDurumu,
+  bookingTutmaSuresi,
+  type MasaDurumBilgi,
+  type MasaMesgul,
+} from '../../core/booking';
+import type { RestaurantTable } from '../../v2/models/table_layout';
+import { V2 } from '../../v2/v2';
+import type { MasaSecimSonuc, TablePickerArgs } from './show_booking_detail_state';
+
+export interface CakismaBandi {
+  readonly title: string;
+  readonly lines: readonly [string, string];
+  /** "Move to" goes to this start; none when no later start is free. */
+  readonly oneri: number | null;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export class _TablePickerScreenState extends Notifier {
+  _secili: number;
+
+  constructor(
+    readonly args: TablePickerArgs,
+    private readonly done: (r: MasaSecimSonuc) => void,
+  ) {
+    super();
+    this._secili = args.seciliMasaId;
+  }
+
+  get baslik(): string {
+    const g = this.args.gun;
+    const end = this.args.basDk + bookingTutmaSuresi();
+    return (
+      `${two(g.getDate())}.${two(g.getMonth() + 1)}.${g.getFullYear()}  ` +
+      `${bookingDakikaSaat(this.args.basDk)} - ${bookingDakikaSaat(end)}  -  ${this.args.kisi} guests`
+    );
+  }
+
+  /** Areas in the order of their first table, each with its tables by name. */
+  get _bolumler(): Map<string, RestaurantTable[]> {
+    const layout = V2.instance.tableLayout.value;
+    const out = new Map<string, RestaurantTable[]>();
+    for (const t of layout?.tables ?? []) {
+      if (t.id < 1) continue;
+      const area = layout?.areas.find((a) => a.id === t.tableAreaId)?.name ?? '';
+      const key = area !== '' ? area : 'General';
+      out.set(key, [...(out.get(key) ?? []), t]);
+    }
+    for (const tables of out.values()) tables.sort((a, b) => a.name.toLowerCase().localeCompare(b.name.toLowerCase()));
+    return out;
+  }
+
+  _durum(tableId: number): MasaDurumBilgi {
+    const a = this.args;
+    return bookingMasaDurumu(a.basDk, a.gun, a.haricBookingId, tableId);
+  }
+
+  _bosAdet(tables: readonly RestaurantTable[]): number {
+    return tables.filter((t) => this._durum(t.id).durum === 'bos').length;
+  }
+
+  get _seciliCakisma(): MasaMesgul[] {
+    const a = this.args;
+    return bookingCakismalari(a.basDk, a.gun, a.haricBookingId, this._secili);
+  }
+
+  get _bosMasaOnerisi(): string | null {
+    for (const tables of this._bolumler.values()) {
+      const free = tables.find((t) => this._durum(t.id).durum === 'bos');
+      if (free) return bookingMasaAdi(free.id);
+    }
+    return null;
+  }
+
+  _masaSec(tableId: number): void {
+    const a = this.args;
+    if (bookingCakismalari(a.basDk, a.gun, a.haricBookingId, tableId).length > 0) {
+      this._secili = tableId;
+      this.notify();
+      return;
+    }
+    this.done({ masaId: tableId });
+  }
+
+  sonraKarar(): void {
+    this.done({ masaId: 0 });
+  }
+
+  yineDeAyir(): void {
+    this.done({ masaId: this._secili });
+  }
+
+  tasi(oneri: number): void {
+    this.done({ masaId: this._secili, yeniBasDk: oneri });
+  }
+
+  /** The clash band of the highlighted table, or none. */
+  get _cakismaAlani(): CakismaBandi | null {
+    if (this._secili < 1) return null;
+    const c = this._seciliCakisma[0];
+    if (!c) return null;
+    const a = this.args;
+    const end = a.basDk + bookingTutmaSuresi();
+    const overlap = Math.max(0, Math.min(c.bitDk, end) - Math.max(a.basDk, c.basDk));
+    const oneri = bookingIlkBosDakika(a.basDk, a.gun, a.haricBookingId, this._secili);
+    const free = this._bosMasaOnerisi;
+    let second: string;
+    if (oneri !== null) {
+      second = `Nearest free slot on this table: ${bookingDakikaSaat(oneri)}.${free !== null ? ` Or ${free} is free.` : ''}`;
+    } else {
+      second = free !== null ? `${free} is free at this time.` : 'No free slot left on this table today.';
+    }
+    return {
+      title: `${bookingMasaAdi(this._secili)} clashes with ${c.dolu ? 'an open order' : 'another booking'}`,
+      lines: [
+        `${c.etiket}  -  ${c.araliki}. Your ${bookingDakikaSaat(a.basDk)} - ${bookingDakikaSaat(end)} window overlaps by ${overlap} minutes.`,
+        second,
+      ],
+      oneri,
+    };
+  }
+}
