@@ -176,5 +176,7 @@ describe('the booking setup', () => {
     await openSetup(page);
     await page.getByRole('region', { name: 'Friday' }).or(page.getByLabel('Friday')).first().waitFor();
     await shots(page, 'booking-setup', true);
+    await page.getByRole('region', { name: 'When bookings are taken' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${ARTEFACTS}/booking-setup-hours-wide.png`, animations: 'disabled' });
   });
 });
