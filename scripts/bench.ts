@@ -10,6 +10,7 @@ import { buildApp, startPageHost, startSandboxOn } from './stack.ts';
 
 await import('../bench/ticket_print.ts');
 await import('../bench/home_idle.ts');
+await import('../bench/bookings.ts');
 
 const RUNS = Number(process.env.QM_BENCH_RUNS ?? 15);
 /** The sign-in page may cost at most this much of the floor, in bytes and in time. */

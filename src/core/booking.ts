@@ -3,7 +3,7 @@
  * the polling window and its merge with single answers, the status changes that update it, and the table rules that
  * decide whether a table is free for a booking slot.
  */
-import { differenceInCalendarDays, startOfDay } from 'date-fns';
+import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
 import { log } from '../platform/log';
 import { ApiException } from '../v2/api_client';
 import { describeFailure } from '../v2/failure_text';
@@ -109,6 +109,23 @@ export function bookingImza(list: readonly Booking[]): string {
     .join('|');
 }
 
+const signatures = new WeakMap<readonly Booking[], string>();
+
+/**
+ * The same comparison as `bookingImza`, with the start as its instant: equal exactly when those are, cheaper to
+ * build, and kept per list, so that a refresh works out only the list it makes.
+ */
+function quickSignature(list: readonly Booking[]): string {
+  const known = signatures.get(list);
+  if (known !== undefined) return known;
+  const signature = list
+    .map((b) => `${b.id}:${b.startsAt.getTime()}:${b.tableId ?? 0}:${b.partySize}:${b.status}`)
+    .sort()
+    .join('|');
+  signatures.set(list, signature);
+  return signature;
+}
+
 /** One list request for the chosen shop between the two dates' calendar days; null on any failure. */
 export async function bookingListesiniCek(from: Date, to: Date): Promise<Booking[] | null> {
   try {
@@ -132,17 +149,17 @@ export async function listenBookingFromDb(): Promise<boolean> {
   const fetched = await bookingListesiniCek(from, to);
   // An answer for a shop that staff have since left feeds nobody's clash checks.
   if (!fetched || !sameOwner(owner, currentOwner())) return false;
-  const before = bookingImza(bookingListesi());
+  const before = quickSignature(bookingListesi());
   const firstDay = startOfDay(from).getTime();
-  const lastDay = startOfDay(to).getTime();
+  const afterLastDay = startOfDay(addDays(to, 1)).getTime();
   const kept = bookingListesi().filter((b) => {
-    const day = startOfDay(b.startsAt).getTime();
-    return day < firstDay || day > lastDay;
+    const t = b.startsAt.getTime();
+    return t < firstDay || t >= afterLastDay;
   });
   const fetchedIds = new Set(fetched.map((b) => b.id));
   // A booking moved into the window from a day outside it is held once, as the server now has it.
   setAllBookingList(onePerId([...kept.filter((b) => !fetchedIds.has(b.id)), ...fetched]));
-  return bookingImza(allBookingList) !== before;
+  return quickSignature(allBookingList) !== before;
 }
 
 /** Puts one booking into the shared list: in place of the entry with its id, else at the end. */
@@ -250,11 +267,48 @@ function minutesFrom(day: Date, d: Date): number {
  * then today's open till orders, one per table that has nothing in use yet.
  */
 export function bookingMasaDolulugu(day: Date, bookingId: number): MasaMesgul[] {
+  return [...occupancy(day, bookingId).all];
+}
+
+interface Occupancy {
+  readonly all: readonly MasaMesgul[];
+  /** Per table, earliest first. */
+  readonly byTable: ReadonlyMap<number, readonly MasaMesgul[]>;
+}
+
+/**
+ * The day's occupancies, worked out once for as long as the list, the open orders, the hold time and the date stay
+ * the same: a table picker asks for every table of the floor on each draw.
+ */
+let lastOccupancy: { key: string; list: readonly Booking[]; orders: readonly unknown[]; value: Occupancy } | null =
+  null;
+
+function occupancy(day: Date, bookingId: number): Occupancy {
+  const list = bookingListesi();
+  const now = new Date();
+  const key = `${startOfDay(day).getTime()}:${bookingId}:${bookingTutmaSuresi()}:${startOfDay(now).getTime()}`;
+  const last = lastOccupancy;
+  if (last && last.key === key && last.list === list && last.orders === savedEPosOrders) return last.value;
+  const all = computeOccupancy(day, bookingId, list);
+  const byTable = new Map<number, MasaMesgul[]>();
+  for (const m of all) byTable.set(m.masaId, [...(byTable.get(m.masaId) ?? []), m]);
+  for (const entries of byTable.values()) entries.sort((a, b) => a.basDk - b.basDk);
+  const value = { all, byTable };
+  lastOccupancy = { key, list, orders: savedEPosOrders, value };
+  return value;
+}
+
+function computeOccupancy(day: Date, bookingId: number, list: readonly Booking[]): MasaMesgul[] {
   const out: MasaMesgul[] = [];
-  for (const b of bookingListesi()) {
+  // Only the day before to the day after can reach the day; a cheap test first, the calendar one after.
+  const from = addDays(startOfDay(day), -1).getTime();
+  const until = addDays(startOfDay(day), 2).getTime();
+  for (const b of list) {
     if (b.status !== 'confirmed' && b.status !== 'seated') continue;
     const table = b.tableId ?? 0;
     if (table < 1 || (bookingId >= 1 && b.id === bookingId)) continue;
+    const t = b.startsAt.getTime();
+    if (t < from || t >= until) continue;
     const dayOffset = differenceInCalendarDays(b.startsAt, day);
     if (dayOffset < -1 || dayOffset > 1) continue;
     const bas = minutesFrom(day, b.startsAt);
@@ -278,10 +332,8 @@ export function bookingMasaDolulugu(day: Date, bookingId: number): MasaMesgul[] 
   return out;
 }
 
-function ofTable(day: Date, bookingId: number, tableId: number): MasaMesgul[] {
-  return bookingMasaDolulugu(day, bookingId)
-    .filter((m) => m.masaId === tableId)
-    .sort((a, b) => a.basDk - b.basDk);
+function ofTable(day: Date, bookingId: number, tableId: number): readonly MasaMesgul[] {
+  return occupancy(day, bookingId).byTable.get(tableId) ?? [];
 }
 
 /** The occupancies of one table that overlap a slot of the hold time from `startMinute`, earliest first. */

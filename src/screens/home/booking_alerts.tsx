@@ -4,8 +4,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { Box, ButtonBase, Divider, IconButton, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import { Lottie } from 'lottie-react';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { showToast } from '../../base/toast';
 import { bookingMasaAdi, bookSetShopGordu, getBookingData } from '../../core/booking';
 import { showDialog } from '../../core/dialogs';
@@ -18,6 +17,9 @@ import { BOOKING_DETAIL_ROUTE } from '../../route_names';
 import { SizeConfig } from '../../size_config';
 import type { Booking } from '../../v2/models/booking';
 import { popOwnRoute } from './alarm_ui';
+
+// The animation player comes with the first alert, not with the home screen.
+const Lottie = lazy(async () => ({ default: (await import('lottie-react')).Lottie }));
 
 export const BOOKING_SOUND = 'sounds/bookingsound.mp3';
 export const TABLE_RESERVED_ANIMATION = 'assets/images/table_reserved.json';
@@ -83,7 +85,9 @@ function NewBookingAlert({ booking }: { booking: Booking }) {
           gap: 1.5,
         }}
       >
-        <Lottie src={assetUrl(TABLE_RESERVED_ANIMATION)} loop autoplay style={{ width: 100, height: 100 }} />
+        <Suspense fallback={<Box sx={{ width: 100, height: 100 }} />}>
+          <Lottie src={assetUrl(TABLE_RESERVED_ANIMATION)} loop autoplay style={{ width: 100, height: 100 }} />
+        </Suspense>
         <Typography sx={{ color: '#fff', fontWeight: 800, fontSize: 20, textAlign: 'center' }}>
           You Have Online Booking
         </Typography>
