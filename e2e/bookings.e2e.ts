@@ -41,6 +41,16 @@ async function confirmedToday(tableId: number, fullName: string, time: string): 
   return fullName;
 }
 
+/** A signed-in till with the booking book open on today, and the named booking's sheet opened from its row. */
+async function fromTheBook(name: string): Promise<{ page: Page; sheet: BookingSheetPage }> {
+  const page = await run.context.newPage();
+  await signedInTill(page, run.stack.appUrl);
+  const book = new BookingBookPage(page);
+  await book.open();
+  await book.row(name).click();
+  return { page, sheet: new BookingSheetPage(page) };
+}
+
 async function shots(page: Page, name: string, fullPage = false): Promise<void> {
   await page.setViewportSize(WIDE);
   await page.screenshot({ path: `${ARTEFACTS}/${name}-wide.png`, animations: 'disabled', fullPage });
@@ -121,13 +131,7 @@ describe('a phone booking', () => {
 
 describe('a confirmed booking', () => {
   it('seats the guests and opens the table’s till order', async () => {
-    const name = await confirmedToday(8, 'Seat Me', '12:00');
-    const page = await run.context.newPage();
-    await signedInTill(page, run.stack.appUrl);
-    const book = new BookingBookPage(page);
-    await book.open();
-    await book.row(name).click();
-    const sheet = new BookingSheetPage(page);
+    const { page, sheet } = await fromTheBook(await confirmedToday(8, 'Seat Me', '12:00'));
     await page.getByText('CONFIRMED', { exact: true }).first().waitFor();
     await sheet.button('Seat guests').click();
     await page
@@ -140,12 +144,7 @@ describe('a confirmed booking', () => {
   it('takes a cash deposit and gives it back when the booking is cancelled', async () => {
     const name = await confirmedToday(7, 'Deposit Guest', '13:00');
     await shopApi(run.stack.sandbox)('PATCH', 'booking-settings', { isDepositRequired: true });
-    const page = await run.context.newPage();
-    await signedInTill(page, run.stack.appUrl);
-    const book = new BookingBookPage(page);
-    await book.open();
-    await book.row(name).click();
-    const sheet = new BookingSheetPage(page);
+    const { page, sheet } = await fromTheBook(name);
     await sheet.button('Take a deposit').click();
     const deposit = page.getByRole('dialog', { name: 'Take a deposit' });
     await deposit.getByRole('textbox', { name: 'Amount (£)' }).fill('1500');

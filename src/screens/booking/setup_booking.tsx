@@ -34,6 +34,7 @@ import { ScreenBar } from '../../core/screen_bar';
 import type { BookingHour } from '../../v2/models/booking';
 import { V2 } from '../../v2/v2';
 import { alarmColors } from '../home/alarm_tones';
+import { BOOKING_PAGE } from './booking_frame';
 import { bkBant, bkBirincilDugme, bkKart, bkSayac, bkSecimDugmesi } from './booking_ui';
 import {
   _AralikSheetState,
@@ -229,7 +230,7 @@ export function SetupBooking() {
   const tap = <T,>(f: (v: T) => void) => (off ? null : f);
   const cur = s.currency;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F7F8' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: BOOKING_PAGE }}>
       <ScreenBar title="Booking setup" />
       {off ? <LinearProgress sx={{ height: 3 }} /> : <Box sx={{ height: 3 }} />}
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>

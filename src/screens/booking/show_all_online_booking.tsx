@@ -21,13 +21,13 @@ import { useScreenSize } from '../../core/screen_size';
 import type { Booking, BookingStatus } from '../../v2/models/booking';
 import { V2 } from '../../v2/v2';
 import { alarmColors } from '../home/alarm_tones';
+import { BOOKING_PAGE, BookingTopBar } from './booking_frame';
 import { bkBirincilDugme, bkIkincilDugme, bkIskelet, bkRozet, bkYuvarlakDugme } from './booking_ui';
 import { _ShowAllOnlineBookingState, isFinished, WAITING_SHOWN } from './show_all_online_booking_state';
 import { ShowBookingDetail } from './show_booking_detail';
 import { BK_DURUM_STIL } from './show_booking_detail_state';
 
 const WIDE_PX = 1000;
-const PAGE = '#F6F7F8';
 const LEGEND_ORDER: readonly [BookingStatus, string][] = [
   ['confirmed', 'Confirmed'],
   ['requested', 'New'],
@@ -336,29 +336,11 @@ export function ShowAllOnlineBooking() {
   const wide = width > WIDE_PX;
   const day = s._seciliGun;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1.25,
-          bgcolor: alarmColors.white,
-          borderBottom: `1px solid ${alarmColors.line}`,
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20 }}>
-            Bookings
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: alarmColors.grey, whiteSpace: 'pre' }}>
-            {s.subtitle}
-          </Typography>
-        </Box>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: BOOKING_PAGE }}>
+      <BookingTopBar title="Bookings" line={s.subtitle}>
         {!s._yukleniyor && bkBirincilDugme(() => void s._yeniAc(), <AddIcon />, wide ? 'New booking' : 'New')}
         {bkYuvarlakDugme(() => popOwnRoute(route), <CloseIcon />, 'Close')}
-      </Box>
+      </BookingTopBar>
       {s._yukleniyor ? (
         <Box sx={{ p: 2 }}>{bkIskelet()}</Box>
       ) : wide ? (

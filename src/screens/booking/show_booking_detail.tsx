@@ -35,6 +35,7 @@ import { printBooking } from '../../printing/slips';
 import { NEW_POS_ORDER_ROUTE } from '../../route_names';
 import type { Booking } from '../../v2/models/booking';
 import { alarmColors } from '../home/alarm_tones';
+import { BOOKING_PAGE, BookingTopBar } from './booking_frame';
 import {
   bkBant,
   bkBirincilDugme,
@@ -617,29 +618,14 @@ export function ShowBookingDetail({
   const canPrint = s.saved && !['completed', 'cancelledByShop', 'noShow'].includes(s.status);
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', maxHeight: '100%', bgcolor: '#F6F7F8' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', maxHeight: '100%', bgcolor: BOOKING_PAGE }}
       aria-label={s.title}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1.25,
-          bgcolor: alarmColors.white,
-          borderBottom: `1px solid ${alarmColors.line}`,
-        }}
+      <BookingTopBar
+        title={s.title}
+        badge={bkRozet(look.etiket, look.yazi, look.zemin, { nokta: true })}
+        line={s.kaynak}
       >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20 }}>
-              {s.title}
-            </Typography>
-            {bkRozet(look.etiket, look.yazi, look.zemin, { nokta: true })}
-          </Box>
-          <Typography sx={{ fontSize: 13, color: alarmColors.grey }}>{s.kaynak}</Typography>
-        </Box>
         {canPrint && s.booking && (
           <IconButton aria-label="Print" onClick={() => void printBooking(s.booking as Booking)}>
             <PrintIcon />
@@ -648,7 +634,7 @@ export function ShowBookingDetail({
         <IconButton aria-label="Close" onClick={() => s.close()}>
           <CloseIcon />
         </IconButton>
-      </Box>
+      </BookingTopBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box
           sx={{

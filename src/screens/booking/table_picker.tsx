@@ -11,11 +11,11 @@ import { popOwnRoute } from '../../core/own_route';
 import { useScreenSize } from '../../core/screen_size';
 import type { RestaurantTable } from '../../v2/models/table_layout';
 import { alarmColors } from '../home/alarm_tones';
+import { BOOKING_PAGE, BookingTopBar } from './booking_frame';
 import { bkBant, bkBirincilDugme, bkIkincilDugme, bkYuvarlakDugme } from './booking_ui';
 import type { TablePickerArgs } from './show_booking_detail_state';
 import { _TablePickerScreenState } from './table_picker_state';
 
-const PAGE = '#F6F7F8';
 export const AMBER_FILL = '#FBF0DA';
 export const AMBER_LINE = '#E8D5A8';
 const LOOK: Readonly<Record<MasaDurumu, { fill: string; line: string }>> = {
@@ -104,28 +104,10 @@ export function TablePickerScreen(args: TablePickerArgs) {
   const columns = columnsFor(width);
   const band = s._cakismaAlani;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1.25,
-          bgcolor: alarmColors.white,
-          borderBottom: `1px solid ${alarmColors.line}`,
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20 }}>
-            Choose a table
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: alarmColors.grey, whiteSpace: 'pre' }}>
-            {s.baslik}
-          </Typography>
-        </Box>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: BOOKING_PAGE }}>
+      <BookingTopBar title="Choose a table" line={s.baslik}>
         {bkYuvarlakDugme(() => popOwnRoute(route), <CloseIcon />, 'Close')}
-      </Box>
+      </BookingTopBar>
       <Legend />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, py: 1.5 }}>
         {[...s._bolumler].map(([area, tables]) => (
