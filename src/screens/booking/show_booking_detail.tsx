@@ -138,7 +138,8 @@ function sheetUi(route: () => Route | null): BookingSheetUi {
     iptalSor: (q) =>
       showDialog<IptalSecimi>(() => <CancelDialog q={q} />, { barrierDismissible: false }).then((r) => r ?? null),
     depozitoSor: () => Promise.resolve(null),
-    openTableOrder: (tableId) => void navigatorKey.current?.pushNamed(NEW_POS_ORDER_ROUTE, { tableId, channel: 'pos' }),
+    openTableOrder: (tableId, orderId) =>
+      void navigatorKey.current?.pushNamed(NEW_POS_ORDER_ROUTE, { tableId, orderId, channel: 'pos' }),
     close: () => popOwnRoute(route()),
   };
 }
@@ -577,7 +578,7 @@ function BottomBar({ s, wide }: { s: _ShowBookingDetailState; wide: boolean }) {
   else if (st === 'confirmed') main.push(primary('Seat guests', <EventSeatIcon />, () => void s._oturt()));
   else if (st === 'seated') {
     main.push(primary('They have left', <CheckIcon />, () => void s._bitir()));
-    main.push(primary('Open order', <ReceiptIcon />, () => s._siparisiAc(), true));
+    main.push(primary('Open order', <ReceiptIcon />, () => void s._siparisiAc(), true));
   }
   return (
     <Box

@@ -25,7 +25,7 @@ class FakeUi implements BookingSheetUi {
   answers: boolean[] = [];
   picks: (MasaSecimSonuc | null)[] = [];
   cancel: IptalSecimi | null = null;
-  opened: number[] = [];
+  opened: [number, number | null][] = [];
   closed = 0;
   async uyar(text: string, tip: string) {
     this.shown.push([tip, text]);
@@ -46,8 +46,8 @@ class FakeUi implements BookingSheetUi {
   async depozitoSor() {
     return null;
   }
-  openTableOrder(tableId: number) {
-    this.opened.push(tableId);
+  openTableOrder(tableId: number, openOrderId: number | null) {
+    this.opened.push([tableId, openOrderId]);
   }
   close() {
     this.closed++;
@@ -234,6 +234,16 @@ describe('the deposit and the status steps', () => {
       'confirmed',
       'seated',
     ]);
-    expect([s.booking?.status, ui.closed, ui.opened]).toEqual(['seated', 1, [12]]);
+    expect([s.booking?.status, ui.closed, ui.opened]).toEqual(['seated', 1, [[12, null]]]);
+
+    // The guests' order, opened since on another till, is the one "Open order" opens.
+    const { orderId } = await sb.control.placeOrder({
+      channel: 'qrTable',
+      tableId: 12,
+      status: 'accepted',
+      paid: false,
+    });
+    await s._siparisiAc();
+    expect(ui.opened.at(-1)).toEqual([12, orderId]);
   });
 });

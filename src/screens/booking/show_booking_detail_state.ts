@@ -74,7 +74,8 @@ export interface BookingSheetUi {
   iptalSor(q: IptalSorusu): Promise<IptalSecimi | null>;
   /** The take-a-deposit sheet; the amount and method, or null when closed. */
   depozitoSor(amount: string, method: DepositMethod): Promise<{ amount: number; method: DepositMethod } | null>;
-  openTableOrder(tableId: number): void;
+  /** The till's order screen for the table: the order already open there, or a new one when there is none. */
+  openTableOrder(tableId: number, openOrderId: number | null): void;
   close(): void;
 }
 
@@ -573,8 +574,17 @@ export class _ShowBookingDetailState extends Notifier {
     this.args.onDegisti();
   }
 
-  private masadaAcikSiparis(orders: typeof savedEPosOrders): boolean {
-    return orders.some((o) => o.tableId === this.masa && o.isStillOpen);
+  /** The table's open till order as the server has it now; the till's list may be old. */
+  private async masadakiSiparis(): Promise<number | null> {
+    const fresh = (await getWaitingOrdersHeaders()) ?? savedEPosOrders;
+    return fresh.find((o) => o.tableId === this.masa && o.isStillOpen)?.id ?? null;
+  }
+
+  /** Closes the sheet onto the table's till order, the one open there rather than a second. */
+  private async siparisAc(table: number): Promise<void> {
+    const open = await this.masadakiSiparis();
+    this.ui.close();
+    this.ui.openTableOrder(table, open);
   }
 
   async _oturt(): Promise<void> {
@@ -583,10 +593,10 @@ export class _ShowBookingDetailState extends Notifier {
       await this._uyar('Choose a table first', 'info');
       return;
     }
-    // The till's list may be old: another till may have opened an order on the table since it was read.
-    const fresh = (await getWaitingOrdersHeaders()) ?? savedEPosOrders;
+    // Another till may have opened an order on the table since this one read its list.
+    const already = await this.masadakiSiparis();
     if (this.disposed) return;
-    if (this.masadaAcikSiparis(fresh)) {
+    if (already !== null) {
       await this._uyar('That table already has an open order. Open it from the Tables screen instead.', 'info');
       return;
     }
@@ -602,9 +612,8 @@ export class _ShowBookingDetailState extends Notifier {
     if (!b) return;
     if (!(await this.durumGonder(() => bookingDurumDegistir(b, 'seated', { masaId: this.masa })))) return;
     await this.yenidenOku();
-    const table = this.masa;
-    this.ui.close();
-    this.ui.openTableOrder(table);
+    if (this.disposed) return;
+    await this.siparisAc(this.masa);
   }
 
   /** One status change under the busy flag; true when it went through and the sheet is still open. */
@@ -632,11 +641,9 @@ export class _ShowBookingDetailState extends Notifier {
     return this.kapatanDurum('completed');
   }
 
-  _siparisiAc(): void {
+  async _siparisiAc(): Promise<void> {
     if (this.masa < 1) return;
-    const table = this.masa;
-    this.ui.close();
-    this.ui.openTableOrder(table);
+    await this.siparisAc(this.masa);
   }
 
   async _gelmedi(): Promise<void> {
