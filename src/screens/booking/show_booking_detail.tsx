@@ -65,6 +65,7 @@ const AMBER = '#8A5A00';
 const AMBER_FILL = '#FBF0DA';
 const AMBER_LINE = '#E8D5A8';
 const WIDE_PX = 760;
+const PHONE_PX = 480;
 const two = (n: number) => String(n).padStart(2, '0');
 
 export interface ShowBookingDetailProps {
@@ -225,7 +226,7 @@ function WhenWhere({ s }: { s: _ShowBookingDetailState }) {
       </Box>,
       <Box
         key="counters"
-        sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', '& > *': { flex: '1 1 150px', minWidth: 0 } }}
+        sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', '& > *': { flex: '1 1 210px', minWidth: 0 } }}
       >
         {bkSayac(
           s.saatIleri ? () => s.saatAdim(1) : undefined,
@@ -526,7 +527,7 @@ function CancelDialog({ q }: { q: IptalSorusu }) {
   );
 }
 
-function BottomBar({ s, wide }: { s: _ShowBookingDetailState; wide: boolean }) {
+function BottomBar({ s, wide, phone }: { s: _ShowBookingDetailState; wide: boolean; phone: boolean }) {
   const busy = s.busy;
   const next = s.nextStatuses;
   const when = (f: () => void) => (busy ? undefined : f);
@@ -594,7 +595,12 @@ function BottomBar({ s, wide }: { s: _ShowBookingDetailState; wide: boolean }) {
     >
       {side.length > 0 && <Box sx={{ display: 'flex', gap: 1, flex: wide ? '0 1 340px' : undefined }}>{side}</Box>}
       {wide && <Box sx={{ flex: 1 }} />}
-      <Box sx={{ display: 'flex', gap: 1, flex: wide ? '0 1 460px' : undefined }}>{main}</Box>
+      {/* On a phone the labels need the whole width: one button a row, the main one at the bottom. */}
+      <Box
+        sx={{ display: 'flex', flexDirection: phone ? 'column' : 'row', gap: 1, flex: wide ? '0 1 460px' : undefined }}
+      >
+        {main}
+      </Box>
     </Box>
   );
 }
@@ -652,7 +658,7 @@ export function ShowBookingDetail({
           </Box>
         </Box>
       </Box>
-      <BottomBar s={s} wide={wide} />
+      <BottomBar s={s} wide={wide} phone={width < PHONE_PX} />
     </Box>
   );
 }
