@@ -1,11 +1,11 @@
 // The products list: search and filter the shop's products, open one in the editor or start a new one.
 import CategoryIcon from '@mui/icons-material/Category';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import './products_list.css';
 import { memo, type ReactNode, useRef, useState } from 'react';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
@@ -14,19 +14,10 @@ import { TextController } from '../../core/text_controller';
 import { PRODUCT_CATEGORIES_ROUTE } from '../../route_names';
 import type { ProductDraft } from '../../v2/models/menu_draft';
 import { V2 } from '../../v2/v2';
-import {
-  hsBusy,
-  hsCard,
-  hsFilterChip,
-  hsIconBtn,
-  hsMessage,
-  hsSearchBox,
-  hsTag,
-  hsWide,
-} from '../epos/epos_history_ui';
+import { hsBusy, hsFilterChip, hsIconBtn, hsMessage, hsSearchBox, hsWide } from '../epos/epos_history_ui';
 import { rpPara } from '../reports/reports_ui';
 import { AddEditProduct } from './add_edit_product';
-import { C, EditorBar, menuDialogs, PictureTile } from './menu_look';
+import { C, EditorBar, menuDialogs } from './menu_look';
 import { _satistaDegil, productTags } from './product_rules';
 import { _ShopAllProductsState } from './shop_all_products_state';
 
@@ -36,6 +27,29 @@ const TAG_LOOK: Record<string, [string, string]> = {
   REWARD: ['#EDE4FB', '#5B2E9E'],
   OPTIONS: [C.tealPale, C.teal],
 };
+
+const MENU_ICON =
+  'm8.1 13.34 2.83-2.83L3.91 3.5c-1.56 1.56-1.56 4.09 0 5.66zm6.78-1.81c1.53.71 3.68.21 5.27-1.38 1.91-1.91 2.28-4.65.81-6.12-1.46-1.46-4.2-1.1-6.12.81-1.59 1.59-2.09 3.74-1.38 5.27L3.7 19.87l1.41 1.41L12 14.41l6.88 6.88 1.41-1.41L13.41 13z';
+const CHEVRON = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+
+function Icon({ d }: { d: string }) {
+  return (
+    <svg className="mp-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d={d} />
+    </svg>
+  );
+}
+
+/** The row's picture; the menu icon when there is none or it cannot be loaded. */
+function RowPicture({ url }: { url: string | null }) {
+  const [broken, setBroken] = useState(false);
+  const show = url !== null && url.trim() !== '' && !broken;
+  return (
+    <div className="mp-pic">
+      {show ? <img src={url} alt="" onError={() => setBroken(true)} /> : <Icon d={MENU_ICON} />}
+    </div>
+  );
+}
 
 const ProductRow = memo(function ProductRow({
   s,
@@ -53,9 +67,9 @@ const ProductRow = memo(function ProductRow({
   const tagEls = tags.map((t) => {
     const [fill, fg] = TAG_LOOK[t] ?? [C.panel, C.grey];
     return (
-      <Box component="span" key={t}>
-        {hsTag(t, fill, fg)}
-      </Box>
+      <span key={t} className="mp-tag" style={{ background: fill, color: fg }}>
+        {t}
+      </span>
     );
   });
   const cats = s.categoryNames(p);
@@ -63,53 +77,41 @@ const ProductRow = memo(function ProductRow({
   const delivery = p.priceFor('delivery');
   const short = (p.shortDescription ?? '').trim();
   const name = p.name.trim() === '' ? '(no name)' : p.name;
-  return hsCard(
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25 }} data-testid="product-row">
-      <PictureTile url={p.imageUrl} size={46} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-          <Typography
-            sx={{
-              fontWeight: 700,
-              fontSize: 15,
-              color: off ? C.grey : C.dark,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              minWidth: 0,
-            }}
-          >
-            {name}
-          </Typography>
+  return (
+    <button
+      type="button"
+      className={off ? 'mp-row off' : 'mp-row'}
+      data-testid="product-row"
+      onClick={() => void s._urunuAc(p)}
+    >
+      <RowPicture url={p.imageUrl} />
+      <span className="mp-main">
+        <span className="mp-line">
+          <span className="mp-name">{name}</span>
           {tagsOwnLine ? null : tagEls}
-        </Box>
-        {tagsOwnLine ? <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>{tagEls}</Box> : null}
+        </span>
+        {tagsOwnLine ? <span className="mp-tags">{tagEls}</span> : null}
         {cats !== '' ? (
-          <Typography
-            sx={{ fontSize: 12.5, color: C.grey, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-          >
+          <span className="mp-sub" style={{ display: 'block' }}>
             {cats}
-          </Typography>
+          </span>
         ) : null}
         {wide && short !== '' ? (
-          <Typography
-            sx={{ fontSize: 12.5, color: C.grey, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-          >
+          <span className="mp-sub" style={{ display: 'block' }}>
             {short}
-          </Typography>
+          </span>
         ) : null}
-      </Box>
-      <Box sx={{ textAlign: 'right', flex: 'none' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: off ? C.grey : C.dark }}>
+      </span>
+      <span className="mp-prices">
+        <span className="mp-price" style={{ display: 'block' }}>
           {rpPara(collection)}
-        </Typography>
+        </span>
         {Math.abs(delivery - collection) > 0.004 ? (
-          <Typography sx={{ fontSize: 12, color: C.grey }}>{`delivery ${rpPara(delivery)}`}</Typography>
+          <span className="mp-delivery" style={{ display: 'block' }}>{`delivery ${rpPara(delivery)}`}</span>
         ) : null}
-      </Box>
-      <ChevronRightIcon sx={{ color: C.grey }} />
-    </Box>,
-    { onTap: () => void s._urunuAc(p), ...(off ? { bg: C.offBg, border: C.offBorder } : {}) },
+      </span>
+      <Icon d={CHEVRON} />
+    </button>
   );
 });
 
@@ -133,21 +135,84 @@ function ProductRows({ s, rows, wide }: { s: _ShopAllProductsState; rows: readon
           const p = rows[v.index];
           if (!p) return null;
           return (
-            <Box
+            <div
               key={v.key}
               data-index={v.index}
               ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: wide ? 2 : 1.5, display: 'flow-root' }}
-              style={{ transform: `translateY(${v.start}px)` }}
+              className="mp-slot"
+              style={{ transform: `translateY(${v.start}px)`, padding: wide ? '0 16px' : '0 12px' }}
             >
               <ProductRow s={s} p={p} wide={wide} />
-            </Box>
+            </div>
           );
         })}
       </Box>
     </Box>
   );
 }
+
+/** Drawn again only when its own inputs change, not at every key of a search. */
+const ProductsBar = memo(function ProductsBar({
+  s,
+  wide,
+  loading,
+}: {
+  s: _ShopAllProductsState;
+  wide: boolean;
+  loading: boolean;
+}) {
+  return (
+    <EditorBar title="Products" onBack={menuDialogs.pop}>
+      {wide ? (
+        <Typography
+          sx={{
+            color: C.grey,
+            fontSize: 14,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            maxWidth: 260,
+          }}
+        >
+          {V2.instance.shop.company.name}
+        </Typography>
+      ) : null}
+      {hsIconBtn(<CategoryIcon />, () => void s.openCategories(), 'Categories')}
+      {hsIconBtn(<RefreshIcon />, loading ? undefined : () => void s._load(), 'Refresh')}
+      <Button
+        variant="contained"
+        onClick={() => void s._yeniUrun()}
+        sx={{ bgcolor: C.teal, textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap', mr: 0.5 }}
+      >
+        New product
+      </Button>
+    </EditorBar>
+  );
+});
+
+/** The chips: drawn again when a filter or the catalogue changes, never for a key of the search. */
+const FilterChips = memo(function FilterChips({
+  s,
+  selected,
+  offOnly,
+}: {
+  s: _ShopAllProductsState;
+  selected: number;
+  offOnly: boolean;
+  catalogue: number;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', flex: 1, minWidth: 0, pb: 0.25 }}>
+      {hsFilterChip(s._tumu.length, 'All', () => s.showAll(), selected === 0 && !offOnly)}
+      {hsFilterChip(s.offCount, 'Switched off', () => s.toggleOff(), offOnly)}
+      {s._kategoriler.map(({ cat, count }) => (
+        <Box component="span" key={cat.id} sx={{ display: 'contents' }}>
+          {hsFilterChip(count, cat.name, () => s.pickCategory(cat.id ?? 0), selected === cat.id)}
+        </Box>
+      ))}
+    </Box>
+  );
+});
 
 /** The products list. */
 export function ShopAllProducts() {
@@ -176,17 +241,7 @@ export function ShopAllProducts() {
     },
     { hint: 'Product name', ...(wide ? { width: 300 } : {}) },
   );
-  const chips = (
-    <Box sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', flex: 1, minWidth: 0, pb: 0.25 }}>
-      {hsFilterChip(listed, 'All', () => s.showAll(), s._seciliKat === 0 && !s._sadeceKapali)}
-      {hsFilterChip(s.offCount, 'Switched off', () => s.toggleOff(), s._sadeceKapali)}
-      {s._kategoriler.map(({ cat, count }) => (
-        <Box component="span" key={cat.id} sx={{ display: 'contents' }}>
-          {hsFilterChip(count, cat.name, () => s.pickCategory(cat.id ?? 0), s._seciliKat === cat.id)}
-        </Box>
-      ))}
-    </Box>
-  );
+  const chips = <FilterChips s={s} selected={s._seciliKat} offOnly={s._sadeceKapali} catalogue={s.catalogueVersion} />;
   let body: ReactNode;
   if (s._yukleniyor && listed === 0) body = hsBusy({ wide });
   else if (s._hata !== '' && listed === 0) {
@@ -200,31 +255,7 @@ export function ShopAllProducts() {
   else body = hsMessage(<CategoryIcon />, 'Add the first one with New product.', 'No products yet');
   return (
     <Box sx={{ height: '100dvh', bgcolor: C.panel, display: 'flex', flexDirection: 'column' }}>
-      <EditorBar title="Products" onBack={menuDialogs.pop}>
-        {wide ? (
-          <Typography
-            sx={{
-              color: C.grey,
-              fontSize: 14,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              maxWidth: 260,
-            }}
-          >
-            {V2.instance.shop.company.name}
-          </Typography>
-        ) : null}
-        {hsIconBtn(<CategoryIcon />, () => void s.openCategories(), 'Categories')}
-        {hsIconBtn(<RefreshIcon />, s._yukleniyor ? undefined : () => void s._load(), 'Refresh')}
-        <Button
-          variant="contained"
-          onClick={() => void s._yeniUrun()}
-          sx={{ bgcolor: C.teal, textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap', mr: 0.5 }}
-        >
-          New product
-        </Button>
-      </EditorBar>
+      <ProductsBar s={s} wide={wide} loading={s._yukleniyor} />
       <Box
         sx={{
           px: wide ? 2 : 1.5,

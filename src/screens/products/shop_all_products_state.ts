@@ -74,6 +74,11 @@ export class _ShopAllProductsState extends Notifier {
     return this.derived;
   }
 
+  /** Changes whenever the catalogue is loaded afresh. */
+  get catalogueVersion(): number {
+    return adminCatalogue.version;
+  }
+
   get _tumu(): readonly ProductDraft[] {
     return this.d._tumu;
   }
