@@ -46,6 +46,12 @@ export function dropFocus(): void {
   (document.activeElement as HTMLElement | null)?.blur();
 }
 
+/** For a press anywhere on a form: one that lands outside every text field puts the keyboard away. */
+export function dropFocusOutsideFields(target: EventTarget | null): void {
+  if (target instanceof Element && target.closest('input, textarea, select, [contenteditable="true"]')) return;
+  dropFocus();
+}
+
 /** The browser's history, through which the back button reaches the navigator. */
 export const browserHistory = {
   get state(): unknown {

@@ -21,6 +21,7 @@ import { useNotifier, useScreenState } from '../../core/notifier';
 import { useScreenSize } from '../../core/screen_size';
 import type { TextController } from '../../core/text_controller';
 import { pickImage } from '../../platform/image_picker';
+import { dropFocusOutsideFields } from '../../platform/orientation';
 import type { Channel } from '../../v2/models/channel';
 import type { CategoryDraft, ProductDraft } from '../../v2/models/menu_draft';
 import { hsWide } from '../epos/epos_history_ui';
@@ -162,7 +163,7 @@ export function AddEditProduct({
     if (picked) s.setShownIn(picked);
   };
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: C.panel }}>
+    <Box sx={{ minHeight: '100%', bgcolor: C.panel }} onPointerDown={(e) => dropFocusOutsideFields(e.target)}>
       <EditorBar title={s.title} onBack={menuDialogs.pop}>
         {!s._yeni && !s._odulUrunu ? (
           <Tooltip title="Delete">
