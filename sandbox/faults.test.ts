@@ -77,6 +77,13 @@ describe('faults', () => {
     expect(statuses).toEqual([503, 503, 200]);
   });
 
+  it('lets the first matching requests through when asked, then faults the next ones', async () => {
+    await sb.control.fault({ path: 'health', status: 503, after: 2, times: 1 });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await health()).status);
+    expect(statuses).toEqual([200, 200, 503, 200]);
+  });
+
   it('matches the method when one is given, and clearing removes every fault', async () => {
     await sb.control.fault({ path: 'v1/auth/staff/login', method: 'get', status: 500 });
     const post = await fetch(`${sb.url}v1/auth/staff/login`, { method: 'POST' });
@@ -100,6 +107,7 @@ describe('faults', () => {
     [{ delayMs: 10 }],
     [{ path: 'health', status: 99 }],
     [{ path: 'health', times: 0 }],
+    [{ path: 'health', after: -1 }],
     [{ path: 'health', drop: true, status: 500 }],
     [{ path: 'health', body: {}, rawBody: 'x' }],
     [{ path: 'health', dropAnswer: true, status: 500 }],

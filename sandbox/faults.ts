@@ -26,6 +26,8 @@ export interface FaultRule {
   dropAnswer?: boolean;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
+  /** How many matching requests go through untouched before the fault starts: the nth table of a run, say. */
+  after?: number;
 }
 
 function stripSlashes(path: string): string {
@@ -39,7 +41,7 @@ function isCount(v: unknown): v is number {
 /** Reads a fault from a control request body; 400 "VALIDATION" for anything it cannot use. */
 export function parseFault(body: unknown): FaultRule {
   if (!isPlainObject(body)) throw invalid('Send the fault as a JSON object.');
-  const { path, exact, pathEnds, method, delayMs, status, rawBody, drop, dropAnswer, times } = body;
+  const { path, exact, pathEnds, method, delayMs, status, rawBody, drop, dropAnswer, times, after } = body;
   if (typeof path !== 'string') throw invalid('"path" must be a text.');
   const fault: FaultRule = { path: stripSlashes(path) };
   if (exact !== undefined) {
@@ -91,17 +93,22 @@ export function parseFault(body: unknown): FaultRule {
     if (!isCount(times) || times < 1) throw invalid('"times" must be a whole number of 1 or more.');
     fault.times = times;
   }
+  if (after !== undefined) {
+    if (!isCount(after)) throw invalid('"after" must be a whole number of 0 or more.');
+    if (after > 0) fault.after = after;
+  }
   return fault;
 }
 
 /** The faults in force, first added first matched. */
 export class FaultBook {
-  private faults: { rule: FaultRule; left: number }[] = [];
+  private faults: { rule: FaultRule; left: number; pass: number }[] = [];
 
   add(rule: FaultRule): void {
     this.faults.push({
       rule: { ...rule, path: stripSlashes(rule.path) },
       left: rule.times ?? Number.POSITIVE_INFINITY,
+      pass: rule.after ?? 0,
     });
   }
 
@@ -124,6 +131,10 @@ export class FaultBook {
     );
     const found = this.faults[index];
     if (!found) return undefined;
+    if (found.pass > 0) {
+      found.pass -= 1;
+      return undefined;
+    }
     found.left -= 1;
     if (found.left <= 0) this.faults.splice(index, 1);
     return found.rule;

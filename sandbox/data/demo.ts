@@ -16,6 +16,12 @@ export const DEMO_ACCOUNTS = {
   loyalty: 'stamps@corner-coffee.example',
   /** Platform staff, looking after Demo Kitchen: the only account that may settle refunds nobody could confirm. */
   platform: 'support@quillamar.example',
+  /** Cashier at Demo Kitchen, switched off there for now. */
+  switchedOff: 'ben@demo-kitchen.example',
+  /** Cashier at Demo Kitchen who has never signed in. */
+  neverSignedIn: 'nina@demo-kitchen.example',
+  /** Cashier at Demo Kitchen whose account the platform has closed. */
+  closed: 'omar@demo-kitchen.example',
 } as const;
 
 export const DEMO_COMPANY = { kitchen: 1, coffee: 2, trader: 3 } as const;
@@ -307,6 +313,9 @@ export const DEMO_SEED: SandboxSeed = {
     { id: 104, fullName: 'Sam Okafor', email: DEMO_ACCOUNTS.trader },
     { id: 105, fullName: 'Lily Chen', email: DEMO_ACCOUNTS.loyalty },
     { id: 106, fullName: 'Jo Hart', email: DEMO_ACCOUNTS.platform, isPlatformAdmin: true },
+    { id: 107, fullName: 'Ben Carter', email: DEMO_ACCOUNTS.switchedOff },
+    { id: 108, fullName: 'Nina Shah', email: DEMO_ACCOUNTS.neverSignedIn },
+    { id: 109, fullName: 'Omar Reyes', email: DEMO_ACCOUNTS.closed },
   ],
   companies: [
     { id: DEMO_COMPANY.kitchen, accountKind: ACCOUNT_KIND.shop, settings: KITCHEN },
@@ -321,6 +330,9 @@ export const DEMO_SEED: SandboxSeed = {
     { userId: 104, companyId: DEMO_COMPANY.trader, role: ROLE.owner },
     { userId: 105, companyId: DEMO_COMPANY.coffee, role: ROLE.cashier },
     { userId: 106, companyId: DEMO_COMPANY.kitchen, role: ROLE.manager },
+    { userId: 107, companyId: DEMO_COMPANY.kitchen, role: ROLE.cashier },
+    { userId: 108, companyId: DEMO_COMPANY.kitchen, role: ROLE.cashier },
+    { userId: 109, companyId: DEMO_COMPANY.kitchen, role: ROLE.cashier },
   ],
   appVersion: APP_VERSION,
 };

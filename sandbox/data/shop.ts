@@ -13,6 +13,8 @@ export interface DemoTable {
   name: string;
   areaId: number | null;
   seats: number;
+  /** Made before the shop used QR codes: it has no token until it is next saved. */
+  noQrToken?: true;
 }
 
 /** A delivery zone, as the demo seeds it and as the shop keeps it. */
@@ -100,7 +102,13 @@ export const CUISINE_CATALOGUE: readonly { Id: number; Name: string; Slug: strin
 ];
 
 const mainRoom = (n: number): DemoTable => ({ id: n, name: String(n), areaId: 1, seats: n <= 4 ? 2 : 4 });
-const terrace = (n: number): DemoTable => ({ id: 8 + n, name: `T${n}`, areaId: 2, seats: 4 });
+const terrace = (n: number): DemoTable => ({
+  id: 8 + n,
+  name: `T${n}`,
+  areaId: 2,
+  seats: 4,
+  ...(n === 4 ? { noQrToken: true } : {}),
+});
 
 const KITCHEN: DemoShop = {
   // The floor every area of the sandbox shares: orders and bookings name these table ids.

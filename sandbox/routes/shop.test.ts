@@ -331,3 +331,25 @@ describe('till PIN', () => {
     expect((await call('GET', 'manager-pin')).json).toEqual({ hasPin: false });
   });
 });
+
+describe('the table layout', () => {
+  const tableOf = (id: number) => tablesOf(sb.state).find((t) => t.Id === id);
+
+  it('gives a table saved without a QR token a token, and keeps a token it has', async () => {
+    const before = tableOf(1)?.QrToken;
+    expect(tableOf(12)?.QrToken).toBeNull();
+    expect((await call('PUT', 'tables/12', { name: 'T4' })).status).toBe(200);
+    expect(tableOf(12)?.QrToken).toMatch(/^\S{8,}$/);
+    expect((await call('PUT', 'tables/1', { seatCount: 3 })).status).toBe(200);
+    expect(tableOf(1)?.QrToken).toBe(before);
+  });
+
+  it('refuses to delete a table with an open order, and reads that table as in use', async () => {
+    const layout = await call('GET', 'tables');
+    const three = (layout.json.tables as Record<string, unknown>[]).find((t) => t.Id === 3);
+    expect(three?.OpenSessionId).toEqual(expect.any(Number));
+    const res = await call('DELETE', 'tables/3');
+    expect([res.status, res.code]).toEqual([409, 'TABLE_IN_USE']);
+    expect(tableOf(3)).toBeDefined();
+  });
+});

@@ -3,6 +3,7 @@
 
 import { HttpError } from '../errors.ts';
 import { SHOP } from '../schemas/shop.ts';
+import { orderStore } from '../state/orders.ts';
 import { newQrToken, type ShopData, shopStore, type TableRow } from '../state/shop.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
@@ -20,10 +21,17 @@ function areaIdOf(shop: ShopData, id: number | null | undefined): number | null 
 
 export const shopTableRoutes: Area = async (app, { state }) => {
   const store = shopStore(state);
+  const orders = orderStore(state);
+
+  // A table is in use while an order is open on it; the answer names that order as the table's session.
+  const sessionOf = (companyId: number, t: TableRow): number | null =>
+    t.OpenSessionId ?? orders.openOnTable(companyId, t.Id)?.id ?? null;
 
   app.get('/v1/companies/:companyId/tables', { schema: SHOP.tables }, async (req) => {
+    const companyId = Number(req.params.companyId);
     const shop = shopOf(req, state, req.params.companyId);
-    return { areas: bySortOrder(shop.areas), tables: bySortOrder(shop.tables) };
+    const tables = bySortOrder(shop.tables).map((t) => ({ ...t, OpenSessionId: sessionOf(companyId, t) }));
+    return { areas: bySortOrder(shop.areas), tables };
   });
 
   // A new table starts active with its own QR token.
@@ -57,6 +65,8 @@ export const shopTableRoutes: Area = async (app, { state }) => {
     if ('tableAreaId' in body) next.TableAreaId = areaIdOf(shop, body.tableAreaId);
     if (body.seatCount !== undefined) next.SeatCount = body.seatCount;
     if (body.isActive !== undefined) next.IsActive = body.isActive;
+    // A table saved without a QR token (one made before the codes) gets one, so its code can be printed.
+    if (next.QrToken === null || next.QrToken.trim() === '') next.QrToken = newQrToken();
     Object.assign(table, next);
     return { ok: true };
   });
@@ -64,7 +74,7 @@ export const shopTableRoutes: Area = async (app, { state }) => {
   app.delete('/v1/companies/:companyId/tables/:id', { schema: SHOP.removeTable }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const { id, row: table } = rowFor(shop.tables, (t) => t.Id, req.params.id, 'table');
-    if (table.OpenSessionId !== null) {
+    if (sessionOf(Number(req.params.companyId), table) !== null) {
       throw new HttpError(409, 'TABLE_IN_USE', 'Guests are at this table. Close its bill first.');
     }
     shop.tables = shop.tables.filter((t) => t.Id !== id);

@@ -70,3 +70,62 @@ describe('a new password for somebody who also works at another shop', () => {
     expect(sb.state.userByEmail(DEMO_ACCOUNTS.cashier)?.id).toBe(tom);
   });
 });
+
+describe('who may change whom', () => {
+  const id = (email: string): number => {
+    const user = sb.state.userByEmail(email);
+    if (!user) throw new Error(`no demo user ${email}`);
+    return user.id;
+  };
+  const path = (email: string, rest = ''): string => `v1/companies/${KITCHEN}/staff/${id(email)}${rest}`;
+  const A = DEMO_ACCOUNTS;
+
+  // The target as [e-mail, what follows its id], turned into a path only once the sandbox runs.
+  type Target = readonly [string, string?];
+  it.each<[string, string, string, Target, unknown, string]>([
+    ['a cashier', A.cashier, 'PATCH', [A.neverSignedIn], { fullName: 'Nina S' }, 'Only a manager'],
+    ['a manager, an owner', A.manager, 'PATCH', [A.owner], { fullName: 'Al' }, 'Only the owner can change'],
+    ['a manager, another manager', A.manager, 'DELETE', [A.platform], undefined, 'Only the owner can remove'],
+    ['a manager, a manager role', A.manager, 'PATCH', [A.neverSignedIn], { role: 1 }, 'Only the owner can hand'],
+    ['an owner, his own role', A.owner, 'PATCH', [A.owner], { role: 0 }, 'your own role'],
+    ['an owner, his own switch', A.owner, 'PATCH', [A.owner], { isActive: false }, 'switch yourself off'],
+    ['an owner, himself away', A.owner, 'DELETE', [A.owner], undefined, 'cannot remove yourself'],
+    ['an owner, his own password', A.owner, 'POST', [A.owner, '/password'], { password: 'long enough' }, 'own'],
+    ['an owner, a platform name', A.owner, 'PATCH', [A.platform], { fullName: 'Jo' }, 'platform account'],
+  ])('refuses %s with 403 and changes nothing', async (_, asker, method, [target, rest], body, reason) => {
+    const before = JSON.stringify(sb.state.memberships);
+    const res = await callApi(sb, method, path(target, rest), tokenFor(sb, asker), body);
+    expect([res.status, res.code]).toEqual([403, 'FORBIDDEN']);
+    expect((res.json.error as { message: string }).message).toContain(reason);
+    expect(JSON.stringify(sb.state.memberships)).toBe(before);
+  });
+
+  it('lets a manager add a cashier only, and a cashier read no colleagues', async () => {
+    const manager = tokenFor(sb, A.manager);
+    const body = { email: 'new.one@demo-kitchen.example', fullName: 'New One', phone: null, password: 'long enough' };
+    const asManager = await callApi(sb, 'POST', `v1/companies/${KITCHEN}/staff`, manager, { ...body, role: 1 });
+    expect(asManager.status).toBe(403);
+    const asCashier = await callApi(sb, 'POST', `v1/companies/${KITCHEN}/staff`, manager, { ...body, role: 0 });
+    expect([asCashier.status, asCashier.json.linked]).toEqual([201, false]);
+    expect(await signsIn(body.email, body.password)).toBe(true);
+
+    const list = await callApi(sb, 'GET', `v1/companies/${KITCHEN}/staff`, tokenFor(sb, A.cashier));
+    expect(list.json).toEqual({ staff: [], myRole: 0 });
+  });
+
+  it('lets a manager switch a cashier back on and an owner lower a manager', async () => {
+    const on = await callApi(sb, 'PATCH', path(A.switchedOff), tokenFor(sb, A.manager), { isActive: true });
+    expect([on.status, (on.json.member as { isActive: boolean }).isActive]).toEqual([200, true]);
+    const lowered = await callApi(sb, 'PATCH', path(A.manager), tokenFor(sb, A.owner), { role: 0 });
+    expect([lowered.status, (lowered.json.member as { role: number }).role]).toEqual([200, 0]);
+  });
+
+  it('seeds every kind of member the staff list shows', async () => {
+    const list = await callApi(sb, 'GET', `v1/companies/${KITCHEN}/staff`, tokenFor(sb, A.owner));
+    const byEmail = new Map((list.json.staff as Record<string, unknown>[]).map((m) => [m.email, m]));
+    expect(byEmail.get(A.platform)).toMatchObject({ isPlatformAdmin: true, role: 1 });
+    expect(byEmail.get(A.owner)).toMatchObject({ otherShops: 1, role: 2 });
+    expect(byEmail.get(A.neverSignedIn)).toMatchObject({ lastLoginAt: null, isActive: true });
+    expect(byEmail.get(A.closed)).toMatchObject({ accountActive: false });
+  });
+});

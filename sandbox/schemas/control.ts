@@ -19,6 +19,7 @@ export const CONTROL = {
         drop: bool,
         dropAnswer: bool,
         times: int,
+        after: int,
       },
     ),
   ),

@@ -127,7 +127,7 @@ function seed(demo: DemoShop, now: Date): ShopData {
       Name: t.name,
       TableAreaId: t.areaId,
       SeatCount: t.seats,
-      QrToken: newQrToken(),
+      QrToken: t.noQrToken ? null : newQrToken(),
       IsActive: true,
       SortOrder: i,
       OpenSessionId: null,

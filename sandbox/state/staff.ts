@@ -18,13 +18,24 @@ interface KeyFacts {
   readonly joinedAt: Date;
 }
 
+interface DemoFacts {
+  phone: string | null;
+  signedInHoursAgo: number | null;
+  /** Switched off at every shop the demo gives the account. */
+  switchedOff?: true;
+  accountClosed?: true;
+}
+
 /** Phones and last sign-ins of the demo staff; a last sign-in is given in hours before the sandbox clock. */
-const DEMO_FACTS: Readonly<Record<string, { phone: string | null; signedInHoursAgo: number | null }>> = {
+const DEMO_FACTS: Readonly<Record<string, DemoFacts>> = {
   [DEMO_ACCOUNTS.manager]: { phone: '07700 900201', signedInHoursAgo: 2 },
   [DEMO_ACCOUNTS.cashier]: { phone: null, signedInHoursAgo: 20 },
   [DEMO_ACCOUNTS.owner]: { phone: '07700 900203', signedInHoursAgo: 75 },
   [DEMO_ACCOUNTS.trader]: { phone: '07700 900204', signedInHoursAgo: 30 },
   [DEMO_ACCOUNTS.loyalty]: { phone: null, signedInHoursAgo: null },
+  [DEMO_ACCOUNTS.switchedOff]: { phone: '07700 900207', signedInHoursAgo: 24 * 9, switchedOff: true },
+  [DEMO_ACCOUNTS.neverSignedIn]: { phone: null, signedInHoursAgo: null },
+  [DEMO_ACCOUNTS.closed]: { phone: null, signedInHoursAgo: 24 * 40, accountClosed: true },
 };
 
 const DEMO_JOINED_AT = new Date('2025-09-01T09:00:00Z');
@@ -44,9 +55,15 @@ export class StaffStore {
       const ago = demo?.signedInHoursAgo ?? null;
       this.accounts.set(user.id, {
         phone: demo?.phone ?? null,
-        accountActive: true,
+        accountActive: demo?.accountClosed !== true,
         lastLoginAt: ago === null ? null : new Date(now - ago * 3_600_000),
       });
+      if (demo?.switchedOff) {
+        for (const m of state.memberships) {
+          if (m.userId === user.id)
+            this.keys.set(keyOf(m.userId, m.companyId), { isActive: false, joinedAt: DEMO_JOINED_AT });
+        }
+      }
     }
   }
 

@@ -257,6 +257,10 @@ export class OrderStore implements OrderBook {
     tables.setTable(this, o, tableId);
   }
 
+  openOnTable(companyId: number, tableId: number): StoredOrder | undefined {
+    return tables.openOrderOn(this, companyId, tableId);
+  }
+
   moveTableOrder(companyId: number, fromTableId: number, toTableId: number): { orderId: number; merged: boolean } {
     return tables.moveTableOrder(this, companyId, fromTableId, toTableId);
   }

@@ -21,6 +21,11 @@ export function setTable(store: OrderBook, o: StoredOrder, tableId: number): voi
   store.touch(o);
 }
 
+/** The order open on a table, if any: a table holding one is in use. */
+export function openOrderOn(store: OrderBook, companyId: number, tableId: number): StoredOrder | undefined {
+  return store.list(companyId, { ...EVERYTHING, tableId }).find((o) => OPEN_ON_TABLE.has(o.status));
+}
+
 /** Moves the open order off a table; onto a table with an open order it is merged into that one. */
 export function moveTableOrder(
   store: OrderBook,
@@ -31,8 +36,7 @@ export function moveTableOrder(
   store.table(companyId, fromTableId);
   store.table(companyId, toTableId);
   if (fromTableId === toTableId) throw new HttpError(400, 'VALIDATION', 'Pick another table to move to.');
-  const openOn = (tableId: number) =>
-    store.list(companyId, { ...EVERYTHING, tableId }).find((o) => OPEN_ON_TABLE.has(o.status));
+  const openOn = (tableId: number) => openOrderOn(store, companyId, tableId);
   const source = openOn(fromTableId);
   if (!source) throw new HttpError(404, 'NO_OPEN_ORDER', 'There is no open order on that table.');
   const target = openOn(toTableId);
