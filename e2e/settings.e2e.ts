@@ -19,7 +19,7 @@ describe('shop settings', () => {
   it("a manager changes the shop's details and sees them after a reload of the page", async () => {
     const s = await manager();
     await s.openHub();
-    await s.page.getByRole('button', { name: 'Staff' }).waitFor({ state: 'detached' });
+    await s.page.getByRole('button', { name: 'Staff' }).waitFor();
     await shot(s.page, 'settings-hub');
     await s.page.getByRole('button', { name: 'General Settings' }).click();
     await s.page.getByRole('heading', { name: 'General Settings' }).waitFor();

@@ -121,7 +121,6 @@ declare module './core/navigator' {
 /** Named for the screens of a later release: callers offer them only once a builder is registered. */
 type LaterRoutes =
   | typeof TABLE_SETTINGS_ROUTE
-  | typeof STAFF_SETTINGS_ROUTE
   | typeof FEE_RULES_ROUTE
   | typeof DISCOUNT_RULES_ROUTE
   | typeof DELIVERY_ZONES_ROUTE;
@@ -141,6 +140,7 @@ export const appRoutes: RouteBuilders<Exclude<RouteName, LaterRoutes>> = {
   [GENERAL_SETTINGS_ROUTE]: () => <screens.ShopGeneralSettings />,
   [SHOP_IMAGES_ROUTE]: () => <screens.ShopImagesScreen />,
   [OPENING_HOURS_ROUTE]: () => <screens.OpeningHoursScreen />,
+  [STAFF_SETTINGS_ROUTE]: () => <screens.StaffSettingsScreen />,
   [QR_SETTINGS_ROUTE]: () => <screens.QrSystemSetting />,
   [QR_PRODUCTS_ROUTE]: () => <screens.QrProducts />,
   [PAYBACK_HISTORY_ROUTE]: () => <screens.PaybackHistory />,

@@ -3,7 +3,12 @@ import { ApiException } from '../../v2/api_client';
 import { StaffAdded, StaffList, StaffMember, type StaffMemberFields } from '../../v2/models/staff';
 import type { _PersonelGirdi } from './staff_form';
 import { MSG_OTHER_SHOPS_PASSWORD, MSG_OWNER_CHANGES } from './staff_rights';
-import { _StaffSettingsScreenState, type StaffDeps, type StaffUi } from './staff_settings_state';
+import {
+  _StaffSettingsScreenState,
+  type PersonelFormuArgs,
+  type StaffDeps,
+  type StaffUi,
+} from './staff_settings_state';
 
 const ME = 1;
 
@@ -44,7 +49,7 @@ function setUp(myRole = 1, staff: StaffMember[] = [member()]) {
   const ui = {
     toast: vi.fn(),
     confirm: vi.fn(async () => true),
-    personelFormu: vi.fn(async (): Promise<_PersonelGirdi | null> => girdi()),
+    personelFormu: vi.fn(async (_args: PersonelFormuArgs): Promise<_PersonelGirdi | null> => girdi()),
     sifreFormu: vi.fn(async (): Promise<string | null> => ' a secret '),
     info: vi.fn(async () => undefined),
   } satisfies StaffUi;

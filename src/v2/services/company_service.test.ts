@@ -215,7 +215,11 @@ describe('tables and table areas', () => {
       [11, 'T3'],
       [12, 'T4'],
     ]);
-    expect(layout.tables.every((t) => t.isActive && t.qrToken !== null && t.openSessionId === null)).toBe(true);
+    expect(layout.tables.every((t) => t.isActive)).toBe(true);
+    // T4 predates the QR codes; table 3 has an order open on it.
+    expect(layout.tables.filter((t) => t.qrToken === null).map((t) => t.name)).toEqual(['T4']);
+    const inUse = (id: number) => layout.tables.find((t) => t.id === id)?.openSessionId ?? null;
+    expect([inUse(1), inUse(3) !== null]).toEqual([null, true]);
   });
 
   it('addTable without an area sends no area key at all and answers the new id', async () => {

@@ -1,0 +1,76 @@
+import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
+import { HomePage } from './pages/home_page.ts';
+import { SignInPage } from './pages/sign_in_page.ts';
+import { StaffPage } from './pages/staff_pages.ts';
+import { ARTEFACTS, stackPerFile } from './stack.ts';
+
+const on = stackPerFile();
+const shot = (page: StaffPage['page'], name: string) =>
+  page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/${name}.png` });
+
+async function signedIn(email: string): Promise<StaffPage> {
+  const s = new StaffPage(await on.context.newPage());
+  await s.signIn(on.stack.appUrl, email);
+  return s;
+}
+
+describe('the staff page', () => {
+  it('lets an owner add a cashier, who can then sign in', async () => {
+    const s = await signedIn(DEMO_ACCOUNTS.owner);
+    await s.openStaff();
+    await s.page.getByRole('button', { name: 'What each role can do' }).click();
+    await s.card(DEMO_ACCOUNTS.switchedOff).getByText('OFF', { exact: true }).waitFor();
+    await shot(s.page, 'staff-list');
+
+    await s.page.getByRole('button', { name: 'Add person' }).click();
+    await s.sheetField('Email').fill('rosa@demo-kitchen.example');
+    await s.sheetField('Full name').fill('Rosa Diaz');
+    await s.sheetField('Password').fill('rosa-till-2026');
+    await s.sheetField('Type it again').fill('rosa-till-2026');
+    await shot(s.page, 'staff-add-sheet');
+    await s.page.getByRole('button', { name: 'Add to the shop' }).click();
+    await s.card('rosa@demo-kitchen.example').getByText('Never signed in').waitFor();
+
+    const other = await on.context.browser()?.newContext({ viewport: { width: 1280, height: 800 } });
+    if (!other) throw new Error('no browser');
+    const page = await other.newPage();
+    const signIn = new SignInPage(page);
+    await signIn.open(on.stack.appUrl);
+    await signIn.signIn('rosa@demo-kitchen.example', 'rosa-till-2026');
+    await new HomePage(page).shopName().waitFor();
+    await other.close();
+  });
+
+  it("refuses a manager an action on another manager with the reason, and a colleague of other shops' password", async () => {
+    const s = await signedIn(DEMO_ACCOUNTS.manager);
+    await s.openStaff();
+    await s
+      .card(DEMO_ACCOUNTS.platform)
+      .getByRole('button', { name: /^Options for / })
+      .click();
+    for (const entry of ['Edit', 'Give a new password', 'Switch off for now', 'Remove from this shop']) {
+      await expectDisabled(s, entry);
+    }
+    await s.menuEntry('Edit').click();
+    await s.toast('Only the owner can change a manager or another owner').waitFor();
+    await shot(s.page, 'staff-refused');
+    await s.card(DEMO_ACCOUNTS.owner).getByText('Also works at 1 other shop', { exact: false }).waitFor();
+    await s
+      .card(DEMO_ACCOUNTS.cashier)
+      .getByRole('button', { name: /^Options for / })
+      .click();
+    await s.menuEntry('Edit').click();
+    await s.page.getByRole('radio', { name: /Manager/ }).click();
+    await s.page.getByText('Only the owner can hand out a manager or an owner role.').waitFor();
+    await s.page
+      .getByRole('radio', { name: /Manager/ })
+      .getByTestId('LockIcon')
+      .waitFor();
+  });
+});
+
+async function expectDisabled(s: StaffPage, entry: string): Promise<void> {
+  const item = s.menuEntry(entry);
+  await item.waitFor();
+  if ((await item.getAttribute('aria-disabled')) !== 'true') throw new Error(`"${entry}" is offered`);
+}

@@ -1,0 +1,424 @@
+// The staff page's sheets and dialogs: the add and edit form with its role picker, the new-password form, the
+// confirmation and the information dialog. Nothing here sends anything: each answers the page.
+import LockIcon from '@mui/icons-material/Lock';
+import RadioCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioIcon from '@mui/icons-material/RadioButtonUnchecked';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { Box, Button, IconButton, InputAdornment, Switch, TextField, Typography } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { showToast } from '../../base/toast';
+import { showDialog, showModalBottomSheet } from '../../core/dialogs';
+import { useRoute } from '../../core/navigator_view';
+import { popOwnRoute } from '../../core/own_route';
+import { STAFF_ROLE, type StaffMember } from '../../v2/models/staff';
+import { AlarmSheet, alarmColors, alarmFieldLabel, alarmInputBox } from '../home/alarm_ui';
+import { type _PersonelGirdi, ilkAd, personelFormuKaydet, sifreFormuKaydet } from './staff_form';
+import type { PersonelFormuArgs, StaffUi } from './staff_settings_state';
+
+const AMBER = '#8A5A00';
+const LOCKED_NAME = '#A7AEB5';
+const LOCKED_TEXT = '#C2C8CE';
+
+/** Text and icon colour, and background, of each role; any other value looks like a cashier. */
+export function _rolRengi(role: number): string {
+  if (role === STAFF_ROLE.owner) return '#0E6E66';
+  if (role === STAFF_ROLE.manager) return '#8A5A00';
+  return '#59616B';
+}
+
+export function _rolZemini(role: number): string {
+  if (role === STAFF_ROLE.owner) return '#E4F0EE';
+  if (role === STAFF_ROLE.manager) return '#FBF0DA';
+  return '#EDEFF1';
+}
+
+export const ROLE_TEXTS: readonly { role: number; name: string; text: string }[] = [
+  { role: STAFF_ROLE.owner, name: 'Owner', text: 'Everything a manager can do, plus staff, roles and settling money.' },
+  {
+    role: STAFF_ROLE.manager,
+    name: 'Manager',
+    text: 'Reports, refunds, settings and the cashiers. Not other managers.',
+  },
+  {
+    role: STAFF_ROLE.cashier,
+    name: 'Cashier',
+    text: 'Takes orders and payments. No reports, no refunds, no settings.',
+  },
+];
+
+const note = (text: string, colour: string = alarmColors.grey) => (
+  <Typography sx={{ fontSize: 12.5, color: colour, mt: 0.75 }}>{text}</Typography>
+);
+
+const field = { mb: 2 } as const;
+
+function RolSecici({
+  rol,
+  enYuksek,
+  onSec,
+  not,
+}: {
+  rol: number;
+  enYuksek: number;
+  onSec: (role: number) => void;
+  not?: string | null;
+}) {
+  return (
+    <Box role="radiogroup" aria-label="Role">
+      {[...ROLE_TEXTS].reverse().map((r) => {
+        const selected = r.role === rol;
+        const locked = r.role > enYuksek && !selected;
+        const colour = _rolRengi(r.role);
+        return (
+          <Box
+            key={r.role}
+            role="radio"
+            aria-checked={selected}
+            aria-disabled={locked}
+            onClick={() => !locked && onSec(r.role)}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.25,
+              p: 1.25,
+              mb: 1,
+              borderRadius: '10px',
+              cursor: locked ? 'default' : 'pointer',
+              bgcolor: selected ? _rolZemini(r.role) : alarmColors.white,
+              border: selected ? `1.6px solid ${colour}` : `1px solid ${alarmColors.line}`,
+            }}
+          >
+            {selected ? (
+              <RadioCheckedIcon sx={{ color: colour }} />
+            ) : (
+              <RadioIcon sx={{ color: locked ? LOCKED_TEXT : alarmColors.grey }} />
+            )}
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, color: locked ? LOCKED_NAME : alarmColors.dark }}>{r.name}</Typography>
+              <Typography sx={{ fontSize: 12.5, color: locked ? LOCKED_TEXT : alarmColors.grey }}>{r.text}</Typography>
+            </Box>
+            {locked && <LockIcon sx={{ color: LOCKED_TEXT, fontSize: 18 }} />}
+          </Box>
+        );
+      })}
+      {not ? note(not, AMBER) : null}
+    </Box>
+  );
+}
+
+function PasswordField({
+  value,
+  onChange,
+  hint,
+  shown,
+  onToggle,
+  autoFocus,
+  label,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  hint: string;
+  shown: boolean;
+  onToggle?: () => void;
+  autoFocus?: boolean;
+  label: string;
+}) {
+  return (
+    <TextField
+      {...alarmInputBox(hint)}
+      type={shown ? 'text' : 'password'}
+      value={value}
+      autoFocus={autoFocus ?? false}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{
+        htmlInput: { 'aria-label': label, autoComplete: 'new-password', autoCorrect: 'off', spellCheck: false },
+        ...(onToggle
+          ? {
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton aria-label={shown ? 'Hide the password' : 'Show the password'} onClick={onToggle}>
+                      {shown ? <VisibilityOffIcon /> : <VisibilityIcon />}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }
+          : {}),
+      }}
+    />
+  );
+}
+
+function PersonelFormu({ member, enYuksekRol, kendisi }: PersonelFormuArgs) {
+  const route = useRoute();
+  const adding = member === null;
+  const [email, setEmail] = useState(member?.email ?? '');
+  const [ad, setAd] = useState(member?.fullName ?? '');
+  const [telefon, setTelefon] = useState(member?.phone ?? '');
+  const [rol, setRol] = useState(member?.role ?? STAFF_ROLE.cashier);
+  const [acik, setAcik] = useState(member?.isActive ?? true);
+  const [sifre, setSifre] = useState('');
+  const [tekrar, setTekrar] = useState('');
+  const [goster, setGoster] = useState(false);
+
+  const kaydet = () => {
+    const answer = personelFormuKaydet({
+      adding,
+      email,
+      fullName: ad,
+      phone: telefon,
+      role: rol,
+      isActive: acik,
+      password: sifre,
+      repeat: tekrar,
+    });
+    if ('hata' in answer) showToast(answer.hata);
+    else popOwnRoute(route, answer.girdi);
+  };
+
+  const rolNotu = kendisi
+    ? 'You cannot change your own role.'
+    : enYuksekRol <= 0
+      ? 'Only the owner can hand out a manager or an owner role.'
+      : null;
+
+  return (
+    <AlarmSheet
+      title={adding ? 'Add a person' : `Edit ${member.fullName}`}
+      buttonLabel={adding ? 'Add to the shop' : 'Save'}
+      onMain={kaydet}
+      busy={false}
+    >
+      <Box sx={field}>
+        {alarmFieldLabel(adding ? 'EMAIL - THIS IS THEIR SIGN-IN' : 'EMAIL')}
+        {adding ? (
+          <>
+            <TextField
+              {...alarmInputBox('name@example.com')}
+              type="email"
+              autoFocus
+              value={email}
+              onChange={(e) => setEmail(e.target.value.replace(/\s/g, ''))}
+              slotProps={{ htmlInput: { 'aria-label': 'Email', autoCorrect: 'off', autoCapitalize: 'none' } }}
+            />
+            {note(
+              'If this email already has a Quillamar account - somebody who works at another branch, or who used to work here - that same account is given a key to this shop and its password is left alone.',
+            )}
+          </>
+        ) : (
+          <>
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                px: 1.5,
+                py: 1,
+                borderRadius: '8px',
+                bgcolor: '#E9ECEF',
+                color: alarmColors.grey,
+              }}
+            >
+              <Typography sx={{ flex: 1, minWidth: 0 }} noWrap>
+                {member.email}
+              </Typography>
+              <LockIcon sx={{ fontSize: 18 }} />
+            </Box>
+            {note(
+              'An email address is the account itself, so it is not changed from here. A person who needs a new one is added again under it.',
+            )}
+          </>
+        )}
+      </Box>
+      <Box sx={field}>
+        {alarmFieldLabel('FULL NAME')}
+        <TextField
+          {...alarmInputBox('Sam Taylor')}
+          autoFocus={!adding}
+          value={ad}
+          onChange={(e) => setAd(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Full name', autoCapitalize: 'words' } }}
+        />
+        {!adding && member.otherShops > 0
+          ? note('This person works at another shop too - the name and phone number change there as well.', AMBER)
+          : null}
+      </Box>
+      <Box sx={field}>
+        {alarmFieldLabel('PHONE (OPTIONAL)')}
+        <TextField
+          {...alarmInputBox('07...')}
+          type="tel"
+          value={telefon}
+          onChange={(e) => setTelefon(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Phone' } }}
+        />
+      </Box>
+      <Box sx={field}>
+        {alarmFieldLabel('ROLE')}
+        <RolSecici rol={rol} enYuksek={enYuksekRol} onSec={setRol} not={rolNotu} />
+      </Box>
+      {adding && (
+        <Box sx={field}>
+          {alarmFieldLabel('PASSWORD - ONLY FOR A BRAND NEW ACCOUNT')}
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <PasswordField
+              value={sifre}
+              onChange={setSifre}
+              hint="At least 8 characters"
+              shown={goster}
+              onToggle={() => setGoster(!goster)}
+              label="Password"
+            />
+            <PasswordField
+              value={tekrar}
+              onChange={setTekrar}
+              hint="Type it again"
+              shown={goster}
+              label="Type it again"
+            />
+          </Box>
+          {note(
+            'Tell them the password once and ask them to change it from their own account screen - that screen asks for the old one, this one does not.',
+          )}
+        </Box>
+      )}
+      {!adding && !kendisi && (
+        <Box sx={{ ...field, display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontWeight: 700, color: alarmColors.dark }}>Can open this shop</Typography>
+            <Typography sx={{ fontSize: 12.5, color: alarmColors.grey }}>
+              Turned off, they stay in the records and in the staff report but cannot sign in here.
+            </Typography>
+          </Box>
+          <Switch
+            checked={acik}
+            onChange={(e) => setAcik(e.target.checked)}
+            slotProps={{ input: { 'aria-label': 'Can open this shop' } }}
+            sx={{
+              '& .MuiSwitch-switchBase.Mui-checked': { color: alarmColors.teal },
+              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: alarmColors.teal },
+            }}
+          />
+        </Box>
+      )}
+    </AlarmSheet>
+  );
+}
+
+function SifreFormu({ member }: { member: StaffMember }) {
+  const route = useRoute();
+  const [sifre, setSifre] = useState('');
+  const [tekrar, setTekrar] = useState('');
+  const [goster, setGoster] = useState(false);
+  const kaydet = () => {
+    const answer = sifreFormuKaydet(sifre, tekrar);
+    if ('hata' in answer) showToast(answer.hata);
+    else popOwnRoute(route, answer.sifre);
+  };
+  return (
+    <AlarmSheet
+      title={`New password for ${member.fullName}`}
+      buttonLabel="Set the password"
+      onMain={kaydet}
+      busy={false}
+    >
+      <Box sx={{ ...field, p: 1.5, borderRadius: '10px', bgcolor: '#FBF0DA', color: AMBER }}>
+        <Typography sx={{ fontSize: 13.5 }}>
+          {`This does not ask for their old password, so only you and they should know the new one. Tell ${ilkAd(member.fullName)} once and ask them to change it from their own account screen. Their tills stay signed in.`}
+        </Typography>
+      </Box>
+      <Box sx={field}>
+        {alarmFieldLabel('NEW PASSWORD')}
+        <PasswordField
+          value={sifre}
+          onChange={setSifre}
+          hint="At least 8 characters"
+          shown={goster}
+          onToggle={() => setGoster(!goster)}
+          autoFocus
+          label="New password"
+        />
+      </Box>
+      <Box sx={field}>
+        {alarmFieldLabel('TYPE IT AGAIN')}
+        <PasswordField value={tekrar} onChange={setTekrar} hint="Type it again" shown={goster} label="Type it again" />
+      </Box>
+    </AlarmSheet>
+  );
+}
+
+function DialogFrame({ title, body, actions }: { title: string; body: string; actions: ReactNode }) {
+  return (
+    <Box sx={{ p: 3, maxWidth: 440, bgcolor: alarmColors.white, borderRadius: '14px' }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: alarmColors.dark, mb: 1 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ fontSize: 14.5, color: alarmColors.grey, mb: 2.5 }}>{body}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>{actions}</Box>
+    </Box>
+  );
+}
+
+function Onay({ title, button, body }: { title: string; button: string; body: string }) {
+  const route = useRoute();
+  return (
+    <DialogFrame
+      title={title}
+      body={body}
+      actions={
+        <>
+          <Button onClick={() => popOwnRoute(route, false)} sx={{ textTransform: 'none', color: alarmColors.grey }}>
+            Cancel
+          </Button>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => popOwnRoute(route, true)}
+            sx={{ textTransform: 'none', bgcolor: alarmColors.brick, '&:hover': { bgcolor: '#8F3308' } }}
+          >
+            {button}
+          </Button>
+        </>
+      }
+    />
+  );
+}
+
+function Bilgi({ title, body }: { title: string; body: string }) {
+  const route = useRoute();
+  return (
+    <DialogFrame
+      title={title}
+      body={body}
+      actions={
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => popOwnRoute(route)}
+          sx={{ textTransform: 'none', bgcolor: alarmColors.teal, '&:hover': { bgcolor: '#0B5A53' } }}
+        >
+          Got it
+        </Button>
+      }
+    />
+  );
+}
+
+export const _RolSecici = RolSecici;
+export const _PersonelFormu = PersonelFormu;
+export const _SifreFormu = SifreFormu;
+
+/** The page's dialogs and sheets through the one dialog system. */
+export const staffUi: StaffUi = {
+  toast: (text, seconds) => showToast(text, { sure: seconds }),
+  confirm: async (title, button, body) =>
+    (await showDialog<boolean>(() => <Onay title={title} button={button} body={body} />)) === true,
+  personelFormu: async (args) =>
+    (await showModalBottomSheet<_PersonelGirdi>(() => <PersonelFormu {...args} />)) ?? null,
+  sifreFormu: async (member) => (await showModalBottomSheet<string>(() => <SifreFormu member={member} />)) ?? null,
+  info: async (title, body) => {
+    await showDialog(() => <Bilgi title={title} body={body} />);
+  },
+};
