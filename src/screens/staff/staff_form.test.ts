@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { StaffMember } from '../../v2/models/staff';
 import {
   duzenlemeIstegi,
   ilkAd,
@@ -11,6 +10,7 @@ import {
   personelFormuKaydet,
   sifreFormuKaydet,
 } from './staff_form';
+import { staffMember } from './testing/staff_member';
 
 const FORM: PersonelFormu = {
   adding: true,
@@ -47,19 +47,7 @@ describe('the staff form', () => {
 });
 
 describe('what an edit sends', () => {
-  const tom = (phone: string | null) =>
-    new StaffMember({
-      userId: 3,
-      fullName: 'Tom Reid',
-      email: 't@x.y',
-      phone,
-      role: 2,
-      isActive: true,
-      lastLoginAt: null,
-      isPlatformAdmin: false,
-      otherShops: 0,
-      accountActive: true,
-    });
+  const tom = (phone: string | null) => staffMember({ userId: 3, email: 't@x.y', phone, role: 2 });
   const answer = { email: 't@x.y', fullName: 'Tom Reid', phone: '', role: 2, isActive: true, password: null };
 
   it.each<[string, string | null, Partial<typeof answer>, ReturnType<typeof duzenlemeIstegi>]>([

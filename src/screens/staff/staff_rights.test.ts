@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StaffMember, type StaffMemberFields } from '../../v2/models/staff';
+import type { StaffMemberFields } from '../../v2/models/staff';
 import {
   _bashariler,
   _izinYok,
@@ -19,24 +19,11 @@ import {
   type StaffViewer,
   sayimSatiri,
 } from './staff_rights';
+import { staffMember } from './testing/staff_member';
 
 const ME = 7;
 
-function member(over: Partial<StaffMemberFields> = {}): StaffMember {
-  return new StaffMember({
-    userId: 20,
-    fullName: 'Tom Reid',
-    email: 'tom@shop.example',
-    phone: null,
-    role: 0,
-    isActive: true,
-    lastLoginAt: null,
-    isPlatformAdmin: false,
-    otherShops: 0,
-    accountActive: true,
-    ...over,
-  });
-}
+const member = (over: Partial<StaffMemberFields> = {}) => staffMember({ ...over });
 
 const MEMBERS = {
   self: (role: number) => member({ userId: ME, role }),

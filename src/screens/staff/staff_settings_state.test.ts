@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../v2/api_client';
-import { StaffAdded, StaffList, StaffMember, type StaffMemberFields } from '../../v2/models/staff';
+import { StaffAdded, StaffList, type StaffMemberFields } from '../../v2/models/staff';
 import type { _PersonelGirdi } from './staff_form';
 import { MSG_OTHER_SHOPS_PASSWORD, MSG_OWNER_CHANGES } from './staff_rights';
 import {
@@ -9,24 +9,11 @@ import {
   type StaffDeps,
   type StaffUi,
 } from './staff_settings_state';
+import { staffMember } from './testing/staff_member';
 
 const ME = 1;
 
-function member(over: Partial<StaffMemberFields> = {}): StaffMember {
-  return new StaffMember({
-    userId: 20,
-    fullName: 'Tom Reid',
-    email: 'tom@shop.example',
-    phone: '07700 1',
-    role: 0,
-    isActive: true,
-    lastLoginAt: null,
-    isPlatformAdmin: false,
-    otherShops: 0,
-    accountActive: true,
-    ...over,
-  });
-}
+const member = (over: Partial<StaffMemberFields> = {}) => staffMember({ phone: '07700 1', ...over });
 
 const girdi = (over: Partial<_PersonelGirdi> = {}): _PersonelGirdi => ({
   email: 'new@shop.example',
