@@ -41,7 +41,7 @@ describe('the staff page', () => {
     await other.close();
   });
 
-  it("refuses a manager an action on another manager with the reason, and a colleague of other shops' password", async () => {
+  it('refuses a manager an action on another manager with the reason, and offers him the cashier role only', async () => {
     const s = await signedIn(DEMO_ACCOUNTS.manager);
     await s.openStaff();
     await s
@@ -49,7 +49,7 @@ describe('the staff page', () => {
       .getByRole('button', { name: /^Options for / })
       .click();
     for (const entry of ['Edit', 'Give a new password', 'Switch off for now', 'Remove from this shop']) {
-      await expectDisabled(s, entry);
+      await expectLocked(s, entry);
     }
     await s.menuEntry('Edit').click();
     await s.toast('Only the owner can change a manager or another owner').waitFor();
@@ -60,17 +60,16 @@ describe('the staff page', () => {
       .getByRole('button', { name: /^Options for / })
       .click();
     await s.menuEntry('Edit').click();
-    await s.page.getByRole('radio', { name: /Manager/ }).click();
     await s.page.getByText('Only the owner can hand out a manager or an owner role.').waitFor();
     await s.page
       .getByRole('radio', { name: /Manager/ })
       .getByTestId('LockIcon')
       .waitFor();
+    await shot(s.page, 'staff-edit-sheet');
   });
 });
 
-async function expectDisabled(s: StaffPage, entry: string): Promise<void> {
-  const item = s.menuEntry(entry);
-  await item.waitFor();
-  if ((await item.getAttribute('aria-disabled')) !== 'true') throw new Error(`"${entry}" is offered`);
+/** A refused entry is drawn locked; tapping it tells the reason. */
+async function expectLocked(s: StaffPage, entry: string): Promise<void> {
+  await s.menuEntry(entry).getByTestId('LockIcon').waitFor();
 }

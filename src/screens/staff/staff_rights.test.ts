@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StaffMemberFields } from '../../v2/models/staff';
+import type { StaffMember, StaffMemberFields } from '../../v2/models/staff';
 import {
   _bashariler,
   _izinYok,

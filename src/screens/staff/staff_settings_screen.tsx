@@ -128,7 +128,7 @@ function KisiMenusu({ s, m }: { s: _StaffSettingsScreenState; m: StaffMember }) 
             // A locked entry still answers a tap with its reason, so staff learn why rather than find it dead.
             <MenuItem
               key={e.key}
-              aria-disabled={refused}
+              data-locked={refused}
               disabled={s.busy}
               onClick={() => choose(e.key)}
               sx={{ color: colour }}

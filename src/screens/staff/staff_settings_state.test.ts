@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../v2/api_client';
-import { StaffAdded, StaffList, type StaffMemberFields } from '../../v2/models/staff';
+import { StaffAdded, StaffList, type StaffMember, type StaffMemberFields } from '../../v2/models/staff';
 import type { _PersonelGirdi } from './staff_form';
 import { MSG_OTHER_SHOPS_PASSWORD, MSG_OWNER_CHANGES } from './staff_rights';
 import {
