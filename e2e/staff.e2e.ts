@@ -61,15 +61,14 @@ describe('the staff page', () => {
       .click();
     await s.menuEntry('Edit').click();
     await s.page.getByText('Only the owner can hand out a manager or an owner role.').waitFor();
-    await s.page
-      .getByRole('radio', { name: /Manager/ })
-      .getByTestId('LockIcon')
-      .waitFor();
+    expect(await s.page.getByRole('radio', { name: /Manager/ }).getAttribute('aria-disabled')).toBe('true');
     await shot(s.page, 'staff-edit-sheet');
   });
 });
 
 /** A refused entry is drawn locked; tapping it tells the reason. */
 async function expectLocked(s: StaffPage, entry: string): Promise<void> {
-  await s.menuEntry(entry).getByTestId('LockIcon').waitFor();
+  const item = s.menuEntry(entry);
+  await item.waitFor();
+  if ((await item.getAttribute('data-locked')) !== 'true') throw new Error(`"${entry}" is offered`);
 }
