@@ -120,10 +120,7 @@ declare module './core/navigator' {
 
 /** Named for the screens of a later release: callers offer them only once a builder is registered. */
 type LaterRoutes =
-  | typeof TABLE_SETTINGS_ROUTE
-  | typeof FEE_RULES_ROUTE
-  | typeof DISCOUNT_RULES_ROUTE
-  | typeof DELIVERY_ZONES_ROUTE;
+  typeof TABLE_SETTINGS_ROUTE | typeof FEE_RULES_ROUTE | typeof DISCOUNT_RULES_ROUTE | typeof DELIVERY_ZONES_ROUTE;
 
 /** The named routes of the app; each screen's code is fetched when it first opens. */
 export const appRoutes: RouteBuilders<Exclude<RouteName, LaterRoutes>> = {
