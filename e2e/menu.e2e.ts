@@ -24,6 +24,16 @@ async function signedIn(): Promise<Page> {
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/${name}.png` });
+
+/** Shoots the page as a phone shows it, once it has drawn itself again at that width, then goes back to wide. */
+async function shotNarrow(page: Page, name: string): Promise<void> {
+  await page.setViewportSize(NARROW);
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  await shot(page, name);
+  await page.setViewportSize(WIDE);
+}
 const stored = (name: string) => catalogueOf(on.stack.sandbox.state, C).products.find((p) => p.name === name);
 
 /** The app opened afresh, as a till at the counter would be, then its order screen. */
@@ -40,9 +50,7 @@ describe('the menu', () => {
     const products = new ProductsPage(page);
     await products.openFromHome();
     await shot(page, 'menu-products-wide');
-    await page.setViewportSize(NARROW);
-    await shot(page, 'menu-products-narrow');
-    await page.setViewportSize(WIDE);
+    await shotNarrow(page, 'menu-products-narrow');
 
     const editor = await products.newProduct();
     await editor.field('Name').fill('Lamb wrap');
@@ -51,9 +59,7 @@ describe('the menu', () => {
     await editor.field('Tax amount').fill('20');
     await editor.showIn('Starters');
     await shot(page, 'menu-product-editor-wide');
-    await page.setViewportSize(NARROW);
-    await shot(page, 'menu-product-editor-narrow');
-    await page.setViewportSize(WIDE);
+    await shotNarrow(page, 'menu-product-editor-narrow');
     await editor.saveAndClose();
     expect(stored('Lamb wrap')).toMatchObject({ basePrice: 8, channelPrice: { delivery: 9.5 }, taxRatePercent: 20 });
 
@@ -65,9 +71,7 @@ describe('the menu', () => {
     await group.addChoice('Garlic');
     await group.addChoice('Chilli', '0.50');
     await shot(page, 'menu-option-group-editor-wide');
-    await page.setViewportSize(NARROW);
-    await shot(page, 'menu-option-group-editor-narrow');
-    await page.setViewportSize(WIDE);
+    await shotNarrow(page, 'menu-option-group-editor-narrow');
     await group.save();
     await again.groupRows().filter({ hasText: 'Sauce' }).waitFor();
     await again.groupRows().getByText('REQUIRED').waitFor();

@@ -182,7 +182,15 @@ const ProductsBar = memo(function ProductsBar({
       <Button
         variant="contained"
         onClick={() => void s._yeniUrun()}
-        sx={{ bgcolor: C.teal, textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap', mr: 0.5 }}
+        // On a phone the button gives up some padding, so that the title beside it shows whole.
+        sx={{
+          bgcolor: C.teal,
+          textTransform: 'none',
+          fontWeight: 700,
+          whiteSpace: 'nowrap',
+          mr: 0.5,
+          ...(wide ? {} : { px: 1.25, fontSize: 14, minWidth: 0 }),
+        }}
       >
         New product
       </Button>
