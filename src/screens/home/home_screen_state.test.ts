@@ -241,6 +241,42 @@ describe('bookings', () => {
     await s.nabiz.simdiCalistir('booking');
     expect(dialogs.opened).toEqual(shown ? ['upcoming:5'] : []);
   });
+
+  it.each([
+    ['View', true, 1],
+    ['Close', false, 0],
+  ])(
+    'the upcoming alert closed with %s opens the bookings screen %i times and lets the next alert through',
+    async (_, answer, opened) => {
+      const s = await open({ hasTables: true, hasBooking: true });
+      dialogs.upcomingAnswer = answer;
+      const soon = [booking(5, 'confirmed', 10), booking(6, 'confirmed', 25, 4, 'phone')];
+      vi.mocked(stubs.v2.bookings.list).mockResolvedValue(soon);
+      await s.nabiz.simdiCalistir('booking');
+      expect(dialogs.opened).toEqual(['upcoming:5,6']);
+      expect(s.alarmAcik).toBe(true);
+      dialogs.closeOne();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(dialogs.bookingsOpened).toBe(opened);
+      expect(s.alarmAcik).toBe(false);
+    },
+  );
+
+  it('holds the upcoming alert back while another alert is open, and leaves other steps and other days out', async () => {
+    const s = await open({ hasTables: true, hasBooking: true });
+    vi.mocked(stubs.v2.bookings.list).mockResolvedValue([
+      booking(7, 'confirmed', 10),
+      booking(8, 'seated', 10),
+      booking(9, 'cancelledByShop', 10),
+      booking(10, 'confirmed', 24 * 60 + 10),
+    ]);
+    s._acikAlarmSayisi = 1;
+    await s.nabiz.simdiCalistir('booking');
+    expect(dialogs.opened).toEqual([]);
+    s._acikAlarmSayisi = 0;
+    await s.nabiz.simdiCalistir('booking');
+    expect(dialogs.opened).toEqual(['upcoming:7']);
+  });
 });
 
 describe('the shop reload and the receipt logo', () => {
