@@ -179,6 +179,7 @@ try {
   await (await import('../bench/home_idle_browser.ts')).runHomeIdleBrowserBench(browser, 'dist-bench');
   await (await import('../bench/reports.ts')).runReportsBench(browser, 'dist-bench');
   await (await import('../bench/menu_list.ts')).runMenuListBench(browser, 'dist-bench');
+  await (await import('../bench/bookings_browser.ts')).runBookingsBrowserBench(browser, 'dist-bench');
 } finally {
   await browser.close();
   await app.close();
