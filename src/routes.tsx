@@ -119,8 +119,7 @@ declare module './core/navigator' {
 }
 
 /** Named for the screens of a later release: callers offer them only once a builder is registered. */
-type LaterRoutes =
-  typeof TABLE_SETTINGS_ROUTE | typeof FEE_RULES_ROUTE | typeof DISCOUNT_RULES_ROUTE | typeof DELIVERY_ZONES_ROUTE;
+type LaterRoutes = typeof TABLE_SETTINGS_ROUTE | typeof DELIVERY_ZONES_ROUTE;
 
 /** The named routes of the app; each screen's code is fetched when it first opens. */
 export const appRoutes: RouteBuilders<Exclude<RouteName, LaterRoutes>> = {
@@ -138,6 +137,8 @@ export const appRoutes: RouteBuilders<Exclude<RouteName, LaterRoutes>> = {
   [SHOP_IMAGES_ROUTE]: () => <screens.ShopImagesScreen />,
   [OPENING_HOURS_ROUTE]: () => <screens.OpeningHoursScreen />,
   [STAFF_SETTINGS_ROUTE]: () => <screens.StaffSettingsScreen />,
+  [FEE_RULES_ROUTE]: () => <screens.CompAutoFeeSettings />,
+  [DISCOUNT_RULES_ROUTE]: () => <screens.CompAutoDiscountSettings />,
   [QR_SETTINGS_ROUTE]: () => <screens.QrSystemSetting />,
   [QR_PRODUCTS_ROUTE]: () => <screens.QrProducts />,
   [PAYBACK_HISTORY_ROUTE]: () => <screens.PaybackHistory />,

@@ -38,6 +38,12 @@ export const OpeningHoursScreen = lazyScreen(
 export const StaffSettingsScreen = lazyScreen(
   async () => (await import('./screens/staff/staff_settings_screen')).StaffSettingsScreen,
 );
+export const CompAutoFeeSettings = lazyScreen(
+  async () => (await import('./screens/rules/order_rules_screen')).CompAutoFeeSettings,
+);
+export const CompAutoDiscountSettings = lazyScreen(
+  async () => (await import('./screens/rules/order_rules_screen')).CompAutoDiscountSettings,
+);
 export const QrSystemSetting = lazyScreen(
   async () => (await import('./screens/qrsystem/qr_system_setting')).QrSystemSetting,
 );
