@@ -90,6 +90,18 @@ describe('the table picker', () => {
     ]);
   });
 
+  it('puts numbered tables in counting order, so T2 comes before T10', () => {
+    session.v2.tableLayout.set(
+      TableLayout.fromJson({
+        areas: [{ Id: 1, Name: 'Hall' }],
+        tables: ['T10', 'T2', 't1', 'T11'].map((name, i) => ({ Id: i + 1, Name: name, TableAreaId: 1, SeatCount: 4 })),
+      }),
+    );
+    hold();
+    const { s } = picker('19:00');
+    expect(s._bolumler.get('Hall')?.map((t) => t.name)).toEqual(['t1', 'T2', 'T10', 'T11']);
+  });
+
   it('gives each table its state for the slot and counts the free ones of an area', () => {
     hold(bk('18:30', '20:00', 2), bk('20:00', '21:30', 10));
     const { s } = picker('19:00');

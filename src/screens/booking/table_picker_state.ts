@@ -56,7 +56,10 @@ export class _TablePickerScreenState extends Notifier {
       const key = area !== '' ? area : 'General';
       out.set(key, [...(out.get(key) ?? []), t]);
     }
-    for (const tables of out.values()) tables.sort((a, b) => a.name.toLowerCase().localeCompare(b.name.toLowerCase()));
+    // Names compared in lower case, with the numbers in them counted: "T2" before "T10", as staff read a floor.
+    for (const tables of out.values()) {
+      tables.sort((a, b) => a.name.toLowerCase().localeCompare(b.name.toLowerCase(), 'en', { numeric: true }));
+    }
     return out;
   }
 
