@@ -1,5 +1,6 @@
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { callApi, tokenFor } from '../sandbox/testing/harness.ts';
+import { OrderScreenPage } from './pages/order_screen_page.ts';
 import { RulePages } from './pages/rule_pages.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
 
@@ -15,7 +16,7 @@ async function owner(): Promise<RulePages> {
 }
 
 describe('the automatic fees', () => {
-  it('saves a till-only fee, which the shop then holds and lists with its badges', async () => {
+  it('saves a till-only fee, lists it with its badges, and a till order is charged it', async () => {
     const s = await owner();
     await s.openFees();
     await s.row('Bag charge').getByText('BAG', { exact: true }).waitFor();
@@ -42,6 +43,14 @@ describe('the automatic fees', () => {
     );
     const rules = answer.json.rules as { label: string; channels: unknown; amount: number; feeType: number }[];
     expect(rules.find((r) => r.label === 'Card fee')).toMatchObject({ amount: 0.5, feeType: 1 });
+
+    // The server charges it on a till order.
+    const till = new OrderScreenPage(s.page);
+    await s.page.goto(on.stack.appUrl);
+    await till.openFromHub();
+    await till.tap('Cola 330ml');
+    await till.basketLines().filter({ hasText: 'Cola 330ml' }).waitFor();
+    await s.page.getByText('Card fee').waitFor();
   });
 
   it('stops a save without a name or a channel and keeps the sheet open', async () => {

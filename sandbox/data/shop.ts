@@ -200,7 +200,7 @@ const KITCHEN: DemoShop = {
       id: 3,
       ruleType: 0,
       label: 'Table service',
-      channels: [1, 4],
+      channels: [4],
       amount: 0,
       percentOf: 12.5,
       minOrderAmount: 20,

@@ -40,14 +40,15 @@ export function addDiscount(store: OrderBook, o: StoredOrder, label: string, amo
 export function removeExtra(
   store: OrderBook,
   o: StoredOrder,
-  extras: { id: number }[],
+  extras: { id: number; ruleId: number | null }[],
   id: number,
   what: 'fee' | 'discount',
 ): void {
   if (isClosed(o)) throw ORDER_CLOSED();
   const i = extras.findIndex((x) => x.id === id);
   if (i < 0) throw new HttpError(404, 'NOT_FOUND', `No such ${what} on this order.`);
-  extras.splice(i, 1);
+  const [removed] = extras.splice(i, 1);
+  if (what === 'fee' && removed?.ruleId != null) o.waivedRuleIds.push(removed.ruleId);
   store.settle(o);
   store.touch(o);
 }

@@ -150,6 +150,8 @@ export interface StoredOrder {
   tipAmount: number;
   lines: StoredLine[];
   fees: StoredFee[];
+  /** The automatic rules whose fee staff took off this order: they are not charged on it again. */
+  waivedRuleIds: number[];
   discounts: StoredDiscount[];
   payments: StoredPayment[];
   refunds: StoredRefund[];
@@ -203,6 +205,7 @@ export function blankOrder(head: OrderHead): StoredOrder {
     tipAmount: 0,
     lines: [],
     fees: [],
+    waivedRuleIds: [],
     discounts: [],
     payments: [],
     refunds: [],

@@ -5,6 +5,7 @@ import type { ChannelName } from '../../data/catalogue.ts';
 import { DEMO_ORDERS, type SeedOrder } from '../../data/orders.ts';
 import { HttpError } from '../../errors.ts';
 import type { Json, JsonObject } from '../../json.ts';
+import { roundPence } from '../../money.ts';
 import type { SandboxState } from '../../state.ts';
 import { inZone } from '../calendar.ts';
 import { shopStore, type TableRow, tablesOf, type WaitingOrderRow } from '../shop.ts';
@@ -23,6 +24,7 @@ import {
   type CreateInput,
   conflict,
   EPSILON,
+  isClosed,
   type KeyedReply,
   type LineChange,
   type ListQuery,
@@ -128,8 +130,9 @@ export class OrderStore implements OrderBook {
     }
   }
 
-  /** Works out again whether the bill is settled and which bill parts are. */
+  /** Works out again the till's automatic fees, whether the bill is settled and which bill parts are. */
   settle(o: StoredOrder): void {
+    if (o.channel === 'pos' && !isClosed(o)) this.applyTillFees(o);
     const t = totalsOf(o);
     o.isPaid = t.total > EPSILON && t.paidTotal >= t.total - EPSILON;
     for (const part of o.parts) {
@@ -138,6 +141,34 @@ export class OrderStore implements OrderBook {
       if (!settled) part.settledAt = null;
       else part.settledAt ??= this.now();
     }
+  }
+
+  /**
+   * The shop's switched-on fee rules for the till that run on the order's day, charged again from the food total on
+   * every change: the fixed amount plus the percentage, capped, from the minimum order amount on.
+   */
+  private applyTillFees(o: StoredOrder): void {
+    const rules = shopStore(this.state).of(o.companyId)?.rules ?? [];
+    const day = this.orderDate(o.companyId, this.now());
+    const food = totalsOf({ ...o, fees: [], discounts: [], tipAmount: 0 }).subTotal;
+    const kept = o.fees.filter((f) => f.ruleId === null);
+    for (const r of rules) {
+      const runs =
+        r.ruleType === 0 &&
+        r.isActive &&
+        !o.waivedRuleIds.includes(r.id) &&
+        r.channels.split(',').includes('1') &&
+        (r.startsOn === null || r.startsOn <= day) &&
+        (r.endsOn === null || r.endsOn >= day) &&
+        food > 0 &&
+        (r.minOrderAmount === null || food >= r.minOrderAmount);
+      if (!runs) continue;
+      let amount = roundPence(r.amount + (food * r.percentOf) / 100);
+      if (r.maxAmount !== null && r.maxAmount > 0) amount = Math.min(amount, r.maxAmount);
+      const had = o.fees.find((f) => f.ruleId === r.id);
+      kept.push({ id: had?.id ?? this.ids.fee++, label: r.label, amount, feeType: r.feeType ?? 4, ruleId: r.id });
+    }
+    o.fees = kept;
   }
 
   /** A new empty order with the shop's next order number; the caller puts it in the store. */
