@@ -10,7 +10,7 @@ import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { bookingStore } from '../sandbox/state/bookings.ts';
 import { shopStore } from '../sandbox/state/shop.ts';
 import type { SandboxState } from '../sandbox/state.ts';
-import { startPageHost, startSandboxOn } from '../scripts/stack.ts';
+import { openBenchStack } from './bench_stack.ts';
 import { type BudgetRow, median, printBudgets } from './budgets.ts';
 import { tapWork } from './tap_work.ts';
 
@@ -151,10 +151,7 @@ async function pickerTaps(page: Page): Promise<number[]> {
 
 /** Runs the booking screens' checks on an app already built into `distDir`; false when a figure is over budget. */
 export async function runBookingsBrowserBench(browser: Browser, distDir: string): Promise<boolean> {
-  let apiBase = '';
-  const host = await startPageHost(distDir, 0, () => apiBase);
-  const sandbox = await startSandboxOn(0, [host.origin], undefined, { logRequests: false });
-  apiBase = sandbox.url;
+  const { host, sandbox, close } = await openBenchStack(distDir);
   try {
     await quietShop(sandbox);
     busyMonth(sandbox.state);
@@ -182,7 +179,6 @@ export async function runBookingsBrowserBench(browser: Browser, distDir: string)
     console.log("\nthe booking screens (headless Chromium, 1280 x 800, the driver's mouse)");
     return printBudgets(rows);
   } finally {
-    await host.close();
-    await sandbox.close();
+    await close();
   }
 }

@@ -7,7 +7,7 @@
 import type { Browser, Request } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
-import { startPageHost, startSandboxOn } from '../scripts/stack.ts';
+import { openBenchStack } from './bench_stack.ts';
 import { afternoonToday, HOUR_MS, idleShop, jobOf, printJobCounts, TICK_MS } from './idle_jobs.ts';
 
 /** Real time with no request in flight and none new, after which a step of the fake clock counts as answered. */
@@ -39,10 +39,7 @@ const STAMP_REQUESTS = `(() => {
 
 /** Runs the browser idle hour on an app already built into `distDir`; false when it polled other than the table. */
 export async function runHomeIdleBrowserBench(browser: Browser, distDir: string): Promise<boolean> {
-  let apiBase = '';
-  const host = await startPageHost(distDir, 0, () => apiBase);
-  const sandbox = await startSandboxOn(0, [host.origin], undefined, { logRequests: false });
-  apiBase = sandbox.url;
+  const { host, sandbox, close } = await openBenchStack(distDir);
   const apiOrigin = new URL(sandbox.url).origin;
   try {
     const activePrinters = await idleShop(sandbox);
@@ -122,7 +119,6 @@ export async function runHomeIdleBrowserBench(browser: Browser, distDir: string)
     }
     return !off;
   } finally {
-    await host.close();
-    await sandbox.close();
+    await close();
   }
 }

@@ -8,7 +8,7 @@ import { deviceSettings, quietShop } from '../e2e/pages/home_page.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { SandboxControl } from '../sandbox/testing/harness.ts';
-import { startPageHost, startSandboxOn } from '../scripts/stack.ts';
+import { openBenchStack } from './bench_stack.ts';
 import { type BudgetRow, median, printBudgets } from './budgets.ts';
 import { tapWork } from './tap_work.ts';
 
@@ -75,10 +75,7 @@ async function acceptTaps(page: Page, cdp: CDPSession, control: SandboxControl):
 
 /** Runs the home screen's checks on an app already built into `distDir`; false when a figure is over its budget. */
 export async function runHomeScreenBench(browser: Browser, distDir: string): Promise<boolean> {
-  let apiBase = '';
-  const host = await startPageHost(distDir, 0, () => apiBase);
-  const sandbox = await startSandboxOn(0, [host.origin], undefined, { logRequests: false });
-  apiBase = sandbox.url;
+  const { host, sandbox, close } = await openBenchStack(distDir);
   try {
     await quietShop(sandbox);
     const control = new SandboxControl(sandbox.url.replace(/\/$/, ''));
@@ -185,7 +182,6 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
     ];
     return printBudgets(table);
   } finally {
-    await host.close();
-    await sandbox.close();
+    await close();
   }
 }

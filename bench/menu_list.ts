@@ -8,7 +8,7 @@ import { deviceSettings, quietShop } from '../e2e/pages/home_page.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { tokenFor } from '../sandbox/testing/harness.ts';
-import { startPageHost, startSandboxOn } from '../scripts/stack.ts';
+import { openBenchStack } from './bench_stack.ts';
 import { type BudgetRow, median, printBudgets } from './budgets.ts';
 import { setMenu } from './till.ts';
 
@@ -97,10 +97,7 @@ async function saves(page: Page, sandboxUrl: string, token: string): Promise<num
 
 /** Runs the products list's checks on an app already built into `distDir`; false when a figure is over budget. */
 export async function runMenuListBench(browser: Browser, distDir: string): Promise<boolean> {
-  let apiBase = '';
-  const host = await startPageHost(distDir, 0, () => apiBase);
-  const sandbox = await startSandboxOn(0, [host.origin]);
-  apiBase = sandbox.url;
+  const { host, sandbox, close } = await openBenchStack(distDir, { logRequests: true });
   await quietShop(sandbox);
   try {
     await setMenu(sandbox.url, PRODUCTS);
@@ -134,7 +131,6 @@ export async function runMenuListBench(browser: Browser, distDir: string): Promi
     console.log("\nthe products list (headless Chromium, 1280 x 800, the driver's keyboard)");
     return printBudgets(rows);
   } finally {
-    await host.close();
-    await sandbox.close();
+    await close();
   }
 }

@@ -7,7 +7,7 @@ import type { Browser, CDPSession, Page, Route } from 'playwright-core';
 import { deviceSettings, quietShop } from '../e2e/pages/home_page.ts';
 import { ReportsPage, signedInAs } from '../e2e/pages/report_pages.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
-import { startPageHost, startSandboxOn } from '../scripts/stack.ts';
+import { openBenchStack } from './bench_stack.ts';
 import { type BudgetRow, median, printBudgets } from './budgets.ts';
 import { busyMs } from './home_screen.ts';
 
@@ -84,10 +84,7 @@ async function workAfterAnswer(
 
 /** Runs the reports figures on an app already built into `distDir`; false when a figure is over its budget. */
 export async function runReportsBench(browser: Browser, distDir: string): Promise<boolean> {
-  let apiBase = '';
-  const host = await startPageHost(distDir, 0, () => apiBase);
-  const sandbox = await startSandboxOn(0, [host.origin], undefined, { logRequests: false });
-  apiBase = sandbox.url;
+  const { host, sandbox, close } = await openBenchStack(distDir);
   try {
     await quietShop(sandbox);
     const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 }, acceptDownloads: true });
@@ -167,7 +164,6 @@ export async function runReportsBench(browser: Browser, distDir: string): Promis
     ];
     return printBudgets(rows);
   } finally {
-    await host.close();
-    await sandbox.close();
+    await close();
   }
 }

@@ -10,8 +10,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { deviceSettings, quietShop } from '../e2e/pages/home_page.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
-import { startPageHost, startSandboxOn } from '../scripts/stack.ts';
 import { heapFigure } from './app_heap.ts';
+import { openBenchStack } from './bench_stack.ts';
 import { type BudgetRow, median, printBudgets } from './budgets.ts';
 import { tapWork } from './tap_work.ts';
 
@@ -199,10 +199,7 @@ async function heapFigures(browser: Browser, url: string): Promise<{ first: Heap
 
 /** Runs the till's checks on an app already built into `distDir`; false when a figure is over its budget. */
 export async function runTillBench(browser: Browser, distDir: string): Promise<boolean> {
-  let apiBase = '';
-  const host = await startPageHost(distDir, 0, () => apiBase);
-  const sandbox = await startSandboxOn(0, [host.origin]);
-  apiBase = sandbox.url;
+  const { host, sandbox, close } = await openBenchStack(distDir, { logRequests: true });
   // From a quiet dashboard: no alarm, late card or booking pop-up over the till while it is measured.
   await quietShop(sandbox);
   try {
@@ -267,7 +264,6 @@ export async function runTillBench(browser: Browser, distDir: string): Promise<b
     console.log(`\nthe till (headless Chromium, 1280 x 800, the driver's mouse; ${RUNS} opens per size)`);
     return printBudgets(rows);
   } finally {
-    await host.close();
-    await sandbox.close();
+    await close();
   }
 }
