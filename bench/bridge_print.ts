@@ -53,47 +53,67 @@ const transport = new BridgeTransport(bridge.origin, token, (input, init) =>
 );
 const target = { kind: 'network', host: '127.0.0.1', port: printer.port } as const;
 
-/** Median of the same request sent where the bridge refuses it before any printer work: the HTTP hop alone. */
-async function roundTrip(): Promise<number> {
-  const xs: number[] = [];
-  for (let i = 0; i < WARMUP + RUNS; i++) {
-    const start = performance.now();
-    const res = await fetch(`${bridge.origin}/bridge/v1/none`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', origin: bridge.origin, 'x-qm-bridge-token': token },
-      body: JSON.stringify({ target, data: Buffer.from(TICKET).toString('base64') }),
-    });
-    await res.arrayBuffer();
-    if (i >= WARMUP) xs.push(performance.now() - start);
-  }
-  return median(xs);
+/** The same request sent where the bridge refuses it before any printer work: the HTTP hop alone. */
+async function hopOnce(): Promise<number> {
+  const start = performance.now();
+  const res = await fetch(`${bridge.origin}/bridge/v1/none`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: bridge.origin, 'x-qm-bridge-token': token },
+    body: JSON.stringify({ target, data: Buffer.from(TICKET).toString('base64') }),
+  });
+  await res.arrayBuffer();
+  return performance.now() - start;
 }
 
-/** Medians of the whole call and of the time to the last byte at the printer. */
-async function time(send: () => Promise<unknown>): Promise<{ call: number; arrival: number }> {
-  const calls: number[] = [];
-  const arrivals: number[] = [];
+/** One print's whole call and the time to its last byte at the printer. */
+async function printOnce(send: () => Promise<unknown>): Promise<{ call: number; arrival: number }> {
+  const got = arrival(printer, TICKET.length);
+  const start = performance.now();
+  await send();
+  const end = performance.now();
+  return { call: end - start, arrival: (await got) - start };
+}
+
+const pause = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+
+/**
+ * The three are taken in turns, each after the same idle pause: a print ends with the settle pause, and a request
+ * sent straight after another runs on a warm loop and connection (a third of the time of one sent after a pause),
+ * so a floor timed back to back would be held to a warmth that no print has.
+ */
+async function measure(): Promise<{
+  raw: { call: number; arrival: number };
+  hop: number;
+  via: { call: number; arrival: number };
+}> {
+  const raw = { calls: [] as number[], arrivals: [] as number[] };
+  const via = { calls: [] as number[], arrivals: [] as number[] };
+  const hops: number[] = [];
   for (let i = 0; i < WARMUP + RUNS; i++) {
-    const got = arrival(printer, TICKET.length);
-    const start = performance.now();
-    await send();
-    const end = performance.now();
-    const at = await got;
-    if (i >= WARMUP) {
-      calls.push(end - start);
-      arrivals.push(at - start);
-    }
+    const r = await printOnce(() => rawWrite(printer.port));
+    await pause();
+    const h = await hopOnce();
+    await pause();
+    const v = await printOnce(async () => {
+      const o = await transport.send(target, TICKET);
+      if (!o.ok) throw new Error(`the bridge did not print: ${JSON.stringify(o)}`);
+    });
+    if (i < WARMUP) continue;
+    raw.calls.push(r.call);
+    raw.arrivals.push(r.arrival);
+    hops.push(h);
+    via.calls.push(v.call);
+    via.arrivals.push(v.arrival);
   }
-  return { call: median(calls), arrival: median(arrivals) };
+  return {
+    raw: { call: median(raw.calls), arrival: median(raw.arrivals) },
+    hop: median(hops),
+    via: { call: median(via.calls), arrival: median(via.arrivals) },
+  };
 }
 
 try {
-  const raw = await time(() => rawWrite(printer.port));
-  const hop = await roundTrip();
-  const viaBridge = await time(async () => {
-    const o = await transport.send(target, TICKET);
-    if (!o.ok) throw new Error(`the bridge did not print: ${JSON.stringify(o)}`);
-  });
+  const { raw, hop, via: viaBridge } = await measure();
   const row = (name: string, a: number, b: number, goal: string) =>
     console.log(`| ${name} | ${a.toFixed(3)} ms | ${b.toFixed(3)} ms | ${(a / b).toFixed(2)}x | ${goal} |`);
   const floor = raw.arrival + hop;
