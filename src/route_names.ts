@@ -29,6 +29,8 @@ export const STAFF_SETTINGS_ROUTE = '/staff_settings';
 export const FEE_RULES_ROUTE = '/comp_auto_fee_settings';
 export const DISCOUNT_RULES_ROUTE = '/comp_auto_discount_settings';
 export const DELIVERY_ZONES_ROUTE = '/delivery_zones';
+/** One delivery zone's editor page; it pops true once it saved. */
+export const ZONE_EDITOR_ROUTE = '/delivery_zone_edit';
 export const BOOKING_SETUP_ROUTE = '/setup_booking';
 /** Ordering at the table by QR code: its settings and the products it offers. */
 export const QR_SETTINGS_ROUTE = '/qr_settings_screen';

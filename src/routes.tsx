@@ -49,6 +49,7 @@ import {
   TRADER_ITEMS_ROUTE,
   TRADER_REPORTS_ROUTE,
   TRADER_SALES_ROUTE,
+  ZONE_EDITOR_ROUTE,
 } from './route_names';
 import * as screens from './screen_table';
 import type { CustomerEditArgs, MusteriDuzenlemeSonucu } from './screens/customer/customer_edit';
@@ -57,6 +58,7 @@ import type { NewPosOrderArgs } from './screens/epos/start_new_pos_order';
 import { LoginScreen } from './screens/login/login_screen';
 import { anaEkran } from './screens/trader/trader_gate';
 import type { TraderBasket } from './screens/trader/trader_items_state';
+import type { ZoneEditorArgs } from './screens/zones/zone_editor';
 import type { Booking } from './v2/models/booking';
 import type { OrderSummary } from './v2/models/order';
 import type { StampProgram } from './v2/models/stamp_card';
@@ -83,6 +85,7 @@ declare module './core/navigator' {
     [FEE_RULES_ROUTE]: RouteSpec;
     [DISCOUNT_RULES_ROUTE]: RouteSpec;
     [DELIVERY_ZONES_ROUTE]: RouteSpec;
+    [ZONE_EDITOR_ROUTE]: RouteSpec<ZoneEditorArgs, boolean>;
     [BOOKING_SETUP_ROUTE]: RouteSpec;
     [QR_SETTINGS_ROUTE]: RouteSpec;
     [QR_PRODUCTS_ROUTE]: RouteSpec;
@@ -119,7 +122,7 @@ declare module './core/navigator' {
 }
 
 /** Named for the screens of a later release: callers offer them only once a builder is registered. */
-type LaterRoutes = typeof TABLE_SETTINGS_ROUTE | typeof DELIVERY_ZONES_ROUTE;
+type LaterRoutes = typeof TABLE_SETTINGS_ROUTE;
 
 /** The named routes of the app; each screen's code is fetched when it first opens. */
 export const appRoutes: RouteBuilders<Exclude<RouteName, LaterRoutes>> = {
@@ -139,6 +142,8 @@ export const appRoutes: RouteBuilders<Exclude<RouteName, LaterRoutes>> = {
   [STAFF_SETTINGS_ROUTE]: () => <screens.StaffSettingsScreen />,
   [FEE_RULES_ROUTE]: () => <screens.CompAutoFeeSettings />,
   [DISCOUNT_RULES_ROUTE]: () => <screens.CompAutoDiscountSettings />,
+  [DELIVERY_ZONES_ROUTE]: () => <screens.DeliveryZonesScreen />,
+  [ZONE_EDITOR_ROUTE]: (a) => <screens._BolgeDuzenle {...a} />,
   [QR_SETTINGS_ROUTE]: () => <screens.QrSystemSetting />,
   [QR_PRODUCTS_ROUTE]: () => <screens.QrProducts />,
   [PAYBACK_HISTORY_ROUTE]: () => <screens.PaybackHistory />,

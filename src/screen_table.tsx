@@ -44,6 +44,10 @@ export const CompAutoFeeSettings = lazyScreen(
 export const CompAutoDiscountSettings = lazyScreen(
   async () => (await import('./screens/rules/order_rules_screen')).CompAutoDiscountSettings,
 );
+export const DeliveryZonesScreen = lazyScreen(
+  async () => (await import('./screens/zones/delivery_zones_screen')).DeliveryZonesScreen,
+);
+export const _BolgeDuzenle = lazyScreen(async () => (await import('./screens/zones/zone_editor'))._BolgeDuzenle);
 export const QrSystemSetting = lazyScreen(
   async () => (await import('./screens/qrsystem/qr_system_setting')).QrSystemSetting,
 );
