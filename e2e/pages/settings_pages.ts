@@ -31,10 +31,14 @@ export class SettingsPages {
     return this.page.getByRole('textbox', { name: label, exact: true });
   }
 
-  /** The late-order card, which floats over the foot of every page, is snoozed first. */
-  async save(): Promise<void> {
+  /** The late-order card floats over the foot of every page. */
+  async snoozeLateCard(): Promise<void> {
     const snooze = this.page.getByRole('button', { name: 'Snooze for 5 minutes' });
     if (await snooze.isVisible()) await snooze.click();
+  }
+
+  async save(): Promise<void> {
+    await this.snoozeLateCard();
     await this.page.getByRole('button', { name: 'Save changes' }).click();
   }
 
