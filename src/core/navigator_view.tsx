@@ -1,4 +1,4 @@
-import { createContext, lazy, type ReactNode, Suspense, useContext, useEffect } from 'react';
+import { createContext, lazy, memo, type ReactNode, Suspense, useContext, useEffect, useMemo } from 'react';
 import { browserHistory } from '../platform/orientation';
 import { backGuards } from './back_guard';
 import { type NavigatorState, navigatorKey, type Route } from './navigator';
@@ -86,8 +86,20 @@ function useBackButton(nav: NavigatorState): void {
   }, [nav]);
 }
 
-function RouteLayer({ nav, route, visible }: { nav: NavigatorState; route: Route; visible: boolean }) {
-  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+/**
+ * One route of the stack, built once: a push or a pop above it leaves it as it is, and its screen redraws from its
+ * own state, so opening a sheet draws the sheet alone.
+ */
+const RouteLayer = memo(function RouteLayer({
+  nav,
+  route,
+  visible,
+}: {
+  nav: NavigatorState;
+  route: Route;
+  visible: boolean;
+}) {
+  const content = useMemo(() => <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>, [route]);
   if (route.kind !== 'page') {
     return (
       <OverlayRoute nav={nav} route={route}>
@@ -100,7 +112,7 @@ function RouteLayer({ nav, route, visible }: { nav: NavigatorState; route: Route
       <Suspense fallback={<ScreenLoading />}>{content}</Suspense>
     </div>
   );
-}
+});
 
 /** Renders the page stack: lower pages stay mounted but hidden; dialogs and sheets lie over the page beneath. */
 export function NavigatorView({ nav, children }: { nav: NavigatorState; children?: ReactNode }) {

@@ -2,16 +2,17 @@
 // and the day's count per status.
 import AddIcon from '@mui/icons-material/Add';
 import CalendarIcon from '@mui/icons-material/CalendarMonth';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import SyncIcon from '@mui/icons-material/Sync';
-import { Badge, Box, ButtonBase, Switch, Typography } from '@mui/material';
+import { Box, ButtonBase, Switch, Typography } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import { format } from 'date-fns';
 import { enGB } from 'date-fns/locale';
+import { type CSSProperties, memo } from 'react';
+import './show_all_online_booking.css';
 import { bookingMasaAdi } from '../../core/booking';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
@@ -22,7 +23,7 @@ import type { Booking, BookingStatus } from '../../v2/models/booking';
 import { V2 } from '../../v2/v2';
 import { alarmColors } from '../home/alarm_tones';
 import { BOOKING_PAGE, BookingTopBar } from './booking_frame';
-import { bkBirincilDugme, bkIkincilDugme, bkIskelet, bkRozet, bkYuvarlakDugme } from './booking_ui';
+import { bkBirincilDugme, bkIkincilDugme, bkIskelet, bkYuvarlakDugme } from './booking_ui';
 import { _ShowAllOnlineBookingState, isFinished, WAITING_SHOWN } from './show_all_online_booking_state';
 import { ShowBookingDetail } from './show_booking_detail';
 import { BK_DURUM_STIL } from './show_booking_detail_state';
@@ -50,27 +51,17 @@ function openSheet(booking: Booking | null, baslangic: Date | null, onDegisti: (
   ).then(() => {});
 }
 
+// Built once: a new style object per day would make every day of the month draw again on each tap.
+const DAY_SX = {
+  '&.Mui-selected': { bgcolor: alarmColors.teal, fontWeight: 700 },
+  '&.MuiPickerDay-today': { bgcolor: '#F0F2F4' },
+} as const;
+
 function MarkedDay(props: PickerDayProps & { s?: _ShowAllOnlineBookingState }) {
-  const { s, day, ...rest } = props;
-  const marked = s !== undefined && !props.outsideCurrentMonth && s._gunun(day).length > 0;
-  return (
-    <Badge
-      overlap="circular"
-      variant="dot"
-      invisible={!marked}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-      sx={{ '& .MuiBadge-dot': { bgcolor: alarmColors.teal, width: 5, height: 5, minWidth: 5, right: '50%' } }}
-    >
-      <PickerDay
-        {...rest}
-        day={day}
-        sx={{
-          '&.Mui-selected': { bgcolor: alarmColors.teal, fontWeight: 700 },
-          '&.MuiPickerDay-today': { bgcolor: '#F0F2F4' },
-        }}
-      />
-    </Badge>
-  );
+  const { s, className, ...rest } = props;
+  const marked = s !== undefined && !props.outsideCurrentMonth && s._isaretli(props.day);
+  const classes = marked ? (className ? `${className} bb-marked` : 'bb-marked') : className;
+  return <PickerDay {...rest} {...(classes ? { className: classes } : {})} sx={DAY_SX} />;
 }
 
 function CalendarCard({ s, frame }: { s: _ShowAllOnlineBookingState; frame: boolean }) {
@@ -113,6 +104,16 @@ function Money({ amount, decimals }: { amount: number; decimals: number }) {
   return <>{`${V2.instance.shop.company.currencySymbol}${amount.toFixed(decimals)}`}</>;
 }
 
+const CHEVRON = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+
+function Badge({ text, ink, fill }: { text: string; ink: string; fill: string }) {
+  return (
+    <span className="bb-badge" style={{ '--ink': ink, '--fill': fill } as CSSProperties}>
+      {text}
+    </span>
+  );
+}
+
 function DayRow({ s, b }: { s: _ShowAllOnlineBookingState; b: Booking }) {
   const look = BK_DURUM_STIL[b.status];
   const done = isFinished(b);
@@ -127,77 +128,40 @@ function DayRow({ s, b }: { s: _ShowAllOnlineBookingState; b: Booking }) {
   ].filter((p) => p.trim() !== '');
   const open = b.status === 'confirmed' || b.status === 'seated';
   return (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
-      <Typography
-        sx={{
-          width: 52,
-          flexShrink: 0,
-          textAlign: 'right',
-          pt: 1.5,
-          fontWeight: 700,
-          color: done ? alarmColors.grey : alarmColors.dark,
-        }}
-      >
-        {b.clock}
-      </Typography>
-      <Box
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          borderRadius: '12px',
-          border: `1px solid ${done ? alarmColors.faint : alarmColors.line}`,
-          bgcolor: done ? '#FAFBFB' : alarmColors.white,
-          overflow: 'hidden',
-        }}
-      >
-        <ButtonBase
-          onClick={() => void s._detayAc(b)}
-          aria-label={`${b.clock} ${name}`}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.25,
-            textAlign: 'left',
-            p: 1.25,
-            pl: 0,
-          }}
-        >
-          <Box sx={{ width: 4, alignSelf: 'stretch', bgcolor: look.cubuk, borderRadius: '0 3px 3px 0' }} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-              <Typography
-                noWrap
-                sx={{
-                  fontWeight: 700,
-                  minWidth: 0,
-                  color: done ? alarmColors.grey : alarmColors.dark,
-                  textDecoration: done ? 'line-through' : 'none',
-                }}
-              >
-                {name}
-              </Typography>
-              {bkRozet(look.etiket, look.yazi, look.zemin)}
-              {b.depositStatus === 'paid' &&
-                b.depositAmount > 0 &&
-                bkRozet(
-                  `${V2.instance.shop.company.currencySymbol}${b.depositAmount.toFixed(0)}`,
-                  '#0E6E66',
-                  '#E4F0EE',
-                )}
-            </Box>
-            <Typography noWrap sx={{ fontSize: 13, color: alarmColors.grey }}>
-              {parts.join('  -  ')}
-            </Typography>
-          </Box>
-          {!open && <ChevronRightIcon sx={{ color: alarmColors.grey, flexShrink: 0 }} />}
-        </ButtonBase>
-        {open && <Box sx={{ flexShrink: 0, pr: 1.25 }}>{bkIkincilDugme(() => void s._detayAc(b), 'Open')}</Box>}
-      </Box>
-    </Box>
+    <div className={done ? 'bb-row done' : 'bb-row'}>
+      <p className="bb-text bb-clock">{b.clock}</p>
+      <div className="bb-card">
+        <button type="button" className="bb-main" onClick={() => void s._detayAc(b)} aria-label={`${b.clock} ${name}`}>
+          <span className="bb-bar" style={{ '--bar': look.cubuk } as CSSProperties} />
+          <span className="bb-body">
+            <span className="bb-line">
+              <span className="bb-text bb-clip bb-name">{name}</span>
+              <Badge text={look.etiket} ink={look.yazi} fill={look.zemin} />
+              {b.depositStatus === 'paid' && b.depositAmount > 0 && (
+                <Badge
+                  text={`${V2.instance.shop.company.currencySymbol}${b.depositAmount.toFixed(0)}`}
+                  ink="#0E6E66"
+                  fill="#E4F0EE"
+                />
+              )}
+            </span>
+            <span className="bb-text bb-clip bb-sub">{parts.join('  -  ')}</span>
+          </span>
+          {!open && (
+            <svg className="bb-chevron" viewBox="0 0 24 24" aria-hidden="true">
+              <path d={CHEVRON} />
+            </svg>
+          )}
+        </button>
+        {open && (
+          <span className="bb-open-box">
+            <button type="button" className="bb-open" onClick={() => void s._detayAc(b)}>
+              <span className="bb-clip">Open</span>
+            </button>
+          </span>
+        )}
+      </div>
+    </div>
   );
 }
 
@@ -221,16 +185,22 @@ function DayRows({ s }: { s: _ShowAllOnlineBookingState }) {
     );
   }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} aria-label="Day's bookings">
+    <section className="bb-rows" aria-label="Day's bookings">
       {rows.map((b) => (
         <DayRow key={b.id} s={s} b={b} />
       ))}
-    </Box>
+    </section>
   );
 }
 
-function WaitingBox({ s }: { s: _ShowAllOnlineBookingState }) {
-  const waiting = s._bekleyenler;
+/** Drawn again only when the waiting requests change, not on every day tapped. */
+const WaitingBox = memo(function WaitingBox({
+  s,
+  waiting,
+}: {
+  s: _ShowAllOnlineBookingState;
+  waiting: readonly Booking[];
+}) {
   if (waiting.length === 0) return null;
   return (
     <Box
@@ -307,7 +277,7 @@ function WaitingBox({ s }: { s: _ShowAllOnlineBookingState }) {
       )}
     </Box>
   );
-}
+});
 
 function Legend({ s }: { s: _ShowAllOnlineBookingState }) {
   return (
@@ -360,7 +330,7 @@ export function ShowAllOnlineBooking() {
           >
             <CalendarCard s={s} frame={false} />
             <Box sx={{ height: '1px', bgcolor: alarmColors.line }} />
-            <WaitingBox s={s} />
+            <WaitingBox s={s} waiting={s._bekleyenler} />
             <Legend s={s} />
           </Box>
           <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
@@ -373,7 +343,7 @@ export function ShowAllOnlineBooking() {
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <CalendarCard s={s} frame />
-          <WaitingBox s={s} />
+          <WaitingBox s={s} waiting={s._bekleyenler} />
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17 }}>
             {format(day, 'EEEE d MMMM')}
           </Typography>

@@ -143,6 +143,25 @@ describe('the booking book', () => {
     expect(b.subtitle).toBe('2 bookings  -  7 guests');
   });
 
+  it('marks the days that list a booking, and follows the list and the cancelled switch', async () => {
+    const b = await openBook();
+    const day = new Date(2026, 5, 12);
+    const next = addDays(day, 1);
+    const cancelled = bk(next, 19, { status: 'cancelledByShop' });
+    setAllBookingList([bk(day, 20), cancelled, bk(addDays(day, 2), 18, { tableId: null })]);
+    const marks = () => [0, 1, 2].map((n) => b._isaretli(addDays(day, n)));
+    expect(marks()).toEqual([true, false, false]);
+    b.iptalleriGoster(true);
+    expect(marks()).toEqual([true, true, false]);
+    expect(b._gunun(next)).toEqual([cancelled]);
+    // A refresh that brings a new list is seen at once, by the markers and the day's rows alike.
+    const moved = bk(addDays(day, 2), 21);
+    setAllBookingList([moved]);
+    expect(marks()).toEqual([false, false, true]);
+    expect(b._gunun(addDays(day, 2))).toEqual([moved]);
+    expect(b._gunun(day)).toEqual([]);
+  });
+
   it('a new booking from a past day starts today at eight in the evening', async () => {
     const b = await openBook();
     const starts: (Date | null)[] = [];

@@ -28,6 +28,17 @@ export interface BookingBookUi {
 const FINISHED: ReadonlySet<BookingStatus> = new Set(['completed', 'cancelledByShop', 'noShow']);
 export const isFinished = (b: Booking) => FINISHED.has(b.status);
 const byStart = (a: Booking, b: Booking) => a.startsAt.getTime() - b.startsAt.getTime() || a.id - b.id;
+const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+
+/** What the book works out from one shared list, kept until the list or the cancelled switch changes. */
+interface FromList {
+  readonly list: readonly Booking[];
+  readonly iptal: boolean;
+  /** The days that have a booking on a table to show. */
+  readonly marked: ReadonlySet<string>;
+  readonly days: Map<string, Booking[]>;
+  waiting?: Booking[];
+}
 
 export class _ShowAllOnlineBookingState extends Notifier {
   readonly nabiz: HomePulse;
@@ -38,6 +49,7 @@ export class _ShowAllOnlineBookingState extends Notifier {
   _sheetAcik = false;
   _iptalleriGoster = false;
   readonly _cekilenAylar = new Set<string>();
+  private fromList: FromList | null = null;
 
   constructor(private readonly ui: BookingBookUi) {
     super();
@@ -89,11 +101,37 @@ export class _ShowAllOnlineBookingState extends Notifier {
     if (!this.disposed) this.notify();
   }
 
-  _gunun(day: Date): Booking[] {
-    return bookingListesi()
-      .filter((b) => b.sameDay(day) && (b.tableId ?? 0) >= 1)
-      .filter((b) => this._iptalleriGoster || b.status !== 'cancelledByShop')
-      .sort(byStart);
+  private derived(): FromList {
+    const list = bookingListesi();
+    const iptal = this._iptalleriGoster;
+    const last = this.fromList;
+    if (last && last.list === list && last.iptal === iptal) return last;
+    const marked = new Set<string>();
+    for (const b of list) {
+      if ((b.tableId ?? 0) >= 1 && (iptal || b.status !== 'cancelledByShop')) marked.add(dayKey(b.startsAt));
+    }
+    this.fromList = { list, iptal, marked, days: new Map() };
+    return this.fromList;
+  }
+
+  /** The day's bookings on a table, by start; the same list for the same day until the shared list changes. */
+  _gunun(day: Date): readonly Booking[] {
+    const d = this.derived();
+    const key = dayKey(day);
+    let rows = d.days.get(key);
+    if (!rows) {
+      rows = d.list
+        .filter((b) => b.sameDay(day) && (b.tableId ?? 0) >= 1)
+        .filter((b) => d.iptal || b.status !== 'cancelledByShop')
+        .sort(byStart);
+      d.days.set(key, rows);
+    }
+    return rows;
+  }
+
+  /** True when the day has a booking that `_gunun` lists: one look-up for each day the calendar marks. */
+  _isaretli(day: Date): boolean {
+    return this.derived().marked.has(dayKey(day));
   }
 
   _gununAdedi(day: Date): number {
@@ -107,10 +145,13 @@ export class _ShowAllOnlineBookingState extends Notifier {
       .reduce((sum, b) => sum + b.partySize, 0);
   }
 
-  get _bekleyenler(): Booking[] {
-    return bookingListesi()
+  /** The requests still without a table, earliest first; the same list until the shared list changes. */
+  get _bekleyenler(): readonly Booking[] {
+    const d = this.derived();
+    d.waiting ??= d.list
       .filter((b) => b.status === 'requested' || b.status === 'seen')
       .sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
+    return d.waiting;
   }
 
   _durumAdedi(status: BookingStatus): number {

@@ -4,6 +4,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import WarningIcon from '@mui/icons-material/WarningAmber';
 import { Box, ButtonBase, Typography } from '@mui/material';
+import type { CSSProperties } from 'react';
+import './table_picker.css';
 import { bookingDakikaSaat, MASA_RENK, type MasaDurumu } from '../../core/booking';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
@@ -31,69 +33,56 @@ function columnsFor(width: number): number {
   return 5;
 }
 
+const LEGEND: readonly [MasaDurumu, string][] = [
+  ['bos', 'Free'],
+  ['rezerve', 'Booked at that time'],
+  ['dolu', 'Order open now'],
+];
+
 function Legend() {
-  const entries: [MasaDurumu, string][] = [
-    ['bos', 'Free'],
-    ['rezerve', 'Booked at that time'],
-    ['dolu', 'Order open now'],
-  ];
   return (
-    <Box
-      sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', px: 2, py: 1, borderBottom: `1px solid ${alarmColors.line}` }}
-    >
-      {entries.map(([d, label]) => (
-        <Box key={d} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: MASA_RENK[d] }} />
-          <Typography sx={{ fontSize: 13, color: alarmColors.grey }}>{label}</Typography>
-        </Box>
+    <div className="tp-legend">
+      {LEGEND.map(([d, label]) => (
+        <span key={d} className="tp-key">
+          <span className="tp-dot" style={{ '--dot': MASA_RENK[d] } as CSSProperties} />
+          {label}
+        </span>
       ))}
-    </Box>
+    </div>
   );
 }
+
+const CHECK = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 
 function TableCard({ s, table }: { s: _TablePickerScreenState; table: RestaurantTable }) {
   const state = s._durum(table.id);
   const picked = s._secili === table.id;
   const look = LOOK[state.durum];
   const colour = MASA_RENK[state.durum];
-  const border = picked ? (state.durum === 'bos' ? MASA_RENK.bos : colour) : look.line;
+  const colours = {
+    '--fill': picked && state.durum === 'bos' ? '#E4F0EE' : look.fill,
+    '--line': picked ? colour : look.line,
+    '--ink': colour,
+  } as CSSProperties;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={picked ? 'tp-table picked' : 'tp-table'}
+      style={colours}
       onClick={() => s._masaSec(table.id)}
       aria-label={`Table ${table.name}: ${state.yazi}`}
       aria-pressed={picked}
-      sx={{
-        height: 92,
-        borderRadius: '12px',
-        border: `${picked ? 1.8 : 1}px solid ${border}`,
-        bgcolor: picked && state.durum === 'bos' ? '#E4F0EE' : look.fill,
-        p: 1.25,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'space-between',
-        textAlign: 'left',
-      }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 16, flex: 1, minWidth: 0 }}>
-          {table.name}
-        </Typography>
-        {picked && <CheckIcon sx={{ fontSize: 18, color: border }} />}
-      </Box>
-      <Typography
-        sx={{
-          fontSize: 12.5,
-          color: colour,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {state.yazi}
-      </Typography>
-    </ButtonBase>
+      <span className="tp-table-top">
+        <span className="tp-table-name">{table.name}</span>
+        {picked && (
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d={CHECK} />
+          </svg>
+        )}
+      </span>
+      <span className="tp-table-state">{state.yazi}</span>
+    </button>
   );
 }
 
@@ -111,22 +100,20 @@ export function TablePickerScreen(args: TablePickerArgs) {
       <Legend />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, py: 1.5 }}>
         {[...s._bolumler].map(([area, tables]) => (
-          <Box key={area} component="section" aria-label={area} sx={{ mb: 2 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-              <Typography sx={{ fontWeight: 800, fontSize: 12.5, letterSpacing: 0.6, color: alarmColors.grey }}>
-                {area.toUpperCase()}
-              </Typography>
-              <Box sx={{ flex: 1, height: '1px', bgcolor: alarmColors.line }} />
-              <Typography sx={{ fontSize: 12.5, color: alarmColors.grey }}>
+          <section key={area} aria-label={area} className="tp-area">
+            <div className="tp-area-head">
+              <span className="tp-area-name">{area.toUpperCase()}</span>
+              <span className="tp-rule" />
+              <span>
                 {s._bosAdet(tables)} free of {tables.length}
-              </Typography>
-            </Box>
-            <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '10px' }}>
+              </span>
+            </div>
+            <div className="tp-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
               {tables.map((t) => (
                 <TableCard key={t.id} s={s} table={t} />
               ))}
-            </Box>
-          </Box>
+            </div>
+          </section>
         ))}
         <ButtonBase
           onClick={() => s.sonraKarar()}

@@ -102,6 +102,19 @@ describe('the table picker', () => {
     expect(s._bolumler.get('Hall')?.map((t) => t.name)).toEqual(['t1', 'T2', 'T10', 'T11']);
   });
 
+  it('draws a floor that another device changed while the picker is open', () => {
+    hold();
+    const { s } = picker('19:00');
+    expect([...s._bolumler.keys()]).toEqual(['Patio', 'Hall', 'General']);
+    session.v2.tableLayout.set(
+      TableLayout.fromJson({
+        areas: [{ Id: 2, Name: 'Hall' }],
+        tables: [{ Id: 3, Name: 'H3', TableAreaId: 2, SeatCount: 4 }],
+      }),
+    );
+    expect([...s._bolumler].map(([area, tables]) => [area, tables.map((t) => t.name)])).toEqual([['Hall', ['H3']]]);
+  });
+
   it('gives each table its state for the slot and counts the free ones of an area', () => {
     hold(bk('18:30', '20:00', 2), bk('20:00', '21:30', 10));
     const { s } = picker('19:00');

@@ -13,7 +13,7 @@ import {
   type MasaDurumBilgi,
   type MasaMesgul,
 } from '../../core/booking';
-import type { RestaurantTable } from '../../v2/models/table_layout';
+import type { RestaurantTable, TableLayout } from '../../v2/models/table_layout';
 import { V2 } from '../../v2/v2';
 import type { MasaSecimSonuc, TablePickerArgs } from './show_booking_detail_state';
 
@@ -25,9 +25,12 @@ export interface CakismaBandi {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+// One collator for every sort: making one per comparison costs more than the whole floor's states.
+const byName = new Intl.Collator('en', { numeric: true });
 
 export class _TablePickerScreenState extends Notifier {
   _secili: number;
+  private floor: { layout: TableLayout | null; areas: Map<string, RestaurantTable[]> } | null = null;
 
   constructor(
     readonly args: TablePickerArgs,
@@ -46,20 +49,26 @@ export class _TablePickerScreenState extends Notifier {
     );
   }
 
-  /** Areas in the order of their first table, each with its tables by name. */
-  get _bolumler(): Map<string, RestaurantTable[]> {
+  /** Areas in the order of their first table, each with its tables by name; worked out once per layout. */
+  get _bolumler(): ReadonlyMap<string, readonly RestaurantTable[]> {
     const layout = V2.instance.tableLayout.value;
+    if (this.floor?.layout === layout) return this.floor.areas;
+    const areaNames = new Map<number, string>();
+    for (const a of layout?.areas ?? []) if (!areaNames.has(a.id)) areaNames.set(a.id, a.name);
     const out = new Map<string, RestaurantTable[]>();
     for (const t of layout?.tables ?? []) {
       if (t.id < 1) continue;
-      const area = layout?.areas.find((a) => a.id === t.tableAreaId)?.name ?? '';
+      const area = (t.tableAreaId !== null ? areaNames.get(t.tableAreaId) : undefined) ?? '';
       const key = area !== '' ? area : 'General';
-      out.set(key, [...(out.get(key) ?? []), t]);
+      const tables = out.get(key);
+      if (tables) tables.push(t);
+      else out.set(key, [t]);
     }
     // Names compared in lower case, with the numbers in them counted: "T2" before "T10", as staff read a floor.
     for (const tables of out.values()) {
-      tables.sort((a, b) => a.name.toLowerCase().localeCompare(b.name.toLowerCase(), 'en', { numeric: true }));
+      tables.sort((a, b) => byName.compare(a.name.toLowerCase(), b.name.toLowerCase()));
     }
+    this.floor = { layout, areas: out };
     return out;
   }
 

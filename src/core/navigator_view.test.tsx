@@ -1,0 +1,61 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { NavigatorState, navigatorKey } from './navigator';
+import { NavigatorView } from './navigator_view';
+
+/** A page that counts its draws and keeps a value of its own. */
+function Counted({ name, draws }: { name: string; draws: Map<string, number> }) {
+  draws.set(name, (draws.get(name) ?? 0) + 1);
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)}>
+      {name} {taps}
+    </button>
+  );
+}
+
+afterEach(() => {
+  navigatorKey.current = null;
+});
+
+describe('the navigator view', () => {
+  it('opening and closing routes above a page leaves the page as it was, undrawn and with its own state', () => {
+    const nav = new NavigatorState();
+    const draws = new Map<string, number>();
+    const builds: string[] = [];
+    const page = (name: string) => () => {
+      builds.push(name);
+      return <Counted name={name} draws={draws} />;
+    };
+    nav.setHome(page('book'));
+    render(<NavigatorView nav={nav} />);
+    act(() => screen.getByRole('button', { name: 'book 0' }).click());
+    act(() => {
+      void nav.push(page('sheet'), { kind: 'sheet' });
+    });
+    act(() => {
+      void nav.push(page('picker'), { kind: 'sheet' });
+    });
+    act(() => {
+      nav.pop();
+    });
+    expect(builds).toEqual(['book', 'sheet', 'picker']);
+    expect(Object.fromEntries(draws)).toEqual({ book: 2, sheet: 1, picker: 1 });
+    expect(screen.getByRole('button', { name: 'book 1', hidden: true })).toBeInTheDocument();
+    expect(screen.queryByText(/picker/)).toBeNull();
+  });
+
+  it('hides a page that another page covers and shows it again when that one goes', () => {
+    const nav = new NavigatorState();
+    nav.setHome(() => <p>home</p>);
+    render(<NavigatorView nav={nav} />);
+    act(() => {
+      void nav.push(() => <p>settings</p>);
+    });
+    expect(screen.getByText('home')).not.toBeVisible();
+    act(() => {
+      nav.pop();
+    });
+    expect(screen.getByText('home')).toBeVisible();
+  });
+});
