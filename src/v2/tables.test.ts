@@ -189,11 +189,17 @@ describe('bolumEkleYaDaBul', () => {
     expect(toast).toHaveBeenCalledWith(`Section could not be added: ${refusedText}`, { sure: 4 });
   });
 
-  it('a failed reload after the add still gives the new id', async () => {
+  it('a failed reload after the add still gives the new id, and a second add of the name finds it', async () => {
     await reloadFails();
     const id = await bolumEkleYaDaBul(v2, 'Roof');
     expect(id).toBeGreaterThan(0);
     expect(toast).toHaveBeenCalledWith(`${MSG_TABLES_NOT_RELOADED}ApiException(BUSY): Try again.`, { sure: 4 });
+
+    sb.clearSeen();
+    expect(await bolumEkleYaDaBul(v2, 'roof')).toBe(id);
+    expect(sb.seen).toEqual([]);
+    await v2.tableLayout.refresh();
+    expect(v2.tableLayout.value?.areas.filter((a) => a.name === 'Roof')).toHaveLength(1);
   });
 });
 

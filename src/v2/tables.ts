@@ -12,7 +12,7 @@ import { showToast } from '../base/toast';
 import { describeFailure } from './failure_text';
 import type { CompanyProfile } from './models/company_profile';
 import type { JsonMap } from './models/json';
-import type { RestaurantTable, TableLayout } from './models/table_layout';
+import { type RestaurantTable, TableArea, TableLayout } from './models/table_layout';
 import type { CompanyService } from './services/company_service';
 import type { SessionCache } from './session_cache';
 
@@ -21,7 +21,7 @@ export interface TableSession {
   /** Fails with "Sign in first" when no shop is loaded. */
   readonly shop: CompanyProfile;
   readonly company: CompanyService;
-  readonly tableLayout: Pick<SessionCache<TableLayout, null>, 'value' | 'refresh'>;
+  readonly tableLayout: Pick<SessionCache<TableLayout, null>, 'value' | 'refresh' | 'set'>;
   /** Reloads the profile and the other shop data. */
   refresh(): Promise<void>;
 }
@@ -37,11 +37,14 @@ export const MSG_SHOP_NOT_RELOADED = 'The shop settings could not be reloaded: '
 /** An error as the toasts show it: an ApiException reads "ApiException(CODE): message". */
 const errorText = (e: unknown): string => describeFailure(e, { apiCode: true, otherKind: true });
 
-async function reloadTables(v2: Pick<TableSession, 'tableLayout'>): Promise<void> {
+/** Reloads the cached layout; false (after its own toast) when the reload failed and the cache is as it was. */
+async function reloadTables(v2: Pick<TableSession, 'tableLayout'>): Promise<boolean> {
   try {
     await v2.tableLayout.refresh();
+    return true;
   } catch (e) {
     showToast(`${MSG_TABLES_NOT_RELOADED}${errorText(e)}`, { sure: LONG_TOAST_S });
+    return false;
   }
 }
 
@@ -95,7 +98,13 @@ export async function bolumEkleYaDaBul(v2: TableWrites, ad: string): Promise<num
     showToast(`Section could not be added: ${errorText(e)}`, { sure: LONG_TOAST_S });
     return null;
   }
-  await reloadTables(v2);
+  if (!(await reloadTables(v2))) {
+    // The cache did not see the new area: without it a second add of this name would make the area twice.
+    const held = v2.tableLayout.value;
+    if (held && !held.areas.some((a) => a.id === id)) {
+      v2.tableLayout.set(new TableLayout({ ...held, areas: [...held.areas, new TableArea({ id, name })] }));
+    }
+  }
   return id;
 }
 
