@@ -2,6 +2,12 @@ import { navigatorKey, type RouteBuilder } from './core/navigator';
 
 export const LOADER_ROUTE = '_qm_loader';
 
+/**
+ * The platform's public web address for customers, the same for every shop: the shop's menu link adds "/r/" and
+ * its slug, a table's QR code "/qr/" and the table's token.
+ */
+export const WEB_BASE = 'https://order.quillamar.example';
+
 /** What the busy dialog shows: the alarm kit's busy card, which the view layer puts here at start. */
 let _loaderBody: RouteBuilder = () => null;
 

@@ -1,4 +1,4 @@
-import { navigatorKey, type RouteBuilders, type RouteName, type RouteSpec } from './core/navigator';
+import { navigatorKey, type RouteBuilders, type RouteSpec } from './core/navigator';
 import { offerToBrowserTests } from './platform/e2e_bridge';
 import {
   APP_UPDATE_ROUTE,
@@ -121,11 +121,8 @@ declare module './core/navigator' {
   }
 }
 
-/** Named for the screens of a later release: callers offer them only once a builder is registered. */
-type LaterRoutes = typeof TABLE_SETTINGS_ROUTE;
-
 /** The named routes of the app; each screen's code is fetched when it first opens. */
-export const appRoutes: RouteBuilders<Exclude<RouteName, LaterRoutes>> = {
+export const appRoutes: RouteBuilders = {
   // The first page most starts show comes with the app itself, not one round trip later.
   [LOGIN_ROUTE]: () => <LoginScreen />,
   [HOME_ROUTE]: () => anaEkran(),
@@ -140,6 +137,7 @@ export const appRoutes: RouteBuilders<Exclude<RouteName, LaterRoutes>> = {
   [SHOP_IMAGES_ROUTE]: () => <screens.ShopImagesScreen />,
   [OPENING_HOURS_ROUTE]: () => <screens.OpeningHoursScreen />,
   [STAFF_SETTINGS_ROUTE]: () => <screens.StaffSettingsScreen />,
+  [TABLE_SETTINGS_ROUTE]: () => <screens.EposTablesSettings />,
   [FEE_RULES_ROUTE]: () => <screens.CompAutoFeeSettings />,
   [DISCOUNT_RULES_ROUTE]: () => <screens.CompAutoDiscountSettings />,
   [DELIVERY_ZONES_ROUTE]: () => <screens.DeliveryZonesScreen />,

@@ -35,6 +35,9 @@ export const ShopImagesScreen = lazyScreen(
 export const OpeningHoursScreen = lazyScreen(
   async () => (await import('./screens/home/opening_hours_screen')).OpeningHoursScreen,
 );
+export const EposTablesSettings = lazyScreen(
+  async () => (await import('./screens/tables/table_settings_screen')).EposTablesSettings,
+);
 export const StaffSettingsScreen = lazyScreen(
   async () => (await import('./screens/staff/staff_settings_screen')).StaffSettingsScreen,
 );

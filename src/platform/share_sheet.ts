@@ -1,6 +1,6 @@
 /**
  * The system share sheet for one file: the Web Share API where the browser can share files, else a plain download
- * of the file. Tests swap in the recording twin.
+ * of the file; and saving a file, which in a browser is its download. Tests swap in the recording twin.
  */
 export interface SharedFile {
   readonly name: string;
@@ -12,10 +12,28 @@ export interface SharedFile {
 
 export interface ShareSheet {
   shareFile(file: SharedFile): Promise<void>;
+  /** Keeps the file on the device (a browser downloads it); true once handed over. */
+  saveFile(file: SharedFile): Promise<boolean>;
 }
 
 /** Closing the share sheet without choosing is no failure. */
 const isDismissal = (e: unknown) => e instanceof DOMException && e.name === 'AbortError';
+
+function download(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  try {
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = name;
+    a.rel = 'noopener';
+    document.body.append(a);
+    a.click();
+    a.remove();
+  } finally {
+    // The download has its own copy once it has started.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+}
 
 export class BrowserShareSheet implements ShareSheet {
   async shareFile(file: SharedFile): Promise<void> {
@@ -29,27 +47,25 @@ export class BrowserShareSheet implements ShareSheet {
       }
       return;
     }
-    const url = URL.createObjectURL(blob);
-    try {
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = file.name;
-      a.rel = 'noopener';
-      document.body.append(a);
-      a.click();
-      a.remove();
-    } finally {
-      // The download has its own copy once it has started.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
-    }
+    download(blob, file.name);
+  }
+
+  async saveFile(file: SharedFile): Promise<boolean> {
+    download(new File([file.bytes.slice().buffer], file.name, { type: file.type }), file.name);
+    return true;
   }
 }
 
 /** Keeps what was shared, for tests. */
 export class RecordingShareSheet implements ShareSheet {
   readonly shared: SharedFile[] = [];
+  readonly saved: SharedFile[] = [];
   async shareFile(file: SharedFile): Promise<void> {
     this.shared.push(file);
+  }
+  async saveFile(file: SharedFile): Promise<boolean> {
+    this.saved.push(file);
+    return true;
   }
 }
 

@@ -27,6 +27,20 @@ export function pathParts(path: string): string[] {
   return parts;
 }
 
+const NOT_IN_FILE_NAMES = '/\\:*?"<>|';
+
+/**
+ * A file name that any file system can hold: each character no file name may carry (/ \ : * ? " < > |, and
+ * control characters) and each dot at its start becomes "_"; everything else stays as it was.
+ */
+export function safeFileName(name: string): string {
+  const held = Array.from(name, (c) => {
+    const code = c.charCodeAt(0);
+    return NOT_IN_FILE_NAMES.includes(c) || code < 0x20 || code === 0x7f ? '_' : c;
+  }).join('');
+  return held.replace(/^\.+/, (dots) => '_'.repeat(dots.length));
+}
+
 function splitPath(path: string): { folder: string[]; name: string } {
   const parts = pathParts(path);
   const name = parts.pop();

@@ -10,6 +10,7 @@
  */
 import { showToast } from '../base/toast';
 import { describeFailure } from './failure_text';
+import type { AsyncMembers } from './lazy_service';
 import type { CompanyProfile } from './models/company_profile';
 import type { JsonMap } from './models/json';
 import { type RestaurantTable, TableArea, TableLayout } from './models/table_layout';
@@ -20,7 +21,7 @@ import type { SessionCache } from './session_cache';
 export interface TableSession {
   /** Fails with "Sign in first" when no shop is loaded. */
   readonly shop: CompanyProfile;
-  readonly company: CompanyService;
+  readonly company: AsyncMembers<CompanyService>;
   readonly tableLayout: Pick<SessionCache<TableLayout, null>, 'value' | 'refresh' | 'set'>;
   /** Reloads the profile and the other shop data. */
   refresh(): Promise<void>;
@@ -170,7 +171,9 @@ export interface QrSwitches {
 
 /** Patches only the switches given; with none it sends nothing. Then the whole shop is reloaded. */
 export async function qrSystemSettingsSave(
-  v2: Pick<TableSession, 'shop' | 'refresh'> & { readonly company: Pick<CompanyService, 'updateSettings'> },
+  v2: Pick<TableSession, 'shop' | 'refresh'> & {
+    readonly company: Pick<AsyncMembers<CompanyService>, 'updateSettings'>;
+  },
   { otomatikBaski, nakitKabul, kartKabul }: QrSwitches = {},
 ): Promise<boolean> {
   const patch: JsonMap = {};

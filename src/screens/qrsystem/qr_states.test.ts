@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
 import { catalogueOf } from '../../../sandbox/state/menu.ts';
+import { WEB_BASE } from '../../constant';
 import type { MenuProduct } from '../../v2/models/menu';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
 import { _QrProductsState } from './qr_products_state';
-import { _QrSystemSettingState, WEB_BASE } from './qr_system_setting_state';
+import { _QrSystemSettingState } from './qr_system_setting_state';
 
 vi.mock('../../base/toast', () => ({ showToast: vi.fn() }));
 

@@ -1,10 +1,8 @@
 /** The QR ordering settings' state: every value is read from the shop profile at each draw; a switch writes one. */
 import { Notifier } from '../../base/notifier';
+import { WEB_BASE } from '../../constant';
 import { type QrSwitches, qrSystemSettingsSave } from '../../v2/tables';
 import { V2 } from '../../v2/v2';
-
-/** The shop's public web address, in front of "/r/" and the shop's slug. */
-export const WEB_BASE = 'https://order.quillamar.example';
 
 export interface QrSystemSettingUi {
   busy(on: boolean): void;
