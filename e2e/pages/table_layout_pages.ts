@@ -36,7 +36,7 @@ export class TableLayoutPage extends SettingsPages {
     await this.field('From').fill(String(from));
     await this.field('To').fill(String(to));
     await this.page.getByRole('button', { name: 'New', exact: true }).click();
-    await this.field('Section name').fill(section);
+    await this.field('New section').fill(section);
     await this.page.getByRole('button', { name: 'Add', exact: true }).click();
     await this.page.getByRole('button', { name: section, exact: true, pressed: true }).waitFor();
   }

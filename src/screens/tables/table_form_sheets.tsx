@@ -18,6 +18,7 @@ import {
   QUICK_SEATS,
   SEATS_MAX,
   SEATS_MIN,
+  type TableFormState,
 } from './table_forms';
 import type { DiziFormuArgs, MasaFormuArgs } from './table_settings_state';
 
@@ -54,14 +55,27 @@ function Chip({ label, chosen, onTap, icon }: { label: string; chosen: boolean; 
   );
 }
 
-function NewSectionDialog() {
+/** A one-line text question: Cancel closes it with nothing, its button or the done key with the text as typed. */
+export function TextQuestion({
+  title,
+  baslangic = '',
+  ipucu,
+  button,
+  capitalise,
+}: {
+  title: string;
+  baslangic?: string;
+  ipucu: string;
+  button: string;
+  capitalise: boolean;
+}) {
   const route = useRoute();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(baslangic);
   return (
     <Box
       sx={{
         p: 3,
-        width: 360,
+        width: 380,
         maxWidth: '100%',
         boxSizing: 'border-box',
         bgcolor: alarmColors.white,
@@ -69,15 +83,15 @@ function NewSectionDialog() {
       }}
     >
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: alarmColors.dark, mb: 1.5 }}>
-        New section
+        {title}
       </Typography>
       <TextField
-        {...alarmInputBox('Garden, Upstairs...')}
+        {...alarmInputBox(ipucu)}
         autoFocus
         value={text}
         onChange={(e) => setText(e.target.value)}
         onKeyDown={(e) => e.key === 'Enter' && popOwnRoute(route, text)}
-        slotProps={{ htmlInput: { 'aria-label': 'Section name', autoCapitalize: 'none' } }}
+        slotProps={{ htmlInput: { 'aria-label': title, autoCapitalize: capitalise ? 'words' : 'none' } }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2.5 }}>
         <Button onClick={() => popOwnRoute(route)} sx={{ textTransform: 'none', color: alarmColors.grey }}>
@@ -89,7 +103,7 @@ function NewSectionDialog() {
           onClick={() => popOwnRoute(route, text)}
           sx={{ textTransform: 'none', bgcolor: TEAL, '&:hover': { bgcolor: '#0B5A53' } }}
         >
-          Add
+          {button}
         </Button>
       </Box>
     </Box>
@@ -109,7 +123,9 @@ function _bolumSecici({
   onNew: (name: string) => Promise<void>;
 }) {
   const yeni = async () => {
-    const answer = await showDialog<string>(() => <NewSectionDialog />);
+    const answer = await showDialog<string>(() => (
+      <TextQuestion title="New section" ipucu="Garden, Upstairs..." button="Add" capitalise={false} />
+    ));
     if (answer !== undefined && answer.trim() !== '') await onNew(answer);
   };
   return (
@@ -187,6 +203,27 @@ export function _KoltukSecici({ value, onChange }: { value: number; onChange: (n
   );
 }
 
+/** The section and seat pickers, which both forms end with. */
+function SectionAndSeats({ s, seatsCaption }: { s: TableFormState; seatsCaption: string }) {
+  return (
+    <>
+      <Box sx={field}>
+        {alarmFieldLabel('SECTION')}
+        <SectionPicker
+          sections={s.sections}
+          chosen={s._bolum}
+          onChoose={(id) => s.bolumSec(id)}
+          onNew={(name) => s.yeniBolum(name)}
+        />
+      </Box>
+      <Box sx={field}>
+        {alarmFieldLabel(seatsCaption)}
+        <_KoltukSecici value={s._koltuk} onChange={(n) => s.koltukSec(n)} />
+      </Box>
+    </>
+  );
+}
+
 function MasaFormu({ args, ops }: { args: MasaFormuArgs; ops: FormOps }) {
   const route = useRoute();
   const s = useScreenState(() => new _MasaFormuState(args, ops, formUi));
@@ -206,19 +243,7 @@ function MasaFormu({ args, ops }: { args: MasaFormuArgs; ops: FormOps }) {
           slotProps={{ htmlInput: { 'aria-label': 'Table name', autoCapitalize: 'words' } }}
         />
       </Box>
-      <Box sx={field}>
-        {alarmFieldLabel('SECTION')}
-        <SectionPicker
-          sections={s.sections}
-          chosen={s._bolum}
-          onChoose={(id) => s.bolumSec(id)}
-          onNew={(name) => s.yeniBolum(name)}
-        />
-      </Box>
-      <Box sx={field}>
-        {alarmFieldLabel('SEATS')}
-        <_KoltukSecici value={s._koltuk} onChange={(n) => s.koltukSec(n)} />
-      </Box>
+      <SectionAndSeats s={s} seatsCaption="SEATS" />
       {s.table !== null && (
         <Box sx={{ ...field, display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1 }}>
@@ -297,19 +322,7 @@ function DiziFormu({ args, ops }: { args: DiziFormuArgs; ops: FormOps }) {
           {s.onizleme}
         </Typography>
       </Box>
-      <Box sx={field}>
-        {alarmFieldLabel('SECTION')}
-        <SectionPicker
-          sections={s.sections}
-          chosen={s._bolum}
-          onChoose={(id) => s.bolumSec(id)}
-          onNew={(name) => s.yeniBolum(name)}
-        />
-      </Box>
-      <Box sx={field}>
-        {alarmFieldLabel('SEATS (each)')}
-        <_KoltukSecici value={s._koltuk} onChange={(n) => s.koltukSec(n)} />
-      </Box>
+      <SectionAndSeats s={s} seatsCaption="SEATS (each)" />
     </AlarmSheet>
   );
 }

@@ -41,8 +41,9 @@ export function diziAdi(onEk: string, n: number): string {
 }
 
 /** The section choice both forms share, with the sections made from the picker's "New" chip added to the list. */
-abstract class TableFormState extends Notifier {
+export abstract class TableFormState extends Notifier {
   busy = false;
+  _koltuk = NEW_TABLE_SEATS;
   _bolum: number | null;
   sections: readonly TableArea[];
 
@@ -59,6 +60,11 @@ abstract class TableFormState extends Notifier {
 
   bolumSec(id: number | null): void {
     this._bolum = id;
+    this.notify();
+  }
+
+  koltukSec(n: number): void {
+    this._koltuk = koltukSiniri(n);
     this.notify();
   }
 
@@ -94,7 +100,6 @@ abstract class TableFormState extends Notifier {
 export class _MasaFormuState extends TableFormState {
   readonly table: MasaFormuArgs['table'];
   ad: string;
-  _koltuk: number;
   _acik: boolean;
 
   constructor(args: MasaFormuArgs, ops: FormOps, ui: FormUi) {
@@ -114,11 +119,6 @@ export class _MasaFormuState extends TableFormState {
 
   adYaz(text: string): void {
     this.ad = text;
-    this.notify();
-  }
-
-  koltukSec(n: number): void {
-    this._koltuk = koltukSiniri(n);
     this.notify();
   }
 
@@ -146,7 +146,6 @@ export class _DiziFormuState extends TableFormState {
   onEk = 'Table';
   bas = '1';
   son = '10';
-  _koltuk = NEW_TABLE_SEATS;
 
   constructor(args: DiziFormuArgs, ops: FormOps, ui: FormUi) {
     super(args.bolumId, args.sections, ops, ui);
@@ -186,11 +185,6 @@ export class _DiziFormuState extends TableFormState {
 
   sonYaz(text: string): void {
     this.son = yalnizRakam(text);
-    this.notify();
-  }
-
-  koltukSec(n: number): void {
-    this._koltuk = koltukSiniri(n);
     this.notify();
   }
 

@@ -26,6 +26,7 @@ import {
 } from './table_qr';
 
 const QR_SHEET_MAX_PX = 480;
+const BUTTON = { flex: 1, height: 44, borderRadius: '10px', textTransform: 'none', fontWeight: 700 } as const;
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/qmlogo_square.png`;
 
 const deviceQr: QrDeps = {
@@ -128,11 +129,7 @@ function QrSheet({ table, pageShown }: { table: RestaurantTable; pageShown: () =
           disabled={s.busy}
           onClick={() => void s._qrKaydet()}
           sx={{
-            flex: 1,
-            height: 44,
-            borderRadius: '10px',
-            textTransform: 'none',
-            fontWeight: 700,
+            ...BUTTON,
             color: alarmColors.teal,
             borderColor: alarmColors.teal,
           }}
@@ -146,11 +143,7 @@ function QrSheet({ table, pageShown }: { table: RestaurantTable; pageShown: () =
           disabled={s.busy}
           onClick={() => void s._qrPaylas()}
           sx={{
-            flex: 1,
-            height: 44,
-            borderRadius: '10px',
-            textTransform: 'none',
-            fontWeight: 700,
+            ...BUTTON,
             bgcolor: alarmColors.teal,
             '&:hover': { bgcolor: '#0B5A53' },
           }}

@@ -8,18 +8,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import QrIcon from '@mui/icons-material/QrCode2';
 import TableIcon from '@mui/icons-material/TableRestaurantOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import {
-  AppBar,
-  Box,
-  Button,
-  IconButton,
-  Menu,
-  MenuItem,
-  TextField,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { AppBar, Box, Button, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
 import { showDialog } from '../../core/dialogs';
@@ -29,8 +18,8 @@ import { popOwnRoute } from '../../core/own_route';
 import type { RestaurantTable, TableArea } from '../../v2/models/table_layout';
 import { V2 } from '../../v2/v2';
 import { hsBusy, hsMessage } from '../epos/epos_history_ui';
-import { alarmColors, alarmInputBox } from '../home/alarm_ui';
-import { diziFormuAc, masaFormuAc } from './table_form_sheets';
+import { alarmColors } from '../home/alarm_ui';
+import { diziFormuAc, masaFormuAc, TextQuestion } from './table_form_sheets';
 import { qrSheetAc } from './table_qr_sheet';
 import {
   _EposTablesSettingsState,
@@ -49,39 +38,6 @@ const OFF_TEXT = '#59616B';
 const OFF_FILL = '#EDEFF1';
 const OFF_CARD = '#F7F8F9';
 const CARD_PX = 186;
-
-function TextQuestion({ title, baslangic, ipucu }: { title: string; baslangic: string; ipucu: string }) {
-  const route = useRoute();
-  const [text, setText] = useState(baslangic);
-  return (
-    <Box sx={{ p: 3, width: 380, maxWidth: '100%', boxSizing: 'border-box', bgcolor: C.white, borderRadius: '14px' }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: C.dark, mb: 1.5 }}>
-        {title}
-      </Typography>
-      <TextField
-        {...alarmInputBox(ipucu)}
-        autoFocus
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        onKeyDown={(e) => e.key === 'Enter' && popOwnRoute(route, text)}
-        slotProps={{ htmlInput: { 'aria-label': title, autoCapitalize: 'words' } }}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2.5 }}>
-        <Button onClick={() => popOwnRoute(route)} sx={{ textTransform: 'none', color: C.grey }}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => popOwnRoute(route, text)}
-          sx={{ textTransform: 'none', bgcolor: C.teal, '&:hover': { bgcolor: '#0B5A53' } }}
-        >
-          Save
-        </Button>
-      </Box>
-    </Box>
-  );
-}
 
 function Confirm({ title, confirm, text }: { title: string; confirm: string; text: string }) {
   const route = useRoute();
@@ -112,7 +68,9 @@ function pageUi(ops: TableOps, shown: () => boolean): TablesSettingsUi {
   return {
     toast: (text, seconds) => showToast(text, { sure: seconds }),
     metinSor: async (title, { baslangic = '', ipucu = '' }) =>
-      (await showDialog<string>(() => <TextQuestion title={title} baslangic={baslangic} ipucu={ipucu} />)) ?? null,
+      (await showDialog<string>(() => (
+        <TextQuestion title={title} baslangic={baslangic} ipucu={ipucu} button="Save" capitalise />
+      ))) ?? null,
     onay: async (title, confirm, text) =>
       (await showDialog<boolean>(() => <Confirm title={title} confirm={confirm} text={text} />)) === true,
     masaFormu: (args) => masaFormuAc(args, ops),
