@@ -15,12 +15,6 @@ export class TableLayoutPage extends SettingsPages {
     await this.snoozeLateCard();
   }
 
-  /** The late-order card floats over the foot of every page; it is snoozed so that it covers no table. */
-  async snoozeLateCard(): Promise<void> {
-    const snooze = this.page.getByRole('button', { name: 'Snooze for 5 minutes' });
-    if (await snooze.isVisible()) await snooze.click();
-  }
-
   section(name: string) {
     return this.page.getByRole('region', { name, exact: true });
   }
