@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 import { requireCompany } from '../auth.ts';
+import { postcodeKey } from '../data/postcodes.ts';
 import { HttpError, invalid } from '../errors.ts';
 import { ORDERS as ORDER_SCHEMAS } from '../schemas/orders.ts';
+import { requireDeliveryCover } from '../state/delivery_cover.ts';
 import {
   type BasketInput,
   type ContactChange,
@@ -185,6 +187,13 @@ export const orderRoutes: Area = async (app, { state }) => {
   app.patch(`${ORDER}/contact`, { schema: ORDER_SCHEMAS.updateContact }, async (req) => {
     const { store, order } = orderOf(req);
     const change: ContactChange = { ...req.body };
+    // A delivery goes only where a zone reaches; the postcode the order already has was taken when it was placed.
+    const before = order.address?.postcode ?? null;
+    if (order.channel === 'delivery' && change.postcode !== undefined) {
+      if (before === null || postcodeKey(before) !== postcodeKey(change.postcode)) {
+        requireDeliveryCover(state, order.companyId, change.postcode);
+      }
+    }
     store.updateContact(order, change);
     return { order: store.detailJson(order) };
   });

@@ -31,6 +31,8 @@ describe('the postcode lookup stand-in', () => {
         post_town: 'London',
         admin_district: 'Southwark',
         admin_ward: 'Borough & Bankside',
+        latitude: 51.5045,
+        longitude: -0.0865,
       },
     });
   });

@@ -1,4 +1,4 @@
-import { DEMO_POSTCODES, type PostcodeRow } from '../data/postcodes.ts';
+import { demoPostcode } from '../data/postcodes.ts';
 import { POSTCODES } from '../schemas/postcodes.ts';
 import type { Area } from './area.ts';
 
@@ -7,13 +7,6 @@ import type { Area } from './area.ts';
  * address followed by this, and asks for "postcodes/" and a postcode under it, as it does of the public service.
  */
 export const POSTCODE_LOOKUP_PATH = 'postcode-lookup/';
-
-/** A postcode as the lookup matches it: capitals, no blanks ("se1 9zz" and "SE19ZZ" are one postcode). */
-function keyOf(postcode: string): string {
-  return postcode.replace(/\s+/g, '').toUpperCase();
-}
-
-const BY_KEY: ReadonlyMap<string, PostcodeRow> = new Map(DEMO_POSTCODES.map((row) => [keyOf(row.postcode), row]));
 
 /**
  * The public postcode lookup, for the demo area, in that service's own shapes: 200 with "status" and "result", 404
@@ -24,7 +17,7 @@ export const postcodeRoutes: Area = async (app) => {
     `/${POSTCODE_LOOKUP_PATH}postcodes/:postcode`,
     { schema: POSTCODES.lookup },
     async (req, reply) => {
-      const row = BY_KEY.get(keyOf(req.params.postcode));
+      const row = demoPostcode(req.params.postcode);
       if (!row) return reply.code(404).send({ status: 404, error: 'Postcode not found' });
       return { status: 200, result: { ...row } };
     },

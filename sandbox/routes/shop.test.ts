@@ -160,6 +160,14 @@ describe('validation and roles', () => {
       'VALIDATION',
     ],
     ['a radius zone without a radius', 'POST', 'delivery-zones', ZONE, 'VALIDATION'],
+    ['a radius zone beyond 100 miles', 'POST', 'delivery-zones', { ...ZONE, radiusMiles: 100.1 }, 'VALIDATION'],
+    [
+      'a zone adding more than 240 minutes',
+      'PUT',
+      'delivery-zones/1',
+      { ...ZONE, radiusMiles: 100, extraPrepMinutes: 241 },
+      'VALIDATION',
+    ],
     [
       'a zone without its fee',
       'POST',

@@ -12,6 +12,9 @@ import { optDay, rowFor, shopOf, trimmed } from './shop_fields.ts';
 
 type App = Parameters<Area>[0];
 
+const MAX_RADIUS_MILES = 100;
+const MAX_EXTRA_MINUTES = 240;
+
 const bySortOrder = <T extends { sortOrder: number; id: number }>(rows: readonly T[]): T[] =>
   [...rows].sort((a, b) => a.sortOrder - b.sortOrder || a.id - b.id);
 
@@ -21,6 +24,12 @@ function zoneFrom(body: Static<typeof SHOP.saveZone.body>, id: number): ZoneRow 
   const radius = body.radiusMiles;
   if (zoneType === 0 && (radius === null || radius <= 0)) {
     throw new HttpError(400, 'VALIDATION', 'A radius zone needs a radius of more than 0 miles.');
+  }
+  if (zoneType === 0 && radius !== null && radius > MAX_RADIUS_MILES) {
+    throw new HttpError(400, 'VALIDATION', `A radius zone reaches at most ${MAX_RADIUS_MILES} miles.`);
+  }
+  if (body.extraPrepMinutes > MAX_EXTRA_MINUTES) {
+    throw new HttpError(400, 'VALIDATION', `A zone adds at most ${MAX_EXTRA_MINUTES} minutes.`);
   }
   if (zoneType === 1 && cleaned.length === 0) {
     throw new HttpError(400, 'VALIDATION', 'A postcode zone needs at least one postcode prefix.');
