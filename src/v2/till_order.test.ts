@@ -235,14 +235,53 @@ describe('operations', () => {
 
   it('a customer attached before the order is created goes with the create, then the address', async () => {
     const k = new TillOrder(C, { channel: 'delivery' });
-    const address = new CustomerAddress({ line1: '12 High St', postcode: 'AB1 2CD', city: 'Leeds', phone: ' ' });
+    const address = new CustomerAddress({ line1: '12 High St', postcode: 'SE1 4YR', city: 'London', phone: ' ' });
     const customer = Customer.fromJson({ id: 9, fullName: 'Ada Lovelace', phone: '07700 900123', addresses: [] });
     await k.attachCustomer(customer, address);
     expect(sb.seen).toEqual([]);
     await k.add(pick(101));
     expect(bodies('POST', '/orders')[0]?.contact).toEqual({ fullName: 'Ada Lovelace', phone: '07700 900123' });
-    expect(bodies('PATCH', '/contact')).toEqual([{ line1: '12 High St', postcode: 'AB1 2CD', city: 'Leeds' }]);
+    expect(bodies('PATCH', '/contact')).toEqual([{ line1: '12 High St', postcode: 'SE1 4YR', city: 'London' }]);
     expect(k.order?.address?.line1).toBe('12 High St');
+  });
+
+  describe('an address no delivery zone covers', () => {
+    const far = new CustomerAddress({ line1: '3 Market Row', postcode: 'LS1 9ZZ', city: 'Leeds' });
+    const near = new CustomerAddress({ line1: '22 Rope Walk', postcode: 'SE1 2AB', city: 'London' });
+    const person = (id: number, fullName: string) =>
+      Customer.fromJson({ id, fullName, phone: `07700 90012${id}`, addresses: [] });
+
+    it('comes off the new order in the words of the server and is not sent again; the customer and lines stay', async () => {
+      const k = new TillOrder(C, { channel: 'delivery' });
+      const ada = person(1, 'Ada Lovelace');
+      await k.attachCustomer(ada, far);
+      await k.add(pick(101));
+      expect([k.address, k.addressPending, k.addressRefusals, k.customer]).toEqual([null, false, 1, ada]);
+      expect(k.addressRefusal).toMatch(/does not deliver to LS1 9ZZ/);
+      sb.clearSeen();
+      await k.add(pick(402));
+      expect(bodies('PATCH', '/contact')).toEqual([]);
+      expect([k.lastError, k.lines.length, k.order?.customerName]).toEqual([null, 2, 'Ada Lovelace']);
+    });
+
+    it('leaves an open order with the customer it had, as the server does', async () => {
+      const k = await withOrder('delivery');
+      const ada = person(1, 'Ada Lovelace');
+      await k.attachCustomer(ada, near);
+      await k.attachCustomer(person(2, 'Tom Okafor'), far);
+      expect([k.customer, k.address, k.customerName, k.addressPending, k.lastError]).toEqual([
+        ada,
+        near,
+        'Ada Lovelace',
+        false,
+        null,
+      ]);
+      expect(k.addressRefusal).toMatch(/does not deliver to LS1 9ZZ/);
+      expect(k.order?.address).toMatchObject({ postcode: 'SE1 2AB' });
+      // A covered address afterwards goes through and clears what was said.
+      await k.attachCustomer(ada, near);
+      expect(k.addressRefusal).toBeNull();
+    });
   });
 
   it('a payment taken reports isPaid even when the read after it fails', async () => {

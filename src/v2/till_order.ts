@@ -69,6 +69,11 @@ export function refundKey(payment: OrderPayment): string {
 
 const CLOSED_STATUSES: readonly OrderStatus[] = ['completed'];
 
+/** The server turned the address itself down (no delivery zone covers it, say): sending it again cannot help. */
+function addressRefused(e: unknown): e is ApiException {
+  return e instanceof ApiException && (e.status === 400 || e.status === 422);
+}
+
 /** A till order; its watchers hear every change through the notifier it is. */
 export class TillOrder extends Notifier {
   readonly companyId: number;
@@ -101,6 +106,10 @@ export class TillOrder extends Notifier {
   addressError: string | null = null;
   /** Rises with every failed send of the address, so that a screen can say so each time. */
   addressFailures = 0;
+  /** The server's words when it turned the last address down; that address is not kept on the till order. */
+  addressRefusal: string | null = null;
+  /** Rises with every refusal, so that a screen can say each one. */
+  addressRefusals = 0;
   private _queueTail: Promise<unknown> = Promise.resolve();
   /** Rises with every `clear`: what was queued or in flight before it leaves the fresh order alone. */
   private _epoch = 0;
@@ -236,6 +245,14 @@ export class TillOrder extends Notifier {
       }
     } catch (e) {
       if (epoch !== this._epoch) return;
+      if (addressRefused(e)) {
+        // The customer stays on the order; only the address the server will not take comes off.
+        if (this.address === a) this.address = null;
+        this.addressPending = false;
+        this.addressError = null;
+        this._refused(e);
+        return;
+      }
       this.addressError = describeFailure(e, { apiCode: true, otherKind: true });
       this.addressFailures++;
       log(`adres siparise yazilamadi #${orderId}: ${this.addressError}`);
@@ -410,6 +427,13 @@ export class TillOrder extends Notifier {
   }
 
   attachCustomer(customer: Customer, address: CustomerAddress | null): Promise<void> {
+    const before = {
+      customer: this.customer,
+      address: this.address,
+      customerName: this.customerName,
+      customerPhone: this.customerPhone,
+      addressPending: this.addressPending,
+    };
     this.customer = customer;
     this.address = address;
     this.customerName = customer.fullName;
@@ -426,12 +450,28 @@ export class TillOrder extends Notifier {
           ...(address ? this._adresAlanlari(address) : {}),
         });
         this._take(epoch, updated);
-        if (this.address === address) this.addressError = null;
+        if (this.address === address) {
+          this.addressError = null;
+          this.addressRefusal = null;
+        }
       } catch (e) {
+        const still = epoch === this._epoch && this.customer === customer && this.address === address;
+        if (still && addressRefused(e)) {
+          // Nothing of the request reached the order: the till shows again who the server has on it.
+          Object.assign(this, before);
+          this._refused(e);
+          return;
+        }
         if (epoch === this._epoch && address && this.address === address) this.addressPending = true;
         throw e;
       }
     });
+  }
+
+  private _refused(e: ApiException): void {
+    this.addressRefusal = e.message;
+    this.addressRefusals++;
+    log(`adres reddedildi: ${e.toString()}`);
   }
 
   clearCustomer(): void {
@@ -439,6 +479,7 @@ export class TillOrder extends Notifier {
     this.address = null;
     this.addressPending = false;
     this.addressError = null;
+    this.addressRefusal = null;
     this.customerName = null;
     this.customerPhone = null;
     this.notify();
@@ -640,6 +681,7 @@ export class TillOrder extends Notifier {
     this.answerLost = false;
     this.addressPending = false;
     this.addressError = null;
+    this.addressRefusal = null;
     this.notify();
   }
 }

@@ -31,6 +31,8 @@ import { OrderCatalogue } from './order_catalogue';
 import * as header from './order_header';
 import { OrderScreenSettings } from './screen_settings_state';
 
+/** Long enough to read at a busy counter: the order may have to become a collection. */
+export const ADDRESS_REFUSED_TOAST_S = 8;
 /** Said while the delivery address has not reached the server's order. */
 export const ADDRESS_PENDING_TOAST =
   'The delivery address is not on the order yet. It is sent again with the next change.';
@@ -264,9 +266,19 @@ export class _NewPosOrderScreenState extends Notifier {
 
   private _adresBekliyor = false;
   private _adresHatalari = 0;
+  private _adresRetleri = 0;
 
-  /** Each failed send of the delivery address is said once; the customer row says it until the server has it. */
+  /**
+   * Each failed send of the delivery address is said once; the customer row says it until the server has it. An
+   * address the server turned down (no zone delivers there) is said in the server's words, and is not sent again.
+   */
   private _adresHatasiniSoyle(): void {
+    const refusals = this.kasa.addressRefusals;
+    if (refusals !== this._adresRetleri) {
+      this._adresRetleri = refusals;
+      const why = this.kasa.addressRefusal;
+      if (!this.disposed && why !== null) showToast(why, { sure: ADDRESS_REFUSED_TOAST_S });
+    }
     const failures = this.kasa.addressFailures;
     if (failures === this._adresHatalari) return;
     this._adresHatalari = failures;

@@ -485,7 +485,7 @@ describe('back', () => {
 });
 
 describe('an address the first add could not send', () => {
-  const address = new CustomerAddress({ line1: '12 High St', postcode: 'AB1 2CD', city: 'Leeds' });
+  const address = new CustomerAddress({ line1: '12 High St', postcode: 'SE1 4YR', city: 'London' });
   const customer = Customer.fromJson({ id: 9, fullName: 'Ada Lovelace', phone: '07700 900123', addresses: [] });
 
   it('stays pending, is told, and goes with the next change until the server has it', async () => {
@@ -507,8 +507,22 @@ describe('an address the first add could not send', () => {
     await s.kasa.setKitchenNote('Ring twice');
     expect(s.kasa.lastError).toBeNull();
     expect(s.kasa.addressPending).toBe(false);
-    expect(sent('PATCH', '/contact')[0]?.body).toMatchObject({ line1: '12 High St', postcode: 'AB1 2CD' });
-    expect(stored(id).address).toMatchObject({ line1: '12 High St', postcode: 'AB1 2CD' });
+    expect(sent('PATCH', '/contact')[0]?.body).toMatchObject({ line1: '12 High St', postcode: 'SE1 4YR' });
+    expect(stored(id).address).toMatchObject({ line1: '12 High St', postcode: 'SE1 4YR' });
     expect(stored(id).kitchenNote).toBe('Ring twice');
+  });
+
+  it('is told in the words of the server when no zone delivers there, and the order goes on without it', async () => {
+    const far = new CustomerAddress({ line1: '3 Market Row', postcode: 'LS1 9ZZ', city: 'Leeds' });
+    const { s } = await screen({ channel: 'delivery', customer, address: far });
+    await withLines(s, 101, 402);
+    const id = s.kasa.order?.id ?? 0;
+    expect(toasts()).toEqual([expect.stringMatching(/does not deliver to LS1 9ZZ.*It can still collect/)]);
+    expect([s.kasa.addressPending, s.kasa.address, stored(id).address, stored(id).lines.length]).toEqual([
+      false,
+      null,
+      null,
+      2,
+    ]);
   });
 });
