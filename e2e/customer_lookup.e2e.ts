@@ -24,13 +24,7 @@ async function signedIn(): Promise<{ page: Page; till: OrderScreenPage }> {
 async function deliveryOrder(till: OrderScreenPage, from: 'home' | 'hub' = 'home'): Promise<number> {
   if (from === 'home') await till.openFromHub();
   else await till.openFromThisHub();
-  await till.orderType().filter({ hasText: 'DELIVERY' }).waitFor();
-  await till.tap('Garlic bread');
-  await till
-    .orderNumber()
-    .filter({ hasText: /^#\d+$/ })
-    .waitFor();
-  return Number((await till.orderNumber().textContent())?.slice(1));
+  return till.firstDeliveryLine('Garlic bread');
 }
 
 /** The order as the app reads it from the server. */

@@ -1,6 +1,11 @@
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
+import { orderStore } from '../sandbox/state/orders.ts';
 import { callApi, tokenFor } from '../sandbox/testing/harness.ts';
+import { deviceSettings } from './pages/home_page.ts';
+import { OrderScreenPage } from './pages/order_screen_page.ts';
+import { CustomerLookup } from './pages/order_sheet_pages.ts';
+import { signedInTill } from './pages/sign_in_page.ts';
 import { ZonePages } from './pages/zone_pages.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
 
@@ -53,5 +58,52 @@ describe('the delivery zones', () => {
     await s.card('South Bank').getByRole('button', { name: 'Edit' }).click();
     await s.page.getByRole('heading', { name: 'South Bank' }).waitFor();
     await shot(s.page, 'zones-editor-narrow');
+  });
+});
+
+/** The server's copy of the till's order, by the number the till shows. */
+function storedOrder(orderNumber: number) {
+  const found = [...orderStore(on.stack.sandbox.state).orders.values()].find(
+    (o) => o.companyId === C && o.orderNumber === orderNumber,
+  );
+  if (!found) throw new Error(`no order #${orderNumber}`);
+  return found;
+}
+
+/** A new customer typed in by hand, with a postcode the lookup need not know. */
+async function typedCustomer(lookup: CustomerLookup, name: string, phone: string, postcode: string) {
+  await lookup.open();
+  await lookup.newCustomer();
+  await lookup.field('Name').fill(name);
+  await lookup.field('Phone').fill(phone);
+  await lookup.field('Postcode').fill(postcode);
+  await lookup.field('Address').fill('1 East Street');
+  await lookup.saveAndUse();
+}
+
+describe('a delivery order at the till', () => {
+  it('is refused an address outside every zone, in the words of the server, and keeps its lines', async () => {
+    await deviceSettings(on.context, { lateAlertOn: false, startEposWithDeliveryPrices: true });
+    const page = await on.context.newPage();
+    await signedInTill(page, on.stack.appUrl);
+    const till = new OrderScreenPage(page);
+    await till.openFromHub();
+    const orderNumber = await till.firstDeliveryLine('Garlic bread');
+
+    const lookup = new CustomerLookup(page);
+    await typedCustomer(lookup, 'Nia Brooks', '07700 900654', 'N1 9GU');
+    await page
+      .getByText('The shop does not deliver to N1 9GU: no delivery zone covers it. It can still collect.')
+      .waitFor();
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/zones-till-refused.png` });
+    expect(await page.getByTestId('customer-row').count()).toBe(0);
+    const refused = storedOrder(orderNumber);
+    expect([refused.address, refused.lines.length]).toEqual([null, 1]);
+
+    // The zone saved in the editor takes SE17, which no zone covered before.
+    await typedCustomer(lookup, 'Nia Brooks', '07700 900654', 'SE17 1AA');
+    await page.getByTestId('customer-row').filter({ hasText: 'SE17 1AA' }).waitFor();
+    await expect.poll(() => storedOrder(orderNumber).address?.postcode).toBe('SE17 1AA');
+    expect(storedOrder(orderNumber).lines).toHaveLength(1);
   });
 });

@@ -115,6 +115,16 @@ export class OrderScreenPage {
     return this.page.getByTestId('order-type');
   }
 
+  /** On a new delivery order: the first product makes the order on the server; gives the number the till shows. */
+  async firstDeliveryLine(name: string): Promise<number> {
+    await this.orderType().filter({ hasText: 'DELIVERY' }).waitFor();
+    await this.tap(name);
+    await this.orderNumber()
+      .filter({ hasText: /^#\d+$/ })
+      .waitFor();
+    return Number((await this.orderNumber().textContent())?.slice(1));
+  }
+
   async openBasketSheet(): Promise<void> {
     await this.page.getByRole('button', { name: 'Basket', exact: true }).click();
   }
