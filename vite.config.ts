@@ -12,9 +12,13 @@ export default defineConfig({
     'import.meta.env.VITE_APP_BUILD': JSON.stringify(process.env.VITE_APP_BUILD ?? ''),
   },
   build: {
-    // No preload lists for the screens' chunks: they would ride in the first chunk for every screen there is, and the
-    // app comes from the shop's own PC (the device bridge), where a chunk's own imports cost a loopback round trip.
-    modulePreload: false,
+    // The page names the first page's own imports, so that they come beside the entry rather than after it. No preload
+    // lists for the screens' chunks: they would ride in the first chunk for every screen there is, and the app comes
+    // from the shop's own PC (the device bridge), where a chunk's own imports cost a loopback round trip.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
     outDir: 'dist',
     sourcemap: false,
     rollupOptions: {

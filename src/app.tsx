@@ -15,6 +15,7 @@ import { openPrefs } from './platform/prefs';
 import { BASE_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './route_names';
 import { appRoutes } from './routes';
 import { LateOrderAlert } from './screen_table';
+import { type _LoginScreenState, LoginScreen } from './screens/login/login_screen';
 import { SizeConfig } from './size_config';
 import { ConnectionHealth, ConnectionWatch } from './v2/connection_watch';
 import { within } from './v2/time_limit';
@@ -31,12 +32,16 @@ export class _MyAppState extends Notifier {
   /** Without a stored token the outcome is known at once: sign-in shows from the first frame, with no spinner. */
   private readonly signInAtOnce: boolean;
 
-  constructor() {
+  /** `firstSignIn`: the sign-in form drawn before the app arrived, which goes on as the app's sign-in page. */
+  constructor(firstSignIn: _LoginScreenState | null = null) {
     super();
     this.nav.routes = appRoutes;
     this.signInAtOnce = V2.started && !V2.instance.isSignedIn;
     if (this.signInAtOnce) {
-      this.nav.setHome(this.nav.builderOf(LOGIN_ROUTE), BASE_ROUTE);
+      this.nav.setHome(
+        firstSignIn ? () => <LoginScreen state={firstSignIn} /> : this.nav.builderOf(LOGIN_ROUTE),
+        BASE_ROUTE,
+      );
       shell.firstLoading = false;
     }
   }
@@ -182,8 +187,14 @@ function SpinnerPage() {
 }
 
 /** The root of the app. */
-export function MyApp({ state }: { state?: _MyAppState } = {}) {
-  const s = useScreenState(() => state ?? new _MyAppState());
+export function MyApp({
+  state,
+  firstSignIn = null,
+}: {
+  state?: _MyAppState;
+  firstSignIn?: _LoginScreenState | null;
+} = {}) {
+  const s = useScreenState(() => state ?? new _MyAppState(firstSignIn));
   useNotifier(shell);
   const snackbars = useValue(snackbarHostWanted);
   SizeConfig.init(viewSize());

@@ -1,24 +1,41 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { MyApp, preloadResilience, RESILIENCE_PRELOAD_MS } from './app';
-import { setToastScreen } from './base/toast_list';
-import { cihazTurunuOlc, dikeyeKilitle } from './core/device_class';
-import { toastScreen } from './core/ui';
-import { appRootElement, viewSize } from './platform/orientation';
-import { ConnectionWatch } from './v2/connection_watch';
-import { setDeclinePrinter } from './v2/decline_printer';
-import { V2 } from './v2/v2';
+import { setAppLoader, whenAppReady } from './core/app_ready';
+import { Spinner } from './core/spinner';
+import { afterNextFrame } from './platform/frame_ticker';
+import { log } from './platform/log';
+import { appRootElement } from './platform/orientation';
+import { openPrefs } from './platform/prefs';
+import { _LoginScreenState, LoginScreen } from './screens/login/login_screen';
+import { hasStoredSignIn } from './v2/sign_in_notes';
 
-/** The program entry: the session first, then the screen. */
+/**
+ * The program entry. A device with a sign-in to restore starts the app at once; any other draws the sign-in form
+ * first, with nothing but React and the form, and fetches the rest of the app once that frame is up.
+ */
 export async function main(): Promise<void> {
-  setToastScreen(toastScreen);
-  await V2.start();
-  ConnectionWatch.instance.install();
-  // The slips' code comes with the first decline, not with the first page.
-  setDeclinePrinter(async (reason, last4) => (await import('./printing/slips')).basKartReddedildi(reason, last4));
-  cihazTurunuOlc(viewSize());
-  await dikeyeKilitle();
-  createRoot(appRootElement()).render(<MyApp />);
-  setTimeout(preloadResilience, RESILIENCE_PRELOAD_MS);
+  const container = appRootElement();
+  const root = createRoot(container);
+  const start = async (first: _LoginScreenState | null) =>
+    (await import('./app_start')).startApp(root, container, first);
+  if (hasStoredSignIn(await openPrefs())) {
+    // The app's own spinner, until the app that restores the sign-in has arrived to draw it.
+    flushSync(() =>
+      root.render(
+        <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Spinner label="Loading" />
+        </div>,
+      ),
+    );
+    await start(null);
+    return;
+  }
+  const first = new _LoginScreenState();
+  flushSync(() => root.render(<LoginScreen state={first} />));
+  setAppLoader(() => start(first));
+  afterNextFrame(() => {
+    whenAppReady().catch((e: unknown) => log(`app not loaded behind the sign-in page: ${String(e)}`));
+  });
 }
 
 void main();

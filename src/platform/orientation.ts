@@ -72,3 +72,20 @@ export function appRootElement(): HTMLElement {
   if (!root) throw new Error('no #root element');
   return root;
 }
+
+/**
+ * Runs `swap`, which draws `container`'s page again, and gives the field that held the keyboard before it (found
+ * again by its autocomplete name) its focus and caret back, so that staff typing meanwhile lose nothing.
+ */
+export function keepFocusAcross(container: HTMLElement, swap: () => void): void {
+  const el = document.activeElement;
+  const held = el instanceof HTMLInputElement && container.contains(el) && el.autocomplete !== '' ? el : null;
+  const start = held?.selectionStart ?? null;
+  const end = held?.selectionEnd ?? null;
+  swap();
+  if (!held || document.activeElement === held) return;
+  const again = container.querySelector(`input[autocomplete="${CSS.escape(held.autocomplete)}"]`);
+  if (!(again instanceof HTMLInputElement)) return;
+  again.focus();
+  if (start !== null && end !== null) again.setSelectionRange(start, end);
+}

@@ -8,9 +8,10 @@ import type { RewardProduct } from './models/loyalty';
 import type { StaffSession } from './models/staff_session';
 import type { RestaurantTable } from './models/table_layout';
 import { type CacheSession, SessionCache } from './session_cache';
+import { K_TOKEN, MSG_BAD_CREDENTIALS, MSG_UNREACHABLE, noteSessionEnded, takeEndedWhy } from './sign_in_notes';
 import { TIMED_OUT, within } from './time_limit';
 
-export const K_TOKEN = 'qm.v2.token';
+export { K_TOKEN, MSG_BAD_CREDENTIALS, MSG_UNREACHABLE };
 export const K_COMPANY = 'qm.v2.company';
 export const K_COMPANY_NAME = 'qm.v2.companyName';
 export const K_ACCOUNT_KIND = 'qm.v2.accountKind';
@@ -25,8 +26,6 @@ export const DEFAULT_API_BASE = 'https://api.quillamar.example/';
 
 export const NOT_STARTED = 'V2.start() has not been called yet';
 
-export const MSG_BAD_CREDENTIALS = 'That email and password do not match an account';
-export const MSG_UNREACHABLE = 'We could not reach Quillamar. Check the network and try again.';
 export const MSG_NO_SHOP = 'You are signed in, but no restaurant is set up for this account yet';
 export const MSG_SESSION_ENDED =
   'You were signed out: the server no longer knows this sign-in (it may have restarted). Sign in again to carry on.';
@@ -187,8 +186,6 @@ export class V2 extends WithServices implements CacheSession {
 
   lastError: string | null = null;
   lastErrorDetail: string | null = null;
-  /** Why the session ended without staff signing out, for the sign-in screen to say once. */
-  endedWhy: string | null = null;
   /** Told when the session has signed out because the server no longer knows it; the view layer fills it. */
   onSessionEnded: (() => void) | null = null;
   private _sessionCheck: Promise<void> | null = null;
@@ -234,6 +231,7 @@ export class V2 extends WithServices implements CacheSession {
   /** For tests: forget the session so that the next start begins clean. */
   static resetForTesting(): void {
     _instance = null;
+    noteSessionEnded(null);
   }
 
   get shop(): CompanyProfile {
@@ -309,21 +307,19 @@ export class V2 extends WithServices implements CacheSession {
         return;
       }
       await this.signOut();
-      this.endedWhy = MSG_SESSION_ENDED;
+      noteSessionEnded(MSG_SESSION_ENDED);
       this.onSessionEnded?.();
     }
   }
 
   /** The reason the session last ended by itself, once: the sign-in screen shows it. */
   takeEndedWhy(): string | null {
-    const why = this.endedWhy;
-    this.endedWhy = null;
-    return why;
+    return takeEndedWhy();
   }
 
   async signIn(email: string, password: string): Promise<boolean> {
     const epoch = ++this._epoch;
-    this.endedWhy = null;
+    noteSessionEnded(null);
     this.lastError = null;
     this.lastErrorDetail = null;
     let s: StaffSession;

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { resetAppLoaderForTesting, setAppLoader } from '../../core/app_ready';
 import { MemoryPrefs, setPrefsForTesting } from '../../platform/prefs';
 import { musteriEkraniMarka, musteriEkraniVerisi, resetCustomerDisplayForTesting } from '../../v2/customer_display';
 import { Company, CompanyProfile } from '../../v2/models/company_profile';
@@ -12,6 +13,7 @@ beforeEach(async () => {
   setPrefsForTesting(new MemoryPrefs());
 });
 afterEach(() => {
+  resetAppLoaderForTesting();
   vi.restoreAllMocks();
   setPrefsForTesting(null);
   V2.resetForTesting();
@@ -134,6 +136,40 @@ describe('after a sign-in', () => {
     finish(true);
     await p;
     expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('before the rest of the app has arrived', () => {
+  it('a tap waits for the app, then signs in', async () => {
+    let arrive: () => void = () => {};
+    setAppLoader(() => new Promise<void>((r) => (arrive = r)));
+    const signIn = vi.spyOn(v2, 'signIn').mockResolvedValue(true);
+    const done = vi.fn();
+    const s = new _LoginScreenState(done);
+    s.setEmail('a@b.example');
+    s.setPassword('pw');
+    const p = s._girisYap();
+    await vi.waitFor(() => expect(s.busy).toBe(true));
+    expect(signIn).not.toHaveBeenCalled();
+    arrive();
+    await p;
+    expect(signIn).toHaveBeenCalledWith('a@b.example', 'pw');
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('an app that does not arrive says so, sends nothing, and the next tap tries again', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(undefined);
+    setAppLoader(load);
+    const signIn = failWith(null, null);
+    const s = new _LoginScreenState(() => {});
+    s.setEmail('a@b.example');
+    s.setPassword('pw');
+    await s._girisYap();
+    expect([s.busy, s.errorText]).toEqual([false, 'We could not reach Quillamar. Check the network and try again.']);
+    expect(signIn).not.toHaveBeenCalled();
+    await s._girisYap();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(signIn).toHaveBeenCalledOnce();
   });
 });
 

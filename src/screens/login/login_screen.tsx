@@ -1,20 +1,19 @@
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
-import ExpandLessIcon from '@mui/icons-material/ExpandLess';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { Box, Button, IconButton, Typography } from '@mui/material';
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Notifier } from '../../base/notifier';
-import { navigatorKey } from '../../core/navigator';
-import { preloadOverlays } from '../../core/navigator_view';
+import { whenAppReady } from '../../core/app_ready';
 import { useNotifier } from '../../core/notifier';
 import { Spinner } from '../../core/spinner';
 import { log } from '../../platform/log';
 import { dropFocus, viewSize, watchSize } from '../../platform/orientation';
 import { HOME_ROUTE } from '../../route_names';
-import { MSG_BAD_CREDENTIALS, V2 } from '../../v2/v2';
+import { MSG_BAD_CREDENTIALS, MSG_UNREACHABLE, takeEndedWhy } from '../../v2/sign_in_notes';
+import type { V2 } from '../../v2/v2';
 import { PlainIcon } from './plain_icons';
 import { SignInField } from './sign_in_field';
 import './login_screen.css';
+
+// The sign-in page is the first page most starts draw: it is plain React and CSS, and the session, the navigator and
+// the styling engine come after it is up (or with the sign-in tap).
 
 export const WIDE_MIN_WIDTH = 900;
 export const WIDE_MIN_HEIGHT = 460;
@@ -54,7 +53,7 @@ export class _LoginScreenState extends Notifier {
   constructor(private readonly onSignedIn: () => void = goToStartScreen) {
     super();
     // A session that ended by itself says why on the form that follows it, once.
-    this.errorText = V2.started ? V2.instance.takeEndedWhy() : null;
+    this.errorText = takeEndedWhy();
   }
 
   setEmail(v: string): void {
@@ -90,9 +89,22 @@ export class _LoginScreenState extends Notifier {
     this.detailText = null;
     this.detailsOpen = false;
     this.notify();
+    let v2: V2;
+    try {
+      await whenAppReady();
+      v2 = (await import('../../v2/v2')).V2.instance;
+    } catch (e) {
+      // The app's own code did not arrive: nothing was sent, and the next tap tries again.
+      log(`sign-in could not start: ${String(e)}`);
+      if (this.disposed) return;
+      this.busy = false;
+      this.errorText = MSG_UNREACHABLE;
+      this.notify();
+      return;
+    }
     let ok = false;
     try {
-      ok = await V2.instance.signIn(this.email.trim(), this.password);
+      ok = await v2.signIn(this.email.trim(), this.password);
       if (ok) await (await import('../../core/device_settings')).cihazAyarlariniOku();
     } catch {
       ok = false;
@@ -111,7 +123,6 @@ export class _LoginScreenState extends Notifier {
       this.onSignedIn();
       return;
     }
-    const v2 = V2.instance;
     this.busy = false;
     if (this.failedAfterSession) {
       this.errorText = MSG_BAD_CREDENTIALS;
@@ -128,8 +139,13 @@ export class _LoginScreenState extends Notifier {
 }
 
 function goToStartScreen(): void {
-  void preloadOverlays();
-  void navigatorKey.current?.pushNamedAndRemoveUntil(HOME_ROUTE, () => false);
+  // The sign-in waited for the app, so these are here already.
+  void Promise.all([import('../../core/navigator_view'), import('../../core/navigator')])
+    .then(([view, { navigatorKey }]) => {
+      void view.preloadOverlays();
+      void navigatorKey.current?.pushNamedAndRemoveUntil(HOME_ROUTE, () => false);
+    })
+    .catch((e: unknown) => log(`start screen not opened after sign-in: ${String(e)}`));
 }
 
 function useAvailableSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
@@ -184,32 +200,25 @@ function ErrorBand({ s }: { s: _LoginScreenState }) {
   if (s.errorText === null) return null;
   const hasDetail = s.detailText !== null && s.detailText !== '';
   return (
-    <Box role="alert" sx={{ bgcolor: '#FDECEC', color: '#8A1C1C', borderRadius: 2, p: 1.5 }}>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-        <ErrorOutlineIcon fontSize="small" sx={{ mt: '2px' }} />
-        <Typography sx={{ fontSize: 14 }}>{s.errorText}</Typography>
-      </Box>
+    <div role="alert" className="qm-signin-error">
+      <div className="qm-signin-error__row">
+        <PlainIcon name="errorOutline" size={20} />
+        <p className="qm-signin-error__text">{s.errorText}</p>
+      </div>
       {hasDetail && (
         <>
-          <Button
-            size="small"
-            onClick={() => s.toggleDetails()}
-            endIcon={s.detailsOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
-            sx={{ color: '#8A1C1C', mt: 0.5, textTransform: 'none' }}
-          >
+          <button type="button" className="qm-signin-error__toggle" onClick={() => s.toggleDetails()}>
             {s.detailsOpen ? 'Hide details' : 'Details'}
-          </Button>
+            <PlainIcon name={s.detailsOpen ? 'expandLess' : 'expandMore'} size={18} />
+          </button>
           {s.detailsOpen && (
-            <Typography
-              data-testid="error-detail"
-              sx={{ fontFamily: 'monospace', fontSize: 12, userSelect: 'text', wordBreak: 'break-all', mt: 0.5 }}
-            >
+            <p data-testid="error-detail" className="qm-signin-error__detail">
               {s.detailText}
-            </Typography>
+            </p>
           )}
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -262,24 +271,20 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
         enterKeyHint="done"
         start={<PlainIcon name="lock" />}
         end={
-          <IconButton
+          <button
+            type="button"
+            className="qm-signin-eye"
             aria-label={s.passwordShown ? 'Hide password' : 'Show password'}
             title={s.passwordShown ? 'Hide password' : 'Show password'}
             onClick={() => s.togglePassword()}
           >
             <PlainIcon name={s.passwordShown ? 'visibilityOff' : 'visibility'} />
-          </IconButton>
+          </button>
         }
       />
-      <Button
-        type="submit"
-        variant="contained"
-        fullWidth
-        disabled={s.busy}
-        sx={{ height: 52, textTransform: 'none', fontSize: 16 }}
-      >
+      <button type="submit" className="qm-signin-submit" disabled={s.busy}>
         {s.busy ? <Spinner size={20} color="#FFFFFF" label="Signing in" /> : 'Sign in'}
-      </Button>
+      </button>
     </form>
   );
 }
@@ -288,7 +293,8 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
 export function LoginScreen({ state }: { state?: _LoginScreenState } = {}) {
   const [s] = useState(() => state ?? new _LoginScreenState());
   useNotifier(s);
-  useEffect(() => () => s.dispose(), [s]);
+  // A state handed in belongs to whoever made it: the first form's goes on into the app's own sign-in page.
+  useEffect(() => (state ? undefined : () => s.dispose()), [s, state]);
   const ref = useRef<HTMLDivElement | null>(null);
   const size = useAvailableSize(ref);
   const wide = loginLayout(size.width, size.height) === 'wide';
