@@ -5,6 +5,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Request } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
+import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { startPageHost } from '../scripts/stack.ts';
 import { openBenchStack } from './bench_stack.ts';
 import { median, printBudgets } from './budgets.ts';
@@ -109,6 +111,55 @@ async function measurePair(
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
+/** The page has asked for no script this long: what the start screen needs has come. */
+const SCRIPTS_SETTLED_MS = 2_000;
+const SIGN_IN_LIMIT_MS = 30_000;
+
+interface SignedInScripts {
+  /** Script files asked for after the form's frame and before the sign-in tap. */
+  behindForm: string[];
+  /** Script files asked for from the sign-in tap until the start screen is up and nothing more comes. */
+  afterTap: string[];
+}
+
+/**
+ * Signs the demo manager in as soon as the form shows (as a password manager would) and names the script files the
+ * page asks for behind the form and after the tap, until the start screen is up and no script has been asked for a
+ * while.
+ */
+async function signedInScripts(browser: Browser, url: string): Promise<SignedInScripts> {
+  const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await ctx.addInitScript(stampForm('input[type="email"]'));
+  await ctx.grantPermissions(['notifications', 'camera', 'geolocation'], { origin: new URL(url).origin });
+  const page = await ctx.newPage();
+  const requests: Request[] = [];
+  let lastAt = Date.now();
+  page.on('request', (r) => {
+    if (r.resourceType() !== 'script') return;
+    requests.push(r);
+    lastAt = Date.now();
+  });
+  await page.goto(url);
+  await page.getByLabel('Email').fill(DEMO_ACCOUNTS.manager);
+  await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.waitForFunction('window.__formAt !== undefined');
+  const { formAtEpoch, tapAtEpoch } = (await page.evaluate(
+    '({ formAtEpoch: performance.timeOrigin + window.__formAt, tapAtEpoch: performance.timeOrigin + performance.now() })',
+  )) as { formAtEpoch: number; tapAtEpoch: number };
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByTestId('shop-name').waitFor({ timeout: SIGN_IN_LIMIT_MS });
+  const started = Date.now();
+  while (Date.now() - lastAt < SCRIPTS_SETTLED_MS && Date.now() - started < SIGN_IN_LIMIT_MS)
+    await page.waitForTimeout(250);
+  const name = (r: Request) => new URL(r.url()).pathname.split('/').pop() ?? '';
+  const at = (r: Request) => r.timing().startTime;
+  await ctx.close();
+  return {
+    behindForm: requests.filter((r) => at(r) > formAtEpoch && at(r) < tapAtEpoch).map(name),
+    afterTap: requests.filter((r) => at(r) >= tapAtEpoch).map(name),
+  };
+}
+
 /** Every chunk of the build with its size; the ones the sign-in page fetched are marked. */
 function printChunks(distDir: string, signInScripts: string[]): void {
   const dir = join(distDir, 'assets');
@@ -171,6 +222,21 @@ export async function runSignInBench(browser: Browser, distDir: string): Promise
         budget: SIGN_IN_BUDGET,
       },
       { figure: 'sign-in first contentful paint against the floor', value: signIn.fcpMs / base.fcpMs, unit: 'x' },
+    ]);
+    const after = await signedInScripts(browser, app.host.url);
+    console.log(`\nscript files after the form: behind it ${after.behindForm.join(', ')}; after the sign-in tap:`);
+    console.log(after.afterTap.join(', '));
+    printBudgets([
+      {
+        figure: 'script files fetched behind the sign-in form, before the tap',
+        value: after.behindForm.length,
+        unit: 'requests',
+      },
+      {
+        figure: 'script files fetched from the sign-in tap until the start screen settled',
+        value: after.afterTap.length,
+        unit: 'requests',
+      },
     ]);
   } finally {
     await app.close();
