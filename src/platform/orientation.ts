@@ -41,14 +41,33 @@ export function watchViewSize(changed: (size: { width: number; height: number })
   return () => window.removeEventListener('resize', measure);
 }
 
+const TEXT_ENTRY = 'input, textarea, select, [contenteditable="true"]';
+
 /** Takes the keyboard's focus away from whatever field holds it. */
 export function dropFocus(): void {
   (document.activeElement as HTMLElement | null)?.blur();
 }
 
+/**
+ * Takes the keyboard's focus away only when a text field holds it: a tapped button keeps it, and blurring it would
+ * cost the tap a style pass for nothing.
+ */
+export function dropFieldFocus(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement && el.matches(TEXT_ENTRY)) el.blur();
+}
+
+/**
+ * For a mouse press on a button that should not take the keyboard's focus (the tab key still reaches it): the press
+ * then costs no focus change, no blur of the field that holds the focus and no text-selection work.
+ */
+export function keepFocusOnPress(e: { preventDefault(): void }): void {
+  e.preventDefault();
+}
+
 /** For a press anywhere on a form: one that lands outside every text field puts the keyboard away. */
 export function dropFocusOutsideFields(target: EventTarget | null): void {
-  if (target instanceof Element && target.closest('input, textarea, select, [contenteditable="true"]')) return;
+  if (target instanceof Element && target.closest(TEXT_ENTRY)) return;
   dropFocus();
 }
 

@@ -4,7 +4,7 @@
  * The selection of the open options dialog lives here too, since a line's edit starts from it.
  */
 import { showToast } from '../../../base/toast';
-import { dropFocus } from '../../../platform/orientation';
+import { dropFieldFocus } from '../../../platform/orientation';
 import { printKitchenCancellation } from '../../../printing/order_printing';
 import type { MenuProduct } from '../../../v2/models/menu';
 import { roundPence } from '../../../v2/models/money';
@@ -96,7 +96,7 @@ export class BasketActions implements OptionsSelection {
       await this.host.ui.info('Please Select Product Options.');
       return;
     }
-    dropFocus();
+    dropFieldFocus();
     await this.kasa.add(new TillPick({ product: p }));
     this._sonucuGoster();
   }

@@ -9,9 +9,12 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, type Ref, useLayoutEffect, useRef } from 'react';
+import { type MouseEvent, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import './catalogue.css';
 import { cssColor, deviceSettings, posKategoriRengi, posKategoriYaziRengi } from '../../../core/device_settings';
+import { afterNextFrame } from '../../../platform/frame_ticker';
+import { keepFocusOnPress } from '../../../platform/orientation';
+import { type Hold, pressAgain, watchHold } from '../../../platform/press_hold';
 import type { MenuCategory, MenuProduct } from '../../../v2/models/menu';
 import { money } from './basket_rules';
 import { aspectRatio, catalogueWidth, isPhone, isWide, productColumns, scaled, tileHeight } from './catalogue_rules';
@@ -21,25 +24,35 @@ import { POS } from './pos_colors';
 /** Room kept free under the grids for the actions bar. */
 const BAR_ROOM = 90;
 
-interface SortableAreaProps {
+/** How long a press rests on a tile before it lifts it, and how far it may wander meanwhile. */
+const LIFT_HOLD_MS = 350;
+const LIFT_TOLERANCE_PX = 8;
+
+interface SortingProps {
   ids: readonly number[];
   onMove: (from: number, to: number) => void;
-  vertical?: boolean;
-  sx: object;
-  testId: string;
+  vertical?: boolean | undefined;
+  /** Starts a drag at once on a press; otherwise only a hold lifts a tile. */
+  immediate?: boolean;
+  /** True from a lift until just after its drop, so that the release is not also a tap. */
+  lifted: { current: boolean };
+  onEnd?: () => void;
   children: ReactNode;
-  scrollRef?: Ref<HTMLDivElement>;
 }
 
-/** An area whose tiles a hold lifts and a drag puts elsewhere; a plain tap stays a tap. */
-function SortableArea({ ids, onMove, vertical, sx, testId, children, scrollRef }: SortableAreaProps) {
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: 350, tolerance: 8 } }));
-  // A hold that lifted a tile is not also a tap on it when the finger comes up.
-  const lifted = useRef(false);
+/** The drag-and-drop of a set of tiles; a plain tap stays a tap. */
+function Sorting({ ids, onMove, vertical, immediate, lifted, onEnd, children }: SortingProps) {
+  const sensors = useSensors(
+    useSensor(
+      PointerSensor,
+      immediate ? {} : { activationConstraint: { delay: LIFT_HOLD_MS, tolerance: LIFT_TOLERANCE_PX } },
+    ),
+  );
   const onDragEnd = (e: DragEndEvent) => {
     setTimeout(() => {
       lifted.current = false;
     }, 0);
+    onEnd?.();
     if (!e.over || e.active.id === e.over.id) return;
     const from = ids.indexOf(Number(e.active.id));
     const to = ids.indexOf(Number(e.over.id));
@@ -56,20 +69,39 @@ function SortableArea({ ids, onMove, vertical, sx, testId, children, scrollRef }
       onDragCancel={onDragEnd}
     >
       <SortableContext items={ids as number[]} strategy={vertical ? verticalListSortingStrategy : rectSortingStrategy}>
-        <Box
-          ref={scrollRef}
-          sx={sx}
-          data-testid={testId}
-          onClickCapture={(e) => {
-            if (!lifted.current) return;
-            e.stopPropagation();
-            e.preventDefault();
-          }}
-        >
-          {children}
-        </Box>
+        {children}
       </SortableContext>
     </DndContext>
+  );
+}
+
+/** A click that ends a drag is swallowed before it reaches a tile. */
+function swallowLiftedClick(lifted: { current: boolean }) {
+  return (e: MouseEvent) => {
+    if (!lifted.current) return;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+}
+
+interface SortableAreaProps {
+  ids: readonly number[];
+  onMove: (from: number, to: number) => void;
+  vertical?: boolean | undefined;
+  sx: object;
+  testId: string;
+  children: ReactNode;
+}
+
+/** An area whose tiles a hold lifts and a drag puts elsewhere: for the categories, which are few. */
+function SortableArea({ ids, onMove, vertical, sx, testId, children }: SortableAreaProps) {
+  const lifted = useRef(false);
+  return (
+    <Sorting ids={ids} onMove={onMove} vertical={vertical} lifted={lifted}>
+      <Box sx={sx} data-testid={testId} onClickCapture={swallowLiftedClick(lifted)}>
+        {children}
+      </Box>
+    </Sorting>
   );
 }
 
@@ -130,19 +162,35 @@ export function UrunResmi({ product, radius }: { product: MenuProduct; radius: n
   );
 }
 
-function ProductTile({ s, p, height }: { s: _NewPosOrderScreenState; p: MenuProduct; height: number }) {
-  const list = deviceSettings.orderScreenListView;
-  const pictures = deviceSettings.orderScreenShowImages;
-  const font = scaled(deviceSettings.orderScreenTextSize, s.screenHeight);
+interface ProductTileProps {
+  s: _NewPosOrderScreenState;
+  p: MenuProduct;
+  price: string;
+  height: number;
+  list: boolean;
+  pictures: boolean;
+  font: number;
+}
+
+/**
+ * One product; drawn again only when what it shows changes, never by a tap on another. The press shows at once in
+ * CSS, and the pick runs after the frame that shows it; a mouse press leaves the search field its focus until the
+ * pick takes it away.
+ */
+const ProductTile = memo(function ProductTile({ s, p, price, height, list, pictures, font }: ProductTileProps) {
   const hasOptions = p.optionGroups.length > 0;
-  const price = money(s.currency, s.catalogue.priceOf(p));
   const classes = ['pos-tile', list ? 'list' : '', hasOptions ? 'marked' : '', p.isSoldOut ? 'sold' : ''].join(' ');
   return (
     <div className="pos-tile-box" style={{ height }}>
       <button
         type="button"
         className={classes}
-        onClick={() => void s.basket.urunaDokun(p)}
+        onMouseDown={keepFocusOnPress}
+        onClick={() =>
+          afterNextFrame(() => {
+            if (!s.disposed) void s.basket.urunaDokun(p);
+          })
+        }
         aria-label={`${p.name} ${price}`}
       >
         {pictures && <UrunResmi product={p} radius={list ? 18 : 30} />}
@@ -163,7 +211,6 @@ function ProductTile({ s, p, height }: { s: _NewPosOrderScreenState; p: MenuProd
             e.stopPropagation();
             void s.basket.secenekIsareti(p);
           }}
-          onPointerDown={(e) => e.stopPropagation()}
         >
           <span>
             <TuneIcon sx={{ fontSize: 16, color: POS.accent }} />
@@ -172,7 +219,7 @@ function ProductTile({ s, p, height }: { s: _NewPosOrderScreenState; p: MenuProd
       )}
     </div>
   );
-}
+});
 
 function KategoriKutusu({ s, c, height }: { s: _NewPosOrderScreenState; c: MenuCategory; height?: number }) {
   const chosen = c.id === s.catalogue.filtercat;
@@ -236,9 +283,14 @@ const GRID_GAP = 8;
 /** Rows drawn beyond each edge of the view, so that a quick flick shows tiles rather than a gap. */
 const OVERSCAN_ROWS = 3;
 
+/** A press on a product's tile, not on its options mark, may lift it. */
+const liftable = (target: Element) =>
+  target.closest('.pos-tile-mark') === null && target.closest('.pos-tile-box') !== null;
+
 /**
  * The products, drawn a row at a time and only the rows in view: a menu of thousands costs no more to show, to tap
- * or to scroll than one screenful. Its measures come from the layout, never from the DOM.
+ * or to scroll than one screenful. Its measures come from the layout, never from the DOM. The tiles are plain until a
+ * hold lifts one: only then are they drawn as drag-and-drop tiles, until the drop.
  */
 function UrunIzgarasi({ s, width, height }: { s: _NewPosOrderScreenState; width: number; height: number }) {
   const cols = productColumns(screenOf(s), deviceSettings);
@@ -248,6 +300,8 @@ function UrunIzgarasi({ s, width, height }: { s: _NewPosOrderScreenState; width:
   const products = s.catalogue.shownProducts;
   const rows = Math.ceil(products.length / cols);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const lifted = useRef(false);
+  const [hold, setHold] = useState<Hold | null>(null);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller.current,
@@ -266,34 +320,74 @@ function UrunIzgarasi({ s, width, height }: { s: _NewPosOrderScreenState; width:
   useLayoutEffect(() => {
     if (measures !== '') virtualizer.measure();
   }, [virtualizer, measures]);
-  return (
-    <SortableArea
-      ids={products.map((p) => p.id)}
-      onMove={(from, to) => s.catalogue.urunTasi(from, to)}
-      testId="product-grid"
-      scrollRef={scroller}
-      sx={{ height, overflowY: 'auto', overflowAnchor: 'none' }}
-    >
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.index}
-            className="pos-grid-row"
-            style={{
-              transform: `translateY(${row.start}px)`,
-              height: rowHeight,
-              gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`,
-            }}
-          >
-            {products.slice(row.index * cols, row.index * cols + cols).map((p) => (
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    return watchHold(el, { holdMs: LIFT_HOLD_MS, tolerancePx: LIFT_TOLERANCE_PX, accepts: liftable }, setHold);
+  }, []);
+  // The drag-and-drop tiles are drawn now: the finger that made the hold presses them, unless it has gone.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!hold || !el) return;
+    if (!hold.down() || !pressAgain(el, hold)) setHold(null);
+  }, [hold]);
+
+  const look = {
+    list: deviceSettings.orderScreenListView,
+    pictures: deviceSettings.orderScreenShowImages,
+    font: scaled(deviceSettings.orderScreenTextSize, s.screenHeight),
+  };
+  const tile = (p: MenuProduct) => (
+    <ProductTile s={s} p={p} price={money(s.currency, s.catalogue.priceOf(p))} height={rowHeight} {...look} />
+  );
+  const grid = (
+    <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.index}
+          className="pos-grid-row"
+          style={{
+            transform: `translateY(${row.start}px)`,
+            height: rowHeight,
+            gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`,
+          }}
+        >
+          {products.slice(row.index * cols, row.index * cols + cols).map((p) =>
+            hold ? (
               <SortableTile key={p.id} id={p.id}>
-                <ProductTile s={s} p={p} height={rowHeight} />
+                {tile(p)}
               </SortableTile>
-            ))}
-          </div>
-        ))}
-      </div>
-    </SortableArea>
+            ) : (
+              <div key={p.id} className="pos-sortable">
+                {tile(p)}
+              </div>
+            ),
+          )}
+        </div>
+      ))}
+    </div>
+  );
+  return (
+    <Box
+      ref={scroller}
+      sx={{ height, overflowY: 'auto', overflowAnchor: 'none' }}
+      data-testid="product-grid"
+      onClickCapture={swallowLiftedClick(lifted)}
+    >
+      {hold ? (
+        <Sorting
+          ids={products.map((p) => p.id)}
+          onMove={(from, to) => s.catalogue.urunTasi(from, to)}
+          immediate
+          lifted={lifted}
+          onEnd={() => setHold(null)}
+        >
+          {grid}
+        </Sorting>
+      ) : (
+        grid
+      )}
+    </Box>
   );
 }
 

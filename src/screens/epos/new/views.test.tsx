@@ -1,6 +1,6 @@
 // What the options dialog and the side basket show, also in courses for a table order.
 
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ScreenDialogs } from '../../../core/dialogs';
 import { MemoryPrefs } from '../../../platform/prefs';
@@ -205,7 +205,7 @@ describe('the product grid of a large menu', () => {
     s.catalogue.shownProducts = [...menu.products];
     const tap = vi.spyOn(s.basket, 'urunaDokun').mockResolvedValue(undefined);
     render(<KatalogAlani s={s} version={0} width={1280} height={800} catalogueHeight={600} loading={false} />);
-    return { tap, grid: screen.getByTestId('product-grid') };
+    return { s, tap, grid: screen.getByTestId('product-grid') };
   }
   const names = (grid: HTMLElement) => [...grid.querySelectorAll('.pos-tile-name')].map((n) => n.textContent);
 
@@ -225,7 +225,15 @@ describe('the product grid of a large menu', () => {
   it('a tap on a drawn tile adds that product', async () => {
     const { tap } = gridOf(1000);
     await userEvent.click(screen.getByRole('button', { name: /^Product 3 / }));
-    expect(tap).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(tap).toHaveBeenCalledTimes(1));
     expect(tap.mock.calls[0]?.[0].id).toBe(3);
+  });
+
+  it('a tap that the screen closes on before the next frame adds nothing', async () => {
+    const { s, tap } = gridOf(1000);
+    fireEvent.click(screen.getByRole('button', { name: /^Product 3 / }));
+    s.dispose();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(tap).not.toHaveBeenCalled();
   });
 });
