@@ -10,6 +10,7 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
 import { keyedViews } from '../../core/keyed_views';
+import { keepFocusOnPress } from '../../platform/orientation';
 import { alarmColors, alarmTones } from './alarm_tones';
 
 type Tap = (() => void) | undefined;
@@ -401,7 +402,8 @@ export function alarmError(message: string, onClose: Tap, note?: string) {
 
 /**
  * A press shows as a slight sink, run by the compositor: a ripple would draw a React element on every press, which
- * is work on the one tap that must answer within a frame.
+ * is work on the one tap that must answer within a frame. Nor is a ripple made ready on the first press (that alone
+ * redraws the button), and a mouse press moves no focus.
  */
 const PRESS_FEEDBACK = {
   transition: 'transform 80ms ease-out',
@@ -422,6 +424,8 @@ export function alarmActions(enabled: boolean, onAccept: Tap, onDecline: Tap) {
         disabled={!declineOn}
         onClick={() => declineOn && onDecline?.()}
         disableRipple
+        disableTouchRipple
+        onMouseDown={keepFocusOnPress}
         sx={{
           ...PRESS_FEEDBACK,
           flex: 1,
@@ -444,6 +448,8 @@ export function alarmActions(enabled: boolean, onAccept: Tap, onDecline: Tap) {
         disabled={!acceptOn}
         onClick={() => acceptOn && onAccept?.()}
         disableRipple
+        disableTouchRipple
+        onMouseDown={keepFocusOnPress}
         sx={{
           ...PRESS_FEEDBACK,
           flex: 2,
