@@ -1,7 +1,10 @@
 // The main-thread work of one real tap, read from a performance trace of the page: every task of the page's main
 // thread from the one that handles the press until the first frame committed after the click was handled, painting
 // included. Work the page puts off until after that frame is not counted; work that runs between the press and the
-// release (a timer, an answer arriving) is, since staff feel it as well.
+// release (a timer, an answer arriving) is, since staff feel it as well. The gaps between the tasks are not work and
+// are not counted, and neither is the driver's own script in the page (the listeners that tell the bench when the
+// click and the frame came, and the driver's injected helpers): it was given as text, so it runs with no script
+// address, where every script of the app has one.
 
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -13,7 +16,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { data?: { type?: string } };
+  args?: { data?: { type?: string; url?: string } };
 }
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', '__metadata'];
@@ -34,8 +37,20 @@ export function tapWorkOf(events: readonly TraceEvent[]): number {
     .sort((a, b) => a.ts - b.ts)[0];
   if (!first || !commit) return Number.NaN;
   const end = commit.ts + (commit.dur ?? 0);
+  const counted = tasks.filter((t) => t.ts >= first.ts && t.ts < end);
   let work = 0;
-  for (const t of tasks) if (t.ts >= first.ts && t.ts < end) work += t.dur ?? 0;
+  for (const t of counted) work += t.dur ?? 0;
+  // The driver's script: calls with no script address, the outermost of each nest only.
+  const driver = events
+    .filter((e) => onMain(e) && e.name === 'FunctionCall' && e.args?.data !== undefined && !e.args.data.url)
+    .sort((a, b) => a.ts - b.ts);
+  let reach = Number.NEGATIVE_INFINITY;
+  for (const f of driver) {
+    const fEnd = f.ts + (f.dur ?? 0);
+    if (f.ts < reach) continue;
+    reach = fEnd;
+    if (counted.some((t) => f.ts >= t.ts && fEnd <= t.ts + (t.dur ?? 0))) work -= f.dur ?? 0;
+  }
   return work / 1000;
 }
 

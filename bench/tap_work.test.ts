@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { tapWorkOf } from './tap_work';
+
+interface Ev {
+  name: string;
+  cat: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur: number;
+  args?: { data: { type?: string; url?: string } };
+}
+
+const MAIN = { pid: 1, tid: 7 };
+const ms = 1000;
+const task = (at: number, dur: number, tid = MAIN.tid) => ({
+  name: 'RunTask',
+  cat: 'toplevel',
+  ph: 'X',
+  ...MAIN,
+  tid,
+  ts: at * ms,
+  dur: dur * ms,
+});
+const dispatch = (type: string, at: number, dur = 0.5) => ({
+  name: 'EventDispatch',
+  cat: 'devtools.timeline',
+  ph: 'X',
+  ...MAIN,
+  ts: at * ms,
+  dur: dur * ms,
+  args: { data: { type } },
+});
+const call = (at: number, dur: number, url: string) => ({
+  name: 'FunctionCall',
+  cat: 'devtools.timeline',
+  ph: 'X',
+  ...MAIN,
+  ts: at * ms,
+  dur: dur * ms,
+  args: { data: { url } },
+});
+const commit = (at: number) => ({
+  name: 'Commit',
+  cat: 'devtools.timeline',
+  ph: 'X',
+  ...MAIN,
+  ts: at * ms,
+  dur: 0.5 * ms,
+});
+
+const APP = 'http://127.0.0.1:5173/assets/app.js';
+
+// A press task at 10, the press's frame at 20, the release and click at 30, the frame after the click at 40.
+const tap: Ev[] = [
+  task(10, 4),
+  dispatch('pointerdown', 10.5),
+  task(20, 2),
+  commit(21),
+  task(30, 5),
+  dispatch('click', 31),
+  task(40, 3),
+  commit(42),
+];
+
+describe('the work of one tap', () => {
+  it.each([
+    ['the tasks from the press to the frame after the click, not the gaps between them', [], 14],
+    ['not a task before the press, nor one after the frame', [task(2, 5), task(50, 9)], 14],
+    ['a task of another thread', [task(25, 3, 99)], 14],
+    ['a timer that runs between the press and the release', [task(25, 3)], 17],
+    ['less the driver’s own script, once for a nest of its calls', [call(30.2, 1, ''), call(30.4, 0.3, '')], 13],
+    ['less nothing for the app’s own script', [call(30.2, 1, APP)], 14],
+    ['less nothing for driver script outside the counted tasks', [call(50.2, 1, '')], 14],
+  ])('counts %s', (_, extra, expected) => {
+    expect(tapWorkOf([...tap, ...extra])).toBeCloseTo(expected, 6);
+  });
+
+  it.each([
+    ['no press', tap.filter((e) => e.args?.data?.type !== 'pointerdown')],
+    ['no click', tap.filter((e) => e.args?.data?.type !== 'click')],
+    ['no frame after the click', tap.filter((e) => !(e.name === 'Commit' && e.ts > 30 * ms))],
+  ])('is no figure with %s', (_, events) => {
+    expect(tapWorkOf(events)).toBeNaN();
+  });
+});
