@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Hold, watchHold } from './press_hold';
+import { type Hold, pressAgain, watchHold } from './press_hold';
 
 const HOLD_MS = 350;
 
@@ -84,6 +84,21 @@ describe('a held press', () => {
     const later = new Event('contextmenu', { cancelable: true, bubbles: true });
     tile.dispatchEvent(later);
     expect(later.defaultPrevented).toBe(false);
+  });
+
+  it('given again for a drag, the held press is no new press and makes no second hold', () => {
+    document.elementFromPoint = () => tile;
+    press(tile, 'pointerdown', 40, 50);
+    vi.advanceTimersByTime(HOLD_MS);
+    const [h] = holds;
+    if (!h) throw new Error('no hold');
+    const seen: PointerEvent[] = [];
+    tile.addEventListener('pointerdown', (e) => seen.push(e));
+    expect(pressAgain(area, h)).toBe(true);
+    expect(seen.map((e) => [e.clientX, e.clientY, e.isPrimary, e.button])).toEqual([[40, 50, true, 0]]);
+    vi.advanceTimersByTime(HOLD_MS * 2);
+    expect(holds).toHaveLength(1);
+    expect(h.down()).toBe(true);
   });
 
   it('watches nothing once stopped', () => {

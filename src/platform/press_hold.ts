@@ -20,51 +20,58 @@ export interface HoldOptions {
   accepts(target: Element): boolean;
 }
 
+let replaying = false;
+
 /** Calls `onHold` for every press on `el` held still for `holdMs`; answers the function that stops watching. */
 export function watchHold(el: HTMLElement, opts: HoldOptions, onHold: (h: Hold) => void): () => void {
   const doc = el.ownerDocument;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let pressed = false;
   let start = { x: 0, y: 0 };
-  // While a press may become a hold, and while a hold lasts, the browser's own long-press menu and image drag stay
-  // away: either would take the pointer from the page.
-  const refuse = (e: Event) => e.preventDefault();
+  // Every listener is there from the start, so that a press only sets a few fields. While a press may become a hold,
+  // and while a hold lasts, the browser's own long-press menu and image drag stay away: either would take the
+  // pointer from the page.
+  const refuse = (e: Event) => {
+    if (pressed) e.preventDefault();
+  };
   const release = () => {
     pressed = false;
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    doc.removeEventListener('pointermove', move);
-    doc.removeEventListener('pointerup', release);
-    doc.removeEventListener('pointercancel', release);
-    doc.removeEventListener('contextmenu', refuse);
-    doc.removeEventListener('dragstart', refuse);
-    el.removeEventListener('scroll', release);
   };
   const move = (e: PointerEvent) => {
-    if (timer === null) return;
-    if (Math.hypot(e.clientX - start.x, e.clientY - start.y) > opts.tolerancePx) release();
+    if (timer !== null && Math.hypot(e.clientX - start.x, e.clientY - start.y) > opts.tolerancePx) release();
   };
   const down = (e: PointerEvent) => {
+    // The press given again for a hold is the same press, not a new one.
+    if (replaying) return;
     release();
     if (!e.isPrimary || e.button !== 0 || !(e.target instanceof Element) || !opts.accepts(e.target)) return;
     pressed = true;
     start = { x: e.clientX, y: e.clientY };
     const { pointerId, pointerType } = e;
-    doc.addEventListener('pointermove', move, { passive: true });
-    doc.addEventListener('pointerup', release, { passive: true });
-    doc.addEventListener('pointercancel', release, { passive: true });
-    doc.addEventListener('contextmenu', refuse);
-    doc.addEventListener('dragstart', refuse);
-    el.addEventListener('scroll', release, { passive: true });
     timer = setTimeout(() => {
       timer = null;
       onHold({ ...start, pointerId, pointerType, down: () => pressed });
     }, opts.holdMs);
   };
-  el.addEventListener('pointerdown', down, { passive: true });
+  const passive = { passive: true };
+  el.addEventListener('pointerdown', down, passive);
+  el.addEventListener('scroll', release, passive);
+  doc.addEventListener('pointermove', move, passive);
+  doc.addEventListener('pointerup', release, passive);
+  doc.addEventListener('pointercancel', release, passive);
+  doc.addEventListener('contextmenu', refuse);
+  doc.addEventListener('dragstart', refuse);
   return () => {
     release();
     el.removeEventListener('pointerdown', down);
+    el.removeEventListener('scroll', release);
+    doc.removeEventListener('pointermove', move);
+    doc.removeEventListener('pointerup', release);
+    doc.removeEventListener('pointercancel', release);
+    doc.removeEventListener('contextmenu', refuse);
+    doc.removeEventListener('dragstart', refuse);
   };
 }
 
@@ -75,19 +82,24 @@ export function watchHold(el: HTMLElement, opts: HoldOptions, onHold: (h: Hold) 
 export function pressAgain(el: HTMLElement, h: Hold): boolean {
   const target = el.ownerDocument.elementFromPoint(h.x, h.y);
   if (!target || !el.contains(target)) return false;
-  target.dispatchEvent(
-    new PointerEvent('pointerdown', {
-      bubbles: true,
-      cancelable: true,
-      composed: true,
-      clientX: h.x,
-      clientY: h.y,
-      button: 0,
-      buttons: 1,
-      isPrimary: true,
-      pointerId: h.pointerId,
-      pointerType: h.pointerType,
-    }),
-  );
+  replaying = true;
+  try {
+    target.dispatchEvent(
+      new PointerEvent('pointerdown', {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        clientX: h.x,
+        clientY: h.y,
+        button: 0,
+        buttons: 1,
+        isPrimary: true,
+        pointerId: h.pointerId,
+        pointerType: h.pointerType,
+      }),
+    );
+  } finally {
+    replaying = false;
+  }
   return true;
 }
