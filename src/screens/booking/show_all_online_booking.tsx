@@ -5,12 +5,7 @@ import CalendarIcon from '@mui/icons-material/CalendarMonth';
 import CloseIcon from '@mui/icons-material/Close';
 import SyncIcon from '@mui/icons-material/Sync';
 import { Box, ButtonBase, Switch, Typography } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import { format } from 'date-fns';
-import { enGB } from 'date-fns/locale';
 import { type CSSProperties, memo } from 'react';
 import './show_all_online_booking.css';
 import { bookingMasaAdi } from '../../core/booking';
@@ -24,6 +19,7 @@ import { V2 } from '../../v2/v2';
 import { alarmColors } from '../home/alarm_tones';
 import { BOOKING_PAGE, BookingTopBar } from './booking_frame';
 import { bkBirincilDugme, bkIkincilDugme, bkIskelet, bkYuvarlakDugme } from './booking_ui';
+import { MonthCalendar } from './month_calendar';
 import { _ShowAllOnlineBookingState, isFinished, WAITING_SHOWN } from './show_all_online_booking_state';
 import { ShowBookingDetail } from './show_booking_detail';
 import { BK_DURUM_STIL } from './show_booking_detail_state';
@@ -51,18 +47,20 @@ function openSheet(booking: Booking | null, baslangic: Date | null, onDegisti: (
   ).then(() => {});
 }
 
-// Built once: a new style object per day would make every day of the month draw again on each tap.
-const DAY_SX = {
-  '&.Mui-selected': { bgcolor: alarmColors.teal, fontWeight: 700 },
-  '&.MuiPickerDay-today': { bgcolor: '#F0F2F4' },
-} as const;
-
-function MarkedDay(props: PickerDayProps & { s?: _ShowAllOnlineBookingState }) {
-  const { s, className, ...rest } = props;
-  const marked = s !== undefined && !props.outsideCurrentMonth && s._isaretli(props.day);
-  const classes = marked ? (className ? `${className} bb-marked` : 'bb-marked') : className;
-  return <PickerDay {...rest} {...(classes ? { className: classes } : {})} sx={DAY_SX} />;
-}
+/** Drawn again only when the switch moves, not on every day tapped. */
+const CalendarFoot = memo(function CalendarFoot({ s, iptal }: { s: _ShowAllOnlineBookingState; iptal: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
+      <Switch
+        checked={iptal}
+        onChange={(e) => s.iptalleriGoster(e.target.checked)}
+        slotProps={{ input: { 'aria-label': 'Show cancelled' } }}
+      />
+      <Typography sx={{ fontSize: 14, flex: 1 }}>Show cancelled</Typography>
+      {bkIkincilDugme(() => s.bugun(), 'Today')}
+    </Box>
+  );
+});
 
 function CalendarCard({ s, frame }: { s: _ShowAllOnlineBookingState; frame: boolean }) {
   const year = new Date().getFullYear();
@@ -74,28 +72,16 @@ function CalendarCard({ s, frame }: { s: _ShowAllOnlineBookingState; frame: bool
           : { p: 1 }
       }
     >
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enGB}>
-        <DateCalendar
-          value={s._seciliGun}
-          minDate={new Date(year - 1, 0, 1)}
-          maxDate={new Date(year + 2, 11, 31)}
-          showDaysOutsideCurrentMonth={false}
-          onChange={(d: Date | null) => d && s.gunSec(d)}
-          onMonthChange={(d: Date) => s.sayfaDegisti(d)}
-          slots={{ day: MarkedDay }}
-          slotProps={{ day: { s } as never }}
-          sx={{ width: '100%', maxWidth: 340, mx: 'auto' }}
-        />
-      </LocalizationProvider>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
-        <Switch
-          checked={s._iptalleriGoster}
-          onChange={(e) => s.iptalleriGoster(e.target.checked)}
-          slotProps={{ input: { 'aria-label': 'Show cancelled' } }}
-        />
-        <Typography sx={{ fontSize: 14, flex: 1 }}>Show cancelled</Typography>
-        {bkIkincilDugme(() => s.bugun(), 'Today')}
-      </Box>
+      <MonthCalendar
+        value={s._seciliGun}
+        month={s._odakGun}
+        min={new Date(year - 1, 0, 1)}
+        max={new Date(year + 2, 11, 31)}
+        marked={(d) => s._isaretli(d)}
+        onDay={(d) => s.gunSec(d)}
+        onMonth={(d) => s.sayfaDegisti(d)}
+      />
+      <CalendarFoot s={s} iptal={s._iptalleriGoster} />
     </Box>
   );
 }

@@ -171,6 +171,7 @@ export class _ShowAllOnlineBookingState extends Notifier {
 
   sayfaDegisti(focused: Date): void {
     this._odakGun = focused;
+    this.notify();
     void this._ayiCek(focused);
   }
 
