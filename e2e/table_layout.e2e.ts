@@ -66,6 +66,9 @@ describe('the table layout', () => {
     const floor = new TablesFloorPage(p.page);
     await p.page.getByRole('region', { name: 'Patio' }).waitFor();
     for (const n of [1, 6]) await floor.card(`Patio ${n}`).waitFor();
+    // The floor's own way back to the layout.
+    await p.page.getByRole('button', { name: 'Table settings' }).click();
+    await p.section('Patio').getByText('6 tables · 24 seats').waitFor();
   });
 
   it('shows a table without a QR code as such, and lays out on a phone', async () => {

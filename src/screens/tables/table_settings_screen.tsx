@@ -12,7 +12,8 @@ import { AppBar, Box, Button, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typo
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
 import { showDialog } from '../../core/dialogs';
-import { useNavigator, useRoute } from '../../core/navigator_view';
+import { navigatorKey } from '../../core/navigator';
+import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
 import type { RestaurantTable, TableArea } from '../../v2/models/table_layout';
@@ -254,29 +255,29 @@ function Body({ s }: { s: _EposTablesSettingsState }) {
   );
 }
 
-/** The table layout settings. */
-export function EposTablesSettings() {
-  const nav = useNavigator();
-  const v2 = V2.instance;
-  const s = useScreenState(() => {
-    const ops = tableOps(v2);
-    let state: _EposTablesSettingsState | null = null;
-    state = new _EposTablesSettingsState(
-      v2.tableLayout,
-      ops,
-      pageUi(ops, () => state?.mounted ?? false),
-    );
-    return state;
-  });
+/** The table layout settings; `make` puts another state in place of the session's (tests). */
+export function EposTablesSettings({ make }: { make?: () => _EposTablesSettingsState } = {}) {
+  const s = useScreenState(
+    make ??
+      (() => {
+        const v2 = V2.instance;
+        const ops = tableOps(v2);
+        let state: _EposTablesSettingsState | null = null;
+        state = new _EposTablesSettingsState(
+          v2.tableLayout,
+          ops,
+          pageUi(ops, () => state?.mounted ?? false),
+        );
+        return state;
+      }),
+  );
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6F8' }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: C.white, color: C.dark }}>
         <Toolbar sx={{ gap: 0.5, borderBottom: { xs: 'none', sm: `1px solid ${C.line}` }, px: { xs: 1, sm: 2 } }}>
-          {nav.canPop && (
-            <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
+          <IconButton edge="start" aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 19 }}>
               Tables
