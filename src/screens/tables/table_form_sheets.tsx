@@ -239,7 +239,6 @@ function MasaFormu({ args, ops }: { args: MasaFormuArgs; ops: FormOps }) {
           autoFocus={s.table === null}
           value={s.ad}
           onChange={(e) => s.adYaz(e.target.value)}
-          onKeyDown={(e) => e.key === 'Enter' && void kaydet()}
           slotProps={{ htmlInput: { 'aria-label': 'Table name', autoCapitalize: 'words' } }}
         />
       </Box>
