@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Notifier } from '../base/notifier';
 
 /** Re-renders the calling component whenever the notifier changes. */
@@ -32,4 +32,41 @@ export function useValue<T>(n: Notifier & { readonly value: T }): T {
     () => n.value,
     () => n.value,
   );
+}
+
+/**
+ * What `select` reads from the notifier, redrawing the calling component only when that changed by `same`: a part of
+ * a screen whose state notifies for many reasons follows only what it shows. The earlier result is kept while
+ * `same` holds, so a memoised child given it is not drawn again.
+ */
+export function useSelected<N extends Notifier, T>(
+  n: N,
+  select: (n: N) => T,
+  same: (a: T, b: T) => boolean = Object.is,
+): T {
+  const last = useRef<{ version: number; select: (n: N) => T; value: T } | null>(null);
+  const read = () => {
+    const l = last.current;
+    if (l !== null && l.version === n.version && l.select === select) return l.value;
+    const next = select(n);
+    const value = l !== null && same(l.value, next) ? l.value : next;
+    last.current = { version: n.version, select, value };
+    return value;
+  };
+  return useSyncExternalStore(n.subscribe, read, read);
+}
+
+function sameFields(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => Object.is(ra[k], rb[k]));
+}
+
+/** Two lists of texts, numbers or plain records are the same when their items are, field by field. */
+export function sameItems<T extends readonly unknown[]>(a: T, b: T): boolean {
+  return a.length === b.length && a.every((x, i) => sameFields(x, b[i]));
 }

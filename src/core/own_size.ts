@@ -10,7 +10,10 @@ export function useOwnSize<T extends HTMLElement = HTMLDivElement>(): [
   const [size, setSize] = useState(viewSize);
   useEffect(() => {
     const el = box.current;
-    return el ? watchSize(el, setSize) : undefined;
+    // An unchanged size keeps the same state, so the first report after layout does not draw the screen again.
+    return el
+      ? watchSize(el, (next) => setSize((old) => (old.width === next.width && old.height === next.height ? old : next)))
+      : undefined;
   }, []);
   return [box, size];
 }
