@@ -1,9 +1,10 @@
 import HistoryIcon from '@mui/icons-material/History';
 import { Box, Button, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { deviceSettings } from '../../core/device_settings';
 import { kasaVar } from '../../core/modules';
+import { useSelected } from '../../core/notifier';
 import { savedEPosOrders } from '../../core/process_values';
 import { SALES_HISTORY_ROUTE } from '../../route_names';
 import { V2 } from '../../v2/v2';
@@ -21,14 +22,20 @@ interface FeedRowProps {
   compact: boolean;
 }
 
+/** Rows show the same when every text and colour does; the record behind them may be a newer copy. */
 function sameRow(a: FeedRow, b: FeedRow): boolean {
-  for (const k of Object.keys(a) as (keyof FeedRow)[]) if (a[k] !== b[k]) return false;
-  return Object.keys(a).length === Object.keys(b).length;
+  for (const k of Object.keys(a) as (keyof FeedRow)[]) if (k !== 'order' && a[k] !== b[k]) return false;
+  return a.order.id === b.order.id && Object.keys(a).length === Object.keys(b).length;
+}
+
+function sameRows(a: readonly FeedRow[], b: readonly FeedRow[]): boolean {
+  return a.length === b.length && a.every((r, i) => sameRow(r, b[i] as FeedRow));
 }
 
 /**
  * One row, drawn again only when what it shows changed: the clock's redraw every few seconds then costs the rows
- * whose minutes moved, not the whole feed. A fetched order is a new record, so its row follows it.
+ * whose minutes moved, and a load that brings the same orders as new records costs nothing. A tap acts on the
+ * order's newest record, which the state looks up.
  */
 const FeedRowView = memo(
   function FeedRowView({ s, r, compact }: FeedRowProps) {
@@ -38,13 +45,12 @@ const FeedRowView = memo(
 );
 
 function row(s: _HomeScreenState, r: FeedRow, compact: boolean) {
-  const o = r.order;
   return (
-    <Box>
+    <div>
       {homeOrderRow({
         acil: r.acil,
         alt: r.alt,
-        onTap: () => (r.bekleyen ? s._parkSiparisAc(o) : s._onlineSiparisAc(o)),
+        onTap: () => s._akisSatiriAc(r),
         baslik: r.baslik,
         compact,
         durum: r.durum,
@@ -55,15 +61,16 @@ function row(s: _HomeScreenState, r: FeedRow, compact: boolean) {
         no: r.no,
         onSiparis: r.onSiparis,
         toplam: r.toplam,
-        uzunBas: r.bekleyen ? () => void s._parkSiparisIptal(o, r.kanal) : undefined,
+        uzunBas: r.bekleyen ? () => void s._parkSiparisIptal(s._guncelSiparis(r), r.kanal) : undefined,
         vurgula: r.vurgula,
         yanipSonsun: r.yanipSonsun,
       })}
-    </Box>
+    </div>
   );
 }
 
-const rowKey = (r: FeedRow) => `${r.bekleyen ? 'p' : 'o'}${r.order.id}`;
+// By the order alone: an open till order that shows up among the online ones keeps its row rather than being drawn anew.
+const rowKey = (r: FeedRow) => r.order.id;
 /** A row's height before it is measured: one line beside the number, or the phone's three lines. */
 const ROW_GUESS = { wide: 58, compact: 96 } as const;
 /** Rows drawn beyond each edge of the view, so that a quick flick shows rows rather than a gap. */
@@ -73,11 +80,28 @@ const UNMEASURED_HEIGHT = 1000;
 
 /**
  * The rows, only those in view and a few beyond: a busy evening's hundreds of orders cost the screen no more to
- * draw, to redraw on its clock or to scroll than one screenful. Each row's height is measured once drawn.
+ * draw, to redraw on its clock or to scroll than one screenful. The list is there from the card's first draw, rows
+ * or none, so it knows its height before the first orders come; and a row's height is taken from the frame's own
+ * layout (the resize observer) rather than read back while the rows are put in, which would lay the page out
+ * within the same task.
  */
 function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedRow[] }) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  // Taken on after the screen's first layout: taking on a list reads its scroll position and size back, which
+  // within the first draw would lay the whole screen out inside that task.
+  const [laidOut, setLaidOut] = useState(typeof ResizeObserver === 'undefined');
+  useEffect(() => {
+    const el = scroller.current;
+    if (laidOut || !el) return;
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      setLaidOut(true);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [laidOut]);
   const virtualizer = useVirtualizer({
+    enabled: laidOut,
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => (s.dar ? ROW_GUESS.compact : ROW_GUESS.wide),
@@ -95,44 +119,78 @@ function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedRow[] }
         // Not laid out (hidden, or no layout at all): keep drawing a screenful rather than nothing.
         report(r.height > 0 ? { width: r.width, height: r.height } : { width: r.width, height: UNMEASURED_HEIGHT });
       };
-      measure();
-      if (typeof ResizeObserver === 'undefined') return () => {};
+      if (typeof ResizeObserver === 'undefined') {
+        measure();
+        return () => {};
+      }
+      // The observer reports the first size itself, after the frame's layout.
       const observer = new ResizeObserver(measure);
       observer.observe(el);
       return () => observer.disconnect();
     },
+    measureElement: (el, entry, instance) => {
+      const box = entry?.borderBoxSize[0];
+      if (box) return Math.round(box.blockSize);
+      // Just put in: the height known for its order, else the guess, until the observer reports the drawn one.
+      const i = instance.indexFromElement(el);
+      return instance.itemSizeCache.get(instance.options.getItemKey(i)) ?? instance.options.estimateSize(i);
+    },
   });
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const r = rows[item.index];
-          if (!r) return null;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-            >
-              <FeedRowView s={s} r={r} compact={s.dar} />
-            </div>
-          );
-        })}
-      </div>
+      {rows.length === 0 ? (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          <Typography sx={{ color: HOME_COLORS.secondary, fontSize: 14.5 }}>No live order right now.</Typography>
+        </Box>
+      ) : (
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const r = rows[item.index];
+            if (!r) return null;
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                <FeedRowView s={s} r={r} compact={s.dar} />
+              </div>
+            );
+          })}
+        </div>
+      )}
     </Box>
   );
 }
 
-/** The live orders card: the day's online orders that need attention and the open till orders, newest first. */
-export function _akisKarti(s: _HomeScreenState, width: number, height: number | null) {
-  const rows = akisSatirlari(
+function feedRowsOf(s: _HomeScreenState): FeedRow[] {
+  return akisSatirlari(
     s._ozet.canliListe,
     kasaVar() ? savedEPosOrders : null,
     s.symbol,
     deviceSettings.lateAlertMinutes,
     (id) => V2.instance.tableNameOf(id),
   );
+}
+
+/** The live orders card: the day's online orders that need attention and the open till orders, newest first. */
+export const FeedCard = memo(function FeedCard({
+  s,
+  width,
+  height,
+}: {
+  s: _HomeScreenState;
+  width: number;
+  height: number | null;
+}) {
+  const rows = useSelected(s, feedRowsOf, sameRows);
   const wideButton = width >= SALES_HISTORY_TEXT_MIN_WIDTH;
   return (
     <Box
@@ -168,13 +226,7 @@ export function _akisKarti(s: _HomeScreenState, width: number, height: number | 
           {wideButton ? 'Sales history' : <HistoryIcon />}
         </Button>
       </Box>
-      {rows.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          <Typography sx={{ color: HOME_COLORS.secondary, fontSize: 14.5 }}>No live order right now.</Typography>
-        </Box>
-      ) : (
-        <FeedList s={s} rows={rows} />
-      )}
+      <FeedList s={s} rows={rows} />
     </Box>
   );
-}
+});

@@ -3,7 +3,7 @@ import { alertleriTemizle } from '../../core/alarms';
 import { NavigatorState, navigatorKey } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setSavedEPosOrders } from '../../core/process_values';
-import { summary } from '../../core/testing/order_fixtures';
+import { detail, summary } from '../../core/testing/order_fixtures';
 import { setPrefsForTesting } from '../../platform/prefs';
 import { SizeConfig } from '../../size_config';
 import { kartOkuyucu } from '../../v2/card_reader';
@@ -74,6 +74,36 @@ describe('the home screen', () => {
     kartOkuyucu.kesif.kayitliSayisi.value = count;
     await show({ hasCardTerminal: true });
     expect(chips()).toEqual([text]);
+  });
+
+  it('a row left as it was after a reload brought a newer copy of its order cancels with that copy', async () => {
+    const { stubs, dialogs } = await show({ hasPos: true });
+    const parked = (rowVersion: string) => summary({ id: 3, status: 'draft', channel: 'pos', rowVersion });
+    stubs.openOrders = [parked('v1')];
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
+    const row = screen.getByTestId('order-row');
+    // Changed elsewhere in a way the row does not show: the row stays, the record behind it is the new one.
+    stubs.openOrders = [parked('v2')];
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
+    expect(screen.getByTestId('order-row')).toBe(row);
+    const setStatus = vi
+      .spyOn(stubs.v2.orders, 'setStatus')
+      .mockResolvedValue(detail({ id: 3, status: 'cancelledByShop', channel: 'pos' }));
+    dialogs.confirm.mockResolvedValue(true);
+    await act(async () => {
+      row.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(setStatus).toHaveBeenCalledWith(
+      1,
+      3,
+      'cancelledByShop',
+      expect.objectContaining({ expectedRowVersion: 'v2' }),
+    );
   });
 
   it('a failed orders load warns "Cannot reach the server" and keeps the feed', async () => {

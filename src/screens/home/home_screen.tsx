@@ -5,15 +5,16 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import { Box, CircularProgress } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { kasaVar, onlineVar } from '../../core/modules';
 import { useRoute } from '../../core/navigator_view';
-import { useNotifier, useScreenState, useValue } from '../../core/notifier';
+import { sameItems, useScreenState, useSelected, useValue } from '../../core/notifier';
 import { useOwnSize } from '../../core/own_size';
 import { dropFocus } from '../../platform/orientation';
+import type { CompanyProfile } from '../../v2/models/company_profile';
 import { V2 } from '../../v2/v2';
 import { homeDialogs } from './home_dialogs';
-import { _akisKarti } from './home_feed';
+import { FeedCard } from './home_feed';
 import { _HomeScreenState, type HomeDialogs, type QuickData } from './home_screen_state';
 import { _altSatir, _kapaliBilgisi, _tarihYazisi, saatYazisi } from './home_texts';
 import {
@@ -76,42 +77,114 @@ function rowsOfTwo(items: readonly ReactNode[], height: number) {
   return rows;
 }
 
-function HomeBody({ s, width, narrow }: { s: _HomeScreenState; width: number; narrow: boolean }) {
-  const tiles = s._miniKutular().map(({ route, ...t }) =>
+// Each part of the dashboard follows only what it shows: an answer of one job redraws the part it changed, not the
+// whole screen.
+
+const HomeTopBar = memo(function HomeTopBar({
+  s,
+  profile,
+  narrow,
+}: {
+  s: _HomeScreenState;
+  profile: CompanyProfile;
+  narrow: boolean;
+}) {
+  const [saat, tarih, kapali, branches] = useSelected(
+    s,
+    (st) => {
+      const now = new Date();
+      return [saatYazisi(now), _tarihYazisi(now), _kapaliBilgisi(profile, now), st._subeler().length > 1] as const;
+    },
+    sameItems,
+  );
+  return homeTopBar({
+    altSatir: _altSatir(profile),
+    onSignOut: () => void s._cikisYap(),
+    shopName: profile.company.name,
+    onBranch: branches ? () => void s._subeSec() : undefined,
+    kapaliBilgisi: kapali,
+    acik: profile.isTakingOrders,
+    onOnline: () => void s._onlineAcKapaSor(),
+    onlineVar: onlineVar(),
+    saat,
+    tarih,
+    dar: narrow,
+  });
+});
+
+const HomeStatus = memo(function HomeStatus({ s }: { s: _HomeScreenState }) {
+  const chips = useSelected(s, (st) => st._durumCipleri(), sameItems);
+  return homeStatusStrip(
+    () => void s._dinlemeAyarlari(),
+    chips.map((c) =>
+      homeStatusChip(c.on, c.label, {
+        ...(c.yas ? { yas: c.yas } : {}),
+        hata: c.hata,
+        ...(c.eylemYazi ? { eylemYazi: c.eylemYazi, eylem: () => void s._terminaleBagla() } : {}),
+        eylemCalisiyor: c.eylemCalisiyor,
+      }),
+    ),
+  );
+});
+
+const HomeWarnings = memo(function HomeWarnings({ s }: { s: _HomeScreenState }) {
+  const warnings = useSelected(s, (st) => st._uyarilar(), sameItems);
+  return warnings.length > 0 ? homeAlertBand(() => void s._manageAc(), warnings) : null;
+});
+
+/** The tiles: two to a row on a phone, else one row while each keeps its words. */
+const HomeTiles = memo(function HomeTiles({ s, inner }: { s: _HomeScreenState; inner: number | null }) {
+  const data = useSelected(s, (st) => st._miniKutular(), sameItems);
+  const tiles = data.map(({ route, ...t }) =>
     homeMiniTile(t.label, t.value, {
       ...(route ? { bas: () => void s._kutuAc(route) } : {}),
       ...(t.ek ? { ek: t.ek } : {}),
       uyari: t.uyari,
     }),
   );
-  const quick = s
-    ._hizliIsler()
-    .map((q) => homeQuickButton(() => s._hizliIs(q.key), q.label, QUICK_ICONS[q.key], { birincil: q.birincil }));
-  const feed = onlineVar() || kasaVar();
+  if (inner === null) return rowsOfTwo(tiles, 42);
+  return tiles.length > 0 ? grid(tiles, columnsFor(tiles.length, inner, TILE_MIN_WIDTH), 42) : null;
+});
+
+const HomeQuick = memo(function HomeQuick({ s, inner }: { s: _HomeScreenState; inner: number | null }) {
+  const data = useSelected(s, (st) => st._hizliIsler(), sameItems);
+  const quick = data.map((q) =>
+    homeQuickButton(() => s._hizliIs(q.key), q.label, QUICK_ICONS[q.key], { birincil: q.birincil }),
+  );
+  if (inner === null) return rowsOfTwo(quick, 52);
+  return quick.length > 0 ? grid(quick, columnsFor(quick.length, inner, QUICK_MIN_WIDTH), 52) : null;
+});
+
+const HomeManage = memo(function HomeManage({ s }: { s: _HomeScreenState }) {
+  const ozet = useSelected(s, (st) => st._manageOzeti());
+  return homeManageRow(() => void s._manageAc(), ozet);
+});
+
+function HomeBody({ s, width, narrow }: { s: _HomeScreenState; width: number; narrow: boolean }) {
+  const feed = useSelected(s, () => onlineVar() || kasaVar());
   if (narrow) {
     return (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {rowsOfTwo(tiles, 42)}
-        {feed && _akisKarti(s, width, 320)}
-        {rowsOfTwo(quick, 52)}
+        <HomeTiles s={s} inner={null} />
+        {feed && <FeedCard s={s} width={width} height={320} />}
+        <HomeQuick s={s} inner={null} />
       </Box>
     );
   }
   const inner = width - 24;
   return (
     <Box sx={{ flex: 1, minHeight: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      {tiles.length > 0 && grid(tiles, columnsFor(tiles.length, inner, TILE_MIN_WIDTH), 42)}
-      {feed ? _akisKarti(s, width, null) : <Box sx={{ flex: 1 }} />}
-      {quick.length > 0 && grid(quick, columnsFor(quick.length, inner, QUICK_MIN_WIDTH), 52)}
+      <HomeTiles s={s} inner={inner} />
+      {feed ? <FeedCard s={s} width={width} height={null} /> : <Box sx={{ flex: 1 }} />}
+      <HomeQuick s={s} inner={inner} />
     </Box>
   );
 }
 
-function HomeView({ s }: { s: _HomeScreenState }) {
-  useNotifier(s);
+/** The screen's frame; it draws again only for the shop's profile and its own size, each part for its own data. */
+const HomeView = memo(function HomeView({ s }: { s: _HomeScreenState }) {
   const [box, size] = useOwnSize();
-  const v2 = V2.instance;
-  const profile = useValue(v2.profile);
+  const profile = useValue(V2.instance.profile);
   if (!profile) {
     return (
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -120,16 +193,6 @@ function HomeView({ s }: { s: _HomeScreenState }) {
     );
   }
   const narrow = Math.min(size.width, size.height) < 600;
-  const now = new Date();
-  const warnings = s._uyarilar();
-  const chips = s._durumCipleri().map((c) =>
-    homeStatusChip(c.on, c.label, {
-      ...(c.yas ? { yas: c.yas } : {}),
-      hata: c.hata,
-      ...(c.eylemYazi ? { eylemYazi: c.eylemYazi, eylem: () => void s._terminaleBagla() } : {}),
-      eylemCalisiyor: c.eylemCalisiyor,
-    }),
-  );
   return (
     <Box
       ref={box}
@@ -147,26 +210,14 @@ function HomeView({ s }: { s: _HomeScreenState }) {
         overflow: 'hidden',
       }}
     >
-      {homeTopBar({
-        altSatir: _altSatir(profile),
-        onSignOut: () => void s._cikisYap(),
-        shopName: profile.company.name,
-        onBranch: s._subeler().length > 1 ? () => void s._subeSec() : undefined,
-        kapaliBilgisi: _kapaliBilgisi(profile, now),
-        acik: profile.isTakingOrders,
-        onOnline: () => void s._onlineAcKapaSor(),
-        onlineVar: onlineVar(),
-        saat: saatYazisi(now),
-        tarih: _tarihYazisi(now),
-        dar: narrow,
-      })}
-      {homeStatusStrip(() => void s._dinlemeAyarlari(), chips)}
-      {warnings.length > 0 && homeAlertBand(() => void s._manageAc(), warnings)}
+      <HomeTopBar s={s} profile={profile} narrow={narrow} />
+      <HomeStatus s={s} />
+      <HomeWarnings s={s} />
       <HomeBody s={s} width={size.width} narrow={narrow} />
-      {homeManageRow(() => void s._manageAc(), s._manageOzeti())}
+      <HomeManage s={s} />
     </Box>
   );
-}
+});
 
 /** The home dashboard of a restaurant shop, and its background worker for as long as it lives. */
 export function HomeScreen({ dialogs = homeDialogs }: { dialogs?: HomeDialogs } = {}) {

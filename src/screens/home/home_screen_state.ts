@@ -47,6 +47,7 @@ import { musteriEkraniMarka } from '../../v2/customer_display';
 import type { OrderSummary } from '../../v2/models/order';
 import type { StampProgram } from '../../v2/models/stamp_card';
 import { V2 } from '../../v2/v2';
+import type { FeedRow } from './home_feed_rows';
 import {
   _HomeJobs,
   type ChipData,
@@ -220,6 +221,19 @@ export class _HomeScreenState extends _HomeJobs {
   }
 
   // ---- the live feed's taps ----------------------------------------------------------------------------------------
+
+  /** The newest record of a row's order: a row left as it was, since it shows the same, may hold an older copy. */
+  _guncelSiparis(r: FeedRow): OrderSummary {
+    const id = r.order.id;
+    const list = r.bekleyen ? savedEPosOrders : this._ozet.canliListe;
+    return list.find((o) => o.id === id) ?? r.order;
+  }
+
+  _akisSatiriAc(r: FeedRow): void {
+    const o = this._guncelSiparis(r);
+    if (r.bekleyen) this._parkSiparisAc(o);
+    else this._onlineSiparisAc(o);
+  }
 
   _onlineSiparisAc(order: OrderSummary): void {
     void openPickupOrderDetail(order, () => this.redraw());

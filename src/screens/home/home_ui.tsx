@@ -10,6 +10,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AlarmYanipSonen } from './alarm_ui';
+import './home_feed.css';
 import type { HomeRole } from './home_feed_rows';
 
 export const HOME_COLORS = {
@@ -458,68 +459,6 @@ export interface OrderRowProps {
 
 const LONG_PRESS_MS = 550;
 
-function chip(text: string, role: HomeRole, width?: number, { twoLines = false }: { twoLines?: boolean } = {}) {
-  const r = ROLES[role];
-  return (
-    <Box
-      component="span"
-      title={text}
-      sx={{
-        flexShrink: 0,
-        display: twoLines ? '-webkit-inline-box' : 'inline-block',
-        ...(twoLines
-          ? { WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', whiteSpace: 'normal', lineHeight: 1.25 }
-          : {}),
-        px: 0.75,
-        py: '2px',
-        borderRadius: '6px',
-        bgcolor: r.bg,
-        color: r.chip ?? r.fg,
-        fontSize: 11,
-        fontWeight: 700,
-        letterSpacing: 0.4,
-        ...(twoLines ? {} : { whiteSpace: 'nowrap' }),
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        ...(width ? { maxWidth: width } : {}),
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
-
-function preOrderChip(label: string, small = false) {
-  const r = ROLES.purple;
-  return (
-    <Box
-      component="span"
-      data-testid="pre-order-chip"
-      title={`PRE-ORDER ${label}`}
-      sx={{
-        minWidth: 0,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 0.75,
-        py: '2px',
-        borderRadius: '6px',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${r.edge}`,
-        color: r.fg,
-        fontSize: small ? 10 : 11,
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      <CalendarMonthIcon sx={{ fontSize: small ? 12 : 13 }} />
-      PRE-ORDER {label}
-    </Box>
-  );
-}
-
 /** Tap, and a long press held for a moment; a long press does not also tap. */
 function pressHandlers(onTap: () => void, onLong: (() => void) | undefined) {
   if (!onLong) return { onClick: onTap };
@@ -556,41 +495,79 @@ function pressHandlers(onTap: () => void, onLong: (() => void) | undefined) {
   };
 }
 
+/** A chip of the order row: its role's colours; `width`: the most it may take. */
+function rowChip(text: string, role: HomeRole, width: number, { twoLines = false }: { twoLines?: boolean } = {}) {
+  const r = ROLES[role];
+  return (
+    <span
+      title={text}
+      className={twoLines ? 'qm-feed-chip qm-feed-chip-two' : 'qm-feed-chip'}
+      style={{ backgroundColor: r.bg, color: r.chip ?? r.fg, maxWidth: width }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function rowPreOrderChip(label: string, small = false) {
+  return (
+    <span
+      data-testid="pre-order-chip"
+      title={`PRE-ORDER ${label}`}
+      className={small ? 'qm-feed-pre qm-feed-pre-small' : 'qm-feed-pre'}
+      style={{ borderColor: ROLES.purple.edge, color: ROLES.purple.fg }}
+    >
+      <CalendarMonthIcon sx={{ fontSize: small ? 12 : 13 }} />
+      PRE-ORDER {label}
+    </span>
+  );
+}
+
+/**
+ * One row of the live feed. Drawn with plain elements and the classes of home_feed.css rather than styled
+ * components: a first load draws a screenful of rows in one go, and each styled piece costs its styles' work.
+ */
 export function homeOrderRow(p: OrderRowProps) {
   const label = p.onSiparis.trim();
   const pre = label !== '';
   const accent = pre ? ROLES.purple.fg : ROLES[p.vurguRol].fg;
   const badge = (
     <AlarmYanipSonen periodMs={800} blinking={p.yanipSonsun ?? false}>
-      {chip(p.durum, p.durumRol, p.compact ? 150 : 200)}
+      {rowChip(p.durum, p.durumRol, p.compact ? 150 : 200)}
     </AlarmYanipSonen>
   );
   const sub = (
-    <Typography
-      noWrap
+    <p
       data-testid="row-sub"
       data-urgent={p.acil ? 'yes' : 'no'}
-      sx={{
-        fontSize: 13,
+      className="qm-feed-text qm-feed-nowrap qm-feed-sub"
+      style={{
         color: p.acil ? ROLES.warning.fg : HOME_COLORS.secondary,
         fontWeight: p.acil && p.compact ? 600 : 400,
-        minWidth: 0,
       }}
     >
       {p.alt}
-    </Typography>
+    </p>
   );
   const title = (
-    <Typography noWrap sx={{ fontSize: 14.5, fontWeight: 600, color: HOME_COLORS.text, minWidth: 0 }}>
+    <p className="qm-feed-text qm-feed-nowrap qm-feed-title" style={{ color: HOME_COLORS.text }}>
       {p.baslik}
-    </Typography>
+    </p>
   );
   const total =
     p.toplam !== '' ? (
-      <Typography sx={{ fontSize: 15, fontWeight: 800, color: HOME_COLORS.text, whiteSpace: 'nowrap', flexShrink: 0 }}>
+      <p className="qm-feed-text qm-feed-total" style={{ color: HOME_COLORS.text }}>
         {p.toplam}
-      </Typography>
+      </p>
     ) : null;
+  const no = (
+    <p
+      className={p.compact ? 'qm-feed-text qm-feed-no' : 'qm-feed-text qm-feed-no qm-feed-no-wide'}
+      style={{ color: HOME_COLORS.text }}
+    >
+      {p.no}
+    </p>
+  );
   const bg = pre ? ROLES.purple.bg : p.vurgula ? HOME_COLORS.rowHighlight : '#FFFFFF';
   return (
     <ButtonBase
@@ -598,56 +575,50 @@ export function homeOrderRow(p: OrderRowProps) {
       role="button"
       data-testid="order-row"
       {...pressHandlers(p.onTap, p.uzunBas)}
-      sx={{
+      style={{
         width: '100%',
         display: 'flex',
         alignItems: 'stretch',
-        bgcolor: bg,
+        backgroundColor: bg,
         borderBottom: `1px solid ${HOME_COLORS.border}`,
         textAlign: 'left',
         userSelect: 'none',
         WebkitTouchCallout: 'none',
       }}
     >
-      <Box sx={{ width: 4, flexShrink: 0, bgcolor: accent }} />
+      <div className="qm-feed-bar" style={{ backgroundColor: accent }} />
       {p.compact ? (
-        <Box sx={{ flex: 1, minWidth: 0, px: 1.5, py: 1 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 15, fontWeight: 800, color: HOME_COLORS.text, flexShrink: 0 }}>
-              {p.no}
-            </Typography>
-            {chip(p.kanal, p.kanalRol, 120)}
-            <Box sx={{ flex: 1, minWidth: 4 }} />
+        <div className="qm-feed-compact">
+          <div className="qm-feed-head">
+            {no}
+            {rowChip(p.kanal, p.kanalRol, 120)}
+            <div className="qm-feed-fill" style={{ minWidth: 4 }} />
             {total}
-          </Box>
+          </div>
           {/* A phone has no room for it beside the number: the pre-order's day and time get a line of their own. */}
-          {pre && <Box sx={{ mt: 0.5 }}>{preOrderChip(label, true)}</Box>}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, minWidth: 0 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
+          {pre && <div className="qm-feed-pre-line">{rowPreOrderChip(label, true)}</div>}
+          <div className="qm-feed-foot">
+            <div className="qm-feed-fill">
               {title}
               {sub}
-            </Box>
+            </div>
             {badge}
-          </Box>
-        </Box>
+          </div>
+        </div>
       ) : (
-        <Box
-          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, minHeight: 56 }}
-        >
-          <Typography sx={{ width: 62, flexShrink: 0, fontSize: 15, fontWeight: 800, color: HOME_COLORS.text }}>
-            {p.no}
-          </Typography>
-          <Box sx={{ width: 86, flexShrink: 0 }}>{chip(p.kanal, p.kanalRol, 86, { twoLines: true })}</Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <div className="qm-feed-wide">
+          {no}
+          <div className="qm-feed-channel">{rowChip(p.kanal, p.kanalRol, 86, { twoLines: true })}</div>
+          <div className="qm-feed-fill">
+            <div className="qm-feed-title-line">
               {title}
-              {pre && preOrderChip(label)}
-            </Box>
+              {pre && rowPreOrderChip(label)}
+            </div>
             {sub}
-          </Box>
+          </div>
           {total}
-          <Box sx={{ flexShrink: 0, minWidth: 88, display: 'flex', justifyContent: 'flex-end' }}>{badge}</Box>
-        </Box>
+          <div className="qm-feed-badge">{badge}</div>
+        </div>
       )}
     </ButtonBase>
   );
