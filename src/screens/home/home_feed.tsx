@@ -3,9 +3,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState } from 'react';
 import { deviceSettings } from '../../core/device_settings';
-import { kasaVar } from '../../core/modules';
 import { useSelected } from '../../core/notifier';
-import { savedEPosOrders } from '../../core/process_values';
 import { SALES_HISTORY_ROUTE } from '../../route_names';
 import { V2 } from '../../v2/v2';
 import { akisSatirlari, type FeedRow } from './home_feed_rows';
@@ -171,12 +169,8 @@ function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedRow[] }
 }
 
 function feedRowsOf(s: _HomeScreenState): FeedRow[] {
-  return akisSatirlari(
-    s._ozet.canliListe,
-    kasaVar() ? savedEPosOrders : null,
-    s.symbol,
-    deviceSettings.lateAlertMinutes,
-    (id) => V2.instance.tableNameOf(id),
+  return akisSatirlari(s._ozet.canliListe, s._akistakiBekleyenler, s.symbol, deviceSettings.lateAlertMinutes, (id) =>
+    V2.instance.tableNameOf(id),
   );
 }
 

@@ -183,6 +183,12 @@ export class _HomeJobs extends Notifier implements RouteAware {
   _acikAlarmSayisi = 0;
   _onPlanda = true;
   _logoUrl: string | null = null;
+  /**
+   * The first load of the online orders is under way. The open orders' list holds the online ones too, and until
+   * the online list is in they would show as open till orders; the summary waits for both and draws them together.
+   */
+  _ilkSiparislerBekleniyor = false;
+  private _siparisYuklendi = false;
 
   readonly dialogs: HomeDialogs;
   private readonly route: Route | null;
@@ -320,6 +326,20 @@ export class _HomeJobs extends Notifier implements RouteAware {
 
   /** The day's delivery and collection orders with the unpaid ones; true when the list changed. */
   async _siparisleriYukle(): Promise<boolean> {
+    const first = !this._siparisYuklendi;
+    this._siparisYuklendi = true;
+    if (!first) return this._siparisleriGetir();
+    this._ilkSiparislerBekleniyor = true;
+    try {
+      return await this._siparisleriGetir();
+    } finally {
+      this._ilkSiparislerBekleniyor = false;
+      // A failed first load still shows what the other loads brought.
+      if (!this.disposed) this._ozetiYenile();
+    }
+  }
+
+  private async _siparisleriGetir(): Promise<boolean> {
     const v2 = V2.instance;
     const companyId = v2.shop.company.id;
     const date = bugunYazisi();
@@ -404,7 +424,14 @@ export class _HomeJobs extends Notifier implements RouteAware {
 
   // ---- summary and refresh --------------------------------------------------------------------------------------
 
+  /** The open till orders the feed lists (none without the till); none yet while the first online load runs. */
+  get _akistakiBekleyenler(): readonly OrderSummary[] | null {
+    if (!kasaVar()) return null;
+    return this._ilkSiparislerBekleniyor ? [] : savedEPosOrders;
+  }
+
   _ozetiYenile(): void {
+    if (this._ilkSiparislerBekleniyor) return;
     let drafts = 0;
     const tables = new Set<number>();
     for (const o of savedEPosOrders) {

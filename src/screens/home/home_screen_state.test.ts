@@ -102,6 +102,39 @@ describe('start-up and the jobs', () => {
     expect(stubs.listCalls.map((c) => c.limit)).toEqual([200, 200, 100, 100]);
   });
 
+  it.each([
+    ['comes', () => [summary({ id: 5, status: 'accepted' })], [5, 3], 1],
+    ['fails', () => Promise.reject(new Error('offline')), [5, 3], 2],
+  ])(
+    'shows the open orders only once the first online load %s, so that an online order is never drawn as a till one',
+    async (_w, online, feedIds, parked) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const s0 = await startShop({ hasPos: true, hasOnlineOrders: true });
+      // The open orders hold the online order 5 beside the till order 3; the online list is still on its way.
+      s0.openOrders = [summary({ id: 5, status: 'accepted' }), summary({ id: 3, status: 'draft', channel: 'pos' })];
+      s0.answer = async (ch, unpaid) => {
+        await held;
+        return ch === 'delivery' && !unpaid ? online() : [];
+      };
+      stubs = s0;
+      dialogs = new FakeDialogs();
+      state = new _HomeScreenState({ dialogs, observer: new RouteObserver() });
+      state.initState();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state._akistakiBekleyenler).toEqual([]);
+      expect(state._ozet.bekleyenSayisi).toBe(0);
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      const live = state._ozet.canliListe.map((o) => o.id);
+      const shown = state._akistakiBekleyenler?.filter((o) => !live.includes(o.id)).map((o) => o.id) ?? [];
+      expect([...live, ...shown]).toEqual(feedIds);
+      expect(shown).toHaveLength(parked);
+    },
+  );
+
   it('lists an order that comes in two lists once, the highest id first', () => {
     const merged = siparisleriBirlestir([
       [summary({ id: 4, total: 10 }), summary({ id: 9 })],
