@@ -4,6 +4,48 @@ import { defineConfig } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+const inNodeModules = (names: string) => new RegExp(`[\\\\/]node_modules[\\\\/](${names})[\\\\/]`);
+
+/**
+ * The chunks the signed-in screens share, so that a screen's code comes in a few requests rather than one per
+ * component or record the screens happen to share. The screens themselves keep a chunk each and come when first opened.
+ */
+const chunkGroups = [
+  // The first page's: React and the few small modules the sign-in form draws with, and nothing the form does not.
+  { name: 'react', test: inNodeModules('react|react-dom|scheduler'), priority: 40 },
+  {
+    name: 'first',
+    test: /[\\/]src[\\/](platform[\\/](log|prefs|orientation|frame_ticker)|base[\\/]notifier|core[\\/](notifier|app_ready|spinner)|v2[\\/]sign_in_notes|route_names)\.tsx?$|vite[\\/]preload-helper/,
+    priority: 30,
+  },
+  // The styling engine, its components and icons, which every signed-in screen draws with.
+  {
+    name: 'ui',
+    test: inNodeModules(
+      '@mui[\\\\/](material|system|utils|styled-engine|private-theming|icons-material)|@emotion|stylis|react-transition-group|dom-helpers|@popperjs|clsx|prop-types|react-is|hoist-non-react-statics|@babel[\\\\/]runtime|notistack|goober',
+    ),
+    priority: 20,
+  },
+  { name: 'date-fns', test: inNodeModules('date-fns'), priority: 20 },
+  // The layers below the screens: the session, its services and records, the shell, the platform and the tickets; taken
+  // before the start screen's group, which would otherwise draw in whatever of them it imports. The ticket preview and
+  // the day picker stay with the back office screens that show them, with the libraries they draw by.
+  {
+    name: 'app',
+    test: (id: string) =>
+      /[\\/]src[\\/]((core|platform|base|printing|v2)[\\/]|(constant|size_config)\.ts$)/.test(id) &&
+      !/[\\/]src[\\/](printing[\\/]view[\\/]|core[\\/]day_picker\.tsx$)/.test(id),
+    priority: 15,
+  },
+  // The shop's start screen with its alarms, feed and call cards, in one; the gate before it and the curtain, which
+  // the sign-in page fetches too, keep their own.
+  {
+    name: 'home',
+    test: /[\\/]src[\\/]screens[\\/](home[\\/](alarm_|booking_alerts|home_|late_order_alert|order_?alarm|shop_notices)|booking[\\/]booking_ui|calls[\\/]call_(overlay|ui))/i,
+    priority: 10,
+  },
+];
+
 export default defineConfig({
   plugins: [react()],
   // The running build reports its own version; the build number comes from whoever builds a release.
@@ -21,8 +63,9 @@ export default defineConfig({
     },
     outDir: 'dist',
     sourcemap: false,
-    rollupOptions: {
+    rolldownOptions: {
       input: { main: 'index.html', display: 'customer-display.html' },
+      output: { codeSplitting: { groups: chunkGroups } },
     },
   },
 });
