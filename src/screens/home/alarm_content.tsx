@@ -401,12 +401,15 @@ export function alarmError(message: string, onClose: Tap, note?: string) {
 }
 
 /**
- * A press shows as a slight sink, run by the compositor: a ripple would draw a React element on every press, which
- * is work on the one tap that must answer within a frame. Nor is a ripple made ready on the first press (that alone
- * redraws the button), and a mouse press moves no focus.
+ * A press shows as a slight sink and nothing else: a ripple would draw a React element on every press, which is work
+ * on the one tap that must answer within a frame. Nor is a ripple made ready on the first press (that alone redraws
+ * the button), a mouse press moves no focus, and the sink is not eased in, since a transition fires its events
+ * through the page's handlers on the press and again on the release. The button always has a transform, so that the
+ * press changes only its value and lays nothing out again.
  */
 const PRESS_FEEDBACK = {
-  transition: 'transform 80ms ease-out',
+  transition: 'none',
+  transform: 'scale(1)',
   '&:active': { transform: 'scale(0.97)' },
 } as const;
 
