@@ -267,20 +267,20 @@ const WaitingBox = memo(function WaitingBox({
 
 function Legend({ s }: { s: _ShowAllOnlineBookingState }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, p: 1 }} aria-label="Legend">
+    <section className="bb-legend" aria-label="Legend">
       {LEGEND_ORDER.map(([status, label]) => (
-        <Box key={status} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: BK_DURUM_STIL[status].cubuk }} />
-          <Typography sx={{ fontSize: 13 }}>{`${label}  -  ${s._durumAdedi(status)}`}</Typography>
-        </Box>
+        <div key={status} className="bb-key">
+          <span className="bb-dot" style={{ '--dot': BK_DURUM_STIL[status].cubuk } as CSSProperties} />
+          <p className="bb-text bb-key-text">{`${label}  -  ${s._durumAdedi(status)}`}</p>
+        </div>
       ))}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, color: alarmColors.grey }}>
+      <div className="bb-key bb-sync">
         <SyncIcon sx={{ fontSize: 16 }} />
-        <Typography sx={{ fontSize: 12.5 }}>
+        <p className="bb-text bb-sync-text">
           Updates on every device - a booking taken on another tablet appears here on its own.
-        </Typography>
-      </Box>
-    </Box>
+        </p>
+      </div>
+    </section>
   );
 }
 

@@ -73,14 +73,17 @@ function TableCard({ s, table }: { s: _TablePickerScreenState; table: Restaurant
       aria-label={`Table ${table.name}: ${state.yazi}`}
       aria-pressed={picked}
     >
-      <span className="tp-table-top">
-        <span className="tp-table-name">{table.name}</span>
-        {picked && (
+      {picked ? (
+        <span className="tp-table-top">
+          <span className="tp-table-name">{table.name}</span>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d={CHECK} />
           </svg>
-        )}
-      </span>
+        </span>
+      ) : (
+        // One box fewer on each of the many cards that show no tick.
+        <span className="tp-table-name">{table.name}</span>
+      )}
       <span className="tp-table-state">{state.yazi}</span>
     </button>
   );
