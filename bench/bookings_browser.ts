@@ -115,11 +115,14 @@ async function dayTaps(page: Page): Promise<number[]> {
   for (let i = 0; i < TAPS; i++) {
     const cell = days.nth((i * 3 + 2) % count);
     const label = (await cell.textContent()) ?? '';
+    // The day counts as drawn once the heading over its rows names it, not when the calendar alone shows the choice.
     work.push(
       await tap(page, cell, () =>
         page.waitForFunction(
           (d) =>
-            [...document.querySelectorAll('[role="gridcell"][aria-selected="true"]')].some((e) => e.textContent === d),
+            [...document.querySelectorAll('[role="gridcell"][aria-selected="true"]')].some(
+              (e) => e.textContent === d,
+            ) && [...document.querySelectorAll('h2')].some((h) => new RegExp(` ${d} `).test(h.textContent ?? '')),
           label,
         ),
       ),

@@ -161,7 +161,11 @@ export function bkSecimDugmesi(
   );
 }
 
-/** A white row button 62 high: dot, title over a status line, and the action with a chevron when it can be tapped. */
+/**
+ * A white row button 62 high: dot, title over a status line, and the action with a chevron when it can be tapped.
+ * A press greys it rather than starting a ripple: the ripple drew the row and a frame of its own before the tap that
+ * opens the table picker had even landed.
+ */
 export function bkSatirDugmesi(
   statusColor: string,
   statusText: string,
@@ -175,6 +179,7 @@ export function bkSatirDugmesi(
     <ButtonBase
       onClick={onTap}
       disabled={!onTap}
+      disableTouchRipple
       sx={{
         width: '100%',
         height: 62,
@@ -185,6 +190,8 @@ export function bkSatirDugmesi(
         bgcolor: alarmColors.white,
         border: `1px solid ${line}`,
         borderRadius: '12px',
+        transition: 'background-color 120ms',
+        '&:active': { bgcolor: alarmColors.faint },
       }}
     >
       {dotColor ? (
