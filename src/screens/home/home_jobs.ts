@@ -194,6 +194,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
   private readonly route: Route | null;
   private readonly observer: RouteObserver;
   private readonly _birak: (() => void)[] = [];
+  private readonly _acilis: ReturnType<typeof setTimeout>[] = [];
   private readonly _beklemeler = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>();
 
   constructor(opts: HomeScreenOptions) {
@@ -212,23 +213,32 @@ export class _HomeJobs extends Notifier implements RouteAware {
 
   initState(): void {
     anaSayfaOnPlanda.value = true;
-    this.restoraniTazele().catch((e: unknown) => log(`----restoran yenilenemedi: ${String(e)}`));
-    void listenBookingFromDb();
-    if (cagriVar()) {
-      cagriDinlemeyiBaslat();
-      void callerId.baslat();
-    }
     const okuyucu = () => this._okuyucuDurumu();
     this._birak.push(kartOkuyucu.durum.subscribe(okuyucu), kartOkuyucu.kesif.kayitliSayisi.subscribe(okuyucu));
     this.nabiz = new HomePulse([], () => this.redraw());
     this._isleriKur();
-    void this._acilistaBekleyenleriYukle();
-    this.nabiz.basla();
     this._saat = setInterval(() => this.redraw(), HOME_REDRAW_MS);
     if (this.route) this.observer.subscribe(this, this.route);
+    // The loads start in two tasks of their own once the screen is up: sending a dozen requests inside the
+    // screen's first draw would hold that draw up.
+    this._acilis.push(
+      setTimeout(() => {
+        this.restoraniTazele().catch((e: unknown) => log(`----restoran yenilenemedi: ${String(e)}`));
+        void listenBookingFromDb();
+        if (cagriVar()) {
+          cagriDinlemeyiBaslat();
+          void callerId.baslat();
+        }
+      }, 0),
+      setTimeout(() => {
+        void this._acilistaBekleyenleriYukle();
+        this.nabiz.basla();
+      }, 0),
+    );
   }
 
   override dispose(): void {
+    for (const t of this._acilis.splice(0)) clearTimeout(t);
     this.observer.unsubscribe(this);
     for (const off of this._birak.splice(0)) off();
     this.nabiz.dur();

@@ -135,6 +135,16 @@ describe('start-up and the jobs', () => {
     },
   );
 
+  it('sends nothing within the start itself, so the first draw is not held up, and everything in the next tasks', async () => {
+    stubs = await startShop(ALL);
+    dialogs = new FakeDialogs();
+    state = new _HomeScreenState({ dialogs, observer: new RouteObserver() });
+    state.initState();
+    expect(calls()).toEqual({ orders: 0, parked: 0, alerts: 0, booking: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls()).toMatchObject({ parked: 2, alerts: 1, booking: 2 });
+  });
+
   it('lists an order that comes in two lists once, the highest id first', () => {
     const merged = siparisleriBirlestir([
       [summary({ id: 4, total: 10 }), summary({ id: 9 })],
