@@ -138,7 +138,14 @@ export class _LoginScreenState extends Notifier {
   private failedAfterSession = false;
 }
 
+/** Weights the signed-in screens use beyond the sign-in page's own. */
+const SIGNED_IN_FONT_WEIGHTS = [600, 800];
+
 function goToStartScreen(): void {
+  // Looked up while the start screen is on its way, rather than in the middle of its first layout.
+  void import('../../platform/font_warmup')
+    .then((f) => f.warmFontWeights(SIGNED_IN_FONT_WEIGHTS))
+    .catch((e: unknown) => log(`font weights not looked up ahead: ${String(e)}`));
   // The sign-in waited for the app, so these are here already.
   void Promise.all([import('../../core/navigator_view'), import('../../core/navigator')])
     .then(([view, { navigatorKey }]) => {
