@@ -2,11 +2,9 @@ import HistoryIcon from '@mui/icons-material/History';
 import { Box, Button, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState } from 'react';
-import { deviceSettings } from '../../core/device_settings';
 import { useSelected } from '../../core/notifier';
 import { SALES_HISTORY_ROUTE } from '../../route_names';
-import { V2 } from '../../v2/v2';
-import { akisSatirlari, type FeedRow } from './home_feed_rows';
+import type { FeedEntry, FeedRow } from './home_feed_rows';
 import { acNamed } from './home_routes';
 import type { _HomeScreenState } from './home_screen_state';
 import { HOME_COLORS, homeOrderRow } from './home_ui';
@@ -16,31 +14,32 @@ export const SALES_HISTORY_TEXT_MIN_WIDTH = 420;
 
 interface FeedRowProps {
   s: _HomeScreenState;
-  r: FeedRow;
+  id: number;
+  bekleyen: boolean;
   compact: boolean;
 }
 
 /** Rows show the same when every text and colour does; the record behind them may be a newer copy. */
-function sameRow(a: FeedRow, b: FeedRow): boolean {
+function sameRow(a: FeedRow | null, b: FeedRow | null): boolean {
+  if (a === null || b === null) return a === b;
   for (const k of Object.keys(a) as (keyof FeedRow)[]) if (k !== 'order' && a[k] !== b[k]) return false;
   return a.order.id === b.order.id && Object.keys(a).length === Object.keys(b).length;
 }
 
-function sameRows(a: readonly FeedRow[], b: readonly FeedRow[]): boolean {
-  return a.length === b.length && a.every((r, i) => sameRow(r, b[i] as FeedRow));
+function sameEntries(a: readonly FeedEntry[], b: readonly FeedEntry[]): boolean {
+  return a.length === b.length && a.every((e, i) => e.order.id === b[i]?.order.id && e.bekleyen === b[i]?.bekleyen);
 }
 
 /**
- * One row, drawn again only when what it shows changed: the clock's redraw every few seconds then costs the rows
- * whose minutes moved, and a load that brings the same orders as new records costs nothing. A tap acts on the
- * order's newest record, which the state looks up.
+ * One row, which works out what it shows itself and draws again only when that changed: the list follows only which
+ * orders it holds, so a load that brings every order anew costs the texts of the rows in view, not of the whole
+ * evening, and the clock's redraw every few seconds costs the rows whose minutes moved. A tap acts on the order's
+ * newest record, which the state looks up.
  */
-const FeedRowView = memo(
-  function FeedRowView({ s, r, compact }: FeedRowProps) {
-    return row(s, r, compact);
-  },
-  (a, b) => a.s === b.s && a.compact === b.compact && sameRow(a.r, b.r),
-);
+const FeedRowView = memo(function FeedRowView({ s, id, bekleyen, compact }: FeedRowProps) {
+  const r = useSelected(s, (st) => st._akisSatiriOf(id, bekleyen), sameRow);
+  return r ? row(s, r, compact) : null;
+});
 
 function row(s: _HomeScreenState, r: FeedRow, compact: boolean) {
   return (
@@ -67,8 +66,6 @@ function row(s: _HomeScreenState, r: FeedRow, compact: boolean) {
   );
 }
 
-// By the order alone: an open till order that shows up among the online ones keeps its row rather than being drawn anew.
-const rowKey = (r: FeedRow) => r.order.id;
 /** A row's height before it is measured: one line beside the number, or the phone's three lines. */
 const ROW_GUESS = { wide: 58, compact: 96 } as const;
 /** Rows drawn beyond each edge of the view, so that a quick flick shows rows rather than a gap. */
@@ -83,7 +80,7 @@ const UNMEASURED_HEIGHT = 1000;
  * layout (the resize observer) rather than read back while the rows are put in, which would lay the page out
  * within the same task.
  */
-function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedRow[] }) {
+function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedEntry[] }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   // Taken on after the screen's first layout: taking on a list reads its scroll position and size back, which
   // within the first draw would lay the whole screen out inside that task.
@@ -103,10 +100,8 @@ function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedRow[] }
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => (s.dar ? ROW_GUESS.compact : ROW_GUESS.wide),
-    getItemKey: (i) => {
-      const r = rows[i];
-      return r ? rowKey(r) : i;
-    },
+    // By the order alone: an open till order that shows up among the online ones keeps its row.
+    getItemKey: (i) => rows[i]?.order.id ?? i,
     overscan: OVERSCAN_ROWS,
     initialRect: { width: 0, height: UNMEASURED_HEIGHT },
     observeElementRect: (instance, report) => {
@@ -158,7 +153,7 @@ function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedRow[] }
                   transform: `translateY(${item.start}px)`,
                 }}
               >
-                <FeedRowView s={s} r={r} compact={s.dar} />
+                <FeedRowView s={s} id={r.order.id} bekleyen={r.bekleyen} compact={s.dar} />
               </div>
             );
           })}
@@ -168,11 +163,34 @@ function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedRow[] }
   );
 }
 
-function feedRowsOf(s: _HomeScreenState): FeedRow[] {
-  return akisSatirlari(s._ozet.canliListe, s._akistakiBekleyenler, s.symbol, deviceSettings.lateAlertMinutes, (id) =>
-    V2.instance.tableNameOf(id),
+const entriesOf = (s: _HomeScreenState) => s._akisSiralamasi();
+
+/** The card's heading, drawn again only when the count or the width's choice of button changes. */
+const FeedHeading = memo(function FeedHeading({ count, wideButton }: { count: number; wideButton: boolean }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        px: 1.5,
+        minHeight: 44,
+        borderBottom: `1px solid ${HOME_COLORS.border}`,
+      }}
+    >
+      <Typography sx={{ flex: 1, fontSize: 12.5, fontWeight: 800, letterSpacing: 1, color: HOME_COLORS.secondary }}>
+        {count > 0 ? `LIVE ORDERS (${count})` : 'LIVE ORDERS'}
+      </Typography>
+      <Button
+        onClick={() => void acNamed(SALES_HISTORY_ROUTE)}
+        aria-label="Sales history"
+        startIcon={wideButton ? <HistoryIcon /> : undefined}
+        sx={{ textTransform: 'none', fontWeight: 700, color: '#0E6E66', minWidth: 44, height: 36 }}
+      >
+        {wideButton ? 'Sales history' : <HistoryIcon />}
+      </Button>
+    </Box>
   );
-}
+});
 
 /** The live orders card: the day's online orders that need attention and the open till orders, newest first. */
 export const FeedCard = memo(function FeedCard({
@@ -184,8 +202,7 @@ export const FeedCard = memo(function FeedCard({
   width: number;
   height: number | null;
 }) {
-  const rows = useSelected(s, feedRowsOf, sameRows);
-  const wideButton = width >= SALES_HISTORY_TEXT_MIN_WIDTH;
+  const rows = useSelected(s, entriesOf, sameEntries);
   return (
     <Box
       data-testid="live-orders"
@@ -199,27 +216,7 @@ export const FeedCard = memo(function FeedCard({
         ...(height === null ? { flex: 1, minHeight: 0 } : { height }),
       }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          px: 1.5,
-          minHeight: 44,
-          borderBottom: `1px solid ${HOME_COLORS.border}`,
-        }}
-      >
-        <Typography sx={{ flex: 1, fontSize: 12.5, fontWeight: 800, letterSpacing: 1, color: HOME_COLORS.secondary }}>
-          {rows.length > 0 ? `LIVE ORDERS (${rows.length})` : 'LIVE ORDERS'}
-        </Typography>
-        <Button
-          onClick={() => void acNamed(SALES_HISTORY_ROUTE)}
-          aria-label="Sales history"
-          startIcon={wideButton ? <HistoryIcon /> : undefined}
-          sx={{ textTransform: 'none', fontWeight: 700, color: '#0E6E66', minWidth: 44, height: 36 }}
-        >
-          {wideButton ? 'Sales history' : <HistoryIcon />}
-        </Button>
-      </Box>
+      <FeedHeading count={rows.length} wideButton={width >= SALES_HISTORY_TEXT_MIN_WIDTH} />
       <FeedList s={s} rows={rows} />
     </Box>
   );

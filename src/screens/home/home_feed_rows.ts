@@ -149,7 +149,34 @@ export function _bekleyenSatiri(o: OrderSummary, symbol: string, tableNameOf: (i
   };
 }
 
-/** The feed's rows: open till orders not already among the live ones, then the live ones, newest first. */
+/** One order of the feed: an open till order, or an online order of the day. */
+export interface FeedEntry {
+  order: OrderSummary;
+  bekleyen: boolean;
+}
+
+/** The feed's orders: open till orders not already among the live ones, then the live ones, newest first. */
+export function akisSiralamasi(
+  canliListe: readonly OrderSummary[],
+  bekleyenler: readonly OrderSummary[] | null,
+): FeedEntry[] {
+  const live = new Set(canliListe.map((o) => o.id));
+  const entries: FeedEntry[] = [];
+  for (const o of bekleyenler ?? []) if (!live.has(o.id)) entries.push({ order: o, bekleyen: true });
+  for (const o of canliListe) entries.push({ order: o, bekleyen: false });
+  return entries.sort((a, b) => b.order.createdAt.getTime() - a.order.createdAt.getTime() || b.order.id - a.order.id);
+}
+
+export function akisSatiriOf(
+  e: FeedEntry,
+  symbol: string,
+  esikDakika: number,
+  tableNameOf: (id: number) => string,
+): FeedRow {
+  return e.bekleyen ? _bekleyenSatiri(e.order, symbol, tableNameOf) : _akisSatiri(e.order, symbol, esikDakika);
+}
+
+/** The feed's rows, in the order of `akisSiralamasi`. */
 export function akisSatirlari(
   canliListe: readonly OrderSummary[],
   bekleyenler: readonly OrderSummary[] | null,
@@ -157,9 +184,5 @@ export function akisSatirlari(
   esikDakika: number,
   tableNameOf: (id: number) => string,
 ): FeedRow[] {
-  const live = new Set(canliListe.map((o) => o.id));
-  const rows: FeedRow[] = [];
-  for (const o of bekleyenler ?? []) if (!live.has(o.id)) rows.push(_bekleyenSatiri(o, symbol, tableNameOf));
-  for (const o of canliListe) rows.push(_akisSatiri(o, symbol, esikDakika));
-  return rows.sort((a, b) => b.order.createdAt.getTime() - a.order.createdAt.getTime() || b.order.id - a.order.id);
+  return akisSiralamasi(canliListe, bekleyenler).map((e) => akisSatiriOf(e, symbol, esikDakika, tableNameOf));
 }

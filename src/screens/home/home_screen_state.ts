@@ -47,7 +47,7 @@ import { musteriEkraniMarka } from '../../v2/customer_display';
 import type { OrderSummary } from '../../v2/models/order';
 import type { StampProgram } from '../../v2/models/stamp_card';
 import { V2 } from '../../v2/v2';
-import type { FeedRow } from './home_feed_rows';
+import { akisSatiriOf, akisSiralamasi, type FeedEntry, type FeedRow } from './home_feed_rows';
 import {
   _HomeJobs,
   type ChipData,
@@ -221,6 +221,21 @@ export class _HomeScreenState extends _HomeJobs {
   }
 
   // ---- the live feed's taps ----------------------------------------------------------------------------------------
+
+  /** The live feed's orders, newest first. */
+  _akisSiralamasi(): FeedEntry[] {
+    return akisSiralamasi(this._ozet.canliListe, this._akistakiBekleyenler);
+  }
+
+  /** What the feed's row of order `id` shows now; none once the order has left that list. */
+  _akisSatiriOf(id: number, bekleyen: boolean): FeedRow | null {
+    const list = bekleyen ? (this._akistakiBekleyenler ?? []) : this._ozet.canliListe;
+    const order = list.find((o) => o.id === id);
+    if (!order) return null;
+    return akisSatiriOf({ order, bekleyen }, this.symbol, deviceSettings.lateAlertMinutes, (t) =>
+      V2.instance.tableNameOf(t),
+    );
+  }
 
   /** The newest record of a row's order: a row left as it was, since it shows the same, may hold an older copy. */
   _guncelSiparis(r: FeedRow): OrderSummary {
