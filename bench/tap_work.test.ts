@@ -9,7 +9,7 @@ interface Ev {
   tid: number;
   ts: number;
   dur: number;
-  args?: { data: { type?: string; url?: string } };
+  args?: { data: { type?: string; url?: string; message?: string } };
 }
 
 const MAIN = { pid: 1, tid: 7 };
@@ -75,6 +75,27 @@ describe('the work of one tap', () => {
     ['less nothing for driver script outside the counted tasks', [call(50.2, 1, '')], 14],
   ])('counts %s', (_, extra, expected) => {
     expect(tapWorkOf([...tap, ...extra])).toBeCloseTo(expected, 6);
+  });
+
+  it('runs on to the frame after a stamp the page sets once the tap’s answer shows', () => {
+    const line = [
+      {
+        name: 'TimeStamp',
+        cat: 'devtools.timeline',
+        ph: 'I',
+        ...MAIN,
+        ts: 46 * ms,
+        dur: 0,
+        args: { data: { message: 'line' } },
+      },
+      task(45, 4),
+      task(55, 2),
+      commit(56),
+      task(70, 5),
+    ];
+    expect(tapWorkOf([...tap, ...line])).toBeCloseTo(14, 6);
+    expect(tapWorkOf([...tap, ...line], 'line')).toBeCloseTo(20, 6);
+    expect(tapWorkOf(tap, 'line')).toBeNaN();
   });
 
   it.each([

@@ -16,13 +16,17 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { data?: { type?: string; url?: string } };
+  args?: { data?: { type?: string; url?: string; message?: string } };
 }
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', '__metadata'];
 
-/** Work in ms of the trace's events for one press and release; NaN when the trace holds no such tap. */
-export function tapWorkOf(events: readonly TraceEvent[]): number {
+/**
+ * Work in ms of the trace's events for one press and release; NaN when the trace holds no such tap. With `stamp`,
+ * the work runs on to the first frame committed after the page's `console.timeStamp(stamp)` instead of the click:
+ * the frame that shows what the tap set going.
+ */
+export function tapWorkOf(events: readonly TraceEvent[], stamp?: string): number {
   const dispatch = (type: string) =>
     events.find((e) => e.name === 'EventDispatch' && e.ph === 'X' && e.args?.data?.type === type);
   const down = dispatch('pointerdown') ?? dispatch('mousedown');
@@ -31,10 +35,13 @@ export function tapWorkOf(events: readonly TraceEvent[]): number {
   const onMain = (e: TraceEvent) => e.pid === down.pid && e.tid === down.tid && e.ph === 'X';
   const tasks = events.filter((e) => onMain(e) && e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
   const first = tasks.filter((t) => t.ts <= down.ts).at(-1);
-  const clickEnd = click.ts + (click.dur ?? 0);
-  const commit = events
-    .filter((e) => onMain(e) && e.name === 'Commit' && e.ts >= clickEnd)
-    .sort((a, b) => a.ts - b.ts)[0];
+  let from = click.ts + (click.dur ?? 0);
+  if (stamp !== undefined) {
+    const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === stamp && e.ts >= down.ts);
+    if (!mark) return Number.NaN;
+    from = Math.max(from, mark.ts);
+  }
+  const commit = events.filter((e) => onMain(e) && e.name === 'Commit' && e.ts >= from).sort((a, b) => a.ts - b.ts)[0];
   if (!first || !commit) return Number.NaN;
   const end = commit.ts + (commit.dur ?? 0);
   const counted = tasks.filter((t) => t.ts >= first.ts && t.ts < end);
@@ -65,6 +72,32 @@ export async function tapWork(
   y: number,
   settled: () => Promise<unknown>,
 ): Promise<number> {
+  return (await traceTap(page, cdp, x, y, settled)).frame;
+}
+
+/**
+ * As `tapWork`, and beside it the work on to the frame after the page's `console.timeStamp(stamp)`, which `settled`
+ * must wait for.
+ */
+export async function tapWorkUntil(
+  page: Page,
+  cdp: CDPSession,
+  x: number,
+  y: number,
+  settled: () => Promise<unknown>,
+  stamp: string,
+): Promise<{ frame: number; shown: number }> {
+  const { frame, events } = await traceTap(page, cdp, x, y, settled);
+  return { frame, shown: tapWorkOf(events, stamp) };
+}
+
+async function traceTap(
+  page: Page,
+  cdp: CDPSession,
+  x: number,
+  y: number,
+  settled: () => Promise<unknown>,
+): Promise<{ frame: number; events: TraceEvent[] }> {
   await page.mouse.move(x, y);
   const events: TraceEvent[] = [];
   // The protocol types trace events as plain maps; these are the fields the work is read from.
@@ -90,5 +123,5 @@ export async function tapWork(
     const { writeFileSync } = await import('node:fs');
     writeFileSync(`${process.env.QM_BENCH_TRACE_DIR}/tap-${Date.now()}.json`, JSON.stringify(events));
   }
-  return tapWorkOf(events);
+  return { frame: tapWorkOf(events), events };
 }

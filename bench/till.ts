@@ -1,7 +1,8 @@
 // The till's speed checks in headless Chromium, against a sandbox serving a large menu:
 // - a real tap on a product (the driver's mouse): every main-thread task from the input to the frame after it,
 //   painting included, read from a trace (bench/tap_work.ts); the first tap (which creates the order) and the
-//   later ones, at 1,000 and at 5,000 products (budget 16 ms each);
+//   later ones, at 1,000 and at 5,000 products (budget 16 ms each); beside it, the same taps' work on to the frame
+//   that shows the product's line in the basket, since the till adds the product after the frame that shows the press;
 // - a later open of the order screen at 5,000 products beside one at 40 (budget 1.5x);
 // - the heap the app holds after 200 opens and closes of the order screen against the very first open (within 5 %;
 //   bench/app_heap.ts), beside the engine's whole heap with its compiled code.
@@ -13,7 +14,7 @@ import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { heapFigure } from './app_heap.ts';
 import { openBenchStack } from './bench_stack.ts';
 import { type BudgetRow, median, printBudgets } from './budgets.ts';
-import { tapWork } from './tap_work.ts';
+import { tapWorkUntil } from './tap_work.ts';
 
 const SIZES = [1000, 5000] as const;
 const SMALL_MENU = 40;
@@ -102,6 +103,9 @@ function nextPlainTile(page: Page, tapped: string[]): Promise<{ x: number; y: nu
   })()`);
 }
 
+/** What the page stamps on the trace when the tapped product's line is in the basket. */
+const LINE_STAMP = 'qm-basket-line';
+
 /** Resolves in the page after the frame that follows the next click, and after the frame that shows a new line. */
 function armTap(page: Page, linesBefore: number): Promise<unknown> {
   return page.evaluate(`(() => {
@@ -112,11 +116,15 @@ function armTap(page: Page, linesBefore: number): Promise<unknown> {
     window.__tapLine = new Promise((resolve) => {
       const basket = document.querySelector('[data-testid="side-basket"]');
       const count = () => basket.querySelectorAll('[data-testid="basket-line"]').length;
-      if (count() > ${linesBefore}) return afterFrame().then(resolve);
+      const shown = () => {
+        console.timeStamp('${LINE_STAMP}');
+        afterFrame().then(resolve);
+      };
+      if (count() > ${linesBefore}) return shown();
       const mo = new MutationObserver(() => {
         if (count() > ${linesBefore}) {
           mo.disconnect();
-          afterFrame().then(resolve);
+          shown();
         }
       });
       mo.observe(basket, { childList: true, subtree: true });
@@ -127,22 +135,28 @@ function armTap(page: Page, linesBefore: number): Promise<unknown> {
 interface TapFigures {
   first: number;
   later: number[];
+  /** The same taps' work on to the frame that shows the product's line in the basket. */
+  firstShown: number;
+  laterShown: number[];
 }
 
 /** Real taps on distinct products; each figure is the main-thread work from the input to the frame after it. */
 async function taps(page: Page, cdp: CDPSession): Promise<TapFigures> {
   const tapped: string[] = [];
   const work: number[] = [];
+  const shown: number[] = [];
   for (let i = 0; i <= TAPS; i++) {
     const tile = await nextPlainTile(page, tapped);
     if (!tile) break;
     tapped.push(tile.label);
     await armTap(page, i);
-    work.push(await tapWork(page, cdp, tile.x, tile.y, () => page.evaluate('window.__tapFrame')));
-    await page.evaluate('window.__tapLine');
+    const w = await tapWorkUntil(page, cdp, tile.x, tile.y, () => page.evaluate('window.__tapLine'), LINE_STAMP);
+    work.push(w.frame);
+    shown.push(w.shown);
   }
   const [first = Number.NaN, ...later] = work;
-  return { first, later };
+  const [firstShown = Number.NaN, ...laterShown] = shown;
+  return { first, later, firstShown, laterShown };
 }
 
 interface SizeFigures {
@@ -158,7 +172,7 @@ async function measureSize(browser: Browser, url: string, products: number, with
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Performance.enable');
   await signIn(page, url);
-  let tapFigures: TapFigures = { first: Number.NaN, later: [] };
+  let tapFigures: TapFigures = { first: Number.NaN, later: [], firstShown: Number.NaN, laterShown: [] };
   if (withTaps) {
     await openOrderScreen(page);
     tapFigures = await taps(page, cdp);
@@ -230,6 +244,16 @@ export async function runTillBench(browser: Browser, distDir: string): Promise<b
           budget: TAP_BUDGET_MS,
         },
         { figure: `${s.products} products: later taps, slowest`, value: Math.max(...later), unit: 'ms' },
+        {
+          figure: `${s.products} products: first tap, input to the frame showing its basket line`,
+          value: s.taps.firstShown,
+          unit: 'ms',
+        },
+        {
+          figure: `${s.products} products: later taps, input to the frame showing the line, median`,
+          value: median(s.taps.laterShown),
+          unit: 'ms',
+        },
         {
           figure: `${s.products} products: a later open of the order screen, median of ${RUNS}`,
           value: s.openMs,
