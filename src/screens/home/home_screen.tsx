@@ -5,7 +5,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import { Box, CircularProgress } from '@mui/material';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, startTransition, useEffect, useState } from 'react';
 import { kasaVar, onlineVar } from '../../core/modules';
 import { useRoute } from '../../core/navigator_view';
 import { sameItems, useScreenState, useSelected, useValue } from '../../core/notifier';
@@ -160,14 +160,29 @@ const HomeManage = memo(function HomeManage({ s }: { s: _HomeScreenState }) {
   return homeManageRow(() => void s._manageAc(), ozet);
 });
 
-function HomeBody({ s, width, narrow }: { s: _HomeScreenState; width: number; narrow: boolean }) {
+/**
+ * False for the screen's first draw, true from the task after it: the lower half of the dashboard (the feed, the
+ * quick buttons, the manage row) comes in a draw of its own, so that the first one, which puts the screen's styles
+ * in and lays its text out, is half as long.
+ */
+function useSecondDraw(): boolean {
+  const [second, setSecond] = useState(false);
+  useEffect(() => {
+    // As a transition, its drawing yields to the page between pieces; only putting it in is one task.
+    const timer = setTimeout(() => startTransition(() => setSecond(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return second;
+}
+
+function HomeBody({ s, width, narrow, rest }: { s: _HomeScreenState; width: number; narrow: boolean; rest: boolean }) {
   const feed = useSelected(s, () => onlineVar() || kasaVar());
   if (narrow) {
     return (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <HomeTiles s={s} inner={null} />
-        {feed && <FeedCard s={s} width={width} height={320} />}
-        <HomeQuick s={s} inner={null} />
+        {rest && feed && <FeedCard s={s} width={width} height={320} />}
+        {rest && <HomeQuick s={s} inner={null} />}
       </Box>
     );
   }
@@ -175,8 +190,8 @@ function HomeBody({ s, width, narrow }: { s: _HomeScreenState; width: number; na
   return (
     <Box sx={{ flex: 1, minHeight: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <HomeTiles s={s} inner={inner} />
-      {feed ? <FeedCard s={s} width={width} height={null} /> : <Box sx={{ flex: 1 }} />}
-      <HomeQuick s={s} inner={inner} />
+      {rest && feed ? <FeedCard s={s} width={width} height={null} /> : <Box sx={{ flex: 1 }} />}
+      {rest && <HomeQuick s={s} inner={inner} />}
     </Box>
   );
 }
@@ -185,6 +200,7 @@ function HomeBody({ s, width, narrow }: { s: _HomeScreenState; width: number; na
 const HomeView = memo(function HomeView({ s }: { s: _HomeScreenState }) {
   const [box, size] = useOwnSize();
   const profile = useValue(V2.instance.profile);
+  const rest = useSecondDraw();
   if (!profile) {
     return (
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -213,8 +229,8 @@ const HomeView = memo(function HomeView({ s }: { s: _HomeScreenState }) {
       <HomeTopBar s={s} profile={profile} narrow={narrow} />
       <HomeStatus s={s} />
       <HomeWarnings s={s} />
-      <HomeBody s={s} width={size.width} narrow={narrow} />
-      <HomeManage s={s} />
+      <HomeBody s={s} width={size.width} narrow={narrow} rest={rest} />
+      {rest && <HomeManage s={s} />}
     </Box>
   );
 });
