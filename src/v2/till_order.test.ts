@@ -77,7 +77,8 @@ describe('the queue', () => {
     const first = k.add(pick(101));
     const second = k.add(pick(501));
     await Promise.all([first, second]);
-    expect(requests()).toEqual(['POST /orders', `POST /orders/${k.order?.id}/items`, `GET /orders/${k.order?.id}`]);
+    // The add's answer carries the order, so it is not read again.
+    expect(requests()).toEqual(['POST /orders', `POST /orders/${k.order?.id}/items`]);
     expect(k.lines.map((l) => l.nameSnapshot)).toEqual(['Garlic bread', 'Cola 330ml']);
     expect(bodies('POST', '/orders')[0]?.clientRequestId).toMatch(/^till-1-[0-9a-z]+-[0-9a-z]+$/);
   });
@@ -157,6 +158,26 @@ describe('the queue', () => {
 });
 
 describe('operations', () => {
+  it.each([
+    ['without the order', { item: { id: 1 } }],
+    ['with an order that does not read', { order: { id: 'x' } }],
+  ])('a line change whose answer comes %s reads the order again', async (_, body) => {
+    const k = await withOrder();
+    const id = k.order?.id;
+    await sb.control.fault({
+      path: `v1/companies/${C}/orders/${id}/items`,
+      method: 'POST',
+      status: 200,
+      body,
+      times: 1,
+    });
+    await k.add(pick(501));
+    expect(k.lastError).toBeNull();
+    expect(requests()).toContain(`GET /orders/${id}`);
+    // The faked answer never reached the route: what shows is the server's copy, not a guess.
+    expect(k.lines.map((l) => l.nameSnapshot)).toEqual(['Garlic bread']);
+  });
+
   it('setQuantity below 1 cancels the line without a reason and never sends quantity 0', async () => {
     const k = await withOrder();
     const line = k.lines[0];

@@ -10,9 +10,10 @@ import { ApiException } from './api_client';
 import { describeFailure } from './failure_text';
 import type { Channel } from './models/channel';
 import type { Customer, CustomerAddress } from './models/customer';
+import { type JsonMap, lenientObj } from './models/json';
 import type { MenuProduct } from './models/menu';
 import type { OrderPayment, OrderStatus, PaymentMethod } from './models/order';
-import { BasketLine, type BillPart, type OrderDetail, type OrderLine } from './models/order_detail';
+import { BasketLine, type BillPart, OrderDetail, type OrderLine } from './models/order_detail';
 import { V2 } from './v2';
 
 /** A product picked at the catalogue, the options dialog or the Misc line. */
@@ -68,6 +69,20 @@ export function refundKey(payment: OrderPayment): string {
 }
 
 const CLOSED_STATUSES: readonly OrderStatus[] = ['completed'];
+
+/**
+ * The order as it stands after a line change, when the change's answer carries it whole; none when it does not or
+ * it does not read, and the order is read again instead.
+ */
+function orderInAnswer(answer: JsonMap): OrderDetail | null {
+  const order = lenientObj(answer, 'order');
+  if (!order) return null;
+  try {
+    return OrderDetail.fromJson(order);
+  } catch {
+    return null;
+  }
+}
 
 /** The server turned the address itself down (no delivery zone covers it, say): sending it again cannot help. */
 function addressRefused(e: unknown): e is ApiException {
@@ -213,6 +228,13 @@ export class TillOrder extends Notifier {
     this._take(epoch, fresh);
   }
 
+  /** A line change's answer that carries the order saves reading it again. */
+  private async _cevaptanAl(epoch: number, orderId: number, answer: JsonMap): Promise<void> {
+    const order = orderInAnswer(answer);
+    if (order && order.id === orderId) this._take(epoch, order);
+    else await this._tazele(epoch, orderId);
+  }
+
   private _adresAlanlari(a: CustomerAddress) {
     return {
       driverNote: a.driverNote,
@@ -291,8 +313,7 @@ export class TillOrder extends Notifier {
         const orders = V2.instance.orders;
         const existing = this.order;
         if (existing) {
-          await orders.addLine(this.companyId, existing.id, pick.line);
-          await this._tazele(epoch, existing.id);
+          await this._cevaptanAl(epoch, existing.id, await orders.addLine(this.companyId, existing.id, pick.line));
           return;
         }
         this.clientRequestId ??= _yeniAnahtar(this.companyId);
@@ -316,8 +337,8 @@ export class TillOrder extends Notifier {
   setQuantity(line: OrderLine, quantity: number): Promise<void> {
     if (quantity < 1) return this.cancelLine(line);
     return this._withOrder(async (order, epoch) => {
-      await V2.instance.orders.setLineQuantity(this.companyId, order.id, line.id, quantity);
-      await this._tazele(epoch, order.id);
+      const answer = await V2.instance.orders.setLineQuantity(this.companyId, order.id, line.id, quantity);
+      await this._cevaptanAl(epoch, order.id, answer);
     });
   }
 
@@ -336,9 +357,9 @@ export class TillOrder extends Notifier {
         if (!order || !current) return null;
         const quantity = current.quantity + step;
         if (quantity < 1) return null;
-        await V2.instance.orders.setLineQuantity(this.companyId, order.id, line.id, quantity);
+        const answer = await V2.instance.orders.setLineQuantity(this.companyId, order.id, line.id, quantity);
         sent = quantity;
-        await this._tazele(epoch, order.id);
+        await this._cevaptanAl(epoch, order.id, answer);
         return sent;
       },
       // The quantity is changed on the server even when the read after it fails.
@@ -355,26 +376,26 @@ export class TillOrder extends Notifier {
 
   setLineGift(line: OrderLine, isGift: boolean): Promise<void> {
     return this._withOrder(async (order, epoch) => {
-      await V2.instance.orders.updateLine(this.companyId, order.id, line.id, { isGift });
-      await this._tazele(epoch, order.id);
+      const answer = await V2.instance.orders.updateLine(this.companyId, order.id, line.id, { isGift });
+      await this._cevaptanAl(epoch, order.id, answer);
     });
   }
 
   setLinePrice(line: OrderLine, unitPrice: number): Promise<void> {
     return this._withOrder(async (order, epoch) => {
-      await V2.instance.orders.updateLine(this.companyId, order.id, line.id, { unitPrice });
-      await this._tazele(epoch, order.id);
+      const answer = await V2.instance.orders.updateLine(this.companyId, order.id, line.id, { unitPrice });
+      await this._cevaptanAl(epoch, order.id, answer);
     });
   }
 
   setLineNote(line: OrderLine, note: string): Promise<void> {
     const trimmed = note.trim();
     return this._withOrder(async (order, epoch) => {
-      await V2.instance.orders.updateLine(this.companyId, order.id, line.id, {
+      const answer = await V2.instance.orders.updateLine(this.companyId, order.id, line.id, {
         note: trimmed === '' ? null : trimmed,
         noteGiven: true,
       });
-      await this._tazele(epoch, order.id);
+      await this._cevaptanAl(epoch, order.id, answer);
     });
   }
 

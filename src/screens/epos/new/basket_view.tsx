@@ -130,6 +130,7 @@ const SepetSatiri = memo(
     a.currency === b.currency &&
     a.dense === b.dense &&
     a.partLabel === b.partLabel &&
+    a.divider === b.divider &&
     lineKey(a.line) === lineKey(b.line),
 );
 
@@ -139,6 +140,7 @@ function SepetSatiriView({
   open: openProp,
   dense = false,
   partLabel,
+  divider = false,
 }: {
   s: _NewPosOrderScreenState;
   line: OrderLine;
@@ -148,6 +150,8 @@ function SepetSatiriView({
   dense?: boolean;
   /** Drawn again when the line's part settles, which changes nothing on the line itself. */
   partLabel: string | null;
+  /** The rule above every line but the first, drawn with the line so that an unchanged line costs nothing. */
+  divider?: boolean;
 }) {
   const st = lineState(line);
   const sym = s.currency;
@@ -162,150 +166,153 @@ function SepetSatiriView({
     if (st.editable) s.basket._satiriAcKapa(s.kasa.lines.find((x) => x.id === line.id) ?? line);
   };
   return (
-    <Box sx={{ bgcolor: open ? '#F4F5F6' : 'transparent' }} data-testid="basket-line">
-      <Box
-        onClick={tap}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: dense ? '8px' : '10px',
-          px: dense ? '6px' : '12px',
-          py: '10px',
-          cursor: locked ? 'default' : 'pointer',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-          <Kutu
-            label={`One less ${line.nameSnapshot}`}
-            icon={<RemoveIcon />}
-            onTap={st.editable && line.quantity > 1 ? () => void s.basket._adetDegistir(line, -1) : null}
-          />
-          <Typography
-            sx={{
-              width: 30,
-              textAlign: 'center',
-              fontWeight: 700,
-              fontVariantNumeric: 'tabular-nums',
-              color: nameColor,
-            }}
-          >
-            {line.quantity}
-          </Typography>
-          <Kutu
-            label={`One more ${line.nameSnapshot}`}
-            icon={<AddIcon />}
-            onTap={st.editable ? () => void s.basket._adetDegistir(line, 1) : null}
-          />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            sx={{
-              fontWeight: 700,
-              fontSize: 14.5,
-              color: nameColor,
-              textDecoration: st.refunded ? 'line-through' : 'none',
-              overflowWrap: 'anywhere',
-              hyphens: 'auto',
-            }}
-          >
-            {line.nameSnapshot}
-          </Typography>
-          {extra !== '' && <Typography sx={{ fontSize: 12.5, color: POS.text2 }}>{extra}</Typography>}
-          {line.quantity > 1 && !st.free && (
-            <Typography sx={{ fontSize: 12.5, color: POS.text2 }}>
-              {money(sym, line.unitPrice + line.optionsTotal)} each
-            </Typography>
-          )}
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', mt: '2px' }}>
-            {st.free ? (
-              <Etiket text="GIFT" icon={<CardGiftcardIcon />} fg={POS.amber} bg={POS.amberBg} />
-            ) : (
-              st.priceChanged && (
-                <Etiket text="PRICE CHANGED" icon={<LocalOfferOutlinedIcon />} fg={POS.warn} bg={POS.warnBg} />
-              )
-            )}
-            {partLabel !== null && (
-              <Etiket
-                text={partLabel}
-                icon={<CheckIcon />}
-                fg={partLabel.startsWith('PAID') ? POS.green : POS.accent}
-                bg={partLabel.startsWith('PAID') ? POS.greenBg : POS.tint}
-              />
-            )}
-            {st.refunded && <Etiket text="REFUNDED" icon={<UndoIcon />} fg={POS.warn} bg={POS.warnBg} />}
-          </Box>
-          {note !== '' && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: POS.amber, mt: '2px' }}>
-              <NotesIcon sx={{ fontSize: 15 }} />
-              <Typography sx={{ fontSize: 12.5, color: POS.amber }}>{note}</Typography>
-            </Box>
-          )}
-        </Box>
+    <>
+      {divider && <Divider sx={{ borderColor: POS.neutral }} />}
+      <Box sx={{ bgcolor: open ? '#F4F5F6' : 'transparent' }} data-testid="basket-line">
         <Box
-          sx={{ textAlign: 'right', flexShrink: 0 }}
-          data-testid="line-price"
-          onDoubleClick={(e) => {
-            e.stopPropagation();
-            if (st.editable) void s.basket._fiyatDegistir(line);
+          onClick={tap}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: dense ? '8px' : '10px',
+            px: dense ? '6px' : '12px',
+            py: '10px',
+            cursor: locked ? 'default' : 'pointer',
           }}
         >
-          {st.priceChanged && was > 0 && (
-            <Typography sx={{ fontSize: 12, color: POS.muted, textDecoration: 'line-through' }}>
-              {money(sym, was)}
+          <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+            <Kutu
+              label={`One less ${line.nameSnapshot}`}
+              icon={<RemoveIcon />}
+              onTap={st.editable && line.quantity > 1 ? () => void s.basket._adetDegistir(line, -1) : null}
+            />
+            <Typography
+              sx={{
+                width: 30,
+                textAlign: 'center',
+                fontWeight: 700,
+                fontVariantNumeric: 'tabular-nums',
+                color: nameColor,
+              }}
+            >
+              {line.quantity}
             </Typography>
-          )}
-          <Typography
-            sx={{ fontWeight: 800, fontSize: 15, color: st.free ? POS.amber : nameColor, whiteSpace: 'nowrap' }}
+            <Kutu
+              label={`One more ${line.nameSnapshot}`}
+              icon={<AddIcon />}
+              onTap={st.editable ? () => void s.basket._adetDegistir(line, 1) : null}
+            />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              sx={{
+                fontWeight: 700,
+                fontSize: 14.5,
+                color: nameColor,
+                textDecoration: st.refunded ? 'line-through' : 'none',
+                overflowWrap: 'anywhere',
+                hyphens: 'auto',
+              }}
+            >
+              {line.nameSnapshot}
+            </Typography>
+            {extra !== '' && <Typography sx={{ fontSize: 12.5, color: POS.text2 }}>{extra}</Typography>}
+            {line.quantity > 1 && !st.free && (
+              <Typography sx={{ fontSize: 12.5, color: POS.text2 }}>
+                {money(sym, line.unitPrice + line.optionsTotal)} each
+              </Typography>
+            )}
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', mt: '2px' }}>
+              {st.free ? (
+                <Etiket text="GIFT" icon={<CardGiftcardIcon />} fg={POS.amber} bg={POS.amberBg} />
+              ) : (
+                st.priceChanged && (
+                  <Etiket text="PRICE CHANGED" icon={<LocalOfferOutlinedIcon />} fg={POS.warn} bg={POS.warnBg} />
+                )
+              )}
+              {partLabel !== null && (
+                <Etiket
+                  text={partLabel}
+                  icon={<CheckIcon />}
+                  fg={partLabel.startsWith('PAID') ? POS.green : POS.accent}
+                  bg={partLabel.startsWith('PAID') ? POS.greenBg : POS.tint}
+                />
+              )}
+              {st.refunded && <Etiket text="REFUNDED" icon={<UndoIcon />} fg={POS.warn} bg={POS.warnBg} />}
+            </Box>
+            {note !== '' && (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: POS.amber, mt: '2px' }}>
+                <NotesIcon sx={{ fontSize: 15 }} />
+                <Typography sx={{ fontSize: 12.5, color: POS.amber }}>{note}</Typography>
+              </Box>
+            )}
+          </Box>
+          <Box
+            sx={{ textAlign: 'right', flexShrink: 0 }}
+            data-testid="line-price"
+            onDoubleClick={(e) => {
+              e.stopPropagation();
+              if (st.editable) void s.basket._fiyatDegistir(line);
+            }}
           >
-            {st.free ? 'FREE' : money(sym, line.lineTotal)}
-          </Typography>
+            {st.priceChanged && was > 0 && (
+              <Typography sx={{ fontSize: 12, color: POS.muted, textDecoration: 'line-through' }}>
+                {money(sym, was)}
+              </Typography>
+            )}
+            <Typography
+              sx={{ fontWeight: 800, fontSize: 15, color: st.free ? POS.amber : nameColor, whiteSpace: 'nowrap' }}
+            >
+              {st.free ? 'FREE' : money(sym, line.lineTotal)}
+            </Typography>
+          </Box>
         </Box>
+        {open && (
+          <Box sx={{ px: dense ? '6px' : '12px', pb: '10px' }}>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+              <SepetEylem
+                icon={<DeleteOutlineIcon />}
+                label="Remove"
+                color={POS.warn}
+                onTap={() => void s.basket._kalemiSil(line)}
+              />
+              <SepetEylem
+                icon={<NotesIcon />}
+                label={note !== '' ? 'Edit note' : 'Note'}
+                color={POS.text}
+                onTap={() => void s.basket._kalemNotu(line)}
+              />
+              <SepetEylem
+                icon={<CardGiftcardIcon />}
+                label={st.free ? 'Undo gift' : 'Gift'}
+                color={st.free ? POS.amber : POS.text}
+                onTap={() => void s.basket._hediyeDegistir(line)}
+              />
+              {line.options.length > 0 && (
+                <SepetEylem
+                  icon={<TuneIcon />}
+                  label="Options"
+                  color={POS.text}
+                  onTap={() => void s.basket._kalemiDuzenle(line)}
+                />
+              )}
+              {st.priceChanged && !st.free && (
+                <SepetEylem
+                  icon={<RestartAltIcon />}
+                  label="Menu price"
+                  color={POS.text}
+                  onTap={() => void s.basket._fiyatiSifirla(line)}
+                />
+              )}
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '6px' }}>
+              <TouchAppOutlinedIcon sx={{ fontSize: 15, color: POS.text2 }} />
+              <Typography sx={{ fontSize: 12, color: POS.text2 }}>Double-tap the price to change it</Typography>
+            </Box>
+          </Box>
+        )}
       </Box>
-      {open && (
-        <Box sx={{ px: dense ? '6px' : '12px', pb: '10px' }}>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-            <SepetEylem
-              icon={<DeleteOutlineIcon />}
-              label="Remove"
-              color={POS.warn}
-              onTap={() => void s.basket._kalemiSil(line)}
-            />
-            <SepetEylem
-              icon={<NotesIcon />}
-              label={note !== '' ? 'Edit note' : 'Note'}
-              color={POS.text}
-              onTap={() => void s.basket._kalemNotu(line)}
-            />
-            <SepetEylem
-              icon={<CardGiftcardIcon />}
-              label={st.free ? 'Undo gift' : 'Gift'}
-              color={st.free ? POS.amber : POS.text}
-              onTap={() => void s.basket._hediyeDegistir(line)}
-            />
-            {line.options.length > 0 && (
-              <SepetEylem
-                icon={<TuneIcon />}
-                label="Options"
-                color={POS.text}
-                onTap={() => void s.basket._kalemiDuzenle(line)}
-              />
-            )}
-            {st.priceChanged && !st.free && (
-              <SepetEylem
-                icon={<RestartAltIcon />}
-                label="Menu price"
-                color={POS.text}
-                onTap={() => void s.basket._fiyatiSifirla(line)}
-              />
-            )}
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '6px' }}>
-            <TouchAppOutlinedIcon sx={{ fontSize: 15, color: POS.text2 }} />
-            <Typography sx={{ fontSize: 12, color: POS.text2 }}>Double-tap the price to change it</Typography>
-          </Box>
-        </Box>
-      )}
-    </Box>
+    </>
   );
 }
 
@@ -414,16 +421,15 @@ export function OrderSepet({ s, modals }: { s: _NewPosOrderScreenState; modals: 
         />
       ) : (
         s.kasa.lines.map((l, i) => (
-          <Box key={l.id}>
-            {i > 0 && <Divider sx={{ borderColor: POS.neutral }} />}
-            <SepetSatiri
-              s={s}
-              line={l}
-              open={s.basket.openLine === l}
-              currency={s.currency}
-              partLabel={billPartLabel(l, s.kasa.order)}
-            />
-          </Box>
+          <SepetSatiri
+            key={l.id}
+            s={s}
+            line={l}
+            open={s.basket.openLine === l}
+            currency={s.currency}
+            partLabel={billPartLabel(l, s.kasa.order)}
+            divider={i > 0}
+          />
         ))
       )}
       {fees.length > 0 && (

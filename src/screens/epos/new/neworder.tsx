@@ -9,6 +9,7 @@ import { lineState } from './basket_rules';
 import { BasketSheet, SagSepetPaneli } from './basket_view';
 import { isWide, katalogYuksekligi } from './catalogue_rules';
 import { BosKatalog, KatalogAlani } from './catalogue_view';
+import { siparisNoYazisi } from './hold_tables';
 import { CancelSlipFailedDialog, KitchenReasonSheet, LineNoteDialog, PriceDialog } from './line_dialogs';
 import type { NewPosOrderScreenProps } from './neworder_props';
 import { _NewPosOrderScreenState, type OrderScreenUi } from './neworder_state';
@@ -16,6 +17,7 @@ import { OptionsDialog } from './options_dialog';
 import type { OptionsChoice } from './options_dialog_state';
 import { orderBarUi } from './order_bar_ui';
 import { AltCubuk } from './order_bar_view';
+import { iptalEdilebilir, tipRozeti } from './order_header';
 import { BADGES_OWN_ROW_BELOW, UstSerit } from './order_header_view';
 import { POS } from './pos_colors';
 import { ConfirmDialog, InfoAlert } from './pos_modals';
@@ -174,7 +176,15 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
       <Box sx={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
         <Box sx={{ height: '100%', overflowY: 'auto' }}>
           <Box ref={topRef}>
-            <UstSeritKalibi s={s} deps={[s.kasa.order, s.kasa.channel, size.width < BADGES_OWN_ROW_BELOW]} />
+            <UstSeritKalibi
+              s={s}
+              deps={[
+                siparisNoYazisi(s.kasa),
+                tipRozeti(s.kasa).text,
+                iptalEdilebilir(s.kasa),
+                size.width < BADGES_OWN_ROW_BELOW,
+              ]}
+            />
             <MusteriSatiri s={s} modals={modals} />
             {s.catalogue.loading && (
               <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>

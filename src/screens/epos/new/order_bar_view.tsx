@@ -18,7 +18,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Close } from '../../../core/dialogs';
 import { useLateCardClearance } from '../../../core/late_card_room';
 import { useValue } from '../../../core/notifier';
@@ -84,6 +84,63 @@ function AltDugme({
     </Tooltip>
   );
 }
+
+/** The bar's buttons before Pay: drawn again only when what they offer changes, not with each new total. */
+const BarActions = memo(function BarActions({
+  s,
+  payable,
+  wide,
+  printChoice,
+  hold,
+}: {
+  s: _NewPosOrderScreenState;
+  payable: boolean;
+  wide: boolean;
+  printChoice: boolean;
+  hold: boolean;
+}) {
+  return (
+    <>
+      {wide ? (
+        <>
+          <AltDugme enabled={payable} onTap={() => void s._showAction(1)} text="Discount" ikon={<DiscountIcon />} />
+          <AltDugme enabled={payable} onTap={() => void s._showAction(3)} text="Fees" ikon={<PaymentIcon />} />
+          <AltDugme enabled={payable} onTap={() => void s._fisBas()} text="Print" ikon={<PrintIcon />} />
+          {printChoice && (
+            <AltDugme
+              enabled={payable}
+              onTap={() => void s._fisBasSec()}
+              text=""
+              ikon={<PrintOutlinedIcon />}
+              ipucu="Print to..."
+              sadeceIkon
+            />
+          )}
+        </>
+      ) : (
+        <>
+          <AltDugme
+            enabled
+            onTap={() => void s._digerIslemler()}
+            text=""
+            ikon={<MoreVertIcon />}
+            ipucu="More"
+            sadeceIkon
+          />
+          <AltDugme
+            enabled={payable}
+            onTap={() => void s._fisBas()}
+            text=""
+            ikon={<PrintIcon />}
+            ipucu="Print"
+            sadeceIkon
+          />
+        </>
+      )}
+      {hold && <AltDugme enabled onTap={() => void s.savedEposOrdersList()} text="Hold" />}
+    </>
+  );
+});
 
 const ACTIONS_BAR_HEIGHT = 72;
 /** The actions bar: what the order holds and costs, and its actions. */
@@ -155,43 +212,7 @@ export function AltCubuk({ s, side }: { s: _NewPosOrderScreenState; side: boolea
           {summary}
         </ButtonBase>
       )}
-      {wide ? (
-        <>
-          <AltDugme enabled={payable} onTap={() => void s._showAction(1)} text="Discount" ikon={<DiscountIcon />} />
-          <AltDugme enabled={payable} onTap={() => void s._showAction(3)} text="Fees" ikon={<PaymentIcon />} />
-          <AltDugme enabled={payable} onTap={() => void s._fisBas()} text="Print" ikon={<PrintIcon />} />
-          {s._yaziciSecilebilir && (
-            <AltDugme
-              enabled={payable}
-              onTap={() => void s._fisBasSec()}
-              text=""
-              ikon={<PrintOutlinedIcon />}
-              ipucu="Print to..."
-              sadeceIkon
-            />
-          )}
-        </>
-      ) : (
-        <>
-          <AltDugme
-            enabled
-            onTap={() => void s._digerIslemler()}
-            text=""
-            ikon={<MoreVertIcon />}
-            ipucu="More"
-            sadeceIkon
-          />
-          <AltDugme
-            enabled={payable}
-            onTap={() => void s._fisBas()}
-            text=""
-            ikon={<PrintIcon />}
-            ipucu="Print"
-            sadeceIkon
-          />
-        </>
-      )}
-      {s._holdGosterilsin && <AltDugme enabled onTap={() => void s.savedEposOrdersList()} text="Hold" />}
+      <BarActions s={s} payable={payable} wide={wide} printChoice={s._yaziciSecilebilir} hold={s._holdGosterilsin} />
       <AltDugme
         enabled={payable}
         birincil
