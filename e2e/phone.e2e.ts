@@ -64,6 +64,8 @@ describe('on a phone', () => {
       await page.clock.fastForward(PROMPT_ANSWER_LIMIT_MS);
     }
     await start.shopName().waitFor();
+    // The feed fills in a draw after the shop's name: the picture is of the home as staff work with it.
+    await page.getByText(/^LIVE ORDERS \(\d+\)$/).waitFor();
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/phone-home.png` });
   });
 

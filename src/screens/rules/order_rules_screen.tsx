@@ -1,10 +1,8 @@
 // The automatic fees, or the automatic discounts, of the shop: the list, its rows and the editor sheet it opens.
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
@@ -12,20 +10,19 @@ import {
   Divider,
   IconButton,
   LinearProgress,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { Fragment } from 'react';
 import { showToast } from '../../base/toast';
 import { showDialog, showModalBottomSheet } from '../../core/dialogs';
-import { useNavigator, useRoute } from '../../core/navigator_view';
+import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
 import type { OrderRule } from '../../v2/models/shop_rules';
 import { V2 } from '../../v2/v2';
 import { bkBant, bkRozet } from '../booking/booking_ui';
-import { alarmColors } from '../home/alarm_ui';
+import { alarmColors, BackOfficePage } from '../home/alarm_ui';
 import { FEE_TYPE_NAMES } from './order_rule_form';
 import { _KuralSheet } from './order_rule_sheet';
 import { _OrderRulesScreenState, type OrderRulesUi } from './order_rules_state';
@@ -161,40 +158,33 @@ function Body({ s, currency }: { s: _OrderRulesScreenState; currency: string }) 
 
 /** One screen for both kinds, told by `isDiscount` which it lists. */
 export function OrderRulesScreen({ isDiscount }: { isDiscount: boolean }) {
-  const nav = useNavigator();
   const v2 = V2.instance;
   const currency = () => v2.shop.company.currencySymbol;
   const s = useScreenState(
     () => new _OrderRulesScreenState(isDiscount, () => v2.shop.company.id, v2.company, rulesUi(currency)),
   );
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6F8' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: alarmColors.white, color: alarmColors.dark }}>
-        <Toolbar sx={{ gap: 1, borderBottom: `1px solid ${alarmColors.line}` }}>
-          {nav.canPop && (
-            <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()}>
-              <ArrowBackIcon />
+    <BackOfficePage
+      title={isDiscount ? 'Discount Settings for Orders' : 'Fee Settings for Orders'}
+      actions={
+        <Tooltip title={isDiscount ? 'Add a discount' : 'Add a fee'}>
+          <span>
+            <IconButton
+              aria-label={isDiscount ? 'Add a discount' : 'Add a fee'}
+              disabled={s.busy}
+              onClick={() => void s._duzenle(null)}
+            >
+              <AddIcon />
             </IconButton>
-          )}
-          <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 19 }}>
-            {isDiscount ? 'Discount Settings for Orders' : 'Fee Settings for Orders'}
-          </Typography>
-          <Tooltip title={isDiscount ? 'Add a discount' : 'Add a fee'}>
-            <span>
-              <IconButton
-                aria-label={isDiscount ? 'Add a discount' : 'Add a fee'}
-                disabled={s.busy}
-                onClick={() => void s._duzenle(null)}
-              >
-                <AddIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Toolbar>
-        {s.busy && <LinearProgress sx={{ height: 2, '& .MuiLinearProgress-bar': { bgcolor: alarmColors.teal } }} />}
-      </AppBar>
+          </span>
+        </Tooltip>
+      }
+      underBar={
+        s.busy && <LinearProgress sx={{ height: 2, '& .MuiLinearProgress-bar': { bgcolor: alarmColors.teal } }} />
+      }
+    >
       <Body s={s} currency={currency()} />
-    </Box>
+    </BackOfficePage>
   );
 }
 

@@ -1,5 +1,4 @@
 // "Staff": the shop's people by role, what each role may do, and the options menu of each person.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BadgeIcon from '@mui/icons-material/Badge';
 import EditIcon from '@mui/icons-material/Edit';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
@@ -16,7 +15,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
@@ -26,17 +24,15 @@ import {
   ListItemText,
   Menu,
   MenuItem,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { useNavigator } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { PullToRefresh } from '../../core/pull_to_refresh';
 import type { StaffMember } from '../../v2/models/staff';
 import { isPlatformStaff, V2 } from '../../v2/v2';
-import { alarmChip, alarmColors } from '../home/alarm_ui';
+import { alarmChip, alarmColors, BackOfficePage } from '../home/alarm_ui';
 import { _bashariler, _nezaman, bolumler, digerDukkanlar, type StaffAction, sayimSatiri } from './staff_rights';
 import { _StaffSettingsScreenState } from './staff_settings_state';
 import { _rolRengi, _rolZemini, ROLE_TEXTS, staffUi } from './staff_sheets';
@@ -299,7 +295,6 @@ function Body({ s }: { s: _StaffSettingsScreenState }) {
 }
 
 export function StaffSettingsScreen() {
-  const nav = useNavigator();
   const v2 = V2.instance;
   const s = useScreenState(
     () =>
@@ -315,22 +310,11 @@ export function StaffSettingsScreen() {
   );
   const subtitle = s.loading ? v2.shop.company.name : sayimSatiri(s.list.staff);
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6F8' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: alarmColors.white, color: alarmColors.dark }}>
-        <Toolbar sx={{ gap: 1, borderBottom: `1px solid ${alarmColors.line}` }}>
-          {nav.canPop && (
-            <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontWeight: 700, fontSize: 19 }}>
-              Staff
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 12.5, color: alarmColors.grey }} data-testid="staff-counts">
-              {subtitle}
-            </Typography>
-          </Box>
+    <BackOfficePage
+      title="Staff"
+      subtitle={<span data-testid="staff-counts">{subtitle}</span>}
+      actions={
+        <>
           <Tooltip title="Refresh">
             <span>
               <IconButton aria-label="Refresh" disabled={s.busy} onClick={() => void s._oku()}>
@@ -348,9 +332,10 @@ export function StaffSettingsScreen() {
           >
             Add person
           </Button>
-        </Toolbar>
-      </AppBar>
+        </>
+      }
+    >
       <Body s={s} />
-    </Box>
+    </BackOfficePage>
   );
 }

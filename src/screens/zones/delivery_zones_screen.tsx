@@ -1,35 +1,23 @@
 // "Delivery zones": the shop's zones as cards, each switched on or off, edited or deleted, and a new one added.
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import GpsFixedIcon from '@mui/icons-material/GpsFixed';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
 import DeliveryIcon from '@mui/icons-material/LocalShippingOutlined';
 import MailboxIcon from '@mui/icons-material/MarkunreadMailboxOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  Fab,
-  IconButton,
-  Switch,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Fab, IconButton, Switch, Tooltip, Typography } from '@mui/material';
 import { showToast } from '../../base/toast';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
-import { useNavigator, useRoute } from '../../core/navigator_view';
+import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
 import { ZONE_EDITOR_ROUTE } from '../../route_names';
 import { type DeliveryZone, ZoneKind } from '../../v2/models/shop_rules';
 import { V2 } from '../../v2/v2';
 import { bkBant, bkIskelet } from '../booking/booking_ui';
-import { alarmColors, alarmTones } from '../home/alarm_ui';
+import { alarmColors, alarmTones, BackOfficePage } from '../home/alarm_ui';
 import { rpPara } from '../reports/reports_ui';
 import { _DeliveryZonesScreenState, _tarif, type DeliveryZonesUi } from './delivery_zones_state';
 
@@ -222,30 +210,21 @@ function Body({ s }: { s: _DeliveryZonesScreenState }) {
 }
 
 export function DeliveryZonesScreen() {
-  const nav = useNavigator();
   const v2 = V2.instance;
   const s = useScreenState(() => new _DeliveryZonesScreenState(() => v2.shop.company.id, v2.company, zonesUi));
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6F8' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: alarmColors.white, color: alarmColors.dark }}>
-        <Toolbar sx={{ gap: 1, borderBottom: `1px solid ${alarmColors.line}` }}>
-          {nav.canPop && (
-            <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()}>
-              <ArrowBackIcon />
+    <BackOfficePage
+      title="Delivery zones"
+      actions={
+        <Tooltip title="Refresh">
+          <span>
+            <IconButton aria-label="Refresh" disabled={s.loading} onClick={() => void s._oku()}>
+              <RefreshIcon />
             </IconButton>
-          )}
-          <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 19 }}>
-            Delivery zones
-          </Typography>
-          <Tooltip title="Refresh">
-            <span>
-              <IconButton aria-label="Refresh" disabled={s.loading} onClick={() => void s._oku()}>
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+          </span>
+        </Tooltip>
+      }
+    >
       {/* Room under the last card for the floating button. */}
       <Box sx={{ p: 2, pb: 12, maxWidth: PAGE_MAX_PX, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
         <Body s={s} />
@@ -268,6 +247,6 @@ export function DeliveryZonesScreen() {
         <AddIcon sx={{ mr: 1 }} />
         New zone
       </Fab>
-    </Box>
+    </BackOfficePage>
   );
 }

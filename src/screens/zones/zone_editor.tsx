@@ -1,20 +1,19 @@
 // The full page on which one delivery zone is written: how it is drawn, what the customer pays, and Save.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import DeliveryIcon from '@mui/icons-material/LocalShippingOutlined';
 import LocationIcon from '@mui/icons-material/LocationOnOutlined';
 import MailboxIcon from '@mui/icons-material/MarkunreadMailboxOutlined';
 import PaymentsIcon from '@mui/icons-material/PaymentsOutlined';
-import { AppBar, Box, Button, Chip, IconButton, Switch, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Chip, Switch, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
-import { useNavigator, useRoute } from '../../core/navigator_view';
+import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
 import { type DeliveryZone, ZoneKind } from '../../v2/models/shop_rules';
 import { V2 } from '../../v2/v2';
 import { BkForm, BkFormContext, bkAlan, bkBirincilDugme, bkKart, bkSecimDugmesi } from '../booking/booking_ui';
-import { alarmColors, alarmTones } from '../home/alarm_ui';
+import { alarmColors, alarmTones, BackOfficePage } from '../home/alarm_ui';
 import { _BolgeDuzenleState } from './zone_editor_state';
 import { _paraDogrula, adDogrula, dakikaDogrula, milDogrula } from './zone_form';
 
@@ -133,7 +132,6 @@ function paysCard(s: _BolgeDuzenleState, symbol: string) {
 }
 
 function BolgeDuzenle({ bolge, zoneCount }: ZoneEditorArgs) {
-  const nav = useNavigator();
   const route = useRoute();
   const [form] = useState(() => new BkForm());
   const v2 = V2.instance;
@@ -147,19 +145,7 @@ function BolgeDuzenle({ bolge, zoneCount }: ZoneEditorArgs) {
   );
   const label = s.saving ? 'Saving...' : s.isNew ? 'Add zone' : 'Save changes';
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6F8' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: alarmColors.white, color: alarmColors.dark }}>
-        <Toolbar sx={{ gap: 1, borderBottom: `1px solid ${alarmColors.line}` }}>
-          {nav.canPop && (
-            <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 19 }}>
-            {s.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <BackOfficePage title={s.title}>
       <BkFormContext.Provider value={form}>
         <Box
           component="form"
@@ -184,7 +170,7 @@ function BolgeDuzenle({ bolge, zoneCount }: ZoneEditorArgs) {
           </Box>
         </Box>
       </BkFormContext.Provider>
-    </Box>
+    </BackOfficePage>
   );
 }
 
