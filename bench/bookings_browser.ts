@@ -20,6 +20,8 @@ const DAYS = 30;
 const FRAME_MS = 16;
 const TAPS = Number(process.env.QM_BOOKING_BENCH_TAPS ?? 7);
 const DAY_MS = 86_400_000;
+const TABLE_CARD = 'button[aria-label^="Table "]';
+const DAY_ROW = `[aria-label="Day's bookings"] button[aria-label]`;
 
 /** Four rooms of fifteen tables, and fifty bookings a day for thirty days from yesterday. */
 function busyMonth(state: SandboxState): void {
@@ -73,24 +75,53 @@ function busyMonth(state: SandboxState): void {
   }
 }
 
-/** Resolves in the page after the frame that follows the next click. */
-const ARM_CLICK = `(() => {
+/**
+ * Resolves in the page after the frame that follows the next click, with the labels of the elements matching
+ * `selector` that frame showed.
+ */
+const armClick = (selector: string) => `(() => {
   window.__tapFrame = new Promise((resolve) => {
-    addEventListener('click', () => requestAnimationFrame(() => setTimeout(resolve, 0)), { capture: true, once: true });
+    const shown = () => [...document.querySelectorAll(${JSON.stringify(selector)})].map((e) => e.getAttribute('aria-label') ?? e.textContent);
+    addEventListener('click', () => requestAnimationFrame(() => setTimeout(() => resolve(shown()), 0)), { capture: true, once: true });
   });
 })()`;
 
-/** A real tap on `target`, until `shown` is there and the frame after the click has run. */
-async function tap(page: Page, target: Locator, shown: () => Promise<unknown>): Promise<number> {
+/** The labels of the elements matching `selector` that lie in the window now. */
+function inView(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const out: string[] = [];
+    for (const e of document.querySelectorAll(sel)) {
+      const r = e.getBoundingClientRect();
+      if (r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth) {
+        out.push(e.getAttribute('aria-label') ?? e.textContent ?? '');
+      }
+    }
+    return out;
+  }, selector);
+}
+
+/**
+ * A real tap on `target`, until `shown` is there and the frame after the click has run. The figure is the work up to
+ * that first frame, so it must already show every element matching `inFrame` that is in view once `shown` is there:
+ * what staff see answer the tap. What lies out of view may come after it.
+ */
+async function tap(page: Page, target: Locator, inFrame: string, shown: () => Promise<unknown>): Promise<number> {
   const box = await target.boundingBox();
   if (!box) throw new Error('the target is not on screen');
-  await page.evaluate(ARM_CLICK);
+  await page.evaluate(armClick(inFrame));
   const cdp = await page.context().newCDPSession(page);
+  let first: string[] = [];
   try {
-    return await tapWork(page, cdp, box.x + box.width / 2, box.y + box.height / 2, async () => {
+    const work = await tapWork(page, cdp, box.x + box.width / 2, box.y + box.height / 2, async () => {
       await shown();
-      await page.evaluate('window.__tapFrame');
+      first = (await page.evaluate('window.__tapFrame')) as string[];
     });
+    const seen = await inView(page, inFrame);
+    const missed = seen.filter((label) => !first.includes(label));
+    if (seen.length === 0 || missed.length > 0) {
+      throw new Error(`the tap's first frame did not show ${missed.length > 0 ? missed.join(', ') : inFrame}`);
+    }
+    return work;
   } finally {
     await cdp.detach();
   }
@@ -117,7 +148,7 @@ async function dayTaps(page: Page): Promise<number[]> {
     const label = (await cell.textContent()) ?? '';
     // The day counts as drawn once the heading over its rows names it, not when the calendar alone shows the choice.
     work.push(
-      await tap(page, cell, () =>
+      await tap(page, cell, `h2, ${DAY_ROW}`, () =>
         page.waitForFunction(
           (d) =>
             [...document.querySelectorAll('[role="gridcell"][aria-selected="true"]')].some(
@@ -142,7 +173,9 @@ async function pickerTaps(page: Page): Promise<number[]> {
     await choose.waitFor();
     await page.waitForTimeout(300);
     work.push(
-      await tap(page, choose, () => page.getByRole('button', { name: `Table ${TABLES}: `, exact: false }).waitFor()),
+      await tap(page, choose, TABLE_CARD, () =>
+        page.getByRole('button', { name: `Table ${TABLES}: `, exact: false }).waitFor(),
+      ),
     );
     const drawn = await page.getByRole('button', { name: /^Table \d+: / }).count();
     if (drawn !== TABLES) throw new Error(`the picker drew ${drawn} tables`);

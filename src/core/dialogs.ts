@@ -24,12 +24,13 @@ export function showDialog<T = unknown>(
 /** Opens a bottom sheet on the root navigator; settles with what it was popped with. */
 export function showModalBottomSheet<T = unknown>(
   build: () => ReactNode,
-  opts: { isDismissible?: boolean; bare?: boolean } = {},
+  opts: { isDismissible?: boolean; bare?: boolean; instant?: boolean } = {},
 ): Promise<T | undefined> {
   return rootNavigator().push<T>(build, {
     kind: 'sheet',
     dismissible: opts.isDismissible ?? true,
     ...(opts.bare ? { bare: true } : {}),
+    ...(opts.instant ? { instant: true } : {}),
   });
 }
 

@@ -12,6 +12,11 @@ export interface RouteOptions {
   barrierColor?: string;
   /** Dialogs and sheets that draw their own panel: no surface, shadow or size limit of the navigator's. */
   bare?: boolean;
+  /**
+   * Sheets: on screen at once, with no slide and no barrier. For a full-height sheet, whose slide would lay its whole
+   * content out inside the tap that opened it and whose barrier nobody sees.
+   */
+  instant?: boolean;
   /** What a named route is opened with; its screen reads it from its route. */
   arguments?: unknown;
 }
@@ -26,6 +31,7 @@ export class Route<T = unknown> {
   readonly dismissible: boolean;
   readonly barrierColor: string | undefined;
   readonly bare: boolean;
+  readonly instant: boolean;
   readonly arguments: unknown;
   readonly done: Promise<T | undefined>;
   private _resolve: (v: T | undefined) => void = () => {};
@@ -40,6 +46,7 @@ export class Route<T = unknown> {
     this.dismissible = opts.dismissible ?? true;
     this.barrierColor = opts.barrierColor;
     this.bare = opts.bare ?? false;
+    this.instant = opts.instant ?? false;
     this.arguments = opts.arguments ?? null;
     this.done = new Promise<T | undefined>((r) => {
       this._resolve = r;

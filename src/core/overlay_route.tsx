@@ -1,5 +1,5 @@
 import { Dialog, Drawer } from '@mui/material';
-import type { ReactNode } from 'react';
+import { cloneElement, type ReactElement, type ReactNode, type Ref } from 'react';
 import { OWN_FRAME_ROUTE } from './dialogs';
 import type { NavigatorState, Route } from './navigator';
 
@@ -12,6 +12,11 @@ const BARE_DIALOG = {
   overflow: 'visible',
 } as const;
 const BARE_SHEET = { background: 'transparent', boxShadow: 'none', maxHeight: '100%' } as const;
+
+/** A sheet's panel as it is, in place of the slide: the focus trap still finds it by its ref. */
+function NoSlide({ children, ref }: { children: ReactElement<{ ref?: Ref<HTMLElement> }>; ref?: Ref<HTMLElement> }) {
+  return ref ? cloneElement(children, { ref }) : children;
+}
 
 /** A dialog or bottom-sheet route over the page beneath it. */
 export function OverlayRoute({ nav, route, children }: { nav: NavigatorState; route: Route; children: ReactNode }) {
@@ -42,6 +47,7 @@ export function OverlayRoute({ nav, route, children }: { nav: NavigatorState; ro
       sx={{ zIndex: (t) => t.zIndex.modal }}
       onClose={() => route.dismissible && nav.top === route && nav.pop()}
       {...(route.bare ? { slotProps: { paper: { elevation: 0, style: BARE_SHEET } } } : {})}
+      {...(route.instant ? { hideBackdrop: true, slots: { transition: NoSlide } } : {})}
     >
       {children}
     </Drawer>

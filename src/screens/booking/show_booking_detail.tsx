@@ -134,7 +134,7 @@ function sheetUi(route: () => Route | null): BookingSheetUi {
             <TablePickerScreen {...args} />
           </Box>
         ),
-        { isDismissible: false },
+        { isDismissible: false, instant: true },
       )) ?? null,
     iptalSor: (q) =>
       showDialog<IptalSecimi>(() => <CancelDialog q={q} />, { barrierDismissible: false }).then((r) => r ?? null),

@@ -10,6 +10,7 @@ import { bookingDakikaSaat, MASA_RENK, type MasaDurumu } from '../../core/bookin
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
+import { useRestAfterFirstFrame } from '../../core/rest_after_frame';
 import { useScreenSize } from '../../core/screen_size';
 import type { RestaurantTable } from '../../v2/models/table_layout';
 import { alarmColors } from '../home/alarm_tones';
@@ -25,6 +26,23 @@ const LOOK: Readonly<Record<MasaDurumu, { fill: string; line: string }>> = {
   rezerve: { fill: AMBER_FILL, line: AMBER_LINE },
   dolu: { fill: '#FBE3DA', line: '#E6BFAE' },
 };
+
+// Heights of the floor's parts, a little under what they draw, so the first frame holds at least the screenful.
+const ABOVE_FLOOR_PX = 100;
+const AREA_HEAD_PX = 24;
+const CARD_ROW_PX = 102;
+
+/** How many cards of each area the screen shows before it is scrolled. */
+function inView(areas: readonly (readonly RestaurantTable[])[], columns: number, height: number): number[] {
+  let y = ABOVE_FLOOR_PX;
+  return areas.map((tables) => {
+    if (y >= height) return 0;
+    y += AREA_HEAD_PX;
+    const rows = Math.max(0, Math.min(Math.ceil(tables.length / columns), Math.ceil((height - y) / CARD_ROW_PX)));
+    y += Math.ceil(tables.length / columns) * CARD_ROW_PX;
+    return Math.min(tables.length, rows * columns);
+  });
+}
 
 function columnsFor(width: number): number {
   if (width < 480) return 2;
@@ -92,9 +110,19 @@ function TableCard({ s, table }: { s: _TablePickerScreenState; table: Restaurant
 export function TablePickerScreen(args: TablePickerArgs) {
   const route = useRoute();
   const s = useScreenState(() => new _TablePickerScreenState(args, (r) => popOwnRoute(route, r)));
-  const { width } = useScreenSize();
+  const { width, height } = useScreenSize();
   const columns = columnsFor(width);
   const band = s._cakismaAlani;
+  const areas = [...s._bolumler];
+  // The cards out of view come in the task after the first frame.
+  const all = useRestAfterFirstFrame('floor');
+  const shown = all
+    ? null
+    : inView(
+        areas.map(([, tables]) => tables),
+        columns,
+        height,
+      );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: BOOKING_PAGE }}>
       <BookingTopBar title="Choose a table" line={s.baslik}>
@@ -102,22 +130,26 @@ export function TablePickerScreen(args: TablePickerArgs) {
       </BookingTopBar>
       <Legend />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, py: 1.5 }}>
-        {[...s._bolumler].map(([area, tables]) => (
-          <section key={area} aria-label={area} className="tp-area">
-            <div className="tp-area-head">
-              <span className="tp-area-name">{area.toUpperCase()}</span>
-              <span className="tp-rule" />
-              <span>
-                {s._bosAdet(tables)} free of {tables.length}
-              </span>
-            </div>
-            <div className="tp-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-              {tables.map((t) => (
-                <TableCard key={t.id} s={s} table={t} />
-              ))}
-            </div>
-          </section>
-        ))}
+        {areas.map(([area, tables], i) => {
+          const count = shown ? (shown[i] ?? 0) : tables.length;
+          if (count === 0) return null;
+          return (
+            <section key={area} aria-label={area} className="tp-area">
+              <div className="tp-area-head">
+                <span className="tp-area-name">{area.toUpperCase()}</span>
+                <span className="tp-rule" />
+                <span>
+                  {s._bosAdet(tables)} free of {tables.length}
+                </span>
+              </div>
+              <div className="tp-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+                {tables.slice(0, count).map((t) => (
+                  <TableCard key={t.id} s={s} table={t} />
+                ))}
+              </div>
+            </section>
+          );
+        })}
         <ButtonBase
           onClick={() => s.sonraKarar()}
           sx={{

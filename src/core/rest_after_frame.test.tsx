@@ -1,0 +1,31 @@
+import { act, render, screen } from '@testing-library/react';
+import { useRestAfterFirstFrame } from './rest_after_frame';
+
+function Rows({ day }: { day: string }) {
+  const all = useRestAfterFirstFrame(day);
+  const rows = all ? ['a', 'b', 'c', 'd'] : ['a', 'b'];
+  return <p>{rows.map((r) => `${day}${r}`).join(' ')}</p>;
+}
+
+describe('useRestAfterFirstFrame', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('draws the first rows of each new list alone, and the rest after the frame', () => {
+    const { rerender, unmount } = render(<Rows day="mon-" />);
+    expect(screen.getByText('mon-a mon-b')).toBeTruthy();
+    act(() => vi.runAllTimers());
+    expect(screen.getByText('mon-a mon-b mon-c mon-d')).toBeTruthy();
+    rerender(<Rows day="tue-" />);
+    expect(screen.getByText('tue-a tue-b')).toBeTruthy();
+    act(() => vi.runAllTimers());
+    expect(screen.getByText('tue-a tue-b tue-c tue-d')).toBeTruthy();
+    unmount();
+  });
+
+  it('leaves nothing to run once the list is gone', () => {
+    const { unmount } = render(<Rows day="mon-" />);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

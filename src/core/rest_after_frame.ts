@@ -1,0 +1,16 @@
+import { useEffect, useState } from 'react';
+import { afterNextFrame } from '../platform/frame_ticker';
+
+/**
+ * False while the frame that first shows `key`'s list is drawn, true from the task after it. A long list draws the
+ * screenful in view first, so that the tap that opened it is answered within a frame, and the rest follows.
+ */
+export function useRestAfterFirstFrame(key: string | number): boolean {
+  const [drawn, setDrawn] = useState<string | number | null>(null);
+  const all = drawn === key;
+  useEffect(() => {
+    if (all) return;
+    return afterNextFrame(() => setDrawn(key));
+  }, [key, all]);
+  return all;
+}
