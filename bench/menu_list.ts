@@ -1,6 +1,7 @@
 // The back office's products list in headless Chromium, against a sandbox serving the 1,000-product demo menu:
-// - each keystroke of a typed search once the list is loaded: every main-thread task from the key to the frame
-//   after it, less the driver's own DevTools commands (budget 16 ms for the median; the slowest is shown beside it);
+// - each keystroke of a typed search once the list is loaded: every main-thread task from the one that handles the
+//   key to the frame after its input, read from a trace as the taps are (bench/tap_work.ts; budget 16 ms for the
+//   median; the slowest is shown beside it);
 // - beside it, a product saved in the editor until the till's catalogue, read afresh, shows it (no budget).
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -10,6 +11,7 @@ import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { tokenFor } from '../sandbox/testing/harness.ts';
 import { openBenchStack } from './bench_stack.ts';
 import { type BudgetRow, median, printBudgets } from './budgets.ts';
+import { keyWork } from './tap_work.ts';
 import { setMenu } from './till.ts';
 
 const PRODUCTS = 1000;
@@ -17,13 +19,6 @@ const KEY_BUDGET_MS = 16;
 /** Typed one key at a time: a word most products share at first, then one that narrows to a few. */
 const TYPED = ['crispy bowl 2', 'spicy', 'tart'];
 const SAVES = Number(process.env.QM_BENCH_SAVES ?? 5);
-
-async function metricsMs(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  const out: Record<string, number> = {};
-  for (const m of metrics) if (m.name.endsWith('Duration')) out[m.name] = m.value * 1000;
-  return out;
-}
 
 async function openProducts(page: Page, url: string): Promise<void> {
   await page.context().grantPermissions(['notifications', 'camera', 'geolocation'], { origin: new URL(url).origin });
@@ -52,12 +47,7 @@ async function keystrokes(page: Page, cdp: CDPSession): Promise<number[]> {
     await box.focus();
     for (const key of text) {
       await page.evaluate(ARM_KEY);
-      const m0 = await metricsMs(cdp);
-      await page.keyboard.type(key);
-      await page.evaluate('window.__keyFrame');
-      const m1 = await metricsMs(cdp);
-      const d = (k: string) => (m1[k] ?? 0) - (m0[k] ?? 0);
-      work.push(d('TaskDuration') - d('DevToolsCommandDuration'));
+      work.push(await keyWork(page, cdp, key, () => page.evaluate('window.__keyFrame')));
     }
   }
   await box.fill('');
@@ -105,7 +95,6 @@ export async function runMenuListBench(browser: Browser, distDir: string): Promi
     await deviceSettings(ctx, { listenOnlineBooking: false, lateAlertOn: false });
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Performance.enable');
     await openProducts(page, host.url);
     const keys = await keystrokes(page, cdp);
     const saved = await saves(page, sandbox.url, tokenFor(sandbox, DEMO_ACCOUNTS.manager));

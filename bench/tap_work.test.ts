@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tapWorkOf } from './tap_work';
+import { keyWorkOf, tapWorkOf } from './tap_work';
 
 interface Ev {
   name: string;
@@ -104,5 +104,21 @@ describe('the work of one tap', () => {
     ['no frame after the click', tap.filter((e) => !(e.name === 'Commit' && e.ts > 30 * ms))],
   ])('is no figure with %s', (_, events) => {
     expect(tapWorkOf(events)).toBeNaN();
+  });
+});
+
+describe('the work of one key', () => {
+  it('runs from the task that handles the key press to the frame after its input, not to one before', () => {
+    const key: Ev[] = [
+      task(10, 3),
+      dispatch('keydown', 10.2),
+      dispatch('input', 11),
+      commit(12.5),
+      task(20, 2),
+      commit(21),
+      task(30, 4),
+    ];
+    expect(keyWorkOf(key)).toBeCloseTo(3, 6);
+    expect(keyWorkOf(key.filter((e) => e.args?.data?.type !== 'input'))).toBeNaN();
   });
 });

@@ -1,4 +1,4 @@
-// The main-thread work of one real tap, read from a performance trace of the page: every task of the page's main
+// The main-thread work of one real tap (or key), read from a performance trace of the page: every task of the page's main
 // thread from the one that handles the press until the first frame committed after the click was handled, painting
 // included. Work the page puts off until after that frame is not counted; work that runs between the press and the
 // release (a timer, an answer arriving) is, since staff feel it as well. The gaps between the tasks are not work and
@@ -27,10 +27,24 @@ const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'
  * the frame that shows what the tap set going.
  */
 export function tapWorkOf(events: readonly TraceEvent[], stamp?: string): number {
+  return inputWorkOf(events, ['pointerdown', 'mousedown'], 'click', stamp);
+}
+
+/** The same for one key: from the task that handles its key press to the first frame after its input event. */
+export function keyWorkOf(events: readonly TraceEvent[]): number {
+  return inputWorkOf(events, ['keydown'], 'input');
+}
+
+function inputWorkOf(
+  events: readonly TraceEvent[],
+  starts: readonly string[],
+  answered: string,
+  stamp?: string,
+): number {
   const dispatch = (type: string) =>
     events.find((e) => e.name === 'EventDispatch' && e.ph === 'X' && e.args?.data?.type === type);
-  const down = dispatch('pointerdown') ?? dispatch('mousedown');
-  const click = dispatch('click');
+  const down = starts.map(dispatch).find((e) => e !== undefined);
+  const click = dispatch(answered);
   if (!down || !click) return Number.NaN;
   const onMain = (e: TraceEvent) => e.pid === down.pid && e.tid === down.tid && e.ph === 'X';
   const tasks = events.filter((e) => onMain(e) && e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
@@ -99,6 +113,30 @@ async function traceTap(
   settled: () => Promise<unknown>,
 ): Promise<{ frame: number; events: TraceEvent[] }> {
   await page.mouse.move(x, y);
+  const events = await traceInput(cdp, async () => {
+    await page.mouse.down();
+    await page.mouse.up();
+    await settled();
+  });
+  return { frame: tapWorkOf(events), events };
+}
+
+/** Types `key` with the driver's keyboard under a trace, waits with `settled`, and gives the key's work in ms. */
+export async function keyWork(
+  page: Page,
+  cdp: CDPSession,
+  key: string,
+  settled: () => Promise<unknown>,
+): Promise<number> {
+  return keyWorkOf(
+    await traceInput(cdp, async () => {
+      await page.keyboard.type(key);
+      await settled();
+    }),
+  );
+}
+
+async function traceInput(cdp: CDPSession, act: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   // The protocol types trace events as plain maps; these are the fields the work is read from.
   const collect = (e: { value: object[] }) => {
@@ -111,9 +149,7 @@ async function traceTap(
     transferMode: 'ReportEvents',
   });
   try {
-    await page.mouse.down();
-    await page.mouse.up();
-    await settled();
+    await act();
   } finally {
     await cdp.send('Tracing.end');
     await complete;
@@ -121,7 +157,7 @@ async function traceTap(
   }
   if (process.env.QM_BENCH_TRACE_DIR) {
     const { writeFileSync } = await import('node:fs');
-    writeFileSync(`${process.env.QM_BENCH_TRACE_DIR}/tap-${Date.now()}.json`, JSON.stringify(events));
+    writeFileSync(`${process.env.QM_BENCH_TRACE_DIR}/input-${Date.now()}.json`, JSON.stringify(events));
   }
-  return { frame: tapWorkOf(events), events };
+  return events;
 }
