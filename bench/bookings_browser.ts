@@ -138,14 +138,22 @@ async function openBook(page: Page, url: string): Promise<void> {
   await page.getByText(/ bookings {2}- {2}\d+ guests$/).waitFor();
 }
 
-/** Days of the calendar's month tapped in turn, each until its rows are drawn. */
+/**
+ * Days of the calendar's month that hold bookings (the calendar marks them) tapped in turn, each until its rows are
+ * drawn: a day with none draws no rows, whatever the date the bench runs on.
+ */
 async function dayTaps(page: Page): Promise<number[]> {
   const work: number[] = [];
-  const days = page.getByRole('gridcell').filter({ hasText: /^\d+$/ });
+  const days = page.locator('[role="gridcell"].marked');
   const count = await days.count();
+  if (count < 2) throw new Error(`the month shown marks ${count} days with bookings`);
+  const labels = await days.allTextContents();
+  const chosen = await page.locator('[role="gridcell"][aria-selected="true"]').textContent();
+  // From the day after the one chosen, so that every tap chooses a new day.
+  const from = labels.indexOf(chosen ?? '') + 1;
   for (let i = 0; i < TAPS; i++) {
-    const cell = days.nth((i * 3 + 2) % count);
-    const label = (await cell.textContent()) ?? '';
+    const cell = days.nth((from + i) % count);
+    const label = labels[(from + i) % count] ?? '';
     // The day counts as drawn once the heading over its rows names it, not when the calendar alone shows the choice.
     work.push(
       await tap(page, cell, `h2, ${DAY_ROW}`, () =>
@@ -158,6 +166,7 @@ async function dayTaps(page: Page): Promise<number[]> {
         ),
       ),
     );
+    if ((await page.locator(DAY_ROW).count()) === 0) throw new Error(`day ${label} drew no rows`);
     await page.waitForTimeout(300);
   }
   return work;
