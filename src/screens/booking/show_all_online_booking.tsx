@@ -13,6 +13,7 @@ import { showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
+import { useRestAfterFirstFrame } from '../../core/rest_after_frame';
 import { useScreenSize } from '../../core/screen_size';
 import type { Booking, BookingStatus } from '../../v2/models/booking';
 import { V2 } from '../../v2/v2';
@@ -151,8 +152,14 @@ function DayRow({ s, b }: { s: _ShowAllOnlineBookingState; b: Booking }) {
   );
 }
 
-function DayRows({ s }: { s: _ShowAllOnlineBookingState }) {
-  const rows = s._gunun(s._seciliGun);
+// A day row with its gap, a little under what it draws, so the first frame holds at least the rows in view.
+const DAY_ROW_PX = 56;
+
+function DayRows({ s, height }: { s: _ShowAllOnlineBookingState; height: number }) {
+  const day = s._seciliGun;
+  // The rows out of view come in the task after the frame that shows the day.
+  const all = useRestAfterFirstFrame(day.getTime());
+  const rows = s._gunun(day);
   if (rows.length === 0) {
     return (
       <Box
@@ -172,7 +179,7 @@ function DayRows({ s }: { s: _ShowAllOnlineBookingState }) {
   }
   return (
     <section className="bb-rows" aria-label="Day's bookings">
-      {rows.map((b) => (
+      {(all ? rows : rows.slice(0, Math.ceil(height / DAY_ROW_PX))).map((b) => (
         <DayRow key={b.id} s={s} b={b} />
       ))}
     </section>
@@ -288,7 +295,7 @@ function Legend({ s }: { s: _ShowAllOnlineBookingState }) {
 export function ShowAllOnlineBooking() {
   const route = useRoute();
   const s = useScreenState(() => new _ShowAllOnlineBookingState({ openSheet }));
-  const { width } = useScreenSize();
+  const { width, height } = useScreenSize();
   const wide = width > WIDE_PX;
   const day = s._seciliGun;
   return (
@@ -323,7 +330,7 @@ export function ShowAllOnlineBooking() {
             <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mb: 1.5 }}>
               {format(day, 'EEEE d MMMM')}
             </Typography>
-            <DayRows s={s} />
+            <DayRows s={s} height={height} />
           </Box>
         </Box>
       ) : (
@@ -333,7 +340,7 @@ export function ShowAllOnlineBooking() {
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17 }}>
             {format(day, 'EEEE d MMMM')}
           </Typography>
-          <DayRows s={s} />
+          <DayRows s={s} height={height} />
           <Legend s={s} />
         </Box>
       )}
