@@ -91,6 +91,8 @@ navigatorKey.current = nav;
 sb.clearSeen();
 const home = new _HomeScreenState({ route: nav.stack[0] ?? null, observer, dialogs });
 home.initState();
+// The screen sends its first loads in tasks of their own just after its first draw.
+await clock.advance(0, settled);
 await settled();
 const startUp = sb.seen.length;
 await clock.advance(HOUR_MS - 1, settled);
