@@ -12,6 +12,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import { backGuards } from '../../core/back_guard';
+import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useNavigator, useRoute } from '../../core/navigator_view';
 import { popOwnRoute } from '../../core/own_route';
@@ -218,4 +219,43 @@ export function BackOfficePage({
       {children}
     </Box>
   );
+}
+
+function WarningQuestion({ title, text, keep, confirm }: WarningQuestionText) {
+  const route = useRoute();
+  return (
+    <Box sx={{ p: 3, maxWidth: 440, bgcolor: alarmColors.white, borderRadius: '14px' }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: alarmColors.dark, mb: 1 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ fontSize: 14.5, color: alarmColors.grey, mb: 2.5 }}>{text}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button onClick={() => popOwnRoute(route, false)} sx={{ textTransform: 'none', color: alarmColors.grey }}>
+          {keep}
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => popOwnRoute(route, true)}
+          sx={{ textTransform: 'none', bgcolor: alarmColors.brick, '&:hover': { bgcolor: '#8F3308' } }}
+        >
+          {confirm}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export interface WarningQuestionText {
+  title: string;
+  text: string;
+  /** The button that changes nothing. */
+  keep: string;
+  /** The button that does it, in the warning colour. */
+  confirm: string;
+}
+
+/** Asks before something that cannot be taken back; true only when staff pressed the confirm button. */
+export async function askWarning(q: WarningQuestionText): Promise<boolean> {
+  return (await showDialog<boolean>(() => <WarningQuestion {...q} />)) === true;
 }

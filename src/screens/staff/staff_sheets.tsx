@@ -12,7 +12,7 @@ import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { popOwnRoute } from '../../core/own_route';
 import { STAFF_ROLE, type StaffMember } from '../../v2/models/staff';
-import { AlarmSheet, alarmColors, alarmFieldLabel, alarmInputBox } from '../home/alarm_ui';
+import { AlarmSheet, alarmColors, alarmFieldLabel, alarmInputBox, askWarning } from '../home/alarm_ui';
 import { type _PersonelGirdi, ilkAd, personelFormuKaydet, sifreFormuKaydet } from './staff_form';
 import type { PersonelFormuArgs, StaffUi } from './staff_settings_state';
 
@@ -361,31 +361,6 @@ function DialogFrame({ title, body, actions }: { title: string; body: string; ac
   );
 }
 
-function Onay({ title, button, body }: { title: string; button: string; body: string }) {
-  const route = useRoute();
-  return (
-    <DialogFrame
-      title={title}
-      body={body}
-      actions={
-        <>
-          <Button onClick={() => popOwnRoute(route, false)} sx={{ textTransform: 'none', color: alarmColors.grey }}>
-            Cancel
-          </Button>
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={() => popOwnRoute(route, true)}
-            sx={{ textTransform: 'none', bgcolor: alarmColors.brick, '&:hover': { bgcolor: '#8F3308' } }}
-          >
-            {button}
-          </Button>
-        </>
-      }
-    />
-  );
-}
-
 function Bilgi({ title, body }: { title: string; body: string }) {
   const route = useRoute();
   return (
@@ -413,8 +388,7 @@ export const _SifreFormu = SifreFormu;
 /** The page's dialogs and sheets through the one dialog system. */
 export const staffUi: StaffUi = {
   toast: (text, seconds) => showToast(text, { sure: seconds }),
-  confirm: async (title, button, body) =>
-    (await showDialog<boolean>(() => <Onay title={title} button={button} body={body} />)) === true,
+  confirm: async (title, button, body) => askWarning({ title, text: body, keep: 'Cancel', confirm: button }),
   personelFormu: async (args) =>
     (await showModalBottomSheet<_PersonelGirdi>(() => <PersonelFormu {...args} />)) ?? null,
   sifreFormu: async (member) => (await showModalBottomSheet<string>(() => <SifreFormu member={member} />)) ?? null,

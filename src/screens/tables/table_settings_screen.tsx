@@ -13,13 +13,11 @@ import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
-import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
-import { popOwnRoute } from '../../core/own_route';
 import type { RestaurantTable, TableArea } from '../../v2/models/table_layout';
 import { V2 } from '../../v2/v2';
 import { hsBusy, hsMessage } from '../epos/epos_history_ui';
-import { alarmColors } from '../home/alarm_ui';
+import { alarmColors, askWarning } from '../home/alarm_ui';
 import { diziFormuAc, masaFormuAc, TextQuestion } from './table_form_sheets';
 import { qrSheetAc } from './table_qr_sheet';
 import {
@@ -40,31 +38,6 @@ const OFF_FILL = '#EDEFF1';
 const OFF_CARD = '#F7F8F9';
 const CARD_PX = 186;
 
-function Confirm({ title, confirm, text }: { title: string; confirm: string; text: string }) {
-  const route = useRoute();
-  return (
-    <Box sx={{ p: 3, maxWidth: 420, bgcolor: C.white, borderRadius: '14px' }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: C.dark, mb: 1 }}>
-        {title}
-      </Typography>
-      <Typography sx={{ fontSize: 14.5, color: C.grey, mb: 2.5 }}>{text}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={() => popOwnRoute(route, false)} sx={{ textTransform: 'none', color: C.grey }}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => popOwnRoute(route, true)}
-          sx={{ textTransform: 'none', bgcolor: WARNING, '&:hover': { bgcolor: '#8F3308' } }}
-        >
-          {confirm}
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
 function pageUi(ops: TableOps, shown: () => boolean): TablesSettingsUi {
   return {
     toast: (text, seconds) => showToast(text, { sure: seconds }),
@@ -72,8 +45,7 @@ function pageUi(ops: TableOps, shown: () => boolean): TablesSettingsUi {
       (await showDialog<string>(() => (
         <TextQuestion title={title} baslangic={baslangic} ipucu={ipucu} button="Save" capitalise />
       ))) ?? null,
-    onay: async (title, confirm, text) =>
-      (await showDialog<boolean>(() => <Confirm title={title} confirm={confirm} text={text} />)) === true,
+    onay: async (title, confirm, text) => askWarning({ title, text, keep: 'Cancel', confirm }),
     masaFormu: (args) => masaFormuAc(args, ops),
     diziFormu: (args) => diziFormuAc(args, ops),
     qr: (table) => qrSheetAc(table, shown),

@@ -8,16 +8,13 @@ import MailboxIcon from '@mui/icons-material/MarkunreadMailboxOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, Fab, IconButton, Switch, Tooltip, Typography } from '@mui/material';
 import { showToast } from '../../base/toast';
-import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
-import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
-import { popOwnRoute } from '../../core/own_route';
 import { ZONE_EDITOR_ROUTE } from '../../route_names';
 import { type DeliveryZone, ZoneKind } from '../../v2/models/shop_rules';
 import { V2 } from '../../v2/v2';
 import { bkBant, bkIskelet } from '../booking/booking_ui';
-import { alarmColors, alarmTones, BackOfficePage } from '../home/alarm_ui';
+import { alarmColors, alarmTones, askWarning, BackOfficePage } from '../home/alarm_ui';
 import { rpPara } from '../reports/reports_ui';
 import { _DeliveryZonesScreenState, _tarif, type DeliveryZonesUi } from './delivery_zones_state';
 
@@ -26,37 +23,15 @@ const AMBER = '#8A5A00';
 const AMBER_FILL = '#FBF0DA';
 const PAGE_MAX_PX = 860;
 
-function DeleteQuestion({ zone }: { zone: DeliveryZone }) {
-  const route = useRoute();
-  return (
-    <Box sx={{ p: 3, maxWidth: 440, bgcolor: alarmColors.white, borderRadius: '14px' }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: alarmColors.dark, mb: 1 }}>
-        {`Delete ${zone.name}?`}
-      </Typography>
-      <Typography sx={{ fontSize: 14.5, color: alarmColors.grey, mb: 2.5 }}>
-        Addresses in this zone can no longer order for delivery until another zone covers them. Orders already placed
-        are not touched.
-      </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={() => popOwnRoute(route, false)} sx={{ textTransform: 'none', color: alarmColors.grey }}>
-          Keep it
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => popOwnRoute(route, true)}
-          sx={{ textTransform: 'none', bgcolor: alarmColors.brick, '&:hover': { bgcolor: '#8F3308' } }}
-        >
-          Delete
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
 const zonesUi: DeliveryZonesUi = {
   toast: (text, seconds) => showToast(text, { sure: seconds }),
-  confirmDelete: async (zone) => (await showDialog<boolean>(() => <DeleteQuestion zone={zone} />)) === true,
+  confirmDelete: (zone) =>
+    askWarning({
+      title: `Delete ${zone.name}?`,
+      text: 'Addresses in this zone can no longer order for delivery until another zone covers them. Orders already placed are not touched.',
+      keep: 'Keep it',
+      confirm: 'Delete',
+    }),
   editor: async (bolge, zoneCount) =>
     (await navigatorKey.current?.pushNamed(ZONE_EDITOR_ROUTE, { bolge, zoneCount })) === true,
 };
