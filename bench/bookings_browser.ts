@@ -1,7 +1,9 @@
 // The booking screens as staff feel them, in headless Chromium against a sandbox with a busy month: 60 tables in four
 // rooms and 1,500 bookings in the shared list. Each figure is the main-thread work of one real tap until the frame
 // after it, read from a trace (bench/tap_work.ts): "Choose" on the booking sheet until the table picker shows every
-// table with its state, and a day tapped in the booking book's calendar until that day's rows are drawn.
+// table with its state, and a day tapped in the booking book's calendar until that day's rows are drawn. The sheet
+// builds its picker behind itself, hidden, while staff look at it: each "Choose" comes after a pause of 300 ms, and
+// only what is drawn and not hidden counts as shown.
 
 import type { Browser, Locator, Page } from 'playwright-core';
 import { deviceSettings, quietShop } from '../e2e/pages/home_page.ts';
@@ -77,11 +79,11 @@ function busyMonth(state: SandboxState): void {
 
 /**
  * Resolves in the page after the frame that follows the next click, with the labels of the elements matching
- * `selector` that frame showed.
+ * `selector` that frame showed: drawn and not hidden.
  */
 const armClick = (selector: string) => `(() => {
   window.__tapFrame = new Promise((resolve) => {
-    const shown = () => [...document.querySelectorAll(${JSON.stringify(selector)})].map((e) => e.getAttribute('aria-label') ?? e.textContent);
+    const shown = () => [...document.querySelectorAll(${JSON.stringify(selector)})].filter((e) => e.checkVisibility({ visibilityProperty: true, opacityProperty: true })).map((e) => e.getAttribute('aria-label') ?? e.textContent);
     addEventListener('click', () => requestAnimationFrame(() => setTimeout(() => resolve(shown()), 0)), { capture: true, once: true });
   });
 })()`;
@@ -91,6 +93,8 @@ function inView(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((sel) => {
     const out: string[] = [];
     for (const e of document.querySelectorAll(sel)) {
+      // A screen drawn ahead and kept hidden is not what staff see.
+      if (!e.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       const r = e.getBoundingClientRect();
       if (r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth) {
         out.push(e.getAttribute('aria-label') ?? e.textContent ?? '');

@@ -19,7 +19,14 @@ interface TraceEvent {
   args?: { data?: { type?: string; url?: string; message?: string } };
 }
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', '__metadata'];
+// `QM_BENCH_TRACE_CATS` adds categories to the kept traces, such as the CPU profiler's, to see what a tap spends.
+const CATEGORIES = [
+  ...(process.env.QM_BENCH_TRACE_CATS ? process.env.QM_BENCH_TRACE_CATS.split(',') : []),
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  '__metadata',
+];
 
 /**
  * Work in ms of the trace's events for one press and release; NaN when the trace holds no such tap. With `stamp`,

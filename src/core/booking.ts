@@ -355,6 +355,15 @@ export function bookingMasaDurumu(startMinute: number, day: Date, bookingId: num
   return { durum: 'rezerve', yazi: `Booked ${first.araliki}` };
 }
 
+/**
+ * What every table's state for a slot is worked out from besides the slot itself: the shared list, the open orders,
+ * the hold time and the minute (an open order shows how long it has been open). A floor drawn ahead of time still
+ * shows what a new one would while these stay the same.
+ */
+export function bookingDurumGirdileri(): readonly unknown[] {
+  return [bookingListesi(), savedEPosOrders, bookingTutmaSuresi(), Math.floor(Date.now() / 60_000)];
+}
+
 /** The first start from which the table is free for the whole hold time; null when the slot is free or none is left. */
 export function bookingIlkBosDakika(startMinute: number, day: Date, bookingId: number, tableId: number): number | null {
   const hold = bookingTutmaSuresi();

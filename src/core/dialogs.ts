@@ -34,6 +34,35 @@ export function showModalBottomSheet<T = unknown>(
   });
 }
 
+/** A bottom sheet built ahead of its opening (see `NavigatorState.prepare`). */
+export interface PreparedSheet<T> {
+  /** Opens it; settles with what it was popped with. It opens once: after that, prepare another. */
+  open(): Promise<T | undefined>;
+  /** Drops it unopened. */
+  discard(): void;
+}
+
+/**
+ * Builds a bottom sheet on the root navigator ahead of the tap that opens it, drawn hidden, so that the tap only
+ * shows it. For a sheet too heavy to draw within that tap; the caller discards it once what it shows has changed.
+ */
+export function prepareModalBottomSheet<T = unknown>(
+  build: () => ReactNode,
+  opts: { isDismissible?: boolean; bare?: boolean; instant?: boolean } = {},
+): PreparedSheet<T> {
+  const nav = rootNavigator();
+  const route = nav.prepare<T>(build, {
+    kind: 'sheet',
+    dismissible: opts.isDismissible ?? true,
+    ...(opts.bare ? { bare: true } : {}),
+    ...(opts.instant ? { instant: true } : {}),
+  });
+  return {
+    open: () => nav.pushPrepared(route),
+    discard: () => nav.discardPrepared(route),
+  };
+}
+
 /** The route name of a dialog that brings its own modal (an MUI Dialog or Drawer): the navigator draws no frame. */
 export const OWN_FRAME_ROUTE = '_qm_own_frame';
 

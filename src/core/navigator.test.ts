@@ -8,6 +8,35 @@ function nav() {
 }
 
 describe('NavigatorState', () => {
+  describe('a prepared route', () => {
+    it('stays off the stack until it is opened, then settles with what it is popped with', async () => {
+      const n = nav();
+      const home = n.top;
+      const r = n.prepare<string>(() => null, { kind: 'sheet' });
+      expect([n.top, n.canPop, n.prepared]).toEqual([home, false, [r]]);
+      const answer = n.pushPrepared(r);
+      expect([n.top, n.prepared]).toEqual([r, []]);
+      expect(() => n.pushPrepared(r)).toThrow();
+      n.pop('T4');
+      await expect(answer).resolves.toBe('T4');
+    });
+
+    it.each([
+      ['discarded', (n: NavigatorState, r: Route) => n.discardPrepared(r)],
+      ['dropped with the stack by a new home', (n: NavigatorState) => n.setHome(() => null)],
+    ])('settles with nothing when %s unopened', async (_, drop) => {
+      const n = nav();
+      const r = n.prepare(() => null, { kind: 'dialog' });
+      drop(n, r);
+      expect(n.prepared).toEqual([]);
+      await expect(r.done).resolves.toBeUndefined();
+    });
+
+    it('must be a dialog or a sheet', () => {
+      expect(() => nav().prepare(() => null)).toThrow();
+    });
+  });
+
   it('push settles with the popped result', async () => {
     const n = nav();
     const p = n.push<string>(() => null, { name: 'a' });

@@ -132,6 +132,7 @@ export type RouteBuilders<Names extends RouteName = RouteName> = { [N in Names]:
 /** The page stack of the app. */
 export class NavigatorState extends Notifier {
   private _stack: Route[] = [];
+  private _prepared: Route[] = [];
   routes: Partial<RouteBuilders> = {};
 
   constructor(readonly observer: RouteObserver = new RouteObserver()) {
@@ -140,6 +141,11 @@ export class NavigatorState extends Notifier {
 
   get stack(): readonly Route[] {
     return this._stack;
+  }
+
+  /** Dialogs and sheets built ahead of their opening: drawn, hidden and out of reach until `pushPrepared`. */
+  get prepared(): readonly Route[] {
+    return this._prepared;
   }
 
   get top(): Route | undefined {
@@ -166,6 +172,37 @@ export class NavigatorState extends Notifier {
     this.observer.pushed(route as Route, previous);
     this.notify();
     return route.done;
+  }
+
+  /**
+   * Builds a dialog or sheet ahead of the tap that opens it, for one whose drawing is too heavy for that tap: it is
+   * drawn hidden and inert, and `pushPrepared` then only shows it. The caller discards it once it no longer fits.
+   */
+  prepare<T = unknown>(build: RouteBuilder, opts: RouteOptions = {}): Route<T> {
+    const route = new Route<T>(build, opts);
+    if (route.kind === 'page') throw new Error('only a dialog or a sheet can be prepared');
+    this._prepared = [...this._prepared, route as Route];
+    this.notify();
+    return route;
+  }
+
+  /** Opens a prepared route on top, as `push` would have; it settles with what it is popped with. */
+  pushPrepared<T>(route: Route<T>): Promise<T | undefined> {
+    if (!this._prepared.includes(route as Route)) throw new Error('the route is not a prepared one');
+    const previous = this.topPage();
+    this._prepared = this._prepared.filter((r) => r !== route);
+    this._stack = [...this._stack, route as Route];
+    this.observer.pushed(route as Route, previous);
+    this.notify();
+    return route.done;
+  }
+
+  /** Drops a prepared route that was never opened; it settles with nothing. */
+  discardPrepared<T>(route: Route<T>): void {
+    if (!this._prepared.includes(route as Route)) return;
+    this._prepared = this._prepared.filter((r) => r !== route);
+    route.complete(undefined);
+    this.notify();
   }
 
   /** Whether a route of that name is registered: screens offer a later release's routes only once they are. */
@@ -287,8 +324,9 @@ export class NavigatorState extends Notifier {
 
   /** Replaces the whole stack with one base route (the app's home). */
   setHome(build: RouteBuilder, name: string | null = '/'): void {
-    const old = this._stack;
+    const old = [...this._stack, ...this._prepared];
     this._stack = [new Route(build, { name })];
+    this._prepared = [];
     for (const r of old) r.complete(undefined);
     this.notify();
   }

@@ -58,4 +58,30 @@ describe('the navigator view', () => {
     });
     expect(screen.getByText('home')).toBeVisible();
   });
+
+  it('draws a prepared sheet once, hidden and unreachable, and opening it shows that same drawing', async () => {
+    const nav = new NavigatorState();
+    const draws = new Map<string, number>();
+    nav.setHome(() => <p>home</p>);
+    render(<NavigatorView nav={nav} />);
+    let route = nav.top;
+    act(() => {
+      route = nav.prepare(() => <Counted name="picker" draws={draws} />, { kind: 'sheet', instant: true });
+    });
+    const hidden = await screen.findByText('picker 0');
+    expect(hidden).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: /picker/ })).toBeNull();
+    act(() => hidden.click());
+    act(() => {
+      if (route) void nav.pushPrepared(route);
+    });
+    const shown = screen.getByRole('button', { name: /^picker / });
+    expect(shown).toBe(hidden);
+    expect(shown).toBeVisible();
+    expect(Object.fromEntries(draws)).toEqual({ picker: 2 });
+    act(() => {
+      nav.pop();
+    });
+    expect(screen.queryByText(/picker/)).toBeNull();
+  });
 });

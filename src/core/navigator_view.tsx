@@ -34,7 +34,7 @@ export function preloadOverlays(): Promise<unknown> {
   return loadOverlays();
 }
 
-function OverlayRoute(props: { nav: NavigatorState; route: Route; children: ReactNode }) {
+function OverlayRoute(props: { nav: NavigatorState; route: Route; dormant: boolean; children: ReactNode }) {
   if (overlays) return <overlays.OverlayRoute {...props} />;
   return (
     <Suspense fallback={null}>
@@ -94,15 +94,18 @@ const RouteLayer = memo(function RouteLayer({
   nav,
   route,
   visible,
+  dormant,
 }: {
   nav: NavigatorState;
   route: Route;
   visible: boolean;
+  /** A prepared route not opened yet: drawn, hidden and inert. */
+  dormant: boolean;
 }) {
   const content = useMemo(() => <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>, [route]);
   if (route.kind !== 'page') {
     return (
-      <OverlayRoute nav={nav} route={route}>
+      <OverlayRoute nav={nav} route={route} dormant={dormant}>
         {content}
       </OverlayRoute>
     );
@@ -132,8 +135,9 @@ export function NavigatorView({ nav, children }: { nav: NavigatorState; children
   return (
     <NavigatorContext.Provider value={nav}>
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-        {stack.map((r, i) => (
-          <RouteLayer key={r.id} nav={nav} route={r} visible={i >= lastPage} />
+        {/* One list, so that a prepared route keeps its drawing when it moves onto the stack. */}
+        {[...stack, ...nav.prepared].map((r, i) => (
+          <RouteLayer key={r.id} nav={nav} route={r} visible={i >= lastPage} dormant={i >= stack.length} />
         ))}
         {children}
       </div>

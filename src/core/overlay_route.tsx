@@ -18,14 +18,28 @@ function NoSlide({ children, ref }: { children: ReactElement<{ ref?: Ref<HTMLEle
   return ref ? cloneElement(children, { ref }) : children;
 }
 
-/** A dialog or bottom-sheet route over the page beneath it. */
-export function OverlayRoute({ nav, route, children }: { nav: NavigatorState; route: Route; children: ReactNode }) {
+/**
+ * A dialog or bottom-sheet route over the page beneath it. A dormant one (prepared, not opened yet) is kept drawn and
+ * laid out but hidden, out of the focus order and of what assistive technology reads, so opening it only shows it.
+ */
+export function OverlayRoute({
+  nav,
+  route,
+  dormant,
+  children,
+}: {
+  nav: NavigatorState;
+  route: Route;
+  dormant: boolean;
+  children: ReactNode;
+}) {
   // A screen's own dialog brings its own modal.
-  if (route.name === OWN_FRAME_ROUTE) return children;
+  if (route.name === OWN_FRAME_ROUTE) return dormant ? null : children;
   if (route.kind === 'dialog') {
     return (
       <Dialog
-        open
+        open={!dormant}
+        keepMounted
         onClose={() => route.dismissible && nav.top === route && nav.pop()}
         slotProps={{
           ...(route.barrierColor ? { backdrop: { style: { backgroundColor: route.barrierColor } } } : {}),
@@ -42,7 +56,8 @@ export function OverlayRoute({ nav, route, children }: { nav: NavigatorState; ro
   return (
     <Drawer
       anchor="bottom"
-      open
+      open={!dormant}
+      keepMounted
       // On the dialogs' layer, not beneath it: a sheet opened from a dialog (the cancel reason of an alarm) lies over it.
       sx={{ zIndex: (t) => t.zIndex.modal }}
       onClose={() => route.dismissible && nav.top === route && nav.pop()}

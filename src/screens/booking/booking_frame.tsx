@@ -1,8 +1,7 @@
 // The frame the booking screens share: a white top bar with the title, an optional badge, a line under it and the
 // actions at the right, over a pale page.
-import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { alarmColors } from '../home/alarm_tones';
+import './booking_frame.css';
 
 export const BOOKING_PAGE = '#F6F7F8';
 
@@ -18,29 +17,15 @@ export function BookingTopBar({
   children?: ReactNode;
 }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 2,
-        py: 1.25,
-        bgcolor: alarmColors.white,
-        borderBottom: `1px solid ${alarmColors.line}`,
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20 }}>
-            {title}
-          </Typography>
+    <div className="bk-top">
+      <div className="bk-top-text">
+        <div className="bk-top-head">
+          <h1 className="bk-top-title">{title}</h1>
           {badge}
-        </Box>
-        <Typography noWrap sx={{ fontSize: 13, color: alarmColors.grey, whiteSpace: 'pre' }}>
-          {line}
-        </Typography>
-      </Box>
+        </div>
+        <p className="bk-top-line">{line}</p>
+      </div>
       {children}
-    </Box>
+    </div>
   );
 }

@@ -5,7 +5,8 @@ import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import './booking_ui.css';
 import { keyedViews } from '../../core/keyed_views';
 import { useNotifier } from '../../core/notifier';
 import type { TextController } from '../../core/text_controller';
@@ -111,22 +112,16 @@ export function bkYuvarlakDugme(
   { renk = alarmColors.grey }: { renk?: string } = {},
 ) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="bk-round"
       aria-label={label}
       disabled={!onTap}
       onClick={onTap}
-      sx={{
-        width: 42,
-        height: 42,
-        flexShrink: 0,
-        borderRadius: '50%',
-        bgcolor: alarmColors.white,
-        border: `1px solid ${line}`,
-        color: renk,
-      }}
+      style={{ '--ink': renk } as CSSProperties}
     >
       {icon}
-    </ButtonBase>
+    </button>
   );
 }
 

@@ -13,7 +13,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import WarningIcon from '@mui/icons-material/WarningAmber';
 import { Box, IconButton, Switch, TextField, Typography } from '@mui/material';
 import { addDays, isSameDay } from 'date-fns';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { showSnackbar } from '../../base/toast';
 import { showAlert } from '../../core/alert_dialog';
 import {
@@ -53,11 +53,10 @@ import {
   type DepositMethod,
   type IptalSecimi,
   type IptalSorusu,
-  type MasaSecimSonuc,
   paraKutusu,
   tutarOku,
 } from './show_booking_detail_state';
-import { TablePickerScreen } from './table_picker';
+import { TablePickerAhead } from './table_picker_ahead';
 
 const BRICK = alarmColors.brick;
 const BRICK_FILL = '#FBE3DA';
@@ -119,23 +118,14 @@ function Question({
   );
 }
 
-function sheetUi(route: () => Route | null): BookingSheetUi {
+function sheetUi(route: () => Route | null, picker: TablePickerAhead): BookingSheetUi {
   return {
     uyar: async (text, tip) => {
       await showAlert({ type: tip, text });
     },
     sor: soruSor,
     snack: (text) => showSnackbar(text),
-    // Full height over the sheet: a page pushed now would lie beneath the sheet's layer.
-    masaSec: async (args) =>
-      (await showModalBottomSheet<MasaSecimSonuc>(
-        () => (
-          <Box sx={{ height: '100dvh' }}>
-            <TablePickerScreen {...args} />
-          </Box>
-        ),
-        { isDismissible: false, instant: true },
-      )) ?? null,
+    masaSec: async (args) => (await picker.open(args)) ?? null,
     iptalSor: (q) =>
       showDialog<IptalSecimi>(() => <CancelDialog q={q} />, { barrierDismissible: false }).then((r) => r ?? null),
     depozitoSor: () => Promise.resolve(null),
@@ -612,13 +602,20 @@ export function ShowBookingDetail({
   onDegisti = () => {},
 }: ShowBookingDetailProps) {
   const route = useRoute();
+  const [picker] = useState(() => new TablePickerAhead());
   const s = useScreenState(
     () =>
       new _ShowBookingDetailState(
         { booking, baslangic, masaId, onDegisti },
-        sheetUi(() => route),
+        sheetUi(() => route, picker),
       ),
   );
+  useEffect(() => {
+    picker.start();
+    return () => picker.dispose();
+  }, [picker]);
+  // Every draw tells it the slot as it stands; it builds once the slot has stayed the same for a moment.
+  useEffect(() => picker.want(s._masaSecimArgs));
   const { width } = useScreenSize();
   const wide = width >= WIDE_PX;
   const look = BK_DURUM_STIL[s.status];

@@ -278,15 +278,22 @@ export class _ShowBookingDetailState extends Notifier {
     this.notify();
   }
 
-  async _masaSec(): Promise<void> {
-    if (this._salt) return;
-    const r = await this.ui.masaSec({
+  /** What the table picker opens with for the slot as it stands; none on a booking that can no longer change. */
+  get _masaSecimArgs(): TablePickerArgs | null {
+    if (this._salt) return null;
+    return {
       gun: this._gun,
       basDk: this._basDk,
       kisi: this._kisi,
       seciliMasaId: this.masa,
       haricBookingId: this.bookingId,
-    });
+    };
+  }
+
+  async _masaSec(): Promise<void> {
+    const args = this._masaSecimArgs;
+    if (!args) return;
+    const r = await this.ui.masaSec(args);
     if (!r || this.disposed) return;
     this.masa = r.masaId;
     if (r.yeniBasDk !== undefined) this._basDk = r.yeniBasDk;

@@ -1,12 +1,11 @@
 // "Choose a table": every table of the floor by area with its state for the booking's slot, and the clash band.
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
-import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import WarningIcon from '@mui/icons-material/WarningAmber';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { CSSProperties } from 'react';
 import './table_picker.css';
-import { bookingDakikaSaat, MASA_RENK, type MasaDurumu } from '../../core/booking';
+import { bookingDakikaSaat, MASA_RENK, type MasaDurumBilgi, type MasaDurumu } from '../../core/booking';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
@@ -14,7 +13,7 @@ import { useRestAfterFirstFrame } from '../../core/rest_after_frame';
 import { useScreenSize } from '../../core/screen_size';
 import type { RestaurantTable } from '../../v2/models/table_layout';
 import { alarmColors } from '../home/alarm_tones';
-import { BOOKING_PAGE, BookingTopBar } from './booking_frame';
+import { BookingTopBar } from './booking_frame';
 import { bkBant, bkBirincilDugme, bkIkincilDugme, bkYuvarlakDugme } from './booking_ui';
 import type { TablePickerArgs } from './show_booking_detail_state';
 import { _TablePickerScreenState } from './table_picker_state';
@@ -71,9 +70,11 @@ function Legend() {
 }
 
 const CHECK = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
+// The outlined question mark of the icon set, drawn as a plain path like the tick.
+const HELP =
+  'M11 18h2v-2h-2zm1-16C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m0-14c-2.21 0-4 1.79-4 4h2c0-1.1.9-2 2-2s2 .9 2 2c0 2-3 1.75-3 5h2c0-2.25 3-2.5 3-5 0-2.21-1.79-4-4-4';
 
-function TableCard({ s, table }: { s: _TablePickerScreenState; table: RestaurantTable }) {
-  const state = s._durum(table.id);
+function TableCard({ s, table, state }: { s: _TablePickerScreenState; table: RestaurantTable; state: MasaDurumBilgi }) {
   const picked = s._secili === table.id;
   const look = LOOK[state.durum];
   const colour = MASA_RENK[state.durum];
@@ -114,6 +115,7 @@ export function TablePickerScreen(args: TablePickerArgs) {
   const columns = columnsFor(width);
   const band = s._cakismaAlani;
   const areas = [...s._bolumler];
+  const states = s._durumlar();
   // The cards out of view come in the task after the first frame.
   const all = useRestAfterFirstFrame('floor');
   const shown = all
@@ -124,12 +126,12 @@ export function TablePickerScreen(args: TablePickerArgs) {
         height,
       );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: BOOKING_PAGE }}>
+    <div className="tp-screen">
       <BookingTopBar title="Choose a table" line={s.baslik}>
         {bkYuvarlakDugme(() => popOwnRoute(route), <CloseIcon />, 'Close')}
       </BookingTopBar>
       <Legend />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, py: 1.5 }}>
+      <div className="tp-floor">
         {areas.map(([area, tables], i) => {
           const count = shown ? (shown[i] ?? 0) : tables.length;
           if (count === 0) return null;
@@ -139,37 +141,27 @@ export function TablePickerScreen(args: TablePickerArgs) {
                 <span className="tp-area-name">{area.toUpperCase()}</span>
                 <span className="tp-rule" />
                 <span>
-                  {s._bosAdet(tables)} free of {tables.length}
+                  {s._bosAdet(tables, states)} free of {tables.length}
                 </span>
               </div>
               <div className="tp-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
                 {tables.slice(0, count).map((t) => (
-                  <TableCard key={t.id} s={s} table={t} />
+                  <TableCard key={t.id} s={s} table={t} state={states.get(t.id) ?? s._durum(t.id)} />
                 ))}
               </div>
             </section>
           );
         })}
-        <ButtonBase
-          onClick={() => s.sonraKarar()}
-          sx={{
-            width: '100%',
-            justifyContent: 'flex-start',
-            gap: 1.5,
-            p: 1.5,
-            borderRadius: '12px',
-            textAlign: 'left',
-          }}
-        >
-          <HelpOutlineIcon sx={{ color: alarmColors.grey }} />
-          <Box>
-            <Typography sx={{ fontWeight: 700 }}>Decide the table later</Typography>
-            <Typography sx={{ fontSize: 13, color: alarmColors.grey }}>
-              Saved as a request - it shows in the Waiting box on the list
-            </Typography>
-          </Box>
-        </ButtonBase>
-      </Box>
+        <button type="button" className="tp-later" onClick={() => s.sonraKarar()}>
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d={HELP} />
+          </svg>
+          <span className="tp-later-text">
+            <span className="tp-later-title">Decide the table later</span>
+            <span className="tp-later-line">Saved as a request - it shows in the Waiting box on the list</span>
+          </span>
+        </button>
+      </div>
       {band && (
         <Box
           sx={{
@@ -198,6 +190,6 @@ export function TablePickerScreen(args: TablePickerArgs) {
           </Box>
         </Box>
       )}
-    </Box>
+    </div>
   );
 }

@@ -77,8 +77,15 @@ export class _TablePickerScreenState extends Notifier {
     return bookingMasaDurumu(a.basDk, a.gun, a.haricBookingId, tableId);
   }
 
-  _bosAdet(tables: readonly RestaurantTable[]): number {
-    return tables.filter((t) => this._durum(t.id).durum === 'bos').length;
+  /** Every table's state, worked out once for a drawing of the floor: the cards and the free counts share it. */
+  _durumlar(): ReadonlyMap<number, MasaDurumBilgi> {
+    const out = new Map<number, MasaDurumBilgi>();
+    for (const tables of this._bolumler.values()) for (const t of tables) out.set(t.id, this._durum(t.id));
+    return out;
+  }
+
+  _bosAdet(tables: readonly RestaurantTable[], durumlar?: ReadonlyMap<number, MasaDurumBilgi>): number {
+    return tables.filter((t) => (durumlar?.get(t.id) ?? this._durum(t.id)).durum === 'bos').length;
   }
 
   get _seciliCakisma(): MasaMesgul[] {
