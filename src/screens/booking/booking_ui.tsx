@@ -2,7 +2,6 @@
 // loading placeholder, shared by the booking screens and most settings screens. Every element is a plain function
 // of its arguments.
 import AddIcon from '@mui/icons-material/Add';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
@@ -10,6 +9,7 @@ import './booking_ui.css';
 import { keyedViews } from '../../core/keyed_views';
 import { useNotifier } from '../../core/notifier';
 import type { TextController } from '../../core/text_controller';
+import { keepFocusOnPress } from '../../platform/orientation';
 import { alarmColors, alarmTones } from '../home/alarm_tones';
 
 type Tap = (() => void) | undefined;
@@ -125,6 +125,8 @@ export function bkYuvarlakDugme(
   );
 }
 
+const CHEVRON_RIGHT = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+
 /** A choice button 46 high, teal when selected; it looks the same with or without a callback. */
 export function bkSecimDugmesi(
   onTap: Tap,
@@ -169,43 +171,31 @@ export function bkSatirDugmesi(
   dotColor: string | null | undefined,
   actionLabel: string,
 ) {
-  const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="bk-row"
+      onMouseDown={keepFocusOnPress}
       onClick={onTap}
       disabled={!onTap}
-      disableTouchRipple
-      sx={{
-        width: '100%',
-        height: 62,
-        px: 1.75,
-        gap: 1.25,
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        bgcolor: alarmColors.white,
-        border: `1px solid ${line}`,
-        borderRadius: '12px',
-        transition: 'background-color 120ms',
-        '&:active': { bgcolor: alarmColors.faint },
-      }}
+      style={{ '--state': statusColor } as CSSProperties}
     >
       {dotColor ? (
-        <Box
-          data-testid="row-dot"
-          sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: dotColor, flexShrink: 0 }}
-        />
+        <span data-testid="row-dot" className="bk-row-dot" style={{ '--dot': dotColor } as CSSProperties} />
       ) : null}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: alarmColors.dark, ...ellipsis }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: statusColor, ...ellipsis }}>{statusText}</Typography>
-      </Box>
+      <span className="bk-row-text">
+        <span className="bk-row-title">{title}</span>
+        <span className="bk-row-state">{statusText}</span>
+      </span>
       {onTap ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', color: teal, fontWeight: 700, fontSize: 14 }}>
+        <span className="bk-row-action">
           <span>{actionLabel}</span>
-          <ChevronRightIcon fontSize="small" />
-        </Box>
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d={CHEVRON_RIGHT} />
+          </svg>
+        </span>
       ) : null}
-    </ButtonBase>
+    </button>
   );
 }
 
