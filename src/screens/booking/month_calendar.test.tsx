@@ -58,6 +58,8 @@ describe('the booking month', () => {
 
   it('chooses a day by tap or Enter, and moves the focus with the arrow keys within the month only', () => {
     const { days } = calendar(new Date(2026, 11, 30));
+    // A press leaves the focus where it is (false: the browser's default was prevented); the tap still chooses.
+    expect(fireEvent.mouseDown(cell(3) as HTMLElement)).toBe(false);
     fireEvent.click(cell(3) as HTMLElement);
     fireEvent.keyDown(cell(4) as HTMLElement, { key: 'Enter' });
     expect(days).toEqual([new Date(2026, 11, 3), new Date(2026, 11, 4)]);

@@ -145,6 +145,9 @@ const Day = memo(function Day({ day, selected, today, marked, onDay, onKey }: Da
       aria-selected={selected}
       aria-current={today ? 'date' : undefined}
       data-day={day.getDate()}
+      // A press chooses the day without taking the focus: moving it restyles the grid before the choice is drawn.
+      // Tab still stops on the chosen day, and the arrow keys and Enter work from there.
+      onMouseDown={(e) => e.preventDefault()}
       onClick={() => onDay(day)}
       onKeyDown={(e) => onKey(e, day)}
     >
