@@ -24,14 +24,20 @@ const WIDE = { width: 1280, height: 800 };
 /** Today on the demo restaurant's clock. */
 const shopToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date());
 
+/** The shop's day `n` days after today, as "yyyy-MM-dd". */
+function shopDayAfter(n: number): string {
+  const [y, m, d] = shopToday().split('-').map(Number);
+  return new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, (d ?? 1) + n)).toISOString().slice(0, 10);
+}
+
 /** A confirmed booking today on a table, written in at the till; gives its guest's name. */
-async function confirmedToday(tableId: number, fullName: string, time: string): Promise<string> {
+async function confirmedToday(tableId: number, fullName: string, time: string, date = shopToday()): Promise<string> {
   const api = shopApi(run.stack.sandbox);
   const made = await api('POST', 'bookings', {
     fullName,
     phone: '07700 900555',
     partySize: 2,
-    date: shopToday(),
+    date,
     time,
     tableId,
     allowOutsideHours: true,
@@ -177,5 +183,32 @@ describe('the booking setup', () => {
     await shots(page, 'booking-setup', true);
     await page.getByRole('region', { name: 'When bookings are taken' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${ARTEFACTS}/booking-setup-hours-wide.png`, animations: 'disabled' });
+  });
+});
+
+describe('the booking book', () => {
+  it('shows each tapped day whole, in time order, with none of the rows of the day before', async () => {
+    // Two days of six bookings of their own, in a window too short for all of a day's rows at once: the rows in
+    // view come first and the rest after them.
+    const days = [shopDayAfter(1), shopDayAfter(2)];
+    for (const [d, date] of days.entries()) {
+      for (let k = 0; k < 6; k++) await confirmedToday(k + 1, `Day${d} Guest${k}`, `1${k}:${d}5`, date);
+    }
+    const page = await run.context.newPage();
+    await page.setViewportSize({ width: 1280, height: 420 });
+    await signedInTill(page, run.stack.appUrl);
+    const book = new BookingBookPage(page);
+    await book.open();
+    for (const d of [0, 1, 0]) {
+      const date = days[d] ?? '';
+      if (date.slice(0, 7) !== shopToday().slice(0, 7)) await book.showMonthOf(new Date(`${date}T12:00:00`));
+      await book.chooseDay(String(Number(date.slice(8))));
+      const count = await book.dayCount();
+      await expect.poll(() => book.dayRows().then((rows) => rows.length)).toBe(count);
+      const rows = await book.dayRows();
+      expect(rows.map((r) => r.slice(0, 5))).toEqual(rows.map((r) => r.slice(0, 5)).sort());
+      const ours = rows.filter((r) => / Day\d Guest\d \|/.test(r)).map((r) => r.split(' | ')[0]);
+      expect(ours).toEqual([0, 1, 2, 3, 4, 5].map((k) => `1${k}:${d}5 Day${d} Guest${k}`));
+    }
   });
 });

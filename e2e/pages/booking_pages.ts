@@ -18,6 +18,34 @@ export class BookingBookPage {
     return this.page.getByRole('button', { name: new RegExp(` ${name}$`) });
   }
 
+  /** Turns the calendar on to the month of `day`, from the month it shows. */
+  async showMonthOf(day: Date): Promise<void> {
+    const name = day.toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
+    while (!(await this.page.getByRole('grid', { name }).isVisible())) {
+      await this.page.getByRole('button', { name: 'Next month' }).click();
+    }
+  }
+
+  /** Taps the day numbered `n` of the month shown, until the heading over the rows names it. */
+  async chooseDay(n: string): Promise<void> {
+    await this.page.getByRole('gridcell', { name: n, exact: true }).click();
+    await this.page.getByRole('heading', { level: 2, name: new RegExp(` ${n} `) }).waitFor();
+  }
+
+  /** The chosen day's rows, top to bottom, each as its label (the time first) and what it shows. */
+  dayRows(): Promise<string[]> {
+    return this.page
+      .getByRole('region', { name: "Day's bookings" })
+      .getByRole('button', { name: /^\d\d:\d\d / })
+      .evaluateAll((rows) => rows.map((r) => `${r.getAttribute('aria-label')} | ${r.textContent}`));
+  }
+
+  /** The number of bookings the top line gives for the chosen day. */
+  async dayCount(): Promise<number> {
+    const line = await this.page.getByText(/^\d+ bookings {2}- {2}\d+ guests$/).textContent();
+    return Number((line ?? '').split(' ')[0]);
+  }
+
   async newBooking(): Promise<BookingSheetPage> {
     await this.page.getByRole('button', { name: /^New( booking)?$/ }).click();
     const sheet = new BookingSheetPage(this.page);

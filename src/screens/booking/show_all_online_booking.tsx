@@ -6,12 +6,13 @@ import CloseIcon from '@mui/icons-material/Close';
 import SyncIcon from '@mui/icons-material/Sync';
 import { Box, ButtonBase, Switch, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, useMemo, useRef } from 'react';
 import './show_all_online_booking.css';
 import { bookingMasaAdi } from '../../core/booking';
 import { showModalBottomSheet } from '../../core/dialogs';
+import type { Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
-import { useScreenState } from '../../core/notifier';
+import { sameItems, useScreenState, useSelected } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
 import { useRestAfterFirstFrame } from '../../core/rest_after_frame';
 import { useScreenSize } from '../../core/screen_size';
@@ -49,7 +50,8 @@ function openSheet(booking: Booking | null, baslangic: Date | null, onDegisti: (
 }
 
 /** Drawn again only when the switch moves, not on every day tapped. */
-const CalendarFoot = memo(function CalendarFoot({ s, iptal }: { s: _ShowAllOnlineBookingState; iptal: boolean }) {
+const CalendarFoot = memo(function CalendarFoot({ s }: { s: _ShowAllOnlineBookingState }) {
+  const iptal = useSelected(s, (st) => st._iptalleriGoster);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
       <Switch
@@ -63,35 +65,35 @@ const CalendarFoot = memo(function CalendarFoot({ s, iptal }: { s: _ShowAllOnlin
   );
 });
 
-function CalendarCard({ s, frame }: { s: _ShowAllOnlineBookingState; frame: boolean }) {
+/** The month follows the chosen day, the month shown and the days marked, nothing else of the book. */
+const Calendar = memo(function Calendar({ s }: { s: _ShowAllOnlineBookingState }) {
+  useSelected(s, (st) => [st._seciliGun.getTime(), st._odakGun.getTime(), st._isaretliGunler], sameItems);
   const year = new Date().getFullYear();
   return (
-    <Box
-      sx={
-        frame
-          ? { bgcolor: alarmColors.white, borderRadius: '14px', border: `1px solid ${alarmColors.line}`, p: 1 }
-          : { p: 1 }
-      }
-    >
-      <MonthCalendar
-        value={s._seciliGun}
-        month={s._odakGun}
-        min={new Date(year - 1, 0, 1)}
-        max={new Date(year + 2, 11, 31)}
-        marked={(d) => s._isaretli(d)}
-        onDay={(d) => s.gunSec(d)}
-        onMonth={(d) => s.sayfaDegisti(d)}
-      />
-      <CalendarFoot s={s} iptal={s._iptalleriGoster} />
-    </Box>
+    <MonthCalendar
+      value={s._seciliGun}
+      month={s._odakGun}
+      min={new Date(year - 1, 0, 1)}
+      max={new Date(year + 2, 11, 31)}
+      marked={(d) => s._isaretli(d)}
+      onDay={(d) => s.gunSec(d)}
+      onMonth={(d) => s.sayfaDegisti(d)}
+    />
   );
-}
+});
+
+const CalendarCard = memo(function CalendarCard({ s, frame }: { s: _ShowAllOnlineBookingState; frame: boolean }) {
+  return (
+    <div className={frame ? 'bb-calendar framed' : 'bb-calendar'}>
+      <Calendar s={s} />
+      <CalendarFoot s={s} />
+    </div>
+  );
+});
 
 function Money({ amount, decimals }: { amount: number; decimals: number }) {
   return <>{`${V2.instance.shop.company.currencySymbol}${amount.toFixed(decimals)}`}</>;
 }
-
-const CHEVRON = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
 
 function Badge({ text, ink, fill }: { text: string; ink: string; fill: string }) {
   return (
@@ -101,7 +103,7 @@ function Badge({ text, ink, fill }: { text: string; ink: string; fill: string })
   );
 }
 
-function DayRow({ s, b }: { s: _ShowAllOnlineBookingState; b: Booking }) {
+const DayRow = memo(function DayRow({ s, b }: { s: _ShowAllOnlineBookingState; b: Booking }) {
   const look = BK_DURUM_STIL[b.status];
   const done = isFinished(b);
   const name = b.fullName.trim() !== '' ? b.fullName.trim() : '(no name)';
@@ -118,8 +120,13 @@ function DayRow({ s, b }: { s: _ShowAllOnlineBookingState; b: Booking }) {
     <div className={done ? 'bb-row done' : 'bb-row'}>
       <p className="bb-text bb-clock">{b.clock}</p>
       <div className="bb-card">
-        <button type="button" className="bb-main" onClick={() => void s._detayAc(b)} aria-label={`${b.clock} ${name}`}>
-          <span className="bb-bar" style={{ '--bar': look.cubuk } as CSSProperties} />
+        <button
+          type="button"
+          className={open ? 'bb-main' : 'bb-main more'}
+          style={{ '--bar': look.cubuk } as CSSProperties}
+          onClick={() => void s._detayAc(b)}
+          aria-label={`${b.clock} ${name}`}
+        >
           <span className="bb-body">
             <span className="bb-line">
               <span className="bb-text bb-clip bb-name">{name}</span>
@@ -134,66 +141,71 @@ function DayRow({ s, b }: { s: _ShowAllOnlineBookingState; b: Booking }) {
             </span>
             <span className="bb-text bb-clip bb-sub">{parts.join('  -  ')}</span>
           </span>
-          {!open && (
-            <svg className="bb-chevron" viewBox="0 0 24 24" aria-hidden="true">
-              <path d={CHEVRON} />
-            </svg>
-          )}
         </button>
         {open && (
-          <span className="bb-open-box">
-            <button type="button" className="bb-open" onClick={() => void s._detayAc(b)}>
-              <span className="bb-clip">Open</span>
-            </button>
-          </span>
+          <button type="button" className="bb-open" onClick={() => void s._detayAc(b)}>
+            Open
+          </button>
         )}
       </div>
     </div>
   );
+});
+
+// A day row with its gap, a little under the 73.5 px it draws, so the first frame holds at least the rows in view.
+const DAY_ROW_PX = 72;
+
+/** How many rows from the top of the list lie in the window, read from where the list stands as the day is tapped. */
+function rowsInView(list: HTMLElement | null, height: number): number {
+  const top = list ? list.getBoundingClientRect().top : 0;
+  return Math.max(0, Math.ceil((height - top) / DAY_ROW_PX));
 }
 
-// A day row with its gap, a little under what it draws, so the first frame holds at least the rows in view.
-const DAY_ROW_PX = 56;
-
-function DayRows({ s, height }: { s: _ShowAllOnlineBookingState; height: number }) {
-  const day = s._seciliGun;
+/** The chosen day's rows, or the empty day's note; drawn again only when the day or its bookings change. */
+const DayRows = memo(function DayRows({ s, height }: { s: _ShowAllOnlineBookingState; height: number }) {
+  const day = useSelected(s, (st) => st._seciliGun.getTime());
+  const rows = useSelected(s, (st) => st._gunun(st._seciliGun));
   // The rows out of view come in the task after the frame that shows the day.
-  const all = useRestAfterFirstFrame(day.getTime());
-  const rows = s._gunun(day);
+  const all = useRestAfterFirstFrame(day);
+  const list = useRef<HTMLElement>(null);
+  // Once per day: the rows keep their places between the frame that shows the day and the rest after it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new day is what asks for a new reading
+  const inView = useMemo(() => rowsInView(list.current, height), [day, height]);
   if (rows.length === 0) {
     return (
-      <Box
-        sx={{
-          bgcolor: alarmColors.white,
-          borderRadius: '14px',
-          border: `1px solid ${alarmColors.line}`,
-          p: 3,
-          textAlign: 'center',
-        }}
-      >
-        <CalendarIcon sx={{ color: alarmColors.grey }} />
-        <Typography sx={{ fontWeight: 700 }}>No bookings on this day</Typography>
-        <Typography sx={{ fontSize: 13, color: alarmColors.grey }}>Tap New booking to add one</Typography>
-      </Box>
+      <div className="bb-empty">
+        <CalendarIcon htmlColor={alarmColors.grey} />
+        <p className="bb-text bb-empty-title">No bookings on this day</p>
+        <p className="bb-text bb-empty-line">Tap New booking to add one</p>
+      </div>
     );
   }
   return (
-    <section className="bb-rows" aria-label="Day's bookings">
-      {(all ? rows : rows.slice(0, Math.ceil(height / DAY_ROW_PX))).map((b) => (
-        <DayRow key={b.id} s={s} b={b} />
+    <section ref={list} className="bb-rows" aria-label="Day's bookings">
+      {rows.slice(0, inView).map((b, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a row holds nothing of its own, so the rows in view take the next day's bookings in place instead of being removed and made again
+        <DayRow key={i} s={s} b={b} />
       ))}
+      {all && rows.length > inView && (
+        // The rest is one block per day: a new day removes the last day's rest in one step.
+        <div key={day} className="bb-rows">
+          {rows.slice(inView).map((b) => (
+            <DayRow key={b.id} s={s} b={b} />
+          ))}
+        </div>
+      )}
     </section>
   );
-}
+});
+
+const DayHeading = memo(function DayHeading({ s }: { s: _ShowAllOnlineBookingState }) {
+  const day = useSelected(s, (st) => st._seciliGun.getTime());
+  return <h2 className="bb-text bb-heading">{format(day, 'EEEE d MMMM')}</h2>;
+});
 
 /** Drawn again only when the waiting requests change, not on every day tapped. */
-const WaitingBox = memo(function WaitingBox({
-  s,
-  waiting,
-}: {
-  s: _ShowAllOnlineBookingState;
-  waiting: readonly Booking[];
-}) {
+const WaitingBox = memo(function WaitingBox({ s }: { s: _ShowAllOnlineBookingState }) {
+  const waiting = useSelected(s, (st) => st._bekleyenler);
   if (waiting.length === 0) return null;
   return (
     <Box
@@ -272,13 +284,16 @@ const WaitingBox = memo(function WaitingBox({
   );
 });
 
-function Legend({ s }: { s: _ShowAllOnlineBookingState }) {
+const legendCounts = (s: _ShowAllOnlineBookingState) => LEGEND_ORDER.map(([status]) => s._durumAdedi(status));
+
+const Legend = memo(function Legend({ s }: { s: _ShowAllOnlineBookingState }) {
+  const counts = useSelected(s, legendCounts, sameItems);
   return (
     <section className="bb-legend" aria-label="Legend">
-      {LEGEND_ORDER.map(([status, label]) => (
+      {LEGEND_ORDER.map(([status, label], i) => (
         <div key={status} className="bb-key">
           <span className="bb-dot" style={{ '--dot': BK_DURUM_STIL[status].cubuk } as CSSProperties} />
-          <p className="bb-text bb-key-text">{`${label}  -  ${s._durumAdedi(status)}`}</p>
+          <p className="bb-text bb-key-text">{`${label}  -  ${counts[i] ?? 0}`}</p>
         </div>
       ))}
       <div className="bb-key bb-sync">
@@ -289,61 +304,75 @@ function Legend({ s }: { s: _ShowAllOnlineBookingState }) {
       </div>
     </section>
   );
-}
+});
+
+const TopBar = memo(function TopBar({
+  s,
+  route,
+  wide,
+}: {
+  s: _ShowAllOnlineBookingState;
+  route: Route | null;
+  wide: boolean;
+}) {
+  const [line, loading] = useSelected(s, (st) => [st.subtitle, st._yukleniyor] as const, sameItems);
+  // The buttons stay the same elements while the line under the title follows the day, so they are not drawn again.
+  const buttons = useMemo(
+    () => (
+      <>
+        {!loading && bkBirincilDugme(() => void s._yeniAc(), <AddIcon />, wide ? 'New booking' : 'New')}
+        {bkYuvarlakDugme(() => popOwnRoute(route), <CloseIcon />, 'Close')}
+      </>
+    ),
+    [s, route, wide, loading],
+  );
+  return (
+    <BookingTopBar title="Bookings" line={line}>
+      {buttons}
+    </BookingTopBar>
+  );
+});
+
+// The page is drawn once its list is in and again only when the window changes shape: each part above follows
+// what it shows, so a day tapped draws the calendar's choice, the heading, the rows, the counts and the top line.
+const BookPage = memo(function BookPage({ s, route }: { s: _ShowAllOnlineBookingState; route: Route | null }) {
+  const loading = useSelected(s, (st) => st._yukleniyor);
+  const { width, height } = useScreenSize();
+  const wide = width > WIDE_PX;
+  return (
+    <div className="bb-page" style={{ background: BOOKING_PAGE }}>
+      <TopBar s={s} route={route} wide={wide} />
+      {loading ? (
+        <Box sx={{ p: 2 }}>{bkIskelet()}</Box>
+      ) : wide ? (
+        <div className="bb-wide">
+          <div className="bb-side">
+            <CalendarCard s={s} frame={false} />
+            <div className="bb-rule" />
+            <WaitingBox s={s} />
+            <Legend s={s} />
+          </div>
+          <div className="bb-day">
+            <DayHeading s={s} />
+            <DayRows s={s} height={height} />
+          </div>
+        </div>
+      ) : (
+        <div className="bb-narrow">
+          <CalendarCard s={s} frame />
+          <WaitingBox s={s} />
+          <DayHeading s={s} />
+          <DayRows s={s} height={height} />
+          <Legend s={s} />
+        </div>
+      )}
+    </div>
+  );
+});
 
 /** The bookings screen. */
 export function ShowAllOnlineBooking() {
   const route = useRoute();
   const s = useScreenState(() => new _ShowAllOnlineBookingState({ openSheet }));
-  const { width, height } = useScreenSize();
-  const wide = width > WIDE_PX;
-  const day = s._seciliGun;
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: BOOKING_PAGE }}>
-      <BookingTopBar title="Bookings" line={s.subtitle}>
-        {!s._yukleniyor && bkBirincilDugme(() => void s._yeniAc(), <AddIcon />, wide ? 'New booking' : 'New')}
-        {bkYuvarlakDugme(() => popOwnRoute(route), <CloseIcon />, 'Close')}
-      </BookingTopBar>
-      {s._yukleniyor ? (
-        <Box sx={{ p: 2 }}>{bkIskelet()}</Box>
-      ) : wide ? (
-        <Box sx={{ flex: 1, display: 'flex', minHeight: 0 }}>
-          <Box
-            sx={{
-              width: 320,
-              flexShrink: 0,
-              bgcolor: alarmColors.white,
-              overflowY: 'auto',
-              borderRight: `1px solid ${alarmColors.line}`,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 1,
-              p: 1,
-            }}
-          >
-            <CalendarCard s={s} frame={false} />
-            <Box sx={{ height: '1px', bgcolor: alarmColors.line }} />
-            <WaitingBox s={s} waiting={s._bekleyenler} />
-            <Legend s={s} />
-          </Box>
-          <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mb: 1.5 }}>
-              {format(day, 'EEEE d MMMM')}
-            </Typography>
-            <DayRows s={s} height={height} />
-          </Box>
-        </Box>
-      ) : (
-        <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <CalendarCard s={s} frame />
-          <WaitingBox s={s} waiting={s._bekleyenler} />
-          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17 }}>
-            {format(day, 'EEEE d MMMM')}
-          </Typography>
-          <DayRows s={s} height={height} />
-          <Legend s={s} />
-        </Box>
-      )}
-    </Box>
-  );
+  return <BookPage s={s} route={route} />;
 }

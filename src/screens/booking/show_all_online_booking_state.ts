@@ -36,6 +36,8 @@ interface FromList {
   readonly iptal: boolean;
   /** The days that have a booking on a table to show. */
   readonly marked: ReadonlySet<string>;
+  /** Every booking of the list by the day it starts, so a day's figures never go through the whole month. */
+  readonly byDay: ReadonlyMap<string, readonly Booking[]>;
   readonly days: Map<string, Booking[]>;
   waiting?: Booking[];
 }
@@ -107,10 +109,15 @@ export class _ShowAllOnlineBookingState extends Notifier {
     const last = this.fromList;
     if (last && last.list === list && last.iptal === iptal) return last;
     const marked = new Set<string>();
+    const byDay = new Map<string, Booking[]>();
     for (const b of list) {
-      if ((b.tableId ?? 0) >= 1 && (iptal || b.status !== 'cancelledByShop')) marked.add(dayKey(b.startsAt));
+      const key = dayKey(b.startsAt);
+      const day = byDay.get(key);
+      if (day) day.push(b);
+      else byDay.set(key, [b]);
+      if ((b.tableId ?? 0) >= 1 && (iptal || b.status !== 'cancelledByShop')) marked.add(key);
     }
-    this.fromList = { list, iptal, marked, days: new Map() };
+    this.fromList = { list, iptal, marked, byDay, days: new Map() };
     return this.fromList;
   }
 
@@ -120,13 +127,17 @@ export class _ShowAllOnlineBookingState extends Notifier {
     const key = dayKey(day);
     let rows = d.days.get(key);
     if (!rows) {
-      rows = d.list
-        .filter((b) => b.sameDay(day) && (b.tableId ?? 0) >= 1)
-        .filter((b) => d.iptal || b.status !== 'cancelledByShop')
+      rows = this.allOn(day)
+        .filter((b) => (b.tableId ?? 0) >= 1 && (d.iptal || b.status !== 'cancelledByShop'))
         .sort(byStart);
       d.days.set(key, rows);
     }
     return rows;
+  }
+
+  /** Every booking of the shared list that starts on `day`, in the list's order. */
+  private allOn(day: Date): readonly Booking[] {
+    return this.derived().byDay.get(dayKey(day)) ?? [];
   }
 
   /** True when the day has a booking that `_gunun` lists: one look-up for each day the calendar marks. */
@@ -134,9 +145,13 @@ export class _ShowAllOnlineBookingState extends Notifier {
     return this.derived().marked.has(dayKey(day));
   }
 
+  /** The days `_isaretli` answers for; a new set whenever a mark may have moved. */
+  get _isaretliGunler(): ReadonlySet<string> {
+    return this.derived().marked;
+  }
+
   _gununAdedi(day: Date): number {
-    return bookingListesi().filter((b) => b.sameDay(day) && (b.tableId ?? 0) >= 1 && b.status !== 'cancelledByShop')
-      .length;
+    return this.allOn(day).filter((b) => (b.tableId ?? 0) >= 1 && b.status !== 'cancelledByShop').length;
   }
 
   get _kisiToplam(): number {
@@ -155,7 +170,7 @@ export class _ShowAllOnlineBookingState extends Notifier {
   }
 
   _durumAdedi(status: BookingStatus): number {
-    return bookingListesi().filter((b) => b.sameDay(this._seciliGun) && b.status === status).length;
+    return this.allOn(this._seciliGun).filter((b) => b.status === status).length;
   }
 
   get subtitle(): string {
