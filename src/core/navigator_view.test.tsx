@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { NavigatorState, navigatorKey } from './navigator';
 import { NavigatorView } from './navigator_view';
@@ -83,5 +83,21 @@ describe('the navigator view', () => {
       nav.pop();
     });
     expect(screen.queryByText(/picker/)).toBeNull();
+  });
+
+  it('moves the focus into an instant sheet after the frame that shows it, not within the tap', async () => {
+    const nav = new NavigatorState();
+    nav.setHome(() => (
+      <button type="button" onClick={() => void nav.push(() => <p>tables</p>, { kind: 'sheet', instant: true })}>
+        Choose
+      </button>
+    ));
+    render(<NavigatorView nav={nav} />);
+    const choose = screen.getByRole('button', { name: 'Choose' });
+    choose.focus();
+    act(() => choose.click());
+    const sheet = await screen.findByRole('dialog');
+    expect(choose).toHaveFocus();
+    await waitFor(() => expect(sheet).toHaveFocus());
   });
 });

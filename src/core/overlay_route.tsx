@@ -1,5 +1,6 @@
 import { Dialog, Drawer } from '@mui/material';
-import { cloneElement, type ReactElement, type ReactNode, type Ref } from 'react';
+import { cloneElement, type ReactElement, type ReactNode, type Ref, useEffect, useRef } from 'react';
+import { afterNextFrame } from '../platform/frame_ticker';
 import { OWN_FRAME_ROUTE } from './dialogs';
 import type { NavigatorState, Route } from './navigator';
 
@@ -16,6 +17,26 @@ const BARE_SHEET = { background: 'transparent', boxShadow: 'none', maxHeight: '1
 /** A sheet's panel as it is, in place of the slide: the focus trap still finds it by its ref. */
 function NoSlide({ children, ref }: { children: ReactElement<{ ref?: Ref<HTMLElement> }>; ref?: Ref<HTMLElement> }) {
   return ref ? cloneElement(children, { ref }) : children;
+}
+
+/**
+ * Moves the focus into an instant sheet in the task after the frame that first shows it, so that the tap which opened
+ * it pays for no focus change; the keyboard reaches it as before, and it gives the focus back when it closes.
+ */
+function FocusAfterFirstFrame({ open, children }: { open: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    return afterNextFrame(() => {
+      const sheet = ref.current?.closest<HTMLElement>('[role="dialog"]');
+      if (sheet && !sheet.contains(sheet.ownerDocument.activeElement)) sheet.focus({ preventScroll: true });
+    });
+  }, [open]);
+  return (
+    <div ref={ref} style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
 }
 
 /**
@@ -62,9 +83,9 @@ export function OverlayRoute({
       sx={{ zIndex: (t) => t.zIndex.modal }}
       onClose={() => route.dismissible && nav.top === route && nav.pop()}
       {...(route.bare ? { slotProps: { paper: { elevation: 0, style: BARE_SHEET } } } : {})}
-      {...(route.instant ? { hideBackdrop: true, slots: { transition: NoSlide } } : {})}
+      {...(route.instant ? { hideBackdrop: true, disableAutoFocus: true, slots: { transition: NoSlide } } : {})}
     >
-      {children}
+      {route.instant ? <FocusAfterFirstFrame open={!dormant}>{children}</FocusAfterFirstFrame> : children}
     </Drawer>
   );
 }
