@@ -6,11 +6,17 @@ import { useNotifier } from './notifier';
 import { Spinner } from './spinner';
 
 const RouteContext = createContext<Route | null>(null);
+const RouteShownContext = createContext(true);
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
 /** The route that the calling screen was built for. */
 export function useRoute(): Route | null {
   return useContext(RouteContext);
+}
+
+/** Whether the calling screen's route is on screen: false while it is prepared and not opened yet. */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
 }
 
 export function useNavigator(): NavigatorState {
@@ -102,17 +108,18 @@ const RouteLayer = memo(function RouteLayer({
   /** A prepared route not opened yet: drawn, hidden and inert. */
   dormant: boolean;
 }) {
-  const content = useMemo(() => <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>, [route]);
+  const built = useMemo(() => <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>, [route]);
   if (route.kind !== 'page') {
+    // Opening a prepared route redraws only what follows whether it is shown.
     return (
       <OverlayRoute nav={nav} route={route} dormant={dormant}>
-        {content}
+        <RouteShownContext.Provider value={!dormant}>{built}</RouteShownContext.Provider>
       </OverlayRoute>
     );
   }
   return (
     <div style={{ display: visible ? 'block' : 'none', position: 'absolute', inset: 0, overflow: 'auto' }}>
-      <Suspense fallback={<ScreenLoading />}>{content}</Suspense>
+      <Suspense fallback={<ScreenLoading />}>{built}</Suspense>
     </div>
   );
 });

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useRestAfterFirstFrame } from './rest_after_frame';
 
-function Rows({ day }: { day: string }) {
-  const all = useRestAfterFirstFrame(day);
+function Rows({ day, shown = true }: { day: string; shown?: boolean }) {
+  const all = useRestAfterFirstFrame(day, shown);
   const rows = all ? ['a', 'b', 'c', 'd'] : ['a', 'b'];
   return <p>{rows.map((r) => `${day}${r}`).join(' ')}</p>;
 }
@@ -27,5 +27,15 @@ describe('useRestAfterFirstFrame', () => {
     const { unmount } = render(<Rows day="mon-" />);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps a list drawn ahead, hidden, to its first rows until the frame that first shows it', () => {
+    const { rerender } = render(<Rows day="mon-" shown={false} />);
+    act(() => vi.runAllTimers());
+    expect(screen.getByText('mon-a mon-b')).toBeTruthy();
+    rerender(<Rows day="mon-" shown />);
+    expect(screen.getByText('mon-a mon-b')).toBeTruthy();
+    act(() => vi.runAllTimers());
+    expect(screen.getByText('mon-a mon-b mon-c mon-d')).toBeTruthy();
   });
 });

@@ -3,10 +3,10 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import WarningIcon from '@mui/icons-material/WarningAmber';
 import { Box, Typography } from '@mui/material';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, memo } from 'react';
 import './table_picker.css';
 import { bookingDakikaSaat, MASA_RENK, type MasaDurumBilgi, type MasaDurumu } from '../../core/booking';
-import { useRoute } from '../../core/navigator_view';
+import { useRoute, useRouteShown } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
 import { useRestAfterFirstFrame } from '../../core/rest_after_frame';
@@ -74,8 +74,18 @@ const CHECK = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 const HELP =
   'M11 18h2v-2h-2zm1-16C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m0-14c-2.21 0-4 1.79-4 4h2c0-1.1.9-2 2-2s2 .9 2 2c0 2-3 1.75-3 5h2c0-2.25 3-2.5 3-5 0-2.21-1.79-4-4-4';
 
-function TableCard({ s, table, state }: { s: _TablePickerScreenState; table: RestaurantTable; state: MasaDurumBilgi }) {
-  const picked = s._secili === table.id;
+// Drawn again only when its own state or choice changes: opening a picker built ahead redraws none of them.
+const TableCard = memo(function TableCard({
+  s,
+  table,
+  state,
+  picked,
+}: {
+  s: _TablePickerScreenState;
+  table: RestaurantTable;
+  state: MasaDurumBilgi;
+  picked: boolean;
+}) {
   const look = LOOK[state.durum];
   const colour = MASA_RENK[state.durum];
   const colours = {
@@ -106,7 +116,49 @@ function TableCard({ s, table, state }: { s: _TablePickerScreenState; table: Res
       <span className="tp-table-state">{state.yazi}</span>
     </button>
   );
-}
+});
+
+/**
+ * One room: its heading and cards. Until the frame that first shows the floor only `inView` cards are drawn (none:
+ * not even the heading), the rest in the task after it.
+ */
+const Area = memo(function Area({
+  s,
+  area,
+  tables,
+  inView,
+  columns,
+  states,
+  secili,
+}: {
+  s: _TablePickerScreenState;
+  area: string;
+  tables: readonly RestaurantTable[];
+  inView: number;
+  columns: number;
+  states: ReadonlyMap<number, MasaDurumBilgi>;
+  secili: number;
+}) {
+  const all = useRestAfterFirstFrame('floor', useRouteShown());
+  const count = all ? tables.length : inView;
+  if (count === 0) return null;
+  return (
+    <section aria-label={area} className="tp-area">
+      <div className="tp-area-head">
+        <span className="tp-area-name">{area.toUpperCase()}</span>
+        <span className="tp-rule" />
+        <span>
+          {s._bosAdet(tables, states)} free of {tables.length}
+        </span>
+      </div>
+      <div className="tp-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+        {tables.slice(0, count).map((t) => (
+          <TableCard key={t.id} s={s} table={t} state={states.get(t.id) ?? s._durum(t.id)} picked={secili === t.id} />
+        ))}
+      </div>
+    </section>
+  );
+});
 
 export function TablePickerScreen(args: TablePickerArgs) {
   const route = useRoute();
@@ -116,15 +168,12 @@ export function TablePickerScreen(args: TablePickerArgs) {
   const band = s._cakismaAlani;
   const areas = [...s._bolumler];
   const states = s._durumlar();
-  // The cards out of view come in the task after the first frame.
-  const all = useRestAfterFirstFrame('floor');
-  const shown = all
-    ? null
-    : inView(
-        areas.map(([, tables]) => tables),
-        columns,
-        height,
-      );
+  // The cards out of view come in the task after the frame that first shows the floor.
+  const shown = inView(
+    areas.map(([, tables]) => tables),
+    columns,
+    height,
+  );
   return (
     <div className="tp-screen">
       <BookingTopBar title="Choose a table" line={s.baslik}>
@@ -132,26 +181,18 @@ export function TablePickerScreen(args: TablePickerArgs) {
       </BookingTopBar>
       <Legend />
       <div className="tp-floor">
-        {areas.map(([area, tables], i) => {
-          const count = shown ? (shown[i] ?? 0) : tables.length;
-          if (count === 0) return null;
-          return (
-            <section key={area} aria-label={area} className="tp-area">
-              <div className="tp-area-head">
-                <span className="tp-area-name">{area.toUpperCase()}</span>
-                <span className="tp-rule" />
-                <span>
-                  {s._bosAdet(tables, states)} free of {tables.length}
-                </span>
-              </div>
-              <div className="tp-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-                {tables.slice(0, count).map((t) => (
-                  <TableCard key={t.id} s={s} table={t} state={states.get(t.id) ?? s._durum(t.id)} />
-                ))}
-              </div>
-            </section>
-          );
-        })}
+        {areas.map(([area, tables], i) => (
+          <Area
+            key={area}
+            s={s}
+            area={area}
+            tables={tables}
+            inView={shown[i] ?? 0}
+            columns={columns}
+            states={states}
+            secili={s._secili}
+          />
+        ))}
         <button type="button" className="tp-later" onClick={() => s.sonraKarar()}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d={HELP} />
