@@ -9,7 +9,10 @@ interface Ev {
   tid: number;
   ts: number;
   dur: number;
-  args?: { data: { type?: string; url?: string; message?: string } };
+  args?: {
+    data?: { type?: string; url?: string; message?: string };
+    chrome_mojo_event_info?: { mojo_interface_tag: string };
+  };
 }
 
 const MAIN = { pid: 1, tid: 7 };
@@ -51,6 +54,20 @@ const commit = (at: number) => ({
 });
 
 const APP = 'http://127.0.0.1:5173/assets/app.js';
+const inner = (name: string, at: number, dur: number) => ({
+  name,
+  cat: 'devtools.timeline',
+  ph: 'X',
+  ...MAIN,
+  ts: at * ms,
+  dur: dur * ms,
+});
+// A protocol message into the page: the driver's query while it waits (DevTools), or another sender's.
+const message = (at: number, dur: number, tag = 'blink.mojom.DevToolsSession') => ({
+  ...inner('Receive mojo message', at, dur),
+  cat: 'toplevel,mojom',
+  args: { chrome_mojo_event_info: { mojo_interface_tag: tag } },
+});
 
 // A press task at 10, the press's frame at 20, the release and click at 30, the frame after the click at 40.
 const tap: Ev[] = [
@@ -73,6 +90,19 @@ describe('the work of one tap', () => {
     ['less the driver’s own script, once for a nest of its calls', [call(30.2, 1, ''), call(30.4, 0.3, '')], 13],
     ['less nothing for the app’s own script', [call(30.2, 1, APP)], 14],
     ['less nothing for driver script outside the counted tasks', [call(50.2, 1, '')], 14],
+    ['not the driver’s query between the click and the frame', [task(36, 3), message(36.1, 2.8)], 14],
+    [
+      'the page’s own rendering and script inside the driver’s query',
+      [
+        task(36, 3),
+        message(36.1, 2.8),
+        inner('Layout', 36.5, 1),
+        inner('UpdateLayoutTree', 36.6, 0.2),
+        call(38, 0.5, APP),
+      ],
+      15.5,
+    ],
+    ['a message of another sender whole', [task(36, 3), message(36.1, 2.8, 'blink.mojom.Widget')], 17],
   ])('counts %s', (_, extra, expected) => {
     expect(tapWorkOf([...tap, ...extra])).toBeCloseTo(expected, 6);
   });

@@ -4,7 +4,8 @@
 // release (a timer, an answer arriving) is, since staff feel it as well. The gaps between the tasks are not work and
 // are not counted, and neither is the driver's own script in the page (the listeners that tell the bench when the
 // click and the frame came, and the driver's injected helpers): it was given as text, so it runs with no script
-// address, where every script of the app has one.
+// address, where every script of the app has one. Nor are the driver's protocol calls into the page while it waits
+// for the answer to show, save for the page's own rendering and script that run inside them.
 
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -16,8 +17,13 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { data?: { type?: string; url?: string; message?: string } };
+  args?: {
+    data?: { type?: string; url?: string; message?: string };
+    chrome_mojo_event_info?: { mojo_interface_tag?: string };
+  };
 }
+
+const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
 
 // `QM_BENCH_TRACE_CATS` adds categories to the kept traces, such as the CPU profiler's, to see what a tap spends.
 const CATEGORIES = [
@@ -65,9 +71,24 @@ function inputWorkOf(
   const commit = events.filter((e) => onMain(e) && e.name === 'Commit' && e.ts >= from).sort((a, b) => a.ts - b.ts)[0];
   if (!first || !commit) return Number.NaN;
   const end = commit.ts + (commit.dur ?? 0);
-  const counted = tasks.filter((t) => t.ts >= first.ts && t.ts < end);
+  const within = (e: TraceEvent, t: TraceEvent) => e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0);
+  const inTasks = tasks.filter((t) => t.ts >= first.ts && t.ts < end);
+  // The driver's calls into the page while it waits for the answer (its queries of the page) are its own work: of a
+  // task that handles one, only what the page does inside it counts, its rendering and its own script.
+  const fromDriver = (t: TraceEvent) =>
+    events.some(
+      (e) =>
+        onMain(e) &&
+        e.name === 'Receive mojo message' &&
+        e.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession' &&
+        within(e, t),
+    );
+  const driverTasks = inTasks.filter(fromDriver);
+  const counted = inTasks.filter((t) => !driverTasks.includes(t));
   let work = 0;
   for (const t of counted) work += t.dur ?? 0;
+  for (const t of driverTasks)
+    work += outermost(events.filter((e) => onMain(e) && e !== t && within(e, t) && pageWork(e)));
   // The driver's script: calls with no script address, the outermost of each nest only.
   const driver = events
     .filter((e) => onMain(e) && e.name === 'FunctionCall' && e.args?.data !== undefined && !e.args.data.url)
@@ -77,9 +98,27 @@ function inputWorkOf(
     const fEnd = f.ts + (f.dur ?? 0);
     if (f.ts < reach) continue;
     reach = fEnd;
-    if (counted.some((t) => f.ts >= t.ts && fEnd <= t.ts + (t.dur ?? 0))) work -= f.dur ?? 0;
+    if (counted.some((t) => within(f, t))) work -= f.dur ?? 0;
   }
   return work / 1000;
+}
+
+/** Rendering, or a call of the page's own script (one with a script address). */
+function pageWork(e: TraceEvent): boolean {
+  return RENDERING.has(e.name) || (e.name === 'FunctionCall' && Boolean(e.args?.data?.url));
+}
+
+/** The time the events cover, a nest counted once. */
+function outermost(events: readonly TraceEvent[]): number {
+  let total = 0;
+  let reach = Number.NEGATIVE_INFINITY;
+  for (const e of [...events].sort((a, b) => a.ts - b.ts)) {
+    const eEnd = e.ts + (e.dur ?? 0);
+    if (e.ts < reach) continue;
+    reach = eEnd;
+    total += e.dur ?? 0;
+  }
+  return total;
 }
 
 /**
