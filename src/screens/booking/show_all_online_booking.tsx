@@ -6,7 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import SyncIcon from '@mui/icons-material/Sync';
 import { Box, ButtonBase, Switch, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import { type CSSProperties, memo, useMemo, useRef } from 'react';
+import { type CSSProperties, memo, useEffect, useMemo, useRef } from 'react';
 import './show_all_online_booking.css';
 import { bookingMasaAdi } from '../../core/booking';
 import { showModalBottomSheet } from '../../core/dialogs';
@@ -155,10 +155,10 @@ const DayRow = memo(function DayRow({ s, b }: { s: _ShowAllOnlineBookingState; b
 // A day row with its gap, a little under the 73.5 px it draws, so the first frame holds at least the rows in view.
 const DAY_ROW_PX = 72;
 
-/** How many rows from the top of the list lie in the window, read from where the list stands as the day is tapped. */
-function rowsInView(list: HTMLElement | null, height: number): number {
-  const top = list ? list.getBoundingClientRect().top : 0;
-  return Math.max(0, Math.ceil((height - top) / DAY_ROW_PX));
+/** The rows under the first screenful of a day, drawn as one block. */
+interface Rest {
+  day: number;
+  rows: readonly Booking[];
 }
 
 /** The chosen day's rows, or the empty day's note; drawn again only when the day or its bookings change. */
@@ -167,10 +167,16 @@ const DayRows = memo(function DayRows({ s, height }: { s: _ShowAllOnlineBookingS
   const rows = useSelected(s, (st) => st._gunun(st._seciliGun));
   // The rows out of view come in the task after the frame that shows the day.
   const all = useRestAfterFirstFrame(day);
-  const list = useRef<HTMLElement>(null);
-  // Once per day: the rows keep their places between the frame that shows the day and the rest after it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new day is what asks for a new reading
-  const inView = useMemo(() => rowsInView(list.current, height), [day, height]);
+  const inView = Math.ceil(height / DAY_ROW_PX);
+  // Until then the last day's rest stays in its place, not drawn (so out of reach of a tap or the Tab key) and
+  // hidden from screen readers, and goes when the new day's rest comes: taking it out costs as much as drawing the
+  // rows in view, and would fall in the frame that answers the tap.
+  const shown = useRef<Rest | null>(null);
+  const rest = all ? { day, rows: rows.slice(inView) } : shown.current;
+  useEffect(() => {
+    // An empty day draws no rows: the next day has no rest of the last to keep.
+    shown.current = rows.length > 0 ? rest : null;
+  });
   if (rows.length === 0) {
     return (
       <div className="bb-empty">
@@ -180,16 +186,16 @@ const DayRows = memo(function DayRows({ s, height }: { s: _ShowAllOnlineBookingS
       </div>
     );
   }
+  const old = rest !== null && rest.day !== day;
   return (
-    <section ref={list} className="bb-rows" aria-label="Day's bookings">
+    <section className="bb-rows" aria-label="Day's bookings">
       {rows.slice(0, inView).map((b, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a row holds nothing of its own, so the rows in view take the next day's bookings in place instead of being removed and made again
         <DayRow key={i} s={s} b={b} />
       ))}
-      {all && rows.length > inView && (
-        // The rest is one block per day: a new day removes the last day's rest in one step.
-        <div key={day} className="bb-rows">
-          {rows.slice(inView).map((b) => (
+      {rest !== null && rest.rows.length > 0 && (
+        <div key={rest.day} className={old ? 'bb-rows bb-gone' : 'bb-rows'} aria-hidden={old || undefined}>
+          {rest.rows.map((b) => (
             <DayRow key={b.id} s={s} b={b} />
           ))}
         </div>
