@@ -114,7 +114,7 @@ export function bkYuvarlakDugme(
   return (
     <button
       type="button"
-      className="bk-round"
+      className="bk-press bk-round"
       aria-label={label}
       disabled={!onTap}
       onClick={onTap}
@@ -174,7 +174,7 @@ export function bkSatirDugmesi(
   return (
     <button
       type="button"
-      className="bk-row"
+      className="bk-press bk-row"
       onMouseDown={keepFocusOnPress}
       onClick={onTap}
       disabled={!onTap}

@@ -193,7 +193,7 @@ export function TablePickerScreen(args: TablePickerArgs) {
             secili={s._secili}
           />
         ))}
-        <button type="button" className="tp-later" onClick={() => s.sonraKarar()}>
+        <button type="button" className="bk-press tp-later" onClick={() => s.sonraKarar()}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d={HELP} />
           </svg>
