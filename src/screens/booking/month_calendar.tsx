@@ -66,8 +66,9 @@ interface HeaderProps {
   onMonth: (month: Date) => void;
 }
 
+// The month's name and arrows follow the month alone, not the day within it that a tap moves.
 const sameHeader = (a: HeaderProps, b: HeaderProps) =>
-  a.month.getTime() === b.month.getTime() &&
+  isSameMonth(a.month, b.month) &&
   a.years === b.years &&
   a.min.getTime() === b.min.getTime() &&
   a.max.getTime() === b.max.getTime();
