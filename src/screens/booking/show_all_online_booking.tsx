@@ -167,7 +167,13 @@ const DayRows = memo(function DayRows({ s, height }: { s: _ShowAllOnlineBookingS
   const rows = useSelected(s, (st) => st._gunun(st._seciliGun));
   // The rows out of view come in the task after the frame that shows the day.
   const all = useRestAfterFirstFrame(day);
-  const inView = Math.ceil(height / DAY_ROW_PX);
+  // Where the rows start in the window, read once the last day's rows were all drawn: a tap never waits for it.
+  const list = useRef<HTMLElement>(null);
+  const top = useRef(0);
+  useEffect(() => {
+    if (all && list.current) top.current = list.current.getBoundingClientRect().top;
+  }, [all]);
+  const inView = Math.max(0, Math.ceil((height - top.current) / DAY_ROW_PX));
   // Until then the last day's rest stays in its place, not drawn (so out of reach of a tap or the Tab key) and
   // hidden from screen readers, and goes when the new day's rest comes: taking it out costs as much as drawing the
   // rows in view, and would fall in the frame that answers the tap.
@@ -188,7 +194,7 @@ const DayRows = memo(function DayRows({ s, height }: { s: _ShowAllOnlineBookingS
   }
   const old = rest !== null && rest.day !== day;
   return (
-    <section className="bb-rows" aria-label="Day's bookings">
+    <section ref={list} className="bb-rows" aria-label="Day's bookings">
       {rows.slice(0, inView).map((b, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a row holds nothing of its own, so the rows in view take the next day's bookings in place instead of being removed and made again
         <DayRow key={i} s={s} b={b} />
