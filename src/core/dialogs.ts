@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { navigatorKey, type Route } from './navigator';
+import { navigatorKey, type Route, type RouteOptions } from './navigator';
 
 function rootNavigator() {
   const nav = navigatorKey.current;
@@ -21,17 +21,28 @@ export function showDialog<T = unknown>(
   });
 }
 
-/** Opens a bottom sheet on the root navigator; settles with what it was popped with. */
-export function showModalBottomSheet<T = unknown>(
-  build: () => ReactNode,
-  opts: { isDismissible?: boolean; bare?: boolean; instant?: boolean } = {},
-): Promise<T | undefined> {
-  return rootNavigator().push<T>(build, {
+interface SheetOptions {
+  isDismissible?: boolean;
+  bare?: boolean;
+  instant?: boolean;
+}
+
+/** A sheet's route options, opened now or prepared. */
+function sheetRoute(opts: SheetOptions): RouteOptions {
+  return {
     kind: 'sheet',
     dismissible: opts.isDismissible ?? true,
     ...(opts.bare ? { bare: true } : {}),
     ...(opts.instant ? { instant: true } : {}),
-  });
+  };
+}
+
+/** Opens a bottom sheet on the root navigator; settles with what it was popped with. */
+export function showModalBottomSheet<T = unknown>(
+  build: () => ReactNode,
+  opts: SheetOptions = {},
+): Promise<T | undefined> {
+  return rootNavigator().push<T>(build, sheetRoute(opts));
 }
 
 /** A bottom sheet built ahead of its opening (see `NavigatorState.prepare`). */
@@ -48,15 +59,10 @@ export interface PreparedSheet<T> {
  */
 export function prepareModalBottomSheet<T = unknown>(
   build: () => ReactNode,
-  opts: { isDismissible?: boolean; bare?: boolean; instant?: boolean } = {},
+  opts: SheetOptions = {},
 ): PreparedSheet<T> {
   const nav = rootNavigator();
-  const route = nav.prepare<T>(build, {
-    kind: 'sheet',
-    dismissible: opts.isDismissible ?? true,
-    ...(opts.bare ? { bare: true } : {}),
-    ...(opts.instant ? { instant: true } : {}),
-  });
+  const route = nav.prepare<T>(build, sheetRoute(opts));
   return {
     open: () => nav.pushPrepared(route),
     discard: () => nav.discardPrepared(route),
