@@ -1,19 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyWorkOf, tapWorkOf } from './tap_work';
-
-interface Ev {
-  name: string;
-  cat: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur: number;
-  args?: {
-    data?: { type?: string; url?: string; message?: string };
-    chrome_mojo_event_info?: { mojo_interface_tag: string };
-  };
-}
+import { keyWorkOf, type TraceEvent, tapWorkOf } from './tap_work';
 
 const MAIN = { pid: 1, tid: 7 };
 const ms = 1000;
@@ -70,7 +56,7 @@ const message = (at: number, dur: number, tag = 'blink.mojom.DevToolsSession') =
 });
 
 // A press task at 10, the press's frame at 20, the release and click at 30, the frame after the click at 40.
-const tap: Ev[] = [
+const tap: TraceEvent[] = [
   task(10, 4),
   dispatch('pointerdown', 10.5),
   task(20, 2),
@@ -139,7 +125,7 @@ describe('the work of one tap', () => {
 
 describe('the work of one key', () => {
   it('runs from the task that handles the key press to the frame after its input, not to one before', () => {
-    const key: Ev[] = [
+    const key: TraceEvent[] = [
       task(10, 3),
       dispatch('keydown', 10.2),
       dispatch('input', 11),

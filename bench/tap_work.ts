@@ -9,7 +9,8 @@
 
 import type { CDPSession, Page } from 'playwright-core';
 
-interface TraceEvent {
+/** The fields of a trace event that the work is read from. */
+export interface TraceEvent {
   name: string;
   cat: string;
   ph: string;
