@@ -3,7 +3,6 @@
  * switched on or off at once, deleted after a question, and added or changed on the editor page.
  */
 import { Notifier } from '../../base/notifier';
-import { ApiException } from '../../v2/api_client';
 import { describeFailure } from '../../v2/failure_text';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import type { JsonMap } from '../../v2/models/json';
@@ -137,7 +136,7 @@ export class _DeliveryZonesScreenState extends Notifier {
       await change();
     } catch (e) {
       if (this.mounted) {
-        const text = e instanceof ApiException ? e.message : describeFailure(e, { otherKind: true });
+        const text = describeFailure(e, { otherKind: true });
         this.ui.toast(text, FAILED_TOAST_S);
       }
     } finally {

@@ -4,7 +4,6 @@
  */
 import { Notifier } from '../../base/notifier';
 import { TextController } from '../../core/text_controller';
-import { ApiException } from '../../v2/api_client';
 import { describeFailure } from '../../v2/failure_text';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import type { DeliveryZone, ZoneKind } from '../../v2/models/shop_rules';
@@ -119,7 +118,7 @@ export class _BolgeDuzenleState extends Notifier {
       if (!this.mounted) return;
       this.saving = false;
       this.notify();
-      this.ui.toast(e instanceof ApiException ? e.message : describeFailure(e, { otherKind: true }), REFUSED_TOAST_S);
+      this.ui.toast(describeFailure(e, { otherKind: true }), REFUSED_TOAST_S);
       return;
     }
     if (!this.mounted) return;
