@@ -90,15 +90,17 @@ describe('after a sign-in', () => {
     expect([s.errorText, s.detailText]).toEqual(['That email and password do not match an account', null]);
   });
 
-  it('success leaves for the start screen and stays busy', async () => {
-    vi.spyOn(v2, 'signIn').mockResolvedValue(true);
+  it('success leaves for the start screen, stays busy and keeps no password', async () => {
+    const signIn = vi.spyOn(v2, 'signIn').mockResolvedValue(true);
     const done = vi.fn();
     const s = new _LoginScreenState(done);
     s.setEmail('a@b.example');
     s.setPassword('pw');
     await s._girisYap();
+    expect(signIn).toHaveBeenCalledWith('a@b.example', 'pw');
     expect(done).toHaveBeenCalledOnce();
     expect(s.busy).toBe(true);
+    expect(s.password).toBe('');
   });
 
   it('success puts the customer display from the brand to this shop’s welcome', async () => {

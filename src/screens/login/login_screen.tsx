@@ -120,6 +120,8 @@ export class _LoginScreenState extends Notifier {
           display.musteriEkraniBosta();
         })
         .catch((e: unknown) => log(`customer display not prepared after sign-in: ${String(e)}`));
+      // The first form's state lives on behind the app: the password typed is not kept in it once it has served.
+      this.password = '';
       this.onSignedIn();
       return;
     }
