@@ -137,6 +137,12 @@ export async function bolumSil(v2: TableWrites, bolumId: number): Promise<boolea
  * and gives how many were added. The first failure stops the run; the tables added before it stay. The layout is
  * reloaded either way, since a failed request may still have added its table on the server.
  */
+/** A numbered table's name: the trimmed prefix, a space and the number, or the number alone. */
+export function diziAdi(onEk: string, n: number): string {
+  const p = onEk.trim();
+  return p === '' ? String(n) : `${p} ${n}`;
+}
+
 export async function masaDizisiEkle(
   v2: TableWrites,
   ilk: number,
@@ -145,12 +151,11 @@ export async function masaDizisiEkle(
   onEk: string,
   son: number,
 ): Promise<number> {
-  const prefix = onEk.trim();
   let added = 0;
   try {
     const c = v2.shop.company.id;
     for (let n = ilk; n <= son; n++) {
-      await v2.company.addTable(c, bolumId, prefix === '' ? String(n) : `${prefix} ${n}`, kisi);
+      await v2.company.addTable(c, bolumId, diziAdi(onEk, n), kisi);
       added++;
     }
   } catch (e) {

@@ -4,6 +4,7 @@
  */
 import { Notifier } from '../../base/notifier';
 import { TableArea } from '../../v2/models/table_layout';
+import { diziAdi } from '../../v2/tables';
 import type { DiziFormuArgs, MasaFormuArgs, TableOps } from './table_settings_state';
 
 export const SEATS_MIN = 1;
@@ -33,12 +34,6 @@ export function sayiOku(text: string): number {
 
 /** What a digits-only field keeps of a typed or pasted text. */
 export const yalnizRakam = (text: string): string => text.replace(/\D/g, '');
-
-/** A numbered table's name: the trimmed prefix, a space and the number, or the number alone. */
-export function diziAdi(onEk: string, n: number): string {
-  const p = onEk.trim();
-  return p === '' ? String(n) : `${p} ${n}`;
-}
 
 /** The section choice both forms share, with the sections made from the picker's "New" chip added to the list. */
 export abstract class TableFormState extends Notifier {
