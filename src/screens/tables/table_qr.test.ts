@@ -137,7 +137,7 @@ describe('the QR sheet', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it('a table without a token says so on save and share and hands nothing on', async () => {
+  it('a table without a token says so on save and share, fetches no logo and hands nothing on', async () => {
     const { s, deps } = setUp(new RestaurantTable({ ...window12, qrToken: null }));
     expect(s.adres).toBeNull();
     await s._qrKaydet();
@@ -147,6 +147,7 @@ describe('the QR sheet', () => {
       [NO_QR_TEXT, 4],
     ]);
     expect([deps.save.mock.calls.length, deps.share.mock.calls.length, s.busy]).toEqual([0, 0, false]);
+    expect(deps.logo).not.toHaveBeenCalled();
   });
 
   it.each<[string, (d: ReturnType<typeof setUp>['deps']) => void, string]>([

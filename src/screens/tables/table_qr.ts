@@ -137,12 +137,13 @@ export class _QrSheetState extends Notifier {
 
   /** The picture as PNG bytes; null, after its toast, when there is no address or it could not be drawn. */
   async _qrBaytlari(): Promise<Uint8Array | null> {
+    // A table with no address has nothing to draw: its logo is not even fetched.
+    if (this.adres === null) {
+      this.deps.toast(NO_QR_TEXT, QR_TOAST_S);
+      return null;
+    }
     try {
       const logo = await this.deps.logo();
-      if (this.adres === null) {
-        this.deps.toast(NO_QR_TEXT, QR_TOAST_S);
-        return null;
-      }
       return await this.deps.encodePng(qrResmi(qrModulleri(this.adres), logo));
     } catch (e) {
       this.deps.toast(`The QR code could not be drawn: ${errorText(e)}`, QR_TOAST_S);
