@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Notifier } from '../base/notifier';
+import { afterNextFrame } from '../platform/frame_ticker';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -36,6 +37,11 @@ export class Route<T = unknown> {
   readonly done: Promise<T | undefined>;
   private _resolve: (v: T | undefined) => void = () => {};
   isActive = true;
+  /**
+   * @internal Set by the view while the route is prepared and drawn ahead: shows that drawing at once, without a
+   * redraw, and says whether it could.
+   */
+  showAhead: (() => boolean) | null = null;
 
   constructor(
     readonly build: () => ReactNode,
@@ -186,14 +192,21 @@ export class NavigatorState extends Notifier {
     return route;
   }
 
-  /** Opens a prepared route on top, as `push` would have; it settles with what it is popped with. */
+  /**
+   * Opens a prepared route on top, as `push` would have; it settles with what it is popped with. When its view can
+   * show the drawing at once, the tap pays for that alone: the views hear of the new top after the frame that shows
+   * it, and only then give it the focus and hide what lies beneath from assistive technology.
+   */
   pushPrepared<T>(route: Route<T>): Promise<T | undefined> {
     if (!this._prepared.includes(route as Route)) throw new Error('the route is not a prepared one');
     const previous = this.topPage();
     this._prepared = this._prepared.filter((r) => r !== route);
     this._stack = [...this._stack, route as Route];
     this.observer.pushed(route as Route, previous);
-    this.notify();
+    const shown = route.showAhead?.() ?? false;
+    route.showAhead = null;
+    if (shown) afterNextFrame(() => this.notify());
+    else this.notify();
     return route.done;
   }
 

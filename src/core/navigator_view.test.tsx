@@ -70,14 +70,19 @@ describe('the navigator view', () => {
     });
     const hidden = await screen.findByText('picker 0');
     expect(hidden).not.toBeVisible();
+    expect(hidden.closest('[inert]')).not.toBeNull();
     expect(screen.queryByRole('button', { name: /picker/ })).toBeNull();
     act(() => hidden.click());
     act(() => {
       if (route) void nav.pushPrepared(route);
     });
-    const shown = screen.getByRole('button', { name: /^picker / });
+    // Shown within the tap, with no redraw; the modal opens (focus, what assistive technology reads) after the frame.
+    expect(hidden).toBeVisible();
+    expect(nav.top).toBe(route);
+    const shown = await screen.findByRole('button', { name: /^picker / });
     expect(shown).toBe(hidden);
     expect(shown).toBeVisible();
+    expect(shown.closest('[inert]')).toBeNull();
     expect(Object.fromEntries(draws)).toEqual({ picker: 2 });
     act(() => {
       nav.pop();

@@ -1,5 +1,5 @@
 import { Dialog, Drawer } from '@mui/material';
-import { cloneElement, type ReactElement, type ReactNode, type Ref, useEffect, useRef } from 'react';
+import { cloneElement, type ReactElement, type ReactNode, type Ref, useEffect, useLayoutEffect, useRef } from 'react';
 import { afterNextFrame } from '../platform/frame_ticker';
 import { OWN_FRAME_ROUTE } from './dialogs';
 import type { NavigatorState, Route } from './navigator';
@@ -39,6 +39,12 @@ function FocusAfterFirstFrame({ open, children }: { open: boolean; children: Rea
   );
 }
 
+// An instant sheet lies on a layer of its own. Drawn ahead, it is painted there but see-through, and inert: out of
+// the focus order, of taps and of what assistive technology reads. Opening it makes that layer opaque, which needs
+// neither a redraw nor a repaint; the modal's own opening follows after that frame (`pushPrepared`).
+const INSTANT_OPEN = { willChange: 'opacity' } as const;
+const INSTANT_AHEAD = { ...INSTANT_OPEN, visibility: 'visible', opacity: 0 } as const;
+
 /**
  * A dialog or bottom-sheet route over the page beneath it. A dormant one (prepared, not opened yet) is kept drawn and
  * laid out but hidden, out of the focus order and of what assistive technology reads, so opening it only shows it.
@@ -54,6 +60,19 @@ export function OverlayRoute({
   dormant: boolean;
   children: ReactNode;
 }) {
+  const root = useRef<HTMLDivElement>(null);
+  const ahead = dormant && route.instant && route.kind === 'sheet';
+  useLayoutEffect(() => {
+    if (!ahead) return;
+    route.showAhead = () => {
+      if (!root.current) return false;
+      root.current.style.opacity = '1';
+      return true;
+    };
+    return () => {
+      route.showAhead = null;
+    };
+  }, [route, ahead]);
   // A screen's own dialog brings its own modal.
   if (route.name === OWN_FRAME_ROUTE) return dormant ? null : children;
   if (route.kind === 'dialog') {
@@ -76,9 +95,11 @@ export function OverlayRoute({
   }
   return (
     <Drawer
+      ref={root}
       anchor="bottom"
       open={!dormant}
       keepMounted
+      {...(route.instant ? { style: ahead ? INSTANT_AHEAD : INSTANT_OPEN, inert: ahead } : {})}
       // On the dialogs' layer, not beneath it: a sheet opened from a dialog (the cancel reason of an alarm) lies over it.
       sx={{ zIndex: (t) => t.zIndex.modal }}
       onClose={() => route.dismissible && nav.top === route && nav.pop()}
