@@ -221,28 +221,41 @@ export function BackOfficePage({
   );
 }
 
-function WarningQuestion({ title, text, keep, confirm }: WarningQuestionText) {
-  const route = useRoute();
+/** The kit's small dialog: a title, a line of text and its buttons at the right. */
+export function DialogFrame({ title, body, actions }: { title: string; body: string; actions: ReactNode }) {
   return (
     <Box sx={{ p: 3, maxWidth: 440, bgcolor: alarmColors.white, borderRadius: '14px' }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: alarmColors.dark, mb: 1 }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 14.5, color: alarmColors.grey, mb: 2.5 }}>{text}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={() => popOwnRoute(route, false)} sx={{ textTransform: 'none', color: alarmColors.grey }}>
-          {keep}
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => popOwnRoute(route, true)}
-          sx={{ textTransform: 'none', bgcolor: alarmColors.brick, '&:hover': { bgcolor: '#8F3308' } }}
-        >
-          {confirm}
-        </Button>
-      </Box>
+      <Typography sx={{ fontSize: 14.5, color: alarmColors.grey, mb: 2.5 }}>{body}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>{actions}</Box>
     </Box>
+  );
+}
+
+function WarningQuestion({ title, text, keep, confirm }: WarningQuestionText) {
+  const route = useRoute();
+  return (
+    <DialogFrame
+      title={title}
+      body={text}
+      actions={
+        <>
+          <Button onClick={() => popOwnRoute(route, false)} sx={{ textTransform: 'none', color: alarmColors.grey }}>
+            {keep}
+          </Button>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => popOwnRoute(route, true)}
+            sx={{ textTransform: 'none', bgcolor: alarmColors.brick, '&:hover': { bgcolor: '#8F3308' } }}
+          >
+            {confirm}
+          </Button>
+        </>
+      }
+    />
   );
 }
 

@@ -6,13 +6,13 @@ import RadioIcon from '@mui/icons-material/RadioButtonUnchecked';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, IconButton, InputAdornment, Switch, TextField, Typography } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { showToast } from '../../base/toast';
 import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { popOwnRoute } from '../../core/own_route';
 import { STAFF_ROLE, type StaffMember } from '../../v2/models/staff';
-import { AlarmSheet, alarmColors, alarmFieldLabel, alarmInputBox, askWarning } from '../home/alarm_ui';
+import { AlarmSheet, alarmColors, alarmFieldLabel, alarmInputBox, askWarning, DialogFrame } from '../home/alarm_ui';
 import { type _PersonelGirdi, ilkAd, personelFormuKaydet, sifreFormuKaydet } from './staff_form';
 import type { PersonelFormuArgs, StaffUi } from './staff_settings_state';
 
@@ -346,18 +346,6 @@ function SifreFormu({ member }: { member: StaffMember }) {
         <PasswordField value={tekrar} onChange={setTekrar} hint="Type it again" shown={goster} label="Type it again" />
       </Box>
     </AlarmSheet>
-  );
-}
-
-function DialogFrame({ title, body, actions }: { title: string; body: string; actions: ReactNode }) {
-  return (
-    <Box sx={{ p: 3, maxWidth: 440, bgcolor: alarmColors.white, borderRadius: '14px' }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: alarmColors.dark, mb: 1 }}>
-        {title}
-      </Typography>
-      <Typography sx={{ fontSize: 14.5, color: alarmColors.grey, mb: 2.5 }}>{body}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>{actions}</Box>
-    </Box>
   );
 }
 
