@@ -106,7 +106,9 @@ const MONTH_DAYS: readonly number[] = [
 
 function monthBooking(day: number, sitting: number): DemoBooking {
   const [time, tableId, partySize] = MONTH_SITTINGS[sitting] ?? ['19:00', 1, 2];
-  const [fullName, phone, email] = MONTH_GUESTS[(day * 7 + sitting * 3 + 70) % MONTH_GUESTS.length] ?? ['', '', null];
+  // The past fortnight's days are negative: the guest's place is wrapped into the list, not left unnamed.
+  const n = MONTH_GUESTS.length;
+  const [fullName, phone, email] = MONTH_GUESTS[(((day * 7 + sitting * 3) % n) + n) % n] ?? ['', '', null];
   const past = day < 0;
   const status: BookingStatusName = past ? (sitting === 3 && day % 4 === 0 ? 'noShow' : 'completed') : 'confirmed';
   const deposit = (day + sitting) % 5 === 0;

@@ -59,6 +59,11 @@ describe('demo bookings', () => {
     }
   });
 
+  it('each names its guest and a phone to call, the past fortnight as much as the weeks ahead', () => {
+    const unnamed = KITCHEN_BOOKINGS.bookings.filter((b) => b.fullName.trim() === '' || b.phone.trim() === '');
+    expect(unnamed).toEqual([]);
+  });
+
   it('only the demo restaurant has bookings, settings and hours to begin with', async () => {
     const state = await SandboxState.fromSeed(DEMO_SEED, 'pw');
     const coffee = bookingStore(state).of(DEMO_COMPANY.coffee);
