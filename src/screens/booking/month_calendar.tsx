@@ -12,13 +12,12 @@ import {
   getDaysInMonth,
   isAfter,
   isBefore,
-  isSameDay,
   isSameMonth,
   setYear,
   startOfMonth,
 } from 'date-fns';
 import { enGB } from 'date-fns/locale';
-import { type KeyboardEvent, memo, useRef, useState } from 'react';
+import { type KeyboardEvent, memo, useMemo, useRef, useState } from 'react';
 import './month_calendar.css';
 
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
@@ -186,6 +185,12 @@ export function MonthCalendar({ value, month, min, max, marked, onDay, onMonth }
     onMonth(clamped);
     onDay(clamped);
   };
+  // The weeks change with the month alone; a tap on a day compares day numbers within them.
+  const monthKey = month.getFullYear() * 12 + month.getMonth();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the month's key stands for the month
+  const weeks = useMemo(() => weeksOf(month), [monthKey]);
+  const chosen = isSameMonth(value, month) ? value.getDate() : 0;
+  const todayIn = isSameMonth(today, month) ? today.getDate() : 0;
   const yearList: number[] = [];
   for (let y = min.getFullYear(); y <= max.getFullYear(); y++) yearList.push(y);
   return (
@@ -220,7 +225,7 @@ export function MonthCalendar({ value, month, min, max, marked, onDay, onMonth }
               </tr>
             </thead>
             <tbody ref={grid}>
-              {weeksOf(month).map((week) => (
+              {weeks.map((week) => (
                 <tr key={week.find((d) => d !== null)?.getDate()}>
                   {week.map((day, i) =>
                     day === null ? (
@@ -230,8 +235,8 @@ export function MonthCalendar({ value, month, min, max, marked, onDay, onMonth }
                       <Day
                         key={day.getDate()}
                         day={day}
-                        selected={isSameDay(day, value)}
-                        today={isSameDay(day, today)}
+                        selected={day.getDate() === chosen}
+                        today={day.getDate() === todayIn}
                         marked={marked(day)}
                         onDay={onDay}
                         onKey={onKey}

@@ -297,6 +297,9 @@ const WaitingBox = memo(function WaitingBox({ s }: { s: _ShowAllOnlineBookingSta
 });
 
 const legendCounts = (s: _ShowAllOnlineBookingState) => LEGEND_ORDER.map(([status]) => s._durumAdedi(status));
+// One element for the screen's life: the legend draws again with each day's counts, and the icon's styles would be
+// worked out again each time.
+const SYNC_ICON = <SyncIcon sx={{ fontSize: 16 }} />;
 
 const Legend = memo(function Legend({ s }: { s: _ShowAllOnlineBookingState }) {
   const counts = useSelected(s, legendCounts, sameItems);
@@ -309,7 +312,7 @@ const Legend = memo(function Legend({ s }: { s: _ShowAllOnlineBookingState }) {
         </div>
       ))}
       <div className="bb-key bb-sync">
-        <SyncIcon sx={{ fontSize: 16 }} />
+        {SYNC_ICON}
         <p className="bb-text bb-sync-text">
           Updates on every device - a booking taken on another tablet appears here on its own.
         </p>
