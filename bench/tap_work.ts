@@ -90,17 +90,17 @@ function inputWorkOf(
   for (const t of counted) work += t.dur ?? 0;
   for (const t of driverTasks)
     work += outermost(events.filter((e) => onMain(e) && e !== t && within(e, t) && pageWork(e)));
-  // The driver's script: calls with no script address, the outermost of each nest only.
-  const driver = events
-    .filter((e) => onMain(e) && e.name === 'FunctionCall' && e.args?.data !== undefined && !e.args.data.url)
-    .sort((a, b) => a.ts - b.ts);
-  let reach = Number.NEGATIVE_INFINITY;
-  for (const f of driver) {
-    const fEnd = f.ts + (f.dur ?? 0);
-    if (f.ts < reach) continue;
-    reach = fEnd;
-    if (counted.some((t) => within(f, t))) work -= f.dur ?? 0;
-  }
+  // The driver's script in the counted tasks: calls with no script address, the outermost of each nest only.
+  work -= outermost(
+    events.filter(
+      (e) =>
+        onMain(e) &&
+        e.name === 'FunctionCall' &&
+        e.args?.data !== undefined &&
+        !e.args.data.url &&
+        counted.some((t) => within(e, t)),
+    ),
+  );
   return work / 1000;
 }
 
