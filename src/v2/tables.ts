@@ -132,17 +132,17 @@ export async function bolumSil(v2: TableWrites, bolumId: number): Promise<boolea
   return true;
 }
 
-/**
- * Adds the tables numbered `ilk` to `son`, one request after another, named "prefix n" (or "n" without a prefix),
- * and gives how many were added. The first failure stops the run; the tables added before it stay. The layout is
- * reloaded either way, since a failed request may still have added its table on the server.
- */
 /** A numbered table's name: the trimmed prefix, a space and the number, or the number alone. */
 export function diziAdi(onEk: string, n: number): string {
   const p = onEk.trim();
   return p === '' ? String(n) : `${p} ${n}`;
 }
 
+/**
+ * Adds the tables numbered `ilk` to `son`, one request after another, named "prefix n" (or "n" without a prefix),
+ * and gives how many were added. The first failure stops the run; the tables added before it stay. The layout is
+ * reloaded either way, since a failed request may still have added its table on the server.
+ */
 export async function masaDizisiEkle(
   v2: TableWrites,
   ilk: number,
