@@ -105,4 +105,42 @@ describe('the navigator view', () => {
     expect(choose).toHaveFocus();
     await waitFor(() => expect(sheet).toHaveFocus());
   });
+
+  describe('an Escape that no dialog heard', () => {
+    const cases = [
+      { what: 'a sheet, the focus on the page body', kind: 'sheet', dismissible: true, closes: true },
+      { what: 'a dialog, the focus on the page body', kind: 'dialog', dismissible: true, closes: true },
+      { what: 'a sheet nobody may dismiss', kind: 'sheet', dismissible: false, closes: false },
+    ] as const;
+    it.each(cases)('$what: closed $closes', async ({ kind, dismissible, closes }) => {
+      const nav = new NavigatorState();
+      nav.setHome(() => <p>home</p>);
+      render(<NavigatorView nav={nav} />);
+      act(() => {
+        void nav.push(() => <p>over</p>, { kind, dismissible });
+      });
+      await screen.findByText('over');
+      // The focused button that the tap disabled has let the focus go to the body.
+      (document.activeElement as HTMLElement | null)?.blur();
+      act(() => {
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      });
+      if (closes) await waitFor(() => expect(screen.queryByText('over')).toBeNull());
+      else expect(screen.getByText('over')).toBeInTheDocument();
+      expect(nav.canPop).toBe(!closes);
+    });
+
+    it('leaves a page where it is', () => {
+      const nav = new NavigatorState();
+      nav.setHome(() => <p>home</p>);
+      render(<NavigatorView nav={nav} />);
+      act(() => {
+        void nav.push(() => <p>page two</p>);
+      });
+      act(() => {
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      });
+      expect(nav.canPop).toBe(true);
+    });
+  });
 });

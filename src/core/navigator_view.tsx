@@ -1,5 +1,5 @@
 import { createContext, lazy, memo, type ReactNode, Suspense, useContext, useEffect, useMemo } from 'react';
-import { browserHistory } from '../platform/orientation';
+import { browserHistory, onStrayEscape } from '../platform/orientation';
 import { backGuards } from './back_guard';
 import { type NavigatorState, navigatorKey, type Route } from './navigator';
 import { useNotifier } from './notifier';
@@ -84,10 +84,18 @@ function useBackButton(nav: NavigatorState): void {
     const unsub = nav.subscribe(sync);
     const unsubGuards = backGuards.subscribe(sync);
     const stopBack = browserHistory.onBack(onPop);
+    // An Escape that reached no dialog closes the one on top, as its own would: a key pressed as a sheet opens, or
+    // after the focused button went disabled, is not lost. An overlay of a screen's own keeps it.
+    const stopEscape = onStrayEscape(() => {
+      const top = nav.top;
+      if (!top || top.kind === 'page' || !top.dismissible || backGuards.holding) return;
+      nav.pop();
+    });
     return () => {
       unsub();
       unsubGuards();
       stopBack();
+      stopEscape();
     };
   }, [nav]);
 }

@@ -85,6 +85,21 @@ export const browserHistory = {
   },
 };
 
+/**
+ * Calls back for an Escape that no dialog heard: pressed while the focus is outside every modal layer, on the page's
+ * body (a focused button just disabled by the tap that pressed it) or still on the page beneath a sheet that takes
+ * the focus a frame later. A modal that holds the focus handles its own Escape and stops it before it gets here.
+ */
+export function onStrayEscape(listener: () => void): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+    if (e.target instanceof Element && e.target.closest('.MuiModal-root, .MuiPopover-root')) return;
+    listener();
+  };
+  window.addEventListener('keydown', onKey);
+  return () => window.removeEventListener('keydown', onKey);
+}
+
 /** The element the app is drawn into. */
 export function appRootElement(): HTMLElement {
   const root = document.getElementById('root');
