@@ -307,7 +307,8 @@ describe('a cash sale', () => {
   it("whose answer was lost is found among the day's sales and not taken twice", async () => {
     const { s, sales, type, shown } = setup();
     sales.cashResults.push({ ...NONE, unknown: true, message: MSG_CASH_UNKNOWN });
-    sales.list = async () => [saved(420, new Date())];
+    const lists = [[], [saved(420, new Date())]];
+    sales.list = async () => lists.shift() ?? [];
     type('420');
     await s._nakit();
     expect(shown).toEqual([{ amount: 4.2, orderId: 91, orderNumber: 44, method: 'Cash', cardLastFour: null }]);
@@ -326,8 +327,10 @@ describe('a cash sale', () => {
   it('whose check cannot read the sales keeps Cash shut for that amount only', async () => {
     const { s, sales, type } = setup();
     sales.cashResults.push({ ...NONE, unknown: true, message: MSG_CASH_UNKNOWN });
+    let reads = 0;
     sales.list = async () => {
-      throw new ApiException('OFFLINE', 'No connection');
+      if (reads++ > 0) throw new ApiException('OFFLINE', 'No connection');
+      return [];
     };
     type('420');
     await s._nakit();

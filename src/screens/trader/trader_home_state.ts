@@ -17,8 +17,9 @@ import {
   type SaleCallbacks,
   type SaleResult,
   SaleStage,
+  saleResult,
 } from '../../v2/direct_sale';
-import { failureDetail } from '../../v2/failure_text';
+import { failureDetail, failureMessage } from '../../v2/failure_text';
 import type { TraderStatus } from '../../v2/models/company_profile';
 import { moneyText, roundPence } from '../../v2/models/money';
 import type { OrderSummary } from '../../v2/models/order';
@@ -42,9 +43,6 @@ export const MSG_CASH_UNCHECKED =
   'We still cannot tell whether that cash sale was saved. Tap "Check the sale" when you have signal, or look under Sales, before you take it again.';
 export const MSG_CHECK_FAILED =
   'Still no answer about that card payment. Do not charge the customer again yet - tap "Check the payment" again in a moment.';
-
-/** How far the server's clock may be from this phone's when a lost cash sale is looked for among the day's sales. */
-export const CASH_MATCH_SKEW_MS = 2 * 60_000;
 
 /** What the till shows after a sale was taken: the receipt sheet for a new sale. */
 export interface NewSale {
@@ -143,7 +141,8 @@ export function sessionShop(): HomeShop {
 interface CashInDoubt {
   readonly pence: number;
   readonly label: string;
-  readonly since: number;
+  /** The ids of the day's sales read just before it was sent: none of them can be it. */
+  readonly before: ReadonlySet<number>;
 }
 
 export class _TraderHomeState extends Notifier {
@@ -329,15 +328,25 @@ export class _TraderHomeState extends Notifier {
     if (!this.nakitHazir) return;
     const amount = this.amount / 100;
     const label = this._etiket;
-    const since = Date.now();
     this.stage = SaleStage.processing;
     this.errorLine = '';
     this.notify();
+    // The sales already there, so that a sale whose answer is lost is never taken for an earlier one of its amount.
+    let before: ReadonlySet<number>;
+    try {
+      before = new Set((await this.sales.recentSales()).map((o) => o.id));
+    } catch (e) {
+      if (!this.mounted) return;
+      this.stage = SaleStage.failed;
+      await this._bitti(saleResult({ message: failureMessage(e) }), 'Cash', amount);
+      return;
+    }
+    if (!this.mounted) return;
     const r = await this.sales.cash(label, amount);
     if (!this.mounted) return;
     this.stage = r.ok ? SaleStage.done : SaleStage.failed;
     if (r.unknown) {
-      this.cashInDoubt = { pence: this.amount, label, since };
+      this.cashInDoubt = { pence: this.amount, label, before };
       await this._bitti(r, 'Cash', amount);
       await this._nakitDenetle();
       return;
@@ -499,8 +508,8 @@ export class _TraderHomeState extends Notifier {
   }
 }
 
-/** The cash sale of that amount taken since the lost request started, as the server recorded it. */
+/** A cash sale of that amount that was not there before the lost request was sent, as the server recorded it. */
 function savedCashSale(o: OrderSummary, doubt: CashInDoubt): boolean {
-  const cash = o.payments.some((p) => p.method === 'cash' && Math.round(p.amount * 100) === doubt.pence);
-  return cash && o.createdAt.getTime() >= doubt.since - CASH_MATCH_SKEW_MS;
+  if (doubt.before.has(o.id)) return false;
+  return o.payments.some((p) => p.method === 'cash' && Math.round(p.amount * 100) === doubt.pence);
 }
