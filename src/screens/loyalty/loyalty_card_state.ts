@@ -66,9 +66,9 @@ export function deltaText(delta: number): string {
   return delta >= 1 ? `+${delta}` : String(delta);
 }
 
-/** No answer came back, so the server may have made the change. */
-function answerLost(e: unknown): boolean {
-  return !(e instanceof ApiException) || e.status === null;
+/** No answer came back, or the server failed part way (a 5xx): either way it may have made the change. */
+function mayHaveHappened(e: unknown): boolean {
+  return !(e instanceof ApiException) || e.status === null || e.status >= 500;
 }
 
 export interface LoyaltyCardUi {
@@ -85,7 +85,7 @@ export interface LoyaltyCardUi {
 
 /**
  * One member's sheet. One request runs at a time, so a double tap sends one stamp; after an answer that was lost
- * the member is read again before another stamp or reward can go.
+ * or a server error the member is read again before another stamp or reward can go.
  */
 export class MemberSheet extends Notifier {
   busy = false;
@@ -152,7 +152,7 @@ export class MemberSheet extends Notifier {
 
   private async failed(e: unknown): Promise<void> {
     this.screen._uyari(failureDetail(e));
-    if (answerLost(e)) {
+    if (mayHaveHappened(e)) {
       this.stale = true;
       this.busy = false;
       this.notify();
@@ -163,7 +163,7 @@ export class MemberSheet extends Notifier {
     this.notify();
   }
 
-  /** Reads the member again after a lost answer; until it is read, nothing more can be sent. */
+  /** Reads the member again after a change that may have happened; until it is read, nothing more can be sent. */
   async reread(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
