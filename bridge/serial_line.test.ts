@@ -3,7 +3,14 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { TOKEN_HEADER } from './app.ts';
 import { b64, bridgeRequest, TEST_TOKEN, testBridge } from './testing.ts';
-import { NOBODY_LISTENING, RINGING, ringLines, VIRTUAL_MODEM, VirtualModem } from './virtual_modem.ts';
+import {
+  NOBODY_LISTENING,
+  PHONE_LINE_MAX_CHARS,
+  RINGING,
+  ringLines,
+  VIRTUAL_MODEM,
+  VirtualModem,
+} from './virtual_modem.ts';
 
 let modem: VirtualModem;
 let bridge: Awaited<ReturnType<typeof testBridge>>;
@@ -143,6 +150,27 @@ describe('serial lines through the bridge', () => {
     expect(ring).not.toHaveBeenCalled();
     expect(line.text()).not.toContain('RING');
     // A number dialled as the demo does still rings.
+    expect(await dial('07700900123')).toBe(RINGING);
+  });
+
+  it.each([
+    ['a megabyte with no line break', '0'.repeat(1024 * 1024)],
+    ['a line longer than a number could be', `${'0'.repeat(PHONE_LINE_MAX_CHARS + 1)}\n`],
+  ])('hangs up on a caller that sends %s, unanswered', async (_, sent) => {
+    await opened();
+    const ring = vi.spyOn(modem, 'ring');
+    const answer = await new Promise<string>((resolve) => {
+      let got = '';
+      const socket = connect(modem.port, '127.0.0.1', () => socket.write(sent));
+      socket.setEncoding('utf8');
+      socket.on('data', (c: string) => {
+        got += c;
+      });
+      socket.on('close', () => resolve(got));
+      socket.on('error', () => {});
+    });
+    expect(answer).toBe('');
+    expect(ring).not.toHaveBeenCalled();
     expect(await dial('07700900123')).toBe(RINGING);
   });
 

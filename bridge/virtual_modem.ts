@@ -20,6 +20,11 @@ export const NOT_A_NUMBER = 'not-a-number';
 
 const enc = new TextEncoder();
 const HTTP_REQUEST_LINE = /^[A-Za-z-]+ \S+ HTTP\/\d/;
+/**
+ * The longest line the phone line reads: a number is at most 20 characters, and this leaves room for spaces around
+ * it. A caller that sends more without a line break is hung up on, so that nothing it sends is held.
+ */
+export const PHONE_LINE_MAX_CHARS = 256;
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -103,21 +108,34 @@ export class VirtualModem implements LineChannel {
       socket.on('close', () => this.sockets.delete(socket));
       let buffered = '';
       let firstLine = true;
+      /** False once the caller has been hung up on. */
+      const answer = (line: string): boolean => {
+        const number = line.trim();
+        // A web page can reach this port too (a request it need not read the answer of): such a connection
+        // starts with an HTTP request line, and nothing it carries rings the shop.
+        if (firstLine && HTTP_REQUEST_LINE.test(number)) return false;
+        firstLine = false;
+        if (!/^\+?[0-9 ]{6,20}$/.test(number)) socket.write(`${NOT_A_NUMBER}\n`);
+        else socket.write(`${this.ring(number) ? RINGING : NOBODY_LISTENING}\n`);
+        return true;
+      };
       socket.setEncoding('utf8');
+      // Only the new chunk is searched for line breaks; what came before holds none.
       socket.on('data', (chunk: string) => {
-        buffered += chunk;
-        for (let nl = buffered.indexOf('\n'); nl >= 0; nl = buffered.indexOf('\n')) {
-          const number = buffered.slice(0, nl).trim();
-          buffered = buffered.slice(nl + 1);
-          // A web page can reach this port too (a request it need not read the answer of): such a connection
-          // starts with an HTTP request line, and nothing it carries rings the shop.
-          if (firstLine && HTTP_REQUEST_LINE.test(number)) {
+        let start = 0;
+        for (let nl = chunk.indexOf('\n'); nl >= 0; nl = chunk.indexOf('\n', start)) {
+          const line = buffered + chunk.slice(start, nl);
+          buffered = '';
+          start = nl + 1;
+          if (line.length > PHONE_LINE_MAX_CHARS || !answer(line)) {
             socket.destroy();
             return;
           }
-          firstLine = false;
-          if (!/^\+?[0-9 ]{6,20}$/.test(number)) socket.write(`${NOT_A_NUMBER}\n`);
-          else socket.write(`${this.ring(number) ? RINGING : NOBODY_LISTENING}\n`);
+        }
+        buffered += chunk.slice(start);
+        if (buffered.length > PHONE_LINE_MAX_CHARS) {
+          buffered = '';
+          socket.destroy();
         }
       });
       socket.on('error', () => {});
