@@ -12,6 +12,7 @@ import {
   type StampProgramRecord,
   stampCardStore,
 } from '../state/loyalty_cards.ts';
+import { shopStore } from '../state/shop.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
 import { queryCount } from './query.ts';
@@ -100,6 +101,11 @@ function matches(m: StampMemberRecord, needle: string): boolean {
 export const loyaltyCardRoutes: Area = async (app, { state }) => {
   const store = stampCardStore(state);
   const base = '/v1/companies/:companyId/loyalty-card';
+  const pictures = shopStore(state);
+  pictures.addPictureSource((companyId) => {
+    const program = store.cardOf(companyId).program;
+    return program ? [program.logoUrl, program.heroImageUrl] : [];
+  });
 
   app.get(base, { schema: STAMP_CARD.overview }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
@@ -111,6 +117,7 @@ export const loyaltyCardRoutes: Area = async (app, { state }) => {
     const card = store.cardOf(companyId);
     const program = programFrom(req.body, card.program ?? newProgram(store.newProgramId()));
     card.program = program;
+    pictures.releasePictures(companyId);
     return { program: store.programJson(program) };
   });
 

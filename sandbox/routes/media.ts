@@ -41,6 +41,10 @@ export const mediaRoutes: Area = async (app) => {
   app.get(`${MEDIA_PATH}:name`, { schema: PUBLIC.picture }, async (req, reply) => {
     const bytes = picture(req.params.name);
     if (!bytes) throw new HttpError(404, 'NOT_FOUND', 'No such picture.');
-    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(bytes);
+    return reply
+      .type('image/png')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=3600')
+      .send(bytes);
   });
 };

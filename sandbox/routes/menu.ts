@@ -11,6 +11,7 @@ import {
   menuStore,
   type ProductFields,
 } from '../state/menu.ts';
+import { shopStore } from '../state/shop.ts';
 import type { Area } from './area.ts';
 
 type CategoryBody = Static<typeof MENU.createCategory.body>;
@@ -125,6 +126,11 @@ export const menuRoutes: Area = async (app, { state }) => {
   const store = menuStore(state);
   const companyOf = (req: Parameters<typeof requireCompany>[0], companyId: string) =>
     requireCompany(req, companyId).companyId;
+  const pictures = shopStore(state);
+  pictures.addPictureSource((companyId) => {
+    const { categories, products } = store.catalogue(companyId);
+    return [...categories.map((c) => c.imageUrl ?? null), ...products.map((p) => p.imageUrl)];
+  });
 
   app.get('/v1/companies/:companyId/menu', { schema: MENU.tillMenu }, async (req) => {
     const companyId = companyOf(req, req.params.companyId);
@@ -146,35 +152,45 @@ export const menuRoutes: Area = async (app, { state }) => {
 
   app.post('/v1/companies/:companyId/categories', { schema: MENU.createCategory }, async (req, reply) => {
     const companyId = companyOf(req, req.params.companyId);
-    return reply.code(201).send({ id: store.createCategory(companyId, categoryFields(req.body)) });
+    const id = store.createCategory(companyId, categoryFields(req.body));
+    pictures.releasePictures(companyId);
+    return reply.code(201).send({ id });
   });
 
   app.put('/v1/companies/:companyId/categories/:id', { schema: MENU.updateCategory }, async (req) => {
     const companyId = companyOf(req, req.params.companyId);
     const id = rowId(req.params.id);
     store.updateCategory(companyId, id, categoryFields(req.body));
+    pictures.releasePictures(companyId);
     return { id };
   });
 
   app.delete('/v1/companies/:companyId/categories/:id', { schema: MENU.remove }, async (req) => {
-    store.deleteCategory(companyOf(req, req.params.companyId), rowId(req.params.id));
+    const companyId = companyOf(req, req.params.companyId);
+    store.deleteCategory(companyId, rowId(req.params.id));
+    pictures.releasePictures(companyId);
     return { ok: true };
   });
 
   app.post('/v1/companies/:companyId/products', { schema: MENU.createProduct }, async (req, reply) => {
     const companyId = companyOf(req, req.params.companyId);
-    return reply.code(201).send({ id: store.createProduct(companyId, productFields(req.body)) });
+    const id = store.createProduct(companyId, productFields(req.body));
+    pictures.releasePictures(companyId);
+    return reply.code(201).send({ id });
   });
 
   app.put('/v1/companies/:companyId/products/:id', { schema: MENU.updateProduct }, async (req) => {
     const companyId = companyOf(req, req.params.companyId);
     const id = rowId(req.params.id);
     store.updateProduct(companyId, id, productFields(req.body));
+    pictures.releasePictures(companyId);
     return { id };
   });
 
   app.delete('/v1/companies/:companyId/products/:id', { schema: MENU.remove }, async (req) => {
-    store.deleteProduct(companyOf(req, req.params.companyId), rowId(req.params.id));
+    const companyId = companyOf(req, req.params.companyId);
+    store.deleteProduct(companyId, rowId(req.params.id));
+    pictures.releasePictures(companyId);
     return { ok: true };
   });
 

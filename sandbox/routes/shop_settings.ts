@@ -82,6 +82,10 @@ const IMAGE_TYPES = new Set(['logo', 'cover', 'printerLogo']);
 
 export const shopSettingsRoutes: Area = async (app, { state }) => {
   const store = shopStore(state);
+  store.addPictureSource((companyId) => {
+    const settings = state.companies.get(companyId)?.settings;
+    return settings ? [...settings.images.map((i) => i.url), settings.customerDisplay.IdleImageUrl] : [];
+  });
 
   app.patch('/v1/companies/:companyId/settings', { schema: SHOP.patchSettings }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
@@ -104,6 +108,7 @@ export const shopSettingsRoutes: Area = async (app, { state }) => {
       const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
       const display: CustomerDisplayRow = companyOf(state, companyId).settings.customerDisplay;
       applyPatch(display, req.body, DISPLAY_KEEPING);
+      store.releasePictures(companyId);
       return { ok: true };
     },
   );
@@ -137,6 +142,7 @@ export const shopSettingsRoutes: Area = async (app, { state }) => {
     const settings = companyOf(state, companyId).settings;
     const id = store.newId();
     settings.images = settings.images.filter((i) => i.type !== type).concat([{ id, type, url }]);
+    store.releasePictures(companyId);
     return { id };
   });
 
@@ -149,6 +155,7 @@ export const shopSettingsRoutes: Area = async (app, { state }) => {
       'picture',
     );
     settings.images = settings.images.filter((i) => i.id !== id);
+    store.releasePictures(companyId);
     return { ok: true };
   });
 

@@ -1,14 +1,16 @@
 // Picture uploads: a multipart POST with the text field "kind" and the picture under "file". The platform takes
 // pictures of up to 10 MiB; the app checks this before sending, and the server refuses anything larger on its own.
 // Only pictures are taken, told by their first bytes rather than by the name or type the client gives. The sandbox
-// keeps each picture and serves it back at its address, so that the app can show what it uploaded.
+// keeps each picture and serves it back at its address, so that the app can show what it uploaded, up to what one
+// shop may hold: a picture replaced or removed makes room at once, one uploaded but never saved to a record after
+// an hour, when room is needed.
 
 import type { FastifyRequest } from 'fastify';
 import { requireCompany } from '../auth.ts';
 import { HttpError } from '../errors.ts';
 import { PUBLIC } from '../schemas/public.ts';
 import { type MultipartPart, SHOP } from '../schemas/shop.ts';
-import { shopStore } from '../state/shop.ts';
+import { shopStore, UPLOADS_PATH } from '../state/shop.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
 import { mediaUrl } from './media.ts';
@@ -17,18 +19,26 @@ export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 /** Room for the multipart framing and the text fields around a picture at the limit. */
 const FRAMING_BYTES = 64 * 1024;
 const KINDS = new Set(['product', 'gallery', 'logo', 'cover']);
+/** What one shop may hold in pictures: five at the largest size, hundreds at the sizes the app scales to. */
+export const SHOP_PICTURES_LIMIT_BYTES = 50 * 1024 * 1024;
+/** How long a picture no record names is kept for the save that is to name it (the product editor's, say). */
+export const UNNAMED_PICTURE_KEEP_MS = 60 * 60_000;
 
 const tooBig = (): HttpError =>
   new HttpError(413, 'FILE_TOO_BIG', 'That picture is larger than 10 MB. Pick a smaller photo.');
 const unreadable = (): HttpError => new HttpError(400, 'VALIDATION', 'The upload could not be read.');
 const notMultipart = (): HttpError => new HttpError(400, 'VALIDATION', 'Send the picture as multipart/form-data.');
+const shopFull = (): HttpError =>
+  new HttpError(
+    413,
+    'PICTURES_FULL',
+    `The shop's pictures fill the ${SHOP_PICTURES_LIMIT_BYTES / 1024 / 1024} MB it may keep. Remove or replace a picture ` +
+      'you no longer use, or pick a smaller photo.',
+  );
 
 function isMultipart(req: FastifyRequest): boolean {
   return /^multipart\/form-data\s*(;|$)/i.test(req.headers['content-type'] ?? '');
 }
-
-/** Where uploads are served; the demo pictures are under the same prefix. */
-const UPLOADS_PATH = '/media/uploads/';
 
 /** The picture formats taken, by the bytes each file begins with. */
 const SIGNATURES: readonly { mediaType: string; test: (b: Buffer) => boolean }[] = [
@@ -148,11 +158,25 @@ export const shopUploadRoutes: Area = async (app, { state }) => {
       }
       const shop = store.of(companyId);
       if (!shop) throw new HttpError(404, 'NOT_FOUND', 'No such company.');
+      const fits = () => store.uploadedBytes(companyId) + file.data.length <= SHOP_PICTURES_LIMIT_BYTES;
+      store.releasePictures(companyId);
+      if (!fits()) store.releasePictures(companyId, state.now().getTime() - UNNAMED_PICTURE_KEEP_MS);
+      if (!fits()) throw shopFull();
       const id = store.newId();
       const path = `${UPLOADS_PATH}${kind}-${id}-${safeName(file.fileName ?? '')}`;
       // A copy: the parsed part is a view into the whole request body.
       const data = Buffer.from(file.data);
-      shop.uploads.push({ id, kind, fileName: file.fileName ?? '', bytes: data.length, url: path, mediaType, data });
+      shop.uploads.push({
+        id,
+        kind,
+        fileName: file.fileName ?? '',
+        bytes: data.length,
+        url: path,
+        mediaType,
+        data,
+        uploadedAt: state.now().getTime(),
+        named: false,
+      });
       return { url: mediaUrl(req, path) };
     },
   );
@@ -160,6 +184,10 @@ export const shopUploadRoutes: Area = async (app, { state }) => {
   app.get(`${UPLOADS_PATH}:name`, { schema: PUBLIC.picture }, async (req, reply) => {
     const u = store.uploadAt(`${UPLOADS_PATH}${req.params.name}`);
     if (!u) throw new HttpError(404, 'NOT_FOUND', 'No such picture.');
-    return reply.type(u.mediaType).header('cache-control', 'public, max-age=3600').send(u.data);
+    return reply
+      .type(u.mediaType)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=3600')
+      .send(u.data);
   });
 };

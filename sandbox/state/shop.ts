@@ -69,7 +69,20 @@ export type UploadRecord = {
   url: string;
   mediaType: string;
   data: Buffer;
+  /** When it came (epoch ms). */
+  uploadedAt: number;
+  /** True once a record of the shop has named it. */
+  named: boolean;
 };
+
+/** Where uploads are served; the demo pictures are under the same prefix. */
+export const UPLOADS_PATH = '/media/uploads/';
+
+/** The upload path an address names, whatever host it was given with; null for any other address. */
+function uploadPathOf(url: string): string | null {
+  const at = url.indexOf(UPLOADS_PATH);
+  return at < 0 ? null : (url.slice(at).split(/[?#]/)[0] ?? null);
+}
 
 /** A waiting order as the alerts answer lists it. */
 export type WaitingOrderRow = {
@@ -187,6 +200,7 @@ export class ShopStore {
   private readonly shops = new Map<number, ShopData>();
   private nextId = FIRST_NEW_ID;
   private readonly waitingSources: ((companyId: number) => WaitingOrderRow[])[] = [];
+  private readonly pictureSources: ((companyId: number) => Iterable<string | null>)[] = [];
 
   constructor(private readonly state: SandboxState) {}
 
@@ -208,6 +222,38 @@ export class ShopStore {
       if (found) return found;
     }
     return undefined;
+  }
+
+  /** Lets an area that keeps picture addresses tell which ones the shop's records name. */
+  addPictureSource(source: (companyId: number) => Iterable<string | null>): void {
+    this.pictureSources.push(source);
+  }
+
+  /** The bytes of the shop's uploads. */
+  uploadedBytes(companyId: number): number {
+    return (this.of(companyId)?.uploads ?? []).reduce((sum, u) => sum + u.bytes, 0);
+  }
+
+  /**
+   * Drops the uploads that a record of the shop named and none names any more (a picture replaced or removed),
+   * and, with `unnamedBefore`, those that no record has named and that came before that time (epoch ms). Run after
+   * every write that may change a picture, so that a replaced picture goes at once.
+   */
+  releasePictures(companyId: number, unnamedBefore?: number): void {
+    const shop = this.of(companyId);
+    if (!shop || shop.uploads.length === 0) return;
+    const named = new Set<string>();
+    for (const source of this.pictureSources) {
+      for (const url of source(companyId)) {
+        const path = url === null ? null : uploadPathOf(url);
+        if (path !== null) named.add(path);
+      }
+    }
+    shop.uploads = shop.uploads.filter((u) => {
+      if (named.has(u.url)) u.named = true;
+      else if (u.named || (unnamedBefore !== undefined && u.uploadedAt < unnamedBefore)) return false;
+      return true;
+    });
   }
 
   newId(): number {
