@@ -53,6 +53,39 @@ describe('the automatic fees', () => {
     await s.page.getByText('Card fee').waitFor();
   });
 
+  it('keeps a stored percentage as stored when only the name is changed', async () => {
+    const token = tokenFor(on.stack.sandbox, DEMO_ACCOUNTS.owner);
+    const added = await callApi(on.stack.sandbox, 'POST', `v1/companies/${C}/order-rules`, token, {
+      ruleType: 0,
+      label: 'Evening service',
+      channels: [1],
+      amount: 0,
+      percentOf: 12.25,
+      minOrderAmount: null,
+      maxAmount: null,
+      feeType: 1,
+      startsOn: null,
+      endsOn: null,
+      isActive: true,
+      sortOrder: 0,
+    });
+    const s = await owner();
+    await s.openFees();
+    await s.page.getByTestId(`rule-${added.json.id}`).click();
+    await s.page.getByRole('heading', { name: 'Add/Edit Fee' }).waitFor();
+    expect(await s.editorField('Percentage of the food total (%)').inputValue()).toBe('12.25');
+    await shot(s.page, 'rules-fee-editor-stored-wide');
+    await s.page.setViewportSize({ width: 390, height: 844 });
+    await s.page.getByRole('heading', { name: 'Add/Edit Fee' }).waitFor();
+    await shot(s.page, 'rules-fee-editor-stored-narrow');
+    await s.editorField('Fee name').fill('Evening service charge');
+    await s.page.getByRole('button', { name: 'Save', exact: true }).click();
+    await s.toast('Saved').waitFor();
+    const answer = await callApi(on.stack.sandbox, 'GET', `v1/companies/${C}/order-rules`, token);
+    const rules = answer.json.rules as { label: string; percentOf: number }[];
+    expect(rules.find((r) => r.label === 'Evening service charge')?.percentOf).toBe(12.25);
+  });
+
   it('stops a save without a name or a channel and keeps the sheet open', async () => {
     const s = await owner();
     await s.openFees();

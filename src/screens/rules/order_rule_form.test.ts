@@ -36,6 +36,7 @@ describe('the order rule editor', () => {
 
   it.each([
     [12.5, '12.5'],
+    [12.25, '12.25'],
     [10, '10'],
     [0, ''],
   ])('shows a stored percentage of %d as %j', (p, shown) => {

@@ -37,10 +37,13 @@ export function yuzdeOku(text: string): number {
   return t === '' || !Number.isFinite(v) ? 0 : v;
 }
 
-/** How a stored percentage starts in its field: empty for none, whole without decimals, else one decimal. */
+/**
+ * How a stored percentage starts in its field: empty for none, else the stored value itself, not rounded, so that a
+ * 12.25 % rule saved again with only its name changed stays 12.25 %.
+ */
 export function yuzdeYaz(p: number): string {
   if (!(p > 0.004)) return '';
-  return Number.isInteger(p) ? String(p) : p.toFixed(1);
+  return String(p);
 }
 
 /** A money field's text: two decimals, "," between thousands. */
