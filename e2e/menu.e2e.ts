@@ -93,6 +93,47 @@ describe('the menu', () => {
     expect((order.json.order as { lines: { lineTotal: number }[] }).lines[0]?.lineTotal).toBe(10);
   });
 
+  it('asks for a price and a whole stock count it cannot save, and a main category chosen alone is saved', async () => {
+    const page = await signedIn();
+    const products = new ProductsPage(page);
+    await products.openFromHome();
+    const editor = await products.newProduct();
+    await editor.field('Name').fill('Falafel wrap');
+    await editor.price('Shop price', '650');
+    await editor.field('Tax amount').fill('20');
+    await editor.field('Stock').fill('2.5');
+    await editor.mainCategory('Starters');
+    // The main category is one the product shows in: its chip is there, and ticked in the dialog.
+    await editor.shownChips().getByText('Starters', { exact: true }).waitFor();
+    await editor.save();
+    await editor.errorUnder('Delivery price').getByText('Please enter a price').waitFor();
+    await editor.errorUnder('Stock').getByText('The stock must be a whole number').waitFor();
+    await shot(page, 'menu-product-editor-checks-wide');
+    await shotNarrow(page, 'menu-product-editor-checks-narrow');
+    await editor.field('Stock').scrollIntoViewIfNeeded();
+    await shot(page, 'menu-product-editor-stock-check-wide');
+    await page.setViewportSize(NARROW);
+    await editor.field('Stock').scrollIntoViewIfNeeded();
+    await shotNarrow(page, 'menu-product-editor-stock-check-narrow');
+    expect(stored('Falafel wrap')).toBeUndefined();
+
+    await page.getByRole('button', { name: 'Show in categories' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Starters', exact: true, pressed: true }).waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await editor.price('Delivery price', '700');
+    await editor.field('Stock').fill('3');
+    await editor.saveAndClose();
+    expect(stored('Falafel wrap')).toMatchObject({
+      basePrice: 6.5,
+      channelPrice: { delivery: 7 },
+      stockQuantity: 3,
+      categoryIds: [10],
+    });
+  });
+
   it('a category switched off leaves the till, and a product out of stock cannot be added there', async () => {
     const page = await signedIn();
     const products = new ProductsPage(page);

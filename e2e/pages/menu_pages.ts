@@ -82,6 +82,26 @@ export class ProductEditorPage {
     await typeMoney(this.field(label), digits);
   }
 
+  /** The message a field's check shows under it. */
+  errorUnder(label: string): Locator {
+    return this.page
+      .locator('.MuiFormControl-root')
+      .filter({ has: this.field(label) })
+      .locator('.MuiFormHelperText-root');
+  }
+
+  /** "Main category": picks the named category from the drop-down. */
+  async mainCategory(name: string): Promise<void> {
+    await this.page.getByRole('combobox', { name: 'Main category' }).click();
+    await this.page.getByRole('option', { name, exact: true }).click();
+    await this.page.getByRole('listbox').waitFor({ state: 'detached' });
+  }
+
+  /** The chips under "Show in categories": the categories the product shows in. */
+  shownChips(): Locator {
+    return this.page.getByTestId('shown-in');
+  }
+
   /** "Show in categories": ticks the named ones in the dialog and confirms. */
   async showIn(...names: string[]): Promise<void> {
     await this.page.getByRole('button', { name: 'Show in categories' }).click();

@@ -101,6 +101,8 @@ function _ikili(wide: boolean, a: ReactNode, b?: ReactNode) {
 function ShownInDialog({ offered, chosen }: { offered: readonly CategoryDraft[]; chosen: readonly CategoryDraft[] }) {
   const [picked, setPicked] = useState<CategoryDraft[]>([...chosen]);
   const close = (v: CategoryDraft[] | undefined) => navigatorKey.current?.pop(v);
+  // By id: the catalogue may have been read again since the chosen ones were taken from it.
+  const isPicked = (c: CategoryDraft) => picked.some((x) => x.id === c.id);
   return (
     <>
       <DialogTitle>Show in categories</DialogTitle>
@@ -109,8 +111,8 @@ function ShownInDialog({ offered, chosen }: { offered: readonly CategoryDraft[];
           <Pill
             key={c.id}
             label={catLabel(c)}
-            selected={picked.includes(c)}
-            onTap={() => setPicked(picked.includes(c) ? picked.filter((x) => x !== c) : [...picked, c])}
+            selected={isPicked(c)}
+            onTap={() => setPicked(isPicked(c) ? picked.filter((x) => x.id !== c.id) : [...picked, c])}
           />
         ))}
       </DialogContent>
@@ -157,9 +159,7 @@ export function AddEditProduct({
   const offered = s.listedCats();
   const u = s.urun;
   const pickShownIn = async () => {
-    const picked = await showDialog<CategoryDraft[]>(() => (
-      <ShownInDialog offered={offered} chosen={offered.filter((c) => c.id !== null && u.categoryIds.includes(c.id))} />
-    ));
+    const picked = await showDialog<CategoryDraft[]>(() => <ShownInDialog offered={offered} chosen={s.shownIn()} />);
     if (picked) s.setShownIn(picked);
   };
   return (
@@ -256,7 +256,7 @@ export function AddEditProduct({
             <Button variant="outlined" onClick={() => void pickShownIn()} sx={{ textTransform: 'none' }}>
               Show in categories
             </Button>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
+            <Box data-testid="shown-in" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
               {s.catlari.map((c) => (
                 <Box
                   key={c.id}
@@ -306,7 +306,7 @@ export function AddEditProduct({
         <OptionsCard s={s} />
         <MenuCard title="DETAILS">
           <Box sx={{ mb: 1.5 }}>
-            <Field label="Stock" box={s.stock} numeric="numeric" hint="Empty: no stock count" />
+            <Field label="Stock" box={s.stock} error={err('stock')} numeric="numeric" hint="Empty: no stock count" />
           </Box>
           <Box sx={{ mb: 1.5 }}>
             <Field label="Preparation time" box={s.prepTime} numeric="numeric" />

@@ -6,7 +6,7 @@ import { adminProduct, loadAdminCatalogue, MSG_TILL_MENU_NOT_RELOADED } from '..
 import { ProductDraft } from '../../v2/models/menu_draft';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
-import { _AddEditProductState, type AddEditProductUi } from './add_edit_product_state';
+import { _AddEditProductState, type AddEditProductUi, MSG_STOCK_NOT_WHOLE } from './add_edit_product_state';
 
 vi.mock('../../base/toast', () => ({ showToast: vi.fn() }));
 
@@ -87,16 +87,73 @@ describe('saving', () => {
   it('without a category says so and sends nothing', async () => {
     const { s, ui } = editorOn(new ProductDraft({ categoryIds: [] }));
     s.name.text = 'Lonely';
-    s.setMainCategory(20);
+    s.typePrice('price', '400');
+    s.typePrice('deliveryPrice', '450');
     await s._kaydet();
     expect(ui.error).toHaveBeenCalledWith('Please select at least one category');
     expect(catalogueOf(sb.state, C).products.some((p) => p.name === 'Lonely')).toBe(false);
   });
 
+  it('a main category chosen alone is ticked in "Show in categories" and saved as the one category', async () => {
+    const { s, ui } = editorOn(new ProductDraft({ categoryIds: [] }));
+    s.name.text = 'Flatbread';
+    s.typePrice('price', '350');
+    s.typePrice('deliveryPrice', '400');
+    s.setMainCategory(10);
+    expect([s.catlari.map((c) => c.id), s.shownIn().map((c) => c.id)]).toEqual([[10], [10]]);
+    // A second main category goes in front; confirming the chips unchanged keeps it the main one.
+    s.setMainCategory(50);
+    s.setShownIn(s.shownIn());
+    expect([s.mainCategoryId, s.catlari.map((c) => c.id)]).toEqual([50, [50, 10]]);
+    await s._kaydet();
+    expect(ui.error).not.toHaveBeenCalled();
+    expect(catalogueOf(sb.state, C).products.find((p) => p.name === 'Flatbread')?.id).toBe(s.urun.id);
+    expect(stored(s.urun.id ?? 0)).toMatchObject({ basePrice: 3.5, channelPrice: { delivery: 4 } });
+    expect(s.urun.categoryIds).toEqual([50, 10]);
+  });
+
+  it('a new product starts with empty price boxes, and one left empty is asked for and nothing is sent', async () => {
+    const { s, ui } = editorOn(new ProductDraft({ categoryIds: [20] }));
+    expect([s._priceController.text, s._collectPriceController.text]).toEqual(['', '']);
+    s.name.text = 'Free delivery by mistake';
+    s.typePrice('price', '900');
+    sb.clearSeen();
+    await s._kaydet();
+    expect(s.errors).toEqual({ deliveryPrice: 'Please enter a price' });
+    expect(sb.seen.filter((r) => r.method !== 'GET')).toEqual([]);
+    expect(ui.close).not.toHaveBeenCalled();
+  });
+
+  it.each(['2.5', '-3', 'abc', '1,000'])(
+    'refuses a stock count of %j under the field and sends nothing',
+    async (typed) => {
+      const { s, ui } = await opened(203, 'Four cheese');
+      sb.clearSeen();
+      s.stock.text = typed;
+      await s._kaydet();
+      expect(s.errors).toEqual({ stock: MSG_STOCK_NOT_WHOLE });
+      expect(sb.seen.filter((r) => r.method !== 'GET')).toEqual([]);
+      expect(ui.close).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    [' 7 ', 7],
+    ['0', 0],
+    ['', null],
+  ])('saves a stock box of %j as a count of %j', async (typed, count) => {
+    const { s, ui } = await opened(203, 'Four cheese');
+    s.stock.text = typed;
+    await s._kaydet();
+    expect(ui.close).toHaveBeenCalled();
+    expect(stored(203)?.stockQuantity ?? null).toBe(count);
+  });
+
   it('a new product whose till reload fails is saved, and a second save changes it instead of making another', async () => {
     const { s, ui } = editorOn(new ProductDraft({ categoryIds: [20] }));
     s.name.text = 'Calzone';
-    s.typePrice('price', '£0.001100');
+    s.typePrice('price', '1100');
+    s.typePrice('deliveryPrice', '1250');
     await sb.control.fault({ path: `v1/companies/${C}/menu`, method: 'GET', status: 500, times: 1 });
     await s._kaydet();
     expect(ui.toast).toHaveBeenCalledWith('Saved');
@@ -105,7 +162,7 @@ describe('saving', () => {
     });
     await s._kaydet();
     const calzones = catalogueOf(sb.state, C).products.filter((p) => p.name === 'Calzone');
-    expect(calzones.map((p) => [p.id, p.basePrice, p.channelPrice.delivery])).toEqual([[s.urun.id, 11, 0]]);
+    expect(calzones.map((p) => [p.id, p.basePrice, p.channelPrice.delivery])).toEqual([[s.urun.id, 11, 12.5]]);
   });
 
   it('a failed save keeps everything typed', async () => {
@@ -131,6 +188,24 @@ describe('the option groups', () => {
     expect([stored(301)?.name, stored(301)?.channelAvailable.delivery]).toEqual(['Classic burger', undefined]);
     expect(s._gruplar.map((g) => g.id)).toEqual([...before].reverse());
     expect([s._siraliGruplar, s.urun.optionGroupsChanged]).toEqual([null, false]);
+  });
+
+  it("a drag saved while the till's menu cannot be read is told once as saved, and its rows keep the saved order", async () => {
+    const { s, ui } = await opened(301, 'Classic burger');
+    const before = s._gruplar.map((g) => g.id);
+    await sb.control.fault({ path: `v1/companies/${C}/menu`, method: 'GET', status: 500 });
+    await s._gruplariSirala(0, 2);
+    expect(stored(301)?.optionGroups.map((g) => g.id)).toEqual([...before].reverse());
+    expect(vi.mocked(showToast).mock.calls).toEqual([
+      [expect.stringMatching(new RegExp(`^${MSG_TILL_MENU_NOT_RELOADED}`)), { sure: 4 }],
+    ]);
+    expect(ui.toast).not.toHaveBeenCalled();
+    expect(s._gruplar.map((g) => g.id)).toEqual([...before].reverse());
+    // Once the till menu is read again, the rows are its own.
+    await sb.control.clearFaults();
+    await session.v2.menu.refresh();
+    expect(s._gruplar).toBe(session.v2.menu.value.product(301)?.optionGroups);
+    expect(s._gruplar.map((g) => g.id)).toEqual([...before].reverse());
   });
 
   it('a drag whose save fails shows the till order again', async () => {

@@ -19,7 +19,7 @@ import { TextController } from '../../core/text_controller';
 import { log } from '../../platform/log';
 import { ApiException } from '../../v2/api_client';
 import type { Channel } from '../../v2/models/channel';
-import type { MenuOptionGroup, MenuProduct } from '../../v2/models/menu';
+import type { Menu, MenuOptionGroup, MenuProduct } from '../../v2/models/menu';
 import { type CategoryDraft, OptionGroupDraft, type ProductDraft } from '../../v2/models/menu_draft';
 import { V2 } from '../../v2/v2';
 import {
@@ -56,7 +56,9 @@ export interface AddEditProductUi {
   close(): void;
 }
 
-export type FieldKey = 'name' | 'price' | 'deliveryPrice' | 'tax';
+export type FieldKey = 'name' | 'price' | 'deliveryPrice' | 'tax' | 'stock';
+
+export const MSG_STOCK_NOT_WHOLE = 'The stock must be a whole number, such as 0 or 12 - leave it empty for no count';
 
 export class _AddEditProductState extends Notifier {
   readonly name = new TextController();
@@ -74,6 +76,8 @@ export class _AddEditProductState extends Notifier {
   /** The form's failed checks, shown under their fields after a Save. */
   errors: Partial<Record<FieldKey, string>> = {};
   _siraliGruplar: MenuOptionGroup[] | null = null;
+  /** The till menu read before a saved order whose reload failed: the rows keep that order while it is still held. */
+  private keptOver: Menu | null = null;
   private working = false;
 
   constructor(
@@ -110,9 +114,12 @@ export class _AddEditProductState extends Notifier {
     this.calories.text = u.calories === null ? '' : String(u.calories);
     this.prepTime.text = u.prepMinutes === null ? '' : String(u.prepMinutes);
     this.tax.text = taxRateText(u.taxRatePercent);
-    this._priceController.text = moneyBoxText(this.symbol, u.basePrice);
-    this._collectPriceController.text = moneyBoxText(this.symbol, u.channelPrice.get('delivery') ?? u.basePrice);
-    this.catlari = u.categoryIds.flatMap((id) => this.listedCats().find((c) => c.id === id) ?? []);
+    // A new product has no price yet: its boxes start empty, so that one left so is asked for, never saved as free.
+    const priced = !this._yeni;
+    this._priceController.text = priced ? moneyBoxText(this.symbol, u.basePrice) : '';
+    const delivery = u.channelPrice.get('delivery') ?? u.basePrice;
+    this._collectPriceController.text = priced ? moneyBoxText(this.symbol, delivery) : '';
+    this.catlari = this.shownIn();
     this.notify();
   }
 
@@ -141,8 +148,16 @@ export class _AddEditProductState extends Notifier {
     return first !== undefined && this.listedCats().some((c) => c.id === first) ? first : null;
   }
 
+  /** The listed categories among the product's, in its order, the main one first: what the chips show and Save sends. */
+  shownIn(): CategoryDraft[] {
+    const listed = this.listedCats();
+    return this.urun.categoryIds.flatMap((id) => listed.find((c) => c.id === id) ?? []);
+  }
+
+  /** The main category is one the product shows in, so it is ticked in "Show in categories" too. */
   setMainCategory(id: number): void {
     this.urun.categoryIds = [id, ...this.urun.categoryIds.filter((c) => c !== id)];
+    this.catlari = this.shownIn();
     this.notify();
   }
 
@@ -202,7 +217,12 @@ export class _AddEditProductState extends Notifier {
     if (taxText === '') errors.tax = 'Please enter a tax amount';
     else if (rate === null) errors.tax = 'The tax amount must be a number, such as 20 or 12.5';
     else u.taxRatePercent = rate;
-    u.stockQuantity = wholeOf(this.stock.text);
+    // An empty box keeps no count (unlimited stock); anything else must be a count, never read as none.
+    const stockText = this.stock.text.trim();
+    const stock = wholeOf(stockText);
+    if (stockText === '') u.stockQuantity = null;
+    else if (stock === null) errors.stock = MSG_STOCK_NOT_WHOLE;
+    else u.stockQuantity = stock;
     u.prepMinutes = wholeOf(this.prepTime.text);
     u.calories = wholeOf(this.calories.text);
     if (u.name === '') errors.name = 'Please enter a name';
@@ -280,7 +300,9 @@ export class _AddEditProductState extends Notifier {
   }
 
   get _gruplar(): readonly MenuOptionGroup[] {
-    return this._siraliGruplar ?? this.tillProduct()?.optionGroups ?? [];
+    const kept = this._siraliGruplar;
+    if (kept !== null && (this.keptOver === null || this.keptOver === V2.instance.menu.value)) return kept;
+    return this.tillProduct()?.optionGroups ?? [];
   }
 
   /** Saved, holding groups, and left out of the till menu: it is switched off. */
@@ -384,7 +406,9 @@ export class _AddEditProductState extends Notifier {
 
   /**
    * A drop of a dragged group, its old and new place counted before the move. Only the new order goes to the
-   * server: it is written on the product as the server holds it, so that edits not yet saved wait for Save.
+   * server: it is written on the product as the server holds it, so that edits not yet saved wait for Save. A save
+   * that went through keeps its order on the rows until the till menu has been read again, even when the reload
+   * after it failed (the write's own wrapper tells that failure).
    */
   async _gruplariSirala(from: number, to: number): Promise<void> {
     const groups = [...this._gruplar];
@@ -394,23 +418,27 @@ export class _AddEditProductState extends Notifier {
     const at = Math.max(0, Math.min(from < to ? to - 1 : to, groups.length));
     groups.splice(at, 0, moved);
     this._siraliGruplar = groups;
+    this.keptOver = null;
     const order = groups.map((g) => g.id);
     this.urun.optionGroupIds = order;
     this.urun.optionGroupsChanged = true;
     this.notify();
+    const menuBefore = V2.instance.menu.value;
+    let saved = false;
     try {
       const fresh = await adminProduct(this.urun.id, this.urun.name);
       if (fresh === null) throw new Error('the product could not be read');
       fresh.optionGroupIds = order;
       fresh.optionGroupsChanged = true;
-      await saveShopAdminProduct(fresh);
-      await V2.instance.menu.refresh();
+      saved = await saveShopAdminProduct(fresh);
     } catch (e) {
       if (this.mounted) this.ui.toast(`The order could not be saved: ${menuError(e)}`, FAIL_TOAST_S);
     } finally {
       this.urun.optionGroupsChanged = false;
       if (this.mounted) {
-        this._siraliGruplar = null;
+        const stale = V2.instance.menu.value;
+        if (saved && stale === menuBefore) this.keptOver = stale;
+        else this._siraliGruplar = null;
         this.notify();
       }
     }
