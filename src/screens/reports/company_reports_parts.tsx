@@ -168,7 +168,7 @@ function Payments({ lines, wide }: { lines: readonly SalesLine[]; wide: boolean 
       <RpGrid columns={wide ? 5 : 2}>
         {groups.map((g) => (
           <RpKpi
-            key={g.ad}
+            key={g.anahtar}
             baslik={g.ad}
             deger={rpPara(g.tutar)}
             oran={oran(g.tutar, total)}

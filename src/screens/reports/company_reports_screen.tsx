@@ -27,10 +27,9 @@ import {
   degisimCipi,
   depozitoVar,
   dikkatSatirlari,
-  grupToplami,
   iadePayi,
   kanalSatirlari,
-  odemeGruplari,
+  odemeKarti,
   oran,
   saatCubugu,
   sepetOrtalamasi,
@@ -152,8 +151,7 @@ export function ReportsOverview() {
   const takings = r.totals.total;
   const previous = s.previous ? s.previous.totals.total : null;
   const chip = degisimCipi(takings, previous);
-  const groups = odemeGruplari(r.lines, terminalVar()).filter((g) => g.goster);
-  const groupTotal = grupToplami(groups);
+  const { satirlar: groups, toplam: groupTotal } = odemeKarti(r.lines, terminalVar());
   const channels = kanalSatirlari(r);
   const busiest = r.enYogunSaat;
   const maxHour = r.hourly.reduce((m, h) => Math.max(m, h.total), 0);
@@ -223,7 +221,7 @@ export function ReportsOverview() {
         <RpKart baslik="How it was paid" sagYazi="refunds taken off">
           {groups.map((g) => (
             <RpSatir
-              key={g.ad}
+              key={g.anahtar}
               ad={g.ad}
               altYazi={g.altYazi}
               tutar={rpPara(g.tutar)}

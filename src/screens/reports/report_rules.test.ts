@@ -10,7 +10,9 @@ import {
   enIyiAy,
   kanallar,
   katlar,
+  nakitToplami,
   odemeGruplari,
+  odemeKarti,
   oran,
   personLines,
   saatCubugu,
@@ -90,6 +92,60 @@ describe('payment groups', () => {
     expect(odemeGruplari([line('pos', 'cash', 1)], true).find((g) => g.ad === 'Card - our terminal')?.goster).toBe(
       true,
     );
+  });
+
+  it.each<[string, SalesLine[], boolean, [string, number, string][], number]>([
+    [
+      'a voucher refund in a hidden group still comes off the total',
+      [line('pos', 'cash', 10), line('pos', 'voucher', -2)],
+      false,
+      [
+        ['Cash', 10, '125%'],
+        ['Card - own machine', 0, '0%'],
+        ['Card - online', 0, '0%'],
+      ],
+      8,
+    ],
+    [
+      'terminal refunds in a shop without a terminal still come off the total',
+      [line('pos', 'cash', 6), line('delivery', 'cardOnline', 4), line('pos', 'cardTerminal', -2)],
+      false,
+      [
+        ['Cash', 6, '75%'],
+        ['Card - own machine', 0, '0%'],
+        ['Card - online', 4, '50%'],
+      ],
+      8,
+    ],
+    [
+      'a method sent as "Cash" or with spaces is cash, in one row',
+      [line('pos', 'cash', 5), line('pos', 'Cash', 3), line('delivery', ' cash ', 2), line('pos', ' cardMachine', 10)],
+      false,
+      [
+        ['Cash', 10, '50%'],
+        ['Card - own machine', 10, '50%'],
+        ['Card - online', 0, '0%'],
+      ],
+      20,
+    ],
+    [
+      'an unknown method named like a group keeps a row of its own',
+      [line('pos', 'cash', 3), line('pos', 'Card - online', 1)],
+      false,
+      [
+        ['Cash', 3, '75%'],
+        ['Card - own machine', 0, '0%'],
+        ['Card - online', 0, '0%'],
+        ['Card - online', 1, '25%'],
+      ],
+      4,
+    ],
+  ])('"How it was paid": %s', (_what, lines, terminalVar, rows, total) => {
+    const { satirlar, toplam } = odemeKarti(lines, terminalVar);
+    expect(satirlar.map((g) => [g.ad, g.tutar, yuzde(g.tutar, toplam)])).toEqual(rows);
+    expect(toplam).toBe(total);
+    expect(new Set(satirlar.map((g) => g.anahtar)).size).toBe(satirlar.length);
+    expect(nakitToplami(lines)).toBe(rows[0]?.[1]);
   });
 
   it('group channels largest first, keeping two lines of the same method apart', () => {

@@ -54,6 +54,8 @@ export function yontemAnahtari(line: SalesLine): string {
 }
 
 export interface OdemeGrubu {
+  /** Unique among the groups, whatever the name of a method this app does not know. */
+  readonly anahtar: string;
   readonly ad: string;
   readonly altYazi: string;
   readonly tutar: number;
@@ -71,34 +73,67 @@ export function odemeGruplari(lines: readonly SalesLine[], terminalVar: boolean)
   const terminal = of('cardTerminal', 'tapToPay');
   const wallet = of('wallet', 'voucher');
   const groups: OdemeGrubu[] = [
-    { ad: 'Cash', altYazi: 'in the drawer', tutar: of('cash'), goster: true },
+    { anahtar: 'cash', ad: 'Cash', altYazi: 'in the drawer', tutar: of('cash'), goster: true },
     {
+      anahtar: 'terminal',
       ad: 'Card - our terminal',
       altYazi: 'collected by Quillamar, paid back to you',
       tutar: terminal,
       goster: terminalVar || terminal > EPS,
     },
-    { ad: 'Card - own machine', altYazi: 'straight into your own account', tutar: of('cardMachine'), goster: true },
     {
+      anahtar: 'machine',
+      ad: 'Card - own machine',
+      altYazi: 'straight into your own account',
+      tutar: of('cardMachine'),
+      goster: true,
+    },
+    {
+      anahtar: 'online',
       ad: 'Card - online',
       altYazi: 'web and app orders',
       tutar: of('cardOnline', 'applePay', 'googlePay', 'paymentLink'),
       goster: true,
     },
-    { ad: 'Wallet / voucher', altYazi: 'loyalty balance and vouchers', tutar: wallet, goster: wallet > EPS },
+    {
+      anahtar: 'wallet',
+      ad: 'Wallet / voucher',
+      altYazi: 'loyalty balance and vouchers',
+      tutar: wallet,
+      goster: wallet > EPS,
+    },
   ];
   const unknown = new Map<string, number>();
   for (const l of lines) {
     if (l.unknownMethod !== null) unknown.set(l.unknownMethod, (unknown.get(l.unknownMethod) ?? 0) + l.amount);
   }
   for (const [ad, tutar] of unknown) {
-    groups.push({ ad, altYazi: 'a payment method this app does not know yet', tutar: roundPence(tutar), goster: true });
+    groups.push({
+      anahtar: `?${ad}`,
+      ad,
+      altYazi: 'a payment method this app does not know yet',
+      tutar: roundPence(tutar),
+      goster: true,
+    });
   }
   return groups;
 }
 
 export function grupToplami(groups: readonly OdemeGrubu[]): number {
   return sum(groups.map((g) => g.tutar));
+}
+
+/**
+ * The rows "How it was paid" shows and the total their shares are of: the sum of every group, the hidden ones too,
+ * so a refund in a group that is not shown (a voucher refund, terminal refunds where there is no terminal) still
+ * comes off the money in.
+ */
+export function odemeKarti(
+  lines: readonly SalesLine[],
+  terminalVar: boolean,
+): { satirlar: OdemeGrubu[]; toplam: number } {
+  const groups = odemeGruplari(lines, terminalVar);
+  return { satirlar: groups.filter((g) => g.goster), toplam: grupToplami(groups) };
 }
 
 /** The change against the previous period, or null when there is nothing to compare with. */

@@ -107,6 +107,14 @@ describe('sales report', () => {
       method: 'tapToPay',
       unknownMethod: null,
     });
+    // A known method's name in another case or with spaces is that method.
+    for (const [method, want] of [
+      ['Cash', 'cash'],
+      [' cash ', 'cash'],
+      ['TAPTOPAY', 'tapToPay'],
+    ] as const) {
+      expect(SalesLine.fromJson({ method })).toMatchObject({ method: want, unknownMethod: null });
+    }
     // A missing or blank method is still cash.
     for (const method of [undefined, '  ']) {
       expect(SalesLine.fromJson({ method })).toMatchObject({ method: 'cash', unknownMethod: null });

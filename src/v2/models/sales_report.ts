@@ -20,7 +20,7 @@ import {
   truncatedNumber,
 } from './json';
 import { roundPence } from './money';
-import { orderKindLabel, type PaymentMethod, PaymentMethodWire } from './order';
+import { orderKindLabel, PAYMENT_METHODS, type PaymentMethod, PaymentMethodWire } from './order';
 import { record } from './record';
 
 function channelOf(m: Readable): Channel {
@@ -68,14 +68,15 @@ export class SalesLine extends record<SalesLineFields>() {
   static fromJson(m: Readable): SalesLine {
     // Not kept, but a present count must still be a number.
     truncatedNumber(m, 'orderCount');
-    const wire = text(m, 'method', null);
-    const method = PaymentMethodWire.parse(wire);
-    const name = wire?.trim() ?? '';
+    // A known method's name however the server spaced or cased it ("Cash", " cash"), so that it is never counted
+    // apart from its own group under a look-alike name.
+    const name = text(m, 'method', null)?.trim() ?? '';
+    const known = PAYMENT_METHODS.find((p) => p.toLowerCase() === name.toLowerCase()) ?? null;
     return new SalesLine({
       period: text(m, 'period'),
       channel: channelOf(m),
-      method,
-      unknownMethod: name === '' || method === wire ? null : name,
+      method: known ?? 'cash',
+      unknownMethod: name === '' || known !== null ? null : name,
       paymentCount: truncatedNumber(m, 'paymentCount'),
       amount: lenientDecimal(m, 'amount'),
     });
