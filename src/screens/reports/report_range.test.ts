@@ -60,10 +60,15 @@ describe('the shared range', () => {
 
 /** A host whose fetches the test answers one by one. */
 class Host extends RaporDurumu<number> {
-  calls: { signal: AbortSignal; resolve: (rows: number[]) => void; reject: (e: unknown) => void }[] = [];
+  calls: {
+    signal: AbortSignal;
+    resolve: (rows: number[]) => void;
+    reject: (e: unknown) => void;
+    range: string;
+  }[] = [];
   protected raporuCek(signal: AbortSignal): Promise<readonly number[]> {
     return new Promise((resolve, reject) => {
-      this.calls.push({ signal, resolve, reject });
+      this.calls.push({ signal, resolve, reject, range: RaporAraligi.etiket });
       signal.addEventListener('abort', () => reject(new ApiException('CANCELLED', 'Cancelled')));
     });
   }
@@ -80,6 +85,20 @@ describe('the numbered loader', () => {
     RaporAraligi.sifirla();
   });
   afterEach(() => vi.useRealTimers());
+
+  it.each<[string, () => void, string]>([
+    ['"Today" is the day it opens', () => RaporAraligi.ayarla('bugun'), '06.03.2026'],
+    ['"Yesterday" is the day before it opens', () => RaporAraligi.ayarla('dun'), '05.03.2026'],
+    ['a custom range stays', () => RaporAraligi.ozelAyarla(at(2026, 2, 1), at(2026, 2, 3)), '01.02.2026 - 03.02.2026'],
+  ])('a tab opened the morning after asks for its range worked out again: %s', (_, choose, range) => {
+    vi.setSystemTime(at(2026, 3, 5, 22));
+    choose();
+    vi.setSystemTime(at(2026, 3, 6, 8));
+    const h = new Host();
+    h.initState();
+    expect(h.call(0).range).toBe(range);
+    h.dispose();
+  });
 
   it('counts seconds, says a wide range takes long from 8 s on, and publishes the rows', async () => {
     const h = new Host();

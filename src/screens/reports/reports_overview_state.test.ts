@@ -70,6 +70,24 @@ describe('the overview loads', () => {
     s.dispose();
   });
 
+  it.each<[string, () => void, string]>([
+    ['"Today" is the day it opens', () => RaporAraligi.ayarla('bugun'), 'sales 3/12-3/12'],
+    ['"This week" runs to the day it opens', () => RaporAraligi.ayarla('buHafta'), 'sales 3/9-3/12'],
+    [
+      'a custom range stays',
+      () => RaporAraligi.ozelAyarla(new Date(2026, 2, 2), new Date(2026, 2, 4)),
+      'sales 3/2-3/4',
+    ],
+  ])('opened the morning after, asks for its range worked out again: %s', (_, choose, asked) => {
+    choose();
+    vi.setSystemTime(new Date(2026, 2, 12, 8));
+    const fake = new Fake();
+    const s = new _ReportsOverviewState(fake);
+    s.initState();
+    expect(fake.asked).toEqual([asked]);
+    s.dispose();
+  });
+
   it('a failed side request is dropped, and without payouts none is asked for', async () => {
     const fake = new Fake();
     fake.withPayouts = false;
