@@ -45,13 +45,27 @@ export const numFrom = (min: number) => Type.Number({ minimum: min, description:
 /** The largest sum one request may carry: far above any bill, far below where pence stop being exact. */
 export const MAX_AMOUNT = 100_000;
 
-/** A sum of money: whole pence, from 0.01 up to `MAX_AMOUNT`. */
-export const money = Type.Number({
-  minimum: 0.01,
-  maximum: MAX_AMOUNT,
-  multipleOf: 0.01,
-  description: `a sum of money from 0.01 to ${MAX_AMOUNT}, in pence`,
-});
+/**
+ * A sum of money in whole pence from `min` to `max`, both included: 0 where nothing is a price (a free item, no fee),
+ * below 0 only where money comes off (a choice that makes a dish cheaper).
+ */
+export function moneyIn(min: number, max: number = MAX_AMOUNT) {
+  return Type.Number({
+    minimum: min,
+    maximum: max,
+    multipleOf: 0.01,
+    description: `a sum of money from ${min} to ${max}, in pence`,
+  });
+}
+
+/** A sum of money that moves: whole pence, from 0.01 up to `MAX_AMOUNT`. */
+export const money = moneyIn(0.01);
+
+/** A price, fee or threshold that may be nothing: whole pence, from 0 up to `MAX_AMOUNT`. */
+export const moneyFromZero = moneyIn(0);
+
+/** A percentage: 0 to 100, both included. */
+export const percent = Type.Number({ minimum: 0, maximum: 100, description: 'a percentage from 0 to 100' });
 
 /** The same value, or null. */
 export function orNull<T extends Schema>(s: T) {

@@ -29,7 +29,12 @@ describe('booking requests out of range', () => {
     ['POST', 'bookings', { ...BOOKING, fullName: ' ' }, '"fullName" is required.'],
     ['POST', 'bookings', { ...BOOKING, date: '2031-02-30' }, '"date" must be a date such as 2024-03-07.'],
     ['PATCH', 'booking-settings', { slotMinutes: 4 }, '"slotMinutes" must be a whole number from 5 to 1440.'],
-    ['PATCH', 'booking-settings', { depositAmount: -1 }, '"depositAmount" must be an amount of 0 or more.'],
+    [
+      'PATCH',
+      'booking-settings',
+      { depositAmount: -1 },
+      '"depositAmount" must be a sum of money from 0 to 100000, in pence.',
+    ],
     [
       'PUT',
       'booking-hours',

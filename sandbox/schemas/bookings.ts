@@ -1,12 +1,13 @@
 // Table bookings, the booking rules and the booking hours.
 
-import { Type } from 'typebox';
 import {
   at,
   bool,
   int,
   intIn,
   listOf,
+  money,
+  moneyFromZero,
   NO_BODY,
   object,
   oneOf,
@@ -26,7 +27,6 @@ const STATUS = oneOf(...BOOKING_STATUS_NAMES);
 const from = (min: number) => intIn(min, Number.MAX_SAFE_INTEGER, `a whole number from ${min} up`);
 const PARTY_SIZE = intIn(1, 500);
 const TABLE_ID = from(1);
-const AMOUNT = Type.Number({ minimum: 0, description: 'an amount of 0 or more' });
 
 const HOUR = object({ dayOfWeek: intIn(1, 7), startTime: text, endTime: text }, { capacityPerSlot: from(1) });
 
@@ -37,7 +37,8 @@ const SETTINGS_PATCH = object(
     isEnabled: bool,
     slotMinutes: intIn(5, 1440),
     durationMinutes: intIn(5, 1440),
-    depositAmount: AMOUNT,
+    /** 0 asks for none. */
+    depositAmount: moneyFromZero,
     isDepositRequired: bool,
     depositMode: intIn(0, 1),
     freeCancelMinutes: intIn(0, 10_080),
@@ -81,7 +82,7 @@ export const BOOKINGS = {
       ),
     ),
   ),
-  setDeposit: at(BOOKING, writes(object({ amount: AMOUNT }, { method: text }))),
+  setDeposit: at(BOOKING, writes(object({ amount: money }, { method: text }))),
   refundDeposit: at(BOOKING, writes(NO_BODY)),
   settings: at(IN_SHOP, reads()),
   patchSettings: at(IN_SHOP, writes(SETTINGS_PATCH)),
@@ -105,7 +106,7 @@ export const BOOKING_CONTROL = {
         time: text,
         note: text,
         /** A deposit paid online by card when booking. */
-        cardDeposit: AMOUNT,
+        cardDeposit: moneyFromZero,
       },
     ),
   ),

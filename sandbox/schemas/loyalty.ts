@@ -1,13 +1,13 @@
 // The points scheme and its reward products, and the stamp card with its members.
 
+import { Type } from 'typebox';
 import {
   at,
   bool,
   EMPTY_OBJECT,
   intIn,
+  moneyFromZero,
   NO_BODY,
-  num,
-  numFrom,
   object,
   orNull,
   pathNames,
@@ -21,6 +21,15 @@ import {
 } from '../schema.ts';
 
 const optText = orNull(text);
+
+/** Points a customer earns for each whole unit of money spent, to two decimals; far above any scheme's rate. */
+const MAX_POINTS_PER_UNIT = 1000;
+const POINTS_PER_UNIT = Type.Number({
+  minimum: 0,
+  maximum: MAX_POINTS_PER_UNIT,
+  multipleOf: 0.01,
+  description: `a number of points from 0 to ${MAX_POINTS_PER_UNIT}, to two decimals`,
+});
 
 const COLOUR_PATTERN = '#[0-9A-Fa-f]{6}';
 const COLOUR = textLike(`^${COLOUR_PATTERN}$`, 'a colour such as #2B1B12');
@@ -61,11 +70,11 @@ export const LOYALTY = {
   settings: at(IN_SHOP, reads()),
   patchSettings: at(
     IN_SHOP,
-    writes(object({}, { isEnabled: bool, pointsPerCurrency: numFrom(0), pointExpiryDays: orNull(intIn(1)) })),
+    writes(object({}, { isEnabled: bool, pointsPerCurrency: POINTS_PER_UNIT, pointExpiryDays: orNull(intIn(1)) })),
   ),
   rewards: at(IN_SHOP, reads()),
   /** A reward is always given free: "price" goes as 0. */
-  setReward: at(IN_SHOP, writes(object({ productId: intIn(1), pointCost: intIn(0), price: num }))),
+  setReward: at(IN_SHOP, writes(object({ productId: intIn(1), pointCost: intIn(0), price: moneyFromZero }))),
   removeReward: at(pathNames('companyId', 'productId'), writes(NO_BODY)),
 };
 

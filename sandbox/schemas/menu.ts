@@ -7,14 +7,16 @@ import {
   int,
   intIn,
   listOf,
+  MAX_AMOUNT,
   mapOf,
+  moneyFromZero,
+  moneyIn,
   NO_BODY,
-  num,
-  numFrom,
   object,
   oneOf,
   orNull,
   pathNames,
+  percent,
   qText,
   query,
   reads,
@@ -32,19 +34,21 @@ const CHANNEL_NUMBER = intIn(1, CHANNEL_NAMES.length);
 const NAME = textLike('\\S', 'a text that is not empty');
 const COURSE = orNull(intIn(1, 4));
 const COUNT = intIn(0);
+/** A choice's price is added to the dish's, and may take money off it: no more than a dish can cost, either way. */
+const PRICE_DELTA = moneyIn(-MAX_AMOUNT);
 
 const CATEGORY = object(
   { name: NAME, sortOrder: int, isActive: bool, defaultCourse: COURSE, hiddenChannels: listOf(CHANNEL) },
   { description: text, imageUrl: text },
 );
 
-const PRODUCT_CHANNEL = object({ channel: CHANNEL }, { isAvailable: bool, price: numFrom(0) });
+const PRODUCT_CHANNEL = object({ channel: CHANNEL }, { isAvailable: bool, price: moneyFromZero });
 
 const PRODUCT = object(
   {
     name: NAME,
-    basePrice: numFrom(0),
-    taxRatePercent: numFrom(0),
+    basePrice: moneyFromZero,
+    taxRatePercent: percent,
     sortOrder: int,
     isSoldOut: bool,
     isOpenPrice: bool,
@@ -70,10 +74,10 @@ const PRODUCT = object(
 );
 
 const OPTION_ITEM = object(
-  { name: NAME, priceDelta: num, sortOrder: int, isDefaultSelected: bool, isActive: bool },
+  { name: NAME, priceDelta: PRICE_DELTA, sortOrder: int, isDefaultSelected: bool, isActive: bool },
   {
     id: int,
-    channelPriceDelta: mapOf('^[1-4]$', num),
+    channelPriceDelta: mapOf('^[1-4]$', PRICE_DELTA),
     unavailableChannels: listOf(CHANNEL_NUMBER),
     excludeIds: listOf(int),
     excludeIndexes: listOf(COUNT),

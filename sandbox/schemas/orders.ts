@@ -1,7 +1,6 @@
 // Orders: reading them, their lines, contact, table, notes, status steps, payments and refunds, fees, discounts,
 // bill parts, courses and the kitchen.
 
-import { Type } from 'typebox';
 import {
   at,
   bool,
@@ -9,6 +8,7 @@ import {
   intIn,
   listOf,
   money,
+  moneyFromZero,
   NO_BODY,
   num,
   object,
@@ -39,7 +39,7 @@ const METHOD = oneOf(...PAYMENT_METHOD_NAMES);
 const IDEMPOTENCY = { idempotencyKey: text };
 
 /** A price typed at the till: nothing below zero. */
-const PRICE = Type.Number({ minimum: 0, description: 'an amount of 0 or more' });
+const PRICE = moneyFromZero;
 const QUANTITY = intIn(1);
 
 const BASKET_LINE_REQUIRED = { productId: int, quantity: QUANTITY };

@@ -8,12 +8,14 @@ import {
   int,
   intIn,
   listOf,
+  moneyFromZero,
   NO_BODY,
   numFrom,
   object,
   oneOf,
   orNull,
   pathNames,
+  percent,
   qCount,
   qDay,
   query,
@@ -24,7 +26,8 @@ import {
 } from '../schema.ts';
 
 const optText = orNull(text);
-const amount = numFrom(0);
+/** A fee, a minimum or a threshold: 0 is none. */
+const amount = moneyFromZero;
 const optAmount = orNull(amount);
 const count = intIn(0);
 /** A text with something in it besides spaces; it is kept trimmed. */
@@ -131,7 +134,7 @@ const RULE = object(
     /** The channels' wire numbers. */
     channels: listOf(intIn(1, 4, 'a channel number from 1 to 4')),
     amount,
-    percentOf: Type.Number({ minimum: 0, maximum: 100, description: 'a number from 0 to 100' }),
+    percentOf: percent,
     minOrderAmount: optAmount,
     maxAmount: optAmount,
     startsOn: DAY,
