@@ -142,7 +142,10 @@ describe('booking writes and their row version', () => {
     const again = await call('POST', `bookings/${made.id}/deposit/refund`);
     expect([again.status, again.code]).toEqual([409, 'NO_DEPOSIT_TO_REFUND']);
 
-    const online = (await listAround()).find((b) => b.depositStatus === 'paid' && b.depositByCard);
+    const waiting = new Set(['requested', 'seen', 'confirmed']);
+    const online = (await listAround()).find(
+      (b) => b.depositStatus === 'paid' && b.depositByCard && waiting.has(b.status),
+    );
     const card = await call('POST', `bookings/${online?.id}/deposit/refund`);
     expect([card.status, card.json.refunded, card.json.byCard]).toEqual([200, online?.depositAmount, true]);
   });

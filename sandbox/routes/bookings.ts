@@ -17,6 +17,7 @@ import {
   shopClock,
 } from '../state/bookings.ts';
 import { isDateText } from '../state/calendar.ts';
+import { REFUND_FORBIDDEN } from '../state/orders.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
 
@@ -83,6 +84,32 @@ function refuseStale(booking: BookingRow, expected: string | undefined): void {
 function refuseClosed(booking: BookingRow): void {
   if (CLOSED.has(booking.status))
     throw new HttpError(409, 'BOOKING_CLOSED', 'This booking is closed and cannot change.');
+}
+
+/** A deposit is taken, or the one taken in the shop changed, while the booking still waits for its guests. */
+const TAKES_DEPOSIT: ReadonlySet<BookingStatusName> = new Set(['requested', 'seen', 'confirmed']);
+
+/** A deposit goes back before the guests come, or when the shop cancels; it stays once they came or never did. */
+const GIVES_DEPOSIT_BACK: ReadonlySet<BookingStatusName> = new Set([...TAKES_DEPOSIT, 'cancelledByShop']);
+
+/**
+ * A deposit once given back is settled: a new one on the same booking would be given back a second time. A deposit
+ * paid online by card is what the card was charged, so the shop gives it back rather than writing another over it.
+ */
+function refuseDepositChange(booking: BookingRow): void {
+  if (!TAKES_DEPOSIT.has(booking.status)) {
+    throw new HttpError(409, 'DEPOSIT_CLOSED', 'A deposit is taken only before the guests are seated.');
+  }
+  if (booking.depositStatus === 'refunded') {
+    throw new HttpError(409, 'DEPOSIT_REFUNDED', 'The deposit on this booking was given back; it takes no new one.');
+  }
+  if (booking.depositStatus === 'paid' && booking.depositByCard) {
+    throw new HttpError(
+      409,
+      'DEPOSIT_ON_CARD',
+      'This deposit was paid by card online. Give it back rather than change it.',
+    );
+  }
 }
 
 function settingsOf(company: CompanyBookings): BookingSettingsRow {
@@ -280,21 +307,31 @@ export const bookingRoutes: Area = async (app, { state }) => {
   app.post(`${C}/bookings/:bookingId/deposit`, { schema: BOOKINGS.setDeposit }, async (req) => {
     const company = companyOf(req, req.params.companyId, store);
     const booking = bookingOf(company, req.params.bookingId);
-    const { amount } = req.body;
-    const method = blankToNull(req.body.method);
-    booking.depositAmount = amount;
-    booking.depositStatus = amount > 0 ? 'paid' : 'none';
-    booking.depositMethod = amount > 0 ? method : null;
+    refuseDepositChange(booking);
+    booking.depositAmount = req.body.amount;
+    booking.depositStatus = 'paid';
+    booking.depositMethod = blankToNull(req.body.method);
     booking.depositByCard = false;
     booking.rowVersion = store.nextRowVersion();
     return { booking: bookingJson(store, company, booking) };
   });
 
+  // What was paid goes back once, the way it was paid; the handler does not wait between its check and its change,
+  // so a second request sent at the same time finds the deposit given back already.
   app.post(`${C}/bookings/:bookingId/deposit/refund`, { schema: BOOKINGS.refundDeposit }, async (req) => {
-    const company = companyOf(req, req.params.companyId, store);
+    const membership = requireCompany(req, req.params.companyId);
+    if (membership.role < ROLE.manager) throw REFUND_FORBIDDEN();
+    const company = store.of(membership.companyId);
     const booking = bookingOf(company, req.params.bookingId);
     if (booking.depositStatus !== 'paid') {
       throw new HttpError(409, 'NO_DEPOSIT_TO_REFUND', 'There is no paid deposit on this booking to give back.');
+    }
+    if (!GIVES_DEPOSIT_BACK.has(booking.status)) {
+      throw new HttpError(
+        409,
+        'DEPOSIT_KEPT',
+        'A deposit goes back only before the guests are seated, or when the shop cancels the booking.',
+      );
     }
     if (store.takeFault('refund')) {
       throw new HttpError(502, 'REFUND_REFUSED', 'The payment provider refused the refund. Try again later.');

@@ -18,6 +18,7 @@ export {
   PAYMENT_METHOD_NAMES,
   type PaymentMethodName,
   PLATFORM_COLLECTED,
+  REFUND_FORBIDDEN,
   type StoredOrder,
 } from './orders/records.ts';
 export { OrderStore, orderStore } from './orders/store.ts';

@@ -382,26 +382,26 @@ describe('move', () => {
 
 describe('deposits', () => {
   it('setDeposit sends the amount and a method only when there is one', async () => {
-    const grace = await demo('Grace Holloway');
-    const b = await cashier.setDeposit(C, grace.id, 'Cash', 15);
-    expect(sb.seen[0]).toMatchObject({ method: 'POST', url: `/v1/companies/${C}/bookings/${grace.id}/deposit` });
+    const hannah = await demo('Hannah Wright');
+    const b = await cashier.setDeposit(C, hannah.id, 'Cash', 15);
+    expect(sb.seen[0]).toMatchObject({ method: 'POST', url: `/v1/companies/${C}/bookings/${hannah.id}/deposit` });
     expect(entries()).toEqual([
       ['amount', 15],
       ['method', 'Cash'],
     ]);
     expect(b).toMatchObject({ depositAmount: 15, depositStatus: 'paid', depositMethod: 'Cash', depositByCard: false });
-    await cashier.setDeposit(C, grace.id, '', 12.5);
+    await cashier.setDeposit(C, hannah.id, '', 12.5);
     expect(sb.seen[1]?.body).toEqual({ amount: 12.5 });
   });
 
   it('refundDeposit posts no body and reads what went back and where', async () => {
     const marco = await demo('Marco Rossi');
-    const r = await cashier.refundDeposit(C, marco.id);
+    const r = await manager.refundDeposit(C, marco.id);
     expect(sb.seen).toEqual([
       { method: 'POST', url: `/v1/companies/${C}/bookings/${marco.id}/deposit/refund`, body: undefined },
     ]);
     expect([r.refunded, r.byCard, r.booking?.depositStatus]).toEqual([10, true, 'refunded']);
-    const again = await failure(cashier.refundDeposit(C, marco.id));
+    const again = await failure(manager.refundDeposit(C, marco.id));
     expect([again.status, again.code]).toEqual([409, 'NO_DEPOSIT_TO_REFUND']);
   });
 });
