@@ -103,10 +103,27 @@ function capture(store: TerminalStore, intent: Intent, take: (cardLastFour: stri
   return answer;
 }
 
+const DAY_MS = 24 * 60 * 60_000;
+
+/** What is left of the trader's card limit for the day, when the account has one. */
+function dailyLimitLeft(trader: { maxPerDay: number; takenLast24h: number }, open: number): number | null {
+  if (!(trader.maxPerDay > 0)) return null;
+  return Math.max(0, roundPence(trader.maxPerDay - trader.takenLast24h - open));
+}
+
+function dailyLimitReached(left: number): HttpError {
+  return new HttpError(
+    409,
+    'DAILY_LIMIT',
+    `Only £${left.toFixed(2)} of today's card limit is left. Take this one in cash, or call us.`,
+  );
+}
+
 /**
  * A trader account's card limits: the smallest and largest card payment, and what is left of the day's card limit
- * after what the card took in the last 24 hours. Cash is not limited: below the smallest card payment, cash is what
- * the trader is told to take.
+ * after what the card took in the last 24 hours and the card sales started since and still open, so that sales
+ * started side by side cannot each count on the same room. Cash is not limited: below the smallest card payment,
+ * cash is what the trader is told to take.
  */
 function traderCardLimits(state: SandboxState, companyId: number, amount: number): void {
   const trader = state.companies.get(companyId)?.settings.trader;
@@ -121,12 +138,19 @@ function traderCardLimits(state: SandboxState, companyId: number, amount: number
       `The largest card payment on this account is £${trader.maxSale.toFixed(2)}.`,
     );
   }
-  if (trader.maxPerDay > 0) {
-    const left = Math.max(0, roundPence(trader.maxPerDay - trader.takenLast24h));
-    if (amount > left + EPSILON) {
-      throw new HttpError(409, 'DAILY_LIMIT', `Only £${left.toFixed(2)} of today's card limit is left.`);
-    }
-  }
+  const open = terminalStore(state).openDirectTotal(companyId, state.now().getTime() - DAY_MS);
+  const left = dailyLimitLeft(trader, open);
+  if (left !== null && amount > left + EPSILON) throw dailyLimitReached(left);
+}
+
+/**
+ * The day's card limit checked again as the money is taken: what was taken meanwhile, by this sale's neighbours or
+ * anywhere else, may have used the room this sale started with.
+ */
+function refuseOverDailyLimit(state: SandboxState, companyId: number, amount: number): void {
+  const trader = state.companies.get(companyId)?.settings.trader;
+  const left = trader ? dailyLimitLeft(trader, 0) : null;
+  if (left !== null && amount > left + EPSILON) throw dailyLimitReached(left);
 }
 
 /** A card payment taken counts towards the trader's day. */
@@ -343,6 +367,7 @@ export const terminalRoutes: Area = async (app, { state }) => {
     const intent = intentOf(state, companyId, o.id, body);
     const phone = onPhone(body);
     return capture(store, intent, (cardLastFour) => {
+      refuseOverDailyLimit(state, companyId, intent.amount);
       const taken = orderStore(state).takePayment(o, phone ? 'tapToPay' : 'cardTerminal', intent.amount, null);
       const payment = o.payments.find((p) => p.id === taken.paymentId);
       if (payment) payment.cardLastFour = cardLastFour;

@@ -55,7 +55,9 @@ describe('card limits of a trader account', () => {
     expect((await trader())?.takenLast24h).toBe(1450);
     const over = await post('direct-payment/intent', { amount: 50.01 });
     expect(over.code).toBe('DAILY_LIMIT');
-    expect(over.json.error).toMatchObject({ message: "Only £50.00 of today's card limit is left." });
+    expect(over.json.error).toMatchObject({
+      message: "Only £50.00 of today's card limit is left. Take this one in cash, or call us.",
+    });
     expect((await post('direct-payment/intent', { amount: 50 })).status).toBe(200);
   });
 });

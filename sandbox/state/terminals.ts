@@ -65,6 +65,8 @@ export interface Intent {
   /** A direct payment's order lives in the sales ledger, a till order's in the orders area. */
   readonly direct: boolean;
   readonly deviceRef: string | null;
+  /** When the payment was started, in milliseconds. */
+  readonly startedAt: number;
   status: IntentStatus;
   cardLastFour: string | null;
   declineMessage: string | null;
@@ -226,9 +228,20 @@ export class TerminalStore {
       outcome: null,
       settlesAt: null,
       settlesAs: 'approved',
+      startedAt: this.state.now().getTime(),
     };
     this.intents.set(id, intent);
     return intent;
+  }
+
+  /** What the shop's direct card payments started since `since` (milliseconds) and not yet taken or dropped come to. */
+  openDirectTotal(companyId: number, since: number): number {
+    let total = 0;
+    for (const i of this.intents.values()) {
+      const open = i.captured === null && i.status !== 'canceled' && i.status !== 'succeeded';
+      if (i.direct && i.companyId === companyId && open && i.startedAt >= since) total += i.amount;
+    }
+    return total;
   }
 
   device(companyId: number, deviceRef: string): DeviceRow | undefined {
