@@ -6,6 +6,7 @@ import { STAMP_CARD } from '../schemas/loyalty.ts';
 import {
   addStamps,
   EVENT_KIND,
+  fitToSize,
   giveReward,
   type StampCardRecord,
   type StampMemberRecord,
@@ -118,6 +119,8 @@ export const loyaltyCardRoutes: Area = async (app, { state }) => {
     const program = programFrom(req.body, card.program ?? newProgram(store.newProgramId()));
     card.program = program;
     pictures.releasePictures(companyId);
+    const now = state.now();
+    for (const m of card.members) fitToSize(program, m, now);
     return { program: store.programJson(program) };
   });
 

@@ -70,6 +70,21 @@ export function addStamps(
   return { rewardJustEarned };
 }
 
+/**
+ * A card made smaller than a member's stamps is full once: its reward waits and the card starts again, as it does
+ * when a stamp fills it. The stamps beyond it earn nothing more, so the next stamp is a stamp, not a burst of
+ * rewards; the member's history says where they went.
+ */
+export function fitToSize(program: StampProgramRecord, m: StampMemberRecord, at: Date): void {
+  if (m.stamps < program.stampsRequired) return;
+  const held = m.stamps;
+  m.stamps = 0;
+  m.rewardsPending += 1;
+  m.rewardsEarned += 1;
+  const reason = `The card now takes ${program.stampsRequired} stamps`;
+  m.history.push({ delta: -held, kind: EVENT_KIND.adjusted, balance: 0, reason, at });
+}
+
 export function giveReward(card: StampCardRecord, m: StampMemberRecord, userName: string | null, at: Date): void {
   m.rewardsPending -= 1;
   m.history.push({ delta: 0, kind: EVENT_KIND.rewardGiven, balance: m.stamps, reason: null, at });
