@@ -34,6 +34,33 @@ describe('loyalty writes', () => {
   });
 });
 
+describe('a reward product', () => {
+  const rewards = `v1/companies/${DEMO_COMPANY.kitchen}/rewards`;
+
+  it.each([
+    ["another shop's product", 3101],
+    ['a product no shop has', 99_999],
+  ])('refuses %s with 400 and sets no reward', async (_, productId) => {
+    const manager = tokenFor(sb, DEMO_ACCOUNTS.manager);
+    const res = await callApi(sb, 'PUT', rewards, manager, { productId, pointCost: 10, price: 0 });
+    expect([res.status, res.json]).toEqual([
+      400,
+      { error: { code: 'VALIDATION', message: `There is no product ${productId} on this shop's menu.` } },
+    ]);
+    const list = (await callApi(sb, 'GET', rewards, manager)).json.rewards as { ProductId: number }[];
+    expect(list.map((r) => r.ProductId)).not.toContain(productId);
+  });
+
+  it("takes one of the shop's own products", async () => {
+    const res = await callApi(sb, 'PUT', rewards, tokenFor(sb, DEMO_ACCOUNTS.manager), {
+      productId: 201,
+      pointCost: 90,
+      price: 0,
+    });
+    expect([res.status, res.json.reward]).toEqual([200, expect.objectContaining({ ProductId: 201, PointCost: 90 })]);
+  });
+});
+
 describe('the stamp card programme', () => {
   const save = (body: unknown) =>
     callApi(sb, 'PUT', `v1/companies/${DEMO_COMPANY.kitchen}/loyalty-card`, tokenFor(sb, DEMO_ACCOUNTS.manager), body);

@@ -1,9 +1,10 @@
 import type { Static } from 'typebox';
 import { requireCompany } from '../auth.ts';
 import type { LoyaltySettingsRow } from '../data/loyalty.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError, invalid } from '../errors.ts';
 import { LOYALTY } from '../schemas/loyalty.ts';
 import { loyaltyStore } from '../state/loyalty.ts';
+import { catalogueOf } from '../state/menu.ts';
 import { ROLE, type SandboxState } from '../state.ts';
 import type { Area } from './area.ts';
 
@@ -47,6 +48,10 @@ export const loyaltyRoutes: Area = async (app, { state }) => {
     const { companyId } = requireCompany(req, req.params.companyId, ROLE.manager);
     requireLoyaltyModule(state, companyId);
     const body = req.body;
+    // A reward is one of the shop's own products: an id from another shop's menu names nothing sold here.
+    if (!catalogueOf(state, companyId).products.some((p) => p.id === body.productId)) {
+      throw invalid(`There is no product ${body.productId} on this shop's menu.`);
+    }
     return { reward: store.setReward(companyId, body.productId, body.pointCost) };
   });
 
