@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { refuseEndedAccount, refuseEndedKey } from './access.ts';
 import { HttpError } from './errors.ts';
 import { hashPassword, type PasswordHash, verifyPassword } from './passwords.ts';
 import type { Membership, Role, SandboxState, StaffUser } from './state.ts';
@@ -62,13 +63,14 @@ function bearerToken(req: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-/** The signed-in staff member of the request, or 401 "UNAUTHORISED". */
+/** The signed-in staff member of the request, or 401: "UNAUTHORISED", or why the account opens nothing now. */
 export function requireStaff(req: FastifyRequest): StaffUser {
   const ctx = contextOf(req);
   if (ctx.staff) return ctx.staff;
   const token = bearerToken(req);
   const user = token === null ? undefined : ctx.state.userForToken(token);
   if (!user) throw new HttpError(401, 'UNAUTHORISED', 'Sign in again.');
+  refuseEndedAccount(ctx.state, user);
   ctx.staff = user;
   if (ctx.state.takeRotation()) ctx.rotatedToken = ctx.state.openSession(user.id);
   return user;
@@ -84,6 +86,7 @@ export function requireCompany(req: FastifyRequest, companyId: number | string, 
   const id = typeof companyId === 'number' ? companyId : /^\d{1,9}$/.test(companyId) ? Number(companyId) : Number.NaN;
   if (!state.companies.has(id)) throw new HttpError(404, 'NOT_FOUND', 'No such company.');
   const membership = state.membershipOf(user.id, id);
+  refuseEndedKey(state, user.id, id, membership);
   if (!membership) throw new HttpError(403, 'FORBIDDEN', 'You do not work for this company.');
   if (membership.role < minRole) throw new HttpError(403, 'FORBIDDEN', 'Ask a manager to do this.');
   return membership;

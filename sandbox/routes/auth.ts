@@ -1,3 +1,4 @@
+import { opensShop, refuseEndedAccount } from '../access.ts';
 import { checkCredentials, requireStaff, tokensOf } from '../auth.ts';
 import { filled } from '../body.ts';
 import { HttpError } from '../errors.ts';
@@ -8,17 +9,20 @@ import type { Area } from './area.ts';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
-/** The sign-in answer; "me" sends the same with an empty token. */
+/** The sign-in answer, listing the shops the account may open; "me" sends the same with an empty token. */
 function staffAnswer(state: SandboxState, user: StaffUser, token: string) {
   return {
     token,
     user: { id: user.id, fullName: user.fullName, email: user.email },
-    companies: state.companiesOf(user.id).map(({ membership, company }) => ({
-      companyId: company.id,
-      companyName: company.settings.company.Name,
-      role: membership.role,
-      accountKind: company.accountKind,
-    })),
+    companies: state
+      .companiesOf(user.id)
+      .filter(({ membership }) => opensShop(state, membership))
+      .map(({ membership, company }) => ({
+        companyId: company.id,
+        companyName: company.settings.company.Name,
+        role: membership.role,
+        accountKind: company.accountKind,
+      })),
     isPlatformAdmin: user.isPlatformAdmin,
   };
 }
@@ -37,6 +41,8 @@ export const authRoutes: Area = async (app, { state }) => {
       else attempt.failed();
     }
     if (!user) throw new HttpError(401, 'INVALID_CREDENTIALS', 'That email and password do not match an account.');
+    // Told only to whoever knows the password: the credentials are right, the account opens nothing.
+    refuseEndedAccount(state, user, 403);
     return staffAnswer(state, user, state.openSession(user.id));
   });
 

@@ -71,6 +71,71 @@ describe('a new password for somebody who also works at another shop', () => {
   });
 });
 
+describe('the name and phone of somebody who also works at another shop', () => {
+  const A = DEMO_ACCOUNTS;
+  const path = (email: string): string => `v1/companies/${KITCHEN}/staff/${sb.state.userByEmail(email)?.id}`;
+  let shared = 0;
+  /** A cashier of the coffee shop whom the kitchen's manager has linked as a cashier too; gives the id. */
+  async function sharedCashier(): Promise<number> {
+    const email = `shared.${++shared}@corner-coffee.example`;
+    const person = { email, fullName: 'Kim Lee', phone: '07700 900300', role: 0 };
+    const owner = tokenFor(sb, DEMO_ACCOUNTS.owner);
+    const made = await callApi(sb, 'POST', `v1/companies/${DEMO_COMPANY.coffee}/staff`, owner, {
+      ...person,
+      password: 'coffee pass 1',
+    });
+    expect(made.status).toBe(201);
+    const linked = await callApi(sb, 'POST', `v1/companies/${KITCHEN}/staff`, tokenFor(sb, DEMO_ACCOUNTS.manager), {
+      ...person,
+      fullName: 'Ignored',
+    });
+    expect([linked.status, linked.json.linked]).toEqual([201, true]);
+    return (linked.json.member as { userId: number }).userId;
+  }
+  const atCoffee = async (userId: number) => {
+    const list = await callApi(sb, 'GET', `v1/companies/${DEMO_COMPANY.coffee}/staff`, tokenFor(sb, A.owner));
+    return (list.json.staff as { userId: number; fullName: string; phone: string | null }[]).find(
+      (m) => m.userId === userId,
+    );
+  };
+
+  it.each([
+    ['a new name', { fullName: 'Someone Else' }],
+    ['a new phone', { phone: '07700 900999' }],
+    ['no phone', { phone: null }],
+    ['a new name with the same phone', { fullName: 'Someone Else', phone: '07700 900300' }],
+  ])('refuses %s from the kitchen with 403, and the coffee shop still shows the old', async (_, change) => {
+    const userId = await sharedCashier();
+    for (const asker of [A.manager, A.owner]) {
+      const res = await callApi(sb, 'PATCH', `v1/companies/${KITCHEN}/staff/${userId}`, tokenFor(sb, asker), change);
+      expect([res.status, res.json.error]).toEqual([
+        403,
+        { code: 'FORBIDDEN', message: expect.stringContaining('also works at another shop') },
+      ]);
+    }
+    expect(await atCoffee(userId)).toMatchObject({ fullName: 'Kim Lee', phone: '07700 900300' });
+  });
+
+  it('still takes the shop’s own role and switch, with the name and phone sent unchanged as the form sends them', async () => {
+    const userId = await sharedCashier();
+    const res = await callApi(sb, 'PATCH', `v1/companies/${KITCHEN}/staff/${userId}`, tokenFor(sb, A.owner), {
+      fullName: 'Kim Lee',
+      phone: '07700 900300',
+      role: 1,
+      isActive: false,
+    });
+    expect([res.status, res.json.member]).toEqual([200, expect.objectContaining({ role: 1, isActive: false })]);
+  });
+
+  it('lets the holder change his own, and anyone who works at this shop only be renamed', async () => {
+    // The owner works at the kitchen and the coffee shop.
+    const own = await callApi(sb, 'PATCH', path(A.owner), tokenFor(sb, A.owner), { fullName: 'Alex Morgan-Hill' });
+    expect([own.status, (own.json.member as { fullName: string }).fullName]).toEqual([200, 'Alex Morgan-Hill']);
+    const tom = await callApi(sb, 'PATCH', path(A.cashier), tokenFor(sb, A.manager), { phone: '07700 900111' });
+    expect([tom.status, (tom.json.member as { phone: string }).phone]).toEqual([200, '07700 900111']);
+  });
+});
+
 describe('who may change whom', () => {
   const id = (email: string): number => {
     const user = sb.state.userByEmail(email);

@@ -3,7 +3,7 @@ import { requireCompany, requireStaff } from '../auth.ts';
 import { blankToNull, filled } from '../body.ts';
 import { HttpError, invalid } from '../errors.ts';
 import { STAFF } from '../schemas/staff.ts';
-import { type StaffStore, staffStore } from '../state/staff.ts';
+import { staffStore } from '../state/staff.ts';
 import { type Membership, ROLE, type Role, type SandboxState, type StaffUser } from '../state.ts';
 import type { Area } from './area.ts';
 import { MIN_PASSWORD_LENGTH } from './auth.ts';
@@ -25,11 +25,10 @@ function forbidden(message: string): HttpError {
 /** The schema lets through 0 to 2 only. */
 const roleOf = (n: number): Role => n as Role;
 
-/** The caller at this shop, refused unless switched on here; `administer` also refuses a cashier. */
-function callerAt(req: FastifyRequest, companyId: string, store: StaffStore, administer: boolean): Caller {
+/** The caller at this shop (a key switched off here opens nothing); `administer` also refuses a cashier. */
+function callerAt(req: FastifyRequest, companyId: string, administer: boolean): Caller {
   const key = requireCompany(req, companyId);
   const user = requireStaff(req);
-  if (!store.key(key).isActive) throw forbidden('You are switched off at this shop.');
   if (administer && key.role < ROLE.manager) throw forbidden('Only a manager can change who works here.');
   return { user, key };
 }
@@ -65,6 +64,16 @@ function refuseUnlessAllowed(caller: Caller, person: { user: StaffUser; key: Mem
   }
 }
 
+/**
+ * An account that also works at another shop is the same account there: its password, name and phone are not one
+ * shop's to choose for the others.
+ */
+function refuseIfShared(state: SandboxState, caller: Caller, person: { user: StaffUser }, what: string): void {
+  if (state.memberships.some((m) => m.userId === person.user.id && m.companyId !== caller.key.companyId)) {
+    throw forbidden(`This account also works at another shop, so ${what}`);
+  }
+}
+
 function refuseRoleAbove(caller: Caller, role: Role): void {
   if (role > ROLE.cashier && caller.key.role < ROLE.owner) {
     throw forbidden('Only the owner can hand out a manager or an owner role.');
@@ -87,14 +96,14 @@ export const staffRoutes: Area = async (app, { state }) => {
 
   // A cashier is told his role and nothing about his colleagues: the staff screen shows him a locked page.
   app.get('/v1/companies/:companyId/staff', { schema: STAFF.list }, async (req) => {
-    const caller = callerAt(req, req.params.companyId, store, false);
+    const caller = callerAt(req, req.params.companyId, false);
     const staff =
       caller.key.role < ROLE.manager ? [] : store.membersOf(caller.key.companyId).map((m) => store.memberJson(m));
     return { staff, myRole: caller.key.role };
   });
 
   app.post('/v1/companies/:companyId/staff', { schema: STAFF.add }, async (req, reply) => {
-    const caller = callerAt(req, req.params.companyId, store, true);
+    const caller = callerAt(req, req.params.companyId, true);
     const body = req.body;
     const email = filled(body.email, 'email').trim();
     if (!EMAIL.test(email)) throw invalid('Enter a valid e-mail address.');
@@ -120,7 +129,7 @@ export const staffRoutes: Area = async (app, { state }) => {
   });
 
   app.patch('/v1/companies/:companyId/staff/:userId', { schema: STAFF.update }, async (req) => {
-    const caller = callerAt(req, req.params.companyId, store, true);
+    const caller = callerAt(req, req.params.companyId, true);
     const person = personAt(state, caller.key.companyId, req.params.userId);
     const body = req.body;
 
@@ -131,6 +140,17 @@ export const staffRoutes: Area = async (app, { state }) => {
 
     // Every right is checked before anything changes, so a refused request changes nothing.
     if (fullName !== undefined || phone !== undefined) refuseUnlessAllowed(caller, person, 'edit');
+    // The form sends the phone again unchanged, so only a real change is refused; the holder edits his own.
+    const renamed = fullName !== undefined && fullName !== person.user.fullName;
+    const rephoned = phone !== undefined && phone !== store.account(person.user.id).phone;
+    if ((renamed || rephoned) && person.user.id !== caller.user.id) {
+      refuseIfShared(
+        state,
+        caller,
+        person,
+        'its name and phone number are not changed from here: every shop it works at shows the same ones.',
+      );
+    }
     if (role !== undefined && role !== person.key.role) {
       refuseUnlessAllowed(caller, person, 'role');
       refuseRoleAbove(caller, role);
@@ -138,7 +158,7 @@ export const staffRoutes: Area = async (app, { state }) => {
     const key = store.key(person.key);
     if (isActive !== undefined && isActive !== key.isActive) refuseUnlessAllowed(caller, person, 'switch');
 
-    // Name and phone belong to the account, so they change at every shop it works at.
+    // Name and phone belong to the account: its holder's own change shows at every shop it works at.
     if (fullName !== undefined) person.user.fullName = fullName;
     if (phone !== undefined) store.account(person.user.id).phone = phone;
     if (role !== undefined) person.key.role = role;
@@ -147,21 +167,21 @@ export const staffRoutes: Area = async (app, { state }) => {
   });
 
   app.post('/v1/companies/:companyId/staff/:userId/password', { schema: STAFF.setPassword }, async (req) => {
-    const caller = callerAt(req, req.params.companyId, store, true);
+    const caller = callerAt(req, req.params.companyId, true);
     const person = personAt(state, caller.key.companyId, req.params.userId);
     refuseUnlessAllowed(caller, person, 'password');
-    // The password opens every shop the account works at: one shop may not choose it for the others.
-    if (state.memberships.some((m) => m.userId === person.user.id && m.companyId !== caller.key.companyId)) {
-      throw forbidden(
-        'This account also works at another shop, so its password is not set from here: its holder changes it from their own account screen.',
-      );
-    }
+    refuseIfShared(
+      state,
+      caller,
+      person,
+      'its password is not set from here: its holder changes it from their own account screen.',
+    );
     await state.setPassword(person.user.id, passwordOf(req.body.password));
     return { ok: true };
   });
 
   app.delete('/v1/companies/:companyId/staff/:userId', { schema: STAFF.remove }, async (req) => {
-    const caller = callerAt(req, req.params.companyId, store, true);
+    const caller = callerAt(req, req.params.companyId, true);
     const person = personAt(state, caller.key.companyId, req.params.userId);
     refuseUnlessAllowed(caller, person, 'remove');
     store.takeKey(person.key);

@@ -47,6 +47,8 @@ function keyOf(userId: number, companyId: number): string {
 export class StaffStore {
   private readonly accounts = new Map<number, AccountFacts>();
   private readonly keys = new Map<string, KeyFacts>();
+  /** The keys a shop has taken away, so that their holder's requests there are told so. */
+  private readonly takenKeys = new Set<string>();
 
   constructor(private readonly state: SandboxState) {
     const now = state.now().getTime();
@@ -86,6 +88,16 @@ export class StaffStore {
     return facts;
   }
 
+  /** The account's keys, in the order they were given. */
+  keysOf(userId: number): Membership[] {
+    return this.state.memberships.filter((m) => m.userId === userId);
+  }
+
+  /** Whether this shop took the account's key away and has not given it back. */
+  wasTaken(userId: number, companyId: number): boolean {
+    return this.takenKeys.has(keyOf(userId, companyId));
+  }
+
   /** The people of a company, in the order they were given their keys. */
   membersOf(companyId: number): Membership[] {
     return this.state.memberships.filter((m) => m.companyId === companyId);
@@ -111,6 +123,7 @@ export class StaffStore {
     const m: Membership = { userId, companyId, role };
     this.state.memberships.push(m);
     this.keys.set(keyOf(userId, companyId), { isActive: true, joinedAt: this.state.now() });
+    this.takenKeys.delete(keyOf(userId, companyId));
     return m;
   }
 
@@ -119,6 +132,7 @@ export class StaffStore {
     const i = this.state.memberships.indexOf(m);
     if (i >= 0) this.state.memberships.splice(i, 1);
     this.keys.delete(keyOf(m.userId, m.companyId));
+    this.takenKeys.add(keyOf(m.userId, m.companyId));
   }
 
   /** A staff list element. */

@@ -206,7 +206,8 @@ describe('update', () => {
     const maya = idOf(DEMO_ACCOUNTS.manager);
     await owner.update(C, maya, false);
     const e = await failure(manager.list(C));
-    expect([e.status, e.code]).toEqual([403, 'FORBIDDEN']);
+    // As a session that ended: the app signs out on it.
+    expect([e.status, e.code]).toEqual([401, 'SWITCHED_OFF']);
     await owner.update(C, maya, true);
     expect((await manager.list(C)).myRole).toBe(1);
   });
