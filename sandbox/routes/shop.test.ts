@@ -352,6 +352,45 @@ describe('the table layout', () => {
     expect(tableOf(1)?.QrToken).toBe(before);
   });
 
+  it.each<[string, string, Record<string, unknown>]>([
+    ['POST', 'tables', { name: 'Snug', sortOrder: 0 }],
+    ['PUT', 'tables/5', {}],
+  ])('%s %s takes 1 to 50 seats, as the table form offers, and refuses 0, 51 and 999', async (method, path, body) => {
+    const before = [tablesOf(sb.state).length, tableOf(5)?.SeatCount];
+    for (const seatCount of [0, 51, 999]) {
+      const res = await call(method, path, { ...body, seatCount });
+      expect([res.status, res.json]).toEqual([
+        400,
+        { error: { code: 'VALIDATION', message: '"seatCount" must be a whole number from 1 to 50.' } },
+      ]);
+    }
+    expect([tablesOf(sb.state).length, tableOf(5)?.SeatCount]).toEqual(before);
+    expect((await call(method, path, { ...body, seatCount: 50 })).status).toBe(200);
+    expect((await call('PUT', 'tables/5', { seatCount: 1 })).status).toBe(200);
+  });
+
+  it('refuses a second table of a name the shop has, in any case, and lets a table keep its own', async () => {
+    const count = tablesOf(sb.state).length;
+    for (const [method, path, name] of [
+      ['POST', 'tables', '2'],
+      ['POST', 'tables', ' t1 '],
+      ['PUT', 'tables/1', '2'],
+    ] as const) {
+      const res = await call(method, path, { name, seatCount: 2, ...(method === 'POST' ? { sortOrder: 0 } : {}) });
+      expect([res.status, res.json]).toEqual([
+        409,
+        {
+          error: {
+            code: 'TABLE_NAME_TAKEN',
+            message: `There is already a table called "${name.trim()}". Give this one another name.`,
+          },
+        },
+      ]);
+    }
+    expect([tablesOf(sb.state).length, tableOf(1)?.Name]).toEqual([count, '1']);
+    expect((await call('PUT', 'tables/2', { name: '2', seatCount: 4 })).status).toBe(200);
+  });
+
   it('refuses to delete a table with an open order, and reads that table as in use', async () => {
     const layout = await call('GET', 'tables');
     const three = (layout.json.tables as Record<string, unknown>[]).find((t) => t.Id === 3);

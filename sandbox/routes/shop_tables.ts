@@ -19,6 +19,18 @@ function areaIdOf(shop: ShopData, id: number | null | undefined): number | null 
   return id;
 }
 
+/** Staff tell tables apart by name alone (on the till, a ticket, a booking), so no two share one, in any case. */
+function refuseTakenName(shop: ShopData, name: string, own: number | null): void {
+  const key = name.toLowerCase();
+  if (shop.tables.some((t) => t.Id !== own && t.Name.trim().toLowerCase() === key)) {
+    throw new HttpError(
+      409,
+      'TABLE_NAME_TAKEN',
+      `There is already a table called "${name}". Give this one another name.`,
+    );
+  }
+}
+
 export const shopTableRoutes: Area = async (app, { state }) => {
   const store = shopStore(state);
   const orders = orderStore(state);
@@ -38,9 +50,11 @@ export const shopTableRoutes: Area = async (app, { state }) => {
   app.post('/v1/companies/:companyId/tables', { schema: SHOP.addTable }, async (req) => {
     const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
     const body = req.body;
+    const name = trimmed(body.name);
+    refuseTakenName(shop, name, null);
     const table: TableRow = {
       Id: store.newId(),
-      Name: trimmed(body.name),
+      Name: name,
       TableAreaId: areaIdOf(shop, body.tableAreaId),
       SeatCount: body.seatCount,
       QrToken: newQrToken(),
@@ -61,7 +75,10 @@ export const shopTableRoutes: Area = async (app, { state }) => {
     const { row: table } = rowFor(shop.tables, (t) => t.Id, req.params.id, 'table');
     const body = req.body;
     const next = { ...table };
-    if (body.name !== undefined) next.Name = trimmed(body.name);
+    if (body.name !== undefined) {
+      next.Name = trimmed(body.name);
+      refuseTakenName(shop, next.Name, table.Id);
+    }
     if ('tableAreaId' in body) next.TableAreaId = areaIdOf(shop, body.tableAreaId);
     if (body.seatCount !== undefined) next.SeatCount = body.seatCount;
     if (body.isActive !== undefined) next.IsActive = body.isActive;

@@ -32,6 +32,8 @@ const optAmount = orNull(amount);
 const count = intIn(0);
 /** A text with something in it besides spaces; it is kept trimmed. */
 const NAME = textLike('\\S', 'a text that is not empty');
+/** A table's seats, as the table form's picker offers them. */
+const SEATS = intIn(1, 50);
 /** "HH:mm", seconds allowed. */
 const TIME = orNull(textLike('^([01]\\d|2[0-3]):[0-5]\\d(:[0-5]\\d)?$', 'a time as HH:mm, or null'));
 /** A calendar day; whether the day exists is the route's to check. */
@@ -173,10 +175,10 @@ export const SHOP = {
 
   tables: at(IN_SHOP, reads()),
   /** A table in no area sends no "tableAreaId" at all. */
-  addTable: at(IN_SHOP, writes(object({ name: NAME, seatCount: count, sortOrder: count }, { tableAreaId: intIn(1) }))),
+  addTable: at(IN_SHOP, writes(object({ name: NAME, seatCount: SEATS, sortOrder: count }, { tableAreaId: intIn(1) }))),
   updateTable: at(
     ITEM,
-    writes(object({}, { name: NAME, tableAreaId: orNull(intIn(1)), seatCount: count, isActive: bool })),
+    writes(object({}, { name: NAME, tableAreaId: orNull(intIn(1)), seatCount: SEATS, isActive: bool })),
   ),
   removeTable: at(ITEM, writes(NO_BODY)),
   addTableArea: at(IN_SHOP, writes(object({ name: NAME, sortOrder: count }))),
