@@ -131,10 +131,91 @@ describe('booking writes and their row version', () => {
     expect(await one(made.id)).toEqual(after);
   });
 
+  /** Takes the booking through these statuses, each with the row version of the one before; its last answer. */
+  async function through(made: WireBooking, statuses: readonly string[]): Promise<WireBooking> {
+    let b = made;
+    for (const status of statuses) {
+      const res = await call('POST', `bookings/${b.id}/status`, {
+        status,
+        tableId: 4,
+        expectedRowVersion: b.rowVersion,
+      });
+      expect([status, res.status]).toEqual([status, 200]);
+      b = res.json.booking as WireBooking;
+    }
+    return b;
+  }
+
+  it.each<[string, readonly string[], string, string]>([
+    [
+      'requested',
+      [],
+      'seated',
+      'A requested booking can become seen, confirmed, cancelledByShop or noShow, not seated.',
+    ],
+    [
+      'requested',
+      [],
+      'requested',
+      'A requested booking can become seen, confirmed, cancelledByShop or noShow, not requested.',
+    ],
+    ['seen', ['seen'], 'requested', 'A seen booking can become confirmed, cancelledByShop or noShow, not requested.'],
+    [
+      'confirmed',
+      ['confirmed'],
+      'requested',
+      'A confirmed booking can become seated, cancelledByShop or noShow, not requested.',
+    ],
+    [
+      'confirmed',
+      ['seen', 'confirmed'],
+      'completed',
+      'A confirmed booking can become seated, cancelledByShop or noShow, not completed.',
+    ],
+    [
+      'seated',
+      ['confirmed', 'seated'],
+      'noShow',
+      'A seated booking can become completed or cancelledByShop, not noShow.',
+    ],
+    [
+      'seated',
+      ['confirmed', 'seated'],
+      'confirmed',
+      'A seated booking can become completed or cancelledByShop, not confirmed.',
+    ],
+  ])('takes a %s booking only to its next statuses: not to %j then %s', async (_, before, status, message) => {
+    const b = await through(await newPhoneBooking(), before);
+    const res = await call('POST', `bookings/${b.id}/status`, { status, expectedRowVersion: b.rowVersion });
+    expect([res.status, res.json]).toEqual([409, { error: { code: 'STATUS_STEP_REFUSED', message } }]);
+    expect(await one(b.id)).toEqual(b);
+  });
+
+  it('goes the whole way from a request to a table that has left', async () => {
+    const done = await through(await newPhoneBooking(), ['seen', 'confirmed', 'seated', 'completed']);
+    expect(done.status).toBe('completed');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['status', { status: 'confirmed', tableId: 4 }],
+    ['move', { date: BOOKING.date, time: '20:00', allowOutsideHours: true, tellBySms: false }],
+  ])('refuses a %s change sent without the row version it was read at', async (path, body) => {
+    const made = await newPhoneBooking();
+    const res = await call('POST', `bookings/${made.id}/${path}`, body);
+    expect([res.status, res.json]).toEqual([
+      400,
+      { error: { code: 'INVALID_REQUEST', message: '"expectedRowVersion" is required.' } },
+    ]);
+    expect(await one(made.id)).toEqual(made);
+  });
+
   it('gives a cash deposit back at the till and a card one back to the card, also on a cancelled booking', async () => {
     const made = await newPhoneBooking();
     await call('POST', `bookings/${made.id}/deposit`, { amount: 12.5, method: 'Cash' });
-    const cancelled = await call('POST', `bookings/${made.id}/status`, { status: 'cancelledByShop' });
+    const cancelled = await call('POST', `bookings/${made.id}/status`, {
+      status: 'cancelledByShop',
+      expectedRowVersion: (await one(made.id)).rowVersion,
+    });
     expect((cancelled.json.booking as WireBooking).depositStatus).toBe('paid');
     const cash = await call('POST', `bookings/${made.id}/deposit/refund`);
     expect([cash.status, cash.json.refunded, cash.json.byCard]).toEqual([200, 12.5, false]);

@@ -30,6 +30,17 @@ const CHANGED_ELSEWHERE = 'ORDER_CHANGED_ELSEWHERE';
 /** A booking in one of these is over: it stays on the record and takes no more changes. */
 const CLOSED: ReadonlySet<BookingStatusName> = new Set(['completed', 'cancelledByShop', 'noShow']);
 
+/** The statuses a booking may go to from each one: forward only, a closed booking nowhere. */
+const NEXT_STATUSES: Readonly<Record<BookingStatusName, readonly BookingStatusName[]>> = {
+  requested: ['seen', 'confirmed', 'cancelledByShop', 'noShow'],
+  seen: ['confirmed', 'cancelledByShop', 'noShow'],
+  confirmed: ['seated', 'cancelledByShop', 'noShow'],
+  seated: ['completed', 'cancelledByShop'],
+  completed: [],
+  cancelledByShop: [],
+  noShow: [],
+};
+
 const unavailable = () => new HttpError(503, 'UNAVAILABLE', 'The service is busy. Try again in a moment.');
 
 function companyOf(req: FastifyRequest, companyIdText: string, store: BookingStore, minRole: 0 | 1 = ROLE.cashier) {
@@ -73,9 +84,11 @@ function refuseOutsideHours(company: CompanyBookings, allowOutsideHours: boolean
   if (!inside) throw new HttpError(400, 'OUTSIDE_BOOKING_HOURS', 'The shop takes no bookings at that time.');
 }
 
-/** A stale "expectedRowVersion" means another device changed the booking since this one read it. */
-function refuseStale(booking: BookingRow, expected: string | undefined): void {
-  if (expected === undefined) return;
+/**
+ * A stale "expectedRowVersion" means another device changed the booking since this one read it. The schema makes
+ * the key required where it is checked: the app sends the row version of every booking it was given.
+ */
+function refuseStale(booking: BookingRow, expected: string): void {
   if (expected !== booking.rowVersion) {
     throw new HttpError(409, CHANGED_ELSEWHERE, 'This booking was changed on another device. Check it and try again.');
   }
@@ -108,6 +121,18 @@ function refuseDepositChange(booking: BookingRow): void {
       409,
       'DEPOSIT_ON_CARD',
       'This deposit was paid by card online. Give it back rather than change it.',
+    );
+  }
+}
+
+function refuseStep(booking: BookingRow, status: BookingStatusName): void {
+  const next = NEXT_STATUSES[booking.status];
+  if (!next.includes(status)) {
+    const allowed = next.length === 1 ? next[0] : `${next.slice(0, -1).join(', ')} or ${next.at(-1)}`;
+    throw new HttpError(
+      409,
+      'STATUS_STEP_REFUSED',
+      `A ${booking.status} booking can become ${allowed}, not ${status}.`,
     );
   }
 }
@@ -263,15 +288,15 @@ export const bookingRoutes: Area = async (app, { state }) => {
     const telling = tellingOf(body);
     refuseStale(booking, body.expectedRowVersion);
     refuseClosed(booking);
+    refuseStep(booking, status);
     if (status === 'seated' && tableId === undefined && booking.tableId === null) {
       throw new HttpError(400, 'TABLE_REQUIRED', 'Choose a table before seating the guests.');
     }
     if (tableId !== undefined) booking.tableId = tableId;
-    const changed = booking.status !== status;
     booking.status = status;
     booking.rowVersion = store.nextRowVersion();
-    if (changed && status === 'confirmed') tellGuest(company, booking, 'confirmed', telling, message);
-    if (changed && status === 'cancelledByShop') tellGuest(company, booking, 'cancelled', telling, message);
+    if (status === 'confirmed') tellGuest(company, booking, 'confirmed', telling, message);
+    if (status === 'cancelledByShop') tellGuest(company, booking, 'cancelled', telling, message);
     return { booking: bookingJson(store, company, booking) };
   });
 

@@ -64,12 +64,13 @@ export const BOOKINGS = {
   ),
   /** A blank e-mail or note goes as null and clears it. */
   updateDetails: at(BOOKING, writes(object({ fullName: text, phone: text, email: orNull(text), note: orNull(text) }))),
+  /** The row version of the booking as the device read it: a change made on a stale copy is refused. */
   setStatus: at(
     BOOKING,
     writes(
       object(
-        { status: STATUS },
-        { tableId: TABLE_ID, expectedRowVersion: text, note: text, tellCustomer: bool, tellBySms: bool },
+        { status: STATUS, expectedRowVersion: text },
+        { tableId: TABLE_ID, note: text, tellCustomer: bool, tellBySms: bool },
       ),
     ),
   ),
@@ -77,8 +78,8 @@ export const BOOKINGS = {
     BOOKING,
     writes(
       object(
-        { date: text, time: text, allowOutsideHours: bool, tellBySms: bool },
-        { partySize: PARTY_SIZE, tableId: TABLE_ID, expectedRowVersion: text, tellCustomer: bool },
+        { date: text, time: text, allowOutsideHours: bool, tellBySms: bool, expectedRowVersion: text },
+        { partySize: PARTY_SIZE, tableId: TABLE_ID, tellCustomer: bool },
       ),
     ),
   ),

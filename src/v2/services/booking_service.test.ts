@@ -263,9 +263,17 @@ describe('setStatus', () => {
   it('leaves out a table of 0, an empty row version and a blank note; the guest with an e-mail is told', async () => {
     const priya = await demo('Priya Shah');
     const notices = bookingStore(sb.state).of(C).notices;
-    await manager.setStatus(C, priya.id, 'cancelledByShop', '', { tableId: 0, not: ' ', tellBySms: false });
+    // This server checks every change against the row version, so it tells a left-out one from an empty one.
+    const e = await failure(manager.setStatus(C, priya.id, 'cancelledByShop', '', { tableId: 0, not: ' ' }));
+    expect([e.status, e.message]).toEqual([400, '"expectedRowVersion" is required.']);
+    await manager.setStatus(C, priya.id, 'cancelledByShop', priya.rowVersion, {
+      tableId: 0,
+      not: ' ',
+      tellBySms: false,
+    });
     expect(entries()).toEqual([
       ['status', 'cancelledByShop'],
+      ['expectedRowVersion', priya.rowVersion],
       ['tellBySms', false],
     ]);
     expect(notices.at(-1)).toEqual({
@@ -280,8 +288,11 @@ describe('setStatus', () => {
   it.each([
     ['seating guests without a table', 'Noah Bennett', 'seated', 400, 'TABLE_REQUIRED'],
     ['changing a completed booking', 'Daniel Brooks', 'confirmed', 409, 'BOOKING_CLOSED'],
+    ['taking a booking back to a request', 'Noah Bennett', 'requested', 409, 'STATUS_STEP_REFUSED'],
   ] as const)('refuses %s with an error body', async (_, name, status, code, errorCode) => {
-    const b = await demo(name);
+    let b = await demo(name);
+    // A request is confirmed first (the server lets one be confirmed without a table), so seating is its next step.
+    if (b.status === 'seen') b = (await manager.setStatus(C, b.id, 'confirmed', b.rowVersion)) ?? b;
     const e = await failure(manager.setStatus(C, b.id, status, b.rowVersion));
     expect([e.status, e.code]).toEqual([code, errorCode]);
   });
