@@ -20,7 +20,7 @@ import {
   truncatedNumber,
 } from './json';
 import { roundPence } from './money';
-import { orderKindLabel, PAYMENT_METHODS, type PaymentMethod, PaymentMethodWire } from './order';
+import { orderKindLabel, PAYMENT_METHODS, type PaymentMethod } from './order';
 import { record } from './record';
 
 function channelOf(m: Readable): Channel {
