@@ -1,18 +1,53 @@
 // The loyalty-only shop's counter: a member found by search or by the code on their phone, stamped until the card is
-// full, the reward given, and the card's design changed.
+// full, the reward given, and the card's design changed. The app is served by the device bridge with its own page
+// policy, as a shop runs it, and nothing the app does may breach that policy.
+import type { Page } from 'playwright-core';
+import { startBridge } from '../bridge/app.ts';
+import { newPairingToken } from '../bridge/config.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { fakeCameraShowing } from './fake_camera.ts';
 import { CardDesignerPage, StampCardPage } from './pages/loyalty_pages.ts';
+import { nameApiBase } from './pages/printer_pages.ts';
 import { signedInAs } from './pages/report_pages.ts';
 import { SignInPage } from './pages/sign_in_page.ts';
-import { ARTEFACTS, stackPerFile } from './stack.ts';
+import { ARTEFACTS, E2E_DIST, stackPerFile } from './stack.ts';
 
 // The camera shows the code on Sam Hughes's card.
-const run = stackPerFile(undefined, { browserArgs: fakeCameraShowing('CC-0002') });
+const run = stackPerFile(undefined, {
+  browserArgs: fakeCameraShowing('CC-0002'),
+  pageHost: () => startBridge({ token: newPairingToken(), port: 0, distDir: E2E_DIST, log: () => {} }),
+});
+
+/** What the page's policy refused on this page and in its workers, as the page and the console report it. */
+const refusals = new WeakMap<Page, string[]>();
+
+/** A new page of the bridge's app, told the sandbox's address (the bridge names none), its policy breaches kept. */
+async function bridgePage(): Promise<Page> {
+  const page = await run.context.newPage();
+  const seen: string[] = [];
+  refusals.set(page, seen);
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) seen.push(m.text());
+  });
+  await page.exposeFunction('policyViolation', (what: string) => seen.push(what));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as unknown as { policyViolation(what: string): void }).policyViolation(
+        `${e.effectiveDirective} ${e.blockedURI}`,
+      ),
+    );
+  });
+  await nameApiBase(page, run.stack.sandbox.url);
+  return page;
+}
+
+function refused(page: Page): string[] {
+  return refusals.get(page) ?? [];
+}
 
 async function signedIn() {
-  const page = await run.context.newPage();
+  const page = await bridgePage();
   const signIn = new SignInPage(page);
   await signIn.open(run.stack.appUrl);
   await signIn.signIn(DEMO_ACCOUNTS.loyalty, DEFAULT_DEMO_PASSWORD);
@@ -44,6 +79,7 @@ describe('the stamp card', () => {
     await page.keyboard.press('Escape');
     await page.getByText('Card full - Your next coffee free is ready').waitFor({ state: 'hidden' });
     await page.screenshot({ path: `${ARTEFACTS}/loyalty-card-narrow.png`, fullPage: true });
+    expect(refused(page)).toEqual([]);
   });
 
   it('opens the member whose code is shown to the camera, once, and stamps the card', async () => {
@@ -59,11 +95,12 @@ describe('the stamp card', () => {
     await sheet.getByRole('button', { name: 'Add a stamp' }).click();
     await sheet.getByText('5 of 8 · Your next coffee free').waitFor();
     await page.getByText('Stamp added').waitFor();
+    expect(refused(page)).toEqual([]);
   });
 
   it('changes the card in the designer, template by template, and shows the saved card on the screen', async () => {
     // Only a manager may change the card: the restaurant's manager opens it from the home screen.
-    const page = await run.context.newPage();
+    const page = await bridgePage();
     await signedInAs(page, run.stack.appUrl, DEMO_ACCOUNTS.manager);
     await page.getByRole('button', { name: 'Loyalty', exact: true }).first().click();
     await new StampCardPage(page).waitLoaded();
@@ -94,5 +131,6 @@ describe('the stamp card', () => {
     await saved.waitFor();
     await saved.getByTestId('card-face').getByText('Napoli Stamps').waitFor();
     await page.screenshot({ path: `${ARTEFACTS}/loyalty-card-designed-wide.png`, fullPage: true });
+    expect(refused(page)).toEqual([]);
   });
 });

@@ -11,3 +11,9 @@ interface ImportMetaEnv {
   /** "1" in the build the browser tests drive. */
   readonly VITE_QM_E2E?: string;
 }
+
+/** The address of the QR decoder's worker, a script file of the build. */
+declare module 'virtual:qr-decoder-worker' {
+  const url: string;
+  export default url;
+}

@@ -43,11 +43,13 @@ export async function openFrameReader(): Promise<FrameReader> {
     };
   }
   let QrScanner: typeof import('qr-scanner').default;
-  let engine: Awaited<ReturnType<typeof QrScanner.createQrEngine>>;
+  let engine: Worker;
   try {
-    QrScanner = (await import('qr-scanner')).default;
-    // The package's own decoder runs in a worker, so decoding a frame never holds up the page.
-    engine = await QrScanner.createQrEngine();
+    const [scanner, decoder] = await Promise.all([import('qr-scanner'), import('virtual:qr-decoder-worker')]);
+    QrScanner = scanner.default;
+    // The package's own decoder runs in a worker, so decoding a frame never holds up the page. The worker is one of
+    // the app's own script files, not the package's `blob:` one, which a page allowing only its own scripts refuses.
+    engine = new Worker(decoder.default);
   } catch (e) {
     throw new NoCodeReader(String(e));
   }
@@ -62,8 +64,6 @@ export async function openFrameReader(): Promise<FrameReader> {
         return null;
       }
     },
-    dispose: () => {
-      if (engine instanceof Worker) engine.terminate();
-    },
+    dispose: () => engine.terminate(),
   };
 }
