@@ -80,6 +80,33 @@ describe('the booking windows', () => {
     expect(s._yaziliyor).toBe(false);
   });
 
+  it.each([
+    ['saved', {}, ['PATCH', 'PUT']],
+    // A refused request is answered before it is recorded.
+    ['refused', { status: 503 }, ['PUT']],
+  ])('saves and shows a window added while a setting’s change runs, the change %s', async (_, outcome, sent) => {
+    const { s, ui } = await opened();
+    const sms = s.ayarlar.smsEnabled;
+    await sb.control.fault({
+      path: 'v1/companies/1/booking-settings',
+      method: 'PATCH',
+      delayMs: 150,
+      times: 1,
+      ...outcome,
+    });
+    ui.windows = [hour(2, '07:00', '09:00')];
+    const change = s._kaydet({ smsEnabled: !sms });
+    expect(s._yaziliyor).toBe(true);
+    await s._araliqEkle();
+    const saved = await change;
+    await vi.waitFor(() => expect(s._yaziliyor).toBe(false));
+    expect(shape(s.gunun(2))).toContain('2 07:00-09:00');
+    expect(shape(await session.v2.bookings.hours(1))).toEqual(shape(s._saatler));
+    expect([saved, s.ayarlar.smsEnabled]).toEqual('status' in outcome ? [false, sms] : [true, !sms]);
+    // The window went once, after the setting.
+    expect(sb.seen.filter((r) => r.method !== 'GET').map((r) => r.method)).toEqual(sent);
+  });
+
   it('copies a day to the whole week and removes both copies of a repeated window', async () => {
     const { s } = await opened();
     await s._haftayaKopyala(5);

@@ -73,7 +73,7 @@ export class _SetupBookingState extends Notifier {
    */
   saatlerOkundu = false;
   _yaziliyor = false;
-  /** Window edits made while a save ran, applied in order to the saved list once it is back. */
+  /** Window edits made while a write ran, applied in order to the saved list once it is back. */
   private bekleyen: Edit[] = [];
 
   constructor(private readonly ui: SetupBookingUi) {
@@ -136,9 +136,29 @@ export class _SetupBookingState extends Notifier {
       if (!this.disposed) this.failed(e);
     }
     if (this.disposed) return ok;
+    // A window finished meanwhile waited for this write: it is saved now, and the write ends when it is.
+    void this.yazmayiBitir();
+    return ok;
+  }
+
+  /** Ends the write that runs: saves the window edits that waited for it first, then clears `_yaziliyor`. */
+  private async yazmayiBitir(): Promise<void> {
+    while (this.bekleyen.length > 0 && !this.disposed) {
+      const edits = this.bekleyen.splice(0);
+      const next = edits.reduce<readonly BookingHour[]>((list, e) => e(list), this._saatler);
+      try {
+        const saved = await V2.instance.bookings.setHours(this.company, next);
+        if (this.disposed) return;
+        this._saatler = saved;
+      } catch (e) {
+        if (this.disposed) return;
+        this.failed(e);
+      }
+      this.notify();
+    }
+    if (this.disposed) return;
     this._yaziliyor = false;
     this.notify();
-    return ok;
   }
 
   get tutar(): number {
@@ -180,28 +200,17 @@ export class _SetupBookingState extends Notifier {
     return this._saatler.filter((h) => h.dayOfWeek === day).sort((a, b) => a.startTime.localeCompare(b.startTime));
   }
 
-  /** Saves the list the edit makes; an edit asked for while a save runs waits for it and is applied after. */
+  /**
+   * Saves the list the edit makes. An edit asked for while a write runs, of the windows or of a setting, waits for
+   * it and is saved when it ends.
+   */
   async _saatleriYaz(edit: Edit): Promise<void> {
     if (!this.saatlerOkundu) return;
     this.bekleyen.push(edit);
     if (this._yaziliyor) return;
     this._yaziliyor = true;
     this.notify();
-    while (this.bekleyen.length > 0 && !this.disposed) {
-      const edits = this.bekleyen.splice(0);
-      const next = edits.reduce<readonly BookingHour[]>((list, e) => e(list), this._saatler);
-      try {
-        const saved = await V2.instance.bookings.setHours(this.company, next);
-        if (this.disposed) return;
-        this._saatler = saved;
-      } catch (e) {
-        if (this.disposed) return;
-        this.failed(e);
-      }
-      this.notify();
-    }
-    this._yaziliyor = false;
-    this.notify();
+    await this.yazmayiBitir();
   }
 
   async _araliqEkle(duzenlenen: BookingHour | null = null): Promise<void> {
