@@ -2,6 +2,8 @@
 // table that clashes and then onto a free one, guests are seated onto their table's till order, and a cash deposit
 // is taken and given back when the booking is cancelled.
 import type { Page } from 'playwright-core';
+import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
+import { orderStore } from '../sandbox/state/orders.ts';
 import {
   BookingBookPage,
   BookingSheetPage,
@@ -171,6 +173,105 @@ describe('a confirmed booking', () => {
     expect(list.filter((b) => b.fullName === name).map((b) => [b.status, b.depositStatus])).toEqual([
       ['cancelledByShop', 'refunded'],
     ]);
+  });
+});
+
+describe('seating a booking tonight on a table that holds an order', () => {
+  /** Steps a new booking's start from 20:00 to the quarter hour at or just after now, by the browser's clock. */
+  async function startingNow(page: Page): Promise<void> {
+    const now = await page.evaluate(() => new Date().getHours() * 60 + new Date().getMinutes());
+    const steps = now <= 1200 ? Math.floor((1200 - now) / 15) : Math.min(Math.ceil((now - 1200) / 15), 15);
+    const start = now <= 1200 ? 1200 - 15 * steps : 1200 + 15 * steps;
+    for (let i = 0; i < steps; i++) {
+      await page.getByRole('button', { name: now <= 1200 ? 'Time azalt' : 'Time arttir' }).click();
+    }
+    const clock = `${String(Math.floor(start / 60)).padStart(2, '0')}:${String(start % 60).padStart(2, '0')}`;
+    await page.getByText(clock, { exact: true }).waitFor();
+  }
+
+  /** From the book: a new booking on the table, confirmed, opened again from its row and seated. */
+  async function bookThenSeat(
+    page: Page,
+    { name, table, shot, now = false }: { name: string; table: string; shot: string; now?: boolean },
+  ): Promise<string | null> {
+    const book = new BookingBookPage(page);
+    await book.open();
+    const sheet = await book.newBooking();
+    await sheet.field('Name').fill(name);
+    await sheet.field('Phone').fill('07700900124');
+    if (now) await startingNow(page);
+    const picker = await sheet.chooseTable();
+    await picker.table(table).waitFor();
+    await picker.table(table).click();
+    // A table that clashes shows the band first: staff book it anyway.
+    const band = (await picker.band().isVisible()) ? await picker.band().textContent() : null;
+    if (band !== null) {
+      await shots(page, `${shot}-picker`);
+      await page.getByRole('button', { name: 'Book anyway' }).click();
+    }
+    await shots(page, `${shot}-sheet`);
+    await sheet.button('Confirm booking').click();
+    await page.getByText(/^Booking confirmed/).waitFor();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await book.row(name).click();
+    await page.getByText('CONFIRMED', { exact: true }).first().waitFor();
+    await sheet.button('Seat guests').click();
+    return band;
+  }
+
+  const onTable = (tableId: number) =>
+    [...orderStore(run.stack.sandbox.state).orders.values()].filter(
+      (o) => o.companyId === DEMO_COMPANY.kitchen && o.tableId === tableId,
+    );
+
+  it('starts the promised new order beside a paid order the kitchen is still making', async () => {
+    // The demo's table 6 holds a QR order paid online and being made: its bill is settled, so the table can be sat.
+    const [kitchens, ...others] = onTable(6);
+    if (!kitchens || others.length > 0) throw new Error('one order on table 6');
+    expect([kitchens.status, kitchens.isPaid]).toEqual(['preparing', true]);
+    const lines = kitchens.lines.length;
+    const page = await run.context.newPage();
+    await signedInTill(page, run.stack.appUrl);
+    // Its bill settled, the table is free in the picker too.
+    expect(await bookThenSeat(page, { name: 'Late Sitting', table: '6', shot: 'booking-seat-paid' })).toBeNull();
+    await page
+      .getByText(/^The booking will be closed and a new order will be started on Main room - 6\. Confirm\?$/)
+      .waitFor();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Seat guests' }).click();
+    const till = new OrderScreenPage(page);
+    await till.ready();
+    await till.orderNumber().filter({ hasText: 'NEW' }).waitFor();
+    await till.tap('Sparkling water');
+    await till
+      .orderNumber()
+      .filter({ hasText: /^#\d+$/ })
+      .waitFor();
+    await page.screenshot({ path: `${ARTEFACTS}/booking-seat-paid-till.png`, animations: 'disabled' });
+    expect(await till.orderNumber().textContent()).not.toBe(`#${kitchens.orderNumber}`);
+    const now = onTable(6);
+    expect(now.map((o) => o.id === kitchens.id)).toEqual([true, false]);
+    expect(kitchens.lines.length).toBe(lines);
+  });
+
+  it('stops before anything is sent when the table’s till order is still open', async () => {
+    const api = shopApi(run.stack.sandbox);
+    const made = await api('POST', 'orders', { channel: 'pos', lines: [{ productId: 501, quantity: 1 }], tableId: 4 });
+    expect(made.status).toBe(200);
+    const page = await run.context.newPage();
+    await signedInTill(page, run.stack.appUrl);
+    // A booking from now: the picker shows the table taken by the open order, by the rule seating keeps to.
+    const band = await bookThenSeat(page, { name: 'Early Bird', table: '4', shot: 'booking-seat-open', now: true });
+    expect(band).toMatch(/^Main room - 4 clashes with an open order/);
+    await page.getByText('That table already has an open order. Open it from the Tables screen instead.').waitFor();
+    await shots(page, 'booking-seat-open-refused');
+    await page.getByRole('button', { name: 'Okay' }).click();
+    const list = (await api('GET', `bookings?from=${shopToday()}&to=${shopToday()}`)).json.bookings as {
+      fullName: string;
+      status: string;
+    }[];
+    expect(list.filter((b) => b.fullName === 'Early Bird').map((b) => b.status)).toEqual(['confirmed']);
+    expect(onTable(4).map((o) => o.lines.length)).toEqual([1]);
+    expect(await page.getByTestId('order-screen').count()).toBe(0);
   });
 });
 

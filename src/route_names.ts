@@ -51,8 +51,10 @@ export const REPORT_TOTALS_ROUTE = '/companyreportstoplamlar';
 export const REPORT_PRODUCTS_ROUTE = '/companyreportsproducts';
 /** The till's hub: new orders, parked orders, the history and the tables. */
 export const EPOS_HUB_ROUTE = '/epos';
-/** The till's order screen (args `NewPosOrderArgs`). */
+/** The till's order screen (args `NewPosOrderArgs`): a new order, an order by its id, a caller's order. */
 export const NEW_POS_ORDER_ROUTE = '/new_pos_order';
+/** The till's order screen on a table (args `TableOrderArgs`): the order found open there, or a new one. */
+export const TABLE_ORDER_ROUTE = '/table_order';
 /** The online orders by state. */
 export const ONLINE_ORDERS_ROUTE = '/onlineorders';
 /** The sales history of every channel. */

@@ -1,4 +1,5 @@
 import { navigatorKey, type RouteBuilders, type RouteSpec } from './core/navigator';
+import type { TableOrderArgs } from './core/till_routes';
 import { offerToBrowserTests } from './platform/e2e_bridge';
 import {
   APP_UPDATE_ROUTE,
@@ -40,6 +41,7 @@ import {
   SHOP_SETTINGS_ROUTE,
   STAFF_SETTINGS_ROUTE,
   TABLE_BOOKING_ROUTE,
+  TABLE_ORDER_ROUTE,
   TABLE_SETTINGS_ROUTE,
   TABLES_FLOOR_ROUTE,
   TERMINAL_SETTINGS_ROUTE,
@@ -100,6 +102,7 @@ declare module './core/navigator' {
     [REPORT_PRODUCTS_ROUTE]: RouteSpec;
     [EPOS_HUB_ROUTE]: RouteSpec;
     [NEW_POS_ORDER_ROUTE]: RouteSpec<NewPosOrderArgs | undefined>;
+    [TABLE_ORDER_ROUTE]: RouteSpec<TableOrderArgs>;
     [ONLINE_ORDERS_ROUTE]: RouteSpec;
     [SALES_HISTORY_ROUTE]: RouteSpec;
     [TABLES_FLOOR_ROUTE]: RouteSpec;
@@ -155,6 +158,7 @@ export const appRoutes: RouteBuilders = {
   [REPORT_PRODUCTS_ROUTE]: () => <screens.CompanyReportsProducts inTab={false} />,
   [EPOS_HUB_ROUTE]: () => <screens.EposScreenCards />,
   [NEW_POS_ORDER_ROUTE]: (a) => <screens.StartNewPosOrder {...a} />,
+  [TABLE_ORDER_ROUTE]: (a) => <screens.StartTableOrder {...a} />,
   [ONLINE_ORDERS_ROUTE]: () => <screens.OnlineOrdersList />,
   [SALES_HISTORY_ROUTE]: () => <screens.EposOrderHistory />,
   [TABLES_FLOOR_ROUTE]: () => <screens.TablesOrderList />,

@@ -87,6 +87,9 @@ export const EposHubCards = lazyScreen(async () => (await import('./screens/epos
 export const StartNewPosOrder = lazyScreen(
   async () => (await import('./screens/epos/start_new_pos_order')).StartNewPosOrder,
 );
+export const StartTableOrder = lazyScreen(
+  async () => (await import('./screens/epos/start_new_pos_order')).StartTableOrder,
+);
 export const LateOrderAlert = lazyScreen(async () => (await import('./screens/home/late_order_alert')).LateOrderAlert);
 export const GuncellemeKapisi = lazyScreen(async () => (await import('./view_ports')).signedInGate());
 export const AppUpdateScreen = lazyScreen(

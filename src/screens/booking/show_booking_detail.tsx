@@ -25,14 +25,14 @@ import {
 } from '../../core/booking';
 import { pickDay } from '../../core/day_picker';
 import { showDialog, showModalBottomSheet } from '../../core/dialogs';
-import { navigatorKey, type Route } from '../../core/navigator';
+import type { Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
 import { useScreenSize } from '../../core/screen_size';
 import type { TextController } from '../../core/text_controller';
+import { openTableOrder } from '../../core/till_routes';
 import { printBooking } from '../../printing/slips';
-import { NEW_POS_ORDER_ROUTE } from '../../route_names';
 import type { Booking } from '../../v2/models/booking';
 import { alarmColors } from '../home/alarm_tones';
 import { BOOKING_PAGE, BookingTopBar } from './booking_frame';
@@ -129,8 +129,7 @@ function sheetUi(route: () => Route | null, picker: TablePickerAhead): BookingSh
     iptalSor: (q) =>
       showDialog<IptalSecimi>(() => <CancelDialog q={q} />, { barrierDismissible: false }).then((r) => r ?? null),
     depozitoSor: () => Promise.resolve(null),
-    openTableOrder: (tableId, orderId) =>
-      void navigatorKey.current?.pushNamed(NEW_POS_ORDER_ROUTE, { tableId, orderId, channel: 'pos' }),
+    openTableOrder: (tableId, openOrder) => void openTableOrder(tableId, openOrder),
     close: () => popOwnRoute(route()),
   };
 }

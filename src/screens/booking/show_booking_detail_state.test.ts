@@ -4,6 +4,8 @@ import { addDays, addMinutes, format, set } from 'date-fns';
 import { bookingListesi, listenBookingFromDb } from '../../core/booking';
 import { setSavedEPosOrders } from '../../core/process_values';
 import type { Booking } from '../../v2/models/booking';
+import type { OrderSummary } from '../../v2/models/order';
+import { BasketLine } from '../../v2/models/order_detail';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
 import {
@@ -13,9 +15,10 @@ import {
   type MasaSecimSonuc,
   telefonBicimle,
 } from './show_booking_detail_state';
+import { _TablePickerScreenState } from './table_picker_state';
 
 const sb = sandboxForFile();
-restoredSessionForFile(sb);
+const session = restoredSessionForFile(sb);
 
 /** A view that answers as scripted and keeps what it was asked to show. */
 class FakeUi implements BookingSheetUi {
@@ -46,8 +49,8 @@ class FakeUi implements BookingSheetUi {
   async depozitoSor() {
     return null;
   }
-  openTableOrder(tableId: number, openOrderId: number | null) {
-    this.opened.push([tableId, openOrderId]);
+  openTableOrder(tableId: number, openOrder: OrderSummary | null) {
+    this.opened.push([tableId, openOrder?.id ?? null]);
   }
   close() {
     this.closed++;
@@ -246,4 +249,55 @@ describe('the deposit and the status steps', () => {
     await s._siparisiAc();
     expect(ui.opened.at(-1)).toEqual([12, orderId]);
   });
+});
+
+describe('seating onto a table that holds an order', () => {
+  beforeEach(() => setSavedEPosOrders([]));
+
+  /** An order taken at the till on the table, still being taken (a draft) though its bill is paid. */
+  async function paidDraftOn(tableId: number): Promise<number> {
+    const orders = session.v2.orders;
+    const order = await orders.create(1, 'pos', [new BasketLine(501, 1)], null, null, null, tableId);
+    await orders.takePayment(1, order.id, null, 'cash', order.total);
+    return order.id;
+  }
+  const qrOrder = async (tableId: number, status: 'accepted' | 'preparing', paid: boolean) =>
+    (await sb.control.placeOrder({ channel: 'qrTable', tableId, status, paid })).orderId;
+
+  const cases: [string, number, () => Promise<number>, 'bos' | 'dolu'][] = [
+    ['no order', 1, async () => 0, 'bos'],
+    ['an unpaid order the kitchen has', 2, () => qrOrder(2, 'accepted', false), 'dolu'],
+    ['a till order still being taken, though paid', 4, () => paidDraftOn(4), 'dolu'],
+    ['a paid order the kitchen still has', 5, () => qrOrder(5, 'preparing', true), 'bos'],
+  ];
+  it.each(cases)(
+    'with %s, the picker and the seating agree, and the till never opens that order',
+    async (_, table, place, durum) => {
+      await place();
+      const b = await request();
+      const now = new Date();
+      const picked: MasaSecimSonuc[] = [];
+      const picker = new _TablePickerScreenState(
+        { gun: now, basDk: now.getHours() * 60 + now.getMinutes(), kisi: 2, seciliMasaId: 0, haricBookingId: b.id },
+        (r) => picked.push(r),
+      );
+      const { s, ui } = sheet(b);
+      s.masa = table;
+      ui.answers = [true];
+      sb.clearSeen();
+      await s._oturt();
+      // The seating read the open orders: the picker draws the table from the same list, by the same rule.
+      expect(picker._durum(table).durum).toBe(durum);
+      if (durum === 'dolu') {
+        expect(ui.shown).toEqual([
+          ['info', 'That table already has an open order. Open it from the Tables screen instead.'],
+        ]);
+        expect([writes(), ui.asked, ui.opened, s.booking?.status]).toEqual([[], [], [], 'requested']);
+      } else {
+        expect(ui.asked[0]).toMatch(/^The booking will be closed and a new order will be started on /);
+        // The new order the question promised: the till starts one on the table rather than opening one there.
+        expect([s.booking?.status, ui.opened]).toEqual(['seated', [[table, null]]]);
+      }
+    },
+  );
 });

@@ -18,12 +18,12 @@ import {
   type MasaDurumBilgi,
   type MasaMesgul,
 } from '../../core/booking';
-import { getWaitingOrdersHeaders } from '../../core/open_orders';
-import { savedEPosOrders } from '../../core/process_values';
+import { freshOpenOrders, masaninAcikHesabi } from '../../core/open_orders';
 import { TextController } from '../../core/text_controller';
 import { describeFailure } from '../../v2/failure_text';
 import type { Booking, BookingStatus } from '../../v2/models/booking';
 import { roundPence } from '../../v2/models/money';
+import type { OrderSummary } from '../../v2/models/order';
 import { V2 } from '../../v2/v2';
 
 export type UyariTipi = 'info' | 'success' | 'error';
@@ -74,8 +74,8 @@ export interface BookingSheetUi {
   iptalSor(q: IptalSorusu): Promise<IptalSecimi | null>;
   /** The take-a-deposit sheet; the amount and method, or null when closed. */
   depozitoSor(amount: string, method: DepositMethod): Promise<{ amount: number; method: DepositMethod } | null>;
-  /** The till's order screen for the table: the order already open there, or a new one when there is none. */
-  openTableOrder(tableId: number, openOrderId: number | null): void;
+  /** The till's order screen for the table: the order found open there, or a new one when there is none. */
+  openTableOrder(tableId: number, openOrder: OrderSummary | null): void;
   close(): void;
 }
 
@@ -582,16 +582,8 @@ export class _ShowBookingDetailState extends Notifier {
   }
 
   /** The table's open till order as the server has it now; the till's list may be old. */
-  private async masadakiSiparis(): Promise<number | null> {
-    const fresh = (await getWaitingOrdersHeaders()) ?? savedEPosOrders;
-    return fresh.find((o) => o.tableId === this.masa && o.isStillOpen)?.id ?? null;
-  }
-
-  /** Closes the sheet onto the table's till order, the one open there rather than a second. */
-  private async siparisAc(table: number): Promise<void> {
-    const open = await this.masadakiSiparis();
-    this.ui.close();
-    this.ui.openTableOrder(table, open);
+  private async masadakiSiparis(): Promise<OrderSummary | null> {
+    return masaninAcikHesabi(this.masa, await freshOpenOrders());
   }
 
   async _oturt(): Promise<void> {
@@ -600,7 +592,9 @@ export class _ShowBookingDetailState extends Notifier {
       await this._uyar('Choose a table first', 'info');
       return;
     }
-    // Another till may have opened an order on the table since this one read its list.
+    // Another till may have opened an order on the table since this one read its list. What is found here is what
+    // the till is opened with: a table free of open orders gets the new order the question promises.
+    const table = this.masa;
     const already = await this.masadakiSiparis();
     if (this.disposed) return;
     if (already !== null) {
@@ -609,7 +603,7 @@ export class _ShowBookingDetailState extends Notifier {
     }
     if (!this._formGecerli()) return;
     const yes = await this.ui.sor({
-      text: `The booking will be closed and a new order will be started on ${bookingMasaAdi(this.masa)}. Confirm?`,
+      text: `The booking will be closed and a new order will be started on ${bookingMasaAdi(table)}. Confirm?`,
       no: 'No',
       yes: 'Seat guests',
     });
@@ -617,10 +611,11 @@ export class _ShowBookingDetailState extends Notifier {
     if (!(await this._kaydet({ onayla: true }))) return;
     const b = this.booking;
     if (!b) return;
-    if (!(await this.durumGonder(() => bookingDurumDegistir(b, 'seated', { masaId: this.masa })))) return;
+    if (!(await this.durumGonder(() => bookingDurumDegistir(b, 'seated', { masaId: table })))) return;
     await this.yenidenOku();
     if (this.disposed) return;
-    await this.siparisAc(this.masa);
+    this.ui.close();
+    this.ui.openTableOrder(table, null);
   }
 
   /** One status change under the busy flag; true when it went through and the sheet is still open. */
@@ -648,9 +643,13 @@ export class _ShowBookingDetailState extends Notifier {
     return this.kapatanDurum('completed');
   }
 
+  /** Closes the sheet onto the table's till order: the guests' order open there, else a new one. */
   async _siparisiAc(): Promise<void> {
-    if (this.masa < 1) return;
-    await this.siparisAc(this.masa);
+    const table = this.masa;
+    if (table < 1) return;
+    const open = await this.masadakiSiparis();
+    this.ui.close();
+    this.ui.openTableOrder(table, open);
   }
 
   async _gelmedi(): Promise<void> {

@@ -1,12 +1,15 @@
 import { render, screen } from '@testing-library/react';
 import { cihazAyarlariniOku, deviceSettings } from '../../core/device_settings';
 import { NavigatorState, navigatorKey } from '../../core/navigator';
+import { openTableOrder, openTill } from '../../core/till_routes';
 import { MemoryPrefs, setPrefsForTesting } from '../../platform/prefs';
+import { NEW_POS_ORDER_ROUTE, TABLE_ORDER_ROUTE } from '../../route_names';
 import type { CompanyProfile } from '../../v2/models/company_profile';
 import { Modules } from '../../v2/models/company_profile';
+import { OrderSummary } from '../../v2/models/order';
 import { V2 } from '../../v2/v2';
 import { EposHubCards, hubColumns } from './epos_screen_cards';
-import { NEW_POS_ORDER_ROUTE, newOrderChannel, openTableOrder, openTill } from './start_new_pos_order';
+import { newOrderChannel } from './start_new_pos_order';
 
 afterEach(() => {
   setPrefsForTesting(null);
@@ -30,13 +33,19 @@ describe('the entry points', () => {
   it('open the order screen as a page of its own, settling when it closes', async () => {
     const nav = new NavigatorState();
     nav.setHome(() => null, '/home');
+    nav.routes = { [NEW_POS_ORDER_ROUTE]: () => null, [TABLE_ORDER_ROUTE]: () => null };
     navigatorKey.current = nav;
     let closed = false;
     void openTill({ orderId: 12 }).then(() => {
       closed = true;
     });
-    void openTableOrder(3);
-    expect(nav.stack.map((r) => r.name)).toEqual(['/home', NEW_POS_ORDER_ROUTE, NEW_POS_ORDER_ROUTE]);
+    const found = OrderSummary.fromJson({ id: 40, orderNumber: 1040, tableId: 3, status: 'draft' });
+    void openTableOrder(3, found);
+    expect(nav.stack.map((r) => [r.name, r.arguments])).toEqual([
+      ['/home', null],
+      [NEW_POS_ORDER_ROUTE, { channel: 'pos', orderId: 12 }],
+      [TABLE_ORDER_ROUTE, { tableId: 3, openOrder: found }],
+    ]);
     nav.pop();
     nav.pop();
     await vi.waitFor(() => expect(closed).toBe(true));

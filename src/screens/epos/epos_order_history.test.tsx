@@ -20,7 +20,7 @@ const deps: HistoryDeps = {
   print: async () => '',
   pickDate: async () => null,
   openOnline: async () => {},
-  openTill: async () => {},
+  openOrderDetail: async () => {},
   observer: new RouteObserver(),
 };
 

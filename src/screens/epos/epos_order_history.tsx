@@ -495,7 +495,8 @@ export const historyDeps = (pickDate: HistoryDeps['pickDate']): HistoryDeps => (
   pickDate,
   openOnline: (order, onReload) =>
     navigatorKey.current?.pushNamed(PICKUP_ORDER_DETAIL_ROUTE, { order, onReload }) ?? Promise.resolve(),
-  openTill: (orderId) => navigatorKey.current?.pushNamed(EPOS_ORDER_DETAIL_ROUTE, { orderId }) ?? Promise.resolve(),
+  openOrderDetail: (orderId) =>
+    navigatorKey.current?.pushNamed(EPOS_ORDER_DETAIL_ROUTE, { orderId }) ?? Promise.resolve(),
   observer: routeObserver,
 });
 

@@ -62,7 +62,7 @@ class Recorder implements HistoryDeps {
   async openOnline(order: OrderSummary) {
     this.opened.push(`online:${order.id}`);
   }
-  async openTill(orderId: number) {
+  async openOrderDetail(orderId: number) {
     this.opened.push(`till:${orderId}`);
   }
 }

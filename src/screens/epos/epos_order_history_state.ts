@@ -143,7 +143,8 @@ export interface HistoryDeps {
   print(order: OrderDetail, o: ReceiptOptions): Promise<string>;
   pickDate(initial: Date, first: Date, last: Date): Promise<Date | null>;
   openOnline(order: OrderSummary, onReload: () => void): Promise<unknown>;
-  openTill(orderId: number): Promise<unknown>;
+  /** A till order's detail page. */
+  openOrderDetail(orderId: number): Promise<unknown>;
   observer: RouteObserver;
 }
 
@@ -323,7 +324,7 @@ export class _EposOrderHistoryState extends Notifier implements RouteAware {
     if (o.channel === 'delivery' || o.channel === 'collection') {
       await this.deps.openOnline(o, () => void this._load({ silent: true }));
     } else {
-      await this.deps.openTill(o.id);
+      await this.deps.openOrderDetail(o.id);
     }
   }
 

@@ -1,12 +1,6 @@
 // The screens the home screen opens, by route name; a screen that takes values gets them as the route's arguments.
 import { navigatorKey, type RouteArgsParam, type RouteName, type RouteResult } from '../../core/navigator';
-import {
-  LOYALTY_CARD_DESIGN_ROUTE,
-  LOYALTY_CARD_ROUTE,
-  NEW_POS_ORDER_ROUTE,
-  PICKUP_ORDER_DETAIL_ROUTE,
-} from '../../route_names';
-import type { Channel } from '../../v2/models/channel';
+import { LOYALTY_CARD_DESIGN_ROUTE, LOYALTY_CARD_ROUTE, PICKUP_ORDER_DETAIL_ROUTE } from '../../route_names';
 import type { OrderSummary } from '../../v2/models/order';
 import type { StampProgram } from '../../v2/models/stamp_card';
 
@@ -19,15 +13,6 @@ function nav() {
 /** Opens a named screen; settles when it closes, with what it closed with. */
 export function acNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): Promise<RouteResult<N> | undefined> {
   return nav().pushNamed(name, ...args);
-}
-
-/** The till's order screen: a new order, an open one, or a table's; settles when it closes. */
-export async function openTill(args: { channel?: Channel; orderId?: number | null; tableId?: number | null }) {
-  await acNamed(NEW_POS_ORDER_ROUTE, {
-    channel: args.channel ?? 'pos',
-    orderId: args.orderId ?? null,
-    tableId: args.tableId ?? null,
-  });
 }
 
 /** An online order's detail, on the root navigator so that it opens over whatever screen is shown. */

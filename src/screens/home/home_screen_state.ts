@@ -25,6 +25,7 @@ import type { PlainRouteName } from '../../core/navigator';
 import { anaSayfaOnlineSiparisler, savedEPosOrders, setSavedEPosOrders } from '../../core/process_values';
 import { shell } from '../../core/shell_state';
 import { girisEkraninaDon } from '../../core/sign_in_return';
+import { openTill } from '../../core/till_routes';
 import { log } from '../../platform/log';
 import { openPrefs } from '../../platform/prefs';
 import {
@@ -59,7 +60,7 @@ import {
   type QuickData,
   type TileData,
 } from './home_jobs';
-import { acNamed, openLoyaltyCardDesign, openLoyaltyCardScreen, openPickupOrderDetail, openTill } from './home_routes';
+import { acNamed, openLoyaltyCardDesign, openLoyaltyCardScreen, openPickupOrderDetail } from './home_routes';
 import { pauseChoices, signOutText } from './home_texts';
 
 export * from './home_jobs';

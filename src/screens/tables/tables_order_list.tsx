@@ -20,7 +20,8 @@ import { useRoute } from '../../core/navigator_view';
 import { useNotifier, useScreenState, useValue } from '../../core/notifier';
 import { PullToRefresh } from '../../core/pull_to_refresh';
 import { useScreenSize } from '../../core/screen_size';
-import { NEW_POS_ORDER_ROUTE, TABLE_BOOKING_ROUTE, TABLE_SETTINGS_ROUTE } from '../../route_names';
+import { openTableOrder } from '../../core/till_routes';
+import { TABLE_BOOKING_ROUTE, TABLE_SETTINGS_ROUTE } from '../../route_names';
 import type { OrderSummary } from '../../v2/models/order';
 import type { RestaurantTable } from '../../v2/models/table_layout';
 import { V2 } from '../../v2/v2';
@@ -442,7 +443,7 @@ export function floorDeps(sheets: SheetOpeners): FloorDeps {
   const nav = () => navigatorKey.current;
   const none = Promise.resolve();
   return {
-    openTill: (tableId) => nav()?.pushNamed(NEW_POS_ORDER_ROUTE, { channel: 'pos', orderId: null, tableId }) ?? none,
+    openTableOrder,
     ...sheets,
     bookingSheet: nav()?.has(TABLE_BOOKING_ROUTE)
       ? (tableId, start) => nav()?.pushNamed(TABLE_BOOKING_ROUTE, { tableId, start }) ?? none

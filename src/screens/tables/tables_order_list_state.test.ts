@@ -5,6 +5,7 @@ import { savedEPosOrders, setAllBookingList, setSavedEPosOrders } from '../../co
 import { summary } from '../../core/testing/order_fixtures';
 import { until } from '../../core/testing/until';
 import { Booking } from '../../v2/models/booking';
+import type { OrderSummary } from '../../v2/models/order';
 import { RestaurantTable, TableArea, TableLayout } from '../../v2/models/table_layout';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { V2, V2Config } from '../../v2/v2';
@@ -34,13 +35,14 @@ class Recorder implements FloorDeps {
   toasts: string[] = [];
   busy = 0;
   holdAnswer: HoldAction | undefined;
-  tillOpened: number[] = [];
+  /** Each table opened at the till, with the order it was opened on (null for a new order). */
+  tillOpened: [number, number | null][] = [];
   /** What the floor's covered flag was while each sheet or page was open. */
   coveredWhileOpen: boolean[] = [];
   observer = new RouteObserver();
   constructor(private readonly s: () => _TablesOrderListState) {}
-  async openTill(tableId: number) {
-    this.tillOpened.push(tableId);
+  async openTableOrder(tableId: number, openOrder: OrderSummary | null) {
+    this.tillOpened.push([tableId, openOrder?.id ?? null]);
     this.coveredWhileOpen.push(this.s()._ortuldu);
   }
   async holdSheet() {
@@ -294,10 +296,29 @@ describe('moving and merging', () => {
     expect(s._ortuldu).toBe(false);
   });
 
-  it('a tap opens the table in the till, covered meanwhile, then loads and refreshes', async () => {
+  it('a tap opens the table in the till on its order, covered meanwhile, then loads and refreshes', async () => {
     await open();
     await s._masaAc(byName('4'));
-    expect([deps.tillOpened, deps.coveredWhileOpen, s._ortuldu]).toEqual([[4], [true], false]);
-    await until(() => gets('/orders?') === 1 && !s._yukleniyor && jobsIdle(), 'the reload');
+    expect([deps.tillOpened, deps.coveredWhileOpen, s._ortuldu]).toEqual([[[4, null]], [true], false]);
+    await until(() => gets('/orders?') === 2 && !s._yukleniyor && jobsIdle(), 'the reload');
+    // An occupied table: the till carries on with the order the card shows.
+    const six = byName('6');
+    const shown = s._masaSiparisi(six);
+    expect(shown).not.toBeNull();
+    await s._masaAc(six);
+    expect(deps.tillOpened[1]).toEqual([6, shown?.id]);
+  });
+
+  it('a tap reads the open orders first, so an order taken on the table since the last poll is carried on', async () => {
+    await open();
+    const { orderId } = await sb.control.placeOrder({
+      channel: 'qrTable',
+      tableId: 4,
+      status: 'accepted',
+      paid: false,
+    });
+    expect(s._masaSiparisi(byName('4'))).toBeNull();
+    await s._masaAc(byName('4'));
+    expect(deps.tillOpened).toEqual([[4, orderId]]);
   });
 });

@@ -8,7 +8,7 @@ import type { AlertOptions } from '../../core/alert_options';
 import { bookingListesi, listenBookingFromDb } from '../../core/booking';
 import { HomePulse, PulseJob } from '../../core/home_pulse';
 import type { Route, RouteAware, RouteObserver } from '../../core/navigator';
-import { bekleyenImza, getWaitingOrdersHeaders } from '../../core/open_orders';
+import { bekleyenImza, freshOpenOrders, getWaitingOrdersHeaders, masadakiHesap } from '../../core/open_orders';
 import { savedEPosOrders, setSavedEPosOrders } from '../../core/process_values';
 import { log } from '../../platform/log';
 import { describeFailure } from '../../v2/failure_text';
@@ -68,7 +68,8 @@ export function _sutun(width: number): number {
 }
 
 export interface FloorDeps {
-  openTill(tableId: number): Promise<unknown>;
+  /** The till on the table, carrying on with the order found there or starting one; settles when it closes. */
+  openTableOrder(tableId: number, openOrder: OrderSummary | null): Promise<unknown>;
   /** The hold sheet; settles with the row chosen, or nothing when closed. */
   holdSheet(
     s: _TablesOrderListState,
@@ -152,7 +153,7 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
   // ---- what the floor shows -------------------------------------------------------------------------------------
 
   _masaSiparisi(table: RestaurantTable): OrderSummary | null {
-    return savedEPosOrders.find((o) => o.tableId === table.id) ?? null;
+    return masadakiHesap(table.id);
   }
 
   _bugunkuRezervasyonlar(table: RestaurantTable): Booking[] {
@@ -235,7 +236,10 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
   }
 
   async _masaAc(table: RestaurantTable): Promise<void> {
-    await this._ortulu(() => this.deps.openTill(table.id));
+    // The order at the table as the server has it now: another till may have opened one since the last poll.
+    await this._ortulu(async () =>
+      this.deps.openTableOrder(table.id, masadakiHesap(table.id, await freshOpenOrders())),
+    );
     if (this.disposed) return;
     void this.loadTblData();
     void this._hemenTazele();

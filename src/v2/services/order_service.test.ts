@@ -130,17 +130,6 @@ describe('reading orders', () => {
     expect(orders.some((o) => o.status === 'draft' && o.tableName === 'T2')).toBe(true);
   });
 
-  it('openOnTable finds a QR order still waiting on the table, and null on an empty table', async () => {
-    const waiting = await mgr.openOnTable(C, 9);
-    expect(sent().query).toEqual([
-      ['status', 'draft,placed,accepted,preparing,ready'],
-      ['limit', '1'],
-      ['tableId', '9'],
-    ]);
-    expect(waiting).toMatchObject({ status: 'placed', channel: 'qrTable', tableName: 'T1', kindLabel: 'T1  -  QR' });
-    expect(await mgr.openOnTable(C, 12)).toBeNull();
-  });
-
   it('directPayments lists the trader sales with paidTotal net of refunds', async () => {
     const sales = await trader.directPayments(DEMO_COMPANY.trader);
     expect(sent()).toMatchObject({

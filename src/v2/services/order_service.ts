@@ -100,8 +100,6 @@ const CONTACT_KEYS = ['fullName', 'phone', 'line1', 'line2', 'houseNumber', 'cit
 
 /** Open at the till: the till's own list leaves out orders still waiting for the shop. */
 const OPEN_AT_TILL: readonly OrderStatus[] = ['draft', 'accepted', 'preparing', 'ready'];
-/** Open on a table: a QR order waiting for the shop is on the table too. */
-const OPEN_ON_TABLE: readonly OrderStatus[] = ['draft', 'placed', 'accepted', 'preparing', 'ready'];
 
 const OPEN_ORDERS_LIMIT = 100;
 const DIRECT_PAYMENTS_LIMIT = 200;
@@ -150,11 +148,6 @@ export class OrderService {
   /** The till's open orders, with finished orders still unpaid. */
   openOrders(companyId: number): Promise<OrderSummary[]> {
     return this.list(companyId, OPEN_ORDERS_LIMIT, { statuses: OPEN_AT_TILL, plusUnpaidFinished: true });
-  }
-
-  async openOnTable(companyId: number, tableId: number): Promise<OrderSummary | null> {
-    const orders = await this.list(companyId, 1, { tableId, statuses: OPEN_ON_TABLE });
-    return orders[0] ?? null;
   }
 
   /** The trader's direct sales. */

@@ -8,7 +8,7 @@ import { Notifier } from '../../../base/notifier';
 import { showToast } from '../../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../../constant';
 import { masaVar } from '../../../core/modules';
-import { getWaitingOrdersHeaders } from '../../../core/open_orders';
+import { getWaitingOrdersHeaders, masadakiHesap } from '../../../core/open_orders';
 import { savedEPosOrders } from '../../../core/process_values';
 import { printOrderReceipt } from '../../../printing/order_printing';
 import type { OrderStatus, OrderSummary } from '../../../v2/models/order';
@@ -48,15 +48,6 @@ export function holdGosterilsin(s: OrderScreenHost): boolean {
 /** The layout's tables in layout order, without those of id 0. */
 export function masalar(): RestaurantTable[] {
   return (V2.instance.tableLayout.value?.tables ?? []).filter((t) => t.id !== 0);
-}
-
-/** The first open order at the table, leaving out `ownId` (this screen's own order is not another order). */
-export function masadakiHesap(
-  tableId: number,
-  orders: readonly OrderSummary[] = savedEPosOrders,
-  ownId = 0,
-): OrderSummary | null {
-  return orders.find((o) => (o.tableId ?? 0) === tableId && o.id !== ownId) ?? null;
 }
 
 // ---- the hold dialog and the hold ----

@@ -5,6 +5,8 @@ import type { Customer, CustomerAddress } from '../../../v2/models/customer';
 export interface NewPosOrderScreenProps {
   orderId?: number | null;
   tableId?: number | null;
+  /** On a table: the order its opener found open there, carried on with; none starts a new order on the table. */
+  tableOrderId?: number | null;
   channel?: Channel;
   /** A known customer from a call. */
   customer?: Customer | null;

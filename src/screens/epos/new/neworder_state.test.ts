@@ -176,7 +176,7 @@ describe('the open-orders check', () => {
   it('keeps a table order the till list never holds: a QR order still waiting for the shop', async () => {
     const waiting = [...orderStore(sb.state).orders.values()].find((o) => o.tableId === 9 && o.status === 'placed');
     if (!waiting) throw new Error('no waiting QR order');
-    const { s } = await screen({ tableId: 9 });
+    const { s } = await screen({ tableId: 9, tableOrderId: waiting.id });
     await vi.waitFor(() => expect(s.kasa.order?.id).toBe(waiting.id));
     setSavedEPosOrders([]);
     await s._bekleyenleriDenetle();
@@ -206,17 +206,24 @@ describe('the open-orders check', () => {
 });
 
 describe('opening on a table', () => {
-  it("keeps the table and says so when the table's open order cannot be read", async () => {
-    await sb.control.fault({ path: `v1/companies/${C}/orders`, method: 'GET', status: 500, times: 1 });
-    const { s } = await screen({ tableId: 5 });
-    await vi.waitFor(() => expect(s.kasa.tableId).toBe(5));
-    expect(toasts()).toEqual([expect.stringMatching(/^The table's order could not be opened: ./)]);
-    expect([s.orderIsTakeAway, s.orderSelectedTable]).toEqual([false, 5]);
+  it('starts the new order its opener asked for, even beside an order the kitchen still has there', async () => {
+    // Table 6 holds a QR order, paid and being made: a table whose opener found no open order there gets a new one.
+    const there = [...orderStore(sb.state).orders.values()].find((o) => o.tableId === 6 && o.status === 'preparing');
+    if (!there) throw new Error('no order on table 6');
+    sb.clearSeen();
+    const { s } = await screen({ tableId: 6, tableOrderId: null });
+    await vi.waitFor(() => expect(s.kasa.tableId).toBe(6));
+    expect(sb.seen.filter((r) => r.url.includes('tableId='))).toEqual([]);
     await withLine(s, 501);
-    const order = stored(s.kasa.order?.id ?? 0);
-    expect(order.tableId).toBe(5);
+    const mine = stored(s.kasa.order?.id ?? 0);
+    expect([mine.id === there.id, mine.tableId, [s.orderIsTakeAway, s.orderSelectedTable]]).toEqual([
+      false,
+      6,
+      [false, 6],
+    ]);
+    expect(stored(there.id).lines.length).toBe(there.lines.length);
     // The table is free again for the tests after this one.
-    order.status = 'completed';
+    mine.status = 'completed';
   });
 });
 

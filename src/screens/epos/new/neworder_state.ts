@@ -11,13 +11,12 @@ import { backGuards } from '../../../core/back_guard';
 import { masaSiparisiYonunuAc, masaSiparisiYonunuKapat } from '../../../core/device_class';
 import { HomePulse, PulseJob } from '../../../core/home_pulse';
 import { navigatorKey } from '../../../core/navigator';
-import { bekleyenImza, getWaitingOrdersHeaders, OPEN_ORDERS_CAP } from '../../../core/open_orders';
+import { bekleyenImza, getWaitingOrdersHeaders, masadakiHesap, OPEN_ORDERS_CAP } from '../../../core/open_orders';
 import { savedEPosOrders } from '../../../core/process_values';
 import { log } from '../../../platform/log';
 import { openPrefs, type Prefs } from '../../../platform/prefs';
-import { NEW_POS_ORDER_ROUTE } from '../../../route_names';
+import { NEW_POS_ORDER_ROUTE, TABLE_ORDER_ROUTE } from '../../../route_names';
 import { musteriEkraniniBagla, musteriEkraniniTemizle } from '../../../v2/customer_display';
-import { failureDetail, failureMessage } from '../../../v2/failure_text';
 import type { Channel } from '../../../v2/models/channel';
 import type { OrderSummary } from '../../../v2/models/order';
 import { TillOrder } from '../../../v2/till_order';
@@ -37,8 +36,8 @@ export const ADDRESS_REFUSED_TOAST_S = 8;
 export const ADDRESS_PENDING_TOAST =
   'The delivery address is not on the order yet. It is sent again with the next change.';
 
-/** Said when the table's open order could not be read; the server's reason follows. */
-export const MSG_TABLE_ORDER_NOT_OPENED = "The table's order could not be opened: ";
+/** The routes the order screen is shown under: its own back action answers the back button on either. */
+const TILL_ROUTES: ReadonlySet<string> = new Set([NEW_POS_ORDER_ROUTE, TABLE_ORDER_ROUTE]);
 
 /** The open-orders check waits this long after the screen opens before its first run. */
 export const OPEN_ORDERS_FIRST_RUN_MS = 5000;
@@ -132,7 +131,7 @@ export class _NewPosOrderScreenState extends Notifier {
     // The browser's back button goes through Back too, so an empty order is cancelled and the display cleared;
     // only while the order screen itself is on top, not a dialog or a page above it.
     this.stopBackGuard = backGuards.add({
-      wants: () => !this.disposed && navigatorKey.current?.top?.name === NEW_POS_ORDER_ROUTE,
+      wants: () => !this.disposed && TILL_ROUTES.has(navigatorKey.current?.top?.name ?? ''),
       onBack: () => void this._geriDon(),
     });
     this.unbindDisplay = musteriEkraniniBagla(this.kasa);
@@ -157,17 +156,9 @@ export class _NewPosOrderScreenState extends Notifier {
     if (this.orderId !== null) {
       await this.openExistingOrder(this.orderId);
     } else if (this.tableId !== null) {
-      let onTable: OrderSummary | null = null;
-      try {
-        onTable = await v2.orders.openOnTable(this.kasa.companyId, this.tableId);
-      } catch (e) {
-        log(`masanin acik siparisi okunamadi: ${failureDetail(e)}`);
-        // The table stays on the order the screen starts, as its header shows, so a first line is not left
-        // without one; staff are told that the table's own order was not opened.
-        if (!this.disposed) showToast(`${MSG_TABLE_ORDER_NOT_OPENED}${failureMessage(e)}`, { sure: 5 });
-      }
-      if (this.disposed) return;
-      if (onTable) await this.openExistingOrder(onTable.id);
+      // The opener found the table's order, from the open orders it read; a table without one starts a new order.
+      const found = this.props.tableOrderId ?? null;
+      if (found !== null) await this.openExistingOrder(found);
       else void this.kasa.setTable(this.tableId);
     }
     this.calc();
@@ -358,7 +349,7 @@ export class _NewPosOrderScreenState extends Notifier {
   }
 
   _masadakiHesap(tableId: number): OrderSummary | null {
-    return hold.masadakiHesap(tableId);
+    return masadakiHesap(tableId);
   }
 
   _odemeEkraniniAc = (): Promise<void> => bar.odemeEkraniniAc(this);
