@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { PIN_LOCKED_MESSAGE } from '../sandbox/routes/shop_pin.ts';
 import { callApi, tokenFor } from '../sandbox/testing/harness.ts';
 import { HomePage } from './pages/home_page.ts';
+import { SettingsPages } from './pages/settings_pages.ts';
 import { SignInPage } from './pages/sign_in_page.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
 
@@ -38,6 +39,13 @@ async function cashierAtShopSettings() {
 /** The cashier at the shop's settings of a shop with a PIN: the PIN dialog asks. */
 async function askedForPin() {
   const page = await cashierAtShopSettings();
+  // Which requests carried the PIN's approval, in the order they were sent.
+  const sent: { path: string; approved: boolean }[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(on.stack.sandbox.url)) {
+      sent.push({ path: new URL(r.url()).pathname, approved: r.headers()['x-manager-approval'] !== undefined });
+    }
+  });
   const dialog = page.getByRole('dialog', { name: 'Manager PIN' });
   await dialog.waitFor();
   const field = dialog.getByLabel('Manager PIN');
@@ -45,7 +53,7 @@ async function askedForPin() {
     await field.fill(pin);
     await dialog.getByRole('button', { name: 'OK' }).click();
   };
-  return { page, dialog, tryPin };
+  return { page, dialog, tryPin, sent };
 }
 
 describe('the manager gate', () => {
@@ -82,5 +90,41 @@ describe('the manager gate', () => {
     await tryPin(PIN);
     await dialog.getByText(PIN_LOCKED_MESSAGE).waitFor();
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/manager-gate-locked.png` });
+  });
+
+  it('lets a cashier who typed the PIN save the general settings, but not set the PIN, while the hub is open', async () => {
+    await setPin(PIN);
+    const { page, dialog, tryPin, sent } = await askedForPin();
+    await tryPin(PIN);
+    await dialog.waitFor({ state: 'detached' });
+    const s = new SettingsPages(page);
+    await page.getByRole('button', { name: 'General Settings' }).click();
+    await page.getByRole('heading', { name: 'General Settings' }).waitFor();
+    await s.field('Town / City').fill('Ripon');
+    await s.save();
+    await s.toast('Saved').waitFor();
+    expect(on.stack.sandbox.state.settingsOf(DEMO_COMPANY.kitchen)?.company.City).toBe('Ripon');
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/manager-gate-cashier-saved.png` });
+
+    await page.getByRole('button', { name: 'Till PIN (refunds, price changes)' }).click();
+    const pinForm = page.getByRole('form', { name: 'Till PIN' });
+    await pinForm.getByLabel('New PIN').fill('1357');
+    await pinForm.getByRole('button', { name: 'Save' }).click();
+    await s.toast('Ask a manager to do this.').waitFor();
+
+    // Back on the home screen the approval is gone: what the till asks next goes without it.
+    await page.goBack();
+    await page.getByRole('heading', { name: /Shop Settings$/ }).waitFor();
+    await page.goBack();
+    await new HomePage(page).shopName().waitFor();
+    const left = sent.length;
+    await page.waitForRequest((r) => r.url().startsWith(on.stack.sandbox.url));
+    await page.getByTestId('manage-row').click();
+    await page.getByRole('button', { name: /Shop settings/ }).click();
+    await page.getByRole('dialog', { name: 'Manager PIN' }).waitFor();
+    const saves = sent.filter((r) => r.path.endsWith('/settings') || r.path.endsWith('/settings/profile'));
+    expect(saves.length).toBeGreaterThan(0);
+    expect(saves.every((r) => r.approved)).toBe(true);
+    expect(sent.slice(left).some((r) => r.approved)).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import fastifyCors, { type FastifyCorsOptions } from '@fastify/cors';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import { MANAGER_APPROVAL_HEADER } from './approvals.ts';
 import { bindRequest, requireStaff, rotatedTokenOf } from './auth.ts';
 import { demoPassword } from './config.ts';
 import { DEMO_SEED } from './data/demo.ts';
@@ -91,7 +92,7 @@ function apiCors(allowedOrigins: readonly string[]): FastifyCorsOptions {
   return {
     origin: [...allowedOrigins],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['authorization', 'content-type'],
+    allowedHeaders: ['authorization', 'content-type', MANAGER_APPROVAL_HEADER],
     exposedHeaders: ['x-session-token'],
   };
 }

@@ -1,9 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { refuseEndedAccount, refuseEndedKey } from './access.ts';
+import {
+  APPROVAL_EXPIRED_CODE,
+  APPROVAL_EXPIRED_MESSAGE,
+  MANAGER_APPROVAL_HEADER,
+  type PinStanding,
+  pinStandingOf,
+} from './approvals.ts';
 import { HttpError } from './errors.ts';
 import { hashPassword, type PasswordHash, verifyPassword } from './passwords.ts';
-import type { Membership, Role, SandboxState, StaffUser } from './state.ts';
+import { type Membership, ROLE, type Role, type SandboxState, type StaffUser } from './state.ts';
 
 let decoy: Promise<PasswordHash> | null = null;
 
@@ -72,15 +79,41 @@ export function requireStaff(req: FastifyRequest): StaffUser {
   if (!user) throw new HttpError(401, 'UNAUTHORISED', 'Sign in again.');
   refuseEndedAccount(ctx.state, user);
   ctx.staff = user;
-  if (ctx.state.takeRotation()) ctx.rotatedToken = ctx.state.openSession(user.id);
+  if (ctx.state.takeRotation()) ctx.rotatedToken = ctx.state.openSession(user.id, ctx.state.familyOf(token ?? ''));
   return user;
+}
+
+/** The sign-in the request's token belongs to; 401 without one. */
+export function sessionFamilyOf(req: FastifyRequest): string {
+  requireStaff(req);
+  const family = contextOf(req).state.familyOf(bearerToken(req) ?? '');
+  if (family === undefined) throw new HttpError(401, 'UNAUTHORISED', 'Sign in again.');
+  return family;
+}
+
+/** How the till PIN's approval sent with the request stands for this sign-in and the member's shop. */
+function pinStanding(req: FastifyRequest, membership: Membership): PinStanding {
+  const { state } = contextOf(req);
+  const family = state.familyOf(bearerToken(req) ?? '');
+  return pinStandingOf(state, req.headers[MANAGER_APPROVAL_HEADER], family, membership.companyId);
+}
+
+/** Whether the member may do what needs a manager: a manager or owner, or anyone with the till PIN's approval. */
+export function actsAsManager(req: FastifyRequest, membership: Membership): boolean {
+  return membership.role >= ROLE.manager || pinStanding(req, membership) === 'approved';
 }
 
 /**
  * The staff member's membership of the company: 404 "NOT_FOUND" for an unknown company, 403 "FORBIDDEN" when
- * they do not work there or their role is below `minRole` (0 cashier, 1 manager, 2 owner).
+ * they do not work there or their role is below `minRole` (0 cashier, 1 manager, 2 owner). Where a manager is
+ * needed the till PIN's approval stands in for the role, unless `byPin` is false: for what the PIN must never lend.
  */
-export function requireCompany(req: FastifyRequest, companyId: number | string, minRole: Role = 0): Membership {
+export function requireCompany(
+  req: FastifyRequest,
+  companyId: number | string,
+  minRole: Role = 0,
+  { byPin = true }: { byPin?: boolean } = {},
+): Membership {
   const user = requireStaff(req);
   const { state } = contextOf(req);
   const id = typeof companyId === 'number' ? companyId : /^\d{1,9}$/.test(companyId) ? Number(companyId) : Number.NaN;
@@ -88,6 +121,11 @@ export function requireCompany(req: FastifyRequest, companyId: number | string, 
   const membership = state.membershipOf(user.id, id);
   refuseEndedKey(state, user.id, id, membership);
   if (!membership) throw new HttpError(403, 'FORBIDDEN', 'You do not work for this company.');
-  if (membership.role < minRole) throw new HttpError(403, 'FORBIDDEN', 'Ask a manager to do this.');
-  return membership;
+  if (membership.role >= minRole) return membership;
+  if (byPin && minRole === ROLE.manager) {
+    const standing = pinStanding(req, membership);
+    if (standing === 'approved') return membership;
+    if (standing === 'ranOut') throw new HttpError(403, APPROVAL_EXPIRED_CODE, APPROVAL_EXPIRED_MESSAGE);
+  }
+  throw new HttpError(403, 'FORBIDDEN', 'Ask a manager to do this.');
 }

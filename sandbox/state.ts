@@ -76,7 +76,8 @@ export class SandboxState {
   readonly now: () => Date;
   appVersion: AppVersion;
 
-  private readonly sessions = new Map<string, number>();
+  /** By token digest: whose session it is, and the sign-in it comes from (a rotated token keeps its family). */
+  private readonly sessions = new Map<string, { userId: number; family: string }>();
   private rotationPending = false;
 
   constructor(appVersion: AppVersion, opts: StateOptions = {}) {
@@ -130,16 +131,24 @@ export class SandboxState {
     return company ? structuredClone(company.settings) : undefined;
   }
 
-  /** Issues a new opaque token for the user; it stays valid until the process ends. */
-  openSession(userId: number): string {
+  /**
+   * Issues a new opaque token for the user; it stays valid until the process ends. A token given in a rotation
+   * names the `family` of the one it replaces, so that what was granted to the sign-in follows it.
+   */
+  openSession(userId: number, family: string = randomBytes(16).toString('hex')): string {
     const token = randomBytes(32).toString('base64url');
-    this.sessions.set(tokenKey(token), userId);
+    this.sessions.set(tokenKey(token), { userId, family });
     return token;
   }
 
   userForToken(token: string): StaffUser | undefined {
-    const userId = this.sessions.get(tokenKey(token));
+    const userId = this.sessions.get(tokenKey(token))?.userId;
     return userId === undefined ? undefined : this.users.get(userId);
+  }
+
+  /** The sign-in a token belongs to, shared by the tokens rotated from it. */
+  familyOf(token: string): string | undefined {
+    return this.sessions.get(tokenKey(token))?.family;
   }
 
   /**
@@ -151,7 +160,7 @@ export class SandboxState {
     if (!user) return;
     user.passwordHash = await hashPassword(password);
     const kept = new Set(keep.map(tokenKey));
-    for (const [key, owner] of this.sessions) if (owner === userId && !kept.has(key)) this.sessions.delete(key);
+    for (const [key, s] of this.sessions) if (s.userId === userId && !kept.has(key)) this.sessions.delete(key);
   }
 
   /** The next authenticated answer carries a fresh token in "x-session-token"; the old one keeps working. */

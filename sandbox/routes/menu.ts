@@ -12,6 +12,7 @@ import {
   type ProductFields,
 } from '../state/menu.ts';
 import { shopStore } from '../state/shop.ts';
+import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
 
 type CategoryBody = Static<typeof MENU.createCategory.body>;
@@ -119,13 +120,15 @@ function groupFields(b: GroupBody): GroupFields {
 
 /**
  * The till menu, the back office's categories, products and option groups, and their edits, which the till menu
- * follows at once. Any of the shop's staff may write: approval for menu work is the till's manager step, which a
- * cashier may pass.
+ * follows at once. Any of the shop's staff may read; writing takes a manager, or a cashier with the till PIN's
+ * approval.
  */
 export const menuRoutes: Area = async (app, { state }) => {
   const store = menuStore(state);
   const companyOf = (req: Parameters<typeof requireCompany>[0], companyId: string) =>
     requireCompany(req, companyId).companyId;
+  const editorOf = (req: Parameters<typeof requireCompany>[0], companyId: string) =>
+    requireCompany(req, companyId, ROLE.manager).companyId;
   const pictures = shopStore(state);
   pictures.addPictureSource((companyId) => {
     const { categories, products } = store.catalogue(companyId);
@@ -151,14 +154,14 @@ export const menuRoutes: Area = async (app, { state }) => {
   }));
 
   app.post('/v1/companies/:companyId/categories', { schema: MENU.createCategory }, async (req, reply) => {
-    const companyId = companyOf(req, req.params.companyId);
+    const companyId = editorOf(req, req.params.companyId);
     const id = store.createCategory(companyId, categoryFields(req.body));
     pictures.releasePictures(companyId);
     return reply.code(201).send({ id });
   });
 
   app.put('/v1/companies/:companyId/categories/:id', { schema: MENU.updateCategory }, async (req) => {
-    const companyId = companyOf(req, req.params.companyId);
+    const companyId = editorOf(req, req.params.companyId);
     const id = rowId(req.params.id);
     store.updateCategory(companyId, id, categoryFields(req.body));
     pictures.releasePictures(companyId);
@@ -166,21 +169,21 @@ export const menuRoutes: Area = async (app, { state }) => {
   });
 
   app.delete('/v1/companies/:companyId/categories/:id', { schema: MENU.remove }, async (req) => {
-    const companyId = companyOf(req, req.params.companyId);
+    const companyId = editorOf(req, req.params.companyId);
     store.deleteCategory(companyId, rowId(req.params.id));
     pictures.releasePictures(companyId);
     return { ok: true };
   });
 
   app.post('/v1/companies/:companyId/products', { schema: MENU.createProduct }, async (req, reply) => {
-    const companyId = companyOf(req, req.params.companyId);
+    const companyId = editorOf(req, req.params.companyId);
     const id = store.createProduct(companyId, productFields(req.body));
     pictures.releasePictures(companyId);
     return reply.code(201).send({ id });
   });
 
   app.put('/v1/companies/:companyId/products/:id', { schema: MENU.updateProduct }, async (req) => {
-    const companyId = companyOf(req, req.params.companyId);
+    const companyId = editorOf(req, req.params.companyId);
     const id = rowId(req.params.id);
     store.updateProduct(companyId, id, productFields(req.body));
     pictures.releasePictures(companyId);
@@ -188,31 +191,31 @@ export const menuRoutes: Area = async (app, { state }) => {
   });
 
   app.delete('/v1/companies/:companyId/products/:id', { schema: MENU.remove }, async (req) => {
-    const companyId = companyOf(req, req.params.companyId);
+    const companyId = editorOf(req, req.params.companyId);
     store.deleteProduct(companyId, rowId(req.params.id));
     pictures.releasePictures(companyId);
     return { ok: true };
   });
 
   app.post('/v1/companies/:companyId/option-groups', { schema: MENU.createOptionGroup }, async (req, reply) => {
-    const companyId = companyOf(req, req.params.companyId);
+    const companyId = editorOf(req, req.params.companyId);
     return reply.code(201).send({ id: store.createGroup(companyId, groupFields(req.body)) });
   });
 
   app.put('/v1/companies/:companyId/option-groups/:id', { schema: MENU.updateOptionGroup }, async (req) => {
-    const companyId = companyOf(req, req.params.companyId);
+    const companyId = editorOf(req, req.params.companyId);
     const id = rowId(req.params.id);
     store.updateGroup(companyId, id, groupFields(req.body));
     return { id };
   });
 
   app.delete('/v1/companies/:companyId/option-groups/:id', { schema: MENU.remove }, async (req) => {
-    store.deleteGroup(companyOf(req, req.params.companyId), rowId(req.params.id));
+    store.deleteGroup(editorOf(req, req.params.companyId), rowId(req.params.id));
     return { ok: true };
   });
 
   app.post('/v1/companies/:companyId/option-groups/:id/attach', { schema: MENU.attachGroup }, async (req) => {
-    const companyId = companyOf(req, req.params.companyId);
+    const companyId = editorOf(req, req.params.companyId);
     return { added: store.attachGroup(companyId, rowId(req.params.id), req.body.productIds) };
   });
 
@@ -220,7 +223,7 @@ export const menuRoutes: Area = async (app, { state }) => {
     '/v1/companies/:companyId/option-groups/:id/duplicate',
     { schema: MENU.duplicateGroup },
     async (req, reply) => {
-      const companyId = companyOf(req, req.params.companyId);
+      const companyId = editorOf(req, req.params.companyId);
       return reply.code(201).send({ id: store.duplicateGroup(companyId, rowId(req.params.id)) });
     },
   );

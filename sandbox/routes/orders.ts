@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
-import { requireCompany } from '../auth.ts';
+import { actsAsManager, requireCompany } from '../auth.ts';
 import { postcodeKey } from '../data/postcodes.ts';
 import { HttpError, invalid } from '../errors.ts';
 import { ORDERS as ORDER_SCHEMAS } from '../schemas/orders.ts';
@@ -19,7 +19,6 @@ import {
   orderStore,
 } from '../state/orders.ts';
 import { pastOrder, pastOrderJson } from '../state/past_orders.ts';
-import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
 
 /** An id in a path; anything that is not one names nothing. */
@@ -103,7 +102,7 @@ export const orderRoutes: Area = async (app, { state }) => {
     const membership = requireCompany(req, req.params.companyId);
     const store = orderStore(state);
     const order = store.order(membership.companyId, idOf(req.params.orderId));
-    return { store, order, canRefund: membership.role >= ROLE.manager };
+    return { store, order, canRefund: actsAsManager(req, membership) };
   }
 
   // Reading orders
@@ -253,7 +252,7 @@ export const orderRoutes: Area = async (app, { state }) => {
 
   app.post('/v1/companies/:companyId/payments/:paymentId/refund', { schema: ORDER_SCHEMAS.refund }, async (req) => {
     const membership = requireCompany(req, req.params.companyId);
-    if (membership.role < ROLE.manager) {
+    if (!actsAsManager(req, membership)) {
       throw new HttpError(403, 'FORBIDDEN', 'Only a manager or owner can refund money.');
     }
     const b = req.body;

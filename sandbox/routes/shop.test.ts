@@ -281,7 +281,7 @@ describe('till PIN', () => {
     expect(JSON.stringify(sb.state.settingsOf(C))).not.toContain('4321');
 
     const check = (pin: string) => call('POST', 'manager-pin/check', { pin }, cashierToken);
-    expect((await check('4321')).json).toEqual({ ok: true });
+    expect((await check('4321')).json).toEqual({ ok: true, approval: expect.any(String) });
     expect((await check('4320')).json).toEqual({ ok: false });
     expect((await check(' 4321')).json).toEqual({ ok: false });
 
@@ -296,12 +296,12 @@ describe('till PIN', () => {
       expect((await call('PUT', 'manager-pin', { pin: '2468' })).status).toBe(200);
       const check = (pin: string) => call('POST', 'manager-pin/check', { pin }, cashierToken);
       for (let i = 0; i < 4; i++) expect((await check('0000')).json).toEqual({ ok: false });
-      expect((await check('2468')).json).toEqual({ ok: true });
+      expect((await check('2468')).json).toEqual({ ok: true, approval: expect.any(String) });
       for (let i = 0; i < 5; i++) expect((await check('0000')).json).toEqual({ ok: false });
       const locked = await check('2468');
       expect([locked.status, codeOf(locked.json)]).toEqual([429, PIN_LOCKED_CODE]);
       vi.advanceTimersByTime(PIN_LOCK_MS);
-      expect((await check('2468')).json).toEqual({ ok: true });
+      expect((await check('2468')).json).toEqual({ ok: true, approval: expect.any(String) });
     } finally {
       vi.useRealTimers();
       await call('PUT', 'manager-pin', { pin: null });

@@ -35,8 +35,14 @@ export function idParam(text: string, what: string): number {
 }
 
 /** The company's shop data after the role check. */
-export function shopOf(req: FastifyRequest, state: SandboxState, companyId: string, minRole: Role = 0): ShopData {
-  const { companyId: id } = requireCompany(req, companyId, minRole);
+export function shopOf(
+  req: FastifyRequest,
+  state: SandboxState,
+  companyId: string,
+  minRole: Role = 0,
+  opts: { byPin?: boolean } = {},
+): ShopData {
+  const { companyId: id } = requireCompany(req, companyId, minRole, opts);
   const shop = shopStore(state).of(id);
   if (!shop) throw new HttpError(404, 'NOT_FOUND', 'No such company.');
   return shop;

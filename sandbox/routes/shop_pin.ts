@@ -1,6 +1,9 @@
 // The shop's till PIN (also called the manager PIN): anyone on the staff may ask whether there is one and check a
 // PIN typed at the till; only managers and owners set or remove it. The PIN is kept as a hash and never answered.
+// A right PIN answers an approval that lets the sign-in that typed it do, at this shop, what needs a manager.
 
+import { approvalsOf } from '../approvals.ts';
+import { requireCompany, sessionFamilyOf } from '../auth.ts';
 import { HttpError } from '../errors.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { SHOP } from '../schemas/shop.ts';
@@ -42,17 +45,21 @@ export const shopPinRoutes: Area = async (app, { state }) => {
     }
     shop.pinFailures++;
     const ok = await verifyPassword(pin, hash);
-    if (ok) shop.pinFailures = 0;
-    else if (shop.pinFailures >= PIN_MAX_FAILURES) {
-      shop.pinFailures = 0;
-      shop.pinLockedUntil = Date.now() + PIN_LOCK_MS;
+    if (!ok) {
+      if (shop.pinFailures >= PIN_MAX_FAILURES) {
+        shop.pinFailures = 0;
+        shop.pinLockedUntil = Date.now() + PIN_LOCK_MS;
+      }
+      return { ok };
     }
-    return { ok };
+    shop.pinFailures = 0;
+    const { companyId } = requireCompany(req, req.params.companyId);
+    return { ok, approval: approvalsOf(state).issue(sessionFamilyOf(req), companyId) };
   });
 
-  // A null PIN removes it.
+  // A null PIN removes it. The PIN's own approval never sets or removes it: that takes a manager's own sign-in.
   app.put('/v1/companies/:companyId/manager-pin', { schema: SHOP.setPin }, async (req) => {
-    const shop = shopOf(req, state, req.params.companyId, ROLE.manager);
+    const shop = shopOf(req, state, req.params.companyId, ROLE.manager, { byPin: false });
     const { pin } = req.body;
     shop.tillPin = pin === null ? null : await hashPassword(newPinOf(pin));
     shop.pinFailures = 0;

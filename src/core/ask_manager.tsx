@@ -156,6 +156,9 @@ function roleOrCashier(): number {
 /**
  * Manager approval for an action: the till PIN when the shop has one, whoever is signed in; otherwise the role, so
  * that a manager or owner passes and a cashier is told "Manager only". `message` says what needs approval.
+ *
+ * Ask it inside the action's approval scope (`underApproval`, `openApprovalScope`): the approval a right PIN brings
+ * is sent with the requests made until that scope closes.
  */
 export async function askManager(context: ScreenContext, message: string): Promise<boolean> {
   const hasPin = await managerPinExists();

@@ -9,9 +9,12 @@ import {
   _pinDogru,
   _pinKontrol,
   clearManagerPin,
+  holdsManagerApproval,
   managerPinExists,
+  openApprovalScope,
   resetManagerPinForTesting,
   setManagerPin,
+  underApproval,
 } from '../v2/manager_gate';
 import { failure, rejection, sandboxForFile } from '../v2/services/testing/harness';
 import { V2, V2Config } from '../v2/v2';
@@ -274,5 +277,103 @@ describe('the PIN dialog', () => {
     const t = new _ManagerPinDialogState((ok) => closed.push(ok));
     t.cancel();
     expect(closed).toEqual([false]);
+  });
+});
+
+describe('the approval a right PIN brings', () => {
+  const SETTINGS = `v1/companies/${DEMO_COMPANY.kitchen}/settings`;
+  /** A save that only a manager, or a cashier with the PIN's approval, may make. */
+  const save = () => V2.instance.api.patch(SETTINGS, { deliveryPrepMinutes: 20 });
+
+  const sentApproval = () => V2.instance.api.managerApproval?.() ?? null;
+  const cashierId = () => sb.state.userByEmail(DEMO_ACCOUNTS.cashier)?.id ?? 0;
+
+  async function cashierAtShopWithPin(): Promise<V2> {
+    await signedIn(DEMO_ACCOUNTS.manager);
+    await setManagerPin(PIN);
+    return signedIn(DEMO_ACCOUNTS.cashier);
+  }
+
+  /** The gate as a screen asks it, with the PIN typed into its dialog. */
+  async function askAndType(pin = PIN): Promise<boolean> {
+    const asked = askManager(open, 'Manage settings');
+    await vi.waitFor(() => expect(dialogOnTop()).toBe('ManagerPinDialog'));
+    const typed = new _ManagerPinDialogState((ok) => nav.pop(ok));
+    typed.setPin(pin);
+    await typed._kontrol();
+    return asked;
+  }
+
+  it('goes with the requests made under the gate that asked for it, and ends with the action', async () => {
+    await cashierAtShopWithPin();
+    expect(await failure(save())).toMatchObject({ status: 403, code: 'FORBIDDEN' });
+    const during = await underApproval(async () => {
+      expect(await askAndType()).toBe(true);
+      expect(holdsManagerApproval()).toBe(true);
+      return [await save(), await save()];
+    });
+    expect(during).toEqual([{ ok: true }, { ok: true }]);
+    expect(holdsManagerApproval()).toBe(false);
+    expect(await failure(save())).toMatchObject({ status: 403, code: 'FORBIDDEN' });
+  });
+
+  it('is kept by nothing when the PIN is checked outside an action, and not by a wrong PIN', async () => {
+    await cashierAtShopWithPin();
+    expect(await _pinDogru(PIN)).toBe(true);
+    expect(holdsManagerApproval()).toBe(false);
+    await underApproval(async () => {
+      expect(await _pinDogru('0000')).toBe(false);
+      expect(holdsManagerApproval()).toBe(false);
+      expect(await failure(save())).toMatchObject({ status: 403 });
+    });
+  });
+
+  it('of an action inside another ends with it, and the outer one goes on', async () => {
+    await cashierAtShopWithPin();
+    const outer = openApprovalScope();
+    expect(await askAndType()).toBe(true);
+    const outerApproval = sentApproval();
+    await underApproval(async () => {
+      expect(await askAndType()).toBe(true);
+      expect(sentApproval()).not.toBe(outerApproval);
+      expect(await save()).toEqual({ ok: true });
+    });
+    expect(sentApproval()).toBe(outerApproval);
+    expect(await save()).toEqual({ ok: true });
+    outer.close();
+    expect(sentApproval()).toBeNull();
+  });
+
+  it('lapses when the session ends or another shop is chosen', async () => {
+    const v2 = await cashierAtShopWithPin();
+    const scope = openApprovalScope();
+    expect(await askAndType()).toBe(true);
+    await v2.signOut();
+    expect(holdsManagerApproval()).toBe(false);
+    scope.close();
+
+    sb.state.memberships.push({ userId: cashierId(), companyId: DEMO_COMPANY.coffee, role: 0 });
+    try {
+      const again = await signedIn(DEMO_ACCOUNTS.cashier);
+      await underApproval(async () => {
+        expect(await askAndType()).toBe(true);
+        await again.useCompany(DEMO_COMPANY.coffee);
+        expect(holdsManagerApproval()).toBe(false);
+        await again.useCompany(DEMO_COMPANY.kitchen);
+        expect(holdsManagerApproval()).toBe(false);
+      });
+    } finally {
+      sb.state.memberships.splice(sb.state.memberships.length - 1, 1);
+    }
+  });
+
+  it('is none when the platform answers a right PIN without one, and the gate still approves', async () => {
+    await cashierAtShopWithPin();
+    await sb.control.fault({ path: `${PIN_PATH}/check`, method: 'POST', status: 200, body: { ok: true } });
+    await underApproval(async () => {
+      expect(await askAndType()).toBe(true);
+      expect(holdsManagerApproval()).toBe(false);
+      expect(await failure(save())).toMatchObject({ status: 403, code: 'FORBIDDEN' });
+    });
   });
 });

@@ -50,6 +50,9 @@ export interface GetOptions {
 
 export type UploadProgress = (sent: number, total: number) => void;
 
+/** The request header in which the till PIN's approval travels, on the requests made under it. */
+export const MANAGER_APPROVAL_HEADER = 'x-manager-approval';
+
 /** The browser cannot tell connecting from receiving, so the longer of the two limits governs a request. */
 export const RECEIVE_TIMEOUT_MS = 30_000;
 export const CONNECT_TIMEOUT_MS = 15_000;
@@ -105,6 +108,11 @@ export class ApiClient {
    * Not awaited, so the request fails to its caller as before.
    */
   onDataUnauthorised: (() => void) | null = null;
+  /**
+   * The till PIN's approval that requests carry now, or null: the manager gate holds it while the action it
+   * approved runs and answers null once that is over.
+   */
+  managerApproval: (() => string | null) | null = null;
   /** The HTTP library is fetched with the first request, so that a page that sends none does not carry it. */
   private http: Promise<{ axios: AxiosStatic; http: AxiosInstance }> | null = null;
 
@@ -129,6 +137,9 @@ export class ApiClient {
         const token = this.tokens.token;
         if (token) config.headers.set('authorization', `Bearer ${token}`);
         else config.headers.delete('authorization');
+        const approval = this.managerApproval?.() ?? null;
+        if (approval) config.headers.set(MANAGER_APPROVAL_HEADER, approval);
+        else config.headers.delete(MANAGER_APPROVAL_HEADER);
         return config;
       });
       return { axios, http };

@@ -204,7 +204,7 @@ export class V2 extends WithServices implements CacheSession {
     return c;
   }
 
-  /** @internal The sign-in the session is at, for its caches. */
+  /** @internal The sign-in the session is at, for its caches and the manager gate's approval. */
   get epoch(): number {
     return this._epoch;
   }

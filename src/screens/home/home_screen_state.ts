@@ -45,6 +45,7 @@ import { SizeConfig } from '../../size_config';
 import { ApiException } from '../../v2/api_client';
 import { kartOkuyucu } from '../../v2/card_reader';
 import { musteriEkraniMarka } from '../../v2/customer_display';
+import { underApproval } from '../../v2/manager_gate';
 import type { OrderSummary } from '../../v2/models/order';
 import type { StampProgram } from '../../v2/models/stamp_card';
 import { V2 } from '../../v2/v2';
@@ -367,10 +368,13 @@ export class _HomeScreenState extends _HomeJobs {
     }
   }
 
-  async _yoneticiAdimi(step: () => Promise<void>): Promise<void> {
-    const ok = await this.dialogs.askManager(this, 'Manage settings');
-    if (!ok || this.disposed) return;
-    await step();
+  /** The step runs with the till PIN's approval, which ends when the screens it opened have closed. */
+  _yoneticiAdimi(step: () => Promise<void>): Promise<void> {
+    return underApproval(async () => {
+      const ok = await this.dialogs.askManager(this, 'Manage settings');
+      if (!ok || this.disposed) return;
+      await step();
+    });
   }
 
   async _kartTasarimiAc(): Promise<void> {

@@ -7,6 +7,7 @@
 import { showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
 import { yerelIso } from '../../core/date_texts';
+import { underApproval } from '../../v2/manager_gate';
 import { MONEY_EPSILON } from '../../v2/models/order';
 import type { OrderLine } from '../../v2/models/order_detail';
 import { OdemeSonucTipi } from '../../v2/payment_options';
@@ -188,13 +189,16 @@ export class _PickupOrderDetailState extends _PickupOrderDetailBase {
     await this._iptalEtVeParayiBildir(mesaj, 'Order cancelled');
   }
 
+  /** The till PIN's approval, when the gate brought one, ends with the refund. */
   async _iadeEt(): Promise<void> {
     const o = this.siparis;
     if (!o) return;
-    if (!(await this.ui.yoneticiSor(son4Yazisi(o))) || this.disposed) return;
-    const mesaj = await this._iptalMesajiSor();
-    if (mesaj === null || this.disposed) return;
-    await this._iptalEtVeParayiBildir(mesaj, 'Refunded');
+    await underApproval(async () => {
+      if (!(await this.ui.yoneticiSor(son4Yazisi(o))) || this.disposed) return;
+      const mesaj = await this._iptalMesajiSor();
+      if (mesaj === null || this.disposed) return;
+      await this._iptalEtVeParayiBildir(mesaj, 'Refunded');
+    });
   }
 
   /**

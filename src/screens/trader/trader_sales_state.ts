@@ -5,6 +5,7 @@
 import { differenceInCalendarDays, format } from 'date-fns';
 import { Notifier } from '../../base/notifier';
 import { ApiException } from '../../v2/api_client';
+import { underApproval } from '../../v2/manager_gate';
 import { moneyText, roundPence } from '../../v2/models/money';
 import type { OrderPayment, OrderSummary } from '../../v2/models/order';
 import { V2 } from '../../v2/v2';
@@ -158,7 +159,12 @@ export class _TraderSalesState extends Notifier {
     if (this.mounted) await this._oku();
   }
 
-  async _iadeEt(o: OrderSummary): Promise<string | null> {
+  /** The till PIN's approval, when the gate brought one, ends with the refund. */
+  _iadeEt(o: OrderSummary): Promise<string | null> {
+    return underApproval(() => this._onaylaIadeEt(o));
+  }
+
+  private async _onaylaIadeEt(o: OrderSummary): Promise<string | null> {
     if (!(await this.ui.askManager('Refund a sale'))) return MSG_NEEDS_MANAGER;
     if (!this.mounted) return 'Cancelled';
     const p = refundPayment(o);

@@ -325,12 +325,24 @@ describe('saving products', () => {
     await expect(menus.deleteProduct(C, id)).rejects.toMatchObject({ code: 'NOT_FOUND', status: 404 });
   });
 
-  it('a cashier may save: the till asks for the manager step before the back office opens', async () => {
-    const cashier = serviceFor(DEMO_ACCOUNTS.cashier);
+  it('a cashier saves only with the approval of the till PIN, which the client sends while it holds it', async () => {
+    const client = clientFor(sb, DEMO_ACCOUNTS.cashier);
+    const cashier = new MenuService(client);
     const draft = await adminProduct(502);
     draft.isSoldOut = true;
-    await expect(cashier.saveProduct(C, draft)).resolves.toBe(502);
-    expect((await till()).product(502)?.isSoldOut).toBe(true);
+    const refused = await cashier.saveProduct(C, draft).catch((e: unknown) => e);
+    expect(refused).toMatchObject({ status: 403, code: 'FORBIDDEN' });
+    expect((await till()).product(502)?.isSoldOut).toBe(false);
+
+    await menus.api.put(`v1/companies/${C}/manager-pin`, { pin: '8642' });
+    try {
+      const { approval } = await client.post(`v1/companies/${C}/manager-pin/check`, { body: { pin: '8642' } });
+      client.managerApproval = () => (typeof approval === 'string' ? approval : null);
+      await expect(cashier.saveProduct(C, draft)).resolves.toBe(502);
+      expect((await till()).product(502)?.isSoldOut).toBe(true);
+    } finally {
+      await menus.api.put(`v1/companies/${C}/manager-pin`, { pin: null });
+    }
   });
 
   it('a dropped save is an offline failure and changes nothing', async () => {

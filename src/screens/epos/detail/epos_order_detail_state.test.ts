@@ -3,7 +3,12 @@
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
 import { orderStore } from '../../../../sandbox/state/orders.ts';
 import type { ReceiptOptions } from '../../../printing/order_printing';
-import { clearManagerPin, resetManagerPinForTesting, setManagerPin } from '../../../v2/manager_gate';
+import {
+  clearManagerPin,
+  holdsManagerApproval,
+  resetManagerPinForTesting,
+  setManagerPin,
+} from '../../../v2/manager_gate';
 import type { PaymentMethod } from '../../../v2/models/order';
 import type { OrderDetail } from '../../../v2/models/order_detail';
 import { BasketLine } from '../../../v2/models/order_detail';
@@ -374,6 +379,26 @@ describe('the manager check of a refund', () => {
       await s._iadeEt();
       expect(refundRequests()).toHaveLength(1);
     } finally {
+      await clearManagerPin();
+    }
+  });
+
+  it('a cashier who types the till PIN refunds with its approval, which ends with the run', async () => {
+    await setManagerPin('4826');
+    const { id, order } = await splitOrder(THREE_PARTS.slice(0, 1));
+    V2.resetForTesting();
+    await signedInSession(sb, DEMO_ACCOUNTS.cashier);
+    try {
+      const { s, seen } = await opened(id);
+      s._iadeModunaGir({ kutu: order.billParts[0]?.id ?? 0 });
+      s._pinInput.text = '4826';
+      await s._iadeEt();
+      expect(seen.alerts).toEqual([]);
+      expect(stored(id).refunds).toHaveLength(1);
+      expect(holdsManagerApproval()).toBe(false);
+    } finally {
+      V2.resetForTesting();
+      await signedInSession(sb);
       await clearManagerPin();
     }
   });

@@ -8,7 +8,13 @@ import { TextController } from '../../../core/text_controller';
 import { log } from '../../../platform/log';
 import { printBillPart, printOrderReceipt, type ReceiptOptions } from '../../../printing/order_printing';
 import { ApiException } from '../../../v2/api_client';
-import { _pinKontrol, managerPinExists, type PinCheck } from '../../../v2/manager_gate';
+import {
+  _pinKontrol,
+  type ApprovalScope,
+  managerPinExists,
+  openApprovalScope,
+  type PinCheck,
+} from '../../../v2/manager_gate';
 import type { MenuProduct } from '../../../v2/models/menu';
 import { roundPence } from '../../../v2/models/money';
 import { MONEY_EPSILON, type OrderPayment } from '../../../v2/models/order';
@@ -141,6 +147,10 @@ export class _EposOrderDetailState extends Notifier {
 
   _editMode = false;
   _editBusy = false;
+  /** Holds the till PIN's approval from the edit mode's gate until the edit mode ends. */
+  private _editScope: ApprovalScope | null = null;
+  /** Holds the approval of the PIN typed for a refund until the refund run ends. */
+  private _refundScope: ApprovalScope | null = null;
   private _taps = 0;
   private _tapTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -161,6 +171,9 @@ export class _EposOrderDetailState extends Notifier {
     if (this._tapTimer !== null) clearTimeout(this._tapTimer);
     this._tapTimer = null;
     this._pinInput.dispose();
+    // The till PIN's approvals of the edit mode and of a refund go with the screen.
+    this._editScope?.close();
+    this._refundScope?.close();
     super.dispose();
   }
 
@@ -309,6 +322,8 @@ export class _EposOrderDetailState extends Notifier {
       return;
     }
     this._iadeSuruyor = true;
+    const scope = openApprovalScope();
+    this._refundScope = scope;
     try {
       if (!(await this._managerOk())) return;
       if (!(await this._confirmRefund(order))) return;
@@ -343,6 +358,7 @@ export class _EposOrderDetailState extends Notifier {
       await this._load({ silent: true });
     } finally {
       this._iadeSuruyor = false;
+      scope.close();
     }
   }
 
@@ -530,8 +546,13 @@ export class _EposOrderDetailState extends Notifier {
 
   async _editModunuAc(): Promise<void> {
     if (!this._order) return;
-    if (!(await this.ui.askManager(TEXTS.editApproval))) return;
-    if (this.disposed) return;
+    this._editScope?.close();
+    const scope = openApprovalScope();
+    this._editScope = scope;
+    if (!(await this.ui.askManager(TEXTS.editApproval)) || this.disposed) {
+      scope.close();
+      return;
+    }
     if (V2.instance.menu.value.products.length === 0) {
       this.ui.busy(true);
       try {
@@ -550,6 +571,8 @@ export class _EposOrderDetailState extends Notifier {
   editDone(): void {
     if (this._editBusy) return;
     this._editMode = false;
+    this._editScope?.close();
+    this._editScope = null;
     this.notify();
   }
 

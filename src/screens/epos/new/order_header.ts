@@ -7,6 +7,7 @@ import { showToast } from '../../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../../constant';
 import { getWaitingOrdersHeaders } from '../../../core/open_orders';
 import { ApiException } from '../../../v2/api_client';
+import { underApproval } from '../../../v2/manager_gate';
 import { MONEY_EPSILON } from '../../../v2/models/order';
 import type { StatusChange } from '../../../v2/services/order_service';
 import type { TillOrder } from '../../../v2/till_order';
@@ -93,7 +94,12 @@ export const IPTAL_SEBEPLERI = [
   'Kitchen cannot make it',
 ] as const;
 
-export async function siparisiIptalEt(s: OrderScreenHost): Promise<void> {
+/** Cancels the order once a manager approved it; the till PIN's approval ends with the cancellation. */
+export function siparisiIptalEt(s: OrderScreenHost): Promise<void> {
+  return underApproval(() => cancelApproved(s));
+}
+
+async function cancelApproved(s: OrderScreenHost): Promise<void> {
   const kept = s.kasa.order;
   if (!kept) {
     showToast('There is no order to cancel yet', { sure: 2 });
