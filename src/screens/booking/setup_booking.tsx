@@ -338,7 +338,7 @@ export function SetupBooking() {
                   label={`Deposit amount (${cur})`}
                   size="small"
                   value={s._depozitoTutari.text}
-                  onChange={(e) => (s._depozitoTutari.text = paraKutusu(e.target.value))}
+                  onChange={(e) => (s._depozitoTutari.text = paraKutusu(e.target.value, s._depozitoTutari.text))}
                   slotProps={{ htmlInput: { inputMode: 'decimal' } }}
                   sx={{ flex: '1 1 180px' }}
                 />

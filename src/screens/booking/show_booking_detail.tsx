@@ -371,7 +371,7 @@ function Deposit({ s }: { s: _ShowBookingDetailState }) {
       );
     }
   }
-  if (s.saved && !s._salt) {
+  if (s.depozitoAlinabilir) {
     body.push(
       <Box key="take" sx={{ display: 'flex' }}>
         {bkBirincilDugme(
@@ -424,7 +424,7 @@ function DepositSheet({ s }: { s: _ShowBookingDetailState }) {
         controller={s.depozitoTutari}
         readOnly={false}
         inputMode="decimal"
-        onType={(t) => (s.depozitoTutari.text = paraKutusu(t))}
+        onType={(t) => (s.depozitoTutari.text = paraKutusu(t, s.depozitoTutari.text))}
       />
       <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: alarmColors.grey }}>Paid with</Typography>
       <Box sx={{ display: 'flex', gap: 1 }}>

@@ -13,6 +13,7 @@ import {
   type BookingSheetUi,
   type IptalSecimi,
   type MasaSecimSonuc,
+  paraKutusu,
   telefonBicimle,
 } from './show_booking_detail_state';
 import { _TablePickerScreenState } from './table_picker_state';
@@ -73,7 +74,7 @@ const writes = () =>
     .map((r) => [r.method, r.url.replace(/^\/v1\/companies\/1\//, '').replace(/\d+/g, 'N'), r.body]);
 
 /** A fresh request on the server, through the list as the sheet would have it. */
-async function request(fields: { email?: string; day?: number } = {}): Promise<Booking> {
+async function request(fields: { email?: string; day?: number; cardDeposit?: number } = {}): Promise<Booking> {
   const id = await sb.control.placeBooking({ day: fields.day ?? 5, time: '19:00', ...fields });
   await listenBookingFromDb();
   const b = bookingListesi().find((x) => x.id === id);
@@ -91,6 +92,17 @@ describe('the phone field', () => {
   ])('keeps every digit of %s as %s', (typed, shown) => {
     expect(telefonBicimle(typed)).toBe(shown);
     expect(telefonBicimle(typed).replace(/[^0-9]/g, '')).toBe(typed.replace(/[^0-9]/g, ''));
+  });
+});
+
+describe('the deposit amount box', () => {
+  it.each([
+    ['1500', '', '15.00'],
+    ['10000000', '1,000,000.00', '100,000.00'],
+    ['100,000.001', '100,000.00', '100,000.00'],
+    ['1,000,000.00', '100,000.00', '100,000.00'],
+  ])('typed to %j from %j shows %j: no more than the largest deposit the platform takes', (typed, before, shown) => {
+    expect(paraKutusu(typed, before)).toBe(shown);
   });
 });
 
@@ -209,6 +221,22 @@ describe('the deposit and the status steps', () => {
     await s._depozitoIade();
     expect(ui.shown.at(-1)).toEqual(['success', '£15.00 recorded as given back. Hand the money over at the till.']);
     expect([s.booking?.depositStatus, s.iadeEdilebilir]).toEqual(['refunded', false]);
+  });
+
+  it('offers no new deposit over one given back, nor over one paid online by card', async () => {
+    const cash = sheet(await request());
+    await cash.s._depozitoKaydet(15);
+    expect([cash.s.depozitoAlinabilir, cash.s.iadeEdilebilir]).toEqual([true, true]);
+    cash.ui.answers = [true];
+    await cash.s._depozitoIade();
+    expect([cash.s.booking?.depositStatus, cash.s.depozitoAlinabilir]).toEqual(['refunded', false]);
+
+    const online = sheet(await request({ cardDeposit: 20 }));
+    expect([online.s.depozitoAlinabilir, online.s.iadeEdilebilir]).toEqual([false, true]);
+    online.ui.answers = [true];
+    await online.s._depozitoIade();
+    expect(online.ui.shown.at(-1)).toEqual(['success', "£20.00 has been sent back to the customer's card."]);
+    expect([online.s.booking?.depositStatus, online.s.depozitoAlinabilir]).toEqual(['refunded', false]);
   });
 
   it('seating reads the table’s orders again and sends nothing when another till opened one there', async () => {

@@ -18,6 +18,7 @@ import {
   type MasaDurumBilgi,
   type MasaMesgul,
 } from '../../core/booking';
+import { MAX_MONEY } from '../../core/money_entry';
 import { freshOpenOrders, masaninAcikHesabi } from '../../core/open_orders';
 import { TextController } from '../../core/text_controller';
 import { describeFailure } from '../../v2/failure_text';
@@ -484,12 +485,22 @@ export class _ShowBookingDetailState extends Notifier {
     return this.depozitoDurumu === 'paid' && (!this._salt || this._iptalli);
   }
 
+  /**
+   * A deposit is taken, or changed, on a saved booking that is still open; not over one given back, which is
+   * settled, nor over one paid online by card, which is what the card was charged: the platform refuses both.
+   */
+  get depozitoAlinabilir(): boolean {
+    const b = this.booking;
+    if (!b || !this.saved || this._salt) return false;
+    return b.depositStatus !== 'refunded' && !(b.depositStatus === 'paid' && b.depositByCard);
+  }
+
   para(amount: number): string {
     return `${this.currency}${iki(amount)}`;
   }
 
   async _depozitoEkle(): Promise<void> {
-    if (!this.booking || this.busy) return;
+    if (!this.booking || this.busy || !this.depozitoAlinabilir) return;
     const left = this.beklenen - this.odenen;
     const answer = await this.ui.depozitoSor(iki(left > 0 ? left : this.beklenen), this._depositTip);
     if (!answer || this.disposed) return;
@@ -716,12 +727,13 @@ function tasimaNotu(n: { emailed: boolean; texted: boolean; problem: string | nu
   return null;
 }
 
-/** A money box's text after a keystroke: digits come in from the right, two decimals, "," between thousands. */
-export function paraKutusu(typed: string): string {
-  const digits = typed
-    .replace(/[^0-9]/g, '')
-    .replace(/^0+/, '')
-    .slice(0, 11);
+/**
+ * A money box's text after a keystroke: digits come in from the right, two decimals, "," between thousands; digits
+ * that would make more than the largest sum a money field takes keep `previous`.
+ */
+export function paraKutusu(typed: string, previous = ''): string {
+  const digits = typed.replace(/[^0-9]/g, '').replace(/^0+/, '');
+  if (Number(digits) > MAX_MONEY * 100) return previous;
   const cents = digits.padStart(3, '0');
   const whole = cents.slice(0, -2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return `${whole}.${cents.slice(-2)}`;

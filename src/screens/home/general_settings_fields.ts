@@ -3,6 +3,7 @@
  * key goes to and how its text becomes the value sent. Their order here is their order on the screen, left cards
  * first, which is the order the save collects them in.
  */
+import { MAX_MONEY } from '../../core/money_entry';
 import type { CompanyProfile } from '../../v2/models/company_profile';
 
 export type PendingValue = string | number | boolean | null;
@@ -64,19 +65,20 @@ const mapCheck =
 
 const mapValue = (text: string): number | null => (text.trim() === '' ? null : decimalOf(text));
 
-/** The largest whole-number part a money field takes. */
-const MONEY_DIGITS = 12;
+/** The most points a customer earns for each unit of money, as the loyalty settings take it. */
+export const MAX_POINTS_PER_UNIT = 1000;
 
 /**
  * A money field's text after the user typed `typed`: only digits count, filled from the right with the last two as
- * pence; no digits leave it empty; more than 12 whole-number digits keep `previous`.
+ * pence; no digits leave it empty; digits that would make more than the largest sum a money field takes keep
+ * `previous`.
  */
 export function moneyMask(typed: string, previous: string): string {
   const digits = typed.replace(/\D/g, '').replace(/^0+(?=\d)/, '');
   if (digits === '') return '';
+  if (Number(digits) > MAX_MONEY * 100) return previous;
   const padded = digits.padStart(3, '0');
   const whole = padded.slice(0, -2);
-  if (whole.length > MONEY_DIGITS) return previous;
   return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${padded.slice(-2)}`;
 }
 
@@ -211,7 +213,11 @@ export const FIELDS: readonly FieldSpec[] = [
     label: (s) => `Wining amount ( equal ${s}1 )`,
     kind: 'points',
     fill: (_, points) => String(Math.round(points)),
-    check: required('Please Enter Wining Amount'),
+    check: (t) => {
+      if (t.length === 0) return 'Please Enter Wining Amount';
+      const n = decimalOf(t.replaceAll(',', ''));
+      return n !== null && n > MAX_POINTS_PER_UNIT ? `No more than ${MAX_POINTS_PER_UNIT}` : null;
+    },
     value: (t) => decimalOf(t.replaceAll(',', '')) ?? 1,
     shown: (f) => f.loyalty,
   },

@@ -58,12 +58,16 @@ describe('the fields', () => {
     ['deliveryPrepMinutes', '12.5', 'Whole minutes'],
     ['minDeliveryOrderAmount', '', '!'],
     ['pointsPerCurrency', '', 'Please Enter Wining Amount'],
+    ['pointsPerCurrency', '1000', null],
+    ['pointsPerCurrency', '1001', 'No more than 1000'],
   ])('%s %j checks as %j', (key, text, message) => {
     expect(fieldSpec(key).check(text)).toBe(message);
   });
 
-  it('a money field fills from the right, groups thousands and refuses a 13th whole digit', () => {
+  it('a money field fills from the right, groups thousands and refuses what would pass 100,000.00', () => {
     expect(moneyMask('500', '')).toBe('5.00');
+    expect(moneyMask('10,000.000', '10,000.00')).toBe('100,000.00');
+    expect(moneyMask('100,000.001', '100,000.00')).toBe('100,000.00');
     expect(moneyMask('1,234.567', '1,234.56')).toBe('12,345.67');
     expect(moneyMask('', '5.00')).toBe('');
     expect(moneyMask('1234567890123.00', '123,456,789,012.00')).toBe('123,456,789,012.00');

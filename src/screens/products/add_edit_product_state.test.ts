@@ -84,6 +84,16 @@ describe('saving', () => {
     expect(ui.close).not.toHaveBeenCalled();
   });
 
+  it.each(['100.01', '150'])('refuses a tax amount of %j above 100 under the field and sends nothing', async (tax) => {
+    const { s, ui } = await opened(201, 'Margherita');
+    sb.clearSeen();
+    s.tax.text = tax;
+    await s._kaydet();
+    expect(s.errors.tax).toBe('The tax amount is a percentage: no more than 100');
+    expect(sb.seen.filter((r) => r.method !== 'GET')).toEqual([]);
+    expect(ui.close).not.toHaveBeenCalled();
+  });
+
   it('without a category says so and sends nothing', async () => {
     const { s, ui } = editorOn(new ProductDraft({ categoryIds: [] }));
     s.name.text = 'Lonely';

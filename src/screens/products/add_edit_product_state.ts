@@ -216,6 +216,7 @@ export class _AddEditProductState extends Notifier {
     const rate = taxRateOf(taxText);
     if (taxText === '') errors.tax = 'Please enter a tax amount';
     else if (rate === null) errors.tax = 'The tax amount must be a number, such as 20 or 12.5';
+    else if (rate > 100) errors.tax = 'The tax amount is a percentage: no more than 100';
     else u.taxRatePercent = rate;
     // An empty box keeps no count (unlimited stock); anything else must be a count, never read as none.
     const stockText = this.stock.text.trim();

@@ -133,6 +133,42 @@ describe('saving', () => {
     expect(sb.seen.filter((r) => r.method !== 'GET')).toEqual([]);
   });
 
+  it.each([
+    ['above the largest price', 'Cheese', '100000.01', null, 'The price of "Cheese": no more than 100,000.00'],
+    [
+      'off by more than a dish can cost',
+      'No base',
+      '-100000.01',
+      null,
+      'The price of "No base": no less than -100,000.00',
+    ],
+    ['not in whole pence', 'Dip', '0.505', null, 'The price of "Dip": two decimals at most'],
+    [
+      'a delivery price not in whole pence',
+      'Dip',
+      '0.50',
+      '1.234',
+      'The price of "Dip" (delivery): two decimals at most',
+    ],
+  ])('a choice priced %s is refused with a toast and nothing is sent', async (_what, name, price, delivery, toast) => {
+    const choice = item(name);
+    const { s, ui } = editor(new OptionGroupDraft({ name: 'Extras', items: [choice] }));
+    s.typeItem(choice, 'price', price);
+    if (delivery !== null) s.setDeliveryPrice(choice, delivery);
+    await s._kaydet();
+    expect(ui.toast).toHaveBeenCalledWith(toast);
+    expect(sb.seen.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+
+  it('a choice that takes money off the dish, within the bound, is saved', async () => {
+    const choice = item('No cheese');
+    const { s, ui } = editor(new OptionGroupDraft({ name: 'Less', items: [choice] }));
+    s.typeItem(choice, 'price', '-0.50');
+    await s._kaydet();
+    expect(ui.toast).not.toHaveBeenCalled();
+    expect(sb.seen.filter((r) => r.method !== 'GET').map((r) => r.method)).toEqual(['POST']);
+  });
+
   it('a blank name is refused under its field', async () => {
     const { s, ui } = editor(new OptionGroupDraft({ items: [item('Small')] }));
     s.typeName('   ');

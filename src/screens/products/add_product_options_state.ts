@@ -4,6 +4,7 @@
  */
 import { Notifier } from '../../base/notifier';
 import { menuError, opsiyonGrubunuUrunlereBagla, saveAddEditProductOpsiyonlari } from '../../core/menu_api';
+import { MAX_MONEY, moneyProblem } from '../../core/money_entry';
 import { TextController } from '../../core/text_controller';
 import { CHANNELS, type Channel } from '../../v2/models/channel';
 import type { OptionGroupKind } from '../../v2/models/menu';
@@ -329,6 +330,14 @@ export class _addProductOptionsState extends Notifier {
       const key = item.name.toLowerCase();
       if (seen.has(key)) return this.ui.toast(`There are two choices called "${item.name}"`);
       seen.add(key);
+    }
+    // A choice may take money off the dish, but no further either way than a price can go.
+    for (const item of items) {
+      for (const [where, price] of [['', item.priceDelta], ...item.channelPriceDelta.entries()] as const) {
+        const problem = moneyProblem(price, -MAX_MONEY);
+        const label = where === '' ? '' : ` (${CHANNEL_LABELS[where].toLowerCase()})`;
+        if (problem !== null) return this.ui.toast(`The price of "${item.name}"${label}: ${problem.toLowerCase()}`);
+      }
     }
     this.g.name = this._grupAdi.text.trim();
     this._kaydediliyor = true;

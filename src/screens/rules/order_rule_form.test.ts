@@ -7,6 +7,7 @@ import {
   kuralKaydet,
   MSG_NEGATIVE_PERCENT,
   MSG_NO_AMOUNT,
+  MSG_PERCENT_OVER,
   tarihSecildi,
   tarihYaz,
 } from './order_rule_form';
@@ -48,6 +49,7 @@ describe('the order rule editor', () => {
     ['no channel', { kanallar: new Set() }, { hata: 'kanal' }],
     ['neither amount nor percentage', { tutar: '0.00', yuzde: '' }, { hata: 'toast', metin: MSG_NO_AMOUNT }],
     ['a negative percentage', { tutar: '1.00', yuzde: '-5' }, { hata: 'toast', metin: MSG_NEGATIVE_PERCENT }],
+    ['a percentage above 100', { tutar: '0.00', yuzde: '100.5' }, { hata: 'toast', metin: MSG_PERCENT_OVER }],
   ])('stops on %s', (_, over, expected) => {
     expect(kuralKaydet(fee, form(over))).toEqual(expected);
   });

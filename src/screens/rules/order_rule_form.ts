@@ -23,6 +23,7 @@ export interface KuralFormu {
 export const MSG_NO_NAME = 'Please enter a name';
 export const MSG_NO_AMOUNT = 'Set an amount or a percentage';
 export const MSG_NEGATIVE_PERCENT = 'A percentage cannot be below 0 - leave it empty for none';
+export const MSG_PERCENT_OVER = 'A percentage cannot be above 100';
 
 /** A money field's text: every "," removed and read as a decimal; 0 when it cannot be read. */
 export function paraOku(text: string): number {
@@ -108,6 +109,7 @@ export function kuralKaydet(rule: OrderRule, f: KuralFormu): KuralSonucu {
   const percentOf = yuzdeOku(f.yuzde);
   // A negative percentage would turn a fee into a discount, or a discount into a charge.
   if (percentOf < 0) return { hata: 'toast', metin: MSG_NEGATIVE_PERCENT };
+  if (percentOf > 100) return { hata: 'toast', metin: MSG_PERCENT_OVER };
   if (!(amount > 0) && !(percentOf > 0)) return { hata: 'toast', metin: MSG_NO_AMOUNT };
   const min = paraOku(f.enAz);
   const cap = paraOku(f.enFazla);

@@ -36,6 +36,10 @@ describe('the delivery zone editor', () => {
     [dakikaDogrula, '2.5', 'Enter a whole number'],
     [_paraDogrula, '0', null],
     [_paraDogrula, '-1', 'Cannot be below zero'],
+    [_paraDogrula, '100000', null],
+    [_paraDogrula, '100000.01', 'No more than 100,000.00'],
+    [_paraDogrula, '1e308', 'No more than 100,000.00'],
+    [_paraDogrula, '2.675', 'Two decimals at most'],
   ])('%o checks %j', (check, text, message) => {
     expect(check(text)).toBe(message);
   });

@@ -2,6 +2,7 @@
  * The delivery zone editor's checks, its postcode list and the body one save sends. A stored radius is shown and
  * kept as it was stored, so changing only a zone's name never moves its edge.
  */
+import { moneyProblem } from '../../core/money_entry';
 import type { DeliveryZone } from '../../v2/models/shop_rules';
 import { ZoneKind } from '../../v2/models/shop_rules';
 
@@ -52,8 +53,7 @@ export function milDogrula(text: string): string | null {
 export function _paraDogrula(text: string): string | null {
   const v = decimal(text);
   if (v === null) return 'Enter a number';
-  if (v < 0) return 'Cannot be below zero';
-  return null;
+  return moneyProblem(v);
 }
 
 export function dakikaDogrula(text: string): string | null {

@@ -1,4 +1,5 @@
 /** What a basket line shows and offers, worked out from the line as the server sent it. */
+import { moneyProblem } from '../../../core/money_entry';
 import { MONEY_EPSILON } from '../../../v2/models/order';
 import type { OrderDetail, OrderLine } from '../../../v2/models/order_detail';
 
@@ -61,9 +62,10 @@ export function stateChips(l: OrderLine, order: OrderDetail | null = null): stri
 export const itemsText = (n: number) => `${n} ${n === 1 ? 'item' : 'items'}`;
 
 /** A typed unit price: "," reads as ".", one separator at most; the refusal's words otherwise. */
-export function readPrice(text: string): number | 'Enter a price' | 'Price cannot be negative' {
+export function readPrice(text: string): number | string {
   const t = text.trim().replaceAll(',', '.');
   if (!/^-?(\d+\.?\d*|\.\d+)$/.test(t)) return 'Enter a price';
   const n = Number(t);
-  return n < 0 ? 'Price cannot be negative' : n;
+  if (n < 0) return 'Price cannot be negative';
+  return moneyProblem(n) ?? n;
 }

@@ -240,16 +240,23 @@ describe('a typed unit price', () => {
     ['1,234.50', 'Enter a price'],
     ['', 'Enter a price'],
     ['-2', 'Price cannot be negative'],
+    ['100000', 100000],
+    ['100000.01', 'No more than 100,000.00'],
+    ['1e308', 'Enter a price'],
+    ['2.675', 'Two decimals at most'],
   ])('%j reads as %j', (text, want) => {
     expect(readPrice(text)).toBe(want);
   });
 });
 
 describe('the money field and the settings', () => {
-  it('fills from the right and refuses a 13th whole digit', () => {
+  it('fills from the right and refuses what would pass 100,000.00', () => {
     let d = '';
     for (const k of ['1', '12', '125']) d = nextDigits(d, k);
     expect(amountText('£', amountOf(d))).toBe('£1.25');
+    expect(nextDigits('1000000', '10000000')).toBe('10000000');
+    expect(nextDigits('1000000', '10000001')).toBe('1000000');
+    expect(nextDigits('10000000', '100000005')).toBe('10000000');
     const twelve = '123456789012' + '00';
     expect(nextDigits(twelve, `${twelve}5`)).toBe(twelve);
     expect(amountText('£', 1234567.5)).toBe('£1,234,567.50');
