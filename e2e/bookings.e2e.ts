@@ -1,6 +1,6 @@
 // Table bookings at the counter: a web request rings and is confirmed onto a table, a phone booking is moved onto a
-// table that clashes and then onto a free one, guests are seated onto their table's till order, and a cash deposit
-// is taken and given back when the booking is cancelled.
+// table that clashes and then onto a free one, guests are seated onto their table's till order, a cash deposit is
+// taken and given back when the booking is cancelled, and one paid online by card goes back to the card.
 import type { Page } from 'playwright-core';
 import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
@@ -64,6 +64,15 @@ async function shots(page: Page, name: string, fullPage = false): Promise<void> 
   await page.screenshot({ path: `${ARTEFACTS}/${name}-wide.png`, animations: 'disabled', fullPage });
   await page.setViewportSize(NARROW);
   await page.screenshot({ path: `${ARTEFACTS}/${name}-narrow.png`, animations: 'disabled', fullPage });
+  await page.setViewportSize(WIDE);
+}
+
+/** Wide and narrow screenshots with the deposit card, which a phone shows below the guest's fields, in view. */
+async function depositShots(page: Page, name: string, line: string): Promise<void> {
+  await page.screenshot({ path: `${ARTEFACTS}/${name}-wide.png`, animations: 'disabled' });
+  await page.setViewportSize(NARROW);
+  await page.getByText(line).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${ARTEFACTS}/${name}-narrow.png`, animations: 'disabled' });
   await page.setViewportSize(WIDE);
 }
 
@@ -173,6 +182,29 @@ describe('a confirmed booking', () => {
     expect(list.filter((b) => b.fullName === name).map((b) => [b.status, b.depositStatus])).toEqual([
       ['cancelledByShop', 'refunded'],
     ]);
+  });
+  it('gives a deposit paid online by card back to the card, and offers no new deposit over it', async () => {
+    const name = 'Card Guest';
+    await run.stack.control.placeBooking({ fullName: name, day: 0, time: '12:30', cardDeposit: 20 });
+    const page = await run.context.newPage();
+    await signedInTill(page, run.stack.appUrl);
+    await new BookingBookPage(page).open();
+    // The row ends with the paid deposit's badge, after the guest's name.
+    await page.getByRole('button', { name: new RegExp(` ${name}\\b`) }).click();
+    const sheet = new BookingSheetPage(page);
+    await page.getByText('Card - deposit paid').waitFor();
+    await sheet.button('Give the deposit back').waitFor();
+    expect(await sheet.button('Change the deposit').count()).toBe(0);
+    await depositShots(page, 'booking-card-deposit', 'Card - deposit paid');
+    await sheet.button('Give the deposit back').click();
+    await page.getByText('Send £20.00 back to the card?').waitFor();
+    await page.getByRole('button', { name: 'Send it back' }).click();
+    await page.getByText("£20.00 has been sent back to the customer's card.").waitFor();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await page.getByText('Card - deposit refunded').waitFor();
+    expect(await sheet.button('Take a deposit').count()).toBe(0);
+    expect(await sheet.button('Give the deposit back').count()).toBe(0);
+    await depositShots(page, 'booking-card-deposit-refunded', 'Card - deposit refunded');
   });
 });
 
