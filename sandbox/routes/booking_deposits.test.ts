@@ -1,6 +1,7 @@
 // A booking's deposit: taken while the booking waits for its guests, given back once, the way it was paid, and only
 // by those who may refund money.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MANAGER_APPROVAL_HEADER } from '../approvals.ts';
 import type { BookingStatusName } from '../data/bookings.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
 import { type BookingRow, bookingStore } from '../state/bookings.ts';
@@ -107,7 +108,26 @@ describe('a deposit given back', () => {
   });
 });
 
+/** The shop's till PIN, set by its owner, and the approval it answers to the cashier's sign-in. */
+async function cashierApproval(): Promise<string> {
+  const set = await callApi(sb, 'PUT', `v1/companies/${C}/manager-pin`, tokens.owner, { pin: '4826' });
+  expect(set.status).toBe(200);
+  const checked = await callApi(sb, 'POST', `v1/companies/${C}/manager-pin/check`, tokens.cashier, { pin: '4826' });
+  return String(checked.json.approval);
+}
+
 describe('who may give a deposit back', () => {
+  it("a cashier with the till PIN's approval may, as for any other refund", async () => {
+    const id = await booking('confirmed');
+    expect((await take(id, 25, 'Cash', 'cashier')).status).toBe(200);
+    const res = await fetch(`${sb.url}v1/companies/${C}/bookings/${id}/deposit/refund`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${tokens.cashier}`, [MANAGER_APPROVAL_HEADER]: await cashierApproval() },
+    });
+    expect(res.status).toBe(200);
+    expect(row(id).depositStatus).toBe('refunded');
+  });
+
   it.each<[Who, number]>([
     ['cashier', 403],
     ['manager', 200],

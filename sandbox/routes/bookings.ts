@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
-import { requireCompany } from '../auth.ts';
+import { actsAsManager, requireCompany } from '../auth.ts';
 import { blankToNull, filled } from '../body.ts';
 import { type BookingSettingsRow, type BookingStatusName, FRESH_BOOKING_SETTINGS } from '../data/bookings.ts';
 import { HttpError, invalid } from '../errors.ts';
@@ -345,7 +345,7 @@ export const bookingRoutes: Area = async (app, { state }) => {
   // so a second request sent at the same time finds the deposit given back already.
   app.post(`${C}/bookings/:bookingId/deposit/refund`, { schema: BOOKINGS.refundDeposit }, async (req) => {
     const membership = requireCompany(req, req.params.companyId);
-    if (membership.role < ROLE.manager) throw REFUND_FORBIDDEN();
+    if (!actsAsManager(req, membership)) throw REFUND_FORBIDDEN();
     const company = store.of(membership.companyId);
     const booking = bookingOf(company, req.params.bookingId);
     if (booking.depositStatus !== 'paid') {
