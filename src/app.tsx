@@ -49,7 +49,7 @@ export class _MyAppState extends Notifier {
   initState(): void {
     shell.firstLoading = !this.signInAtOnce;
     shell.ifUserAuth = false;
-    if (V2.started) V2.instance.onSessionEnded = () => void this.sessionEnded();
+    if (V2.started) V2.instance.onSessionEnded = () => this.sessionEnded();
     void this.loadToken();
   }
 
@@ -58,7 +58,7 @@ export class _MyAppState extends Notifier {
     super.dispose();
   }
 
-  /** The server no longer knows the sign-in and the session has signed out: back to sign-in, which says why. */
+  /** The server no longer takes the sign-in: back to sign-in, which says why, before the session signs out. */
   async sessionEnded(): Promise<void> {
     await girisEkraninaDon();
     try {
@@ -136,7 +136,13 @@ const theme = createTheme({
 function LateOrderLayer({ nav }: { nav: NavigatorState }) {
   useNotifier(nav);
   const lift = useValue(lateCardLift);
-  if (!V2.started || V2.instance.profile.value === null) return null;
+  if (!V2.started) return null;
+  return <ShopLateOrderLayer lift={lift} />;
+}
+
+/** Gone as soon as the shop is: a session that ends returns to sign-in before it signs out. */
+function ShopLateOrderLayer({ lift }: { lift: number }) {
+  if (useValue(V2.instance.profile) === null) return null;
   return (
     // Over every page, beneath the dialogs and sheets: an alarm that opens over another screen is not covered by it.
     // Above the bottom bar of the screen that has one, whose total and Pay must stay in sight.

@@ -32,10 +32,18 @@ export class ApiException extends Error {
     return this.code === 'ORDER_CHANGED_ELSEWHERE';
   }
 
+  /** The account was closed, or switched off or taken off the shop: the message says which, in staff's words. */
+  get accessEnded(): boolean {
+    return ACCESS_ENDED_CODES.has(this.code);
+  }
+
   override toString(): string {
     return `ApiException(${this.code}): ${this.message}`;
   }
 }
+
+/** The codes with which the platform refuses an account that no longer opens the shop. */
+export const ACCESS_ENDED_CODES: ReadonlySet<string> = new Set(['ACCOUNT_CLOSED', 'SWITCHED_OFF', 'REMOVED_FROM_SHOP']);
 
 export type ReachabilityHook = (reached: boolean, detail: string | null) => void;
 export type Query = Record<string, string | number | boolean | null | undefined>;
@@ -107,7 +115,7 @@ export class ApiClient {
    * Told of a 401 on a data path, which keeps the token: the session decides whether the server still knows it.
    * Not awaited, so the request fails to its caller as before.
    */
-  onDataUnauthorised: (() => void) | null = null;
+  onDataUnauthorised: ((refusal: ApiException) => void) | null = null;
   /**
    * The till PIN's approval that requests carry now, or null: the manager gate holds it while the action it
    * approved runs and answers null once that is over.
@@ -221,23 +229,27 @@ export class ApiClient {
       return { data };
     }
 
+    const failure = errorOf(status, data, fullAddress(config));
     const path = config.url ?? '';
     if (status === 401) {
       if (path.includes('/auth/') || path.startsWith('v1/auth')) await this.tokens.onUnauthorised();
-      else this.onDataUnauthorised?.();
+      else this.onDataUnauthorised?.(failure);
     }
-
-    const address = fullAddress(config);
-    if (isJsonMap(data) && isJsonMap(data.error)) {
-      const err = data.error;
-      const code = err.code === undefined || err.code === null ? 'INTERNAL' : textOf(err.code);
-      const message =
-        err.message === undefined || err.message === null ? 'Something did not work. Try again.' : textOf(err.message);
-      const codeAsSent = err.code === undefined ? 'null' : textOf(err.code);
-      throw new ApiException(code, message, status, `HTTP ${status} · ${codeAsSent} · ${address}`);
-    }
-    throw new ApiException('INTERNAL', statusMessage(status), status, `HTTP ${status} · ${address}`);
+    throw failure;
   }
+}
+
+/** The failure of an answer outside 2xx: the server's own error object when it sent one. */
+function errorOf(status: number, data: unknown, address: string): ApiException {
+  if (isJsonMap(data) && isJsonMap(data.error)) {
+    const err = data.error;
+    const code = err.code === undefined || err.code === null ? 'INTERNAL' : textOf(err.code);
+    const message =
+      err.message === undefined || err.message === null ? 'Something did not work. Try again.' : textOf(err.message);
+    const codeAsSent = err.code === undefined ? 'null' : textOf(err.code);
+    return new ApiException(code, message, status, `HTTP ${status} · ${codeAsSent} · ${address}`);
+  }
+  return new ApiException('INTERNAL', statusMessage(status), status, `HTTP ${status} · ${address}`);
 }
 
 function transportFailure(axios: AxiosStatic, e: unknown, address: string): unknown {

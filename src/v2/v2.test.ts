@@ -2,7 +2,7 @@
 
 import { DEFAULT_DEMO_PASSWORD } from '../../sandbox/config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
-import { tokenFor } from '../../sandbox/testing/harness.ts';
+import { callApi, tokenFor } from '../../sandbox/testing/harness.ts';
 import { setLogSink } from '../platform/log';
 import { MemoryPrefs } from '../platform/prefs';
 import { ApiException } from './api_client';
@@ -306,6 +306,78 @@ describe('a session the server no longer knows', () => {
     await checking;
     expect(ended).not.toHaveBeenCalled();
     expect(v2.isSignedIn).toBe(true);
+  });
+});
+
+describe('an account that no longer opens the shop', () => {
+  const SWITCHED_OFF = "This account has been switched off. Ask the shop's manager.";
+  const SWITCHED_OFF_HERE = "This account has been switched off at this shop. Ask the shop's manager.";
+  const CLOSED = 'This account has been closed: Quillamar has to reopen it.';
+  const REMOVED = "This account no longer works at this shop. Ask the shop's manager.";
+
+  let made = 0;
+  /** A cashier of the kitchen made for one case; `alsoAtCoffee` gives him a key to the coffee shop first. */
+  async function newCashier(alsoAtCoffee = false): Promise<{ email: string; id: number }> {
+    const email = `v2.cashier.${++made}@demo-kitchen.example`;
+    const person = { email, fullName: `Cashier ${made}`, phone: null, role: 0, password: DEFAULT_DEMO_PASSWORD };
+    const owner = tokenFor(sb, DEMO_ACCOUNTS.owner);
+    if (alsoAtCoffee) await callApi(sb, 'POST', `v1/companies/${DEMO_COMPANY.coffee}/staff`, owner, person);
+    const res = await callApi(sb, 'POST', `v1/companies/${DEMO_COMPANY.kitchen}/staff`, owner, person);
+    expect(res.status).toBe(201);
+    return { email, id: (res.json.member as { userId: number }).userId };
+  }
+  const staffPath = (id: number) => `v1/companies/${DEMO_COMPANY.kitchen}/staff/${id}`;
+  const switchOff = (id: number) =>
+    callApi(sb, 'PATCH', staffPath(id), tokenFor(sb, DEMO_ACCOUNTS.manager), { isActive: false });
+  const removeKey = (id: number) => callApi(sb, 'DELETE', staffPath(id), tokenFor(sb, DEMO_ACCOUNTS.manager));
+
+  it.each([
+    ['switched off', DEMO_ACCOUNTS.switchedOff, SWITCHED_OFF],
+    ['closed', DEMO_ACCOUNTS.closed, CLOSED],
+  ])('sign-in of a %s account says why, and stores nothing', async (_, email, why) => {
+    const { v2, prefs } = await fresh();
+    expect(await v2.signIn(email, DEFAULT_DEMO_PASSWORD)).toBe(false);
+    expect(v2.lastError).toBe(why);
+    expect([prefs.getString(K_TOKEN), prefs.getInt(K_COMPANY)]).toEqual([null, null]);
+    // A wrong password is told nothing of the account.
+    expect(await v2.signIn(email, 'not it')).toBe(false);
+    expect(v2.lastError).toBe('That email and password do not match an account');
+  });
+
+  it.each([
+    ['switched off at his only shop', false, switchOff, SWITCHED_OFF],
+    ['switched off here, working at another shop', true, switchOff, SWITCHED_OFF_HERE],
+    ['taken off the shop', false, removeKey, REMOVED],
+    ['taken off here, working at another shop', true, removeKey, REMOVED],
+  ] as const)('%s while signed in: the next refused request signs out with the reason', async (_, both, end, why) => {
+    const { email, id } = await newCashier(both);
+    const { v2, prefs } = await fresh({ [K_COMPANY]: DEMO_COMPANY.kitchen });
+    expect(await v2.signIn(email, DEFAULT_DEMO_PASSWORD)).toBe(true);
+    const ended = vi.fn();
+    v2.onSessionEnded = ended;
+    // A check that found the session known a moment ago does not hold back the one this refusal asks for.
+    await sb.control.fault({ path: 'v1/companies/1/orders', status: 401, times: 1 });
+    await expect(v2.orders.list(DEMO_COMPANY.kitchen, 10)).rejects.toBeInstanceOf(ApiException);
+    await v2.checkSession();
+    expect(v2.isSignedIn).toBe(true);
+
+    expect((await end(id)).status).toBe(200);
+    const refused = await v2.orders.list(DEMO_COMPANY.kitchen, 10).catch((e: unknown) => e);
+    expect([(refused as ApiException).status, (refused as ApiException).accessEnded]).toEqual([401, true]);
+    await v2.checkSession();
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect([v2.isSignedIn, v2.session, prefs.getInt(K_COMPANY)]).toEqual([false, null, null]);
+    expect(v2.takeEndedWhy()).toBe(why);
+  });
+
+  it('a stored sign-in of an account switched off since is not restored, and says why', async () => {
+    const { email, id } = await newCashier();
+    const token = tokenFor(sb, email);
+    expect((await switchOff(id)).status).toBe(200);
+    const { v2, prefs } = await fresh({ [K_TOKEN]: token, [K_COMPANY]: DEMO_COMPANY.kitchen });
+    expect(await v2.restore()).toBe(false);
+    expect([prefs.getString(K_TOKEN), prefs.getInt(K_COMPANY)]).toEqual([null, null]);
+    expect(v2.takeEndedWhy()).toBe(SWITCHED_OFF);
   });
 });
 

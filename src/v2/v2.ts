@@ -186,8 +186,11 @@ export class V2 extends WithServices implements CacheSession {
 
   lastError: string | null = null;
   lastErrorDetail: string | null = null;
-  /** Told when the session has signed out because the server no longer knows it; the view layer fills it. */
-  onSessionEnded: (() => void) | null = null;
+  /**
+   * Told when the server no longer takes the session, before the session signs out: the view layer returns to
+   * sign-in first, so that no screen of the shop draws itself once the shop's data has gone.
+   */
+  onSessionEnded: (() => Promise<void> | void) | null = null;
   private _sessionCheck: Promise<void> | null = null;
   private _sessionKnownAt = Number.NEGATIVE_INFINITY;
 
@@ -223,7 +226,7 @@ export class V2 extends WithServices implements CacheSession {
     await V2Config.clearStored(store);
     const api = new ApiClient(V2Config._current, new _PrefsTokenStore(store));
     const v2 = new V2(api, store);
-    api.onDataUnauthorised = () => void v2.checkSession();
+    api.onDataUnauthorised = (refusal) => void v2.checkSession(refusal);
     _instance = v2;
     return v2;
   }
@@ -272,7 +275,10 @@ export class V2 extends WithServices implements CacheSession {
       me = await within(this.auth.current(), ME_LIMIT_MS);
     } catch (e) {
       if (epoch !== this._epoch) return false;
-      if (e instanceof ApiException && (e.status === 401 || e.status === 403)) await this.signOut();
+      if (e instanceof ApiException && (e.status === 401 || e.status === 403)) {
+        await this.signOut();
+        if (e.accessEnded) noteSessionEnded(e.message);
+      }
       return false;
     }
     // Reaching the limit counts as a failure that keeps the token.
@@ -284,32 +290,46 @@ export class V2 extends WithServices implements CacheSession {
   /**
    * A data path's 401 keeps the token, so the app would go on looking signed in to a server that has forgotten it.
    * One "me" request settles it: its 401 or 403 signs out and tells the view. Many refusals at once share one check.
+   * A refusal saying the account no longer opens the shop is checked at once, however recently the last check passed,
+   * and signs out also when "me" answers without this shop.
    */
-  checkSession(): Promise<void> {
+  checkSession(refusal: ApiException | null = null): Promise<void> {
     if (!this.isSignedIn) return Promise.resolve();
     if (this._sessionCheck) return this._sessionCheck;
-    if (Date.now() - this._sessionKnownAt < SESSION_RECHECK_MS) return Promise.resolve();
-    this._sessionCheck = this.runSessionCheck().finally(() => {
+    const ended = refusal?.accessEnded === true ? refusal : null;
+    if (!ended && Date.now() - this._sessionKnownAt < SESSION_RECHECK_MS) return Promise.resolve();
+    this._sessionCheck = this.runSessionCheck(ended).finally(() => {
       this._sessionCheck = null;
     });
     return this._sessionCheck;
   }
 
-  private async runSessionCheck(): Promise<void> {
+  private async runSessionCheck(ended: ApiException | null): Promise<void> {
     const epoch = this._epoch;
+    let why: string;
     try {
       const me = await within(this.auth.current(), ME_LIMIT_MS);
-      if (me !== TIMED_OUT) this._sessionKnownAt = Date.now();
+      if (me === TIMED_OUT) return;
+      this._sessionKnownAt = Date.now();
+      const id = this.companyId;
+      if (!ended || epoch !== this._epoch || me.companies.some((c) => c.companyId === id)) return;
+      why = ended.message;
     } catch (e) {
       if (epoch !== this._epoch) return;
       if (!(e instanceof ApiException && (e.status === 401 || e.status === 403))) {
         log(`oturum denetlenemedi: ${String(e)}`);
         return;
       }
-      await this.signOut();
-      noteSessionEnded(MSG_SESSION_ENDED);
-      this.onSessionEnded?.();
+      why = e.accessEnded ? e.message : (ended?.message ?? MSG_SESSION_ENDED);
     }
+    noteSessionEnded(why);
+    try {
+      await this.onSessionEnded?.();
+    } catch (e) {
+      log(`giris ekranina donulemedi: ${String(e)}`);
+    }
+    // Staff who signed in again meanwhile keep their new session.
+    if (epoch === this._epoch) await this.signOut();
   }
 
   /** The reason the session last ended by itself, once: the sign-in screen shows it. */
@@ -327,7 +347,8 @@ export class V2 extends WithServices implements CacheSession {
       s = await this.auth.signIn(email, password);
     } catch (e) {
       if (e instanceof ApiException) {
-        this.lastError = e.status === 401 || e.status === 403 ? MSG_BAD_CREDENTIALS : e.message;
+        // A closed or switched-off account is told why: its password was right.
+        this.lastError = (e.status === 401 || e.status === 403) && !e.accessEnded ? MSG_BAD_CREDENTIALS : e.message;
         this.lastErrorDetail = e.detail;
       } else {
         this.lastError = MSG_UNREACHABLE;
