@@ -35,7 +35,7 @@ import { shopTableRoutes } from './routes/shop_tables.ts';
 import { shopUploadRoutes } from './routes/shop_uploads.ts';
 import { staffRoutes } from './routes/staff.ts';
 import { terminalRoutes } from './routes/terminals.ts';
-import { type RouteSchema, VALIDATOR_OPTIONS } from './schema.ts';
+import { lengthsAsBrowsersCount, type RouteSchema, VALIDATOR_OPTIONS } from './schema.ts';
 import { SandboxState } from './state.ts';
 
 export interface SandboxOptions {
@@ -118,7 +118,11 @@ function needsSignIn(url: string | undefined): boolean {
 export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const log = opts.logLines ?? ((line: string) => process.stdout.write(`${line}\n`));
   const state = await SandboxState.fromSeed(DEMO_SEED, demoPassword(), opts.now ? { now: opts.now } : {});
-  const app = Fastify({ logger: false, forceCloseConnections: true, ajv: { customOptions: VALIDATOR_OPTIONS } });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    ajv: { customOptions: VALIDATOR_OPTIONS, onCreate: lengthsAsBrowsersCount },
+  });
   app.addHook('onRoute', requireSchema);
 
   // The app sends "content-type: application/json" on every request, also on a POST or DELETE without a body;

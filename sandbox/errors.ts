@@ -122,6 +122,7 @@ const BOUNDS: ReadonlySet<string> = new Set([
   'exclusiveMinimum',
   'exclusiveMaximum',
   'multipleOf',
+  'maxLength',
 ]);
 
 /**
@@ -133,6 +134,14 @@ export function schemaRefusal(part: string | undefined, failures: readonly Schem
   const rank = (f: SchemaFailure) => FIRST_TOLD[f.keyword] ?? (BOUNDS.has(f.keyword) ? 3 : 2);
   const first = [...failures].sort((a, b) => rank(a) - rank(b))[0];
   if (!first) return new HttpError(400, 'INVALID_REQUEST', 'The request is not one this route takes.');
+  if (first.keyword === 'maxLength') {
+    const limit = String(first.parentSchema?.maxLength);
+    return new HttpError(
+      400,
+      'VALIDATION',
+      `"${keyPath(first.instancePath)}" must be at most ${limit} characters long.`,
+    );
+  }
   const want = first.parentSchema?.description;
   // A body text in the wrong form breaks a rule too; a query value's pattern only says what kind of value it is.
   const rule = BOUNDS.has(first.keyword) || (first.keyword === 'pattern' && part !== 'querystring');

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSandbox } from './app.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from './data/demo.ts';
@@ -65,5 +66,45 @@ describe('request schemas', () => {
       ...(body === undefined ? {} : { body }),
     });
     expect(res).toEqual({ status: 400, json: { error: { code: 'INVALID_REQUEST', message } } });
+  });
+});
+
+/** Every text schema under `node` that has no longest length, by where it is. */
+function unboundedTexts(node: unknown, at: string, out: string[]): void {
+  if (Array.isArray(node)) {
+    for (const [i, n] of node.entries()) unboundedTexts(n, `${at}[${i}]`, out);
+    return;
+  }
+  if (typeof node !== 'object' || node === null) return;
+  const s = node as Record<string, unknown>;
+  const types = [s.type].flat();
+  // A pattern held between ^ and $ with no open-ended repeat says how long the text can be.
+  const shortPattern = typeof s.pattern === 'string' && /^\^[^*+]*\$$/.test(s.pattern) && !/\{\d+,\}/.test(s.pattern);
+  if (types.includes('string') && s.maxLength === undefined && s.enum === undefined && !shortPattern) out.push(at);
+  for (const [key, value] of Object.entries(s)) {
+    if (key === 'properties' && typeof value === 'object' && value !== null) {
+      for (const [name, p] of Object.entries(value)) unboundedTexts(p, `${at}.${name}`, out);
+    } else if (key === 'items' || key === 'additionalProperties' || key === 'propertyNames') {
+      unboundedTexts(value, `${at}[]`, out);
+    }
+  }
+}
+
+describe('the length of texts', () => {
+  it('every text of every request body and query has a longest length, or is one of a few words', async () => {
+    const dir = new URL('./schemas/', import.meta.url);
+    const found: string[] = [];
+    for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts'))) {
+      const module = (await import(new URL(file, dir).href)) as Record<string, unknown>;
+      for (const [name, routes] of Object.entries(module)) {
+        if (typeof routes !== 'object' || routes === null) continue;
+        for (const [route, schema] of Object.entries(routes)) {
+          const { body, querystring } = schema as { body?: unknown; querystring?: unknown };
+          unboundedTexts(body, `${name}.${route} body`, found);
+          unboundedTexts(querystring, `${name}.${route} query`, found);
+        }
+      }
+    }
+    expect(found).toEqual([]);
   });
 });

@@ -26,8 +26,52 @@ export const bool = Type.Boolean();
 /** Any JSON value at all. */
 export const anyJson = Type.Unknown();
 
+/**
+ * The longest text of each kind, counted in UTF-16 code units (an emoji counts two), as a browser counts a text box's
+ * maxLength: the app's text boxes take these same lengths, so staff never type what would be refused here.
+ */
+export const TEXT_MAX = {
+  /** A guest's, a customer's or a member of staff's name. */
+  personName: 100,
+  /** A phone number, spaces, brackets and a leading + allowed. */
+  phone: 30,
+  /** The longest address the mail standard allows. */
+  email: 254,
+  password: 128,
+  /** The till PIN is 4 to 12 digits. */
+  pin: 12,
+  /** What a shop calls one of its own things: a table, a section, a zone, a printer, a rule, a fee, a reader. */
+  label: 60,
+  /** A dish, a category, a choice or a choice group as the menu shows it; a company's legal name. */
+  name: 120,
+  /** A line or two staff write down: for a booking, a dish, the kitchen, a driver; a reason; the allergens. */
+  note: 500,
+  /** A short description, a greeting on the customer screen, a stamp card's tagline and reward. */
+  shortText: 250,
+  /** A description, the ingredients, a reply to a review. */
+  longText: 2000,
+  addressLine: 120,
+  houseNumber: 20,
+  city: 80,
+  /** The longest UK postcode is 8 characters with its space. */
+  postcode: 10,
+  url: 2048,
+  /** An id, key or token that a device or the platform makes: a row version, an idempotency key, a payment's id. */
+  key: 200,
+  /** A word of the API's own: a picture's type, a kitchen type, a stamp's shape, a device's platform. */
+  code: 40,
+  /** What staff type into a search box. */
+  search: 100,
+} as const;
+export type TextKind = keyof typeof TEXT_MAX;
+
 /** A text of at most `max` characters. */
 export const textUpTo = (max: number) => Type.String({ maxLength: max });
+/** A text of this kind, as long as its kind allows. */
+export const textOf = (kind: TextKind) => textUpTo(TEXT_MAX[kind]);
+/** A text of this kind with something in it besides spaces; it is kept trimmed. */
+export const nameOf = (kind: TextKind) =>
+  Type.String({ pattern: '\\S', maxLength: TEXT_MAX[kind], description: 'a text that is not empty' });
 /** A whole number within `min` and `max`, both included; the refusal names the range, or says `description`. */
 export function intIn(min: number, max: number = Number.MAX_SAFE_INTEGER, description?: string) {
   const told =
@@ -132,11 +176,13 @@ export function orNoBody<T extends Schema>(s: T) {
 
 export const queryText = (pattern: string, description: string) => Type.String({ pattern, description });
 
-export const qText = text;
+export const qText = textOf('search');
 export const qCount = queryText('^\\d{1,6}$', 'a whole number');
 export const qId = queryText('^\\d{1,9}$', 'an id');
 export const qSignedCount = queryText('^-?\\d{1,4}$', 'a whole number');
-export const qDay = queryText('^\\d{4}-\\d{2}-\\d{2}$', 'a date written as yyyy-MM-dd');
+/** A calendar day of this century, written yyyy-MM-dd; whether the day exists is the route's to check. */
+export const DAY_PATTERN = '^20\\d{2}-\\d{2}-\\d{2}$';
+export const qDay = queryText(DAY_PATTERN, 'a date from 2000 to 2099 written as yyyy-MM-dd');
 /** A flag that is sent only when it is on. */
 export const qTrue = oneOf('true');
 
@@ -185,3 +231,28 @@ export const VALIDATOR_OPTIONS = {
   // The messages name what a pattern stands for from the schema's own description.
   verbose: true,
 } as const;
+
+/** As much of the validator as the length rule below needs. */
+interface Keywords {
+  removeKeyword(keyword: string): unknown;
+  addKeyword(definition: {
+    keyword: string;
+    type: 'string';
+    schemaType: 'number';
+    validate: (max: number, data: string) => boolean;
+  }): unknown;
+}
+
+/**
+ * Makes "maxLength" count a text in UTF-16 code units, as a browser's maxLength does (an emoji counts two), where the
+ * validator would count code points: a text box then takes exactly what the server takes.
+ */
+export function lengthsAsBrowsersCount(validator: Keywords): void {
+  validator.removeKeyword('maxLength');
+  validator.addKeyword({
+    keyword: 'maxLength',
+    type: 'string',
+    schemaType: 'number',
+    validate: (max: number, data: string) => data.length <= max,
+  });
+}

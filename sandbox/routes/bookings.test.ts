@@ -13,11 +13,14 @@ afterAll(() => sb.close());
 const call = (method: string, path: string, body?: unknown) =>
   callApi(sb, method, `v1/companies/${DEMO_COMPANY.kitchen}/${path}`, token, body);
 
+const DAY_MS = 86_400_000;
+const dayText = (offset: number) => new Date(Date.now() + offset * DAY_MS).toISOString().slice(0, 10);
+
 const BOOKING = {
   fullName: 'Ana',
   phone: '07700 900123',
   partySize: 2,
-  date: '2031-05-06',
+  date: dayText(40),
   time: '19:00',
   allowOutsideHours: true,
 };
@@ -65,9 +68,6 @@ interface WireBooking {
   depositAmount: number;
   depositByCard: boolean;
 }
-
-const DAY_MS = 86_400_000;
-const dayText = (offset: number) => new Date(Date.now() + offset * DAY_MS).toISOString().slice(0, 10);
 
 async function listAround(): Promise<WireBooking[]> {
   const res = await call('GET', `bookings?from=${dayText(-15)}&to=${dayText(25)}`);
@@ -117,7 +117,7 @@ describe('booking writes and their row version', () => {
       [
         'move',
         {
-          date: '2031-05-06',
+          date: BOOKING.date,
           time: '20:00',
           allowOutsideHours: true,
           tellBySms: false,

@@ -16,7 +16,7 @@ import {
   parseTime,
   shopClock,
 } from '../state/bookings.ts';
-import { isDateText } from '../state/calendar.ts';
+import { addDays, isDateText } from '../state/calendar.ts';
 import { REFUND_FORBIDDEN } from '../state/orders.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
@@ -61,11 +61,19 @@ function tableOf(store: BookingStore, company: CompanyBookings, id: number | und
   return id;
 }
 
-/** The start the body names in the shop's wall-clock time. */
-function startOf(company: CompanyBookings, body: { date: string; time: string }): Date {
+/** How far from the shop's today a booking may lie: a table written down late, or taken well ahead. */
+const BOOKING_DAYS_BACK = 365;
+const BOOKING_DAYS_AHEAD = 730;
+
+/** The start the body names in the shop's wall-clock time, on a day a shop can mean. */
+function startOf(company: CompanyBookings, body: { date: string; time: string }, now: Date): Date {
   const date = filled(body.date, 'date');
   const time = filled(body.time, 'time');
   if (!isDateText(date)) throw invalid('"date" must be a date such as 2024-03-07.');
+  const today = shopClock(company.timeZone, now).date;
+  const first = addDays(today, -BOOKING_DAYS_BACK);
+  const last = addDays(today, BOOKING_DAYS_AHEAD);
+  if (date < first || date > last) throw invalid(`"date" must be a day from ${first} to ${last}.`);
   if (parseTime(time) === null) throw invalid('"time" must be a time such as 19:30.');
   const at = instantAt(company.timeZone, date, time);
   if (!at) throw invalid('"date" and "time" do not name a moment.');
@@ -238,7 +246,7 @@ export const bookingRoutes: Area = async (app, { state }) => {
     const body = req.body;
     const fullName = filled(body.fullName, 'fullName').trim();
     const partySize = body.partySize;
-    const startsAt = startOf(company, body);
+    const startsAt = startOf(company, body, state.now());
     refuseOutsideHours(company, body.allowOutsideHours, startsAt);
     const now = state.now();
     const booking: BookingRow = {
@@ -304,7 +312,7 @@ export const bookingRoutes: Area = async (app, { state }) => {
     const company = companyOf(req, req.params.companyId, store);
     const booking = bookingOf(company, req.params.bookingId);
     const body = req.body;
-    const startsAt = startOf(company, body);
+    const startsAt = startOf(company, body, state.now());
     const { partySize } = body;
     const tableId = tableOf(store, company, body.tableId);
     const telling = tellingOf(body);

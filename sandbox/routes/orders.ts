@@ -39,10 +39,20 @@ function keyOf(v: string | undefined, key: string): string | null {
   return v;
 }
 
-function dateOf(v: string | null, key: string): Date | null {
+/** How far from now an order may be booked for: a late order moved on, or a pre-order well ahead. */
+const SCHEDULE_DAYS_BACK = 7;
+const SCHEDULE_DAYS_AHEAD = 366;
+const DAY_MS = 86_400_000;
+
+function dateOf(v: string | null, key: string, now: Date): Date | null {
   if (v === null) return null;
   const d = new Date(v);
   if (!/^\d{4}-\d{2}-\d{2}T/.test(v) || Number.isNaN(d.getTime())) throw invalid(`"${key}" must be an ISO date-time.`);
+  const from = now.getTime() - SCHEDULE_DAYS_BACK * DAY_MS;
+  const to = now.getTime() + SCHEDULE_DAYS_AHEAD * DAY_MS;
+  if (d.getTime() < from || d.getTime() > to) {
+    throw invalid(`"${key}" must be a time from ${SCHEDULE_DAYS_BACK} days ago to ${SCHEDULE_DAYS_AHEAD} days ahead.`);
+  }
   return d;
 }
 
@@ -233,7 +243,7 @@ export const orderRoutes: Area = async (app, { state }) => {
   app.post(`${ORDER}/schedule`, { schema: ORDER_SCHEMAS.schedule }, async (req) => {
     const { store, order } = orderOf(req);
     const b = req.body;
-    store.schedule(order, b.expectedRowVersion, dateOf(b.scheduledFor, 'scheduledFor'), b.tellCustomer);
+    store.schedule(order, b.expectedRowVersion, dateOf(b.scheduledFor, 'scheduledFor', state.now()), b.tellCustomer);
     return { order: store.detailJson(order) };
   });
 

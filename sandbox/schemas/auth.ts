@@ -1,9 +1,11 @@
 // Staff sign-in, the current staff member and the password change.
 
-import { object, reads, text, writes } from '../schema.ts';
+import { object, reads, textOf, writes } from '../schema.ts';
+
+const PASSWORD = textOf('password');
 
 export const AUTH = {
-  login: writes(object({ email: text, password: text })),
+  login: writes(object({ email: textOf('email'), password: PASSWORD })),
   me: reads(),
-  changePassword: writes(object({ currentPassword: text, newPassword: text })),
+  changePassword: writes(object({ currentPassword: PASSWORD, newPassword: PASSWORD })),
 };

@@ -16,7 +16,8 @@ import {
   qDay,
   query,
   reads,
-  text,
+  textOf,
+  textUpTo,
   writes,
 } from '../schema.ts';
 import { BOOKING_STATUS_NAMES } from '../state/vocabulary.ts';
@@ -27,8 +28,17 @@ const STATUS = oneOf(...BOOKING_STATUS_NAMES);
 const from = (min: number) => intIn(min, Number.MAX_SAFE_INTEGER, `a whole number from ${min} up`);
 const PARTY_SIZE = intIn(1, 500);
 const TABLE_ID = from(1);
+/** The route reads the day and the time and checks that the day is one a shop can mean. */
+const DAY = textUpTo(10);
+const TIME = textUpTo(8);
+const ROW_VERSION = textOf('key');
+const NAME = textOf('personName');
+const PHONE = textOf('phone');
+const EMAIL = textOf('email');
+/** A guest's wishes, or the message that goes to the guest with a cancellation. */
+const NOTE = textOf('note');
 
-const HOUR = object({ dayOfWeek: intIn(1, 7), startTime: text, endTime: text }, { capacityPerSlot: from(1) });
+const HOUR = object({ dayOfWeek: intIn(1, 7), startTime: TIME, endTime: TIME }, { capacityPerSlot: from(1) });
 
 /** The settings' own keys in lower camel case; the setup screen sends one at a time. */
 const SETTINGS_PATCH = object(
@@ -57,20 +67,23 @@ export const BOOKINGS = {
     IN_SHOP,
     writes(
       object(
-        { fullName: text, phone: text, partySize: PARTY_SIZE, date: text, time: text, allowOutsideHours: bool },
-        { email: text, note: text, tableId: TABLE_ID },
+        { fullName: NAME, phone: PHONE, partySize: PARTY_SIZE, date: DAY, time: TIME, allowOutsideHours: bool },
+        { email: EMAIL, note: NOTE, tableId: TABLE_ID },
       ),
     ),
   ),
   /** A blank e-mail or note goes as null and clears it. */
-  updateDetails: at(BOOKING, writes(object({ fullName: text, phone: text, email: orNull(text), note: orNull(text) }))),
+  updateDetails: at(
+    BOOKING,
+    writes(object({ fullName: NAME, phone: PHONE, email: orNull(EMAIL), note: orNull(NOTE) })),
+  ),
   /** The row version of the booking as the device read it: a change made on a stale copy is refused. */
   setStatus: at(
     BOOKING,
     writes(
       object(
-        { status: STATUS, expectedRowVersion: text },
-        { tableId: TABLE_ID, note: text, tellCustomer: bool, tellBySms: bool },
+        { status: STATUS, expectedRowVersion: ROW_VERSION },
+        { tableId: TABLE_ID, note: NOTE, tellCustomer: bool, tellBySms: bool },
       ),
     ),
   ),
@@ -78,12 +91,12 @@ export const BOOKINGS = {
     BOOKING,
     writes(
       object(
-        { date: text, time: text, allowOutsideHours: bool, tellBySms: bool, expectedRowVersion: text },
+        { date: DAY, time: TIME, allowOutsideHours: bool, tellBySms: bool, expectedRowVersion: ROW_VERSION },
         { partySize: PARTY_SIZE, tableId: TABLE_ID, tellCustomer: bool },
       ),
     ),
   ),
-  setDeposit: at(BOOKING, writes(object({ amount: money }, { method: text }))),
+  setDeposit: at(BOOKING, writes(object({ amount: money }, { method: textOf('code') }))),
   refundDeposit: at(BOOKING, writes(NO_BODY)),
   settings: at(IN_SHOP, reads()),
   patchSettings: at(IN_SHOP, writes(SETTINGS_PATCH)),
@@ -98,14 +111,14 @@ export const BOOKING_CONTROL = {
       {},
       {
         companyId: int,
-        fullName: text,
-        phone: text,
-        email: text,
+        fullName: NAME,
+        phone: PHONE,
+        email: EMAIL,
         partySize: PARTY_SIZE,
         /** Days from today on the shop's calendar. */
         day: intIn(0, 365),
-        time: text,
-        note: text,
+        time: TIME,
+        note: NOTE,
         /** A deposit paid online by card when booking. */
         cardDeposit: moneyFromZero,
       },

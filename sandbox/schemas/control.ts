@@ -1,21 +1,24 @@
 // The control path that tests on this machine use to fault requests and rotate the token.
 
-import { anyJson, bool, int, NO_BODY, object, orNull, text, writes } from '../schema.ts';
+import { anyJson, bool, int, NO_BODY, object, orNull, textUpTo, writes } from '../schema.ts';
 
 const count = { type: 'integer', minimum: 0 } as const;
+/** A path of the API, whole or its end. */
+const PATH = textUpTo(500);
 
 export const CONTROL = {
   addFault: writes(
     object(
-      { path: text },
+      { path: PATH },
       {
         exact: bool,
-        pathEnds: text,
-        method: text,
+        pathEnds: PATH,
+        method: textUpTo(10),
         delayMs: int,
         status: int,
         body: anyJson,
-        rawBody: text,
+        /** An answer as the platform might garble it. */
+        rawBody: textUpTo(100_000),
         drop: bool,
         dropAnswer: bool,
         times: int,

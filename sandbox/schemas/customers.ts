@@ -1,11 +1,20 @@
 // The shop's customers.
 
-import { at, object, pathNames, qCount, qText, query, reads, text, writes } from '../schema.ts';
+import { at, object, pathNames, qCount, qText, query, reads, textOf, writes } from '../schema.ts';
+
+const PHONE = textOf('phone');
 
 /** Line 1 and the postcode always go, even empty; the rest only when typed. */
 const ADDRESS = object(
-  { line1: text, postcode: text },
-  { label: text, line2: text, houseNumber: text, city: text, phone: text, driverNote: text },
+  { line1: textOf('addressLine'), postcode: textOf('postcode') },
+  {
+    label: textOf('label'),
+    line2: textOf('addressLine'),
+    houseNumber: textOf('houseNumber'),
+    city: textOf('city'),
+    phone: PHONE,
+    driverNote: textOf('note'),
+  },
 );
 
 const IN_SHOP = pathNames('companyId');
@@ -13,5 +22,5 @@ const IN_SHOP = pathNames('companyId');
 export const CUSTOMERS = {
   list: at(IN_SHOP, reads(query({ limit: qCount }, { q: qText }))),
   one: at(pathNames('companyId', 'customerId'), reads()),
-  create: at(IN_SHOP, writes(object({ fullName: text }, { phone: text, address: ADDRESS }))),
+  create: at(IN_SHOP, writes(object({ fullName: textOf('personName') }, { phone: PHONE, address: ADDRESS }))),
 };

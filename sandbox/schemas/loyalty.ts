@@ -15,12 +15,14 @@ import {
   qText,
   query,
   reads,
-  text,
+  TEXT_MAX,
+  type TextKind,
   textLike,
+  textOf,
   writes,
 } from '../schema.ts';
 
-const optText = orNull(text);
+const optText = (kind: TextKind) => orNull(textOf(kind));
 
 /** Points a customer earns for each whole unit of money spent, to two decimals; far above any scheme's rate. */
 const MAX_POINTS_PER_UNIT = 1000;
@@ -44,22 +46,22 @@ const between = (min: number) =>
 const PROGRAM = object(
   {},
   {
-    cardName: text,
-    tagline: optText,
-    rewardText: text,
+    cardName: textOf('label'),
+    tagline: optText('shortText'),
+    rewardText: textOf('shortText'),
     stampsRequired: between(MIN_STAMPS_REQUIRED),
     /** No more than the card's stamps either: the route checks that. */
     maxPerVisit: between(1),
-    stampShape: text,
+    stampShape: textOf('code'),
     bgColour: COLOUR,
     textColour: COLOUR,
     accentColour: COLOUR,
     /** Blank goes as null: the card's own colour. */
-    stampColour: orNull(textLike(`^(${COLOUR_PATTERN}|\\s*)$`, 'a colour or null')),
-    logoKey: optText,
-    bgKey: optText,
-    logoUrl: optText,
-    heroImageUrl: optText,
+    stampColour: orNull({ ...textLike(`^(${COLOUR_PATTERN}|\\s*)$`, 'a colour or null'), maxLength: TEXT_MAX.code }),
+    logoKey: optText('code'),
+    bgKey: optText('code'),
+    logoUrl: optText('url'),
+    heroImageUrl: optText('url'),
     isPublished: bool,
   },
 );
@@ -88,5 +90,5 @@ export const STAMP_CARD = {
   member: at(MEMBER, reads()),
   stamp: at(MEMBER, writes(object({ count: intIn(1) }))),
   redeem: at(MEMBER, writes(EMPTY_OBJECT)),
-  scan: at(IN_SHOP, writes(object({ code: text }))),
+  scan: at(IN_SHOP, writes(object({ code: textOf('key') }))),
 };

@@ -12,6 +12,7 @@ import {
   moneyFromZero,
   moneyIn,
   NO_BODY,
+  nameOf,
   object,
   oneOf,
   orNull,
@@ -20,8 +21,7 @@ import {
   qText,
   query,
   reads,
-  text,
-  textLike,
+  textOf,
   writes,
 } from '../schema.ts';
 import { CHANNEL_NAMES, GROUP_KINDS } from '../state/vocabulary.ts';
@@ -31,7 +31,8 @@ export const CHANNEL = oneOf(...CHANNEL_NAMES);
 const CHANNEL_NUMBER = intIn(1, CHANNEL_NAMES.length);
 
 /** A name with something in it besides spaces; it is kept trimmed. */
-const NAME = textLike('\\S', 'a text that is not empty');
+const NAME = nameOf('name');
+const IMAGE_URL = textOf('url');
 const COURSE = orNull(intIn(1, 4));
 const COUNT = intIn(0);
 /** A choice's price is added to the dish's, and may take money off it: no more than a dish can cost, either way. */
@@ -39,7 +40,7 @@ const PRICE_DELTA = moneyIn(-MAX_AMOUNT);
 
 const CATEGORY = object(
   { name: NAME, sortOrder: int, isActive: bool, defaultCourse: COURSE, hiddenChannels: listOf(CHANNEL) },
-  { description: text, imageUrl: text },
+  { description: textOf('shortText'), imageUrl: IMAGE_URL },
 );
 
 const PRODUCT_CHANNEL = object({ channel: CHANNEL }, { isAvailable: bool, price: moneyFromZero });
@@ -58,13 +59,13 @@ const PRODUCT = object(
     categoryIds: listOf(int),
   },
   {
-    displayName: text,
-    shortDescription: text,
-    longDescription: text,
-    ingredients: text,
-    allergens: text,
+    displayName: textOf('name'),
+    shortDescription: textOf('shortText'),
+    longDescription: textOf('longText'),
+    ingredients: textOf('longText'),
+    allergens: textOf('note'),
     calories: COUNT,
-    imageUrl: text,
+    imageUrl: IMAGE_URL,
     prepMinutes: COUNT,
     // A stock count; none (left out) keeps no count.
     stockQuantity: COUNT,
@@ -95,7 +96,7 @@ const OPTION_GROUP = object(
     hiddenChannels: listOf(CHANNEL),
     items: listOf(OPTION_ITEM),
   },
-  { displayName: text },
+  { displayName: textOf('name') },
 );
 
 const IN_SHOP = pathNames('companyId');

@@ -1,7 +1,20 @@
 // Printers, their routes, receipt templates and the print-job queue.
 
 import { Type } from 'typebox';
-import { at, bool, intIn, listOf, NO_BODY, object, orNull, pathNames, reads, text, writes } from '../schema.ts';
+import {
+  at,
+  bool,
+  intIn,
+  listOf,
+  NO_BODY,
+  object,
+  orNull,
+  pathNames,
+  reads,
+  textOf,
+  textUpTo,
+  writes,
+} from '../schema.ts';
 
 const MAX_PORT = 65535;
 const ID_MAX = 999_999_999;
@@ -10,6 +23,9 @@ const ID_MAX = 999_999_999;
 const CONNECTION_TYPE = intIn(0, 3);
 const PAPER_WIDTH_MM = intIn(1, 300);
 const PORT = intIn(1, MAX_PORT);
+const NAME = textOf('label');
+/** A host name or an IP address: the longest a host name can be. */
+const ADDRESS = textUpTo(253);
 
 const ROUTE = object({
   /** 1 till, 2 delivery, 3 collection, 4 QR table. */
@@ -17,7 +33,7 @@ const ROUTE = object({
   templateId: orNull(intIn(1, ID_MAX)),
   copyCount: intIn(1, 99),
   isAutoPrint: bool,
-  courses: orNull(text),
+  courses: orNull(textOf('code')),
 });
 
 /** A ticket design, as the app writes it: kept by the platform as the text of the object. */
@@ -34,8 +50,8 @@ export const PRINTERS = {
     IN_SHOP,
     writes(
       object(
-        { name: text, connectionType: CONNECTION_TYPE, paperWidthMm: PAPER_WIDTH_MM },
-        { address: text, port: PORT },
+        { name: NAME, connectionType: CONNECTION_TYPE, paperWidthMm: PAPER_WIDTH_MM },
+        { address: ADDRESS, port: PORT },
       ),
     ),
   ),
@@ -46,9 +62,9 @@ export const PRINTERS = {
       object(
         {},
         {
-          name: text,
+          name: NAME,
           connectionType: CONNECTION_TYPE,
-          address: orNull(text),
+          address: orNull(ADDRESS),
           port: orNull(PORT),
           paperWidthMm: PAPER_WIDTH_MM,
           isActive: bool,
@@ -59,11 +75,11 @@ export const PRINTERS = {
   remove: at(PRINTER, writes(NO_BODY)),
   setRoutes: at(PRINTER, writes(object({ routes: listOf(ROUTE) }))),
   claimJobs: at(PRINTER, writes(NO_BODY)),
-  reportJob: at(pathNames('companyId', 'jobId'), writes(object({ ok: bool }, { error: text }))),
+  reportJob: at(pathNames('companyId', 'jobId'), writes(object({ ok: bool }, { error: textOf('note') }))),
   createTemplate: at(
     IN_SHOP,
-    writes(object({ name: text, templateType: intIn(0, 2), layout: LAYOUT, isDefault: bool })),
+    writes(object({ name: NAME, templateType: intIn(0, 2), layout: LAYOUT, isDefault: bool })),
   ),
-  updateTemplate: at(TEMPLATE, writes(object({ name: text, layout: LAYOUT, isDefault: bool }))),
+  updateTemplate: at(TEMPLATE, writes(object({ name: NAME, layout: LAYOUT, isDefault: bool }))),
   removeTemplate: at(TEMPLATE, writes(NO_BODY)),
 };

@@ -5,11 +5,13 @@ import { Type } from 'typebox';
 import {
   at,
   bool,
+  DAY_PATTERN,
   int,
   intIn,
   listOf,
   moneyFromZero,
   NO_BODY,
+  nameOf,
   numFrom,
   object,
   oneOf,
@@ -20,24 +22,26 @@ import {
   qDay,
   query,
   reads,
-  text,
+  type TextKind,
   textLike,
+  textOf,
   writes,
 } from '../schema.ts';
 
-const optText = orNull(text);
+/** A text of that kind or null, which the route keeps as none. */
+const optText = (kind: TextKind) => orNull(textOf(kind));
 /** A fee, a minimum or a threshold: 0 is none. */
 const amount = moneyFromZero;
 const optAmount = orNull(amount);
 const count = intIn(0);
-/** A text with something in it besides spaces; it is kept trimmed. */
-const NAME = textLike('\\S', 'a text that is not empty');
+/** What the shop calls a table, a section, a zone or a rule: something besides spaces, kept trimmed. */
+const NAME = nameOf('label');
 /** A table's seats, as the table form's picker offers them. */
 const SEATS = intIn(1, 50);
 /** "HH:mm", seconds allowed. */
 const TIME = orNull(textLike('^([01]\\d|2[0-3]):[0-5]\\d(:[0-5]\\d)?$', 'a time as HH:mm, or null'));
-/** A calendar day; whether the day exists is the route's to check. */
-const DAY = orNull(textLike('^\\d{4}-\\d{2}-\\d{2}$', 'a date as YYYY-MM-DD, or null'));
+/** A calendar day of this century; whether the day exists is the route's to check. */
+const DAY = orNull(textLike(DAY_PATTERN, 'a date from 2000 to 2099 as YYYY-MM-DD, or null'));
 
 /** The patch keys of the shop's settings: the profile's own keys in lower camel case, each sent only to change it. */
 const SETTINGS_PATCH = object(
@@ -68,25 +72,25 @@ const SETTINGS_PATCH = object(
     autoPrintCollectionOrder: bool,
     autoPrintTableOrder: bool,
     isBookingEnabled: bool,
-    description: optText,
-    websiteUrl: optText,
-    facebookUrl: optText,
-    instagramUrl: optText,
-    twitterUrl: optText,
-    googleAnalyticsTag: optText,
+    description: optText('longText'),
+    websiteUrl: optText('url'),
+    facebookUrl: optText('url'),
+    instagramUrl: optText('url'),
+    twitterUrl: optText('url'),
+    googleAnalyticsTag: optText('code'),
   },
 );
 
 const PROFILE_PATCH = object(
   {},
   {
-    legalName: optText,
-    phone: optText,
-    email: optText,
-    addressLine1: optText,
-    addressLine2: optText,
-    city: optText,
-    postcode: optText,
+    legalName: optText('name'),
+    phone: optText('phone'),
+    email: optText('email'),
+    addressLine1: optText('addressLine'),
+    addressLine2: optText('addressLine'),
+    city: optText('city'),
+    postcode: optText('postcode'),
     latitude: orNull(numFrom(-90)),
     longitude: orNull(numFrom(-180)),
   },
@@ -96,9 +100,9 @@ const CUSTOMER_DISPLAY_PATCH = object(
   {},
   {
     isEnabled: bool,
-    welcomeText: optText,
-    thankYouText: optText,
-    idleImageUrl: optText,
+    welcomeText: optText('shortText'),
+    thankYouText: optText('shortText'),
+    idleImageUrl: optText('url'),
     showItemImages: bool,
     showLoyalty: bool,
   },
@@ -124,7 +128,7 @@ const ZONE = object({
   extraPrepMinutes: count,
   sortOrder: count,
   isActive: bool,
-  postcodePrefixes: listOf(text),
+  postcodePrefixes: listOf(textOf('postcode')),
 });
 
 /** A fee rule carries its fee type; a discount rule does not. */
@@ -165,9 +169,9 @@ export const SHOP = {
   patchSettings: at(IN_SHOP, writes(SETTINGS_PATCH)),
   patchProfile: at(IN_SHOP, writes(PROFILE_PATCH)),
   patchCustomerDisplay: at(IN_SHOP, writes(CUSTOMER_DISPLAY_PATCH)),
-  setCuisines: at(IN_SHOP, writes(object({ slugs: listOf(text) }))),
+  setCuisines: at(IN_SHOP, writes(object({ slugs: listOf(textOf('code')) }))),
   setOpeningHours: at(IN_SHOP, writes(object({ hours: listOf(OPENING_HOUR) }))),
-  addImage: at(IN_SHOP, writes(object({ type: NAME, url: NAME }))),
+  addImage: at(IN_SHOP, writes(object({ type: nameOf('code'), url: nameOf('url') }))),
   removeImage: at(ITEM, writes(NO_BODY)),
   /** No minutes: paused until the shop resumes; the body is then an empty object. */
   pause: at(IN_SHOP, writes(object({}, { minutes: count }))),
@@ -193,7 +197,7 @@ export const SHOP = {
   removeRule: at(ITEM, writes(NO_BODY)),
 
   reviews: at(IN_SHOP, reads(query({ limit: qCount }))),
-  replyToReview: at(ITEM, writes(object({ reply: NAME }))),
+  replyToReview: at(ITEM, writes(object({ reply: nameOf('longText') }))),
   setReviewPublished: at(ITEM, writes(object({ isPublished: bool }))),
 
   alerts: at(IN_SHOP, reads()),
@@ -201,9 +205,9 @@ export const SHOP = {
   dashboard: at(IN_SHOP, reads()),
 
   hasPin: at(IN_SHOP, reads()),
-  checkPin: at(IN_SHOP, writes(object({ pin: text }))),
+  checkPin: at(IN_SHOP, writes(object({ pin: textOf('pin') }))),
   /** A null PIN removes it. */
-  setPin: at(IN_SHOP, writes(object({ pin: orNull(text) }))),
+  setPin: at(IN_SHOP, writes(object({ pin: orNull(textOf('pin')) }))),
 
   payouts: at(IN_SHOP, reads(query({ from: qDay, to: qDay }))),
   settleRefund: at(pathNames('companyId', 'refundId'), writes(object({ outcome: oneOf('sent', 'notSent') }))),
@@ -214,5 +218,5 @@ export const SHOP = {
 
 /** The control path's notice request: a notice from the platform, in either key spelling. */
 export const NOTICE_CONTROL = {
-  add: writes(object({ title: text, body: text }, { companyId: int, camelCase: bool })),
+  add: writes(object({ title: textOf('name'), body: textOf('longText') }, { companyId: int, camelCase: bool })),
 };

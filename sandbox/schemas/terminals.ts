@@ -16,21 +16,28 @@ import {
   query,
   reads,
   type Schema,
-  text,
+  TEXT_MAX,
   textLike,
+  textOf,
   writes,
 } from '../schema.ts';
 import { CARD_DECLINES, CARD_OUTCOME_KINDS, SETTLED_AS } from '../state/terminals.ts';
 
 /** Tap to pay on the phone that starts it: the reader is "phone", and the phone names itself. */
-const ON_PHONE = { reader: oneOf('phone'), deviceRef: text };
+const KEY = textOf('key');
+const ON_PHONE = { reader: oneOf('phone'), deviceRef: KEY };
+/** What a reader is called, or what a sale is for. */
+const LABEL = textOf('label');
 const phoneTogether = <T extends Schema>(s: T): T => ({
   ...s,
   dependencies: { reader: ['deviceRef'], deviceRef: ['reader'] },
 });
 
 /** Spaces around the address are forgiven; the address is kept trimmed. */
-const EMAIL = textLike('^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$', 'an e-mail address');
+const EMAIL = {
+  ...textLike('^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$', 'an e-mail address'),
+  maxLength: TEXT_MAX.email,
+};
 
 const IN_SHOP = pathNames('companyId');
 const READER = pathNames('companyId', 'readerId');
@@ -39,32 +46,35 @@ const INTENT = pathNames('companyId', 'intentId');
 
 export const TERMINALS = {
   readers: at(IN_SHOP, reads()),
-  saveReader: at(IN_SHOP, writes(object({ label: text, locationRef: text }, { serialNumber: text, deviceType: text }))),
+  saveReader: at(
+    IN_SHOP,
+    writes(object({ label: LABEL, locationRef: KEY }, { serialNumber: KEY, deviceType: textOf('code') })),
+  ),
   removeReader: at(READER, writes(NO_BODY)),
   readerSeen: at(READER, writes(NO_BODY)),
-  registerReader: at(IN_SHOP, writes(object({ registrationCode: text, label: text }))),
+  registerReader: at(IN_SHOP, writes(object({ registrationCode: KEY, label: LABEL }))),
   locations: at(IN_SHOP, reads()),
   openLocation: at(IN_SHOP, writes(NO_BODY)),
   connectionToken: at(IN_SHOP, writes(NO_BODY)),
   startCardPayment: at(ORDER, writes(phoneTogether(object({ amount: money }, { billPartId: int, ...ON_PHONE })))),
-  captureCardPayment: at(ORDER, writes(object({ intentId: text }, { billPartId: int, reader: ON_PHONE.reader }))),
+  captureCardPayment: at(ORDER, writes(object({ intentId: KEY }, { billPartId: int, reader: ON_PHONE.reader }))),
   paymentOutcome: at(INTENT, reads()),
   cancelPayment: at(INTENT, writes(NO_BODY)),
-  startDirectPayment: at(IN_SHOP, writes(phoneTogether(object({ amount: money }, { label: text, ...ON_PHONE })))),
-  captureDirectPayment: at(ORDER, writes(object({ intentId: text }, { reader: ON_PHONE.reader }))),
+  startDirectPayment: at(IN_SHOP, writes(phoneTogether(object({ amount: money }, { label: LABEL, ...ON_PHONE })))),
+  captureDirectPayment: at(ORDER, writes(object({ intentId: KEY }, { reader: ON_PHONE.reader }))),
   abandonDirectPayment: at(ORDER, writes(NO_BODY)),
-  cashSale: at(IN_SHOP, writes(object({ amount: money }, { label: text }))),
+  cashSale: at(IN_SHOP, writes(object({ amount: money }, { label: LABEL }))),
   emailReceipt: at(ORDER, writes(object({ email: EMAIL }))),
   registerDevice: at(
     IN_SHOP,
     writes(
       object({
-        deviceRef: text,
-        model: text,
-        platform: text,
-        osVersion: text,
+        deviceRef: KEY,
+        model: textOf('name'),
+        platform: textOf('code'),
+        osVersion: textOf('code'),
         canTakeCards: bool,
-        blockedReason: orNull(text),
+        blockedReason: orNull(textOf('note')),
         tookPayment: bool,
       }),
     ),
@@ -89,7 +99,7 @@ const INTENT_ON_READER = pathNames('intentId');
 /** The simulated card provider, and the control action that chooses its outcomes. */
 export const TERMINAL_SIM = {
   readers: reads(query({ type: oneOf('internet', 'bluetooth') })),
-  retrieve: writes(object({ clientSecret: text })),
+  retrieve: writes(object({ clientSecret: KEY })),
   collect: at(INTENT_ON_READER, writes(EMPTY_OBJECT)),
   confirm: at(INTENT_ON_READER, writes(EMPTY_OBJECT)),
   queueOutcomes: writes(object({ outcomes: listOf(CARD_OUTCOME, { minItems: 1, maxItems: 50 }) })),
