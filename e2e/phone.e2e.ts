@@ -1,6 +1,6 @@
 // The till on a phone-sized page (390 x 844), as a new user walks it: sign-in through the permission walkthrough to
 // the home screen, a web order's alarm accepted and printed, and a till order paid in cash with a late order's card
-// kept clear of the bottom bar.
+// on its own strip below the bottom bar.
 import type { Locator, Page } from 'playwright-core';
 import { decodeEscPos, ticketText } from '../bridge/virtual_printer/decode.ts';
 import type { VirtualPrinter } from '../bridge/virtual_printer/printer.ts';
@@ -107,7 +107,7 @@ describe('on a phone', () => {
     await on.control.clearFaults();
   });
 
-  it('a till order is paid in cash, with a late order called above the bottom bar', async () => {
+  it('a till order is paid in cash, with a late order called below the bottom bar', async () => {
     const late = await on.control.placeOrder({ channel: 'collection', status: 'preparing', dueInMinutes: -600 });
     placed.push(late.orderId);
     const page = await phone({ lateAlertOn: true });
@@ -119,7 +119,7 @@ describe('on a phone', () => {
     await home.lateCard().waitFor();
     const bar = await box(page.getByTestId('actions-bar'));
     const card = await box(home.lateCard());
-    expect(card.y + card.height).toBeLessThanOrEqual(bar.y);
+    expect(card.y).toBeGreaterThanOrEqual(bar.y + bar.height);
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/phone-order-late-card.png` });
 
     await page.getByRole('button', { name: /^Pay/ }).click();
@@ -128,7 +128,7 @@ describe('on a phone', () => {
     await pay.remaining().filter({ hasText: '£4.50' }).waitFor();
     const payBar = await box(pay.remaining());
     const cardOnPay = await box(home.lateCard());
-    expect(cardOnPay.y + cardOnPay.height).toBeLessThanOrEqual(payBar.y);
+    expect(cardOnPay.y).toBeGreaterThanOrEqual(payBar.y + payBar.height);
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/phone-payment-late-card.png` });
     await pay.method('cash').click();
     await pay.dialog().getByText('Payment complete').waitFor();

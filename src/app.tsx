@@ -1,10 +1,10 @@
 import { Box, CssBaseline, createTheme, ThemeProvider } from '@mui/material';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Notifier } from './base/notifier';
-import { lateCardLift } from './core/late_card_room';
 import { NavigatorState, routeObserver } from './core/navigator';
 import { NavigatorView, preloadOverlays } from './core/navigator_view';
 import { useNotifier, useScreenState, useValue } from './core/notifier';
+import { PageRoomContext } from './core/screen_size';
 import { shell } from './core/shell_state';
 import { girisEkraninaDon } from './core/sign_in_return';
 import { Spinner } from './core/spinner';
@@ -130,23 +130,34 @@ const theme = createTheme({
 });
 
 /**
- * The late-order card, 12 px from the right and the bottom, at most 342 by 160. Its code comes with the first signed-in
- * screen: before a shop is open there is nothing late to show.
+ * The late-order card, 12 px from the right and the bottom, at most 342 by 160, on a strip of its own at the foot of
+ * the screen: while it shows, the pages lay out above it, so it covers none of their actions wherever a page keeps them
+ * (a bottom bar, a floating button, a list's last row). The strip is gone while the card shows nothing. Its code comes
+ * with the first signed-in screen: before a shop is open there is nothing late to show.
  */
 function LateOrderLayer({ nav }: { nav: NavigatorState }) {
   useNotifier(nav);
-  const lift = useValue(lateCardLift);
   if (!V2.started) return null;
-  return <ShopLateOrderLayer lift={lift} />;
+  return <ShopLateOrderLayer />;
 }
 
 /** Gone as soon as the shop is: a session that ends returns to sign-in before it signs out. */
-function ShopLateOrderLayer({ lift }: { lift: number }) {
+function ShopLateOrderLayer() {
   if (useValue(V2.instance.profile) === null) return null;
   return (
-    // Over every page, beneath the dialogs and sheets: an alarm that opens over another screen is not covered by it.
-    // Above the bottom bar of the screen that has one, whose total and Pay must stay in sight.
-    <Box sx={{ position: 'absolute', right: 12, bottom: 12 + lift, maxWidth: 342, maxHeight: 160, zIndex: 1250 }}>
+    // Beneath the dialogs and sheets, which lie over the whole screen: an alarm that opens over another screen is not
+    // covered by it.
+    <Box
+      data-testid="late-order-room"
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        justifyContent: 'flex-end',
+        p: '12px',
+        borderTop: '1px solid #E3E6EA',
+        '&:empty': { display: 'none' },
+      }}
+    >
       <Suspense fallback={null}>
         <LateOrderAlert />
       </Suspense>
@@ -203,6 +214,7 @@ export function MyApp({
   const s = useScreenState(() => state ?? new _MyAppState(firstSignIn));
   useNotifier(shell);
   const snackbars = useValue(snackbarHostWanted);
+  const [room, setRoom] = useState<HTMLElement | null>(null);
   SizeConfig.init(viewSize());
   return (
     <ThemeProvider theme={theme}>
@@ -212,8 +224,13 @@ export function MyApp({
           <SnackbarHost />
         </Suspense>
       )}
-      <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#FFFFFF' }}>
-        {shell.firstLoading ? <SpinnerPage /> : <NavigatorView nav={s.nav} />}
+      <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+        {/* The pages' room: what a page fixes to the screen's edge is fixed to this room's, above the late card. */}
+        <Box ref={setRoom} sx={{ position: 'relative', flex: 1, minHeight: 0, contain: 'layout' }}>
+          <PageRoomContext.Provider value={room}>
+            {shell.firstLoading ? <SpinnerPage /> : <NavigatorView nav={s.nav} />}
+          </PageRoomContext.Provider>
+        </Box>
         <LateOrderLayer nav={s.nav} />
         <_ToastYigini />
         <CurtainLayer />

@@ -178,7 +178,7 @@ export function EposOrderDetail({
   return (
     <Box
       data-testid="epos-order-detail"
-      sx={{ height: '100%', minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: look.page }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: look.page }}
     >
       {s._refundMode && order ? (
         <RefundBar s={s} order={order} wide={wide} />
@@ -191,7 +191,7 @@ export function EposOrderDetail({
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          maxHeight: `calc(100vh - ${TOP_BAR_PX}px)`,
+          maxHeight: `calc(100% - ${TOP_BAR_PX}px)`,
         }}
       >
         <Body s={s} wide={wide} height={size.height - TOP_BAR_PX} />

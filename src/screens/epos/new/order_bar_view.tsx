@@ -20,7 +20,6 @@ import {
 } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import type { Close } from '../../../core/dialogs';
-import { useLateCardClearance } from '../../../core/late_card_room';
 import { useValue } from '../../../core/notifier';
 import type { Channel } from '../../../v2/models/channel';
 import type { Printer } from '../../../v2/models/print_setup';
@@ -145,7 +144,6 @@ const BarActions = memo(function BarActions({
 const ACTIONS_BAR_HEIGHT = 72;
 /** The actions bar: what the order holds and costs, and its actions. */
 export function AltCubuk({ s, side }: { s: _NewPosOrderScreenState; side: boolean }) {
-  useLateCardClearance(ACTIONS_BAR_HEIGHT);
   // Whether printing is offered follows the shop's printers.
   useValue(V2.instance.printSetup);
   const k = s.kasa;

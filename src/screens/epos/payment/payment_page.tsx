@@ -18,7 +18,6 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { type Close, ScreenDialogs } from '../../../core/dialogs';
-import { useLateCardClearance } from '../../../core/late_card_room';
 import { navigatorKey } from '../../../core/navigator';
 import { useScreenState } from '../../../core/notifier';
 import { useScreenSize } from '../../../core/screen_size';
@@ -291,7 +290,6 @@ function ParaUstuSeridi({ s }: { s: _PaymentPageState }) {
 const BOTTOM_BAR_HEIGHT = 72;
 
 function AltCubuk({ s, wide }: { s: _PaymentPageState; wide: boolean }) {
-  useLateCardClearance(BOTTOM_BAR_HEIGHT);
   const can = s._tamamlaAcik();
   const disabledSx = { '&.Mui-disabled': { color: POS.muted, borderColor: POS.line, bgcolor: POS.neutral } };
   // On a phone the three buttons share what the amount leaves, each wrapping its label rather than cutting it.
