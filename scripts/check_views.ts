@@ -1,14 +1,12 @@
 // Part of `npm run lint`: a plain module (every `.ts` file of the app) imports no view. Views are the `.tsx` files;
 // a plain module neither imports one nor builds elements itself, so state classes, rules and services stay
 // testable without a DOM, and what they must show goes through the small interfaces the view layer fills at start.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const SRC = join(ROOT, 'src');
-
-/** UI libraries a plain module must not import at all. */
-const VIEW_PACKAGES = /^(react-dom|@mui|@emotion|notistack|lottie-react|@dnd-kit)(\/|$)/;
+/** UI libraries a plain module must not import at all; React's own subpaths are its JSX runtimes. */
+const VIEW_PACKAGES = /^(react-dom|@mui|@emotion|notistack|lottie-react|@dnd-kit)(\/|$)|^react\//;
 /** React's element builders: a module that calls them is a view, whatever its name. */
 const ELEMENT_BUILDERS = /\b(createElement|cloneElement|Fragment)\b/;
 
@@ -30,35 +28,45 @@ function importsOf(text: string): { spec: string; names: string }[] {
   const found: { spec: string; names: string }[] = [];
   const statement = /^\s*(?:import|export)\b([^;]*?)\bfrom\s*'([^']+)'/gm;
   for (const m of text.matchAll(statement)) found.push({ spec: m[2] ?? '', names: m[1] ?? '' });
+  for (const m of text.matchAll(/^\s*import\s*'([^']+)'/gm)) found.push({ spec: m[1] ?? '', names: '' });
   for (const m of text.matchAll(/\bimport\(\s*'([^']+)'\s*\)/g)) found.push({ spec: m[1] ?? '', names: '' });
   return found;
 }
 
+/** The file a relative import loads, its extension written out or not (`.js` names the `.ts` or `.tsx` beside it). */
 function resolveRelative(from: string, spec: string): string | null {
   const base = resolve(dirname(from), spec);
-  for (const ext of ['.ts', '.tsx', '/index.ts', '/index.tsx']) if (existsSync(base + ext)) return base + ext;
+  if (/\.tsx?$/.test(base) && existsSync(base) && statSync(base).isFile()) return base;
+  const stem = base.replace(/\.jsx?$/, '');
+  for (const ext of ['.ts', '.tsx', '/index.ts', '/index.tsx']) if (existsSync(stem + ext)) return stem + ext;
   return null;
 }
 
-const problems: string[] = [];
-for (const file of plainModules(SRC)) {
-  if (relative(ROOT, file) === 'src/test_setup.ts') continue;
-  const name = relative(ROOT, file);
-  for (const { spec, names } of importsOf(readFileSync(file, 'utf8'))) {
-    if (spec.startsWith('.')) {
-      const target = resolveRelative(file, spec);
-      if (!target?.endsWith('.tsx')) continue;
-      problems.push(
-        `${name} -> ${relative(ROOT, target)}: a plain module imports no view; reach it through an interface the view layer fills`,
-      );
-    } else if (VIEW_PACKAGES.test(spec)) {
-      problems.push(`${name} imports ${spec}: a plain module imports no UI library`);
-    } else if (spec === 'react' && ELEMENT_BUILDERS.test(names)) {
-      problems.push(`${name} builds elements with React: a view is a .tsx file`);
+/** What the check refuses in the app under `root` (its `src/`), one line each. */
+export function viewProblems(root: string): string[] {
+  const problems: string[] = [];
+  for (const file of plainModules(join(root, 'src'))) {
+    const name = relative(root, file);
+    if (name === join('src', 'test_setup.ts')) continue;
+    for (const { spec, names } of importsOf(readFileSync(file, 'utf8'))) {
+      if (spec.startsWith('.')) {
+        const target = resolveRelative(file, spec);
+        if (!target?.endsWith('.tsx')) continue;
+        problems.push(
+          `${name} -> ${relative(root, target)}: a plain module imports no view; reach it through an interface the view layer fills`,
+        );
+      } else if (VIEW_PACKAGES.test(spec)) {
+        problems.push(`${name} imports ${spec}: a plain module imports no UI library`);
+      } else if (spec === 'react' && ELEMENT_BUILDERS.test(names)) {
+        problems.push(`${name} builds elements with React: a view is a .tsx file`);
+      }
     }
   }
+  return problems;
 }
-if (problems.length > 0) {
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const problems = viewProblems(resolve(import.meta.dirname, '..'));
   for (const p of problems) console.error(p);
-  process.exit(1);
+  if (problems.length > 0) process.exit(1);
 }

@@ -1,5 +1,5 @@
 // Taken when the module loads, before any test fakes the timers.
-const realSetTimeout = globalThis.setTimeout;
+const realSetTimeout = setTimeout;
 
 /**
  * Waits in real time, up to two seconds, until `cond` holds, else fails naming `what`. The fake clock stays where
