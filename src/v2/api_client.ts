@@ -89,6 +89,30 @@ export function failureKind(e: AxiosError): FailureKind {
   return 'unknown';
 }
 
+/** A failure of the HTTP client used on its own, with no REST client between, sorted for the caller to word. */
+export interface HttpClientFailure {
+  readonly kind: FailureKind;
+  /** The status of an answer the request's status check refused; null when no answer came. */
+  readonly status: number | null;
+  /** The request's cancel signal ended it. */
+  readonly cancelled: boolean;
+  /** The client's own message; empty when it has none. */
+  readonly message: string;
+}
+
+/** The HTTP client's own failure sorted out, or null for anything else thrown. */
+export function httpClientFailure(e: unknown): HttpClientFailure | null {
+  // The client is loaded with the first request, so its failures are known by their mark, not by their class.
+  if (typeof e !== 'object' || e === null || (e as { isAxiosError?: unknown }).isAxiosError !== true) return null;
+  const err = e as AxiosError;
+  return {
+    kind: failureKind(err),
+    status: err.response ? err.response.status : null,
+    cancelled: err.code === 'ERR_CANCELED',
+    message: typeof err.message === 'string' ? err.message : '',
+  };
+}
+
 const OFFLINE_MESSAGES: Record<FailureKind, string> = {
   timeout: 'The server did not answer in time. Check the connection and try again.',
   badCertificate: 'The connection to the server could not be trusted. Call Quillamar.',

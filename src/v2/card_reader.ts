@@ -8,12 +8,12 @@ import { ValueNotifier } from '../base/notifier';
 import { log } from '../platform/log';
 import { isGranted, type RuntimePermission } from '../platform/permissions';
 import type { Subscription } from '../platform/stream';
-import { ApiException } from './api_client';
 import { appDeps, type KartOkuyucuDeps, OkuyucuDurumu } from './card_reader_base';
 import { OkuyucuKesfi } from './card_reader_discovery';
 import { KartOdemesi } from './card_reader_payment';
 import { OkuyucuTercihi } from './card_reader_prefs';
-import { failureDetail } from './failure_text';
+import { describeFailure, failureDetail } from './failure_text';
+
 import { type QMReader, QMTerminalException } from './terminal/qm_records';
 
 export const MSG_LOCATION_OFF =
@@ -161,7 +161,7 @@ export class KartOkuyucu {
     try {
       return await this.deps.terminals().connectionToken(this.deps.sirket().id);
     } catch (e) {
-      this._tokenHatasi = e instanceof ApiException ? e.message : failureDetail(e);
+      this._tokenHatasi = describeFailure(e, { terminalCode: true });
       throw e;
     }
   }

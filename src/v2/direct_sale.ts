@@ -9,7 +9,8 @@
 import { log } from '../platform/log';
 import { ApiException } from './api_client';
 import { kartOkuyucu } from './card_reader';
-import { failureDetail, noAnswerCame } from './failure_text';
+import { describeFailure, failureDetail, noAnswerCame } from './failure_text';
+
 import type { OrderDetail } from './models/order_detail';
 import type { DirectPaymentCapture, DirectPaymentStart } from './models/terminal';
 import type { QMPaymentIntent } from './terminal/qm_records';
@@ -246,13 +247,13 @@ export async function cardSale(
     cb.onReading(false);
     if (e instanceof ApiException) {
       cb.onStage(SaleStage.failed);
-      return saleResult({ message: e.message });
+      return saleResult({ message: describeFailure(e) });
     }
     // Once the card was confirmed the order is the trader's to check, never dropped here.
     if (started !== null && !confirmed) await _vazgec(started.orderId, server);
     if (!confirmed) cb.onOrder(null);
     cb.onStage(SaleStage.failed);
-    return saleResult({ message: String(e) });
+    return saleResult({ message: describeFailure(e, { otherKind: true }) });
   }
 }
 
@@ -279,7 +280,7 @@ export async function settleCapture(p: PendingCapture, onPhone: boolean, deps: S
     }
   }
   if (!captureStillOpen(last)) {
-    return saleResult({ message: last instanceof ApiException ? last.message : String(last) });
+    return saleResult({ message: describeFailure(last, { otherKind: true }) });
   }
   // Whether the money was taken is on the order itself.
   const processing = last instanceof ApiException && last.code === 'PAYMENT_PROCESSING';
@@ -317,6 +318,6 @@ export async function cashSale(label: string, amount: number, server: SaleServer
     return saleResult({ ok: true, orderId: sale.orderId, orderNumber: sale.orderNumber });
   } catch (e) {
     if (cashStillOpen(e)) return saleResult({ unknown: true, message: MSG_CASH_UNKNOWN });
-    return saleResult({ message: e instanceof ApiException ? e.message : String(e) });
+    return saleResult({ message: describeFailure(e, { otherKind: true }) });
   }
 }

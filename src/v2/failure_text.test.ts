@@ -27,8 +27,35 @@ describe('describeFailure', () => {
     expect(describeFailure(e, how)).toBe(text);
   });
 
+  const terminal = new QMTerminalException('E_DECLINED', 'Card declined');
+  const stale = new ApiException('ORDER_CHANGED_ELSEWHERE', 'Row version 3 is stale', 409);
+  const notSaved = (t: string) => `Not saved: ${t}`;
+  it.each([
+    ['the server words its own failure alone', offline, { otherFrame: notSaved }, 'No connection to the server'],
+    ['any other failure is framed', plain, { otherFrame: notSaved }, 'Not saved: disk full'],
+    ['framed with its kind', plain, { otherKind: true, otherFrame: notSaved }, 'Not saved: Error: disk full'],
+    ['a thrown text is framed too', 'gone', { otherFrame: notSaved }, 'Not saved: gone'],
+    ['the terminal failure with its code', terminal, { terminalCode: true }, 'E_DECLINED: Card declined'],
+    ['the terminal failure bare', terminal, {}, 'Card declined'],
+    [
+      'the terminal code framed',
+      terminal,
+      { terminalCode: true, otherFrame: notSaved },
+      'Not saved: E_DECLINED: Card declined',
+    ],
+    ["a stale row in the screen's words", stale, { changedElsewhere: 'Changed elsewhere' }, 'Changed elsewhere'],
+    ["a stale row in the server's words", stale, {}, 'Row version 3 is stale'],
+    [
+      'other failures keep their words',
+      offline,
+      { changedElsewhere: 'Changed elsewhere' },
+      'No connection to the server',
+    ],
+  ])('%s', (_, e, how, text) => {
+    expect(describeFailure(e, how)).toBe(text);
+  });
+
   it('gives the log the kind of both the API and the terminal failures, and staff the bare message', () => {
-    const terminal = new QMTerminalException('E_DECLINED', 'Card declined');
     expect(failureDetail(offline)).toBe('ApiException(OFFLINE): No connection to the server');
     expect(failureDetail(terminal)).toBe(terminal.toString());
     expect(failureDetail(plain)).toBe('disk full');
@@ -47,3 +74,4 @@ describe('noAnswerCame', () => {
     expect(noAnswerCame(e)).toBe(yes);
   });
 });
+
