@@ -12,8 +12,10 @@ import {
   type SendOutcome,
   type UsbDeviceInfo,
 } from '../platform/printer_transport';
+import { describeFailure } from '../v2/failure_text';
 import type { Printer } from '../v2/models/print_setup';
 import { V2 } from '../v2/v2';
+
 import { DRAWER_KICK, encodeTicketOps } from './escpos';
 import { HR_OP, type TicketOp, ticketOp } from './ticket_op';
 
@@ -219,7 +221,7 @@ export async function listPairedBluetoothPrinters(): Promise<BtListResult> {
     const devices = listing.devices.map((d) => ({ name: d.name.trim() || d.address, address: d.address }));
     return devices.length > 0 ? { devices, message: '' } : { devices: [], message: NO_PAIRED_DEVICE };
   } catch (e) {
-    return { devices: [], message: e instanceof Error ? e.message : String(e) };
+    return { devices: [], message: describeFailure(e) };
   }
 }
 
@@ -228,7 +230,7 @@ export async function listAllUsbDevices(): Promise<UsbDeviceInfo[]> {
   try {
     return await printerTransport().listUsb();
   } catch (e) {
-    showToast(`USB list error ${e instanceof Error ? e.message : String(e)}`, { sure: TOAST_S });
+    showToast(`USB list error ${describeFailure(e)}`, { sure: TOAST_S });
     return [];
   }
 }

@@ -12,6 +12,7 @@ import { sendBytesToPrinter } from '../../printing/printer_output';
 import type { TicketOp } from '../../printing/ticket_op';
 import { _onizlemeSatirlari, _ornekTip, _shopInfo } from '../../printing/ticket_preview';
 import { sampleTicketContext } from '../../printing/ticket_sample';
+import { describeFailure } from '../../v2/failure_text';
 import type { Printer } from '../../v2/models/print_setup';
 import { type TicketDesign, TicketSection, TicketSectionKey } from '../../v2/models/ticket_design';
 import { V2 } from '../../v2/v2';
@@ -190,7 +191,7 @@ export class _TicketDesignEditorState extends Notifier {
       const bytes = await buildTicket(sampleTicketContext(_ornekTip(this.design)), this.design, _shopInfo());
       failure = await sendBytesToPrinter(bytes, printer);
     } catch (e) {
-      failure = e instanceof Error ? e.message : String(e);
+      failure = describeFailure(e);
     }
     // Whatever became of the editor, the busy dialog never outlives the print.
     this.dialogs.hideBusy();

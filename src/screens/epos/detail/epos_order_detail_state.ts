@@ -8,6 +8,7 @@ import { TextController } from '../../../core/text_controller';
 import { log } from '../../../platform/log';
 import { printBillPart, printOrderReceipt, type ReceiptOptions } from '../../../printing/order_printing';
 import { ApiException } from '../../../v2/api_client';
+import { describeFailure } from '../../../v2/failure_text';
 import {
   _pinKontrol,
   type ApprovalScope,
@@ -105,10 +106,6 @@ export interface DetailPrinting {
 
 const REAL_PRINTING: DetailPrinting = { receipt: printOrderReceipt, part: printBillPart };
 
-function messageOf(e: unknown): string {
-  return e instanceof ApiException ? e.message : String(e);
-}
-
 /** What one refund run got back: the lines and payments that went back, the total the platform refunded, failures. */
 export interface RefundRun {
   readonly lines: OrderLine[];
@@ -197,7 +194,7 @@ export class _EposOrderDetailState extends Notifier {
     try {
       read = await V2.instance.orders.detail(this.companyId, this.orderId);
     } catch (e) {
-      error = messageOf(e);
+      error = describeFailure(e, { otherKind: true });
     }
     if (this.disposed) return;
     this._loading = false;
@@ -459,7 +456,7 @@ export class _EposOrderDetailState extends Notifier {
           continue;
         }
         this._unsettledRefunds.delete(intent);
-        failures.push(`${label}: ${messageOf(e)}`);
+        failures.push(`${label}: ${describeFailure(e, { otherKind: true })}`);
       }
     }
     const checking: string[] = [];
@@ -634,7 +631,7 @@ export class _EposOrderDetailState extends Notifier {
     try {
       result = await change();
     } catch (e) {
-      if (!this.disposed) this.ui.toast(messageOf(e));
+      if (!this.disposed) this.ui.toast(describeFailure(e, { otherKind: true }));
     }
     await this._load({ silent: true });
     if (this.disposed) return;

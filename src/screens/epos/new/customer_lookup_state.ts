@@ -3,7 +3,7 @@ import { Notifier } from '../../../base/notifier';
 import { showToast } from '../../../base/toast';
 import { TextController } from '../../../core/text_controller';
 import { log } from '../../../platform/log';
-import { ApiException } from '../../../v2/api_client';
+import { describeFailure } from '../../../v2/failure_text';
 import type { Customer, CustomerAddress } from '../../../v2/models/customer';
 import { postcodeAdres } from '../../../v2/postcode_service';
 import { V2 } from '../../../v2/v2';
@@ -26,12 +26,6 @@ export interface SelectCustomerForOrderProps {
   currentCustomerId: number;
   /** Closes the sheet that holds the lookup. */
   close: () => void;
-}
-
-/** The text of a failure as staff read it: the server's message, else the error's own text. */
-function hataMetni(e: unknown): string {
-  if (e instanceof ApiException) return e.message;
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class _SelectCustomerForOrderState extends Notifier {
@@ -136,7 +130,7 @@ export class _SelectCustomerForOrderState extends Notifier {
     } catch (e) {
       if (!this.mounted || nesil !== this._nesil) return;
       this.yukleniyor = false;
-      this.hata = hataMetni(e);
+      this.hata = describeFailure(e);
     }
     this.notify();
   }
@@ -223,7 +217,7 @@ export class _SelectCustomerForOrderState extends Notifier {
     } catch (e) {
       if (!this.mounted) return;
       this.kaydediliyor = false;
-      this.hata = hataMetni(e);
+      this.hata = describeFailure(e);
       this.notify();
     }
   }

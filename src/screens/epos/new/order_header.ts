@@ -7,6 +7,7 @@ import { showToast } from '../../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../../constant';
 import { getWaitingOrdersHeaders } from '../../../core/open_orders';
 import { ApiException } from '../../../v2/api_client';
+import { describeFailure } from '../../../v2/failure_text';
 import { underApproval } from '../../../v2/manager_gate';
 import { MONEY_EPSILON } from '../../../v2/models/order';
 import type { StatusChange } from '../../../v2/services/order_service';
@@ -175,11 +176,7 @@ async function iptalHatasi(s: OrderScreenHost, e: unknown): Promise<void> {
     showToast('Another till changed this order. Check it and try again.', { sure: 6 });
     return;
   }
-  if (e instanceof ApiException) {
-    showToast(e.message, { sure: 5 });
-    return;
-  }
-  showToast('The order could not be cancelled', { sure: 5 });
+  showToast(describeFailure(e, { otherFrame: () => 'The order could not be cancelled' }), { sure: 5 });
 }
 
 // ---- customer ----

@@ -18,6 +18,7 @@ import {
   musteriEkraniOdemedenCik,
   musteriEkraniTesekkur,
 } from '../../../v2/customer_display';
+import { describeFailure } from '../../../v2/failure_text';
 import { type OrderPayment, PAYMENT_REFUNDED, type PaymentMethod, PaymentMethodWire } from '../../../v2/models/order';
 import type { BillPart, OrderLine } from '../../../v2/models/order_detail';
 import {
@@ -658,9 +659,7 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
       await printOrderReceipt(copy, { refunded: true, refundDate: yerelZaman(new Date()) });
     } catch (e) {
       if (this.mounted) {
-        showToast(`Refunded, but the receipt could not be printed: ${e instanceof Error ? e.message : String(e)}`, {
-          sure: 4,
-        });
+        showToast(`Refunded, but the receipt could not be printed: ${describeFailure(e)}`, { sure: 4 });
       }
     }
   }
