@@ -25,7 +25,7 @@ import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
 import { NEW_POS_ORDER_ROUTE } from '../../route_names';
-import { ApiException } from '../../v2/api_client';
+import { describeFailure } from '../../v2/failure_text';
 import type { IncomingCall } from '../../v2/models/call';
 import { V2 } from '../../v2/v2';
 import { alarmColors } from '../home/alarm_tones';
@@ -103,7 +103,7 @@ export class _CallLogScreenState extends Notifier {
       this._cagrilar = calls;
     } catch (e) {
       if (this.disposed) return;
-      this._hata = e instanceof ApiException ? e.message : e instanceof Error ? e.message : String(e);
+      this._hata = describeFailure(e);
     }
     this._yukleniyor = false;
     this.notify();

@@ -3,8 +3,7 @@
  * and the switch that hides a review from the shop's page or shows it again.
  */
 import { Notifier } from '../../base/notifier';
-import { ApiException } from '../../v2/api_client';
-import { failureDetail } from '../../v2/failure_text';
+import { describeFailure } from '../../v2/failure_text';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import type { Review } from '../../v2/models/review';
 import type { CompanyService } from '../../v2/services/company_service';
@@ -65,7 +64,7 @@ export class _ShopFeedBacksState extends Notifier {
       this.reviews = list;
     } catch (e) {
       if (!this.mounted) return;
-      this.errorText = e instanceof ApiException ? e.message : failureDetail(e);
+      this.errorText = describeFailure(e, { terminalCode: true });
     }
     this.loading = false;
     this.notify();
@@ -90,7 +89,7 @@ export class _ShopFeedBacksState extends Notifier {
       await this._oku();
       if (this.mounted) this.ui.toast('Reply sent');
     } catch (e) {
-      this.ui.toast(e instanceof ApiException ? e.message : `Not sent: ${failureDetail(e)}`, 4);
+      this.ui.toast(describeFailure(e, { terminalCode: true, otherFrame: (t) => `Not sent: ${t}` }), 4);
     } finally {
       if (this.mounted) {
         this.busy = false;
@@ -113,7 +112,7 @@ export class _ShopFeedBacksState extends Notifier {
       await this.service.setReviewPublished(this.companyId(), review.id, !published);
       await this._oku();
     } catch (e) {
-      this.ui.toast(e instanceof ApiException ? e.message : `Not changed: ${failureDetail(e)}`, 4);
+      this.ui.toast(describeFailure(e, { terminalCode: true, otherFrame: (t) => `Not changed: ${t}` }), 4);
     } finally {
       if (this.mounted) {
         this.busy = false;

@@ -3,8 +3,10 @@
  * which only platform staff may do. A settlement whose answer was lost may have gone through: the refund cannot
  * be settled again until the payouts have been read afresh, so it is never settled twice with two outcomes.
  */
+
 import { Notifier } from '../../base/notifier';
 import { ApiException } from '../../v2/api_client';
+import { describeFailure } from '../../v2/failure_text';
 import type { PayoutAttention, PayoutReport } from '../../v2/models/payout';
 import { isPlatformStaff, V2 } from '../../v2/v2';
 import { LoadClock, RaporAraligi } from '../reports/reports_ui';
@@ -82,7 +84,7 @@ export class _PaybackHistoryState extends Notifier {
       this.unsure.clear();
     } catch (e) {
       if (!this.mounted || no !== this.loadNo) return;
-      this.error = e instanceof ApiException ? e.message : String(e);
+      this.error = describeFailure(e, { otherKind: true });
     }
     this.clock.stop();
     this.loading = false;
@@ -115,7 +117,7 @@ export class _PaybackHistoryState extends Notifier {
       // Refused outright, the refund stands as it was; any other end may have settled it.
       const refused = e instanceof ApiException && e.status !== null && e.status >= 400 && e.status < 500;
       if (!refused) this.unsure.add(entry.refundId);
-      this.ui.toast(e instanceof ApiException ? e.message : String(e), FAIL_TOAST_S);
+      this.ui.toast(describeFailure(e, { otherKind: true }), FAIL_TOAST_S);
       this.settling = null;
       this.notify();
       if (!refused) await this._oku();

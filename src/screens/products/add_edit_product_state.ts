@@ -2,6 +2,7 @@
  * The product editor's state: the record handed in is changed in place; switches, chips, categories and the photo
  * at once, the boxes only on Save. The option groups and the reward switch go to the server at once.
  */
+
 import { Notifier } from '../../base/notifier';
 import {
   adminCats,
@@ -17,7 +18,7 @@ import {
 import { sadakatVar } from '../../core/modules';
 import { TextController } from '../../core/text_controller';
 import { log } from '../../platform/log';
-import { ApiException } from '../../v2/api_client';
+import { describeFailure } from '../../v2/failure_text';
 import type { Channel } from '../../v2/models/channel';
 import type { Menu, MenuOptionGroup, MenuProduct } from '../../v2/models/menu';
 import { type CategoryDraft, OptionGroupDraft, type ProductDraft } from '../../v2/models/menu_draft';
@@ -282,7 +283,7 @@ export class _AddEditProductState extends Notifier {
     try {
       url = await V2.instance.company.uploadImage(V2.instance.shop.company.id, file, { kind: 'product' });
     } catch (e) {
-      failure = e instanceof ApiException ? e.message : String(e);
+      failure = describeFailure(e, { otherKind: true });
     } finally {
       this.working = false;
       if (this.mounted) this.ui.busy(false);

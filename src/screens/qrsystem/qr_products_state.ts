@@ -1,7 +1,7 @@
 /** The QR menu products' state: the screen's own copy of the till menu, and one write per product at a time. */
 import { Notifier } from '../../base/notifier';
 import { adminProduct, MSG_TILL_MENU_NOT_RELOADED, menuError } from '../../core/menu_api';
-import { ApiException } from '../../v2/api_client';
+import { describeFailure } from '../../v2/failure_text';
 import type { Menu, MenuProduct } from '../../v2/models/menu';
 import { V2 } from '../../v2/v2';
 
@@ -71,7 +71,7 @@ export class _QrProductsState extends Notifier {
       this._menu = menu;
     } catch (e) {
       if (this.disposed || no !== this.readNo) return;
-      this._hata = e instanceof ApiException ? e.message : String(e);
+      this._hata = describeFailure(e, { otherKind: true });
     }
     this._yukleniyor = false;
     this.notify();
@@ -100,7 +100,7 @@ export class _QrProductsState extends Notifier {
     } catch (e) {
       if (this.disposed) return;
       done();
-      this.ui.toast(e instanceof ApiException ? e.message : `Not saved: ${String(e)}`, FAIL_TOAST_S);
+      this.ui.toast(describeFailure(e, { otherKind: true, otherFrame: (t) => `Not saved: ${t}` }), FAIL_TOAST_S);
       return;
     }
     if (this.disposed) return;

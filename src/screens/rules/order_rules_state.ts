@@ -4,7 +4,6 @@
  * it fails; that failure has its own toast.
  */
 import { Notifier } from '../../base/notifier';
-import { ApiException } from '../../v2/api_client';
 import { describeFailure } from '../../v2/failure_text';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import { OrderRule } from '../../v2/models/shop_rules';
@@ -87,7 +86,7 @@ export class _OrderRulesScreenState extends Notifier {
       if (rule.id < 1) await this.service.addOrderRule(this.companyId(), rule);
       else await this.service.updateOrderRule(this.companyId(), rule);
     } catch (e) {
-      this.ui.toast(e instanceof ApiException ? e.message : `Not saved: ${wholeText(e)}`, SAVE_TOAST_S);
+      this.ui.toast(describeFailure(e, { otherKind: true, otherFrame: (t) => `Not saved: ${t}` }), SAVE_TOAST_S);
       this.done();
       return;
     }
@@ -105,7 +104,7 @@ export class _OrderRulesScreenState extends Notifier {
     try {
       await this.service.removeOrderRule(this.companyId(), rule.id);
     } catch (e) {
-      this.ui.toast(e instanceof ApiException ? e.message : `Not removed: ${wholeText(e)}`, QUICK_TOAST_S);
+      this.ui.toast(describeFailure(e, { otherKind: true, otherFrame: (t) => `Not removed: ${t}` }), QUICK_TOAST_S);
       this.done();
       return;
     }

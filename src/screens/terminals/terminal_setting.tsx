@@ -36,7 +36,7 @@ import type { Subscription } from '../../platform/stream';
 import { ApiException } from '../../v2/api_client';
 import { type KartOkuyucu, kartOkuyucu } from '../../v2/card_reader';
 import { OkuyucuDurumu } from '../../v2/card_reader_base';
-import { failureDetail } from '../../v2/failure_text';
+import { describeFailure, failureDetail } from '../../v2/failure_text';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import type { CardReader, TerminalLocation } from '../../v2/models/terminal';
 import type { TerminalService } from '../../v2/services/terminal_service';
@@ -156,7 +156,7 @@ export class _TerminalSettingsState extends Notifier {
     } catch (e) {
       if (this.disposed) return;
       this._yukleniyor = false;
-      this._mesaj = e instanceof ApiException ? e.message : failureDetail(e);
+      this._mesaj = describeFailure(e, { terminalCode: true });
     }
     this.notify();
   }
@@ -176,11 +176,13 @@ export class _TerminalSettingsState extends Notifier {
       await this._oku();
       this.deps.toast(`${form.ad} added`);
     } catch (e) {
+      const words = describeFailure(e, { terminalCode: true, otherFrame: (t) => `Not added: ${t}` });
+      // The server's refusal of a code also stays on the page, where staff can check what they typed.
       if (e instanceof ApiException) {
-        if (!this.disposed) this._mesaj = e.message;
-        this.deps.toast(e.message, REGISTER_FAILURE_TOAST_S);
+        if (!this.disposed) this._mesaj = words;
+        this.deps.toast(words, REGISTER_FAILURE_TOAST_S);
       } else {
-        this.deps.toast(`Not added: ${failureDetail(e)}`, FAILURE_TOAST_S);
+        this.deps.toast(words, FAILURE_TOAST_S);
       }
     }
     this._mesgulYap(false);
@@ -272,7 +274,10 @@ export class _TerminalSettingsState extends Notifier {
       }
       this.deps.toast(`${ad} added`);
     } catch (e) {
-      this.deps.toast(e instanceof ApiException ? e.message : `Not added: ${failureDetail(e)}`, FAILURE_TOAST_S);
+      this.deps.toast(
+        describeFailure(e, { terminalCode: true, otherFrame: (t) => `Not added: ${t}` }),
+        FAILURE_TOAST_S,
+      );
     }
     if (!this.disposed) this._bulunanlar = [];
     this._mesgulYap(false);
@@ -317,7 +322,10 @@ export class _TerminalSettingsState extends Notifier {
       await this._oku();
       this.deps.toast('Removed');
     } catch (e) {
-      this.deps.toast(e instanceof ApiException ? e.message : `Not removed: ${failureDetail(e)}`, FAILURE_TOAST_S);
+      this.deps.toast(
+        describeFailure(e, { terminalCode: true, otherFrame: (t) => `Not removed: ${t}` }),
+        FAILURE_TOAST_S,
+      );
     }
     this._mesgulYap(false);
   }
