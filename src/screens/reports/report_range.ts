@@ -1,6 +1,7 @@
 /** The numbered, cancellable loading that the range-following report tabs share. */
 import { Notifier } from '../../base/notifier';
 import { ApiException } from '../../v2/api_client';
+import { describeFailure } from '../../v2/failure_text';
 import { LoadClock, RaporAraligi } from './reports_ui';
 
 export const RaporHata = {
@@ -32,9 +33,9 @@ export const RAPOR_UZUN_SANIYE = 8;
 export function hataSonucu(e: unknown): RaporSonuc<never> | null {
   if (e instanceof ApiException) {
     if (e.isCancelled) return null;
-    return { rows: [], error: e.isOffline ? RaporHata.baglanti : RaporHata.sunucu, message: e.message };
+    return { rows: [], error: e.isOffline ? RaporHata.baglanti : RaporHata.sunucu, message: describeFailure(e) };
   }
-  return { rows: [], error: RaporHata.bicim, message: String(e) };
+  return { rows: [], error: RaporHata.bicim, message: describeFailure(e, { otherKind: true }) };
 }
 
 /** The loading text for the seconds a load has run. */

@@ -2,9 +2,11 @@
  * The overview's loading: the range's sales report first, then, together, the previous period's, the staff audit
  * and the payouts, each of these optional; only the newest load publishes, and a cancelled one publishes nothing.
  */
+
 import { Notifier } from '../../base/notifier';
 import { hakedisVar } from '../../core/modules';
 import { ApiException } from '../../v2/api_client';
+import { describeFailure } from '../../v2/failure_text';
 import type { PayoutReport } from '../../v2/models/payout';
 import type { SalesReport, StaffAuditReport } from '../../v2/models/sales_report';
 import { V2 } from '../../v2/v2';
@@ -107,7 +109,7 @@ export class _ReportsOverviewState extends Notifier {
       if (e instanceof ApiException && e.isCancelled) return;
       this.clock.stop();
       this.loading = false;
-      this.error = e instanceof ApiException ? e.message : String(e);
+      this.error = describeFailure(e, { otherKind: true });
       this.notify();
     }
   }

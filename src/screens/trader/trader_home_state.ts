@@ -6,7 +6,6 @@
 import { Notifier } from '../../base/notifier';
 import { haptics } from '../../platform/haptics';
 import { log } from '../../platform/log';
-import { ApiException } from '../../v2/api_client';
 import { kartOkuyucu } from '../../v2/card_reader';
 import {
   _vazgec,
@@ -19,7 +18,7 @@ import {
   SaleStage,
   saleResult,
 } from '../../v2/direct_sale';
-import { failureDetail, failureMessage } from '../../v2/failure_text';
+import { describeFailure, failureDetail, failureMessage } from '../../v2/failure_text';
 import type { TraderStatus } from '../../v2/models/company_profile';
 import { moneyText, roundPence } from '../../v2/models/money';
 import type { OrderSummary } from '../../v2/models/order';
@@ -502,7 +501,7 @@ export class _TraderHomeState extends Notifier {
         this.readerNotice = MSG_READER_UNREACHED;
       }
     } catch (e) {
-      this.readerNotice = e instanceof ApiException ? e.message : String(e);
+      this.readerNotice = describeFailure(e, { otherKind: true });
     }
     this.notify();
   }

@@ -2,9 +2,10 @@
  * The sheet of one trader sale: how much was taken and how, a receipt e-mailed to the customer, and, for a past
  * sale, the refund of what the sales list says will go back.
  */
+
 import { Notifier } from '../../base/notifier';
 import { TextController } from '../../core/text_controller';
-import { ApiException } from '../../v2/api_client';
+import { describeFailure } from '../../v2/failure_text';
 import { V2 } from '../../v2/v2';
 
 const EPS = 0.004;
@@ -91,7 +92,7 @@ export class _TraderReceiptSheetState extends Notifier {
     } catch (e) {
       if (!this.mounted) return;
       this.sending = false;
-      this.error = e instanceof ApiException ? e.message : String(e);
+      this.error = describeFailure(e, { otherKind: true });
     }
     this.notify();
   }

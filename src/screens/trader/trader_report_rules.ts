@@ -2,9 +2,10 @@
  * The trader's reports and end of day: the sales report's lines split into card (reader and phone) and cash, and a
  * method the app does not know kept under its own name rather than counted as either.
  */
+
 import { addDays, startOfMonth, subYears } from 'date-fns';
 import { Notifier } from '../../base/notifier';
-import { ApiException } from '../../v2/api_client';
+import { describeFailure } from '../../v2/failure_text';
 import { roundPence } from '../../v2/models/money';
 import type { PaymentMethod } from '../../v2/models/order';
 import type { SalesLine, SalesReport } from '../../v2/models/sales_report';
@@ -156,7 +157,7 @@ abstract class TraderReportState extends Notifier {
       this.report = report;
     } catch (e) {
       if (!this.mounted || no !== this.loadNo) return;
-      this.error = e instanceof ApiException ? e.message : String(e);
+      this.error = describeFailure(e, { otherKind: true });
     }
     this.loading = false;
     this.notify();

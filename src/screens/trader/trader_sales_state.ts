@@ -2,9 +2,10 @@
  * The trader's recent card and cash sales, by day, with their refunds. A refund gives back one payment at a time:
  * the sheet's button names exactly what that will be, and the list says afterwards what went back and what is left.
  */
+
 import { differenceInCalendarDays, format } from 'date-fns';
 import { Notifier } from '../../base/notifier';
-import { ApiException } from '../../v2/api_client';
+import { describeFailure } from '../../v2/failure_text';
 import { underApproval } from '../../v2/manager_gate';
 import { moneyText, roundPence } from '../../v2/models/money';
 import type { OrderPayment, OrderSummary } from '../../v2/models/order';
@@ -123,7 +124,7 @@ export class _TraderSalesState extends Notifier {
       this.error = '';
     } catch (e) {
       if (!this.mounted || no !== this.loadNo) return;
-      this.error = e instanceof ApiException ? e.message : String(e);
+      this.error = describeFailure(e, { otherKind: true });
     }
     this.loading = false;
     this.notify();
@@ -179,8 +180,7 @@ export class _TraderSalesState extends Notifier {
       );
       return null;
     } catch (e) {
-      if (e instanceof ApiException) return e.message;
-      return `Not refunded: ${String(e)}`;
+      return describeFailure(e, { otherKind: true, otherFrame: (t) => `Not refunded: ${t}` });
     }
   }
 }
