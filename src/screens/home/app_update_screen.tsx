@@ -11,14 +11,14 @@ import SearchIcon from '@mui/icons-material/Search';
 import SecurityIcon from '@mui/icons-material/SecurityUpdateGoodOutlined';
 import TaskAltIcon from '@mui/icons-material/TaskAltOutlined';
 import { AppBar, Box, IconButton, LinearProgress, Toolbar, Typography } from '@mui/material';
-import type { AxiosError } from 'axios';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Notifier } from '../../base/notifier';
 import { useNavigator } from '../../core/navigator_view';
 import { useNotifier } from '../../core/notifier';
 import { GREY_TEXT, INK, LINE, PANEL, satir, TEAL } from '../../core/update_parts';
 import { log } from '../../platform/log';
-import { failureKind } from '../../v2/api_client';
+import { type HttpClientFailure, httpClientFailure } from '../../v2/api_client';
+import { describeFailure } from '../../v2/failure_text';
 import { KuruluSurum, type SunucuSurum } from '../../v2/services/update_service';
 import { V2 } from '../../v2/v2';
 import { bkBirincilDugme, bkIkincilDugme, bkKart, bkRozet } from '../booking/booking_ui';
@@ -32,32 +32,23 @@ export const MSG_DOWNLOAD_FAILED = 'The update could not be downloaded.';
 export const HOW_IT_WORKS =
   'The till is not updated from Google Play. A new version is uploaded to the Quillamar server and this screen installs it.\n\nNothing is lost: orders, printers and settings live on the server, not in the app. Android shows its own confirmation before installing — that step cannot be skipped.';
 
-interface HttpClientError {
-  isAxiosError: true;
-  code?: string | undefined;
-  message: string;
-  response?: { status: number } | undefined;
+/** What a failure of the update service's own HTTP client says, in the Part's order: time-out, status, connection. */
+function httpClientWords(f: HttpClientFailure): string {
+  if (f.kind === 'timeout') return MSG_TIMEOUT;
+  if (f.status !== null) return `The update file could not be downloaded (${f.status}).`;
+  if (f.kind === 'connectionError') return MSG_NO_CONNECTION;
+  return f.message || MSG_DOWNLOAD_FAILED;
 }
 
-function isHttpClientError(e: unknown): e is HttpClientError {
-  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
-}
-
-function isCancel(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'ERR_CANCELED';
-}
+const EXCEPTION_LEAD = 'Exception: ';
 
 /** A failure as the person at the till can read it. */
 export function _okunurHata(e: unknown): string {
-  if (isHttpClientError(e)) {
-    const kind = failureKind(e as unknown as AxiosError);
-    if (kind === 'timeout') return MSG_TIMEOUT;
-    if (e.response) return `The update file could not be downloaded (${e.response.status}).`;
-    if (kind === 'connectionError') return MSG_NO_CONNECTION;
-    return e.message || MSG_DOWNLOAD_FAILED;
-  }
-  const text = e instanceof Error ? e.message : String(e);
-  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+  const http = httpClientFailure(e);
+  if (http) return httpClientWords(http);
+  return describeFailure(e, {
+    otherFrame: (t) => (t.startsWith(EXCEPTION_LEAD) ? t.slice(EXCEPTION_LEAD.length) : t),
+  });
 }
 
 /** Megabytes with one decimal. */
@@ -176,7 +167,7 @@ export class _AppUpdateScreenState extends Notifier {
       await this.updates.kur(file);
     } catch (e) {
       if (this.disposed) return;
-      if (isCancel(e) || iptal.signal.aborted) {
+      if (httpClientFailure(e)?.cancelled || iptal.signal.aborted) {
         this.durum = 'bosta';
       } else {
         this.hataMetni = _okunurHata(e);

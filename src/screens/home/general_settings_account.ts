@@ -2,8 +2,8 @@
  * The three account actions at the foot of the general settings: the sign-in password, the till PIN and log out.
  * Each acts at once, outside the form's save, and leaves the form's pending changes alone.
  */
-import { ApiException } from '../../v2/api_client';
 import { musteriEkraniMarka } from '../../v2/customer_display';
+
 import { describeFailure } from '../../v2/failure_text';
 import { clearManagerPin, managerPinExists, setManagerPin } from '../../v2/manager_gate';
 import { V2 } from '../../v2/v2';
@@ -88,10 +88,7 @@ export class AccountActions {
         await V2.instance.auth.changePassword(answer.current, answer.next);
         if (this.shown) this.ui.toast(ACCOUNT_TEXTS.passwordChanged);
       } catch (e) {
-        this.ui.toast(
-          e instanceof ApiException ? e.message : ACCOUNT_TEXTS.notChanged(describeFailure(e)),
-          NOTICE_SECONDS,
-        );
+        this.ui.toast(describeFailure(e, { otherFrame: ACCOUNT_TEXTS.notChanged }), NOTICE_SECONDS);
       }
     });
   }
@@ -111,10 +108,7 @@ export class AccountActions {
           if (this.shown) this.ui.toast(ACCOUNT_TEXTS.pinRemoved);
         }
       } catch (e) {
-        this.ui.toast(
-          e instanceof ApiException ? e.message : ACCOUNT_TEXTS.notSaved(describeFailure(e)),
-          NOTICE_SECONDS,
-        );
+        this.ui.toast(describeFailure(e, { otherFrame: ACCOUNT_TEXTS.notSaved }), NOTICE_SECONDS);
       }
     });
   }

@@ -42,9 +42,9 @@ import {
   TABLES_FLOOR_ROUTE,
 } from '../../route_names';
 import { SizeConfig } from '../../size_config';
-import { ApiException } from '../../v2/api_client';
 import { kartOkuyucu } from '../../v2/card_reader';
 import { musteriEkraniMarka } from '../../v2/customer_display';
+import { describeFailure } from '../../v2/failure_text';
 import { underApproval } from '../../v2/manager_gate';
 import type { OrderSummary } from '../../v2/models/order';
 import type { StampProgram } from '../../v2/models/stamp_card';
@@ -284,7 +284,7 @@ export class _HomeScreenState extends _HomeJobs {
     } catch (e) {
       if (this.disposed) return;
       hideLoaderDialog();
-      showSnackbar(`Not cancelled - ${e instanceof ApiException ? e.message : String(e)}`);
+      showSnackbar(`Not cancelled - ${describeFailure(e, { otherKind: true })}`);
     }
   }
 
@@ -457,7 +457,9 @@ export class _HomeScreenState extends _HomeJobs {
       await v2.refreshProfile();
     } catch (e) {
       if (!this.disposed) {
-        showToast(e instanceof ApiException ? e.message : `Could not be changed: ${String(e)}`, { sure: 4 });
+        showToast(describeFailure(e, { otherKind: true, otherFrame: (t) => `Could not be changed: ${t}` }), {
+          sure: 4,
+        });
       }
     }
     this.redraw();
@@ -498,7 +500,7 @@ export class _HomeScreenState extends _HomeJobs {
       const ok = await V2.instance.useCompany(companyId);
       if (!ok) failure = `Could not open ${name || 'that company'}.`;
     } catch (e) {
-      failure = `Could not open ${name || 'that company'}: ${e instanceof ApiException ? e.message : String(e)}`;
+      failure = `Could not open ${name || 'that company'}: ${describeFailure(e, { otherKind: true })}`;
     } finally {
       hideLoaderDialog();
     }

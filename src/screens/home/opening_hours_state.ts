@@ -4,7 +4,6 @@
  * saved and the screen closes as saved, so nobody sets them again.
  */
 import { Notifier } from '../../base/notifier';
-import { ApiException } from '../../v2/api_client';
 import { describeFailure } from '../../v2/failure_text';
 import { ClockTime, OpeningHour, type ServiceType, ServiceType as ST } from '../../v2/models/company_profile';
 import { V2 } from '../../v2/v2';
@@ -252,7 +251,7 @@ export class _OpeningHoursScreenState extends Notifier {
         this.ui.toast(HOURS_TEXTS.reloadFailed(describeFailure(e)), NOTICE_SECONDS);
         this.ui.close(true);
       } else {
-        this.ui.toast(e instanceof ApiException ? e.message : HOURS_TEXTS.notSaved(String(e)), NOTICE_SECONDS);
+        this.ui.toast(describeFailure(e, { otherKind: true, otherFrame: HOURS_TEXTS.notSaved }), NOTICE_SECONDS);
       }
     } finally {
       this._saving = false;

@@ -142,7 +142,7 @@ export class _ShopImagesScreenState extends Notifier {
         this.say(IMAGE_TEXTS.removed(slot.title));
         this.say(IMAGE_TEXTS.reloadFailed(describeFailure(e)), NOTICE_SECONDS);
       } else if (e instanceof ApiException) {
-        this.say(e.message, NOTICE_SECONDS);
+        this.say(describeFailure(e), NOTICE_SECONDS);
       }
     } finally {
       this.free();
