@@ -278,14 +278,16 @@ describe('the shared list', () => {
     const request = await getBookingData(id);
     if (!request) throw new Error('the request is there');
     sb.clearSeen();
-    expect(await bookingDurumDegistir(request, 'confirmed', { masaId: 4 })).toBe('');
+    expect(await bookingDurumDegistir(request, 'confirmed', { masaId: 4 })).toEqual({ ok: true });
     const confirmed = bookingListesi().find((b) => b.id === id);
     expect([confirmed?.status, confirmed?.tableId]).toEqual(['confirmed', 4]);
     // The stale copy: another device got there first.
     const before = [...bookingListesi()];
-    expect(await bookingDurumDegistir(request, 'noShow', { haberVer: false, smsVer: false, not: '  ' })).toBe(
-      'Another device just changed this booking - check it and try again.',
-    );
+    expect(await bookingDurumDegistir(request, 'noShow', { haberVer: false, smsVer: false, not: '  ' })).toEqual({
+      ok: false,
+      message: 'Another device just changed this booking - check it and try again.',
+    });
+
     expect(bookingListesi()).toEqual(before);
     expect(sb.seen.map((r) => r.body)).toEqual([
       { status: 'confirmed', tableId: 4, expectedRowVersion: request.rowVersion },

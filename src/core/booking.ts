@@ -5,8 +5,7 @@
  */
 import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
 import { log } from '../platform/log';
-import { ApiException } from '../v2/api_client';
-import { describeFailure } from '../v2/failure_text';
+import { DONE, describeFailure, type Outcome } from '../v2/failure_text';
 import type { Booking, BookingStatus } from '../v2/models/booking';
 import { V2 } from '../v2/v2';
 import { allBookingList, savedEPosOrders, setAllBookingList } from './process_values';
@@ -204,8 +203,7 @@ export async function bookSetShopGordu(booking: Booking): Promise<boolean> {
 
 /** A failure of a booking request in the words staff are shown. */
 export function bookingHataYazisi(e: unknown): string {
-  if (e instanceof ApiException && e.code === 'ORDER_CHANGED_ELSEWHERE') return CHANGED_ELSEWHERE_TEXT;
-  return describeFailure(e);
+  return describeFailure(e, { changedElsewhere: CHANGED_ELSEWHERE_TEXT });
 }
 
 export interface DurumSecenekleri {
@@ -215,12 +213,12 @@ export interface DurumSecenekleri {
   readonly smsVer?: boolean;
 }
 
-/** Sends a status change; an empty text when it went through, else the text to show. The list changes on success only. */
+/** Sends a status change; the list changes only when it went through. */
 export async function bookingDurumDegistir(
   booking: Booking,
   status: BookingStatus,
   { haberVer = true, masaId, not, smsVer }: DurumSecenekleri = {},
-): Promise<string> {
+): Promise<Outcome> {
   try {
     const v2 = V2.instance;
     const answer = await v2.bookings.setStatus(v2.shop.company.id, booking.id, status, booking.rowVersion, {
@@ -230,13 +228,13 @@ export async function bookingDurumDegistir(
       ...(smsVer !== undefined ? { tellBySms: smsVer } : {}),
     });
     if (answer) bookingListedeTazele(answer);
-    return '';
+    return DONE;
   } catch (e) {
-    return bookingHataYazisi(e);
+    return { ok: false, message: bookingHataYazisi(e) };
   }
 }
 
-export function bookingIptalEt(booking: Booking, epostaIle: boolean, mesaj: string, smsIle: boolean): Promise<string> {
+export function bookingIptalEt(booking: Booking, epostaIle: boolean, mesaj: string, smsIle: boolean): Promise<Outcome> {
   return bookingDurumDegistir(booking, 'cancelledByShop', { haberVer: epostaIle, not: mesaj, smsVer: smsIle });
 }
 

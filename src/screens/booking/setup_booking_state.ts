@@ -5,7 +5,6 @@
 import { Notifier } from '../../base/notifier';
 import { bookingDakikaSaat } from '../../core/booking';
 import { TextController } from '../../core/text_controller';
-import { ApiException } from '../../v2/api_client';
 import { describeFailure } from '../../v2/failure_text';
 import { BookingHour, type BookingSettings } from '../../v2/models/booking';
 import type { JsonMap } from '../../v2/models/json';
@@ -119,7 +118,7 @@ export class _SetupBookingState extends Notifier {
   }
 
   private failed(e: unknown): void {
-    this.ui.toast(e instanceof ApiException ? e.message : `Not saved: ${describeFailure(e)}`);
+    this.ui.toast(describeFailure(e, { otherFrame: (t) => `Not saved: ${t}` }));
   }
 
   /** Sends one settings change; true when it was saved and the settings read again. */

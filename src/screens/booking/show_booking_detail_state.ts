@@ -21,7 +21,7 @@ import {
 import { MAX_MONEY } from '../../core/money_entry';
 import { freshOpenOrders, masaninAcikHesabi } from '../../core/open_orders';
 import { TextController } from '../../core/text_controller';
-import { describeFailure } from '../../v2/failure_text';
+import { describeFailure, type Outcome } from '../../v2/failure_text';
 import type { Booking, BookingStatus } from '../../v2/models/booking';
 import { roundPence } from '../../v2/models/money';
 import type { OrderSummary } from '../../v2/models/order';
@@ -630,15 +630,15 @@ export class _ShowBookingDetailState extends Notifier {
   }
 
   /** One status change under the busy flag; true when it went through and the sheet is still open. */
-  private async durumGonder(send: () => Promise<string>): Promise<boolean> {
+  private async durumGonder(send: () => Promise<Outcome>): Promise<boolean> {
     this.busy = true;
     this.notify();
-    const error = await send();
+    const outcome = await send();
     if (this.disposed) return false;
     this.busy = false;
     this.notify();
-    if (error === '') return true;
-    await this._uyar(error, 'error');
+    if (outcome.ok) return true;
+    await this._uyar(outcome.message, 'error');
     return false;
   }
 

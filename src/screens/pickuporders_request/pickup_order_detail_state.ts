@@ -12,7 +12,7 @@ import { type Route, type RouteAware, type RouteObserver, routeObserver } from '
 import { acikDetay } from '../../core/process_values';
 import { log } from '../../platform/log';
 import { printOrderReceipt, type ReceiptOptions } from '../../printing/order_printing';
-import { ApiException } from '../../v2/api_client';
+import { describeFailure } from '../../v2/failure_text';
 import type { OrderStatus, OrderSummary } from '../../v2/models/order';
 import type { OrderDetail } from '../../v2/models/order_detail';
 import type { OdemeSonucu } from '../../v2/payment_options';
@@ -82,8 +82,11 @@ export interface DetailOptions {
 
 /** The error text of a failed action. */
 export function hataYazisi(e: unknown, yedek: string): string {
-  if (e instanceof ApiException) return e.code === 'ORDER_CHANGED_ELSEWHERE' ? CHANGED_ELSEWHERE_TEXT : e.message;
-  return `${yedek} (${String(e)})`;
+  return describeFailure(e, {
+    changedElsewhere: CHANGED_ELSEWHERE_TEXT,
+    otherKind: true,
+    otherFrame: (t) => `${yedek} (${t})`,
+  });
 }
 
 export abstract class _PickupOrderDetailBase extends Notifier implements RouteAware {
