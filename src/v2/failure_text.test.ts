@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from './api_client';
 import { describeFailure, failureDetail, failureMessage, noAnswerCame } from './failure_text';
@@ -75,3 +77,51 @@ describe('noAnswerCame', () => {
   });
 });
 
+/**
+ * The places that put a failure into words by telling the error kinds apart themselves, rather than through
+ * `describeFailure`; and a screen that knows the HTTP client's errors, which only `v2/` may.
+ */
+function handWordedFailures(text: string, screen: boolean): string[] {
+  const rules: [RegExp, string][] = [
+    [/instanceof ApiException\s*\?/, "the server's message chosen by hand"],
+    [/instanceof ApiException\)\s*return\s+[\w.]+\.message\b/, "the server's message returned by hand"],
+    [/instanceof Error\s*\?\s*[\w.]+\.message\b/, "an error's message chosen by hand"],
+  ];
+  if (screen) {
+    rules.push([/\bisAxiosError\b/, "the HTTP client's errors sniffed"]);
+    rules.push([/from 'axios'/, 'the HTTP client imported']);
+  }
+  return rules.filter(([re]) => re.test(text)).map(([, why]) => why);
+}
+
+describe('one describer of failures', () => {
+  it.each([
+    ['const t = e instanceof ApiException ? e.message : String(e);', false, ["the server's message chosen by hand"]],
+    ['if (e instanceof ApiException) return e.message;', false, ["the server's message returned by hand"]],
+    ['toast(e instanceof Error ? e.message : String(e));', false, ["an error's message chosen by hand"]],
+    ['const gone = (e as { isAxiosError?: unknown }).isAxiosError;', true, ["the HTTP client's errors sniffed"]],
+    ["import type { AxiosError } from 'axios';", true, ['the HTTP client imported']],
+    ['const t = describeFailure(e, { otherKind: true });', true, []],
+    ['if (e instanceof ApiException && e.isOffline) continue;', true, []],
+    ["if (e instanceof ApiException && e.code === 'X') return e.message.length;", true, []],
+  ])('%s', (text, screen, found) => {
+    expect(handWordedFailures(text, screen)).toEqual(found);
+  });
+
+  it('is the only way the app words a failure', () => {
+    const root = resolve(import.meta.dirname, '..');
+    const files = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+        const p = join(dir, d.name);
+        if (d.isDirectory()) return d.name === 'platform' || d.name === 'testing' ? [] : files(p);
+        return /\.tsx?$/.test(d.name) && !d.name.includes('.test.') ? [p] : [];
+      });
+    const found = files(root)
+      .filter((p) => !p.endsWith('failure_text.ts'))
+      .flatMap((p) => {
+        const name = relative(root, p);
+        return handWordedFailures(readFileSync(p, 'utf8'), name.startsWith('screens')).map((why) => `${name}: ${why}`);
+      });
+    expect(found).toEqual([]);
+  });
+});
