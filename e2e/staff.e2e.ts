@@ -64,6 +64,26 @@ describe('the staff page', () => {
     expect(await s.page.getByRole('radio', { name: /Manager/ }).getAttribute('aria-disabled')).toBe('true');
     await shot(s.page, 'staff-edit-sheet');
   });
+
+  it('shows the name and phone of somebody who also works at another shop locked, and still saves a new role', async () => {
+    const s = await signedIn(DEMO_ACCOUNTS.owner);
+    await s.openStaff();
+    // The coffee shop's cashier is given a key to the kitchen too.
+    await s.page.getByRole('button', { name: 'Add person' }).click();
+    await s.sheetField('Email').fill(DEMO_ACCOUNTS.loyalty);
+    await s.sheetField('Full name').fill('Lily Chen');
+    await s.page.getByRole('button', { name: 'Add to the shop' }).click();
+    await s.page.getByRole('button', { name: 'Got it' }).click();
+
+    await s.menu(DEMO_ACCOUNTS.loyalty, 'Edit');
+    await s.page.getByText('every shop they work at shows the same name and phone number').waitFor();
+    expect(await s.page.getByRole('textbox', { name: 'Full name' }).count()).toBe(0);
+    expect(await s.page.getByRole('textbox', { name: 'Phone' }).count()).toBe(0);
+    await shot(s.page, 'staff-edit-shared');
+    await s.page.getByRole('radio', { name: /Manager/ }).click();
+    await s.page.getByRole('button', { name: 'Save' }).click();
+    await s.card(DEMO_ACCOUNTS.loyalty).getByText('Manager', { exact: true }).waitFor();
+  });
 });
 
 /** A refused entry is drawn locked; tapping it tells the reason. */

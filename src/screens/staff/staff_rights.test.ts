@@ -5,6 +5,7 @@ import {
   _izinYok,
   _nezaman,
   _verebildigimEnYuksek,
+  adTelefonKilitli,
   bolumler,
   MSG_ONLY_MANAGER as CASHIER,
   MSG_OTHER_SHOPS_PASSWORD as OTHER_SHOPS,
@@ -86,6 +87,17 @@ describe('the rights rules, for every role against every kind of member', () => 
 
   it('lets only an owner hand out a manager or an owner role', () => {
     expect([0, 1, 2, 3].map(_verebildigimEnYuksek)).toEqual([0, 0, 2, 2]);
+  });
+});
+
+describe('the edit form of somebody who also works at another shop', () => {
+  it.each<[string, boolean, StaffMember | null, boolean]>([
+    ['another person working elsewhere too', true, MEMBERS.otherShopsCashier(), false],
+    ['oneself, working elsewhere too', false, member({ userId: ME, otherShops: 1 }), true],
+    ['another person working here only', false, MEMBERS.cashier(), false],
+    ['a new person', false, null, false],
+  ])('%s: the name and phone are locked %s', (_, locked, m, kendisi) => {
+    expect(adTelefonKilitli(m, kendisi)).toBe(locked);
   });
 });
 

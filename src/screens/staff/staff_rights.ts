@@ -31,6 +31,9 @@ export const MSG_PLATFORM_EDIT = 'A Quillamar account is not edited from a resta
  */
 export const MSG_OTHER_SHOPS_PASSWORD =
   'This person also works at another shop, and one password opens all of them - they change it from their own account screen';
+/** The name and phone are the account's, so every shop it works at shows the same ones. */
+export const MSG_OTHER_SHOPS_EDIT =
+  'This person also works at another shop, and every shop they work at shows the same name and phone number - they are not changed from here.';
 
 /** Why the viewer may not do `action` to `member`, or null when it is allowed. */
 export function _izinYok(viewer: StaffViewer, member: StaffMember, action: StaffAction): string | null {
@@ -49,6 +52,14 @@ export function _izinYok(viewer: StaffViewer, member: StaffMember, action: Staff
   }
   if (action === 'sifre' && member.otherShops > 0) return MSG_OTHER_SHOPS_PASSWORD;
   return null;
+}
+
+/**
+ * Whether the edit form shows the name and phone locked: another person's account that also works at another shop,
+ * where they are every shop's, not this one's to change. Its holder still edits his own.
+ */
+export function adTelefonKilitli(member: StaffMember | null, kendisi: boolean): boolean {
+  return member !== null && !kendisi && member.otherShops > 0;
 }
 
 /** The highest role the viewer may hand out: only an owner hands out a manager or an owner role. */

@@ -14,6 +14,7 @@ import { popOwnRoute } from '../../core/own_route';
 import { STAFF_ROLE, type StaffMember } from '../../v2/models/staff';
 import { AlarmSheet, alarmColors, alarmFieldLabel, alarmInputBox, askWarning, DialogFrame } from '../home/alarm_ui';
 import { type _PersonelGirdi, ilkAd, personelFormuKaydet, sifreFormuKaydet } from './staff_form';
+import { adTelefonKilitli, MSG_OTHER_SHOPS_EDIT } from './staff_rights';
 import type { PersonelFormuArgs, StaffUi } from './staff_settings_state';
 
 const AMBER = '#8A5A00';
@@ -52,6 +53,31 @@ const note = (text: string, colour: string = alarmColors.grey) => (
 );
 
 const field = { mb: 2 } as const;
+
+/** A value shown in the form that is not changed from here. */
+function LockedBox({ text, label }: { text: string; label: string }) {
+  return (
+    <Box
+      aria-label={label}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        borderRadius: '8px',
+        bgcolor: '#E9ECEF',
+        color: alarmColors.grey,
+      }}
+    >
+      <Typography sx={{ flex: 1, minWidth: 0 }} noWrap>
+        {/* An empty value keeps the box as high as a filled one. */}
+        {text || '\u00a0'}
+      </Typography>
+      <LockIcon sx={{ fontSize: 18 }} />
+    </Box>
+  );
+}
 
 function RolSecici({
   rol,
@@ -178,6 +204,7 @@ function PersonelFormu({ member, enYuksekRol, kendisi }: PersonelFormuArgs) {
     else popOwnRoute(route, answer.girdi);
   };
 
+  const paylasilan = adTelefonKilitli(member, kendisi);
   const rolNotu = kendisi
     ? 'You cannot change your own role.'
     : enYuksekRol <= 0
@@ -209,23 +236,7 @@ function PersonelFormu({ member, enYuksekRol, kendisi }: PersonelFormuArgs) {
           </>
         ) : (
           <>
-            <Box
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1,
-                px: 1.5,
-                py: 1,
-                borderRadius: '8px',
-                bgcolor: '#E9ECEF',
-                color: alarmColors.grey,
-              }}
-            >
-              <Typography sx={{ flex: 1, minWidth: 0 }} noWrap>
-                {member.email}
-              </Typography>
-              <LockIcon sx={{ fontSize: 18 }} />
-            </Box>
+            <LockedBox text={member.email} label="Email" />
             {note(
               'An email address is the account itself, so it is not changed from here. A person who needs a new one is added again under it.',
             )}
@@ -234,26 +245,36 @@ function PersonelFormu({ member, enYuksekRol, kendisi }: PersonelFormuArgs) {
       </Box>
       <Box sx={field}>
         {alarmFieldLabel('FULL NAME')}
-        <TextField
-          {...alarmInputBox('Sam Taylor')}
-          autoFocus={!adding}
-          value={ad}
-          onChange={(e) => setAd(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Full name', autoCapitalize: 'words' } }}
-        />
-        {!adding && member.otherShops > 0
-          ? note('This person works at another shop too - the name and phone number change there as well.', AMBER)
-          : null}
+        {paylasilan ? (
+          <LockedBox text={ad} label="Full name" />
+        ) : (
+          <TextField
+            {...alarmInputBox('Sam Taylor')}
+            autoFocus={!adding}
+            value={ad}
+            onChange={(e) => setAd(e.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': 'Full name', autoCapitalize: 'words' } }}
+          />
+        )}
+        {paylasilan
+          ? note(MSG_OTHER_SHOPS_EDIT, AMBER)
+          : !adding && member.otherShops > 0
+            ? note('This person works at another shop too - the name and phone number change there as well.', AMBER)
+            : null}
       </Box>
       <Box sx={field}>
         {alarmFieldLabel('PHONE (OPTIONAL)')}
-        <TextField
-          {...alarmInputBox('07...')}
-          type="tel"
-          value={telefon}
-          onChange={(e) => setTelefon(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Phone' } }}
-        />
+        {paylasilan ? (
+          <LockedBox text={telefon} label="Phone" />
+        ) : (
+          <TextField
+            {...alarmInputBox('07...')}
+            type="tel"
+            value={telefon}
+            onChange={(e) => setTelefon(e.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': 'Phone' } }}
+          />
+        )}
       </Box>
       <Box sx={field}>
         {alarmFieldLabel('ROLE')}
