@@ -26,6 +26,60 @@ export class BookingBookPage {
     }
   }
 
+  /** The calendar's format button, named by the format it shows. */
+  formatButton(): Locator {
+    return this.page.getByRole('button', { name: /^(Month|2 weeks|Week)$/ });
+  }
+
+  /** Steps the calendar on to the next format, until its button shows `next`. */
+  async stepFormat(next: 'Month' | '2 weeks' | 'Week'): Promise<void> {
+    await this.formatButton().click();
+    await this.page.getByRole('button', { name: next, exact: true }).waitFor();
+  }
+
+  /** The calendar's title, which names its grid. */
+  calendarTitle(): Promise<string | null> {
+    return this.page.getByRole('grid').getAttribute('aria-label');
+  }
+
+  /** The days of the calendar's page that can be chosen, as "yyyy-M-d", and the page's greyed days' numbers. */
+  async calendarDays(): Promise<{ days: string[]; off: string[] }> {
+    const grid = this.page.getByRole('grid');
+    return {
+      days: await grid.locator('[data-day]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-day') ?? '')),
+      off: await grid.locator('td[aria-disabled="true"]').allTextContents(),
+    };
+  }
+
+  /**
+   * A horizontal swipe across the calendar's days, `dx` pixels (negative to the left), by a mouse dragged with its
+   * button down or by a finger on a touch screen (the page's context must have touch).
+   */
+  async swipeCalendar(dx: number, by: 'mouse' | 'touch'): Promise<void> {
+    const box = await this.page.getByRole('grid').locator('tbody').boundingBox();
+    if (!box) throw new Error('the calendar is not on screen');
+    const x = box.x + box.width / 2 - dx / 2;
+    const y = box.y + Math.min(box.height / 2, 20);
+    const steps = 8;
+    if (by === 'mouse') {
+      await this.page.mouse.move(x, y);
+      await this.page.mouse.down();
+      await this.page.mouse.move(x + dx, y, { steps });
+      await this.page.mouse.up();
+      return;
+    }
+    const cdp = await this.page.context().newCDPSession(this.page);
+    try {
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number | null) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === null ? [] : [{ x: at, y }] });
+      await touch('touchStart', x);
+      for (let i = 1; i <= steps; i++) await touch('touchMove', x + (dx * i) / steps);
+      await touch('touchEnd', null);
+    } finally {
+      await cdp.detach();
+    }
+  }
+
   /** Taps the day numbered `n` of the month shown, until the heading over the rows names it. */
   async chooseDay(n: string): Promise<void> {
     await this.page.getByRole('gridcell', { name: n, exact: true }).click();

@@ -1,91 +1,85 @@
-// The booking book's month: the days as plain buttons with a dot under each day that has bookings, the month and
-// year switches above them. A tap on a day costs the few elements whose selection moved; the date picker's calendar
-// drew every day again with its hooks, two or three times per tap (focus, blur, choice).
+// The booking book's calendar: a month, two weeks or a week of days as plain buttons, with a dot under each day that
+// has bookings, the title, the format button and the arrows above them; a horizontal swipe turns the page. A tap on a
+// day costs the few elements whose selection moved; the date picker's calendar drew every day again with its hooks,
+// two or three times per tap (focus, blur, choice).
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { IconButton } from '@mui/material';
+import { addDays, setYear } from 'date-fns';
+import { type KeyboardEvent, memo, type PointerEvent, useMemo, useRef, useState } from 'react';
 import {
-  addDays,
-  addMonths,
-  format,
-  getDaysInMonth,
-  isAfter,
-  isBefore,
-  isSameMonth,
-  setYear,
-  startOfMonth,
-} from 'date-fns';
-import { enGB } from 'date-fns/locale';
-import { type KeyboardEvent, memo, useMemo, useRef, useState } from 'react';
+  type CalendarFormat,
+  clampDay,
+  type DayRange,
+  FORMAT_LABELS,
+  nextFormat,
+  pageOf,
+  pageTitle,
+  turnPage,
+  weeksOf,
+} from './calendar_pages';
 import './month_calendar.css';
 
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
-const ROWS = 6;
+/** How far a finger or the mouse moves sideways, and how much more than up or down, for a swipe to turn the page. */
+const SWIPE_PX = 40;
+const SWIPE_SLOPE = 2;
+/** A sideways move past this keeps the pointer on the grid, so a swipe that ends outside it still turns the page. */
+const SWIPE_HOLD_PX = 10;
+const PAGE_NAMES: Readonly<Record<CalendarFormat, string>> = { month: 'month', twoWeeks: '2 weeks', week: 'week' };
 
 export interface MonthCalendarProps {
   /** The chosen day. */
   value: Date;
-  /** Any day of the month shown. */
-  month: Date;
-  /** The first and last day that can be shown. */
-  min: Date;
-  max: Date;
+  /** The day whose page is shown. */
+  focused: Date;
+  format: CalendarFormat;
+  /** The days that can be chosen; the pages reach no further. */
+  range: DayRange;
   /** True for a day that gets the dot. */
   marked: (day: Date) => boolean;
   onDay: (day: Date) => void;
-  onMonth: (month: Date) => void;
+  /** The page turned, with its focused day. */
+  onPage: (focused: Date) => void;
+  onFormat: (format: CalendarFormat) => void;
 }
 
-/** The days of `month` in weeks from Monday, null where a week reaches into the next or the last month. */
-function weeksOf(month: Date): (Date | null)[][] {
-  const first = startOfMonth(month);
-  const lead = (first.getDay() + 6) % 7;
-  const days = getDaysInMonth(first);
-  const weeks: (Date | null)[][] = [];
-  for (let w = 0; w < ROWS; w++) {
-    const week: (Date | null)[] = [];
-    for (let d = 0; d < 7; d++) {
-      const n = w * 7 + d - lead;
-      week.push(n >= 0 && n < days ? addDays(first, n) : null);
-    }
-    if (w === 0 || week.some((d) => d !== null)) weeks.push(week);
-  }
-  return weeks;
+/** A day's key in the grid, for the arrow keys to find it. */
+const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+/** A day as one number, compared for every day drawn. */
+const dayNumber = (d: Date) => d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
+
+/** What the header's buttons do, made once for the calendar's life and reading its latest props. */
+interface Actions {
+  turn: (step: 1 | -1) => void;
+  cycleFormat: () => void;
+  toggleYears: () => void;
 }
 
-// The calendar's callbacks only reach the screen's state and the year switch, which stay the same for the screen's
-// life: what is shown decides whether a part draws again.
+// Every prop is a text, a truth value or the calendar's actions, so the title and its buttons are drawn again only
+// when the page, the format or the year view changes, not for a day tapped within the page.
 interface HeaderProps {
-  month: Date;
-  min: Date;
-  max: Date;
+  title: string;
+  format: CalendarFormat;
   years: boolean;
-  onYears: () => void;
-  onMonth: (month: Date) => void;
+  hasPrevious: boolean;
+  hasNext: boolean;
+  act: Actions;
 }
 
-// The month's name and arrows follow the month alone, not the day within it that a tap moves.
-const sameHeader = (a: HeaderProps, b: HeaderProps) =>
-  isSameMonth(a.month, b.month) &&
-  a.years === b.years &&
-  a.min.getTime() === b.min.getTime() &&
-  a.max.getTime() === b.max.getTime();
-
-const Header = memo(function Header({ month, min, max, years, onYears, onMonth }: HeaderProps) {
-  const label = format(month, 'MMMM yyyy', { locale: enGB });
-  const hasPrevious = isAfter(startOfMonth(month), min);
-  const hasNext = isBefore(addMonths(startOfMonth(month), 1), max);
+const Header = memo(function Header({ title, format, years, hasPrevious, hasNext, act }: HeaderProps) {
+  const page = PAGE_NAMES[format];
   return (
     <div className="mc-head">
       <div className="mc-label-box">
-        <button type="button" className="mc-label" onClick={onYears} aria-live="polite">
-          {label}
+        <button type="button" className="mc-label" onClick={act.toggleYears} aria-live="polite">
+          {title}
         </button>
         <IconButton
           size="small"
           className={years ? 'mc-switch years' : 'mc-switch'}
-          onClick={onYears}
+          onClick={act.toggleYears}
           aria-label={
             years ? 'year view is open, switch to calendar view' : 'calendar view is open, switch to year view'
           }
@@ -94,45 +88,69 @@ const Header = memo(function Header({ month, min, max, years, onYears, onMonth }
         </IconButton>
       </div>
       {!years && (
-        <div className="mc-arrows">
-          <IconButton
-            edge="end"
-            onClick={() => onMonth(addMonths(month, -1))}
-            disabled={!hasPrevious}
-            aria-label="Previous month"
-            title="Previous month"
+        <>
+          <button
+            type="button"
+            className="mc-format"
+            onClick={act.cycleFormat}
+            title={`Show ${FORMAT_LABELS[nextFormat(format)].toLowerCase()}`}
           >
-            <ChevronLeftIcon />
-          </IconButton>
-          <span className="mc-spacer" />
-          <IconButton
-            edge="start"
-            onClick={() => onMonth(addMonths(month, 1))}
-            disabled={!hasNext}
-            aria-label="Next month"
-            title="Next month"
-          >
-            <ChevronRightIcon />
-          </IconButton>
-        </div>
+            {FORMAT_LABELS[format]}
+          </button>
+          <div className="mc-arrows">
+            <IconButton
+              size="small"
+              className="mc-arrow"
+              onClick={() => act.turn(-1)}
+              disabled={!hasPrevious}
+              aria-label={`Previous ${page}`}
+              title={`Previous ${page}`}
+            >
+              <ChevronLeftIcon />
+            </IconButton>
+            <IconButton
+              size="small"
+              className="mc-arrow"
+              onClick={() => act.turn(1)}
+              disabled={!hasNext}
+              aria-label={`Next ${page}`}
+              title={`Next ${page}`}
+            >
+              <ChevronRightIcon />
+            </IconButton>
+          </div>
+        </>
       )}
     </div>
   );
-}, sameHeader);
+});
 
 interface DayProps {
   day: Date;
   selected: boolean;
   today: boolean;
   marked: boolean;
+  /** Outside the days that can be chosen: drawn greyed, and no tap or key reaches it. */
+  off: boolean;
   onDay: (day: Date) => void;
   onKey: (e: KeyboardEvent<HTMLTableCellElement>, day: Date) => void;
 }
 
 const sameDay = (a: DayProps, b: DayProps) =>
-  a.day.getTime() === b.day.getTime() && a.selected === b.selected && a.today === b.today && a.marked === b.marked;
+  a.day.getTime() === b.day.getTime() &&
+  a.selected === b.selected &&
+  a.today === b.today &&
+  a.marked === b.marked &&
+  a.off === b.off;
 
-const Day = memo(function Day({ day, selected, today, marked, onDay, onKey }: DayProps) {
+const Day = memo(function Day({ day, selected, today, marked, off, onDay, onKey }: DayProps) {
+  if (off) {
+    return (
+      <td className="mc-day off" aria-disabled="true">
+        {day.getDate()}
+      </td>
+    );
+  }
   const classes = ['mc-day', selected ? 'selected' : today ? 'today' : '', marked ? 'marked' : '']
     .filter((c) => c !== '')
     .join(' ');
@@ -144,7 +162,7 @@ const Day = memo(function Day({ day, selected, today, marked, onDay, onKey }: Da
       tabIndex={selected ? 0 : -1}
       aria-selected={selected}
       aria-current={today ? 'date' : undefined}
-      data-day={day.getDate()}
+      data-day={dayKey(day)}
       // A press chooses the day without taking the focus: moving it restyles the grid before the choice is drawn.
       // Tab still stops on the chosen day, and the arrow keys and Enter work from there.
       onMouseDown={(e) => e.preventDefault()}
@@ -158,12 +176,76 @@ const Day = memo(function Day({ day, selected, today, marked, onDay, onKey }: Da
 
 const KEY_STEPS: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
 
-/** The month view, or the years to choose from after a tap on the month's name. */
-export function MonthCalendar({ value, month, min, max, marked, onDay, onMonth }: MonthCalendarProps) {
+/** Where a press on the grid started, while it may still become a swipe. */
+interface Press {
+  id: number;
+  x: number;
+  y: number;
+}
+
+/** The calendar's page in its format, or the years to choose from after a tap on the title. */
+export function MonthCalendar(props: MonthCalendarProps) {
+  const { value, focused, format, range, marked, onDay } = props;
   const [years, setYears] = useState(false);
   const grid = useRef<HTMLTableSectionElement>(null);
-  const today = new Date();
-  // Enter and space choose the day; arrow keys move the focus within the month, as a grid of days does.
+  const latest = useRef(props);
+  latest.current = props;
+  const act = useMemo<Actions>(
+    () => ({
+      turn: (step) => {
+        const p = latest.current;
+        const next = turnPage(p.format, p.focused, step, p.range);
+        if (next) p.onPage(next);
+      },
+      cycleFormat: () => latest.current.onFormat(nextFormat(latest.current.format)),
+      toggleYears: () => setYears((y) => !y),
+    }),
+    [],
+  );
+  // A press that moves sideways far enough turns the page on release; the click that may follow it chooses no day.
+  const press = useRef<Press | null>(null);
+  const swiped = useRef(false);
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    swiped.current = false;
+    press.current = e.isPrimary && e.button === 0 ? { id: e.pointerId, x: e.clientX, y: e.clientY } : null;
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (p === null || p.id !== e.pointerId || Math.abs(e.clientX - p.x) < SWIPE_HOLD_PX) return;
+    if (!e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.setPointerCapture(e.pointerId);
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    press.current = null;
+    if (p === null || p.id !== e.pointerId) return;
+    const dx = e.clientX - p.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < SWIPE_SLOPE * Math.abs(e.clientY - p.y)) return;
+    swiped.current = true;
+    act.turn(dx < 0 ? 1 : -1);
+  };
+  // A finger's swipe is the calendar's own, not the browser's: left to it, the browser flings the page sideways, and
+  // the tap that comes during the fling only stops it, so the day tapped after a swipe would not be chosen. React
+  // listens to touch moves passively, so this listener is the grid's own.
+  const holdTouch = useMemo(() => {
+    const onTouchMove = (e: TouchEvent) => {
+      const p = press.current;
+      const t = e.touches[0];
+      if (p === null || t === undefined || !e.cancelable) return;
+      const dx = Math.abs(t.clientX - p.x);
+      if (dx >= SWIPE_HOLD_PX && dx > Math.abs(t.clientY - p.y)) e.preventDefault();
+    };
+    return (el: HTMLDivElement | null) => {
+      el?.addEventListener('touchmove', onTouchMove, { passive: false });
+      return () => el?.removeEventListener('touchmove', onTouchMove);
+    };
+  }, []);
+  const onClickCapture = (e: { stopPropagation: () => void }) => {
+    if (!swiped.current) return;
+    swiped.current = false;
+    e.stopPropagation();
+  };
+  const page = pageOf(format, focused, range);
+  // Enter and space choose the day; arrow keys move the focus within the page, as a grid of days does.
   const onKey = (e: KeyboardEvent<HTMLTableCellElement>, day: Date) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
@@ -172,30 +254,36 @@ export function MonthCalendar({ value, month, min, max, marked, onDay, onMonth }
     }
     const step = KEY_STEPS[e.key];
     if (step === undefined) return;
-    const next = addDays(day, step);
-    if (!isSameMonth(next, day)) return;
+    const next = grid.current?.querySelector<HTMLElement>(`[data-day="${dayKey(addDays(day, step))}"]`);
+    if (!next) return;
     e.preventDefault();
-    grid.current?.querySelector<HTMLElement>(`[data-day="${next.getDate()}"]`)?.focus();
+    next.focus();
   };
-  const toggleYears = () => setYears((y) => !y);
   const chooseYear = (year: number) => {
     setYears(false);
-    const day = setYear(value, year);
-    const clamped = isBefore(day, min) ? min : isAfter(day, max) ? max : day;
-    onMonth(clamped);
-    onDay(clamped);
+    const day = clampDay(setYear(value, year), range);
+    props.onPage(day);
+    onDay(day);
   };
-  // The weeks change with the month alone; a tap on a day compares day numbers within them.
-  const monthKey = month.getFullYear() * 12 + month.getMonth();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the month's key stands for the month
-  const weeks = useMemo(() => weeksOf(month), [monthKey]);
-  const chosen = isSameMonth(value, month) ? value.getDate() : 0;
-  const todayIn = isSameMonth(today, month) ? today.getDate() : 0;
+  // The weeks and the title change with the page alone; a tap on a day compares day numbers within them.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page's key stands for the page
+  const [weeks, title] = useMemo(() => [weeksOf(page), pageTitle(page)] as const, [page.key]);
+  const chosen = dayNumber(value);
+  const today = dayNumber(new Date());
+  const first = range.first.getTime();
+  const last = range.last.getTime();
   const yearList: number[] = [];
-  for (let y = min.getFullYear(); y <= max.getFullYear(); y++) yearList.push(y);
+  for (let y = range.first.getFullYear(); y <= range.last.getFullYear(); y++) yearList.push(y);
   return (
-    <div className="mc-root">
-      <Header month={month} min={min} max={max} years={years} onYears={toggleYears} onMonth={onMonth} />
+    <div className={format === 'month' ? 'mc-root' : 'mc-root weeks'}>
+      <Header
+        title={title}
+        format={format}
+        years={years}
+        hasPrevious={turnPage(format, focused, -1, range) !== null}
+        hasNext={turnPage(format, focused, 1, range) !== null}
+        act={act}
+      />
       {years ? (
         <div className="mc-years">
           {yearList.map((y) => (
@@ -211,9 +299,19 @@ export function MonthCalendar({ value, month, min, max, marked, onDay, onMonth }
           ))}
         </div>
       ) : (
-        <div className="mc-weeks">
+        <div
+          ref={holdTouch}
+          className="mc-weeks"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => {
+            press.current = null;
+          }}
+          onClickCapture={onClickCapture}
+        >
           {/* biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: the days are a grid that the arrow keys move through */}
-          <table role="grid" className="mc-grid" aria-label={format(month, 'MMMM yyyy', { locale: enGB })}>
+          <table role="grid" className="mc-grid" aria-label={title}>
             <thead>
               <tr>
                 {WEEKDAYS.map((d, i) => (
@@ -225,19 +323,22 @@ export function MonthCalendar({ value, month, min, max, marked, onDay, onMonth }
               </tr>
             </thead>
             <tbody ref={grid}>
-              {weeks.map((week) => (
-                <tr key={week.find((d) => d !== null)?.getDate()}>
+              {weeks.map((week, w) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a week is known by its place on the page, so a page turned draws its days into the same cells
+                <tr key={w}>
                   {week.map((day, i) =>
                     day === null ? (
                       // biome-ignore lint/suspicious/noArrayIndexKey: an empty cell is known by its place in the week
                       <td key={`empty-${i}`} className="mc-day empty" />
                     ) : (
                       <Day
-                        key={day.getDate()}
+                        // biome-ignore lint/suspicious/noArrayIndexKey: as the week's
+                        key={i}
                         day={day}
-                        selected={day.getDate() === chosen}
-                        today={day.getDate() === todayIn}
+                        selected={dayNumber(day) === chosen}
+                        today={dayNumber(day) === today}
                         marked={marked(day)}
+                        off={day.getTime() < first || day.getTime() > last}
                         onDay={onDay}
                         onKey={onKey}
                       />

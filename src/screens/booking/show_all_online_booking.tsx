@@ -1,4 +1,4 @@
-// The booking book: a month calendar that marks the days with bookings, the chosen day's rows, the waiting requests
+// The booking book: a calendar of a month, two weeks or a week that marks the days with bookings, the chosen day's rows, the waiting requests
 // and the day's count per status.
 import AddIcon from '@mui/icons-material/Add';
 import CalendarIcon from '@mui/icons-material/CalendarMonth';
@@ -21,6 +21,7 @@ import { V2 } from '../../v2/v2';
 import { alarmColors } from '../home/alarm_tones';
 import { BOOKING_PAGE, BookingTopBar } from './booking_frame';
 import { bkBirincilDugme, bkIkincilDugme, bkIskelet, bkYuvarlakDugme } from './booking_ui';
+import type { CalendarFormat } from './calendar_pages';
 import { MonthCalendar } from './month_calendar';
 import { _ShowAllOnlineBookingState, isFinished, WAITING_SHOWN } from './show_all_online_booking_state';
 import { ShowBookingDetail } from './show_booking_detail';
@@ -65,19 +66,37 @@ const CalendarFoot = memo(function CalendarFoot({ s }: { s: _ShowAllOnlineBookin
   );
 });
 
-/** The month follows the chosen day, the month shown and the days marked, nothing else of the book. */
+type CalendarShown = readonly [number, number, CalendarFormat, ReadonlySet<string>];
+
+/**
+ * The same day, page and format, and the same days marked, a set compared by its days (a list compares a set's own
+ * fields, of which it has none): a read that marks new days draws them, a refresh that marks the same draws nothing.
+ */
+function sameCalendar(a: CalendarShown, b: CalendarShown): boolean {
+  if (a[0] !== b[0] || a[1] !== b[1] || a[2] !== b[2]) return false;
+  if (a[3] === b[3]) return true;
+  if (a[3].size !== b[3].size) return false;
+  for (const day of a[3]) if (!b[3].has(day)) return false;
+  return true;
+}
+
+/** The calendar follows the chosen day, the page shown, its format and the days marked, nothing else of the book. */
 const Calendar = memo(function Calendar({ s }: { s: _ShowAllOnlineBookingState }) {
-  useSelected(s, (st) => [st._seciliGun.getTime(), st._odakGun.getTime(), st._isaretliGunler], sameItems);
-  const year = new Date().getFullYear();
+  useSelected(
+    s,
+    (st): CalendarShown => [st._seciliGun.getTime(), st._odakGun.getTime(), st._format, st._isaretliGunler],
+    sameCalendar,
+  );
   return (
     <MonthCalendar
       value={s._seciliGun}
-      month={s._odakGun}
-      min={new Date(year - 1, 0, 1)}
-      max={new Date(year + 2, 11, 31)}
+      focused={s._odakGun}
+      format={s._format}
+      range={s._aralik}
       marked={(d) => s._isaretli(d)}
       onDay={(d) => s.gunSec(d)}
-      onMonth={(d) => s.sayfaDegisti(d)}
+      onPage={(d) => void s.sayfaDegisti(d)}
+      onFormat={(f) => void s.formatDegisti(f)}
     />
   );
 });
@@ -167,12 +186,15 @@ const DayRows = memo(function DayRows({ s, height }: { s: _ShowAllOnlineBookingS
   const rows = useSelected(s, (st) => st._gunun(st._seciliGun));
   // The rows out of view come in the task after the frame that shows the day.
   const all = useRestAfterFirstFrame(day);
-  // Where the rows start in the window, read once the last day's rows were all drawn: a tap never waits for it.
+  // Where the rows start in the window, read once the last day's rows were all drawn, and again when the calendar
+  // above them changes its format and so its height: a tap never waits for it.
+  const calendarFormat = useSelected(s, (st) => st._format);
   const list = useRef<HTMLElement>(null);
   const top = useRef(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the format moves the rows without being read here
   useEffect(() => {
     if (all && list.current) top.current = list.current.getBoundingClientRect().top;
-  }, [all]);
+  }, [all, calendarFormat]);
   const inView = Math.max(0, Math.ceil((height - top.current) / DAY_ROW_PX));
   // Until then the last day's rest stays in its place, not drawn (so out of reach of a tap or the Tab key) and
   // hidden from screen readers, and goes when the new day's rest comes: taking it out costs as much as drawing the

@@ -94,6 +94,29 @@ describe('the booking book', () => {
     expect(b._cekilenAylar.has('2026-8')).toBe(true);
   });
 
+  it('in the week formats reads each month a page shows, on a page turned or a format chosen, and a tap reads none', async () => {
+    const b = await openBook();
+    await settle();
+    listReads();
+    expect([b._format, b._aralik.first, b._aralik.last]).toEqual([
+      'month',
+      new Date(2025, 0, 1),
+      new Date(2028, 11, 31),
+    ]);
+    // 8 to 14 June: June is read already.
+    await b.formatDegisti('week');
+    // 29 June to 5 July: July too.
+    await b.sayfaDegisti(new Date(2026, 5, 29));
+    b.gunSec(new Date(2026, 6, 3));
+    // The two weeks of 3 July are 29 June to 12 July, both read.
+    await b.formatDegisti('twoWeeks');
+    // 27 July to 9 August.
+    await b.sayfaDegisti(new Date(2026, 6, 27));
+    await settle();
+    expect(listReads()).toEqual(['2026-07-01..2026-07-31', '2026-08-01..2026-08-31']);
+    expect([b._format, b._odakGun, b._seciliGun]).toEqual(['twoWeeks', new Date(2026, 6, 27), new Date(2026, 6, 3)]);
+  });
+
   it('a month read keeps the bookings of other days and puts the month’s ones in by id', async () => {
     const b = await openBook();
     const farAway = bk(addDays(NOW, 200), 19);

@@ -14,11 +14,11 @@ import {
 import { HomePulse, PulseJob } from '../../core/home_pulse';
 import type { Booking, BookingStatus } from '../../v2/models/booking';
 import { V2 } from '../../v2/v2';
+import { bookRange, type CalendarFormat, type DayRange, pageMonths, pageOf } from './calendar_pages';
 
 export const BOOK_POLL_MS = 20_000;
 export const BOOK_POLL_SLOW_MS = 60_000;
 export const WAITING_SHOWN = 8;
-export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 
 export interface BookingBookUi {
   /** The booking sheet over the book; settles when it closes. */
@@ -178,16 +178,34 @@ export class _ShowAllOnlineBookingState extends Notifier {
     return `${this._gununAdedi(this._seciliGun)} bookings  -  ${this._kisiToplam} guests`;
   }
 
+  /** The days the calendar lets staff choose, by today's year. */
+  get _aralik(): DayRange {
+    return bookRange(new Date());
+  }
+
   gunSec(day: Date, focused: Date = day): void {
     this._seciliGun = day;
     this._odakGun = focused;
     this.notify();
   }
 
-  sayfaDegisti(focused: Date): void {
+  /** The calendar turned to the page of `focused`: each month the page shows is read, once. */
+  sayfaDegisti(focused: Date): Promise<void> {
     this._odakGun = focused;
     this.notify();
-    void this._ayiCek(focused);
+    return this.sayfaninAylari();
+  }
+
+  /** A format chosen on the calendar, which shows the page of that format holding the focused day. */
+  formatDegisti(format: CalendarFormat): Promise<void> {
+    this._format = format;
+    this.notify();
+    return this.sayfaninAylari();
+  }
+
+  private async sayfaninAylari(): Promise<void> {
+    const range = this._aralik;
+    await Promise.all(pageMonths(pageOf(this._format, this._odakGun, range), range).map((m) => this._ayiCek(m)));
   }
 
   bugun(): void {
