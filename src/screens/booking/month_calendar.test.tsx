@@ -15,7 +15,7 @@ interface BookProps {
   pages: Date[];
 }
 
-/** The calendar as the book holds it: a tapped day becomes the chosen and the focused day, a page turned the focused. */
+/** The calendar as the book holds it: a tapped day is the chosen and the focused day, a page turned the focused. */
 function Book(p: BookProps) {
   const [day, setDay] = useState(p.value);
   const [focused, setFocused] = useState(p.focused);

@@ -1,5 +1,5 @@
-// The booking book: a calendar of a month, two weeks or a week that marks the days with bookings, the chosen day's rows, the waiting requests
-// and the day's count per status.
+// The booking book: a calendar of a month, two weeks or a week that marks the days with bookings, the chosen day's
+// rows, the waiting requests and the day's count per status.
 import AddIcon from '@mui/icons-material/Add';
 import CalendarIcon from '@mui/icons-material/CalendarMonth';
 import CloseIcon from '@mui/icons-material/Close';
