@@ -26,6 +26,7 @@ import {
 import type { ReactNode } from 'react';
 import { showToast } from '../../base/toast';
 import { bookingDakikaSaat } from '../../core/booking';
+import { counted } from '../../core/counts';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier, useScreenState, useValue } from '../../core/notifier';
@@ -175,7 +176,7 @@ function DayRow({ s, day }: { s: _SetupBookingState; day: number }) {
         {windows.map((h) => (
           <Box key={`${h.id}:${h.startTime}-${h.endTime}`} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>
-              {`${h.startTime} - ${h.endTime}${h.capacityPerSlot !== null ? `  -  up to ${h.capacityPerSlot} covers per slot` : ''}`}
+              {`${h.startTime} - ${h.endTime}${h.capacityPerSlot !== null ? `  -  up to ${counted(h.capacityPerSlot, 'cover')} per slot` : ''}`}
             </Typography>
             <IconButton
               size="small"

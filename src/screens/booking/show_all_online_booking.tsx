@@ -9,6 +9,7 @@ import { format } from 'date-fns';
 import { type CSSProperties, memo, useEffect, useMemo, useRef } from 'react';
 import './show_all_online_booking.css';
 import { bookingMasaAdi } from '../../core/booking';
+import { counted } from '../../core/counts';
 import { showModalBottomSheet } from '../../core/dialogs';
 import type { Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
@@ -129,7 +130,7 @@ const DayRow = memo(function DayRow({ s, b }: { s: _ShowAllOnlineBookingState; b
   const table = (b.tableName ?? '').trim() !== '' ? (b.tableName ?? '') : bookingMasaAdi(b.tableId);
   const parts = [
     table,
-    `${b.partySize} guests`,
+    counted(b.partySize, 'guest'),
     done ? '' : `until ${b.span.split(' - ')[1] ?? ''}`,
     (b.openOrderId ?? 0) >= 1 ? 'order open' : '',
     (b.note ?? '').trim(),

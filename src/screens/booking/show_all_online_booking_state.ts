@@ -11,6 +11,7 @@ import {
   bookingListesiniCek,
   listenBookingFromDb,
 } from '../../core/booking';
+import { counted } from '../../core/counts';
 import { HomePulse, PulseJob } from '../../core/home_pulse';
 import type { Booking, BookingStatus } from '../../v2/models/booking';
 import { V2 } from '../../v2/v2';
@@ -175,7 +176,7 @@ export class _ShowAllOnlineBookingState extends Notifier {
 
   get subtitle(): string {
     if (this._yukleniyor) return 'Loading...';
-    return `${this._gununAdedi(this._seciliGun)} bookings  -  ${this._kisiToplam} guests`;
+    return `${counted(this._gununAdedi(this._seciliGun), 'booking')}  -  ${counted(this._kisiToplam, 'guest')}`;
   }
 
   /** The days the calendar lets staff choose, by today's year. */

@@ -23,6 +23,7 @@ import {
   bookingTutmaSuresi,
   MASA_RENK,
 } from '../../core/booking';
+import { counted } from '../../core/counts';
 import { pickDay } from '../../core/day_picker';
 import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import type { Route } from '../../core/navigator';
@@ -258,7 +259,7 @@ function WhenWhere({ s }: { s: _ShowBookingDetailState }) {
       <Box key="hold" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: alarmColors.grey }}>
         <ScheduleIcon sx={{ fontSize: 18 }} />
         <Typography sx={{ fontSize: 13 }}>
-          The table is held for {bookingTutmaSuresi()} minutes - change this in Setup booking.
+          {`The table is held for ${counted(bookingTutmaSuresi(), 'minute')} - change this in Setup booking.`}
         </Typography>
       </Box>,
       ...(s._iptalli
@@ -316,7 +317,7 @@ function Guest({ s }: { s: _ShowBookingDetailState }) {
           sagUst: (
             <Typography
               sx={{ fontSize: 12.5, color: alarmColors.grey }}
-            >{`Booked ${n} time${n === 1 ? '' : 's'} before`}</Typography>
+            >{`Booked ${counted(n, 'time')} before`}</Typography>
           ),
         }
       : {},

@@ -18,6 +18,7 @@ import {
   type MasaDurumBilgi,
   type MasaMesgul,
 } from '../../core/booking';
+import { counted } from '../../core/counts';
 import { MAX_MONEY } from '../../core/money_entry';
 import { freshOpenOrders, masaninAcikHesabi } from '../../core/open_orders';
 import { TextController } from '../../core/text_controller';
@@ -426,7 +427,7 @@ export class _ShowBookingDetailState extends Notifier {
         await this._uyar(NO_TABLE_INFO, 'info');
         return;
       }
-      const guests = `${this._kisi} ${this._kisi === 1 ? 'guest' : 'guests'}`;
+      const guests = counted(this._kisi, 'guest');
       const yes = await this.ui.sor({
         title: 'Confirm this booking?',
         text: `${bookingMasaAdi(this.masa)} at ${bookingDakikaSaat(this._basDk)} for ${guests}. The guest will be told it is confirmed.`,

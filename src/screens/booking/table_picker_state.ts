@@ -13,6 +13,7 @@ import {
   type MasaDurumBilgi,
   type MasaMesgul,
 } from '../../core/booking';
+import { counted } from '../../core/counts';
 import type { RestaurantTable, TableLayout } from '../../v2/models/table_layout';
 import { V2 } from '../../v2/v2';
 import type { MasaSecimSonuc, TablePickerArgs } from './show_booking_detail_state';
@@ -45,7 +46,7 @@ export class _TablePickerScreenState extends Notifier {
     const end = this.args.basDk + bookingTutmaSuresi();
     return (
       `${two(g.getDate())}.${two(g.getMonth() + 1)}.${g.getFullYear()}  ` +
-      `${bookingDakikaSaat(this.args.basDk)} - ${bookingDakikaSaat(end)}  -  ${this.args.kisi} guests`
+      `${bookingDakikaSaat(this.args.basDk)} - ${bookingDakikaSaat(end)}  -  ${counted(this.args.kisi, 'guest')}`
     );
   }
 
@@ -142,7 +143,7 @@ export class _TablePickerScreenState extends Notifier {
     return {
       title: `${bookingMasaAdi(this._secili)} clashes with ${c.dolu ? 'an open order' : 'another booking'}`,
       lines: [
-        `${c.etiket}  -  ${c.araliki}. Your ${bookingDakikaSaat(a.basDk)} - ${bookingDakikaSaat(end)} window overlaps by ${overlap} minutes.`,
+        `${c.etiket}  -  ${c.araliki}. Your ${bookingDakikaSaat(a.basDk)} - ${bookingDakikaSaat(end)} window overlaps by ${counted(overlap, 'minute')}.`,
         second,
       ],
       oneri,

@@ -18,6 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import { counted } from '../../core/counts';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
@@ -43,7 +44,7 @@ export function _gun(last: Date, now: Date = new Date()): string {
 
 /** "1 order", "0 orders", "5 orders". */
 export function siparisSayisi(n: number): string {
-  return `${n} order${n === 1 ? '' : 's'}`;
+  return counted(n, 'order');
 }
 
 const TINT = '#E4F0EE';

@@ -1,3 +1,4 @@
+import { counted } from '../../core/counts';
 /**
  * How a basket fits the customer screen's lines area, which never scrolls: full size when it fits; else shrunk,
  * first with the option lines, then without them, then in two columns; and at the smallest scale only the newest
@@ -68,7 +69,7 @@ export function fitBasket(n: number, height: number, u: number, anyOptions: bool
 
 /** The more-items line: "+1 more item", "+5 more items". */
 export function moreItemsText(k: number): string {
-  return `+${k} more item${k === 1 ? '' : 's'}`;
+  return `+${counted(k, 'more item')}`;
 }
 
 /** Two columns take the first half (rounded up) on the left. */

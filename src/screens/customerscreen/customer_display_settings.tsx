@@ -17,6 +17,7 @@ import { Box, ButtonBase, IconButton, Switch, Tooltip, Typography } from '@mui/m
 import { type ReactNode, useState } from 'react';
 import { Notifier } from '../../base/notifier';
 import { showToast } from '../../base/toast';
+import { counted } from '../../core/counts';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
 import { TextController } from '../../core/text_controller';
@@ -233,7 +234,7 @@ export function _digerEkranSatiri(d: DisplayInfo): string {
 
 /** The header of the diagnostics box. */
 export function _teshisBasligi(count: number): string {
-  return `What this till sees  ·  ${count} screen${count === 1 ? '' : 's'}`;
+  return `What this till sees  ·  ${counted(count, 'screen')}`;
 }
 
 // ---- the view -------------------------------------------------------------------

@@ -7,6 +7,7 @@ import StarIcon from '@mui/icons-material/Star';
 import { Box } from '@mui/material';
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { Notifier } from '../../base/notifier';
+import { counted } from '../../core/counts';
 import { useScreenState } from '../../core/notifier';
 import { type MethodChannel, methodChannel } from '../../platform/channels';
 import { DISPLAY_DATA_CHANNEL } from '../../platform/display_channel';
@@ -594,7 +595,7 @@ function ToplamKutusu({
 
 function adet(d: CustomerDisplayData): string {
   const count = d.lines.reduce((sum, l) => sum + l.quantity, 0);
-  return count === 1 ? '1 item' : `${count} items`;
+  return counted(count, 'item');
 }
 
 function _toplamPaneli(d: CustomerDisplayData, u: number): ReactNode {

@@ -23,6 +23,7 @@ import { type ReactNode, useEffect } from 'react';
 import { showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
 import { confirmAlert, showAlert } from '../../core/alert_dialog';
+import { counted } from '../../core/counts';
 import { pickDay } from '../../core/day_picker';
 import { navigatorKey, routeObserver } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
@@ -301,7 +302,10 @@ function HistoryCards({ s, orders }: { s: _EposOrderHistoryState; orders: OrderS
               </Box>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <PayColumn o={o} extra={o.itemCount > 0 ? small(`${o.itemCount} items`, alarmColors.grey) : null} />
+                  <PayColumn
+                    o={o}
+                    extra={o.itemCount > 0 ? small(counted(o.itemCount, 'item'), alarmColors.grey) : null}
+                  />
                 </Box>
                 <Actions s={s} o={o} />
               </Box>
@@ -427,7 +431,7 @@ function FilterStrip({ s, wide }: { s: _EposOrderHistoryState; wide: boolean }) 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: alarmColors.grey }}>
           <VisibilityOffIcon sx={{ fontSize: 17 }} />
           <Typography sx={{ fontSize: 13 }}>
-            {`${s.hiddenCount} ${s.hiddenCount === 1 ? 'order is' : 'orders are'} hidden - their module is switched off for this restaurant.`}
+            {`${counted(s.hiddenCount, 'order is', 'orders are')} hidden - their module is switched off for this restaurant.`}
           </Typography>
         </Box>
       ) : null}

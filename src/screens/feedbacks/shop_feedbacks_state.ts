@@ -3,6 +3,7 @@
  * and the switch that hides a review from the shop's page or shows it again.
  */
 import { Notifier } from '../../base/notifier';
+import { counted } from '../../core/counts';
 import { describeFailure } from '../../v2/failure_text';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import type { Review } from '../../v2/models/review';
@@ -20,7 +21,7 @@ export interface FeedbacksUi {
 export function ozet(reviews: readonly Review[]): string | null {
   if (reviews.length === 0) return null;
   const avg = reviews.reduce((s, r) => s + r.rating, 0) / reviews.length;
-  return `${avg.toFixed(1)} from ${reviews.length} review${reviews.length === 1 ? '' : 's'}`;
+  return `${avg.toFixed(1)} from ${counted(reviews.length, 'review')}`;
 }
 
 export class _ShopFeedBacksState extends Notifier {

@@ -2,6 +2,7 @@
  * The live orders feed as data: which orders it lists, in what order, and what each row says in which colour
  * role. The view draws these rows; everything a test needs to check is here.
  */
+import { counted } from '../../core/counts';
 import {
   calendarDaysBetween,
   homeAcikTutar,
@@ -94,7 +95,7 @@ export function _akisSatiri(o: OrderSummary, symbol: string, esikDakika: number)
     kanalRol: o.channel === 'delivery' ? 'warning' : 'teal',
     vurguRol: durumRol,
     no: o.orderNo,
-    baslik: `${name} · ${o.itemCount} items`,
+    baslik: `${name} · ${counted(o.itemCount, 'item')}`,
     alt,
     acil: unpaid || band === 'gecti' || band === 'yaklasiyor',
     vurgula: homeOrderState(o) === 'yeni',
@@ -118,7 +119,7 @@ export function _bekleyenSatiri(o: OrderSummary, symbol: string, tableNameOf: (i
   const hold = (o.holdReason ?? '').trim();
   const parts: string[] = [];
   if (o.status === 'draft' && hold !== '') parts.push(`On hold for ${hold}`);
-  if (o.itemCount > 0) parts.push(`${o.itemCount} items`);
+  if (o.itemCount > 0) parts.push(counted(o.itemCount, 'item'));
   parts.push(`Opened ${old ? `${ddmm(o.createdAt)} at ${hhmm(o.createdAt)}` : hhmm(o.createdAt)}`);
   let durum: string;
   let durumRol: HomeRole;

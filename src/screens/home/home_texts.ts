@@ -1,4 +1,5 @@
 /** The home screen's small texts and choices, worked out from the clock and the shop: pure functions. */
+import { counted } from '../../core/counts';
 import type { CompanyProfile } from '../../v2/models/company_profile';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -64,5 +65,5 @@ export function reopensAt(minutes: number, now: Date = new Date()): string {
 export function signOutText(openOrders: number): string {
   const first = 'You will be signed out of this till.';
   if (openOrders === 0) return first;
-  return `${first} ${openOrders} open order${openOrders === 1 ? '' : 's'} stay on the server - whoever signs in next picks up where you left off.`;
+  return `${first} ${counted(openOrders, 'open order')} stay on the server - whoever signs in next picks up where you left off.`;
 }

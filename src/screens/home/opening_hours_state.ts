@@ -4,6 +4,7 @@
  * saved and the screen closes as saved, so nobody sets them again.
  */
 import { Notifier } from '../../base/notifier';
+import { counted } from '../../core/counts';
 import { describeFailure } from '../../v2/failure_text';
 import { ClockTime, OpeningHour, type ServiceType, ServiceType as ST } from '../../v2/models/company_profile';
 import { V2 } from '../../v2/v2';
@@ -187,7 +188,7 @@ export class _OpeningHoursScreenState extends Notifier {
   get subtitle(): string {
     const open = this._acikGun;
     if (open === 0) return HOURS_TEXTS.allClosed;
-    return `${open} day${open === 1 ? '' : 's'} open · ${7 - open} closed`;
+    return `${counted(open, 'day')} open · ${7 - open} closed`;
   }
 
   private day(dayOfWeek: number): GunSaati {

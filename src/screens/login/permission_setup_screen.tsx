@@ -6,6 +6,7 @@ import VerifiedUserIcon from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Notifier } from '../../base/notifier';
+import { counted } from '../../core/counts';
 import { qrVar, sadakatVar, telefonOdemeVar, terminalVar } from '../../core/modules';
 import { useScreenState } from '../../core/notifier';
 import { GREY_TEXT, INK, LINE, PANEL, roundBadge } from '../../core/update_parts';
@@ -88,7 +89,7 @@ export async function izinEkraniGerekliMi(perms: RuntimePermissions = runtimePer
 }
 
 export function girisMetni(n: number): string {
-  return `This till needs ${n} permission${n === 1 ? '' : 's'} to do its job. We will ask for them one at a time and explain each one first. Nothing is used for anything else.`;
+  return `This till needs ${counted(n, 'permission')} to do its job. We will ask for them one at a time and explain each one first. Nothing is used for anything else.`;
 }
 
 /** "Allow notifications", "Allow nearby devices". */

@@ -12,6 +12,7 @@ import { Box, Button, CircularProgress, Fab, IconButton, TextField, Typography }
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import { showSnackbar } from '../../base/toast';
+import { counted } from '../../core/counts';
 import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
@@ -33,6 +34,7 @@ import {
   _neZaman,
   deltaText,
   EVENT_LABELS,
+  earnedLine,
   GROUPS,
   type LoyaltyCardUi,
   type MemberSheet,
@@ -217,7 +219,7 @@ function MemberRow({ s, m }: { s: _LoyaltyCardScreenState; m: StampMember }) {
       {badge ? (
         bkRozet(badge, GREEN, '#E3F1E8')
       ) : (
-        <Typography sx={{ fontSize: 13, color: GREY }}>{`${m.rewardsEarned} rewards`}</Typography>
+        <Typography sx={{ fontSize: 13, color: GREY }}>{earnedLine(m)}</Typography>
       )}
     </Box>
   );
@@ -265,7 +267,7 @@ function CardSections({ s }: { s: _LoyaltyCardScreenState }) {
             />
           </Box>,
           <Typography key="line" sx={{ textAlign: 'center', color: GREY }}>
-            {`${p.stampsRequired} stamps · ${p.rewardText}`}
+            {`${counted(p.stampsRequired, 'stamp')} · ${p.rewardText}`}
           </Typography>,
           o.walletEnabled ? null : (
             <Box key="wallet" sx={{ bgcolor: '#FBE3DA', border: '1px solid #E6BFAE', borderRadius: '10px', p: 1.25 }}>

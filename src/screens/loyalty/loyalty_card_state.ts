@@ -4,6 +4,7 @@
  */
 import { differenceInCalendarDays, format } from 'date-fns';
 import { Notifier } from '../../base/notifier';
+import { counted } from '../../core/counts';
 import { TextController } from '../../core/text_controller';
 import { ApiException } from '../../v2/api_client';
 import { failureDetail } from '../../v2/failure_text';
@@ -53,6 +54,11 @@ export function shownFilled(stampsRequired: number): number {
 export function pendingBadge(m: StampMember): string | null {
   if (m.rewardsPending < 1) return null;
   return m.rewardsPending === 1 ? '1 free' : `${m.rewardsPending} free`;
+}
+
+/** The member row's grey line when nothing is waiting: how many rewards the member has had. */
+export function earnedLine(m: StampMember): string {
+  return counted(m.rewardsEarned, 'reward');
 }
 
 export function statusLine(m: StampMember): string {

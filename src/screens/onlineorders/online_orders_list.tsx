@@ -15,6 +15,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { counted } from '../../core/counts';
 import { pickDay } from '../../core/day_picker';
 import { type HomeOrderState, homeOrderState, homeSureBandi, homeSureYazisi } from '../../core/home_orders';
 import { navigatorKey } from '../../core/navigator';
@@ -122,7 +123,7 @@ function OrderCard({ s, o, wide }: { s: _OnlineOrdersListState; o: OrderSummary;
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.75, rowGap: 0.75 }}>
             {meta(<ScheduleIcon />, `Ordered ${o.clockText}`)}
             {due !== '' ? meta(<TimerIcon />, due, late ? alarmColors.brick : alarmColors.grey) : null}
-            {o.itemCount > 0 ? meta(null, `${o.itemCount} item(s)`) : null}
+            {o.itemCount > 0 ? meta(null, counted(o.itemCount, 'item')) : null}
             {name !== '' ? meta(<PersonIcon />, name, alarmColors.dark) : null}
             {wide && phone !== '' ? meta(<PhoneIcon />, phone) : null}
             {o.takenByUserId !== null

@@ -5,6 +5,7 @@ import { Box, Button, CircularProgress, Divider, IconButton, Typography } from '
 import { differenceInCalendarDays, format, isValid, parseISO } from 'date-fns';
 import type { ReactNode } from 'react';
 import { showToast } from '../../base/toast';
+import { counted } from '../../core/counts';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
@@ -16,7 +17,6 @@ import { _PaybackHistoryState, type PaybackUi } from './payback_history_state';
 const TEAL = '#0E6E66';
 const BRICK = '#8C2A12';
 const GREY = '#6B6B6B';
-const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 function dayText(t: string): string {
   const d = parseISO(t);
@@ -181,7 +181,7 @@ export function PaybackHistory() {
                   title={dueText(u.dueOn, r.today)}
                   lines={
                     u.orderCount > 0
-                      ? [`${plural(u.orderCount, 'order')}${u.isOverdue ? ' · was due, still with us' : ''}`]
+                      ? [`${counted(u.orderCount, 'order')}${u.isOverdue ? ' · was due, still with us' : ''}`]
                       : []
                   }
                   right={rpPara(u.amount)}
@@ -193,13 +193,13 @@ export function PaybackHistory() {
             </Card>
           )}
           {r.days.length > 0 && (
-            <Card title="Day by day" right={`${plural(r.days.length, 'day')} of takings`}>
+            <Card title="Day by day" right={`${counted(r.days.length, 'day')} of takings`}>
               {r.days.map((d) => (
                 <Row
                   key={d.date}
                   title={dayText(d.date)}
                   lines={[
-                    `${plural(d.orderCount, 'order')}${d.isPaid ? ' · sent' : ` · due ${dayText(d.dueOn)}`}`,
+                    `${counted(d.orderCount, 'order')}${d.isPaid ? ' · sent' : ` · due ${dayText(d.dueOn)}`}`,
                     ...(d.grossAmount > 0.004
                       ? [
                           `${rpPara(d.grossAmount)} taken${d.refundAmount > 0.004 ? `   -${rpPara(d.refundAmount)} refunds` : ''}`,
@@ -252,13 +252,13 @@ function Header({ s }: { s: _PaybackHistoryState }) {
   const received =
     r.receivedCount === 0
       ? 'nothing sent yet'
-      : `${plural(r.receivedCount, 'payment')}${r.lastPaymentAt ? ` · last ${format(r.lastPaymentAt, 'd MMM')}` : ''}`;
+      : `${counted(r.receivedCount, 'payment')}${r.lastPaymentAt ? ` · last ${format(r.lastPaymentAt, 'd MMM')}` : ''}`;
   return (
     <Box sx={{ bgcolor: TEAL, color: '#FFFFFF', borderRadius: 2, p: 2 }} data-testid="payback-header">
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Typography sx={{ fontSize: 12, letterSpacing: 1 }}>NEXT PAYOUT</Typography>
         {first && (
-          <Typography sx={{ fontSize: 12 }}>{first.isOverdue ? 'Late' : plural(first.orderCount, 'order')}</Typography>
+          <Typography sx={{ fontSize: 12 }}>{first.isOverdue ? 'Late' : counted(first.orderCount, 'order')}</Typography>
         )}
       </Box>
       <Typography sx={{ fontSize: 34, fontWeight: 800 }}>{rpPara(first?.amount ?? 0)}</Typography>
@@ -274,7 +274,7 @@ function Header({ s }: { s: _PaybackHistoryState }) {
           <Typography sx={{ fontSize: 12 }}>On the way</Typography>
           <Typography sx={{ fontWeight: 700 }}>{rpPara(r.upcomingTotal)}</Typography>
           {r.upcoming.length >= 2 && (
-            <Typography sx={{ fontSize: 12 }}>{`over ${r.upcoming.length} payments`}</Typography>
+            <Typography sx={{ fontSize: 12 }}>{`over ${counted(r.upcoming.length, 'payment')}`}</Typography>
           )}
         </Box>
         <Box>
@@ -286,7 +286,7 @@ function Header({ s }: { s: _PaybackHistoryState }) {
       <Typography sx={{ fontSize: 12, mt: 1.5 }}>
         {r.payoutDelayDays === 0
           ? 'Your money is sent the same working day it is taken.'
-          : `Your money is sent ${plural(r.payoutDelayDays, 'working day')} after it is taken.`}
+          : `Your money is sent ${counted(r.payoutDelayDays, 'working day')} after it is taken.`}
       </Typography>
     </Box>
   );
@@ -299,7 +299,7 @@ function Attention({ s }: { s: _PaybackHistoryState }) {
     <Box sx={{ bgcolor: '#FBEAE6', border: '1px solid #D9A293', borderRadius: 2, p: 1.75 }} data-testid="attention">
       <Typography
         sx={{ fontWeight: 700 }}
-      >{`${plural(list.length, 'refund')} nobody could confirm (${rpPara(sum)})`}</Typography>
+      >{`${counted(list.length, 'refund')} nobody could confirm (${rpPara(sum)})`}</Typography>
       <Typography sx={{ fontSize: 13, mb: 1 }}>
         {s.platformStaff
           ? 'None of these has been taken off your money. A payment cannot be sent until each one is checked at the card provider and closed here.'

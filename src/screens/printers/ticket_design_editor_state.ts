@@ -7,6 +7,7 @@
 
 import { Notifier } from '../../base/notifier';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
+import { counted } from '../../core/counts';
 import { buildTicket } from '../../printing/escpos';
 import { sendBytesToPrinter } from '../../printing/printer_output';
 import type { TicketOp } from '../../printing/ticket_op';
@@ -76,7 +77,7 @@ export class _TicketDesignEditorState extends Notifier {
 
   /** "N sections on · 80 mm". */
   get summary(): string {
-    return `${this.sectionsOn} sections on · ${this.design.paperWidth} mm`;
+    return `${counted(this.sectionsOn, 'section')} on · ${this.design.paperWidth} mm`;
   }
 
   /** Selecting appends the key at the end; deselecting removes it. */

@@ -25,6 +25,7 @@ import {
 } from '@mui/material';
 import { type FormEvent, type MouseEvent, useState } from 'react';
 import { confirmAlert, showAlert } from '../../core/alert_dialog';
+import { counted } from '../../core/counts';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
@@ -192,7 +193,7 @@ function DesignCard({ s, e }: { s: _TicketDesignListState; e: _Tasarim }) {
           )}
         </Box>
         <Typography sx={{ fontSize: 13.5, color: MUTED }}>
-          {d.enabled ? `${on} sections on · ${d.paperWidth} mm` : 'Off — this design never prints'}
+          {d.enabled ? `${counted(on, 'section')} on · ${d.paperWidth} mm` : 'Off — this design never prints'}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>

@@ -4,6 +4,7 @@
  */
 
 import { Notifier } from '../../base/notifier';
+import { counted } from '../../core/counts';
 import {
   adminCats,
   adminProduct,
@@ -387,7 +388,7 @@ export class _AddEditProductState extends Notifier {
     const ok = await opsiyonGrubunuUrunlereBagla(group.id, ticked).finally(() => {
       if (this.mounted) this.ui.busy(false);
     });
-    if (ok) this.ui.toast(`Copied to ${ticked.length} product(s)`);
+    if (ok) this.ui.toast(`Copied to ${counted(ticked.length, 'product')}`);
   }
 
   async _opsiyonSil(group: MenuOptionGroup): Promise<void> {

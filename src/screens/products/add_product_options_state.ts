@@ -3,6 +3,7 @@
  * for a saved choice and by position for an unsaved one, so positions are mended on every move and removal.
  */
 import { Notifier } from '../../base/notifier';
+import { counted } from '../../core/counts';
 import { menuError, opsiyonGrubunuUrunlereBagla, saveAddEditProductOpsiyonlari } from '../../core/menu_api';
 import { MAX_MONEY, moneyProblem } from '../../core/money_entry';
 import { TextController } from '../../core/text_controller';
@@ -311,7 +312,7 @@ export class _addProductOptionsState extends Notifier {
   get bottomLine(): string {
     const n = this.items.length;
     if (n === 0) return 'Add at least one choice';
-    return `${n} choice${n > 1 ? 's' : ''}  ·  ${this.ruleText}`;
+    return `${counted(n, 'choice')}  ·  ${this.ruleText}`;
   }
 
   // ---- save and close ----

@@ -120,7 +120,3 @@ export function productTags(p: ProductDraft, isReward: boolean): string[] {
   if (p.optionGroupIds.length > 0) tags.push('OPTIONS');
   return tags;
 }
-
-export function plural(n: number, word: string): string {
-  return `${n} ${word}${n >= 2 ? 's' : ''}`;
-}

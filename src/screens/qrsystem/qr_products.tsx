@@ -19,6 +19,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
+import { counted } from '../../core/counts';
 import { useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
 import type { MenuProduct } from '../../v2/models/menu';
@@ -210,7 +211,7 @@ export function QrProducts() {
         {menu ? (
           <Typography
             sx={{ fontSize: 13, color: C.grey, mb: 1 }}
-          >{`${s._menudeAdet} of ${menu.products.length} products on the QR menu`}</Typography>
+          >{`${s._menudeAdet} of ${counted(menu.products.length, 'product')} on the QR menu`}</Typography>
         ) : null}
         <TextField
           value={s.arama}

@@ -4,6 +4,7 @@ import InfoIcon from '@mui/icons-material/InfoOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Chip, Divider, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useMemo } from 'react';
+import { counted } from '../../core/counts';
 import { terminalVar } from '../../core/modules';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
@@ -134,7 +135,10 @@ export function CompanyReportsGenelToplamlar({ inTab }: { inTab: boolean }) {
       title="General totals"
       subtitle={
         s.hazir
-          ? `${RaporAraligi.etiket}  -  ${s.rows.reduce((n, l) => n + l.paymentCount, 0)} payment lines`
+          ? `${RaporAraligi.etiket}  -  ${counted(
+              s.rows.reduce((n, l) => n + l.paymentCount, 0),
+              'payment line',
+            )}`
           : RaporAraligi.etiket
       }
       inTab={inTab}
@@ -163,7 +167,7 @@ function Payments({ lines, wide }: { lines: readonly SalesLine[]; wide: boolean 
         buyuk
         baslik="All total"
         deger={rpPara(total)}
-        altYazi={`${count} payment lines  -  average ${rpPara(avg)}`}
+        altYazi={`${counted(count, 'payment line')}  -  average ${rpPara(avg)}`}
       />
       <RpGrid columns={wide ? 5 : 2}>
         {groups.map((g) => (
@@ -181,7 +185,7 @@ function Payments({ lines, wide }: { lines: readonly SalesLine[]; wide: boolean 
           <Box key={c.ad}>
             <RpSatir
               ad={c.ad}
-              altYazi={`${c.adet} lines`}
+              altYazi={counted(c.adet, 'line')}
               tutar={rpPara(c.tutar)}
               oran={oran(c.tutar, total)}
               yuzde={yuzde(c.tutar, total)}
@@ -311,7 +315,7 @@ function Products({ s, wide }: { s: _CompanyReportsProductsState; wide: boolean 
           <RpKpi baslik="Best seller" deger="-" />
         )}
       </RpGrid>
-      <RpKart baslik={`${rows.length} products`} {...(cut ? { sagYazi: 'first 20' } : {})}>
+      <RpKart baslik={counted(rows.length, 'product')} {...(cut ? { sagYazi: 'first 20' } : {})}>
         {shown.map((r, i) => (
           <RpSatir
             key={keys[i]}
@@ -326,7 +330,7 @@ function Products({ s, wide }: { s: _CompanyReportsProductsState; wide: boolean 
         {cut && (
           <RpAcilir onClick={() => s.showEverything()}>
             <Typography sx={{ color: '#0E6E66', p: 1.25, border: '1px solid #E2E2E2', borderRadius: 1, width: '100%' }}>
-              {`Showing the first ${SHOWN_ROWS} - show all ${rows.length} products`}
+              {`Showing the first ${SHOWN_ROWS} - show all ${counted(rows.length, 'product')}`}
             </Typography>
           </RpAcilir>
         )}
@@ -371,7 +375,7 @@ export function CompanyReportsCategory() {
                   <RpKpi baslik="Top category" deger="-" />
                 )}
               </RpGrid>
-              <RpKart baslik={`${groups.length} categories`} sagYazi="sorted, largest on top">
+              <RpKart baslik={counted(groups.length, 'category', 'categories')} sagYazi="sorted, largest on top">
                 {groups.map((g, i) => (
                   <RpSatir
                     key={g.ad}
@@ -409,7 +413,9 @@ export function CompanyReportsDailyCardCash() {
             Cash / Card
           </Typography>
           <Typography noWrap sx={{ fontSize: 12.5, color: '#6B6B6B' }}>
-            {s.hazir ? `The whole history, by month  -  ${aylar(s.rows).length} months` : 'The whole history, by month'}
+            {s.hazir
+              ? `The whole history, by month  -  ${counted(aylar(s.rows).length, 'month')}`
+              : 'The whole history, by month'}
           </Typography>
         </Box>
         <Button
@@ -450,7 +456,7 @@ export function CompanyReportsDailyCardCash() {
           return (
             <Box sx={PAD}>
               <RpGrid columns={wide ? 3 : 2}>
-                <RpKpi baslik="Recorded total" deger={rpPara(total)} altYazi={`${months.length} months`} />
+                <RpKpi baslik="Recorded total" deger={rpPara(total)} altYazi={counted(months.length, 'month')} />
                 <RpKpi baslik="Cash share" deger={yuzde(cash, total)} oran={oran(cash, total)} />
                 {best ? (
                   <RpKpi baslik="Best month" deger={best.etiket} altYazi={rpPara(best.tutar)} />

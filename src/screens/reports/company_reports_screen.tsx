@@ -8,6 +8,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import { Box, Button, Divider, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import { type ComponentType, type ReactNode, useState } from 'react';
+import { counted } from '../../core/counts';
 import { masaVar, sadakatVar, terminalVar } from '../../core/modules';
 import { useNavigator } from '../../core/navigator_view';
 import { useScreenState, useValue } from '../../core/notifier';
@@ -190,7 +191,7 @@ export function ReportsOverview() {
             )}
             <Typography sx={{ fontSize: 13, color: '#6B6B6B' }}>
               {previous === null
-                ? `${RaporAraligi.etiket}  ·  ${r.totals.orderCount} orders`
+                ? `${RaporAraligi.etiket}  ·  ${counted(r.totals.orderCount, 'order')}`
                 : `vs the ${s.oncekiEtiket}  ${rpPara(previous)}`}
             </Typography>
           </Box>
@@ -262,7 +263,9 @@ export function ReportsOverview() {
             key={c.ad}
             ad={c.ad}
             altYazi={
-              c.odenmemis > 0.004 ? `${c.siparis} orders  ·  ${rpPara(c.odenmemis)} still owed` : `${c.siparis} orders`
+              c.odenmemis > 0.004
+                ? `${counted(c.siparis, 'order')}  ·  ${rpPara(c.odenmemis)} still owed`
+                : counted(c.siparis, 'order')
             }
             tutar={rpPara(c.tutar)}
             oran={oran(c.tutar, channels[0]?.tutar ?? 0)}

@@ -3,6 +3,7 @@
  * these decide what the menu offers and what a refused tap says.
  */
 import { differenceInCalendarDays } from 'date-fns';
+import { counted } from '../../core/counts';
 import { STAFF_ROLE, type StaffMember } from '../../v2/models/staff';
 
 /** The options menu's action keys: edit, give a new password, switch off or on, remove. */
@@ -99,8 +100,6 @@ export function _nezaman(t: Date, now: Date = new Date()): string {
   return t.getFullYear() === now.getFullYear() ? dayMonth : `${dayMonth} ${t.getFullYear()}`;
 }
 
-const counted = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
-
 /** The app bar's line: switched-on people by role, then how many are switched off when any are. */
 export function sayimSatiri(staff: readonly StaffMember[]): string {
   const on = staff.filter((m) => m.isActive);
@@ -135,5 +134,5 @@ export function bolumler(staff: readonly StaffMember[]): StaffSection[] {
 export function digerDukkanlar(member: StaffMember): string | null {
   if (member.otherShops <= 0) return null;
   const n = member.otherShops;
-  return `Also works at ${n} other shop${n === 1 ? '' : 's'} - the name and phone number are shared`;
+  return `Also works at ${counted(n, 'other shop')} - the name and phone number are shared`;
 }

@@ -3,6 +3,7 @@
  * clears its busy flag however it ends, so a sheet never stays stuck behind its spinner.
  */
 import { Notifier } from '../../base/notifier';
+import { counted } from '../../core/counts';
 import { TableArea } from '../../v2/models/table_layout';
 import { diziAdi } from '../../v2/tables';
 import type { DiziFormuArgs, MasaFormuArgs, TableOps } from './table_settings_state';
@@ -165,7 +166,7 @@ export class _DiziFormuState extends TableFormState {
   }
 
   get dugme(): string {
-    return this._adet < 1 ? 'Add' : `Add ${this._adet} tables`;
+    return this._adet < 1 ? 'Add' : `Add ${counted(this._adet, 'table')}`;
   }
 
   onEkYaz(text: string): void {

@@ -61,7 +61,7 @@ describe('the table layout page', () => {
     expect(within(loose).queryByRole('button', { name: 'Section' })).toBeNull();
     expect(within(garden).getByText('No tables in this section yet.')).toBeTruthy();
     expect(within(garden).getByText('0 tables · 0 seats')).toBeTruthy();
-    expect(screen.getAllByText('1 tables · 1 sections')).not.toHaveLength(0);
+    expect(screen.getAllByText('1 table · 1 section')).not.toHaveLength(0);
   });
 
   it('a table in use and switched off shows IN USE, offers "Turn back on" and no delete', async () => {

@@ -72,7 +72,7 @@ describe('the table layout page', () => {
     expect(s._bolumsuz.map((t) => t.id)).toEqual([2, 3]);
     expect(s.bolumMasalari(new TableArea({ id: 2, name: 'Empty' }))).toEqual([]);
     expect(s.ozet).toBe('3 tables · 2 sections · 1 in use · 1 off');
-    expect(bolumOzeti(s.bolumMasalari(new TableArea({ id: 1, name: 'Garden' })))).toBe('1 tables · 4 seats · 1 in use');
+    expect(bolumOzeti(s.bolumMasalari(new TableArea({ id: 1, name: 'Garden' })))).toBe('1 table · 4 seats · 1 in use');
     expect(bolumOzeti(s._bolumsuz)).toBe('2 tables · 4 seats');
     expect(s.bos).toBe(false);
   });

@@ -3,6 +3,7 @@
  * run one at a time through the table-layout operations, which write, reload the cache and tell their own failures.
  */
 import { Notifier } from '../../base/notifier';
+import { counted } from '../../core/counts';
 import { describeFailure } from '../../v2/failure_text';
 import type { RestaurantTable, TableArea, TableLayout } from '../../v2/models/table_layout';
 import type { SessionCache } from '../../v2/session_cache';
@@ -82,7 +83,7 @@ export const inUse = (t: RestaurantTable): boolean => t.openSessionId !== null;
 export function bolumOzeti(tables: readonly RestaurantTable[]): string {
   const seats = tables.reduce((sum, t) => sum + t.seatCount, 0);
   const busy = tables.filter(inUse).length;
-  return `${tables.length} tables · ${seats} seats${busy >= 1 ? ` · ${busy} in use` : ''}`;
+  return `${counted(tables.length, 'table')} · ${counted(seats, 'seat')}${busy >= 1 ? ` · ${busy} in use` : ''}`;
 }
 
 export class _EposTablesSettingsState extends Notifier {
@@ -156,7 +157,7 @@ export class _EposTablesSettingsState extends Notifier {
     const tables = this._masalar;
     const busy = tables.filter(inUse).length;
     const off = tables.filter((t) => !t.isActive).length;
-    return `${tables.length} tables · ${this._bolumler.length} sections${busy >= 1 ? ` · ${busy} in use` : ''}${off >= 1 ? ` · ${off} off` : ''}`;
+    return `${counted(tables.length, 'table')} · ${counted(this._bolumler.length, 'section')}${busy >= 1 ? ` · ${busy} in use` : ''}${off >= 1 ? ` · ${off} off` : ''}`;
   }
 
   /** Runs one change at a time; a tap while one runs is dropped. */

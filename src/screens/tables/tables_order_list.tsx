@@ -14,6 +14,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
 import { confirmAlert, showAlert } from '../../core/alert_dialog';
+import { counted } from '../../core/counts';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey, type Route, routeObserver } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
@@ -145,7 +146,7 @@ function TableCard({ s, t, height }: { s: _TablesOrderListState; t: RestaurantTa
           <Typography sx={{ color: T.teal, fontWeight: 700, fontSize: 14 }}>{order.orderNo}</Typography>
           <Box>
             {order.itemCount > 0 ? (
-              <Typography sx={{ fontSize: 12.5, color: T.textGrey }}>{`${order.itemCount} items`}</Typography>
+              <Typography sx={{ fontSize: 12.5, color: T.textGrey }}>{counted(order.itemCount, 'item')}</Typography>
             ) : null}
             <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
               <Typography sx={{ fontWeight: 700, fontSize: 15, color: T.dark }}>{rpPara(order.total)}</Typography>
@@ -180,10 +181,10 @@ function TableCard({ s, t, height }: { s: _TablesOrderListState; t: RestaurantTa
                   fontWeight: 700,
                 }}
               >
-                {one ? one.clock : `${bookings.length} bookings`}
+                {one ? one.clock : counted(bookings.length, 'booking')}
               </Box>
               <Typography noWrap sx={{ fontSize: 12.5, color: T.textGrey, mt: 0.25 }}>
-                {one ? `${one.fullName} · ${one.partySize} guests` : 'today'}
+                {one ? `${one.fullName} · ${counted(one.partySize, 'guest')}` : 'today'}
               </Typography>
             </Box>
           ) : (
@@ -202,7 +203,7 @@ function TableCard({ s, t, height }: { s: _TablesOrderListState; t: RestaurantTa
 function orderLine(o: OrderSummary): string {
   const open = _gecenSure(o).text;
   return (
-    `${o.orderNo}${o.itemCount >= 1 ? ` · ${o.itemCount} items` : ''} · ${rpPara(o.total)}` +
+    `${o.orderNo}${o.itemCount >= 1 ? ` · ${counted(o.itemCount, 'item')}` : ''} · ${rpPara(o.total)}` +
     (open !== '' ? ` · open ${open}` : '')
   );
 }
@@ -336,7 +337,7 @@ function MoveSheet({ s, source }: { s: _TablesOrderListState; source: Restaurant
             const o = s._masaSiparisi(t);
             const b = s._bugunkuRezervasyonlar(t)[0];
             const status = o
-              ? `Occupied${o.itemCount >= 1 ? ` · ${o.itemCount} items` : ''} · ${rpPara(o.total)}`
+              ? `Occupied${o.itemCount >= 1 ? ` · ${counted(o.itemCount, 'item')}` : ''} · ${rpPara(o.total)}`
               : b
                 ? `Free · booked ${b.clock}`
                 : 'Free';
@@ -506,7 +507,7 @@ export function TablesOrderList({ deps }: { deps?: FloorDeps } = {}) {
                     {b.ad}
                   </Typography>
                   <Typography sx={{ fontSize: 13, color: T.textGrey, flexShrink: 0 }}>
-                    {`${b.masalar.length} tables${busy > 0 ? ` · ${busy} occupied` : ''}`}
+                    {`${counted(b.masalar.length, 'table')}${busy > 0 ? ` · ${busy} occupied` : ''}`}
                   </Typography>
                 </Box>
                 <Box sx={{ height: '1px', bgcolor: T.grey, mb: 1.25 }} />

@@ -4,6 +4,7 @@
  * whose answer was lost) is checked before anything else can be charged, and is never abandoned while unknown.
  */
 import { Notifier } from '../../base/notifier';
+import { counted } from '../../core/counts';
 import { haptics } from '../../platform/haptics';
 import { log } from '../../platform/log';
 import { kartOkuyucu } from '../../v2/card_reader';
@@ -196,7 +197,7 @@ export class _TraderHomeState extends Notifier {
   get _etiket(): string {
     if (this.lines.length === 0) return 'Sale';
     if (this.lines.length === 1) return this.lines[0]?.name ?? 'Sale';
-    return `${this.lines.length} items`;
+    return counted(this.lines.length, 'item');
   }
 
   get _enAzKart(): number {

@@ -3,6 +3,7 @@
  * basket lives only as long as the page; the home charges its total as one direct sale.
  */
 import { Notifier } from '../../base/notifier';
+import { counted } from '../../core/counts';
 import { haptics } from '../../platform/haptics';
 import { log } from '../../platform/log';
 import { failureDetail } from '../../v2/failure_text';
@@ -127,7 +128,7 @@ export class _TraderItemsState extends Notifier {
   /** The caption of the basket bar: "1 item", "2 items". */
   get adetYazisi(): string {
     const n = this._adet;
-    return `${n} ${n === 1 ? 'item' : 'items'}`;
+    return counted(n, 'item');
   }
 
   get sepet(): TraderBasket {

@@ -5,6 +5,7 @@
 
 import { addDays, startOfMonth, subYears } from 'date-fns';
 import { Notifier } from '../../base/notifier';
+import { counted } from '../../core/counts';
 import { describeFailure } from '../../v2/failure_text';
 import { roundPence } from '../../v2/models/money';
 import type { PaymentMethod } from '../../v2/models/order';
@@ -195,7 +196,7 @@ export class _TraderReportsState extends TraderReportState {
   /** "3 sales · average £4.00"; no average without sales. */
   get satisYazisi(): string {
     const n = this.orderCount;
-    const base = `${n} ${n === 1 ? 'sale' : 'sales'}`;
+    const base = counted(n, 'sale');
     return n >= 1
       ? `${base} · average ${V2.instance.shop.company.currencySymbol}${(this.netTotal / n).toFixed(2)}`
       : base;

@@ -5,6 +5,7 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { counted } from '../../core/counts';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
 import { PullToRefresh } from '../../core/pull_to_refresh';
@@ -31,7 +32,6 @@ import {
   useTraderShop,
 } from './trader_ui';
 
-const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
 const money = (n: number) => moneyText(V2.instance.shop.company.currencySymbol, n);
 const openReports = () => void navigatorKey.current?.pushNamed(TRADER_REPORTS_ROUTE);
 
@@ -109,18 +109,18 @@ export function TraderDay() {
   if (!useTraderShop()) return null;
   const { card, phone, cash } = s;
   const refunded = s.refundedTotal > 0 ? ` · ${money(s.refundedTotal)} refunded` : '';
-  const cardNote = `${plural(card.count, 'payment')}${phone.count >= 1 ? ` · ${phone.count} on the phone` : ''}`;
+  const cardNote = `${counted(card.count, 'payment')}${phone.count >= 1 ? ` · ${phone.count} on the phone` : ''}`;
   const body = (
     <Loaded s={s}>
-      <Summary caption="TAKEN TODAY" total={s.netTotal} line={`${plural(s.orderCount, 'sale')}${refunded}`} />
+      <Summary caption="TAKEN TODAY" total={s.netTotal} line={`${counted(s.orderCount, 'sale')}${refunded}`} />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
         {trCard(trStat('Card', money(card.amount), { note: cardNote }), { padding: 14 })}
-        {trCard(trStat('Cash', money(cash.amount), { note: plural(cash.count, 'payment') }), { padding: 14 })}
+        {trCard(trStat('Cash', money(cash.amount), { note: counted(cash.count, 'payment') }), { padding: 14 })}
       </Box>
       {s.others.map((o) =>
         trCard(
           <Box key={o.name} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-            <Typography sx={{ color: TR.muted }}>{`${o.name} · ${plural(o.count, 'payment')}`}</Typography>
+            <Typography sx={{ color: TR.muted }}>{`${o.name} · ${counted(o.count, 'payment')}`}</Typography>
             <Typography sx={{ fontWeight: 700 }}>{money(o.amount)}</Typography>
           </Box>,
           { padding: 14 },

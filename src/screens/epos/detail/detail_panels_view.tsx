@@ -7,6 +7,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, ButtonBase, Divider, InputBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { counted } from '../../../core/counts';
 import { useNotifier } from '../../../core/notifier';
 import { MONEY_EPSILON } from '../../../v2/models/order';
 import type { OrderDetail } from '../../../v2/models/order_detail';
@@ -186,7 +187,7 @@ function RefundGroupRow({
           <PartBadge text="-" bg={look.line} fg={look.grey} />
         )}
         <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>
-          {`${_kutuAdi(order, partKey)}  -  ${count} ${count === 1 ? 'item' : 'items'}`}
+          {`${_kutuAdi(order, partKey)}  -  ${counted(count, 'item')}`}
         </Typography>
         <Typography sx={{ fontSize: 14.5, fontWeight: 700, color: look.red }}>{money(_secimTutari(lines))}</Typography>
       </Box>
@@ -223,9 +224,7 @@ export function RefundPanel({ s, order }: { s: _EposOrderDetailState; order: Ord
     >
       <Typography sx={{ fontSize: 12.5, fontWeight: 700, letterSpacing: 0.6, color: look.red }}>GOING BACK</Typography>
       <Box sx={{ display: 'flex', alignItems: 'baseline', py: 0.5 }}>
-        <Typography sx={{ flex: 1, fontSize: 14, color: look.grey }}>
-          {`${count} ${count === 1 ? 'item' : 'items'}`}
-        </Typography>
+        <Typography sx={{ flex: 1, fontSize: 14, color: look.grey }}>{counted(count, 'item')}</Typography>
         <Typography data-testid="refund-total" sx={{ fontSize: 24, fontWeight: 800, color: look.red }}>
           {money(total)}
         </Typography>

@@ -1,4 +1,5 @@
 /** What a basket line shows and offers, worked out from the line as the server sent it. */
+import { counted } from '../../../core/counts';
 import { moneyProblem } from '../../../core/money_entry';
 import { MONEY_EPSILON } from '../../../v2/models/order';
 import type { OrderDetail, OrderLine } from '../../../v2/models/order_detail';
@@ -59,7 +60,7 @@ export function stateChips(l: OrderLine, order: OrderDetail | null = null): stri
   return chips;
 }
 
-export const itemsText = (n: number) => `${n} ${n === 1 ? 'item' : 'items'}`;
+export const itemsText = (n: number) => counted(n, 'item');
 
 /** A typed unit price: "," reads as ".", one separator at most; the refusal's words otherwise. */
 export function readPrice(text: string): number | string {

@@ -1,4 +1,5 @@
 /** The customer lookup's rules: what a search asks for, what a card says, and what the new-customer form sends. */
+import { counted } from '../../../core/counts';
 import { type Customer, CustomerAddress } from '../../../v2/models/customer';
 import { moneyText } from '../../../v2/models/money';
 import type { PostcodeAddress } from '../../../v2/postcode_service';
@@ -33,7 +34,7 @@ export function sonucDurumu(hata: string, sonucSayisi: number, aramaMetni: strin
 /** "3 orders · £41.20"; none for a customer who never ordered. */
 export function siparisSatiri(c: Customer, symbol: string): string | null {
   if (c.orderCount <= 0) return null;
-  return `${c.orderCount} order${c.orderCount === 1 ? '' : 's'} · ${moneyText(symbol, c.totalSpent)}`;
+  return `${counted(c.orderCount, 'order')} · ${moneyText(symbol, c.totalSpent)}`;
 }
 
 export const kartAdi = (c: Customer) => (c.fullName.trim() === '' ? '-' : c.fullName.trim());

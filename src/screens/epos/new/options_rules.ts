@@ -1,4 +1,5 @@
 /** The options dialog's rules: blocks from exclusions, single and multiple choice, the running price, the check. */
+import { counted } from '../../../core/counts';
 import type { Channel } from '../../../v2/models/channel';
 import type { MenuOptionGroup, MenuProduct } from '../../../v2/models/menu';
 
@@ -103,4 +104,4 @@ export function groupColumns(groups: readonly MenuOptionGroup[], wide: boolean):
   return cols;
 }
 
-export const groupsText = (n: number) => `Choose options - ${n} ${n === 1 ? 'group' : 'groups'}`;
+export const groupsText = (n: number) => `Choose options - ${counted(n, 'group')}`;

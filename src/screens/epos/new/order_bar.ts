@@ -7,6 +7,7 @@
 import { showSnackbar, showToast } from '../../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../../constant';
 import type { AlertOptions } from '../../../core/alert_options';
+import { counted } from '../../../core/counts';
 import { navigatorKey } from '../../../core/navigator';
 import { getWaitingOrdersHeaders } from '../../../core/open_orders';
 import { printOrderReceipt } from '../../../printing/order_printing';
@@ -77,7 +78,7 @@ export function ozetYazisi(kasa: TillOrder): string {
   const n = kasa.lines.length;
   if (n === 0) return 'No items yet';
   const pcs = kasa.itemCount;
-  return `${n} ${n === 1 ? 'item' : 'items'}${pcs > n ? ` - ${pcs} pcs` : ''}`;
+  return `${counted(n, 'item')}${pcs > n ? ` - ${pcs} pcs` : ''}`;
 }
 
 /** A choice of printer is worth offering: none set up at all, or two or more that can print this order's receipt. */

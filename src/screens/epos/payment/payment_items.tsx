@@ -5,6 +5,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import ReplayIcon from '@mui/icons-material/Replay';
 import { Box, Button, ButtonBase, Divider, IconButton, Switch, Tooltip, Typography } from '@mui/material';
+import { counted } from '../../../core/counts';
 import { type OrderPayment, PAYMENT_REFUNDED } from '../../../v2/models/order';
 import type { OrderLine } from '../../../v2/models/order_detail';
 import { paymentIcon, paymentTitle } from '../../../v2/payment_options';
@@ -302,7 +303,7 @@ function OdemeListesi({ s }: { s: _PaymentPageState }) {
             sx={{ mt: 0.5, gap: 0.5, color: POS.text2, fontSize: 13, fontWeight: 700, borderRadius: '8px', px: 0.5 }}
           >
             {s._iadelerAcik ? <ExpandLessIcon fontSize="small" /> : <ExpandMoreIcon fontSize="small" />}
-            {`${refunded.length} refunded ${refunded.length === 1 ? 'payment' : 'payments'}`}
+            {counted(refunded.length, 'refunded payment')}
           </ButtonBase>
           {s._iadelerAcik && (
             <>
