@@ -99,7 +99,7 @@ describe('the printing screens', () => {
     const row = printers.row('Pass');
     await row.waitFor();
     expect(await row.textContent()).toContain(`Network · 127.0.0.1:${printer.port}`);
-    expect(await row.textContent()).toContain('pos (shop default) · delivery (shop default)');
+    expect(await row.textContent()).toContain('Till (shop default) · Delivery (shop default)');
     const saved = printerStore(stack.sandbox.state)
       .of(DEMO_COMPANY.kitchen)
       .printers.find((p) => p.Name === 'Pass');

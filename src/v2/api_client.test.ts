@@ -167,8 +167,8 @@ describe('ApiClient failures', () => {
     expect(e.code).toBe('OFFLINE');
     expect(e.status).toBeNull();
     expect(e.message).toBe('No connection to Quillamar. Check the network cable or Wi-Fi.');
-    expect(e.detail).toMatch(new RegExp(`^connectionError · ${base}/v1/drop`));
-    expect(calls).toEqual([[false, `connectionError - ${new URL(base).host}`]]);
+    expect(e.detail).toMatch(new RegExp(`^No connection · ${base}/v1/drop`));
+    expect(calls).toEqual([[false, `No connection - ${new URL(base).host}`]]);
     ApiClient.reachabilityHook = null;
   });
 

@@ -112,6 +112,13 @@ export function httpClientFailure(e: unknown): HttpClientFailure | null {
     message: typeof err.message === 'string' ? err.message : '',
   };
 }
+/** The short name of a failure kind in the traces staff may see (the outage screen, the sign-in details). */
+export const FAILURE_NAMES: Record<FailureKind, string> = {
+  timeout: 'No answer in time',
+  badCertificate: 'Certificate not trusted',
+  connectionError: 'No connection',
+  unknown: 'Request failed',
+};
 
 const OFFLINE_MESSAGES: Record<FailureKind, string> = {
   timeout: 'The server did not answer in time. Check the connection and try again.',
@@ -288,8 +295,9 @@ function transportFailure(axios: AxiosStatic, e: unknown, address: string): unkn
   } catch {
     host = address;
   }
-  ApiClient.reachabilityHook?.(false, `${kind} - ${host}`);
-  const detail = e.message ? `${kind} · ${address} · ${e.message}` : `${kind} · ${address}`;
+  const name = FAILURE_NAMES[kind];
+  ApiClient.reachabilityHook?.(false, `${name} - ${host}`);
+  const detail = e.message ? `${name} · ${address} · ${e.message}` : `${name} · ${address}`;
   return new ApiException('OFFLINE', OFFLINE_MESSAGES[kind], null, detail);
 }
 

@@ -62,7 +62,7 @@ describe('the probe', () => {
     ['a 499', { path: 'health', status: 499 }, 'ok', () => null],
     ['a 500', { path: 'health', status: 500 }, 'noServer', (l) => `HTTP 500 - ${l}`],
     ['a 503', { path: 'health', status: 503 }, 'noServer', (l) => `HTTP 503 - ${l}`],
-    ['a dropped connection', { path: 'health', drop: true }, 'noNetwork', (l) => `connectionError - ${l}`],
+    ['a dropped connection', { path: 'health', drop: true }, 'noNetwork', (l) => `No connection - ${l}`],
   ])('%s', async (_what, fault, health, trace) => {
     if (fault) await sb.control.fault(fault);
     expect(await watch._probe()).toEqual({ health, trace: trace(label()) });
@@ -82,7 +82,7 @@ describe('the probe', () => {
     ConnectionWatch.resetForTesting();
     const v = await ConnectionWatch.instance._probe();
     expect(v.health).toBe('noNetwork');
-    expect(v.trace).toBe('connectionError - 127.0.0.1:9');
+    expect(v.trace).toBe('No connection - 127.0.0.1:9');
   });
 
   it('the REST client tells the installed watch of every answer and every transport failure', async () => {
@@ -140,7 +140,7 @@ describe('checks', () => {
 
   it('a failure verdict sets health, detail and the time, and retries every 8 s until the server answers', async () => {
     const { probe, answer } = scriptedProbe();
-    watch._unreachable('connectionError - api');
+    watch._unreachable('No connection - api');
     expect(watch.health).toBe('ok');
     answer(DOWN);
     await vi.advanceTimersByTimeAsync(0);

@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosStatic } from 'axios';
 import { Notifier } from '../base/notifier';
 import { log } from '../platform/log';
-import { ApiClient, failureKind } from './api_client';
+import { ApiClient, FAILURE_NAMES, failureKind } from './api_client';
 import { V2Config } from './v2';
 
 /** The watch's verdict, in this order. */
@@ -165,7 +165,7 @@ export class ConnectionWatch extends Notifier {
       if (axios.isAxiosError(e)) {
         return {
           health: e.response ? ConnectionHealth.noServer : ConnectionHealth.noNetwork,
-          trace: `${failureKind(e)} - ${label}`,
+          trace: `${FAILURE_NAMES[failureKind(e)]} - ${label}`,
         };
       }
       return { health: ConnectionHealth.noNetwork, trace: label };

@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 const DOWN: ProbeVerdict = { health: 'noServer', trace: 'HTTP 503 - api.shop.example' };
-const NO_NET: ProbeVerdict = { health: 'noNetwork', trace: 'connectionError - api.shop.example' };
+const NO_NET: ProbeVerdict = { health: 'noNetwork', trace: 'No connection - api.shop.example' };
 const OK: ProbeVerdict = { health: 'ok', trace: null };
 
 async function goDown(v: ProbeVerdict = DOWN) {

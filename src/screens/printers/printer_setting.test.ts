@@ -25,13 +25,13 @@ describe('what a row says', () => {
       'an unknown template before a known one',
       testPrinter(1, { routes: [route('pos', 9, 1, true), route('delivery', 2, 3)] }),
       'Kitchen big',
-      'pos (auto, shop default) · delivery ×3 (Kitchen big)',
+      'Till (auto, shop default) · Delivery ×3 (Kitchen big)',
     ],
     [
       'routes without templates',
       testPrinter(1, { routes: [route('qrTable', null, 2, true), route('collection', null)] }),
       'Default Print',
-      'qrTable ×2 (auto, shop default) · collection (shop default)',
+      'QR table ×2 (auto, shop default) · Collection (shop default)',
     ],
   ])('%s', (_n, p, layout, routes) => {
     expect(_sablonAdi(p, TEMPLATES)).toBe(layout);

@@ -1,5 +1,6 @@
 /** How the printer list names each printer's layout, connection and routes. */
 import { DEFAULT_PRINTER_PORT } from '../../printing/printer_output';
+import { ChannelWire } from '../../v2/models/channel';
 import type { Printer, ReceiptTemplate } from '../../v2/models/print_setup';
 
 export const DEFAULT_LAYOUT_NAME = 'Default Print';
@@ -33,13 +34,13 @@ export function _nasil(p: Printer): string {
   }
 }
 
-/** Which orders come out of the printer, route by route; empty when it has no routes. */
+/** Which orders come out of the printer, route by route, by the channels' names; empty without routes. */
 export function _neCikiyor(p: Printer, templates: readonly ReceiptTemplate[]): string {
   return p.routes
     .map((r) => {
       const copies = r.copyCount >= 2 ? ` ×${r.copyCount}` : '';
       const auto = r.isAutoPrint ? 'auto, ' : '';
-      return `${r.channel}${copies} (${auto}${templateName(r.templateId, templates) ?? 'shop default'})`;
+      return `${ChannelWire.label(r.channel)}${copies} (${auto}${templateName(r.templateId, templates) ?? 'shop default'})`;
     })
     .join(' · ');
 }
