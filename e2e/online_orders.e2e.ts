@@ -34,7 +34,7 @@ describe('an online order', () => {
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/online-order-detail.png` });
 
     await detail.step('Accept the order', 'Accept this order?');
-    await detail.status().getByText('NEW').waitFor();
+    await detail.status().getByText('ACCEPTED').waitFor();
     await detail.step('Start cooking', 'Has the kitchen started?');
     await detail.status().getByText('PREPARING').waitFor();
     await detail.step('Mark as ready', 'Is the order ready?');

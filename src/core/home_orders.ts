@@ -35,6 +35,14 @@ export function homeOrderState(order: OrderSummary): HomeOrderState {
   return STATES[order.status];
 }
 
+/**
+ * The badge of an order in stage `yeni`: an order the shop has accepted stays in that stage until the kitchen
+ * starts, but reads as accepted, so staff can see their accept went through.
+ */
+export function homeYeniEtiketi(order: OrderSummary): string {
+  return order.status === 'accepted' ? 'ACCEPTED' : 'NEW';
+}
+
 /** Whole minutes to the due time, truncated toward zero; none when there is nothing to count. */
 export function homeKalanDakika(order: OrderSummary): number | null {
   const s = homeOrderState(order);

@@ -20,6 +20,20 @@ export const ALARM_CANCEL_REASONS: readonly string[] = [
   'We cannot deliver to that address',
   'The customer asked to cancel',
 ];
+const DELIVERY_REASON = 'We cannot deliver to that address';
+
+/** The reasons an order's sheet offers: the address reason only for an order that is delivered. */
+export function alarmIptalSebepleri(delivery: boolean): readonly string[] {
+  return delivery ? ALARM_CANCEL_REASONS : ALARM_CANCEL_REASONS.filter((r) => r !== DELIVERY_REASON);
+}
+
+/** What the sheet is for: cancelling an order, or refunding one that was already handed over. */
+export interface CancelSheetOptions {
+  /** The order is a delivery: only then is the address a reason. */
+  delivery?: boolean;
+  /** Refunding a finished order rather than cancelling an open one. */
+  refund?: boolean;
+}
 
 /** An amount of at most this counts as nothing paid. */
 export const NOTHING_PAID_MAX = 0.004;
@@ -107,11 +121,15 @@ function CancelReasonSheet({
   symbol,
   orderNumber,
   amountPaid,
+  delivery,
+  refund,
 }: {
   paidByCard: boolean;
   symbol: string;
   orderNumber: number;
   amountPaid: number;
+  delivery: boolean;
+  refund: boolean;
 }) {
   const s = useScreenState(() => new _AlarmIptalSebebiState());
   const route = useRoute();
@@ -156,7 +174,7 @@ function CancelReasonSheet({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: alarmColors.dark }}>
-            Cancel order #{orderNumber}
+            {refund ? `Refund order #${orderNumber}` : `Cancel order #${orderNumber}`}
           </Typography>
           <Typography sx={{ fontSize: 13.5, color: alarmColors.grey }}>
             The customer is told straight away and reads what you write below.
@@ -189,7 +207,7 @@ function CancelReasonSheet({
         PICK A REASON
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
-        {ALARM_CANCEL_REASONS.map((r) => (
+        {alarmIptalSebepleri(delivery).map((r) => (
           <ReasonPill key={r} reason={r} marked={s.isMarked(r)} onTap={() => s.pick(r)} />
         ))}
       </Box>
@@ -245,7 +263,7 @@ function CancelReasonSheet({
             '&.Mui-disabled': { bgcolor: BRICK_DISABLED, color: alarmColors.white },
           }}
         >
-          Cancel the order
+          {refund ? 'Refund the order' : 'Cancel the order'}
         </Button>
       </Box>
     </Box>
@@ -262,6 +280,7 @@ export async function alarmIptalSebebiSor(
   currencySymbol: string,
   orderNumber: number,
   amountPaid: number,
+  { delivery = true, refund = false }: CancelSheetOptions = {},
 ): Promise<string | null> {
   const result = await showModalBottomSheet<string>(
     () => (
@@ -270,6 +289,8 @@ export async function alarmIptalSebebiSor(
         symbol={currencySymbol}
         orderNumber={orderNumber}
         amountPaid={amountPaid}
+        delivery={delivery}
+        refund={refund}
       />
     ),
     { bare: true },

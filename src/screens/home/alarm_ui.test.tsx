@@ -17,6 +17,7 @@ import {
   alarmHeader,
   alarmIptalParaSatiri,
   alarmIptalSebebiSor,
+  alarmIptalSebepleri,
   alarmItemRow,
   alarmTones,
   shimmerStops,
@@ -92,6 +93,26 @@ describe('the cancel-reason sheet', () => {
       await act(async () => {});
       expect(answer).toBeNull();
     }
+  });
+
+  it.each([
+    // what the sheet is opened for, its heading, its button, whether the address is a reason
+    [{}, 'Cancel order #7', 'Cancel the order', true],
+    [{ delivery: true }, 'Cancel order #7', 'Cancel the order', true],
+    [{ delivery: false }, 'Cancel order #7', 'Cancel the order', false],
+    [{ delivery: false, refund: true }, 'Refund order #7', 'Refund the order', false],
+    [{ delivery: true, refund: true }, 'Refund order #7', 'Refund the order', true],
+  ])('opened with %o it reads "%s" and "%s"; the address reason offered: %s', (opts, heading, button, address) => {
+    onNavigator();
+    act(() => {
+      void alarmIptalSebebiSor({ mounted: true }, false, '£', 7, 0, opts);
+    });
+    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
+    const offered = ALARM_CANCEL_REASONS.filter((r) => screen.queryByRole('button', { name: r }) !== null);
+    expect(offered).toEqual(address ? ALARM_CANCEL_REASONS : alarmIptalSebepleri(false));
+    expect(offered.includes('We cannot deliver to that address')).toBe(address);
+    expect(offered).toHaveLength(address ? 4 : 3);
   });
 });
 

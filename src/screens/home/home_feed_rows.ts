@@ -10,6 +10,7 @@ import {
   homeOrderState,
   homeSureBandi,
   homeSureYazisi,
+  homeYeniEtiketi,
 } from '../../core/home_orders';
 import { moneyText } from '../../v2/models/money';
 import { MONEY_EPSILON, type OrderSummary } from '../../v2/models/order';
@@ -68,7 +69,9 @@ export function _akisSatiri(o: OrderSummary, symbol: string, esikDakika: number)
   const unpaid = notPaid(o);
   const [durum, durumRol] = unpaid
     ? (['NOT PAID', 'warning'] as const)
-    : (BADGES[homeOrderState(o)] ?? ['NEW', 'warning']);
+    : homeOrderState(o) === 'yeni'
+      ? ([homeYeniEtiketi(o), 'warning'] as const)
+      : (BADGES[homeOrderState(o)] ?? ['NEW', 'warning']);
   const band = homeSureBandi(o, esikDakika);
   const taken = `Taken${_bugunMu(o.createdAt) ? '' : ` ${ddmm(o.createdAt)}`} ${hhmm(o.createdAt)}`;
   const due = o.dueAt ? hhmm(o.dueAt) : 'ASAP';

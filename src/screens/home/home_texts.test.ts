@@ -1,6 +1,8 @@
 import { detail, dueIn, summary } from '../../core/testing/order_fixtures';
 import { Company, CompanyProfile, Pause } from '../../v2/models/company_profile';
 import { OrderAddress } from '../../v2/models/order_detail';
+import { statusText } from '../onlineorders/online_orders_state';
+import { durumGorunumu } from '../pickuporders_request/pickup_order_texts';
 import { _akisSatiri, _bekleyenSatiri, _gunFarkiYazisi, akisSatirlari } from './home_feed_rows';
 import { _altSatir, _kapaliBilgisi, _tarihYazisi, pauseChoices, reopensAt, signOutText } from './home_texts';
 import { adresSatirlari, qrCipleri, secenekSatirlari, siparisCipleri } from './order_alarm_text';
@@ -251,6 +253,19 @@ describe('what the alarm says', () => {
       'PAID/success',
       'PREPARING/accent',
       'NO NEW ITEM/neutral',
+    ]);
+  });
+});
+
+describe('an order the shop has accepted, before the kitchen starts', () => {
+  it.each<[string, (o: ReturnType<typeof summary>) => string]>([
+    ['the live feed', (o) => _akisSatiri(o, '£', 10).durum],
+    ['the online orders list', (o) => statusText(o)],
+    ['the online order detail', (o) => durumGorunumu(o).label],
+  ])('reads ACCEPTED in %s; a placed one reads NEW', (_where, badge) => {
+    expect([badge(summary({ id: 1, status: 'accepted' })), badge(summary({ id: 2, status: 'placed' }))]).toEqual([
+      'ACCEPTED',
+      'NEW',
     ]);
   });
 });

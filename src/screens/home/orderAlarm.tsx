@@ -309,8 +309,8 @@ export function alarmUi(close: () => void): AlarmUi {
     close,
     alert: showAlert,
     // The state asks only while the alarm is open.
-    cancelReason: (paidByCard, symbol, orderNumber, amountPaid) =>
-      alarmIptalSebebiSor({ mounted: true }, paidByCard, symbol, orderNumber, amountPaid),
+    cancelReason: (paidByCard, symbol, orderNumber, amountPaid, delivery) =>
+      alarmIptalSebebiSor({ mounted: true }, paidByCard, symbol, orderNumber, amountPaid, { delivery }),
   };
 }
 

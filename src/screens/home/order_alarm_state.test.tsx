@@ -215,6 +215,19 @@ describe('the order alarm', () => {
     expect(closed).toBe(1);
   });
 
+  it.each([
+    ['delivery', true],
+    ['collection', false],
+    ['qrTable', false],
+  ])('declining a %s order offers the address as a reason: %s', async (channel, delivery) => {
+    serverReads(detail({ id: 41, channel, isPaid: true, paidTotal: 20 }));
+    await openAlarm(channel === 'qrTable');
+    await act(async () => {
+      await alarm._iptalAkisi();
+    });
+    expect(cancelReason).toHaveBeenCalledWith(false, '£', 1041, 20, delivery);
+  });
+
   it('an unconfirmed refund warns with the amount before the alarm closes', async () => {
     serverReads(detail({ id: 41 }));
     cancelReason.mockResolvedValue('The customer asked to cancel');

@@ -78,6 +78,7 @@ export interface AlarmUi {
     currencySymbol: string,
     orderNumber: number,
     amountPaid: number,
+    delivery: boolean,
   ): Promise<string | null>;
 }
 
@@ -346,7 +347,13 @@ export class _OrderAlarmState extends Notifier {
     this.asking = true;
     let message: string | null | undefined;
     try {
-      message = await this.ui.cancelReason(order.isPaidOnline, this.symbol, order.orderNumber, order.paidTotal);
+      message = await this.ui.cancelReason(
+        order.isPaidOnline,
+        this.symbol,
+        order.orderNumber,
+        order.paidTotal,
+        order.channel === 'delivery',
+      );
     } finally {
       this.asking = false;
     }

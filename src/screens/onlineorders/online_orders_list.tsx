@@ -36,7 +36,7 @@ import {
 } from '../epos/epos_history_ui';
 import { alarmColors, alarmTones } from '../home/alarm_ui';
 import { rpPara, rpTarih } from '../reports/reports_ui';
-import { _OnlineOrdersListState, FILTER_LABELS, type OnlineFilter } from './online_orders_state';
+import { _OnlineOrdersListState, FILTER_LABELS, type OnlineFilter, statusText } from './online_orders_state';
 
 const PAGE_BG = '#F2F4F5';
 
@@ -48,19 +48,6 @@ const TONES: Record<HomeOrderState, { bg: string; fg: string }> = {
   tamam: alarmTones.grey,
   iptal: alarmTones.brick,
 };
-
-function statusText(o: OrderSummary): string {
-  const d = o.channel === 'delivery';
-  const texts: Record<HomeOrderState, string> = {
-    yeni: 'NEW',
-    hazirlaniyor: 'PREPARING',
-    hazir: d ? 'READY TO GO' : 'READY',
-    yolda: 'ON THE WAY',
-    tamam: d ? 'DELIVERED' : 'PICKED UP',
-    iptal: 'CANCELLED',
-  };
-  return texts[homeOrderState(o)];
-}
 
 const STATE_CHIPS: OnlineFilter[] = ['all', 'yeni', 'hazirlaniyor', 'hazir', 'teslim', 'iptal'];
 const CHANNEL_CHIPS: OnlineFilter[] = ['teslimat', 'gelal'];

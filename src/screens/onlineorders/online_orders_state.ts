@@ -5,7 +5,7 @@
 
 import { Notifier } from '../../base/notifier';
 import { deviceSettings } from '../../core/device_settings';
-import { homeOrderState, siparisImza } from '../../core/home_orders';
+import { type HomeOrderState, homeOrderState, homeYeniEtiketi, siparisImza } from '../../core/home_orders';
 import { HomePulse, PulseJob } from '../../core/home_pulse';
 import { type Route, type RouteAware, type RouteObserver, routeObserver } from '../../core/navigator';
 import { TextController } from '../../core/text_controller';
@@ -41,6 +41,20 @@ export const FILTER_LABELS: Readonly<Record<OnlineFilter, string>> = {
   teslimat: 'Delivery',
   gelal: 'Collection',
 };
+
+/** The status badge of a row; delivery and collection name the last two stages apart. */
+export function statusText(o: OrderSummary): string {
+  const d = o.channel === 'delivery';
+  const texts: Record<HomeOrderState, string> = {
+    yeni: homeYeniEtiketi(o),
+    hazirlaniyor: 'PREPARING',
+    hazir: d ? 'READY TO GO' : 'READY',
+    yolda: 'ON THE WAY',
+    tamam: d ? 'DELIVERED' : 'PICKED UP',
+    iptal: 'CANCELLED',
+  };
+  return texts[homeOrderState(o)];
+}
 
 export function gecer(o: OrderSummary, f: OnlineFilter): boolean {
   const s = homeOrderState(o);

@@ -177,10 +177,13 @@ export class _PickupOrderDetailState extends _PickupOrderDetailBase {
 
   // ---- cancelling and refunding ----
 
-  _iptalMesajiSor(): Promise<string | null> {
+  _iptalMesajiSor(iade = false): Promise<string | null> {
     const o = this.siparis;
     if (!o) return Promise.resolve(null);
-    return this.ui.iptalMesajiSor(o.isPaidOnline, V2.instance.shop.currency, o.orderNumber, o.paidTotal);
+    return this.ui.iptalMesajiSor(o.isPaidOnline, V2.instance.shop.currency, o.orderNumber, o.paidTotal, {
+      teslimat: o.channel === 'delivery',
+      iade,
+    });
   }
 
   async _siparisiIptalEt(): Promise<void> {
@@ -195,7 +198,7 @@ export class _PickupOrderDetailState extends _PickupOrderDetailBase {
     if (!o) return;
     await underApproval(async () => {
       if (!(await this.ui.yoneticiSor(son4Yazisi(o))) || this.disposed) return;
-      const mesaj = await this._iptalMesajiSor();
+      const mesaj = await this._iptalMesajiSor(true);
       if (mesaj === null || this.disposed) return;
       await this._iptalEtVeParayiBildir(mesaj, 'Refunded');
     });

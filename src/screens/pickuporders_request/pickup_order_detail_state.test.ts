@@ -439,6 +439,29 @@ describe('cancelling the order', () => {
     expect(toasts()[0]).toMatch(/^Refunded - .+ went back$/);
   });
 
+  it.each<['delivery' | 'collection', boolean]>([
+    // channel, whether the sheet offers the address reason
+    ['delivery', true],
+    ['collection', false],
+  ])(
+    'the sheet of a %s order offers the address reason: %s, and a finished one is refunded, not cancelled',
+    async (channel, teslimat) => {
+      const open = await place({ channel, status: 'accepted' });
+      const opened = await openDetail(open);
+      opened.ui.message = null;
+      await opened.s._siparisiIptalEt();
+      const done = await place({ channel, status: 'ready' });
+      await step(done, 'completed');
+      const { s, ui } = await openDetail(done);
+      ui.message = null;
+      await s._iadeEt();
+      expect([...opened.ui.sheets, ...ui.sheets]).toEqual([
+        { teslimat, iade: false },
+        { teslimat, iade: true },
+      ]);
+    },
+  );
+
   it('the refund receipt reprints what went back, from the order as it is', async () => {
     const { s, printed } = await cancelled({ kind: 'failed', goes: 5 });
     printed.length = 0;

@@ -61,7 +61,14 @@ export interface DetailUi {
   kalemIptalSor(baslik: string, metin: string): Promise<boolean>;
   /** The swap sheet: true only through "Save the swap". */
   degisimSor(sheet: _DegisimSheetState): Promise<boolean>;
-  iptalMesajiSor(kartla: boolean, sembol: string, no: number, odenen: number): Promise<string | null>;
+  /** The cancel sheet; `teslimat` offers the address reason, `iade` heads it as a refund of a finished order. */
+  iptalMesajiSor(
+    kartla: boolean,
+    sembol: string,
+    no: number,
+    odenen: number,
+    secenek: { teslimat: boolean; iade: boolean },
+  ): Promise<string | null>;
   yoneticiSor(mesaj: string): Promise<boolean>;
   uyari(baslik: string, metin: string): Promise<void>;
   musteriDuzenle(siparis: OrderDetail, teslimat: boolean): Promise<MusteriSonucu | null>;

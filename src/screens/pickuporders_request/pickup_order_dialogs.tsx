@@ -178,7 +178,8 @@ export function detailUi(screen: ScreenContext, route: () => Route | null): Deta
       yesNo(baslik, lines(null, metin), 'Keep it', 'Cancel the item', alarmColors.brick),
     degisimSor: async (sheet) =>
       (await showModalBottomSheet<boolean>(() => <SwapSheet s={sheet} />, { bare: true })) === true,
-    iptalMesajiSor: (kartla, sembol, no, odenen) => alarmIptalSebebiSor(screen, kartla, sembol, no, odenen),
+    iptalMesajiSor: (kartla, sembol, no, odenen, { teslimat, iade }) =>
+      alarmIptalSebebiSor(screen, kartla, sembol, no, odenen, { delivery: teslimat, refund: iade }),
     yoneticiSor: (mesaj) => askManager(screen, mesaj),
     uyari: async (baslik, metin) => {
       await showAlert({ type: 'warning', title: baslik, text: metin });

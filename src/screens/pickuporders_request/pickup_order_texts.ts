@@ -2,7 +2,7 @@
  * What the online order detail reads off the loaded order: its stage and colours, the next status step, the
  * actions it offers, and the texts of its cards and flows. Pure: no request, no dialog.
  */
-import { type HomeOrderState, homeOrderState } from '../../core/home_orders';
+import { type HomeOrderState, homeOrderState, homeYeniEtiketi } from '../../core/home_orders';
 import { roundPence } from '../../v2/models/money';
 import { MONEY_EPSILON, type OrderStatus, type OrderSummary, PaymentMethodWire } from '../../v2/models/order';
 import type { OrderDetail, OrderLine } from '../../v2/models/order_detail';
@@ -41,7 +41,7 @@ export interface DurumGorunumu {
 export function durumGorunumu(o: OrderSummary): DurumGorunumu {
   const t = teslimatMi(o);
   const looks: Record<HomeOrderState, DurumGorunumu> = {
-    yeni: { label: 'NEW', renk: '#8A5A00', zemin: '#FBF0DA' },
+    yeni: { label: homeYeniEtiketi(o), renk: '#8A5A00', zemin: '#FBF0DA' },
     hazirlaniyor: { label: 'PREPARING', renk: '#0E6E66', zemin: '#E4F0EE' },
     hazir: { label: t ? 'READY TO GO' : 'READY', renk: '#16643C', zemin: '#DDF2E4' },
     yolda: { label: 'ON THE WAY', renk: '#0E6E66', zemin: '#E4F0EE' },

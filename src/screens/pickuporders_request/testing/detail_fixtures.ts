@@ -99,8 +99,17 @@ export class FakeDetailUi implements DetailUi {
     this.ask('degisimSor');
     return this.swap ? this.swap(s) : false;
   }
-  async iptalMesajiSor(kartla: boolean, _sembol: string, no: number) {
+  /** What each cancel sheet was opened for. */
+  sheets: { teslimat: boolean; iade: boolean }[] = [];
+  async iptalMesajiSor(
+    kartla: boolean,
+    _sembol: string,
+    no: number,
+    _odenen: number,
+    secenek: { teslimat: boolean; iade: boolean },
+  ) {
     this.ask('iptalMesajiSor', `${kartla}:${no}`);
+    this.sheets.push(secenek);
     return this.message;
   }
   async yoneticiSor(mesaj: string) {
