@@ -102,24 +102,56 @@ const NOT_SAVED = 'Booking not saved. Please check your connection and try again
 /** A deposit smaller than this is no deposit at all. */
 const DEPOSIT_EPSILON = 0.004;
 
-/**
- * A typed phone number with every digit kept, grouped to be read back over the phone: "000 000-0000" up to ten
- * digits, an eleven-digit number as "07700 900123", a longer one in fours; a leading "+" stays.
- */
-export function telefonBicimle(typed: string): string {
-  const plus = typed.trimStart().startsWith('+') ? '+' : '';
-  const d = typed.replace(/[^0-9]/g, '');
-  let grouped: string;
-  if (d.length <= 10 && plus === '') {
-    grouped = d.slice(0, 3);
+/** Two-digit country calling codes; 1 and 7 stand alone, every other code has three digits. */
+const TWO_DIGIT_CODES = new Set([
+  20, 27, 30, 31, 32, 33, 34, 36, 39, 40, 41, 43, 44, 45, 46, 47, 48, 49, 51, 52, 53, 54, 55, 56, 57, 58, 60, 61, 62,
+  63, 64, 65, 66, 81, 82, 84, 86, 90, 91, 92, 93, 94, 95, 98,
+]);
+
+function countryCodeLength(d: string): number {
+  if (d.startsWith('1') || d.startsWith('7')) return 1;
+  return TWO_DIGIT_CODES.has(Number(d.slice(0, 2))) ? 2 : 3;
+}
+
+/** The digits after a country code, grouped as that country reads them where we know how, else in threes. */
+function nationalGroups(code: string, d: string): string {
+  if (code === '44') {
+    if (d.startsWith('0')) return nationalPattern(d);
+    // London and the other 02 areas read 20 7946 0958; mobiles and the rest 7700 900123.
+    if (d.startsWith('2')) return [d.slice(0, 2), d.slice(2, 6), d.slice(6)].filter((g) => g !== '').join(' ');
+    return [d.slice(0, 4), d.slice(4)].filter((g) => g !== '').join(' ');
+  }
+  if (code === '1') return [d.slice(0, 3), d.slice(3, 6), d.slice(6)].filter((g) => g !== '').join(' ');
+  const groups: string[] = [];
+  let rest = d;
+  for (; rest.length > 4; rest = rest.slice(3)) groups.push(rest.slice(0, 3));
+  return [...groups, rest].join(' ');
+}
+
+/** A national number: "000 000-0000" up to ten digits, eleven as "07700 900123", a longer one in fours. */
+function nationalPattern(d: string): string {
+  if (d.length <= 10) {
+    let grouped = d.slice(0, 3);
     if (d.length > 3) grouped += ` ${d.slice(3, 6)}`;
     if (d.length > 6) grouped += `-${d.slice(6)}`;
-  } else if (d.length === 11 && plus === '') {
-    grouped = `${d.slice(0, 5)} ${d.slice(5)}`;
-  } else {
-    grouped = (d.match(/.{1,4}/g) ?? []).join(' ');
+    return grouped;
   }
-  return plus + grouped;
+  if (d.length === 11) return `${d.slice(0, 5)} ${d.slice(5)}`;
+  return (d.match(/.{1,4}/g) ?? []).join(' ');
+}
+
+/**
+ * A typed phone number with every digit kept, grouped to be read back over the phone: a national number by
+ * `nationalPattern`; after a leading "+", the country code, a blank and the rest as that country reads it
+ * ("+44 7700 900123").
+ */
+export function telefonBicimle(typed: string): string {
+  const d = typed.replace(/[^0-9]/g, '');
+  if (!typed.trimStart().startsWith('+')) return nationalPattern(d);
+  const n = countryCodeLength(d);
+  if (d.length <= n) return `+${d}`;
+  const code = d.slice(0, n);
+  return `+${code} ${nationalGroups(code, d.slice(n))}`;
 }
 
 /** A money box's text as an amount: thousands separators ignored, anything else that is no number counts as 0. */
