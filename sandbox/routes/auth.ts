@@ -4,6 +4,7 @@ import { filled } from '../body.ts';
 import { HttpError } from '../errors.ts';
 import { verifyPassword } from '../passwords.ts';
 import { AUTH } from '../schemas/auth.ts';
+import { staffStore } from '../state/staff.ts';
 import type { SandboxState, StaffUser } from '../state.ts';
 import type { Area } from './area.ts';
 
@@ -43,6 +44,7 @@ export const authRoutes: Area = async (app, { state }) => {
     if (!user) throw new HttpError(401, 'INVALID_CREDENTIALS', 'That email and password do not match an account.');
     // Told only to whoever knows the password: the credentials are right, the account opens nothing.
     refuseEndedAccount(state, user, 403);
+    staffStore(state).signedIn(user.id);
     return staffAnswer(state, user, state.openSession(user.id));
   });
 

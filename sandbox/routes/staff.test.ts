@@ -194,3 +194,40 @@ describe('who may change whom', () => {
     expect(byEmail.get(A.closed)).toMatchObject({ accountActive: false });
   });
 });
+
+describe('the last sign-in the staff list shows', () => {
+  const A = DEMO_ACCOUNTS;
+  let clock = new Date('2026-03-04T09:00:00Z');
+  let own: RunningSandbox;
+  beforeAll(async () => {
+    own = await startSandbox({ now: () => clock });
+  });
+  afterAll(() => own.close());
+
+  const lastSignIn = async (email: string) => {
+    const list = await callApi(own, 'GET', `v1/companies/${KITCHEN}/staff`, tokenFor(own, A.owner));
+    return (list.json.staff as { email: string; lastLoginAt: string | null }[]).find((m) => m.email === email)
+      ?.lastLoginAt;
+  };
+  const signIn = (email: string, password = demoPassword()) =>
+    fetch(`${own.url}v1/auth/staff/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    }).then((r) => r.status);
+
+  it('is the time of the latest sign-in that went through, and nothing else moves it', async () => {
+    const seeded = await lastSignIn(A.manager);
+    expect(await signIn(A.manager, 'not the password')).toBe(401);
+    expect(await lastSignIn(A.manager)).toBe(seeded);
+
+    expect(await signIn(A.manager)).toBe(200);
+    expect(await lastSignIn(A.manager)).toBe('2026-03-04T09:00:00.000Z');
+    clock = new Date('2026-03-04T17:45:00Z');
+    expect([await signIn(A.manager), await signIn(A.neverSignedIn)]).toEqual([200, 200]);
+    expect([await lastSignIn(A.manager), await lastSignIn(A.neverSignedIn)]).toEqual([
+      '2026-03-04T17:45:00.000Z',
+      '2026-03-04T17:45:00.000Z',
+    ]);
+  });
+});

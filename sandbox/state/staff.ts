@@ -78,6 +78,11 @@ export class StaffStore {
     return facts;
   }
 
+  /** A sign-in that went through: the staff list shows it as the account's last one. */
+  signedIn(userId: number): void {
+    this.account(userId).lastLoginAt = this.state.now();
+  }
+
   key(m: Membership): KeyFacts {
     const k = keyOf(m.userId, m.companyId);
     let facts = this.keys.get(k);
