@@ -1,6 +1,5 @@
 // "Calls": the calls the caller ID cards recorded over the last days, who called, when, and whether an order was
 // taken; from a call without one, an order is taken for the caller.
-
 import CalendarIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
 import PhoneCallbackIcon from '@mui/icons-material/PhoneCallback';
@@ -20,117 +19,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { Notifier } from '../../base/notifier';
-import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
-import { NEW_POS_ORDER_ROUTE } from '../../route_names';
-import { describeFailure } from '../../v2/failure_text';
 import type { IncomingCall } from '../../v2/models/call';
-import { V2 } from '../../v2/v2';
 import { alarmColors } from '../home/alarm_tones';
-import { alarmChip, alarmTwoDigits } from '../home/alarm_ui';
-import type { CagriSiparisi } from './call_overlay';
+import { alarmChip } from '../home/alarm_ui';
+import { _CallLogScreenState, _satirYazilari, DAY_RANGES } from './call_log_state';
 import { cagriKanalSor } from './call_ui';
-
-export const DAY_RANGES: readonly { label: string; days: number }[] = [
-  { label: 'Today', days: 1 },
-  { label: 'Last 2 days', days: 2 },
-  { label: 'Last week', days: 7 },
-  { label: 'Last month', days: 30 },
-];
-
-/** When a call was: its time today, else its day, month and time. */
-export function _gunSaat(call: Pick<IncomingCall, 'startedAt' | 'saat'>, now: Date = new Date()): string {
-  const d = call.startedAt;
-  const today =
-    d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
-  return today ? call.saat : `${alarmTwoDigits(d.getDate())}.${alarmTwoDigits(d.getMonth() + 1)} ${call.saat}`;
-}
-
-/** The row's title and grey line. */
-export function _satirYazilari(call: IncomingCall, now: Date = new Date()): { title: string; line: string } {
-  const name = (call.customerName ?? '').trim();
-  const title = name !== '' ? name : call.phone;
-  const known = call.customerId !== null && call.customerId >= 1;
-  return {
-    title,
-    line: known ? `${call.phone} · ${_gunSaat(call, now)}` : `Not a saved customer · ${_gunSaat(call, now)}`,
-  };
-}
-
-export interface CallLogDeps {
-  liste: (days: number) => Promise<IncomingCall[]>;
-  kanalSor: (kayitliAdresVar: boolean) => Promise<boolean | null>;
-  /** Opens the till's order screen and settles when it closes. */
-  tilliAc: (args: CagriSiparisi) => Promise<unknown>;
-}
-
-function appDeps(): CallLogDeps {
-  return {
-    liste: (days) => {
-      const v2 = V2.instance;
-      return v2.calls.list(v2.shop.company.id, days);
-    },
-    kanalSor: cagriKanalSor,
-    tilliAc: async (args) => navigatorKey.current?.pushNamed(NEW_POS_ORDER_ROUTE, args),
-  };
-}
-
-export class _CallLogScreenState extends Notifier {
-  _cagrilar: readonly IncomingCall[] = [];
-  _yukleniyor = true;
-  _hata: string | null = null;
-  _gunSayisi = 2;
-  private readonly deps: CallLogDeps;
-
-  constructor(deps: Partial<CallLogDeps> = {}) {
-    super();
-    this.deps = { ...appDeps(), ...deps };
-  }
-
-  initState(): void {
-    void this._getir();
-  }
-
-  async _getir(): Promise<void> {
-    this._yukleniyor = true;
-    this._hata = null;
-    this.notify();
-    try {
-      const calls = await this.deps.liste(this._gunSayisi);
-      if (this.disposed) return;
-      this._cagrilar = calls;
-    } catch (e) {
-      if (this.disposed) return;
-      this._hata = describeFailure(e);
-    }
-    this._yukleniyor = false;
-    this.notify();
-  }
-
-  gunSec(days: number): void {
-    this._gunSayisi = days;
-    void this._getir();
-  }
-
-  async _siparisAl(call: IncomingCall): Promise<void> {
-    const teslimat = await this.deps.kanalSor(false);
-    if (teslimat === null) return;
-    try {
-      await this.deps.tilliAc({
-        channel: teslimat ? 'delivery' : 'pos',
-        customer: null,
-        phone: call.phone,
-        address: null,
-        callId: call.id,
-      });
-    } catch {
-      // the till reports its own failures
-    }
-    if (!this.disposed) await this._getir();
-  }
-}
 
 // ---- the view -------------------------------------------------------------------
 
@@ -285,7 +180,7 @@ function GunMenusu({ s }: { s: _CallLogScreenState }) {
 
 /** "Calls". */
 export function CallLogScreen({ state }: { state?: _CallLogScreenState } = {}) {
-  const s = useScreenState(() => state ?? new _CallLogScreenState());
+  const s = useScreenState(() => state ?? new _CallLogScreenState({ kanalSor: cagriKanalSor }));
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
       <ScreenBar title="Calls">

@@ -5,11 +5,11 @@ import { BroadcastController } from '../../platform/stream';
 import { NEW_POS_ORDER_ROUTE } from '../../route_names';
 import type { GelenCagri } from '../../v2/caller_id';
 import { Customer } from '../../v2/models/customer';
+import type { CagriSiparisi } from './call_log_state';
 import {
   _kapat,
   _kartlar,
   _siparisAl,
-  type CagriSiparisi,
   cagriDinlemeyiBaslat,
   cagriDinlemeyiBirak,
   setCallOverlayDepsForTesting,

@@ -10,9 +10,9 @@ import { closeOverlayElement, openOverlayElement } from '../../platform/overlay_
 import type { Stream, Subscription } from '../../platform/stream';
 import { NEW_POS_ORDER_ROUTE } from '../../route_names';
 import { callerId, type GelenCagri } from '../../v2/caller_id';
-import type { Channel } from '../../v2/models/channel';
-import type { Customer, CustomerAddress } from '../../v2/models/customer';
+import type { Customer } from '../../v2/models/customer';
 import { V2 } from '../../v2/v2';
+import type { CagriSiparisi } from './call_log_state';
 import { CallCard, cagriKanalSor } from './call_ui';
 
 export const MAX_CARDS = 2;
@@ -29,15 +29,6 @@ export interface _Kart {
   musteri: Customer | null;
   yukleniyor: boolean;
   cagriId: number | null;
-}
-
-/** What the till's order screen is opened with for a caller. */
-export interface CagriSiparisi {
-  channel: Channel;
-  customer: Customer | null;
-  phone: string | null;
-  address: CustomerAddress | null;
-  callId: number | null;
 }
 
 export interface CallOverlayDeps {

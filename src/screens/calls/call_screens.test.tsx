@@ -9,16 +9,17 @@ import { CALL_LOG_ROUTE } from '../../route_names';
 import { ApiException } from '../../v2/api_client';
 import { CallerIdService, type GelenCagri, MSG_SEVERAL_DEVICES } from '../../v2/caller_id';
 import { IncomingCall } from '../../v2/models/call';
-import { _CallLogScreenState, _gunSaat, _satirYazilari, CallLogScreen } from './call_log';
-import type { CagriSiparisi } from './call_overlay';
+import { CallLogScreen } from './call_log';
+import type { CagriSiparisi } from './call_log_state';
+import { _CallLogScreenState, _gunSaat, _satirYazilari } from './call_log_state';
+import { CallerIdSetupScreen } from './caller_id_setup';
 import {
   _CallerIdSetupScreenState,
   _durumSatiri,
   _uyari,
-  CallerIdSetupScreen,
   MSG_MODULE_OFF,
   MSG_NOT_POS_PC,
-} from './caller_id_setup';
+} from './caller_id_setup_state';
 
 const BOX: UsbSerialDevice = {
   deviceId: '/dev/ttyACM0',
@@ -147,7 +148,7 @@ describe('the call log', () => {
 
   it('asks for 2 days first, then the range picked; a failure shows its text and keeps the list', async () => {
     const liste = vi.fn(async (_d: number) => [call({})]);
-    const s = new _CallLogScreenState({ liste });
+    const s = new _CallLogScreenState({ liste, kanalSor: async () => null });
     await s._getir();
     s.gunSec(1);
     s.gunSec(30);
@@ -181,7 +182,9 @@ describe('the call log', () => {
         call({ id: 2, status: 'ordered' }),
         call({ id: 3, status: 'dismissed' }),
       ],
+      kanalSor: async () => null,
     });
+
     show(<CallLogScreen state={s} />);
     expect(await screen.findByText('Order #41')).toBeInTheDocument();
     expect(screen.getByText('Order taken')).toBeInTheDocument();
@@ -190,7 +193,7 @@ describe('the call log', () => {
 
   it('with no calls says so; with a failure offers to try again', async () => {
     const liste = vi.fn(async () => [] as IncomingCall[]);
-    const s = new _CallLogScreenState({ liste });
+    const s = new _CallLogScreenState({ liste, kanalSor: async () => null });
     show(<CallLogScreen state={s} />);
     expect(await screen.findByText('No calls yet.')).toBeInTheDocument();
     liste.mockRejectedValueOnce(new Error('offline'));

@@ -9,156 +9,17 @@ import UsbIcon from '@mui/icons-material/Usb';
 import WarningIcon from '@mui/icons-material/WarningAmber';
 import { Box, ButtonBase, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Notifier } from '../../base/notifier';
-import { showToast } from '../../base/toast';
 import { posPcMi } from '../../core/device_class';
 import { useNavigator } from '../../core/navigator_view';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
-import { TextController } from '../../core/text_controller';
 import type { UsbSerialDevice } from '../../platform/usb_serial';
-import { usbSerial } from '../../platform/usb_serial';
 import { CALL_LOG_ROUTE } from '../../route_names';
-import { CagriBaglantisi, type CallerIdService, cagriRakamlari, callerId } from '../../v2/caller_id';
 import { V2 } from '../../v2/v2';
 import { bkBirincilDugme, bkIkincilDugme } from '../booking/booking_ui';
 import { alarmColors } from '../home/alarm_tones';
 import { alarmCard } from '../home/alarm_ui';
-
-export const TEST_NUMBER = '07700 900123';
-export const MSG_NOT_POS_PC =
-  'This device is not the POS PC. Caller ID only runs on the till PC - tablets and phones never show calls.';
-export const MSG_MODULE_OFF =
-  'The Caller ID module is switched off for this restaurant. Calls are not shown until Quillamar turns it on.';
-
-const GREEN = '#1E7B47';
-const ORANGE_RED = '#C2410C';
-
-/** What the status row says for each state of the service. */
-export function _durumSatiri(s: Pick<CallerIdService, 'durum' | 'mesaj' | 'cihazAdi'>): {
-  title: string;
-  line: string | null;
-  color: string;
-} {
-  switch (s.durum) {
-    case CagriBaglantisi.kapali:
-      return { title: 'Off', line: null, color: alarmColors.grey };
-    case CagriBaglantisi.araniyor:
-      return { title: 'Connecting…', line: null, color: alarmColors.grey };
-    case CagriBaglantisi.bagli:
-      return { title: 'Listening', line: s.cihazAdi ?? 'USB device', color: GREEN };
-    case CagriBaglantisi.cihazYok:
-      return {
-        title: 'No caller ID box',
-        line: s.mesaj ?? 'Plug the box into a USB port on this machine.',
-        color: ORANGE_RED,
-      };
-    case CagriBaglantisi.hata:
-      return { title: 'Not working', line: s.mesaj, color: ORANGE_RED };
-  }
-}
-
-/** Why calls do not show on this device, or null when they do. */
-export function _uyari(hasModule: boolean, posPc: boolean): string | null {
-  if (hasModule && posPc) return null;
-  return hasModule ? MSG_NOT_POS_PC : MSG_MODULE_OFF;
-}
-
-export interface CallerIdSetupDeps {
-  servis: CallerIdService;
-  toast: (text: string) => void;
-  /** Lets the app use a device, where the platform asks; from the Scan tap. */
-  erisimIste: () => Promise<void>;
-}
-
-function appDeps(): CallerIdSetupDeps {
-  return {
-    servis: callerId,
-    toast: (t) => showToast(t),
-    erisimIste: async () => {
-      await usbSerial().requestAccess?.();
-    },
-  };
-}
-
-export class _CallerIdSetupScreenState extends Notifier {
-  readonly _numara = new TextController(TEST_NUMBER);
-  _cihazlar: readonly UsbSerialDevice[] = [];
-  _secili: string | null = null;
-  _taraniyor = false;
-  private readonly deps: CallerIdSetupDeps;
-  private unlisten: (() => void) | null = null;
-
-  constructor(deps: Partial<CallerIdSetupDeps> = {}) {
-    super();
-    this.deps = { ...appDeps(), ...deps };
-  }
-
-  get servis(): CallerIdService {
-    return this.deps.servis;
-  }
-
-  initState(): void {
-    this.unlisten = this.servis.degisim.subscribe(() => this._yenile());
-    void this._tara();
-  }
-
-  _yenile(): void {
-    this.notify();
-  }
-
-  override dispose(): void {
-    this.unlisten?.();
-    this._numara.dispose();
-    super.dispose();
-  }
-
-  async _tara(): Promise<void> {
-    this._taraniyor = true;
-    this.notify();
-    const devices = await this.servis.cihazlar();
-    const key = await this.servis.secilenAnahtar();
-    if (this.disposed) return;
-    this._cihazlar = devices;
-    this._secili = key;
-    this._taraniyor = false;
-    this.notify();
-  }
-
-  /** "Scan": where the platform asks which device the app may use, it asks first. */
-  async taraDugmesi(): Promise<void> {
-    await this.deps.erisimIste();
-    await this._tara();
-  }
-
-  async sec(device: UsbSerialDevice): Promise<void> {
-    await this.servis.cihaziSec(device);
-    await this._tara();
-  }
-
-  async unut(): Promise<void> {
-    await this.servis.secimiUnut();
-    await this._tara();
-  }
-
-  yenidenBagla(): void {
-    void this.servis.baslat();
-  }
-
-  cal(): void {
-    const numara = this._numara.text.trim();
-    if (cagriRakamlari(numara).length >= 6) {
-      this.servis.cagriGeldi(numara);
-      this.deps.toast('Call sent to the screen');
-    } else {
-      this.deps.toast('Put a longer number in');
-    }
-  }
-
-  secildi(d: UsbSerialDevice): boolean {
-    return this._secili !== null && this._secili === `${d.vendorId}:${d.productId}`;
-  }
-}
+import { _CallerIdSetupScreenState, _durumSatiri, _uyari } from './caller_id_setup_state';
 
 // ---- the view -------------------------------------------------------------------
 

@@ -1,0 +1,118 @@
+/** The calls list's state: the calls of the chosen last days, and an order taken for a call that has none. */
+import { Notifier } from '../../base/notifier';
+import { alarmTwoDigits } from '../../core/date_texts';
+import { navigatorKey } from '../../core/navigator';
+import { NEW_POS_ORDER_ROUTE } from '../../route_names';
+import { describeFailure } from '../../v2/failure_text';
+import type { IncomingCall } from '../../v2/models/call';
+import type { Channel } from '../../v2/models/channel';
+import type { Customer, CustomerAddress } from '../../v2/models/customer';
+import { V2 } from '../../v2/v2';
+
+export const DAY_RANGES: readonly { label: string; days: number }[] = [
+  { label: 'Today', days: 1 },
+  { label: 'Last 2 days', days: 2 },
+  { label: 'Last week', days: 7 },
+  { label: 'Last month', days: 30 },
+];
+
+/** When a call was: its time today, else its day, month and time. */
+export function _gunSaat(call: Pick<IncomingCall, 'startedAt' | 'saat'>, now: Date = new Date()): string {
+  const d = call.startedAt;
+  const today =
+    d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
+  return today ? call.saat : `${alarmTwoDigits(d.getDate())}.${alarmTwoDigits(d.getMonth() + 1)} ${call.saat}`;
+}
+
+/** The row's title and grey line. */
+export function _satirYazilari(call: IncomingCall, now: Date = new Date()): { title: string; line: string } {
+  const name = (call.customerName ?? '').trim();
+  const title = name !== '' ? name : call.phone;
+  const known = call.customerId !== null && call.customerId >= 1;
+  return {
+    title,
+    line: known ? `${call.phone} · ${_gunSaat(call, now)}` : `Not a saved customer · ${_gunSaat(call, now)}`,
+  };
+}
+
+/** What the till's order screen is opened with for a caller. */
+export interface CagriSiparisi {
+  channel: Channel;
+  customer: Customer | null;
+  phone: string | null;
+  address: CustomerAddress | null;
+  callId: number | null;
+}
+
+export interface CallLogDeps {
+  liste: (days: number) => Promise<IncomingCall[]>;
+  kanalSor: (kayitliAdresVar: boolean) => Promise<boolean | null>;
+  /** Opens the till's order screen and settles when it closes. */
+  tilliAc: (args: CagriSiparisi) => Promise<unknown>;
+}
+
+/** What the list reads and opens in the app; the channel question is the view's dialog, so the view hands it in. */
+function appDeps(): Omit<CallLogDeps, 'kanalSor'> {
+  return {
+    liste: (days) => {
+      const v2 = V2.instance;
+      return v2.calls.list(v2.shop.company.id, days);
+    },
+    tilliAc: async (args) => navigatorKey.current?.pushNamed(NEW_POS_ORDER_ROUTE, args),
+  };
+}
+
+export class _CallLogScreenState extends Notifier {
+  _cagrilar: readonly IncomingCall[] = [];
+  _yukleniyor = true;
+  _hata: string | null = null;
+  _gunSayisi = 2;
+  private readonly deps: CallLogDeps;
+
+  constructor(deps: Partial<CallLogDeps> & Pick<CallLogDeps, 'kanalSor'>) {
+    super();
+    this.deps = { ...appDeps(), ...deps };
+  }
+
+  initState(): void {
+    void this._getir();
+  }
+
+  async _getir(): Promise<void> {
+    this._yukleniyor = true;
+    this._hata = null;
+    this.notify();
+    try {
+      const calls = await this.deps.liste(this._gunSayisi);
+      if (this.disposed) return;
+      this._cagrilar = calls;
+    } catch (e) {
+      if (this.disposed) return;
+      this._hata = describeFailure(e);
+    }
+    this._yukleniyor = false;
+    this.notify();
+  }
+
+  gunSec(days: number): void {
+    this._gunSayisi = days;
+    void this._getir();
+  }
+
+  async _siparisAl(call: IncomingCall): Promise<void> {
+    const teslimat = await this.deps.kanalSor(false);
+    if (teslimat === null) return;
+    try {
+      await this.deps.tilliAc({
+        channel: teslimat ? 'delivery' : 'pos',
+        customer: null,
+        phone: call.phone,
+        address: null,
+        callId: call.id,
+      });
+    } catch {
+      // the till reports its own failures
+    }
+    if (!this.disposed) await this._getir();
+  }
+}
