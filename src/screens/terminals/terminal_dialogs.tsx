@@ -1,5 +1,6 @@
 // The card reader screens' questions: the pairing sheet, the name of a found reader, the removal, and which
 // registered reader to connect.
+
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
@@ -21,12 +22,7 @@ import { useRoute } from '../../core/navigator_view';
 import type { CardReader } from '../../v2/models/terminal';
 import { bkBirincilDugme, bkRozet, bkYuvarlakDugme } from '../booking/booking_ui';
 import { alarmColors } from '../home/alarm_tones';
-
-/** What the pairing sheet gives back. */
-export interface _KodFormu {
-  kod: string;
-  ad: string;
-}
+import type { _KodFormu } from './terminal_setting_state';
 
 /** An example pairing code of three words; it names nothing real. */
 export const EXAMPLE_CODE = 'maple-otter-lantern';

@@ -10,9 +10,15 @@ import type { CardReader } from '../../v2/models/terminal';
 import type { TerminalService } from '../../v2/services/terminal_service';
 import { QMDeviceCheck } from '../../v2/terminal/qm_records';
 import { COUNTER, registered, simRig } from '../../v2/terminal/testing/sim_rig';
-import { _cihazSatiri, _MobilePaymentSettingsState, _sartlar, MSG_NO_CARD_LOCATION } from './mobile_payment_settings';
+import {
+  _cihazSatiri,
+  _MobilePaymentSettingsState,
+  _sartlar,
+  MSG_NO_CARD_LOCATION,
+} from './mobile_payment_settings_state';
 import { _kodFormuHatalari, MSG_ENTER_CODE, MSG_ENTER_NAME } from './terminal_dialogs';
-import { _TerminalSettingsState, okuyucuyaBaglan, TerminalSettings } from './terminal_setting';
+import { okuyucuyaBaglan, TerminalSettings } from './terminal_setting';
+import { _TerminalSettingsState } from './terminal_setting_state';
 
 /** A card reader service on a simulated terminal, and a server that keeps a list of readers. */
 function setUp(readers: CardReader[] = []) {
