@@ -8,16 +8,17 @@ import { ApiException } from '../../v2/api_client';
 import { CustomerDisplayData, CustomerDisplayExtra, CustomerDisplayLine } from '../../v2/models/customer_display';
 import { DisplayDiagnostics, DisplayInfo, DisplayStatus } from '../../v2/second_display';
 import { fitBasket, moreItemsText } from './basket_fit';
+import { CustomerDisplaySettings } from './customer_display_settings';
 import {
   _ayarlariOku,
   _CustomerDisplaySettingsState,
   _digerEkranSatiri,
   _teshisBasligi,
-  CustomerDisplaySettings,
   type CustomerDisplaySettingsDeps,
   MSG_NO_ADDRESS,
-} from './customer_display_settings';
-import { _SecondaryScreenState, SecondaryScreen, SecondDisplayLink, THANKS_HOLD_MS, videoMu } from './secondary_screen';
+} from './customer_display_settings_state';
+import { SecondaryScreen } from './secondary_screen';
+import { _SecondaryScreenState, SecondDisplayLink, THANKS_HOLD_MS, videoMu } from './secondary_screen_state';
 
 let restoreLog: () => void;
 beforeEach(() => {
