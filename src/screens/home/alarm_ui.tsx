@@ -5,6 +5,7 @@
 export { alarmDateTime, alarmElapsed, alarmTwoDigits, dayText } from '../../core/date_texts';
 export * from './alarm_animated';
 export * from './alarm_cancel_sheet';
+export * from './alarm_cancel_sheet_state';
 export * from './alarm_content';
 export * from './alarm_frames';
 export * from './alarm_tones';

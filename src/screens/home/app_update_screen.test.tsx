@@ -3,8 +3,9 @@ import { NavigatorState, navigatorKey, RouteObserver } from '../../core/navigato
 import { NavigatorView } from '../../core/navigator_view';
 import { setLogSink } from '../../platform/log';
 import { KuruluSurum, msgVersionCheck } from '../../v2/services/update_service';
-import { _AppUpdateScreenState, _okunurHata, AppUpdateScreen } from './app_update_screen';
-import type { Guncellemeler } from './startup_update';
+import { AppUpdateScreen } from './app_update_screen';
+import type { Guncellemeler } from './app_update_screen_state';
+import { _AppUpdateScreenState, _okunurHata } from './app_update_screen_state';
 import { kayit, PAKET, sahteGuncellemeler } from './testing/update_fakes';
 
 let restoreLog: () => void;

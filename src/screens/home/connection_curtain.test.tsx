@@ -3,13 +3,13 @@ import { backGuards } from '../../core/back_guard';
 import { MemoryAudioPlayer, setAudioFactoryForTesting } from '../../platform/audio';
 import { ConnectionWatch, type ProbeVerdict } from '../../v2/connection_watch';
 import { V2Config } from '../../v2/v2';
+import { ConnectionCurtain } from './connection_curtain';
 import {
   _ConnectionCurtainState,
   BACK_ONLINE_MS,
-  ConnectionCurtain,
   CURTAIN_SOUND,
   CURTAIN_SOUND_REPEAT_MS,
-} from './connection_curtain';
+} from './connection_curtain_state';
 
 let player: MemoryAudioPlayer;
 let watch: ConnectionWatch;

@@ -6,11 +6,9 @@ import { navigatorKey } from '../../core/navigator';
 import { useValue } from '../../core/notifier';
 import { GREY_TEXT, INK, LINE, roundBadge, TEAL } from '../../core/update_parts';
 import { log } from '../../platform/log';
-import type { AsyncMembers } from '../../v2/lazy_service';
-import type { SunucuSurum, UpdateService } from '../../v2/services/update_service';
+import type { SunucuSurum } from '../../v2/services/update_service';
 import { V2 } from '../../v2/v2';
-
-export type Guncellemeler = AsyncMembers<UpdateService>;
+import type { Guncellemeler } from './app_update_screen_state';
 
 /** Whoever started the update, asked after each wait whether it is still on screen. */
 export interface Baglam {

@@ -10,7 +10,8 @@ import { LOGIN_ROUTE } from '../../route_names';
 import { CompanyProfile } from '../../v2/models/company_profile';
 import { K_TOKEN, V2 } from '../../v2/v2';
 import { resetAcilistaGuncelleForTesting } from './startup_update';
-import { _GuncellemeKapisiState, GuncellemeKapisi, type KapiBaglantilari } from './update_gate';
+import { GuncellemeKapisi } from './update_gate';
+import { _GuncellemeKapisiState, type KapiBaglantilari } from './update_gate_state';
 
 let restoreLog: () => void;
 beforeEach(() => {

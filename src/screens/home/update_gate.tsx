@@ -3,7 +3,6 @@ import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdateOutlined';
 import { Box, Typography } from '@mui/material';
 import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
-import { Notifier } from '../../base/notifier';
 import { guncellemeZorunlu, installedBuild } from '../../core/modules';
 import { useNavigator } from '../../core/navigator_view';
 import { useScreenState, useValue } from '../../core/notifier';
@@ -13,15 +12,8 @@ import { log } from '../../platform/log';
 import { APP_UPDATE_ROUTE } from '../../route_names';
 import { V2 } from '../../v2/v2';
 import { bkBirincilDugme, bkIkincilDugme, bkKart } from '../booking/booking_ui';
-import { acilistaGuncelle, type Baglam } from './startup_update';
-
-export type KapiGorunumu = 'zorunlu' | 'izinler' | 'ekran';
-
-export interface KapiBaglantilari {
-  izinGerekli: () => Promise<boolean>;
-  baslangicGuncellemesi: (ctx: Baglam) => Promise<void>;
-  zorunlu: () => boolean;
-}
+import { acilistaGuncelle } from './startup_update';
+import { _GuncellemeKapisiState, type KapiBaglantilari } from './update_gate_state';
 
 /** The permission walkthrough, which lives with the sign-in screens; the screen table hands it in with the gate. */
 export interface IzinAdimi {
@@ -41,48 +33,9 @@ const VARSAYILAN: KapiBaglantilari = {
   zorunlu: guncellemeZorunlu,
 };
 
-/** The update gate's state: only whether the permission walkthrough is to show. */
-export class _GuncellemeKapisiState extends Notifier {
-  izinler = false;
-
-  constructor(private readonly deps: KapiBaglantilari = VARSAYILAN) {
-    super();
-  }
-
-  /** Runs once the gate is first on screen; neither step is awaited. */
-  initState(): void {
-    void this.izinleriSor();
-    if (this.mounted) void this.deps.baslangicGuncellemesi(this);
-  }
-
-  private async izinleriSor(): Promise<void> {
-    let due = false;
-    try {
-      due = await this.deps.izinGerekli();
-    } catch (e) {
-      log(`izin ekrani sorulamadi: ${String(e)}`);
-    }
-    if (!due || this.disposed) return;
-    this.izinler = true;
-    this.notify();
-  }
-
-  izinlerBitti(): void {
-    if (this.disposed) return;
-    this.izinler = false;
-    this.notify();
-  }
-
-  /** Decided on every build: a build too old for the shop first, then the walkthrough, then the start screen. */
-  get gorunum(): KapiGorunumu {
-    if (this.deps.zorunlu()) return 'zorunlu';
-    return this.izinler ? 'izinler' : 'ekran';
-  }
-}
-
 /** The start screen of a signed-in session, behind the mandatory update and the permission walkthrough. */
 export function GuncellemeKapisi({ child, state }: { child: () => ReactNode; state?: _GuncellemeKapisiState }) {
-  const s = useScreenState(() => state ?? new _GuncellemeKapisiState());
+  const s = useScreenState(() => state ?? new _GuncellemeKapisiState(VARSAYILAN));
   switch (s.gorunum) {
     case 'zorunlu':
       return <ZorunluGuncellemeEkrani />;

@@ -1,5 +1,5 @@
 import { KuruluSurum, type PaketDosyasi, SunucuSurum } from '../../../v2/services/update_service';
-import type { Guncellemeler } from '../startup_update';
+import type { Guncellemeler } from '../app_update_screen_state';
 
 /** A published record; `available`, build 57 and 3000 bytes unless told. */
 export function kayit(f: Partial<Record<keyof SunucuSurum, unknown>> = {}): SunucuSurum {
