@@ -5,7 +5,7 @@ import { type Printer, PrinterRoute, ReceiptTemplate } from '../../v2/models/pri
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { V2 } from '../../v2/v2';
 import type { PrinterFormArgs } from './printer_form_state';
-import { _PrinterSettingState } from './printer_setting';
+import { _PrinterSettingState } from './printer_setting_state';
 import { _nasil, _neCikiyor, _sablonAdi } from './printer_texts';
 import { requestLines, signedInSession } from './testing/session';
 

@@ -5,7 +5,8 @@ import { PrinterRoute, PrintSetup } from '../../v2/models/print_setup';
 import { V2 } from '../../v2/v2';
 import { PrinterForm } from './printer_form';
 import type { PrinterFormDeps } from './printer_form_state';
-import { PrinterSetting, type PrinterSettingDeps } from './printer_setting';
+import { PrinterSetting } from './printer_setting';
+import type { PrinterSettingDeps } from './printer_setting_state';
 
 const listDeps: PrinterSettingDeps = {
   toast: () => {},
