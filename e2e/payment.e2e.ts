@@ -8,7 +8,7 @@ import { orderStore } from '../sandbox/state/orders.ts';
 import { callApi, tokenFor } from '../sandbox/testing/harness.ts';
 import { PaymentPageModel } from './pages/payment_page.ts';
 import { signedInTill } from './pages/sign_in_page.ts';
-import { printersOf, printStackPerFile, ticketSaying } from './print_stack.ts';
+import { printersOf, printStackPerFile, ticketSaying, ticketTexts } from './print_stack.ts';
 import { ARTEFACTS } from './stack.ts';
 
 const C = DEMO_COMPANY.kitchen;
@@ -96,7 +96,7 @@ describe('the payment page', () => {
     ).toEqual([8.95, 5]);
   });
 
-  it('splits the bill in two parts, each paid by cash, each with its receipt', async () => {
+  it('splits the bill in two parts, each paid by cash, each with its receipt; the first sends the kitchen everything', async () => {
     const { page, pay } = await signedIn({ width: 800, height: 1280 });
     const order = await takeaway();
     clearPrinters();
@@ -109,9 +109,15 @@ describe('the payment page', () => {
     await pay.method('cash').click();
     await page.getByTestId('paid-parts').getByText('Part 1  -  £7.00').waitFor();
     await pay.item('Garlic bread').getByText('PAID - Part 1').waitFor();
-    const first = await ticketSaying(printersOf(on.stack), ['Garlic bread']);
+    const first = await ticketSaying([on.stack.printers.counter], ['Garlic bread']);
     expect(first).toContain('Cola 330ml');
     expect(first).not.toContain('Chicken wings');
+    // A takeaway holds nothing back: its first payment sends the kitchen all its food, the wings of the part still
+    // to pay too, and the bar its drink.
+    const kitchen = await ticketSaying([on.stack.printers.kitchen], ['Garlic bread', 'Chicken wings']);
+    expect(kitchen).not.toContain('Cola');
+    const bar = await ticketSaying([on.stack.printers.bar], ['Cola 330ml']);
+    expect(bar).not.toMatch(/Garlic|Chicken/);
 
     await pay.item('Chicken wings').click();
     await pay.chip('10');
@@ -123,9 +129,12 @@ describe('the payment page', () => {
     });
     await pay.method('cash').click();
     await pay.dialog().getByText('£3.05').waitFor();
+    // The second part's receipt has printed by now: the kitchen and the bar had theirs with the first.
+    await ticketSaying([on.stack.printers.counter], ['Chicken wings']);
+    expect(ticketTexts([on.stack.printers.kitchen])).toHaveLength(1);
+    expect(ticketTexts([on.stack.printers.bar])).toHaveLength(1);
     await pay.dialog().getByRole('button', { name: 'Save & close' }).click();
     await page.getByTestId('payment-page').waitFor({ state: 'detached' });
-    await ticketSaying(printersOf(on.stack), ['Chicken wings']);
     expect(await pay.result()).toEqual({ kind: 'tamamlandi', print: false });
     const parts = stored(order.id).parts;
     expect(parts.map((p) => [p.partNo, p.settledAt !== null])).toEqual([

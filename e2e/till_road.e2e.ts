@@ -153,13 +153,17 @@ describe("the till's whole road", () => {
     await pay.dialog().getByText('Payment complete').waitFor();
     await pay.dialog().getByRole('button', { name: 'Cancel' }).click();
 
-    // Each line reached the kitchen once: the starters by their course send, the pudding, new to the bar, with its
-    // part's receipt; the other receipts and the refund gave the kitchen printers nothing.
+    // Each line reached the kitchen or the bar once: the starters by their course send, the cola, new to the bar,
+    // with the first part's receipt and the pudding, new to the kitchen, with the second's; the refund and the
+    // receipts gave them nothing else. The bar pours; it is never given food.
     const kitchenTickets = (p: VirtualPrinter) => ticketTexts([p]);
-    expect(kitchenTickets(on.stack.printers.kitchen)).toHaveLength(1);
+    const kitchen = kitchenTickets(on.stack.printers.kitchen);
+    expect(kitchen).toHaveLength(2);
+    expect(kitchen[1]).toMatch(/^1 Sticky toffee\s+pudding$/m);
+    expect(kitchen[1]).not.toMatch(/Chicken wings|Garlic bread|Cola|REFUND/);
     const bar = kitchenTickets(on.stack.printers.bar);
-    expect(bar).toEqual([expect.stringMatching(/^1 Sticky\s+toffee pudding$/m)]);
-    expect(bar[0]).not.toMatch(/Chicken wings|Garlic bread|REFUND/);
+    expect(bar).toEqual([expect.stringMatching(/^1 Cola 330ml$/m)]);
+    expect(bar[0]).not.toMatch(/Chicken wings|Garlic bread|Sticky|REFUND/);
 
     // Complete & print: the receipt prints, the order is closed and the till leaves it.
     for (const p of printers()) p.clear();
@@ -175,8 +179,10 @@ describe("the till's whole road", () => {
     ]);
     expect(refundTicket).toMatch(/^REFUND TOTAL :\s+7\.00$/m);
     await paperPicture(on.stack.printers.counter, 'till-road-receipt');
-    // The kitchen printer may take the cash drawer's pulse, but no food again.
-    expect(kitchenTickets(on.stack.printers.kitchen).join('\n')).not.toMatch(/Garlic|Chicken|Sticky|Cola/);
+    // The drawer opens at the counter; the kitchen and the bar get neither food again nor the drawer's pulse.
+    await ticketSaying([on.stack.printers.counter], ['[drawer pin 2]']);
+    expect(kitchenTickets(on.stack.printers.kitchen)).toEqual([]);
+    expect(kitchenTickets(on.stack.printers.bar)).toEqual([]);
 
     const done = orderStore(on.stack.sandbox.state).order(C, order.id);
     expect(done.status).toBe('completed');

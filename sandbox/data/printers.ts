@@ -55,12 +55,13 @@ const ALL_ORDER_TYPES = ['web_pickup', 'web_delivery', 'table', 'takeaway'];
 const BANNER = { align: 'center', size: 'm', bold: true, hrAfter: true };
 const MONEY = { align: 'right', size: 'm', bold: true };
 const SHOP_LINES = ['name', 'address', 'postcode', 'phone', 'website'].map((key) => ({ key, on: true, label: '' }));
-// The address lines of the built-in delivery receipt; the house number is labelled as what it holds.
+// The address lines of the built-in delivery receipt; the house number is labelled as what it holds, and the town
+// prints, so that the driver has the whole address.
 const ADDRESS_LINES = [
   { key: 'addressline1', on: true, label: '' },
   { key: 'addressline2', on: true, label: '' },
   { key: 'subThoroughfare', on: true, label: 'House No:' },
-  { key: 'city', on: false, label: '' },
+  { key: 'city', on: true, label: '' },
   { key: 'postcode', on: true, label: '' },
   { key: 'extranotes', on: true, label: 'Note:' },
   { key: 'phone', on: true, label: '' },
@@ -92,32 +93,39 @@ const CUSTOMER_LAYOUT = {
   ],
 };
 
-const KITCHEN_LAYOUT = {
-  id: 'demo_kitchen',
-  name: 'Kitchen ticket',
-  enabled: true,
-  paperWidth: 80,
-  orderTypes: ALL_ORDER_TYPES,
-  sections: [
-    { key: 'channel_banner', ...BANNER },
-    { key: 'table_name', title: 'TABLE', align: 'center', size: 'l', bold: true, hrAfter: true, printOn: ['table'] },
-    { key: 'order_no', title: 'Order No', align: 'center', size: 'l', bold: true },
-    { key: 'order_date', align: 'center', feedAfter: 1 },
-    {
-      key: 'items',
-      hrBefore: true,
-      size: 'm',
-      showPrices: false,
-      showHeader: false,
-      showOptions: true,
-      showItemNote: true,
-      showItemTotal: false,
-      showMisc: false,
-    },
-    { key: 'order_notes', title: 'Notes', hrBefore: true, feedAfter: 1 },
-    { key: 'cut', feedAfter: 2 },
-  ],
-};
+/** A ticket of the lines to make, without prices; `filter` keeps the food for the kitchen, the drinks for the bar. */
+function makingLayout(id: string, name: string, filter: 'food' | 'drinks') {
+  return {
+    id,
+    name,
+    enabled: true,
+    paperWidth: 80,
+    orderTypes: ALL_ORDER_TYPES,
+    sections: [
+      { key: 'channel_banner', ...BANNER },
+      { key: 'table_name', title: 'TABLE', align: 'center', size: 'l', bold: true, hrAfter: true, printOn: ['table'] },
+      { key: 'order_no', title: 'Order No', align: 'center', size: 'l', bold: true },
+      { key: 'order_date', align: 'center', feedAfter: 1 },
+      {
+        key: 'items',
+        hrBefore: true,
+        size: 'm',
+        showPrices: false,
+        showHeader: false,
+        showOptions: true,
+        showItemNote: true,
+        showItemTotal: false,
+        showMisc: false,
+        filter,
+      },
+      { key: 'order_notes', title: 'Notes', hrBefore: true, feedAfter: 1 },
+      { key: 'cut', feedAfter: 2 },
+    ],
+  };
+}
+
+const KITCHEN_LAYOUT = makingLayout('demo_kitchen', 'Kitchen ticket', 'food');
+const BAR_LAYOUT = makingLayout('demo_bar', 'Bar ticket', 'drinks');
 
 const DELIVERY_LAYOUT = {
   id: 'demo_delivery',
@@ -152,7 +160,7 @@ const DELIVERY_LAYOUT = {
   ],
 };
 
-const TEMPLATE = { customer: 1, kitchen: 2, delivery: 3 } as const;
+const TEMPLATE = { customer: 1, kitchen: 2, delivery: 3, bar: 4 } as const;
 const PRINTER = { kitchen: 1, counter: 2, bar: 3 } as const;
 
 function route(
@@ -166,8 +174,11 @@ function route(
 }
 
 /**
- * Demo Kitchen: the kitchen prints starters and mains, the bar desserts (and drinks, which have no course). The
- * three printers are the virtual printers that npm start runs on loopback, one port each.
+ * Demo Kitchen, routed as a restaurant is: the kitchen makes the food of every order (starters, mains and desserts
+ * of a table's courses), the bar pours the drinks (a table's drinks course), and the counter prints the customer's
+ * receipts and delivery slips, its printer the one with the cash drawer. Each ticket design keeps its own side of
+ * the menu, so neither printer prints what the other makes. The three printers are the virtual printers that npm
+ * start runs on loopback, one port each.
  */
 const kitchenSeed = ([kitchenPort, counterPort, barPort]: readonly number[]): PrinterSeed => ({
   printers: [
@@ -200,15 +211,15 @@ const kitchenSeed = ([kitchenPort, counterPort, barPort]: readonly number[]): Pr
     },
   ],
   routes: [
-    route(1, PRINTER.kitchen, 1, TEMPLATE.kitchen, { Courses: '1,2' }),
+    route(1, PRINTER.kitchen, 1, TEMPLATE.kitchen, { Courses: '1,2,3' }),
     route(2, PRINTER.kitchen, 2, TEMPLATE.kitchen),
     route(3, PRINTER.kitchen, 3, TEMPLATE.kitchen),
-    route(4, PRINTER.kitchen, 4, TEMPLATE.kitchen, { Courses: '1,2' }),
+    route(4, PRINTER.kitchen, 4, TEMPLATE.kitchen, { Courses: '1,2,3' }),
     route(5, PRINTER.counter, 1, TEMPLATE.customer, { IsAutoPrint: false }),
     route(6, PRINTER.counter, 2, TEMPLATE.delivery, { CopyCount: 2 }),
     route(7, PRINTER.counter, 3, TEMPLATE.customer),
-    route(8, PRINTER.bar, 1, TEMPLATE.kitchen, { Courses: '3' }),
-    route(9, PRINTER.bar, 4, TEMPLATE.kitchen, { Courses: '3' }),
+    route(8, PRINTER.bar, 1, TEMPLATE.bar, { Courses: '4' }),
+    route(9, PRINTER.bar, 4, TEMPLATE.bar, { Courses: '4' }),
   ],
   templates: [
     {
@@ -232,13 +243,20 @@ const kitchenSeed = ([kitchenPort, counterPort, barPort]: readonly number[]): Pr
       IsDefault: false,
       Layout: JSON.stringify(DELIVERY_LAYOUT),
     },
+    {
+      Id: TEMPLATE.bar,
+      Name: 'Bar ticket',
+      TemplateType: 1,
+      IsDefault: false,
+      Layout: JSON.stringify(BAR_LAYOUT),
+    },
   ],
   // Web orders waiting to be printed; the ids are demo orders.
   jobs: [
     { Id: 1, PrinterId: PRINTER.kitchen, OrderId: 1003, TemplateId: TEMPLATE.kitchen },
     { Id: 2, PrinterId: PRINTER.counter, OrderId: 1003, TemplateId: TEMPLATE.delivery },
     { Id: 3, PrinterId: PRINTER.kitchen, OrderId: 1005, TemplateId: null },
-    { Id: 4, PrinterId: PRINTER.bar, OrderId: 1007, TemplateId: TEMPLATE.kitchen },
+    { Id: 4, PrinterId: PRINTER.bar, OrderId: 1007, TemplateId: TEMPLATE.bar },
   ],
 });
 

@@ -12,13 +12,14 @@ import { resolveTicketOrderType } from './ticket_builder';
 import { TicketOrderContext } from './ticket_context';
 
 const C = DEMO_COMPANY.kitchen;
+const CUSTOMER_RECEIPT = 1;
 const DELIVERY_SLIP = 3;
 const sb = sandboxForFile({ allowedOrigins: ['http://localhost:3000'] });
 const session = restoredSessionForFile(sb);
 
-async function slipOf(order: OrderDetail): Promise<string[]> {
-  const design = (await session.v2.printers.setup(C)).templateById(DELIVERY_SLIP)?.layout;
-  if (!design) throw new Error('the demo shop has no delivery slip');
+async function slipOf(order: OrderDetail, templateId = DELIVERY_SLIP): Promise<string[]> {
+  const design = (await session.v2.printers.setup(C)).templateById(templateId)?.layout;
+  if (!design) throw new Error(`the demo shop has no template ${templateId}`);
   const ctx = new TicketOrderContext({ order, orderType: resolveTicketOrderType(order, '') });
   const view = decodeEscPos(await buildTicket(ctx, design, ticketShopInfo(session.v2.shop))).view;
   // Double-width rows read with a space between letters; without spaces every row reads one way.
@@ -65,5 +66,37 @@ describe("the demo shop's delivery slips", () => {
     const two = (n: number) => String(n).padStart(2, '0');
     const wanted = `Askedfor:${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}${two(at.getHours())}:${two(at.getMinutes())}`;
     expect(await slipOf(later)).toContain(wanted);
+  });
+
+  it('give an order for as soon as possible its due time, as the alarm shows it, and the town', async () => {
+    const orders = await deliveryOrders();
+    const asap = orders.find((o) => o.scheduledFor === null && o.dueAt !== null);
+    if (!asap?.dueAt || !asap.address?.city) throw new Error('the demo orders changed');
+    const at = asap.dueAt;
+    const two = (n: number) => String(n).padStart(2, '0');
+    const slip = await slipOf(asap);
+    expect(slip).toContain(
+      `Due:${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}${two(at.getHours())}:${two(at.getMinutes())}`,
+    );
+    expect(slip).toContain(asap.address.city);
+    expect(slip.some((l) => l.startsWith('Askedfor'))).toBe(false);
+  });
+});
+
+describe("the demo shop's receipt header", () => {
+  it('names the shop, its address line with the postcode once, and its phone', async () => {
+    const [order] = await deliveryOrders();
+    if (!order) throw new Error('the demo orders changed');
+    const design = (await session.v2.printers.setup(C)).templateById(CUSTOMER_RECEIPT)?.layout;
+    if (!design) throw new Error('the demo shop has no customer receipt');
+    const ctx = new TicketOrderContext({ order, orderType: resolveTicketOrderType(order, '') });
+    const view = decodeEscPos(await buildTicket(ctx, design, ticketShopInfo(session.v2.shop))).view;
+    const header = view.slice(0, view.indexOf('-'.repeat(48)));
+    expect(header).toEqual([
+      'Demo Kitchen',
+      '14 Harbour Street, Unit 2, London, SE1 9ZZ',
+      '020 7946 0123',
+      'https://www.demo-kitchen.example',
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { showToast } from '../base/toast';
 import type { FakePrinterTransport, SendOutcome } from '../platform/printer_transport';
+import { Menu, MenuCategory } from '../v2/models/menu';
 import { BillPart, OrderDetail, OrderLine } from '../v2/models/order_detail';
 import { type Printer, PrinterRoute, PrintSetup, ReceiptTemplate } from '../v2/models/print_setup';
 import { V2 } from '../v2/v2';
@@ -43,13 +44,16 @@ function printer(id: number, routes: PrinterRoute[], extra: Parameters<typeof te
 function template(
   id: number,
   orderTypes: string[],
-  extra: { isDefault?: boolean; kind?: 'customer' | 'kitchen' } = {},
+  extra: { isDefault?: boolean; kind?: 'customer' | 'kitchen'; filter?: 'food' | 'drinks' } = {},
 ) {
   const layout = {
     id: `t${id}`,
     name: `T${id}`,
     orderTypes,
-    sections: [{ key: 'free_text', text: `DESIGN-T${id}` }, { key: 'items' }],
+    sections: [
+      { key: 'free_text', text: `DESIGN-T${id}` },
+      { key: 'items', filter: extra.filter ?? 'all' },
+    ],
   };
   return new ReceiptTemplate({
     id,
@@ -324,17 +328,41 @@ describe('a receipt on a printer with a kitchen design', () => {
     expect(marked).toEqual([]);
   });
 
-  it("gets a bill part's new lines only, and the other part's lines wait for their own receipt", async () => {
+  /** Nothing sent yet; the burger and the platter in bill part 1, on table 3 when `table` is set. */
+  function firstPartOf(table: boolean): OrderDetail {
     const base = tillOrder([]);
-    const inParts = new OrderDetail({
+    return new OrderDetail({
       ...base,
+      tableId: table ? 3 : null,
       lines: base.lines.map((l) => new OrderLine({ ...l, billPartId: l.id <= 2 ? 9 : null })),
       billParts: [new BillPart({ id: 9, partNo: 1, amount: 27.9, paidTotal: 0, itemIds: [1, 2], settledAt: null })],
     });
-    server = inParts;
-    await printBillPart(inParts, 1);
-    expect(kitchenItems()).toEqual([['1 Beef Burger', '1 Mixed Kebab Platter with']]);
-    expect(marked).toEqual([[1, 2]]);
+  }
+
+  it.each<[string, boolean, string[], number[]]>([
+    [
+      "a counter order: every line it has not had, the other part's too",
+      false,
+      ['1 Beef Burger', '1 Mixed Kebab Platter with', '2 Mixed Grill', '1 Chocolate Brownie'],
+      [1, 2, 3, 4],
+    ],
+    [
+      "a table's order, whose courses wait for staff: the part's own lines",
+      true,
+      ['1 Beef Burger', '1 Mixed Kebab Platter with'],
+      [1, 2],
+    ],
+  ])("gets with a bill part's receipt, for %s", async (_n, table, items, sent) => {
+    const kitchen = template(2, ['takeaway', 'table'], { kind: 'kitchen' });
+    setup(
+      [printer(1, [route('pos', 1)]), printer(2, [route('pos', 2)])],
+      [template(1, ['takeaway', 'table'], { isDefault: true }), kitchen],
+    );
+    const order = firstPartOf(table);
+    server = order;
+    await printBillPart(order, 1);
+    expect(kitchenItems()).toEqual([items]);
+    expect(marked).toEqual([sent]);
   });
 
   it('marks nothing when the kitchen printer did not take its ticket', async () => {
@@ -357,5 +385,66 @@ describe('a receipt on a printer with a kitchen design', () => {
     ];
     expect(kitchenItems()).toEqual([whole, whole]);
     expect(marked).toEqual([]);
+  });
+});
+
+describe('a kitchen and a bar, each with its side of the menu', () => {
+  const food = template(2, ['takeaway'], { kind: 'kitchen', filter: 'food' });
+  const drinks = template(3, ['takeaway'], { kind: 'kitchen', filter: 'drinks' });
+  /** The burger and the grill are food; the platter (product 2) is in a drinks category for this test. */
+  function menuWithDrinks(): void {
+    V2.instance.menu.set(
+      new Menu({
+        categories: [
+          new MenuCategory({ id: 1, name: 'Mains', productIds: [1, 3, 4] }),
+          new MenuCategory({ id: 2, name: 'Soft drinks', productIds: [2] }),
+        ],
+        products: [],
+      }),
+    );
+  }
+  const itemsOn = (host: string) =>
+    fake.sent
+      .filter((x) => x.target.kind === 'network' && x.target.host === host)
+      .map((x) =>
+        decodeEscPos(x.bytes)
+          .view.filter((l) => /^\d [A-Z]/.test(l))
+          .map((l) => l.replace(/\s{2,}.*$/, '')),
+      );
+  let marked: number[][];
+  beforeEach(() => {
+    setup(
+      [printer(1, [route('pos', 1)]), printer(2, [route('pos', 2)]), printer(3, [route('pos', 3)])],
+      [template(1, ['takeaway'], { isDefault: true }), food, drinks],
+    );
+    menuWithDrinks();
+    marked = [];
+    vi.spyOn(V2.instance.orders, 'detail').mockImplementation(async (_c, _id) => takeaway());
+    vi.spyOn(V2.instance.orders, 'markKitchenSent').mockImplementation(async (_c, _o, ids) => {
+      marked.push([...ids]);
+      return [...ids];
+    });
+  });
+
+  it('the kitchen makes the food and the bar the drinks; every line the two printed is marked sent', async () => {
+    expect(await printOrderReceipt(takeaway())).toBe('');
+    expect(itemsOn('10.0.0.2')).toEqual([['1 Beef Burger', '2 Mixed Grill', '1 Chocolate Brownie']]);
+    expect(itemsOn('10.0.0.3')).toEqual([['1 Mixed Kebab Platter with']]);
+    expect(marked).toEqual([[1, 3, 4, 2]]);
+  });
+
+  it('a printer with nothing of its side to make prints no ticket, and the course send still counts it as done', async () => {
+    const order = takeaway();
+    const foodOnly = order.kitchenCopy(order.lines.filter((l) => l.id !== 2));
+    const outcomes = [];
+    for (const p of V2.instance.printSetup.value.printers.slice(1)) {
+      outcomes.push(await printOrderReceiptOutcome(foodOnly, { onlyPrinter: p }));
+    }
+    expect(itemsOn('10.0.0.2')).toHaveLength(1);
+    expect(itemsOn('10.0.0.3')).toEqual([]);
+    expect(outcomes.map((o) => [o.text, o.printed])).toEqual([
+      ['', true],
+      ['', true],
+    ]);
   });
 });

@@ -17,6 +17,7 @@ import { repeatBytes, sendBytesToPrinterResult } from './printer_output';
 import { ticketShopInfo } from './shop_info';
 import { resolveTicketOrderType } from './ticket_builder';
 import { TicketCancellation, TicketOrderContext } from './ticket_context';
+import { ticketItemLines } from './ticket_sections';
 
 export interface ReceiptOptions {
   /** Copies on every printer; none: each printer's route copy count for the order's channel. */
@@ -63,8 +64,16 @@ export function fisAnahtari(order: OrderDetail, o: ReceiptOptions): string {
   return [order.id, v(o.partNo), String(o.refunded ?? false), o.onlyPrinter?.id ?? 0, v(o.templateId)].join('|');
 }
 
-/** Category id to name, and product id to its categories in menu order, from the till menu. */
-function categoryMaps(): { names: Map<number, string>; products: Map<number, number[]> } {
+/**
+ * Category id to name, and product id to its categories in menu order, from the till menu. A print before any till
+ * screen loaded the menu (a web order accepted on the home screen) loads it first: without it a kitchen's design
+ * cannot tell its food from the bar's drinks. A menu that cannot be read leaves every line on every ticket.
+ */
+async function categoryMaps(): Promise<{ names: Map<number, string>; products: Map<number, number[]> }> {
+  const menu = V2.instance.menu;
+  if (menu.held === null) {
+    await menu.refresh().catch((e: unknown) => log(`----fis icin menu okunamadi: ${String(e)}`));
+  }
   const names = new Map<number, string>();
   const products = new Map<number, number[]>();
   for (const c of V2.instance.menu.value.categories) {
@@ -186,7 +195,7 @@ async function _fisBas(order: OrderDetail, o: ReceiptOptions): Promise<Omit<Prin
     const tableName = order.tableId === null ? '' : v2.tableNameOf(order.tableId);
     const refunded = o.refunded ?? false;
     const orderType = refunded ? 'refund' : resolveTicketOrderType(order, tableName);
-    const maps = categoryMaps();
+    const maps = await categoryMaps();
     const partNo = o.partNo ?? null;
     const ctx = new TicketOrderContext({
       order,
@@ -219,22 +228,34 @@ async function _fisBas(order: OrderDetail, o: ReceiptOptions): Promise<Omit<Prin
     // A receipt fanned out over the routed printers must not have the kitchen cook its food a second time.
     const guardKitchen = !o.onlyPrinter && !(o.kitchenAsIs ?? false);
     const plainType = resolveTicketOrderType(order, tableName);
+    // An order that is not on a table has no courses to hold back: whichever receipt prints first, a bill part's
+    // too, gives the kitchen every line it has not had. A table's courses go when staff send them.
+    const kitchenOffered = (order.tableId ?? 0) >= 1 ? ctx.lines : order.activeLines;
     let kitchenNew: OrderLine[] | null = null;
     const kitchenHas: OrderLine[] = [];
     let kitchenMissed = false;
     for (const p of printers) {
       let run = ctx;
-      let design = _duzenSecimi(p, order.channel, orderType, forced).design;
+      const chosen = _duzenSecimi(p, order.channel, orderType, forced);
+      let design = chosen.design;
+      let making = chosen.kitchen;
       let mine: OrderLine[] = [];
       const kitchenPrinter = guardKitchen && _duzenSecimi(p, order.channel, plainType, forced).kitchen;
       if (kitchenPrinter) {
         if (refunded) continue;
-        kitchenNew ??= await newForKitchen(order, ctx.lines);
+        kitchenNew ??= await newForKitchen(order, kitchenOffered);
         const route = p.routeFor(order.channel);
         mine = kitchenNew.filter((l) => route?.coversCourse(l.courseNo) ?? true);
         if (mine.length === 0) continue;
         run = kitchenContext(ctx, order.kitchenCopy(mine), plainType);
         design = _duzenSecimi(p, order.channel, plainType, forced).design;
+        making = true;
+      }
+      if (making) {
+        // A kitchen design keeps its side of the menu (the food, or the drinks): with none of it here, no ticket.
+        const made = new Set(ticketItemLines(design, run).map((l) => l.id));
+        if (made.size === 0) continue;
+        mine = mine.filter((l) => made.has(l.id));
       }
       const bytes = await buildTicket(run, forPaper(design, p), shop);
       if (bytes.length === 0) {
@@ -300,7 +321,7 @@ export async function printKitchenCancellation(
   if (printers.length === 0) return 'No kitchen printer is set up for this course';
   const ownName = order.tableName?.trim() ?? '';
   const tableName = ownName !== '' ? ownName : order.tableId !== null ? v2.tableNameOf(order.tableId) : '';
-  const maps = categoryMaps();
+  const maps = await categoryMaps();
   const ctx = new TicketOrderContext({
     order,
     orderType: 'cancel',

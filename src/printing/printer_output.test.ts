@@ -1,6 +1,12 @@
 import { showToast } from '../base/toast';
 import type { FakePrinterTransport, SendOutcome } from '../platform/printer_transport';
-import { type Printer, type PrinterConnection, PrinterRoute, PrintSetup } from '../v2/models/print_setup';
+import {
+  type Printer,
+  type PrinterConnection,
+  PrinterRoute,
+  PrintSetup,
+  ReceiptTemplate,
+} from '../v2/models/print_setup';
 import { V2 } from '../v2/v2';
 import {
   listAllUsbDevices,
@@ -200,17 +206,46 @@ describe('sending to several printers', () => {
     expect(toast.mock.calls.at(-1)).toEqual(['Printer (Bar): down\n10.0.0.3:9100', { sure: 2 }]);
   });
 
-  it('kicks the drawer with exactly 1B 70 30 33 30 on every active printer, routed or not, and on no other', async () => {
-    setup(
-      printer('network', '10.0.0.1', { id: 1 }),
-      printer('usb', '1208:514', { id: 2, isActive: false }),
-      printer('bluetooth', '00:11', { id: 3, routes: [route('delivery')] }),
-    );
+  const KICK = [0x1b, 0x70, 0x30, 0x33, 0x30];
+  const tillRoute = (templateId: number | null) =>
+    new PrinterRoute({ channel: 'pos', templateId, copyCount: 1, isAutoPrint: true, courses: null });
+  const KITCHEN_TEMPLATE = new ReceiptTemplate({
+    id: 2,
+    name: 'Kitchen',
+    kind: 'kitchen',
+    isDefault: false,
+    layoutSource: null,
+  });
+
+  it.each<[string, Printer[], string[]]>([
+    [
+      'on the till printer that prints the receipts, not on the kitchen and bar printers the till also routes to',
+      [
+        printer('network', '10.0.0.1', { id: 1, routes: [tillRoute(2)] }),
+        printer('network', '10.0.0.2', { id: 2, routes: [tillRoute(null)] }),
+        printer('usb', '1208:514', { id: 3, routes: [tillRoute(null)], isActive: false }),
+        printer('bluetooth', '00:11', { id: 4, routes: [tillRoute(2), route('delivery')] }),
+      ],
+      ['10.0.0.2'],
+    ],
+    [
+      'on every active printer, routed or not, when none prints the till receipts',
+      [
+        printer('network', '10.0.0.1', { id: 1, routes: [tillRoute(2)] }),
+        printer('usb', '1208:514', { id: 2, isActive: false }),
+        printer('bluetooth', '00:11', { id: 3, routes: [route('delivery')] }),
+      ],
+      ['10.0.0.1', '00:11'],
+    ],
+  ])('kicks the drawer with exactly 1B 70 30 33 30 %s', async (_n, printers, kicked) => {
+    V2.instance.printSetup.set(new PrintSetup({ printers, templates: [KITCHEN_TEMPLATE] }));
     await openCashDrawer();
-    expect(fake.sent.map((s) => [s.target.kind, [...s.bytes]])).toEqual([
-      ['network', [0x1b, 0x70, 0x30, 0x33, 0x30]],
-      ['bluetooth', [0x1b, 0x70, 0x30, 0x33, 0x30]],
-    ]);
+    expect(
+      fake.sent.map((s) => [
+        s.target.kind === 'network' ? s.target.host : s.target.kind === 'bluetooth' ? s.target.address : s.target.kind,
+        [...s.bytes],
+      ]),
+    ).toEqual(kicked.map((k) => [k, KICK]));
   });
 });
 

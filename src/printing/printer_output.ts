@@ -13,7 +13,7 @@ import {
   type UsbDeviceInfo,
 } from '../platform/printer_transport';
 import { describeFailure } from '../v2/failure_text';
-import type { Printer } from '../v2/models/print_setup';
+import type { Printer, PrintSetup } from '../v2/models/print_setup';
 import { V2 } from '../v2/v2';
 
 import { DRAWER_KICK, encodeTicketOps } from './escpos';
@@ -138,13 +138,21 @@ export async function sendBytesToPrinter(bytes: Uint8Array, printer: Printer): P
   return (await sendBytesToPrinterResult(bytes, printer)).text;
 }
 
-/** Sends the same stream to every active printer, one after another, with a toast per failing printer. */
-export async function sendToAllPrinters(bytes: Uint8Array): Promise<void> {
+/** Sends the same stream to each printer, one after another, with a toast per failing printer. */
+async function sendToEach(bytes: Uint8Array, printers: readonly Printer[]): Promise<void> {
   if (bytes.length === 0) return;
-  for (const p of V2.instance.printSetup.value.printers.filter((x) => x.isActive)) {
+  for (const p of printers) {
     const message = await sendBytesToPrinter(bytes, p);
     if (message !== '') showToast(`Printer (${p.name}): ${message}`, { sure: TOAST_S });
   }
+}
+
+/** Sends the same stream to every active printer, one after another, with a toast per failing printer. */
+export async function sendToAllPrinters(bytes: Uint8Array): Promise<void> {
+  await sendToEach(
+    bytes,
+    V2.instance.printSetup.value.printers.filter((x) => x.isActive),
+  );
 }
 
 /** Sends a ready-made stream to every till printer, repeated for each printer's till-route copy count. */
@@ -162,10 +170,22 @@ export async function sendToPrintersFor(bytes: Uint8Array): Promise<void> {
   }
 }
 
-/** The drawer kick alone (no code table, feed or cut) to every active printer. */
+/**
+ * The printers at the till: active, routed for till orders, and printing the customer's receipt there rather than
+ * a kitchen ticket. The cash drawer hangs on one of them; on a kitchen printer the same port often rings a bell.
+ */
+export function drawerPrinters(setup: PrintSetup): Printer[] {
+  const till = setup
+    .printersFor('pos')
+    .filter((p) => setup.templateById(p.routeFor('pos')?.templateId ?? null)?.kind !== 'kitchen');
+  // A shop whose till prints only kitchen tickets still has its drawer on one of its printers.
+  return till.length > 0 ? till : setup.printers.filter((p) => p.isActive);
+}
+
+/** The drawer kick alone (no code table, feed or cut) to the printers at the till. */
 export async function openCashDrawer(): Promise<void> {
   try {
-    await sendToAllPrinters(Uint8Array.from(DRAWER_KICK));
+    await sendToEach(Uint8Array.from(DRAWER_KICK), drawerPrinters(V2.instance.printSetup.value));
   } catch (e) {
     showToast(`Cash drawer error: ${String(e)}`, { sure: TOAST_S });
   }

@@ -267,6 +267,22 @@ describe('banners and headings', () => {
     expect(render(sec('shop'), undefined, 80, { ...SHOP, name: 'Şiş Evi' })[0]).toBe('text | Şiş Evi');
   });
 
+  it('the postcode once, when the address line already ends with it, however it is spaced', () => {
+    const shop = { ...SHOP, address: '1 High St, Sampleton, ZZ1 1ZZ', postcode: 'zz11zz' };
+    expect(render(sec('shop'), undefined, 80, shop)).toEqual([
+      'text | Kebab House',
+      'text | 1 High St, Sampleton, ZZ1 1ZZ',
+      'text | 0100 000',
+      'text | kebab.example',
+    ]);
+    // Without it in the address line, or with the address line off, the postcode line prints.
+    expect(render(sec('shop'), undefined, 80, SHOP)).toContain('text | ZZ1 1ZZ');
+    const noAddress = sec('shop', {
+      lines: [new TicketLine('address', false), new TicketLine('postcode', true, 'PC')],
+    });
+    expect(render(noAddress, undefined, 80, shop)).toEqual(['text | PC zz11zz']);
+  });
+
   it("the order date, in the context's time when given", () => {
     expect(render(sec('order_date', { title: 'Order Date', size: 'm' }))).toEqual([
       'text | Order Date',
@@ -284,6 +300,19 @@ describe('banners and headings', () => {
     ]);
     const cancelled = contextOf(later, { date: new Date(2026, 2, 1, 18, 20) });
     expect(render(sec('order_date'), cancelled)).toEqual(['text | 01/03/2026  18:20']);
+  });
+
+  it('an order for as soon as possible says when it is due, but not on its refund or a ticket dated otherwise', () => {
+    const asap = orderOf({ promisedMinutes: 45 });
+    expect(render(sec('order_date'), contextOf(asap))).toEqual([
+      'text | 01/03/2026  18:05',
+      'text b | Due: 01/03/2026  18:50',
+    ]);
+    expect(render(sec('order_date'), contextOf(asap, { refunded: true }))).toEqual(['text | 01/03/2026  18:05']);
+    expect(render(sec('order_date'), contextOf(asap, { date: new Date(2026, 2, 1, 18, 20) }))).toEqual([
+      'text | 01/03/2026  18:20',
+    ]);
+    expect(render(sec('order_date'), contextOf(orderOf({ promisedMinutes: 0 })))).toEqual(['text | 01/03/2026  18:05']);
   });
 
   it.each([

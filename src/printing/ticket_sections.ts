@@ -122,14 +122,23 @@ const _shop: Renderer = (_d, s, shop) => {
   };
   const lines = s.lines.length > 0 ? s.lines : SHOP_KEYS.map((key) => ({ key, on: true, label: '' }));
   const out: TicketOp[] = [];
+  const printed: string[] = [];
   for (const l of lines) {
     if (!l.on) continue;
     const value = (Object.hasOwn(values, l.key) ? (values[l.key] ?? '') : '').trim();
     if (value === '') continue;
+    // The shop's address line already ends with its postcode; the header says it once.
+    if (l.key === 'postcode' && printed.some((p) => lettersAndDigits(p).includes(lettersAndDigits(value)))) continue;
+    printed.push(value);
     out.push(_line(s, l.label === '' ? value : `${l.label} ${value}`));
   }
   return out;
 };
+
+/** A text reduced to its lower-case letters and digits, so that spacing and case do not tell two texts apart. */
+function lettersAndDigits(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9]/g, '');
+}
 
 const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
 
@@ -214,10 +223,16 @@ const _orderDate: Renderer = (_d, s, _shop, ctx) => {
       ? []
       : [_line(s, s.title, { size: 's' })]
     : titled(s, ticketDate(d));
-  // A pre-order is cooked and brought for the time the customer chose, so its ticket says it.
-  const wanted = ctx.date === null ? ctx.order.scheduledFor : null;
-  if (wanted && !Number.isNaN(wanted.getTime()))
+  if (ctx.date !== null) return out;
+  // A pre-order is cooked and brought for the time the customer chose, so its ticket says it; an order for as soon
+  // as possible is due by the time it was promised for, which the driver and the kitchen work to just the same.
+  const wanted = ctx.order.scheduledFor;
+  const due = ctx.order.dueAt;
+  if (wanted && !Number.isNaN(wanted.getTime())) {
     out.push(_line(s, `Asked for: ${ticketDate(wanted)}`, { size: 's', bold: true }));
+  } else if (due && !ctx.refunded && !Number.isNaN(due.getTime())) {
+    out.push(_line(s, `Due: ${ticketDate(due)}`, { size: 's', bold: true }));
+  }
   return out;
 };
 
@@ -247,6 +262,19 @@ function _suzulmusUrunler(s: TicketSection, ctx: TicketOrderContext): OrderLine[
   if (ctx.categoryNames.size === 0 || (filter !== 'drinks' && filter !== 'food')) return lines;
   const drinks = filter === 'drinks';
   return lines.filter((l) => _icecekMi(l, ctx) === drinks);
+}
+
+/**
+ * The order lines that the design's items sections print for this ticket: none when it has no items section that
+ * prints for the ticket's order type. A kitchen design that keeps the food, or the drinks, prints nothing of the rest.
+ */
+export function ticketItemLines(design: TicketDesign, ctx: TicketOrderContext): OrderLine[] {
+  const kept = new Set<OrderLine>();
+  for (const s of design.sections) {
+    if (s.key !== 'items' || !s.on || (s.printOn.length > 0 && !s.printOn.includes(ctx.orderType))) continue;
+    for (const l of _suzulmusUrunler(s, ctx)) kept.add(l);
+  }
+  return ctx.lines.filter((l) => kept.has(l));
 }
 
 interface ItemLayout {
@@ -448,7 +476,7 @@ const _customerAddress: Renderer = (d, s, _shop, ctx) => {
     const value = ((Object.hasOwn(values, l.key) ? values[l.key] : null) ?? '').trim();
     if (value === '') continue;
     if (dropRepeats) {
-      const reduced = value.toLowerCase().replace(/[^a-z0-9]/g, '');
+      const reduced = lettersAndDigits(value);
       if (reduced === '' || seen.some((e) => e === reduced || (e.length > reduced.length && e.includes(reduced)))) {
         continue;
       }

@@ -3,6 +3,7 @@
 import { MemoryPrefs } from '../../platform/prefs';
 import { FakePrinterTransport, setPrinterTransport } from '../../platform/printer_transport';
 import { Company, CompanyProfile } from '../../v2/models/company_profile';
+import { Menu } from '../../v2/models/menu';
 import { Printer } from '../../v2/models/print_setup';
 import { V2 } from '../../v2/v2';
 
@@ -29,6 +30,8 @@ export async function startPrintingSession(): Promise<FakePrinterTransport> {
   setPrinterTransport(fake);
   const v2 = await V2.start(new MemoryPrefs());
   v2.profile.set(CompanyProfile.of({ company: Company.of({ id: 1, name: 'Demo Kitchen' }) }));
+  // Its till menu is loaded, and empty: tickets know no categories unless a test gives them some.
+  v2.menu.set(Menu.empty());
   return fake;
 }
 

@@ -62,26 +62,33 @@ describe('setup', () => {
     expect([kitchen?.ip, kitchen?.port]).toEqual(['127.0.0.1', demoPrinterPorts()[0]]);
     expect([counter?.ip, counter?.port]).toEqual(['127.0.0.1', demoPrinterPorts()[1]]);
     expect(kitchen?.routeFor('pos')).toEqual(
-      new PrinterRoute({ channel: 'pos', templateId: 2, copyCount: 1, isAutoPrint: true, courses: '1,2' }),
+      new PrinterRoute({ channel: 'pos', templateId: 2, copyCount: 1, isAutoPrint: true, courses: '1,2,3' }),
     );
     expect(counter?.routeFor('delivery')?.copyCount).toBe(2);
 
     expect(setup.printersFor('pos').map((p) => p.name)).toEqual(['Kitchen', 'Counter', 'Bar']);
     expect(setup.printersFor('collection').map((p) => p.name)).toEqual(['Kitchen', 'Counter']);
-    expect(setup.printersForCourse('pos', 3).map((p) => p.name)).toEqual(['Counter', 'Bar']);
+    expect(setup.printersForCourse('pos', 3).map((p) => p.name)).toEqual(['Kitchen', 'Counter']);
+    expect(setup.printersForCourse('pos', 4).map((p) => p.name)).toEqual(['Counter', 'Bar']);
     expect(setup.printersForCourse('qrTable', 1).map((p) => p.name)).toEqual(['Kitchen']);
 
     expect(setup.templates.map((t) => [t.id, t.kind, t.isDefault])).toEqual([
       [1, 'customer', true],
       [2, 'kitchen', true],
       [3, 'customer', false],
+      [4, 'kitchen', false],
     ]);
     expect(setup.defaultFor()?.name).toBe('Customer receipt');
     expect(typeof setup.templates[0]?.layoutSource).toBe('string');
-    // Read as designs: the kitchen's prints every order type without prices, the delivery slip deliveries only.
-    const [customer, kitchenTicket, slip] = setup.templates.map((t) => t.layout);
+    // Read as designs: the kitchen's and the bar's print every order type without prices, the food and the drinks,
+    // the delivery slip deliveries only.
+    const [customer, kitchenTicket, slip, barTicket] = setup.templates.map((t) => t.layout);
     expect(customer?.appliesTo('table')).toBe(true);
     expect(kitchenTicket?.section('items')?.optBool('showPrices', true)).toBe(false);
+    expect([kitchenTicket, barTicket].map((d) => d?.section('items')?.optStr('filter', 'all'))).toEqual([
+      'food',
+      'drinks',
+    ]);
     expect([slip?.appliesTo('web_delivery'), slip?.appliesTo('takeaway')]).toEqual([true, false]);
   });
 
@@ -267,7 +274,7 @@ describe('the print-job queue', () => {
     ]);
     expect(await manager.claimJobs(C, 1)).toEqual([]);
     // Another printer's jobs are not touched.
-    expect(await cashier.claimJobs(C, 3)).toEqual([new PrintJob({ id: 4, orderId: 1007, templateId: 2 })]);
+    expect(await cashier.claimJobs(C, 3)).toEqual([new PrintJob({ id: 4, orderId: 1007, templateId: 4 })]);
   });
 
   it('reportJob sends only ok when there is no error text, and records the outcome once', async () => {

@@ -673,7 +673,7 @@ describe('the basket with printers', () => {
     });
 
     it('marks nothing when the print guard skips a printer that is still printing this order', async () => {
-      const { s } = await tableOrder(1, [[501, 2]]);
+      const { s } = await tableOrder(1, [[101, 2]]);
       const order = s.kasa.order;
       const kitchen = V2.instance.printSetup.value.printers.find((p) => p.name === 'Kitchen');
       if (!order || !kitchen) throw new Error('no order or printer');
@@ -685,7 +685,7 @@ describe('the basket with printers', () => {
       await s.courses._kursuMutfagaYolla(2);
       release({ ok: true });
       await reprint;
-      expect(storedLine(s, 'Cola 330ml').kitchenSentAt).toBeNull();
+      expect(storedLine(s, 'Garlic bread').kitchenSentAt).toBeNull();
       expect(toasts()).toContain('Mains not marked as sent: no ticket on Kitchen');
     });
 
@@ -703,12 +703,28 @@ describe('the basket with printers', () => {
     });
 
     it('prints the lines in no course on every printer of the channel, and reprints a sent course', async () => {
-      const { s } = await tableOrder(4, [[101, null]]);
+      const { s } = await tableOrder(4, [
+        [101, null],
+        [501, null],
+      ]);
       await s.courses._kursuMutfagaYolla(0);
       expect(portsPrinted()).toEqual([PORT.kitchen, PORT.counter, PORT.bar]);
+      // The kitchen makes the food, the bar pours the drink.
+      expect(ticketText(0)).toContain('Garlic bread');
+      expect(ticketText(0)).not.toContain('Cola');
+      expect(ticketText(2)).toContain('Cola 330ml');
+      expect(ticketText(2)).not.toContain('Garlic');
       fake.sent.length = 0;
       await s.courses._kursFisiBas(0);
       expect(portsPrinted()).toEqual([PORT.kitchen, PORT.counter, PORT.bar]);
+      expect(storedLine(s, 'Garlic bread').kitchenSentAt).not.toBeNull();
+      expect(storedLine(s, 'Cola 330ml').kitchenSentAt).not.toBeNull();
+    });
+
+    it('gives the bar no ticket when the course holds none of its drinks, and still marks the food sent', async () => {
+      const { s } = await tableOrder(5, [[101, null]]);
+      await s.courses._kursuMutfagaYolla(0);
+      expect(portsPrinted()).toEqual([PORT.kitchen, PORT.counter]);
       expect(storedLine(s, 'Garlic bread').kitchenSentAt).not.toBeNull();
     });
   });
