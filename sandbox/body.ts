@@ -1,20 +1,4 @@
 import { HttpError } from './errors.ts';
-import { isPlainObject } from './json.ts';
-
-/** The request body as a JSON object, or 400 "VALIDATION". */
-export function bodyObject(body: unknown): Record<string, unknown> {
-  if (!isPlainObject(body)) throw new HttpError(400, 'VALIDATION', 'Send the request body as a JSON object.');
-  return body;
-}
-
-/** A non-empty text field, or 400 "VALIDATION" naming the field. */
-export function requiredText(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  if (typeof value !== 'string' || value.trim() === '') {
-    throw new HttpError(400, 'VALIDATION', `"${key}" is required.`);
-  }
-  return value;
-}
 
 /** An optional text field, trimmed: null when absent, null or blank; 400 "VALIDATION" when it is not a text. */
 export function trimmedText(body: Record<string, unknown>, key: string): string | null {

@@ -125,11 +125,6 @@ export function oneOf<const V extends readonly string[]>(...values: V) {
   return Type.Unsafe<V[number]>({ type: 'string', enum: [...values] });
 }
 
-/** One of these whole numbers. */
-export function oneOfNumbers<const V extends readonly number[]>(...values: V) {
-  return Type.Unsafe<V[number]>({ type: 'integer', enum: [...values] });
-}
-
 export function listOf<T extends Schema>(items: T, limits: { minItems?: number; maxItems?: number } = {}) {
   return Type.Array(items, limits);
 }

@@ -76,12 +76,6 @@ export function bookingListesi(): readonly Booking[] {
   return allBookingList;
 }
 
-/** For tests: an empty list for whatever session comes next. */
-export function resetBookingListForTesting(): void {
-  listFor = null;
-  setAllBookingList([]);
-}
-
 /** Keeps the first entry of each id, in order, with the later ones' place given up. */
 function onePerId(list: readonly Booking[]): Booking[] {
   const seen = new Set<number>();

@@ -21,21 +21,6 @@ export const anaSayfaOnlineSiparisler = new ValueNotifier<readonly OrderSummary[
 /** Whether the home screen is in front. */
 export const anaSayfaOnPlanda = new ValueNotifier<boolean>(false);
 
-export const ayisimleri: readonly string[] = [
-  'Jan.',
-  'Feb.',
-  'Mar.',
-  'Apr.',
-  'May',
-  'June',
-  'July',
-  'Aug.',
-  'Sept.',
-  'Oct.',
-  'Nov.',
-  'Dec.',
-];
-
 /** One entry of a per-device ordering of the till. */
 export class Sortmodel {
   constructor(

@@ -93,13 +93,6 @@ export async function callApp(channel: string, method: string, args: unknown = n
   return handler(method, args === null ? null : structuredClone(args));
 }
 
-/** For tests: forget every registered event source and app handler. */
-export function resetNativeSideForTesting(): void {
-  sourceFactories.clear();
-  sources.clear();
-  appHandlers.clear();
-}
-
 /** An event channel for tests: events are pushed by the test; it tells whether the app is listening. */
 export class FakeEventChannel implements EventChannel {
   private readonly controller = new BroadcastController<unknown>({

@@ -24,13 +24,6 @@ const browserEncoder: PngEncoder = async ({ width, height, rgba }) => {
   return new Uint8Array(await blob.arrayBuffer());
 };
 
-let current: PngEncoder = browserEncoder;
-
 export function encodePng(image: RawImage): Promise<Uint8Array> {
-  return current(image);
-}
-
-/** For tests: the encoder from now on (null: the browser's again). */
-export function setPngEncoderForTesting(e: PngEncoder | null): void {
-  current = e ?? browserEncoder;
+  return browserEncoder(image);
 }

@@ -56,26 +56,9 @@ export class BrowserShareSheet implements ShareSheet {
   }
 }
 
-/** Keeps what was shared, for tests. */
-export class RecordingShareSheet implements ShareSheet {
-  readonly shared: SharedFile[] = [];
-  readonly saved: SharedFile[] = [];
-  async shareFile(file: SharedFile): Promise<void> {
-    this.shared.push(file);
-  }
-  async saveFile(file: SharedFile): Promise<boolean> {
-    this.saved.push(file);
-    return true;
-  }
-}
-
 let current: ShareSheet | null = null;
 
 export function shareSheet(): ShareSheet {
   current ??= new BrowserShareSheet();
   return current;
-}
-
-export function setShareSheetForTesting(sheet: ShareSheet | null): void {
-  current = sheet;
 }

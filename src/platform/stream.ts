@@ -106,10 +106,6 @@ export function derived<T, R>(
   };
 }
 
-export function mapStream<T, R>(source: Stream<T>, fn: (value: T) => R): Stream<R> {
-  return derived(source, (v, sink) => sink.data(fn(v)));
-}
-
 /** A stream that ends at once, with nothing in it. */
 export function emptyStream<T>(): Stream<T> {
   return {

@@ -184,8 +184,3 @@ export function tempFiles(): TempFiles {
   shared ??= new OpfsTempFiles();
   return shared;
 }
-
-/** For tests: the directory that `tempFiles` hands out next. */
-export function setTempFilesForTesting(files: TempFiles | null): void {
-  shared = files;
-}

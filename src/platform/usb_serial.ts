@@ -445,11 +445,6 @@ export function usbSerial(): UsbSerial {
   return current;
 }
 
-/** For tests: the USB serial interface that `usbSerial` hands out; null goes back to the page's own. */
-export function setUsbSerialForTesting(u: UsbSerial | null): void {
-  current = u;
-}
-
 // ---- the in-memory twin -------------------------------------------------------------
 
 /** A port in memory: what was written and set, and bytes the test sends as the device. */

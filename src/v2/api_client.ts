@@ -61,9 +61,8 @@ export type UploadProgress = (sent: number, total: number) => void;
 /** The request header in which the till PIN's approval travels, on the requests made under it. */
 export const MANAGER_APPROVAL_HEADER = 'x-manager-approval';
 
-/** The browser cannot tell connecting from receiving, so the longer of the two limits governs a request. */
+/** The browser cannot tell connecting from receiving, so the longer limit, receiving's, governs a whole request. */
 export const RECEIVE_TIMEOUT_MS = 30_000;
-export const CONNECT_TIMEOUT_MS = 15_000;
 export const UPLOAD_TIMEOUT_MS = 120_000;
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ESOCKETTIMEDOUT']);

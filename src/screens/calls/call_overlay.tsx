@@ -186,6 +186,3 @@ function CagriYigini() {
     </Box>
   );
 }
-
-/** The stack of cards that the overlay shows. */
-export const _CagriYigini = CagriYigini;

@@ -86,11 +86,6 @@ export function EposNewOrderCard() {
   );
 }
 
-/** "Tables Settings": the screens that show it wrap it in their own tap. */
-export function EposTableSettings() {
-  return <EposCard caption="Tables Settings" picture={picture('assets/images/tablesettings.png')} />;
-}
-
 // The sales history and the tables floor are order management's screens, opened by their route names.
 function EposHistoryCard() {
   return (

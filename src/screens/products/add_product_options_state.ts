@@ -7,7 +7,7 @@ import { counted } from '../../core/counts';
 import { menuError, opsiyonGrubunuUrunlereBagla, saveAddEditProductOpsiyonlari } from '../../core/menu_api';
 import { MAX_MONEY, moneyProblem } from '../../core/money_entry';
 import { TextController } from '../../core/text_controller';
-import { CHANNELS, type Channel } from '../../v2/models/channel';
+import type { Channel } from '../../v2/models/channel';
 import type { OptionGroupKind } from '../../v2/models/menu';
 import { type OptionGroupDraft, OptionItemDraft } from '../../v2/models/menu_draft';
 import { V2 } from '../../v2/v2';
@@ -370,5 +370,3 @@ export class _addProductOptionsState extends Notifier {
     this.ui.close();
   }
 }
-
-export const ITEM_CHANNELS: readonly Channel[] = CHANNELS;

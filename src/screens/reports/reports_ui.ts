@@ -27,7 +27,6 @@ export function rpGenisEkran(width: number = viewSize().width): boolean {
 
 export const RaporAralik = { bugun: 'bugun', dun: 'dun', buHafta: 'buHafta', buAy: 'buAy', ozel: 'ozel' } as const;
 export type RaporAralik = (typeof RaporAralik)[keyof typeof RaporAralik];
-export const RAPOR_ARALIKLARI: readonly RaporAralik[] = ['bugun', 'dun', 'buHafta', 'buAy', 'ozel'];
 
 export const ARALIK_ETIKETI: Readonly<Record<RaporAralik, { uzun: string; kisa: string }>> = {
   bugun: { uzun: 'Today', kisa: 'Today' },

@@ -390,10 +390,6 @@ function Bilgi({ title, body }: { title: string; body: string }) {
   );
 }
 
-export const _RolSecici = RolSecici;
-export const _PersonelFormu = PersonelFormu;
-export const _SifreFormu = SifreFormu;
-
 /** The page's dialogs and sheets through the one dialog system. */
 export const staffUi: StaffUi = {
   toast: (text, seconds) => showToast(text, { sure: seconds }),

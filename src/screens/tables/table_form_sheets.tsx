@@ -326,9 +326,6 @@ function DiziFormu({ args, ops }: { args: DiziFormuArgs; ops: FormOps }) {
   );
 }
 
-export const _MasaFormu = MasaFormu;
-export const _DiziFormu = DiziFormu;
-
 /** The sheets as the page opens them; true once they saved. */
 async function openSheet(form: () => ReactNode): Promise<boolean> {
   const answer = await showModalBottomSheet<boolean>(
