@@ -18,6 +18,9 @@ import { NOTHING_TO_PRINT, sendBytesToPrinter } from './printer_output';
 import { receiptLogo } from './shop_info';
 import { ticketMoney } from './ticket_sections';
 
+const SLIP_TOAST_S = 2;
+const SLIP_PROBLEM_TOAST_S = 4;
+
 export const NO_TILL_PRINTER = 'No printer is set up for till receipts';
 export const NO_PRINTER = 'No printer is set up';
 /** The booking slip is laid out for this paper whatever the printer's. */
@@ -133,7 +136,7 @@ async function _basOzet(
   } catch (e) {
     problem.record(`Print failed: ${String(e)}`);
   }
-  if (problem.text !== '') showToast(problem.text, { sure: 4 });
+  if (problem.text !== '') showToast(problem.text, { sure: SLIP_PROBLEM_TOAST_S });
   return problem.text;
 }
 
@@ -196,17 +199,17 @@ export async function printBooking(booking: Booking): Promise<void> {
   try {
     const printers = V2.instance.printSetup.value.printers.filter((p) => p.isActive);
     if (printers.length === 0) {
-      showToast(NO_PRINTER, { sure: 2 });
+      showToast(NO_PRINTER, { sure: SLIP_TOAST_S });
       return;
     }
     const bytes = await prepareBookingPrint(booking);
     if (bytes.length === 0) return;
     for (const p of printers) {
       const sent = await sendBytesToPrinter(bytes, p);
-      if (sent !== '') showToast(`Printer (${p.name}): ${sent}`, { sure: 2 });
+      if (sent !== '') showToast(`Printer (${p.name}): ${sent}`, { sure: SLIP_TOAST_S });
     }
   } catch (e) {
-    showToast(`The booking slip could not be printed: ${String(e)}`, { sure: 2 });
+    showToast(`The booking slip could not be printed: ${String(e)}`, { sure: SLIP_TOAST_S });
   }
 }
 

@@ -11,6 +11,8 @@ import type { JsonMap } from '../../v2/models/json';
 import { DisplayDiagnostics, type DisplayInfo, DisplayStatus, SecondDisplay } from '../../v2/second_display';
 import { V2 } from '../../v2/v2';
 
+const SAVED_TOAST_S = 2;
+
 const FAILURE_TOAST_S = 4;
 export const MSG_NO_ADDRESS = 'The server did not return an address for that picture';
 const MAX_PICTURE_PX = 2000;
@@ -162,7 +164,7 @@ export class _CustomerDisplaySettingsState extends Notifier {
       if (this._acik) await this.deps.ac();
       else await this.deps.kapat();
       if (this.disposed) return;
-      this.deps.toast('Saved', 2);
+      this.deps.toast('Saved', SAVED_TOAST_S);
       await this._durumuOku();
     } catch (e) {
       this.deps.toast(failureText(e), FAILURE_TOAST_S);
@@ -183,7 +185,7 @@ export class _CustomerDisplaySettingsState extends Notifier {
       if (this.disposed) return;
       if (url === '') throw new Error(MSG_NO_ADDRESS);
       this.adres.text = url;
-      this.deps.toast('Uploaded - press Save', 2);
+      this.deps.toast('Uploaded - press Save', SAVED_TOAST_S);
     } catch (e) {
       this.deps.toast(failureText(e), FAILURE_TOAST_S);
     }

@@ -9,6 +9,8 @@ import type { AsyncMembers } from '../../v2/lazy_service';
 import type { Review } from '../../v2/models/review';
 import type { CompanyService } from '../../v2/services/company_service';
 
+const FAILED_TOAST_S = 4;
+
 export interface FeedbacksUi {
   toast(text: string, seconds?: number): void;
   /** The reply dialog, started from the given text; the trimmed reply, or null when cancelled. */
@@ -90,7 +92,7 @@ export class _ShopFeedBacksState extends Notifier {
       await this._oku();
       if (this.mounted) this.ui.toast('Reply sent');
     } catch (e) {
-      this.ui.toast(describeFailure(e, { terminalCode: true, otherFrame: (t) => `Not sent: ${t}` }), 4);
+      this.ui.toast(describeFailure(e, { terminalCode: true, otherFrame: (t) => `Not sent: ${t}` }), FAILED_TOAST_S);
     } finally {
       if (this.mounted) {
         this.busy = false;
@@ -113,7 +115,7 @@ export class _ShopFeedBacksState extends Notifier {
       await this.service.setReviewPublished(this.companyId(), review.id, !published);
       await this._oku();
     } catch (e) {
-      this.ui.toast(describeFailure(e, { terminalCode: true, otherFrame: (t) => `Not changed: ${t}` }), 4);
+      this.ui.toast(describeFailure(e, { terminalCode: true, otherFrame: (t) => `Not changed: ${t}` }), FAILED_TOAST_S);
     } finally {
       if (this.mounted) {
         this.busy = false;

@@ -64,6 +64,8 @@ import {
 import { acNamed, openLoyaltyCardDesign, openLoyaltyCardScreen, openPickupOrderDetail } from './home_routes';
 import { pauseChoices, signOutText } from './home_texts';
 
+const FAILED_TOAST_S = 4;
+
 export * from './home_jobs';
 
 export class _HomeScreenState extends _HomeJobs {
@@ -458,7 +460,7 @@ export class _HomeScreenState extends _HomeJobs {
     } catch (e) {
       if (!this.disposed) {
         showToast(describeFailure(e, { otherKind: true, otherFrame: (t) => `Could not be changed: ${t}` }), {
-          sure: 4,
+          sure: FAILED_TOAST_S,
         });
       }
     }
@@ -506,7 +508,7 @@ export class _HomeScreenState extends _HomeJobs {
     }
     if (this.disposed) return;
     alertleriTemizle();
-    if (failure !== null) showToast(failure, { sure: 4 });
+    if (failure !== null) showToast(failure, { sure: FAILED_TOAST_S });
     this.restoraniTazele().catch((e: unknown) => log(`----restoran yenilenemedi: ${String(e)}`));
     this._siparisler = [];
     anaSayfaOnlineSiparisler.value = [];

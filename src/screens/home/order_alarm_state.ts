@@ -18,6 +18,8 @@ import { MONEY_EPSILON } from '../../v2/models/order';
 import type { OrderDetail } from '../../v2/models/order_detail';
 import { V2 } from '../../v2/v2';
 
+const ALARM_TOAST_S = 2;
+
 export const ALARM_SOUND = 'sounds/alarm2order.mp3';
 export const ALARM_TICK_MS = 1_000;
 /** Every this many seconds the alarm reads its order again. */
@@ -218,7 +220,7 @@ export class _OrderAlarmState extends Notifier {
     if (waiting || this.disposed || this.busy || this.handled) return;
     this.handled = true;
     this._sesiKes();
-    showToast(this.texts.handled, { sure: 2 });
+    showToast(this.texts.handled, { sure: ALARM_TOAST_S });
     this._kapat();
   }
 
@@ -302,7 +304,8 @@ export class _OrderAlarmState extends Notifier {
           fresh.map((l) => l.id),
         );
       } catch (e) {
-        if (!this.disposed) showToast(`Printed, but the kitchen mark could not be saved: ${errorText(e)}`, { sure: 2 });
+        if (!this.disposed)
+          showToast(`Printed, but the kitchen mark could not be saved: ${errorText(e)}`, { sure: ALARM_TOAST_S });
       }
     }
     return '';
@@ -396,7 +399,7 @@ export class _OrderAlarmState extends Notifier {
           r.refunded > MONEY_EPSILON
             ? `QR order cancelled - ${this.money(r.refunded)} went back`
             : 'QR order cancelled',
-          { sure: 2 },
+          { sure: ALARM_TOAST_S },
         );
       }
       this._kapat();

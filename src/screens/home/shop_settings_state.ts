@@ -17,6 +17,8 @@ import {
 } from '../../route_names';
 import { describeFailure } from '../../v2/failure_text';
 
+const TABLES_FAILED_TOAST_S = 4;
+
 export type HubTileKey =
   'general' | 'terminal' | 'tables' | 'printers' | 'callerId' | 'ticketDesign' | 'appUpdate' | 'staff';
 
@@ -134,7 +136,7 @@ export class _ShopSettingsScreenState extends Notifier {
       this.ui.busy(false);
     }
     if (this.disposed) return;
-    if (failure !== null) this.ui.toast(HUB_TEXTS.tablesNotLoaded(describeFailure(failure)), 4);
+    if (failure !== null) this.ui.toast(HUB_TEXTS.tablesNotLoaded(describeFailure(failure)), TABLES_FAILED_TOAST_S);
     else this.ui.open(route);
   }
 }

@@ -26,6 +26,9 @@ import {
 } from './pickup_order_texts';
 import { _DegisimSheetState } from './swap_sheet_state';
 
+const LINK_SENT_TOAST_S = 2;
+const TILL_FAILED_TOAST_S = 4;
+
 const SWAP_NOTE = 'Swapped - agreed with the customer';
 
 export class _PickupOrderDetailState extends _PickupOrderDetailBase {
@@ -41,7 +44,7 @@ export class _PickupOrderDetailState extends _PickupOrderDetailBase {
     await kasa.open(o.id);
     if (this.disposed) return;
     if (kasa.lastError !== null) {
-      showToast(kasa.lastError, { sure: 4 });
+      showToast(kasa.lastError, { sure: TILL_FAILED_TOAST_S });
       return;
     }
     const sonuc = await this.ui.odemeSayfasi(kasa);
@@ -67,7 +70,7 @@ export class _PickupOrderDetailState extends _PickupOrderDetailBase {
       '',
       'The link could not be sent',
     );
-    if (!this.disposed && to !== '') showToast(`Payment link sent to ${to}`, { sure: 2 });
+    if (!this.disposed && to !== '') showToast(`Payment link sent to ${to}`, { sure: LINK_SENT_TOAST_S });
   }
 
   // ---- the time ----

@@ -7,6 +7,9 @@ import { roundPence } from '../../v2/models/money';
 import { MONEY_EPSILON, type OrderStatus, type OrderSummary, PaymentMethodWire } from '../../v2/models/order';
 import type { OrderDetail, OrderLine } from '../../v2/models/order_detail';
 
+const CANCELLED_TOAST_S = 2;
+const NOT_REFUNDED_TOAST_S = 6;
+
 const CLOSED: ReadonlySet<OrderStatus> = new Set(['completed', 'cancelledByShop', 'cancelledByCustomer', 'rejected']);
 const CANCELLED: ReadonlySet<OrderStatus> = new Set(['cancelledByShop', 'cancelledByCustomer', 'rejected']);
 
@@ -264,11 +267,12 @@ export function kalemIptalSonucu(
   if (r.notRefunded > MONEY_EPSILON) {
     return {
       yazi: `${name} cancelled. ${para(r.refunded)} went back but ${para(r.notRefunded)} could not - check the payments on this order.`,
-      sure: 6,
+      sure: NOT_REFUNDED_TOAST_S,
     };
   }
-  if (r.refunded > MONEY_EPSILON) return { yazi: `${name} cancelled, ${para(r.refunded)} refunded.`, sure: 2 };
-  return { yazi: `${name} cancelled.`, sure: 2 };
+  if (r.refunded > MONEY_EPSILON)
+    return { yazi: `${name} cancelled, ${para(r.refunded)} refunded.`, sure: CANCELLED_TOAST_S };
+  return { yazi: `${name} cancelled.`, sure: CANCELLED_TOAST_S };
 }
 
 /** What a swap's price difference means for the customer. */

@@ -10,6 +10,9 @@ import type { TillOrder } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
 import { kursAdi } from './order_courses_state';
 
+const NO_PRINTER_TOAST_S = 4;
+const NOT_SENT_TOAST_S = 5;
+
 /** What the course sends read of the screen that holds them. */
 export interface CourseHost {
   readonly kasa: TillOrder;
@@ -58,7 +61,7 @@ export class CourseSends {
       const printers = V2.instance.printSetup.value.printersForCourse(kasa.channel, courseNo);
       const name = courseNo === 0 ? 'this course' : kursAdi(courseNo);
       if (printers.length === 0) {
-        showToast(`No printer is set up for ${name}`, { sure: 4 });
+        showToast(`No printer is set up for ${name}`, { sure: NO_PRINTER_TOAST_S });
         return;
       }
       const missed: string[] = [];
@@ -77,7 +80,9 @@ export class CourseSends {
       // The screen closed or moved on to another order while the tickets printed.
       if (this.host.disposed || kasa.order?.id !== order.id) return;
       if (missed.length > 0) {
-        showToast(`${kursAdi(courseNo)} not marked as sent: no ticket on ${missed.join(', ')}`, { sure: 5 });
+        showToast(`${kursAdi(courseNo)} not marked as sent: no ticket on ${missed.join(', ')}`, {
+          sure: NOT_SENT_TOAST_S,
+        });
         return;
       }
       await kasa.mutfagaGittiYaz(lines.map((l) => l.id));

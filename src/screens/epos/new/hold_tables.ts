@@ -17,6 +17,9 @@ import type { TillOrder } from '../../../v2/till_order';
 import { V2 } from '../../../v2/v2';
 import { type OrderScreenHost, siparisiKapatVeCik } from './order_bar';
 
+const HOLD_TOAST_S = 2;
+const HOLD_NOT_PRINTED_TOAST_S = 6;
+
 /** The statuses after which an order can no longer be held or cancelled. */
 export const CLOSED_STATUSES: readonly OrderStatus[] = [
   'completed',
@@ -68,7 +71,7 @@ export const masaHedefiVar = (): boolean => masaVar();
 
 export async function saveForLater(s: OrderScreenHost, reason: HoldReason): Promise<void> {
   if (s.kasa.lines.length === 0) {
-    showToast('Add an item first', { sure: 2 });
+    showToast('Add an item first', { sure: HOLD_TOAST_S });
     return;
   }
   showLoaderDialog();
@@ -80,7 +83,7 @@ export async function saveForLater(s: OrderScreenHost, reason: HoldReason): Prom
   if (s.disposed) return;
   const error = s.kasa.lastError;
   if (error !== null) {
-    showToast(error, { sure: 2 });
+    showToast(error, { sure: HOLD_TOAST_S });
     s.calc();
     return;
   }
@@ -88,7 +91,9 @@ export async function saveForLater(s: OrderScreenHost, reason: HoldReason): Prom
   if (order) {
     void printOrderReceipt(order, { sessiz: true }).then((problem) => {
       if (problem !== '') {
-        showToast(`Order #${order.orderNumber} is on hold, but the receipt did not print: ${problem}`, { sure: 6 });
+        showToast(`Order #${order.orderNumber} is on hold, but the receipt did not print: ${problem}`, {
+          sure: HOLD_NOT_PRINTED_TOAST_S,
+        });
       }
     });
   }
@@ -186,7 +191,7 @@ async function tasimaReddedildi(s: OrderScreenHost, picker: _MasaSeciciState, ta
   s.calc();
   const ownId = s.kasa.order?.id ?? 0;
   if (masadakiHesap(table.id, savedEPosOrders, ownId)) await masaDolu(s);
-  else showToast(error, { sure: 2 });
+  else showToast(error, { sure: HOLD_TOAST_S });
 }
 
 export async function selectTable(s: OrderScreenHost): Promise<void> {

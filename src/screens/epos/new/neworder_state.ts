@@ -30,6 +30,8 @@ import { OrderCatalogue } from './order_catalogue';
 import * as header from './order_header';
 import { OrderScreenSettings } from './screen_settings_state';
 
+const ADDRESS_PENDING_TOAST_S = 5;
+
 /** Long enough to read at a busy counter: the order may have to become a collection. */
 export const ADDRESS_REFUSED_TOAST_S = 8;
 /** Said while the delivery address has not reached the server's order. */
@@ -274,7 +276,7 @@ export class _NewPosOrderScreenState extends Notifier {
     if (failures === this._adresHatalari) return;
     this._adresHatalari = failures;
     if (this.disposed || !this.kasa.addressPending) return;
-    showToast(ADDRESS_PENDING_TOAST, { sure: 5 });
+    showToast(ADDRESS_PENDING_TOAST, { sure: ADDRESS_PENDING_TOAST_S });
   }
 
   _cagriyiIsaretle(): void {

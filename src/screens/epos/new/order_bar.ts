@@ -22,6 +22,9 @@ import { V2 } from '../../../v2/v2';
 import type { PaymentPageArgs } from '../payment/payment_state';
 import type { _MasaSeciciState } from './hold_tables';
 
+const EMPTY_ORDER_TOAST_S = 2;
+const EMPTY_ORDER_SNACKBAR_S = 4;
+
 /** What the other-actions menu answers: the row that was tapped. */
 export type DigerIslem = 'discount' | 'fees' | 'printTo';
 
@@ -217,7 +220,7 @@ export async function showSelectPrinter(s: OrderScreenHost): Promise<void> {
 
 export async function showAction(s: OrderScreenHost, kind: number): Promise<void> {
   if (s.kasa.lines.length === 0) {
-    showToast('Add an item first', { sure: 2 });
+    showToast('Add an item first', { sure: EMPTY_ORDER_TOAST_S });
     return;
   }
   if (kind !== 1 && kind !== 3) return;
@@ -238,7 +241,7 @@ export async function digerIslemler(s: OrderScreenHost): Promise<void> {
 
 export async function sepetiAc(s: OrderScreenHost): Promise<void> {
   if (s.kasa.lines.length === 0) {
-    showSnackbar('Order Items is empty', { sure: 4 });
+    showSnackbar('Order Items is empty', { sure: EMPTY_ORDER_SNACKBAR_S });
     return;
   }
   s.basket.openLine = null;

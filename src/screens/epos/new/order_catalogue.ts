@@ -10,6 +10,8 @@ import { type Menu, MenuCategory, type MenuProduct } from '../../../v2/models/me
 import { V2 } from '../../../v2/v2';
 import { catsOrderKey, moved, orderText, productsOrderKey, searchResults, storedOrder } from './catalogue_rules';
 
+const LOAD_FAILED_TOAST_S = 4;
+
 /** What the catalogue reads of the screen that holds it. */
 export interface CatalogueHost {
   readonly kasa: { readonly channel: Channel };
@@ -135,7 +137,7 @@ export class OrderCatalogue {
     try {
       await V2.instance.menu.refresh();
     } catch (e) {
-      if (!this.host.disposed) showToast(`Products could not be loaded: ${String(e)}`, { sure: 4 });
+      if (!this.host.disposed) showToast(`Products could not be loaded: ${String(e)}`, { sure: LOAD_FAILED_TOAST_S });
     }
     if (this.host.disposed) return;
     this._katalogKur();

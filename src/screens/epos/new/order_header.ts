@@ -18,6 +18,10 @@ import { CLOSED_STATUSES, siparisNoYazisi } from './hold_tables';
 import { type OrderScreenHost, siparisiKapatVeCik } from './order_bar';
 import { POS } from './pos_colors';
 
+const CANCEL_TOAST_S = 2;
+const CANCEL_FAILED_TOAST_S = 5;
+const CHANGED_ELSEWHERE_TOAST_S = 6;
+
 export interface Rozet {
   readonly text: string;
   readonly fg: string;
@@ -103,11 +107,11 @@ export function siparisiIptalEt(s: OrderScreenHost): Promise<void> {
 async function cancelApproved(s: OrderScreenHost): Promise<void> {
   const kept = s.kasa.order;
   if (!kept) {
-    showToast('There is no order to cancel yet', { sure: 2 });
+    showToast('There is no order to cancel yet', { sure: CANCEL_TOAST_S });
     return;
   }
   if (CLOSED_STATUSES.includes(kept.status)) {
-    showToast('This order is already closed', { sure: 2 });
+    showToast('This order is already closed', { sure: CANCEL_TOAST_S });
     return;
   }
   const approved = (await s.barUi.askManager(`Cancel order ${siparisNoYazisi(s.kasa)}`)) ?? false;
@@ -163,7 +167,7 @@ async function cancelApproved(s: OrderScreenHost): Promise<void> {
   }
   showToast(
     answer.refunded > 0 ? `Order cancelled - ${money(s.currency, answer.refunded)} refunded` : 'Order cancelled',
-    { sure: 2 },
+    { sure: CANCEL_TOAST_S },
   );
   leave();
 }
@@ -173,10 +177,12 @@ async function iptalHatasi(s: OrderScreenHost, e: unknown): Promise<void> {
     await s.kasa.refresh();
     if (s.disposed) return;
     s.calc();
-    showToast('Another till changed this order. Check it and try again.', { sure: 6 });
+    showToast('Another till changed this order. Check it and try again.', { sure: CHANGED_ELSEWHERE_TOAST_S });
     return;
   }
-  showToast(describeFailure(e, { otherFrame: () => 'The order could not be cancelled' }), { sure: 5 });
+  showToast(describeFailure(e, { otherFrame: () => 'The order could not be cancelled' }), {
+    sure: CANCEL_FAILED_TOAST_S,
+  });
 }
 
 // ---- customer ----

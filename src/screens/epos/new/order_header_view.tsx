@@ -20,6 +20,8 @@ import { IPTAL_SEBEPLERI, iptalEdilebilir, tipRozeti } from './order_header';
 import { POS } from './pos_colors';
 import { OVER_DIALOGS, outlinedSx } from './pos_modals';
 
+const REASON_TOAST_S = 2;
+
 function UstIkon({ onTap, children, ipucu }: { onTap: () => void; children: ReactNode; ipucu: string }) {
   return (
     <Tooltip title={ipucu} enterTouchDelay={500}>
@@ -114,7 +116,7 @@ export function IptalSebebiSheet({ close }: { close: Close<string> }) {
   const typed = () => {
     const reason = text.trim();
     if (reason === '') {
-      showToast('Pick a reason or type one', { sure: 2 });
+      showToast('Pick a reason or type one', { sure: REASON_TOAST_S });
       return;
     }
     close(reason);

@@ -33,6 +33,9 @@ import { rpPara } from '../../reports/reports_ui';
 import { type CardPaymentPage, kartAl, kartIptal, redFisiniTekrarBas } from './card_payment';
 import { _yuvarla, BEDAVA_ESIK, girisTutari, KALAN_ESIK, kartOdemesi, tusaBas } from './payment_rules';
 
+const FREE_LINE_TOAST_S = 3;
+const RECEIPT_FAILED_TOAST_S = 4;
+
 /** What the page opens and how it leaves; the view gives them. */
 /** What the payment page opens with: the till order it takes the money for. */
 export interface PaymentPageArgs {
@@ -483,7 +486,7 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
     if (!this._bolme || this._parcada(line)) return;
     const ticked = this._seciliKalemler.has(line.id);
     if (!ticked && this._bedava(line) && !this._seciliParaliVar) {
-      showToast(`${line.nameSnapshot} is free - pick an item with a price first`, { sure: 3 });
+      showToast(`${line.nameSnapshot} is free - pick an item with a price first`, { sure: FREE_LINE_TOAST_S });
       return;
     }
     if (ticked) {
@@ -659,7 +662,9 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
       await printOrderReceipt(copy, { refunded: true, refundDate: yerelZaman(new Date()) });
     } catch (e) {
       if (this.mounted) {
-        showToast(`Refunded, but the receipt could not be printed: ${describeFailure(e)}`, { sure: 4 });
+        showToast(`Refunded, but the receipt could not be printed: ${describeFailure(e)}`, {
+          sure: RECEIPT_FAILED_TOAST_S,
+        });
       }
     }
   }
