@@ -87,7 +87,11 @@ describe("a screen's own dialogs", () => {
     await settle();
     expect(opened.map((o) => o.answer)).toEqual(answers);
     expect(shown()).toEqual(left);
-    expect(dialogs.closeTop()).toBe(left.length > 0);
+    let closedOne = false;
+    act(() => {
+      closedOne = dialogs.closeTop();
+    });
+    expect(closedOne).toBe(left.length > 0);
   });
 
   it('leave dialogs they did not open alone', async () => {

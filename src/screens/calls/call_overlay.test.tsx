@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { NavigatorState, navigatorKey, RouteObserver } from '../../core/navigator';
 import { setLogSink } from '../../platform/log';
 import { BroadcastController } from '../../platform/stream';
@@ -141,8 +141,10 @@ describe('incoming call cards', () => {
     await ring('0161 496 0001');
     await answer();
     expect(lines).toContain('cagri kaydedilemedi: Error: offline');
-    void _siparisAl(first());
-    await vi.waitFor(() =>
+    act(() => {
+      void _siparisAl(first());
+    });
+    await waitFor(() =>
       expect(opened()).toEqual([
         { channel: 'pos', customer: null, phone: '0161 496 0001', address: null, callId: null },
       ]),
@@ -170,8 +172,10 @@ describe('taking an order from a card', () => {
     kanal.mockResolvedValue(delivery);
     await ring('0161 496 0001');
     await answer();
-    void _siparisAl(first());
-    await vi.waitFor(() => expect(opened()).toEqual([{ customer, callId: 100, ...want }]));
+    act(() => {
+      void _siparisAl(first());
+    });
+    await waitFor(() => expect(opened()).toEqual([{ customer, callId: 100, ...want }]));
     expect(kanal).toHaveBeenCalledWith(customer !== null);
     expect(_kartlar.value).toEqual([]);
   });
@@ -181,8 +185,10 @@ describe('taking an order from a card', () => {
     kanal.mockResolvedValue(true);
     await ring('07700 900123');
     await answer();
-    void _siparisAl(first());
-    await vi.waitFor(() => expect(opened()[0]?.address?.line1).toBe('Canal St'));
+    act(() => {
+      void _siparisAl(first());
+    });
+    await waitFor(() => expect(opened()[0]?.address?.line1).toBe('Canal St'));
   });
 
   it('cancelling the question leaves the card', async () => {

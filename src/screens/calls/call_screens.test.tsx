@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorState, navigatorKey, RouteObserver } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
@@ -110,13 +110,13 @@ describe('the caller ID setup screen', () => {
   it('with nothing plugged in says so in both cards', async () => {
     const { s, servis } = setUp();
     show(<CallerIdSetupScreen state={s} />);
-    await servis.baslat();
+    await act(() => servis.baslat());
     expect(await screen.findByText('Nothing found. Plug the box in, then press Scan.')).toBeInTheDocument();
     expect(screen.getByTestId('caller-id-status')).toHaveTextContent('No caller ID box');
     expect(screen.getByText('Plug the box into a USB port on this machine.')).toBeInTheDocument();
     expect(screen.getByText('(nothing yet)')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Forget' })).toBeNull();
-    await servis.durdur();
+    await act(() => servis.durdur());
   });
 });
 

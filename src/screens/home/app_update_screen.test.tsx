@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorState, navigatorKey, RouteObserver } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setLogSink } from '../../platform/log';
@@ -185,7 +185,7 @@ describe('AppUpdateScreen', () => {
     nav.setHome(() => <AppUpdateScreen state={s} />, '/');
     navigatorKey.current = nav;
     render(<NavigatorView nav={nav} />);
-    await vi.waitFor(() => expect(s.durum).toBe('bosta'));
+    await waitFor(() => expect(s.durum).toBe('bosta'));
     return s;
   }
 
@@ -194,7 +194,7 @@ describe('AppUpdateScreen', () => {
       kuruluSurum: vi.fn(async () => KuruluSurum.okunamadi),
       sunucudakiSurum: vi.fn(async () => kayit({ build: 99 })),
     });
-    await s._kontrolEt();
+    await act(() => s._kontrolEt());
     expect(await screen.findByText('not known on this device')).toBeInTheDocument();
     expect(screen.getByText('Up to date')).toBeInTheDocument();
     expect(screen.getByText('This till is running the newest version.')).toBeInTheDocument();
@@ -207,13 +207,15 @@ describe('AppUpdateScreen', () => {
       sunucudakiSurum: vi.fn(async () => kayit({ build: 42, bytes: 0, notes: ' Faster till ' })),
       indir,
     });
-    await s._kontrolEt();
+    await act(() => s._kontrolEt());
     expect(await screen.findByText('Version 2.4.1 is ready')).toBeInTheDocument();
     expect(screen.getByText('unknown')).toBeInTheDocument();
     expect(screen.getByText('Faster till')).toBeInTheDocument();
-    void s._indirVeKur();
+    act(() => {
+      void s._indirVeKur();
+    });
     expect(await screen.findByText('Downloading…', { selector: 'p' })).toBeInTheDocument();
-    held.progress(1_500_000, 3_000_000);
+    act(() => held.progress(1_500_000, 3_000_000));
     expect(await screen.findByText('Downloading  1.5 / 3.0 MB  ·  50%', { normalizer: (t) => t })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Downloading…' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Stop' })).toBeEnabled();

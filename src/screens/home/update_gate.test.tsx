@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installedBuild } from '../../core/modules';
 import { NavigatorState, navigatorKey, RouteObserver } from '../../core/navigator';
@@ -100,7 +100,7 @@ describe('GuncellemeKapisi with the session', () => {
     expect(screen.getByText('This till needs updating')).toBeInTheDocument();
     expect(screen.getByText('110')).toBeInTheDocument();
     expect(screen.getByText('120 or newer')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 0));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.queryByText('Before you start')).toBeNull();
   });
 

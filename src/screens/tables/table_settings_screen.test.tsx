@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { RestaurantTable, TableArea, TableLayout } from '../../v2/models/table_layout';
 import { EposTablesSettings } from './table_settings_screen';
 import {
@@ -80,7 +80,9 @@ describe('the table layout page', () => {
       ['Turn back on', false],
       ['Delete (table is in use)', true],
     ]);
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Turn back on' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('menuitem', { name: 'Turn back on' }));
+    });
     expect(ops.masaKaydetTam).toHaveBeenCalledWith(true, 'Window', null, 2, expect.objectContaining({ id: 3 }));
   });
 });

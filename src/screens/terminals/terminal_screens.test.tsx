@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { NavigatorState, navigatorKey, RouteObserver } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { setLogSink } from '../../platform/log';
@@ -161,7 +161,7 @@ describe('the card readers screen', () => {
     expect(within(off).getByRole('button', { name: 'Remove' })).toBeEnabled();
     const first = s._okuyucular[0];
     if (!first) throw new Error('no reader');
-    await s._bagla(first);
+    await act(() => s._bagla(first));
     const on = await screen.findByTestId('reader-1');
     expect(await within(on).findByText('Connected')).toBeInTheDocument();
     expect(within(on).getByRole('button', { name: 'Disconnect' })).toBeEnabled();
