@@ -12,7 +12,9 @@ import { TablePickerScreen } from './table_picker';
 const SETTLE_MS = 150;
 const MINUTE_MS = 60_000;
 
-const keyOf = (a: TablePickerArgs) => `${a.gun.getTime()}:${a.basDk}:${a.kisi}:${a.seciliMasaId}:${a.haricBookingId}`;
+// Every argument the picker is drawn with, in one order, so that an argument added later is compared too.
+const keyOf = (a: TablePickerArgs) =>
+  JSON.stringify(Object.entries(a).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)));
 const inputs = (): readonly unknown[] => [V2.instance.tableLayout.value, ...bookingDurumGirdileri()];
 
 function pickerSheet(args: TablePickerArgs) {
