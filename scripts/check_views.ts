@@ -1,6 +1,7 @@
-// Part of `npm run lint`: a plain module (every `.ts` file of the app) imports no view. Views are the `.tsx` files;
-// a plain module neither imports one nor builds elements itself, so state classes, rules and services stay
-// testable without a DOM, and what they must show goes through the small interfaces the view layer fills at start.
+// Part of `npm run lint`: a plain module (every `.ts` file of the app) imports no view, and the app reaches the
+// sandbox only through its test harness. Views are the `.tsx` files; a plain module neither imports one nor builds
+// elements itself, so state classes, rules and services stay testable without a DOM, and what they must show goes
+// through the small interfaces the view layer fills at start.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -9,6 +10,17 @@ import { pathToFileURL } from 'node:url';
 const VIEW_PACKAGES = /^(react-dom|@mui|@emotion|notistack|lottie-react|@dnd-kit)(\/|$)|^react\//;
 /** React's element builders: a module that calls them is a view, whatever its name. */
 const ELEMENT_BUILDERS = /\b(createElement|cloneElement|Fragment)\b/;
+
+/** Every module of the app, tests and their helpers among them. */
+function appModules(dir: string): string[] {
+  const out: string[] = [];
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) out.push(...appModules(p));
+    else if (/\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts')) out.push(p);
+  }
+  return out;
+}
 
 function plainModules(dir: string): string[] {
   const out: string[] = [];
@@ -60,6 +72,19 @@ export function viewProblems(root: string): string[] {
       } else if (spec === 'react' && ELEMENT_BUILDERS.test(names)) {
         problems.push(`${name} builds elements with React: a view is a .tsx file`);
       }
+    }
+  }
+  // The app's tests reach the sandbox only through its harness, so its stores and data stay its own to change.
+  const sandbox = join(root, 'sandbox');
+  const door = join(sandbox, 'testing');
+  for (const file of appModules(join(root, 'src'))) {
+    for (const { spec } of importsOf(readFileSync(file, 'utf8'))) {
+      if (!spec.startsWith('.')) continue;
+      const target = resolve(dirname(file), spec);
+      if (!target.startsWith(`${sandbox}/`) || target.startsWith(`${door}/`)) continue;
+      problems.push(
+        `${relative(root, file)} -> ${relative(root, target)}: the app reaches the sandbox only through sandbox/testing/harness.ts`,
+      );
     }
   }
   return problems;

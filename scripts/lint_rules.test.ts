@@ -165,6 +165,18 @@ const REFUSED: Case[] = [
     text: "import { Button } from '@mui/material';\nexport const y = Button;\n",
     refusedBy: 'views',
   },
+  {
+    what: "an app test reaching into the sandbox's state",
+    path: 'src/core/z.test.ts',
+    text: "import { orderStore } from '../../sandbox/state/orders.ts';\nexport const z = orderStore;\n",
+    refusedBy: 'views',
+  },
+  {
+    what: "an app test helper reaching the sandbox's demo data",
+    path: 'src/v2/services/testing/z.ts',
+    text: "import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';\nexport const z = DEMO_COMPANY;\n",
+    refusedBy: 'views',
+  },
 ];
 
 const PASSING: Case[] = [
@@ -238,6 +250,12 @@ const PASSING: Case[] = [
     what: 'a test using browser APIs',
     path: 'src/screens/tables/fixture_j.test.ts',
     text: "export const j = () => globalThis.localStorage.getItem('k') ?? window.innerWidth;\n",
+    refusedBy: null,
+  },
+  {
+    what: "an app test using the sandbox's harness",
+    path: 'src/core/fixture_k.test.ts',
+    text: "import { DEMO_COMPANY, startSandbox } from '../../sandbox/testing/harness.ts';\nexport const k = [DEMO_COMPANY, startSandbox];\n",
     refusedBy: null,
   },
 ];

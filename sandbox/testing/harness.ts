@@ -10,6 +10,29 @@ import type { AppVersionChange } from '../routes/control_app_version.ts';
 import type { CardOutcome } from '../state/terminals.ts';
 import type { SandboxState } from '../state.ts';
 
+// The one way the app's tests reach the sandbox beside its API: the demo data they sign in with, and the stores a
+// test arranges or checks, re-exported here so that the rest of the sandbox stays its own to change.
+export { DEFAULT_DEMO_PASSWORD, demoPassword, demoPrinterPorts } from '../config.ts';
+export { findOptionItem, findProduct, priceOn } from '../data/catalogue.ts';
+export { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
+export { type FaultRule, isControlPath } from '../faults.ts';
+export type { Json, JsonObject } from '../json.ts';
+export { PACKAGES_PATH, packageBytes } from '../routes/app_packages.ts';
+export { POSTCODE_LOOKUP_PATH } from '../routes/postcodes.ts';
+export { PIN_LOCKED_MESSAGE } from '../routes/shop_pin.ts';
+export { bookingStore } from '../state/bookings.ts';
+export { callStore } from '../state/calls.ts';
+export { customerStore } from '../state/customers.ts';
+export { loyaltyStore } from '../state/loyalty.ts';
+export { addStamps, giveReward, type StampMemberRecord, stampCardStore } from '../state/loyalty_cards.ts';
+export { catalogueOf } from '../state/menu.ts';
+export { type BasketInput, orderStore, type StoredOrder, totalsOf } from '../state/orders.ts';
+export { printerStore } from '../state/printers.ts';
+export { type SaleOrder, salesLedger } from '../state/sales.ts';
+export { shopStore, tablesOf } from '../state/shop.ts';
+export { type CardOutcome, terminalStore } from '../state/terminals.ts';
+export type { AppVersion } from '../state.ts';
+
 /** What the control path takes to place an order as a customer would. */
 export interface PlaceOrder {
   channel: 'delivery' | 'collection' | 'qrTable';

@@ -1,9 +1,12 @@
 // @vitest-environment node
 import type { ReactElement } from 'react';
-import { DEFAULT_DEMO_PASSWORD } from '../../sandbox/config.ts';
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
-import { PIN_LOCKED_MESSAGE } from '../../sandbox/routes/shop_pin.ts';
-import { shopStore } from '../../sandbox/state/shop.ts';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_ACCOUNTS,
+  DEMO_COMPANY,
+  PIN_LOCKED_MESSAGE,
+  shopStore,
+} from '../../sandbox/testing/harness.ts';
 import { MemoryPrefs } from '../platform/prefs';
 import {
   _pinDogru,

@@ -1,6 +1,6 @@
 // The demo shop's delivery slips, built from its own design and orders as the sandbox serves them, read back as the
 // printer prints them: the amounts between the lines and the total add up, and the driver has the whole address.
-import { DEMO_COMPANY } from '../../sandbox/data/demo.ts';
+import { DEMO_COMPANY } from '../../sandbox/testing/harness.ts';
 import { roundPence } from '../v2/models/money';
 import type { OrderDetail } from '../v2/models/order_detail';
 import { sandboxForFile } from '../v2/services/testing/harness';

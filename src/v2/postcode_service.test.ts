@@ -1,6 +1,6 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
-import { POSTCODE_LOOKUP_PATH } from '../../sandbox/routes/postcodes.ts';
+import { POSTCODE_LOOKUP_PATH } from '../../sandbox/testing/harness.ts';
 import { setLogSink } from '../platform/log';
 import { PUBLIC_POSTCODE_BASE, postcodeAdres, postcodeBase, postcodeService } from './postcode_service';
 import { sandboxForFile } from './services/testing/harness';

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
+
 import type { SeenRequest } from '../../sandbox/testing/harness.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/testing/harness.ts';
 import { showToast } from '../base/toast';
 import type { CompanyProfile } from './models/company_profile';
 import type { RestaurantTable, TableLayout } from './models/table_layout';

@@ -1,7 +1,5 @@
 // @vitest-environment node
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
-import { orderStore } from '../../sandbox/state/orders.ts';
-import { tokenFor } from '../../sandbox/testing/harness.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY, orderStore, tokenFor } from '../../sandbox/testing/harness.ts';
 import { MemoryPrefs } from '../platform/prefs';
 import { Customer, CustomerAddress } from './models/customer';
 import type { JsonMap } from './models/json';

@@ -1,8 +1,12 @@
 // @vitest-environment node
 
-import { DEFAULT_DEMO_PASSWORD } from '../../sandbox/config.ts';
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../sandbox/data/demo.ts';
-import { callApi, tokenFor } from '../../sandbox/testing/harness.ts';
+import {
+  callApi,
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_ACCOUNTS,
+  DEMO_COMPANY,
+  tokenFor,
+} from '../../sandbox/testing/harness.ts';
 import { setLogSink } from '../platform/log';
 import { MemoryPrefs } from '../platform/prefs';
 import { ApiException } from './api_client';

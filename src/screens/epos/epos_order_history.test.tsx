@@ -1,6 +1,5 @@
 import { render, screen, within } from '@testing-library/react';
-import { DEMO_ACCOUNTS } from '../../../sandbox/data/demo.ts';
-import { callApi, tokenFor } from '../../../sandbox/testing/harness.ts';
+import { callApi, DEMO_ACCOUNTS, tokenFor } from '../../../sandbox/testing/harness.ts';
 import { RouteObserver } from '../../core/navigator';
 import { summary } from '../../core/testing/order_fixtures';
 import type { JsonMap } from '../../v2/models/json';

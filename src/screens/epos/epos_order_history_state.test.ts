@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/testing/harness.ts';
 import type { AlertOptions } from '../../core/alert_dialog';
 import { RouteObserver } from '../../core/navigator';
 import { until } from '../../core/testing/until';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../../../sandbox/data/demo.ts';
+import { DEMO_ACCOUNTS } from '../../../sandbox/testing/harness.ts';
 import { managerPinExists } from '../../v2/manager_gate';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';

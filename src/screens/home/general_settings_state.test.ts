@@ -1,7 +1,7 @@
 // @vitest-environment node
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
+import { DEMO_COMPANY } from '../../../sandbox/testing/harness.ts';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
 import { fieldSpec, moneyMask, moneyText } from './general_settings_fields';

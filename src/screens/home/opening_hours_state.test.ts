@@ -1,7 +1,7 @@
 // @vitest-environment node
 
 import { describe, expect, it } from 'vitest';
-import { DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
+import { DEMO_COMPANY } from '../../../sandbox/testing/harness.ts';
 import { ClockTime, OpeningHour, ServiceType } from '../../v2/models/company_profile';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';

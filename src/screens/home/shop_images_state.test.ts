@@ -1,8 +1,7 @@
 // @vitest-environment node
 
 import { describe, expect, it } from 'vitest';
-import { DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import { shopStore } from '../../../sandbox/state/shop.ts';
+import { DEMO_COMPANY, shopStore } from '../../../sandbox/testing/harness.ts';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
 import { _ShopImagesScreenState, IMAGE_TEXTS, type ImagesUi, SLOTS } from './shop_images_state';

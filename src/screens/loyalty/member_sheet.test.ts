@@ -1,8 +1,15 @@
 // @vitest-environment node
 // The member sheet against the sandbox: after a failure that may have changed the card, what the sheet shows.
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import type { FaultRule } from '../../../sandbox/faults.ts';
-import { addStamps, giveReward, type StampMemberRecord, stampCardStore } from '../../../sandbox/state/loyalty_cards.ts';
+
+import type { FaultRule } from '../../../sandbox/testing/harness.ts';
+import {
+  addStamps,
+  DEMO_ACCOUNTS,
+  DEMO_COMPANY,
+  giveReward,
+  type StampMemberRecord,
+  stampCardStore,
+} from '../../../sandbox/testing/harness.ts';
 import { LoyaltyCardService } from '../../v2/services/loyalty_card_service';
 import { clientFor, sandboxForFile } from '../../v2/services/testing/harness';
 import { _LoyaltyCardScreenState, type LoyaltyCardUi, type MemberSheet } from './loyalty_card_state';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { printerStore } from '../../../sandbox/state/printers.ts';
+import { printerStore } from '../../../sandbox/testing/harness.ts';
 import { defaultTicketDesigns } from '../../printing/default_designs';
 import type { TicketDesign } from '../../v2/models/ticket_design';
 import { sandboxForFile } from '../../v2/services/testing/harness';

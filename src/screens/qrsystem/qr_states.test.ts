@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import { catalogueOf } from '../../../sandbox/state/menu.ts';
+import { catalogueOf, DEMO_COMPANY } from '../../../sandbox/testing/harness.ts';
 import { WEB_BASE } from '../../constant';
 import type { MenuProduct } from '../../v2/models/menu';
 import { sandboxForFile } from '../../v2/services/testing/harness';

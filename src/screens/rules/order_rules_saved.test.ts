@@ -1,7 +1,6 @@
 // @vitest-environment node
 // A rule taken through the editor and saved against the sandbox: what was not edited is saved as the server holds it.
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import { shopStore } from '../../../sandbox/state/shop.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY, shopStore } from '../../../sandbox/testing/harness.ts';
 import { OrderRule } from '../../v2/models/shop_rules';
 import { CompanyService } from '../../v2/services/company_service';
 import { clientFor, sandboxForFile } from '../../v2/services/testing/harness';

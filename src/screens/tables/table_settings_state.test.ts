@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import { tablesOf } from '../../../sandbox/state/shop.ts';
+import { DEMO_COMPANY, tablesOf } from '../../../sandbox/testing/harness.ts';
 import { showToast } from '../../base/toast';
 import { RestaurantTable, TableArea, TableLayout } from '../../v2/models/table_layout';
 import { sandboxForFile } from '../../v2/services/testing/harness';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Cash sales on the trader's till against the sandbox: what the server holds after an answer that never came.
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import type { FaultRule } from '../../../sandbox/faults.ts';
-import { orderStore } from '../../../sandbox/state/orders.ts';
+
+import type { FaultRule } from '../../../sandbox/testing/harness.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY, orderStore } from '../../../sandbox/testing/harness.ts';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
 import { _TraderHomeState, appHomeSales, type HomeReader, MSG_CASH_NOT_SAVED, type NewSale } from './trader_home_state';

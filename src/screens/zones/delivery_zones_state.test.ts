@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import { shopStore } from '../../../sandbox/state/shop.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY, shopStore } from '../../../sandbox/testing/harness.ts';
 import { DeliveryZone, ZoneKind } from '../../v2/models/shop_rules';
 import { CompanyService } from '../../v2/services/company_service';
 import { clientFor, sandboxForFile } from '../../v2/services/testing/harness';

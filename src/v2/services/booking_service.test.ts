@@ -4,8 +4,7 @@
 const savedTz = process.env.TZ;
 process.env.TZ = 'Europe/London';
 
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import { bookingStore } from '../../../sandbox/state/bookings.ts';
+import { bookingStore, DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/testing/harness.ts';
 import { type Booking, BookingHour, BookingSettings } from '../models/booking';
 import type { JsonMap } from '../models/json';
 import { BookingService } from './booking_service';

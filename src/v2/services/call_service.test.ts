@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import type { JsonObject } from '../../../sandbox/json.ts';
-import { callStore } from '../../../sandbox/state/calls.ts';
+
+import type { JsonObject } from '../../../sandbox/testing/harness.ts';
+import { callStore, DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/testing/harness.ts';
 import { ApiException } from '../api_client';
 import { IncomingCall } from '../models/call';
 import { Customer } from '../models/customer';

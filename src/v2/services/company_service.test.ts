@@ -1,9 +1,7 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import type { JsonObject } from '../../../sandbox/json.ts';
-import { shopStore } from '../../../sandbox/state/shop.ts';
-import type { SeenRequest } from '../../../sandbox/testing/harness.ts';
+import type { JsonObject, SeenRequest } from '../../../sandbox/testing/harness.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY, shopStore } from '../../../sandbox/testing/harness.ts';
 import { ApiClient } from '../api_client';
 import { ClockTime, OpeningHour, ServiceType } from '../models/company_profile';
 import type { JsonMap } from '../models/json';

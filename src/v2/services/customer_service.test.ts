@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import type { Json, JsonObject } from '../../../sandbox/json.ts';
-import { customerStore } from '../../../sandbox/state/customers.ts';
+
+import type { Json, JsonObject } from '../../../sandbox/testing/harness.ts';
+import { customerStore, DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/testing/harness.ts';
 import { ApiException } from '../api_client';
 import { CustomerAddress } from '../models/customer';
 import { CustomerService } from './customer_service';

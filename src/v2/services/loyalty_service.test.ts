@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import type { JsonObject } from '../../../sandbox/json.ts';
-import { loyaltyStore } from '../../../sandbox/state/loyalty.ts';
+
+import type { JsonObject } from '../../../sandbox/testing/harness.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY, loyaltyStore } from '../../../sandbox/testing/harness.ts';
 import { ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { LoyaltySettings, RewardProduct } from '../models/loyalty';

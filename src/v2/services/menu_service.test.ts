@@ -1,8 +1,14 @@
 // @vitest-environment node
-import { findOptionItem, findProduct, priceOn } from '../../../sandbox/data/catalogue.ts';
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import type { JsonObject } from '../../../sandbox/json.ts';
-import { catalogueOf } from '../../../sandbox/state/menu.ts';
+
+import type { JsonObject } from '../../../sandbox/testing/harness.ts';
+import {
+  catalogueOf,
+  DEMO_ACCOUNTS,
+  DEMO_COMPANY,
+  findOptionItem,
+  findProduct,
+  priceOn,
+} from '../../../sandbox/testing/harness.ts';
 import { ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
 import type { Menu } from '../models/menu';

@@ -1,7 +1,14 @@
 // @vitest-environment node
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import type { JsonObject } from '../../../sandbox/json.ts';
-import { type BasketInput, orderStore, type StoredOrder, totalsOf } from '../../../sandbox/state/orders.ts';
+
+import type { JsonObject } from '../../../sandbox/testing/harness.ts';
+import {
+  type BasketInput,
+  DEMO_ACCOUNTS,
+  DEMO_COMPANY,
+  orderStore,
+  type StoredOrder,
+  totalsOf,
+} from '../../../sandbox/testing/harness.ts';
 import { ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { OrderSummary } from '../models/order';

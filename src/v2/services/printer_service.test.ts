@@ -1,10 +1,12 @@
-import { demoPrinterPorts } from '../../../sandbox/config.ts';
+import type { JsonObject, SeenRequest } from '../../../sandbox/testing/harness.ts';
 // @vitest-environment node
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import { isControlPath } from '../../../sandbox/faults.ts';
-import type { JsonObject } from '../../../sandbox/json.ts';
-import { printerStore } from '../../../sandbox/state/printers.ts';
-import type { SeenRequest } from '../../../sandbox/testing/harness.ts';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_COMPANY,
+  demoPrinterPorts,
+  isControlPath,
+  printerStore,
+} from '../../../sandbox/testing/harness.ts';
 import { ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { PrinterRoute, PrintJob, PrintSetup } from '../models/print_setup';

@@ -3,9 +3,8 @@
 // late October.
 process.env.TZ = 'Europe/London';
 
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import type { JsonObject } from '../../../sandbox/json.ts';
-import { type SaleOrder, salesLedger } from '../../../sandbox/state/sales.ts';
+import type { JsonObject } from '../../../sandbox/testing/harness.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY, type SaleOrder, salesLedger } from '../../../sandbox/testing/harness.ts';
 import { type ApiClient, ApiException } from '../api_client';
 import { roundPence } from '../models/money';
 import { REPORT_TIMEOUT_MS, ReportService, SalesGrouping } from './report_service';

@@ -1,8 +1,7 @@
 // @vitest-environment node
 // The sandbox checks every request against the API's description, so a key that a service spells wrong, leaves out or
 // sends as the wrong JSON type is refused here rather than quietly accepted.
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import { orderStore } from '../../../sandbox/state/orders.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY, orderStore } from '../../../sandbox/testing/harness.ts';
 import type { ApiClient } from '../api_client';
 import { BasketLine } from '../models/order_detail';
 import { CompanyService } from './company_service';

@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { demoPassword } from '../../../sandbox/config.ts';
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY, demoPassword } from '../../../sandbox/testing/harness.ts';
 import { ApiClient } from '../api_client';
 import type { JsonMap } from '../models/json';
 import { AuthService } from './auth_service';

@@ -1,7 +1,12 @@
 // @vitest-environment node
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import { orderStore, type StoredOrder, totalsOf } from '../../../sandbox/state/orders.ts';
-import { terminalStore } from '../../../sandbox/state/terminals.ts';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_COMPANY,
+  orderStore,
+  type StoredOrder,
+  terminalStore,
+  totalsOf,
+} from '../../../sandbox/testing/harness.ts';
 import { MemoryPrefs, setPrefsForTesting } from '../../platform/prefs';
 import { ApiException } from '../api_client';
 import type { JsonMap } from '../models/json';

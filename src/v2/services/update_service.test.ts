@@ -2,9 +2,8 @@
 // biome-ignore lint/style/noRestrictedImports: the update service is handed a plain HTTP client of its own, as the session does.
 import axios from 'axios';
 import type { FastifyInstance } from 'fastify';
-import { type FaultRule, isControlPath } from '../../../sandbox/faults.ts';
-import { PACKAGES_PATH, packageBytes } from '../../../sandbox/routes/app_packages.ts';
-import type { AppVersion } from '../../../sandbox/state.ts';
+import type { AppVersion } from '../../../sandbox/testing/harness.ts';
+import { type FaultRule, isControlPath, PACKAGES_PATH, packageBytes } from '../../../sandbox/testing/harness.ts';
 import { APP_UPDATE_CHANNEL, appUpdateChannel, appUpdateHandler } from '../../platform/app_update_channel';
 import { FakeMethodChannel, PlatformException, registerBrowserChannel } from '../../platform/channels';
 import { setLogSink } from '../../platform/log';

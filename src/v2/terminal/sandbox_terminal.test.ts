@@ -1,8 +1,7 @@
 // @vitest-environment node
 // The simulated terminal against the sandbox's simulated card provider: readers found by the connection secret,
 // outcomes chosen on the control path, and a capture that agrees with what the reader said.
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../sandbox/data/demo.ts';
-import { orderStore } from '../../../sandbox/state/orders.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY, orderStore } from '../../../sandbox/testing/harness.ts';
 import type { MethodChannel } from '../../platform/channels';
 import { eventChannel, registerBrowserEventChannel } from '../../platform/native_side';
 import { MemoryPrefs, setPrefsForTesting } from '../../platform/prefs';

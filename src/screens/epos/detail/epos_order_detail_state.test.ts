@@ -1,7 +1,6 @@
 // @vitest-environment node
 
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
-import { orderStore } from '../../../../sandbox/state/orders.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY, orderStore } from '../../../../sandbox/testing/harness.ts';
 import type { ReceiptOptions } from '../../../printing/order_printing';
 import {
   clearManagerPin,

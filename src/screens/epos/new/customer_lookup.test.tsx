@@ -5,7 +5,7 @@ import { Drawer } from '@mui/material';
 import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
+import { DEMO_COMPANY } from '../../../../sandbox/testing/harness.ts';
 import { _toastMesajlari } from '../../../base/toast_list';
 import { ScreenDialogs } from '../../../core/dialogs';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';

@@ -2,8 +2,7 @@
 
 import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
-import { orderStore } from '../../../../sandbox/state/orders.ts';
+import { DEMO_COMPANY, orderStore } from '../../../../sandbox/testing/harness.ts';
 import { ScreenDialogs } from '../../../core/dialogs';
 import { NavigatorState } from '../../../core/navigator';
 import { NavigatorView } from '../../../core/navigator_view';

@@ -1,8 +1,7 @@
 // The order screen's rules against the sandbox: its open-orders check, the options dialog's edit of a line, the
 // catalogue's taps, the basket's line actions and courses, Misc, the kitchen note and the settings.
 
-import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
-import { orderStore, type StoredOrder } from '../../../../sandbox/state/orders.ts';
+import { DEMO_COMPANY, orderStore, type StoredOrder } from '../../../../sandbox/testing/harness.ts';
 import { _toastMesajlari } from '../../../base/toast_list';
 import { backGuards } from '../../../core/back_guard';
 import { deviceSettings } from '../../../core/device_settings';

@@ -1,8 +1,7 @@
 // The order screen's actions against the sandbox: pay and finish, the read-back before printing, hold and the table
 // pickers, the cancel, the back action with money taken, and the address that did not reach the order.
 
-import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
-import { orderStore } from '../../../../sandbox/state/orders.ts';
+import { DEMO_COMPANY, orderStore } from '../../../../sandbox/testing/harness.ts';
 import { _toastMesajlari } from '../../../base/toast_list';
 import type { AlertOptions } from '../../../core/alert_dialog';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';

@@ -3,9 +3,7 @@
 // terminal, the outcome of each card chosen on the sandbox's control path, and a small page standing in for the
 // payment page's state.
 
-import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
-import { orderStore } from '../../../../sandbox/state/orders.ts';
-import { type CardOutcome, terminalStore } from '../../../../sandbox/state/terminals.ts';
+import { type CardOutcome, DEMO_COMPANY, orderStore, terminalStore } from '../../../../sandbox/testing/harness.ts';
 import { showToast } from '../../../base/toast';
 import type { MethodChannel } from '../../../platform/channels';
 import { setLogSink } from '../../../platform/log';

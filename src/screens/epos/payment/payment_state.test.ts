@@ -1,8 +1,7 @@
 // The payment page's rules: the amounts and the keypad on orders made here, then cash, split bills, completion,
 // refunds and lost answers against the sandbox, each fault test ending with the order as the sandbox keeps it.
 
-import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
-import { orderStore } from '../../../../sandbox/state/orders.ts';
+import { DEMO_COMPANY, orderStore } from '../../../../sandbox/testing/harness.ts';
 import { _toastMesajlari } from '../../../base/toast_list';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';
 import { printBillPart, printOrderReceipt } from '../../../printing/order_printing';

@@ -1,6 +1,5 @@
 /** What the online order screens' tests share: a session on the sandbox, and dialogs that answer as told. */
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
-import { type RunningSandbox, tokenFor } from '../../../../sandbox/testing/harness.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY, type RunningSandbox, tokenFor } from '../../../../sandbox/testing/harness.ts';
 import { _toastMesajlari } from '../../../base/toast_list';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';
 import { MemoryPrefs, setPrefsForTesting } from '../../../platform/prefs';

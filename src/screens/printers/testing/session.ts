@@ -1,7 +1,7 @@
 /** What the printing screens' tests share: a session signed in to the sandbox, and dialogs that answer as told. */
-import { DEFAULT_DEMO_PASSWORD } from '../../../../sandbox/config.ts';
-import { DEMO_ACCOUNTS } from '../../../../sandbox/data/demo.ts';
+
 import type { RunningSandbox } from '../../../../sandbox/testing/harness.ts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../../../../sandbox/testing/harness.ts';
 import { MemoryPrefs } from '../../../platform/prefs';
 import { V2, V2Config } from '../../../v2/v2';
 

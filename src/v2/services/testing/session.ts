@@ -1,7 +1,6 @@
 // A session for a whole test file, restored from a stored token as a till that stayed signed in would be.
 import { afterAll, beforeAll, expect } from 'vitest';
-import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';
-import { type RunningSandbox, tokenFor } from '../../../../sandbox/testing/harness.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY, type RunningSandbox, tokenFor } from '../../../../sandbox/testing/harness.ts';
 import { MemoryPrefs, setPrefsForTesting } from '../../../platform/prefs';
 import { K_COMPANY, K_TOKEN, V2, V2Config } from '../../v2';
 
