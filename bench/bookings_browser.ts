@@ -13,13 +13,12 @@ import { bookingStore } from '../sandbox/state/bookings.ts';
 import { shopStore } from '../sandbox/state/shop.ts';
 import type { SandboxState } from '../sandbox/state.ts';
 import { openBenchStack } from './bench_stack.ts';
-import { type BudgetRow, median, printBudgets } from './budgets.ts';
+import { type BudgetRow, median, printBudgets, tapRow } from './budgets.ts';
 import { tapWork } from './tap_work.ts';
 
 const TABLES = 60;
 const BOOKINGS = 1500;
 const DAYS = 30;
-const FRAME_MS = 16;
 const TAPS = Number(process.env.QM_BOOKING_BENCH_TAPS ?? 7);
 const DAY_MS = 86_400_000;
 const TABLE_CARD = 'button[aria-label^="Table "]';
@@ -212,18 +211,14 @@ export async function runBookingsBrowserBench(browser: Browser, distDir: string)
     const picks = await pickerTaps(page);
     await ctx.close();
     const rows: BudgetRow[] = [
-      {
-        figure: `${TABLES} tables, ${BOOKINGS} bookings: table picker opened and drawn, a real tap to the next frame, median of ${picks.length}`,
-        value: median(picks),
-        unit: 'ms',
-        budget: FRAME_MS,
-      },
-      {
-        figure: `${TABLES} tables, ${BOOKINGS} bookings: booking book, a day tapped in the calendar and drawn, median of ${days.length}`,
-        value: median(days),
-        unit: 'ms',
-        budget: FRAME_MS,
-      },
+      tapRow(
+        `${TABLES} tables, ${BOOKINGS} bookings: table picker opened and drawn, a real tap to the next frame, median of ${picks.length}`,
+        median(picks),
+      ),
+      tapRow(
+        `${TABLES} tables, ${BOOKINGS} bookings: booking book, a day tapped in the calendar and drawn, median of ${days.length}`,
+        median(days),
+      ),
     ];
     console.log("\nthe booking screens (headless Chromium, 1280 x 800, the driver's mouse)");
     return printBudgets(rows);

@@ -1,5 +1,7 @@
 // Every bench figure is printed beside its budget; one over its budget is named and fails the run.
 
+import { cpuRate } from './cpu.ts';
+
 export interface BudgetRow {
   figure: string;
   value: number;
@@ -8,6 +10,27 @@ export interface BudgetRow {
   budget?: number;
   /** The fewest it may be (a poller that stopped is as wrong as one that runs too often). */
   least?: number;
+  /** The floor's own tap at the same CPU, shown as a ratio beside the figure. */
+  floor?: number;
+}
+
+/** A tap or key at full speed must answer within a frame. */
+export const FRAME_MS = 16;
+
+let floorTap = Number.NaN;
+
+/** The floor page's tap to its frame, measured in this run at the rate the figures after it are taken at. */
+export function setFloorTap(ms: number): void {
+  floorTap = ms;
+}
+
+/**
+ * A tap's (or key's) row: within a frame at full speed; at a slower CPU, within the floor's tap at the same rate, since
+ * the stack alone costs that much there. The ratio to the floor is shown beside it either way.
+ */
+export function tapRow(figure: string, value: number): BudgetRow {
+  const slowed = cpuRate() > 1;
+  return { figure, value, unit: 'ms', budget: slowed ? floorTap : FRAME_MS, floor: floorTap };
 }
 
 export function median(xs: readonly number[]): number {
@@ -26,13 +49,16 @@ function show(v: number, unit: BudgetRow['unit']): string {
 export function isOver(r: BudgetRow): boolean {
   // A figure that could not be taken counts as over: a bench that measured nothing proves nothing.
   if ((r.budget !== undefined || r.least !== undefined) && Number.isNaN(r.value)) return true;
+  if (r.budget !== undefined && Number.isNaN(r.budget)) return true;
   return (r.budget !== undefined && r.value > r.budget) || (r.least !== undefined && r.value < r.least);
 }
 
 /** Prints the rows as a table; false, and the process's failure code set, when one is over its budget. */
 export function printBudgets(rows: readonly BudgetRow[]): boolean {
-  console.log('| figure | value | budget | |');
-  console.log('|---|---|---|---|');
+  const rate = cpuRate();
+  if (rate > 1) console.log(`(CPU slowed ${rate}x)`);
+  console.log('| figure | value | against the floor | budget | |');
+  console.log('|---|---|---|---|---|');
   for (const r of rows) {
     const budget =
       r.least !== undefined && r.budget !== undefined
@@ -44,7 +70,8 @@ export function printBudgets(rows: readonly BudgetRow[]): boolean {
           : r.least !== undefined
             ? `at least ${show(r.least, r.unit)}`
             : '';
-    console.log(`| ${r.figure} | ${show(r.value, r.unit)} | ${budget} | ${isOver(r) ? 'OVER' : ''} |`);
+    const ratio = r.floor === undefined ? '' : show(r.value / r.floor, 'x');
+    console.log(`| ${r.figure} | ${show(r.value, r.unit)} | ${ratio} | ${budget} | ${isOver(r) ? 'OVER' : ''} |`);
   }
   const over = rows.filter(isOver);
   for (const r of over) console.log(`!!! OVER BUDGET: ${r.figure} is ${show(r.value, r.unit)}`);

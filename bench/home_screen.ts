@@ -9,7 +9,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { SandboxControl } from '../sandbox/testing/harness.ts';
 import { openBenchStack } from './bench_stack.ts';
-import { type BudgetRow, median, printBudgets } from './budgets.ts';
+import { type BudgetRow, median, printBudgets, tapRow } from './budgets.ts';
 import { tapWork } from './tap_work.ts';
 
 const FEED_ROWS = 230;
@@ -22,7 +22,6 @@ const SETTLE_LIMIT_MS = 20_000;
 /** Long enough to hold two of the screen's 5 s redraws. */
 const IDLE_WINDOW_MS = 12_000;
 const ACCEPT_TAPS = 5;
-const TAP_BUDGET_MS = 16;
 
 // Every long task of the page, with its start, kept from the first moment the page runs.
 const WATCH_LONG_TASKS = `(() => {
@@ -167,18 +166,11 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
         unit: 'ms',
         budget: LONG_TASK_MS,
       },
-      {
-        figure: `alarm: a real tap on "Accept order", input to the next frame, the first of ${accepts.length}`,
-        value: accepts[0] ?? Number.NaN,
-        unit: 'ms',
-        budget: TAP_BUDGET_MS,
-      },
-      {
-        figure: 'alarm: the same tap, the median of the later ones',
-        value: median(accepts.slice(1)),
-        unit: 'ms',
-        budget: TAP_BUDGET_MS,
-      },
+      tapRow(
+        `alarm: a real tap on "Accept order", input to the next frame, the first of ${accepts.length}`,
+        accepts[0] ?? Number.NaN,
+      ),
+      tapRow('alarm: the same tap, the median of the later ones', median(accepts.slice(1))),
     ];
     return printBudgets(table);
   } finally {

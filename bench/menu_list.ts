@@ -1,7 +1,7 @@
 // The back office's products list in headless Chromium, against a sandbox serving the 1,000-product demo menu:
 // - each keystroke of a typed search once the list is loaded: every main-thread task from the one that handles the
-//   key to the frame after its input, read from a trace as the taps are (bench/tap_work.ts; budget 16 ms for the
-//   median; the slowest is shown beside it);
+//   key to the frame after its input, read from a trace as the taps are (bench/tap_work.ts; budget a frame for the
+//   median, or the floor's tap at a slower CPU; the slowest is shown beside it);
 // - beside it, a product saved in the editor until the till's catalogue, read afresh, shows it (no budget).
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -10,12 +10,11 @@ import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { tokenFor } from '../sandbox/testing/harness.ts';
 import { openBenchStack } from './bench_stack.ts';
-import { type BudgetRow, median, printBudgets } from './budgets.ts';
+import { type BudgetRow, median, printBudgets, tapRow } from './budgets.ts';
 import { keyWork } from './tap_work.ts';
 import { setMenu } from './till.ts';
 
 const PRODUCTS = 1000;
-const KEY_BUDGET_MS = 16;
 /** Typed one key at a time: a word most products share at first, then one that narrows to a few. */
 const TYPED = ['crispy bowl 2', 'spicy', 'tart'];
 const SAVES = Number(process.env.QM_BENCH_SAVES ?? 5);
@@ -100,12 +99,10 @@ export async function runMenuListBench(browser: Browser, distDir: string): Promi
     const saved = await saves(page, sandbox.url, tokenFor(sandbox, DEMO_ACCOUNTS.manager));
     await ctx.close();
     const rows: BudgetRow[] = [
-      {
-        figure: `${PRODUCTS} products: products list, a typed search key to the next frame, median of ${keys.length}`,
-        value: median(keys),
-        unit: 'ms',
-        budget: KEY_BUDGET_MS,
-      },
+      tapRow(
+        `${PRODUCTS} products: products list, a typed search key to the next frame, median of ${keys.length}`,
+        median(keys),
+      ),
       {
         figure: `${PRODUCTS} products: products list, the slowest key`,
         value: Math.max(...keys),

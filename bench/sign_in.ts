@@ -1,8 +1,7 @@
 // The sign-in page against the floor (a bare page of the same stack drawing one button): its JavaScript and its
 // time to the form, stamped in the page, as ratios.
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Request } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
@@ -10,6 +9,7 @@ import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { startPageHost } from '../scripts/stack.ts';
 import { openBenchStack } from './bench_stack.ts';
 import { median, printBudgets } from './budgets.ts';
+import { FLOOR_DIST } from './floor_tap.ts';
 
 const RUNS = Number(process.env.QM_BENCH_RUNS ?? 15);
 /** The sign-in page may cost at most this much of the floor, in bytes and in time. */
@@ -177,15 +177,10 @@ function printChunks(distDir: string, signInScripts: string[]): void {
   console.log('');
 }
 
-/** Builds the floor, then loads the sign-in page of the app built into `distDir` and the floor in turn. */
+/** Loads the sign-in page of the app built into `distDir` and the floor (built already) in turn. */
 export async function runSignInBench(browser: Browser, distDir: string): Promise<void> {
-  execFileSync(
-    process.execPath,
-    [resolve('node_modules/vite/bin/vite.js'), 'build', '--config', 'bench/floor/vite.config.ts'],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
   const app = await openBenchStack(distDir);
-  const floor = await startPageHost('dist-bench-floor', 0);
+  const floor = await startPageHost(FLOOR_DIST, 0);
   try {
     const [signIn, base] = await measurePair(
       browser,

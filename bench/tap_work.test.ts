@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyWorkOf, type TraceEvent, tapWorkOf } from './tap_work';
+import { answerWorkOf, keyWorkOf, type TraceEvent, tapWorkOf } from './tap_work';
 
 const MAIN = { pid: 1, tid: 7 };
 const ms = 1000;
@@ -136,5 +136,28 @@ describe('the work of one key', () => {
     ];
     expect(keyWorkOf(key)).toBeCloseTo(3, 6);
     expect(keyWorkOf(key.filter((e) => e.args?.data?.type !== 'input'))).toBeNaN();
+  });
+});
+
+describe('the work after the server’s answer', () => {
+  const response = (at: number) => ({ ...inner('ResourceReceiveResponse', at, 0), ph: 'I' });
+  const stamp = (at: number) => ({ ...inner('TimeStamp', at, 0), ph: 'I', args: { data: { message: 'line' } } });
+  // The tap above, an answer taken in by the task at 45 and the line stamped in it, the line's frame at 56.
+  const line = [task(45, 4), task(55, 2), commit(56), task(70, 5)];
+
+  it.each([
+    ['from the task that takes the last answer in to the frame after the stamp', [response(45.5), stamp(46)], 6],
+    ['from the last answer of several, not the first', [response(41), response(45.5), stamp(46)], 6],
+    ['not an answer that came after the stamp', [response(45.5), stamp(46), response(55.5)], 6],
+  ])('runs %s', (_, extra, expected) => {
+    expect(answerWorkOf([...tap, ...line, ...extra], 'line')).toBeCloseTo(expected, 6);
+  });
+
+  it.each([
+    ['no answer', [stamp(46)]],
+    ['no stamp', [response(45.5)]],
+    ['an answer before the press only', [response(5), stamp(46)]],
+  ])('is no figure with %s', (_, extra) => {
+    expect(answerWorkOf([...tap, ...line, ...extra], 'line')).toBeNaN();
   });
 });

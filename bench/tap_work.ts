@@ -19,7 +19,7 @@ export interface TraceEvent {
   ts: number;
   dur?: number;
   args?: {
-    data?: { type?: string; url?: string; message?: string };
+    data?: { type?: string; url?: string; message?: string; requestId?: string };
     chrome_mojo_event_info?: { mojo_interface_tag?: string };
   };
 }
@@ -49,6 +49,27 @@ export function keyWorkOf(events: readonly TraceEvent[]): number {
   return inputWorkOf(events, ['keydown'], 'input');
 }
 
+/**
+ * The work after the server's last answer to reach the page before its `console.timeStamp(stamp)`, on to the first
+ * frame committed after that stamp: from the task that takes the answer in (its response's arrival), what the page
+ * then does to show it. NaN when the trace holds no such answer after the tap.
+ */
+export function answerWorkOf(events: readonly TraceEvent[], stamp: string): number {
+  const down = events.find(
+    (e) =>
+      e.name === 'EventDispatch' && e.ph === 'X' && ['pointerdown', 'mousedown'].includes(e.args?.data?.type ?? ''),
+  );
+  if (!down) return Number.NaN;
+  const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === stamp && e.ts >= down.ts);
+  if (!mark) return Number.NaN;
+  const answer = events
+    .filter((e) => e.name === 'ResourceReceiveResponse' && e.ts >= down.ts && e.ts <= mark.ts)
+    .sort((a, b) => a.ts - b.ts)
+    .at(-1);
+  if (!answer) return Number.NaN;
+  return workFrom(events, { pid: down.pid, tid: down.tid }, answer.ts, mark.ts);
+}
+
 function inputWorkOf(
   events: readonly TraceEvent[],
   starts: readonly string[],
@@ -60,16 +81,29 @@ function inputWorkOf(
   const down = starts.map(dispatch).find((e) => e !== undefined);
   const click = dispatch(answered);
   if (!down || !click) return Number.NaN;
-  const onMain = (e: TraceEvent) => e.pid === down.pid && e.tid === down.tid && e.ph === 'X';
-  const tasks = events.filter((e) => onMain(e) && e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
-  const first = tasks.filter((t) => t.ts <= down.ts).at(-1);
   let from = click.ts + (click.dur ?? 0);
   if (stamp !== undefined) {
     const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === stamp && e.ts >= down.ts);
     if (!mark) return Number.NaN;
     from = Math.max(from, mark.ts);
   }
-  const commit = events.filter((e) => onMain(e) && e.name === 'Commit' && e.ts >= from).sort((a, b) => a.ts - b.ts)[0];
+  return workFrom(events, { pid: down.pid, tid: down.tid }, down.ts, from);
+}
+
+/**
+ * The main thread's work from the task running at `start` (or the next one) to the end of the first frame committed
+ * at or after `until`.
+ */
+function workFrom(
+  events: readonly TraceEvent[],
+  main: { pid: number; tid: number },
+  start: number,
+  until: number,
+): number {
+  const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X';
+  const tasks = events.filter((e) => onMain(e) && e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
+  const first = tasks.filter((t) => t.ts <= start).at(-1);
+  const commit = events.filter((e) => onMain(e) && e.name === 'Commit' && e.ts >= until).sort((a, b) => a.ts - b.ts)[0];
   if (!first || !commit) return Number.NaN;
   const end = commit.ts + (commit.dur ?? 0);
   const within = (e: TraceEvent, t: TraceEvent) => e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0);
@@ -138,7 +172,7 @@ export async function tapWork(
 
 /**
  * As `tapWork`, and beside it the work on to the frame after the page's `console.timeStamp(stamp)`, which `settled`
- * must wait for.
+ * must wait for, and the part of that work after the server's last answer before the stamp.
  */
 export async function tapWorkUntil(
   page: Page,
@@ -147,9 +181,9 @@ export async function tapWorkUntil(
   y: number,
   settled: () => Promise<unknown>,
   stamp: string,
-): Promise<{ frame: number; shown: number }> {
+): Promise<{ frame: number; shown: number; afterAnswer: number }> {
   const { frame, events } = await traceTap(page, cdp, x, y, settled);
-  return { frame, shown: tapWorkOf(events, stamp) };
+  return { frame, shown: tapWorkOf(events, stamp), afterAnswer: answerWorkOf(events, stamp) };
 }
 
 async function traceTap(

@@ -1,8 +1,9 @@
 // The till's speed checks in headless Chromium, against a sandbox serving a large menu:
 // - a real tap on a product (the driver's mouse): every main-thread task from the input to the frame after it,
 //   painting included, read from a trace (bench/tap_work.ts); the first tap (which creates the order) and the
-//   later ones, at 1,000 and at 5,000 products (budget 16 ms each); beside it, the same taps' work on to the frame
-//   that shows the product's line in the basket, since the till adds the product after the frame that shows the press;
+//   later ones, at 1,000 and at 5,000 products (budget a frame each, or the floor's tap at a slower CPU); beside it, the same taps' work on to the frame
+//   that shows the product's line in the basket, since the till adds the product after the frame that shows the press,
+//   and the part of it from the server's answer to that frame (budget a frame at any CPU);
 // - a later open of the order screen at 5,000 products beside one at 40 (budget 1.5x);
 // - the heap the app holds after 200 opens and closes of the order screen against the very first open (within 5 %;
 //   bench/app_heap.ts), beside the engine's whole heap with its compiled code.
@@ -13,7 +14,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { heapFigure } from './app_heap.ts';
 import { openBenchStack } from './bench_stack.ts';
-import { type BudgetRow, median, printBudgets } from './budgets.ts';
+import { type BudgetRow, FRAME_MS, median, printBudgets, tapRow } from './budgets.ts';
 import { tapWorkUntil } from './tap_work.ts';
 
 const SIZES = [1000, 5000] as const;
@@ -21,7 +22,6 @@ const SMALL_MENU = 40;
 const TAPS = Number(process.env.QM_BENCH_TAPS ?? 25);
 const OPENS = Number(process.env.QM_BENCH_OPENS ?? 200);
 const RUNS = Number(process.env.QM_BENCH_RUNS ?? 15);
-const TAP_BUDGET_MS = 16;
 const OPEN_RATIO_BUDGET = 1.5;
 const HEAP_BUDGET = 1.05;
 const mib = (n: number) => `${(n / 1048576).toFixed(1)} MiB`;
@@ -138,6 +138,9 @@ interface TapFigures {
   /** The same taps' work on to the frame that shows the product's line in the basket. */
   firstShown: number;
   laterShown: number[];
+  /** The part of that after the server's answer: the line's own work once the answer is in. */
+  firstAfterAnswer: number;
+  laterAfterAnswer: number[];
 }
 
 /** Real taps on distinct products; each figure is the main-thread work from the input to the frame after it. */
@@ -145,6 +148,7 @@ async function taps(page: Page, cdp: CDPSession): Promise<TapFigures> {
   const tapped: string[] = [];
   const work: number[] = [];
   const shown: number[] = [];
+  const afterAnswer: number[] = [];
   for (let i = 0; i <= TAPS; i++) {
     const tile = await nextPlainTile(page, tapped);
     if (!tile) break;
@@ -153,10 +157,12 @@ async function taps(page: Page, cdp: CDPSession): Promise<TapFigures> {
     const w = await tapWorkUntil(page, cdp, tile.x, tile.y, () => page.evaluate('window.__tapLine'), LINE_STAMP);
     work.push(w.frame);
     shown.push(w.shown);
+    afterAnswer.push(w.afterAnswer);
   }
   const [first = Number.NaN, ...later] = work;
   const [firstShown = Number.NaN, ...laterShown] = shown;
-  return { first, later, firstShown, laterShown };
+  const [firstAfterAnswer = Number.NaN, ...laterAfterAnswer] = afterAnswer;
+  return { first, later, firstShown, laterShown, firstAfterAnswer, laterAfterAnswer };
 }
 
 interface SizeFigures {
@@ -172,7 +178,14 @@ async function measureSize(browser: Browser, url: string, products: number, with
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Performance.enable');
   await signIn(page, url);
-  let tapFigures: TapFigures = { first: Number.NaN, later: [], firstShown: Number.NaN, laterShown: [] };
+  let tapFigures: TapFigures = {
+    first: Number.NaN,
+    later: [],
+    firstShown: Number.NaN,
+    laterShown: [],
+    firstAfterAnswer: Number.NaN,
+    laterAfterAnswer: [],
+  };
   if (withTaps) {
     await openOrderScreen(page);
     tapFigures = await taps(page, cdp);
@@ -231,18 +244,8 @@ export async function runTillBench(browser: Browser, distDir: string): Promise<b
     for (const s of sizes) {
       const later = s.taps.later;
       rows.push(
-        {
-          figure: `${s.products} products: first tap, input to next frame`,
-          value: s.taps.first,
-          unit: 'ms',
-          budget: TAP_BUDGET_MS,
-        },
-        {
-          figure: `${s.products} products: later taps, input to next frame, median of ${later.length}`,
-          value: median(later),
-          unit: 'ms',
-          budget: TAP_BUDGET_MS,
-        },
+        tapRow(`${s.products} products: first tap, input to next frame`, s.taps.first),
+        tapRow(`${s.products} products: later taps, input to next frame, median of ${later.length}`, median(later)),
         { figure: `${s.products} products: later taps, slowest`, value: Math.max(...later), unit: 'ms' },
         {
           figure: `${s.products} products: first tap, input to the frame showing its basket line`,
@@ -253,6 +256,17 @@ export async function runTillBench(browser: Browser, distDir: string): Promise<b
           figure: `${s.products} products: later taps, input to the frame showing the line, median`,
           value: median(s.taps.laterShown),
           unit: 'ms',
+        },
+        {
+          figure: `${s.products} products: first tap, the server's answer to the frame showing the line`,
+          value: s.taps.firstAfterAnswer,
+          unit: 'ms',
+        },
+        {
+          figure: `${s.products} products: later taps, the server's answer to the frame showing the line, median`,
+          value: median(s.taps.laterAfterAnswer),
+          unit: 'ms',
+          budget: FRAME_MS,
         },
         {
           figure: `${s.products} products: a later open of the order screen, median of ${RUNS}`,
