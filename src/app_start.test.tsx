@@ -30,7 +30,7 @@ describe('the app arriving behind the first sign-in form', () => {
   it('takes the form over with what was typed, and the field being typed in keeps the keyboard and its caret', async () => {
     const user = userEvent.setup();
     const first = new _LoginScreenState(() => {});
-    flushSync(() => root.render(<LoginScreen state={first} />));
+    act(() => flushSync(() => root.render(<LoginScreen state={first} />)));
     await user.type(screen.getByLabelText('Email'), 'a@b.example');
     await user.type(screen.getByLabelText('Password'), 'secret');
     const typedInto = screen.getByLabelText('Password');
