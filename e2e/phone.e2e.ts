@@ -8,7 +8,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
 import { ALARM_GAVE_UP_TEXT, ALARM_READ_TRIES, ALARM_RECHECK_S } from '../src/screens/home/order_alarm_state.ts';
-import { PROMPT_ANSWER_LIMIT_MS } from '../src/screens/login/permission_setup_screen.tsx';
+import { PROMPT_ANSWER_LIMIT_MS } from '../src/screens/login/permission_setup_screen_state.ts';
 import { HomePage } from './pages/home_page.ts';
 import { OrderScreenPage } from './pages/order_screen_page.ts';
 import { PaymentPageModel } from './pages/payment_page.ts';

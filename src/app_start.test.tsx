@@ -6,7 +6,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { startApp } from './app_start';
 import { shell } from './core/shell_state';
 import { MemoryPrefs, setPrefsForTesting } from './platform/prefs';
-import { _LoginScreenState, LoginScreen } from './screens/login/login_screen';
+import { LoginScreen } from './screens/login/login_screen';
+import { _LoginScreenState } from './screens/login/login_screen_state';
 import { ConnectionWatch } from './v2/connection_watch';
 import { V2 } from './v2/v2';
 

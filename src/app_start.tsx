@@ -5,7 +5,7 @@ import { setToastScreen } from './base/toast_list';
 import { cihazTurunuOlc, dikeyeKilitle } from './core/device_class';
 import { toastScreen } from './core/ui';
 import { keepFocusAcross, viewSize } from './platform/orientation';
-import type { _LoginScreenState } from './screens/login/login_screen';
+import type { _LoginScreenState } from './screens/login/login_screen_state';
 import { ConnectionWatch } from './v2/connection_watch';
 import { setDeclinePrinter } from './v2/decline_printer';
 import { V2 } from './v2/v2';

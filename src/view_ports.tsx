@@ -6,7 +6,8 @@ import { setLoaderBody } from './constant';
 import { setCallCards } from './core/call_cards';
 import { alarmBusyCard } from './screens/home/alarm_ui';
 import { GuncellemeKapisi, izinAdiminiKur } from './screens/home/update_gate';
-import { izinEkraniGerekliMi, PermissionSetupScreen } from './screens/login/permission_setup_screen';
+import { PermissionSetupScreen } from './screens/login/permission_setup_screen';
+import { izinEkraniGerekliMi } from './screens/login/permission_setup_screen_state';
 
 export function installViewPorts(): void {
   setLoaderBody(() => <div style={{ display: 'flex', justifyContent: 'center' }}>{alarmBusyCard()}</div>);

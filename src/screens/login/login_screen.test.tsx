@@ -5,7 +5,8 @@ import { MemoryPrefs, setPrefsForTesting } from '../../platform/prefs';
 import { musteriEkraniMarka, musteriEkraniVerisi, resetCustomerDisplayForTesting } from '../../v2/customer_display';
 import { Company, CompanyProfile } from '../../v2/models/company_profile';
 import { V2 } from '../../v2/v2';
-import { _LoginScreenState, LoginScreen, loginLayout } from './login_screen';
+import { LoginScreen } from './login_screen';
+import { _LoginScreenState, loginLayout } from './login_screen_state';
 
 let v2: V2;
 beforeEach(async () => {

@@ -1,149 +1,25 @@
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Notifier } from '../../base/notifier';
-import { whenAppReady } from '../../core/app_ready';
 import { useNotifier } from '../../core/notifier';
 import { Spinner } from '../../core/spinner';
 import { log } from '../../platform/log';
 import { dropFocus, viewSize, watchSize } from '../../platform/orientation';
 import { HOME_ROUTE } from '../../route_names';
-import { MSG_BAD_CREDENTIALS, MSG_UNREACHABLE, takeEndedWhy } from '../../v2/sign_in_notes';
-import type { V2 } from '../../v2/v2';
 import { PlainIcon } from './plain_icons';
 import { SignInField } from './sign_in_field';
 import './login_screen.css';
+import { _LoginScreenState, BRAND_COMPACT_BELOW, CARD_MAX_WIDTH, loginLayout } from './login_screen_state';
 
 // The sign-in page is the first page most starts draw: it is plain React and CSS, and the session, the navigator and
 // the styling engine come after it is up (or with the sign-in tap).
 
-export const WIDE_MIN_WIDTH = 900;
-export const WIDE_MIN_HEIGHT = 460;
-export const BRAND_COMPACT_BELOW = 620;
-export const CARD_MAX_WIDTH = 440;
-
 /** From the app's own root, so that the logo shows at any address of the app. */
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/qmlogomavi.png`;
-
-export function loginLayout(width: number, height: number): 'wide' | 'narrow' {
-  return width >= WIDE_MIN_WIDTH && height >= WIDE_MIN_HEIGHT ? 'wide' : 'narrow';
-}
-
-export function validateEmail(value: string): string | null {
-  const t = value.trim();
-  if (t === '') return 'Enter your email';
-  if (!t.includes('@') || !t.includes('.')) return 'That does not look like an email';
-  return null;
-}
-
-export function validatePassword(value: string): string | null {
-  return value === '' ? 'Enter your password' : null;
-}
-
-/** The sign-in form's state; the view only renders it. */
-export class _LoginScreenState extends Notifier {
-  email = '';
-  password = '';
-  busy = false;
-  passwordShown = false;
-  errorText: string | null = null;
-  detailText: string | null = null;
-  detailsOpen = false;
-  emailError: string | null = null;
-  passwordError: string | null = null;
-
-  constructor(private readonly onSignedIn: () => void = goToStartScreen) {
-    super();
-    // A session that ended by itself says why on the form that follows it, once.
-    this.errorText = takeEndedWhy();
-  }
-
-  setEmail(v: string): void {
-    this.email = v;
-    this.notify();
-  }
-
-  setPassword(v: string): void {
-    this.password = v;
-    this.notify();
-  }
-
-  togglePassword(): void {
-    this.passwordShown = !this.passwordShown;
-    this.notify();
-  }
-
-  toggleDetails(): void {
-    this.detailsOpen = !this.detailsOpen;
-    this.notify();
-  }
-
-  async _girisYap(): Promise<void> {
-    if (this.busy) return;
-    this.emailError = validateEmail(this.email);
-    this.passwordError = validatePassword(this.password);
-    if (this.emailError || this.passwordError) {
-      this.notify();
-      return;
-    }
-    this.busy = true;
-    this.errorText = null;
-    this.detailText = null;
-    this.detailsOpen = false;
-    this.notify();
-    let v2: V2;
-    try {
-      await whenAppReady();
-      v2 = (await import('../../v2/v2')).V2.instance;
-    } catch (e) {
-      // The app's own code did not arrive: nothing was sent, and the next tap tries again.
-      log(`sign-in could not start: ${String(e)}`);
-      if (this.disposed) return;
-      this.busy = false;
-      this.errorText = MSG_UNREACHABLE;
-      this.notify();
-      return;
-    }
-    let ok = false;
-    try {
-      ok = await v2.signIn(this.email.trim(), this.password);
-      if (ok) await (await import('../../core/device_settings')).cihazAyarlariniOku();
-    } catch {
-      ok = false;
-      this.failedAfterSession = true;
-    }
-    if (this.disposed) return;
-    if (ok) {
-      // The customer display showed the brand while nobody was signed in: it greets with this shop from now on.
-      // Not waited for: a display whose code does not arrive must not hold up the till.
-      void import('../../v2/customer_display')
-        .then((display) => {
-          display.musteriEkraniniHazirla();
-          display.musteriEkraniBosta();
-        })
-        .catch((e: unknown) => log(`customer display not prepared after sign-in: ${String(e)}`));
-      // The first form's state lives on behind the app: the password typed is not kept in it once it has served.
-      this.password = '';
-      this.onSignedIn();
-      return;
-    }
-    this.busy = false;
-    if (this.failedAfterSession) {
-      this.errorText = MSG_BAD_CREDENTIALS;
-      this.detailText = null;
-    } else {
-      this.errorText = v2.lastError ?? MSG_BAD_CREDENTIALS;
-      this.detailText = v2.lastErrorDetail;
-    }
-    this.failedAfterSession = false;
-    this.notify();
-  }
-
-  private failedAfterSession = false;
-}
 
 /** Weights the signed-in screens use beyond the sign-in page's own. */
 const SIGNED_IN_FONT_WEIGHTS = [600, 800];
 
-function goToStartScreen(): void {
+/** Where the form goes once the sign-in went through. */
+export function goToStartScreen(): void {
   // Looked up while the start screen is on its way, rather than in the middle of its first layout.
   void import('../../platform/font_warmup')
     .then((f) => f.warmFontWeights(SIGNED_IN_FONT_WEIGHTS))
@@ -300,7 +176,7 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
 
 /** The staff sign-in screen. */
 export function LoginScreen({ state }: { state?: _LoginScreenState } = {}) {
-  const [s] = useState(() => state ?? new _LoginScreenState());
+  const [s] = useState(() => state ?? new _LoginScreenState(goToStartScreen));
   useNotifier(s);
   // A state handed in belongs to whoever made it: the first form's goes on into the app's own sign-in page.
   useEffect(() => (state ? undefined : () => s.dispose()), [s, state]);

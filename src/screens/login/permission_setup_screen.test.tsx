@@ -6,14 +6,14 @@ import { MemoryPrefs, type Prefs, setPrefsForTesting } from '../../platform/pref
 import { CompanyProfile } from '../../v2/models/company_profile';
 import type { JsonMap } from '../../v2/models/json';
 import { V2 } from '../../v2/v2';
+import { PermissionSetupScreen } from './permission_setup_screen';
 import {
   _gerekenler,
   _PermissionSetupScreenState,
   izinEkraniGerekliMi,
   K_IZINLER_SORULDU,
-  PermissionSetupScreen,
   PROMPT_ANSWER_LIMIT_MS,
-} from './permission_setup_screen';
+} from './permission_setup_screen_state';
 
 const NO_MODULES = {};
 const LOYALTY_AND_TERMINAL = { HasLoyalty: true, HasCardTerminal: true };
