@@ -1,7 +1,8 @@
 // Part of `npm run lint`: a plain module (every `.ts` file of the app) imports no view, and the app reaches the
 // sandbox only through its test harness. Views are the `.tsx` files; a plain module neither imports one nor builds
 // elements itself, so state classes, rules and services stay testable without a DOM, and what they must show goes
-// through the small interfaces the view layer fills at start.
+// through the small interfaces the view layer fills at start. And a view declares no state class: a screen's state
+// lives in the `_state.ts` module beside its view, where the rest of this check sees what it imports.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -22,17 +23,25 @@ function appModules(dir: string): string[] {
   return out;
 }
 
-function plainModules(dir: string): string[] {
+/** A class that holds a screen's state: it extends one of the notifiers. */
+const STATE_CLASS = /^\s*(?:export\s+)?(?:abstract\s+)?class\s+(\w+)[^{]*\bextends\s+(?:Value)?Notifier\b/gm;
+
+/** The app's own modules of one kind, neither tests nor test helpers. */
+function modules(dir: string, ext: '.ts' | '.tsx'): string[] {
   const out: string[] = [];
   for (const e of readdirSync(dir, { withFileTypes: true })) {
     const p = join(dir, e.name);
     if (e.isDirectory()) {
-      if (e.name !== 'testing') out.push(...plainModules(p));
-    } else if (e.name.endsWith('.ts') && !e.name.endsWith('.d.ts') && !e.name.includes('.test.')) {
+      if (e.name !== 'testing') out.push(...modules(p, ext));
+    } else if (e.name.endsWith(ext) && !e.name.endsWith('.d.ts') && !e.name.includes('.test.')) {
       out.push(p);
     }
   }
   return out;
+}
+
+function plainModules(dir: string): string[] {
+  return modules(dir, '.ts');
 }
 
 /** Every module a file names: static imports and re-exports (types too) and dynamic imports. */
@@ -72,6 +81,17 @@ export function viewProblems(root: string): string[] {
       } else if (spec === 'react' && ELEMENT_BUILDERS.test(names)) {
         problems.push(`${name} builds elements with React: a view is a .tsx file`);
       }
+    }
+  }
+  // The screens' and the shared dialogs' views; the app root's start-up state is the one left beside its view.
+  const views = ['screens', 'core'].flatMap((dir) =>
+    existsSync(join(root, 'src', dir)) ? modules(join(root, 'src', dir), '.tsx') : [],
+  );
+  for (const file of views) {
+    for (const m of readFileSync(file, 'utf8').matchAll(STATE_CLASS)) {
+      problems.push(
+        `${relative(root, file)} declares the state class ${m[1]}: a state class lives in the _state.ts module beside its view`,
+      );
     }
   }
   // The app's tests reach the sandbox only through its harness, so its stores and data stay its own to change.

@@ -177,9 +177,33 @@ const REFUSED: Case[] = [
     text: "import { DEMO_COMPANY } from '../../../../sandbox/data/demo.ts';\nexport const z = DEMO_COMPANY;\n",
     refusedBy: 'views',
   },
+  {
+    what: 'a view declaring its state class',
+    path: 'src/screens/tables/z.tsx',
+    text: "import { Notifier } from '../../base/notifier';\nexport class _ZState extends Notifier {}\nexport const Z = () => <div />;\n",
+    refusedBy: 'views',
+  },
+  {
+    what: 'a view declaring a value notifier',
+    path: 'src/core/w.tsx',
+    text: "import { ValueNotifier } from '../base/notifier';\nexport class Flag extends ValueNotifier<boolean> {}\n",
+    refusedBy: 'views',
+  },
 ];
 
 const PASSING: Case[] = [
+  {
+    what: 'a state class beside its view',
+    path: 'src/screens/tables/fixture_state.ts',
+    text: "import { Notifier } from '../../base/notifier';\nexport class _FixtureState extends Notifier {}\n",
+    refusedBy: null,
+  },
+  {
+    what: 'a view with a plain class of its own',
+    path: 'src/screens/tables/fixture_cells.tsx',
+    text: 'export class CellCache {}\nexport const Cells = () => <div />;\n',
+    refusedBy: null,
+  },
   {
     what: 'a view',
     path: 'src/core/fixture_view.tsx',

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { PinCheck } from '../v2/manager_gate';
-import { _pinSor, MSG_WRONG_PIN } from './ask_manager';
+import { _pinSor } from './ask_manager';
+import { MSG_WRONG_PIN } from './ask_manager_state';
 import { backGuards } from './back_guard';
 import { NavigatorState, navigatorKey } from './navigator';
 import { NavigatorView } from './navigator_view';

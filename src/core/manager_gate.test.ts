@@ -21,7 +21,8 @@ import {
 } from '../v2/manager_gate';
 import { failure, rejection, sandboxForFile } from '../v2/services/testing/harness';
 import { V2, V2Config } from '../v2/v2';
-import { _ManagerPinDialogState, askManager, MSG_TYPE_PIN, MSG_WRONG_PIN } from './ask_manager';
+import { askManager } from './ask_manager';
+import { _ManagerPinDialogState, MSG_TYPE_PIN, MSG_WRONG_PIN } from './ask_manager_state';
 import { NavigatorState, navigatorKey } from './navigator';
 
 const sb = sandboxForFile();
