@@ -45,7 +45,8 @@ import type { Printer } from '../../v2/models/print_setup';
 import { type TicketDesign, TicketOrderType, TicketSectionKey } from '../../v2/models/ticket_design';
 import { DraggableSheet } from './draggable_sheet';
 import { SectionList } from './section_list';
-import { _segment, SectionOptions } from './section_sheet';
+import { _segment } from './section_parts';
+import { SectionOptions } from './section_sheet';
 import {
   _TicketDesignEditorState,
   type EditorDialogs,
