@@ -25,7 +25,7 @@ import { ScreenBar } from '../../core/screen_bar';
 import type { MenuProduct } from '../../v2/models/menu';
 import { V2 } from '../../v2/v2';
 import { alarmColors } from '../home/alarm_tones';
-import { _menudeMi, _QrProductsState } from './qr_products_state';
+import { _menudeMi, _QrProductsState, qrProductsServiceOf } from './qr_products_state';
 
 const C = alarmColors;
 
@@ -157,7 +157,10 @@ function Row({ s, p }: { s: _QrProductsState; p: MenuProduct }) {
 /** The products of the QR menu. */
 export function QrProducts() {
   const s = useScreenState(
-    () => new _QrProductsState({ toast: (text, sure) => showToast(text, sure === undefined ? {} : { sure }) }),
+    () =>
+      new _QrProductsState(() => V2.instance.shop.company.id, qrProductsServiceOf(V2.instance), {
+        toast: (text, sure) => showToast(text, sure === undefined ? {} : { sure }),
+      }),
   );
   const menu = s._menu;
   const rows = s._urunler;

@@ -2,13 +2,36 @@
 import { Notifier } from '../../base/notifier';
 import { adminProduct, MSG_TILL_MENU_NOT_RELOADED, menuError } from '../../core/menu_api';
 import { describeFailure } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import type { Menu, MenuProduct } from '../../v2/models/menu';
-import { V2 } from '../../v2/v2';
+import type { MenuService } from '../../v2/services/menu_service';
+import type { V2 } from '../../v2/v2';
 
 const FAIL_TOAST_S = 4;
 
 export interface QrProductsUi {
   toast(text: string, seconds?: number): void;
+}
+
+/** What the QR products read and write: the shop's menus, one product's full record, and the session's till menu. */
+export type QrProductsService = Pick<AsyncMembers<MenuService>, 'forTill' | 'products' | 'saveProduct'> & {
+  adminProduct: typeof adminProduct;
+  /** Reads the session's till menu again and answers it. */
+  refreshTillMenu(): Promise<Menu | null>;
+};
+
+/** The session's side of the QR products. */
+export function qrProductsServiceOf(v2: V2): QrProductsService {
+  return {
+    forTill: (id) => v2.menus.forTill(id),
+    products: (id, o) => v2.menus.products(id, o),
+    saveProduct: (id, draft) => v2.menus.saveProduct(id, draft),
+    adminProduct,
+    refreshTillMenu: async () => {
+      await v2.menu.refresh();
+      return v2.menu.value;
+    },
+  };
 }
 
 /** On the QR menu unless its QR table switch says false. */
@@ -26,7 +49,11 @@ export class _QrProductsState extends Notifier {
   arama = '';
   private readNo = 0;
 
-  constructor(private readonly ui: QrProductsUi) {
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: QrProductsService,
+    private readonly ui: QrProductsUi,
+  ) {
     super();
   }
 
@@ -61,9 +88,8 @@ export class _QrProductsState extends Notifier {
     this._hata = '';
     this.notify();
     try {
-      const v2 = V2.instance;
-      const id = v2.shop.company.id;
-      const [menu, rows] = await Promise.all([v2.menus.forTill(id), v2.menus.products(id)]);
+      const id = this.companyId();
+      const [menu, rows] = await Promise.all([this.service.forTill(id), this.service.products(id)]);
       if (this.disposed || no !== this.readNo) return;
       this._oneCikanlar = new Set(
         rows.filter((r) => r.IsFeatured === true).map((r) => (typeof r.Id === 'number' ? r.Id : 0)),
@@ -85,7 +111,7 @@ export class _QrProductsState extends Notifier {
       this._yazilanlar.delete(p.id);
       this.notify();
     };
-    const record = await adminProduct(p.id, p.name);
+    const record = await this.service.adminProduct(p.id, p.name);
     if (this.disposed) return;
     if (!record) {
       done();
@@ -94,9 +120,8 @@ export class _QrProductsState extends Notifier {
     }
     if (menude !== undefined) record.channelAvailable.set('qrTable', menude);
     if (oneCikan !== undefined) record.isFeatured = oneCikan;
-    const v2 = V2.instance;
     try {
-      await v2.menus.saveProduct(v2.shop.company.id, record);
+      await this.service.saveProduct(this.companyId(), record);
     } catch (e) {
       if (this.disposed) return;
       done();
@@ -108,8 +133,8 @@ export class _QrProductsState extends Notifier {
     if (record.isFeatured) this._oneCikanlar.add(p.id);
     else this._oneCikanlar.delete(p.id);
     try {
-      await v2.menu.refresh();
-      if (!this.disposed) this._menu = v2.menu.value;
+      const menu = await this.service.refreshTillMenu();
+      if (!this.disposed) this._menu = menu;
     } catch (e) {
       if (!this.disposed) this.ui.toast(`${MSG_TILL_MENU_NOT_RELOADED}${menuError(e)}`, FAIL_TOAST_S);
     }

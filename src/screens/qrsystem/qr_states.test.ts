@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { catalogueOf, DEMO_COMPANY } from '../../../sandbox/testing/harness.ts';
 import { WEB_BASE } from '../../constant';
+import { MSG_TILL_MENU_NOT_RELOADED } from '../../core/menu_api';
 import type { MenuProduct } from '../../v2/models/menu';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
-import { _QrProductsState } from './qr_products_state';
+import { _QrProductsState, type QrProductsService, qrProductsServiceOf } from './qr_products_state';
 import { _QrSystemSettingState } from './qr_system_setting_state';
 
 vi.mock('../../base/toast', () => ({ showToast: vi.fn() }));
@@ -13,9 +14,9 @@ const C = DEMO_COMPANY.kitchen;
 const sb = sandboxForFile();
 const session = restoredSessionForFile(sb);
 
-async function screen() {
+async function screen(over: Partial<QrProductsService> = {}) {
   const ui = { toast: vi.fn() };
-  const s = new _QrProductsState(ui);
+  const s = new _QrProductsState(() => C, { ...qrProductsServiceOf(session.v2), ...over }, ui);
   await s._oku();
   return { s, ui };
 }
@@ -49,6 +50,19 @@ describe('the QR menu products', () => {
     expect(s._oneCikanlar.has(101)).toBe(false);
   });
 
+  it('a write that went through keeps its star when the till menu it was handed cannot be read again', async () => {
+    const refreshTillMenu = vi.fn(async () => {
+      throw new Error('gone');
+    });
+    const { s, ui } = await screen({ refreshTillMenu });
+    await s._yaz(product(s, 101), { oneCikan: true });
+    expect(refreshTillMenu).toHaveBeenCalledTimes(1);
+    expect(catalogueOf(sb.state, C).products.find((p) => p.id === 101)?.isFeatured).toBe(true);
+    expect(s._oneCikanlar.has(101)).toBe(true);
+    expect(ui.toast).toHaveBeenCalledWith(`${MSG_TILL_MENU_NOT_RELOADED}Bad state: gone`, 4);
+    expect(s._yazilanlar.size).toBe(0);
+  });
+
   it('a failed read says why instead of the list', async () => {
     await sb.control.fault({ path: `v1/companies/${C}/menu`, method: 'GET', status: 500, times: 1 });
     const { s } = await screen();
@@ -58,7 +72,7 @@ describe('the QR menu products', () => {
 
 describe('the QR ordering settings', () => {
   it("the link is the shop's, and a switch shows the reloaded profile's value", async () => {
-    const s = new _QrSystemSettingState({ busy: vi.fn() });
+    const s = new _QrSystemSettingState(session.v2, { busy: vi.fn() });
     expect(s.link).toBe(`${WEB_BASE}/r/${session.v2.shop.company.slug}`);
     await s.change('kartKabul', false);
     await s.change('nakitKabul', false);
@@ -68,7 +82,7 @@ describe('the QR ordering settings', () => {
   });
 
   it('a failed write leaves the switch where it was', async () => {
-    const s = new _QrSystemSettingState({ busy: vi.fn() });
+    const s = new _QrSystemSettingState(session.v2, { busy: vi.fn() });
     const before = s.value('otomatikBaski');
     await sb.control.fault({ path: `v1/companies/${C}/settings`, method: 'PATCH', status: 500, times: 1 });
     await s.change('otomatikBaski', !before);

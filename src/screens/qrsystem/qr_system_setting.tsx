@@ -9,6 +9,7 @@ import { useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
 import { useScreenSize } from '../../core/screen_size';
 import { QR_PRODUCTS_ROUTE, TABLE_SETTINGS_ROUTE } from '../../route_names';
+import { V2 } from '../../v2/v2';
 import { alarmColors } from '../home/alarm_tones';
 import { _QrSystemSettingState, type QrSwitch } from './qr_system_setting_state';
 
@@ -99,7 +100,7 @@ function Tile({ caption, picture, onTap }: { caption: string; picture: string; o
 /** The QR ordering settings. */
 export function QrSystemSetting() {
   const s = useScreenState(
-    () => new _QrSystemSettingState({ busy: (on) => (on ? showLoaderDialog() : hideLoaderDialog()) }),
+    () => new _QrSystemSettingState(V2.instance, { busy: (on) => (on ? showLoaderDialog() : hideLoaderDialog()) }),
   );
   const { width } = useScreenSize();
   const columns = width > 600 ? Math.floor(width / 200) : 2;

@@ -2,7 +2,7 @@
 import { Notifier } from '../../base/notifier';
 import { WEB_BASE } from '../../constant';
 import { type QrSwitches, qrSystemSettingsSave } from '../../v2/tables';
-import { V2 } from '../../v2/v2';
+import type { V2 } from '../../v2/v2';
 
 export interface QrSystemSettingUi {
   busy(on: boolean): void;
@@ -10,13 +10,19 @@ export interface QrSystemSettingUi {
 
 export type QrSwitch = keyof QrSwitches;
 
+/** What the settings read and write: the session's shop profile, which tells of each change, and its reload. */
+export type QrSettingsSession = Parameters<typeof qrSystemSettingsSave>[0] & Pick<V2, 'profile'>;
+
 export class _QrSystemSettingState extends Notifier {
   private writing = false;
   private readonly unsubscribe: () => void;
 
-  constructor(private readonly ui: QrSystemSettingUi) {
+  constructor(
+    private readonly session: QrSettingsSession,
+    private readonly ui: QrSystemSettingUi,
+  ) {
     super();
-    this.unsubscribe = V2.instance.profile.subscribe(() => this.notify());
+    this.unsubscribe = session.profile.subscribe(() => this.notify());
   }
 
   override dispose(): void {
@@ -25,11 +31,11 @@ export class _QrSystemSettingState extends Notifier {
   }
 
   get link(): string {
-    return `${WEB_BASE}/r/${V2.instance.shop.company.slug}`;
+    return `${WEB_BASE}/r/${this.session.shop.company.slug}`;
   }
 
   value(which: QrSwitch): boolean {
-    const shop = V2.instance.shop;
+    const shop = this.session.shop;
     if (which === 'nakitKabul') return shop.orderingRules.acceptsCashOnQr;
     if (which === 'kartKabul') return shop.orderingRules.acceptsCardOnQr;
     return shop.printingRules.autoPrintTableOrder;
@@ -45,7 +51,7 @@ export class _QrSystemSettingState extends Notifier {
     this.writing = true;
     this.ui.busy(true);
     try {
-      await qrSystemSettingsSave(V2.instance, { [which]: on });
+      await qrSystemSettingsSave(this.session, { [which]: on });
     } finally {
       this.writing = false;
       if (!this.disposed) {
@@ -59,7 +65,7 @@ export class _QrSystemSettingState extends Notifier {
     this.ui.busy(true);
     let ok = true;
     try {
-      await V2.instance.refresh();
+      await this.session.refresh();
     } catch {
       ok = false;
     } finally {
