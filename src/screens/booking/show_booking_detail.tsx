@@ -571,6 +571,11 @@ function BottomBar({ s, wide, phone }: { s: _ShowBookingDetailState; wide: boole
     main.push(primary('They have left', <CheckIcon />, () => void s._bitir()));
     main.push(primary('Open order', <ReceiptIcon />, () => void s._siparisiAc(), true));
   }
+  // On a wide sheet each group of buttons is as wide as its longest label needs, its buttons alike, the status steps
+  // at the left and the main ones at the right; a group that no longer fits beside the other takes a row of its own.
+  const group = wide
+    ? ({ display: 'grid', gridAutoFlow: 'column', gridAutoColumns: 'minmax(min-content, 1fr)', gap: 1 } as const)
+    : ({ display: 'flex', gap: 1 } as const);
   return (
     <Box
       sx={{
@@ -580,15 +585,13 @@ function BottomBar({ s, wide, phone }: { s: _ShowBookingDetailState; wide: boole
         borderTop: `1px solid ${alarmColors.line}`,
         display: 'flex',
         flexDirection: wide ? 'row' : 'column-reverse',
+        flexWrap: wide ? 'wrap' : 'nowrap',
         gap: 1,
       }}
     >
-      {side.length > 0 && <Box sx={{ display: 'flex', gap: 1, flex: wide ? '0 1 340px' : undefined }}>{side}</Box>}
-      {wide && <Box sx={{ flex: 1 }} />}
+      {side.length > 0 && <Box sx={group}>{side}</Box>}
       {/* On a phone the labels need the whole width: one button a row, the main one at the bottom. */}
-      <Box
-        sx={{ display: 'flex', flexDirection: phone ? 'column' : 'row', gap: 1, flex: wide ? '0 1 460px' : undefined }}
-      >
+      <Box sx={{ ...group, ...(phone ? { flexDirection: 'column' } : {}), ...(wide ? { ml: 'auto' } : {}) }}>
         {main}
       </Box>
     </Box>

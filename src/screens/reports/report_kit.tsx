@@ -59,13 +59,12 @@ export function RpSatir(props: {
     <Box sx={{ py: 0.75 }} data-testid="rp-row">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {props.sira !== undefined && <Typography sx={{ width: 26, color: GREY, ...NUM }}>{props.sira}</Typography>}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600 }} data-cell="name">
+        {/* A phone's row leaves the name little room beside the figures: it and the line under it wrap, whole. */}
+        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          <Typography sx={{ fontWeight: 600, lineHeight: 1.3 }} data-cell="name">
             {props.ad}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: GREY }}>
-            {props.altYazi}
-          </Typography>
+          <Typography sx={{ fontSize: 12, color: GREY, lineHeight: 1.35 }}>{props.altYazi}</Typography>
         </Box>
         {props.adet !== undefined && (
           <Typography sx={{ width: 48, ...NUM }} data-cell="qty">
@@ -91,14 +90,21 @@ export function RpKpi(props: { deger: string; baslik: string; altYazi?: string; 
       data-testid="rp-kpi"
     >
       <Typography sx={{ fontSize: 12, color: GREY }}>{props.baslik}</Typography>
-      <Typography noWrap sx={{ fontSize: props.buyuk ? 32 : 22, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}>
+      {/* A name as the value (the best seller) wraps in a phone's narrow tile rather than lose its end. */}
+      <Typography
+        sx={{
+          fontSize: props.buyuk ? 32 : 22,
+          fontWeight: 800,
+          fontVariantNumeric: 'tabular-nums',
+          lineHeight: 1.25,
+          overflowWrap: 'anywhere',
+        }}
+      >
         {props.deger}
       </Typography>
       {props.oran !== undefined && <RpCubuk fraction={props.oran} />}
       {props.altYazi !== undefined && (
-        <Typography noWrap sx={{ fontSize: 12, color: GREY, mt: 0.5 }}>
-          {props.altYazi}
-        </Typography>
+        <Typography sx={{ fontSize: 12, color: GREY, mt: 0.5, overflowWrap: 'anywhere' }}>{props.altYazi}</Typography>
       )}
     </Box>
   );
