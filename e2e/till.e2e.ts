@@ -140,6 +140,43 @@ describe('the till', () => {
     expect(await till.productNames()).toEqual(['Orange juice', 'Cola 330ml', 'Sparkling water', 'House red (175ml)']);
   });
 
+  // Where the tap lands is read before the drag: while the page is busy, nothing can be read from it.
+  it.each([
+    {
+      what: 'Back, which leaves the screen',
+      spot: (page: Page) => page.getByRole('button', { name: 'Back' }).first(),
+      done: (page: Page) => page.getByTestId('order-screen').waitFor({ state: 'detached' }),
+    },
+    {
+      // The drop puts Orange juice first, so the second place holds the cola then.
+      what: 'a tile, which adds its product',
+      spot: (page: Page) => new OrderScreenPage(page).product('Sparkling water'),
+      done: (page: Page) => new OrderScreenPage(page).basketLines().filter({ hasText: 'Cola 330ml' }).waitFor(),
+    },
+  ])('takes a tap straight after a drop while the till is still busy with it: $what', async ({ spot, done }) => {
+    const { page, till } = await signedIn();
+    await till.openFromHub();
+    await till.category('Drinks').click();
+    const at = await spot(page).boundingBox();
+    if (!at) throw new Error('not on screen');
+    // The page works on for a moment after the drop, as a busy till does, so the tap comes in before any timer the
+    // drop set.
+    await page.evaluate(() =>
+      window.addEventListener(
+        'pointerup',
+        () =>
+          setTimeout(() => {
+            const until = performance.now() + 400;
+            while (performance.now() < until) {}
+          }, 0),
+        { capture: true, once: true },
+      ),
+    );
+    await till.drag('Orange juice', 'Cola 330ml');
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    await done(page);
+  });
+
   it('opens the open order of a table and adds to it', async () => {
     const { page, till } = await signedIn();
     const seeded = [...orderStore(stack.sandbox.state).orders.values()].find(

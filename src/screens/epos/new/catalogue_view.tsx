@@ -1,5 +1,5 @@
 /** The catalogue: categories (a side list or a grid), the product grid, the back row and the nothing-to-show notice. */
-import { closestCenter, DndContext, type DragEndEvent, PointerSensor, useSensor, useSensors } from '@dnd-kit/core';
+import { closestCenter, DndContext, type DragEndEvent, useSensor, useSensors } from '@dnd-kit/core';
 import { rectSortingStrategy, SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -12,6 +12,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type MouseEvent, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import './catalogue.css';
 import { cssColor, deviceSettings, posKategoriRengi, posKategoriYaziRengi } from '../../../core/device_settings';
+import { DropSafePointerSensor } from '../../../core/drop_safe_sensors';
 import { afterNextFrame } from '../../../platform/frame_ticker';
 import { keepFocusOnPress } from '../../../platform/orientation';
 import { type Hold, pressAgain, watchHold } from '../../../platform/press_hold';
@@ -44,7 +45,7 @@ interface SortingProps {
 function Sorting({ ids, onMove, vertical, immediate, lifted, onEnd, children }: SortingProps) {
   const sensors = useSensors(
     useSensor(
-      PointerSensor,
+      DropSafePointerSensor,
       immediate ? {} : { activationConstraint: { delay: LIFT_HOLD_MS, tolerance: LIFT_TOLERANCE_PX } },
     ),
   );
@@ -75,12 +76,20 @@ function Sorting({ ids, onMove, vertical, immediate, lifted, onEnd, children }: 
   );
 }
 
-/** A click that ends a drag is swallowed before it reaches a tile. */
+/**
+ * A click that ends a drag is swallowed before it reaches a tile; a new press ends that at once, so a tap straight
+ * after a drop is a tap even before the drop's own timer has run.
+ */
 function swallowLiftedClick(lifted: { current: boolean }) {
-  return (e: MouseEvent) => {
-    if (!lifted.current) return;
-    e.stopPropagation();
-    e.preventDefault();
+  return {
+    onPointerDownCapture: () => {
+      lifted.current = false;
+    },
+    onClickCapture: (e: MouseEvent) => {
+      if (!lifted.current) return;
+      e.stopPropagation();
+      e.preventDefault();
+    },
   };
 }
 
@@ -98,7 +107,7 @@ function SortableArea({ ids, onMove, vertical, sx, testId, children }: SortableA
   const lifted = useRef(false);
   return (
     <Sorting ids={ids} onMove={onMove} vertical={vertical} lifted={lifted}>
-      <Box sx={sx} data-testid={testId} onClickCapture={swallowLiftedClick(lifted)}>
+      <Box sx={sx} data-testid={testId} {...swallowLiftedClick(lifted)}>
         {children}
       </Box>
     </Sorting>
@@ -372,7 +381,7 @@ function UrunIzgarasi({ s, width, height }: { s: _NewPosOrderScreenState; width:
       ref={scroller}
       sx={{ height, overflowY: 'auto', overflowAnchor: 'none' }}
       data-testid="product-grid"
-      onClickCapture={swallowLiftedClick(lifted)}
+      {...swallowLiftedClick(lifted)}
     >
       {hold ? (
         <Sorting

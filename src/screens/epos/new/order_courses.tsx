@@ -11,9 +11,7 @@ import {
   DragOverlay,
   type DragStartEvent,
   type Modifier,
-  PointerSensor,
   pointerWithin,
-  TouchSensor,
   useDraggable,
   useDroppable,
   useSensor,
@@ -26,6 +24,7 @@ import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, ButtonBase, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { DropSafePointerSensor, DropSafeTouchSensor } from '../../../core/drop_safe_sensors';
 import { useScreenState } from '../../../core/notifier';
 import type { OrderLine } from '../../../v2/models/order_detail';
 import type { TillOrder } from '../../../v2/till_order';
@@ -42,16 +41,16 @@ function onHandle(target: EventTarget | null): boolean {
 }
 
 /** The grip reorders inside a course, with a mouse or a finger. */
-class GripSensor extends PointerSensor {
-  static override activators = PointerSensor.activators.map((a) => ({
+class GripSensor extends DropSafePointerSensor {
+  static override activators = DropSafePointerSensor.activators.map((a) => ({
     eventName: a.eventName,
     handler: (...args: Parameters<typeof a.handler>) => onHandle(args[0].nativeEvent.target) && a.handler(...args),
   }));
 }
 
 /** A mouse held on a line lifts it to another course. */
-class HoldMouseSensor extends PointerSensor {
-  static override activators = PointerSensor.activators.map((a) => ({
+class HoldMouseSensor extends DropSafePointerSensor {
+  static override activators = DropSafePointerSensor.activators.map((a) => ({
     eventName: a.eventName,
     handler: (...args: Parameters<typeof a.handler>) => {
       const e = args[0].nativeEvent;
@@ -61,8 +60,8 @@ class HoldMouseSensor extends PointerSensor {
 }
 
 /** A finger held on a line lifts it to another course; a finger that moves at once scrolls the basket. */
-class HoldTouchSensor extends TouchSensor {
-  static override activators = TouchSensor.activators.map((a) => ({
+class HoldTouchSensor extends DropSafeTouchSensor {
+  static override activators = DropSafeTouchSensor.activators.map((a) => ({
     eventName: a.eventName,
     handler: (...args: Parameters<typeof a.handler>) => !onHandle(args[0].nativeEvent.target) && a.handler(...args),
   }));
