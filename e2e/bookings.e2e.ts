@@ -218,7 +218,9 @@ describe('seating a booking tonight on a table that holds an order', () => {
       await page.getByRole('button', { name: now <= 1200 ? 'Time azalt' : 'Time arttir' }).click();
     }
     const clock = `${String(Math.floor(start / 60)).padStart(2, '0')}:${String(start % 60).padStart(2, '0')}`;
-    await page.getByText(clock, { exact: true }).waitFor();
+    // The time between the stepper's own buttons: the book beneath may list a booking at that time too.
+    const stepper = page.getByRole('button', { name: /^Time / }).first().locator('..');
+    await stepper.getByText(clock, { exact: true }).waitFor();
   }
 
   /** From the book: a new booking on the table, confirmed, opened again from its row and seated. */
