@@ -3,6 +3,7 @@
 // taken and given back when the booking is cancelled, and one paid online by card goes back to the card.
 import type { Page } from 'playwright-core';
 import { DEMO_COMPANY } from '../sandbox/data/demo.ts';
+import { TEXT_MAX } from '../sandbox/schema.ts';
 import { orderStore } from '../sandbox/state/orders.ts';
 import {
   BookingBookPage,
@@ -112,6 +113,11 @@ describe('a phone booking', () => {
     await shots(page, 'booking-book');
 
     const sheet = await book.newBooking();
+    // The guest's fields hold what the server takes, and no more.
+    await sheet.field('Note').focus();
+    await page.keyboard.insertText('High chair. '.repeat(50));
+    expect((await sheet.field('Note').inputValue()).length).toBe(TEXT_MAX.note);
+    await sheet.field('Note').fill('');
     await sheet.field('Name').fill('Ana Lopez');
     await sheet.field('Phone').fill('07700900123');
     expect(await sheet.field('Phone').inputValue()).toBe('07700 900123');

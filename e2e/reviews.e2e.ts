@@ -1,5 +1,6 @@
 // The shop's reviews, reached from the home screen: one answered, one hidden from the shop's page.
-import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
+import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../sandbox/data/demo.ts';
+import { shopStore } from '../sandbox/state/shop.ts';
 import { ReviewsPage, snoozeLateOrder } from './pages/loyalty_pages.ts';
 import { signedInAs } from './pages/report_pages.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
@@ -32,5 +33,19 @@ describe('the reviews', () => {
     await page.getByText('Reply sent').waitFor({ state: 'hidden' });
     await snoozeLateOrder(page);
     await page.screenshot({ path: `${ARTEFACTS}/reviews-narrow.png`, fullPage: true });
+
+    // A reply holds what the server takes: a thousand emoji, each two of a text box's characters, and no more.
+    await reviews
+      .review(3)
+      .getByRole('button', { name: /Reply|Change reply/ })
+      .click();
+    await page.getByRole('dialog').getByLabel('Your reply').focus();
+    await page.keyboard.insertText('\u{1F355}'.repeat(1500));
+    await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
+    await reviews.review(3).getByRole('button', { name: 'Change reply' }).waitFor();
+    const replied = shopStore(run.stack.sandbox.state)
+      .of(DEMO_COMPANY.kitchen)
+      ?.reviews.find((r) => r.Id === 3);
+    expect(replied?.ReplyText).toBe('\u{1F355}'.repeat(1000));
   });
 });

@@ -56,6 +56,8 @@ export const TEXT_MAX = {
   /** The longest UK postcode is 8 characters with its space. */
   postcode: 10,
   url: 2048,
+  /** A printer's host name or IP address: the longest a host name can be. */
+  host: 253,
   /** An id, key or token that a device or the platform makes: a row version, an idempotency key, a payment's id. */
   key: 200,
   /** A word of the API's own: a picture's type, a kitchen type, a stamp's shape, a device's platform. */

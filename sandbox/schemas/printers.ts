@@ -1,20 +1,7 @@
 // Printers, their routes, receipt templates and the print-job queue.
 
 import { Type } from 'typebox';
-import {
-  at,
-  bool,
-  intIn,
-  listOf,
-  NO_BODY,
-  object,
-  orNull,
-  pathNames,
-  reads,
-  textOf,
-  textUpTo,
-  writes,
-} from '../schema.ts';
+import { at, bool, intIn, listOf, NO_BODY, object, orNull, pathNames, reads, textOf, writes } from '../schema.ts';
 
 const MAX_PORT = 65535;
 const ID_MAX = 999_999_999;
@@ -24,8 +11,7 @@ const CONNECTION_TYPE = intIn(0, 3);
 const PAPER_WIDTH_MM = intIn(1, 300);
 const PORT = intIn(1, MAX_PORT);
 const NAME = textOf('label');
-/** A host name or an IP address: the longest a host name can be. */
-const ADDRESS = textUpTo(253);
+const ADDRESS = textOf('host');
 
 const ROUTE = object({
   /** 1 till, 2 delivery, 3 collection, 4 QR table. */

@@ -20,6 +20,7 @@ export type { Json, JsonObject } from '../json.ts';
 export { PACKAGES_PATH, packageBytes } from '../routes/app_packages.ts';
 export { POSTCODE_LOOKUP_PATH } from '../routes/postcodes.ts';
 export { PIN_LOCKED_MESSAGE } from '../routes/shop_pin.ts';
+export { TEXT_MAX } from '../schema.ts';
 export { bookingStore } from '../state/bookings.ts';
 export { callStore } from '../state/calls.ts';
 export { customerStore } from '../state/customers.ts';

@@ -9,6 +9,7 @@ import { navigatorKey, type Route } from './navigator';
 import { useRoute } from './navigator_view';
 import { useScreenState } from './notifier';
 import type { ScreenContext } from './screen_context';
+import { TEXT_MAX } from './text_limits';
 
 function popIfTop(route: Route | null, result: boolean): void {
   const nav = navigatorKey.current;
@@ -45,6 +46,7 @@ function ManagerPinDialog({ message, check }: { message: string; check?: (pin: s
               inputMode: 'numeric',
               enterKeyHint: 'done',
               autoComplete: 'off',
+              maxLength: TEXT_MAX.pin,
               'aria-label': 'Manager PIN',
               style: { fontSize: 26, letterSpacing: 10, textAlign: 'center' },
             },

@@ -67,6 +67,16 @@ describe('bkSatirDugmesi', () => {
 });
 
 describe('bkAlan', () => {
+  it('takes no more than the length it is given, pasted or typed', async () => {
+    const user = userEvent.setup();
+    const tagline = new TextController('');
+    render(bkAlan('Tagline', tagline, { maxLength: 12 }));
+    await user.click(screen.getByLabelText('Tagline'));
+    await user.paste('Specialty coffee, roasted here');
+    await user.type(screen.getByLabelText('Tagline'), '!');
+    expect(tagline.text).toBe('Specialty co');
+  });
+
   it('follows its controller, is read-only when asked, and answers to the enclosing form', async () => {
     const user = userEvent.setup();
     const name = new TextController('Ana');

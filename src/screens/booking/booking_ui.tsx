@@ -256,6 +256,8 @@ export interface BkAlanOptions {
   tip?: BkKeyboard;
   /** Hides what is typed, as a password field does. */
   gizli?: boolean;
+  /** The longest text the field takes (`TEXT_MAX` of its kind). */
+  maxLength?: number;
 }
 
 const INPUT_MODES: Record<BkKeyboard, 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'> = {
@@ -280,7 +282,7 @@ function BkAlanField({
   useNotifier(controller);
   const form = useContext(BkFormContext);
   const [error, setError] = useState<string | null>(null);
-  const { dogrula, kaydet, ipucu, salt = false, satir = 1, tip = 'text', gizli = false } = opts;
+  const { dogrula, kaydet, ipucu, salt = false, satir = 1, tip = 'text', gizli = false, maxLength } = opts;
   useEffect(() => {
     if (!form) return;
     return form.register({
@@ -307,7 +309,7 @@ function BkAlanField({
       {...(multi ? { minRows: 1, maxRows: satir } : {})}
       error={error !== null}
       helperText={error ?? undefined}
-      slotProps={{ htmlInput: { readOnly: salt, inputMode: INPUT_MODES[tip], 'aria-label': caption } }}
+      slotProps={{ htmlInput: { readOnly: salt, inputMode: INPUT_MODES[tip], maxLength, 'aria-label': caption } }}
       sx={{
         '& .MuiOutlinedInput-root': {
           bgcolor: salt ? alarmColors.faint : alarmColors.white,

@@ -32,6 +32,7 @@ import { useNotifier, useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
 import { useScreenSize } from '../../core/screen_size';
 import type { TextController } from '../../core/text_controller';
+import { TEXT_MAX } from '../../core/text_limits';
 import { openTableOrder } from '../../core/till_routes';
 import { printBooking } from '../../printing/slips';
 import type { Booking } from '../../v2/models/booking';
@@ -144,6 +145,7 @@ function Field({
   inputMode,
   rows,
   onType,
+  maxLength,
 }: {
   label: string;
   controller: TextController;
@@ -153,6 +155,7 @@ function Field({
   inputMode?: 'tel' | 'email' | 'decimal';
   rows?: number;
   onType?: (text: string) => void;
+  maxLength?: number;
 }) {
   useNotifier(controller);
   return (
@@ -171,7 +174,7 @@ function Field({
         {...(rows !== undefined ? { minRows: rows, maxRows: rows } : {})}
         error={error !== undefined}
         helperText={error}
-        slotProps={{ htmlInput: { readOnly, inputMode, 'aria-label': label } }}
+        slotProps={{ htmlInput: { readOnly, inputMode, maxLength, 'aria-label': label } }}
         sx={{ '& .MuiOutlinedInput-root': { bgcolor: readOnly ? alarmColors.faint : alarmColors.white } }}
       />
     </Box>
@@ -291,7 +294,14 @@ function Guest({ s }: { s: _ShowBookingDetailState }) {
   return bkKart(
     'Guest',
     [
-      <Field key="n" label="Name" controller={s.ad} error={s.hatalar.ad} readOnly={s._salt} />,
+      <Field
+        key="n"
+        label="Name"
+        controller={s.ad}
+        error={s.hatalar.ad}
+        readOnly={s._salt}
+        maxLength={TEXT_MAX.personName}
+      />,
       <Field
         key="p"
         label="Phone"
@@ -300,8 +310,17 @@ function Guest({ s }: { s: _ShowBookingDetailState }) {
         readOnly={s._salt}
         inputMode="tel"
         onType={(t) => s.telefonYazildi(t)}
+        maxLength={TEXT_MAX.phone}
       />,
-      <Field key="e" label="E-mail" controller={s.eposta} readOnly={s._salt} hint="optional" inputMode="email" />,
+      <Field
+        key="e"
+        label="E-mail"
+        controller={s.eposta}
+        readOnly={s._salt}
+        hint="optional"
+        inputMode="email"
+        maxLength={TEXT_MAX.email}
+      />,
       <Field
         key="o"
         label="Note"
@@ -309,6 +328,7 @@ function Guest({ s }: { s: _ShowBookingDetailState }) {
         readOnly={s._salt}
         hint="Window table, high chair, allergies..."
         rows={2}
+        maxLength={TEXT_MAX.note}
       />,
     ],
     <PersonIcon />,
@@ -478,6 +498,7 @@ function CancelDialog({ q }: { q: IptalSorusu }) {
         maxRows={3}
         value={mesaj}
         onChange={(e) => setMesaj(e.target.value)}
+        slotProps={{ htmlInput: { maxLength: TEXT_MAX.note } }}
       />
       {q.depozitoOdendi && (
         <Box sx={{ border: `1px solid ${alarmColors.line}`, borderRadius: '12px', p: 1.25 }}>

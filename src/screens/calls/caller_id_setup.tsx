@@ -13,6 +13,7 @@ import { posPcMi } from '../../core/device_class';
 import { useNavigator } from '../../core/navigator_view';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
+import { TEXT_MAX } from '../../core/text_limits';
 import type { UsbSerialDevice } from '../../platform/usb_serial';
 import { CALL_LOG_ROUTE } from '../../route_names';
 import { V2 } from '../../v2/v2';
@@ -153,7 +154,7 @@ function NumaraAlani({ s }: { s: _CallerIdSetupScreenState }) {
         s._numara.text = e.target.value.replace(/[^0-9+ ]/g, '');
       }}
       size="small"
-      slotProps={{ htmlInput: { inputMode: 'tel' } }}
+      slotProps={{ htmlInput: { inputMode: 'tel', maxLength: TEXT_MAX.phone } }}
       sx={{ flex: 1, minWidth: 0, '& .MuiOutlinedInput-root': { height: 48, bgcolor: alarmColors.white } }}
     />
   );

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { detail } from '../../core/testing/order_fixtures';
+import { TEXT_MAX, type TextKind } from '../../core/text_limits';
 import type { OrderDetail } from '../../v2/models/order_detail';
 import { CustomerEditScreen } from './customer_edit';
 import { _CustomerEditScreenState, type CustomerEditDeps, type MusteriDuzenlemeSonucu } from './customer_edit_state';
@@ -120,6 +121,27 @@ describe('the page', () => {
     expect(phone).toHaveValue('+44 7001');
     expect(save).toBeEnabled();
     expect(screen.queryByText('DELIVERY ADDRESS')).toBeNull();
+  });
+
+  it('keeps each field to what the server takes for it, counting an emoji as two as the server does', async () => {
+    const user = userEvent.setup();
+    page(true);
+    const kinds: [string, TextKind][] = [
+      ['Name', 'personName'],
+      ['Phone', 'phone'],
+      ['Street', 'addressLine'],
+      ['House / flat no', 'houseNumber'],
+      ['Area / town', 'addressLine'],
+      ['Postcode', 'postcode'],
+      ['Note for the driver', 'note'],
+    ];
+    for (const [label, kind] of kinds) {
+      expect([label, screen.getByLabelText(label).getAttribute('maxlength')]).toEqual([label, String(TEXT_MAX[kind])]);
+    }
+    const name = screen.getByLabelText('Name');
+    await user.clear(name);
+    await user.paste('\u{1F355}'.repeat(TEXT_MAX.personName));
+    expect((name as HTMLInputElement).value).toBe('\u{1F355}'.repeat(TEXT_MAX.personName / 2));
   });
 
   it.each([

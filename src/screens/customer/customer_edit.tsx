@@ -16,6 +16,7 @@ import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { useScreenSize } from '../../core/screen_size';
+import { TEXT_MAX, type TextKind } from '../../core/text_limits';
 import { CUSTOMER_EDIT_ROUTE } from '../../route_names';
 import type { OrderDetail } from '../../v2/models/order_detail';
 import {
@@ -87,15 +88,54 @@ interface FieldSpec {
   caps: 'words' | 'sentences';
   lines?: number;
   phone?: boolean;
+  max: TextKind;
 }
 
-const NAME: FieldSpec = { key: '_ad', label: 'Name', icon: <PersonIcon />, caps: 'words' };
-const PHONE: FieldSpec = { key: '_telefon', label: 'Phone', icon: <PhoneIcon />, caps: 'sentences', phone: true };
-const STREET: FieldSpec = { key: '_adres1', label: 'Street', icon: <PlaceIcon />, caps: 'sentences' };
-const HOUSE: FieldSpec = { key: '_kapiNo', label: 'House / flat no', icon: <DoorIcon />, caps: 'sentences' };
-const AREA: FieldSpec = { key: '_adres2', label: 'Area / town', icon: <MapIcon />, caps: 'sentences' };
-const POSTCODE: FieldSpec = { key: '_postaKodu', label: 'Postcode', icon: <MailboxIcon />, caps: 'sentences' };
-const NOTE: FieldSpec = { key: '_not', label: 'Note for the driver', icon: <NoteIcon />, caps: 'sentences', lines: 2 };
+const NAME: FieldSpec = { key: '_ad', label: 'Name', icon: <PersonIcon />, caps: 'words', max: 'personName' };
+const PHONE: FieldSpec = {
+  key: '_telefon',
+  label: 'Phone',
+  icon: <PhoneIcon />,
+  caps: 'sentences',
+  phone: true,
+  max: 'phone',
+};
+const STREET: FieldSpec = {
+  key: '_adres1',
+  label: 'Street',
+  icon: <PlaceIcon />,
+  caps: 'sentences',
+  max: 'addressLine',
+};
+const HOUSE: FieldSpec = {
+  key: '_kapiNo',
+  label: 'House / flat no',
+  icon: <DoorIcon />,
+  caps: 'sentences',
+  max: 'houseNumber',
+};
+const AREA: FieldSpec = {
+  key: '_adres2',
+  label: 'Area / town',
+  icon: <MapIcon />,
+  caps: 'sentences',
+  max: 'addressLine',
+};
+const POSTCODE: FieldSpec = {
+  key: '_postaKodu',
+  label: 'Postcode',
+  icon: <MailboxIcon />,
+  caps: 'sentences',
+  max: 'postcode',
+};
+const NOTE: FieldSpec = {
+  key: '_not',
+  label: 'Note for the driver',
+  icon: <NoteIcon />,
+  caps: 'sentences',
+  lines: 2,
+  max: 'note',
+};
 
 function Field({ s, f }: { s: _CustomerEditScreenState; f: FieldSpec }) {
   const error = s.errors[f.key];
@@ -112,6 +152,7 @@ function Field({ s, f }: { s: _CustomerEditScreenState; f: FieldSpec }) {
         input: { startAdornment: <InputAdornment position="start">{f.icon}</InputAdornment> },
         htmlInput: {
           autoCapitalize: f.caps,
+          maxLength: TEXT_MAX[f.max],
           ...(f.phone ? { inputMode: 'tel', type: 'tel' } : {}),
         },
       }}

@@ -16,6 +16,7 @@ import { Box, ButtonBase, IconButton, Switch, Tooltip, Typography } from '@mui/m
 import { type ReactNode, useState } from 'react';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
+import { TEXT_MAX } from '../../core/text_limits';
 import { bkAlan, bkBant, bkBirincilDugme, bkIkincilDugme, bkKart } from '../booking/booking_ui';
 import { alarmColors } from '../home/alarm_tones';
 import { _CustomerDisplaySettingsState, _digerEkranSatiri, _teshisBasligi } from './customer_display_settings_state';
@@ -252,8 +253,16 @@ export function CustomerDisplaySettings({ state }: { state?: _CustomerDisplaySet
         {bkKart(
           'What it says',
           [
-            bkAlan('Welcome text', s.hosgeldin, { ipucu: 'Shown while the basket is empty', satir: 2 }),
-            bkAlan('Thank you text', s.tesekkur, { ipucu: 'Shown once the bill is paid', satir: 2 }),
+            bkAlan('Welcome text', s.hosgeldin, {
+              ipucu: 'Shown while the basket is empty',
+              satir: 2,
+              maxLength: TEXT_MAX.shortText,
+            }),
+            bkAlan('Thank you text', s.tesekkur, {
+              ipucu: 'Shown once the bill is paid',
+              satir: 2,
+              maxLength: TEXT_MAX.shortText,
+            }),
           ],
           <TextIcon />,
         )}
@@ -265,7 +274,11 @@ export function CustomerDisplaySettings({ state }: { state?: _CustomerDisplaySet
               sound.
             </Typography>,
             <Onizleme key="p" s={s} />,
-            bkAlan('Picture or video address', s.adres, { ipucu: 'Leave empty for a plain background', tip: 'url' }),
+            bkAlan('Picture or video address', s.adres, {
+              ipucu: 'Leave empty for a plain background',
+              tip: 'url',
+              maxLength: TEXT_MAX.url,
+            }),
             <ArkaPlanDugmeleri key="b" s={s} />,
           ],
           <WallpaperIcon />,

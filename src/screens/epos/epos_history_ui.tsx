@@ -8,6 +8,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, ButtonBase, IconButton, InputBase, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { TextController } from '../../core/text_controller';
+import { TEXT_MAX } from '../../core/text_limits';
 import { viewSize } from '../../platform/orientation';
 import type { OrderSummary, PaymentChip } from '../../v2/models/order';
 import { alarmColors } from '../home/alarm_tones';
@@ -89,7 +90,7 @@ export function hsSearchBox(
           controller.text = e.target.value;
           onChanged(e.target.value);
         }}
-        inputProps={{ 'aria-label': hint, enterKeyHint: 'search', type: 'search' }}
+        inputProps={{ 'aria-label': hint, enterKeyHint: 'search', type: 'search', maxLength: TEXT_MAX.search }}
       />
       {hasText ? (
         <IconButton size="small" aria-label="Clear" onClick={onClear}>

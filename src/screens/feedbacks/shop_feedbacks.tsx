@@ -15,6 +15,7 @@ import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
 import { ScreenBar } from '../../core/screen_bar';
+import { TEXT_MAX } from '../../core/text_limits';
 import type { Review } from '../../v2/models/review';
 import { V2 } from '../../v2/v2';
 import { bkBant, bkIkincilDugme } from '../booking/booking_ui';
@@ -55,6 +56,7 @@ function ReplyDialog({ review, start, keep }: { review: Review; start: string; k
           setText(e.target.value);
           keep(e.target.value);
         }}
+        slotProps={{ htmlInput: { maxLength: TEXT_MAX.longText } }}
       />
       <Typography sx={{ fontSize: 13, color: '#5F6B76' }}>
         Your reply is shown under the review on your page.

@@ -8,6 +8,7 @@ import { showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import type { ScreenContext } from '../../core/screen_context';
+import { TEXT_MAX } from '../../core/text_limits';
 import {
   _AlarmIptalSebebiState,
   alarmIptalParaSatiri,
@@ -149,7 +150,7 @@ function CancelReasonSheet({
         value={s.message}
         onChange={(e) => s.setMessage(e.target.value)}
         inputRef={field}
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences', maxLength: TEXT_MAX.note } }}
         sx={{
           '& .MuiOutlinedInput-root': {
             bgcolor: alarmColors.panel,

@@ -6,6 +6,7 @@ import { showDialog } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { popOwnRoute } from '../../core/own_route';
 import { TextController } from '../../core/text_controller';
+import { TEXT_MAX } from '../../core/text_limits';
 import type { CompanyCuisine } from '../../v2/models/company_profile';
 import { BkForm, BkFormContext, bkAlan, bkBirincilDugme, bkIkincilDugme } from '../booking/booking_ui';
 import { alarmColors } from './alarm_tones';
@@ -88,11 +89,16 @@ function PasswordDialog() {
       >
         <Title text="Change your sign-in password" />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {bkAlan('Current password', current, { dogrula: mevcutSifreKontrol, gizli: true })}
+          {bkAlan('Current password', current, {
+            dogrula: mevcutSifreKontrol,
+            gizli: true,
+            maxLength: TEXT_MAX.password,
+          })}
           {bkAlan('New password', next, {
             dogrula: yeniSifreKontrol,
             ipucu: 'at least 8 characters',
             gizli: true,
+            maxLength: TEXT_MAX.password,
           })}
         </Box>
         <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
@@ -132,6 +138,7 @@ function PinDialog({ exists }: { exists: boolean }) {
           ipucu: 'at least 4 digits',
           tip: 'number',
           gizli: true,
+          maxLength: TEXT_MAX.pin,
         })}
         <Box sx={{ display: 'flex', gap: 1, mt: 2, flexWrap: 'wrap' }}>
           {bkIkincilDugme(() => popOwnRoute(route, null), 'Cancel', { esnek: true })}

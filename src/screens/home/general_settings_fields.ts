@@ -4,6 +4,7 @@
  * first, which is the order the save collects them in.
  */
 import { MAX_MONEY } from '../../core/money_entry';
+import { TEXT_MAX, type TextKind } from '../../core/text_limits';
 import type { CompanyProfile } from '../../v2/models/company_profile';
 
 export type PendingValue = string | number | boolean | null;
@@ -29,6 +30,8 @@ export interface FieldSpec {
   readonly kind: FieldKind;
   readonly hint?: string;
   readonly suffix?: string;
+  /** The longest text the field takes, for a text the server keeps as typed. */
+  readonly maxLength?: number;
   readonly fill: (p: CompanyProfile, points: number) => string;
   /** The message under the field, or null when it passes. */
   readonly check: (text: string) => string | null;
@@ -131,13 +134,14 @@ const text = (
   group: PendingGroup,
   label: string,
   fill: (p: CompanyProfile) => string | null,
-  opts: Partial<Pick<FieldSpec, 'check' | 'value' | 'kind' | 'hint'>> = {},
+  opts: Partial<Pick<FieldSpec, 'check' | 'value' | 'kind' | 'hint'>> & { max?: TextKind } = {},
 ): FieldSpec => ({
   key,
   group,
   label: () => label,
   kind: opts.kind ?? 'text',
   ...(opts.hint !== undefined ? { hint: opts.hint } : {}),
+  ...(opts.max !== undefined ? { maxLength: TEXT_MAX[opts.max] } : {}),
   fill: (p) => fill(p) ?? '',
   check: opts.check ?? noCheck,
   value: opts.value ?? asTyped,
@@ -150,27 +154,46 @@ const SOCIAL_HINT = 'Not set';
 export const FIELDS: readonly FieldSpec[] = [
   text('websiteUrl', 'settings', 'Web site address', (p) => p.links.websiteUrl, {
     check: required('Please Enter Web Site Address'),
+    max: 'url',
   }),
-  text('phone', 'profile', 'Phone', (p) => p.company.phone, { kind: 'phone', check: required('Please Enter Phone') }),
+  text('phone', 'profile', 'Phone', (p) => p.company.phone, {
+    kind: 'phone',
+    check: required('Please Enter Phone'),
+    max: 'phone',
+  }),
   text('addressLine1', 'profile', 'Address', (p) => p.company.addressLine1, {
     check: required('Please Enter Address'),
+    max: 'addressLine',
   }),
-  text('city', 'profile', 'Town / City', (p) => p.company.city, { check: required('Please Enter Town / City') }),
-  text('postcode', 'profile', 'Postcode', (p) => p.company.postcode, { check: required('Please Enter Postcode') }),
-  text('email', 'profile', 'E-mail', (p) => p.company.email, { kind: 'email', check: required('Please Enter E-Mail') }),
+  text('city', 'profile', 'Town / City', (p) => p.company.city, {
+    check: required('Please Enter Town / City'),
+    max: 'city',
+  }),
+  text('postcode', 'profile', 'Postcode', (p) => p.company.postcode, {
+    check: required('Please Enter Postcode'),
+    max: 'postcode',
+  }),
+  text('email', 'profile', 'E-mail', (p) => p.company.email, {
+    kind: 'email',
+    check: required('Please Enter E-Mail'),
+    max: 'email',
+  }),
   text('legalName', 'profile', 'Legal/company name', (p) => p.company.legalName, {
     hint: 'Only on invoices',
     value: (t) => (t.trim() === '' ? null : t.trim()),
+    max: 'name',
   }),
   text('description', 'settings', 'Description', (p) => p.description, {
     hint: 'Shown on your page on the web',
     value: (t) => t.trim(),
+    max: 'longText',
   }),
-  text('facebookUrl', 'settings', 'Facebook', (p) => p.links.facebookUrl, { hint: SOCIAL_HINT }),
-  text('twitterUrl', 'settings', 'Twitter', (p) => p.links.twitterUrl, { hint: SOCIAL_HINT }),
-  text('instagramUrl', 'settings', 'Instagram', (p) => p.links.instagramUrl, { hint: SOCIAL_HINT }),
+  text('facebookUrl', 'settings', 'Facebook', (p) => p.links.facebookUrl, { hint: SOCIAL_HINT, max: 'url' }),
+  text('twitterUrl', 'settings', 'Twitter', (p) => p.links.twitterUrl, { hint: SOCIAL_HINT, max: 'url' }),
+  text('instagramUrl', 'settings', 'Instagram', (p) => p.links.instagramUrl, { hint: SOCIAL_HINT, max: 'url' }),
   text('googleAnalyticsTag', 'settings', 'Google Analytics tag', (p) => p.links.googleAnalyticsTag, {
     hint: SOCIAL_HINT,
+    max: 'code',
   }),
   text('latitude', 'profile', 'Map pin - latitude', (p) => numberText(p.company.latitude), {
     kind: 'decimal',

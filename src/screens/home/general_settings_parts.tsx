@@ -50,7 +50,12 @@ export function SettingsField({ s, k }: { s: _ShopGeneralSettingsState; k: strin
         error={error !== null}
         helperText={error ?? undefined}
         slotProps={{
-          htmlInput: { inputMode: INPUT_MODE[spec.kind], 'aria-label': label, 'data-field': k },
+          htmlInput: {
+            inputMode: INPUT_MODE[spec.kind],
+            maxLength: spec.maxLength,
+            'aria-label': label,
+            'data-field': k,
+          },
           input: spec.suffix ? { endAdornment: <InputAdornment position="end">{spec.suffix}</InputAdornment> } : {},
         }}
         sx={{

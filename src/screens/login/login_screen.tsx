@@ -7,6 +7,7 @@ import { HOME_ROUTE } from '../../route_names';
 import { PlainIcon } from './plain_icons';
 import { SignInField } from './sign_in_field';
 import './login_screen.css';
+import { TEXT_MAX } from '../../core/text_limits';
 import { _LoginScreenState, BRAND_COMPACT_BELOW, CARD_MAX_WIDTH, loginLayout } from './login_screen_state';
 
 // The sign-in page is the first page most starts draw: it is plain React and CSS, and the session, the navigator and
@@ -128,6 +129,7 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
         disabled={s.busy}
         placeholder="you@yourrestaurant.co.uk"
         autoComplete="username"
+        maxLength={TEXT_MAX.email}
         errorText={s.emailError}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
@@ -148,6 +150,7 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
         onChange={(e) => s.setPassword(e.target.value)}
         disabled={s.busy}
         autoComplete="current-password"
+        maxLength={TEXT_MAX.password}
         inputRef={passwordRef}
         errorText={s.passwordError}
         autoCorrect="off"

@@ -15,6 +15,7 @@ import { useRoute } from '../../core/navigator_view';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
 import { ScreenBar } from '../../core/screen_bar';
+import { TEXT_MAX } from '../../core/text_limits';
 import { pickImage } from '../../platform/image_picker';
 import type { StampProgram } from '../../v2/models/stamp_card';
 import { V2 } from '../../v2/v2';
@@ -227,9 +228,9 @@ function Basics({ s }: { s: _LoyaltyCardDesignState }) {
   return bkKart(
     'The basics',
     [
-      bkAlan('Name on the card', s._ad, { ipucu: 'Harbour Coffee' }),
-      bkAlan('Tagline (optional)', s._slogan, { ipucu: 'Specialty coffee' }),
-      bkAlan('What do they get?', s._odul, { ipucu: 'Free coffee' }),
+      bkAlan('Name on the card', s._ad, { ipucu: 'Harbour Coffee', maxLength: TEXT_MAX.label }),
+      bkAlan('Tagline (optional)', s._slogan, { ipucu: 'Specialty coffee', maxLength: TEXT_MAX.shortText }),
+      bkAlan('What do they get?', s._odul, { ipucu: 'Free coffee', maxLength: TEXT_MAX.shortText }),
       bkSayac(
         s.canAddStamp ? () => s.stepStamps(1) : undefined,
         s.canRemoveStamp ? () => s.stepStamps(-1) : undefined,

@@ -21,6 +21,7 @@ import { popOwnRoute } from '../../core/own_route';
 import { PullToRefresh } from '../../core/pull_to_refresh';
 import { ScreenBar } from '../../core/screen_bar';
 import { girisEkraninaDon } from '../../core/sign_in_return';
+import { TEXT_MAX } from '../../core/text_limits';
 import { copyText } from '../../platform/camera';
 import { LOYALTY_CARD_DESIGN_ROUTE } from '../../route_names';
 import type { StampMember } from '../../v2/models/stamp_card';
@@ -383,6 +384,7 @@ function SearchField({ s }: { s: _LoyaltyCardScreenState }) {
       onChange={(e) => {
         s.search.text = e.target.value;
       }}
+      slotProps={{ htmlInput: { maxLength: TEXT_MAX.search } }}
       sx={{ flex: 1 }}
     />
   );

@@ -4,6 +4,7 @@ import { Box, Button, ButtonBase, Checkbox, FormControlLabel, IconButton, InputB
 import { sheetYuksekligi } from '../../core/device_class';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier } from '../../core/notifier';
+import { TEXT_MAX } from '../../core/text_limits';
 import { viewSize } from '../../platform/orientation';
 import { hsFilterChip, hsSearchBox } from '../epos/epos_history_ui';
 import { alarmColors, alarmTones, popOwnRoute } from '../home/alarm_ui';
@@ -101,7 +102,7 @@ export function SwapSheet({ s }: { s: _DegisimSheetState }) {
               s.not.text = e.target.value;
             }}
             placeholder="Note (optional): out of stock, customer asked for it..."
-            inputProps={{ 'aria-label': 'Note' }}
+            inputProps={{ 'aria-label': 'Note', maxLength: TEXT_MAX.note }}
             sx={{ border: `1px solid ${alarmColors.line}`, borderRadius: 2, px: 1.25, py: 0.75 }}
           />
           <FormControlLabel

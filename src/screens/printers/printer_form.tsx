@@ -25,6 +25,7 @@ import type { ReactNode } from 'react';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState, useValue } from '../../core/notifier';
+import { TEXT_MAX } from '../../core/text_limits';
 import { CHANNELS, type Channel } from '../../v2/models/channel';
 import type { PrinterConnection } from '../../v2/models/print_setup';
 import { V2 } from '../../v2/v2';
@@ -435,6 +436,7 @@ export function PrinterForm({ args, deps }: { args: PrinterFormArgs; deps?: Prin
             error={s.nameError !== null}
             helperText={s.nameError}
             fullWidth
+            slotProps={{ htmlInput: { maxLength: TEXT_MAX.label } }}
             sx={{ '& .MuiInputBase-root': field }}
           />
           {s._connection === 'network' ? (
@@ -446,7 +448,7 @@ export function PrinterForm({ args, deps }: { args: PrinterFormArgs; deps?: Prin
                 error={s.ipError !== null}
                 helperText={s.ipError}
                 placeholder="192.168.1.50"
-                slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off' } }}
+                slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off', maxLength: TEXT_MAX.host } }}
                 sx={{ flex: 3, '& .MuiInputBase-root': field }}
               />
               <TextField

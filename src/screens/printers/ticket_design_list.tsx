@@ -30,6 +30,7 @@ import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
+import { TEXT_MAX } from '../../core/text_limits';
 import { TicketOrderType } from '../../v2/models/ticket_design';
 import { openTicketDesignEditor } from './ticket_design_editor';
 import { type _Tasarim, _TicketDesignListState, type ListDialogs, TEXTS } from './ticket_design_list_state';
@@ -68,7 +69,7 @@ function RenameDialog({ current }: { current: string }) {
           fullWidth
           value={text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Design name' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Design name', maxLength: TEXT_MAX.label } }}
           sx={{ mt: 0.5 }}
         />
       </DialogContent>

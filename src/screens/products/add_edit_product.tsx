@@ -20,6 +20,7 @@ import { navigatorKey } from '../../core/navigator';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { useScreenSize } from '../../core/screen_size';
 import type { TextController } from '../../core/text_controller';
+import { TEXT_MAX } from '../../core/text_limits';
 import { pickImage } from '../../platform/image_picker';
 import { dropFocusOutsideFields } from '../../platform/orientation';
 import type { Channel } from '../../v2/models/channel';
@@ -50,6 +51,7 @@ function Field({
   lines,
   onType,
   capitalise,
+  maxLength,
 }: {
   label: string;
   box: TextController;
@@ -59,6 +61,7 @@ function Field({
   lines?: number;
   onType?: (typed: string) => void;
   capitalise?: boolean;
+  maxLength?: number;
 }) {
   useNotifier(box);
   return (
@@ -80,6 +83,7 @@ function Field({
       slotProps={{
         htmlInput: {
           inputMode: numeric,
+          maxLength,
           'aria-label': label,
           ...(capitalise ? { autoCapitalize: 'words' } : {}),
         },
@@ -209,11 +213,16 @@ export function AddEditProduct({
               </Tooltip>
             </Box>
             <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              <Field label="Name" box={s.name} error={err('name')} capitalise />
-              <Field label="Short description" box={s.shortDescription} hint="Shown under the name" />
+              <Field label="Name" box={s.name} error={err('name')} capitalise maxLength={TEXT_MAX.name} />
+              <Field
+                label="Short description"
+                box={s.shortDescription}
+                hint="Shown under the name"
+                maxLength={TEXT_MAX.shortText}
+              />
             </Box>
           </Box>
-          <Field label="Long description" box={s.longDescription} lines={2} />
+          <Field label="Long description" box={s.longDescription} lines={2} maxLength={TEXT_MAX.longText} />
         </MenuCard>
         <MenuCard title="PRICES">
           {_ikili(
@@ -314,7 +323,7 @@ export function AddEditProduct({
           {_ikili(
             wide,
             <Field label="Calories" box={s.calories} numeric="numeric" />,
-            <Field label="Ingredients" box={s.ingredients} />,
+            <Field label="Ingredients" box={s.ingredients} maxLength={TEXT_MAX.longText} />,
           )}
         </MenuCard>
         <LoyaltyCard s={s} />

@@ -27,6 +27,7 @@ import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { useScreenSize } from '../../core/screen_size';
+import { TEXT_MAX } from '../../core/text_limits';
 import { CHANNELS } from '../../v2/models/channel';
 import type { OptionGroupDraft, OptionItemDraft } from '../../v2/models/menu_draft';
 import { _addProductOptionsState, COUNTER_MAX, COUNTER_MIN, KINDS, PICK_RULES } from './add_product_options_state';
@@ -150,6 +151,7 @@ function ChoiceRow({ s, item, handle }: { s: _addProductOptionsState; item: Opti
             htmlInput: {
               'aria-label': 'Choice name',
               autoCapitalize: 'sentences',
+              maxLength: TEXT_MAX.name,
               style: item.isActive ? {} : { color: C.grey, textDecoration: 'line-through' },
             },
           }}
@@ -233,7 +235,7 @@ function Rules({ s }: { s: _addProductOptionsState }) {
         fullWidth
         variant="filled"
         size="small"
-        slotProps={{ htmlInput: { 'aria-label': 'Group name', autoCapitalize: 'sentences' } }}
+        slotProps={{ htmlInput: { 'aria-label': 'Group name', autoCapitalize: 'sentences', maxLength: TEXT_MAX.name } }}
       />
       <Caption>HOW MANY CAN BE PICKED</Caption>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>

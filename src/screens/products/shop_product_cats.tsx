@@ -14,6 +14,7 @@ import { showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { useScreenSize } from '../../core/screen_size';
+import { TEXT_MAX } from '../../core/text_limits';
 import type { Channel } from '../../v2/models/channel';
 import type { CategoryDraft } from '../../v2/models/menu_draft';
 import { hsBusy, hsCard, hsIconBtn, hsMessage, hsTag, hsWide } from '../epos/epos_history_ui';
@@ -67,7 +68,7 @@ function CategorySheet({ sheet }: { sheet: _CategorySheet }) {
         placeholder="Kebabs, Pizzas, Drinks..."
         fullWidth
         size="small"
-        slotProps={{ htmlInput: { 'aria-label': 'Name', autoCapitalize: 'words' } }}
+        slotProps={{ htmlInput: { 'aria-label': 'Name', autoCapitalize: 'words', maxLength: TEXT_MAX.name } }}
       />
       <Heading>ORDER ON THE MENU</Heading>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -10,6 +10,7 @@ import { pickDay } from '../../core/day_picker';
 import { amountOf, nextDigits } from '../../core/money_entry';
 import { useRoute } from '../../core/navigator_view';
 import { popOwnRoute } from '../../core/own_route';
+import { TEXT_MAX } from '../../core/text_limits';
 import { CHANNELS, type Channel, ChannelWire } from '../../v2/models/channel';
 import type { OrderRule } from '../../v2/models/shop_rules';
 import { bkBirincilDugme, bkEtiketli, bkSecimDugmesi, bkYuvarlakDugme } from '../booking/booking_ui';
@@ -137,7 +138,9 @@ function KuralSheet({ rule, currency }: { rule: OrderRule; currency: string }) {
           onChange={(e) => setAd(e.target.value)}
           error={adHata !== null}
           helperText={adHata ?? undefined}
-          slotProps={{ htmlInput: { 'aria-label': discount ? 'Discount name' : 'Fee name' } }}
+          slotProps={{
+            htmlInput: { 'aria-label': discount ? 'Discount name' : 'Fee name', maxLength: TEXT_MAX.label },
+          }}
           sx={fieldSx}
         />,
       )}

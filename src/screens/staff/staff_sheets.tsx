@@ -11,6 +11,7 @@ import { showToast } from '../../base/toast';
 import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { popOwnRoute } from '../../core/own_route';
+import { TEXT_MAX } from '../../core/text_limits';
 import { STAFF_ROLE, type StaffMember } from '../../v2/models/staff';
 import { AlarmSheet, alarmColors, alarmFieldLabel, alarmInputBox, askWarning, DialogFrame } from '../home/alarm_ui';
 import { type _PersonelGirdi, ilkAd, personelFormuKaydet, sifreFormuKaydet } from './staff_form';
@@ -158,7 +159,13 @@ function PasswordField({
       autoFocus={autoFocus ?? false}
       onChange={(e) => onChange(e.target.value)}
       slotProps={{
-        htmlInput: { 'aria-label': label, autoComplete: 'new-password', autoCorrect: 'off', spellCheck: false },
+        htmlInput: {
+          'aria-label': label,
+          autoComplete: 'new-password',
+          autoCorrect: 'off',
+          spellCheck: false,
+          maxLength: TEXT_MAX.password,
+        },
         ...(onToggle
           ? {
               input: {
@@ -228,7 +235,14 @@ function PersonelFormu({ member, enYuksekRol, kendisi }: PersonelFormuArgs) {
               autoFocus
               value={email}
               onChange={(e) => setEmail(e.target.value.replace(/\s/g, ''))}
-              slotProps={{ htmlInput: { 'aria-label': 'Email', autoCorrect: 'off', autoCapitalize: 'none' } }}
+              slotProps={{
+                htmlInput: {
+                  'aria-label': 'Email',
+                  autoCorrect: 'off',
+                  autoCapitalize: 'none',
+                  maxLength: TEXT_MAX.email,
+                },
+              }}
             />
             {note(
               'If this email already has a Quillamar account - somebody who works at another branch, or who used to work here - that same account is given a key to this shop and its password is left alone.',
@@ -253,7 +267,9 @@ function PersonelFormu({ member, enYuksekRol, kendisi }: PersonelFormuArgs) {
             autoFocus={!adding}
             value={ad}
             onChange={(e) => setAd(e.target.value)}
-            slotProps={{ htmlInput: { 'aria-label': 'Full name', autoCapitalize: 'words' } }}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Full name', autoCapitalize: 'words', maxLength: TEXT_MAX.personName },
+            }}
           />
         )}
         {paylasilan
@@ -272,7 +288,7 @@ function PersonelFormu({ member, enYuksekRol, kendisi }: PersonelFormuArgs) {
             type="tel"
             value={telefon}
             onChange={(e) => setTelefon(e.target.value)}
-            slotProps={{ htmlInput: { 'aria-label': 'Phone' } }}
+            slotProps={{ htmlInput: { 'aria-label': 'Phone', maxLength: TEXT_MAX.phone } }}
           />
         )}
       </Box>

@@ -8,6 +8,7 @@ import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
+import { TEXT_MAX } from '../../core/text_limits';
 import type { TableArea } from '../../v2/models/table_layout';
 import { ALARM_SHELL_MAX_WIDTH, AlarmSheet, alarmColors, alarmFieldLabel, alarmInputBox } from '../home/alarm_ui';
 import {
@@ -15,6 +16,8 @@ import {
   _MasaFormuState,
   type FormOps,
   type FormUi,
+  NUMBER_DIGITS,
+  PREFIX_MAX,
   QUICK_SEATS,
   SEATS_MAX,
   SEATS_MIN,
@@ -91,7 +94,9 @@ export function TextQuestion({
         value={text}
         onChange={(e) => setText(e.target.value)}
         onKeyDown={(e) => e.key === 'Enter' && popOwnRoute(route, text)}
-        slotProps={{ htmlInput: { 'aria-label': title, autoCapitalize: capitalise ? 'words' : 'none' } }}
+        slotProps={{
+          htmlInput: { 'aria-label': title, autoCapitalize: capitalise ? 'words' : 'none', maxLength: TEXT_MAX.label },
+        }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2.5 }}>
         <Button onClick={() => popOwnRoute(route)} sx={{ textTransform: 'none', color: alarmColors.grey }}>
@@ -239,7 +244,7 @@ function MasaFormu({ args, ops }: { args: MasaFormuArgs; ops: FormOps }) {
           autoFocus={s.table === null}
           value={s.ad}
           onChange={(e) => s.adYaz(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Table name', autoCapitalize: 'words' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Table name', autoCapitalize: 'words', maxLength: TEXT_MAX.label } }}
         />
       </Box>
       <SectionAndSeats s={s} seatsCaption="SEATS" />
@@ -285,7 +290,12 @@ function NumberField({
         value={value}
         onChange={(e) => onChange(e.target.value)}
         slotProps={{
-          htmlInput: { 'aria-label': label === 'FROM' ? 'From' : 'To', inputMode: 'numeric', pattern: '[0-9]*' },
+          htmlInput: {
+            'aria-label': label === 'FROM' ? 'From' : 'To',
+            inputMode: 'numeric',
+            pattern: '[0-9]*',
+            maxLength: NUMBER_DIGITS,
+          },
         }}
       />
     </Box>
@@ -306,7 +316,7 @@ function DiziFormu({ args, ops }: { args: DiziFormuArgs; ops: FormOps }) {
           {...alarmInputBox('Table, Booth, T...')}
           value={s.onEk}
           onChange={(e) => s.onEkYaz(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Name prefix', autoCapitalize: 'words' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Name prefix', autoCapitalize: 'words', maxLength: PREFIX_MAX } }}
         />
       </Box>
       <Box sx={{ ...field, display: 'flex', gap: 1.5 }}>

@@ -4,6 +4,7 @@
  */
 import { Notifier } from '../../base/notifier';
 import { counted } from '../../core/counts';
+import { TEXT_MAX } from '../../core/text_limits';
 import { TableArea } from '../../v2/models/table_layout';
 import { diziAdi } from '../../v2/tables';
 import type { DiziFormuArgs, MasaFormuArgs, TableOps } from './table_settings_state';
@@ -14,6 +15,10 @@ export const NEW_TABLE_SEATS = 4;
 export const QUICK_SEATS: readonly number[] = [2, 4, 6, 8];
 /** The most tables one bulk add makes. */
 export const BULK_MAX = 60;
+/** The digits a bulk add's first and last numbers may have. */
+export const NUMBER_DIGITS = 9;
+/** A bulk add's prefix leaves room in each table's name for a space and its number. */
+export const PREFIX_MAX = TEXT_MAX.label - 1 - NUMBER_DIGITS;
 const FORM_TOAST_S = 2;
 
 export interface FormUi {

@@ -19,6 +19,7 @@ import { type FormEvent, useState } from 'react';
 import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
+import { TEXT_MAX } from '../../core/text_limits';
 import type { CardReader } from '../../v2/models/terminal';
 import { bkBirincilDugme, bkRozet, bkYuvarlakDugme } from '../booking/booking_ui';
 import { alarmColors } from '../home/alarm_tones';
@@ -80,7 +81,9 @@ function KodSheet() {
         onChange={(e) => setKod(e.target.value)}
         error={errors.kod !== null}
         helperText={errors.kod ?? undefined}
-        slotProps={{ htmlInput: { autoCapitalize: 'none', autoComplete: 'off', spellCheck: false } }}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'none', autoComplete: 'off', spellCheck: false, maxLength: TEXT_MAX.key },
+        }}
         sx={fieldSx}
       />
       <TextField
@@ -90,6 +93,7 @@ function KodSheet() {
         onChange={(e) => setAd(e.target.value)}
         error={errors.ad !== null}
         helperText={errors.ad ?? undefined}
+        slotProps={{ htmlInput: { maxLength: TEXT_MAX.label } }}
         sx={fieldSx}
       />
       {bkBirincilDugme(() => submit(), null, 'Add')}
@@ -120,7 +124,7 @@ function AdDialog({ initial }: { initial: string }) {
           value={ad}
           placeholder="Till 1"
           onChange={(e) => setAd(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Reader name' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Reader name', maxLength: TEXT_MAX.label } }}
           sx={{ mt: 0.5, ...fieldSx }}
         />
       </DialogContent>

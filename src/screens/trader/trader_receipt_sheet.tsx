@@ -8,6 +8,7 @@ import { Box, InputBase, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
+import { TEXT_MAX } from '../../core/text_limits';
 import { moneyText } from '../../v2/models/money';
 import { _TraderReceiptSheetState, type TraderReceiptArgs } from './trader_receipt_state';
 import { alpha, TR, trCard, trNotice, trPrimary, trSecondary, trSectionTitle, useTraderShop } from './trader_ui';
@@ -90,6 +91,7 @@ export function TraderReceiptSheet({ args }: { args: TraderReceiptArgs }) {
                 type="email"
                 inputProps={{
                   'aria-label': 'Customer email',
+                  maxLength: TEXT_MAX.email,
                   autoCorrect: 'off',
                   autoCapitalize: 'none',
                   spellCheck: false,

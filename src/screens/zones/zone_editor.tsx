@@ -10,6 +10,7 @@ import { showToast } from '../../base/toast';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
+import { TEXT_MAX } from '../../core/text_limits';
 import { type DeliveryZone, ZoneKind } from '../../v2/models/shop_rules';
 import { V2 } from '../../v2/v2';
 import { BkForm, BkFormContext, bkAlan, bkBirincilDugme, bkKart, bkSecimDugmesi } from '../booking/booking_ui';
@@ -79,7 +80,7 @@ function describedCard(s: _BolgeDuzenleState) {
   return bkKart(
     'How this zone is described',
     [
-      bkAlan('Zone name', s.name, { ipucu: 'Town centre, WD3 area...', dogrula: adDogrula }),
+      bkAlan('Zone name', s.name, { ipucu: 'Town centre, WD3 area...', dogrula: adDogrula, maxLength: TEXT_MAX.label }),
       <Box key="kind" sx={{ display: 'flex', gap: 1 }}>
         {bkSecimDugmesi(() => s.turSec(ZoneKind.radius), radius, 'By distance', {
           esnek: true,

@@ -49,6 +49,11 @@ describe('the delivery zone editor', () => {
     expect(_kodEkle(['WD4'], 'w')).toBeNull();
   });
 
+  it('adds no piece longer than a postcode, which the server would refuse with the whole zone', () => {
+    expect(_kodEkle([], 'SE1 WD3ABCDEFGHIJ')).toEqual(['SE1']);
+    expect(_kodEkle([], 'ABCDEFGHIJK')).toBeNull();
+  });
+
   it('shows and keeps a stored radius as stored, so a name change does not move it', () => {
     const f = baslangic(zone());
     expect(f.mil).toBe('2.25');

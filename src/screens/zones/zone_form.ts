@@ -3,6 +3,7 @@
  * kept as it was stored, so changing only a zone's name never moves its edge.
  */
 import { moneyProblem } from '../../core/money_entry';
+import { TEXT_MAX } from '../../core/text_limits';
 import type { DeliveryZone } from '../../v2/models/shop_rules';
 import { ZoneKind } from '../../v2/models/shop_rules';
 
@@ -74,7 +75,8 @@ export function _kodEkle(list: readonly string[], entry: string): readonly strin
     .toUpperCase()
     .split(/[,;\s]+/)
     .map((p) => p.trim())
-    .filter((p) => [...p].length >= 2);
+    // A piece longer than the longest postcode starts nothing.
+    .filter((p) => [...p].length >= 2 && p.length <= TEXT_MAX.postcode);
   if (pieces.length === 0) return null;
   const out = [...list];
   for (const p of pieces) if (!out.includes(p)) out.push(p);

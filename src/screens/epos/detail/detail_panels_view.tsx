@@ -9,6 +9,7 @@ import { Box, Button, ButtonBase, Divider, InputBase, Typography } from '@mui/ma
 import type { ReactNode } from 'react';
 import { counted } from '../../../core/counts';
 import { useNotifier } from '../../../core/notifier';
+import { TEXT_MAX } from '../../../core/text_limits';
 import { MONEY_EPSILON } from '../../../v2/models/order';
 import type { OrderDetail } from '../../../v2/models/order_detail';
 import { myRole } from '../../../v2/v2';
@@ -258,7 +259,12 @@ export function RefundPanel({ s, order }: { s: _EposOrderDetailState; order: Ord
             onKeyDown={(e) => {
               if (e.key === 'Enter') void s._iadeEt();
             }}
-            inputProps={{ inputMode: 'numeric', autoComplete: 'off', 'aria-label': 'Manager PIN' }}
+            inputProps={{
+              inputMode: 'numeric',
+              autoComplete: 'off',
+              maxLength: TEXT_MAX.pin,
+              'aria-label': 'Manager PIN',
+            }}
             sx={{
               width: '100%',
               height: 46,

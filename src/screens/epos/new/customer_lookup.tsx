@@ -29,6 +29,7 @@ import type { ReactNode } from 'react';
 import { useScreenState } from '../../../core/notifier';
 import { useScreenSize } from '../../../core/screen_size';
 import type { TextController } from '../../../core/text_controller';
+import { TEXT_MAX, type TextKind } from '../../../core/text_limits';
 import type { Customer, CustomerAddress } from '../../../v2/models/customer';
 import { AlarmSkeletonList } from '../../home/alarm_ui';
 import { type FormAlani, kartAdi, siparisSatiri, sonucDurumu } from './customer_lookup_rules';
@@ -120,6 +121,7 @@ function AramaKutusu({ s }: { s: _SelectCustomerForOrderState }) {
       }
       inputProps={{
         'aria-label': 'Phone or name',
+        maxLength: TEXT_MAX.search,
         autoCapitalize: 'none',
         autoCorrect: 'off',
         autoComplete: 'off',
@@ -328,6 +330,7 @@ function Alan({
   inputMode,
   autoCapitalize,
   end,
+  max,
 }: {
   s: _SelectCustomerForOrderState;
   field: TextController;
@@ -338,6 +341,8 @@ function Alan({
   inputMode?: 'tel' | 'text';
   autoCapitalize: 'words' | 'characters' | 'sentences' | 'none';
   end?: ReactNode;
+  /** The kind of text, which says how long it may be. */
+  max: TextKind;
 }) {
   const blank = required !== null && s.bosAlanlar.has(required);
   return (
@@ -358,6 +363,7 @@ function Alan({
         },
         htmlInput: {
           autoCapitalize,
+          maxLength: TEXT_MAX[max],
           ...(inputMode ? { inputMode } : {}),
         },
       }}
@@ -384,7 +390,15 @@ function YeniMusteriFormu({ s }: { s: _SelectCustomerForOrderState }) {
       }}
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 0.5 }}
     >
-      <Alan s={s} field={s.ad} label="Name" icon={<PersonOutlineIcon />} required="ad" autoCapitalize="words" />
+      <Alan
+        s={s}
+        field={s.ad}
+        label="Name"
+        icon={<PersonOutlineIcon />}
+        required="ad"
+        autoCapitalize="words"
+        max="personName"
+      />
       <Alan
         s={s}
         field={s.telefon}
@@ -393,6 +407,7 @@ function YeniMusteriFormu({ s }: { s: _SelectCustomerForOrderState }) {
         required={null}
         inputMode="tel"
         autoCapitalize="none"
+        max="phone"
       />
       {delivery && (
         <>
@@ -403,6 +418,7 @@ function YeniMusteriFormu({ s }: { s: _SelectCustomerForOrderState }) {
             icon={<MarkunreadMailboxOutlinedIcon />}
             required="postaKodu"
             autoCapitalize="characters"
+            max="postcode"
             end={
               s.postaAraniyor ? (
                 <CircularProgress size={20} thickness={5} sx={{ color: POS.accent, mx: 1 }} aria-label="Finding" />
@@ -423,6 +439,7 @@ function YeniMusteriFormu({ s }: { s: _SelectCustomerForOrderState }) {
             required="adres"
             multiline
             autoCapitalize="words"
+            max="addressLine"
           />
           <Alan
             s={s}
@@ -431,6 +448,7 @@ function YeniMusteriFormu({ s }: { s: _SelectCustomerForOrderState }) {
             icon={<TagIcon />}
             required={null}
             autoCapitalize="characters"
+            max="houseNumber"
           />
           <Alan
             s={s}
@@ -439,6 +457,7 @@ function YeniMusteriFormu({ s }: { s: _SelectCustomerForOrderState }) {
             icon={<NotesOutlinedIcon />}
             required={null}
             autoCapitalize="sentences"
+            max="note"
           />
         </>
       )}

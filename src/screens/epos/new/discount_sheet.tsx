@@ -22,6 +22,7 @@ import type { ReactNode } from 'react';
 import type { Close, ScreenDialogs } from '../../../core/dialogs';
 import { useScreenState } from '../../../core/notifier';
 import { useScreenSize } from '../../../core/screen_size';
+import { TEXT_MAX } from '../../../core/text_limits';
 import { moneyText } from '../../../v2/models/money';
 import type { TillOrder } from '../../../v2/till_order';
 import { HIZLI_YUZDELER, satirEtiketi, TUTAR_EN_FAZLA_KARAKTER } from './discount_rules';
@@ -262,7 +263,7 @@ function AdAlani({ s }: { s: _AyarSayfasiState }) {
       value={s.ad.text}
       onChange={(e) => s.adYaz(e.target.value)}
       placeholder="Fee  (tap to rename: packaging, late night...)"
-      inputProps={{ 'aria-label': 'What is it for', autoCapitalize: 'sentences' }}
+      inputProps={{ 'aria-label': 'What is it for', autoCapitalize: 'sentences', maxLength: TEXT_MAX.label }}
       sx={{ ...fieldBox, height: 48, fontSize: 15 }}
     />
   );

@@ -19,6 +19,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import type { Close } from '../../../core/dialogs';
+import { TEXT_MAX } from '../../../core/text_limits';
 import type { OrderLine } from '../../../v2/models/order_detail';
 import { bkBirincilDugme, bkIkincilDugme } from '../../booking/booking_ui';
 import { money, readPrice } from './basket_rules';
@@ -115,7 +116,7 @@ export function LineNoteDialog({ line, close }: { line: OrderLine; close: Close<
           placeholder="No onion, well done..."
           value={text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+          slotProps={{ htmlInput: { autoCapitalize: 'sentences', maxLength: TEXT_MAX.note } }}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
@@ -232,7 +233,7 @@ export function KitchenReasonSheet({
           value={text}
           onChange={(e) => setText(e.target.value)}
           sx={{ mt: 2 }}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'aria-label': 'Reason' } }}
+          slotProps={{ htmlInput: { autoCapitalize: 'sentences', maxLength: TEXT_MAX.note, 'aria-label': 'Reason' } }}
         />
         <Box sx={{ display: 'flex', gap: 1.5, mt: 2.5 }}>
           {bkIkincilDugme(() => close(null), 'Keep it', { esnek: true })}

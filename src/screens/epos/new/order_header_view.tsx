@@ -11,6 +11,7 @@ import { showToast } from '../../../base/toast';
 import type { Close } from '../../../core/dialogs';
 import { navigatorKey } from '../../../core/navigator';
 import { useValue } from '../../../core/notifier';
+import { TEXT_MAX } from '../../../core/text_limits';
 import { openCashDrawer } from '../../../printing/printer_output';
 import { SALES_HISTORY_ROUTE } from '../../../route_names';
 import { V2 } from '../../../v2/v2';
@@ -159,6 +160,7 @@ export function IptalSebebiSheet({ close }: { close: Close<string> }) {
           maxRows={3}
           value={text}
           onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { maxLength: TEXT_MAX.note } }}
           sx={{ mt: 2 }}
         />
         <Button

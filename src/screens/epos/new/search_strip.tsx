@@ -16,6 +16,7 @@ import {
 import { memo, useRef, useState } from 'react';
 import type { Close } from '../../../core/dialogs';
 import { amountOf, amountText, nextDigits } from '../../../core/money_entry';
+import { TEXT_MAX } from '../../../core/text_limits';
 import type { _NewPosOrderScreenState } from './neworder_state';
 import { POS } from './pos_colors';
 import { outlinedSx, primarySx } from './pos_modals';
@@ -117,6 +118,7 @@ export function NoteDialog({ current, close }: { current: string; close: Close<s
           label="Note"
           value={text}
           onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { maxLength: TEXT_MAX.note } }}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
