@@ -1,7 +1,7 @@
 import HistoryIcon from '@mui/icons-material/History';
 import { Box, Button, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSelected } from '../../core/notifier';
 import { SALES_HISTORY_ROUTE } from '../../route_names';
 import type { FeedEntry, FeedRow } from './home_feed_rows';
@@ -129,6 +129,13 @@ function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedEntry[]
       return instance.itemSizeCache.get(instance.options.getItemKey(i)) ?? instance.options.estimateSize(i);
     },
   });
+  // Taking the list on reads its scroll position and size back (a layout): done in a commit that puts no row in, that
+  // layout finds nothing new to lay out; the rows go in straight after, before the frame, and are laid out with it.
+  const [takenOn, setTakenOn] = useState(laidOut);
+  useLayoutEffect(() => {
+    if (laidOut && !takenOn) setTakenOn(true);
+  }, [laidOut, takenOn]);
+  const items = laidOut && !takenOn ? [] : virtualizer.getVirtualItems();
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
       {rows.length === 0 ? (
@@ -137,7 +144,7 @@ function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedEntry[]
         </Box>
       ) : (
         <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
+          {items.map((item) => {
             const r = rows[item.index];
             if (!r) return null;
             return (

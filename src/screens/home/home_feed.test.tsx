@@ -1,0 +1,86 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { alertleriTemizle } from '../../core/alarms';
+import { NavigatorState, navigatorKey } from '../../core/navigator';
+import { NavigatorView } from '../../core/navigator_view';
+import { setSavedEPosOrders } from '../../core/process_values';
+import { summary } from '../../core/testing/order_fixtures';
+import { setPrefsForTesting } from '../../platform/prefs';
+import { SizeConfig } from '../../size_config';
+import { V2 } from '../../v2/v2';
+import { HomeScreen } from './home_screen';
+import { FakeDialogs, resetDeviceSettings, startShop } from './testing/home_fixtures';
+
+// A resize observer that reports only when told, as the browser's does after a frame's layout.
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  private readonly els = new Set<Element>();
+  constructor(private readonly cb: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.els.add(el);
+  }
+  unobserve(el: Element) {
+    this.els.delete(el);
+  }
+  disconnect() {
+    this.els.clear();
+  }
+  static reportAll() {
+    for (const o of [...FakeResizeObserver.all]) {
+      const entries = [...o.els].map(
+        (target) => ({ target, borderBoxSize: [{ blockSize: 58, inlineSize: 600 }] }) as unknown as ResizeObserverEntry,
+      );
+      if (entries.length > 0) o.cb(entries, o as unknown as ResizeObserver);
+    }
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 2, 4, 12, 0, 0) });
+  resetDeviceSettings();
+  alertleriTemizle();
+  setSavedEPosOrders([]);
+  SizeConfig.init({ width: 1280, height: 800 });
+  FakeResizeObserver.all = [];
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+});
+afterEach(() => {
+  navigatorKey.current = null;
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  V2.resetForTesting();
+});
+
+describe('the live orders feed', () => {
+  it('puts its first rows in without reading the list’s layout back while they are in it', async () => {
+    const stubs = await startShop({ hasPos: true });
+    stubs.openOrders = [summary({ id: 3, status: 'draft', channel: 'pos', holdReason: 'Back in 5' })];
+    setPrefsForTesting(null);
+    const nav = new NavigatorState();
+    nav.setHome(() => <HomeScreen dialogs={new FakeDialogs()} />);
+    render(<NavigatorView nav={nav} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
+    const feed = screen.getByTestId('live-orders');
+    expect(within(feed).getByText('LIVE ORDERS (1)')).toBeInTheDocument();
+    // A read of the list's layout once rows are in it and not yet laid out lays them out within the task.
+    const reads: string[] = [];
+    for (const prop of ['scrollTop', 'scrollHeight', 'clientHeight'] as const) {
+      const own = Object.getOwnPropertyDescriptor(Element.prototype, prop);
+      vi.spyOn(Element.prototype, prop, 'get').mockImplementation(function (this: Element) {
+        if (feed.contains(this) && within(feed).queryAllByTestId('order-row').length > 0) reads.push(prop);
+        return own?.get?.call(this) ?? 0;
+      });
+    }
+    // The screen's first layout reported: the list takes on its rows.
+    await act(async () => {
+      FakeResizeObserver.reportAll();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(within(feed).getByText('BACK IN 5')).toBeInTheDocument();
+    expect(reads).toEqual([]);
+  });
+});
