@@ -1,8 +1,8 @@
-// Part of `npm run lint`: a plain module (every `.ts` file of the app) imports no view, and the app reaches the
-// sandbox only through its test harness. Views are the `.tsx` files; a plain module neither imports one nor builds
-// elements itself, so state classes, rules and services stay testable without a DOM, and what they must show goes
-// through the small interfaces the view layer fills at start. And a view declares no state class: a screen's state
-// lives in the `_state.ts` module beside its view, where the rest of this check sees what it imports.
+// Part of `npm run lint`: a plain module (every `.ts` file of the app) imports no view, a toast's duration is named,
+// and the app reaches the sandbox only through its test harness. Views are the `.tsx` files; a plain module neither
+// imports one nor builds elements itself, so state classes, rules and services stay testable without a DOM, and what
+// they must show goes through the small interfaces the view layer fills at start. And a view declares no state class:
+// a screen's state lives in the `_state.ts` module beside its view, where the rest of this check sees what it imports.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -94,6 +94,16 @@ export function viewProblems(root: string): string[] {
       );
     }
   }
+  // A toast's duration carries its unit in its name (`SAVED_TOAST_S`), as the timers' durations do.
+  for (const file of appModules(join(root, 'src'))) {
+    const name = relative(root, file);
+    if (name.includes('.test.') || name.split('/').includes('testing')) continue;
+    const text = readFileSync(file, 'utf8');
+    if (/\bsure:\s*\d|\btoast\([^;]*?,\s*\d+(?:\.\d+)?\s*\)/.test(text)) {
+      problems.push(`${name} shows a toast for a bare number of seconds: name it with its unit, as in SAVED_TOAST_S`);
+    }
+  }
+
   // The app's tests reach the sandbox only through its harness, so its stores and data stay its own to change.
   const sandbox = join(root, 'sandbox');
   const door = join(sandbox, 'testing');

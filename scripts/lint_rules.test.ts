@@ -189,6 +189,18 @@ const REFUSED: Case[] = [
     text: "import { ValueNotifier } from '../base/notifier';\nexport class Flag extends ValueNotifier<boolean> {}\n",
     refusedBy: 'views',
   },
+  {
+    what: 'a toast shown for a bare number of seconds',
+    path: 'src/screens/tables/toast_a.ts',
+    text: "import { showToast } from '../../base/toast';\nexport const a = () => showToast('Saved', { sure: 2 });\n",
+    refusedBy: 'views',
+  },
+  {
+    what: "a state's toast for a bare number of seconds",
+    path: 'src/screens/tables/toast_b_state.ts',
+    text: 'export const b = (ui: { toast(t: string, s: number): void }) => ui.toast(`Saved`, 4);\n',
+    refusedBy: 'views',
+  },
 ];
 
 const PASSING: Case[] = [
@@ -280,6 +292,12 @@ const PASSING: Case[] = [
     what: "an app test using the sandbox's harness",
     path: 'src/core/fixture_k.test.ts',
     text: "import { DEMO_COMPANY, startSandbox } from '../../sandbox/testing/harness.ts';\nexport const k = [DEMO_COMPANY, startSandbox];\n",
+    refusedBy: null,
+  },
+  {
+    what: 'a toast for a named duration',
+    path: 'src/screens/tables/fixture_l_state.ts',
+    text: "const SAVED_TOAST_S = 2;\nexport const l = (ui: { toast(t: string, s: number): void }) => {\n  ui.toast('Saved', SAVED_TOAST_S);\n  ui.toast(`Table 2`, SAVED_TOAST_S);\n};\n",
     refusedBy: null,
   },
 ];
