@@ -225,7 +225,10 @@ describe('seating a booking tonight on a table that holds an order', () => {
     }
     const clock = `${String(Math.floor(start / 60)).padStart(2, '0')}:${String(start % 60).padStart(2, '0')}`;
     // The time between the stepper's own buttons: the book beneath may list a booking at that time too.
-    const stepper = page.getByRole('button', { name: /^Time / }).first().locator('..');
+    const stepper = page
+      .getByRole('button', { name: /^Time / })
+      .first()
+      .locator('..');
     await stepper.getByText(clock, { exact: true }).waitFor();
   }
 
