@@ -470,14 +470,21 @@ export function CompanyReportsDailyCardCash() {
                 return (
                   <RpKart key={m.period}>
                     <RpAcilir onClick={() => s.toggle(m.period)}>
-                      <Box sx={{ display: 'flex', width: '100%', gap: 1 }}>
-                        <Typography sx={{ width: 18 }}>{open ? '▾' : '▸'}</Typography>
-                        <Typography sx={{ fontWeight: 700, flex: 1 }}>{m.etiket}</Typography>
-                        <Typography sx={{ width: 60, textAlign: 'right' }}>{m.adet}</Typography>
-                        <Typography sx={{ width: 100, textAlign: 'right', fontWeight: 700 }}>
+                      {/* Plain elements and the kit's classes: every month's heading is drawn at once. */}
+                      <div style={{ display: 'flex', width: '100%', gap: 8 }}>
+                        <p className="qm-rp-text" style={{ width: 18 }}>
+                          {open ? '▾' : '▸'}
+                        </p>
+                        <p className="qm-rp-text" style={{ fontWeight: 700, flex: 1 }}>
+                          {m.etiket}
+                        </p>
+                        <p className="qm-rp-text" style={{ width: 60, textAlign: 'right' }}>
+                          {m.adet}
+                        </p>
+                        <p className="qm-rp-text" style={{ width: 100, textAlign: 'right', fontWeight: 700 }}>
                           {rpPara(m.tutar)}
-                        </Typography>
-                      </Box>
+                        </p>
+                      </div>
                     </RpAcilir>
                     {open && (
                       <Box sx={{ mt: 1 }}>

@@ -238,17 +238,18 @@ export function ReportsOverview() {
         </RpKart>
         {busiest ? (
           <RpKart baslik="Busiest hours" sagYazi={`peak ${busiest.label}  ${rpPara(busiest.total)}`}>
-            <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '3px', height: 132 }} data-testid="hours">
+            {/* Plain elements and the kit's classes: a day's hours are drawn at once when the answer comes. */}
+            <div className="qm-rp-hours" data-testid="hours">
               {r.hourly.map((h) => (
-                <Box key={h.hour} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                  <Box
-                    sx={{ width: '100%', bgcolor: h === busiest ? TEAL : '#C9D9D6', borderRadius: '3px 3px 0 0' }}
+                <div key={h.hour} className="qm-rp-hour">
+                  <div
+                    className={h === busiest ? 'qm-rp-hour-bar qm-rp-peak' : 'qm-rp-hour-bar'}
                     style={{ height: saatCubugu(h.total, maxHour) }}
                   />
-                  <Typography sx={{ fontSize: 10 }}>{String(h.hour).padStart(2, '0')}</Typography>
-                </Box>
+                  <p className="qm-rp-text qm-rp-hour-label">{String(h.hour).padStart(2, '0')}</p>
+                </div>
               ))}
-            </Box>
+            </div>
             <Typography sx={{ fontSize: 12, color: '#6B6B6B' }}>By the shop's own clock.</Typography>
           </RpKart>
         ) : (
@@ -346,9 +347,11 @@ export function ReportsOverview() {
 
 function Small({ label, value, colour }: { label: string; value: string; colour?: string }) {
   return (
-    <Box>
-      <Typography sx={{ fontWeight: 700, ...(colour ? { color: colour } : {}) }}>{value}</Typography>
-      <Typography sx={{ fontSize: 12, color: '#6B6B6B' }}>{label}</Typography>
-    </Box>
+    <div>
+      <p className="qm-rp-text" style={{ fontWeight: 700, ...(colour ? { color: colour } : {}) }}>
+        {value}
+      </p>
+      <p className="qm-rp-text qm-rp-small">{label}</p>
+    </div>
   );
 }

@@ -14,6 +14,7 @@ import { aralikSec } from './range_picker';
 import type { RaporDurumu } from './report_range';
 import { yukleniyorMetni } from './report_range';
 import { ARALIK_ETIKETI, RaporAraligi, type RaporAralik } from './reports_ui';
+import './report_kit.css';
 
 export const TEAL = '#0E6E66';
 const PALE_TEAL = '#E3F1EF';
@@ -22,29 +23,26 @@ const BORDER = '#E2E2E2';
 
 export function RpKart({ baslik, sagYazi, children }: { baslik?: string; sagYazi?: string; children: ReactNode }) {
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', border: `1px solid ${BORDER}`, borderRadius: 2, p: 1.75 }}>
+    <div className="qm-rp-card">
       {baslik !== undefined && (
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 1 }}>
-          <Typography sx={{ fontWeight: 700, flex: 1 }}>{baslik}</Typography>
-          {sagYazi !== undefined && <Typography sx={{ fontSize: 12, color: GREY }}>{sagYazi}</Typography>}
-        </Box>
+        <div className="qm-rp-card-head">
+          <p className="qm-rp-text qm-rp-card-title">{baslik}</p>
+          {sagYazi !== undefined && <p className="qm-rp-text qm-rp-small">{sagYazi}</p>}
+        </div>
       )}
       {children}
-    </Box>
+    </div>
   );
 }
 
 export function RpCubuk({ fraction }: { fraction: number }) {
   const f = Number.isFinite(fraction) && fraction > 0 ? Math.min(fraction, 1) : 0;
   return (
-    <Box sx={{ height: 5, bgcolor: '#EEEEEE', borderRadius: 3, overflow: 'hidden' }}>
-      {/* The width goes in the element's own style: as a styling prop every new width would add a CSS rule. */}
-      <Box sx={{ height: '100%', bgcolor: TEAL, borderRadius: 3 }} style={{ width: `${f * 100}%` }} />
-    </Box>
+    <div className="qm-rp-bar">
+      <div className="qm-rp-bar-fill" style={{ width: `${f * 100}%` }} />
+    </div>
   );
 }
-
-const NUM = { fontVariantNumeric: 'tabular-nums', textAlign: 'right' } as const;
 
 export function RpSatir(props: {
   ad: string;
@@ -56,63 +54,66 @@ export function RpSatir(props: {
   yuzde?: string;
 }) {
   return (
-    <Box sx={{ py: 0.75 }} data-testid="rp-row">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        {props.sira !== undefined && <Typography sx={{ width: 26, color: GREY, ...NUM }}>{props.sira}</Typography>}
-        {/* A phone's row leaves the name little room beside the figures: it and the line under it wrap, whole. */}
-        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-          <Typography sx={{ fontWeight: 600, lineHeight: 1.3 }} data-cell="name">
-            {props.ad}
-          </Typography>
-          <Typography sx={{ fontSize: 12, color: GREY, lineHeight: 1.35 }}>{props.altYazi}</Typography>
-        </Box>
-        {props.adet !== undefined && (
-          <Typography sx={{ width: 48, ...NUM }} data-cell="qty">
-            {props.adet}
-          </Typography>
+    <div className="qm-rp-row" data-testid="rp-row">
+      <div className="qm-rp-row-line">
+        {props.sira !== undefined && (
+          <p className="qm-rp-text qm-rp-num" style={{ width: 26, color: GREY }}>
+            {props.sira}
+          </p>
         )}
-        <Typography sx={{ width: 92, fontWeight: 700, ...NUM }} data-cell="amount">
+        {/* A phone's row leaves the name little room beside the figures: it and the line under it wrap, whole. */}
+        <div className="qm-rp-row-name">
+          <p className="qm-rp-text" style={{ fontWeight: 600, lineHeight: 1.3 }} data-cell="name">
+            {props.ad}
+          </p>
+          <p className="qm-rp-text qm-rp-small" style={{ lineHeight: 1.35 }}>
+            {props.altYazi}
+          </p>
+        </div>
+        {props.adet !== undefined && (
+          <p className="qm-rp-text qm-rp-num" style={{ width: 48 }} data-cell="qty">
+            {props.adet}
+          </p>
+        )}
+        <p className="qm-rp-text qm-rp-num" style={{ width: 92, fontWeight: 700 }} data-cell="amount">
           {props.tutar}
-        </Typography>
-        {props.yuzde !== undefined && <Typography sx={{ width: 44, color: GREY, ...NUM }}>{props.yuzde}</Typography>}
-      </Box>
-      <Box sx={{ mt: 0.5 }}>
+        </p>
+        {props.yuzde !== undefined && (
+          <p className="qm-rp-text qm-rp-num" style={{ width: 44, color: GREY }}>
+            {props.yuzde}
+          </p>
+        )}
+      </div>
+      <div className="qm-rp-row-bar">
         <RpCubuk fraction={props.oran} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 export function RpKpi(props: { deger: string; baslik: string; altYazi?: string; buyuk?: boolean; oran?: number }) {
   return (
-    <Box
-      sx={{ bgcolor: '#FFFFFF', border: `1px solid ${BORDER}`, borderRadius: 2, p: 1.5, minWidth: 0 }}
-      data-testid="rp-kpi"
-    >
-      <Typography sx={{ fontSize: 12, color: GREY }}>{props.baslik}</Typography>
+    <div className="qm-rp-kpi" data-testid="rp-kpi">
+      <p className="qm-rp-text qm-rp-small">{props.baslik}</p>
       {/* A name as the value (the best seller) wraps in a phone's narrow tile rather than lose its end. */}
-      <Typography
-        sx={{
-          fontSize: props.buyuk ? 32 : 22,
-          fontWeight: 800,
-          fontVariantNumeric: 'tabular-nums',
-          lineHeight: 1.25,
-          overflowWrap: 'anywhere',
-        }}
-      >
+      <p className="qm-rp-text qm-rp-kpi-value" style={{ fontSize: props.buyuk ? 32 : 22 }}>
         {props.deger}
-      </Typography>
+      </p>
       {props.oran !== undefined && <RpCubuk fraction={props.oran} />}
       {props.altYazi !== undefined && (
-        <Typography sx={{ fontSize: 12, color: GREY, mt: 0.5, overflowWrap: 'anywhere' }}>{props.altYazi}</Typography>
+        <p className="qm-rp-text qm-rp-small qm-rp-wrap" style={{ marginTop: 4 }}>
+          {props.altYazi}
+        </p>
       )}
-    </Box>
+    </div>
   );
 }
 
 export function RpGrid({ columns, children }: { columns: number; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 1.25 }}>{children}</Box>
+    <div className="qm-rp-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+      {children}
+    </div>
   );
 }
 
