@@ -19,9 +19,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
+import { NEW_POS_ORDER_ROUTE } from '../../route_names';
 import type { IncomingCall } from '../../v2/models/call';
+import { V2 } from '../../v2/v2';
 import { alarmColors } from '../home/alarm_tones';
 import { alarmChip } from '../home/alarm_ui';
 import { _CallLogScreenState, _satirYazilari, DAY_RANGES } from './call_log_state';
@@ -180,7 +183,14 @@ function GunMenusu({ s }: { s: _CallLogScreenState }) {
 
 /** "Calls". */
 export function CallLogScreen({ state }: { state?: _CallLogScreenState } = {}) {
-  const s = useScreenState(() => state ?? new _CallLogScreenState({ kanalSor: cagriKanalSor }));
+  const s = useScreenState(
+    () =>
+      state ??
+      new _CallLogScreenState(() => V2.instance.shop.company.id, V2.instance.calls, {
+        kanalSor: cagriKanalSor,
+        tilliAc: async (args) => navigatorKey.current?.pushNamed(NEW_POS_ORDER_ROUTE, args),
+      }),
+  );
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
       <ScreenBar title="Calls">

@@ -1,13 +1,12 @@
 /** The calls list's state: the calls of the chosen last days, and an order taken for a call that has none. */
 import { Notifier } from '../../base/notifier';
 import { alarmTwoDigits } from '../../core/date_texts';
-import { navigatorKey } from '../../core/navigator';
-import { NEW_POS_ORDER_ROUTE } from '../../route_names';
 import { describeFailure } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import type { IncomingCall } from '../../v2/models/call';
 import type { Channel } from '../../v2/models/channel';
 import type { Customer, CustomerAddress } from '../../v2/models/customer';
-import { V2 } from '../../v2/v2';
+import type { CallService } from '../../v2/services/call_service';
 
 export const DAY_RANGES: readonly { label: string; days: number }[] = [
   { label: 'Today', days: 1 },
@@ -44,22 +43,13 @@ export interface CagriSiparisi {
   callId: number | null;
 }
 
-export interface CallLogDeps {
-  liste: (days: number) => Promise<IncomingCall[]>;
+/** What the list reads: the shop's calls of the last days. */
+export type CallLogService = Pick<AsyncMembers<CallService>, 'list'>;
+
+export interface CallLogUi {
   kanalSor: (kayitliAdresVar: boolean) => Promise<boolean | null>;
   /** Opens the till's order screen and settles when it closes. */
   tilliAc: (args: CagriSiparisi) => Promise<unknown>;
-}
-
-/** What the list reads and opens in the app; the channel question is the view's dialog, so the view hands it in. */
-function appDeps(): Omit<CallLogDeps, 'kanalSor'> {
-  return {
-    liste: (days) => {
-      const v2 = V2.instance;
-      return v2.calls.list(v2.shop.company.id, days);
-    },
-    tilliAc: async (args) => navigatorKey.current?.pushNamed(NEW_POS_ORDER_ROUTE, args),
-  };
 }
 
 export class _CallLogScreenState extends Notifier {
@@ -67,11 +57,13 @@ export class _CallLogScreenState extends Notifier {
   _yukleniyor = true;
   _hata: string | null = null;
   _gunSayisi = 2;
-  private readonly deps: CallLogDeps;
 
-  constructor(deps: Partial<CallLogDeps> & Pick<CallLogDeps, 'kanalSor'>) {
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: CallLogService,
+    private readonly ui: CallLogUi,
+  ) {
     super();
-    this.deps = { ...appDeps(), ...deps };
   }
 
   initState(): void {
@@ -83,7 +75,7 @@ export class _CallLogScreenState extends Notifier {
     this._hata = null;
     this.notify();
     try {
-      const calls = await this.deps.liste(this._gunSayisi);
+      const calls = await this.service.list(this.companyId(), this._gunSayisi);
       if (this.disposed) return;
       this._cagrilar = calls;
     } catch (e) {
@@ -100,10 +92,10 @@ export class _CallLogScreenState extends Notifier {
   }
 
   async _siparisAl(call: IncomingCall): Promise<void> {
-    const teslimat = await this.deps.kanalSor(false);
+    const teslimat = await this.ui.kanalSor(false);
     if (teslimat === null) return;
     try {
-      await this.deps.tilliAc({
+      await this.ui.tilliAc({
         channel: teslimat ? 'delivery' : 'pos',
         customer: null,
         phone: call.phone,

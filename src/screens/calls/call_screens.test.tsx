@@ -29,6 +29,8 @@ const BOX: UsbSerialDevice = {
   manufacturerName: 'Conexant',
 };
 
+const noTill = async () => undefined;
+
 let restoreLog: () => void;
 beforeEach(() => {
   const old = setLogSink(() => {});
@@ -147,13 +149,19 @@ describe('the call log', () => {
   });
 
   it('asks for 2 days first, then the range picked; a failure shows its text and keeps the list', async () => {
-    const liste = vi.fn(async (_d: number) => [call({})]);
-    const s = new _CallLogScreenState({ liste, kanalSor: async () => null });
+    const list = vi.fn(async (_id: number, _d: number) => [call({})]);
+    const s = new _CallLogScreenState(() => 12, { list }, { kanalSor: async () => null, tilliAc: noTill });
     await s._getir();
     s.gunSec(1);
     s.gunSec(30);
-    await vi.waitFor(() => expect(liste.mock.calls.map((c) => c[0])).toEqual([2, 1, 30]));
-    liste.mockRejectedValueOnce(new ApiException('DOWN', 'The server is down', 503));
+    await vi.waitFor(() =>
+      expect(list.mock.calls).toEqual([
+        [12, 2],
+        [12, 1],
+        [12, 30],
+      ]),
+    );
+    list.mockRejectedValueOnce(new ApiException('DOWN', 'The server is down', 503));
     await s._getir();
     expect([s._hata, s._cagrilar.length, s._yukleniyor]).toEqual(['The server is down', 1, false]);
   });
@@ -162,7 +170,11 @@ describe('the call log', () => {
     const opened: CagriSiparisi[] = [];
     const liste = vi.fn(async () => [call({ id: 9, status: 'dismissed', customerId: 7, customerName: 'Dana' })]);
     const kanal = vi.fn(async () => true as boolean | null);
-    const s = new _CallLogScreenState({ liste, kanalSor: kanal, tilliAc: async (a) => opened.push(a) });
+    const s = new _CallLogScreenState(
+      () => 12,
+      { list: liste },
+      { kanalSor: kanal, tilliAc: async (a) => opened.push(a) },
+    );
     await s._getir();
     const [c] = s._cagrilar;
     if (!c) throw new Error('no call');
@@ -176,14 +188,17 @@ describe('the call log', () => {
   });
 
   it('shows an ordered call by its order, a dismissed one with "Take order", and nothing with the empty text', async () => {
-    const s = new _CallLogScreenState({
-      liste: async () => [
-        call({ id: 1, status: 'ordered', orderId: 41 }),
-        call({ id: 2, status: 'ordered' }),
-        call({ id: 3, status: 'dismissed' }),
-      ],
-      kanalSor: async () => null,
-    });
+    const s = new _CallLogScreenState(
+      () => 12,
+      {
+        list: async () => [
+          call({ id: 1, status: 'ordered', orderId: 41 }),
+          call({ id: 2, status: 'ordered' }),
+          call({ id: 3, status: 'dismissed' }),
+        ],
+      },
+      { kanalSor: async () => null, tilliAc: noTill },
+    );
 
     show(<CallLogScreen state={s} />);
     expect(await screen.findByText('Order #41')).toBeInTheDocument();
@@ -193,7 +208,7 @@ describe('the call log', () => {
 
   it('with no calls says so; with a failure offers to try again', async () => {
     const liste = vi.fn(async () => [] as IncomingCall[]);
-    const s = new _CallLogScreenState({ liste, kanalSor: async () => null });
+    const s = new _CallLogScreenState(() => 12, { list: liste }, { kanalSor: async () => null, tilliAc: noTill });
     show(<CallLogScreen state={s} />);
     expect(await screen.findByText('No calls yet.')).toBeInTheDocument();
     liste.mockRejectedValueOnce(new Error('offline'));
