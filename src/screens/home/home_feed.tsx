@@ -3,6 +3,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSelected } from '../../core/notifier';
+import { measuredRowHeight } from '../../core/virtual_rows';
 import { SALES_HISTORY_ROUTE } from '../../route_names';
 import type { FeedEntry, FeedRow } from './home_feed_rows';
 import { acNamed } from './home_routes';
@@ -121,13 +122,7 @@ function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedEntry[]
       observer.observe(el);
       return () => observer.disconnect();
     },
-    measureElement: (el, entry, instance) => {
-      const box = entry?.borderBoxSize[0];
-      if (box) return Math.round(box.blockSize);
-      // Just put in: the height known for its order, else the guess, until the observer reports the drawn one.
-      const i = instance.indexFromElement(el);
-      return instance.itemSizeCache.get(instance.options.getItemKey(i)) ?? instance.options.estimateSize(i);
-    },
+    measureElement: measuredRowHeight,
   });
   // Taking the list on reads its scroll position and size back (a layout): done in a commit that puts no row in, that
   // layout finds nothing new to lay out; the rows go in straight after, before the frame, and are laid out with it.

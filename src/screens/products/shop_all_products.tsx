@@ -11,6 +11,7 @@ import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
 import { useScreenSize } from '../../core/screen_size';
 import { TextController } from '../../core/text_controller';
+import { measuredRowHeight } from '../../core/virtual_rows';
 import { PRODUCT_CATEGORIES_ROUTE } from '../../route_names';
 import type { ProductDraft } from '../../v2/models/menu_draft';
 import { V2 } from '../../v2/v2';
@@ -127,6 +128,8 @@ function ProductRows({ s, rows, wide }: { s: _ShopAllProductsState; rows: readon
     estimateSize: () => ROW_ESTIMATE_PX,
     overscan: 6,
     getItemKey: (i) => rows[i]?.id ?? `new-${i}`,
+    // A row a key brings into view is not measured at once, which would lay the list out within the key's task.
+    measureElement: measuredRowHeight,
   });
   return (
     <Box ref={scroller} data-testid="product-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
