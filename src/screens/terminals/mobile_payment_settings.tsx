@@ -5,8 +5,10 @@ import InfoIcon from '@mui/icons-material/InfoOutlined';
 import PhonelinkIcon from '@mui/icons-material/PhonelinkRing';
 import WarningIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { showToast } from '../../base/toast';
 import { useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
+import { V2 } from '../../v2/v2';
 import { bkBant, bkKart } from '../booking/booking_ui';
 import { alarmColors } from '../home/alarm_tones';
 import {
@@ -14,6 +16,7 @@ import {
   _MobilePaymentSettingsState,
   _sartlar,
   GOOD_TO_KNOW,
+  mobilePaymentServiceOf,
   type Sart,
 } from './mobile_payment_settings_state';
 
@@ -147,7 +150,13 @@ function Govde({ s }: { s: _MobilePaymentSettingsState }) {
 
 /** "Mobile payment", under "/mobile_payment_settings". */
 export function MobilePaymentSettings({ state }: { state?: _MobilePaymentSettingsState } = {}) {
-  const s = useScreenState(() => state ?? new _MobilePaymentSettingsState());
+  const s = useScreenState(
+    () =>
+      state ??
+      new _MobilePaymentSettingsState(() => V2.instance.shop.company.id, mobilePaymentServiceOf(V2.instance), {
+        toast: (text) => showToast(text),
+      }),
+  );
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
       <ScreenBar title="Mobile payment" />

@@ -1,13 +1,12 @@
 /** The phone payment page's state: this device's check for taking cards on the phone, and switching it on. */
 import { Notifier } from '../../base/notifier';
-import { showToast } from '../../base/toast';
 import { type KartOkuyucu, kartOkuyucu } from '../../v2/card_reader';
 import { OkuyucuDurumu } from '../../v2/card_reader_base';
 import { describeFailure } from '../../v2/failure_text';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import type { TerminalService } from '../../v2/services/terminal_service';
 import { QMDeviceCheck } from '../../v2/terminal/qm_records';
-import { V2 } from '../../v2/v2';
+import type { V2 } from '../../v2/v2';
 
 export const MSG_NO_CARD_LOCATION = 'This restaurant has no card location yet and one could not be opened.';
 export const GOOD_TO_KNOW = [
@@ -95,20 +94,18 @@ export function _cihazSatiri(c: QMDeviceCheck): string {
   return parts.join(' · ');
 }
 
-export interface MobilePaymentDeps {
-  okuyucu: KartOkuyucu;
-  terminals: () => AsyncMembers<TerminalService>;
-  sirketId: () => number;
-  toast: (text: string) => void;
+export interface MobilePaymentUi {
+  toast(text: string): void;
 }
 
-function appDeps(): MobilePaymentDeps {
-  return {
-    okuyucu: kartOkuyucu,
-    terminals: () => V2.instance.terminals,
-    sirketId: () => V2.instance.shop.company.id,
-    toast: (text) => showToast(text),
-  };
+/** What the page reads and writes: the shop's card location, opened when it has none, and this device's card reader. */
+export type MobilePaymentService = Pick<AsyncMembers<TerminalService>, 'konumAcVeAl'> & {
+  readonly okuyucu: KartOkuyucu;
+};
+
+/** The session's card location and this device's card reader. */
+export function mobilePaymentServiceOf(v2: V2): MobilePaymentService {
+  return { konumAcVeAl: (id) => v2.terminals.konumAcVeAl(id), okuyucu: kartOkuyucu };
 }
 
 export class _MobilePaymentSettingsState extends Notifier {
@@ -116,16 +113,18 @@ export class _MobilePaymentSettingsState extends Notifier {
   yukleniyor = true;
   calisiyor = false;
   hata = '';
-  private readonly deps: MobilePaymentDeps;
   private unlisten: (() => void) | null = null;
 
-  constructor(deps: Partial<MobilePaymentDeps> = {}) {
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: MobilePaymentService,
+    private readonly ui: MobilePaymentUi,
+  ) {
     super();
-    this.deps = { ...appDeps(), ...deps };
   }
 
   get okuyucu(): KartOkuyucu {
-    return this.deps.okuyucu;
+    return this.service.okuyucu;
   }
 
   /** The check on show; the not-available one until the first check ends. */
@@ -170,7 +169,7 @@ export class _MobilePaymentSettingsState extends Notifier {
     this.hata = '';
     this.notify();
     try {
-      const location = await this.deps.terminals().konumAcVeAl(this.deps.sirketId());
+      const location = await this.service.konumAcVeAl(this.companyId());
       if (location === '') {
         if (this.disposed) return;
         this.calisiyor = false;
@@ -183,7 +182,7 @@ export class _MobilePaymentSettingsState extends Notifier {
       this.calisiyor = false;
       this.hata = message ?? '';
       this.notify();
-      if (message === null) this.deps.toast('This phone is ready to take cards');
+      if (message === null) this.ui.toast('This phone is ready to take cards');
     } catch (e) {
       if (this.disposed) return;
       this.calisiyor = false;
@@ -199,6 +198,6 @@ export class _MobilePaymentSettingsState extends Notifier {
     if (this.disposed) return;
     this.calisiyor = false;
     this.notify();
-    this.deps.toast('This phone is no longer taking cards');
+    this.ui.toast('This phone is no longer taking cards');
   }
 }

@@ -53,8 +53,9 @@ function setUp(readers: CardReader[] = []) {
     kodSor: vi.fn(async () => ({ kod: 'maple-otter-lantern', ad: 'Till 2' }) as { kod: string; ad: string } | null),
     adSor: vi.fn(async (initial: string) => initial as string | null),
     silmeyiOnayla: vi.fn(async () => true),
+    toast,
   };
-  const s = new _TerminalSettingsState({ okuyucu, terminals: api, sirketId: () => 1, toast, ui });
+  const s = new _TerminalSettingsState(() => 1, { ...api(), okuyucu }, ui);
   return { s, okuyucu, terminals, toasts, ui, ...rig, list };
 }
 
@@ -252,12 +253,11 @@ describe('the tap to pay screen', () => {
 
   function phone() {
     const { okuyucu, terminals, toasts, sim } = setUp();
-    const s = new _MobilePaymentSettingsState({
-      okuyucu,
-      terminals: () => terminals as unknown as AsyncMembers<TerminalService>,
-      sirketId: () => 1,
-      toast: (t) => toasts.push([t, undefined]),
-    });
+    const s = new _MobilePaymentSettingsState(
+      () => 1,
+      { konumAcVeAl: terminals.konumAcVeAl, okuyucu },
+      { toast: (t) => toasts.push([t, undefined]) },
+    );
     return { s, terminals, toasts, sim, okuyucu };
   }
 

@@ -38,7 +38,13 @@ import { V2 } from '../../v2/v2';
 import { bkBant, bkRozet } from '../booking/booking_ui';
 import { alarmColors } from '../home/alarm_tones';
 import { _adSor, _kodSor, _okuyucuSor, _silmeyiOnayla } from './terminal_dialogs';
-import { _TerminalSettingsState, bulunanAdi, NARROW_PX, NO_READERS_LINES } from './terminal_setting_state';
+import {
+  _TerminalSettingsState,
+  bulunanAdi,
+  NARROW_PX,
+  NO_READERS_LINES,
+  terminalSettingsServiceOf,
+} from './terminal_setting_state';
 
 // ---- connecting without the screen ----------------------------------------------
 
@@ -353,7 +359,13 @@ function EkleMenusu({ s }: { s: _TerminalSettingsState }) {
 export function TerminalSettings({ state }: { state?: _TerminalSettingsState } = {}) {
   const s = useScreenState(
     () =>
-      state ?? new _TerminalSettingsState({ ui: { kodSor: _kodSor, adSor: _adSor, silmeyiOnayla: _silmeyiOnayla } }),
+      state ??
+      new _TerminalSettingsState(() => V2.instance.shop.company.id, terminalSettingsServiceOf(V2.instance), {
+        kodSor: _kodSor,
+        adSor: _adSor,
+        silmeyiOnayla: _silmeyiOnayla,
+        toast: (text, sure) => showToast(text, sure === undefined ? {} : { sure }),
+      }),
   );
   const nav = useNavigator();
   const shopName = V2.started ? (V2.instance.profile.value?.company.name ?? '') : '';

@@ -1,6 +1,5 @@
 /** The card readers page's state: the shop's registered readers, the one this device has connected, pairing by code, scanning, connecting, software updates and removing. */
 import { Notifier } from '../../base/notifier';
-import { showToast } from '../../base/toast';
 import { APP_SETTINGS_HINT, openAppSettings } from '../../platform/app_settings';
 import type { Subscription } from '../../platform/stream';
 import { ApiException } from '../../v2/api_client';
@@ -11,7 +10,7 @@ import type { AsyncMembers } from '../../v2/lazy_service';
 import type { CardReader, TerminalLocation } from '../../v2/models/terminal';
 import type { TerminalService } from '../../v2/services/terminal_service';
 import { type QMReader, QMTerminalException } from '../../v2/terminal/qm_records';
-import { V2 } from '../../v2/v2';
+import type { V2 } from '../../v2/v2';
 
 export const MSG_NO_LOCATION =
   "This shop has no reader location yet and one could not be created. Check the shop's address, then try again.";
@@ -32,28 +31,32 @@ export interface _KodFormu {
   ad: string;
 }
 
-/** The questions the screen asks; the view's dialogs, or a test's answers. */
+/** The questions the screen asks and its toasts; the view's dialogs, or a test's answers. */
 export interface TerminalSettingsUi {
   kodSor(): Promise<_KodFormu | null>;
   adSor(initial: string): Promise<string | null>;
   silmeyiOnayla(label: string): Promise<boolean>;
+  toast(text: string, seconds?: number): void;
 }
 
-export interface TerminalSettingsDeps {
-  okuyucu: KartOkuyucu;
-  terminals: () => AsyncMembers<TerminalService>;
-  sirketId: () => number;
-  toast: (text: string, sure?: number) => void;
-  ui: TerminalSettingsUi;
-}
+/** What the page reads and writes: the shop's registered readers and locations, and this device's card reader. */
+export type TerminalSettingsService = Pick<
+  AsyncMembers<TerminalService>,
+  'readers' | 'registerReader' | 'locations' | 'konumAcVeAl' | 'saveReader' | 'readerSeen' | 'removeReader'
+> & { readonly okuyucu: KartOkuyucu };
 
-/** What the page reads and writes in the app; its questions are the view's dialogs, so the view hands them in. */
-function appDeps(): Omit<TerminalSettingsDeps, 'ui'> {
+/** The session's readers and this device's card reader. */
+export function terminalSettingsServiceOf(v2: V2): TerminalSettingsService {
+  const t = v2.terminals;
   return {
+    readers: (id) => t.readers(id),
+    registerReader: (id, label, code) => t.registerReader(id, label, code),
+    locations: (id) => t.locations(id),
+    konumAcVeAl: (id) => t.konumAcVeAl(id),
+    saveReader: (id, type, label, location, serial) => t.saveReader(id, type, label, location, serial),
+    readerSeen: (id, reader) => t.readerSeen(id, reader),
+    removeReader: (id, reader) => t.removeReader(id, reader),
     okuyucu: kartOkuyucu,
-    terminals: () => V2.instance.terminals,
-    sirketId: () => V2.instance.shop.company.id,
-    toast: (text, sure) => showToast(text, sure === undefined ? {} : { sure }),
   };
 }
 
@@ -72,16 +75,18 @@ export class _TerminalSettingsState extends Notifier {
   _yukleniyor = true;
   _mesgul = false;
   _mesaj = '';
-  private readonly deps: TerminalSettingsDeps;
   private readonly unlisten: (() => void)[] = [];
 
-  constructor(deps: Partial<TerminalSettingsDeps> & Pick<TerminalSettingsDeps, 'ui'>) {
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: TerminalSettingsService,
+    private readonly ui: TerminalSettingsUi,
+  ) {
     super();
-    this.deps = { ...appDeps(), ...deps };
   }
 
   get okuyucu(): KartOkuyucu {
-    return this.deps.okuyucu;
+    return this.service.okuyucu;
   }
 
   initState(): void {
@@ -120,7 +125,7 @@ export class _TerminalSettingsState extends Notifier {
 
   async _oku(): Promise<void> {
     try {
-      const readers = await this.deps.terminals().readers(this.deps.sirketId());
+      const readers = await this.service.readers(this.companyId());
       if (this.disposed) return;
       this.okuyucu.kesif.kayitliSayisi.value = readers.filter((r) => r.isActive).length;
       this._okuyucular = readers;
@@ -141,21 +146,21 @@ export class _TerminalSettingsState extends Notifier {
   }
 
   async _kodlaEkle(): Promise<void> {
-    const form = await this.deps.ui.kodSor();
+    const form = await this.ui.kodSor();
     if (!form || this.disposed) return;
     this._mesgulYap(true);
     try {
-      await this.deps.terminals().registerReader(this.deps.sirketId(), form.ad, form.kod);
+      await this.service.registerReader(this.companyId(), form.ad, form.kod);
       await this._oku();
-      this.deps.toast(`${form.ad} added`);
+      this.ui.toast(`${form.ad} added`);
     } catch (e) {
       const words = describeFailure(e, { terminalCode: true, otherFrame: (t) => `Not added: ${t}` });
       // The server's refusal of a code also stays on the page, where staff can check what they typed.
       if (e instanceof ApiException) {
         if (!this.disposed) this._mesaj = words;
-        this.deps.toast(words, REGISTER_FAILURE_TOAST_S);
+        this.ui.toast(words, REGISTER_FAILURE_TOAST_S);
       } else {
-        this.deps.toast(words, FAILURE_TOAST_S);
+        this.ui.toast(words, FAILURE_TOAST_S);
       }
     }
     this._mesgulYap(false);
@@ -163,15 +168,14 @@ export class _TerminalSettingsState extends Notifier {
 
   /** The shop's card locations; never fails, empty when none could be had. */
   async _konumuAl(): Promise<TerminalLocation[]> {
-    const terminals = this.deps.terminals();
     try {
-      const list = await terminals.locations(this.deps.sirketId());
+      const list = await this.service.locations(this.companyId());
       if (list.length > 0) return list;
     } catch {
       // opened below instead
     }
     try {
-      const id = await terminals.konumAcVeAl(this.deps.sirketId());
+      const id = await this.service.konumAcVeAl(this.companyId());
       if (id !== '') {
         const { TerminalLocation } = await import('../../v2/models/terminal');
         return [new TerminalLocation({ id })];
@@ -226,31 +230,26 @@ export class _TerminalSettingsState extends Notifier {
   }
 
   async _bulunaniEkle(r: QMReader): Promise<void> {
-    const ad = await this.deps.ui.adSor(bulunanAdi(r));
+    const ad = await this.ui.adSor(bulunanAdi(r));
     if (ad === null || this.disposed) return;
     const locations = await this._konumuAl();
     const location = locations[0];
     if (!location || this.disposed) return;
     this._mesgulYap(true);
     try {
-      const id = await this.deps
-        .terminals()
-        .saveReader(this.deps.sirketId(), r.deviceType, ad, location.id, r.serialNumber);
+      const id = await this.service.saveReader(this.companyId(), r.deviceType, ad, location.id, r.serialNumber);
       await this._aramayiDurdur();
       await this._oku();
       if (await this.okuyucu.kesif.baglan(r, false, location.id)) {
         try {
-          await this.deps.terminals().readerSeen(this.deps.sirketId(), id);
+          await this.service.readerSeen(this.companyId(), id);
         } catch {
           // only a note for the server
         }
       }
-      this.deps.toast(`${ad} added`);
+      this.ui.toast(`${ad} added`);
     } catch (e) {
-      this.deps.toast(
-        describeFailure(e, { terminalCode: true, otherFrame: (t) => `Not added: ${t}` }),
-        FAILURE_TOAST_S,
-      );
+      this.ui.toast(describeFailure(e, { terminalCode: true, otherFrame: (t) => `Not added: ${t}` }), FAILURE_TOAST_S);
     }
     if (!this.disposed) this._bulunanlar = [];
     this._mesgulYap(false);
@@ -268,34 +267,34 @@ export class _TerminalSettingsState extends Notifier {
     this._mesgul = false;
     this._mesaj = message ?? '';
     this.notify();
-    if (message === null) this.deps.toast(`Connected to ${r.label}`);
+    if (message === null) this.ui.toast(`Connected to ${r.label}`);
   }
 
   /** "Open settings": the app's page in the system settings, or where to find it. */
   async _ayarlariAc(): Promise<void> {
-    if (!(await openAppSettings())) this.deps.toast(APP_SETTINGS_HINT, CONNECT_HINT_TOAST_S);
+    if (!(await openAppSettings())) this.ui.toast(APP_SETTINGS_HINT, CONNECT_HINT_TOAST_S);
   }
 
   async _kopar(): Promise<void> {
     this._mesgulYap(true);
     await this.okuyucu.kopar();
     this._mesgulYap(false);
-    this.deps.toast('Reader disconnected');
+    this.ui.toast('Reader disconnected');
   }
 
   async _sil(r: CardReader): Promise<void> {
     if (this._bagliMi(r)) {
-      this.deps.toast('Disconnect from this reader first');
+      this.ui.toast('Disconnect from this reader first');
       return;
     }
-    if (!(await this.deps.ui.silmeyiOnayla(r.label)) || this.disposed) return;
+    if (!(await this.ui.silmeyiOnayla(r.label)) || this.disposed) return;
     this._mesgulYap(true);
     try {
-      await this.deps.terminals().removeReader(this.deps.sirketId(), r.id);
+      await this.service.removeReader(this.companyId(), r.id);
       await this._oku();
-      this.deps.toast('Removed');
+      this.ui.toast('Removed');
     } catch (e) {
-      this.deps.toast(
+      this.ui.toast(
         describeFailure(e, { terminalCode: true, otherFrame: (t) => `Not removed: ${t}` }),
         FAILURE_TOAST_S,
       );
