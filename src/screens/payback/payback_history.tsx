@@ -11,8 +11,9 @@ import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
 import type { PayoutAttention } from '../../v2/models/payout';
+import { V2 } from '../../v2/v2';
 import { ARALIK_ETIKETI, RaporAraligi, rpPara } from '../reports/reports_ui';
-import { _PaybackHistoryState, type PaybackUi } from './payback_history_state';
+import { _PaybackHistoryState, type PaybackUi, paybackServiceOf } from './payback_history_state';
 
 const TEAL = '#0E6E66';
 const BRICK = '#8C2A12';
@@ -129,7 +130,9 @@ function Pill({ sent }: { sent: boolean }) {
 }
 
 export function PaybackHistory() {
-  const s = useScreenState(() => new _PaybackHistoryState(ui));
+  const s = useScreenState(
+    () => new _PaybackHistoryState(() => V2.instance.shop.company.id, paybackServiceOf(V2.instance), ui),
+  );
   const r = s.report;
   const reload = () => void s._oku();
   return (

@@ -3,28 +3,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../v2/api_client';
 import { PayoutAttention, PayoutReport } from '../../v2/models/payout';
 import { RaporAraligi } from '../reports/reports_ui';
-import { _PaybackHistoryState, type PaybackSources, type PaybackUi } from './payback_history_state';
+import { _PaybackHistoryState, type PaybackService, type PaybackUi } from './payback_history_state';
 
+const COMPANY = 12;
 const entry = PayoutAttention.fromJson({ refundId: 9101, orderId: 55, amount: 12.5, kind: 'unconfirmed' });
 const other = PayoutAttention.fromJson({ refundId: 9102, orderId: 56, amount: 3, kind: 'stuck' });
 const report = (attention: PayoutAttention[]) =>
   PayoutReport.fromJson({ today: '2026-03-05', needsAttention: attention.map((a) => ({ ...a })) });
 
-class Fake implements PaybackSources, PaybackUi {
+class Fake implements PaybackService, PaybackUi {
   toasts: [string, number | undefined][] = [];
-  reads: [Date, Date][] = [];
-  settles: [number, boolean][] = [];
+  reads: [number, Date, Date][] = [];
+  settles: [number, number, boolean][] = [];
   staff = true;
   settleFails: unknown = null;
   readFails: unknown = null;
   answer: boolean | null = true;
-  async payouts(from: Date, to: Date) {
-    this.reads.push([from, to]);
+  async payouts(companyId: number, from: Date, to: Date) {
+    this.reads.push([companyId, from, to]);
     if (this.readFails) throw this.readFails;
     return report([entry, other]);
   }
-  async settleRefund(refundId: number, sent: boolean) {
-    this.settles.push([refundId, sent]);
+  async settleRefund(companyId: number, refundId: number, sent: boolean) {
+    this.settles.push([companyId, refundId, sent]);
     if (this.settleFails) throw this.settleFails;
   }
   isPlatformStaff() {
@@ -39,7 +40,7 @@ class Fake implements PaybackSources, PaybackUi {
 }
 
 async function opened(fake: Fake) {
-  const s = new _PaybackHistoryState(fake, fake);
+  const s = new _PaybackHistoryState(() => COMPANY, fake, fake);
   s.initState();
   await vi.runAllTimersAsync().catch(() => undefined);
   await Promise.resolve();
@@ -72,7 +73,7 @@ describe('the payout history', () => {
     const fake = new Fake();
     const s = await opened(fake);
     await s._iadeyiSor(entry);
-    expect(fake.settles).toEqual([[9101, true]]);
+    expect(fake.settles).toEqual([[COMPANY, 9101, true]]);
     expect(fake.toasts).toEqual([['Closed: the money left (order #55)', undefined]]);
     expect(fake.reads).toHaveLength(2);
     expect(s.settling).toBeNull();
@@ -100,7 +101,7 @@ describe('the payout history', () => {
     expect(s.canSettle(9101)).toBe(false);
     expect(s.canSettle(9102)).toBe(true);
     await s._iadeyiKapat(entry, false);
-    expect(fake.settles).toEqual([[9101, true]]);
+    expect(fake.settles).toEqual([[COMPANY, 9101, true]]);
     fake.readFails = null;
     await s._oku();
     expect(s.canSettle(9101)).toBe(true);

@@ -7,15 +7,17 @@
 import { Notifier } from '../../base/notifier';
 import { ApiException } from '../../v2/api_client';
 import { describeFailure } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import type { PayoutAttention, PayoutReport } from '../../v2/models/payout';
-import { isPlatformStaff, V2 } from '../../v2/v2';
+import type { CompanyService } from '../../v2/services/company_service';
+import type { V2 } from '../../v2/v2';
 import { LoadClock, RaporAraligi } from '../reports/reports_ui';
 
-export interface PaybackSources {
-  payouts(from: Date, to: Date): Promise<PayoutReport>;
-  settleRefund(refundId: number, sent: boolean): Promise<void>;
+/** What the history reads and writes: the payouts of a range, a refund's settling, and who is signed in. */
+export type PaybackService = Pick<AsyncMembers<CompanyService>, 'payouts' | 'settleRefund'> & {
+  /** Only platform staff may settle a refund. */
   isPlatformStaff(): boolean;
-}
+};
 
 export interface PaybackUi {
   toast(text: string, seconds?: number): void;
@@ -23,13 +25,12 @@ export interface PaybackUi {
   askSettle(entry: PayoutAttention): Promise<boolean | null>;
 }
 
-export function platformPaybackSources(): PaybackSources {
-  const v2 = V2.instance;
-  const id = () => v2.shop.company.id;
+/** The session's payouts and account. */
+export function paybackServiceOf(v2: V2): PaybackService {
   return {
-    payouts: (from, to) => v2.company.payouts(id(), from, to),
-    settleRefund: (refundId, sent) => v2.company.settleRefund(id(), refundId, sent),
-    isPlatformStaff,
+    payouts: (id, from, to) => v2.company.payouts(id, from, to),
+    settleRefund: (id, refundId, sent) => v2.company.settleRefund(id, refundId, sent),
+    isPlatformStaff: () => v2.session?.isPlatformAdmin ?? false,
   };
 }
 
@@ -49,8 +50,9 @@ export class _PaybackHistoryState extends Notifier {
   private loadNo = 0;
 
   constructor(
+    private readonly companyId: () => number,
+    private readonly service: PaybackService,
     private readonly ui: PaybackUi,
-    private readonly sources: PaybackSources = platformPaybackSources(),
   ) {
     super();
   }
@@ -62,7 +64,7 @@ export class _PaybackHistoryState extends Notifier {
   }
 
   get platformStaff(): boolean {
-    return this.sources.isPlatformStaff();
+    return this.service.isPlatformStaff();
   }
 
   /** The refund's "Close" button may be pressed. */
@@ -78,7 +80,7 @@ export class _PaybackHistoryState extends Notifier {
     this.notify();
     this.clock.start();
     try {
-      const report = await this.sources.payouts(RaporAraligi.bas, RaporAraligi.bit);
+      const report = await this.service.payouts(this.companyId(), RaporAraligi.bas, RaporAraligi.bit);
       if (!this.mounted || no !== this.loadNo) return;
       this.report = report;
       this.unsure.clear();
@@ -103,7 +105,7 @@ export class _PaybackHistoryState extends Notifier {
     this.settling = entry.refundId;
     this.notify();
     try {
-      await this.sources.settleRefund(entry.refundId, sent);
+      await this.service.settleRefund(this.companyId(), entry.refundId, sent);
       if (!this.mounted) return;
       this.ui.toast(
         sent
