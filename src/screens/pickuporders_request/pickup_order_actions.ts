@@ -13,7 +13,6 @@ import type { OrderLine } from '../../v2/models/order_detail';
 import { OdemeSonucTipi } from '../../v2/payment_options';
 import type { LineRefund, StatusChange } from '../../v2/services/order_service';
 import { TillOrder } from '../../v2/till_order';
-import { V2 } from '../../v2/v2';
 import { _PickupOrderDetailBase } from './pickup_order_detail_state';
 import {
   iadeKopyasi,
@@ -40,7 +39,7 @@ export class _PickupOrderDetailState extends _PickupOrderDetailBase {
     if (o.status === 'placed' || o.status === 'accepted' || o.status === 'preparing') {
       if (!(await this.ui.paraAlinsinMi(this.teslimat)) || this.disposed) return;
     }
-    const kasa = new TillOrder(this.companyId);
+    const kasa = new TillOrder(this.companyId());
     await kasa.open(o.id);
     if (this.disposed) return;
     if (kasa.lastError !== null) {
@@ -65,7 +64,7 @@ export class _PickupOrderDetailState extends _PickupOrderDetailBase {
     let to = '';
     await this._islem(
       async () => {
-        to = (await V2.instance.orders.sendPaymentLink(this.companyId, o.id)).to;
+        to = (await this.service.sendPaymentLink(this.companyId(), o.id)).to;
       },
       '',
       'The link could not be sent',
@@ -88,7 +87,7 @@ export class _PickupOrderDetailState extends _PickupOrderDetailBase {
     const zaman = yeniSaat(base, picked.hour, picked.minute, new Date());
     await this._islem(
       async () => {
-        const r = await V2.instance.orders.setSchedule(this.companyId, o.id, this.surumSimdi, zaman, {
+        const r = await this.service.setSchedule(this.companyId(), o.id, this.surumSimdi, zaman, {
           tellCustomer: tell,
         });
         if (!this.disposed) this.siparis = r;
@@ -105,7 +104,7 @@ export class _PickupOrderDetailState extends _PickupOrderDetailBase {
     if (!(await this.ui.simdiYapSor(due ? saat(due) : null)) || this.disposed) return;
     await this._islem(
       async () => {
-        const r = await V2.instance.orders.makeItNow(this.companyId, o.id, this.surumSimdi);
+        const r = await this.service.makeItNow(this.companyId(), o.id, this.surumSimdi);
         if (!this.disposed) this.siparis = r;
       },
       'Moved to now - the ticket is on its way to the kitchen',
@@ -123,7 +122,7 @@ export class _PickupOrderDetailState extends _PickupOrderDetailBase {
     const got: { r: LineRefund | null } = { r: null };
     const ok = await this._islem(
       async () => {
-        got.r = await V2.instance.orders.cancelLine(this.companyId, o.id, l.id);
+        got.r = await this.service.cancelLine(this.companyId(), o.id, l.id);
       },
       '',
       'The item could not be cancelled',
@@ -137,22 +136,22 @@ export class _PickupOrderDetailState extends _PickupOrderDetailBase {
   async _kalemiDegistir(l: OrderLine): Promise<void> {
     const o = this.siparis;
     if (!o) return;
-    const v2 = V2.instance;
-    if (v2.menu.value.products.length === 0) {
+    const menu = this.service.menu;
+    if (menu.value.products.length === 0) {
       showLoaderDialog();
       try {
-        await v2.menu.refresh();
+        await menu.refresh();
       } catch (e) {
         showToast(`The menu could not be read: ${String(e)}`);
       }
       if (!this.disposed) hideLoaderDialog();
     }
     if (this.disposed) return;
-    if (v2.menu.value.products.length === 0) {
+    if (menu.value.products.length === 0) {
       showToast('No products to swap to.');
       return;
     }
-    const sheet = new _DegisimSheetState(o, l, v2.menu.value);
+    const sheet = new _DegisimSheetState(o, l, menu.value);
     const yes = await this.ui.degisimSor(sheet);
     const product = sheet.secilen;
     const note = sheet.not.text.trim();
@@ -161,8 +160,8 @@ export class _PickupOrderDetailState extends _PickupOrderDetailBase {
     let refunded = 0;
     const ok = await this._islem(
       async () => {
-        const r = await v2.orders.swapLine(
-          this.companyId,
+        const r = await this.service.swapLine(
+          this.companyId(),
           o.id,
           l.id,
           note === '' ? SWAP_NOTE : note,
@@ -183,7 +182,7 @@ export class _PickupOrderDetailState extends _PickupOrderDetailBase {
   _iptalMesajiSor(iade = false): Promise<string | null> {
     const o = this.siparis;
     if (!o) return Promise.resolve(null);
-    return this.ui.iptalMesajiSor(o.isPaidOnline, V2.instance.shop.currency, o.orderNumber, o.paidTotal, {
+    return this.ui.iptalMesajiSor(o.isPaidOnline, this.service.currency(), o.orderNumber, o.paidTotal, {
       teslimat: o.channel === 'delivery',
       iade,
     });
@@ -217,8 +216,8 @@ export class _PickupOrderDetailState extends _PickupOrderDetailBase {
     const got: { r: StatusChange | null } = { r: null };
     await this._islem(
       async () => {
-        const r = await V2.instance.orders.setStatusWithMoney(
-          this.companyId,
+        const r = await this.service.setStatusWithMoney(
+          this.companyId(),
           o.id,
           'cancelledByShop',
           this.surumSimdi,
@@ -281,7 +280,7 @@ export class _PickupOrderDetailState extends _PickupOrderDetailBase {
     if (!m || this.disposed) return;
     await this._islem(
       async () => {
-        const r = await V2.instance.orders.updateContact(this.companyId, o.id, {
+        const r = await this.service.updateContact(this.companyId(), o.id, {
           fullName: m.ad,
           phone: m.telefon,
           line1: m.adres1,

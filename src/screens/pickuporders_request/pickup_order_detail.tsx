@@ -35,6 +35,7 @@ import { hsOrderNo, hsTag, hsWide } from '../epos/epos_history_ui';
 import { alarmColors, alarmTones } from '../home/alarm_ui';
 import { rpPara } from '../reports/reports_ui';
 import { _PickupOrderDetailState } from './pickup_order_actions';
+import { pickupOrderServiceOf } from './pickup_order_detail_state';
 import { DETAIL_GREEN, detailUi } from './pickup_order_dialogs';
 import {
   type AdimIkonu,
@@ -569,7 +570,12 @@ export function PickupOrderDetail({ order, onReload }: { order: OrderSummary; on
   routeRef.current = route;
   const [s] = useState(() => {
     const screen: { mounted: boolean } = { mounted: true };
-    const state = new _PickupOrderDetailState({ order, onReload, route, ui: detailUi(screen, () => routeRef.current) });
+    const state = new _PickupOrderDetailState(
+      { order, onReload, route },
+      () => V2.instance.shop.company.id,
+      pickupOrderServiceOf(V2.instance),
+      detailUi(screen, () => routeRef.current),
+    );
     Object.defineProperty(screen, 'mounted', { get: () => !state.disposed });
     return state;
   });

@@ -11,7 +11,7 @@ import { OdemeSonucu } from '../../v2/payment_options';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { V2 } from '../../v2/v2';
 import { _PickupOrderDetailState } from './pickup_order_actions';
-import { CHANGED_ELSEWHERE_TEXT, DETAIL_JOB } from './pickup_order_detail_state';
+import { CHANGED_ELSEWHERE_TEXT, DETAIL_JOB, pickupOrderServiceOf } from './pickup_order_detail_state';
 import { islemler } from './pickup_order_texts';
 import { C, endSession, FakeDetailUi, sessionOn, toasts } from './testing/detail_fixtures';
 
@@ -57,17 +57,21 @@ async function openDetail(id: number, ui = new FakeDetailUi()): Promise<Opened> 
   let reloads = 0;
   const observer = new RouteObserver();
   const route = new Route(() => null);
-  const s = new _PickupOrderDetailState({
-    order: await detailOf(id),
-    onReload: () => reloads++,
-    ui,
-    route,
-    observer,
-    yazdir: async (order, o) => {
-      printed.push({ order, o });
-      return '';
+  const s = new _PickupOrderDetailState(
+    {
+      order: await detailOf(id),
+      onReload: () => reloads++,
+      route,
+      observer,
+      yazdir: async (order, o) => {
+        printed.push({ order, o });
+        return '';
+      },
     },
-  });
+    () => C,
+    pickupOrderServiceOf(V2.instance),
+    ui,
+  );
   open.push(s);
   s.initState();
   await vi.waitFor(() => expect(s.siparis).not.toBeNull());
@@ -225,7 +229,12 @@ describe('polling', () => {
     const order = await detailOf(id);
     await sb.control.fault({ path: `v1/companies/${C}/orders/${id}`, method: 'GET', status: 503, times: 1 });
     sb.clearSeen();
-    const s = new _PickupOrderDetailState({ order, onReload: () => {}, ui: new FakeDetailUi() });
+    const s = new _PickupOrderDetailState(
+      { order, onReload: () => {} },
+      () => C,
+      pickupOrderServiceOf(V2.instance),
+      new FakeDetailUi(),
+    );
     open.push(s);
     const read = vi.spyOn(V2.instance.orders, 'detail');
     s.initState();

@@ -13,11 +13,13 @@ import { acikDetay } from '../../core/process_values';
 import { log } from '../../platform/log';
 import { printOrderReceipt, type ReceiptOptions } from '../../printing/order_printing';
 import { describeFailure } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import type { OrderStatus, OrderSummary } from '../../v2/models/order';
 import type { OrderDetail } from '../../v2/models/order_detail';
 import type { OdemeSonucu } from '../../v2/payment_options';
+import type { OrderService } from '../../v2/services/order_service';
 import type { TillOrder } from '../../v2/till_order';
-import { V2 } from '../../v2/v2';
+import type { V2 } from '../../v2/v2';
 import { rpPara } from '../reports/reports_ui';
 import { parasiAlinmadi, sonrakiAdim, teslimatMi } from './pickup_order_texts';
 import type { _DegisimSheetState } from './swap_sheet_state';
@@ -77,10 +79,46 @@ export interface DetailUi {
   kapat(): void;
 }
 
+/** What the detail reads and writes: the order's requests, the shop's currency, and the till menu a swap picks from. */
+export type PickupOrderService = Pick<
+  AsyncMembers<OrderService>,
+  | 'detail'
+  | 'setStatus'
+  | 'finishNow'
+  | 'sendPaymentLink'
+  | 'setSchedule'
+  | 'makeItNow'
+  | 'cancelLine'
+  | 'swapLine'
+  | 'setStatusWithMoney'
+  | 'updateContact'
+> & {
+  currency(): string;
+  readonly menu: V2['menu'];
+};
+
+/** The session's orders, currency and till menu. */
+export function pickupOrderServiceOf(v2: V2): PickupOrderService {
+  const o = v2.orders;
+  return {
+    detail: (...a) => o.detail(...a),
+    setStatus: (...a) => o.setStatus(...a),
+    finishNow: (...a) => o.finishNow(...a),
+    sendPaymentLink: (...a) => o.sendPaymentLink(...a),
+    setSchedule: (...a) => o.setSchedule(...a),
+    makeItNow: (...a) => o.makeItNow(...a),
+    cancelLine: (...a) => o.cancelLine(...a),
+    swapLine: (...a) => o.swapLine(...a),
+    setStatusWithMoney: (...a) => o.setStatusWithMoney(...a),
+    updateContact: (...a) => o.updateContact(...a),
+    currency: () => v2.shop.currency,
+    menu: v2.menu,
+  };
+}
+
 export interface DetailOptions {
   order: OrderSummary;
   onReload: () => void;
-  ui: DetailUi;
   route?: Route | null;
   observer?: RouteObserver;
   /** Printing; the receipt printer unless a test gives its own. */
@@ -99,7 +137,6 @@ export function hataYazisi(e: unknown, yedek: string): string {
 export abstract class _PickupOrderDetailBase extends Notifier implements RouteAware {
   readonly ozet: OrderSummary;
   readonly onReload: () => void;
-  readonly ui: DetailUi;
   readonly yazdir: (order: OrderDetail, o?: ReceiptOptions) => Promise<string>;
   siparis: OrderDetail | null = null;
   mesgul = false;
@@ -108,18 +145,18 @@ export abstract class _PickupOrderDetailBase extends Notifier implements RouteAw
   private readonly route: Route | null;
   private readonly observer: RouteObserver;
 
-  constructor(o: DetailOptions) {
+  constructor(
+    o: DetailOptions,
+    protected readonly companyId: () => number,
+    protected readonly service: PickupOrderService,
+    readonly ui: DetailUi,
+  ) {
     super();
     this.ozet = o.order;
     this.onReload = o.onReload;
-    this.ui = o.ui;
     this.route = o.route ?? null;
     this.observer = o.observer ?? routeObserver;
     this.yazdir = o.yazdir ?? printOrderReceipt;
-  }
-
-  get companyId(): number {
-    return V2.instance.shop.company.id;
   }
 
   get teslimat(): boolean {
@@ -167,7 +204,7 @@ export abstract class _PickupOrderDetailBase extends Notifier implements RouteAw
 
   async _tazele({ mesaj = '' }: { mesaj?: string } = {}): Promise<void> {
     try {
-      const o = await V2.instance.orders.detail(this.companyId, this.ozet.id);
+      const o = await this.service.detail(this.companyId(), this.ozet.id);
       if (!this.disposed) {
         this.siparis = o;
         this.notify();
@@ -184,7 +221,7 @@ export abstract class _PickupOrderDetailBase extends Notifier implements RouteAw
     const before = this.siparis?.rowVersion ?? '';
     let o: OrderDetail;
     try {
-      o = await V2.instance.orders.detail(this.companyId, this.ozet.id);
+      o = await this.service.detail(this.companyId(), this.ozet.id);
     } catch {
       return false;
     }
@@ -229,7 +266,7 @@ export abstract class _PickupOrderDetailBase extends Notifier implements RouteAw
   _durumaGec(status: OrderStatus, basari: string, { not }: { not?: string } = {}): Promise<boolean> {
     return this._islem(
       async () => {
-        const o = await V2.instance.orders.setStatus(this.companyId, this.ozet.id, status, {
+        const o = await this.service.setStatus(this.companyId(), this.ozet.id, status, {
           expectedRowVersion: this.surumSimdi,
           ...(not !== undefined ? { note: not } : {}),
         });
@@ -243,7 +280,7 @@ export abstract class _PickupOrderDetailBase extends Notifier implements RouteAw
   _hemenBitir(): Promise<boolean> {
     return this._islem(
       async () => {
-        const o = await V2.instance.orders.finishNow(this.companyId, this.ozet.id, this.surumSimdi);
+        const o = await this.service.finishNow(this.companyId(), this.ozet.id, this.surumSimdi);
         if (!this.disposed) this.siparis = o;
       },
       this.teslimat ? 'Delivered' : 'Picked up',
