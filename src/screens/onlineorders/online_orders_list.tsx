@@ -24,6 +24,7 @@ import { useNotifier, useScreenState } from '../../core/notifier';
 import { useOwnSize } from '../../core/own_size';
 import { PICKUP_ORDER_DETAIL_ROUTE } from '../../route_names';
 import type { OrderSummary } from '../../v2/models/order';
+import { V2 } from '../../v2/v2';
 import {
   hsBusy,
   hsCard,
@@ -309,6 +310,11 @@ function openDetail(order: OrderSummary, onReload: () => void): Promise<unknown>
 
 export function OnlineOrdersList() {
   const route = useRoute();
-  const s = useScreenState(() => new _OnlineOrdersListState({ route, detayAc: openDetail }));
+  const s = useScreenState(
+    () =>
+      new _OnlineOrdersListState({ route }, () => V2.instance.shop.company.id, V2.instance.orders, {
+        detayAc: openDetail,
+      }),
+  );
   return <ListView s={s} />;
 }

@@ -35,7 +35,9 @@ function clockAt(local: string): void {
 async function openList(): Promise<{ s: _OnlineOrdersListState; observer: RouteObserver; route: Route }> {
   const observer = new RouteObserver();
   const route = new Route(() => null);
-  const s = new _OnlineOrdersListState({ route, observer, detayAc: async () => undefined });
+  const s = new _OnlineOrdersListState({ route, observer }, () => C, V2.instance.orders, {
+    detayAc: async () => undefined,
+  });
   open.push(s);
   s.initState();
   await vi.waitFor(() => expect(s.yukleniyor).toBe(false));

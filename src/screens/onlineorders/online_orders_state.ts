@@ -10,8 +10,9 @@ import { HomePulse, PulseJob } from '../../core/home_pulse';
 import { type Route, type RouteAware, type RouteObserver, routeObserver } from '../../core/navigator';
 import { TextController } from '../../core/text_controller';
 import { log } from '../../platform/log';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import type { OrderSummary } from '../../v2/models/order';
-import { V2 } from '../../v2/v2';
+import type { OrderService } from '../../v2/services/order_service';
 
 export const ONLINE_POLL_MS = 25_000;
 export const ONLINE_POLL_SLOW_MS = 90_000;
@@ -91,8 +92,14 @@ function gunSirasi(d: Date): number {
 export interface ListOptions {
   route?: Route | null;
   observer?: RouteObserver;
+}
+
+/** What the list reads: a day's orders of one channel. */
+export type OnlineOrdersService = Pick<AsyncMembers<OrderService>, 'list'>;
+
+export interface OnlineOrdersUi {
   /** Opens an order's detail; settles when the detail closes. */
-  detayAc: (order: OrderSummary, onReload: () => void) => Promise<unknown>;
+  detayAc(order: OrderSummary, onReload: () => void): Promise<unknown>;
 }
 
 export class _OnlineOrdersListState extends Notifier implements RouteAware {
@@ -107,13 +114,16 @@ export class _OnlineOrdersListState extends Notifier implements RouteAware {
   _pulse: HomePulse | null = null;
   private readonly route: Route | null;
   private readonly observer: RouteObserver;
-  private readonly detayAc: ListOptions['detayAc'];
 
-  constructor(o: ListOptions) {
+  constructor(
+    o: ListOptions,
+    private readonly companyId: () => number,
+    private readonly service: OnlineOrdersService,
+    private readonly ui: OnlineOrdersUi,
+  ) {
     super();
     this.route = o.route ?? null;
     this.observer = o.observer ?? routeObserver;
-    this.detayAc = o.detayAc;
   }
 
   get bugunMu(): boolean {
@@ -171,11 +181,10 @@ export class _OnlineOrdersListState extends Notifier implements RouteAware {
     const before = siparisImza(this.siparisler);
     let list: OrderSummary[];
     try {
-      const v2 = V2.instance;
-      const id = v2.shop.company.id;
+      const id = this.companyId();
       const date = gunYazisi(this.gun);
-      const delivery = await v2.orders.list(id, LIST_LIMIT, { channel: 'delivery', date });
-      const collection = await v2.orders.list(id, LIST_LIMIT, { channel: 'collection', date });
+      const delivery = await this.service.list(id, LIST_LIMIT, { channel: 'delivery', date });
+      const collection = await this.service.list(id, LIST_LIMIT, { channel: 'collection', date });
       list = [...delivery, ...collection].sort((a, b) => b.id - a.id);
     } catch (e) {
       log(`---online siparisler okunamadi: ${String(e)}`);
@@ -242,7 +251,7 @@ export class _OnlineOrdersListState extends Notifier implements RouteAware {
   }
 
   async _siparisiAc(o: OrderSummary): Promise<void> {
-    await this.detayAc(o, () => this.notify());
+    await this.ui.detayAc(o, () => this.notify());
     if (!this.disposed) await this._load({ silent: true });
   }
 }
