@@ -206,6 +206,44 @@ describe('the customer display window beside a real till', () => {
   });
 });
 
+describe('cash with change', () => {
+  it('the customer sees the change, the receipt says what was handed over and the change, the drawer opens at the counter', async () => {
+    const display = await context.newPage();
+    await display.setViewportSize({ width: 1280, height: 720 });
+    await display.goto(new URL('customer-display.html', on.stack.appUrl).href);
+    await display.getByTestId('display-idle').waitFor();
+    const page = await context.newPage();
+    await signedInTill(page, on.stack.appUrl);
+    const n = await takeawayOnThePaymentPage(page);
+    const pay = new PaymentPageModel(page);
+
+    await pay.chip('20');
+    await pay.method('cash').getByText('£20.00').waitFor();
+    await pay.method('cash').click();
+    await pay.dialog().getByText('£13.00').waitFor();
+    const payment = display.getByTestId('display-payment');
+    await payment.getByText('Your change').waitFor();
+    await payment.getByText('£13.00').waitFor();
+    await display.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/till-display-change.png` });
+
+    await pay.dialog().getByRole('button', { name: 'Save & print & close' }).click();
+    const thanks = display.getByTestId('display-thanks');
+    await thanks.getByText('Your change').waitFor();
+    await thanks.getByText('£13.00').waitFor();
+    await display.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/till-display-thanks-change.png` });
+    await display.setViewportSize({ width: 800, height: 480 });
+    await thanks.getByText('Your change').waitFor();
+    await display.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/till-display-thanks-change-small.png` });
+
+    const receipt = await ticketSaying([on.stack.printers.counter], [`#${n}`, 'TOTAL :']);
+    expect(receipt).toMatch(/^CASH :\s+7\.00$/m);
+    expect(receipt).toMatch(/^Tendered :\s+20\.00$/m);
+    expect(receipt).toMatch(/^Change :\s+13\.00$/m);
+    await ticketSaying([on.stack.printers.counter], ['[drawer pin 2]']);
+    expect(ticketTexts([on.stack.printers.kitchen, on.stack.printers.bar]).join('\n')).not.toContain('[drawer');
+  });
+});
+
 describe('a call on a real till', () => {
   it('its card opens a till order for the caller, and the call is marked as ordered once the order exists', async () => {
     const page = await context.newPage();

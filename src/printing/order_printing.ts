@@ -6,6 +6,7 @@
 
 import { showToast } from '../base/toast';
 import { log } from '../platform/log';
+import { verilenNakit } from '../v2/cash_tendered';
 import type { Channel } from '../v2/models/channel';
 import type { OrderDetail, OrderLine } from '../v2/models/order_detail';
 import type { Printer } from '../v2/models/print_setup';
@@ -209,6 +210,7 @@ async function _fisBas(order: OrderDetail, o: ReceiptOptions): Promise<Omit<Prin
       refundDate: o.refundDate ?? null,
       categoryNames: maps.names,
       productCategories: maps.products,
+      tendered: verilenNakit(),
     });
     if (ctx.lines.length === 0) {
       bildir(partNo === 0 ? 'Every part has already been printed' : 'Nothing to print for this part', SHORT_S);

@@ -63,6 +63,8 @@ export interface TicketOrderContextInit {
   categoryNames?: ReadonlyMap<number, string>;
   /** Each product's category ids, in menu order. */
   productCategories?: ReadonlyMap<number, readonly number[]>;
+  /** The cash handed over for a cash payment, by payment id, where the till that took it knows. */
+  tendered?: ReadonlyMap<number, number>;
 }
 
 /** One order as a ticket prints it. */
@@ -78,6 +80,7 @@ export class TicketOrderContext {
   readonly refundDate: string | null;
   readonly categoryNames: ReadonlyMap<number, string>;
   readonly productCategories: ReadonlyMap<number, readonly number[]>;
+  readonly tendered: ReadonlyMap<number, number>;
 
   constructor(init: TicketOrderContextInit) {
     this.order = init.order;
@@ -91,6 +94,7 @@ export class TicketOrderContext {
     this.refundDate = init.refundDate ?? null;
     this.categoryNames = init.categoryNames ?? new Map();
     this.productCategories = init.productCategories ?? new Map();
+    this.tendered = init.tendered ?? new Map();
   }
 
   /** The bill part with the context's part number (above 0), or null. */

@@ -229,6 +229,35 @@ describe('money sections', () => {
     expect(render(sec('payments', { size: 'm' }), none)).toEqual(['row b cols=9 | Pay on Delivery : | 5.00']);
   });
 
+  it('payments: the cash handed over and the change under a cash payment that gave change, where the till knows it', () => {
+    const ctx = contextOf(
+      orderOf({
+        payments: [
+          paymentOf({ id: 1, method: 'cash', amount: 18.3 }),
+          paymentOf({ id: 2, method: 'cash', amount: 4 }),
+          paymentOf({ id: 3, method: 'cash', amount: 6, refundedAmount: 1 }),
+          paymentOf({ id: 4, method: 'voucher', amount: 2 }),
+        ],
+      }),
+      {
+        tendered: new Map([
+          [1, 20],
+          [2, 4],
+          [3, 10],
+          [4, 5],
+        ]),
+      },
+    );
+    expect(render(sec('payments'), ctx)).toEqual([
+      'row b cols=8 | CASH : | 18.30',
+      'row cols=8 | Tendered : | 20.00',
+      'row cols=8 | Change : | 1.70',
+      'row b cols=8 | CASH : | 4.00',
+      'row b cols=8 | CASH : | 5.00',
+      'row b cols=8 | VOUCHER : | 2.00',
+    ]);
+  });
+
   it('the payment banner names a platform payment', () => {
     const ctx = contextOf(orderOf({ isPaid: true, payments: [paymentOf({ method: 'cardOnline' })] }));
     expect(render(sec('payment_banner'), ctx)).toEqual(['text | PAID', 'text | QUILLAMAR ORDER']);

@@ -430,11 +430,20 @@ const _payments: Renderer = (_d, s, _shop, ctx) => {
     const text = ctx.isDelivery ? 'Pay on Delivery :' : 'Pay on Pickup :';
     return [rowOp(text, ticketMoney(ctx.ticketTotal), 's', true, 9)];
   }
-  return payments.map((p) => {
+  return payments.flatMap((p) => {
     const four = p.cardLastFour?.trim() ?? '';
     const name = PaymentMethodWire.isCard(p.method) && four !== '' ? `XXXX ${four}` : PaymentMethodWire.title(p.method);
-    const right = ticketMoney(p.amount - p.refundedAmount);
-    return rowOp(`${name} :`, right, s.size, true, 8);
+    const kept = p.amount - p.refundedAmount;
+    const out = [rowOp(`${name} :`, ticketMoney(kept), s.size, true, 8)];
+    // Cash handed over beyond the payment: what was given, and the change, under the payment's own row.
+    const given = p.method === 'cash' && p.refundedAmount <= MONEY_EPSILON ? ctx.tendered.get(p.id) : undefined;
+    if (given !== undefined && given - p.amount > MONEY_EPSILON) {
+      out.push(
+        rowOp('Tendered :', ticketMoney(given), s.size, false, 8),
+        rowOp('Change :', ticketMoney(roundPence(given - p.amount)), s.size, false, 8),
+      );
+    }
+    return out;
   });
 };
 

@@ -16,6 +16,7 @@ import {
   musteriEkraniniTemizle,
   musteriEkraniOdeme,
   musteriEkraniOdemedenCik,
+  musteriEkraniParaUstu,
   musteriEkraniTesekkur,
   musteriEkraniVerisi,
   resetCustomerDisplayForTesting,
@@ -365,6 +366,27 @@ describe('the payment view', () => {
       ['payment', false],
       ['payment', true],
     ]);
+  });
+
+  it('shows the change from the cash handed over with the payment and the thanks, and no longer once left', async () => {
+    await shopWith(TILL);
+    const kasa = till();
+    musteriEkraniParaUstu(1.7);
+    expect(sent()).toEqual([]);
+    musteriEkraniOdeme('To pay', '#42');
+    musteriEkraniParaUstu(1.7);
+    musteriEkraniParaUstu(1.7);
+    musteriEkraniTesekkur();
+    expect(sent().map((d) => [d?.mode, d?.change])).toEqual([
+      ['payment', 0],
+      ['payment', 1.7],
+      ['thanks', 1.7],
+    ]);
+    musteriEkraniOdeme('To pay', '#42');
+    expect(musteriEkraniVerisi().change).toBe(0);
+    musteriEkraniParaUstu(2);
+    musteriEkraniOdemedenCik(kasa);
+    expect(musteriEkraniVerisi()).toMatchObject({ mode: 'order', change: 0 });
   });
 
   it('nothing of it shows without the till and tables modules; the thanks goes idle at once', async () => {

@@ -246,6 +246,7 @@ function _modaGec(mode: CustomerDisplayData['mode'], cardPrompt: boolean, headin
 export function musteriEkraniOdeme(heading: string, ticket: string): void {
   if (!_sepetGosterilebilir()) return;
   _zamanlayiciyiIptal();
+  _kayit = _kayit.copyWith({ change: 0 });
   _modaGec('payment', false, heading, ticket);
 }
 
@@ -256,11 +257,21 @@ export function musteriEkraniKartBekliyor(on: boolean): void {
   _modaGec('payment', on);
 }
 
+/**
+ * The change the till hands back from the last cash payment, shown with the payment and the thanks; nothing outside
+ * them. 0 takes it away.
+ */
+export function musteriEkraniParaUstu(change: number): void {
+  if (!_sepetGosterilebilir()) return;
+  if ((_kayit.mode !== 'payment' && _kayit.mode !== 'thanks') || _kayit.change === change) return;
+  _yaz(_kayit.copyWith({ change }));
+}
+
 /** Leaves the payment view for the order view of the till order. */
 export function musteriEkraniOdemedenCik(kasa: TillOrder): void {
   _zamanlayiciyiIptal();
   // Not sent: the order written next decides the view from idle.
-  _kayit = _kayit.copyWith({ mode: 'idle', heading: '', cardPrompt: false });
+  _kayit = _kayit.copyWith({ mode: 'idle', heading: '', cardPrompt: false, change: 0 });
   musteriEkraninaYaz(kasa);
 }
 

@@ -105,6 +105,8 @@ export class TillOrder extends Notifier {
   /** What the last failed operation threw, for telling its kind (`lastError` is its text). */
   lastFailure: unknown = null;
   partSettled = false;
+  /** The id the server gave the payment taken last; none before one, and after a payment that failed. */
+  lastPaymentId: number | null = null;
   /**
    * The last payment, card capture or refund got no answer, or its order could not be read back: what the server
    * recorded is not known here until the order is read again.
@@ -597,6 +599,7 @@ export class TillOrder extends Notifier {
       async (epoch) => {
         this.partSettled = false;
         this.answerLost = false;
+        this.lastPaymentId = null;
         const taken = await this._moneyRequest(() =>
           V2.instance.orders.takePayment(
             this.companyId,
@@ -609,6 +612,7 @@ export class TillOrder extends Notifier {
         );
         isPaid = taken.isPaid;
         this.partSettled = taken.partSettled;
+        this.lastPaymentId = taken.paymentId;
         await this._readBack(epoch, order.id);
         return isPaid;
       },

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorState, navigatorKey, RouteObserver } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
@@ -171,6 +171,18 @@ describe('the customer display state', () => {
     expect(screen.getByText('Your order')).toBeInTheDocument();
     expect(screen.getByText('-£0.75')).toBeInTheDocument();
     expect(screen.getByTestId('display-total')).toHaveTextContent('£6.75');
+  });
+
+  it.each<[string, 'payment' | 'thanks']>([
+    ['while it is being paid', 'payment'],
+    ['with the thanks', 'thanks'],
+  ])('the change from the cash handed over, %s; none when there is none', async (_n, mode) => {
+    shown({ mode, total: 18.3, paidTotal: 18.3, change: 1.7 });
+    expect((await screen.findByText('Your change')).nextSibling).toHaveTextContent('£1.70');
+    cleanup();
+    shown({ mode, total: 18.3, paidTotal: 18.3 });
+    expect(await screen.findAllByText('£18.30')).not.toHaveLength(0);
+    expect(screen.queryByText('Your change')).toBeNull();
   });
 
   it('thanks: the total after "Paid" when nothing was recorded as paid', async () => {

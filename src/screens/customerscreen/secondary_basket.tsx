@@ -9,6 +9,7 @@ import { fitBasket, moreItemsText, splitColumns } from './basket_fit';
 import {
   ACCENT,
   AMBER,
+  CHANGE_SHOWN,
   DISCOUNT,
   LINE,
   MUTED,
@@ -304,6 +305,7 @@ function _odemePaneli(d: CustomerDisplayData, u: number): ReactNode {
       <div style={{ height: 1.6 * u }} />
       {_ozet('Paid', d.para(d.paidTotal), u)}
       {_ozet('Left to pay', d.para(left), u, { renk: AMBER })}
+      {d.change > CHANGE_SHOWN && _ozet('Your change', d.para(d.change), u, { renk: ACCENT })}
       {d.cardPrompt && _kartUyarisi(u)}
       <div style={{ flex: 1 }} />
     </>

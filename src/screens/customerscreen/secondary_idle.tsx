@@ -5,7 +5,7 @@ import StarIcon from '@mui/icons-material/Star';
 import { Box } from '@mui/material';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { CustomerDisplayData } from '../../v2/models/customer_display';
-import { ACCENT, AMBER, ONE_LINE, PAGE, TEXT, Text, TNUM } from './secondary_parts';
+import { ACCENT, AMBER, CHANGE_SHOWN, ONE_LINE, PAGE, TEXT, Text, TNUM } from './secondary_parts';
 import type { _SecondaryScreenState } from './secondary_screen_state';
 
 // ---- the brand, idle and thanks views -----------------------------------------------------
@@ -226,6 +226,12 @@ export function _tesekkur(d: CustomerDisplayData, u: number): ReactNode {
         <Text style={{ fontSize: 2.1 * u, color: 'rgba(255,255,255,0.60)' }}>Paid</Text>
         <Text style={{ fontSize: 3.4 * u, fontWeight: 700, color: '#FFFFFF', ...TNUM }}>{d.para(amount)}</Text>
       </div>
+      {d.change > CHANGE_SHOWN && (
+        <div style={{ marginTop: 1.2 * u, display: 'flex', alignItems: 'baseline', gap: 1.2 * u }}>
+          <Text style={{ fontSize: 2.1 * u, color: 'rgba(255,255,255,0.60)' }}>Your change</Text>
+          <Text style={{ fontSize: 3.4 * u, fontWeight: 700, color: '#A7F3C4', ...TNUM }}>{d.para(d.change)}</Text>
+        </div>
+      )}
     </div>
   );
 }

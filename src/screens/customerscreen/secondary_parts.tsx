@@ -12,6 +12,8 @@ export const PANEL = '#14191D';
 export const LINE = 'rgba(255,255,255,0.10)';
 export const AMBER = '#D9A43B';
 export const DISCOUNT = '#8FD3B4';
+/** Change below half a penny is none. */
+export const CHANGE_SHOWN = 0.005;
 export const TNUM: CSSProperties = { fontFeatureSettings: '"tnum"', fontVariantNumeric: 'tabular-nums' };
 export const ONE_LINE: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 

@@ -97,6 +97,15 @@ describe('toJson and toRawJson', () => {
     expect(CustomerDisplayData.tryParse(rec.toRawJson())).toMatchObject({ heading: '', ticket: '', cardPrompt: false });
   });
 
+  it('writes the change last, only when there is some, and reads it back', () => {
+    const rec = full().copyWith({ mode: 'thanks', change: 1.7 });
+    expect(Object.keys(rec.toJson()).at(-1)).toBe('change');
+    expect(rec.toJson().change).toBe(1.7);
+    expect(CustomerDisplayData.tryParse(rec.toRawJson())?.change).toBe(1.7);
+    expect(full().toJson()).not.toHaveProperty('change');
+    expect(rec.cleared().change).toBe(0);
+  });
+
   it('writes the empty record with all its lists and totals', () => {
     expect(CustomerDisplayData.empty.toRawJson()).toBe(
       '{"shopName":"","currency":"£","bg":"","welcomeText":"","thankYouText":"","loyaltyText":"",' +

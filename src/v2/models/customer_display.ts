@@ -128,6 +128,8 @@ export interface CustomerDisplayFields {
   readonly ticket: string;
   /** Ask the customer to present a card. */
   readonly cardPrompt: boolean;
+  /** What the customer gets back from the cash they handed over; 0 for none. */
+  readonly change: number;
 }
 
 const EMPTY_FIELDS: CustomerDisplayFields = {
@@ -151,6 +153,7 @@ const EMPTY_FIELDS: CustomerDisplayFields = {
   heading: '',
   ticket: '',
   cardPrompt: false,
+  change: 0,
 };
 
 /** Lists read from the channel are fixed in length. */
@@ -185,6 +188,7 @@ export class CustomerDisplayData extends record<CustomerDisplayFields>() {
       heading: text(m, 'heading'),
       ticket: text(m, 'ticket'),
       cardPrompt: onlyTrue(m, 'cardPrompt'),
+      change: lenientDecimal(m, 'change'),
     });
   }
 
@@ -222,6 +226,7 @@ export class CustomerDisplayData extends record<CustomerDisplayFields>() {
     if (this.heading !== '') out.heading = this.heading;
     if (this.ticket !== '') out.ticket = this.ticket;
     if (this.cardPrompt) out.cardPrompt = true;
+    if (this.change > 0) out.change = this.change;
     return out;
   }
 

@@ -5,6 +5,8 @@ import { DEMO_COMPANY, orderStore } from '../../../../sandbox/testing/harness.ts
 import { _toastMesajlari } from '../../../base/toast_list';
 import { NavigatorState, navigatorKey } from '../../../core/navigator';
 import { printBillPart, printOrderReceipt } from '../../../printing/order_printing';
+import { verilenNakit } from '../../../v2/cash_tendered';
+import { musteriEkraniVerisi } from '../../../v2/customer_display';
 import type { JsonMap } from '../../../v2/models/json';
 import type { Menu } from '../../../v2/models/menu';
 import { OrderDetail } from '../../../v2/models/order_detail';
@@ -204,6 +206,9 @@ describe('cash and plain payments', () => {
     expect(s._paraUstu).toBe(45.5);
     expect(ui.paidInFull).toEqual([{ title: `Order #${k.order?.orderNumber}`, total: 4.5, change: 45.5 }]);
     expect(ui.results).toEqual([expect.objectContaining({ kind: 'tamamlandi', print: true })]);
+    // The receipts say what was handed over, and the customer sees the change with the thanks.
+    expect(verilenNakit().get(stored(k).payments[0]?.id ?? 0)).toBe(50);
+    expect(musteriEkraniVerisi()).toMatchObject({ mode: 'thanks', change: 45.5 });
   });
 
   it('a part payment leaves the rest to pay, keeps the dialog shut, and each payment gets a key of its own', async () => {

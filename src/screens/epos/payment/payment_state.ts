@@ -12,10 +12,12 @@ import { log } from '../../../platform/log';
 import { printBillPart, printOrderReceipt } from '../../../printing/order_printing';
 import { PAYMENT_PAGE_ROUTE } from '../../../route_names';
 import { kartOkuyucu } from '../../../v2/card_reader';
+import { nakitVerildi } from '../../../v2/cash_tendered';
 import {
   musteriEkraniKartBekliyor,
   musteriEkraniOdeme,
   musteriEkraniOdemedenCik,
+  musteriEkraniParaUstu,
   musteriEkraniTesekkur,
 } from '../../../v2/customer_display';
 import { describeFailure } from '../../../v2/failure_text';
@@ -102,6 +104,8 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
   setState(): void {
     if (this.disposed) return;
     musteriEkraniKartBekliyor(this._kartBekleniyor);
+    // The customer sees the change the till's band shows, for as long as it shows it.
+    musteriEkraniParaUstu(this._paraUstu);
     this.notify();
   }
 
@@ -310,13 +314,16 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
     await this.kasa.takePayment(this._aktifPayId, option.method, amount, key);
     if (!this.mounted) return;
     if (this.kasa.lastError === null) {
+      this._verilenNakdiNotEt(this.kasa.lastPaymentId, amount);
       await this._odemeAlindi();
       return;
     }
     if (this.kasa.answerLost) {
       await this._siparisiTazele();
       if (!this.mounted) return;
-      if ((this._sonKayit?.alinan.length ?? 0) > 0) {
+      const found = this._sonKayit?.alinan ?? [];
+      if (found.length > 0) {
+        if (found.length === 1) this._verilenNakdiNotEt(found[0]?.id ?? null, amount);
         await this._odemeAlindi();
         return;
       }
@@ -328,6 +335,12 @@ export class _PaymentPageState extends Notifier implements CardPaymentPage {
     this._paraUstu = 0;
     this._mesgul = false;
     this.setState();
+  }
+
+  /** The cash handed over for a cash payment that gave change, for the receipts that print it. */
+  private _verilenNakdiNotEt(paymentId: number | null, amount: number): void {
+    if (paymentId === null || this._paraUstu <= 0) return;
+    nakitVerildi(paymentId, _yuvarla(amount + this._paraUstu));
   }
 
   /** A payment that is on the order: the entry empties, a settled part closes, and the paid-in-full dialog may open. */
