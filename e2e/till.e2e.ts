@@ -68,6 +68,9 @@ describe('the till', () => {
     const n = await numberOnScreen(till);
 
     await till.kitchenNote('Allergy: no nuts at all');
+    // The till shows the note it sent the kitchen, over the basket, and its button edits it.
+    await page.getByTestId('kitchen-note').filter({ hasText: 'Allergy: no nuts at all' }).waitFor();
+    await page.getByRole('button', { name: 'Edit note', exact: true }).waitFor();
     await till.misc('125', 'Glass of water');
     await till.basketLines().filter({ hasText: 'Glass of water' }).waitFor();
     await till.tap('Cola 330ml');
@@ -93,7 +96,12 @@ describe('the till', () => {
     await till.tap('Cola 330ml');
     await page.getByTestId('order-summary').filter({ hasText: '2 items' }).waitFor();
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-screen-narrow.png` });
+    await till.kitchenNote('Nut allergy - no pine nuts please');
+    await page.getByRole('button', { name: 'Edit note', exact: true }).waitFor();
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-screen-narrow-note.png` });
     await till.openBasketSheet();
+    await page.getByTestId('kitchen-note').filter({ hasText: 'Nut allergy - no pine nuts please' }).waitFor();
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-screen-narrow-basket-note.png` });
     await till.basketLines().filter({ hasText: 'Garlic bread' }).getByText('Garlic bread').click();
     await page.getByRole('button', { name: 'Gift', exact: true }).waitFor();
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/order-screen-narrow-basket.png` });

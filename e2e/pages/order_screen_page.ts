@@ -80,8 +80,13 @@ export class OrderScreenPage {
     await this.optionsDialog().waitFor({ state: 'detached' });
   }
 
+  /** The strip's note button: "Note", or "Edit note" once the order has one. */
+  noteButton(): Locator {
+    return this.page.getByRole('button', { name: /^(Edit note|Note)$/ });
+  }
+
   async kitchenNote(text: string): Promise<void> {
-    await this.page.getByRole('button', { name: 'Note', exact: true }).click();
+    await this.noteButton().click();
     await this.page.getByLabel('Note').fill(text);
     await this.page.getByRole('button', { name: 'Okay' }).click();
   }

@@ -396,13 +396,45 @@ function OrderSepetDiscounts({
   );
 }
 
-/** The basket list: lines, then fees and discounts, in one scroll. */
+/** The order's kitchen note over its lines, as the kitchen's ticket prints it; a tap edits it. */
+function MutfakNotu({ note, onTap }: { note: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label="Edit the kitchen note"
+      data-testid="kitchen-note"
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
+        gap: '8px',
+        width: '100%',
+        textAlign: 'left',
+        px: '12px',
+        py: '8px',
+        bgcolor: POS.amberBg,
+        color: POS.amber,
+        borderBottom: `1px solid ${POS.line}`,
+      }}
+    >
+      <NotesIcon sx={{ fontSize: 18, mt: '1px' }} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.6 }}>KITCHEN NOTE</Typography>
+        <Typography sx={{ fontSize: 13.5, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{note}</Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The basket list: the kitchen note, lines, then fees and discounts, in one scroll. */
 export function OrderSepet({ s, modals }: { s: _NewPosOrderScreenState; modals: ScreenDialogs }) {
   const order = s.kasa.order;
   const fees = order?.fees ?? [];
   const discounts = order?.discounts ?? [];
+  const note = order?.kitchenNote?.trim() ?? '';
   return (
     <Box sx={{ overflowY: 'auto', flex: 1, pb: '30px' }} data-testid="basket-list">
+      {note !== '' && <MutfakNotu note={note} onTap={() => void s.basket._notAl()} />}
       {s.kasa.kurslarVar ? (
         <KursluSepet
           kasa={s.kasa}

@@ -191,7 +191,12 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
                 <CircularProgress size={28} aria-label="Loading" />
               </Box>
             )}
-            <AramaSeridi s={s} text={s.catalogue.searchText} found={s.catalogue.shownProducts.length} />
+            <AramaSeridi
+              s={s}
+              text={s.catalogue.searchText}
+              found={s.catalogue.shownProducts.length}
+              hasNote={(s.kasa.order?.kitchenNote?.trim() ?? '') !== ''}
+            />
             <Divider />
           </Box>
           <KatalogAlani

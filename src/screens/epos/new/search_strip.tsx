@@ -1,5 +1,6 @@
 /** The search strip: the product search, "Misc" (an amount not on the menu) and "Note" (the kitchen note). */
 import CloseIcon from '@mui/icons-material/Close';
+import NotesIcon from '@mui/icons-material/Notes';
 import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
@@ -21,36 +22,40 @@ import type { _NewPosOrderScreenState } from './neworder_state';
 import { POS } from './pos_colors';
 import { outlinedSx, primarySx } from './pos_modals';
 
-function SeritDugmesi({ label, onTap }: { label: string; onTap: () => void }) {
+function SeritDugmesi({ label, onTap, marked = false }: { label: string; onTap: () => void; marked?: boolean }) {
   return (
     <ButtonBase
       onClick={onTap}
       sx={{
         height: 38,
         px: '14px',
+        gap: '6px',
         borderRadius: '10px',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${POS.line}`,
+        bgcolor: marked ? POS.amberBg : '#FFFFFF',
+        border: `1px solid ${marked ? POS.amber : POS.line}`,
         fontWeight: 600,
         fontSize: 13.5,
-        color: POS.text,
+        color: marked ? POS.amber : POS.text,
         flexShrink: 0,
       }}
     >
+      {marked && <NotesIcon sx={{ fontSize: 17 }} />}
       {label}
     </ButtonBase>
   );
 }
 
-/** Drawn again only when the search text or the number found changes. */
+/** Drawn again only when the search text, the number found or whether the order has a kitchen note changes. */
 export const AramaSeridi = memo(function AramaSeridi({
   s,
   text,
   found,
+  hasNote,
 }: {
   s: _NewPosOrderScreenState;
   text: string;
   found: number;
+  hasNote: boolean;
 }) {
   const searching = text.trim() !== '';
   return (
@@ -96,7 +101,8 @@ export const AramaSeridi = memo(function AramaSeridi({
         )}
       </Box>
       <SeritDugmesi label="Misc" onTap={() => void s.basket._miscEkle()} />
-      <SeritDugmesi label="Note" onTap={() => void s.basket._notAl()} />
+      {/* A note the order already has is edited, as a line's note is. */}
+      <SeritDugmesi label={hasNote ? 'Edit note' : 'Note'} marked={hasNote} onTap={() => void s.basket._notAl()} />
     </Box>
   );
 });

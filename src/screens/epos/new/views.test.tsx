@@ -13,6 +13,7 @@ import { KatalogAlani } from './catalogue_view';
 import { _NewPosOrderScreenState } from './neworder_state';
 import { OptionsDialog } from './options_dialog';
 import { _OpsiyonDialogState, type OptionsSelection } from './options_dialog_state';
+import { AramaSeridi } from './search_strip';
 import { dismissingDialogs } from './testing/dismissing_ui';
 
 beforeAll(async () => {
@@ -139,6 +140,43 @@ describe('the side basket', () => {
     expect(screen.getByText('9.00', { exact: false })).toBeInTheDocument();
     expect(screen.getByText('4.00 each', { exact: false })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'One less Cola' })).toBeEnabled();
+  });
+});
+
+describe("the order's kitchen note on the till", () => {
+  function screenWith(note: string | null) {
+    const s = new _NewPosOrderScreenState({}, dismissingDialogs);
+    s.kasa = new TillOrder(1, { channel: 'pos' });
+    s.kasa.order = OrderDetail.fromJson({
+      id: 5,
+      lines: [{ id: 1, nameSnapshot: 'Pesto pasta', quantity: 1, unitPrice: 9, lineTotal: 9, status: 0 }],
+      total: 9,
+      kitchenNote: note,
+    });
+    const edit = vi.spyOn(s.basket, '_notAl').mockResolvedValue();
+    const hasNote = (note?.trim() ?? '') !== '';
+    render(
+      <>
+        <AramaSeridi s={s} text="" found={0} hasNote={hasNote} />
+        <SagSepetPaneli s={s} modals={new ScreenDialogs()} width={320} />
+      </>,
+    );
+    return edit;
+  }
+
+  it('stands over the basket lines and on the strip button, and either one edits it', async () => {
+    const edit = screenWith('Nut allergy - no pine nuts please');
+    expect(screen.getByTestId('kitchen-note')).toHaveTextContent('KITCHEN NOTENut allergy - no pine nuts please');
+    await userEvent.click(screen.getByRole('button', { name: 'Edit the kitchen note' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Edit note' }));
+    expect(edit).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('button', { name: 'Note' })).toBeNull();
+  });
+
+  it.each([null, '   '])('is not shown when the order has none (%j), and the button reads "Note"', (note) => {
+    screenWith(note);
+    expect(screen.queryByTestId('kitchen-note')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Note' })).toBeInTheDocument();
   });
 });
 
