@@ -95,6 +95,9 @@ describe('on a phone', () => {
     await signedInTill(page, on.stack.appUrl);
     const home = new HomePage(page);
     await home.alarm().getByText('Data not received').waitFor();
+    // Named as the orders list names it, not by the platform's own id.
+    await home.alarm().getByText(`Order #${order.orderNumber}`, { exact: true }).waitFor();
+    expect(await home.alarm().getByText(String(order.orderId)).count()).toBe(0);
     for (let read = 2; read <= ALARM_READ_TRIES; read++) {
       await page.clock.runFor(ALARM_RECHECK_S * 1_000);
       // Each re-read goes over the real network before the next is due.

@@ -30,11 +30,15 @@ const MANAGE_ICONS: Readonly<Record<ManageKey, ReactNode>> = {
 
 /** The home screen's pop-ups as staff see them. */
 export const homeDialogs: HomeDialogs = {
-  async orderAlarm(orderId, qr) {
+  async orderAlarm(orderId, qr, orderNumber) {
     await showDialog(
       () => (
         <Box sx={{ maxWidth: '94vw', display: 'flex', '& [data-testid="alarm-shell"]': { maxHeight: '90vh' } }}>
-          {qr ? <OrderQRAlarm orderId={orderId} /> : <OrderAlarm orderId={orderId} />}
+          {qr ? (
+            <OrderQRAlarm orderId={orderId} orderNumber={orderNumber} />
+          ) : (
+            <OrderAlarm orderId={orderId} orderNumber={orderNumber} />
+          )}
         </Box>
       ),
       { barrierDismissible: false, bare: true, name: qr ? ORDER_QR_ALARM_ROUTE : ORDER_ALARM_ROUTE },

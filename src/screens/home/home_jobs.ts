@@ -67,7 +67,8 @@ export const UNPAID_LIST_LIMIT = 100;
 
 /** The pop-ups the home screen opens; each settles when it has closed. */
 export interface HomeDialogs {
-  orderAlarm(orderId: number, qr: boolean): Promise<void>;
+  /** `orderNumber`: what staff know the order by, for the alarm to name it before its details come; null if unknown. */
+  orderAlarm(orderId: number, qr: boolean, orderNumber: number | null): Promise<void>;
   notices(notices: readonly ShopNotice[]): Promise<void>;
   newBooking(booking: Booking): Promise<void>;
   /** True: staff want the bookings screen. */
@@ -522,11 +523,11 @@ export class _HomeJobs extends Notifier implements RouteAware {
     const first = online[0];
     const firstQr = qr[0];
     if (onlineDinleniyor() && first) {
-      this._alarmBaslat(first.id, false);
+      this._alarmBaslat(first.id, false, first.orderNumber);
       return true;
     }
     if (qrDinleniyor() && firstQr) {
-      this._alarmBaslat(firstQr.id, true);
+      this._alarmBaslat(firstQr.id, true, firstQr.orderNumber);
       return true;
     }
     if (okunmamisDuyurular().length > 0) {
@@ -545,27 +546,27 @@ export class _HomeJobs extends Notifier implements RouteAware {
         (o.channel === 'delivery' || o.channel === 'collection') &&
         !alarmYakindaVazgecti(o.id),
     );
-    if (first) this._alarmBaslat(first.id, false);
+    if (first) this._alarmBaslat(first.id, false, first.orderNumber);
   }
 
-  private _alarmBaslat(orderId: number, qr: boolean): void {
-    const p = qr ? this.showNewQROrder(orderId) : this.showNewOrder(orderId);
+  private _alarmBaslat(orderId: number, qr: boolean, orderNumber: number | null): void {
+    const p = qr ? this.showNewQROrder(orderId, orderNumber) : this.showNewOrder(orderId, orderNumber);
     p.catch((e: unknown) => log(`----alarm hatasi: ${String(e)}`));
   }
 
-  showNewOrder(orderId: number): Promise<void> {
-    return this._alarmAc(orderId, false);
+  showNewOrder(orderId: number, orderNumber: number | null = null): Promise<void> {
+    return this._alarmAc(orderId, false, orderNumber);
   }
 
-  showNewQROrder(orderId: number): Promise<void> {
-    return this._alarmAc(orderId, true);
+  showNewQROrder(orderId: number, orderNumber: number | null = null): Promise<void> {
+    return this._alarmAc(orderId, true, orderNumber);
   }
 
-  private async _alarmAc(orderId: number, qr: boolean): Promise<void> {
+  private async _alarmAc(orderId: number, qr: boolean, orderNumber: number | null): Promise<void> {
     // Raised before the first await, so a second trigger in the same turn sees the alarm as open.
     this._acikAlarmSayisi++;
     try {
-      await this.dialogs.orderAlarm(orderId, qr);
+      await this.dialogs.orderAlarm(orderId, qr, orderNumber);
       if (this.disposed) return;
       await this._siradakiAlarm(orderId);
     } finally {
@@ -587,8 +588,8 @@ export class _HomeJobs extends Notifier implements RouteAware {
     }
     await this._bekle(NEXT_ALARM_DELAY_MS);
     if (this.disposed) return;
-    if (first.channel === 'qrTable') await this.showNewQROrder(first.id);
-    else await this.showNewOrder(first.id);
+    if (first.channel === 'qrTable') await this.showNewQROrder(first.id, first.orderNumber);
+    else await this.showNewOrder(first.id, first.orderNumber);
   }
 
   async listenQMToShopUyari(): Promise<void> {

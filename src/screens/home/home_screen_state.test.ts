@@ -13,6 +13,7 @@ import { setPrefsForTesting } from '../../platform/prefs';
 import { resetPrintQueueForTesting } from '../../printing/print_queue';
 import { receiptLogo } from '../../printing/shop_info';
 import { kartOkuyucu } from '../../v2/card_reader';
+import { WaitingOrder } from '../../v2/models/alerts';
 import { Booking } from '../../v2/models/booking';
 import { CompanyImage, CompanyProfile } from '../../v2/models/company_profile';
 import { Printer, PrintSetup } from '../../v2/models/print_setup';
@@ -372,6 +373,18 @@ describe('the shop reload and the receipt logo', () => {
 });
 
 describe('alarm dispatch', () => {
+  it("tells each alarm the order's number as the waiting list gives it, for the next one too", async () => {
+    const s = await open({ hasOnlineOrders: true, hasQrOrdering: true });
+    const numbered = (id: number, channel: 'delivery' | 'qrTable', orderNumber: number) =>
+      new WaitingOrder({ id, channel, orderNumber });
+    stubs.alerts = alertsOf([numbered(5026, 'delivery', 1019), numbered(5027, 'qrTable', 1020)]);
+    await s.nabiz.simdiCalistir('alerts');
+    stubs.alerts = alertsOf([numbered(5027, 'qrTable', 1020)]);
+    dialogs.closeOne();
+    await vi.advanceTimersByTimeAsync(NEXT_ALARM_DELAY_MS);
+    expect(dialogs.opened).toEqual(['order:5026 #1019', 'qr:5027 #1020']);
+  });
+
   it('opens the web orders in the server’s order, each 2 s after the last closed, and the QR order last', async () => {
     const s = await open({ hasOnlineOrders: true, hasQrOrdering: true });
     stubs.alerts = alertsOf(waiting([12, 'delivery'], [14, 'collection'], [20, 'qrTable']));
@@ -435,7 +448,8 @@ describe('alarm dispatch', () => {
 
   it.each([
     [false, true, ['qr:20']],
-    [true, false, ['order:12']],
+    // The orders job finds it first, with the number the orders list has for it.
+    [true, false, ['order:12 #1012']],
     [false, false, []],
   ])('online listening %s, QR listening %s: %j', async (online, qr, want) => {
     const s = await open({ hasOnlineOrders: true, hasQrOrdering: true });

@@ -275,7 +275,7 @@ function AlarmBody({ s }: { s: _OrderAlarmState }) {
       <AlarmShell>
         {header}
         {s.loadFailed ? (
-          alarmError(`${s.texts.failedTitle}${s.orderId}`, () => s._kapat(), s.gaveUp ? ALARM_GAVE_UP_TEXT : undefined)
+          alarmError(s.failedTitle, () => s._kapat(), s.gaveUp ? ALARM_GAVE_UP_TEXT : undefined)
         ) : (
           <>
             {alarmLoading()}
@@ -314,7 +314,13 @@ export function alarmUi(close: () => void): AlarmUi {
   };
 }
 
-function AlarmScreen({ orderId, qr }: { orderId: number; qr: boolean }) {
+interface AlarmProps {
+  orderId: number;
+  /** The number staff know the order by, when the alarm is told it. */
+  orderNumber?: number | null;
+}
+
+function AlarmScreen({ orderId, orderNumber = null, qr }: AlarmProps & { qr: boolean }) {
   const route = useRoute();
   const s = useScreenState(
     () =>
@@ -322,17 +328,19 @@ function AlarmScreen({ orderId, qr }: { orderId: number; qr: boolean }) {
         orderId,
         qr,
         alarmUi(() => popOwnRoute(route)),
+        undefined,
+        orderNumber,
       ),
   );
   return <AlarmBody s={s} />;
 }
 
 /** The alarm of a web or app order waiting for the shop. */
-export function OrderAlarm({ orderId }: { orderId: number }) {
-  return <AlarmScreen orderId={orderId} qr={false} />;
+export function OrderAlarm({ orderId, orderNumber = null }: AlarmProps) {
+  return <AlarmScreen orderId={orderId} orderNumber={orderNumber} qr={false} />;
 }
 
 /** The alarm of a QR order from a table. */
-export function OrderQRAlarm({ orderId }: { orderId: number }) {
-  return <AlarmScreen orderId={orderId} qr />;
+export function OrderQRAlarm({ orderId, orderNumber = null }: AlarmProps) {
+  return <AlarmScreen orderId={orderId} orderNumber={orderNumber} qr />;
 }

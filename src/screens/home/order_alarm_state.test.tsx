@@ -288,6 +288,18 @@ describe('the order alarm', () => {
     expect(closed).toBe(1);
   });
 
+  it.each<[string, boolean, number | null, string]>([
+    ['by the number the orders list shows', false, 1019, 'Order #1019'],
+    ['a QR order by its number', true, 1019, 'QR order #1019'],
+    ['without a number when it was not given one', false, null, 'A new order'],
+  ])('an order it cannot read is named %s, never by its id', async (_n, qr, orderNumber, title) => {
+    vi.spyOn(stubs.v2.orders, 'detail').mockRejectedValue(new ApiException('OFFLINE', 'offline'));
+    alarm = new _OrderAlarmState(5026, qr, { ...alarmUi(() => closed++), cancelReason }, player, orderNumber);
+    alarm.initState();
+    await tick(0);
+    expect([alarm.loadFailed, alarm.failedTitle]).toEqual([true, title]);
+  });
+
   it('stops ringing and asking once the order could not be read on every try, and says so', async () => {
     const d = vi.spyOn(stubs.v2.orders, 'detail').mockRejectedValue(new ApiException('INTERNAL', 'no', 401));
     await openAlarm();

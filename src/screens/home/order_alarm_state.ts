@@ -59,11 +59,13 @@ export const TEXTS = {
   online: {
     kind: 'NEW ONLINE ORDER',
     failedTitle: 'Order #',
+    failedUnnumbered: 'A new order',
     handled: 'This order was already accepted or cancelled on another till.',
   },
   qr: {
     kind: 'NEW QR ORDER',
     failedTitle: 'QR order #',
+    failedUnnumbered: 'A new QR order',
     handled: 'This QR order was already accepted or cancelled on another till.',
   },
 } as const;
@@ -116,6 +118,8 @@ export class _OrderAlarmState extends Notifier {
     readonly qr: boolean,
     private readonly ui: AlarmUi,
     player?: AudioPlayer,
+    /** The number staff know the order by, as the waiting list gave it; null when it did not. */
+    readonly orderNumber: number | null = null,
   ) {
     super();
     this.player = player ?? createAudioPlayer();
@@ -123,6 +127,15 @@ export class _OrderAlarmState extends Notifier {
 
   get texts() {
     return this.qr ? TEXTS.qr : TEXTS.online;
+  }
+
+  /**
+   * The order an alarm that cannot read it names: by the number staff find it under in the orders list, never by
+   * the platform's own id.
+   */
+  get failedTitle(): string {
+    const n = this.order?.orderNumber ?? this.orderNumber;
+    return n !== null && n >= 1 ? `${this.texts.failedTitle}${n}` : this.texts.failedUnnumbered;
   }
 
   get symbol(): string {

@@ -31,6 +31,15 @@ describe('waiting orders', () => {
     expect(() => WaitingOrder.fromJson({ Id: v })).toThrow(TypeError);
     expect(() => ShopAlerts.fromJson({ waitingOrders: [{ id: v }] })).toThrow(TypeError);
   });
+
+  it.each<[string, Record<string, unknown>, number | null]>([
+    ['as the text the server sends', { OrderNumber: '1019' }, 1019],
+    ['as a number, under the camelCase key', { orderNumber: 1019 }, 1019],
+    ['missing', {}, null],
+    ['unreadable, without failing the read', { OrderNumber: 'A-19' }, null],
+  ])("reads the order's number %s", (_, m, want) => {
+    expect(WaitingOrder.fromJson({ Id: 5026, ...m }).orderNumber).toBe(want);
+  });
 });
 
 describe('alerts', () => {

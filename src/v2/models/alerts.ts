@@ -14,12 +14,15 @@ import {
   strictWholeNumber,
   text,
   textOf,
+  wholeNumberFromText,
 } from './json';
 import { record } from './record';
 
 export interface WaitingOrderFields {
   readonly id: number;
   readonly channel: Channel;
+  /** The number staff know the order by, as the orders list shows it; null when the server does not say. */
+  readonly orderNumber: number | null;
 }
 
 /** An order waiting for the shop. */
@@ -28,6 +31,7 @@ export class WaitingOrder extends record<WaitingOrderFields>() {
     return new WaitingOrder({
       id: strictWholeNumber(m, presentKey(m, 'Id', 'id')),
       channel: WaitingOrder._kanal(rawValue(m, presentKey(m, 'Channel', 'channel'))),
+      orderNumber: wholeNumberFromText(m, presentKey(m, 'OrderNumber', 'orderNumber')),
     });
   }
 

@@ -70,7 +70,7 @@ export async function startShop(mods: Partial<ModulesFields>, companyId = 1): Pr
 }
 
 export function waiting(...orders: [number, Channel][]): WaitingOrder[] {
-  return orders.map(([id, channel]) => new WaitingOrder({ id, channel }));
+  return orders.map(([id, channel]) => new WaitingOrder({ id, channel, orderNumber: null }));
 }
 
 export function alertsOf(orders: WaitingOrder[], notices: [number, string, string][] = []): ShopAlerts {
@@ -101,8 +101,9 @@ export class FakeDialogs implements HomeDialogs {
     return this.closers.length;
   }
 
-  orderAlarm(orderId: number, qr: boolean): Promise<void> {
-    return this.hold(`${qr ? 'qr' : 'order'}:${orderId}`);
+  /** Recorded as "order:id", or "order:id #number" when the alarm is told the order's number. */
+  orderAlarm(orderId: number, qr: boolean, orderNumber: number | null): Promise<void> {
+    return this.hold(`${qr ? 'qr' : 'order'}:${orderId}${orderNumber === null ? '' : ` #${orderNumber}`}`);
   }
 
   notices(notices: readonly ShopNotice[]): Promise<void> {
