@@ -54,7 +54,7 @@ afterEach(() => {
 });
 
 describe('the live orders feed', () => {
-  it('puts its first rows in without reading the list’s layout back while they are in it', async () => {
+  it('puts its first rows in as the first layout is reported, without reading the list’s layout back while they are in it', async () => {
     const stubs = await startShop({ hasPos: true });
     stubs.openOrders = [summary({ id: 3, status: 'draft', channel: 'pos', holdReason: 'Back in 5' })];
     setPrefsForTesting(null);
@@ -75,12 +75,12 @@ describe('the live orders feed', () => {
         return own?.get?.call(this) ?? 0;
       });
     }
-    // The screen's first layout reported: the list takes on its rows.
-    await act(async () => {
+    // The screen's first layout reported: the list takes on its rows within that report, while the layout is fresh,
+    // not in a later task after the screen may have changed again.
+    act(() => {
       FakeResizeObserver.reportAll();
-      await vi.advanceTimersByTimeAsync(0);
+      expect(within(feed).getByText('BACK IN 5')).toBeInTheDocument();
     });
-    expect(within(feed).getByText('BACK IN 5')).toBeInTheDocument();
     expect(reads).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import { Box, Button, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useSelected } from '../../core/notifier';
 import { measuredRowHeight } from '../../core/virtual_rows';
 import { SALES_HISTORY_ROUTE } from '../../route_names';
@@ -91,7 +92,9 @@ function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedEntry[]
     if (laidOut || !el) return;
     const observer = new ResizeObserver(() => {
       observer.disconnect();
-      setLaidOut(true);
+      // Taken on here, straight after the frame's layout: read back now, the list's position and size cost no layout,
+      // where in a later task the rest of the screen may have changed meanwhile and be laid out by the read.
+      flushSync(() => setLaidOut(true));
     });
     observer.observe(el);
     return () => observer.disconnect();
