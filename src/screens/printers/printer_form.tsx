@@ -38,8 +38,9 @@ import {
   MAX_COPIES,
   MIN_COPIES,
   type PrinterFormArgs,
-  type PrinterFormDeps,
-  realFormDeps,
+  type PrinterFormUi,
+  printerFormServiceOf,
+  realFormUi,
   usbId,
 } from './printer_form_state';
 
@@ -391,9 +392,17 @@ const CONNECTION_TILES: ReadonlyArray<readonly [PrinterConnection, string, React
   ['bluetooth', 'Bluetooth', <BluetoothIcon key="b" />],
 ];
 
-export function PrinterForm({ args, deps }: { args: PrinterFormArgs; deps?: PrinterFormDeps }) {
+export function PrinterForm({ args, ui }: { args: PrinterFormArgs; ui?: PrinterFormUi }) {
   const route = useRoute();
-  const s = useScreenState(() => new _PrinterFormState(args, deps ?? realFormDeps((saved) => closeForm(route, saved))));
+  const s = useScreenState(
+    () =>
+      new _PrinterFormState(
+        args,
+        () => V2.instance.shop.company.id,
+        printerFormServiceOf(V2.instance),
+        ui ?? realFormUi((saved) => closeForm(route, saved)),
+      ),
+  );
   const field = { bgcolor: '#FFFFFF' };
   return (
     <Box sx={{ minHeight: '100%', bgcolor: PAGE_GREY }}>

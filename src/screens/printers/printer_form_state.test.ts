@@ -14,6 +14,7 @@ import {
   checkPort,
   MSG,
   type PrinterFormArgs,
+  printerFormServiceOf,
 } from './printer_form_state';
 import { requestLines, signedInSession } from './testing/session';
 
@@ -38,7 +39,7 @@ function form(args: PrinterFormArgs = {}, given: Partial<Fakes> = {}): { s: _Pri
     btCalls: 0,
     ...given,
   };
-  const s = new _PrinterFormState(args, {
+  const s = new _PrinterFormState(args, () => 1, printerFormServiceOf(V2.instance), {
     toast: (t) => f.toasts.push(t),
     close: (saved) => f.closed.push(saved),
     listUsb: async () => {

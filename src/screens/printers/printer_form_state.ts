@@ -12,10 +12,12 @@ import {
   listAllUsbDevices,
   listPairedBluetoothPrinters,
 } from '../../printing/printer_output';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import { CHANNELS, type Channel } from '../../v2/models/channel';
 import { type JsonMap, textOf } from '../../v2/models/json';
 import { type Printer, type PrinterConnection, PrinterConnectionWire, PrinterRoute } from '../../v2/models/print_setup';
-import { shop, V2 } from '../../v2/v2';
+import type { PrinterService } from '../../v2/services/printer_service';
+import type { V2 } from '../../v2/v2';
 
 export const MIN_COPIES = 1;
 export const MAX_COPIES = 5;
@@ -132,7 +134,23 @@ export interface PrinterFormArgs {
   copyOf?: Printer | null;
 }
 
-export interface PrinterFormDeps {
+/** What the form writes: the printer and its routes, then the session's print setup is read again. */
+export type PrinterFormService = Pick<AsyncMembers<PrinterService>, 'create' | 'update' | 'setRoutes'> & {
+  readonly printSetup: V2['printSetup'];
+};
+
+/** The session's printers and print setup. */
+export function printerFormServiceOf(v2: V2): PrinterFormService {
+  return {
+    create: (...a) => v2.printers.create(...a),
+    update: (...a) => v2.printers.update(...a),
+    setRoutes: (...a) => v2.printers.setRoutes(...a),
+    printSetup: v2.printSetup,
+  };
+}
+
+/** The toasts, the form's closing, and this device's USB and Bluetooth printers. */
+export interface PrinterFormUi {
   toast(text: string, seconds: number): void;
   /** Closes the form with its result. */
   close(saved: boolean): void;
@@ -140,7 +158,7 @@ export interface PrinterFormDeps {
   listBluetooth(): Promise<BtListResult>;
 }
 
-export const realFormDeps = (close: (saved: boolean) => void): PrinterFormDeps => ({
+export const realFormUi = (close: (saved: boolean) => void): PrinterFormUi => ({
   toast: (text, sure) => showToast(text, { sure }),
   close,
   listUsb: listAllUsbDevices,
@@ -184,7 +202,9 @@ export class _PrinterFormState extends Notifier {
 
   constructor(
     args: PrinterFormArgs,
-    private readonly deps: PrinterFormDeps,
+    private readonly companyId: () => number,
+    private readonly service: PrinterFormService,
+    private readonly ui: PrinterFormUi,
   ) {
     super();
     this.printer = args.printer ?? null;
@@ -300,7 +320,7 @@ export class _PrinterFormState extends Notifier {
   async _usbTara(): Promise<void> {
     this._usbScanning = true;
     this.notify();
-    const devices = await this.deps.listUsb();
+    const devices = await this.ui.listUsb();
     if (this.disposed) return;
     this._usbDevices = devices;
     this._usbScanning = false;
@@ -311,7 +331,7 @@ export class _PrinterFormState extends Notifier {
     this._btScanning = true;
     this._btMessage = '';
     this.notify();
-    const result = await this.deps.listBluetooth();
+    const result = await this.ui.listBluetooth();
     if (this.disposed) return;
     this._btDevices = result.devices;
     this._btMessage = result.message;
@@ -384,24 +404,24 @@ export class _PrinterFormState extends Notifier {
     if (this._saving) return;
     if (!this.checkFields()) return;
     if (this._connection === 'usb' && (this._usbVendorId === null || this._usbProductId === null)) {
-      this.deps.toast(MSG.pickUsb, CHECK_TOAST_S);
+      this.ui.toast(MSG.pickUsb, CHECK_TOAST_S);
       return;
     }
     if (this._connection === 'bluetooth' && (this._btAddress === null || this._btAddress === '')) {
-      this.deps.toast(MSG.pickBt, CHECK_TOAST_S);
+      this.ui.toast(MSG.pickBt, CHECK_TOAST_S);
       return;
     }
     const routes = this.routes();
     if (routes.length === 0) {
-      this.deps.toast(MSG.noChannel, CHECK_TOAST_S);
+      this.ui.toast(MSG.noChannel, CHECK_TOAST_S);
       return;
     }
     this._saving = true;
     this.notify();
     let step: SaveStep = 'none';
     try {
-      const companyId = shop().company.id;
-      const printers = V2.instance.printers;
+      const companyId = this.companyId();
+      const printers = this.service;
       let id: number;
       if (this.printer !== null) {
         id = this.printer.id;
@@ -427,15 +447,15 @@ export class _PrinterFormState extends Notifier {
       }
       await printers.setRoutes(companyId, id, routes);
       step = 'routes';
-      await V2.instance.printSetup.refresh();
+      await this.service.printSetup.refresh();
     } catch (e) {
       if (this.disposed) return;
       this._saving = false;
       this.notify();
-      this.deps.toast(saveFailure(step, e), SAVE_FAILED_TOAST_S);
+      this.ui.toast(saveFailure(step, e), SAVE_FAILED_TOAST_S);
       return;
     }
-    if (!this.disposed) this.deps.close(true);
+    if (!this.disposed) this.ui.close(true);
   }
 }
 

@@ -5,7 +5,7 @@ import { type Printer, PrinterRoute, ReceiptTemplate } from '../../v2/models/pri
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { V2 } from '../../v2/v2';
 import type { PrinterFormArgs } from './printer_form_state';
-import { _PrinterSettingState } from './printer_setting_state';
+import { _PrinterSettingState, printerSettingServiceOf } from './printer_setting_state';
 import { _nasil, _neCikiyor, _sablonAdi } from './printer_texts';
 import { requestLines, signedInSession } from './testing/session';
 
@@ -69,7 +69,7 @@ function screen(): { s: _PrinterSettingState; f: Fakes } {
     formAnswer: false,
     testPrint: async () => '',
   };
-  const s = new _PrinterSettingState({
+  const s = new _PrinterSettingState(() => 1, printerSettingServiceOf(V2.instance), {
     toast: (t) => f.toasts.push(t),
     alert: async (o) => {
       f.alerts.push(o);

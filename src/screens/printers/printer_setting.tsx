@@ -18,12 +18,13 @@ import { useScreenState } from '../../core/notifier';
 import { PullToRefresh } from '../../core/pull_to_refresh';
 import { testPrintSinglePrinter } from '../../printing/printer_output';
 import type { Printer } from '../../v2/models/print_setup';
+import { V2 } from '../../v2/v2';
 import { openPrinterForm } from './printer_form';
-import { _PrinterSettingState, type PrinterSettingDeps } from './printer_setting_state';
+import { _PrinterSettingState, type PrinterSettingUi, printerSettingServiceOf } from './printer_setting_state';
 import { _nasil, _neCikiyor, _sablonAdi, NOTHING_ROUTED } from './printer_texts';
 
 /** The app's own dialogs, form, test print and toasts. */
-const realDeps: PrinterSettingDeps = {
+const realUi: PrinterSettingUi = {
   toast: (text, sure) => showToast(text, { sure }),
   alert: showAlert,
   confirm: confirmAlert,
@@ -104,8 +105,11 @@ function PrinterRow({ s, p }: { s: _PrinterSettingState; p: Printer }) {
   );
 }
 
-export function PrinterSetting({ deps }: { deps?: PrinterSettingDeps }) {
-  const s = useScreenState(() => new _PrinterSettingState(deps ?? realDeps));
+export function PrinterSetting({ ui }: { ui?: PrinterSettingUi }) {
+  const s = useScreenState(
+    () =>
+      new _PrinterSettingState(() => V2.instance.shop.company.id, printerSettingServiceOf(V2.instance), ui ?? realUi),
+  );
   const printers = s.printers;
   const canPop = navigatorKey.current?.canPop ?? false;
   return (

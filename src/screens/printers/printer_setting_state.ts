@@ -2,14 +2,16 @@
 
 import { Notifier } from '../../base/notifier';
 import type { AlertOptions } from '../../core/alert_options';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import type { Printer, ReceiptTemplate } from '../../v2/models/print_setup';
-import { shop, V2 } from '../../v2/v2';
+import type { PrinterService } from '../../v2/services/printer_service';
+import type { V2 } from '../../v2/v2';
 import type { PrinterFormArgs } from './printer_form_state';
 
 const FAILURE_TOAST_S = 4;
 
-/** What the screen reaches beyond the session: the dialogs, the form, the test print and the toasts. */
-export interface PrinterSettingDeps {
+/** What the screen reaches beyond its data: the dialogs, the form, the test print and the toasts. */
+export interface PrinterSettingUi {
   toast(text: string, seconds: number): void;
   alert(o: AlertOptions): Promise<boolean>;
   confirm(o: Omit<AlertOptions, 'type' | 'showCancel'>): Promise<boolean>;
@@ -17,22 +19,40 @@ export interface PrinterSettingDeps {
   testPrint(p: Printer): Promise<string>;
 }
 
+/** What the page reads and writes: a printer's switch and removal, and the session's print setup with its reload. */
+export type PrinterSettingService = Pick<AsyncMembers<PrinterService>, 'update' | 'remove'> & {
+  readonly printSetup: V2['printSetup'];
+};
+
+/** The session's printers and print setup. */
+export function printerSettingServiceOf(v2: V2): PrinterSettingService {
+  return {
+    update: (...a) => v2.printers.update(...a),
+    remove: (...a) => v2.printers.remove(...a),
+    printSetup: v2.printSetup,
+  };
+}
+
 export class _PrinterSettingState extends Notifier {
   _loading = false;
   _testingId: number | null = null;
   _switchingId: number | null = null;
 
-  constructor(private readonly deps: PrinterSettingDeps) {
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: PrinterSettingService,
+    private readonly ui: PrinterSettingUi,
+  ) {
     super();
   }
 
   /** Read anew on every build: the session's cached setup is the only copy. */
   get printers(): readonly Printer[] {
-    return V2.instance.printSetup.value.printers;
+    return this.service.printSetup.value.printers;
   }
 
   get templates(): readonly ReceiptTemplate[] {
-    return V2.instance.printSetup.value.templates;
+    return this.service.printSetup.value.templates;
   }
 
   initState(): void {
@@ -43,9 +63,9 @@ export class _PrinterSettingState extends Notifier {
     this._loading = true;
     this.notify();
     try {
-      await V2.instance.printSetup.refresh();
+      await this.service.printSetup.refresh();
     } catch (e) {
-      this.deps.toast(`Printers could not be loaded: ${String(e)}`, FAILURE_TOAST_S);
+      this.ui.toast(`Printers could not be loaded: ${String(e)}`, FAILURE_TOAST_S);
     }
     if (this.disposed) return;
     this._loading = false;
@@ -56,10 +76,10 @@ export class _PrinterSettingState extends Notifier {
     this._switchingId = p.id;
     this.notify();
     try {
-      await V2.instance.printers.update(shop().company.id, p.id, { isActive: value });
-      await V2.instance.printSetup.refresh();
+      await this.service.update(this.companyId(), p.id, { isActive: value });
+      await this.service.printSetup.refresh();
     } catch (e) {
-      this.deps.toast(`The printer could not be changed: ${String(e)}`, FAILURE_TOAST_S);
+      this.ui.toast(`The printer could not be changed: ${String(e)}`, FAILURE_TOAST_S);
     }
     if (this.disposed) return;
     this._switchingId = null;
@@ -70,19 +90,19 @@ export class _PrinterSettingState extends Notifier {
     if (this._testingId !== null) return;
     this._testingId = p.id;
     this.notify();
-    const result = await this.deps.testPrint(p);
+    const result = await this.ui.testPrint(p);
     if (this.disposed) return;
     this._testingId = null;
     this.notify();
     if (result === '') {
-      await this.deps.alert({ type: 'success', title: 'Sent', text: `A test receipt has been sent to ${p.name}.` });
+      await this.ui.alert({ type: 'success', title: 'Sent', text: `A test receipt has been sent to ${p.name}.` });
     } else {
-      await this.deps.alert({ type: 'error', title: 'Could not print', text: result });
+      await this.ui.alert({ type: 'error', title: 'Could not print', text: result });
     }
   }
 
   private async openForm(args: PrinterFormArgs): Promise<void> {
-    const saved = await this.deps.openForm(args);
+    const saved = await this.ui.openForm(args);
     // The form has reloaded the session's setup already.
     if (saved && !this.disposed) this.notify();
   }
@@ -96,7 +116,7 @@ export class _PrinterSettingState extends Notifier {
   }
 
   async _kopyala(p: Printer): Promise<void> {
-    const ok = await this.deps.confirm({
+    const ok = await this.ui.confirm({
       title: `Copy ${p.name}?`,
       text: 'A second printer with the same settings opens; change its address and save.',
       confirmLabel: 'Copy',
@@ -106,18 +126,18 @@ export class _PrinterSettingState extends Notifier {
   }
 
   async _sil(p: Printer): Promise<void> {
-    const ok = await this.deps.confirm({
+    const ok = await this.ui.confirm({
       title: `Remove ${p.name}?`,
       text: 'Nothing will print here any more. The receipt layouts stay as they are.',
       confirmLabel: 'Remove',
     });
     if (!ok) return;
     try {
-      await V2.instance.printers.remove(shop().company.id, p.id);
-      await V2.instance.printSetup.refresh();
+      await this.service.remove(this.companyId(), p.id);
+      await this.service.printSetup.refresh();
       if (!this.disposed) this.notify();
     } catch (e) {
-      this.deps.toast(`The printer could not be removed: ${String(e)}`, FAILURE_TOAST_S);
+      this.ui.toast(`The printer could not be removed: ${String(e)}`, FAILURE_TOAST_S);
     }
   }
 }

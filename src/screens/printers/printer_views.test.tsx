@@ -4,11 +4,11 @@ import { endPrintingSession, startPrintingSession, testPrinter } from '../../pri
 import { PrinterRoute, PrintSetup } from '../../v2/models/print_setup';
 import { V2 } from '../../v2/v2';
 import { PrinterForm } from './printer_form';
-import type { PrinterFormDeps } from './printer_form_state';
+import type { PrinterFormUi } from './printer_form_state';
 import { PrinterSetting } from './printer_setting';
-import type { PrinterSettingDeps } from './printer_setting_state';
+import type { PrinterSettingUi } from './printer_setting_state';
 
-const listDeps: PrinterSettingDeps = {
+const listUi: PrinterSettingUi = {
   toast: () => {},
   alert: async () => true,
   confirm: async () => false,
@@ -16,7 +16,7 @@ const listDeps: PrinterSettingDeps = {
   testPrint: async () => '',
 };
 
-const formDeps: PrinterFormDeps = {
+const formUi: PrinterFormUi = {
   toast: () => {},
   close: () => {},
   listUsb: async () => [],
@@ -31,13 +31,13 @@ afterEach(endPrintingSession);
 
 describe('the printer list', () => {
   it('with no printers says so', async () => {
-    render(<PrinterSetting deps={listDeps} />);
+    render(<PrinterSetting ui={listUi} />);
     expect(await screen.findByText("We couldn't find any printer")).toBeInTheDocument();
   });
 
   it('a printer without routes is named with "Default Print" and warned about', async () => {
     V2.instance.printSetup.set(new PrintSetup({ printers: [testPrinter(1, { name: 'Bar' })], templates: [] }));
-    render(<PrinterSetting deps={listDeps} />);
+    render(<PrinterSetting ui={listUi} />);
     const row = await screen.findByTestId('printer-row');
     expect(within(row).getByText('Bar-Default Print')).toBeInTheDocument();
     expect(within(row).getByText('Nothing is routed here yet')).toHaveStyle({ fontWeight: '700' });
@@ -49,9 +49,7 @@ describe('the printer form', () => {
   const route = new PrinterRoute({ channel: 'pos', templateId: null, copyCount: 1, isAutoPrint: true, courses: '' });
 
   it('a cloud printer shows no chosen tile and no address fields; editing offers the in-use switch', async () => {
-    render(
-      <PrinterForm args={{ printer: testPrinter(1, { connection: 'cloud', routes: [route] }) }} deps={formDeps} />,
-    );
+    render(<PrinterForm args={{ printer: testPrinter(1, { connection: 'cloud', routes: [route] }) }} ui={formUi} />);
     expect(await screen.findByText('Add / Edit Printer')).toBeInTheDocument();
     for (const tile of ['Network', 'USB', 'Bluetooth']) {
       expect(screen.getByRole('button', { name: tile })).toHaveAttribute('aria-pressed', 'false');
@@ -63,7 +61,7 @@ describe('the printer form', () => {
   });
 
   it('a new printer offers no in-use switch; Bluetooth shows why nothing is listed in the warning box', async () => {
-    render(<PrinterForm args={{}} deps={formDeps} />);
+    render(<PrinterForm args={{}} ui={formUi} />);
     expect(screen.queryByRole('switch', { name: 'Printer is in use' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Bluetooth' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Bluetooth is turned off on this device.');

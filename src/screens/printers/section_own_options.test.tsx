@@ -12,7 +12,7 @@ const dialogs: EditorDialogs = {
 
 function shown(key: string, options: Record<string, unknown> = {}) {
   const section = sec(key, { options: new Map(Object.entries(options)) });
-  const s = new _TicketDesignEditorState(designOf([section]), dialogs);
+  const s = new _TicketDesignEditorState(designOf([section]), { printers: () => [] }, dialogs);
   const { container } = render(<div data-testid="own">{_bolumeOzel(s, section)}</div>);
   return { s, section, container };
 }

@@ -43,6 +43,7 @@ import { DEFAULT_PRINTER_PORT } from '../../printing/printer_output';
 import { TicketPaperPreview } from '../../printing/view/ticket_paper_preview';
 import type { Printer } from '../../v2/models/print_setup';
 import { type TicketDesign, TicketOrderType, TicketSectionKey } from '../../v2/models/ticket_design';
+import { V2 } from '../../v2/v2';
 import { DraggableSheet } from './draggable_sheet';
 import { SectionList } from './section_list';
 import { _segment } from './section_parts';
@@ -55,6 +56,7 @@ import {
   NOTHING_TO_PRINT_TEXT,
   TEXT_SCALE_NOTES,
   TEXT_SCALES,
+  ticketDesignEditorServiceOf,
 } from './ticket_design_editor_state';
 
 /** Wider than this, the sections and the preview stand side by side. */
@@ -373,7 +375,7 @@ export async function openTicketDesignEditor(
 ): Promise<boolean> {
   const nav = navigatorKey.current;
   if (!nav) return false;
-  const s = new _TicketDesignEditorState(design, dialogs);
+  const s = new _TicketDesignEditorState(design, ticketDesignEditorServiceOf(V2.instance), dialogs);
   await nav.push(() => <TicketDesignEditor s={s} />);
   return s.changed;
 }

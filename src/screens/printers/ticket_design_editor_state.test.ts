@@ -7,7 +7,11 @@ import { type Printer, PrintSetup } from '../../v2/models/print_setup';
 import { type TicketDesign, TicketSectionKey } from '../../v2/models/ticket_design';
 import { V2 } from '../../v2/v2';
 import { dropGap } from './section_list';
-import { _TicketDesignEditorState, type EditorDialogs } from './ticket_design_editor_state';
+import {
+  _TicketDesignEditorState,
+  type EditorDialogs,
+  ticketDesignEditorServiceOf,
+} from './ticket_design_editor_state';
 
 let fake: FakePrinterTransport;
 
@@ -31,7 +35,7 @@ function editor(design: TicketDesign): { s: _TicketDesignEditorState; seen: Seen
     showBusy: () => seen.busy.push('show'),
     hideBusy: () => seen.busy.push('hide'),
   };
-  return { s: new _TicketDesignEditorState(design, dialogs), seen };
+  return { s: new _TicketDesignEditorState(design, ticketDesignEditorServiceOf(V2.instance), dialogs), seen };
 }
 
 const four = () => designOf([sec('shop'), sec('items'), sec('totals'), sec('cut')]);

@@ -16,7 +16,7 @@ import { sampleTicketContext } from '../../printing/ticket_sample';
 import { describeFailure } from '../../v2/failure_text';
 import type { Printer } from '../../v2/models/print_setup';
 import { type TicketDesign, TicketSection, TicketSectionKey } from '../../v2/models/ticket_design';
-import { V2 } from '../../v2/v2';
+import type { V2 } from '../../v2/v2';
 
 export const MAX_FEED = 6;
 
@@ -49,6 +49,16 @@ export function editorDialogs(d: Pick<EditorDialogs, 'alert' | 'choosePrinter'>)
   return { ...d, showBusy: showLoaderDialog, hideBusy: hideLoaderDialog };
 }
 
+/** What the editor reads: the shop's printers, for a test print. */
+export interface TicketDesignEditorService {
+  printers(): readonly Printer[];
+}
+
+/** The session's printers. */
+export function ticketDesignEditorServiceOf(v2: V2): TicketDesignEditorService {
+  return { printers: () => v2.printSetup.value.printers };
+}
+
 export class _TicketDesignEditorState extends Notifier {
   /** Whether anything changed since the editor opened: what leaving it answers. */
   changed = false;
@@ -59,6 +69,7 @@ export class _TicketDesignEditorState extends Notifier {
 
   constructor(
     readonly design: TicketDesign,
+    private readonly service: TicketDesignEditorService,
     private readonly dialogs: EditorDialogs,
   ) {
     super();
@@ -179,7 +190,7 @@ export class _TicketDesignEditorState extends Notifier {
 
   /** Prints the sample ticket of the design as it stands, unsaved changes included, on one active printer. */
   async _testYazdir(): Promise<void> {
-    const printers = V2.instance.printSetup.value.printers.filter((p) => p.isActive);
+    const printers = this.service.printers().filter((p) => p.isActive);
     if (printers.length === 0) {
       await this.dialogs.alert('info', 'No printers', 'Add a printer in Shop settings > Printers first.');
       return;

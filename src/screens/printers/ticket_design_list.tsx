@@ -32,8 +32,15 @@ import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { TEXT_MAX } from '../../core/text_limits';
 import { TicketOrderType } from '../../v2/models/ticket_design';
+import { V2 } from '../../v2/v2';
 import { openTicketDesignEditor } from './ticket_design_editor';
-import { type _Tasarim, _TicketDesignListState, type ListDialogs, TEXTS } from './ticket_design_list_state';
+import {
+  type _Tasarim,
+  _TicketDesignListState,
+  type ListDialogs,
+  TEXTS,
+  ticketDesignServiceOf,
+} from './ticket_design_list_state';
 
 const MUTED = '#6B6775';
 
@@ -242,7 +249,14 @@ function MissingCard({ s }: { s: _TicketDesignListState }) {
 }
 
 export function TicketDesignList({ dialogs }: { dialogs?: ListDialogs }) {
-  const s = useScreenState(() => new _TicketDesignListState(dialogs ?? realListDialogs));
+  const s = useScreenState(
+    () =>
+      new _TicketDesignListState(
+        () => V2.instance.profile.value?.company.id ?? null,
+        ticketDesignServiceOf(V2.instance),
+        dialogs ?? realListDialogs,
+      ),
+  );
   const canPop = navigatorKey.current?.canPop ?? false;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F2F7' }}>

@@ -5,7 +5,13 @@ import type { TicketDesign } from '../../v2/models/ticket_design';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { V2 } from '../../v2/v2';
 import { requestLines, signedInSession } from './testing/session';
-import { _TicketDesignListState, KITCHEN_BUILT_INS, type ListDialogs, TEXTS } from './ticket_design_list_state';
+import {
+  _TicketDesignListState,
+  KITCHEN_BUILT_INS,
+  type ListDialogs,
+  TEXTS,
+  ticketDesignServiceOf,
+} from './ticket_design_list_state';
 
 const sb = sandboxForFile();
 const C = 1;
@@ -31,7 +37,11 @@ function screen(): { s: _TicketDesignListState; f: Fakes } {
     },
     openEditor: async (d) => f.editor(d),
   };
-  const s = new _TicketDesignListState(dialogs);
+  const s = new _TicketDesignListState(
+    () => V2.instance.profile.value?.company.id ?? null,
+    ticketDesignServiceOf(V2.instance),
+    dialogs,
+  );
   s.initState();
   return { s, f };
 }

@@ -6,9 +6,12 @@
 import { Notifier } from '../../base/notifier';
 import { defaultTicketDesigns, emptyDesign } from '../../printing/default_designs';
 import { ApiException } from '../../v2/api_client';
+import type { AsyncMembers } from '../../v2/lazy_service';
+import type { JsonMap } from '../../v2/models/json';
 import type { ReceiptKind } from '../../v2/models/print_setup';
 import type { TicketDesign } from '../../v2/models/ticket_design';
-import { V2 } from '../../v2/v2';
+import type { PrinterService } from '../../v2/services/printer_service';
+import type { V2 } from '../../v2/v2';
 
 /** The built-in designs that print kitchen tickets rather than customer receipts. */
 export const KITCHEN_BUILT_INS: ReadonlySet<string> = new Set([
@@ -44,6 +47,26 @@ export const TEXTS = {
   nothingChanged: 'Nothing changed; tickets keep printing as before.',
   noDesign: 'No design yet. Press "New design".',
 } as const;
+
+/** What the list reads and writes: the shop's templates, each created, replaced or deleted, and their reload. */
+export type TicketDesignService = Pick<AsyncMembers<PrinterService>, 'createTemplate'> & {
+  readonly printSetup: V2['printSetup'];
+  replaceTemplate(companyId: number, templateId: number, body: JsonMap): Promise<unknown>;
+  deleteTemplate(companyId: number, templateId: number): Promise<unknown>;
+};
+
+const templatePath = (companyId: number, templateId: number) =>
+  `v1/companies/${companyId}/receipt-templates/${templateId}`;
+
+/** The session's templates. */
+export function ticketDesignServiceOf(v2: V2): TicketDesignService {
+  return {
+    createTemplate: (...a) => v2.printers.createTemplate(...a),
+    printSetup: v2.printSetup,
+    replaceTemplate: (companyId, templateId, body) => v2.api.put(templatePath(companyId, templateId), body),
+    deleteTemplate: (companyId, templateId) => v2.api.delete(templatePath(companyId, templateId)),
+  };
+}
 
 export interface ListDialogs {
   /** A yes/no question with "Okay" and "Cancel". */
@@ -81,7 +104,12 @@ export class _TicketDesignListState extends Notifier {
   /** The name each template to delete had, for saying what a save removed. */
   private readonly deletedNames = new Map<number, string>();
 
-  constructor(private readonly dialogs: ListDialogs) {
+  constructor(
+    /** None before a shop is signed in to: nothing is saved then. */
+    private readonly companyId: () => number | null,
+    private readonly service: TicketDesignService,
+    private readonly dialogs: ListDialogs,
+  ) {
     super();
   }
 
@@ -90,7 +118,7 @@ export class _TicketDesignListState extends Notifier {
   }
 
   _yukle(): void {
-    const templates = V2.instance.printSetup.value.templates.filter((t) => t.kind !== 'report');
+    const templates = this.service.printSetup.value.templates.filter((t) => t.kind !== 'report');
     if (templates.length === 0) {
       this._designs = defaultTicketDesigns().designs.map(builtInEntry);
     } else {
@@ -208,10 +236,8 @@ export class _TicketDesignListState extends Notifier {
    * failure never sends one twice; created templates keep their ids, so that Save replaces them.
    */
   async _kaydet(): Promise<void> {
-    const v2 = V2.instance;
-    if (v2.profile.value === null || this._saving) return;
-    const companyId = v2.profile.value.company.id;
-    const base = `v1/companies/${companyId}/receipt-templates/`;
+    const companyId = this.companyId();
+    if (companyId === null || this._saving) return;
     this._saving = true;
     this.notify();
     const report: SaveReport = { removed: [], written: [] };
@@ -221,7 +247,7 @@ export class _TicketDesignListState extends Notifier {
       while (this._deletedIds.length > 0) {
         const id = this._deletedIds[0] as number;
         try {
-          await v2.api.delete(`${base}${id}`);
+          await this.service.deleteTemplate(companyId, id);
         } catch (e) {
           if (!(e instanceof ApiException && e.status === 404)) throw e;
         }
@@ -232,7 +258,7 @@ export class _TicketDesignListState extends Notifier {
       for (const entry of this._designs) {
         const layout = entry.layout.toJson();
         if (entry.id === null) {
-          entry.id = await v2.printers.createTemplate(
+          entry.id = await this.service.createTemplate(
             companyId,
             entry.layout.name,
             layout,
@@ -240,12 +266,16 @@ export class _TicketDesignListState extends Notifier {
             entry.kind,
           );
         } else {
-          await v2.api.put(`${base}${entry.id}`, { name: entry.layout.name, layout, isDefault: entry.isDefault });
+          await this.service.replaceTemplate(companyId, entry.id, {
+            name: entry.layout.name,
+            layout,
+            isDefault: entry.isDefault,
+          });
         }
         report.written.push(entry.layout.name);
       }
       written = true;
-      await v2.printSetup.refresh();
+      await this.service.printSetup.refresh();
     } catch (e) {
       failure = e;
     }
