@@ -14,12 +14,21 @@ import TvIcon from '@mui/icons-material/Tv';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import { Box, ButtonBase, IconButton, Switch, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { showToast } from '../../base/toast';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
 import { TEXT_MAX } from '../../core/text_limits';
+import { pickImage } from '../../platform/image_picker';
+import { V2 } from '../../v2/v2';
 import { bkAlan, bkBant, bkBirincilDugme, bkIkincilDugme, bkKart } from '../booking/booking_ui';
 import { alarmColors } from '../home/alarm_tones';
-import { _CustomerDisplaySettingsState, _digerEkranSatiri, _teshisBasligi } from './customer_display_settings_state';
+import {
+  _CustomerDisplaySettingsState,
+  _digerEkranSatiri,
+  _teshisBasligi,
+  CUSTOMER_PICTURE_MAX_PX,
+  customerDisplayServiceOf,
+} from './customer_display_settings_state';
 import { videoMu } from './secondary_screen_state';
 
 // ---- the view -------------------------------------------------------------------
@@ -215,7 +224,14 @@ function ArkaPlanDugmeleri({ s }: { s: _CustomerDisplaySettingsState }) {
 
 /** "Customer screen". */
 export function CustomerDisplaySettings({ state }: { state?: _CustomerDisplaySettingsState } = {}) {
-  const s = useScreenState(() => state ?? new _CustomerDisplaySettingsState());
+  const s = useScreenState(
+    () =>
+      state ??
+      new _CustomerDisplaySettingsState(() => V2.instance.shop.company.id, customerDisplayServiceOf(V2.instance), {
+        resimSec: () => pickImage({ maxWidth: CUSTOMER_PICTURE_MAX_PX, maxHeight: CUSTOMER_PICTURE_MAX_PX }),
+        toast: (t, sure) => showToast(t, sure === undefined ? {} : { sure }),
+      }),
+  );
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
       <ScreenBar title="Customer screen">

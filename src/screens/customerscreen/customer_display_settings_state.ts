@@ -1,21 +1,20 @@
 /** The customer screen settings' state: the texts, switches and background of the second screen, saved with the shop, what the till sees of its screens, and opening or closing the customer window. */
 
 import { Notifier } from '../../base/notifier';
-import { showToast } from '../../base/toast';
 import { counted } from '../../core/counts';
 import { TextController } from '../../core/text_controller';
-import { pickImage } from '../../platform/image_picker';
 import { musteriEkraniniAc, musteriEkraniniHazirla } from '../../v2/customer_display';
 import { describeFailure } from '../../v2/failure_text';
 import type { JsonMap } from '../../v2/models/json';
 import { DisplayDiagnostics, type DisplayInfo, DisplayStatus, SecondDisplay } from '../../v2/second_display';
-import { V2 } from '../../v2/v2';
+import type { V2 } from '../../v2/v2';
 
 const SAVED_TOAST_S = 2;
 
 const FAILURE_TOAST_S = 4;
 export const MSG_NO_ADDRESS = 'The server did not return an address for that picture';
-const MAX_PICTURE_PX = 2000;
+/** A picked picture is shrunk to fit this square. */
+export const CUSTOMER_PICTURE_MAX_PX = 2000;
 
 type Ayarlar = Readonly<Record<string, unknown>>;
 
@@ -42,38 +41,40 @@ export function _ayarlariOku(a: Ayarlar) {
   };
 }
 
-export interface CustomerDisplaySettingsDeps {
-  ayarlar: () => Ayarlar;
-  sadakatAcik: () => boolean;
-  kaydet: (body: JsonMap) => Promise<void>;
-  profiliTazele: () => Promise<void>;
-  yukle: (file: Blob) => Promise<string>;
-  resimSec: () => Promise<Blob | null>;
-  hazirla: () => void;
-  ac: () => Promise<void>;
-  kapat: () => Promise<void>;
-  durum: () => Promise<DisplayStatus>;
-  ekranlar: () => Promise<DisplayInfo[]>;
-  teshis: () => Promise<DisplayDiagnostics>;
-  toast: (text: string, sure?: number) => void;
+/** What the settings read and write: the shop's saved settings and picture, and this till's customer window. */
+export interface CustomerDisplayService {
+  ayarlar(): Ayarlar;
+  sadakatAcik(): boolean;
+  kaydet(companyId: number, body: JsonMap): Promise<void>;
+  profiliTazele(): Promise<void>;
+  yukle(companyId: number, file: Blob): Promise<string>;
+  hazirla(): void;
+  ac(): Promise<void>;
+  kapat(): Promise<void>;
+  durum(): Promise<DisplayStatus>;
+  ekranlar(): Promise<DisplayInfo[]>;
+  teshis(): Promise<DisplayDiagnostics>;
 }
 
-function appDeps(): CustomerDisplaySettingsDeps {
-  const id = () => V2.instance.shop.company.id;
+export interface CustomerDisplaySettingsUi {
+  resimSec(): Promise<Blob | null>;
+  toast(text: string, sure?: number): void;
+}
+
+/** The session's shop settings and this till's customer window. */
+export function customerDisplayServiceOf(v2: V2): CustomerDisplayService {
   return {
-    ayarlar: () => V2.instance.shop.customerDisplay ?? {},
-    sadakatAcik: () => V2.instance.loyaltySettings.value.isEnabled,
-    kaydet: (body) => V2.instance.company.updateCustomerDisplay(id(), body),
-    profiliTazele: () => V2.instance.refreshProfile(),
-    yukle: (file) => V2.instance.company.uploadImage(id(), file, { kind: 'gallery' }),
-    resimSec: () => pickImage({ maxWidth: MAX_PICTURE_PX, maxHeight: MAX_PICTURE_PX }),
+    ayarlar: () => v2.shop.customerDisplay ?? {},
+    sadakatAcik: () => v2.loyaltySettings.value.isEnabled,
+    kaydet: (id, body) => v2.company.updateCustomerDisplay(id, body),
+    profiliTazele: () => v2.refreshProfile(),
+    yukle: (id, file) => v2.company.uploadImage(id, file, { kind: 'gallery' }),
     hazirla: musteriEkraniniHazirla,
     ac: musteriEkraniniAc,
     kapat: () => SecondDisplay.close(),
     durum: () => SecondDisplay.status(),
     ekranlar: () => SecondDisplay.list(),
     teshis: () => SecondDisplay.diagnostics(),
-    toast: (t, s) => showToast(t, s === undefined ? {} : { sure: s }),
   };
 }
 
@@ -94,13 +95,15 @@ export class _CustomerDisplaySettingsState extends Notifier {
   ekranlar: readonly DisplayInfo[] = [];
   teshis: DisplayDiagnostics = DisplayDiagnostics.neutral;
   teshisAcik = false;
-  private readonly deps: CustomerDisplaySettingsDeps;
 
   /** Fails with "Sign in first" without a shop profile. */
-  constructor(deps: Partial<CustomerDisplaySettingsDeps> = {}) {
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: CustomerDisplayService,
+    private readonly ui: CustomerDisplaySettingsUi,
+  ) {
     super();
-    this.deps = { ...appDeps(), ...deps };
-    const a = _ayarlariOku(this.deps.ayarlar());
+    const a = _ayarlariOku(this.service.ayarlar());
     this._acik = a.acik;
     this._resimler = a.resimler;
     this._sadakat = a.sadakat;
@@ -110,7 +113,7 @@ export class _CustomerDisplaySettingsState extends Notifier {
   }
 
   get sadakatAcik(): boolean {
-    return this.deps.sadakatAcik();
+    return this.service.sadakatAcik();
   }
 
   initState(): void {
@@ -130,9 +133,9 @@ export class _CustomerDisplaySettingsState extends Notifier {
   }
 
   async _durumuOku(): Promise<void> {
-    const durum = await this.deps.durum();
-    const ekranlar = await this.deps.ekranlar();
-    const teshis = await this.deps.teshis();
+    const durum = await this.service.durum();
+    const ekranlar = await this.service.ekranlar();
+    const teshis = await this.service.teshis();
     if (this.disposed) return;
     this.durum = durum;
     this.ekranlar = ekranlar;
@@ -157,17 +160,17 @@ export class _CustomerDisplaySettingsState extends Notifier {
     this.kaydediliyor = true;
     this.notify();
     try {
-      await this.deps.kaydet(this.govde());
-      await this.deps.profiliTazele();
+      await this.service.kaydet(this.companyId(), this.govde());
+      await this.service.profiliTazele();
       if (this.disposed) return;
-      this.deps.hazirla();
-      if (this._acik) await this.deps.ac();
-      else await this.deps.kapat();
+      this.service.hazirla();
+      if (this._acik) await this.service.ac();
+      else await this.service.kapat();
       if (this.disposed) return;
-      this.deps.toast('Saved', SAVED_TOAST_S);
+      this.ui.toast('Saved', SAVED_TOAST_S);
       await this._durumuOku();
     } catch (e) {
-      this.deps.toast(failureText(e), FAILURE_TOAST_S);
+      this.ui.toast(failureText(e), FAILURE_TOAST_S);
     }
     if (!this.disposed) {
       this.kaydediliyor = false;
@@ -176,18 +179,18 @@ export class _CustomerDisplaySettingsState extends Notifier {
   }
 
   async _resimYukle(): Promise<void> {
-    const file = await this.deps.resimSec();
+    const file = await this.ui.resimSec();
     if (!file || this.disposed) return;
     this.yukleniyor = true;
     this.notify();
     try {
-      const url = await this.deps.yukle(file);
+      const url = await this.service.yukle(this.companyId(), file);
       if (this.disposed) return;
       if (url === '') throw new Error(MSG_NO_ADDRESS);
       this.adres.text = url;
-      this.deps.toast('Uploaded - press Save', SAVED_TOAST_S);
+      this.ui.toast('Uploaded - press Save', SAVED_TOAST_S);
     } catch (e) {
-      this.deps.toast(failureText(e), FAILURE_TOAST_S);
+      this.ui.toast(failureText(e), FAILURE_TOAST_S);
     }
     if (!this.disposed) {
       this.yukleniyor = false;
@@ -196,12 +199,12 @@ export class _CustomerDisplaySettingsState extends Notifier {
   }
 
   async gosterSimdi(): Promise<void> {
-    await this.deps.ac();
+    await this.service.ac();
     await this._durumuOku();
   }
 
   async kapatSimdi(): Promise<void> {
-    await this.deps.kapat();
+    await this.service.kapat();
     await this._durumuOku();
   }
 }

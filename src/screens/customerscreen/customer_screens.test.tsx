@@ -14,7 +14,7 @@ import {
   _CustomerDisplaySettingsState,
   _digerEkranSatiri,
   _teshisBasligi,
-  type CustomerDisplaySettingsDeps,
+  type CustomerDisplayService,
   MSG_NO_ADDRESS,
 } from './customer_display_settings_state';
 import { SecondaryScreen } from './secondary_screen';
@@ -193,12 +193,12 @@ describe('the customer display state', () => {
 });
 
 describe('the customer screen settings', () => {
-  function setUp(ayarlar: Record<string, unknown> = {}, over: Partial<CustomerDisplaySettingsDeps> = {}) {
+  function setUp(ayarlar: Record<string, unknown> = {}, over: Partial<CustomerDisplayService> = {}) {
     const toasts: [string, number | undefined][] = [];
     const deps = {
       ayarlar: () => ayarlar,
       sadakatAcik: () => false,
-      kaydet: vi.fn(async (_b: Record<string, unknown>) => {}),
+      kaydet: vi.fn(async (_id: number, _b: Record<string, unknown>) => {}),
       profiliTazele: vi.fn(async () => {}),
       yukle: vi.fn(async () => 'https://cdn.example/new.jpg'),
       resimSec: vi.fn(async () => new Blob(['x']) as Blob | null),
@@ -210,7 +210,8 @@ describe('the customer screen settings', () => {
       teshis: vi.fn(async () => DisplayDiagnostics.neutral),
       toast: (t: string, s?: number) => toasts.push([t, s]),
     };
-    const s = new _CustomerDisplaySettingsState({ ...deps, ...over });
+    const { resimSec, toast, ...service } = { ...deps, ...over };
+    const s = new _CustomerDisplaySettingsState(() => 1, service, { resimSec, toast });
     return { s, deps, toasts };
   }
 
@@ -234,7 +235,7 @@ describe('the customer screen settings', () => {
     s.hosgeldin.text = '  Welcome in  ';
     s.adres.text = '   ';
     await s._kaydet();
-    expect(deps.kaydet).toHaveBeenCalledWith({
+    expect(deps.kaydet).toHaveBeenCalledWith(1, {
       isEnabled: true,
       welcomeText: 'Welcome in',
       thankYouText: '',
