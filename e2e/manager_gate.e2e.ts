@@ -40,10 +40,14 @@ async function cashierAtShopSettings() {
 async function askedForPin() {
   const page = await cashierAtShopSettings();
   // Which requests carried the PIN's approval, in the order they were sent.
-  const sent: { path: string; approved: boolean }[] = [];
+  const sent: { method: string; path: string; approved: boolean }[] = [];
   page.on('request', (r) => {
     if (r.url().startsWith(on.stack.sandbox.url)) {
-      sent.push({ path: new URL(r.url()).pathname, approved: r.headers()['x-manager-approval'] !== undefined });
+      sent.push({
+        method: r.method(),
+        path: new URL(r.url()).pathname,
+        approved: r.headers()['x-manager-approval'] !== undefined,
+      });
     }
   });
   const dialog = page.getByRole('dialog', { name: 'Manager PIN' });
@@ -122,7 +126,9 @@ describe('the manager gate', () => {
     await page.getByTestId('manage-row').click();
     await page.getByRole('button', { name: /Shop settings/ }).click();
     await page.getByRole('dialog', { name: 'Manager PIN' }).waitFor();
-    const saves = sent.filter((r) => r.path.endsWith('/settings') || r.path.endsWith('/settings/profile'));
+    const saves = sent.filter(
+      (r) => r.method !== 'GET' && (r.path.endsWith('/settings') || r.path.endsWith('/settings/profile')),
+    );
     expect(saves.length).toBeGreaterThan(0);
     expect(saves.every((r) => r.approved)).toBe(true);
     expect(sent.slice(left).some((r) => r.approved)).toBe(false);

@@ -45,7 +45,7 @@ import { SizeConfig } from '../../size_config';
 import { kartOkuyucu } from '../../v2/card_reader';
 import { musteriEkraniMarka } from '../../v2/customer_display';
 import { describeFailure } from '../../v2/failure_text';
-import { underApproval } from '../../v2/manager_gate';
+import { type ApprovalScope, openApprovalScope } from '../../v2/manager_gate';
 import type { OrderSummary } from '../../v2/models/order';
 import type { StampProgram } from '../../v2/models/stamp_card';
 import { V2 } from '../../v2/v2';
@@ -370,13 +370,29 @@ export class _HomeScreenState extends _HomeJobs {
     }
   }
 
-  /** The step runs with the till PIN's approval, which ends when the screens it opened have closed. */
-  _yoneticiAdimi(step: () => Promise<void>): Promise<void> {
-    return underApproval(async () => {
+  /**
+   * The step runs with the till PIN's approval, which ends when the screens it opened have closed: at the latest as
+   * the home screen is in front again, before its own polls go out, rather than a few turns later when the step ends.
+   */
+  async _yoneticiAdimi(step: () => Promise<void>): Promise<void> {
+    const scope = openApprovalScope();
+    this.approval = scope;
+    try {
       const ok = await this.dialogs.askManager(this, 'Manage settings');
       if (!ok || this.disposed) return;
       await step();
-    });
+    } finally {
+      scope.close();
+      if (this.approval === scope) this.approval = null;
+    }
+  }
+
+  private approval: ApprovalScope | null = null;
+
+  override didPopNext(): void {
+    this.approval?.close();
+    this.approval = null;
+    super.didPopNext();
   }
 
   async _kartTasarimiAc(): Promise<void> {
