@@ -38,7 +38,7 @@ async function start(): Promise<void> {
   const design = defaultTicketDesigns().designs.find((d) => d.id === 'cust_delivery');
   if (!design) throw new Error('no delivery design');
   const quiet = { alert: async () => {}, choosePrinter: async () => null, showBusy: () => {}, hideBusy: () => {} };
-  const s = new _TicketDesignEditorState(design, quiet);
+  const s = new _TicketDesignEditorState(design, { printers: () => [] }, quiet);
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no root');
