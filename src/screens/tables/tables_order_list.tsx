@@ -27,7 +27,14 @@ import type { OrderSummary } from '../../v2/models/order';
 import type { RestaurantTable } from '../../v2/models/table_layout';
 import { V2 } from '../../v2/v2';
 import { rpPara } from '../reports/reports_ui';
-import { _gecenSure, _sutun, _TablesOrderListState, type FloorDeps, type HoldAction } from './tables_order_list_state';
+import {
+  _gecenSure,
+  _sutun,
+  _TablesOrderListState,
+  type FloorUi,
+  floorServiceOf,
+  type HoldAction,
+} from './tables_order_list_state';
 
 const T = {
   teal: '#0E6E66',
@@ -270,10 +277,10 @@ function HoldSheet({ s, t, order }: { s: _TablesOrderListState; t: RestaurantTab
   const rows: [HoldAction, ReactNode, string, string][] = [];
   if (order) rows.push(['open', <OpenIcon key="i" />, 'Open order', `carry on with ${order.orderNo}`]);
   else rows.push(['open', <AddIcon key="i" />, 'New order', 'start a new order on this table']);
-  if (s.deps.bookingSheet)
+  if (s.ui.bookingSheet)
     rows.push(['book', <EventIcon key="i" />, 'Book this table', 'take a reservation for today or later']);
   if (order) rows.push(['move', <MoveIcon key="i" />, 'Move or merge', 'send this order to another table']);
-  if (s.deps.tableSettings)
+  if (s.ui.tableSettings)
     rows.push(['settings', <SettingsIcon key="i" />, 'Table settings', 'rename, move to another section, add tables']);
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25, maxWidth: 560, mx: 'auto', width: '100%' }}>
@@ -390,7 +397,7 @@ function MoveSheet({ s, source }: { s: _TablesOrderListState; source: Restaurant
   );
 }
 
-export const sheets: Pick<FloorDeps, 'holdSheet' | 'moveSheet'> = {
+export const sheets: Pick<FloorUi, 'holdSheet' | 'moveSheet'> = {
   holdSheet: (s, t, order) => showModalBottomSheet<HoldAction>(() => <HoldSheet s={s} t={t} order={order} />),
   moveSheet: (s, source) => showModalBottomSheet(() => <MoveSheet s={s} source={source} />),
 };
@@ -437,10 +444,10 @@ function Centre({ children }: { children: ReactNode }) {
   );
 }
 
-type SheetOpeners = Pick<FloorDeps, 'holdSheet' | 'moveSheet'>;
+type SheetOpeners = Pick<FloorUi, 'holdSheet' | 'moveSheet'>;
 
 /** The app's own ways out of the floor; the sheets are the view's. */
-export function floorDeps(sheets: SheetOpeners): FloorDeps {
+export function floorUi(sheets: SheetOpeners): FloorUi {
   const nav = () => navigatorKey.current;
   const none = Promise.resolve();
   return {
@@ -459,8 +466,11 @@ export function floorDeps(sheets: SheetOpeners): FloorDeps {
   };
 }
 
-export function TablesOrderList({ deps }: { deps?: FloorDeps } = {}) {
-  const s = useScreenState(() => new _TablesOrderListState(deps ?? floorDeps(sheets)));
+export function TablesOrderList({ ui }: { ui?: FloorUi } = {}) {
+  const s = useScreenState(
+    () =>
+      new _TablesOrderListState(() => V2.instance.shop.company.id, floorServiceOf(V2.instance), ui ?? floorUi(sheets)),
+  );
   const profile = useValue(V2.instance.profile);
   const route = useRoute();
   const { width, height } = useScreenSize();
@@ -470,7 +480,7 @@ export function TablesOrderList({ deps }: { deps?: FloorDeps } = {}) {
   const gap = dar ? 9 : 10;
   const side = dar ? 10 : 14;
   useEffect(() => s.attachRoute(route), [s, route]);
-  const settings = s.deps.tableSettings ? () => void s._masaAyarlariAc() : null;
+  const settings = s.ui.tableSettings ? () => void s._masaAyarlariAc() : null;
 
   let body: ReactNode;
   if (s._yukleniyor) body = <Placeholder columns={columns} height={cardHeight} />;

@@ -16,7 +16,8 @@ import {
   _TablesOrderListState,
   BOOKINGS_POLL_MS,
   bolumlereAyir,
-  type FloorDeps,
+  type FloorUi,
+  floorServiceOf,
   type HoldAction,
   LOAD_FAILED_TEXT,
   TABLES_POLL_SLOW_MS,
@@ -29,7 +30,7 @@ const builtIn = V2Config.builtIn;
 const table = (id: number, name: string, tableAreaId: number | null = null) =>
   new RestaurantTable({ id, name, tableAreaId, seatCount: 2, qrToken: null, isActive: true, openSessionId: null });
 
-class Recorder implements FloorDeps {
+class Recorder implements FloorUi {
   alerts: AlertOptions[] = [];
   confirms: string[] = [];
   toasts: string[] = [];
@@ -84,7 +85,7 @@ async function open(): Promise<_TablesOrderListState> {
   setSavedEPosOrders([]);
   setAllBookingList([]);
   deps = new Recorder(() => s);
-  s = new _TablesOrderListState(deps);
+  s = new _TablesOrderListState(() => V2.instance.shop.company.id, floorServiceOf(V2.instance), deps);
   s.initState();
   await until(() => !s._yukleniyor && jobsIdle() && savedEPosOrders.length > 0, 'the load and the first polls');
   sb.clearSeen();
@@ -213,7 +214,7 @@ describe('loading and polling', () => {
   it('an empty layout shows the empty view and never starts polling; a failed reload shows the error text', async () => {
     await signedInSession(sb);
     deps = new Recorder(() => s);
-    s = new _TablesOrderListState(deps);
+    s = new _TablesOrderListState(() => V2.instance.shop.company.id, floorServiceOf(V2.instance), deps);
     const v2 = V2.instance;
     vi.spyOn(v2, 'refresh').mockImplementation(async () => {
       v2.tableLayout.set(null);

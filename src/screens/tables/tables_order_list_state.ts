@@ -12,10 +12,12 @@ import { bekleyenImza, freshOpenOrders, getWaitingOrdersHeaders, masadakiHesap }
 import { savedEPosOrders, setSavedEPosOrders } from '../../core/process_values';
 import { log } from '../../platform/log';
 import { describeFailure } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import type { Booking } from '../../v2/models/booking';
 import type { OrderSummary } from '../../v2/models/order';
 import type { RestaurantTable, TableLayout } from '../../v2/models/table_layout';
-import { V2 } from '../../v2/v2';
+import type { OrderService } from '../../v2/services/order_service';
+import type { V2 } from '../../v2/v2';
 
 export const TABLES_POLL_MS = 8_000;
 export const TABLES_POLL_SLOW_MS = 25_000;
@@ -67,7 +69,22 @@ export function _sutun(width: number): number {
   return 2;
 }
 
-export interface FloorDeps {
+/** What the floor reads and writes: the session's profile and table layout with their reload, and a table order's move. */
+export type FloorService = Pick<AsyncMembers<OrderService>, 'moveTableOrder'> &
+  Pick<V2, 'profile' | 'tableLayout' | 'refresh'>;
+
+/** The session's layout and orders. */
+export function floorServiceOf(v2: V2): FloorService {
+  return {
+    moveTableOrder: (...a) => v2.orders.moveTableOrder(...a),
+    profile: v2.profile,
+    tableLayout: v2.tableLayout,
+    refresh: () => v2.refresh(),
+  };
+}
+
+/** The floor's ways out: the till, the sheets, the booking and settings pages, its dialogs and toasts. */
+export interface FloorUi {
   /** The till on the table, carrying on with the order found there or starting one; settles when it closes. */
   openTableOrder(tableId: number, openOrder: OrderSummary | null): Promise<unknown>;
   /** The hold sheet; settles with the row chosen, or nothing when closed. */
@@ -100,9 +117,13 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
   _hata = '';
   private _route: Route | null = null;
 
-  constructor(readonly deps: FloorDeps) {
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: FloorService,
+    readonly ui: FloorUi,
+  ) {
     super();
-    const wanted = () => !this._ortuldu && V2.instance.profile.value !== null;
+    const wanted = () => !this._ortuldu && this.service.profile.value !== null;
     this.nabiz = new HomePulse(
       [
         new PulseJob({
@@ -132,7 +153,7 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
   attachRoute(route: Route | null): void {
     if (route?.kind !== 'page' || this._route) return;
     this._route = route;
-    this.deps.observer.subscribe(this, route);
+    this.ui.observer.subscribe(this, route);
   }
 
   didPushNext(): void {
@@ -145,7 +166,7 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
   }
 
   override dispose(): void {
-    this.deps.observer.unsubscribe(this);
+    this.ui.observer.unsubscribe(this);
     this.nabiz.dur();
     super.dispose();
   }
@@ -181,7 +202,7 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
 
   /** Every other table of the layout, grouped as the floor groups them, groups in the order of their first table. */
   hedefler(source: RestaurantTable): Bolum[] {
-    const layout = V2.instance.tableLayout.value ?? { areas: [], tables: [] };
+    const layout = this.service.tableLayout.value ?? { areas: [], tables: [] };
     const others = layout.tables.filter((t) => t.id !== source.id);
     const groups = bolumlereAyir(layout, others);
     const firstAt = (b: Bolum) => others.findIndex((t) => b.masalar.includes(t));
@@ -196,10 +217,9 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
     this._hata = '';
     this.notify();
     try {
-      const v2 = V2.instance;
-      await v2.refresh();
+      await this.service.refresh();
       if (this.disposed) return;
-      const layout = v2.tableLayout.value ?? { areas: [], tables: [] };
+      const layout = this.service.tableLayout.value ?? { areas: [], tables: [] };
       if (layout.tables.length > 0) {
         this.tbls = [...layout.tables];
         this._bolumler = bolumlereAyir(layout);
@@ -237,9 +257,7 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
 
   async _masaAc(table: RestaurantTable): Promise<void> {
     // The order at the table as the server has it now: another till may have opened one since the last poll.
-    await this._ortulu(async () =>
-      this.deps.openTableOrder(table.id, masadakiHesap(table.id, await freshOpenOrders())),
-    );
+    await this._ortulu(async () => this.ui.openTableOrder(table.id, masadakiHesap(table.id, await freshOpenOrders())));
     if (this.disposed) return;
     void this.loadTblData();
     void this._hemenTazele();
@@ -248,7 +266,7 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
   async _masaIslemleri(table: RestaurantTable): Promise<void> {
     const order = this._masaSiparisi(table);
     this._ortuldu = true;
-    const action = await this.deps.holdSheet(this, table, order);
+    const action = await this.ui.holdSheet(this, table, order);
     if (this.disposed) return;
     switch (action) {
       case 'open':
@@ -266,7 +284,7 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
   }
 
   async _rezervasyonAc(table: RestaurantTable): Promise<void> {
-    const open = this.deps.bookingSheet;
+    const open = this.ui.bookingSheet;
     if (!open) {
       this._ortuldu = false;
       return;
@@ -279,20 +297,20 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
   async _tasimaAc(table: RestaurantTable): Promise<void> {
     if (this._masaSiparisi(table) === null) {
       this._ortuldu = false;
-      await this.deps.alert({ type: 'error', text: 'Order not found' });
+      await this.ui.alert({ type: 'error', text: 'Order not found' });
       return;
     }
-    await this._ortulu(() => this.deps.moveSheet(this, table));
+    await this._ortulu(() => this.ui.moveSheet(this, table));
   }
 
   /** A target row's tap; `closeSheet` closes the move sheet after a move or merge that went through. */
   async _tasimayiOnayla(source: RestaurantTable, target: RestaurantTable, closeSheet: () => void): Promise<void> {
     if (this._masaSiparisi(source) === null) {
-      await this.deps.alert({ type: 'error', text: 'Order not found' });
+      await this.ui.alert({ type: 'error', text: 'Order not found' });
       return;
     }
     const occupied = this._masaSiparisi(target) !== null;
-    const ok = await this.deps.confirm(
+    const ok = await this.ui.confirm(
       occupied
         ? {
             title: `Merge this order into ${target.name}?`,
@@ -301,43 +319,42 @@ export class _TablesOrderListState extends Notifier implements RouteAware {
         : { title: `Move this order to ${target.name}?`, text: `${source.name} will be free after the move.` },
     );
     if (!ok || this.disposed) return;
-    this.deps.showBusy();
+    this.ui.showBusy();
     let merged = false;
     let failure: string | null = null;
     try {
-      const v2 = V2.instance;
-      merged = (await v2.orders.moveTableOrder(v2.shop.company.id, source.id, target.id)).merged;
+      merged = (await this.service.moveTableOrder(this.companyId(), source.id, target.id)).merged;
     } catch (e) {
       failure = describeFailure(e, { otherKind: true });
     }
     if (this.disposed) return;
-    this.deps.hideBusy();
+    this.ui.hideBusy();
     if (failure !== null) {
-      await this.deps.alert({ type: 'error', text: failure });
+      await this.ui.alert({ type: 'error', text: failure });
       return;
     }
     closeSheet();
     await this._hemenTazele();
     if (this.disposed) return;
-    this.deps.toast(merged ? `Merged into ${target.name}` : `Moved to ${target.name} - ${source.name} is free`);
+    this.ui.toast(merged ? `Merged into ${target.name}` : `Moved to ${target.name} - ${source.name} is free`);
   }
 
   async _masaAyarlariAc(): Promise<void> {
-    const open = this.deps.tableSettings;
+    const open = this.ui.tableSettings;
     if (!open) {
       this._ortuldu = false;
       return;
     }
     this._ortuldu = true;
-    this.deps.showBusy();
+    this.ui.showBusy();
     try {
-      await V2.instance.refresh();
+      await this.service.refresh();
     } catch (e) {
       // The settings screen reads the layout itself; a failed reload only means older values there.
       log(`----masa ayarlari oncesi yenileme: ${String(e)}`);
     }
     if (this.disposed) return;
-    this.deps.hideBusy();
+    this.ui.hideBusy();
     await this._ortulu(open);
     if (!this.disposed) await this.loadTblData();
   }
