@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from './data/demo.ts';
 import { TEXT_MAX } from './schema.ts';
+import { PRODUCT_BODY, ZONE_BODY } from './testing/bodies.ts';
 import { callApi, type RunningSandbox, startSandbox, tokenFor } from './testing/harness.ts';
 
 const NOW = new Date('2026-03-27T12:00:00Z');
@@ -20,17 +21,6 @@ const call = (method: string, path: string, body?: unknown) =>
 const refusal = (message: string) => ({ error: { code: 'VALIDATION', message } });
 const BOOKING = { fullName: 'Ana', phone: '07700 900123', partySize: 2, date: '2026-04-10', time: '19:00' };
 const booking = (change: Record<string, unknown>) => ({ ...BOOKING, allowOutsideHours: true, ...change });
-const ZONE = {
-  name: 'Near',
-  zoneType: 1,
-  radiusMiles: null,
-  deliveryFee: 2,
-  minOrderAmount: 10,
-  extraPrepMinutes: 0,
-  sortOrder: 0,
-  isActive: true,
-  postcodePrefixes: ['SE1'],
-};
 const RULE = {
   ruleType: 1,
   label: 'Lunch',
@@ -43,18 +33,6 @@ const RULE = {
   endsOn: null,
   isActive: true,
   sortOrder: 0,
-};
-const GARLIC_BREAD = {
-  name: 'Garlic bread',
-  basePrice: 4.5,
-  taxRatePercent: 20,
-  sortOrder: 0,
-  isSoldOut: false,
-  isOpenPrice: false,
-  isFeatured: false,
-  defaultCourse: 1,
-  isActive: true,
-  categoryIds: [10],
 };
 /** 🍕 is one character on screen and two UTF-16 code units, as a text box's maxLength counts it. */
 const PIZZA = '\u{1F355}';
@@ -73,12 +51,12 @@ describe('texts', () => {
       'address.line1',
       TEXT_MAX.addressLine,
     ],
-    ['a zone', 'POST', 'delivery-zones', (name) => ({ ...ZONE, name }), 'name', TEXT_MAX.label],
+    ['a zone', 'POST', 'delivery-zones', (name) => ({ ...ZONE_BODY, name }), 'name', TEXT_MAX.label],
     [
       'a postcode start',
       'POST',
       'delivery-zones',
-      (p) => ({ ...ZONE, postcodePrefixes: [p] }),
+      (p) => ({ ...ZONE_BODY, postcodePrefixes: [p] }),
       'postcodePrefixes[0]',
       TEXT_MAX.postcode,
     ],
@@ -87,7 +65,7 @@ describe('texts', () => {
       'a dish’s description',
       'PUT',
       'products/101',
-      (longDescription) => ({ ...GARLIC_BREAD, longDescription }),
+      (longDescription) => ({ ...PRODUCT_BODY, longDescription }),
       'longDescription',
       TEXT_MAX.longText,
     ],

@@ -2,6 +2,7 @@
 // 100, refused with 400 naming the field, and nothing kept from a refused write.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
+import { ZONE_BODY } from '../testing/bodies.ts';
 import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing/harness.ts';
 
 let sb: RunningSandbox;
@@ -41,17 +42,6 @@ const GROUP = {
   isActive: true,
   hiddenChannels: [],
   items: [CHOICE],
-};
-const ZONE = {
-  name: 'Bound zone',
-  zoneType: 1,
-  radiusMiles: null,
-  deliveryFee: 2,
-  minOrderAmount: 10,
-  extraPrepMinutes: 0,
-  sortOrder: 0,
-  isActive: true,
-  postcodePrefixes: ['ZZ9'],
 };
 const RULE = {
   ruleType: 0,
@@ -125,7 +115,7 @@ const FIELDS: readonly MoneyField[] = [
     field: key,
     method: 'POST',
     path: () => 'delivery-zones',
-    body: (v: number) => ({ ...ZONE, [key]: v }),
+    body: (v: number) => ({ ...ZONE_BODY, name: 'Bound zone', postcodePrefixes: ['ZZ9'], [key]: v }),
     read: 'delivery-zones',
     bad: NOT_A_PRICE,
     good: PRICE_BOUNDS,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
 import { shopStore } from '../state/shop.ts';
+import { PRODUCT_BODY } from '../testing/bodies.ts';
 import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing/harness.ts';
 import { SHOP_PICTURES_LIMIT_BYTES, UNNAMED_PICTURE_KEEP_MS, UPLOAD_LIMIT_BYTES } from './shop_uploads.ts';
 
@@ -87,21 +88,8 @@ describe('pictures the shop uploaded', () => {
     expect(await served(logos[7] ?? '')).toBe(404);
   });
 
-  const GARLIC_BREAD = {
-    name: 'Garlic bread',
-    basePrice: 4.5,
-    taxRatePercent: 20,
-    sortOrder: 0,
-    isSoldOut: false,
-    isOpenPrice: false,
-    isFeatured: false,
-    defaultCourse: 1,
-    isActive: true,
-    categoryIds: [10],
-  };
-
   it.each<[string, string, string, (url: string) => Record<string, unknown>]>([
-    ['a product photo', 'PUT', 'products/101', (imageUrl) => ({ ...GARLIC_BREAD, imageUrl })],
+    ['a product photo', 'PUT', 'products/101', (imageUrl) => ({ ...PRODUCT_BODY, imageUrl })],
     [
       'the idle picture of the customer screen',
       'PATCH',
