@@ -31,10 +31,10 @@ import { type ReactNode, useState } from 'react';
 import { useScreenState } from '../../core/notifier';
 import { PullToRefresh } from '../../core/pull_to_refresh';
 import type { StaffMember } from '../../v2/models/staff';
-import { isPlatformStaff, V2 } from '../../v2/v2';
+import { V2 } from '../../v2/v2';
 import { alarmChip, alarmColors, BackOfficePage } from '../home/alarm_ui';
 import { _bashariler, _nezaman, bolumler, digerDukkanlar, type StaffAction, sayimSatiri } from './staff_rights';
-import { _StaffSettingsScreenState } from './staff_settings_state';
+import { _StaffSettingsScreenState, staffServiceOf } from './staff_settings_state';
 import { _rolRengi, _rolZemini, ROLE_TEXTS, staffUi } from './staff_sheets';
 
 const AMBER = '#8A5A00';
@@ -296,18 +296,7 @@ function Body({ s }: { s: _StaffSettingsScreenState }) {
 
 export function StaffSettingsScreen() {
   const v2 = V2.instance;
-  const s = useScreenState(
-    () =>
-      new _StaffSettingsScreenState(
-        {
-          companyId: () => v2.shop.company.id,
-          benimId: () => v2.session?.id ?? 0,
-          isPlatformStaff,
-          service: v2.staffAdmin,
-        },
-        staffUi,
-      ),
-  );
+  const s = useScreenState(() => new _StaffSettingsScreenState(() => v2.shop.company.id, staffServiceOf(v2), staffUi));
   const subtitle = s.loading ? v2.shop.company.name : sayimSatiri(s.list.staff);
   return (
     <BackOfficePage

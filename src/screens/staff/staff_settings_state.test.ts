@@ -3,12 +3,7 @@ import { ApiException } from '../../v2/api_client';
 import { StaffAdded, StaffList, type StaffMember, type StaffMemberFields } from '../../v2/models/staff';
 import type { _PersonelGirdi } from './staff_form';
 import { MSG_OTHER_SHOPS_PASSWORD, MSG_OWNER_CHANGES } from './staff_rights';
-import {
-  _StaffSettingsScreenState,
-  type PersonelFormuArgs,
-  type StaffDeps,
-  type StaffUi,
-} from './staff_settings_state';
+import { _StaffSettingsScreenState, type PersonelFormuArgs, type StaffUi } from './staff_settings_state';
 import { staffMember } from './testing/staff_member';
 
 const ME = 1;
@@ -40,8 +35,7 @@ function setUp(myRole = 1, staff: StaffMember[] = [member()]) {
     sifreFormu: vi.fn(async (): Promise<string | null> => ' a secret '),
     info: vi.fn(async () => undefined),
   } satisfies StaffUi;
-  const deps: StaffDeps = { companyId: () => 5, benimId: () => ME, isPlatformStaff: () => false, service };
-  const s = new _StaffSettingsScreenState(deps, ui);
+  const s = new _StaffSettingsScreenState(() => 5, { ...service, benimId: () => ME, isPlatformStaff: () => false }, ui);
   return { s, service, ui };
 }
 

@@ -7,6 +7,7 @@ import { describeFailure } from '../../v2/failure_text';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import { type StaffAdded, StaffList, type StaffMember } from '../../v2/models/staff';
 import type { StaffAdminService } from '../../v2/services/staff_admin_service';
+import type { V2 } from '../../v2/v2';
 import { type _PersonelGirdi, duzenlemeIstegi } from './staff_form';
 import {
   _izinYok,
@@ -39,12 +40,28 @@ export interface StaffUi {
   info(title: string, body: string): Promise<void>;
 }
 
-export interface StaffDeps {
-  readonly companyId: () => number;
+/** What the page reads and writes: the shop's people, and who is signed in. */
+export type StaffService = Pick<
+  AsyncMembers<StaffAdminService>,
+  'list' | 'add' | 'update' | 'setPassword' | 'remove'
+> & {
   /** The signed-in user's id, 0 when nobody is. */
-  readonly benimId: () => number;
-  readonly isPlatformStaff: () => boolean;
-  readonly service: Pick<AsyncMembers<StaffAdminService>, 'list' | 'add' | 'update' | 'setPassword' | 'remove'>;
+  benimId(): number;
+  isPlatformStaff(): boolean;
+};
+
+/** The session's staff and account. */
+export function staffServiceOf(v2: V2): StaffService {
+  const admin = v2.staffAdmin;
+  return {
+    list: (...a) => admin.list(...a),
+    add: (...a) => admin.add(...a),
+    update: (...a) => admin.update(...a),
+    setPassword: (...a) => admin.setPassword(...a),
+    remove: (...a) => admin.remove(...a),
+    benimId: () => v2.session?.id ?? 0,
+    isPlatformStaff: () => v2.session?.isPlatformAdmin ?? false,
+  };
 }
 
 export class _StaffSettingsScreenState extends Notifier {
@@ -57,7 +74,8 @@ export class _StaffSettingsScreenState extends Notifier {
   private asking = false;
 
   constructor(
-    private readonly deps: StaffDeps,
+    private readonly companyId: () => number,
+    private readonly service: StaffService,
     private readonly ui: StaffUi,
   ) {
     super();
@@ -68,7 +86,11 @@ export class _StaffSettingsScreenState extends Notifier {
   }
 
   get viewer(): StaffViewer {
-    return { myRole: this.list.myRole, benimId: this.deps.benimId(), isPlatformStaff: this.deps.isPlatformStaff() };
+    return {
+      myRole: this.list.myRole,
+      benimId: this.service.benimId(),
+      isPlatformStaff: this.service.isPlatformStaff(),
+    };
   }
 
   /** "Add person" and the menus take no tap while an action runs, so no form is filled in only to be dropped. */
@@ -89,7 +111,7 @@ export class _StaffSettingsScreenState extends Notifier {
     this.errorText = null;
     this.notify();
     try {
-      const list = await this.deps.service.list(this.deps.companyId());
+      const list = await this.service.list(this.companyId());
       if (!this.mounted) return;
       this.list = list;
     } catch (e) {
@@ -147,8 +169,8 @@ export class _StaffSettingsScreenState extends Notifier {
     if (!girdi) return;
     const answer: { added: StaffAdded | null } = { added: null };
     const ok = await this._calis(async () => {
-      answer.added = await this.deps.service.add(
-        this.deps.companyId(),
+      answer.added = await this.service.add(
+        this.companyId(),
         girdi.email,
         girdi.fullName,
         girdi.password,
@@ -167,14 +189,14 @@ export class _StaffSettingsScreenState extends Notifier {
 
   async _kisiDuzenle(member: StaffMember): Promise<void> {
     if (this.busy || !this.allowed(member, 'duzenle')) return;
-    const kendisi = member.userId === this.deps.benimId();
+    const kendisi = member.userId === this.service.benimId();
     const girdi = await this.ask(() =>
       this.ui.personelFormu({ member, enYuksekRol: enYuksekRolDuzenle(this.viewer, member), kendisi }),
     );
     if (!girdi) return;
     const { isActive, changes } = duzenlemeIstegi(member, girdi);
     await this._calis(async () => {
-      await this.deps.service.update(this.deps.companyId(), member.userId, isActive, changes);
+      await this.service.update(this.companyId(), member.userId, isActive, changes);
     });
   }
 
@@ -182,7 +204,7 @@ export class _StaffSettingsScreenState extends Notifier {
     if (this.busy || !this.allowed(member, 'sifre')) return;
     const sifre = await this.ask(() => this.ui.sifreFormu(member));
     if (sifre === null || sifre === '') return;
-    await this._calis(() => this.deps.service.setPassword(this.deps.companyId(), member.userId, sifre));
+    await this._calis(() => this.service.setPassword(this.companyId(), member.userId, sifre));
   }
 
   async _acKapat(member: StaffMember): Promise<void> {
@@ -198,7 +220,7 @@ export class _StaffSettingsScreenState extends Notifier {
       if (yes !== true) return;
     }
     await this._calis(async () => {
-      await this.deps.service.update(this.deps.companyId(), member.userId, !member.isActive);
+      await this.service.update(this.companyId(), member.userId, !member.isActive);
     });
   }
 
@@ -212,7 +234,7 @@ export class _StaffSettingsScreenState extends Notifier {
       ),
     );
     if (yes !== true) return;
-    await this._calis(() => this.deps.service.remove(this.deps.companyId(), member.userId));
+    await this._calis(() => this.service.remove(this.companyId(), member.userId));
   }
 
   /** The options menu's choice. */
