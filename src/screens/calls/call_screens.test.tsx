@@ -59,7 +59,7 @@ describe('the caller ID setup screen', () => {
     const toasts: string[] = [];
     const calls: GelenCagri[] = [];
     servis.cagrilar.listen((c) => calls.push(c));
-    const s = new _CallerIdSetupScreenState({ servis, toast: (t) => toasts.push(t), erisimIste: async () => {} });
+    const s = new _CallerIdSetupScreenState(servis, { toast: (t) => toasts.push(t), erisimIste: async () => {} });
     return { s, servis, usb, prefs, toasts, calls };
   }
 

@@ -9,13 +9,15 @@ import UsbIcon from '@mui/icons-material/Usb';
 import WarningIcon from '@mui/icons-material/WarningAmber';
 import { Box, ButtonBase, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { showToast } from '../../base/toast';
 import { posPcMi } from '../../core/device_class';
 import { useNavigator } from '../../core/navigator_view';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { ScreenBar } from '../../core/screen_bar';
 import { TEXT_MAX } from '../../core/text_limits';
-import type { UsbSerialDevice } from '../../platform/usb_serial';
+import { type UsbSerialDevice, usbSerial } from '../../platform/usb_serial';
 import { CALL_LOG_ROUTE } from '../../route_names';
+import { callerId } from '../../v2/caller_id';
 import { V2 } from '../../v2/v2';
 import { bkBirincilDugme, bkIkincilDugme } from '../booking/booking_ui';
 import { alarmColors } from '../home/alarm_tones';
@@ -222,7 +224,16 @@ function _hamKarti(s: _CallerIdSetupScreenState): ReactNode {
 
 /** "Caller ID". */
 export function CallerIdSetupScreen({ state }: { state?: _CallerIdSetupScreenState } = {}) {
-  const s = useScreenState(() => state ?? new _CallerIdSetupScreenState());
+  const s = useScreenState(
+    () =>
+      state ??
+      new _CallerIdSetupScreenState(callerId, {
+        toast: (t) => showToast(t),
+        erisimIste: async () => {
+          await usbSerial().requestAccess?.();
+        },
+      }),
+  );
   const nav = useNavigator();
   const hasModule = V2.started && V2.instance.profile.value?.modules.hasCallerId === true;
   const warning = _uyari(hasModule, posPcMi());

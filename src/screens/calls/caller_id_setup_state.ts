@@ -1,10 +1,8 @@
 /** The caller ID setup's state: the USB serial devices, the chosen caller ID card, and its test call. */
 import { Notifier } from '../../base/notifier';
-import { showToast } from '../../base/toast';
 import { TextController } from '../../core/text_controller';
 import type { UsbSerialDevice } from '../../platform/usb_serial';
-import { usbSerial } from '../../platform/usb_serial';
-import { CagriBaglantisi, type CallerIdService, cagriRakamlari, callerId } from '../../v2/caller_id';
+import { CagriBaglantisi, type CallerIdService, cagriRakamlari } from '../../v2/caller_id';
 import { alarmColors } from '../home/alarm_tones';
 
 export const TEST_NUMBER = '07700 900123';
@@ -46,21 +44,10 @@ export function _uyari(hasModule: boolean, posPc: boolean): string | null {
   return hasModule ? MSG_NOT_POS_PC : MSG_MODULE_OFF;
 }
 
-export interface CallerIdSetupDeps {
-  servis: CallerIdService;
-  toast: (text: string) => void;
+export interface CallerIdSetupUi {
+  toast(text: string): void;
   /** Lets the app use a device, where the platform asks; from the Scan tap. */
-  erisimIste: () => Promise<void>;
-}
-
-function appDeps(): CallerIdSetupDeps {
-  return {
-    servis: callerId,
-    toast: (t) => showToast(t),
-    erisimIste: async () => {
-      await usbSerial().requestAccess?.();
-    },
-  };
+  erisimIste(): Promise<void>;
 }
 
 export class _CallerIdSetupScreenState extends Notifier {
@@ -68,16 +55,14 @@ export class _CallerIdSetupScreenState extends Notifier {
   _cihazlar: readonly UsbSerialDevice[] = [];
   _secili: string | null = null;
   _taraniyor = false;
-  private readonly deps: CallerIdSetupDeps;
   private unlisten: (() => void) | null = null;
 
-  constructor(deps: Partial<CallerIdSetupDeps> = {}) {
+  /** `servis` is the app's caller ID cards, which read no shop data. */
+  constructor(
+    readonly servis: CallerIdService,
+    private readonly ui: CallerIdSetupUi,
+  ) {
     super();
-    this.deps = { ...appDeps(), ...deps };
-  }
-
-  get servis(): CallerIdService {
-    return this.deps.servis;
   }
 
   initState(): void {
@@ -109,7 +94,7 @@ export class _CallerIdSetupScreenState extends Notifier {
 
   /** "Scan": where the platform asks which device the app may use, it asks first. */
   async taraDugmesi(): Promise<void> {
-    await this.deps.erisimIste();
+    await this.ui.erisimIste();
     await this._tara();
   }
 
@@ -131,9 +116,9 @@ export class _CallerIdSetupScreenState extends Notifier {
     const numara = this._numara.text.trim();
     if (cagriRakamlari(numara).length >= 6) {
       this.servis.cagriGeldi(numara);
-      this.deps.toast('Call sent to the screen');
+      this.ui.toast('Call sent to the screen');
     } else {
-      this.deps.toast('Put a longer number in');
+      this.ui.toast('Put a longer number in');
     }
   }
 
