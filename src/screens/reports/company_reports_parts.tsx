@@ -4,6 +4,7 @@ import InfoIcon from '@mui/icons-material/InfoOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Chip, Divider, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useMemo } from 'react';
+import { showToast } from '../../base/toast';
 import { counted } from '../../core/counts';
 import { terminalVar } from '../../core/modules';
 import { useNotifier, useScreenState } from '../../core/notifier';
@@ -11,6 +12,7 @@ import { ScreenBar } from '../../core/screen_bar';
 import { useScreenSize } from '../../core/screen_size';
 import { ChannelWire } from '../../v2/models/channel';
 import type { SalesLine } from '../../v2/models/sales_report';
+import { V2 } from '../../v2/v2';
 import {
   _CompanyReportsCategoryState,
   _CompanyReportsDailyCardCashState,
@@ -117,7 +119,12 @@ const PAD = { p: 1.75, display: 'flex', flexDirection: 'column', gap: 1.5 } as c
 
 /** The payments report: money taken by method and channel, every line the Z report prints, and the prints. */
 export function CompanyReportsGenelToplamlar({ inTab }: { inTab: boolean }) {
-  const s = useScreenState(() => new _CompanyReportsGenelToplamlarState());
+  const s = useScreenState(
+    () =>
+      new _CompanyReportsGenelToplamlarState(() => V2.instance.shop.company.id, V2.instance.reports, {
+        toast: (text, sure) => showToast(text, { sure }),
+      }),
+  );
   const wide = rpGenisEkran(useScreenSize().width);
   const ready = s.hazir && !s.printing;
   const ui = useExportUi(s);
@@ -242,7 +249,9 @@ const SORT_CHIPS: readonly [Sirala, string][] = [
 
 /** The products report: one row per product over every channel, sortable, the first 20 until asked for all. */
 export function CompanyReportsProducts({ inTab }: { inTab: boolean }) {
-  const s = useScreenState(() => new _CompanyReportsProductsState());
+  const s = useScreenState(
+    () => new _CompanyReportsProductsState(() => V2.instance.shop.company.id, V2.instance.reports),
+  );
   const wide = rpGenisEkran(useScreenSize().width);
   const ui = useExportUi(s);
   return (
@@ -341,7 +350,9 @@ function Products({ s, wide }: { s: _CompanyReportsProductsState; wide: boolean 
 
 /** The categories report: the menu's categories by what they took. */
 export function CompanyReportsCategory() {
-  const s = useScreenState(() => new _CompanyReportsCategoryState());
+  const s = useScreenState(
+    () => new _CompanyReportsCategoryState(() => V2.instance.shop.company.id, V2.instance.reports),
+  );
   const wide = rpGenisEkran(useScreenSize().width);
   const ui = useExportUi(s);
   return (
@@ -399,7 +410,9 @@ export function CompanyReportsCategory() {
 
 /** The whole history month by month, newest first; it ignores the range. */
 export function CompanyReportsDailyCardCash() {
-  const s = useScreenState(() => new _CompanyReportsDailyCardCashState());
+  const s = useScreenState(
+    () => new _CompanyReportsDailyCardCashState(() => V2.instance.shop.company.id, V2.instance.reports),
+  );
   const wide = rpGenisEkran(useScreenSize().width);
   const ui = useExportUi(s);
   return (

@@ -2,12 +2,11 @@
  * The states of the range-following report tabs: each hands its fetch to the shared loader, and keeps only what its
  * own screen chooses (the sort, the "All data" switch, the opened months).
  */
-import { showToast } from '../../base/toast';
 import { NOTHING_TO_PRINT } from '../../printing/printer_output';
 import { basToplamlar, basZRaporu, NO_TILL_PRINTER } from '../../printing/slips';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import type { CategorySales, ProductSales, SalesLine } from '../../v2/models/sales_report';
-import { SalesGrouping } from '../../v2/services/report_service';
-import { V2 } from '../../v2/v2';
+import { type ReportService, SalesGrouping } from '../../v2/services/report_service';
 import { RaporDurumu } from './report_range';
 import { aylar, type BirlesikSatir, Sirala, sirala, urunleriBirlestir } from './report_rules';
 import { RaporAraligi } from './reports_ui';
@@ -16,23 +15,26 @@ const PRINT_TOAST_S = 4;
 /** "All data" and the history by month reach back to here. */
 const HISTORY_START = new Date(2015, 0, 1);
 
-const companyId = () => V2.instance.shop.company.id;
+/** What a tab reads: one of the shop's reports. */
+export type ReportPartsService<K extends 'sales' | 'products' | 'categories'> = Pick<AsyncMembers<ReportService>, K>;
 
 export interface PrintUi {
   toast(text: string, seconds: number): void;
 }
 
-const toastUi: PrintUi = { toast: (text, sure) => showToast(text, { sure }) };
-
 export class _CompanyReportsGenelToplamlarState extends RaporDurumu<SalesLine> {
   printing = false;
 
-  constructor(private readonly ui: PrintUi = toastUi) {
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: ReportPartsService<'sales'>,
+    private readonly ui: PrintUi,
+  ) {
     super();
   }
 
   protected async raporuCek(iptal: AbortSignal): Promise<readonly SalesLine[]> {
-    const r = await V2.instance.reports.sales(companyId(), RaporAraligi.bas, RaporAraligi.bit, { iptal });
+    const r = await this.service.sales(this.companyId(), RaporAraligi.bas, RaporAraligi.bit, { iptal });
     return r.lines;
   }
 
@@ -56,10 +58,17 @@ export class _CompanyReportsProductsState extends RaporDurumu<ProductSales> {
   allData = false;
   showAll = false;
 
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: ReportPartsService<'products'>,
+  ) {
+    super();
+  }
+
   protected async raporuCek(iptal: AbortSignal): Promise<readonly ProductSales[]> {
     const from = this.allData ? HISTORY_START : RaporAraligi.bas;
     const to = this.allData ? new Date() : RaporAraligi.bit;
-    return V2.instance.reports.products(companyId(), from, to, { iptal });
+    return this.service.products(this.companyId(), from, to, { iptal });
   }
 
   get satirlar(): BirlesikSatir[] {
@@ -83,8 +92,14 @@ export class _CompanyReportsProductsState extends RaporDurumu<ProductSales> {
 }
 
 export class _CompanyReportsCategoryState extends RaporDurumu<CategorySales> {
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: ReportPartsService<'categories'>,
+  ) {
+    super();
+  }
   protected async raporuCek(iptal: AbortSignal): Promise<readonly CategorySales[]> {
-    return V2.instance.reports.categories(companyId(), RaporAraligi.bas, RaporAraligi.bit, { iptal });
+    return this.service.categories(this.companyId(), RaporAraligi.bas, RaporAraligi.bit, { iptal });
   }
 }
 
@@ -92,8 +107,15 @@ export class _CompanyReportsDailyCardCashState extends RaporDurumu<SalesLine> {
   readonly opened = new Set<string>();
   private autoOpened = false;
 
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: ReportPartsService<'sales'>,
+  ) {
+    super();
+  }
+
   protected async raporuCek(iptal: AbortSignal): Promise<readonly SalesLine[]> {
-    const r = await V2.instance.reports.sales(companyId(), HISTORY_START, new Date(), {
+    const r = await this.service.sales(this.companyId(), HISTORY_START, new Date(), {
       groupBy: SalesGrouping.month,
       iptal,
     });

@@ -36,7 +36,7 @@ import {
   sepetOrtalamasi,
   yuzde,
 } from './report_rules';
-import { _ReportsOverviewState } from './reports_overview_state';
+import { _ReportsOverviewState, overviewServiceOf } from './reports_overview_state';
 import { RaporAraligi, rpGenisEkran, rpPara } from './reports_ui';
 
 interface _Sekme {
@@ -134,7 +134,9 @@ const UP = { color: '#16643C', bgcolor: '#DDF2E4' };
 const DOWN = { color: '#B3400A', bgcolor: '#FBE3DA' };
 
 export function ReportsOverview() {
-  const s = useScreenState(() => new _ReportsOverviewState());
+  const s = useScreenState(
+    () => new _ReportsOverviewState(() => V2.instance.shop.company.id, overviewServiceOf(V2.instance)),
+  );
   const wide = rpGenisEkran(useScreenSize().width);
   const nav = useNavigator();
   if (s.loading) return <RpYukleniyor seconds={s.seconds} iptal={() => s.iptal()} />;

@@ -13,6 +13,7 @@ import TableIcon from '@mui/icons-material/TableRestaurantOutlined';
 import { Box, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
+import { showToast } from '../../base/toast';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier, useScreenState } from '../../core/notifier';
@@ -22,6 +23,7 @@ import type { Channel } from '../../v2/models/channel';
 import { PaymentMethodWire } from '../../v2/models/order';
 import type { OrderDetail, OrderLine } from '../../v2/models/order_detail';
 import type { StaffAuditEntry, StaffAuditRow } from '../../v2/models/sales_report';
+import { V2 } from '../../v2/v2';
 import { alarmChip } from '../home/alarm_ui';
 import { _CompanyReportsStaffState, _SiparisDetayState } from './company_reports_staff_state';
 import { RaporGovdesi, RpGrid, RpKart, RpKpi } from './report_kit';
@@ -35,7 +37,12 @@ const NOTE =
   'Nothing is deleted on the till: a cancelled line, a refund, a giveaway and a cancelled order all stay on the record with the person who did it. Tap a name to see them one by one, then tap a record for the whole order. The amounts are not added together - a line that was cancelled and refunded would be counted twice - so read each column on its own.';
 
 export function CompanyReportsStaff(_: { inTab: boolean }) {
-  const s = useScreenState(() => new _CompanyReportsStaffState());
+  const s = useScreenState(
+    () =>
+      new _CompanyReportsStaffState(() => V2.instance.shop.company.id, V2.instance.reports, {
+        toast: (text) => showToast(text),
+      }),
+  );
   const wide = rpGenisEkran(useScreenSize().width);
   return (
     <RaporGovdesi
@@ -163,7 +170,7 @@ const STATUS_TEXT: Readonly<Record<string, string>> = {
 const CANCELLED = new Set(['cancelledByShop', 'cancelledByCustomer', 'rejected']);
 
 function SiparisDetayModali({ entry }: { entry: StaffAuditEntry }) {
-  const s = useScreenState(() => new _SiparisDetayState(entry));
+  const s = useScreenState(() => new _SiparisDetayState(entry, () => V2.instance.shop.company.id, V2.instance.orders));
   const route = useRoute();
   const o = s.order;
   return (

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../v2/api_client';
 import { OrderDetail } from '../../v2/models/order_detail';
 import { StaffAuditEntry, StaffAuditReport } from '../../v2/models/sales_report';
-import { _CompanyReportsStaffState, _SiparisDetayState, type StaffSources } from './company_reports_staff_state';
+import { _CompanyReportsStaffState, _SiparisDetayState, type StaffReportService } from './company_reports_staff_state';
 import { RaporAraligi } from './reports_ui';
 
 const report = StaffAuditReport.fromJson({
@@ -16,13 +16,13 @@ const report = StaffAuditReport.fromJson({
 const entry = (orderId: number) =>
   StaffAuditEntry.iade({ orderId, orderNumber: 12, orderDate: '02.03.2026', amount: 4, by: 'Ada' });
 
-class Fake implements StaffSources {
+class Fake implements StaffReportService {
   asked: (number | null)[] = [];
   pending: { resolve: (e: StaffAuditEntry[]) => void; reject: (e: unknown) => void }[] = [];
   async staff() {
     return report;
   }
-  staffDetail(_from: Date, _to: Date, userId: number | null) {
+  staffDetail(_id: number, _from: Date, _to: Date, userId: number | null) {
     this.asked.push(userId);
     return new Promise<StaffAuditEntry[]>((resolve, reject) => this.pending.push({ resolve, reject }));
   }
@@ -35,7 +35,7 @@ const flush = async () => {
 async function loaded() {
   const fake = new Fake();
   const toasts: string[] = [];
-  const s = new _CompanyReportsStaffState({ toast: (t) => toasts.push(t) }, fake);
+  const s = new _CompanyReportsStaffState(() => 1, fake, { toast: (t) => toasts.push(t) });
   await s.raporuYukle();
   return { s, fake, toasts };
 }
@@ -98,11 +98,13 @@ describe('the cancellations tab', () => {
 describe('the order sheet', () => {
   it('keeps the loaded order, or the whole text of the failure', async () => {
     const order = OrderDetail.fromJson({ id: 5, orderNumber: 12, createdAt: '2026-03-02T10:00:00Z' });
-    const ok = new _SiparisDetayState(entry(5), async () => order);
+    const ok = new _SiparisDetayState(entry(5), () => 1, { detail: async () => order });
     ok.initState();
     await flush();
     expect(ok.order).toBe(order);
-    const bad = new _SiparisDetayState(entry(5), async () => Promise.reject(new ApiException('NOT_FOUND', 'Gone')));
+    const bad = new _SiparisDetayState(entry(5), () => 1, {
+      detail: async () => Promise.reject(new ApiException('NOT_FOUND', 'Gone')),
+    });
     bad.initState();
     await flush();
     expect([bad.order, bad.error]).toEqual([null, 'ApiException(NOT_FOUND): Gone']);

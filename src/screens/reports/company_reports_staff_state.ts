@@ -3,33 +3,21 @@
  * the whole order of a record in a sheet.
  */
 import { Notifier } from '../../base/notifier';
-import { showToast } from '../../base/toast';
 import { failureDetail } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import type { OrderDetail } from '../../v2/models/order_detail';
 import type { StaffAuditEntry, StaffAuditReport, StaffAuditRow } from '../../v2/models/sales_report';
-import { V2 } from '../../v2/v2';
+import type { OrderService } from '../../v2/services/order_service';
+import type { ReportService } from '../../v2/services/report_service';
 import { RaporDurumu } from './report_range';
 import { RaporAraligi } from './reports_ui';
 
-export interface StaffSources {
-  staff(from: Date, to: Date, iptal: AbortSignal): Promise<StaffAuditReport>;
-  staffDetail(from: Date, to: Date, userId: number | null): Promise<StaffAuditEntry[]>;
-}
+/** What the tab reads: the staff audit, and one person's records. */
+export type StaffReportService = Pick<AsyncMembers<ReportService>, 'staff' | 'staffDetail'>;
 
 export interface StaffUi {
   toast(text: string): void;
 }
-
-function platformSources(): StaffSources {
-  const v2 = V2.instance;
-  const id = () => v2.shop.company.id;
-  return {
-    staff: (from, to, iptal) => v2.reports.staff(id(), from, to, { iptal }),
-    staffDetail: (from, to, userId) => v2.reports.staffDetail(id(), from, to, userId),
-  };
-}
-
-const toastUi: StaffUi = { toast: (text) => showToast(text) };
 
 export class _CompanyReportsStaffState extends RaporDurumu<StaffAuditRow> {
   report: StaffAuditReport | null = null;
@@ -41,14 +29,15 @@ export class _CompanyReportsStaffState extends RaporDurumu<StaffAuditRow> {
   private recordsNo = 0;
 
   constructor(
-    private readonly ui: StaffUi = toastUi,
-    private readonly sources: StaffSources = platformSources(),
+    private readonly companyId: () => number,
+    private readonly service: StaffReportService,
+    private readonly ui: StaffUi,
   ) {
     super();
   }
 
   protected async raporuCek(iptal: AbortSignal): Promise<readonly StaffAuditRow[]> {
-    const report = await this.sources.staff(RaporAraligi.bas, RaporAraligi.bit, iptal);
+    const report = await this.service.staff(this.companyId(), RaporAraligi.bas, RaporAraligi.bit, { iptal });
     this.report = report;
     this.closeCard();
     return report.staff;
@@ -71,7 +60,7 @@ export class _CompanyReportsStaffState extends RaporDurumu<StaffAuditRow> {
     this.recordsLoading = true;
     this.notify();
     try {
-      const records = await this.sources.staffDetail(RaporAraligi.bas, RaporAraligi.bit, row.userId);
+      const records = await this.service.staffDetail(this.companyId(), RaporAraligi.bas, RaporAraligi.bit, row.userId);
       // Only the newest request fills the card, so an open card never shows another person's records.
       if (!this.mounted || no !== this.recordsNo) return;
       this.records = records;
@@ -100,8 +89,8 @@ export class _SiparisDetayState extends Notifier {
 
   constructor(
     readonly entry: StaffAuditEntry,
-    private readonly load: (orderId: number) => Promise<OrderDetail> = (id) =>
-      V2.instance.orders.detail(V2.instance.shop.company.id, id),
+    private readonly companyId: () => number,
+    private readonly service: Pick<AsyncMembers<OrderService>, 'detail'>,
   ) {
     super();
   }
@@ -112,7 +101,7 @@ export class _SiparisDetayState extends Notifier {
 
   private async yukle(): Promise<void> {
     try {
-      const order = await this.load(this.entry.orderId);
+      const order = await this.service.detail(this.companyId(), this.entry.orderId);
       if (!this.mounted) return;
       this.order = order;
     } catch (e) {

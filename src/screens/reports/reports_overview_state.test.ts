@@ -3,30 +3,32 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../v2/api_client';
 import { PayoutReport } from '../../v2/models/payout';
 import { SalesReport, StaffAuditReport } from '../../v2/models/sales_report';
-import { _ReportsOverviewState, type OverviewSources } from './reports_overview_state';
+import { _ReportsOverviewState, type OverviewService } from './reports_overview_state';
 import { RaporAraligi } from './reports_ui';
 
 const ymd = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}`;
 const sales = (total: number) => SalesReport.fromJson({ totals: { OrderCount: 2, Total: total }, lines: [] });
 
-class Fake implements OverviewSources {
+class Fake implements OverviewService {
   asked: string[] = [];
   pending: { from: Date; resolve: (r: SalesReport) => void; reject: (e: unknown) => void; signal: AbortSignal }[] = [];
   withPayouts = true;
   staffFails = false;
-  sales(from: Date, to: Date, signal: AbortSignal) {
+  sales(_id: number, from: Date, to: Date, opts: { iptal?: AbortSignal } = {}) {
     this.asked.push(`sales ${ymd(from)}-${ymd(to)}`);
+    const signal = opts.iptal;
+    if (!signal) throw new Error('a load the overview cannot cancel');
     return new Promise<SalesReport>((resolve, reject) => {
       this.pending.push({ from, resolve, reject, signal });
       signal.addEventListener('abort', () => reject(new ApiException('CANCELLED', 'Cancelled')));
     });
   }
-  async staff(from: Date, to: Date) {
+  async staff(_id: number, from: Date, to: Date) {
     this.asked.push(`staff ${ymd(from)}-${ymd(to)}`);
     if (this.staffFails) throw new Error('down');
     return StaffAuditReport.fromJson({});
   }
-  async payouts(from: Date, to: Date) {
+  async payouts(_id: number, from: Date, to: Date) {
     this.asked.push(`payouts ${ymd(from)}-${ymd(to)}`);
     return PayoutReport.fromJson({});
   }
@@ -56,7 +58,7 @@ describe('the overview loads', () => {
   it('the range, then the period before it with the staff and the payouts, and publishes them together', async () => {
     RaporAraligi.ayarla('buHafta');
     const fake = new Fake();
-    const s = new _ReportsOverviewState(fake);
+    const s = new _ReportsOverviewState(() => 1, fake);
     s.initState();
     fake.answer(0, sales(150));
     await flush();
@@ -82,7 +84,7 @@ describe('the overview loads', () => {
     choose();
     vi.setSystemTime(new Date(2026, 2, 12, 8));
     const fake = new Fake();
-    const s = new _ReportsOverviewState(fake);
+    const s = new _ReportsOverviewState(() => 1, fake);
     s.initState();
     expect(fake.asked).toEqual([asked]);
     s.dispose();
@@ -92,7 +94,7 @@ describe('the overview loads', () => {
     const fake = new Fake();
     fake.withPayouts = false;
     fake.staffFails = true;
-    const s = new _ReportsOverviewState(fake);
+    const s = new _ReportsOverviewState(() => 1, fake);
     s.initState();
     fake.answer(0, sales(10));
     await flush();
@@ -105,7 +107,7 @@ describe('the overview loads', () => {
 
   it('a cancelled load shows "Cancelled" and its late answer changes nothing; a newer load wins', async () => {
     const fake = new Fake();
-    const s = new _ReportsOverviewState(fake);
+    const s = new _ReportsOverviewState(() => 1, fake);
     s.initState();
     s.iptal();
     expect([s.loading, s.error]).toEqual([false, 'Cancelled. Refresh to try again.']);
@@ -123,7 +125,7 @@ describe('the overview loads', () => {
 
   it('a failed range report shows its message', async () => {
     const fake = new Fake();
-    const s = new _ReportsOverviewState(fake);
+    const s = new _ReportsOverviewState(() => 1, fake);
     s.initState();
     fake.answer(0, new ApiException('OFFLINE', 'No connection'));
     await flush();

@@ -7,26 +7,27 @@ import { Notifier } from '../../base/notifier';
 import { hakedisVar } from '../../core/modules';
 import { ApiException } from '../../v2/api_client';
 import { describeFailure } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import type { PayoutReport } from '../../v2/models/payout';
 import type { SalesReport, StaffAuditReport } from '../../v2/models/sales_report';
-import { V2 } from '../../v2/v2';
+import type { CompanyService } from '../../v2/services/company_service';
+import type { ReportService } from '../../v2/services/report_service';
+import type { V2 } from '../../v2/v2';
 import { IPTAL_METNI } from './report_range';
 import { LoadClock, oncekiAralik, RaporAraligi, type RaporAralik } from './reports_ui';
 
-export interface OverviewSources {
-  sales(from: Date, to: Date, iptal: AbortSignal): Promise<SalesReport>;
-  staff(from: Date, to: Date, iptal: AbortSignal): Promise<StaffAuditReport>;
-  payouts(from: Date, to: Date): Promise<PayoutReport>;
-  hakedisVar(): boolean;
-}
+/** What the overview reads: the sales and staff reports, and the payouts where the shop has them. */
+export type OverviewService = Pick<AsyncMembers<ReportService>, 'sales' | 'staff'> &
+  Pick<AsyncMembers<CompanyService>, 'payouts'> & {
+    hakedisVar(): boolean;
+  };
 
-export function platformSources(): OverviewSources {
-  const v2 = V2.instance;
-  const id = () => v2.shop.company.id;
+/** The session's reports and payouts. */
+export function overviewServiceOf(v2: V2): OverviewService {
   return {
-    sales: (from, to, iptal) => v2.reports.sales(id(), from, to, { iptal }),
-    staff: (from, to, iptal) => v2.reports.staff(id(), from, to, { iptal }),
-    payouts: (from, to) => v2.company.payouts(id(), from, to),
+    sales: (...a) => v2.reports.sales(...a),
+    staff: (...a) => v2.reports.staff(...a),
+    payouts: (...a) => v2.company.payouts(...a),
     hakedisVar,
   };
 }
@@ -61,7 +62,10 @@ export class _ReportsOverviewState extends Notifier {
   private requestNo = 0;
   private token: AbortController | null = null;
 
-  constructor(private readonly sources: OverviewSources = platformSources()) {
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: OverviewService,
+  ) {
     super();
   }
 
@@ -87,14 +91,15 @@ export class _ReportsOverviewState extends Notifier {
     const bas = RaporAraligi.bas;
     const bit = RaporAraligi.bit;
     const prev = oncekiAralik(bas, bit);
-    const withPayouts = this.sources.hakedisVar();
+    const withPayouts = this.service.hakedisVar();
     const stale = () => no !== this.requestNo || token.signal.aborted || !this.mounted;
     try {
-      const report = await this.sources.sales(bas, bit, token.signal);
+      const id = this.companyId();
+      const report = await this.service.sales(id, bas, bit, { iptal: token.signal });
       const [previous, staff, payouts] = await Promise.all([
-        optional(() => this.sources.sales(prev.bas, prev.bit, token.signal)),
-        optional(() => this.sources.staff(bas, bit, token.signal)),
-        withPayouts ? optional(() => this.sources.payouts(bas, bit)) : Promise.resolve(null),
+        optional(() => this.service.sales(id, prev.bas, prev.bit, { iptal: token.signal })),
+        optional(() => this.service.staff(id, bas, bit, { iptal: token.signal })),
+        withPayouts ? optional(() => this.service.payouts(id, bas, bit)) : Promise.resolve(null),
       ]);
       if (stale()) return;
       this.clock.stop();
