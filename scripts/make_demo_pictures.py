@@ -1,5 +1,5 @@
-"""Draws the demo shop's pictures (its logo, cover, receipt logo and the customer display's idle picture) as PNGs,
-with no image library, into the folder given."""
+"""Draws the demo shops' pictures (the kitchen's logo, cover, receipt logo and the customer display's idle picture, the
+coffee shop's logo and stamp card photo) as PNGs, with no image library, into the folder given."""
 import math
 import os
 import struct
@@ -57,6 +57,40 @@ def scene(x, y, w, h):
     return mix(PURPLE, TEAL, y / h)
 
 
+FOREST = (31, 58, 46)
+CREAM = (245, 241, 232)
+COFFEE = (111, 78, 55)
+CREMA = (200, 161, 101)
+ROAST = (58, 36, 24)
+
+
+def cup(x, y, cx, cy, r):
+    """A cup of coffee seen from above: saucer, rim, coffee and a ring of crema; None outside it."""
+    d = math.hypot(x - cx, y - cy)
+    if d > r:
+        return None
+    if d > r * 0.72:
+        return CREAM if d < r * 0.97 else mix(CREAM, FOREST, 0.3)
+    if d > r * 0.6:
+        return WHITE
+    if r * 0.3 < d < r * 0.4:
+        return CREMA
+    return COFFEE
+
+
+def coffee_logo(x, y, w, h):
+    return cup(x, y, w / 2, h / 2, w * 0.4) or FOREST
+
+
+def coffee_card(x, y, w, h):
+    # Cups on a table that runs from roasted brown to the card's green.
+    for cx, cy, r in ((0.22, 0.62, 0.3), (0.58, 0.3, 0.22), (0.84, 0.74, 0.18)):
+        c = cup(x, y, w * cx, h * cy, h * r)
+        if c:
+            return c
+    return mix(ROAST, FOREST, (x / w + y / h) / 2)
+
+
 def png(path, w, h, draw):
     rows = []
     for y in range(h):
@@ -76,3 +110,5 @@ png(os.path.join(folder, 'logo.png'), 256, 256, logo)
 png(os.path.join(folder, 'printer-logo.png'), 384, 112, printer_logo)
 png(os.path.join(folder, 'cover.png'), 960, 400, scene)
 png(os.path.join(folder, 'display-idle.png'), 960, 540, scene)
+png(os.path.join(folder, 'coffee-logo.png'), 256, 256, coffee_logo)
+png(os.path.join(folder, 'coffee-card.png'), 960, 540, coffee_card)

@@ -231,7 +231,7 @@ const COFFEE: SettingsAnswer = {
   settings: { ...WEB_SHOP_OFF, Description: 'Coffee, cakes and a stamp card.', IsLoyaltyEnabled: true },
   modules: { ...NO_MODULES, HasLoyalty: true },
   billing: { CommissionPercent: 0, PerTransactionFee: 0, DailyFee: 0.5, PayoutDelayDays: 0, BranchCode: null },
-  images: [{ id: 21, type: 'logo', url: 'https://media.corner-coffee.example/logo.png' }],
+  images: [{ id: 21, type: 'logo', url: '/media/coffee-logo.png' }],
   openingHours: weekRows(201, [
     { collection: ['07:30:00', '17:00:00'], delivery: 'closed' },
     { collection: ['07:30:00', '17:00:00'], delivery: 'closed' },

@@ -1,7 +1,8 @@
+import type { FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 import { requireCompany, requireStaff } from '../auth.ts';
 import { HttpError, invalid } from '../errors.ts';
-import type { JsonObject } from '../json.ts';
+import { isPlainObject, type Json, type JsonObject } from '../json.ts';
 import { STAMP_CARD } from '../schemas/loyalty.ts';
 import {
   addStamps,
@@ -16,11 +17,19 @@ import {
 import { shopStore } from '../state/shop.ts';
 import { ROLE } from '../state.ts';
 import type { Area } from './area.ts';
+import { mediaUrl } from './media.ts';
 import { queryCount } from './query.ts';
 
 const GROUPS = new Set(['all', 'full', 'quiet']);
 /** Stamps given this long before count towards the same visit's allowance. */
 const VISIT_MS = 2 * 60 * 60 * 1000;
+
+/** A programme as answered: the demo's own pictures named in full, at the address the request came to. */
+function withPictures(req: FastifyRequest, program: Json | undefined): Json {
+  if (!isPlainObject(program)) return program ?? null;
+  const url = (v: Json | undefined) => (typeof v === 'string' ? mediaUrl(req, v) : null);
+  return { ...program, logoUrl: url(program.logoUrl), heroImageUrl: url(program.heroImageUrl) };
+}
 
 function programOf(card: StampCardRecord): StampProgramRecord {
   if (!card.program) throw new HttpError(404, 'NO_CARD', 'This shop has no stamp card yet.');
@@ -110,7 +119,8 @@ export const loyaltyCardRoutes: Area = async (app, { state }) => {
 
   app.get(base, { schema: STAMP_CARD.overview }, async (req) => {
     const { companyId } = requireCompany(req, req.params.companyId);
-    return store.overviewJson(store.cardOf(companyId));
+    const overview = store.overviewJson(store.cardOf(companyId));
+    return { ...overview, program: withPictures(req, overview.program) };
   });
 
   app.put(base, { schema: STAMP_CARD.saveProgram }, async (req) => {
@@ -121,7 +131,7 @@ export const loyaltyCardRoutes: Area = async (app, { state }) => {
     pictures.releasePictures(companyId);
     const now = state.now();
     for (const m of card.members) fitToSize(program, m, now);
-    return { program: store.programJson(program) };
+    return { program: withPictures(req, store.programJson(program)) };
   });
 
   app.get(`${base}/rewards`, { schema: STAMP_CARD.rewards }, async (req) => {

@@ -28,6 +28,24 @@ describe("the demo shop's pictures", () => {
     }
   });
 
+  it("the coffee shop's logo and stamp card photo are the sandbox's own too, answered in full", async () => {
+    const token = tokenFor(sb, DEMO_ACCOUNTS.loyalty);
+    const shop = await callApi(sb, 'GET', `v1/companies/${DEMO_COMPANY.coffee}/settings`, token);
+    const card = await callApi(sb, 'GET', `v1/companies/${DEMO_COMPANY.coffee}/loyalty-card`, token);
+    const program = card.json.program as { logoUrl: string; heroImageUrl: string };
+    const urls = [...(shop.json.images as { url: string }[]).map((i) => i.url), program.logoUrl, program.heroImageUrl];
+    expect(urls).toEqual([
+      `${sb.url}media/coffee-logo.png`,
+      `${sb.url}media/coffee-logo.png`,
+      `${sb.url}media/coffee-card.png`,
+    ]);
+    for (const url of urls) {
+      const res = await fetch(url);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+      expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 8)]).toEqual(PNG_SIGNATURE);
+    }
+  });
+
   it.each(['nope.png', '..%2Fapp.ts', '%2E%2E%2F%2E%2E%2Fpackage.json'])('%s is no picture', async (name) => {
     expect((await fetch(`${sb.url}media/${name}`)).status).toBe(404);
   });

@@ -7,7 +7,14 @@ import { PUBLIC } from '../schemas/public.ts';
 import type { Area } from './area.ts';
 
 /** The demo shops' pictures, drawn by scripts/make_demo_pictures.py; a name not listed here is no picture. */
-const PICTURES = ['logo.png', 'cover.png', 'printer-logo.png', 'display-idle.png'] as const;
+const PICTURES = [
+  'logo.png',
+  'cover.png',
+  'printer-logo.png',
+  'display-idle.png',
+  'coffee-logo.png',
+  'coffee-card.png',
+] as const;
 const MEDIA_PATH = '/media/';
 
 // Beside this module's own folder; from the repository's root where a test runner serves the module otherwise.
