@@ -98,6 +98,38 @@ describe('the stamp card', () => {
     expect(refused(page)).toEqual([]);
   });
 
+  it("shows the coffee shop's own pictures on its card, and lets the shop's own account change the card", async () => {
+    const { page } = await signedIn();
+    await page
+      .getByRole('region', { name: 'Coffee Card' })
+      .getByTestId('card-face')
+      .getByRole('img', { name: 'Logo' })
+      .waitFor();
+    // The logo and the photo behind the card have loaded: no blank disc, no bare colour.
+    await page.waitForFunction(() => {
+      const pictures = [...document.querySelectorAll<HTMLImageElement>('[data-testid="card-face"] img[src^="http"]')];
+      return pictures.length === 2 && pictures.every((p) => p.complete && p.naturalWidth > 0);
+    });
+    await page.screenshot({ path: `${ARTEFACTS}/loyalty-coffee-card-wide.png`, fullPage: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: `${ARTEFACTS}/loyalty-coffee-card-narrow.png`, fullPage: true });
+    await page.getByRole('button', { name: 'Edit the card' }).click();
+    await new CardDesignerPage(page).waitLoaded();
+    expect(refused(page)).toEqual([]);
+  });
+
+  it('tells a cashier that only a manager may change the card before the designer opens', async () => {
+    // The restaurant has no till PIN set, so nothing can lend the cashier a manager's right.
+    const page = await bridgePage();
+    await signedInAs(page, run.stack.appUrl, DEMO_ACCOUNTS.cashier);
+    await page.getByRole('button', { name: 'Loyalty', exact: true }).first().click();
+    await new StampCardPage(page).waitLoaded();
+    await page.getByRole('button', { name: 'Edit the card' }).click();
+    await page.getByRole('dialog').getByText('Manager only').waitFor();
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/loyalty-card-cashier-told.png` });
+    expect(await page.getByRole('region', { name: 'Templates' }).count()).toBe(0);
+  });
+
   it('changes the card in the designer, template by template, and shows the saved card on the screen', async () => {
     // Only a manager may change the card: the restaurant's manager opens it from the home screen.
     const page = await bridgePage();

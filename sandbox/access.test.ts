@@ -182,7 +182,7 @@ describe('an account that opens nothing', () => {
   });
 
   it('switched off at one of two shops: the other still opens, and sign-in lists it alone', async () => {
-    // The coffee shop's cashier is given a key to the kitchen too, then switched off there.
+    // The coffee shop's manager is given a cashier's key to the kitchen too, then switched off there.
     const email = DEMO_ACCOUNTS.loyalty;
     const manager = tokenFor(sb, DEMO_ACCOUNTS.manager);
     const token = (await signIn(email)).json.token as string;

@@ -12,7 +12,7 @@ export const DEMO_ACCOUNTS = {
   owner: 'owner@demo-kitchen.example',
   /** Owner of the trader account Sam's Street Food. */
   trader: 'trader@sams-street-food.example',
-  /** Cashier at Corner Coffee, the loyalty-only shop. */
+  /** Manager of Corner Coffee, the loyalty-only shop: stamps cards and designs the shop's own. */
   loyalty: 'stamps@corner-coffee.example',
   /** Platform staff, looking after Demo Kitchen: the only account that may settle refunds nobody could confirm. */
   platform: 'support@quillamar.example',
@@ -328,7 +328,7 @@ export const DEMO_SEED: SandboxSeed = {
     { userId: 103, companyId: DEMO_COMPANY.kitchen, role: ROLE.owner },
     { userId: 103, companyId: DEMO_COMPANY.coffee, role: ROLE.owner },
     { userId: 104, companyId: DEMO_COMPANY.trader, role: ROLE.owner },
-    { userId: 105, companyId: DEMO_COMPANY.coffee, role: ROLE.cashier },
+    { userId: 105, companyId: DEMO_COMPANY.coffee, role: ROLE.manager },
     { userId: 106, companyId: DEMO_COMPANY.kitchen, role: ROLE.manager },
     { userId: 107, companyId: DEMO_COMPANY.kitchen, role: ROLE.cashier },
     { userId: 108, companyId: DEMO_COMPANY.kitchen, role: ROLE.cashier },

@@ -25,7 +25,7 @@ describe('a new password for somebody who also works at another shop', () => {
   it.each([
     // The trader owns Sam's Street Food; the kitchen's manager links him as a cashier.
     ['the manager who linked him', DEMO_ACCOUNTS.manager, DEMO_ACCOUNTS.trader],
-    // The loyalty cashier works at Corner Coffee; even the owner of both shops may not set her password.
+    // The loyalty account works at Corner Coffee; even the owner of both shops may not set her password.
     ['the owner of both shops', DEMO_ACCOUNTS.owner, DEMO_ACCOUNTS.loyalty],
   ])('is refused with 403 when %s asks, and the account keeps its password', async (_, asker, email) => {
     const token = tokenFor(sb, asker);

@@ -6,7 +6,7 @@ import { savedEPosOrders, setSavedEPosOrders } from '../../core/process_values';
 import { shell } from '../../core/shell_state';
 import { summary } from '../../core/testing/order_fixtures';
 import { MemoryPrefs } from '../../platform/prefs';
-import { FEEDBACKS_ROUTE, SHOP_SETTINGS_ROUTE } from '../../route_names';
+import { FEEDBACKS_ROUTE, LOYALTY_CARD_DESIGN_ROUTE, SHOP_SETTINGS_ROUTE } from '../../route_names';
 import { ApiException } from '../../v2/api_client';
 import { Company, CompanyProfile, Pause } from '../../v2/models/company_profile';
 import { StaffCompany, StaffSession } from '../../v2/models/staff_session';
@@ -205,6 +205,21 @@ describe('manage sheet and listening', () => {
     await settings;
     expect(vi.mocked(stubs.v2.refresh).mock.calls.length).toBe(refreshes + 1);
     expect(dialogs.askManager.mock.calls.at(-1)?.[1]).toBe('Manage settings');
+  });
+
+  it('opens the loyalty card designer only with approval, before any design is made', async () => {
+    await open({ hasPos: true, hasLoyalty: true });
+    vi.spyOn(V2.instance.loyaltyCards, 'overview').mockRejectedValue(new Error('offline'));
+    dialogs.askManager.mockResolvedValueOnce(false);
+    await s._manageIsi('loyaltyDesign');
+    expect(pushed()).toEqual([]);
+    dialogs.askManager.mockResolvedValueOnce(true);
+    const design = s._manageIsi('loyaltyDesign');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pushed()).toEqual([LOYALTY_CARD_DESIGN_ROUTE]);
+    nav.pop(false);
+    await design;
+    expect(dialogs.askManager.mock.calls.map((c) => c[1])).toEqual(['Manage settings', 'Manage settings']);
   });
 
   it('a switch takes effect at once and is stored on this device as "1" or "0"', async () => {

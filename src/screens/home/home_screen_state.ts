@@ -363,7 +363,8 @@ export class _HomeScreenState extends _HomeJobs {
           await acNamed(PAYBACK_HISTORY_ROUTE);
         });
       case 'loyaltyDesign':
-        return this._kartTasarimiAc();
+        // Only a manager or owner may save a card: asked before the design, not refused after it.
+        return this._yoneticiAdimi(() => this._kartTasarimiAc());
       case 'mobilePayment':
         await acNamed(MOBILE_PAYMENT_SETTINGS_ROUTE);
         return;

@@ -12,6 +12,7 @@ import { Box, Button, CircularProgress, Fab, IconButton, TextField, Typography }
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import { showSnackbar } from '../../base/toast';
+import { askManager } from '../../core/ask_manager';
 import { counted } from '../../core/counts';
 import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
@@ -146,6 +147,7 @@ function MemberSheetView({ sheet }: { sheet: MemberSheet }) {
 function makeUi(companyId: number, state: () => _LoyaltyCardScreenState): LoyaltyCardUi {
   return {
     snack: (text, colour) => showSnackbar(text, { renk: colour }),
+    askManager: (message) => askManager(state(), message),
     openDesigner: async (program) =>
       (await navigatorKey.current?.pushNamed(LOYALTY_CARD_DESIGN_ROUTE, { companyId, program })) === true,
     scan: async () => {

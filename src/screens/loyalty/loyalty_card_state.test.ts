@@ -42,6 +42,7 @@ function setUp(service: Partial<LoyaltyCardService> = {}) {
   const sheets: MemberSheet[] = [];
   const ui: LoyaltyCardUi = {
     snack: (t, c) => snacks.push([t, c]),
+    askManager: vi.fn(async () => true),
     openDesigner: vi.fn(async () => true),
     scan: vi.fn(async () => null),
     openSheet: (s) => sheets.push(s),
@@ -199,6 +200,23 @@ describe('scanning', () => {
     });
     await s._uyeyiAc('XX');
     expect(snacks).toEqual([['ApiException(NOT_FOUND): No card with that code.', SNACK_BAD]]);
+  });
+});
+
+describe('changing the card', () => {
+  it.each([
+    // the programme the button edits, what it asks the gate, the gate's answer, whether the designer opens
+    [null, 'Set up your card', false, false],
+    [program, 'Edit the card', false, false],
+    [null, 'Set up your card', true, true],
+    [program, 'Edit the card', true, true],
+  ])('with %o asks "%s" first; answered %s, the designer opens: %s', async (p, asked, approved, opens) => {
+    const { s, ui, snacks } = setUp();
+    vi.mocked(ui.askManager).mockResolvedValue(approved);
+    await s._kartiDuzenle(p);
+    expect(ui.askManager).toHaveBeenCalledWith(asked);
+    expect(vi.mocked(ui.openDesigner).mock.calls).toEqual(opens ? [[p]] : []);
+    expect(snacks).toEqual(opens ? [['Card saved', SNACK_GOOD]] : []);
   });
 });
 

@@ -9,6 +9,7 @@ import { TextController } from '../../core/text_controller';
 import { ApiException } from '../../v2/api_client';
 import { failureDetail } from '../../v2/failure_text';
 import type { AsyncMembers } from '../../v2/lazy_service';
+import { underApproval } from '../../v2/manager_gate';
 import {
   StampEvent,
   StampEventKind,
@@ -79,6 +80,8 @@ function mayHaveHappened(e: unknown): boolean {
 
 export interface LoyaltyCardUi {
   snack(text: string, colour: string): void;
+  /** The manager gate: true when the role or the till PIN lets the card be changed. */
+  askManager(message: string): Promise<boolean>;
   /** The card designer; true when a design was saved. */
   openDesigner(program: StampProgram | null): Promise<boolean>;
   /** The camera scanner; the first code it read, or null when closed without one. */
@@ -267,11 +270,18 @@ export class _LoyaltyCardScreenState extends Notifier {
     if (this.mounted) this.ui.snack(text, SNACK_GOOD);
   }
 
-  async _kartiDuzenle(program: StampProgram | null): Promise<void> {
-    const saved = await this.ui.openDesigner(program);
-    if (saved !== true || !this.mounted) return;
-    this._iyi('Card saved');
-    await this._yukle();
+  /**
+   * Only a manager or owner may save a card, so the gate is asked before the designer opens, not after a whole
+   * design; the till PIN's approval lasts until the designer closes.
+   */
+  _kartiDuzenle(program: StampProgram | null): Promise<void> {
+    return underApproval(async () => {
+      if (!(await this.ui.askManager(program ? 'Edit the card' : 'Set up your card')) || !this.mounted) return;
+      const saved = await this.ui.openDesigner(program);
+      if (saved !== true || !this.mounted) return;
+      this._iyi('Card saved');
+      await this._yukle();
+    });
   }
 
   async _okut(): Promise<void> {

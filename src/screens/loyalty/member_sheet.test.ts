@@ -26,6 +26,7 @@ async function openSheet(rewardsPending: number) {
   const sheets: MemberSheet[] = [];
   const ui: LoyaltyCardUi = {
     snack: () => {},
+    askManager: async () => false,
     openDesigner: async () => false,
     scan: async () => null,
     openSheet: (s) => sheets.push(s),
