@@ -251,13 +251,9 @@ const kitchenSeed = ([kitchenPort, counterPort, barPort]: readonly number[]): Pr
       Layout: JSON.stringify(BAR_LAYOUT),
     },
   ],
-  // Web orders waiting to be printed; the ids are demo orders.
-  jobs: [
-    { Id: 1, PrinterId: PRINTER.kitchen, OrderId: 1003, TemplateId: TEMPLATE.kitchen },
-    { Id: 2, PrinterId: PRINTER.counter, OrderId: 1003, TemplateId: TEMPLATE.delivery },
-    { Id: 3, PrinterId: PRINTER.kitchen, OrderId: 1005, TemplateId: null },
-    { Id: 4, PrinterId: PRINTER.bar, OrderId: 1007, TemplateId: TEMPLATE.bar },
-  ],
+  // No print job waits at the start: the till prints the demo's orders itself, and a job names an order that exists
+  // only once the platform (or a test, through the store) queues one for it.
+  jobs: [],
 });
 
 /** Per company; a company that is not listed starts with no printers. Read when a sandbox's store is made. */

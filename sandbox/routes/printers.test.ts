@@ -14,6 +14,30 @@ afterAll(() => sb.close());
 
 const C = DEMO_COMPANY.kitchen;
 
+describe('the print jobs a till claims when it signs in', () => {
+  it('name only orders the shop has: each one the till then reads is found', async () => {
+    // A fresh sandbox, so that no other test has claimed or queued a job first.
+    const fresh = await startSandbox();
+    try {
+      const cashier = tokenFor(fresh, DEMO_ACCOUNTS.cashier);
+      const printers = (await callApi(fresh, 'GET', `v1/companies/${C}/printers`, cashier)).json.printers as {
+        Id: number;
+      }[];
+      const read: number[] = [];
+      for (const p of printers) {
+        const claimed = await callApi(fresh, 'POST', `v1/companies/${C}/printers/${p.Id}/claim-jobs`, cashier);
+        for (const job of claimed.json.jobs as { OrderId: number }[]) {
+          read.push((await callApi(fresh, 'GET', `v1/companies/${C}/orders/${job.OrderId}`, cashier)).status);
+        }
+      }
+      expect(printers.length).toBeGreaterThan(0);
+      expect(read.filter((status) => status !== 200)).toEqual([]);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe('receipt templates', () => {
   it('a change keeps the new layout as JSON text; removing a template unlinks the routes that used it', async () => {
     const manager = tokenFor(sb, DEMO_ACCOUNTS.manager);

@@ -262,6 +262,11 @@ describe('setRoutes', () => {
 
 describe('the print-job queue', () => {
   it('claimJobs sends no body, hands out the queued jobs once, and a second claim gets nothing', async () => {
+    const store = printerStore(sb.state);
+    const first = store.queueJob(C, 1, 5003, 2);
+    const second = store.queueJob(C, 1, 5005);
+    const bar = store.queueJob(C, 3, 5007, 4);
+    forget();
     const jobs = await manager.claimJobs(C, 1);
     const s = only();
     expect(s).toMatchObject({
@@ -271,12 +276,12 @@ describe('the print-job queue', () => {
       body: undefined,
     });
     expect(jobs).toEqual([
-      new PrintJob({ id: 1, orderId: 1003, templateId: 2 }),
-      new PrintJob({ id: 3, orderId: 1005, templateId: null }),
+      new PrintJob({ id: first.Id, orderId: 5003, templateId: 2 }),
+      new PrintJob({ id: second.Id, orderId: 5005, templateId: null }),
     ]);
     expect(await manager.claimJobs(C, 1)).toEqual([]);
     // Another printer's jobs are not touched.
-    expect(await cashier.claimJobs(C, 3)).toEqual([new PrintJob({ id: 4, orderId: 1007, templateId: 4 })]);
+    expect(await cashier.claimJobs(C, 3)).toEqual([new PrintJob({ id: bar.Id, orderId: 5007, templateId: 4 })]);
   });
 
   it('reportJob sends only ok when there is no error text, and records the outcome once', async () => {
