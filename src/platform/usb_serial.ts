@@ -121,23 +121,33 @@ class BridgeSerialPort implements UsbSerialPort {
     const input = new BroadcastController<Uint8Array>();
     let opened: (ok: boolean) => void = () => {};
     const first = new Promise<boolean>((r) => (opened = r));
+    let session: string | null = null;
+    // Once the bridge has ended the line, its session is gone there: nothing more is sent for it.
+    const ended = () => {
+      if (this.session === session) this.session = null;
+      session = null;
+    };
     const reading = readLines(res.body, (m) => {
       if (typeof m.session === 'string') {
-        this.session = m.session;
+        session = m.session;
+        this.session = session;
         opened(true);
       } else if (typeof m.data === 'string') {
         input.add(fromBase64(m.data));
       } else if (typeof m.error === 'string') {
-        if (this.session === null) opened(false);
+        if (session === null) opened(false);
         else input.addError(new Error(m.error));
+        ended();
       }
     });
     void reading.then(
       () => {
+        ended();
         opened(false);
         input.close();
       },
       (e: unknown) => {
+        ended();
         opened(false);
         if (!abort.signal.aborted) input.addError(e);
         input.close();
@@ -145,8 +155,12 @@ class BridgeSerialPort implements UsbSerialPort {
     );
     this.abort = abort;
     this.input = input;
-    const ok = await first;
-    if (!ok) abort.abort();
+    // A line that ended as it opened (the box answered its first line with an error) did not open.
+    const ok = (await first) && this.session !== null;
+    if (!ok) {
+      this.session = null;
+      abort.abort();
+    }
     return ok;
   }
 
