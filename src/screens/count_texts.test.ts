@@ -65,7 +65,11 @@ describe('one of anything reads in the singular', () => {
     ],
     ['a stamp-card member with one reward', () => earnedLine(member(1)), '1 reward'],
     ['a stamp-card member with none', () => earnedLine(member(0)), '0 rewards'],
-    ['a ticket design', () => new _TicketDesignEditorState(oneSectionOn, { printers: () => [] }, {} as never).summary, '1 section on · 80 mm'],
+    [
+      'a ticket design',
+      () => new _TicketDesignEditorState(oneSectionOn, { printers: () => [] }, {} as never).summary,
+      '1 section on · 80 mm',
+    ],
   ])('%s', (_where, text, expected) => {
     expect(text()).toContain(expected);
   });
