@@ -20,9 +20,14 @@ export function useRouteShown(): boolean {
 }
 
 export function useNavigator(): NavigatorState {
-  const nav = useContext(NavigatorContext) ?? navigatorKey.current;
+  const nav = useOptionalNavigator();
   if (!nav) throw new Error('no navigator on screen');
   return nav;
+}
+
+/** The navigator, or null for a view drawn on its own (a test's), which then has nowhere to go back to. */
+export function useOptionalNavigator(): NavigatorState | null {
+  return useContext(NavigatorContext) ?? navigatorKey.current;
 }
 
 // Dialogs and sheets come with the first one opened (or with `preloadOverlays`), so that a page without them does

@@ -1,0 +1,229 @@
+// The one shell of a back-office page: a bar with Back, the title with an optional line under it and the page's own
+// actions, over the page. Its looks are the ones the back office draws: the brand's purple bar, the light bar of the
+// alarm kit's pages and the editors' light 58-high bar.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, type SxProps, type Theme, Toolbar, Tooltip, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useOptionalNavigator } from './navigator_view';
+import './page_shell.css';
+
+/** `brand`: the purple bar; `light`: a white bar with a line under it; `editor`: the editors' white 58-high bar. */
+export type PageLook = 'brand' | 'light' | 'editor';
+
+/** The brand bar spaces Back from the title; a page's own `toolbarSx` replaces this spacing with its own. */
+const BRAND_TOOLBAR = { '& .page-back': { mr: 1 } } as const;
+
+const BAR = { dark: '#15181C', grey: '#59616B', line: '#DFE3E7', white: '#FFFFFF' } as const;
+
+const LIGHT_TOOLBAR = { gap: 1, borderBottom: `1px solid ${BAR.line}` } as const;
+
+export interface PageBarProps {
+  title: ReactNode;
+  /** A line under the title; on a light bar it may hide on a phone, where `footnote` takes its own line. */
+  subtitle?: ReactNode;
+  look?: PageLook;
+  /** What Back does; by default the navigator's pop, shown only when there is a page to go back to. */
+  onBack?: () => void;
+  /** Sticky by default; `static` where the page lays itself out as a column that scrolls inside. */
+  position?: 'sticky' | 'static';
+  /** What runs under the bar, inside it: a progress line, a phone's summary line. */
+  underBar?: ReactNode;
+  /** The toolbar's own spacing where a page's actions need it (`gap`, `px`, its line). */
+  toolbarSx?: SxProps<Theme>;
+  /** Hides the subtitle below this width, for pages whose phone layout gives it a line of its own. */
+  subtitleFrom?: 'sm';
+  /** The page's own actions, at the right. */
+  children?: ReactNode;
+}
+
+/** The bar alone, for pages that lay out their own page around it. */
+export function PageBar({
+  title,
+  subtitle,
+  look = 'brand',
+  onBack,
+  position = 'sticky',
+  underBar,
+  toolbarSx,
+  subtitleFrom,
+  children,
+}: PageBarProps) {
+  const nav = useOptionalNavigator();
+  const back = onBack ?? (nav?.canPop ? () => nav.pop() : undefined);
+  if (look === 'editor') return <EditorBar title={title} onBack={back} actions={children} />;
+  const brand = look === 'brand';
+  const subtitleDisplay = subtitleFrom === 'sm' ? { display: { xs: 'none', sm: 'block' } } : {};
+  const heading = brand ? (
+    <Typography
+      component="h1"
+      noWrap={subtitle !== undefined}
+      sx={
+        subtitle === undefined
+          ? { flex: 1, fontSize: 20, fontWeight: 600 }
+          : { fontSize: 20, fontWeight: 600, lineHeight: 1.2 }
+      }
+    >
+      {title}
+    </Typography>
+  ) : (
+    <Typography
+      component="h1"
+      noWrap
+      sx={
+        subtitle === undefined
+          ? { flex: 1, minWidth: 0, fontWeight: 700, fontSize: 19 }
+          : { fontWeight: 700, fontSize: 19 }
+      }
+    >
+      {title}
+    </Typography>
+  );
+  return (
+    <AppBar
+      position={position}
+      elevation={0}
+      {...(brand ? { color: 'primary' as const } : { sx: { bgcolor: BAR.white, color: BAR.dark } })}
+    >
+      <Toolbar sx={toolbarSx ?? (brand ? BRAND_TOOLBAR : LIGHT_TOOLBAR)}>
+        {back && (
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={back}
+            className="page-back"
+            {...(brand ? { color: 'inherit' as const } : {})}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        {subtitle === undefined ? (
+          heading
+        ) : (
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {heading}
+            <Typography
+              noWrap
+              data-testid="screen-subtitle"
+              sx={
+                brand
+                  ? { fontSize: 12.5, opacity: 0.85, ...subtitleDisplay }
+                  : { fontSize: 12.5, color: BAR.grey, ...subtitleDisplay }
+              }
+            >
+              {subtitle}
+            </Typography>
+          </Box>
+        )}
+        {children}
+      </Toolbar>
+      {underBar}
+    </AppBar>
+  );
+}
+
+function EditorBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: ReactNode;
+  onBack?: (() => void) | undefined;
+  actions: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        height: 58,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1,
+        bgcolor: BAR.white,
+        borderBottom: `1px solid ${BAR.line}`,
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+      }}
+    >
+      {onBack && (
+        <Tooltip title="Back">
+          <IconButton aria-label="Back" onClick={onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+      )}
+      <Typography
+        component="h1"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 19,
+          fontWeight: 700,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {title}
+      </Typography>
+      {actions}
+    </Box>
+  );
+}
+
+export interface PageShellProps extends Omit<PageBarProps, 'children'> {
+  /** The page's own actions, at the right of the bar. */
+  actions?: ReactNode;
+  /** The page's background under the bar. */
+  page?: string;
+  /** `fill`: the page takes the screen's height and lays its body out in a column (a list that scrolls inside). */
+  layout?: 'grow' | 'fill';
+  children: ReactNode;
+}
+
+/** A back-office page: the bar over the page's body. */
+export function PageShell({ page = '#F4F6F8', layout = 'grow', actions, children, ...bar }: PageShellProps) {
+  return (
+    <Box
+      sx={{
+        ...(layout === 'fill' ? { height: '100%' } : { minHeight: '100%' }),
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: page,
+      }}
+    >
+      <PageBar {...bar}>{actions}</PageBar>
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * The plain bar, in plain elements, of the screens that must draw within the tap that opens them: the title, an
+ * optional badge, a line under it and the actions at the right (their Close among them).
+ */
+export function PlainPageBar({
+  title,
+  badge,
+  line,
+  children,
+}: {
+  title: string;
+  badge?: ReactNode;
+  line: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="page-plain">
+      <div className="page-plain-text">
+        <div className="page-plain-head">
+          <h1 className="page-plain-title">{title}</h1>
+          {badge}
+        </div>
+        <p className="page-plain-line">{line}</p>
+      </div>
+      {children}
+    </div>
+  );
+}
