@@ -14,7 +14,7 @@ import { showDialog } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
-import { ScreenBar } from '../../core/screen_bar';
+import { PageBar } from '../../core/page_shell';
 import { TEXT_MAX } from '../../core/text_limits';
 import type { Review } from '../../v2/models/review';
 import { V2 } from '../../v2/v2';
@@ -227,7 +227,7 @@ export function ShopFeedBacks() {
   const summary = ozet(s.reviews);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#F4F6F8' }}>
-      <ScreenBar title="Reviews" {...(summary ? { subtitle: summary } : {})}>
+      <PageBar title="Reviews" {...(summary ? { subtitle: summary } : {})}>
         <IconButton
           color="inherit"
           aria-label="Refresh"
@@ -237,7 +237,7 @@ export function ShopFeedBacks() {
         >
           <RefreshIcon />
         </IconButton>
-      </ScreenBar>
+      </PageBar>
       {s.busy ? <LinearProgress sx={{ height: 2 }} /> : null}
       <Box sx={{ p: 2, maxWidth: 760, mx: 'auto' }}>
         <Body s={s} />
