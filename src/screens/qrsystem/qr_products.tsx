@@ -21,7 +21,7 @@ import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
 import { counted } from '../../core/counts';
 import { useScreenState } from '../../core/notifier';
-import { ScreenBar } from '../../core/screen_bar';
+import { PageBar } from '../../core/page_shell';
 import type { MenuProduct } from '../../v2/models/menu';
 import { V2 } from '../../v2/v2';
 import { alarmColors } from '../home/alarm_tones';
@@ -201,7 +201,7 @@ export function QrProducts() {
     );
   return (
     <Box sx={{ minHeight: '100%', bgcolor: C.panel }}>
-      <ScreenBar title="QR menu">
+      <PageBar title="QR menu">
         <Tooltip title="Refresh">
           <span>
             <IconButton color="inherit" aria-label="Refresh" disabled={s._yukleniyor} onClick={() => void s._oku()}>
@@ -209,7 +209,7 @@ export function QrProducts() {
             </IconButton>
           </span>
         </Tooltip>
-      </ScreenBar>
+      </PageBar>
       <Box sx={{ bgcolor: C.white, px: 2, py: 1.25, borderBottom: `1px solid ${C.line}` }}>
         {menu ? (
           <Typography

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
-import { ScreenBar } from '../../core/screen_bar';
+import { PageBar } from '../../core/page_shell';
 import { useScreenSize } from '../../core/screen_size';
 import { QR_PRODUCTS_ROUTE, TABLE_SETTINGS_ROUTE } from '../../route_names';
 import { V2 } from '../../v2/v2';
@@ -107,7 +107,7 @@ export function QrSystemSetting() {
   const nav = navigatorKey.current;
   return (
     <Box sx={{ minHeight: '100%', bgcolor: C.panel }}>
-      <ScreenBar title="QR/Web System Settings" />
+      <PageBar title="QR/Web System Settings" />
       <Box component="main" sx={{ p: 2, maxWidth: 1100, mx: 'auto' }}>
         <Box sx={{ bgcolor: C.white, borderRadius: '14px', p: 2, mb: 2, border: `1px solid ${C.line}` }}>
           <Typography sx={{ fontWeight: 700, mb: 1.5 }}>Shop menu QR code</Typography>
