@@ -31,7 +31,7 @@ import { showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier, useScreenState, useValue } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
-import { ScreenBar } from '../../core/screen_bar';
+import { PageBar } from '../../core/page_shell';
 import type { BookingHour } from '../../v2/models/booking';
 import { V2 } from '../../v2/v2';
 import { alarmColors } from '../home/alarm_tones';
@@ -232,7 +232,7 @@ export function SetupBooking() {
   const cur = s.currency;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: BOOKING_PAGE }}>
-      <ScreenBar title="Booking setup" />
+      <PageBar title="Booking setup" />
       {off ? <LinearProgress sx={{ height: 3 }} /> : <Box sx={{ height: 3 }} />}
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box sx={{ maxWidth: 760, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -15,12 +15,13 @@ import type { Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { sameItems, useScreenState, useSelected } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
+import { PlainPageBar } from '../../core/page_shell';
 import { useRestAfterFirstFrame } from '../../core/rest_after_frame';
 import { useScreenSize } from '../../core/screen_size';
 import type { Booking, BookingStatus } from '../../v2/models/booking';
 import { V2 } from '../../v2/v2';
 import { alarmColors } from '../home/alarm_tones';
-import { BOOKING_PAGE, BookingTopBar } from './booking_frame';
+import { BOOKING_PAGE } from './booking_frame';
 import { bkBirincilDugme, bkIkincilDugme, bkIskelet, bkYuvarlakDugme } from './booking_ui';
 import type { CalendarFormat } from './calendar_pages';
 import { MonthCalendar } from './month_calendar';
@@ -365,9 +366,9 @@ const TopBar = memo(function TopBar({
     [s, route, wide, loading],
   );
   return (
-    <BookingTopBar title="Bookings" line={line}>
+    <PlainPageBar title="Bookings" line={line}>
       {buttons}
-    </BookingTopBar>
+    </PlainPageBar>
   );
 });
 

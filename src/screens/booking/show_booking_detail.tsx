@@ -30,6 +30,7 @@ import type { Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
+import { PlainPageBar } from '../../core/page_shell';
 import { useScreenSize } from '../../core/screen_size';
 import type { TextController } from '../../core/text_controller';
 import { TEXT_MAX } from '../../core/text_limits';
@@ -37,7 +38,7 @@ import { openTableOrder } from '../../core/till_routes';
 import { printBooking } from '../../printing/slips';
 import type { Booking } from '../../v2/models/booking';
 import { alarmColors } from '../home/alarm_tones';
-import { BOOKING_PAGE, BookingTopBar } from './booking_frame';
+import { BOOKING_PAGE } from './booking_frame';
 import {
   bkBant,
   bkBirincilDugme,
@@ -649,7 +650,7 @@ export function ShowBookingDetail({
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', maxHeight: '100%', bgcolor: BOOKING_PAGE }}
       aria-label={s.title}
     >
-      <BookingTopBar
+      <PlainPageBar
         title={s.title}
         badge={bkRozet(look.etiket, look.yazi, look.zemin, { nokta: true })}
         line={s.kaynak}
@@ -662,7 +663,7 @@ export function ShowBookingDetail({
         <IconButton aria-label="Close" onClick={() => s.close()}>
           <CloseIcon />
         </IconButton>
-      </BookingTopBar>
+      </PlainPageBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box
           sx={{

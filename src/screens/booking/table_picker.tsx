@@ -9,11 +9,11 @@ import { bookingDakikaSaat, MASA_RENK, type MasaDurumBilgi, type MasaDurumu } fr
 import { useRoute, useRouteShown } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
+import { PlainPageBar } from '../../core/page_shell';
 import { useRestAfterFirstFrame } from '../../core/rest_after_frame';
 import { useScreenSize } from '../../core/screen_size';
 import type { RestaurantTable } from '../../v2/models/table_layout';
 import { alarmColors } from '../home/alarm_tones';
-import { BookingTopBar } from './booking_frame';
 import { bkBant, bkBirincilDugme, bkIkincilDugme, bkYuvarlakDugme } from './booking_ui';
 import type { TablePickerArgs } from './show_booking_detail_state';
 import { _TablePickerScreenState } from './table_picker_state';
@@ -176,9 +176,9 @@ export function TablePickerScreen(args: TablePickerArgs) {
   );
   return (
     <div className="tp-screen">
-      <BookingTopBar title="Choose a table" line={s.baslik}>
+      <PlainPageBar title="Choose a table" line={s.baslik}>
         {bkYuvarlakDugme(() => popOwnRoute(route), <CloseIcon />, 'Close')}
-      </BookingTopBar>
+      </PlainPageBar>
       <Legend />
       <div className="tp-floor">
         {areas.map(([area, tables], i) => (
