@@ -21,7 +21,7 @@ import {
 import { useState } from 'react';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
-import { ScreenBar } from '../../core/screen_bar';
+import { PageBar } from '../../core/page_shell';
 import { NEW_POS_ORDER_ROUTE } from '../../route_names';
 import type { IncomingCall } from '../../v2/models/call';
 import { V2 } from '../../v2/v2';
@@ -193,7 +193,7 @@ export function CallLogScreen({ state }: { state?: _CallLogScreenState } = {}) {
   );
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
-      <ScreenBar title="Calls">
+      <PageBar title="Calls">
         <GunMenusu s={s} />
         <Tooltip title="Refresh">
           <span>
@@ -202,7 +202,7 @@ export function CallLogScreen({ state }: { state?: _CallLogScreenState } = {}) {
             </IconButton>
           </span>
         </Tooltip>
-      </ScreenBar>
+      </PageBar>
       <Govde s={s} />
     </Box>
   );

@@ -13,7 +13,7 @@ import { showToast } from '../../base/toast';
 import { posPcMi } from '../../core/device_class';
 import { useNavigator } from '../../core/navigator_view';
 import { useNotifier, useScreenState } from '../../core/notifier';
-import { ScreenBar } from '../../core/screen_bar';
+import { PageBar } from '../../core/page_shell';
 import { TEXT_MAX } from '../../core/text_limits';
 import { type UsbSerialDevice, usbSerial } from '../../platform/usb_serial';
 import { CALL_LOG_ROUTE } from '../../route_names';
@@ -239,13 +239,13 @@ export function CallerIdSetupScreen({ state }: { state?: _CallerIdSetupScreenSta
   const warning = _uyari(hasModule, posPcMi());
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
-      <ScreenBar title="Caller ID">
+      <PageBar title="Caller ID">
         <Tooltip title="Call log">
           <IconButton color="inherit" aria-label="Call log" onClick={() => void nav.pushNamed(CALL_LOG_ROUTE)}>
             <HistoryIcon />
           </IconButton>
         </Tooltip>
-      </ScreenBar>
+      </PageBar>
       <Box sx={{ p: 2, mx: 'auto', maxWidth: 720 }}>
         {_durumKarti(s, warning)}
         {_cihazKarti(s)}
