@@ -7,7 +7,7 @@ import WarningIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { showToast } from '../../base/toast';
 import { useScreenState } from '../../core/notifier';
-import { ScreenBar } from '../../core/screen_bar';
+import { PageBar } from '../../core/page_shell';
 import { V2 } from '../../v2/v2';
 import { bkBant, bkKart } from '../booking/booking_ui';
 import { alarmColors } from '../home/alarm_tones';
@@ -159,7 +159,7 @@ export function MobilePaymentSettings({ state }: { state?: _MobilePaymentSetting
   );
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
-      <ScreenBar title="Mobile payment" />
+      <PageBar title="Mobile payment" />
       <Govde s={s} />
     </Box>
   );

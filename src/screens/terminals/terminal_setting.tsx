@@ -2,7 +2,6 @@
 // update, pairing a countertop reader by its code, scanning for Bluetooth readers, connecting, disconnecting and
 // removing; and `okuyucuyaBaglan`, which connects a reader without opening the screen.
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
@@ -12,7 +11,6 @@ import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdateAlt';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
@@ -20,15 +18,14 @@ import {
   LinearProgress,
   Menu,
   MenuItem,
-  Toolbar,
   Tooltip,
   Typography,
   useMediaQuery,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
-import { useNavigator } from '../../core/navigator_view';
 import { useScreenState, useValue } from '../../core/notifier';
+import { PageBar } from '../../core/page_shell';
 import type { ScreenContext } from '../../core/screen_context';
 import { type KartOkuyucu, kartOkuyucu } from '../../v2/card_reader';
 import { failureDetail } from '../../v2/failure_text';
@@ -367,34 +364,23 @@ export function TerminalSettings({ state }: { state?: _TerminalSettingsState } =
         toast: (text, sure) => showToast(text, sure === undefined ? {} : { sure }),
       }),
   );
-  const nav = useNavigator();
   const shopName = V2.started ? (V2.instance.profile.value?.company.name ?? '') : '';
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
-      <AppBar position="sticky" color="primary" elevation={0}>
-        <Toolbar>
-          {nav.canPop && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
-              <ArrowBackIcon />
+      <PageBar
+        title="Card readers"
+        subtitle={shopName}
+        underBar={s._mesgul && <LinearProgress aria-label="Working" sx={{ height: 3 }} />}
+      >
+        <Tooltip title="Refresh">
+          <span>
+            <IconButton color="inherit" aria-label="Refresh" disabled={s._mesgul} onClick={() => void s._oku()}>
+              <RefreshIcon />
             </IconButton>
-          )}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2 }}>
-              Card readers
-            </Typography>
-            <Typography sx={{ fontSize: 12.5, opacity: 0.85, ...ellipsis }}>{shopName}</Typography>
-          </Box>
-          <Tooltip title="Refresh">
-            <span>
-              <IconButton color="inherit" aria-label="Refresh" disabled={s._mesgul} onClick={() => void s._oku()}>
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <EkleMenusu s={s} />
-        </Toolbar>
-        {s._mesgul && <LinearProgress aria-label="Working" sx={{ height: 3 }} />}
-      </AppBar>
+          </span>
+        </Tooltip>
+        <EkleMenusu s={s} />
+      </PageBar>
       <Govde s={s} />
     </Box>
   );
