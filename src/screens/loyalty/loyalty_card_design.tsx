@@ -14,7 +14,7 @@ import type { Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
-import { ScreenBar } from '../../core/screen_bar';
+import { PageBar } from '../../core/page_shell';
 import { TEXT_MAX } from '../../core/text_limits';
 import { pickImage } from '../../platform/image_picker';
 import type { StampProgram } from '../../v2/models/stamp_card';
@@ -369,7 +369,7 @@ export function LoyaltyCardDesign({ companyId, program }: { companyId: number; p
   useNotifier(s);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#F4F6F8' }}>
-      <ScreenBar title={s.title} />
+      <PageBar title={s.title} />
       <Box sx={{ p: 2, pb: 4, maxWidth: 720, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }} data-testid="design-preview">
           <LoyaltyCardFace width={320} {...s.previewProps()} />

@@ -19,8 +19,8 @@ import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
+import { PageBar } from '../../core/page_shell';
 import { PullToRefresh } from '../../core/pull_to_refresh';
-import { ScreenBar } from '../../core/screen_bar';
 import { girisEkraninaDon } from '../../core/sign_in_return';
 import { TEXT_MAX } from '../../core/text_limits';
 import { copyText } from '../../platform/camera';
@@ -433,7 +433,7 @@ export function LoyaltyCardScreen({ companyId, standalone }: { companyId: number
   });
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#F4F6F8', position: 'relative' }}>
-      <ScreenBar title="Loyalty card">
+      <PageBar title="Loyalty card">
         <IconButton color="inherit" aria-label="Refresh" title="Refresh" onClick={() => void s._yukle()}>
           <RefreshIcon />
         </IconButton>
@@ -442,7 +442,7 @@ export function LoyaltyCardScreen({ companyId, standalone }: { companyId: number
             <LogoutIcon />
           </IconButton>
         ) : null}
-      </ScreenBar>
+      </PageBar>
       <Body s={s} />
       {s.overview?.program ? (
         <Fab
