@@ -9,7 +9,7 @@ import { counted } from '../../core/counts';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
-import { ScreenBar } from '../../core/screen_bar';
+import { PageBar } from '../../core/page_shell';
 import type { PayoutAttention } from '../../v2/models/payout';
 import { V2 } from '../../v2/v2';
 import { ARALIK_ETIKETI, RaporAraligi, rpPara } from '../reports/reports_ui';
@@ -137,11 +137,11 @@ export function PaybackHistory() {
   const reload = () => void s._oku();
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#F6F6F4' }}>
-      <ScreenBar title="Payback">
+      <PageBar title="Payback">
         <IconButton color="inherit" aria-label="Refresh" disabled={s.loading} onClick={reload}>
           <RefreshIcon />
         </IconButton>
-      </ScreenBar>
+      </PageBar>
       <Box sx={{ display: 'flex', gap: 1, p: 1, bgcolor: '#FFFFFF', alignItems: 'center' }}>
         <Button
           size="small"
