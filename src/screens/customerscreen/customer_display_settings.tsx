@@ -16,7 +16,7 @@ import { Box, ButtonBase, IconButton, Switch, Tooltip, Typography } from '@mui/m
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
 import { useNotifier, useScreenState } from '../../core/notifier';
-import { ScreenBar } from '../../core/screen_bar';
+import { PageBar } from '../../core/page_shell';
 import { TEXT_MAX } from '../../core/text_limits';
 import { pickImage } from '../../platform/image_picker';
 import { V2 } from '../../v2/v2';
@@ -234,13 +234,13 @@ export function CustomerDisplaySettings({ state }: { state?: _CustomerDisplaySet
   );
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel }}>
-      <ScreenBar title="Customer screen">
+      <PageBar title="Customer screen">
         <Tooltip title="Refresh">
           <IconButton color="inherit" aria-label="Refresh" onClick={() => void s._durumuOku()}>
             <RefreshIcon />
           </IconButton>
         </Tooltip>
-      </ScreenBar>
+      </PageBar>
       <Box sx={{ p: '12px', mx: 'auto', maxWidth: 720, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <DurumBandi s={s} />
         {bkKart(
