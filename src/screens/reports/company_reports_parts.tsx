@@ -8,7 +8,7 @@ import { showToast } from '../../base/toast';
 import { counted } from '../../core/counts';
 import { terminalVar } from '../../core/modules';
 import { useNotifier, useScreenState } from '../../core/notifier';
-import { ScreenBar } from '../../core/screen_bar';
+import { PageBar } from '../../core/page_shell';
 import { useScreenSize } from '../../core/screen_size';
 import { ChannelWire } from '../../v2/models/channel';
 import type { SalesLine } from '../../v2/models/sales_report';
@@ -81,7 +81,7 @@ function Page({
   }
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#F6F6F4' }}>
-      <ScreenBar title={title} subtitle={subtitle ?? RaporAraligi.etiket} />
+      <PageBar title={title} subtitle={subtitle ?? RaporAraligi.etiket} />
       <RpAralikCubugu onChange={onRange} daraltilmis={!wide} />
       <Divider />
       <RpGomuluIslemler>{actions}</RpGomuluIslemler>

@@ -12,7 +12,7 @@ import { counted } from '../../core/counts';
 import { masaVar, sadakatVar, terminalVar } from '../../core/modules';
 import { useNavigator } from '../../core/navigator_view';
 import { useScreenState, useValue } from '../../core/notifier';
-import { ScreenBar } from '../../core/screen_bar';
+import { PageBar } from '../../core/page_shell';
 import { useScreenSize } from '../../core/screen_size';
 import { PAYBACK_HISTORY_ROUTE } from '../../route_names';
 import { V2 } from '../../v2/v2';
@@ -88,7 +88,7 @@ export function CompanyReportsScreen() {
   const yenile = () => setYenileme((n) => n + 1);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#F6F6F4' }}>
-      <ScreenBar title="Reports" subtitle={_aralikGoster ? `${shop}  ·  ${RaporAraligi.etiket}` : shop}>
+      <PageBar title="Reports" subtitle={_aralikGoster ? `${shop}  ·  ${RaporAraligi.etiket}` : shop}>
         {wide ? (
           <Button color="inherit" variant="outlined" startIcon={<RefreshIcon />} onClick={yenile}>
             Refresh
@@ -98,7 +98,7 @@ export function CompanyReportsScreen() {
             <RefreshIcon />
           </IconButton>
         )}
-      </ScreenBar>
+      </PageBar>
       {_aralikGoster && (
         <>
           <RpAralikCubugu onChange={yenile} daraltilmis={!wide} />
