@@ -18,6 +18,7 @@ import { type ReactNode, useState } from 'react';
 import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useNotifier, useScreenState } from '../../core/notifier';
+import { PageBar } from '../../core/page_shell';
 import { useScreenSize } from '../../core/screen_size';
 import type { TextController } from '../../core/text_controller';
 import { TEXT_MAX } from '../../core/text_limits';
@@ -28,7 +29,7 @@ import type { CategoryDraft, ProductDraft } from '../../v2/models/menu_draft';
 import { hsWide } from '../epos/epos_history_ui';
 import { _AddEditProductState, type FieldKey } from './add_edit_product_state';
 import { AddProductOptions } from './add_product_options';
-import { C, EditorBar, MenuCard, menuDialogs, PictureTile, Pill, SwitchRow } from './menu_look';
+import { C, MenuCard, menuDialogs, PictureTile, Pill, SwitchRow } from './menu_look';
 import { CopySheet, LoyaltyCard, OptionsCard } from './product_option_cards';
 import { COURSES, courseLine } from './product_rules';
 
@@ -168,7 +169,7 @@ export function AddEditProduct({
   };
   return (
     <Box sx={{ minHeight: '100%', bgcolor: C.panel }} onPointerDown={(e) => dropFocusOutsideFields(e.target)}>
-      <EditorBar title={s.title} onBack={menuDialogs.pop}>
+      <PageBar look="editor" title={s.title} onBack={menuDialogs.pop}>
         {!s._yeni && !s._odulUrunu ? (
           <Tooltip title="Delete">
             <IconButton aria-label="Delete" onClick={() => void s._sil()} sx={{ color: C.red }}>
@@ -183,7 +184,7 @@ export function AddEditProduct({
         >
           Save
         </Button>
-      </EditorBar>
+      </PageBar>
       <Box
         component="form"
         noValidate

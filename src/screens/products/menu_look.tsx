@@ -1,8 +1,7 @@
 // The look the menu screens share: their colours, a product picture tile, a card frame with its small title, and
 // a switch row with its explanation.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
-import { Box, IconButton, Switch, Tooltip, Typography } from '@mui/material';
+import { Box, Switch, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
@@ -134,48 +133,6 @@ export function Pill({ label, selected, onTap }: { label: string; selected: bool
       }}
     >
       {label}
-    </Box>
-  );
-}
-
-/** The white 58-high bar of the editors: Back, the title cut with an ellipsis, then the actions. */
-export function EditorBar({ title, onBack, children }: { title: string; onBack: () => void; children?: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: 58,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1,
-        bgcolor: C.white,
-        borderBottom: `1px solid ${C.line}`,
-        position: 'sticky',
-        top: 0,
-        zIndex: 2,
-      }}
-    >
-      <Tooltip title="Back">
-        <IconButton aria-label="Back" onClick={onBack}>
-          <ArrowBackIcon />
-        </IconButton>
-      </Tooltip>
-      <Typography
-        component="h1"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 19,
-          fontWeight: 700,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {title}
-      </Typography>
-      {children}
     </Box>
   );
 }

@@ -9,6 +9,7 @@ import './products_list.css';
 import { memo, type ReactNode, useRef, useState } from 'react';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
+import { PageBar } from '../../core/page_shell';
 import { useScreenSize } from '../../core/screen_size';
 import { TextController } from '../../core/text_controller';
 import { measuredRowHeight } from '../../core/virtual_rows';
@@ -18,7 +19,7 @@ import { V2 } from '../../v2/v2';
 import { hsBusy, hsFilterChip, hsIconBtn, hsMessage, hsSearchBox, hsWide } from '../epos/epos_history_ui';
 import { rpPara } from '../reports/reports_ui';
 import { AddEditProduct } from './add_edit_product';
-import { C, EditorBar, menuDialogs } from './menu_look';
+import { C, menuDialogs } from './menu_look';
 import { _satistaDegil, productTags } from './product_rules';
 import { _ShopAllProductsState } from './shop_all_products_state';
 
@@ -165,7 +166,7 @@ const ProductsBar = memo(function ProductsBar({
   loading: boolean;
 }) {
   return (
-    <EditorBar title="Products" onBack={menuDialogs.pop}>
+    <PageBar look="editor" title="Products" onBack={menuDialogs.pop}>
       {wide ? (
         <Typography
           sx={{
@@ -197,7 +198,7 @@ const ProductsBar = memo(function ProductsBar({
       >
         New product
       </Button>
-    </EditorBar>
+    </PageBar>
   );
 });
 

@@ -13,12 +13,13 @@ import { counted } from '../../core/counts';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useNotifier, useScreenState } from '../../core/notifier';
+import { PageBar } from '../../core/page_shell';
 import { useScreenSize } from '../../core/screen_size';
 import { TEXT_MAX } from '../../core/text_limits';
 import type { Channel } from '../../v2/models/channel';
 import type { CategoryDraft } from '../../v2/models/menu_draft';
 import { hsBusy, hsCard, hsIconBtn, hsMessage, hsTag, hsWide } from '../epos/epos_history_ui';
-import { C, EditorBar, menuDialogs, Pill, SwitchRow } from './menu_look';
+import { C, menuDialogs, Pill, SwitchRow } from './menu_look';
 import { COURSES } from './product_rules';
 import { type _CategorySheet, _ShopProductCatsState, _urunSayisi, courseHint } from './shop_product_cats_state';
 
@@ -215,7 +216,7 @@ export function ShopProductCats() {
   } else body = cats.map((c, i) => <CategoryRow key={c.id ?? `new-${i}`} s={s} c={c} at={i} />);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: C.panel }}>
-      <EditorBar title="Categories" onBack={menuDialogs.pop}>
+      <PageBar look="editor" title="Categories" onBack={menuDialogs.pop}>
         {hsIconBtn(<RefreshIcon />, s._yukleniyor ? undefined : () => void s._load(), 'Refresh')}
         <Button
           variant="contained"
@@ -224,7 +225,7 @@ export function ShopProductCats() {
         >
           New category
         </Button>
-      </EditorBar>
+      </PageBar>
       <Box component="main" sx={{ px: wide ? 2 : 1.5, py: 1.5, maxWidth: 900, mx: 'auto' }}>
         {body}
       </Box>
