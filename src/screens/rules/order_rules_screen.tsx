@@ -19,10 +19,11 @@ import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
+import { PageShell } from '../../core/page_shell';
 import type { OrderRule } from '../../v2/models/shop_rules';
 import { V2 } from '../../v2/v2';
 import { bkBant, bkRozet } from '../booking/booking_ui';
-import { alarmColors, BackOfficePage } from '../home/alarm_ui';
+import { alarmColors } from '../home/alarm_ui';
 import { FEE_TYPE_NAMES } from './order_rule_form';
 import { _KuralSheet } from './order_rule_sheet';
 import { _OrderRulesScreenState, type OrderRulesUi } from './order_rules_state';
@@ -164,7 +165,8 @@ export function OrderRulesScreen({ isDiscount }: { isDiscount: boolean }) {
     () => new _OrderRulesScreenState(isDiscount, () => v2.shop.company.id, v2.company, rulesUi(currency)),
   );
   return (
-    <BackOfficePage
+    <PageShell
+      look="light"
       title={isDiscount ? 'Discount Settings for Orders' : 'Fee Settings for Orders'}
       actions={
         <Tooltip title={isDiscount ? 'Add a discount' : 'Add a fee'}>
@@ -184,7 +186,7 @@ export function OrderRulesScreen({ isDiscount }: { isDiscount: boolean }) {
       }
     >
       <Body s={s} currency={currency()} />
-    </BackOfficePage>
+    </PageShell>
   );
 }
 
