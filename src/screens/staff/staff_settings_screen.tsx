@@ -29,10 +29,11 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { useScreenState } from '../../core/notifier';
+import { PageShell } from '../../core/page_shell';
 import { PullToRefresh } from '../../core/pull_to_refresh';
 import type { StaffMember } from '../../v2/models/staff';
 import { V2 } from '../../v2/v2';
-import { alarmChip, alarmColors, BackOfficePage } from '../home/alarm_ui';
+import { alarmChip, alarmColors } from '../home/alarm_ui';
 import { _bashariler, _nezaman, bolumler, digerDukkanlar, type StaffAction, sayimSatiri } from './staff_rights';
 import { _StaffSettingsScreenState, staffServiceOf } from './staff_settings_state';
 import { _rolRengi, _rolZemini, ROLE_TEXTS, staffUi } from './staff_sheets';
@@ -299,7 +300,8 @@ export function StaffSettingsScreen() {
   const s = useScreenState(() => new _StaffSettingsScreenState(() => v2.shop.company.id, staffServiceOf(v2), staffUi));
   const subtitle = s.loading ? v2.shop.company.name : sayimSatiri(s.list.staff);
   return (
-    <BackOfficePage
+    <PageShell
+      look="light"
       title="Staff"
       subtitle={<span data-testid="staff-counts">{subtitle}</span>}
       actions={
@@ -325,6 +327,6 @@ export function StaffSettingsScreen() {
       }
     >
       <Body s={s} />
-    </BackOfficePage>
+    </PageShell>
   );
 }
