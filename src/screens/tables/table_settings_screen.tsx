@@ -1,6 +1,5 @@
 // "Tables": the shop's sections and the tables in them, with each table's menu, its QR code and the two add forms.
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import NewFolderIcon from '@mui/icons-material/CreateNewFolderOutlined';
 import SeatIcon from '@mui/icons-material/EventSeatOutlined';
 import StackAddIcon from '@mui/icons-material/LibraryAddOutlined';
@@ -8,12 +7,13 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import QrIcon from '@mui/icons-material/QrCode2';
 import TableIcon from '@mui/icons-material/TableRestaurantOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { AppBar, Box, Button, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
+import { PageShell } from '../../core/page_shell';
 import type { RestaurantTable, TableArea } from '../../v2/models/table_layout';
 import { V2 } from '../../v2/v2';
 import { hsBusy, hsMessage } from '../epos/epos_history_ui';
@@ -244,20 +244,15 @@ export function EposTablesSettings({ make }: { make?: () => _EposTablesSettingsS
       }),
   );
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6F8' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: C.white, color: C.dark }}>
-        <Toolbar sx={{ gap: 0.5, borderBottom: { xs: 'none', sm: `1px solid ${C.line}` }, px: { xs: 1, sm: 2 } }}>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 19 }}>
-              Tables
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 12.5, color: C.grey, display: { xs: 'none', sm: 'block' } }}>
-              {s.ozet}
-            </Typography>
-          </Box>
+    <PageShell
+      look="light"
+      title="Tables"
+      subtitle={s.ozet}
+      subtitleFrom="sm"
+      onBack={() => navigatorKey.current?.pop()}
+      toolbarSx={{ gap: 0.5, borderBottom: { xs: 'none', sm: `1px solid ${C.line}` }, px: { xs: 1, sm: 2 } }}
+      actions={
+        <>
           <Tooltip title="Add section">
             <IconButton aria-label="Add section" onClick={() => void s._bolumEkle()}>
               <NewFolderIcon />
@@ -284,23 +279,28 @@ export function EposTablesSettings({ make }: { make?: () => _EposTablesSettingsS
           >
             Add table
           </Button>
-        </Toolbar>
-        {/* On a phone the actions leave the title no room for the summary: it takes a line of its own. */}
-        <Typography
-          sx={{
-            display: { xs: 'block', sm: 'none' },
-            px: 2,
-            pb: 1,
-            mt: -1,
-            fontSize: 12.5,
-            color: C.grey,
-            borderBottom: `1px solid ${C.line}`,
-          }}
-        >
-          {s.ozet}
-        </Typography>
-      </AppBar>
+        </>
+      }
+      underBar={
+        <>
+          {/* On a phone the actions leave the title no room for the summary: it takes a line of its own. */}
+          <Typography
+            sx={{
+              display: { xs: 'block', sm: 'none' },
+              px: 2,
+              pb: 1,
+              mt: -1,
+              fontSize: 12.5,
+              color: C.grey,
+              borderBottom: `1px solid ${C.line}`,
+            }}
+          >
+            {s.ozet}
+          </Typography>
+        </>
+      }
+    >
       <Body s={s} />
-    </Box>
+    </PageShell>
   );
 }
