@@ -4,17 +4,16 @@
  * through the printer form.
  */
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { AppBar, Box, CircularProgress, IconButton, Switch, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Switch, Tooltip, Typography } from '@mui/material';
 import { showToast } from '../../base/toast';
 import { confirmAlert, showAlert } from '../../core/alert_dialog';
-import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
+import { PageShell } from '../../core/page_shell';
 import { PullToRefresh } from '../../core/pull_to_refresh';
 import { testPrintSinglePrinter } from '../../printing/printer_output';
 import type { Printer } from '../../v2/models/print_setup';
@@ -111,27 +110,24 @@ export function PrinterSetting({ ui }: { ui?: PrinterSettingUi }) {
       new _PrinterSettingState(() => V2.instance.shop.company.id, printerSettingServiceOf(V2.instance), ui ?? realUi),
   );
   const printers = s.printers;
-  const canPop = navigatorKey.current?.canPop ?? false;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F2F7' }}>
-      <AppBar position="static" color="primary" elevation={0}>
-        <Toolbar>
-          {canPop ? (
-            <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          ) : null}
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
-            Printer
-          </Typography>
+    <PageShell
+      title="Printer"
+      page="#F4F2F7"
+      layout="fill"
+      position="static"
+      toolbarSx={{}}
+      actions={
+        <>
           <IconButton color="inherit" aria-label="Refresh" onClick={() => void s._tazele()}>
             <RefreshIcon />
           </IconButton>
           <IconButton color="inherit" aria-label="Add printer" onClick={() => void s._ekle()}>
             <AddIcon />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        </>
+      }
+    >
       {s._loading && printers.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading printers" />
@@ -149,6 +145,6 @@ export function PrinterSetting({ ui }: { ui?: PrinterSettingUi }) {
           <Typography sx={{ color: '#49454F', textAlign: 'center' }}>We couldn't find any printer</Typography>
         </Box>
       )}
-    </Box>
+    </PageShell>
   );
 }
