@@ -10,11 +10,12 @@ import { Box, Button, CircularProgress, Fab, IconButton, Switch, Tooltip, Typogr
 import { showToast } from '../../base/toast';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
+import { PageShell } from '../../core/page_shell';
 import { ZONE_EDITOR_ROUTE } from '../../route_names';
 import { type DeliveryZone, ZoneKind } from '../../v2/models/shop_rules';
 import { V2 } from '../../v2/v2';
 import { bkBant, bkIskelet } from '../booking/booking_ui';
-import { alarmColors, alarmTones, askWarning, BackOfficePage } from '../home/alarm_ui';
+import { alarmColors, alarmTones, askWarning } from '../home/alarm_ui';
 import { rpPara } from '../reports/reports_ui';
 import { _DeliveryZonesScreenState, _tarif, type DeliveryZonesUi } from './delivery_zones_state';
 
@@ -188,7 +189,8 @@ export function DeliveryZonesScreen() {
   const v2 = V2.instance;
   const s = useScreenState(() => new _DeliveryZonesScreenState(() => v2.shop.company.id, v2.company, zonesUi));
   return (
-    <BackOfficePage
+    <PageShell
+      look="light"
       title="Delivery zones"
       actions={
         <Tooltip title="Refresh">
@@ -222,6 +224,6 @@ export function DeliveryZonesScreen() {
         <AddIcon sx={{ mr: 1 }} />
         New zone
       </Fab>
-    </BackOfficePage>
+    </PageShell>
   );
 }

@@ -10,11 +10,12 @@ import { showToast } from '../../base/toast';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
+import { PageShell } from '../../core/page_shell';
 import { TEXT_MAX } from '../../core/text_limits';
 import { type DeliveryZone, ZoneKind } from '../../v2/models/shop_rules';
 import { V2 } from '../../v2/v2';
 import { BkForm, BkFormContext, bkAlan, bkBirincilDugme, bkKart, bkSecimDugmesi } from '../booking/booking_ui';
-import { alarmColors, alarmTones, BackOfficePage } from '../home/alarm_ui';
+import { alarmColors, alarmTones } from '../home/alarm_ui';
 import { _BolgeDuzenleState } from './zone_editor_state';
 import { _paraDogrula, adDogrula, dakikaDogrula, milDogrula } from './zone_form';
 
@@ -146,7 +147,7 @@ function BolgeDuzenle({ bolge, zoneCount }: ZoneEditorArgs) {
   );
   const label = s.saving ? 'Saving...' : s.isNew ? 'Add zone' : 'Save changes';
   return (
-    <BackOfficePage title={s.title}>
+    <PageShell look="light" title={s.title}>
       <BkFormContext.Provider value={form}>
         <Box
           component="form"
@@ -171,7 +172,7 @@ function BolgeDuzenle({ bolge, zoneCount }: ZoneEditorArgs) {
           </Box>
         </Box>
       </BkFormContext.Provider>
-    </BackOfficePage>
+    </PageShell>
   );
 }
 
