@@ -1,20 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  type TextFieldProps,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, type TextFieldProps, Typography } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import { backGuards } from '../../core/back_guard';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
-import { useNavigator, useRoute } from '../../core/navigator_view';
+import { useRoute } from '../../core/navigator_view';
 import { popOwnRoute } from '../../core/own_route';
 import { alarmColors } from './alarm_tones';
 
@@ -167,57 +157,6 @@ export function alarmFieldLabel(caption: string) {
     >
       {caption}
     </Typography>
-  );
-}
-
-/**
- * A back-office page: a white bar with Back when there is a page to go back to, the title with an optional line
- * under it, the page's own buttons and what runs under the bar (a progress line), over the grey page.
- */
-export function BackOfficePage({
-  title,
-  subtitle,
-  actions,
-  underBar,
-  children,
-}: {
-  title: ReactNode;
-  subtitle?: ReactNode;
-  actions?: ReactNode;
-  underBar?: ReactNode;
-  children: ReactNode;
-}) {
-  const nav = useNavigator();
-  const heading = (
-    <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 19 }}>
-      {title}
-    </Typography>
-  );
-  return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6F8' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: alarmColors.white, color: alarmColors.dark }}>
-        <Toolbar sx={{ gap: 1, borderBottom: `1px solid ${alarmColors.line}` }}>
-          {nav.canPop && (
-            <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          {subtitle === undefined ? (
-            heading
-          ) : (
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              {heading}
-              <Typography noWrap sx={{ fontSize: 12.5, color: alarmColors.grey }}>
-                {subtitle}
-              </Typography>
-            </Box>
-          )}
-          {actions}
-        </Toolbar>
-        {underBar}
-      </AppBar>
-      {children}
-    </Box>
   );
 }
 

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
 import DownloadIcon from '@mui/icons-material/Download';
 import ErrorIcon from '@mui/icons-material/ErrorOutlined';
@@ -10,10 +9,10 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import SecurityIcon from '@mui/icons-material/SecurityUpdateGoodOutlined';
 import TaskAltIcon from '@mui/icons-material/TaskAltOutlined';
-import { AppBar, Box, IconButton, LinearProgress, Toolbar, Typography } from '@mui/material';
+import { Box, LinearProgress, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useNavigator } from '../../core/navigator_view';
 import { useNotifier } from '../../core/notifier';
+import { PageBar } from '../../core/page_shell';
 import { GREY_TEXT, INK, LINE, PANEL, satir, TEAL } from '../../core/update_parts';
 import type { SunucuSurum } from '../../v2/services/update_service';
 import { bkBirincilDugme, bkIkincilDugme, bkKart, bkRozet } from '../booking/booking_ui';
@@ -190,7 +189,6 @@ function Content({ s }: { s: _AppUpdateScreenState }) {
 /** "App Update": pushed by the settings hub and by the mandatory-update screen. */
 export function AppUpdateScreen({ state }: { state?: _AppUpdateScreenState } = {}) {
   const [s] = useState(() => state ?? new _AppUpdateScreenState());
-  const nav = useNavigator();
   useNotifier(s);
   useEffect(() => {
     void s.initState();
@@ -198,18 +196,7 @@ export function AppUpdateScreen({ state }: { state?: _AppUpdateScreenState } = {
   }, [s]);
   return (
     <Box sx={{ minHeight: '100%', bgcolor: PANEL }}>
-      <AppBar position="sticky" color="primary" elevation={0}>
-        <Toolbar>
-          {nav.canPop && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
-            App Update
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title="App Update" />
       <Content s={s} />
     </Box>
   );

@@ -27,7 +27,7 @@ import { bookingVar, onlineVar, qrVar, sadakatVar } from '../../core/modules';
 import type { PlainRouteName } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
-import { ScreenBar } from '../../core/screen_bar';
+import { PageBar } from '../../core/page_shell';
 import { useScreenSize } from '../../core/screen_size';
 import { girisEkraninaDon } from '../../core/sign_in_return';
 import {
@@ -325,7 +325,7 @@ export function ShopGeneralSettings() {
         if (!el.closest('input, textarea') && focused instanceof HTMLElement) focused.blur();
       }}
     >
-      <ScreenBar title="General Settings" />
+      <PageBar title="General Settings" />
       <Box sx={{ px: 2, pt: 1, pb: 0.5, bgcolor: alarmColors.white, borderBottom: `1px solid ${alarmColors.line}` }}>
         <Typography sx={{ fontSize: 12.5, color: alarmColors.grey }}>
           {`${s.profile.company.name} - changes apply to every till`}

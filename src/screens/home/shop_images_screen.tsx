@@ -10,7 +10,7 @@ import { showDialog } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState, useValue } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
-import { ScreenBar } from '../../core/screen_bar';
+import { PageBar } from '../../core/page_shell';
 import { pickImage } from '../../platform/image_picker';
 import { V2 } from '../../v2/v2';
 import { bkBant, bkIkincilDugme, bkKart } from '../booking/booking_ui';
@@ -147,7 +147,7 @@ export function ShopImagesScreen() {
   useValue(V2.instance.profile);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: alarmColors.panel }}>
-      <ScreenBar title="Pictures" />
+      <PageBar title="Pictures" />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
         <Box sx={{ maxWidth: 720, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {bkBant(

@@ -11,7 +11,7 @@ import { hideLoaderDialog, showLoaderDialog } from '../../constant';
 import { cagriVar, masaVar, terminalVar } from '../../core/modules';
 import { useNavigator } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
-import { ScreenBar } from '../../core/screen_bar';
+import { PageBar } from '../../core/page_shell';
 import { useScreenSize } from '../../core/screen_size';
 import { myRole, V2 } from '../../v2/v2';
 import { alarmColors } from './alarm_tones';
@@ -95,7 +95,7 @@ export function ShopSettingsScreen() {
   });
   return (
     <Box sx={{ minHeight: '100%', bgcolor: alarmColors.panel, display: 'flex', flexDirection: 'column' }}>
-      <ScreenBar title={`${V2.instance.shop.company.name} Shop Settings`} />
+      <PageBar title={`${V2.instance.shop.company.name} Shop Settings`} />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box
           data-testid="hub-grid"
