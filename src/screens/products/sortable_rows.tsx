@@ -1,25 +1,11 @@
 // Rows that move only by their handle, with the pointer or the keyboard (space, arrows, space). A drop is told as
 // the old place and the gap it lands before, counted in the list as it stood.
-import {
-  closestCenter,
-  DndContext,
-  type DragEndEvent,
-  KeyboardSensor,
-  PointerSensor,
-  useSensor,
-  useSensors,
-} from '@dnd-kit/core';
-import { restrictToParentElement, restrictToVerticalAxis } from '@dnd-kit/modifiers';
-import {
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  verticalListSortingStrategy,
-} from '@dnd-kit/sortable';
+import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { dropGap, SortableList, type SortSensors } from '../../core/sortable_list';
 import { C } from './menu_look';
 
 export interface SortableRow {
@@ -65,6 +51,9 @@ function Row({ row, handles }: { row: SortableRow; handles: boolean }) {
   );
 }
 
+// Made once: the pointer and the keyboard on the handle, which is the only part of a row they are given.
+const BY_HANDLE: SortSensors = { distance: 4, keyboard: true };
+
 export function SortableRows({
   rows,
   onMove,
@@ -72,29 +61,17 @@ export function SortableRows({
   rows: readonly SortableRow[];
   onMove: (from: number, gap: number) => void;
 }) {
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
-  const onDragEnd = (e: DragEndEvent) => {
-    const from = rows.findIndex((r) => r.id === e.active.id);
-    const over = rows.findIndex((r) => r.id === e.over?.id);
-    if (from < 0 || over < 0 || from === over) return;
-    onMove(from, over > from ? over + 1 : over);
-  };
   const handles = rows.length > 1;
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={closestCenter}
-      modifiers={[restrictToVerticalAxis, restrictToParentElement]}
-      onDragEnd={onDragEnd}
+    <SortableList
+      ids={rows.map((r) => r.id)}
+      onMove={(from, to) => onMove(from, dropGap(from, to))}
+      sensors={BY_HANDLE}
+      layout="column"
     >
-      <SortableContext items={rows.map((r) => r.id)} strategy={verticalListSortingStrategy}>
-        {rows.map((row) => (
-          <Row key={row.id} row={row} handles={handles} />
-        ))}
-      </SortableContext>
-    </DndContext>
+      {rows.map((row) => (
+        <Row key={row.id} row={row} handles={handles} />
+      ))}
+    </SortableList>
   );
 }
