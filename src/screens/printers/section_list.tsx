@@ -3,56 +3,14 @@
  * or anywhere on the entry after a press and hold on a touch screen; the
  * handle also moves it from the keyboard (space, arrows, space).
  */
-import {
-  closestCenter,
-  DndContext,
-  type DragEndEvent,
-  KeyboardSensor,
-  PointerSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-} from '@dnd-kit/core';
-import { restrictToParentElement, restrictToVerticalAxis } from '@dnd-kit/modifiers';
-import {
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  verticalListSortingStrategy,
-} from '@dnd-kit/sortable';
+import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import { Box, Switch, Typography } from '@mui/material';
 import { type KeyboardEvent, memo, useMemo } from 'react';
+import { DRAG_HANDLE_PROPS, dropGap, onDragHandle, SortableList, type SortSensors } from '../../core/sortable_list';
 import { type TicketSection, TicketSectionKey } from '../../v2/models/ticket_design';
 import type { _TicketDesignEditorState } from './ticket_design_editor_state';
-
-const HANDLE = 'data-drag-handle';
-
-function onHandle(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest(`[${HANDLE}]`) !== null;
-}
-
-class HandlePointerSensor extends PointerSensor {
-  static override activators = PointerSensor.activators.map((a) => ({
-    eventName: a.eventName,
-    handler: (...args: Parameters<typeof a.handler>) => onHandle(args[0].nativeEvent.target) && a.handler(...args),
-  }));
-}
-
-class HoldTouchSensor extends TouchSensor {
-  static override activators = TouchSensor.activators.map((a) => ({
-    eventName: a.eventName,
-    handler: (...args: Parameters<typeof a.handler>) => !onHandle(args[0].nativeEvent.target) && a.handler(...args),
-  }));
-}
-
-class HandleKeyboardSensor extends KeyboardSensor {
-  static override activators = KeyboardSensor.activators.map((a) => ({
-    eventName: a.eventName,
-    handler: (...args: Parameters<typeof a.handler>) => onHandle(args[0].nativeEvent.target) && a.handler(...args),
-  }));
-}
 
 /** Stable ids for dnd-kit: one per section object, whatever its key. */
 const ids = new WeakMap<TicketSection, string>();
@@ -64,14 +22,6 @@ function idOf(section: TicketSection): string {
     ids.set(section, id);
   }
   return id;
-}
-
-/**
- * dnd-kit names the entry dropped upon; the list's rule counts the gap before which the entry lands, in the list
- * as it stood: one past the target when moving down.
- */
-export function dropGap(oldIndex: number, overIndex: number): number {
-  return overIndex > oldIndex ? overIndex + 1 : overIndex;
 }
 
 /** What an entry shows beside its handle; drawn again only when that changes, not when entries move. */
@@ -132,7 +82,7 @@ const SectionEntry = memo(function SectionEntry({ s, section, index, selected, l
       onClick={open}
       onKeyDown={(e: KeyboardEvent) => {
         listeners?.onKeyDown?.(e);
-        if (!onHandle(e.target) && (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
+        if (!onDragHandle(e.target) && (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
           e.preventDefault();
           open();
         }
@@ -159,7 +109,7 @@ const SectionEntry = memo(function SectionEntry({ s, section, index, selected, l
       <Box
         ref={setActivatorNodeRef}
         {...attributes}
-        {...{ [HANDLE]: '' }}
+        {...DRAG_HANDLE_PROPS}
         aria-label={`Move ${label}`}
         onClick={(e) => e.stopPropagation()}
         sx={{
@@ -180,48 +130,41 @@ const SectionEntry = memo(function SectionEntry({ s, section, index, selected, l
 });
 
 // Made once: new options on every draw would give dnd-kit new sensors, and every entry would be drawn again.
-const HANDLE_DRAG = { activationConstraint: { distance: 3 } };
-const PRESS_AND_HOLD = { activationConstraint: { delay: 300, tolerance: 8 } };
-const KEYS = { coordinateGetter: sortableKeyboardCoordinates };
-const MODIFIERS = [restrictToVerticalAxis, restrictToParentElement];
+const BY_HANDLE_OR_HOLD: SortSensors = {
+  handles: true,
+  distance: 3,
+  hold: { delay: 300, tolerance: 8 },
+  keyboard: true,
+};
 
 export function SectionList({ s }: { s: _TicketDesignEditorState }) {
-  const sensors = useSensors(
-    useSensor(HandlePointerSensor, HANDLE_DRAG),
-    useSensor(HoldTouchSensor, PRESS_AND_HOLD),
-    useSensor(HandleKeyboardSensor, KEYS),
-  );
   const sections = s.design.sections;
   const current = sections.map(idOf);
   const joined = current.join(' ');
   // The same list of ids while the order stands, so that no entry is drawn again for a change elsewhere.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the joined ids stand for the list
   const order = useMemo(() => current, [joined]);
-  const end = ({ active, over }: DragEndEvent) => {
-    if (!over || active.id === over.id) return;
-    const from = order.indexOf(String(active.id));
-    const to = order.indexOf(String(over.id));
-    if (from < 0 || to < 0) return;
-    s.moveSection(from, dropGap(from, to));
-  };
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} modifiers={MODIFIERS} onDragEnd={end}>
-      <SortableContext items={order} strategy={verticalListSortingStrategy}>
-        <Box data-testid="section-list" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-          {sections.map((section, i) => (
-            <SectionEntry
-              key={idOf(section)}
-              s={s}
-              section={section}
-              index={i}
-              selected={i === s.selected}
-              label={TicketSectionKey.label(section.key)}
-              on={section.on}
-              printOn={section.printOn.join(', ')}
-            />
-          ))}
-        </Box>
-      </SortableContext>
-    </DndContext>
+    <SortableList
+      ids={order}
+      onMove={(from, to) => s.moveSection(from, dropGap(from, to))}
+      sensors={BY_HANDLE_OR_HOLD}
+      layout="column"
+    >
+      <Box data-testid="section-list" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        {sections.map((section, i) => (
+          <SectionEntry
+            key={idOf(section)}
+            s={s}
+            section={section}
+            index={i}
+            selected={i === s.selected}
+            label={TicketSectionKey.label(section.key)}
+            on={section.on}
+            printOn={section.printOn.join(', ')}
+          />
+        ))}
+      </Box>
+    </SortableList>
   );
 }

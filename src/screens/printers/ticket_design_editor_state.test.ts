@@ -1,3 +1,4 @@
+import { dropGap } from '../../core/sortable_list';
 import type { FakePrinterTransport } from '../../platform/printer_transport';
 import { defaultTicketDesigns } from '../../printing/default_designs';
 import { decodeEscPos } from '../../printing/testing/escpos_decoder';
@@ -6,7 +7,6 @@ import { designOf, sec } from '../../printing/testing/ticket_fixtures';
 import { type Printer, PrintSetup } from '../../v2/models/print_setup';
 import { type TicketDesign, TicketSectionKey } from '../../v2/models/ticket_design';
 import { V2 } from '../../v2/v2';
-import { dropGap } from './section_list';
 import {
   _TicketDesignEditorState,
   type EditorDialogs,
