@@ -1,6 +1,5 @@
 /** The catalogue: categories (a side list or a grid), the product grid, the back row and the nothing-to-show notice. */
-import { closestCenter, DndContext, type DragEndEvent, useSensor, useSensors } from '@dnd-kit/core';
-import { rectSortingStrategy, SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
@@ -9,10 +8,10 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type MouseEvent, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import './catalogue.css';
 import { cssColor, deviceSettings, posKategoriRengi, posKategoriYaziRengi } from '../../../core/device_settings';
-import { DropSafePointerSensor } from '../../../core/drop_safe_sensors';
+import { SortableList, type SortSensors, swallowLiftedClick } from '../../../core/sortable_list';
 import { afterNextFrame } from '../../../platform/frame_ticker';
 import { keepFocusOnPress } from '../../../platform/orientation';
 import { type Hold, pressAgain, watchHold } from '../../../platform/press_hold';
@@ -29,69 +28,11 @@ const BAR_ROOM = 90;
 const LIFT_HOLD_MS = 350;
 const LIFT_TOLERANCE_PX = 8;
 
-interface SortingProps {
-  ids: readonly number[];
-  onMove: (from: number, to: number) => void;
-  vertical?: boolean | undefined;
-  /** Starts a drag at once on a press; otherwise only a hold lifts a tile. */
-  immediate?: boolean;
-  /** True from a lift until just after its drop, so that the release is not also a tap. */
-  lifted: { current: boolean };
-  onEnd?: () => void;
-  children: ReactNode;
-}
-
-/** The drag-and-drop of a set of tiles; a plain tap stays a tap. */
-function Sorting({ ids, onMove, vertical, immediate, lifted, onEnd, children }: SortingProps) {
-  const sensors = useSensors(
-    useSensor(
-      DropSafePointerSensor,
-      immediate ? {} : { activationConstraint: { delay: LIFT_HOLD_MS, tolerance: LIFT_TOLERANCE_PX } },
-    ),
-  );
-  const onDragEnd = (e: DragEndEvent) => {
-    setTimeout(() => {
-      lifted.current = false;
-    }, 0);
-    onEnd?.();
-    if (!e.over || e.active.id === e.over.id) return;
-    const from = ids.indexOf(Number(e.active.id));
-    const to = ids.indexOf(Number(e.over.id));
-    if (from >= 0 && to >= 0) onMove(from, to);
-  };
-  return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={closestCenter}
-      onDragStart={() => {
-        lifted.current = true;
-      }}
-      onDragEnd={onDragEnd}
-      onDragCancel={onDragEnd}
-    >
-      <SortableContext items={ids as number[]} strategy={vertical ? verticalListSortingStrategy : rectSortingStrategy}>
-        {children}
-      </SortableContext>
-    </DndContext>
-  );
-}
-
-/**
- * A click that ends a drag is swallowed before it reaches a tile; a new press ends that at once, so a tap straight
- * after a drop is a tap even before the drop's own timer has run.
- */
-function swallowLiftedClick(lifted: { current: boolean }) {
-  return {
-    onPointerDownCapture: () => {
-      lifted.current = false;
-    },
-    onClickCapture: (e: MouseEvent) => {
-      if (!lifted.current) return;
-      e.stopPropagation();
-      e.preventDefault();
-    },
-  };
-}
+// Made once: new options on every draw would give dnd-kit new sensors.
+/** The categories: a hold lifts a tile, so a plain tap stays a tap. */
+const HOLD_TO_LIFT: SortSensors = { hold: { delay: LIFT_HOLD_MS, tolerance: LIFT_TOLERANCE_PX } };
+/** The products' grid, drawn for dragging only once a hold has been seen: the press drags at once. */
+const AT_ONCE: SortSensors = {};
 
 interface SortableAreaProps {
   ids: readonly number[];
@@ -106,11 +47,17 @@ interface SortableAreaProps {
 function SortableArea({ ids, onMove, vertical, sx, testId, children }: SortableAreaProps) {
   const lifted = useRef(false);
   return (
-    <Sorting ids={ids} onMove={onMove} vertical={vertical} lifted={lifted}>
+    <SortableList
+      ids={ids}
+      onMove={onMove}
+      sensors={HOLD_TO_LIFT}
+      layout={vertical ? 'free column' : 'grid'}
+      lifted={lifted}
+    >
       <Box sx={sx} data-testid={testId} {...swallowLiftedClick(lifted)}>
         {children}
       </Box>
-    </Sorting>
+    </SortableList>
   );
 }
 
@@ -384,15 +331,16 @@ function UrunIzgarasi({ s, width, height }: { s: _NewPosOrderScreenState; width:
       {...swallowLiftedClick(lifted)}
     >
       {hold ? (
-        <Sorting
+        <SortableList
           ids={products.map((p) => p.id)}
           onMove={(from, to) => s.catalogue.urunTasi(from, to)}
-          immediate
+          sensors={AT_ONCE}
+          layout="grid"
           lifted={lifted}
           onEnd={() => setHold(null)}
         >
           {grid}
-        </Sorting>
+        </SortableList>
       ) : (
         grid
       )}

@@ -14,8 +14,6 @@ import {
   pointerWithin,
   useDraggable,
   useDroppable,
-  useSensor,
-  useSensors,
 } from '@dnd-kit/core';
 import { restrictToVerticalAxis } from '@dnd-kit/modifiers';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
@@ -24,52 +22,20 @@ import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, ButtonBase, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { DropSafePointerSensor, DropSafeTouchSensor } from '../../../core/drop_safe_sensors';
 import { useScreenState } from '../../../core/notifier';
+import { DRAG_HANDLE_PROPS, type SortSensors, useSortSensors } from '../../../core/sortable_list';
 import type { OrderLine } from '../../../v2/models/order_detail';
 import type { TillOrder } from '../../../v2/till_order';
 import { _KursluSepetState, type Bolum, baslikDugmesi, kursAdi, menuKurslari } from './order_courses_state';
 import { POS } from './pos_colors';
 
-const HANDLE = 'data-course-grip';
 const SORT = 'sira-';
 const MOVE = 'tasi-';
 const SECTION = 'kurs-';
 
-function onHandle(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest(`[${HANDLE}]`) !== null;
-}
-
-/** The grip reorders inside a course, with a mouse or a finger. */
-class GripSensor extends DropSafePointerSensor {
-  static override activators = DropSafePointerSensor.activators.map((a) => ({
-    eventName: a.eventName,
-    handler: (...args: Parameters<typeof a.handler>) => onHandle(args[0].nativeEvent.target) && a.handler(...args),
-  }));
-}
-
-/** A mouse held on a line lifts it to another course. */
-class HoldMouseSensor extends DropSafePointerSensor {
-  static override activators = DropSafePointerSensor.activators.map((a) => ({
-    eventName: a.eventName,
-    handler: (...args: Parameters<typeof a.handler>) => {
-      const e = args[0].nativeEvent;
-      return e.pointerType === 'mouse' && !onHandle(e.target) && a.handler(...args);
-    },
-  }));
-}
-
-/** A finger held on a line lifts it to another course; a finger that moves at once scrolls the basket. */
-class HoldTouchSensor extends DropSafeTouchSensor {
-  static override activators = DropSafeTouchSensor.activators.map((a) => ({
-    eventName: a.eventName,
-    handler: (...args: Parameters<typeof a.handler>) => !onHandle(args[0].nativeEvent.target) && a.handler(...args),
-  }));
-}
-
-// Made once: new options on every draw would give dnd-kit new sensors.
-const GRIP = { activationConstraint: { distance: 3 } };
-const HOLD = { activationConstraint: { delay: 500, tolerance: 8 } };
+// Made once: new options on every draw would give dnd-kit new sensors. The grip reorders inside a course, with a
+// mouse or a finger; a line held anywhere else is lifted to another course, and a finger that moves at once scrolls.
+const GRIP_OR_HOLD: SortSensors = { handles: true, distance: 3, hold: { delay: 500, tolerance: 8 }, holdMouse: true };
 
 const lineIdOf = (id: string | number, prefix: string) => Number(String(id).slice(prefix.length));
 const isMove = (id: string | number) => String(id).startsWith(MOVE);
@@ -112,11 +78,7 @@ export interface KursluSepetProps {
 export function KursluSepet({ kasa, satir, kursuGonder, kursuYenidenBas }: KursluSepetProps) {
   const st = useScreenState(() => new _KursluSepetState(kasa, kursuGonder, kursuYenidenBas));
   const [lifted, setLifted] = useState<OrderLine | null>(null);
-  const sensors = useSensors(
-    useSensor(GripSensor, GRIP),
-    useSensor(HoldMouseSensor, HOLD),
-    useSensor(HoldTouchSensor, HOLD),
-  );
+  const sensors = useSortSensors(GRIP_OR_HOLD);
 
   const start = ({ active }: DragStartEvent) => {
     if (!isMove(active.id)) return;
@@ -346,7 +308,7 @@ function KursSatiri({
         ref={sort.setActivatorNodeRef}
         {...sort.attributes}
         {...sort.listeners}
-        {...{ [HANDLE]: '' }}
+        {...DRAG_HANDLE_PROPS}
         aria-label={`Reorder ${line.nameSnapshot}`}
         sx={{
           display: 'flex',
