@@ -22,8 +22,9 @@ import {
   TRADER_SALES_ROUTE,
 } from '../../route_names';
 import { SaleStage } from '../../v2/direct_sale';
+import { V2 } from '../../v2/v2';
 import { homePayoutNotice } from './trader_account_rules';
-import { _TraderHomeState, type NewSale, type TraderHomeUi } from './trader_home_state';
+import { _TraderHomeState, type NewSale, type TraderHomeUi, traderHomeServiceOf } from './trader_home_state';
 import { TraderReceiptSheet } from './trader_receipt_sheet';
 import { TR, TrKeypad, trIconAction, trNotice, trPrimary, trSecondary, trShell, useTraderShop } from './trader_ui';
 
@@ -132,7 +133,9 @@ function AmountField({ s }: { s: _TraderHomeState }) {
 }
 
 export function TraderHome() {
-  const s = useScreenState(() => new _TraderHomeState(ui));
+  const s = useScreenState(
+    () => new _TraderHomeState(() => V2.instance.shop.company.id, traderHomeServiceOf(V2.instance), ui),
+  );
   const shop = useTraderShop();
   if (!shop) return null;
   const nav = () => navigatorKey.current;

@@ -5,6 +5,7 @@ import type { FaultRule } from '../../../sandbox/testing/harness.ts';
 import { DEMO_ACCOUNTS, DEMO_COMPANY, orderStore } from '../../../sandbox/testing/harness.ts';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
+import { V2 } from '../../v2/v2';
 import { _TraderHomeState, appHomeSales, type HomeReader, MSG_CASH_NOT_SAVED, type NewSale } from './trader_home_state';
 
 const sb = sandboxForFile();
@@ -33,6 +34,12 @@ const noReader: HomeReader = {
 function till() {
   const shown: NewSale[] = [];
   const s = new _TraderHomeState(
+    () => V2.instance.shop.company.id,
+    {
+      reader: noReader,
+      sales: appHomeSales(V2.instance),
+      shop: () => ({ name: 'Stall', symbol: '£', trader: null }),
+    },
     {
       showResult: async (sale) => {
         shown.push(sale);
@@ -40,9 +47,6 @@ function till() {
       openItems: async () => null,
       openAccount: async () => {},
     },
-    noReader,
-    appHomeSales(),
-    () => ({ name: 'Stall', symbol: '£', trader: null }),
   );
   const coffee = async () => {
     for (const k of '420') s.digit(Number(k));

@@ -106,7 +106,7 @@ function setup(opts: { trader?: TraderStatus | null; connected?: boolean } = {})
     location: async () => 'tml_1',
   };
   const shop: HomeShop = { name: 'Stall', symbol: '£', trader: opts.trader === undefined ? status() : opts.trader };
-  const s = new _TraderHomeState(ui, reader, sales, () => shop);
+  const s = new _TraderHomeState(() => 1, { reader, sales, shop: () => shop }, ui);
   const type = (keys: string) => {
     for (const k of keys) s.digit(Number(k));
   };

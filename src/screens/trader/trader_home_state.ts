@@ -24,7 +24,7 @@ import type { TraderStatus } from '../../v2/models/company_profile';
 import { moneyText, roundPence } from '../../v2/models/money';
 import type { OrderSummary } from '../../v2/models/order';
 import type { QMDeviceCheck } from '../../v2/terminal/qm_records';
-import { V2 } from '../../v2/v2';
+import type { V2 } from '../../v2/v2';
 import type { TraderBasket, TraderBasketLine } from './trader_items_state';
 
 /** The largest amount before a digit: one more digit gives at most 99,999,999 pence. */
@@ -84,8 +84,8 @@ export interface HomeSales {
   cash(label: string, amount: number): Promise<SaleResult>;
   checkCard(p: PendingCapture): Promise<SaleResult>;
   abandon(orderId: number): Promise<void>;
-  recentSales(): Promise<readonly OrderSummary[]>;
-  location(): Promise<string>;
+  recentSales(companyId: number): Promise<readonly OrderSummary[]>;
+  location(companyId: number): Promise<string>;
 }
 
 export function appHomeReader(): HomeReader {
@@ -113,15 +113,14 @@ export function appHomeReader(): HomeReader {
   };
 }
 
-export function appHomeSales(): HomeSales {
-  const id = () => V2.instance.shop.company.id;
+export function appHomeSales(v2: V2): HomeSales {
   return {
     card: (amount, label, cb) => cardSale(amount, label, cb),
     cash: (label, amount) => cashSale(label, amount),
     checkCard: (p) => checkCardSale(p),
     abandon: (orderId) => _vazgec(orderId),
-    recentSales: () => V2.instance.orders.directPayments(id()),
-    location: () => V2.instance.terminals.konumAcVeAl(id()),
+    recentSales: (id) => v2.orders.directPayments(id),
+    location: (id) => v2.terminals.konumAcVeAl(id),
   };
 }
 
@@ -132,9 +131,23 @@ export interface HomeShop {
   trader: TraderStatus | null;
 }
 
-export function sessionShop(): HomeShop {
-  const shop = V2.instance.shop;
-  return { name: shop.company.name, symbol: shop.company.currencySymbol, trader: shop.trader };
+/** What the till reads and writes: this device's card reader, the sale routines, and the shop. */
+export interface TraderHomeService {
+  readonly reader: HomeReader;
+  readonly sales: HomeSales;
+  shop(): HomeShop;
+}
+
+/** The session's shop and sales, and this device's card reader. */
+export function traderHomeServiceOf(v2: V2): TraderHomeService {
+  return {
+    reader: appHomeReader(),
+    sales: appHomeSales(v2),
+    shop: () => {
+      const shop = v2.shop;
+      return { name: shop.company.name, symbol: shop.company.currencySymbol, trader: shop.trader };
+    },
+  };
 }
 
 /** A cash sale whose answer was lost: it may be on the server already. */
@@ -160,13 +173,17 @@ export class _TraderHomeState extends Notifier {
   checking = false;
   private stopListening: (() => void) | null = null;
 
+  private readonly reader: HomeReader;
+  private readonly sales: HomeSales;
+
   constructor(
+    private readonly companyId: () => number,
+    private readonly service: TraderHomeService,
     private readonly ui: TraderHomeUi,
-    private readonly reader: HomeReader = appHomeReader(),
-    private readonly sales: HomeSales = appHomeSales(),
-    private readonly shop: () => HomeShop = sessionShop,
   ) {
     super();
+    this.reader = service.reader;
+    this.sales = service.sales;
   }
 
   initState(): void {
@@ -186,7 +203,7 @@ export class _TraderHomeState extends Notifier {
   }
 
   get symbol(): string {
-    return this.shop().symbol;
+    return this.service.shop().symbol;
   }
 
   get amountText(): string {
@@ -201,7 +218,7 @@ export class _TraderHomeState extends Notifier {
   }
 
   get _enAzKart(): number {
-    const min = this.shop().trader?.minSale ?? 0;
+    const min = this.service.shop().trader?.minSale ?? 0;
     return min > 0 ? min : 1;
   }
 
@@ -222,7 +239,7 @@ export class _TraderHomeState extends Notifier {
   get _kartEngeli(): string | null {
     if (this.amount < 1) return null;
     const a = this.amount / 100;
-    const { symbol, trader } = this.shop();
+    const { symbol, trader } = this.service.shop();
     const min = this._enAzKart;
     if (a < min - EPS) return `The smallest card payment is ${moneyText(symbol, min)}. Take this one in cash.`;
     if (trader && trader.maxSale > 0 && a > trader.maxSale + EPS) {
@@ -334,7 +351,7 @@ export class _TraderHomeState extends Notifier {
     // The sales already there, so that a sale whose answer is lost is never taken for an earlier one of its amount.
     let before: ReadonlySet<number>;
     try {
-      before = new Set((await this.sales.recentSales()).map((o) => o.id));
+      before = new Set((await this.sales.recentSales(this.companyId())).map((o) => o.id));
     } catch (e) {
       if (!this.mounted) return;
       this.stage = SaleStage.failed;
@@ -435,7 +452,7 @@ export class _TraderHomeState extends Notifier {
     this.notify();
     let sales: readonly OrderSummary[];
     try {
-      sales = await this.sales.recentSales();
+      sales = await this.sales.recentSales(this.companyId());
     } catch (e) {
       if (!this.mounted) return;
       log(`trader cash sale check failed: ${failureDetail(e)}`);
@@ -489,7 +506,7 @@ export class _TraderHomeState extends Notifier {
       if (remembered !== null && (await r.otomatikBaglan())) return;
       const check = await r.telefonKontrol();
       if (check.canTakeCards) {
-        const location = await this.sales.location();
+        const location = await this.sales.location(this.companyId());
         let phoneError: string | null = null;
         if (location !== '') {
           phoneError = await r.telefonaBaglan(location);

@@ -9,7 +9,8 @@ import { useScreenState } from '../../core/notifier';
 import { useOwnSize } from '../../core/own_size';
 import type { MenuProduct } from '../../v2/models/menu';
 import { moneyText } from '../../v2/models/money';
-import { _TraderItemsState, gridColumns } from './trader_items_state';
+import { V2 } from '../../v2/v2';
+import { _TraderItemsState, gridColumns, traderItemsServiceOf } from './trader_items_state';
 import { alpha, TR, trPrimary, trShell, trStat, useTraderShop } from './trader_ui';
 
 const GAP = 8;
@@ -82,7 +83,7 @@ function UrunKaresi({ s, p, symbol }: { s: _TraderItemsState; p: MenuProduct; sy
 }
 
 export function TraderItems() {
-  const s = useScreenState(() => new _TraderItemsState());
+  const s = useScreenState(() => new _TraderItemsState(traderItemsServiceOf(V2.instance)));
   const [ref, size] = useOwnSize();
   const shop = useTraderShop();
   if (!shop) return null;

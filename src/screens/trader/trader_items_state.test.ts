@@ -1,6 +1,12 @@
 import { FakeHaptics, setHapticsForTesting } from '../../platform/haptics';
 import { Menu } from '../../v2/models/menu';
-import { _TraderItemsState, basketTotal, gridColumns, type ItemsSources, TraderBasketLine } from './trader_items_state';
+import {
+  _TraderItemsState,
+  basketTotal,
+  gridColumns,
+  TraderBasketLine,
+  type TraderItemsService,
+} from './trader_items_state';
 
 const product = (id: number, name: string, basePrice: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -16,8 +22,8 @@ function menuOf(products: Record<string, unknown>[]): Menu {
 
 function setup(products: Record<string, unknown>[], load: () => Promise<void> = async () => {}) {
   let menu = menuOf(products);
-  const sources: ItemsSources = { loadMenu: load, menu: () => menu };
-  return { s: new _TraderItemsState(sources), setMenu: (m: Menu) => (menu = m) };
+  const service: TraderItemsService = { loadMenu: load, menu: () => menu };
+  return { s: new _TraderItemsState(service), setMenu: (m: Menu) => (menu = m) };
 }
 
 beforeEach(() => setHapticsForTesting(new FakeHaptics()));

@@ -9,7 +9,7 @@ import { log } from '../../platform/log';
 import { failureDetail } from '../../v2/failure_text';
 import type { Menu, MenuProduct } from '../../v2/models/menu';
 import { roundPence } from '../../v2/models/money';
-import { V2 } from '../../v2/v2';
+import type { V2 } from '../../v2/v2';
 
 export class TraderBasketLine {
   constructor(
@@ -43,17 +43,19 @@ export function gridColumns(width: number): number {
   return Math.min(5, Math.max(2, Math.floor(width / TILE_MIN_WIDTH)));
 }
 
-export interface ItemsSources {
+/** What the items read: the till menu, read again as the page opens. */
+export interface TraderItemsService {
   /** The till menu as the server has it now; the session's copy is kept up to date with it. */
   loadMenu(): Promise<void>;
   /** The till menu the session holds. */
   menu(): Menu;
 }
 
-export function sessionItemsSources(): ItemsSources {
+/** The session's till menu. */
+export function traderItemsServiceOf(v2: V2): TraderItemsService {
   return {
-    loadMenu: () => V2.instance.menu.refresh(),
-    menu: () => V2.instance.menu.value,
+    loadMenu: () => v2.menu.refresh(),
+    menu: () => v2.menu.value,
   };
 }
 
@@ -63,7 +65,7 @@ export class _TraderItemsState extends Notifier {
   /** The menu is being read; the products the session held show meanwhile. */
   loading = false;
 
-  constructor(private readonly sources: ItemsSources = sessionItemsSources()) {
+  constructor(private readonly service: TraderItemsService) {
     super();
   }
 
@@ -71,7 +73,7 @@ export class _TraderItemsState extends Notifier {
   initState(): void {
     this.loading = true;
     this.notify();
-    void this.sources
+    void this.service
       .loadMenu()
       .catch((e: unknown) => log(`trader items: menu not loaded: ${failureDetail(e)}`))
       .finally(() => {
@@ -96,7 +98,7 @@ export class _TraderItemsState extends Notifier {
   /** The products on sale, in menu order, matching the search. */
   get _urunler(): MenuProduct[] {
     const q = this.search.trim().toLowerCase();
-    return this.sources
+    return this.service
       .menu()
       .products.filter((p) => !p.isOpenPrice && !p.isSoldOut)
       .filter((p) => q === '' || p.name.toLowerCase().includes(q));

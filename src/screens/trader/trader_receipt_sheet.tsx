@@ -10,6 +10,7 @@ import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
 import { TEXT_MAX } from '../../core/text_limits';
 import { moneyText } from '../../v2/models/money';
+import { V2 } from '../../v2/v2';
 import { _TraderReceiptSheetState, type TraderReceiptArgs } from './trader_receipt_state';
 import { alpha, TR, trCard, trNotice, trPrimary, trSecondary, trSectionTitle, useTraderShop } from './trader_ui';
 
@@ -24,7 +25,12 @@ export function factsLine(a: TraderReceiptArgs): string {
 }
 
 export function TraderReceiptSheet({ args }: { args: TraderReceiptArgs }) {
-  const s = useScreenState(() => new _TraderReceiptSheetState(args, { close: () => navigatorKey.current?.pop() }));
+  const s = useScreenState(
+    () =>
+      new _TraderReceiptSheetState(args, () => V2.instance.shop.company.id, V2.instance.terminals, {
+        close: () => navigatorKey.current?.pop(),
+      }),
+  );
   const shop = useTraderShop();
   if (!shop) return null;
   const symbol = shop.company.currencySymbol;

@@ -1,4 +1,5 @@
 import { ApiException } from '../../v2/api_client';
+import type { JsonMap } from '../../v2/models/json';
 import { _TraderReceiptSheetState, type TraderReceiptArgs } from './trader_receipt_state';
 
 const NEW_SALE: TraderReceiptArgs = {
@@ -14,13 +15,16 @@ const NEW_SALE: TraderReceiptArgs = {
   takenAt: null,
 };
 
-function setup(args: Partial<TraderReceiptArgs> = {}, send = async (_o: number, _e: string): Promise<unknown> => ({})) {
+function setup(args: Partial<TraderReceiptArgs> = {}, send = async (_o: number, _e: string): Promise<JsonMap> => ({})) {
   let closed = 0;
   const sent: string[] = [];
-  const s = new _TraderReceiptSheetState({ ...NEW_SALE, ...args }, { close: () => closed++ }, async (o, e) => {
-    sent.push(e);
-    return send(o, e);
-  });
+  const service = {
+    emailReceipt: async (_id: number, o: number, e: string) => {
+      sent.push(e);
+      return send(o, e);
+    },
+  };
+  const s = new _TraderReceiptSheetState({ ...NEW_SALE, ...args }, () => 1, service, { close: () => closed++ });
   return { s, sent, closed: () => closed };
 }
 

@@ -6,7 +6,8 @@
 import { Notifier } from '../../base/notifier';
 import { TextController } from '../../core/text_controller';
 import { describeFailure } from '../../v2/failure_text';
-import { V2 } from '../../v2/v2';
+import type { AsyncMembers } from '../../v2/lazy_service';
+import type { TerminalService } from '../../v2/services/terminal_service';
 
 const EPS = 0.004;
 const MAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -31,11 +32,8 @@ export interface ReceiptUi {
   close(): void;
 }
 
-export type SendReceipt = (orderId: number, email: string) => Promise<unknown>;
-
-export function sessionSendReceipt(): SendReceipt {
-  return (orderId, email) => V2.instance.terminals.emailReceipt(V2.instance.shop.company.id, orderId, email);
-}
+/** What the sheet sends: a sale's receipt by e-mail. */
+export type ReceiptService = Pick<AsyncMembers<TerminalService>, 'emailReceipt'>;
 
 export class _TraderReceiptSheetState extends Notifier {
   readonly email = new TextController();
@@ -46,8 +44,9 @@ export class _TraderReceiptSheetState extends Notifier {
 
   constructor(
     readonly args: TraderReceiptArgs,
+    private readonly companyId: () => number,
+    private readonly service: ReceiptService,
     private readonly ui: ReceiptUi,
-    private readonly send: SendReceipt = sessionSendReceipt(),
   ) {
     super();
   }
@@ -85,7 +84,7 @@ export class _TraderReceiptSheetState extends Notifier {
     this.error = '';
     this.notify();
     try {
-      await this.send(orderId, this.email.text.trim());
+      await this.service.emailReceipt(this.companyId(), orderId, this.email.text.trim());
       if (!this.mounted) return;
       this.sending = false;
       this.sent = true;

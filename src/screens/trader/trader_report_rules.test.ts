@@ -11,8 +11,8 @@ import {
   CASH_METHODS,
   otherMethods,
   PHONE_METHODS,
-  type SalesSource,
   saatCubuklari,
+  type TraderReportService,
 } from './trader_report_rules';
 
 const line = (method: string, amount: number, paymentCount = 1, period = '') => ({
@@ -112,11 +112,14 @@ describe('the hour bars', () => {
   });
 });
 
+/** A report service answering every sales read with `sales`. */
+const svc = (sales: () => Promise<SalesReport>): TraderReportService => ({ sales, symbol: () => '£' });
+
 describe('the report pages', () => {
   it('show only the newest load when an earlier one ends later', async () => {
     const waiting: ((r: SalesReport) => void)[] = [];
-    const source: SalesSource = () => new Promise((resolve) => waiting.push(resolve));
-    const s = new _TraderReportsState(source);
+    const source = svc(() => new Promise((resolve) => waiting.push(resolve)));
+    const s = new _TraderReportsState(() => 1, source);
     s.initState();
     s.sec('year');
     waiting[1]?.(report([], { OrderCount: 2, Total: 20 }));
@@ -127,16 +130,16 @@ describe('the report pages', () => {
 
   it('keep the old report behind a failed load, and the chosen chip reloads', async () => {
     let calls = 0;
-    const source: SalesSource = async () => {
+    const source = svc(async () => {
       calls++;
       if (calls === 2) throw new Error('boom');
       return report([], { OrderCount: 1, Total: 5 });
-    };
-    const s = new _TraderDayState(source);
+    });
+    const s = new _TraderDayState(() => 1, source);
     await s._yukle();
     await s._yukle();
     expect([s.error, s.orderCount]).toEqual(['Error: boom', 1]);
-    const r = new _TraderReportsState(source);
+    const r = new _TraderReportsState(() => 1, source);
     await r._yukle();
     r.sec('week');
     await new Promise((x) => setTimeout(x, 0));

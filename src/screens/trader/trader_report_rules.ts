@@ -7,11 +7,12 @@ import { addDays, startOfMonth, subYears } from 'date-fns';
 import { Notifier } from '../../base/notifier';
 import { counted } from '../../core/counts';
 import { describeFailure } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import { roundPence } from '../../v2/models/money';
 import type { PaymentMethod } from '../../v2/models/order';
 import type { SalesLine, SalesReport } from '../../v2/models/sales_report';
-import { SalesGrouping } from '../../v2/services/report_service';
-import { V2 } from '../../v2/v2';
+import { type ReportService, SalesGrouping } from '../../v2/services/report_service';
+import type { V2 } from '../../v2/v2';
 
 export const CARD_METHODS: ReadonlySet<PaymentMethod> = new Set(['cardTerminal', 'tapToPay']);
 export const PHONE_METHODS: ReadonlySet<PaymentMethod> = new Set(['tapToPay']);
@@ -122,10 +123,15 @@ export function _donemAdi(key: string): string {
   return key;
 }
 
-export type SalesSource = (from: Date, to: Date, groupBy: SalesGrouping) => Promise<SalesReport>;
+/** What a report page reads: the shop's sales report, and its currency. */
+export type TraderReportService = Pick<AsyncMembers<ReportService>, 'sales'> & { symbol(): string };
 
-export function sessionSalesReport(): SalesSource {
-  return (from, to, groupBy) => V2.instance.reports.sales(V2.instance.shop.company.id, from, to, { groupBy });
+/** The session's reports and shop. */
+export function traderReportServiceOf(v2: V2): TraderReportService {
+  return {
+    sales: (...a) => v2.reports.sales(...a),
+    symbol: () => v2.shop.company.currencySymbol,
+  };
 }
 
 /** One sales report on screen: loading, the last good answer, and the error of the last failed load. */
@@ -135,7 +141,10 @@ abstract class TraderReportState extends Notifier {
   error = '';
   private loadNo = 0;
 
-  constructor(protected readonly source: SalesSource) {
+  constructor(
+    protected readonly companyId: () => number,
+    protected readonly service: TraderReportService,
+  ) {
     super();
   }
 
@@ -153,7 +162,7 @@ abstract class TraderReportState extends Notifier {
     this.notify();
     const { from, to, groupBy } = this.bounds();
     try {
-      const report = await this.source(from, to, groupBy);
+      const report = await this.service.sales(this.companyId(), from, to, { groupBy });
       if (!this.mounted || no !== this.loadNo) return;
       this.report = report;
     } catch (e) {
@@ -176,10 +185,6 @@ abstract class TraderReportState extends Notifier {
 export class _TraderReportsState extends TraderReportState {
   range: _Aralik = _Aralik.week;
 
-  constructor(source: SalesSource = sessionSalesReport()) {
-    super(source);
-  }
-
   protected bounds() {
     return _sinirlar(this.range);
   }
@@ -197,17 +202,11 @@ export class _TraderReportsState extends TraderReportState {
   get satisYazisi(): string {
     const n = this.orderCount;
     const base = counted(n, 'sale');
-    return n >= 1
-      ? `${base} · average ${V2.instance.shop.company.currencySymbol}${(this.netTotal / n).toFixed(2)}`
-      : base;
+    return n >= 1 ? `${base} · average ${this.service.symbol()}${(this.netTotal / n).toFixed(2)}` : base;
   }
 }
 
 export class _TraderDayState extends TraderReportState {
-  constructor(source: SalesSource = sessionSalesReport()) {
-    super(source);
-  }
-
   protected bounds() {
     const now = new Date();
     return { from: now, to: now, groupBy: SalesGrouping.none };

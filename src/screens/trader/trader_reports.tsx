@@ -19,6 +19,7 @@ import {
   _TraderReportsState,
   ARALIKLAR,
   saatCubuklari,
+  traderReportServiceOf,
 } from './trader_report_rules';
 import {
   TR,
@@ -105,7 +106,9 @@ function SaatCubuklari({ hours }: { hours: readonly { hour: number; total: numbe
 }
 
 export function TraderDay() {
-  const s = useScreenState(() => new _TraderDayState());
+  const s = useScreenState(
+    () => new _TraderDayState(() => V2.instance.shop.company.id, traderReportServiceOf(V2.instance)),
+  );
   if (!useTraderShop()) return null;
   const { card, phone, cash } = s;
   const refunded = s.refundedTotal > 0 ? ` · ${money(s.refundedTotal)} refunded` : '';
@@ -171,7 +174,9 @@ function Cip({ label, selected, onTap }: { label: string; selected: boolean; onT
 }
 
 export function TraderReports() {
-  const s = useScreenState(() => new _TraderReportsState());
+  const s = useScreenState(
+    () => new _TraderReportsState(() => V2.instance.shop.company.id, traderReportServiceOf(V2.instance)),
+  );
   if (!useTraderShop()) return null;
   const range = ARALIKLAR[s.range];
   const rows = s.donemler;

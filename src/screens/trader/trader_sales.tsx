@@ -15,8 +15,9 @@ import { useScreenState } from '../../core/notifier';
 import { PullToRefresh } from '../../core/pull_to_refresh';
 import { moneyText } from '../../v2/models/money';
 import type { OrderSummary } from '../../v2/models/order';
+import { V2 } from '../../v2/v2';
 import { TraderReceiptSheet } from './trader_receipt_sheet';
-import { _nasil, _son4, _TraderSalesState, type SalesUi } from './trader_sales_state';
+import { _nasil, _son4, _TraderSalesState, type SalesUi, traderSalesServiceOf } from './trader_sales_state';
 import { alpha, TR, trCard, trIconAction, trNotice, trSectionTitle, trShell, trStat, useTraderShop } from './trader_ui';
 
 const TOAST_S = 4;
@@ -121,6 +122,8 @@ export function TraderSales() {
     // The manager step asks whether this page is still open once the PIN check is back.
     const page: { state: _TraderSalesState | null } = { state: null };
     page.state = new _TraderSalesState(
+      () => V2.instance.shop.company.id,
+      traderSalesServiceOf(V2.instance),
       makeUi({
         get mounted() {
           return page.state?.mounted ?? false;

@@ -3,8 +3,17 @@ import { DEMO_ACCOUNTS, DEMO_COMPANY, orderStore } from '../../../sandbox/testin
 import { OrderSummary } from '../../v2/models/order';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
+import { V2 } from '../../v2/v2';
 import type { TraderReceiptArgs } from './trader_receipt_state';
-import { _gunAdi, _nasil, _son4, _TraderSalesState, MSG_NEEDS_MANAGER, type SalesUi } from './trader_sales_state';
+import {
+  _gunAdi,
+  _nasil,
+  _son4,
+  _TraderSalesState,
+  MSG_NEEDS_MANAGER,
+  type SalesUi,
+  traderSalesServiceOf,
+} from './trader_sales_state';
 
 const sb = sandboxForFile();
 restoredSessionForFile(sb, { account: DEMO_ACCOUNTS.trader, company: DEMO_COMPANY.trader });
@@ -21,7 +30,7 @@ function setup(approve = true) {
     },
     toast: (t) => toasts.push(t),
   };
-  const s = new _TraderSalesState(ui);
+  const s = new _TraderSalesState(() => DEMO_COMPANY.trader, traderSalesServiceOf(V2.instance), ui);
   return {
     s,
     opened,

@@ -6,10 +6,12 @@
 import { differenceInCalendarDays, format } from 'date-fns';
 import { Notifier } from '../../base/notifier';
 import { describeFailure } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import { underApproval } from '../../v2/manager_gate';
 import { moneyText, roundPence } from '../../v2/models/money';
 import type { OrderPayment, OrderSummary } from '../../v2/models/order';
-import { V2 } from '../../v2/v2';
+import type { OrderService } from '../../v2/services/order_service';
+import type { V2 } from '../../v2/v2';
 import type { TraderReceiptArgs } from './trader_receipt_state';
 
 const EPS = 0.004;
@@ -26,18 +28,17 @@ export interface SalesUi {
   toast(text: string): void;
 }
 
-export interface SalesSources {
-  list(): Promise<readonly OrderSummary[]>;
-  refund(paymentId: number, amount: number, key: string, reason: string): Promise<{ refunded: number }>;
+/** What the list reads and writes: the shop's direct sales, a payment's refund, and the shop's currency. */
+export type TraderSalesService = Pick<AsyncMembers<OrderService>, 'directPayments' | 'refund'> & {
   symbol(): string;
-}
+};
 
-export function sessionSalesSources(): SalesSources {
-  const id = () => V2.instance.shop.company.id;
+/** The session's sales and shop. */
+export function traderSalesServiceOf(v2: V2): TraderSalesService {
   return {
-    list: () => V2.instance.orders.directPayments(id()),
-    refund: (paymentId, amount, key, reason) => V2.instance.orders.refund(id(), paymentId, amount, key, reason),
-    symbol: () => V2.instance.shop.company.currencySymbol,
+    directPayments: (...a) => v2.orders.directPayments(...a),
+    refund: (...a) => v2.orders.refund(...a),
+    symbol: () => v2.shop.company.currencySymbol,
   };
 }
 
@@ -89,8 +90,9 @@ export class _TraderSalesState extends Notifier {
   private loadNo = 0;
 
   constructor(
+    private readonly companyId: () => number,
+    private readonly service: TraderSalesService,
     private readonly ui: SalesUi,
-    private readonly sources: SalesSources = sessionSalesSources(),
   ) {
     super();
   }
@@ -100,7 +102,7 @@ export class _TraderSalesState extends Notifier {
   }
 
   get symbol(): string {
-    return this.sources.symbol();
+    return this.service.symbol();
   }
 
   get taken(): number {
@@ -118,7 +120,7 @@ export class _TraderSalesState extends Notifier {
   async _oku(): Promise<void> {
     const no = ++this.loadNo;
     try {
-      const sales = await this.sources.list();
+      const sales = await this.service.directPayments(this.companyId());
       if (!this.mounted || no !== this.loadNo) return;
       this.sales = sales;
       this.error = '';
@@ -172,7 +174,7 @@ export class _TraderSalesState extends Notifier {
     if (!p) return MSG_NOTHING_LEFT;
     const amount = p.refundableLeft;
     try {
-      const done = await this.sources.refund(p.id, amount, refundKey(o, p, amount), REFUND_REASON);
+      const done = await this.service.refund(this.companyId(), p.id, amount, refundKey(o, p, amount), REFUND_REASON);
       const left = roundPence(o.refundableLeft - done.refunded);
       const back = moneyText(this.symbol, done.refunded);
       this.ui.toast(
