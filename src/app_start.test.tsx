@@ -6,7 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { startApp } from './app_start';
 import { shell } from './core/shell_state';
 import { MemoryPrefs, setPrefsForTesting } from './platform/prefs';
-import { LoginScreen } from './screens/login/login_screen';
+import { LoginScreen, signInSession } from './screens/login/login_screen';
 import { _LoginScreenState } from './screens/login/login_screen_state';
 import { ConnectionWatch } from './v2/connection_watch';
 import { V2 } from './v2/v2';
@@ -30,7 +30,7 @@ afterEach(() => {
 describe('the app arriving behind the first sign-in form', () => {
   it('takes the form over with what was typed, and the field being typed in keeps the keyboard and its caret', async () => {
     const user = userEvent.setup();
-    const first = new _LoginScreenState(() => {});
+    const first = new _LoginScreenState(signInSession, () => {});
     act(() => flushSync(() => root.render(<LoginScreen state={first} />)));
     await user.type(screen.getByLabelText('Email'), 'a@b.example');
     await user.type(screen.getByLabelText('Password'), 'secret');

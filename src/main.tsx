@@ -6,7 +6,7 @@ import { afterNextFrame } from './platform/frame_ticker';
 import { log } from './platform/log';
 import { appRootElement } from './platform/orientation';
 import { openPrefs } from './platform/prefs';
-import { goToStartScreen, LoginScreen } from './screens/login/login_screen';
+import { goToStartScreen, LoginScreen, signInSession } from './screens/login/login_screen';
 import { _LoginScreenState } from './screens/login/login_screen_state';
 import { hasStoredSignIn } from './v2/sign_in_notes';
 
@@ -31,7 +31,7 @@ export async function main(): Promise<void> {
     await start(null);
     return;
   }
-  const first = new _LoginScreenState(goToStartScreen);
+  const first = new _LoginScreenState(signInSession, goToStartScreen);
   flushSync(() => root.render(<LoginScreen state={first} />));
   setAppLoader(() => start(first));
   afterNextFrame(() => {

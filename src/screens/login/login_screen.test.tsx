@@ -5,7 +5,7 @@ import { MemoryPrefs, setPrefsForTesting } from '../../platform/prefs';
 import { musteriEkraniMarka, musteriEkraniVerisi, resetCustomerDisplayForTesting } from '../../v2/customer_display';
 import { Company, CompanyProfile } from '../../v2/models/company_profile';
 import { V2 } from '../../v2/v2';
-import { LoginScreen } from './login_screen';
+import { LoginScreen, signInSession } from './login_screen';
 import { _LoginScreenState, loginLayout } from './login_screen_state';
 
 let v2: V2;
@@ -37,7 +37,7 @@ describe('validation', () => {
     ['a@b.example', '', null, 'Enter your password'],
   ])('%j / %j', async (email, password, emailError, passwordError) => {
     const signIn = vi.spyOn(v2, 'signIn');
-    const s = new _LoginScreenState(() => {});
+    const s = new _LoginScreenState(signInSession, () => {});
     s.setEmail(email);
     s.setPassword(password);
     await s._girisYap();
@@ -48,7 +48,7 @@ describe('validation', () => {
 
   it('sends the e-mail trimmed and a password of spaces unchanged', async () => {
     const signIn = failWith(null, null);
-    const s = new _LoginScreenState(() => {});
+    const s = new _LoginScreenState(signInSession, () => {});
     s.setEmail('  manager@demo.example  ');
     s.setPassword('   ');
     await s._girisYap();
@@ -62,7 +62,7 @@ describe('after a sign-in', () => {
     ['the fallback when the session left none', null, null],
   ])('a failure shows %s', async (_w, error, detail) => {
     failWith(error, detail);
-    const s = new _LoginScreenState(() => {});
+    const s = new _LoginScreenState(signInSession, () => {});
     s.setEmail('a@b.example');
     s.setPassword('pw');
     await s._girisYap();
@@ -83,7 +83,7 @@ describe('after a sign-in', () => {
       },
     } as unknown as MemoryPrefs);
     const done = vi.fn();
-    const s = new _LoginScreenState(done);
+    const s = new _LoginScreenState(signInSession, done);
     s.setEmail('a@b.example');
     s.setPassword('pw');
     await s._girisYap();
@@ -94,7 +94,7 @@ describe('after a sign-in', () => {
   it('success leaves for the start screen, stays busy and keeps no password', async () => {
     const signIn = vi.spyOn(v2, 'signIn').mockResolvedValue(true);
     const done = vi.fn();
-    const s = new _LoginScreenState(done);
+    const s = new _LoginScreenState(signInSession, done);
     s.setEmail('a@b.example');
     s.setPassword('pw');
     await s._girisYap();
@@ -116,7 +116,7 @@ describe('after a sign-in', () => {
       );
       return true;
     });
-    const s = new _LoginScreenState(() => {});
+    const s = new _LoginScreenState(signInSession, () => {});
     s.setEmail('a@b.example');
     s.setPassword('pw');
     await s._girisYap();
@@ -131,7 +131,7 @@ describe('after a sign-in', () => {
     let finish: (v: boolean) => void = () => {};
     vi.spyOn(v2, 'signIn').mockReturnValue(new Promise((r) => (finish = r)));
     const done = vi.fn();
-    const s = new _LoginScreenState(done);
+    const s = new _LoginScreenState(signInSession, done);
     s.setEmail('a@b.example');
     s.setPassword('pw');
     const p = s._girisYap();
@@ -148,7 +148,7 @@ describe('before the rest of the app has arrived', () => {
     setAppLoader(() => new Promise<void>((r) => (arrive = r)));
     const signIn = vi.spyOn(v2, 'signIn').mockResolvedValue(true);
     const done = vi.fn();
-    const s = new _LoginScreenState(done);
+    const s = new _LoginScreenState(signInSession, done);
     s.setEmail('a@b.example');
     s.setPassword('pw');
     const p = s._girisYap();
@@ -164,7 +164,7 @@ describe('before the rest of the app has arrived', () => {
     const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(undefined);
     setAppLoader(load);
     const signIn = failWith(null, null);
-    const s = new _LoginScreenState(() => {});
+    const s = new _LoginScreenState(signInSession, () => {});
     s.setEmail('a@b.example');
     s.setPassword('pw');
     await s._girisYap();
@@ -180,7 +180,7 @@ describe('the view', () => {
   it('shows the band, toggles the detail, and clears both on a new attempt', async () => {
     const user = userEvent.setup();
     const signIn = failWith('That email and password do not match an account', 'HTTP 401 · INVALID_CREDENTIALS · x');
-    render(<LoginScreen state={new _LoginScreenState(() => {})} />);
+    render(<LoginScreen state={new _LoginScreenState(signInSession, () => {})} />);
     await user.type(screen.getByLabelText('Email'), 'a@b.example');
     await user.type(screen.getByLabelText('Password'), 'pw{Enter}');
     expect(await screen.findByRole('alert')).toHaveTextContent('That email and password do not match an account');
@@ -201,7 +201,7 @@ describe('the view', () => {
   it('hides "Details" when the error has none, and names the eye button by what it does', async () => {
     const user = userEvent.setup();
     failWith('Something went wrong on our side. Try again - if it keeps happening, call Quillamar.', null);
-    render(<LoginScreen state={new _LoginScreenState(() => {})} />);
+    render(<LoginScreen state={new _LoginScreenState(signInSession, () => {})} />);
     await user.click(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password')).toHaveAttribute('type', 'text');
     expect(screen.getByRole('button', { name: 'Hide password' })).toBeInTheDocument();
@@ -225,7 +225,7 @@ describe('the view', () => {
     [600, 'brand-compact'],
   ])('a wide screen %i high shows the %s panel', (height, testId) => {
     Object.assign(window, { innerWidth: 1000, innerHeight: height });
-    render(<LoginScreen state={new _LoginScreenState(() => {})} />);
+    render(<LoginScreen state={new _LoginScreenState(signInSession, () => {})} />);
     expect(screen.getByTestId(testId)).toBeInTheDocument();
   });
 });

@@ -1,4 +1,5 @@
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { whenAppReady } from '../../core/app_ready';
 import { useNotifier } from '../../core/notifier';
 import { Spinner } from '../../core/spinner';
 import { log } from '../../platform/log';
@@ -8,7 +9,13 @@ import { PlainIcon } from './plain_icons';
 import { SignInField } from './sign_in_field';
 import './login_screen.css';
 import { TEXT_MAX } from '../../core/text_limits';
-import { _LoginScreenState, BRAND_COMPACT_BELOW, CARD_MAX_WIDTH, loginLayout } from './login_screen_state';
+import {
+  _LoginScreenState,
+  BRAND_COMPACT_BELOW,
+  CARD_MAX_WIDTH,
+  loginLayout,
+  type SignInSession,
+} from './login_screen_state';
 
 // The sign-in page is the first page most starts draw: it is plain React and CSS, and the session, the navigator and
 // the styling engine come after it is up (or with the sign-in tap).
@@ -18,6 +25,12 @@ const LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/qmlogomavi.png`;
 
 /** Weights the signed-in screens use beyond the sign-in page's own. */
 const SIGNED_IN_FONT_WEIGHTS = [600, 800];
+
+/** The session the form signs in with, once the app's own code has arrived. */
+export async function signInSession(): Promise<SignInSession> {
+  await whenAppReady();
+  return (await import('../../v2/v2')).V2.instance;
+}
 
 /** Where the form goes once the sign-in went through. */
 export function goToStartScreen(): void {
@@ -179,7 +192,7 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
 
 /** The staff sign-in screen. */
 export function LoginScreen({ state }: { state?: _LoginScreenState } = {}) {
-  const [s] = useState(() => state ?? new _LoginScreenState(goToStartScreen));
+  const [s] = useState(() => state ?? new _LoginScreenState(signInSession, goToStartScreen));
   useNotifier(s);
   // A state handed in belongs to whoever made it: the first form's goes on into the app's own sign-in page.
   useEffect(() => (state ? undefined : () => s.dispose()), [s, state]);

@@ -1,7 +1,6 @@
 /** The sign-in form's state: what is typed, the checks, the sign-in itself with its failure and detail, and the way to the start screen once it goes through. */
 
 import { Notifier } from '../../base/notifier';
-import { whenAppReady } from '../../core/app_ready';
 import { log } from '../../platform/log';
 import { MSG_BAD_CREDENTIALS, MSG_UNREACHABLE, takeEndedWhy } from '../../v2/sign_in_notes';
 import type { V2 } from '../../v2/v2';
@@ -26,6 +25,9 @@ export function validatePassword(value: string): string | null {
   return value === '' ? 'Enter your password' : null;
 }
 
+/** What the form signs in with: the session, and the words of its last failure. */
+export type SignInSession = Pick<V2, 'signIn' | 'lastError' | 'lastErrorDetail'>;
+
 /** The sign-in form's state; the view only renders it. */
 export class _LoginScreenState extends Notifier {
   email = '';
@@ -38,7 +40,11 @@ export class _LoginScreenState extends Notifier {
   emailError: string | null = null;
   passwordError: string | null = null;
 
-  constructor(private readonly onSignedIn: () => void) {
+  /** `session` settles once the app's own code has arrived; the form is drawn before it has. */
+  constructor(
+    private readonly session: () => Promise<SignInSession>,
+    private readonly onSignedIn: () => void,
+  ) {
     super();
     // A session that ended by itself says why on the form that follows it, once.
     this.errorText = takeEndedWhy();
@@ -77,10 +83,9 @@ export class _LoginScreenState extends Notifier {
     this.detailText = null;
     this.detailsOpen = false;
     this.notify();
-    let v2: V2;
+    let v2: SignInSession;
     try {
-      await whenAppReady();
-      v2 = (await import('../../v2/v2')).V2.instance;
+      v2 = await this.session();
     } catch (e) {
       // The app's own code did not arrive: nothing was sent, and the next tap tries again.
       log(`sign-in could not start: ${String(e)}`);
