@@ -26,8 +26,9 @@ import { pickImage } from '../../platform/image_picker';
 import { dropFocusOutsideFields } from '../../platform/orientation';
 import type { Channel } from '../../v2/models/channel';
 import type { CategoryDraft, ProductDraft } from '../../v2/models/menu_draft';
+import { V2 } from '../../v2/v2';
 import { hsWide } from '../epos/epos_history_ui';
-import { _AddEditProductState, type FieldKey } from './add_edit_product_state';
+import { _AddEditProductState, type FieldKey, productEditorServiceOf } from './add_edit_product_state';
 import { AddProductOptions } from './add_product_options';
 import { C, MenuCard, menuDialogs, PictureTile, Pill, SwitchRow } from './menu_look';
 import { CopySheet, LoyaltyCard, OptionsCard } from './product_option_cards';
@@ -140,23 +141,35 @@ export function AddEditProduct({
 }) {
   const s = useScreenState(
     () =>
-      new _AddEditProductState(urun, odulUrunu, yenile, {
-        ...menuDialogs,
-        close: menuDialogs.pop,
-        pickImage: () => pickImage({ maxWidth: MAX_PICTURE_PX, maxHeight: MAX_PICTURE_PX }),
-        openGroupEditor: async (group, productId, productName, onSaved) => {
-          await showModalBottomSheet(
-            () => (
-              <AddProductOptions grupTaslagi={group} urunId={productId} urunAdi={productName} kaydedilince={onSaved} />
-            ),
-            { isDismissible: false, bare: true },
-          );
+      new _AddEditProductState(
+        urun,
+        odulUrunu,
+        yenile,
+        () => V2.instance.shop.company.id,
+        productEditorServiceOf(V2.instance),
+        {
+          ...menuDialogs,
+          close: menuDialogs.pop,
+          pickImage: () => pickImage({ maxWidth: MAX_PICTURE_PX, maxHeight: MAX_PICTURE_PX }),
+          openGroupEditor: async (group, productId, productName, onSaved) => {
+            await showModalBottomSheet(
+              () => (
+                <AddProductOptions
+                  grupTaslagi={group}
+                  urunId={productId}
+                  urunAdi={productName}
+                  kaydedilince={onSaved}
+                />
+              ),
+              { isDismissible: false, bare: true },
+            );
+          },
+          pickProducts: async (group, candidates) =>
+            (await showModalBottomSheet<number[]>(() => <CopySheet group={group} candidates={candidates} />, {
+              bare: true,
+            })) ?? null,
         },
-        pickProducts: async (group, candidates) =>
-          (await showModalBottomSheet<number[]>(() => <CopySheet group={group} candidates={candidates} />, {
-            bare: true,
-          })) ?? null,
-      }),
+      ),
   );
   const { width } = useScreenSize();
   const wide = hsWide(width);

@@ -5,7 +5,13 @@ import { adminProduct, loadAdminCatalogue, MSG_TILL_MENU_NOT_RELOADED } from '..
 import { ProductDraft } from '../../v2/models/menu_draft';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
-import { _AddEditProductState, type AddEditProductUi, MSG_STOCK_NOT_WHOLE } from './add_edit_product_state';
+import { V2 } from '../../v2/v2';
+import {
+  _AddEditProductState,
+  type AddEditProductUi,
+  MSG_STOCK_NOT_WHOLE,
+  productEditorServiceOf,
+} from './add_edit_product_state';
 
 vi.mock('../../base/toast', () => ({ showToast: vi.fn() }));
 
@@ -29,7 +35,7 @@ function fakeUi() {
 function editorOn(urun: ProductDraft, reward = false) {
   const ui = fakeUi();
   const yenile = vi.fn();
-  const s = new _AddEditProductState(urun, reward, yenile, ui);
+  const s = new _AddEditProductState(urun, reward, yenile, () => C, productEditorServiceOf(V2.instance), ui);
   s.initState();
   return { s, ui, yenile };
 }

@@ -20,10 +20,15 @@ import { sadakatVar } from '../../core/modules';
 import { TextController } from '../../core/text_controller';
 import { log } from '../../platform/log';
 import { describeFailure } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import type { Channel } from '../../v2/models/channel';
+import type { RewardProduct } from '../../v2/models/loyalty';
 import type { Menu, MenuOptionGroup, MenuProduct } from '../../v2/models/menu';
 import { type CategoryDraft, OptionGroupDraft, type ProductDraft } from '../../v2/models/menu_draft';
-import { V2 } from '../../v2/v2';
+import type { CompanyService } from '../../v2/services/company_service';
+import type { LoyaltyService } from '../../v2/services/loyalty_service';
+import type { MenuService } from '../../v2/services/menu_service';
+import type { V2 } from '../../v2/v2';
 import {
   _kategorilerinKursu,
   moneyBoxAmount,
@@ -62,6 +67,31 @@ export type FieldKey = 'name' | 'price' | 'deliveryPrice' | 'tax' | 'stock';
 
 export const MSG_STOCK_NOT_WHOLE = 'The stock must be a whole number, such as 0 or 12 - leave it empty for no count';
 
+/** What the editor reads and writes beyond the shop's catalogue: its photo, option groups and reward, and the till menu. */
+export type ProductEditorService = Pick<AsyncMembers<CompanyService>, 'uploadImage'> &
+  Pick<AsyncMembers<MenuService>, 'optionGroups'> &
+  Pick<AsyncMembers<LoyaltyService>, 'setReward' | 'removeReward'> & {
+    currency(): string;
+    /** The till menu the session holds now. */
+    tillMenu(): Menu;
+    rewardFor(productId: number): RewardProduct | null;
+    refreshRewards(): Promise<void>;
+  };
+
+/** The session's shop, menus and rewards. */
+export function productEditorServiceOf(v2: V2): ProductEditorService {
+  return {
+    uploadImage: (...a) => v2.company.uploadImage(...a),
+    optionGroups: (...a) => v2.menus.optionGroups(...a),
+    setReward: (...a) => v2.loyalty.setReward(...a),
+    removeReward: (...a) => v2.loyalty.removeReward(...a),
+    currency: () => v2.shop.currency,
+    tillMenu: () => v2.menu.value,
+    rewardFor: (id) => v2.rewardFor(id),
+    refreshRewards: () => v2.rewards.refresh(),
+  };
+}
+
 export class _AddEditProductState extends Notifier {
   readonly name = new TextController();
   readonly shortDescription = new TextController();
@@ -86,6 +116,8 @@ export class _AddEditProductState extends Notifier {
     readonly urun: ProductDraft,
     readonly odulUrunu: boolean,
     readonly yenile: () => void,
+    private readonly companyId: () => number,
+    private readonly service: ProductEditorService,
     private readonly ui: AddEditProductUi,
   ) {
     super();
@@ -93,7 +125,7 @@ export class _AddEditProductState extends Notifier {
   }
 
   get symbol(): string {
-    return V2.instance.shop.currency;
+    return this.service.currency();
   }
 
   get _yeni(): boolean {
@@ -282,7 +314,7 @@ export class _AddEditProductState extends Notifier {
     let url = '';
     let failure: string | null = null;
     try {
-      url = await V2.instance.company.uploadImage(V2.instance.shop.company.id, file, { kind: 'product' });
+      url = await this.service.uploadImage(this.companyId(), file, { kind: 'product' });
     } catch (e) {
       failure = describeFailure(e, { otherKind: true });
     } finally {
@@ -299,12 +331,12 @@ export class _AddEditProductState extends Notifier {
   // ---- the option groups ----
 
   private tillProduct(): MenuProduct | null {
-    return this.urun.id === null ? null : V2.instance.menu.value.product(this.urun.id);
+    return this.urun.id === null ? null : this.service.tillMenu().product(this.urun.id);
   }
 
   get _gruplar(): readonly MenuOptionGroup[] {
     const kept = this._siraliGruplar;
-    if (kept !== null && (this.keptOver === null || this.keptOver === V2.instance.menu.value)) return kept;
+    if (kept !== null && (this.keptOver === null || this.keptOver === this.service.tillMenu())) return kept;
     return this.tillProduct()?.optionGroups ?? [];
   }
 
@@ -340,7 +372,7 @@ export class _AddEditProductState extends Notifier {
   async _opsiyonDuzenle(group: MenuOptionGroup): Promise<void> {
     let draft = OptionGroupDraft.fromMenu(group);
     try {
-      const rows = await V2.instance.menus.optionGroups(V2.instance.shop.company.id);
+      const rows = await this.service.optionGroups(this.companyId());
       const row = rows.find((r) => (typeof r.Id === 'number' ? r.Id : 0) === group.id);
       if (row) draft = OptionGroupDraft.fromAdminJson(row);
     } catch (e) {
@@ -379,8 +411,9 @@ export class _AddEditProductState extends Notifier {
       if (this.mounted) this.ui.busy(false);
     }
     if (!read || !this.mounted) return;
-    const candidates = V2.instance.menu.value.products
-      .filter((p) => p.id !== this.urun.id)
+    const candidates = this.service
+      .tillMenu()
+      .products.filter((p) => p.id !== this.urun.id)
       .map((p) => ({ id: p.id, name: p.name }));
     const ticked = await this.ui.pickProducts(group, candidates);
     if (!ticked || ticked.length === 0 || !this.mounted) return;
@@ -426,7 +459,7 @@ export class _AddEditProductState extends Notifier {
     this.urun.optionGroupIds = order;
     this.urun.optionGroupsChanged = true;
     this.notify();
-    const menuBefore = V2.instance.menu.value;
+    const menuBefore = this.service.tillMenu();
     let saved = false;
     try {
       const fresh = await adminProduct(this.urun.id, this.urun.name);
@@ -439,7 +472,7 @@ export class _AddEditProductState extends Notifier {
     } finally {
       this.urun.optionGroupsChanged = false;
       if (this.mounted) {
-        const stale = V2.instance.menu.value;
+        const stale = this.service.tillMenu();
         if (saved && stale === menuBefore) this.keptOver = stale;
         else this._siraliGruplar = null;
         this.notify();
@@ -456,7 +489,7 @@ export class _AddEditProductState extends Notifier {
   /** The switch shows what the server holds, whatever was last asked. */
   get rewardPoints(): number | null {
     const id = this.urun.id;
-    return id === null ? null : (V2.instance.rewardFor(id)?.pointCost ?? null);
+    return id === null ? null : (this.service.rewardFor(id)?.pointCost ?? null);
   }
 
   async _odulAyarla(on: boolean): Promise<void> {
@@ -464,24 +497,24 @@ export class _AddEditProductState extends Notifier {
     if (id === null || this.working) return;
     this.working = true;
     this.ui.busy(true);
-    const v2 = V2.instance;
+    const service = this.service;
     try {
-      const company = v2.shop.company.id;
-      if (on) await v2.loyalty.setReward(company, id, v2.rewardFor(id)?.pointCost ?? DEFAULT_POINT_COST);
-      else await v2.loyalty.removeReward(company, id);
+      const company = this.companyId();
+      if (on) await service.setReward(company, id, service.rewardFor(id)?.pointCost ?? DEFAULT_POINT_COST);
+      else await service.removeReward(company, id);
     } catch (e) {
       this.ui.toast(`Could not be set: ${menuError(e)}`, FAIL_TOAST_S);
     }
     // Read back even after a refusal, so that the switch and its locks follow what the server holds.
     try {
-      await v2.rewards.refresh();
+      await service.refreshRewards();
     } catch (e) {
       log(`---oduller yenilenemedi: ${String(e)}`);
     }
     this.working = false;
     if (this.mounted) {
       this.ui.busy(false);
-      this._odulUrunu = v2.rewardFor(id) !== null;
+      this._odulUrunu = service.rewardFor(id) !== null;
       this.notify();
     }
     this.yenile();

@@ -30,7 +30,15 @@ import { useScreenSize } from '../../core/screen_size';
 import { TEXT_MAX } from '../../core/text_limits';
 import { CHANNELS } from '../../v2/models/channel';
 import type { OptionGroupDraft, OptionItemDraft } from '../../v2/models/menu_draft';
-import { _addProductOptionsState, COUNTER_MAX, COUNTER_MIN, KINDS, PICK_RULES } from './add_product_options_state';
+import { V2 } from '../../v2/v2';
+import {
+  _addProductOptionsState,
+  COUNTER_MAX,
+  COUNTER_MIN,
+  KINDS,
+  optionGroupEditorServiceOf,
+  PICK_RULES,
+} from './add_product_options_state';
 import { C, menuDialogs, Pill, SwitchRow } from './menu_look';
 import { _sayi, CHANNEL_LABELS, priceChars } from './product_rules';
 import { SortableRows } from './sortable_rows';
@@ -354,7 +362,7 @@ export function AddProductOptions({
 }) {
   const s = useScreenState(
     () =>
-      new _addProductOptionsState(grupTaslagi, urunAdi, urunId, kaydedilince, {
+      new _addProductOptionsState(grupTaslagi, urunAdi, urunId, kaydedilince, optionGroupEditorServiceOf(V2.instance), {
         toast: menuDialogs.toast,
         close: menuDialogs.pop,
         confirmLeave: () =>

@@ -4,7 +4,13 @@ import { showToast } from '../../base/toast';
 import { OptionGroupDraft, OptionItemDraft } from '../../v2/models/menu_draft';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
-import { _addProductOptionsState, _kuralYazisi, type AddProductOptionsUi } from './add_product_options_state';
+import { V2 } from '../../v2/v2';
+import {
+  _addProductOptionsState,
+  _kuralYazisi,
+  type AddProductOptionsUi,
+  optionGroupEditorServiceOf,
+} from './add_product_options_state';
 
 vi.mock('../../base/toast', () => ({ showToast: vi.fn() }));
 
@@ -15,7 +21,11 @@ restoredSessionForFile(sb);
 function editor(group: OptionGroupDraft, productId = 0) {
   const ui = { toast: vi.fn(), confirmLeave: vi.fn(async () => true), close: vi.fn() } satisfies AddProductOptionsUi;
   const saved = vi.fn();
-  return { s: new _addProductOptionsState(group, 'Margherita', productId, saved, ui), ui, saved };
+  return {
+    s: new _addProductOptionsState(group, 'Margherita', productId, saved, optionGroupEditorServiceOf(V2.instance), ui),
+    ui,
+    saved,
+  };
 }
 
 const item = (name: string, id: number | null = null, sortOrder = 0) => new OptionItemDraft({ id, name, sortOrder });

@@ -10,7 +10,7 @@ import { TextController } from '../../core/text_controller';
 import type { Channel } from '../../v2/models/channel';
 import type { OptionGroupKind } from '../../v2/models/menu';
 import { type OptionGroupDraft, OptionItemDraft } from '../../v2/models/menu_draft';
-import { V2 } from '../../v2/v2';
+import type { V2 } from '../../v2/v2';
 import { _sayi, CHANNEL_LABELS } from './product_rules';
 
 const FAIL_TOAST_S = 4;
@@ -54,6 +54,16 @@ export function _para(amount: number): string {
   return amount === 0 ? '' : amount.toFixed(2);
 }
 
+/** What the group editor reads beyond the shop's catalogue: the shop's currency. */
+export interface OptionGroupEditorService {
+  currency(): string;
+}
+
+/** The session's shop. */
+export function optionGroupEditorServiceOf(v2: V2): OptionGroupEditorService {
+  return { currency: () => v2.shop.currency };
+}
+
 export class _addProductOptionsState extends Notifier {
   _degisti = false;
   _kaydediliyor = false;
@@ -67,6 +77,7 @@ export class _addProductOptionsState extends Notifier {
     readonly urunAdi: string,
     readonly urunId: number,
     readonly kaydedilince: () => void,
+    private readonly service: OptionGroupEditorService,
     private readonly ui: AddProductOptionsUi,
   ) {
     super();
@@ -87,7 +98,7 @@ export class _addProductOptionsState extends Notifier {
   }
 
   get symbol(): string {
-    return V2.instance.shop.currency;
+    return this.service.currency();
   }
 
   override dispose(): void {

@@ -21,7 +21,7 @@ import { rpPara } from '../reports/reports_ui';
 import { AddEditProduct } from './add_edit_product';
 import { C, menuDialogs } from './menu_look';
 import { _satistaDegil, productTags } from './product_rules';
-import { _ShopAllProductsState } from './shop_all_products_state';
+import { _ShopAllProductsState, shopAllProductsServiceOf } from './shop_all_products_state';
 
 const TAG_LOOK: Record<string, [string, string]> = {
   OFF: ['#FBE3DA', C.brick],
@@ -230,7 +230,7 @@ const FilterChips = memo(function FilterChips({
 export function ShopAllProducts() {
   const s = useScreenState(
     () =>
-      new _ShopAllProductsState({
+      new _ShopAllProductsState(shopAllProductsServiceOf(V2.instance), {
         openEditor: async (urun, odulUrunu, yenile) => {
           await navigatorKey.current?.push(() => <AddEditProduct urun={urun} odulUrunu={odulUrunu} yenile={yenile} />);
         },

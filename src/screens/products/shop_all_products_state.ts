@@ -1,10 +1,22 @@
 /** The products list's state: the shared admin catalogue, filtered by category, state and a typed search. */
 import { Notifier } from '../../base/notifier';
 import { adminCatalogue, adminCats, adminProduct, adminProducts, loadAdminCatalogue } from '../../core/menu_api';
+import type { RewardProduct } from '../../v2/models/loyalty';
 import type { CategoryDraft } from '../../v2/models/menu_draft';
 import { ProductDraft } from '../../v2/models/menu_draft';
-import { V2 } from '../../v2/v2';
+import type { V2 } from '../../v2/v2';
 import { _satistaDegil } from './product_rules';
+
+/** What the list reads beyond the shop's catalogue: each product's reward, and the till menu read again. */
+export interface ShopAllProductsService {
+  rewardFor(productId: number): RewardProduct | null;
+  refreshTillMenu(): Promise<void>;
+}
+
+/** The session's rewards and till menu. */
+export function shopAllProductsServiceOf(v2: V2): ShopAllProductsService {
+  return { rewardFor: (id) => v2.rewardFor(id), refreshTillMenu: () => v2.menu.refresh() };
+}
 
 export interface ShopAllProductsUi {
   /** The product editor as a page, until it closes. */
@@ -35,7 +47,10 @@ export class _ShopAllProductsState extends Notifier {
   private opening = false;
   private readonly unsubscribe: () => void;
 
-  constructor(private readonly ui: ShopAllProductsUi) {
+  constructor(
+    private readonly service: ShopAllProductsService,
+    private readonly ui: ShopAllProductsUi,
+  ) {
     super();
     this.unsubscribe = adminCatalogue.subscribe(() => this.notify());
   }
@@ -112,7 +127,7 @@ export class _ShopAllProductsState extends Notifier {
   }
 
   isReward(p: ProductDraft): boolean {
-    return p.id !== null && V2.instance.rewardFor(p.id) !== null;
+    return p.id !== null && this.service.rewardFor(p.id) !== null;
   }
 
   setSearch(text: string): void {
@@ -140,7 +155,7 @@ export class _ShopAllProductsState extends Notifier {
     this._yukleniyor = true;
     this.notify();
     try {
-      await Promise.all([loadAdminCatalogue(), V2.instance.menu.refresh()]);
+      await Promise.all([loadAdminCatalogue(), this.service.refreshTillMenu()]);
       this._hata = '';
     } catch {
       this._hata = 'The products could not be loaded. Check the connection and try again.';
@@ -171,7 +186,7 @@ export class _ShopAllProductsState extends Notifier {
 
   _urunuAc(p: ProductDraft): Promise<void> {
     return this.opened(async () => {
-      const reward = V2.instance.rewardFor(p.id ?? 0) !== null;
+      const reward = this.service.rewardFor(p.id ?? 0) !== null;
       const fresh = (await adminProduct(p.id ?? 0, p.name)) ?? p;
       if (!this.disposed) await this.ui.openEditor(fresh, reward, this.reload);
     });

@@ -4,8 +4,15 @@ import { adminCatalogue, adminCats } from '../../core/menu_api';
 import { CategoryDraft, ProductDraft } from '../../v2/models/menu_draft';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
-import { _ShopAllProductsState } from './shop_all_products_state';
-import { _CategorySheet, _ShopProductCatsState, _urunSayisi, deleteText } from './shop_product_cats_state';
+import { V2 } from '../../v2/v2';
+import { _ShopAllProductsState, shopAllProductsServiceOf } from './shop_all_products_state';
+import {
+  _CategorySheet,
+  _ShopProductCatsState,
+  _urunSayisi,
+  deleteText,
+  shopProductCatsServiceOf,
+} from './shop_product_cats_state';
 
 vi.mock('../../base/toast', () => ({ showToast: vi.fn() }));
 
@@ -19,7 +26,7 @@ describe('the products list', () => {
       openEditor: vi.fn(async (_urun: ProductDraft, _odul: boolean, _yenile: () => void) => {}),
       openCategories: vi.fn(async () => {}),
     };
-    return { s: new _ShopAllProductsState(ui), ui };
+    return { s: new _ShopAllProductsState(shopAllProductsServiceOf(V2.instance), ui), ui };
   }
 
   beforeAll(async () => {
@@ -98,7 +105,7 @@ describe('the categories screen', () => {
   });
 
   beforeAll(async () => {
-    await new _ShopProductCatsState(ui())._load();
+    await new _ShopProductCatsState(shopProductCatsServiceOf(V2.instance), ui())._load();
   });
 
   it.each([

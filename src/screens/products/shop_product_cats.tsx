@@ -18,10 +18,17 @@ import { useScreenSize } from '../../core/screen_size';
 import { TEXT_MAX } from '../../core/text_limits';
 import type { Channel } from '../../v2/models/channel';
 import type { CategoryDraft } from '../../v2/models/menu_draft';
+import { V2 } from '../../v2/v2';
 import { hsBusy, hsCard, hsIconBtn, hsMessage, hsTag, hsWide } from '../epos/epos_history_ui';
 import { C, menuDialogs, Pill, SwitchRow } from './menu_look';
 import { COURSES } from './product_rules';
-import { type _CategorySheet, _ShopProductCatsState, _urunSayisi, courseHint } from './shop_product_cats_state';
+import {
+  type _CategorySheet,
+  _ShopProductCatsState,
+  _urunSayisi,
+  courseHint,
+  shopProductCatsServiceOf,
+} from './shop_product_cats_state';
 
 const CHANNEL_ROWS: readonly (readonly [Channel, string, string])[] = [
   ['pos', 'Show at the till', 'Switched off, staff do not see this category on a counter order.'],
@@ -189,7 +196,7 @@ function CategoryRow({ s, c, at }: { s: _ShopProductCatsState; c: CategoryDraft;
 export function ShopProductCats() {
   const s = useScreenState(
     () =>
-      new _ShopProductCatsState({
+      new _ShopProductCatsState(shopProductCatsServiceOf(V2.instance), {
         ...menuDialogs,
         editSheet: async (sheet) => {
           await showModalBottomSheet(() => <CategorySheet sheet={sheet} />, { bare: true });

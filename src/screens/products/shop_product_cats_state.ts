@@ -10,7 +10,7 @@ import {
 } from '../../core/menu_api';
 import type { Channel } from '../../v2/models/channel';
 import { CategoryDraft } from '../../v2/models/menu_draft';
-import { V2 } from '../../v2/v2';
+import type { V2 } from '../../v2/v2';
 import { courseName } from './product_rules';
 
 export interface ShopProductCatsUi {
@@ -132,12 +132,25 @@ export class _CategorySheet extends Notifier {
   }
 }
 
+/** What the categories read beyond the shop's catalogue: the till menu, read again with it. */
+export interface ShopProductCatsService {
+  refreshTillMenu(): Promise<void>;
+}
+
+/** The session's till menu. */
+export function shopProductCatsServiceOf(v2: V2): ShopProductCatsService {
+  return { refreshTillMenu: () => v2.menu.refresh() };
+}
+
 export class _ShopProductCatsState extends Notifier {
   _yukleniyor = true;
   _hata = '';
   private readonly unsubscribe: () => void;
 
-  constructor(private readonly ui: ShopProductCatsUi) {
+  constructor(
+    private readonly service: ShopProductCatsService,
+    private readonly ui: ShopProductCatsUi,
+  ) {
     super();
     this.unsubscribe = adminCatalogue.subscribe(() => this.notify());
   }
@@ -159,7 +172,7 @@ export class _ShopProductCatsState extends Notifier {
     this._yukleniyor = true;
     this.notify();
     try {
-      await Promise.all([loadAdminCatalogue(), V2.instance.menu.refresh()]);
+      await Promise.all([loadAdminCatalogue(), this.service.refreshTillMenu()]);
       this._hata = '';
     } catch {
       this._hata = 'The categories could not be loaded.';
