@@ -2,13 +2,27 @@
 // actions, over the page. Its looks are the ones the back office draws: the brand's purple bar, the light bar of the
 // alarm kit's pages and the editors' light 58-high bar.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, type SxProps, type Theme, Toolbar, Tooltip, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  IconButton,
+  type SxProps,
+  type Theme,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import type { ReactNode } from 'react';
 import { useOptionalNavigator } from './navigator_view';
 import './page_shell.css';
 
-/** `brand`: the purple bar; `light`: a white bar with a line under it; `editor`: the editors' white 58-high bar. */
-export type PageLook = 'brand' | 'light' | 'editor';
+/**
+ * `brand`: the purple bar; `light`: a white bar with a line under it; `editor`: the editors' white 58-high bar;
+ * `dark`: the trader's dark phone page, which fills the screen inside its safe areas and shows Back only when given
+ * `onBack`, since its pages open from its own home rather than the back office.
+ */
+export type PageLook = 'brand' | 'light' | 'editor' | 'dark';
 
 /** The brand bar spaces Back from the title; a page's own `toolbarSx` replaces this spacing with its own. */
 const BRAND_TOOLBAR = { '& .page-back': { mr: 1 } } as const;
@@ -51,6 +65,7 @@ export function PageBar({
   const nav = useOptionalNavigator();
   const back = onBack ?? (nav?.canPop ? () => nav.pop() : undefined);
   if (look === 'editor') return <EditorBar title={title} onBack={back} actions={children} />;
+  if (look === 'dark') return <DarkBar title={title} onBack={onBack} actions={children} />;
   const brand = look === 'brand';
   const subtitleDisplay = subtitleFrom === 'sm' ? { display: { xs: 'none', sm: 'block' } } : {};
   const heading = brand ? (
@@ -172,6 +187,64 @@ function EditorBar({
   );
 }
 
+/** The dark look's colours: its page, its buttons' face and their icons. */
+const DARK = { page: '#0C1012', surface: '#141B1E', light: '#DCE5E6', title: '#FFFFFF' } as const;
+
+/** The dark look's round-cornered icon button, large enough for a thumb; for the bar's own actions too. */
+export function DarkIconButton({ icon, onTap, label }: { icon: ReactNode; onTap: () => void; label: string }) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      title={label}
+      onClick={onTap}
+      sx={{
+        touchAction: 'manipulation',
+        userSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
+        width: 38,
+        height: 38,
+        flex: '0 0 auto',
+        borderRadius: '10px',
+        bgcolor: DARK.surface,
+        color: DARK.light,
+        '& svg': { fontSize: 17 },
+      }}
+    >
+      {icon}
+    </ButtonBase>
+  );
+}
+
+function DarkBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: ReactNode;
+  onBack?: (() => void) | undefined;
+  actions: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5, pb: 1, gap: 0 }}>
+      {onBack && (
+        <>
+          <DarkIconButton icon={<ArrowBackIcon />} onTap={onBack} label="Back" />
+          <Box sx={{ width: 10 }} />
+        </>
+      )}
+      <Typography
+        component="h1"
+        data-testid="screen-title"
+        noWrap
+        sx={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 700, color: DARK.title }}
+      >
+        {title}
+      </Typography>
+      {actions}
+    </Box>
+  );
+}
+
 export interface PageShellProps extends Omit<PageBarProps, 'children'> {
   /** The page's own actions, at the right of the bar. */
   actions?: ReactNode;
@@ -179,22 +252,46 @@ export interface PageShellProps extends Omit<PageBarProps, 'children'> {
   page?: string;
   /** `fill`: the page takes the screen's height and lays its body out in a column (a list that scrolls inside). */
   layout?: 'grow' | 'fill';
+  /** What stays under the body (the dark look's bottom buttons). */
+  footer?: ReactNode;
   children: ReactNode;
 }
 
 /** A back-office page: the bar over the page's body. */
-export function PageShell({ page = '#F4F6F8', layout = 'grow', actions, children, ...bar }: PageShellProps) {
+export function PageShell({ page, layout = 'grow', actions, footer, children, ...bar }: PageShellProps) {
+  if (bar.look === 'dark') {
+    return (
+      <Box
+        data-trader-page
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: page ?? DARK.page,
+          color: DARK.title,
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 'env(safe-area-inset-top)',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <PageBar {...bar}>{actions}</PageBar>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+        {footer}
+      </Box>
+    );
+  }
   return (
     <Box
       sx={{
         ...(layout === 'fill' ? { height: '100%' } : { minHeight: '100%' }),
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: page,
+        bgcolor: page ?? '#F4F6F8',
       }}
     >
       <PageBar {...bar}>{actions}</PageBar>
       {children}
+      {footer}
     </Box>
   );
 }
