@@ -16,6 +16,7 @@ import type { ReactNode } from 'react';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useValue } from '../../core/notifier';
+import { PageShell } from '../../core/page_shell';
 import { girisEkraninaDon } from '../../core/sign_in_return';
 import {
   MOBILE_PAYMENT_SETTINGS_ROUTE,
@@ -26,7 +27,7 @@ import {
 import { moneyText } from '../../v2/models/money';
 import { V2 } from '../../v2/v2';
 import { businessValue, feeText, initials, leftToday, payoutNotice, whatYouPayText } from './trader_account_rules';
-import { alpha, TR, trCard, trNotice, trSecondary, trSectionTitle, trShell } from './trader_ui';
+import { alpha, TR, trCard, trNotice, trSecondary, trSectionTitle } from './trader_ui';
 
 const INFO: Readonly<Record<string, string>> = {
   'Business details':
@@ -304,5 +305,9 @@ export function TraderAccount() {
       </Box>
     </Box>
   );
-  return trShell(body, 'Account', { geri: () => nav()?.pop() });
+  return (
+    <PageShell look="dark" title="Account" onBack={() => nav()?.pop()}>
+      {body}
+    </PageShell>
+  );
 }

@@ -14,6 +14,7 @@ import { showModalBottomSheet } from '../../core/dialogs';
 import { sadakatVar } from '../../core/modules';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
+import { PageShell } from '../../core/page_shell';
 import {
   LOYALTY_CARD_ROUTE,
   TRADER_ACCOUNT_ROUTE,
@@ -26,7 +27,7 @@ import { V2 } from '../../v2/v2';
 import { homePayoutNotice } from './trader_account_rules';
 import { _TraderHomeState, type NewSale, type TraderHomeUi, traderHomeServiceOf } from './trader_home_state';
 import { TraderReceiptSheet } from './trader_receipt_sheet';
-import { TR, TrKeypad, trIconAction, trNotice, trPrimary, trSecondary, trShell, useTraderShop } from './trader_ui';
+import { TR, TrKeypad, trIconAction, trNotice, trPrimary, trSecondary, useTraderShop } from './trader_ui';
 
 const KEYPAD_SHARE = 0.46;
 const KEYPAD_MIN = 260;
@@ -199,5 +200,9 @@ export function TraderHome() {
       {s.overlayShown && <PaymentOverlay s={s} />}
     </Box>
   );
-  return trShell(body, shop.company.name, { actions });
+  return (
+    <PageShell look="dark" title={shop.company.name} actions={actions}>
+      {body}
+    </PageShell>
+  );
 }

@@ -7,11 +7,12 @@ import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
 import { useOwnSize } from '../../core/own_size';
+import { PageShell } from '../../core/page_shell';
 import type { MenuProduct } from '../../v2/models/menu';
 import { moneyText } from '../../v2/models/money';
 import { V2 } from '../../v2/v2';
 import { _TraderItemsState, gridColumns, traderItemsServiceOf } from './trader_items_state';
-import { alpha, TR, trPrimary, trShell, trStat, useTraderShop } from './trader_ui';
+import { alpha, TR, trPrimary, trStat, useTraderShop } from './trader_ui';
 
 const GAP = 8;
 
@@ -160,8 +161,9 @@ export function TraderItems() {
         {trPrimary(<CheckIcon />, () => navigatorKey.current?.pop(s.sepet), 'Done')}
       </Box>
     ) : undefined;
-  return trShell(body, 'Items', {
-    geri: () => navigatorKey.current?.pop(),
-    ...(bottom ? { bottom } : {}),
-  });
+  return (
+    <PageShell look="dark" title="Items" onBack={() => navigatorKey.current?.pop()} footer={bottom}>
+      {body}
+    </PageShell>
+  );
 }

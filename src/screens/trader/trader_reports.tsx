@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { counted } from '../../core/counts';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
+import { PageShell } from '../../core/page_shell';
 import { PullToRefresh } from '../../core/pull_to_refresh';
 import { TRADER_REPORTS_ROUTE } from '../../route_names';
 import { moneyText } from '../../v2/models/money';
@@ -21,17 +22,7 @@ import {
   saatCubuklari,
   traderReportServiceOf,
 } from './trader_report_rules';
-import {
-  TR,
-  trCard,
-  trIconAction,
-  trNotice,
-  trSecondary,
-  trSectionTitle,
-  trShell,
-  trStat,
-  useTraderShop,
-} from './trader_ui';
+import { TR, trCard, trIconAction, trNotice, trSecondary, trSectionTitle, trStat, useTraderShop } from './trader_ui';
 
 const money = (n: number) => moneyText(V2.instance.shop.company.currencySymbol, n);
 const openReports = () => void navigatorKey.current?.pushNamed(TRADER_REPORTS_ROUTE);
@@ -145,10 +136,16 @@ export function TraderDay() {
       {trSecondary(openReports, 'Day, week and month', { icon: <BarChartIcon /> })}
     </Loaded>
   );
-  return trShell(body, 'Today', {
-    geri: () => navigatorKey.current?.pop(),
-    actions: trIconAction(<HistoryIcon />, 'Reports', openReports),
-  });
+  return (
+    <PageShell
+      look="dark"
+      title="Today"
+      onBack={() => navigatorKey.current?.pop()}
+      actions={trIconAction(<HistoryIcon />, 'Reports', openReports)}
+    >
+      {body}
+    </PageShell>
+  );
 }
 
 function Cip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
@@ -244,5 +241,9 @@ export function TraderReports() {
       </Loaded>
     </>
   );
-  return trShell(body, 'Reports', { geri: () => navigatorKey.current?.pop() });
+  return (
+    <PageShell look="dark" title="Reports" onBack={() => navigatorKey.current?.pop()}>
+      {body}
+    </PageShell>
+  );
 }

@@ -12,13 +12,14 @@ import { askManager } from '../../core/ask_manager';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
+import { PageShell } from '../../core/page_shell';
 import { PullToRefresh } from '../../core/pull_to_refresh';
 import { moneyText } from '../../v2/models/money';
 import type { OrderSummary } from '../../v2/models/order';
 import { V2 } from '../../v2/v2';
 import { TraderReceiptSheet } from './trader_receipt_sheet';
 import { _nasil, _son4, _TraderSalesState, type SalesUi, traderSalesServiceOf } from './trader_sales_state';
-import { alpha, TR, trCard, trIconAction, trNotice, trSectionTitle, trShell, trStat, useTraderShop } from './trader_ui';
+import { alpha, TR, trCard, trIconAction, trNotice, trSectionTitle, trStat, useTraderShop } from './trader_ui';
 
 const TOAST_S = 4;
 
@@ -177,8 +178,14 @@ export function TraderSales() {
       </Box>
     </PullToRefresh>
   );
-  return trShell(body, 'Sales', {
-    geri: () => navigatorKey.current?.pop(),
-    actions: trIconAction(<RefreshIcon />, 'Refresh', () => void s._oku()),
-  });
+  return (
+    <PageShell
+      look="dark"
+      title="Sales"
+      onBack={() => navigatorKey.current?.pop()}
+      actions={trIconAction(<RefreshIcon />, 'Refresh', () => void s._oku())}
+    >
+      {body}
+    </PageShell>
+  );
 }

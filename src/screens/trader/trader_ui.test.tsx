@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { PageShell } from '../../core/page_shell';
 import { FakeHaptics, setHapticsForTesting } from '../../platform/haptics';
-import { TrKeypad, trPrimary, trSecondary, trShell } from './trader_ui';
+import { TrKeypad, trPrimary, trSecondary } from './trader_ui';
 
 let feel: FakeHaptics;
 beforeEach(() => {
@@ -61,7 +62,11 @@ describe('the buttons and the shell', () => {
   });
 
   it('a shell without a back action has no back button', () => {
-    render(<>{trShell(<p>body</p>, 'Sales')}</>);
+    render(
+      <PageShell look="dark" title="Sales">
+        <p>body</p>
+      </PageShell>,
+    );
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByTestId('screen-title').textContent).toBe('Sales');
   });

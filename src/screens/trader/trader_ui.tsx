@@ -1,6 +1,3 @@
-// The trader screens' building blocks: a dark, phone-sized look with large touch targets. Plain views with no
-// state and no server calls; the screens pass in texts, colours and actions.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -8,6 +5,7 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import { useValue } from '../../core/notifier';
+import { DarkIconButton } from '../../core/page_shell';
 import { haptics } from '../../platform/haptics';
 import type { CompanyProfile } from '../../v2/models/company_profile';
 import { V2 } from '../../v2/v2';
@@ -37,74 +35,10 @@ const DISABLED_OPACITY = 0.45;
 // No double-tap zoom and no text selection on anything tapped fast and often.
 const TAP = { touchAction: 'manipulation', userSelect: 'none', WebkitTapHighlightColor: 'transparent' } as const;
 
-function IkonDugme({ icon, onTap, label }: { icon: ReactNode; onTap: () => void; label: string }) {
-  return (
-    <ButtonBase
-      aria-label={label}
-      title={label}
-      onClick={onTap}
-      sx={{
-        ...TAP,
-        width: 38,
-        height: 38,
-        flex: '0 0 auto',
-        borderRadius: '10px',
-        bgcolor: TR.surface,
-        color: TR.light,
-        '& svg': { fontSize: 17 },
-      }}
-    >
-      {icon}
-    </ButtonBase>
-  );
-}
-
-export function trShell(
-  body: ReactNode,
-  title: string,
-  opts: { actions?: ReactNode; bottom?: ReactNode; geri?: () => void } = {},
-): ReactNode {
-  return (
-    <Box
-      data-trader-page
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: TR.page,
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5, pb: 1, gap: 0 }}>
-        {opts.geri && (
-          <>
-            <IkonDugme icon={<ArrowBackIcon />} onTap={opts.geri} label="Back" />
-            <Box sx={{ width: 10 }} />
-          </>
-        )}
-        <Typography
-          component="h1"
-          data-testid="screen-title"
-          noWrap
-          sx={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 700, color: '#FFFFFF' }}
-        >
-          {title}
-        </Typography>
-        {opts.actions}
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      {opts.bottom}
-    </Box>
-  );
-}
-
 export function trIconAction(icon: ReactNode, label: string, onTap: () => void): ReactNode {
   return (
     <Box key={label} sx={{ ml: 1 }}>
-      <IkonDugme icon={icon} onTap={onTap} label={label} />
+      <DarkIconButton icon={icon} onTap={onTap} label={label} />
     </Box>
   );
 }
