@@ -1,13 +1,11 @@
 /** The printer form's view: connection, device, name, address, paper, routes, in use, Save. */
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import LanIcon from '@mui/icons-material/Lan';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RemoveIcon from '@mui/icons-material/Remove';
 import UsbIcon from '@mui/icons-material/Usb';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
@@ -18,13 +16,13 @@ import {
   Radio,
   Switch,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState, useValue } from '../../core/notifier';
+import { PageBar } from '../../core/page_shell';
 import { TEXT_MAX } from '../../core/text_limits';
 import { CHANNELS, type Channel } from '../../v2/models/channel';
 import type { PrinterConnection } from '../../v2/models/print_setup';
@@ -406,16 +404,7 @@ export function PrinterForm({ args, ui }: { args: PrinterFormArgs; ui?: PrinterF
   const field = { bgcolor: '#FFFFFF' };
   return (
     <Box sx={{ minHeight: '100%', bgcolor: PAGE_GREY }}>
-      <AppBar position="sticky" color="primary" elevation={0}>
-        <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => closeForm(route, undefined)}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 600 }} noWrap>
-            {s.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title={s.title} onBack={() => closeForm(route, undefined)} toolbarSx={{}} />
       <Box
         component="form"
         noValidate
