@@ -15,8 +15,13 @@ import type { JsonMap } from '../../../v2/models/json';
 import { postcodeService } from '../../../v2/postcode_service';
 import { sandboxForFile } from '../../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../../v2/services/testing/session';
+import { V2 } from '../../../v2/v2';
 import { SelectCustomerForOrder } from './customer_lookup';
-import { _SelectCustomerForOrderState, type SelectCustomerForOrderProps } from './customer_lookup_state';
+import {
+  _SelectCustomerForOrderState,
+  customerLookupServiceOf,
+  type SelectCustomerForOrderProps,
+} from './customer_lookup_state';
 
 const C = DEMO_COMPANY.kitchen;
 // Real requests to a sandbox in the same process: a busy machine answers slower than Testing Library's default wait.
@@ -195,13 +200,17 @@ describe('finding a customer', SLOW, () => {
 
 describe('the search’s timing', () => {
   const lookup = (over: Partial<SelectCustomerForOrderProps> = {}) => {
-    const s = new _SelectCustomerForOrderState({
-      forDelivery: false,
-      currentCustomerId: 0,
-      onPicked: () => {},
-      close: () => {},
-      ...over,
-    });
+    const s = new _SelectCustomerForOrderState(
+      {
+        forDelivery: false,
+        currentCustomerId: 0,
+        onPicked: () => {},
+        close: () => {},
+        ...over,
+      },
+      () => V2.instance.shop.company.id,
+      customerLookupServiceOf(V2.instance),
+    );
     return s;
   };
 

@@ -31,9 +31,14 @@ import { useScreenSize } from '../../../core/screen_size';
 import type { TextController } from '../../../core/text_controller';
 import { TEXT_MAX, type TextKind } from '../../../core/text_limits';
 import type { Customer, CustomerAddress } from '../../../v2/models/customer';
+import { V2 } from '../../../v2/v2';
 import { AlarmSkeletonList } from '../../home/alarm_ui';
 import { type FormAlani, kartAdi, siparisSatiri, sonucDurumu } from './customer_lookup_rules';
-import { _SelectCustomerForOrderState, type SelectCustomerForOrderProps } from './customer_lookup_state';
+import {
+  _SelectCustomerForOrderState,
+  customerLookupServiceOf,
+  type SelectCustomerForOrderProps,
+} from './customer_lookup_state';
 import { POS } from './pos_colors';
 
 export type { SelectCustomerForOrderProps } from './customer_lookup_state';
@@ -42,7 +47,10 @@ export type { SelectCustomerForOrderProps } from './customer_lookup_state';
 const COLUMN = { width: '100%', maxWidth: 680, mx: 'auto', boxSizing: 'border-box' } as const;
 
 export function SelectCustomerForOrder(props: SelectCustomerForOrderProps) {
-  const s = useScreenState(() => new _SelectCustomerForOrderState(props));
+  const s = useScreenState(
+    () =>
+      new _SelectCustomerForOrderState(props, () => V2.instance.shop.company.id, customerLookupServiceOf(V2.instance)),
+  );
   const { height } = useScreenSize();
   return (
     <Box

@@ -4,9 +4,11 @@ import { showToast } from '../../../base/toast';
 import { TextController } from '../../../core/text_controller';
 import { log } from '../../../platform/log';
 import { describeFailure } from '../../../v2/failure_text';
+import type { AsyncMembers } from '../../../v2/lazy_service';
 import type { Customer, CustomerAddress } from '../../../v2/models/customer';
 import { postcodeAdres } from '../../../v2/postcode_service';
-import { V2 } from '../../../v2/v2';
+import type { CustomerService } from '../../../v2/services/customer_service';
+import type { V2 } from '../../../v2/v2';
 import {
   ARAMA_BEKLEME_MS,
   aramaSorgusu,
@@ -26,6 +28,21 @@ export interface SelectCustomerForOrderProps {
   currentCustomerId: number;
   /** Closes the sheet that holds the lookup. */
   close: () => void;
+}
+
+/** What the lookup reads and writes: the shop's customers, and its currency. */
+export type CustomerLookupService = Pick<AsyncMembers<CustomerService>, 'one' | 'list' | 'create'> & {
+  currency(): string;
+};
+
+/** The session's customers and shop. */
+export function customerLookupServiceOf(v2: V2): CustomerLookupService {
+  return {
+    one: (...a) => v2.customers.one(...a),
+    list: (...a) => v2.customers.list(...a),
+    create: (...a) => v2.customers.create(...a),
+    currency: () => v2.profile.value?.company.currencySymbol ?? '',
+  };
 }
 
 export class _SelectCustomerForOrderState extends Notifier {
@@ -50,16 +67,20 @@ export class _SelectCustomerForOrderState extends Notifier {
   /** Staff have typed into the search: the order's customer read at the start no longer replaces it. */
   private _yazildi = false;
 
-  constructor(readonly props: SelectCustomerForOrderProps) {
+  constructor(
+    readonly props: SelectCustomerForOrderProps,
+    private readonly companyId: () => number,
+    private readonly service: CustomerLookupService,
+  ) {
     super();
   }
 
   get currency(): string {
-    return V2.instance.profile.value?.company.currencySymbol ?? '';
+    return this.service.currency();
   }
 
   private get _companyId(): number {
-    return V2.instance.shop.company.id;
+    return this.companyId();
   }
 
   get form(): YeniMusteriFormu {
@@ -81,7 +102,7 @@ export class _SelectCustomerForOrderState extends Notifier {
     const id = this.props.currentCustomerId;
     if (id > 0) {
       try {
-        const customer = await V2.instance.customers.one(this._companyId, id);
+        const customer = await this.service.one(this._companyId, id);
         if (!this.mounted || this._yazildi) return;
         this.sonuclar = [customer];
         this.arama.text = customer.fullName;
@@ -123,7 +144,7 @@ export class _SelectCustomerForOrderState extends Notifier {
     this.hata = '';
     this.notify();
     try {
-      const found = await V2.instance.customers.list(this._companyId, query);
+      const found = await this.service.list(this._companyId, query);
       if (!this.mounted || nesil !== this._nesil) return;
       this.sonuclar = found;
       this.yukleniyor = false;
@@ -203,12 +224,9 @@ export class _SelectCustomerForOrderState extends Notifier {
     this.notify();
     const address = this.props.forDelivery ? yeniAdres(form) : null;
     try {
-      const { customer, existed } = await V2.instance.customers.create(
-        this._companyId,
-        form.ad.trim(),
-        form.telefon.trim(),
-        { address },
-      );
+      const { customer, existed } = await this.service.create(this._companyId, form.ad.trim(), form.telefon.trim(), {
+        address,
+      });
       if (!this.mounted) return;
       this.kaydediliyor = false;
       this.notify();

@@ -25,8 +25,9 @@ import { useScreenSize } from '../../../core/screen_size';
 import { TEXT_MAX } from '../../../core/text_limits';
 import { moneyText } from '../../../v2/models/money';
 import type { TillOrder } from '../../../v2/till_order';
+import { V2 } from '../../../v2/v2';
 import { HIZLI_YUZDELER, satirEtiketi, TUTAR_EN_FAZLA_KARAKTER } from './discount_rules';
-import { _AyarSayfasiState } from './discount_sheet_state';
+import { _AyarSayfasiState, discountSheetServiceOf } from './discount_sheet_state';
 import { POS } from './pos_colors';
 import { outlinedSx } from './pos_modals';
 
@@ -108,7 +109,7 @@ export function AyarSayfasi({
 }) {
   const s = useScreenState(
     () =>
-      new _AyarSayfasiState(kasa, indirim, {
+      new _AyarSayfasiState(kasa, indirim, discountSheetServiceOf(V2.instance), {
         close,
         confirmRemove: async (d) =>
           (await modals.open<boolean>((c) => <RemoveEntryDialog indirim={d} close={c} />)) === true,

@@ -2,7 +2,7 @@
 import { Notifier } from '../../../base/notifier';
 import { TextController } from '../../../core/text_controller';
 import type { TillOrder } from '../../../v2/till_order';
-import { V2 } from '../../../v2/v2';
+import type { V2 } from '../../../v2/v2';
 import {
   _gecerli,
   _onizleme,
@@ -26,6 +26,16 @@ export interface AyarSayfasiUi {
   confirmRemove(indirim: boolean): Promise<boolean>;
 }
 
+/** What the sheet reads beyond the till order: the shop's currency. */
+export interface DiscountSheetService {
+  currency(): string;
+}
+
+/** The session's shop. */
+export function discountSheetServiceOf(v2: V2): DiscountSheetService {
+  return { currency: () => v2.profile.value?.company.currencySymbol ?? '' };
+}
+
 export class _AyarSayfasiState extends Notifier {
   readonly tutar = new TextController();
   readonly ad = new TextController();
@@ -38,6 +48,7 @@ export class _AyarSayfasiState extends Notifier {
   constructor(
     readonly kasa: TillOrder,
     readonly indirim: boolean,
+    private readonly service: DiscountSheetService,
     private readonly ui: AyarSayfasiUi,
   ) {
     super();
@@ -45,7 +56,7 @@ export class _AyarSayfasiState extends Notifier {
   }
 
   get currency(): string {
-    return V2.instance.profile.value?.company.currencySymbol ?? '';
+    return this.service.currency();
   }
 
   get toplamlar(): AyarToplamlari {
