@@ -8,9 +8,9 @@ import { sandboxForFile } from '../../v2/services/testing/harness';
 import { V2 } from '../../v2/v2';
 import { startShop } from '../home/testing/home_fixtures';
 import { EposOrderHistory } from './epos_order_history';
-import type { HistoryDeps } from './epos_order_history_state';
+import type { HistoryUi } from './epos_order_history_state';
 
-const deps: HistoryDeps = {
+const deps: HistoryUi = {
   toast: () => {},
   confirm: async () => false,
   alert: async () => true,
@@ -68,7 +68,7 @@ describe('the sales history rows', () => {
     });
     const parked = summary({ id: 4, status: 'draft', channel: 'pos', tableId: 3, tableName: 'Window', total: 12 });
     stubs.answer = () => [whole, half, cancelled, parked];
-    render(<EposOrderHistory deps={deps} />);
+    render(<EposOrderHistory ui={deps} />);
     const rows = await screen.findAllByTestId('history-row');
     const text = (i: number) => rows[i]?.textContent ?? '';
     expect(text(0)).toContain('REFUNDED');
@@ -93,7 +93,7 @@ describe('the sales history rows', () => {
     const unpaid = summary({ id: 5, status: 'accepted', channel: 'collection', total: 9, paidTotal: 0 });
     const stubs = await startShop({ hasPos: true, hasOnlineOrders: true });
     stubs.answer = () => [paidOnline, unpaid];
-    render(<EposOrderHistory deps={deps} />);
+    render(<EposOrderHistory ui={deps} />);
     const rows = await screen.findAllByTestId('history-row');
     const row = rows.find((r) => r.textContent?.includes(`#${paidOnline.orderNumber}`));
     expect(row?.textContent).toContain('STILL OPEN');
@@ -105,7 +105,7 @@ describe('the sales history rows', () => {
   it('with the tables module off hides the Table chip and says how many orders it left out', async () => {
     const stubs = await startShop({ hasPos: true, hasOnlineOrders: true });
     stubs.answer = () => [summary({ id: 4, status: 'draft', channel: 'pos', tableId: 3 })];
-    render(<EposOrderHistory deps={deps} />);
+    render(<EposOrderHistory ui={deps} />);
     expect(
       await screen.findByText('1 order is hidden - their module is switched off for this restaurant.'),
     ).toBeInTheDocument();

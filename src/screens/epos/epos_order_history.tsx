@@ -32,6 +32,7 @@ import { useScreenSize } from '../../core/screen_size';
 import { printOrderReceipt } from '../../printing/order_printing';
 import { EPOS_ORDER_DETAIL_ROUTE, PICKUP_ORDER_DETAIL_ROUTE } from '../../route_names';
 import { MONEY_EPSILON, type OrderSummary } from '../../v2/models/order';
+import { V2 } from '../../v2/v2';
 import { alarmColors } from '../home/alarm_tones';
 import { rpPara, rpTarih } from '../reports/reports_ui';
 import {
@@ -52,7 +53,8 @@ import {
   _isCancelled,
   _isOpen,
   FILTER_LABELS,
-  type HistoryDeps,
+  type HistoryUi,
+  historyServiceOf,
 } from './epos_order_history_state';
 
 const C = {
@@ -489,7 +491,7 @@ function SelectionBar({ s }: { s: _EposOrderHistoryState }) {
 }
 
 /** The screen's real dialogs, printing and detail screens. */
-export const historyDeps = (pickDate: HistoryDeps['pickDate']): HistoryDeps => ({
+export const historyUi = (pickDate: HistoryUi['pickDate']): HistoryUi => ({
   toast: (text, sure) => showToast(text, sure === undefined ? {} : { sure }),
   confirm: (o) => confirmAlert(o),
   alert: showAlert,
@@ -504,8 +506,15 @@ export const historyDeps = (pickDate: HistoryDeps['pickDate']): HistoryDeps => (
   observer: routeObserver,
 });
 
-export function EposOrderHistory({ deps }: { deps?: HistoryDeps } = {}) {
-  const s = useScreenState(() => new _EposOrderHistoryState(deps ?? historyDeps(pickDay)));
+export function EposOrderHistory({ ui }: { ui?: HistoryUi } = {}) {
+  const s = useScreenState(
+    () =>
+      new _EposOrderHistoryState(
+        () => V2.instance.shop.company.id,
+        historyServiceOf(V2.instance),
+        ui ?? historyUi(pickDay),
+      ),
+  );
   const route = useRoute();
   const { width } = useScreenSize();
   const wide = hsWide(width);

@@ -14,7 +14,8 @@ import {
   _EposOrderHistoryState,
   HISTORY_POLL_MS,
   HISTORY_POLL_SLOW_MS,
-  type HistoryDeps,
+  type HistoryUi,
+  historyServiceOf,
   LOAD_FAILED_TEXT,
   passesFilter,
 } from './epos_order_history_state';
@@ -25,7 +26,7 @@ const C = DEMO_COMPANY.kitchen;
 const sb = sandboxForFile({ now: () => new Date(NOON) });
 const builtIn = V2Config.builtIn;
 
-class Recorder implements HistoryDeps {
+class Recorder implements HistoryUi {
   toasts: [string, number | undefined][] = [];
   alerts: AlertOptions[] = [];
   confirms: string[] = [];
@@ -83,7 +84,7 @@ async function open(
   await signedInSession(sb, email);
   await before?.();
   deps = new Recorder();
-  s = new _EposOrderHistoryState(deps);
+  s = new _EposOrderHistoryState(() => V2.instance.shop.company.id, historyServiceOf(V2.instance), deps);
   s.initState();
   await until(() => !s.loading, 'the first load');
   sb.clearSeen();

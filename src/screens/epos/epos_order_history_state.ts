@@ -11,9 +11,11 @@ import type { Route, RouteAware, RouteObserver } from '../../core/navigator';
 import { TextController } from '../../core/text_controller';
 import { log } from '../../platform/log';
 import type { ReceiptOptions } from '../../printing/order_printing';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import { MONEY_EPSILON, type OrderSummary, PAYMENT_REFUNDED } from '../../v2/models/order';
 import type { OrderDetail } from '../../v2/models/order_detail';
-import { myRole, V2 } from '../../v2/v2';
+import type { OrderService } from '../../v2/services/order_service';
+import { myRole, type V2 } from '../../v2/v2';
 import { rpPara } from '../reports/reports_ui';
 
 export const HISTORY_LIMIT = 200;
@@ -134,7 +136,7 @@ export function refundTroubleAlerts(unconfirmed: readonly RefundTrouble[], faile
 }
 
 /** What the screen reaches beyond the session: dialogs, printing, the date picker and the detail screens. */
-export interface HistoryDeps {
+export interface HistoryUi {
   toast(text: string, seconds?: number): void;
   confirm(o: Omit<AlertOptions, 'type' | 'showCancel'>): Promise<boolean>;
   alert(o: AlertOptions): Promise<boolean>;
@@ -146,6 +148,22 @@ export interface HistoryDeps {
   /** A till order's detail page. */
   openOrderDetail(orderId: number): Promise<unknown>;
   observer: RouteObserver;
+}
+
+/** What the history reads and writes: a day's orders, one order's detail and its cancel, and the staff member's role. */
+export type HistoryService = Pick<AsyncMembers<OrderService>, 'list' | 'detail' | 'setStatusWithMoney'> & {
+  /** 0 cashier, 1 manager, 2 owner, at the chosen shop. */
+  myRole(): number;
+};
+
+/** The session's orders and the signed-in staff member's role. */
+export function historyServiceOf(v2: V2): HistoryService {
+  return {
+    list: (...a) => v2.orders.list(...a),
+    detail: (...a) => v2.orders.detail(...a),
+    setStatusWithMoney: (...a) => v2.orders.setStatusWithMoney(...a),
+    myRole,
+  };
 }
 
 export class _EposOrderHistoryState extends Notifier implements RouteAware {
@@ -163,7 +181,11 @@ export class _EposOrderHistoryState extends Notifier implements RouteAware {
   readonly _pulse: HomePulse;
   private _route: Route | null = null;
 
-  constructor(private readonly deps: HistoryDeps) {
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: HistoryService,
+    private readonly ui: HistoryUi,
+  ) {
     super();
     this._pulse = new HomePulse([], () => {
       if (!this.disposed) this.notify();
@@ -189,7 +211,7 @@ export class _EposOrderHistoryState extends Notifier implements RouteAware {
   attachRoute(route: Route | null): void {
     if (route?.kind !== 'page' || this._route) return;
     this._route = route;
-    this.deps.observer.subscribe(this, route);
+    this.ui.observer.subscribe(this, route);
   }
 
   didPushNext(): void {
@@ -202,7 +224,7 @@ export class _EposOrderHistoryState extends Notifier implements RouteAware {
   }
 
   override dispose(): void {
-    this.deps.observer.unsubscribe(this);
+    this.ui.observer.unsubscribe(this);
     this._pulse.dur();
     this.search.dispose();
     super.dispose();
@@ -219,7 +241,7 @@ export class _EposOrderHistoryState extends Notifier implements RouteAware {
   }
 
   get isOwner(): boolean {
-    return myRole() >= 2;
+    return this.service.myRole() >= 2;
   }
 
   filtersShown(): HistoryFilter[] {
@@ -294,8 +316,7 @@ export class _EposOrderHistoryState extends Notifier implements RouteAware {
     const date = dayKey(this.chosenDay);
     let answer: OrderSummary[];
     try {
-      const v2 = V2.instance;
-      answer = await v2.orders.list(v2.shop.company.id, HISTORY_LIMIT, { date });
+      answer = await this.service.list(this.companyId(), HISTORY_LIMIT, { date });
     } catch (e) {
       if (this.disposed) return false;
       log(`---sales history ${date} yuklenemedi: ${String(e)}`);
@@ -322,29 +343,28 @@ export class _EposOrderHistoryState extends Notifier implements RouteAware {
 
   async _openOrder(o: OrderSummary): Promise<void> {
     if (o.channel === 'delivery' || o.channel === 'collection') {
-      await this.deps.openOnline(o, () => void this._load({ silent: true }));
+      await this.ui.openOnline(o, () => void this._load({ silent: true }));
     } else {
-      await this.deps.openOrderDetail(o.id);
+      await this.ui.openOrderDetail(o.id);
     }
   }
 
   async _reprint(o: OrderSummary): Promise<void> {
-    this.deps.showBusy();
+    this.ui.showBusy();
     let detail: OrderDetail;
     try {
-      const v2 = V2.instance;
-      detail = await v2.orders.detail(v2.shop.company.id, o.id);
+      detail = await this.service.detail(this.companyId(), o.id);
     } catch (e) {
       log(`---fis icin siparis okunamadi ${o.id}: ${String(e)}`);
-      if (!this.disposed) this.deps.hideBusy();
-      this.deps.toast(`Order #${o.orderNumber} could not be read, nothing was printed.`);
+      if (!this.disposed) this.ui.hideBusy();
+      this.ui.toast(`Order #${o.orderNumber} could not be read, nothing was printed.`);
       return;
     }
-    if (!this.disposed) this.deps.hideBusy();
+    if (!this.disposed) this.ui.hideBusy();
     if (detail.refundedTotal > MONEY_EPSILON) {
-      await this.deps.print(refundReceiptCopy(detail), { refunded: true });
+      await this.ui.print(refundReceiptCopy(detail), { refunded: true });
     } else {
-      await this.deps.print(detail, { refunded: false });
+      await this.ui.print(detail, { refunded: false });
     }
   }
 
@@ -360,7 +380,7 @@ export class _EposOrderHistoryState extends Notifier implements RouteAware {
 
   async _pickDay(): Promise<void> {
     const year = new Date().getFullYear();
-    const picked = await this.deps.pickDate(this.chosenDay, new Date(year - 5, 0, 1), new Date(year + 1, 0, 1));
+    const picked = await this.ui.pickDate(this.chosenDay, new Date(year - 5, 0, 1), new Date(year + 1, 0, 1));
     if (!picked || this.disposed) return;
     this.chosenDay = dateOnly(picked);
     this.selecting = false;
@@ -370,14 +390,14 @@ export class _EposOrderHistoryState extends Notifier implements RouteAware {
 
   async _cancelSelected(): Promise<void> {
     if (this.selection.length === 0) return;
-    const ok = await this.deps.confirm({
+    const ok = await this.ui.confirm({
       title: `Cancel ${this.selection.length} order(s)?`,
       text: 'They stay on the record as cancelled and stop counting as sales. Any card payment on them is refunded.',
       confirmLabel: 'Cancel orders',
       blockBack: true,
     });
     if (!ok) return;
-    this.deps.showBusy();
+    this.ui.showBusy();
     let failures = 0;
     const unconfirmed: RefundTrouble[] = [];
     const failed: RefundTrouble[] = [];
@@ -388,9 +408,8 @@ export class _EposOrderHistoryState extends Notifier implements RouteAware {
         continue;
       }
       try {
-        const v2 = V2.instance;
-        const r = await v2.orders.setStatusWithMoney(
-          v2.shop.company.id,
+        const r = await this.service.setStatusWithMoney(
+          this.companyId(),
           held.id,
           'cancelledByShop',
           held.rowVersion,
@@ -404,14 +423,14 @@ export class _EposOrderHistoryState extends Notifier implements RouteAware {
         failures++;
       }
     }
-    if (!this.disposed) this.deps.hideBusy();
-    if (failures > 0) this.deps.toast(`${failures} order(s) could not be cancelled.`, BULK_FAIL_TOAST_S);
+    if (!this.disposed) this.ui.hideBusy();
+    if (failures > 0) this.ui.toast(`${failures} order(s) could not be cancelled.`, BULK_FAIL_TOAST_S);
     this.selecting = false;
     this.selection = [];
     await this._load();
     // Each refund that did not go through cleanly is named, as for a single order's cancellation.
     if (!this.disposed) {
-      for (const a of refundTroubleAlerts(unconfirmed, failed)) await this.deps.alert(a);
+      for (const a of refundTroubleAlerts(unconfirmed, failed)) await this.ui.alert(a);
     }
   }
 }
