@@ -8,6 +8,7 @@ import { summary } from '../../core/testing/order_fixtures';
 import { MemoryPrefs } from '../../platform/prefs';
 import { FEEDBACKS_ROUTE, LOYALTY_CARD_DESIGN_ROUTE, SHOP_SETTINGS_ROUTE } from '../../route_names';
 import { ApiException } from '../../v2/api_client';
+import { _pinKontrol, holdsManagerApproval } from '../../v2/manager_gate';
 import { Company, CompanyProfile, Pause } from '../../v2/models/company_profile';
 import { StaffCompany, StaffSession } from '../../v2/models/staff_session';
 import { V2 } from '../../v2/v2';
@@ -220,6 +221,37 @@ describe('manage sheet and listening', () => {
     nav.pop(false);
     await design;
     expect(dialogs.askManager.mock.calls.map((c) => c[1])).toEqual(['Manage settings', 'Manage settings']);
+  });
+
+  it("ends the till PIN's approval as the settings close, before the home screen's own requests and the reload", async () => {
+    stubs = await startShop({ hasPos: true, hasOnlineOrders: true });
+    await stubs.v2.api.tokens.setToken('t');
+    dialogs = new FakeDialogs();
+    const home = nav.stack[0];
+    s = new _HomeScreenState({ dialogs, observer: nav.observer, route: home ?? null });
+    s.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    // A right PIN answers an approval; the requests made meanwhile say whether they carried it.
+    vi.spyOn(stubs.v2.api, 'post').mockResolvedValue({ ok: true, approval: 'approved' });
+    dialogs.askManager.mockImplementationOnce(async () => (await _pinKontrol('2580')).kind === 'right');
+    const carried: string[] = [];
+    vi.mocked(stubs.v2.orders.list).mockImplementation(async () => {
+      carried.push(`list ${holdsManagerApproval()}`);
+      return [];
+    });
+    vi.mocked(stubs.v2.refresh).mockImplementation(async () => {
+      carried.push(`reload ${holdsManagerApproval()}`);
+    });
+    const settings = s._manageIsi('settings');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pushed()).toEqual([SHOP_SETTINGS_ROUTE]);
+    expect(holdsManagerApproval()).toBe(true);
+    carried.length = 0;
+    nav.pop();
+    await settings;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(carried.length).toBeGreaterThan(1);
+    expect(carried.filter((c) => c.endsWith('true'))).toEqual([]);
   });
 
   it('a switch takes effect at once and is stored on this device as "1" or "0"', async () => {
