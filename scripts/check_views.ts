@@ -1,8 +1,9 @@
 // Part of `npm run lint`: a plain module (every `.ts` file of the app) imports no view, a toast's duration is named,
-// and the app reaches the sandbox only through its test harness. Views are the `.tsx` files; a plain module neither
-// imports one nor builds elements itself, so state classes, rules and services stay testable without a DOM, and what
-// they must show goes through the small interfaces the view layer fills at start. And a view declares no state class:
-// a screen's state lives in the `_state.ts` module beside its view, where the rest of this check sees what it imports.
+// the app reaches the sandbox only through its test harness, and what is on the palette types no colour. Views are
+// the `.tsx` files; a plain module neither imports one nor builds elements itself, so state classes, rules and
+// services stay testable without a DOM, and what they must show goes through the small interfaces the view layer
+// fills at start. And a view declares no state class: a screen's state lives in the `_state.ts` module beside its
+// view, where the rest of this check sees what it imports.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -11,6 +12,12 @@ import { pathToFileURL } from 'node:url';
 const VIEW_PACKAGES = /^(react-dom|@mui|@emotion|notistack|lottie-react|@dnd-kit)(\/|$)|^react\//;
 /** React's element builders: a module that calls them is a view, whatever its name. */
 const ELEMENT_BUILDERS = /\b(createElement|cloneElement|Fragment)\b/;
+
+/** The palette: the one module that writes colours out. */
+const PALETTE = 'src/core/colors.ts';
+/** What names its colours from the palette already. */
+const ON_THE_PALETTE = ['src/core'];
+const COLOUR_LITERAL = /#[0-9a-fA-F]{6}\b/;
 
 /** Every module of the app, tests and their helpers among them. */
 function appModules(dir: string): string[] {
@@ -102,6 +109,16 @@ export function viewProblems(root: string): string[] {
     if (/\bsure:\s*\d|\btoast\([^;]*?,\s*\d+(?:\.\d+)?\s*\)/.test(text)) {
       problems.push(`${name} shows a toast for a bare number of seconds: name it with its unit, as in SAVED_TOAST_S`);
     }
+  }
+
+  // One colour, one name: a view names a token of the palette rather than typing a colour. These are the folders
+  // and modules moved onto the palette so far; the other areas follow one at a time, each added here as it moves.
+  for (const file of appModules(join(root, 'src'))) {
+    const name = relative(root, file);
+    if (name === PALETTE || name.includes('.test.') || name.split('/').includes('testing')) continue;
+    if (!ON_THE_PALETTE.some((p) => name === p || name.startsWith(`${p}/`))) continue;
+    const typed = readFileSync(file, 'utf8').match(COLOUR_LITERAL);
+    if (typed) problems.push(`${name} types the colour ${typed[0]}: name a token of ${PALETTE} instead`);
   }
 
   // The app's tests reach the sandbox only through its harness, so its stores and data stay its own to change.

@@ -16,6 +16,12 @@ type Case = { what: string; path: string; text: string; refusedBy: Refusal | 'vi
 
 const REFUSED: Case[] = [
   {
+    what: 'a colour typed in core/ rather than named from the palette',
+    path: 'src/core/colour_typed.tsx',
+    text: "export const typed = { color: '#15181C' };\n",
+    refusedBy: 'views',
+  },
+  {
     what: 'platform/ importing the session',
     path: 'src/platform/a.ts',
     text: "import { V2 } from '../v2/v2';\nexport const a = V2;\n",
@@ -204,6 +210,18 @@ const REFUSED: Case[] = [
 ];
 
 const PASSING: Case[] = [
+  {
+    what: 'the palette writing its colours out',
+    path: 'src/core/colors.ts',
+    text: "export const ink = { dark: '#15181C' } as const;\n",
+    refusedBy: null,
+  },
+  {
+    what: 'a colour named from the palette in core/',
+    path: 'src/core/colour_named.ts',
+    text: "import { ink } from './colors';\nexport const named = { color: ink.dark };\n",
+    refusedBy: null,
+  },
   {
     what: 'a state class beside its view',
     path: 'src/screens/tables/fixture_state.ts',

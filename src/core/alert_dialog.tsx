@@ -12,6 +12,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { type ComponentType, useEffect } from 'react';
 import type { AlertOptions, AlertType } from './alert_options';
 import { backGuards } from './back_guard';
+import { signal } from './colors';
 import { showDialog } from './dialogs';
 import { navigatorKey, type Route } from './navigator';
 import { useRoute } from './navigator_view';
@@ -25,11 +26,11 @@ interface Look {
 }
 
 const LOOKS: Readonly<Record<AlertType, Look>> = {
-  success: { title: 'Success', colour: '#2E7D32', Icon: CheckCircleIcon },
-  error: { title: 'Error', colour: '#C62828', Icon: ErrorIcon },
-  warning: { title: 'Warning', colour: '#E65100', Icon: WarningIcon },
-  confirm: { title: 'Are You Sure?', colour: '#5E35B1', Icon: HelpIcon },
-  info: { title: 'Info', colour: '#1565C0', Icon: InfoIcon },
+  success: { title: 'Success', colour: signal.success, Icon: CheckCircleIcon },
+  error: { title: 'Error', colour: signal.error, Icon: ErrorIcon },
+  warning: { title: 'Warning', colour: signal.warning, Icon: WarningIcon },
+  confirm: { title: 'Are You Sure?', colour: signal.brand, Icon: HelpIcon },
+  info: { title: 'Info', colour: signal.info, Icon: InfoIcon },
 };
 
 function close(route: Route | null, confirmed: boolean): void {
@@ -55,11 +56,11 @@ function AlertBody({ o }: { o: AlertOptions }) {
       <Typography
         id={`alert-title-${route?.id ?? 0}`}
         component="h2"
-        sx={{ mt: 1, fontSize: 20, fontWeight: 700, color: '#1D1B20' }}
+        sx={{ mt: 1, fontSize: 20, fontWeight: 700, color: signal.title }}
       >
         {o.title ?? look.title}
       </Typography>
-      <Typography sx={{ mt: 1.5, fontSize: 15, color: '#49454F', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+      <Typography sx={{ mt: 1.5, fontSize: 15, color: signal.text, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
         {o.text}
       </Typography>
       <Box sx={{ mt: 3, display: 'flex', gap: 1.5, justifyContent: 'center' }}>

@@ -4,6 +4,7 @@ import { managerPinExists, type PinCheck } from '../v2/manager_gate';
 import { myRole } from '../v2/v2';
 import { _ManagerPinDialogState, MANAGER_ONLY_TEXT } from './ask_manager_state';
 import { backGuards } from './back_guard';
+import { ink, signal } from './colors';
 import { showDialog } from './dialogs';
 import { navigatorKey, type Route } from './navigator';
 import { useRoute } from './navigator_view';
@@ -32,7 +33,7 @@ function ManagerPinDialog({ message, check }: { message: string; check?: (pin: s
     <Box component="form" onSubmit={submit} sx={{ minWidth: 300 }}>
       <DialogTitle>Manager PIN</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 13.5, color: '#59616B' }}>{message}</Typography>
+        <Typography sx={{ fontSize: 13.5, color: ink.grey }}>{message}</Typography>
         <Box sx={{ height: 12 }} />
         <TextField
           autoFocus
@@ -53,7 +54,7 @@ function ManagerPinDialog({ message, check }: { message: string; check?: (pin: s
           }}
         />
         {s.error ? (
-          <Typography role="alert" sx={{ mt: 1, fontSize: 13, color: '#E0461B' }}>
+          <Typography role="alert" sx={{ mt: 1, fontSize: 13, color: signal.wrong }}>
             {s.error}
           </Typography>
         ) : null}

@@ -8,6 +8,7 @@ import { log } from '../platform/log';
 import { DONE, describeFailure, type Outcome } from '../v2/failure_text';
 import type { Booking, BookingStatus } from '../v2/models/booking';
 import { V2 } from '../v2/v2';
+import { accent } from './colors';
 import { allBookingList, savedEPosOrders, setAllBookingList } from './process_values';
 
 const DAY_MS = 86_400_000;
@@ -335,7 +336,11 @@ export function bookingCakismalari(startMinute: number, day: Date, bookingId: nu
   return ofTable(day, bookingId, tableId).filter((m) => m.basDk < end && startMinute < m.bitDk);
 }
 
-export const MASA_RENK: Readonly<Record<MasaDurumu, string>> = { bos: '#0E6E66', rezerve: '#8A5A00', dolu: '#B3400A' };
+export const MASA_RENK: Readonly<Record<MasaDurumu, string>> = {
+  bos: accent.teal,
+  rezerve: accent.amber,
+  dolu: accent.brick,
+};
 
 export function bookingMasaDurumu(startMinute: number, day: Date, bookingId: number, tableId: number): MasaDurumBilgi {
   const first = bookingCakismalari(startMinute, day, bookingId, tableId)[0];

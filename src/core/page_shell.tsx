@@ -16,6 +16,7 @@ import {
 import type { ReactNode } from 'react';
 import { useOptionalNavigator } from './navigator_view';
 import './page_shell.css';
+import { ink, night } from './colors';
 
 /**
  * `brand`: the purple bar; `light`: a white bar with a line under it; `editor`: the editors' white 58-high bar;
@@ -27,7 +28,7 @@ export type PageLook = 'brand' | 'light' | 'editor' | 'dark';
 /** The brand bar spaces Back from the title; a page's own `toolbarSx` replaces this spacing with its own. */
 const BRAND_TOOLBAR = { '& .page-back': { mr: 1 } } as const;
 
-const BAR = { dark: '#15181C', grey: '#59616B', line: '#DFE3E7', white: '#FFFFFF' } as const;
+const BAR = ink;
 
 const LIGHT_TOOLBAR = { gap: 1, borderBottom: `1px solid ${BAR.line}` } as const;
 
@@ -188,7 +189,7 @@ function EditorBar({
 }
 
 /** The dark look's colours: its page, its buttons' face and their icons. */
-const DARK = { page: '#0C1012', surface: '#141B1E', light: '#DCE5E6', title: '#FFFFFF' } as const;
+const DARK = night;
 
 /** The dark look's round-cornered icon button, large enough for a thumb; for the bar's own actions too. */
 export function DarkIconButton({ icon, onTap, label }: { icon: ReactNode; onTap: () => void; label: string }) {
@@ -286,7 +287,7 @@ export function PageShell({ page, layout = 'grow', actions, footer, children, ..
         ...(layout === 'fill' ? { height: '100%' } : { minHeight: '100%' }),
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: page ?? '#F4F6F8',
+        bgcolor: page ?? ink.page,
       }}
     >
       <PageBar {...bar}>{actions}</PageBar>

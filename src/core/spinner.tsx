@@ -1,8 +1,10 @@
+import { signal } from './colors';
+
 /** The spinner's turn, in the page once; the spinner needs nothing of the styling engine. */
 const KEYFRAMES = '@keyframes qm-spin{to{transform:rotate(360deg)}}';
 
 /** A progress spinner in plain CSS: the first pages show it without fetching the styling engine's progress code. */
-export function Spinner({ size = 40, color = '#5E35B1', label }: { size?: number; color?: string; label: string }) {
+export function Spinner({ size = 40, color = signal.brand, label }: { size?: number; color?: string; label: string }) {
   return (
     <span
       role="progressbar"

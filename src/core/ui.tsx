@@ -3,6 +3,7 @@ import { Box, keyframes } from '@mui/material';
 import type { OptionsObject, SnackbarKey, SnackbarMessage } from 'notistack';
 import { ValueNotifier } from '../base/notifier';
 import { _toastMesajlari, type ToastScreen, toastOverlay } from '../base/toast_list';
+import { ink, signal } from './colors';
 import { navigatorKey } from './navigator';
 import { useValue } from './notifier';
 
@@ -53,8 +54,8 @@ function _ToastKutusu({ text }: { text: string }) {
         px: '14px',
         py: '11px',
         borderRadius: '12px',
-        bgcolor: '#14532D',
-        color: '#FFFFFF',
+        bgcolor: signal.savedFace,
+        color: ink.white,
         boxShadow: '0 6px 18px rgba(0,0,0,0.18)',
         fontSize: '13.5px',
         fontWeight: 600,
@@ -63,7 +64,7 @@ function _ToastKutusu({ text }: { text: string }) {
         overflowWrap: 'anywhere',
       }}
     >
-      <CheckCircleIcon sx={{ fontSize: 18, color: '#86EFAC', flexShrink: 0, mt: '1px' }} />
+      <CheckCircleIcon sx={{ fontSize: 18, color: signal.savedTick, flexShrink: 0, mt: '1px' }} />
       <span>{text}</span>
     </Box>
   );

@@ -1,0 +1,92 @@
+// The palette: every colour the views draw with, by what it is for. A view names a token rather than typing the
+// colour, so one colour is one name; `npm run lint` refuses a `#rrggbb` literal in the folders already moved here.
+
+/** The app's base: text, lines, panels and pages. */
+export const ink = {
+  white: '#FFFFFF',
+  /** dark text and the alarm head */
+  dark: '#15181C',
+  /** grey text and icons */
+  grey: '#59616B',
+  /** placeholders and empty-list lines */
+  hint: '#9AA1A9',
+  /** a field's empty line, a shade lighter than `hint` */
+  hintPale: '#9AA1A8',
+  /** outlines and lines */
+  line: '#DFE3E7',
+  /** faint dividers */
+  faint: '#F0F2F4',
+  /** panels */
+  panel: '#F2F4F5',
+  /** the back-office page under its bar */
+  page: '#F4F6F8',
+  /** the booking and till pages */
+  pagePale: '#F6F7F8',
+  /** a cancelled row's page */
+  pageMuted: '#F4F5F6',
+} as const;
+
+/** The accents: main and destructive actions and the tones of chips, banners and bands. */
+export const accent = {
+  /** main actions */
+  teal: '#0E6E66',
+  tealHover: '#0B5A53',
+  tealPale: '#E4F0EE',
+  tealLine: '#BFDBD7',
+  /** destructive actions; cancelled, refunded, failed */
+  brick: '#B3400A',
+  brickHover: '#8F3308',
+  brickPale: '#FBE3DA',
+  brickLine: '#E6BFAE',
+  /** waiting, warning */
+  amber: '#8A5A00',
+  amberPale: '#FBF0DA',
+  amberLine: '#E8D5A8',
+  /** a fee's note: its band and its line */
+  amberNote: '#FDF6E7',
+  amberNoteLine: '#EBCB8B',
+  /** a new order's outline */
+  amberBright: '#E8B04A',
+  /** paid, done */
+  green: '#16643C',
+  greenPale: '#DDF2E4',
+  /** neutral chips */
+  greyPale: '#EDEFF1',
+} as const;
+
+/** The dialogs' and messages' colours, as the theme's purple family draws them. */
+export const signal = {
+  brand: '#5E35B1',
+  success: '#2E7D32',
+  error: '#C62828',
+  errorBright: '#D32F2F',
+  warning: '#E65100',
+  info: '#1565C0',
+  /** a wrong PIN's line */
+  wrong: '#E0461B',
+  /** a featured product's star */
+  star: '#E0A100',
+  /** a dialog's title and text */
+  title: '#1D1B20',
+  text: '#49454F',
+  /** the saved notice: its face and its tick */
+  savedFace: '#14532D',
+  savedTick: '#86EFAC',
+} as const;
+
+/** The trader's dark phone look. */
+export const night = {
+  page: '#0C1012',
+  surface: '#141B1E',
+  line: '#243034',
+  primary: '#19B98F',
+  onPrimary: '#04221B',
+  money: '#3FD3B8',
+  warning: '#E2A33A',
+  danger: '#FF6B6B',
+  muted: '#9DABAD',
+  dim: '#5F6D70',
+  light: '#DCE5E6',
+  darkTeal: '#1E3A36',
+  title: '#FFFFFF',
+} as const;
