@@ -1,20 +1,22 @@
+import { accent, ink } from '../../core/colors';
+
 /** The kit's base colours. */
 export const alarmColors = {
   /** dark text and the alarm head */
-  dark: '#15181C',
+  dark: ink.dark,
   /** grey text and icons */
-  grey: '#59616B',
+  grey: ink.grey,
   /** outlines and lines */
-  line: '#DFE3E7',
+  line: ink.line,
   /** faint dividers */
-  faint: '#F0F2F4',
+  faint: ink.faint,
   /** panels */
-  panel: '#F2F4F5',
+  panel: ink.panel,
   /** main actions */
-  teal: '#0E6E66',
+  teal: accent.teal,
   /** destructive actions */
-  brick: '#B3400A',
-  white: '#FFFFFF',
+  brick: accent.brick,
+  white: ink.white,
 } as const;
 
 /** A background, a text and icon colour and, where one is drawn, an outline. */
@@ -27,13 +29,13 @@ export interface AlarmTone {
 /** The tones that callers give to chips, banners and bands, one per meaning. */
 export const alarmTones = {
   /** paid, done */
-  green: { bg: '#DDF2E4', fg: '#16643C', border: null },
+  green: { bg: accent.greenPale, fg: accent.green, border: null },
   /** waiting, warning */
-  amber: { bg: '#FBF0DA', fg: '#8A5A00', border: '#E8D5A8' },
+  amber: { bg: accent.amberPale, fg: accent.amber, border: accent.amberLine },
   /** cancelled, refunded, failed */
-  brick: { bg: '#FBE3DA', fg: '#B3400A', border: '#E6BFAE' },
+  brick: { bg: accent.brickPale, fg: accent.brick, border: accent.brickLine },
   /** accent, information */
-  teal: { bg: '#E4F0EE', fg: '#0E6E66', border: '#BFDBD7' },
+  teal: { bg: accent.tealPale, fg: accent.teal, border: accent.tealLine },
   /** neutral */
-  grey: { bg: '#EDEFF1', fg: '#59616B', border: '#DFE3E7' },
+  grey: { bg: accent.greyPale, fg: ink.grey, border: ink.line },
 } as const satisfies Record<string, AlarmTone>;
