@@ -8,6 +8,7 @@ import MailboxIcon from '@mui/icons-material/MarkunreadMailboxOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, Fab, IconButton, Switch, Tooltip, Typography } from '@mui/material';
 import { showToast } from '../../base/toast';
+import { accent } from '../../core/colors';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
 import { PageShell } from '../../core/page_shell';
@@ -19,9 +20,9 @@ import { alarmColors, alarmTones, askWarning } from '../home/alarm_ui';
 import { rpPara } from '../reports/reports_ui';
 import { _DeliveryZonesScreenState, _tarif, type DeliveryZonesUi } from './delivery_zones_state';
 
-const BRICK_FILL = '#FBE3DA';
-const AMBER = '#8A5A00';
-const AMBER_FILL = '#FBF0DA';
+const BRICK_FILL = accent.brickPale;
+const AMBER = accent.amber;
+const AMBER_FILL = accent.amberPale;
 const PAGE_MAX_PX = 860;
 
 const zonesUi: DeliveryZonesUi = {
@@ -218,7 +219,7 @@ export function DeliveryZonesScreen() {
           color: alarmColors.white,
           textTransform: 'none',
           fontWeight: 700,
-          '&:hover': { bgcolor: '#0B5A53' },
+          '&:hover': { bgcolor: accent.tealHover },
         }}
       >
         <AddIcon sx={{ mr: 1 }} />

@@ -7,6 +7,7 @@ import PaymentsIcon from '@mui/icons-material/PaymentsOutlined';
 import { Box, Button, Chip, Switch, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
+import { ink } from '../../core/colors';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
@@ -59,7 +60,7 @@ function _kodBolumu(s: _BolgeDuzenleState) {
         once.
       </Note>
       {s._kodlar.length === 0 ? (
-        <Typography sx={{ fontSize: 13.5, color: '#9AA1A8' }}>No postcodes added yet</Typography>
+        <Typography sx={{ fontSize: 13.5, color: ink.hintPale }}>No postcodes added yet</Typography>
       ) : (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }} aria-label="Postcodes in this zone">
           {s._kodlar.map((code) => (
