@@ -15,6 +15,7 @@ import {
 } from '@mui/material';
 import { Fragment } from 'react';
 import { showToast } from '../../base/toast';
+import { accent } from '../../core/colors';
 import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
@@ -28,7 +29,7 @@ import { FEE_TYPE_NAMES } from './order_rule_form';
 import { _KuralSheet } from './order_rule_sheet';
 import { _OrderRulesScreenState, type OrderRulesUi } from './order_rules_state';
 
-const AMBER = '#8A5A00';
+const AMBER = accent.amber;
 
 function RemoveQuestion({ label }: { label: string }) {
   const route = useRoute();
@@ -44,7 +45,7 @@ function RemoveQuestion({ label }: { label: string }) {
           disableElevation
           startIcon={<DeleteIcon />}
           onClick={() => popOwnRoute(route, true)}
-          sx={{ textTransform: 'none', bgcolor: alarmColors.brick, '&:hover': { bgcolor: '#8F3308' } }}
+          sx={{ textTransform: 'none', bgcolor: alarmColors.brick, '&:hover': { bgcolor: accent.brickHover } }}
         >
           Remove
         </Button>
@@ -88,9 +89,9 @@ function _satir(s: _OrderRulesScreenState, rule: OrderRule, currency: string) {
             >
               {label}
             </Typography>
-            {!rule.isDiscount && bkRozet(feeTypeName(rule), alarmColors.grey, '#EDEFF1')}
-            {rule.isActive && !today && bkRozet('NOT TODAY', AMBER, '#FBF0DA')}
-            {!rule.isActive && bkRozet('OFF', alarmColors.grey, '#EDEFF1')}
+            {!rule.isDiscount && bkRozet(feeTypeName(rule), alarmColors.grey, accent.greyPale)}
+            {rule.isActive && !today && bkRozet('NOT TODAY', AMBER, accent.amberPale)}
+            {!rule.isActive && bkRozet('OFF', alarmColors.grey, accent.greyPale)}
           </Box>
           <Typography
             sx={{
@@ -132,7 +133,7 @@ function Body({ s, currency }: { s: _OrderRulesScreenState; currency: string }) 
       <Box sx={{ p: 2, maxWidth: 860, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
         {bkBant(
           d ? 'No automatic discounts' : 'No automatic fees',
-          '#EBCB8B',
+          accent.amberNoteLine,
           <InfoIcon />,
           AMBER,
           [
@@ -140,7 +141,7 @@ function Body({ s, currency }: { s: _OrderRulesScreenState; currency: string }) 
               ? 'A discount added here comes off every matching order by itself - no code to type.'
               : 'A fee added here goes onto every matching order by itself.',
           ],
-          '#FDF6E7',
+          accent.amberNote,
         )}
       </Box>
     );
