@@ -19,6 +19,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
+import { signal } from '../../core/colors';
 import { counted } from '../../core/counts';
 import { useScreenState } from '../../core/notifier';
 import { PageBar } from '../../core/page_shell';
@@ -125,7 +126,7 @@ function Row({ s, p }: { s: _QrProductsState; p: MenuProduct }) {
         <Typography sx={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {p.name}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: p.isSoldOut ? '#C62828' : C.grey }}>{priceLine}</Typography>
+        <Typography sx={{ fontSize: 13, color: p.isSoldOut ? signal.error : C.grey }}>{priceLine}</Typography>
       </Box>
       <Tooltip title={featured ? 'Featured' : 'Not featured'}>
         <span>
@@ -133,7 +134,7 @@ function Row({ s, p }: { s: _QrProductsState; p: MenuProduct }) {
             aria-label={featured ? 'Featured' : 'Not featured'}
             disabled={!on || writing}
             onClick={() => void s._yaz(p, { oneCikan: !featured })}
-            sx={{ color: featured ? '#E0A100' : C.grey }}
+            sx={{ color: featured ? signal.star : C.grey }}
           >
             {featured ? <StarIcon /> : <StarBorderIcon />}
           </IconButton>

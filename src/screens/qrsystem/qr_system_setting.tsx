@@ -4,6 +4,7 @@ import { Box, ButtonBase, Divider, Switch, Typography } from '@mui/material';
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
+import { signal } from '../../core/colors';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
 import { PageBar } from '../../core/page_shell';
@@ -88,7 +89,7 @@ function Tile({ caption, picture, onTap }: { caption: string; picture: string; o
         height: 150,
       }}
     >
-      <Box sx={{ alignSelf: 'stretch', height: 3, bgcolor: '#D32F2F' }} />
+      <Box sx={{ alignSelf: 'stretch', height: 3, bgcolor: signal.errorBright }} />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
         <Box component="img" src={asset(picture)} alt="" sx={{ width: 70, height: 'auto' }} />
       </Box>
@@ -117,7 +118,7 @@ export function QrSystemSetting() {
           <Row s={s} which="nakitKabul" label="Cash accepted at the table" />
           <Row s={s} which="kartKabul" label="Card accepted at the table" />
           {s.nobodyCanOrder ? (
-            <Typography sx={{ color: '#C62828', fontSize: 14, fontWeight: 600 }}>
+            <Typography sx={{ color: signal.error, fontSize: 14, fontWeight: 600 }}>
               Both are off, so nobody can order from a table. Turn one on.
             </Typography>
           ) : null}
