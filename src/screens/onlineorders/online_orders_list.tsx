@@ -15,6 +15,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { accent, ink } from '../../core/colors';
 import { counted } from '../../core/counts';
 import { pickDay } from '../../core/day_picker';
 import { type HomeOrderState, homeOrderState, homeSureBandi, homeSureYazisi } from '../../core/home_orders';
@@ -39,7 +40,7 @@ import { alarmColors, alarmTones } from '../home/alarm_ui';
 import { rpPara, rpTarih } from '../reports/reports_ui';
 import { _OnlineOrdersListState, FILTER_LABELS, type OnlineFilter, statusText } from './online_orders_state';
 
-const PAGE_BG = '#F2F4F5';
+const PAGE_BG = ink.panel;
 
 const TONES: Record<HomeOrderState, { bg: string; fg: string }> = {
   yeni: alarmTones.amber,
@@ -82,7 +83,7 @@ function OrderCard({ s, o, wide }: { s: _OnlineOrdersListState; o: OrderSummary;
       ? alarmTones.amber
       : o.isPaidOnline
         ? alarmTones.green
-        : { bg: '#EDEFF1', fg: alarmColors.dark };
+        : { bg: accent.greyPale, fg: alarmColors.dark };
   return (
     <Box key={o.id} data-testid="online-order-card">
       {hsCard(
@@ -121,8 +122,8 @@ function OrderCard({ s, o, wide }: { s: _OnlineOrdersListState; o: OrderSummary;
           </Box>
         </Box>,
         {
-          bg: iptal ? '#F4F5F6' : alarmColors.white,
-          border: state === 'yeni' ? '#E8B04A' : alarmColors.line,
+          bg: iptal ? ink.pageMuted : alarmColors.white,
+          border: state === 'yeni' ? accent.amberBright : alarmColors.line,
           onTap: () => void s._siparisiAc(o),
         },
       )}
