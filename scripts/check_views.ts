@@ -16,7 +16,14 @@ const ELEMENT_BUILDERS = /\b(createElement|cloneElement|Fragment)\b/;
 /** The palette: the one module that writes colours out. */
 const PALETTE = 'src/core/colors.ts';
 /** What names its colours from the palette already. */
-const ON_THE_PALETTE = ['src/core', 'src/screens/home/alarm_tones.ts'];
+const ON_THE_PALETTE = [
+  'src/core',
+  'src/screens/home/alarm_tones.ts',
+  'src/screens/zones',
+  'src/screens/rules',
+  'src/screens/qrsystem',
+  'src/screens/onlineorders',
+];
 const COLOUR_LITERAL = /#[0-9a-fA-F]{6}\b/;
 
 /** Every module of the app, tests and their helpers among them. */
