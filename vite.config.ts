@@ -67,6 +67,12 @@ export default defineConfig({
     rolldownOptions: {
       input: { main: 'index.html', display: 'customer-display.html' },
       output: { codeSplitting: { groups: chunkGroups } },
+      // The animation library's index names its full and SVG players too, whose expression engines call eval: they
+      // are read, then left out, since the app plays its animations with the light player alone.
+      onLog(level, log, handler) {
+        if (log.code === 'EVAL' && /[\\/]node_modules[\\/]lottie-web[\\/]/.test(log.id ?? '')) return;
+        handler(level, log);
+      },
     },
   },
 });

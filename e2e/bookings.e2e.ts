@@ -86,6 +86,8 @@ describe('a booking request from the web shop', () => {
     await signedInTill(page, run.stack.appUrl);
     const alert = page.getByRole('button', { name: 'You Have Online Booking' });
     await alert.waitFor({ timeout: 20_000 });
+    // The animation player has drawn the table over the text.
+    await alert.locator('svg').first().waitFor();
     await page.screenshot({ path: `${ARTEFACTS}/booking-alert.png`, animations: 'disabled' });
     await alert.click();
 

@@ -12,7 +12,8 @@ await import('../bench/ticket_print.ts');
 await import('../bench/home_idle.ts');
 await import('../bench/bookings.ts');
 
-buildApp('dist-bench', { extra: ['--logLevel', 'warn'] });
+const buildNotes = buildApp('dist-bench', { extra: ['--logLevel', 'warn'] });
+if (buildNotes !== '') console.error(buildNotes);
 buildFloor();
 const launched = await launch();
 try {

@@ -1,5 +1,5 @@
 // The local stack: the sandbox API and a page host for the built app, both on loopback.
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -23,11 +23,14 @@ const CARD_SIMULATOR_META = 'qm-card-simulator';
  * run time from the page host. `postcodeBase` builds in the sandbox's postcode stand-in beside the sandbox's API base;
  * without it the build asks the public postcode service. `cardSimulator` builds in the simulated card terminal, which
  * talks to the sandbox's simulated card provider; without it card payments go to the card provider's own SDK.
+ *
+ * Gives what the build warned of, for the caller to show where it fits; a build that fails shows its own output and
+ * throws.
  */
 export function buildApp(
   outDir: string,
   opts: { apiBase?: string; postcodeBase?: string; cardSimulator?: boolean; extra?: string[] } = {},
-): void {
+): string {
   const env = { ...process.env };
   delete env.VITE_QM_API_BASE;
   delete env.VITE_QM_POSTCODE_BASE;
@@ -35,11 +38,16 @@ export function buildApp(
   if (opts.apiBase !== undefined) env.VITE_QM_API_BASE = opts.apiBase;
   if (opts.postcodeBase !== undefined) env.VITE_QM_POSTCODE_BASE = opts.postcodeBase;
   if (opts.cardSimulator) env.VITE_QM_CARD_SIMULATOR = '1';
-  execFileSync(
+  const built = spawnSync(
     process.execPath,
     [resolve('node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', ...(opts.extra ?? [])],
-    { stdio: ['ignore', 'ignore', 'inherit'], env },
+    { stdio: ['ignore', 'ignore', 'pipe'], env, encoding: 'utf8' },
   );
+  if (built.status !== 0) {
+    process.stderr.write(built.stderr ?? '');
+    throw new Error(`The app did not build (${built.error?.message ?? built.signal ?? `exit ${built.status}`})`);
+  }
+  return (built.stderr ?? '').trim();
 }
 
 export interface Sandboxed {

@@ -88,7 +88,13 @@ if (apiBase === '') {
 }
 
 console.log(`Building the app against ${apiBase} ...`);
-buildApp('dist', { apiBase, cardSimulator, ...(postcodeBase ? { postcodeBase } : {}) });
+let buildNotes = '';
+try {
+  buildNotes = buildApp('dist', { apiBase, cardSimulator, ...(postcodeBase ? { postcodeBase } : {}) });
+} catch (e) {
+  console.error(String(e));
+  await stopAll(1);
+}
 const bridge = await listening('device bridge', cfg.port, 'QM_APP_PORT', () =>
   startBridge({
     ...cfg,
@@ -114,3 +120,5 @@ if (external === '') {
   );
 }
 console.log(`Serving on ${HOST} only. Ctrl+C stops everything.`);
+// What the build said comes after what staff need to start, which it would otherwise push off the screen.
+if (buildNotes !== '') console.log(`\nThe build's notes:\n${buildNotes}`);

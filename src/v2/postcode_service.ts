@@ -1,4 +1,4 @@
-import axios from 'axios';
+import type { AxiosInstance } from 'axios';
 import { builtInPostcodeBase } from '../platform/config';
 import { log } from '../platform/log';
 import { isJsonMap, textOf } from './models/json';
@@ -27,14 +27,30 @@ export function postcodeBase(): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
-const postcodeHttp = axios.create({ timeout: POSTCODE_TIMEOUT_MS, responseType: 'json' });
+let postcodeHttp: Promise<AxiosInstance> | null = null;
+
+/** The lookup's own HTTP client, fetched with the first lookup as the REST client fetches its own. */
+function postcodeClient(): Promise<AxiosInstance> {
+  if (postcodeHttp === null) {
+    const made = import('axios').then(({ default: axios }) =>
+      axios.create({ timeout: POSTCODE_TIMEOUT_MS, responseType: 'json' }),
+    );
+    // A client that could not be fetched is fetched again next time.
+    made.catch(() => {
+      if (postcodeHttp === made) postcodeHttp = null;
+    });
+    postcodeHttp = made;
+  }
+  return postcodeHttp;
+}
 
 /** Looks a UK postcode up; none for a short input and on every failure. */
 export async function postcodeAdres(postcode: string): Promise<PostcodeAddress | null> {
   const normal = postcode.trim().toUpperCase();
   if (normal.length < 3) return null;
   try {
-    const res = await postcodeHttp.get<unknown>(`${postcodeBase()}postcodes/${encodeURIComponent(normal)}`, {
+    const http = await postcodeClient();
+    const res = await http.get<unknown>(`${postcodeBase()}postcodes/${encodeURIComponent(normal)}`, {
       validateStatus: (s) => s >= 200 && s <= 299,
     });
     const body = res.data;

@@ -14,7 +14,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useNotifier } from '../../core/notifier';
 import { PageBar } from '../../core/page_shell';
 import { GREY_TEXT, INK, LINE, PANEL, satir, TEAL } from '../../core/update_parts';
-import type { SunucuSurum } from '../../v2/services/update_service';
+import type { SunucuSurum } from '../../v2/models/app_version';
 import { bkBirincilDugme, bkIkincilDugme, bkKart, bkRozet } from '../booking/booking_ui';
 import { _AppUpdateScreenState, HOW_IT_WORKS, mb } from './app_update_screen_state';
 

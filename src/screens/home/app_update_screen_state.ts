@@ -5,8 +5,8 @@ import { log } from '../../platform/log';
 import { type HttpClientFailure, httpClientFailure } from '../../v2/api_client';
 import { describeFailure } from '../../v2/failure_text';
 import type { AsyncMembers } from '../../v2/lazy_service';
+import { KuruluSurum, type SunucuSurum } from '../../v2/models/app_version';
 import type { UpdateService } from '../../v2/services/update_service';
-import { KuruluSurum, type SunucuSurum } from '../../v2/services/update_service';
 import { V2 } from '../../v2/v2';
 
 /** What the update screens ask of the update service. */

@@ -19,7 +19,7 @@ import type { Booking } from '../../v2/models/booking';
 import { popOwnRoute } from './alarm_ui';
 
 // The animation player comes with the first alert, not with the home screen.
-const Lottie = lazy(async () => ({ default: (await import('lottie-react')).Lottie }));
+const Lottie = lazy(() => import('./booking_animation'));
 
 export const BOOKING_SOUND = 'sounds/bookingsound.mp3';
 export const TABLE_RESERVED_ANIMATION = 'assets/images/table_reserved.json';

@@ -6,7 +6,7 @@ import { navigatorKey } from '../../core/navigator';
 import { useValue } from '../../core/notifier';
 import { GREY_TEXT, INK, LINE, roundBadge, TEAL } from '../../core/update_parts';
 import { log } from '../../platform/log';
-import type { SunucuSurum } from '../../v2/services/update_service';
+import type { SunucuSurum } from '../../v2/models/app_version';
 import { V2 } from '../../v2/v2';
 import type { Guncellemeler } from './app_update_screen_state';
 

@@ -5,8 +5,8 @@
 import { NOTHING_TO_PRINT } from '../../printing/printer_output';
 import { basToplamlar, basZRaporu, NO_TILL_PRINTER } from '../../printing/slips';
 import type { AsyncMembers } from '../../v2/lazy_service';
-import type { CategorySales, ProductSales, SalesLine } from '../../v2/models/sales_report';
-import { type ReportService, SalesGrouping } from '../../v2/services/report_service';
+import { type CategorySales, type ProductSales, SalesGrouping, type SalesLine } from '../../v2/models/sales_report';
+import type { ReportService } from '../../v2/services/report_service';
 import { RaporDurumu } from './report_range';
 import { aylar, type BirlesikSatir, Sirala, sirala, urunleriBirlestir } from './report_rules';
 import { RaporAraligi } from './reports_ui';

@@ -10,8 +10,8 @@ import { describeFailure } from '../../v2/failure_text';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import { roundPence } from '../../v2/models/money';
 import type { PaymentMethod } from '../../v2/models/order';
-import type { SalesLine, SalesReport } from '../../v2/models/sales_report';
-import { type ReportService, SalesGrouping } from '../../v2/services/report_service';
+import { SalesGrouping, type SalesLine, type SalesReport } from '../../v2/models/sales_report';
+import type { ReportService } from '../../v2/services/report_service';
 import type { V2 } from '../../v2/v2';
 
 export const CARD_METHODS: ReadonlySet<PaymentMethod> = new Set(['cardTerminal', 'tapToPay']);

@@ -23,6 +23,10 @@ import { roundPence } from './money';
 import { orderKindLabel, PAYMENT_METHODS, type PaymentMethod } from './order';
 import { record } from './record';
 
+/** How the sales report groups its payment lines; `none` sends no grouping at all. */
+export const SalesGrouping = { none: 'none', day: 'day', month: 'month' } as const;
+export type SalesGrouping = (typeof SalesGrouping)[keyof typeof SalesGrouping];
+
 function channelOf(m: Readable): Channel {
   return ChannelWire.parse(text(m, 'channel', null));
 }

@@ -1,10 +1,15 @@
 import type { ApiClient, GetOptions, Query } from '../api_client';
 import { type JsonMap, list } from '../models/json';
-import { CategorySales, ProductSales, SalesReport, StaffAuditEntry, StaffAuditReport } from '../models/sales_report';
+import {
+  CategorySales,
+  ProductSales,
+  SalesGrouping,
+  SalesReport,
+  StaffAuditEntry,
+  StaffAuditReport,
+} from '../models/sales_report';
 
-/** How the sales report groups its payment lines; `none` sends no grouping at all. */
-export const SalesGrouping = { none: 'none', day: 'day', month: 'month' } as const;
-export type SalesGrouping = (typeof SalesGrouping)[keyof typeof SalesGrouping];
+export { SalesGrouping };
 
 /** Reports can take long on the server: every one gets this instead of the client's usual limit. */
 export const REPORT_TIMEOUT_MS = 180_000;

@@ -9,16 +9,10 @@ import type { MethodChannel } from '../../platform/channels';
 import { log } from '../../platform/log';
 import { type TempFiles, tempFiles } from '../../platform/temp_files';
 import { installedBuild } from '../installed_build';
-import {
-  decodeJsonText,
-  isJsonMap,
-  type JsonMap,
-  jsonText,
-  onlyTrue,
-  text,
-  textOf,
-  truncatedNumber,
-} from '../models/json';
+import { KuruluSurum, SunucuSurum } from '../models/app_version';
+import { decodeJsonText, isJsonMap, text, textOf, truncatedNumber } from '../models/json';
+
+export { KuruluSurum, SunucuSurum };
 
 export const VERSION_PATH = 'v1/public/app/version';
 export const VERSION_CHECK_TIMEOUT_MS = 20_000;
@@ -30,49 +24,6 @@ export const MSG_UNSAFE_ADDRESS =
 
 export function msgVersionCheck(status: number): string {
   return `The server did not answer the version check (${status}).`;
-}
-
-/** The running build; ("-", 0) when it could not be read. A build below 1 counts as unreadable. */
-export class KuruluSurum {
-  constructor(
-    readonly versionName: string,
-    readonly build: number,
-  ) {}
-
-  static readonly okunamadi = new KuruluSurum('-', 0);
-
-  get etiket(): string {
-    return this.build < 1 ? this.versionName : `${this.versionName} (${this.build})`;
-  }
-}
-
-/** The platform's published version; read only, never written back. */
-export class SunucuSurum {
-  constructor(
-    readonly available: boolean,
-    readonly versionName: string,
-    readonly build: number,
-    /** Absolute, or relative to the API base. */
-    readonly url: string,
-    /** The package size; 0 or less means no size was given. */
-    readonly bytes: number,
-    readonly notes: string | null,
-    /** The lowest build the platform still accepts. */
-    readonly minBuild: number,
-  ) {}
-
-  static fromJson(m: JsonMap): SunucuSurum {
-    const notes = jsonText(m, 'notes').trim();
-    return new SunucuSurum(
-      onlyTrue(m, 'available'),
-      text(m, 'versionName'),
-      truncatedNumber(m, 'build'),
-      text(m, 'url'),
-      truncatedNumber(m, 'bytes'),
-      notes === '' ? null : notes,
-      truncatedNumber(m, 'minBuild'),
-    );
-  }
 }
 
 /** What the update service asks of its HTTP client; an axios instance of its own fits. */
