@@ -16,9 +16,16 @@ import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
 import { useScreenSize } from '../../core/screen_size';
 import { ClockTime } from '../../v2/models/company_profile';
+import { V2 } from '../../v2/v2';
 import { alarmColors } from './alarm_tones';
 import { SaveBar, saveButtonSx } from './general_settings_parts';
-import { _OpeningHoursScreenState, ertesiGun, type GunSaati, type Service } from './opening_hours_state';
+import {
+  _OpeningHoursScreenState,
+  ertesiGun,
+  type GunSaati,
+  openingHoursServiceOf,
+  type Service,
+} from './opening_hours_state';
 import { saatSec } from './time_picker_sheet';
 
 const AMBER = '#8A5A00';
@@ -175,7 +182,7 @@ export function OpeningHoursScreen() {
   const { width } = useScreenSize();
   const s = useScreenState(
     () =>
-      new _OpeningHoursScreenState({
+      new _OpeningHoursScreenState(() => V2.instance.shop.company.id, openingHoursServiceOf(V2.instance), {
         toast: (t, sure) => showToast(t, sure === undefined ? {} : { sure }),
         confirm: (title, text, ok) => confirmAlert({ title, text, confirmLabel: ok }),
         pickTime: async (start) => {

@@ -13,6 +13,7 @@ import {
   gunleriSatirlara,
   HOURS_TEXTS,
   type HoursUi,
+  openingHoursServiceOf,
 } from './opening_hours_state';
 
 const sb = sandboxForFile();
@@ -31,7 +32,7 @@ function screen(pick: ClockTime | null = t(18), confirm = true) {
     pickTime: async () => pick,
     close: (saved) => seen.closed.push(saved),
   };
-  return { s: new _OpeningHoursScreenState(ui), seen };
+  return { s: new _OpeningHoursScreenState(() => C, openingHoursServiceOf(session.v2), ui), seen };
 }
 
 describe('reading the hours', () => {

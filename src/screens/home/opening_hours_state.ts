@@ -6,8 +6,10 @@
 import { Notifier } from '../../base/notifier';
 import { counted } from '../../core/counts';
 import { describeFailure } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import { ClockTime, OpeningHour, type ServiceType, ServiceType as ST } from '../../v2/models/company_profile';
-import { V2 } from '../../v2/v2';
+import type { CompanyService } from '../../v2/services/company_service';
+import type { V2 } from '../../v2/v2';
 
 const DAY_NAMES: Readonly<Record<number, string>> = {
   1: 'Monday',
@@ -162,14 +164,33 @@ export interface HoursUi {
   close(saved: boolean | undefined): void;
 }
 
+/** What the page reads and writes: the shop's hours as the session holds them, their save, and the session's reload. */
+export type OpeningHoursService = Pick<AsyncMembers<CompanyService>, 'setOpeningHours'> & {
+  openingHours(): readonly OpeningHour[];
+  refresh(): Promise<void>;
+};
+
+/** The session's shop. */
+export function openingHoursServiceOf(v2: V2): OpeningHoursService {
+  return {
+    setOpeningHours: (...a) => v2.company.setOpeningHours(...a),
+    openingHours: () => v2.shop.openingHours,
+    refresh: () => v2.refresh(),
+  };
+}
+
 export class _OpeningHoursScreenState extends Notifier {
   _gunler: GunSaati[];
   readonly _ilkHali: readonly GunSaati[];
   _saving = false;
 
-  constructor(private readonly ui: HoursUi) {
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: OpeningHoursService,
+    private readonly ui: HoursUi,
+  ) {
     super();
-    const rows = V2.instance.shop.openingHours;
+    const rows = service.openingHours();
     this._gunler = gunleriHazirla(rows);
     this._ilkHali = gunleriHazirla(rows);
   }
@@ -238,12 +259,11 @@ export class _OpeningHoursScreenState extends Notifier {
     if (this._saving || !this._degisti) return;
     this._saving = true;
     this.notify();
-    const v2 = V2.instance;
     let stored = false;
     try {
-      await v2.company.setOpeningHours(v2.shop.company.id, gunleriSatirlara(this._gunler));
+      await this.service.setOpeningHours(this.companyId(), gunleriSatirlara(this._gunler));
       stored = true;
-      await v2.refresh();
+      await this.service.refresh();
       if (!this.disposed) this.ui.close(true);
     } catch (e) {
       if (this.disposed) return;

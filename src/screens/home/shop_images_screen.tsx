@@ -16,7 +16,14 @@ import { V2 } from '../../v2/v2';
 import { bkBant, bkIkincilDugme, bkKart } from '../booking/booking_ui';
 import { alarmColors } from './alarm_tones';
 import { DANGER_TEXT } from './general_settings_parts';
-import { _ShopImagesScreenState, type _Yuva, MAX_PICTURE_PX, SLOTS, type SlotKey } from './shop_images_state';
+import {
+  _ShopImagesScreenState,
+  type _Yuva,
+  MAX_PICTURE_PX,
+  SLOTS,
+  type SlotKey,
+  shopImagesServiceOf,
+} from './shop_images_state';
 
 const ICONS: Record<SlotKey, (sx: object) => ReactNode> = {
   logo: (sx) => <ApartmentIcon sx={sx} />,
@@ -136,7 +143,7 @@ function SlotCard({ s, slot }: { s: _ShopImagesScreenState; slot: _Yuva }) {
 export function ShopImagesScreen() {
   const s = useScreenState(
     () =>
-      new _ShopImagesScreenState({
+      new _ShopImagesScreenState(() => V2.instance.shop.company.id, shopImagesServiceOf(V2.instance), {
         pickImage: () => pickImage({ maxWidth: MAX_PICTURE_PX, maxHeight: MAX_PICTURE_PX }),
         confirmRemove: async (title, text) =>
           (await showDialog<boolean>(() => <RemoveDialog title={title} text={text} />)) === true,

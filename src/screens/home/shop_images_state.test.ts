@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_COMPANY, shopStore } from '../../../sandbox/testing/harness.ts';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
-import { _ShopImagesScreenState, IMAGE_TEXTS, type ImagesUi, SLOTS } from './shop_images_state';
+import { _ShopImagesScreenState, IMAGE_TEXTS, type ImagesUi, SLOTS, shopImagesServiceOf } from './shop_images_state';
 
 const sb = sandboxForFile();
 const session = restoredSessionForFile(sb);
@@ -32,7 +32,7 @@ function screen(file: Blob | null, remove = true) {
     },
     toast: (t) => seen.toasts.push(t),
   };
-  const s = new _ShopImagesScreenState(ui);
+  const s = new _ShopImagesScreenState(() => C, shopImagesServiceOf(session.v2), ui);
   s.subscribe(() => {
     if (s.busySlot !== null) seen.progress.push(s.progressText);
   });

@@ -6,8 +6,10 @@
 import { Notifier } from '../../base/notifier';
 import { ApiException } from '../../v2/api_client';
 import { describeFailure } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import type { CompanyImage } from '../../v2/models/company_profile';
-import { V2 } from '../../v2/v2';
+import type { CompanyService } from '../../v2/services/company_service';
+import type { V2 } from '../../v2/v2';
 
 export type SlotKey = 'logo' | 'cover' | 'printerLogo';
 
@@ -66,17 +68,38 @@ export function _kayit(images: readonly CompanyImage[], slot: SlotKey): CompanyI
   return images.find((i) => i.type === slot && i.url !== '') ?? null;
 }
 
+/** What the page reads and writes: the shop's pictures as the session holds them, their upload and removal, and the profile's reload. */
+export type ShopImagesService = Pick<AsyncMembers<CompanyService>, 'uploadImage' | 'setImage' | 'removeImage'> & {
+  images(): readonly CompanyImage[];
+  refreshProfile(): Promise<void>;
+};
+
+/** The session's shop. */
+export function shopImagesServiceOf(v2: V2): ShopImagesService {
+  return {
+    uploadImage: (...a) => v2.company.uploadImage(...a),
+    setImage: (...a) => v2.company.setImage(...a),
+    removeImage: (...a) => v2.company.removeImage(...a),
+    images: () => v2.profile.value?.images ?? [],
+    refreshProfile: () => v2.refreshProfile(),
+  };
+}
+
 export class _ShopImagesScreenState extends Notifier {
   busySlot: SlotKey | null = null;
   /** From 0 to 1; 0 while nothing is known. */
   uploadProgress = 0;
 
-  constructor(private readonly ui: ImagesUi) {
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: ShopImagesService,
+    private readonly ui: ImagesUi,
+  ) {
     super();
   }
 
   kayit(slot: SlotKey): CompanyImage | null {
-    return _kayit(V2.instance.profile.value?.images ?? [], slot);
+    return _kayit(this.service.images(), slot);
   }
 
   /** "Working..." before the first report, then the whole percentage. */
@@ -91,12 +114,11 @@ export class _ShopImagesScreenState extends Notifier {
     this.busySlot = slot.key;
     this.uploadProgress = 0;
     this.notify();
-    const v2 = V2.instance;
-    const id = v2.shop.company.id;
+    const id = this.companyId();
     let attached = false;
     try {
       // The receipt logo is uploaded as a logo and attached as what it is.
-      const url = await v2.company.uploadImage(id, file, {
+      const url = await this.service.uploadImage(id, file, {
         kind: slot.key === 'printerLogo' ? 'logo' : slot.key,
         ilerleme: (sent, total) => {
           if (total > 0 && !this.disposed) {
@@ -106,9 +128,9 @@ export class _ShopImagesScreenState extends Notifier {
         },
       });
       if (url === '') throw new Error(IMAGE_TEXTS.noAddress);
-      await v2.company.setImage(id, slot.key, url);
+      await this.service.setImage(id, slot.key, url);
       attached = true;
-      await v2.refreshProfile();
+      await this.service.refreshProfile();
       this.say(IMAGE_TEXTS.updated(slot.title));
     } catch (e) {
       if (attached) {
@@ -130,12 +152,11 @@ export class _ShopImagesScreenState extends Notifier {
     this.busySlot = slot.key;
     this.uploadProgress = 0;
     this.notify();
-    const v2 = V2.instance;
     let removed = false;
     try {
-      await v2.company.removeImage(v2.shop.company.id, record.id);
+      await this.service.removeImage(this.companyId(), record.id);
       removed = true;
-      await v2.refreshProfile();
+      await this.service.refreshProfile();
       this.say(IMAGE_TEXTS.removed(slot.title));
     } catch (e) {
       if (removed) {
