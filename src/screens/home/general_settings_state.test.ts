@@ -5,7 +5,13 @@ import { DEMO_COMPANY } from '../../../sandbox/testing/harness.ts';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
 import { fieldSpec, moneyMask, moneyText } from './general_settings_fields';
-import { _ShopGeneralSettingsState, type GeneralSettingsUi, mutfakDegistir, TEXTS } from './general_settings_state';
+import {
+  _ShopGeneralSettingsState,
+  type GeneralSettingsUi,
+  generalSettingsServiceOf,
+  mutfakDegistir,
+  TEXTS,
+} from './general_settings_state';
 
 const sb = sandboxForFile();
 const session = restoredSessionForFile(sb);
@@ -31,7 +37,7 @@ function form(facts = ALL, given: Partial<Seen> = {}) {
     },
     pickTime: async () => ({ hour: 7, minute: 5 }),
   };
-  return { s: new _ShopGeneralSettingsState(ui, facts), seen };
+  return { s: new _ShopGeneralSettingsState(generalSettingsServiceOf(session.v2), ui, facts), seen };
 }
 
 /** The writes the save sent, as "METHOD path" with their bodies. */

@@ -6,9 +6,12 @@
 import { Notifier } from '../../base/notifier';
 import { TextController } from '../../core/text_controller';
 import { describeFailure } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import type { CompanyCuisine, CompanyProfile } from '../../v2/models/company_profile';
 import type { JsonMap } from '../../v2/models/json';
-import { V2 } from '../../v2/v2';
+import type { CompanyService } from '../../v2/services/company_service';
+import type { LoyaltyService } from '../../v2/services/loyalty_service';
+import type { V2 } from '../../v2/v2';
 import { FIELDS, type FieldSpec, type FormFacts, type PendingMap, type PendingValue } from './general_settings_fields';
 
 export const MAX_CUISINES = 10;
@@ -61,6 +64,35 @@ export interface GeneralSettingsUi {
   pickTime(start: { hour: number; minute: number }): Promise<{ hour: number; minute: number } | null>;
 }
 
+/** What the form reads and writes: the shop's profile, settings, kitchen types and points rate, and their reload. */
+export type GeneralSettingsService = Pick<
+  AsyncMembers<CompanyService>,
+  'allCuisines' | 'updateProfile' | 'updateSettings' | 'setCuisines'
+> & {
+  /** The shop as the session holds it. */
+  profile(): CompanyProfile;
+  pointsPerCurrency(): number;
+  updateLoyaltySettings: AsyncMembers<LoyaltyService>['updateSettings'];
+  /** Reads the shop and then its rewards again. */
+  refresh(): Promise<void>;
+  refreshRewards(): Promise<void>;
+};
+
+/** The session's shop and loyalty. */
+export function generalSettingsServiceOf(v2: V2): GeneralSettingsService {
+  return {
+    allCuisines: (...a) => v2.company.allCuisines(...a),
+    updateProfile: (...a) => v2.company.updateProfile(...a),
+    updateSettings: (...a) => v2.company.updateSettings(...a),
+    setCuisines: (...a) => v2.company.setCuisines(...a),
+    profile: () => v2.shop,
+    pointsPerCurrency: () => v2.loyaltySettings.value.pointsPerCurrency,
+    updateLoyaltySettings: (...a) => v2.loyalty.updateSettings(...a),
+    refresh: () => v2.refresh(),
+    refreshRewards: () => v2.rewards.refresh(),
+  };
+}
+
 export class _ShopGeneralSettingsState extends Notifier {
   readonly controllers = new Map<string, TextController>();
   pendingSettings: PendingMap = new Map();
@@ -75,18 +107,19 @@ export class _ShopGeneralSettingsState extends Notifier {
   _busy = false;
 
   constructor(
+    private readonly service: GeneralSettingsService,
     private readonly ui: GeneralSettingsUi,
     readonly facts: FormFacts,
   ) {
     super();
     const p = this.profile;
-    const points = V2.instance.loyaltySettings.value.pointsPerCurrency;
+    const points = service.pointsPerCurrency();
     for (const f of FIELDS) this.controllers.set(f.key, new TextController(f.fill(p, points)));
     this.cuisineSlugs = p.cuisines.map((c) => c.slug);
   }
 
   get profile(): CompanyProfile {
-    return V2.instance.shop;
+    return this.service.profile();
   }
 
   /** The shown fields, in screen order. */
@@ -151,7 +184,7 @@ export class _ShopGeneralSettingsState extends Notifier {
     this._busy = true;
     let all: CompanyCuisine[];
     try {
-      all = await V2.instance.company.allCuisines();
+      all = await this.service.allCuisines();
     } catch (e) {
       if (!this.disposed) this.ui.toast(TEXTS.listFailed(describeFailure(e)));
       return;
@@ -195,23 +228,23 @@ export class _ShopGeneralSettingsState extends Notifier {
     this._busy = true;
     this._topla();
     this.ui.busy(true);
-    const v2 = V2.instance;
+    const service = this.service;
     const id = this.profile.company.id;
     let written = false;
     try {
-      if (this.pendingProfile.size > 0) await v2.company.updateProfile(id, body(this.pendingProfile));
-      if (this.pendingSettings.size > 0) await v2.company.updateSettings(id, body(this.pendingSettings));
-      if (this.pendingLoyalty.size > 0) await v2.loyalty.updateSettings(id, body(this.pendingLoyalty));
+      if (this.pendingProfile.size > 0) await service.updateProfile(id, body(this.pendingProfile));
+      if (this.pendingSettings.size > 0) await service.updateSettings(id, body(this.pendingSettings));
+      if (this.pendingLoyalty.size > 0) await service.updateLoyaltySettings(id, body(this.pendingLoyalty));
       if (this.cuisinesChanged) {
-        await v2.company.setCuisines(id, this.cuisineSlugs);
+        await service.setCuisines(id, this.cuisineSlugs);
         this.cuisinesChanged = false;
       }
       written = true;
       this.pendingProfile = new Map();
       this.pendingSettings = new Map();
       this.pendingLoyalty = new Map();
-      await v2.refresh();
-      await v2.rewards.refresh();
+      await service.refresh();
+      await service.refreshRewards();
       this.report(TEXTS.saved);
     } catch (e) {
       if (written) {

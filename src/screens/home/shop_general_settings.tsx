@@ -39,6 +39,7 @@ import {
   OPENING_HOURS_ROUTE,
   SHOP_IMAGES_ROUTE,
 } from '../../route_names';
+import { V2 } from '../../v2/v2';
 import { bkSayac } from '../booking/booking_ui';
 import { alarmColors } from './alarm_tones';
 import { AccountActions } from './general_settings_account';
@@ -53,7 +54,7 @@ import {
   saveButtonSx,
   settingsCard,
 } from './general_settings_parts';
-import { _ShopGeneralSettingsState } from './general_settings_state';
+import { _ShopGeneralSettingsState, generalSettingsServiceOf } from './general_settings_state';
 import { saatSec } from './time_picker_sheet';
 
 const toast = (t: string, sure?: number) => showToast(t, sure === undefined ? {} : { sure });
@@ -62,6 +63,7 @@ function useGeneralSettings() {
   const nav = useNavigator();
   const [state] = useState(() => {
     const s = new _ShopGeneralSettingsState(
+      generalSettingsServiceOf(V2.instance),
       {
         busy: (on) => (on ? showLoaderDialog() : hideLoaderDialog()),
         toast,
