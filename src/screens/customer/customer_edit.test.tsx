@@ -4,12 +4,12 @@ import { detail } from '../../core/testing/order_fixtures';
 import { TEXT_MAX, type TextKind } from '../../core/text_limits';
 import type { OrderDetail } from '../../v2/models/order_detail';
 import { CustomerEditScreen } from './customer_edit';
-import { _CustomerEditScreenState, type CustomerEditDeps, type MusteriDuzenlemeSonucu } from './customer_edit_state';
+import { _CustomerEditScreenState, type CustomerEditUi, type MusteriDuzenlemeSonucu } from './customer_edit_state';
 
 const withAddress = (address: object | null, extra: object = {}): OrderDetail =>
   detail({ id: 7, customerName: ' Ann Lee ', extra: { customerPhone: '0700 111', address, ...extra } });
 
-class Deps implements CustomerEditDeps {
+class Deps implements CustomerEditUi {
   closed: (MusteriDuzenlemeSonucu | undefined)[] = [];
   asked = 0;
   discard = false;

@@ -21,7 +21,7 @@ import { CUSTOMER_EDIT_ROUTE } from '../../route_names';
 import type { OrderDetail } from '../../v2/models/order_detail';
 import {
   _CustomerEditScreenState,
-  type CustomerEditDeps,
+  type CustomerEditUi,
   type FieldKey,
   type MusteriDuzenlemeSonucu,
 } from './customer_edit_state';
@@ -68,7 +68,7 @@ function DiscardDialog() {
   );
 }
 
-function realDeps(route: () => Route | null): CustomerEditDeps {
+function realDeps(route: () => Route | null): CustomerEditUi {
   return {
     askDiscard: async () => (await showDialog<boolean>(() => <DiscardDialog />)) === true,
     close: (result) => {
@@ -188,7 +188,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-export function CustomerEditScreen({ siparis, teslimat, deps }: CustomerEditArgs & { deps?: CustomerEditDeps }) {
+export function CustomerEditScreen({ siparis, teslimat, deps }: CustomerEditArgs & { deps?: CustomerEditUi }) {
   const route = useRoute();
   const s = useScreenState(() => new _CustomerEditScreenState(siparis, teslimat, deps ?? realDeps(() => route)));
   const { width } = useScreenSize();

@@ -61,7 +61,7 @@ export function phoneChars(text: string): string {
   return text.replace(/[^0-9+ ]/g, '');
 }
 
-export interface CustomerEditDeps {
+export interface CustomerEditUi {
   /** "Discard changes?": true for "Discard". */
   askDiscard(): Promise<boolean>;
   /** Closes the page, with the result after a save and with nothing otherwise. */
@@ -77,7 +77,7 @@ export class _CustomerEditScreenState extends Notifier {
   constructor(
     readonly siparis: OrderDetail,
     readonly teslimat: boolean,
-    private readonly deps: CustomerEditDeps,
+    private readonly ui: CustomerEditUi,
   ) {
     super();
     const start = startValues(siparis);
@@ -112,7 +112,7 @@ export class _CustomerEditScreenState extends Notifier {
     this.notify();
     if (Object.keys(errors).length > 0) return;
     const t = (k: FieldKey) => this.fields[k].text.trim();
-    this.deps.close({
+    this.ui.close({
       ad: t('_ad'),
       telefon: t('_telefon'),
       adres1: t('_adres1'),
@@ -125,14 +125,14 @@ export class _CustomerEditScreenState extends Notifier {
 
   async _vazgec(): Promise<void> {
     if (!this._degisti) {
-      this.deps.close();
+      this.ui.close();
       return;
     }
     if (this._asking) return;
     this._asking = true;
-    const discard = await this.deps.askDiscard();
+    const discard = await this.ui.askDiscard();
     this._asking = false;
-    if (discard && !this.disposed) this.deps.close();
+    if (discard && !this.disposed) this.ui.close();
   }
 
   override dispose(): void {
