@@ -61,8 +61,13 @@ async function acceptTaps(page: Page, cdp: CDPSession, control: SandboxControl):
       await tapWork(page, cdp, box.x + box.width / 2, box.y + box.height / 2, () => page.evaluate('window.__tapFrame')),
     );
     // This page was not opened from the device bridge, so the ticket cannot print: the alarm says so and is closed.
-    const close = page.getByTestId('alarm-shell').getByRole('button', { name: 'Close' });
-    await Promise.race([button.waitFor({ state: 'hidden', timeout: 30_000 }), close.waitFor({ timeout: 30_000 })]);
+    // The accept button goes before the failure and its Close come, which on a slow CPU is a while: wait for the
+    // alarm to go or for its Close, not for the button alone.
+    const shell = page.getByTestId('alarm-shell');
+    const close = shell.getByRole('button', { name: 'Close' });
+    await Promise.race([shell.waitFor({ state: 'hidden', timeout: 30_000 }), close.waitFor({ timeout: 30_000 })]).catch(
+      () => {},
+    );
     if (await close.isVisible()) await close.click();
     await page
       .getByTestId('alarm-shell')
