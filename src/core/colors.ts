@@ -24,6 +24,18 @@ export const ink = {
   pagePale: '#F6F7F8',
   /** a cancelled row's page */
   pageMuted: '#F4F5F6',
+  /** a review's date and its small lines */
+  meta: '#5F6B76',
+  /** an empty star */
+  starEmpty: '#B7BDC3',
+  /** a switched-off reader's icon */
+  off: '#C9CED3',
+  /** the phone's face while it cannot take cards yet */
+  slate: '#2B3137',
+  /** a console's faint line */
+  consoleDim: '#8A939C',
+  /** a console's text on its dark face */
+  consoleText: '#C7F9D4',
 } as const;
 
 /** The accents: main and destructive actions and the tones of chips, banners and bands. */
@@ -47,8 +59,14 @@ export const accent = {
   amberNoteLine: '#EBCB8B',
   /** a new order's outline */
   amberBright: '#E8B04A',
+  /** a warning's text on its amber band */
+  amberDeep: '#5C3D00',
   /** paid, done */
   green: '#16643C',
+  /** a call answered with an order; a device found */
+  greenBright: '#1E7B47',
+  /** a device that failed */
+  orangeRed: '#C2410C',
   greenPale: '#DDF2E4',
   /** neutral chips */
   greyPale: '#EDEFF1',
