@@ -10,6 +10,7 @@ import { Box, Button, CircularProgress, IconButton, LinearProgress, TextField, T
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { showToast } from '../../base/toast';
+import { accent, ink, signal } from '../../core/colors';
 import { showDialog } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
@@ -21,8 +22,8 @@ import { V2 } from '../../v2/v2';
 import { bkBant, bkIkincilDugme } from '../booking/booking_ui';
 import { _ShopFeedBacksState, type FeedbacksUi, ozet } from './shop_feedbacks_state';
 
-const RED = '#B3400A';
-const TEAL = '#0E6E66';
+const RED = accent.brick;
+const TEAL = accent.teal;
 
 function shopId(): number {
   const id = V2.instance.companyId;
@@ -43,7 +44,7 @@ function ReplyDialog({ review, start, keep }: { review: Review; start: string; k
         {review.hasReply ? 'Change your reply' : `Reply to ${review.customerLabel}`}
       </Typography>
       {comment !== '' ? (
-        <Typography sx={{ color: '#49454F', overflowWrap: 'anywhere' }}>{`"${comment}"`}</Typography>
+        <Typography sx={{ color: signal.text, overflowWrap: 'anywhere' }}>{`"${comment}"`}</Typography>
       ) : null}
       <TextField
         label="Your reply"
@@ -58,9 +59,7 @@ function ReplyDialog({ review, start, keep }: { review: Review; start: string; k
         }}
         slotProps={{ htmlInput: { maxLength: TEXT_MAX.longText } }}
       />
-      <Typography sx={{ fontSize: 13, color: '#5F6B76' }}>
-        Your reply is shown under the review on your page.
-      </Typography>
+      <Typography sx={{ fontSize: 13, color: ink.meta }}>Your reply is shown under the review on your page.</Typography>
       <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
         <Button onClick={() => popOwnRoute(route, null)}>Cancel</Button>
         <Button variant="contained" disableElevation startIcon={<ReplyIcon />} onClick={send} sx={{ bgcolor: TEAL }}>
@@ -109,9 +108,9 @@ function Stars({ rating }: { rating: number }) {
     <Box sx={{ display: 'flex' }} role="img" aria-label={`${Math.max(0, Math.min(5, rating))} of 5 stars`}>
       {[1, 2, 3, 4, 5].map((i) =>
         i <= rating ? (
-          <StarIcon key={i} sx={{ fontSize: 16, color: '#8A5A00' }} />
+          <StarIcon key={i} sx={{ fontSize: 16, color: accent.amber }} />
         ) : (
-          <StarBorderIcon key={i} sx={{ fontSize: 16, color: '#B7BDC3' }} />
+          <StarBorderIcon key={i} sx={{ fontSize: 16, color: ink.starEmpty }} />
         ),
       )}
     </Box>
@@ -125,9 +124,9 @@ function ReviewCard({ s, r }: { s: _ShopFeedBacksState; r: Review }) {
     <Box
       data-testid={`review-${r.id}`}
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         borderRadius: '11px',
-        border: `1px solid ${r.isPublished ? '#DFE3E7' : '#E6BFAE'}`,
+        border: `1px solid ${r.isPublished ? ink.line : accent.brickLine}`,
         p: 1.5,
         display: 'flex',
         flexDirection: 'column',
@@ -139,7 +138,7 @@ function ReviewCard({ s, r }: { s: _ShopFeedBacksState; r: Review }) {
         <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
           {r.customerLabel}
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: '#5F6B76', whiteSpace: 'nowrap' }}>
+        <Typography sx={{ fontSize: 12.5, color: ink.meta, whiteSpace: 'nowrap' }}>
           {format(r.createdAt, 'd MMM yyyy')}
         </Typography>
       </Box>
@@ -152,7 +151,7 @@ function ReviewCard({ s, r }: { s: _ShopFeedBacksState; r: Review }) {
             px: 1,
             py: '2px',
             borderRadius: 999,
-            bgcolor: '#FBE3DA',
+            bgcolor: accent.brickPale,
             color: RED,
             fontSize: 12,
             fontWeight: 700,
@@ -162,7 +161,7 @@ function ReviewCard({ s, r }: { s: _ShopFeedBacksState; r: Review }) {
         </Box>
       ) : null}
       {r.hasReply ? (
-        <Box sx={{ bgcolor: '#E4F0EE', borderRadius: '9px', p: 1.25 }}>
+        <Box sx={{ bgcolor: accent.tealPale, borderRadius: '9px', p: 1.25 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: TEAL }}>
             <ReplyIcon sx={{ fontSize: 16 }} />
             <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
@@ -200,16 +199,16 @@ function Body({ s }: { s: _ShopFeedBacksState }) {
     );
   }
   if (s.errorText !== '') {
-    return bkBant('Could not be read', '#E6BFAE', <WarningAmberIcon />, RED, [s.errorText], '#FBE3DA');
+    return bkBant('Could not be read', accent.brickLine, <WarningAmberIcon />, RED, [s.errorText], accent.brickPale);
   }
   if (s.reviews.length === 0) {
     return bkBant(
       'No reviews yet',
-      '#E8D5A8',
+      accent.amberLine,
       <WarningAmberIcon />,
-      '#8A5A00',
+      accent.amber,
       ['A customer can leave a review after an order. You can reply to each one here.'],
-      '#FBF0DA',
+      accent.amberPale,
     );
   }
   return (
@@ -226,7 +225,7 @@ export function ShopFeedBacks() {
   const s = useScreenState(() => new _ShopFeedBacksState(shopId, V2.instance.company, ui));
   const summary = ozet(s.reviews);
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F4F6F8' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: ink.page }}>
       <PageBar title="Reviews" {...(summary ? { subtitle: summary } : {})}>
         <IconButton
           color="inherit"
