@@ -6,6 +6,7 @@ import PhonelinkIcon from '@mui/icons-material/PhonelinkRing';
 import WarningIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { showToast } from '../../base/toast';
+import { accent, ink } from '../../core/colors';
 import { useScreenState } from '../../core/notifier';
 import { PageBar } from '../../core/page_shell';
 import { V2 } from '../../v2/v2';
@@ -23,17 +24,17 @@ import {
 // ---- the view -------------------------------------------------------------------
 
 const TEAL = alarmColors.teal;
-const WARN = '#B3400A';
+const WARN = accent.brick;
 
 function Baslik({ s }: { s: _MobilePaymentSettingsState }) {
   const c = s.gosterilen;
   const line = _cihazSatiri(c);
-  const bg = c.canTakeCards ? TEAL : '#2B3137';
+  const bg = c.canTakeCards ? TEAL : ink.slate;
   return (
     <Box
       sx={{
         bgcolor: bg,
-        color: '#FFFFFF',
+        color: ink.white,
         borderRadius: '16px',
         p: 2.5,
         display: 'flex',
@@ -104,7 +105,7 @@ function Govde({ s }: { s: _MobilePaymentSettingsState }) {
     <Box sx={{ p: 2, mx: 'auto', maxWidth: 620, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Baslik s={s} />
       {s.hata !== '' && (
-        <Box role="alert">{bkBant('Not ready', '#E6BFAE', <ErrorIcon />, WARN, [s.hata], '#FBE3DA')}</Box>
+        <Box role="alert">{bkBant('Not ready', accent.brickLine, <ErrorIcon />, WARN, [s.hata], accent.brickPale)}</Box>
       )}
       {bkKart(
         'What this phone needs',
@@ -129,8 +130,8 @@ function Govde({ s }: { s: _MobilePaymentSettingsState }) {
         sx={{
           ...buttonSx,
           ...(taking
-            ? { bgcolor: '#FFFFFF', color: alarmColors.dark, borderColor: alarmColors.line }
-            : { bgcolor: TEAL, color: '#FFFFFF', '&:hover': { bgcolor: TEAL, filter: 'brightness(0.92)' } }),
+            ? { bgcolor: ink.white, color: alarmColors.dark, borderColor: alarmColors.line }
+            : { bgcolor: TEAL, color: ink.white, '&:hover': { bgcolor: TEAL, filter: 'brightness(0.92)' } }),
         }}
       >
         {s.calisiyor ? 'Working…' : taking ? 'Stop taking cards on this phone' : 'Use this phone as a card reader'}

@@ -16,6 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type FormEvent, useState } from 'react';
+import { accent } from '../../core/colors';
 import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
@@ -194,7 +195,7 @@ function OkuyucuSheet({ readers, preferred }: { readers: readonly CardReader[]; 
               borderRadius: '12px',
               textAlign: 'left',
               border: mine ? `2px solid ${alarmColors.teal}` : `1px solid ${alarmColors.line}`,
-              bgcolor: mine ? '#E4F0EE' : alarmColors.white,
+              bgcolor: mine ? accent.tealPale : alarmColors.white,
             }}
           >
             <Box sx={{ color: alarmColors.teal, display: 'flex' }}>

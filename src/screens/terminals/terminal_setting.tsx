@@ -24,6 +24,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
+import { accent, ink } from '../../core/colors';
 import { useScreenState, useValue } from '../../core/notifier';
 import { PageBar } from '../../core/page_shell';
 import type { ScreenContext } from '../../core/screen_context';
@@ -86,7 +87,7 @@ export async function okuyucuyaBaglan(
 // ---- the view -------------------------------------------------------------------
 
 const TEAL = alarmColors.teal;
-const TEAL_TINT = '#E4F0EE';
+const TEAL_TINT = accent.tealPale;
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function GuncellemeKarti({ value }: { value: number }) {
@@ -105,7 +106,7 @@ function GuncellemeKarti({ value }: { value: number }) {
           variant="determinate"
           value={Math.min(1, Math.max(0, value)) * 100}
           aria-label="Reader update"
-          sx={{ my: 1, height: 6, borderRadius: 3, bgcolor: '#FFFFFF', '& .MuiLinearProgress-bar': { bgcolor: TEAL } }}
+          sx={{ my: 1, height: 6, borderRadius: 3, bgcolor: ink.white, '& .MuiLinearProgress-bar': { bgcolor: TEAL } }}
         />
         <Typography sx={{ fontSize: 13.5, color: alarmColors.grey }}>
           Keep the reader switched on and close by. It can take up to 15 minutes if it has not been updated for a long
@@ -142,7 +143,7 @@ function rowButton(label: string, onTap: (() => void) | undefined, primary: bool
 
 function OkuyucuSatiri({ s, r, narrow }: { s: _TerminalSettingsState; r: CardReader; narrow: boolean }) {
   const connected = s._bagliMi(r);
-  const iconColor = connected ? TEAL : r.isActive ? alarmColors.grey : '#C9CED3';
+  const iconColor = connected ? TEAL : r.isActive ? alarmColors.grey : ink.off;
   const buttons = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'flex-end', flexShrink: 0 }}>
       {rowButton(
@@ -168,7 +169,7 @@ function OkuyucuSatiri({ s, r, narrow }: { s: _TerminalSettingsState; r: CardRea
     <Box
       data-testid={`reader-${r.id}`}
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         borderRadius: '14px',
         border: connected ? `2px solid ${TEAL}` : `1px solid ${alarmColors.line}`,
         p: connected ? '13px' : '14px',
@@ -225,7 +226,7 @@ function BulunanSatiri({ s, r }: { s: _TerminalSettingsState; r: QMReader }) {
   return (
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         borderRadius: '14px',
         border: `1px dashed ${alarmColors.line}`,
         p: '14px',
@@ -268,7 +269,7 @@ function Govde({ s }: { s: _TerminalSettingsState }) {
       {update !== null && <GuncellemeKarti value={update} />}
       {s._mesaj !== '' && (
         <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {bkBant('Card reader', '#E6BFAE', <ErrorIcon />, alarmColors.brick, [s._mesaj], '#FBE3DA')}
+          {bkBant('Card reader', accent.brickLine, <ErrorIcon />, alarmColors.brick, [s._mesaj], accent.brickPale)}
           {s.okuyucu.izinEksik && (
             <Button
               variant="outlined"
@@ -278,7 +279,7 @@ function Govde({ s }: { s: _TerminalSettingsState }) {
                 textTransform: 'none',
                 fontWeight: 700,
                 color: alarmColors.brick,
-                borderColor: '#E6BFAE',
+                borderColor: accent.brickLine,
               }}
             >
               Open settings
@@ -287,7 +288,7 @@ function Govde({ s }: { s: _TerminalSettingsState }) {
         </Box>
       )}
       {s._okuyucular.length === 0 &&
-        bkBant('No card readers yet', alarmColors.line, <InfoIcon />, TEAL, NO_READERS_LINES, '#FFFFFF')}
+        bkBant('No card readers yet', alarmColors.line, <InfoIcon />, TEAL, NO_READERS_LINES, ink.white)}
       {s._okuyucular.map((r) => (
         <OkuyucuSatiri key={r.id} s={s} r={r} narrow={narrow} />
       ))}
