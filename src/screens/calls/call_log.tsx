@@ -19,6 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { accent } from '../../core/colors';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
 import { PageBar } from '../../core/page_shell';
@@ -32,7 +33,7 @@ import { cagriKanalSor } from './call_ui';
 
 // ---- the view -------------------------------------------------------------------
 
-const GREEN = '#1E7B47';
+const GREEN = accent.greenBright;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function Satir({ s, call }: { s: _CallLogScreenState; call: IncomingCall }) {
@@ -57,7 +58,7 @@ function Satir({ s, call }: { s: _CallLogScreenState; call: IncomingCall }) {
           width: 44,
           height: 44,
           borderRadius: '12px',
-          bgcolor: ordered ? '#DDF2E4' : alarmColors.panel,
+          bgcolor: ordered ? accent.greenPale : alarmColors.panel,
           color: ordered ? GREEN : alarmColors.grey,
           display: 'flex',
           alignItems: 'center',
@@ -74,7 +75,7 @@ function Satir({ s, call }: { s: _CallLogScreenState; call: IncomingCall }) {
       {ordered ? (
         alarmChip(
           call.orderId !== null && call.orderId >= 1 ? `Order #${call.orderId}` : 'Order taken',
-          '#DDF2E4',
+          accent.greenPale,
           GREEN,
         )
       ) : (

@@ -18,6 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import { accent } from '../../core/colors';
 import { counted } from '../../core/counts';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey, type Route } from '../../core/navigator';
@@ -47,7 +48,7 @@ export function siparisSayisi(n: number): string {
   return counted(n, 'order');
 }
 
-const TINT = '#E4F0EE';
+const TINT = accent.tealPale;
 const TEAL = alarmColors.teal;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 

@@ -10,6 +10,7 @@ import WarningIcon from '@mui/icons-material/WarningAmber';
 import { Box, ButtonBase, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { showToast } from '../../base/toast';
+import { accent, ink } from '../../core/colors';
 import { posPcMi } from '../../core/device_class';
 import { useNavigator } from '../../core/navigator_view';
 import { useNotifier, useScreenState } from '../../core/notifier';
@@ -67,13 +68,13 @@ function _durumKarti(s: _CallerIdSetupScreenState, warning: string | null): Reac
             gap: 1,
             p: 1.5,
             borderRadius: '12px',
-            bgcolor: '#FBF0DA',
-            border: '1px solid #E8D5A8',
-            color: '#8A5A00',
+            bgcolor: accent.amberPale,
+            border: `1px solid ${accent.amberLine}`,
+            color: accent.amber,
           }}
         >
           <WarningIcon sx={{ fontSize: 20, mt: '1px' }} />
-          <Typography sx={{ fontSize: 13.5, color: '#5C3D00' }}>{warning}</Typography>
+          <Typography sx={{ fontSize: 13.5, color: accent.amberDeep }}>{warning}</Typography>
         </Box>
       ),
     ],
@@ -98,7 +99,7 @@ function CihazSatiri({ s, d }: { s: _CallerIdSetupScreenState; d: UsbSerialDevic
         mb: 1,
         borderRadius: '12px',
         border: chosen ? `2px solid ${alarmColors.teal}` : `1px solid ${alarmColors.line}`,
-        bgcolor: chosen ? '#E4F0EE' : alarmColors.white,
+        bgcolor: chosen ? accent.tealPale : alarmColors.white,
       }}
     >
       {chosen ? (
@@ -192,8 +193,8 @@ function HamSatirlar({ lines }: { lines: readonly string[] }) {
       sx={{
         height: 180,
         overflowY: 'auto',
-        bgcolor: '#15181C',
-        color: '#C7F9D4',
+        bgcolor: ink.dark,
+        color: ink.consoleText,
         borderRadius: '10px',
         p: 1.5,
         fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace',
@@ -203,7 +204,7 @@ function HamSatirlar({ lines }: { lines: readonly string[] }) {
         wordBreak: 'break-all',
       }}
     >
-      {lines.length === 0 ? <Box sx={{ color: '#8A939C' }}>(nothing yet)</Box> : lines.join('\n')}
+      {lines.length === 0 ? <Box sx={{ color: ink.consoleDim }}>(nothing yet)</Box> : lines.join('\n')}
     </Box>
   );
 }

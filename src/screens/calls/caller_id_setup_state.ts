@@ -1,5 +1,6 @@
 /** The caller ID setup's state: the USB serial devices, the chosen caller ID card, and its test call. */
 import { Notifier } from '../../base/notifier';
+import { accent } from '../../core/colors';
 import { TextController } from '../../core/text_controller';
 import type { UsbSerialDevice } from '../../platform/usb_serial';
 import { CagriBaglantisi, type CallerIdService, cagriRakamlari } from '../../v2/caller_id';
@@ -11,8 +12,8 @@ export const MSG_NOT_POS_PC =
 export const MSG_MODULE_OFF =
   'The Caller ID module is switched off for this restaurant. Calls are not shown until Quillamar turns it on.';
 
-const GREEN = '#1E7B47';
-const ORANGE_RED = '#C2410C';
+const GREEN = accent.greenBright;
+const ORANGE_RED = accent.orangeRed;
 
 /** What the status row says for each state of the service. */
 export function _durumSatiri(s: Pick<CallerIdService, 'durum' | 'mesaj' | 'cihazAdi'>): {
