@@ -23,6 +23,9 @@ const ON_THE_PALETTE = [
   'src/screens/rules',
   'src/screens/qrsystem',
   'src/screens/onlineorders',
+  'src/screens/feedbacks',
+  'src/screens/terminals',
+  'src/screens/calls',
 ];
 const COLOUR_LITERAL = /#[0-9a-fA-F]{6}\b/;
 
