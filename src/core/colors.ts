@@ -36,6 +36,11 @@ export const ink = {
   consoleDim: '#8A939C',
   /** a console's text on its dark face */
   consoleText: '#C7F9D4',
+  /** a locked member's name, and the rest of their lines */
+  lockedName: '#A7AEB5',
+  lockedText: '#C2C8CE',
+  /** an initials circle */
+  initials: '#E9ECEF',
 } as const;
 
 /** The accents: main and destructive actions and the tones of chips, banners and bands. */
