@@ -28,6 +28,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { accent, ink } from '../../core/colors';
 import { useScreenState } from '../../core/notifier';
 import { PageShell } from '../../core/page_shell';
 import { PullToRefresh } from '../../core/pull_to_refresh';
@@ -38,8 +39,8 @@ import { _bashariler, _nezaman, bolumler, digerDukkanlar, type StaffAction, sayi
 import { _StaffSettingsScreenState, staffServiceOf } from './staff_settings_state';
 import { _rolRengi, _rolZemini, ROLE_TEXTS, staffUi } from './staff_sheets';
 
-const AMBER = '#8A5A00';
-const LOCKED = '#A7AEB5';
+const AMBER = accent.amber;
+const LOCKED = ink.lockedName;
 const WIDE_PX = 900;
 
 function rolChip(role: number, name: string) {
@@ -156,7 +157,7 @@ function KisiKarti({ s, m }: { s: _StaffSettingsScreenState; m: StaffMember }) {
         mb: 1,
         bgcolor: alarmColors.white,
         borderRadius: '13px',
-        border: `1px solid ${m.isActive ? alarmColors.line : '#E6BFAE'}`,
+        border: `1px solid ${m.isActive ? alarmColors.line : accent.brickLine}`,
         opacity: m.isActive ? 1 : 0.62,
       }}
     >
@@ -180,9 +181,9 @@ function KisiKarti({ s, m }: { s: _StaffSettingsScreenState; m: StaffMember }) {
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75 }}>
           <Typography sx={{ fontWeight: 700, color: alarmColors.dark }}>{m.fullName || m.email}</Typography>
           {rolChip(m.role, m.roleName)}
-          {me && alarmChip('YOU', '#EDEFF1', alarmColors.grey)}
-          {m.isPlatformAdmin && alarmChip('QUILLAMAR', '#E4F0EE', alarmColors.teal)}
-          {!m.isActive && alarmChip('OFF', '#FBE3DA', alarmColors.brick)}
+          {me && alarmChip('YOU', accent.greyPale, alarmColors.grey)}
+          {m.isPlatformAdmin && alarmChip('QUILLAMAR', accent.tealPale, alarmColors.teal)}
+          {!m.isActive && alarmChip('OFF', accent.brickPale, alarmColors.brick)}
         </Box>
         <Typography noWrap sx={{ fontSize: 13.5, color: alarmColors.grey }}>
           {m.email}
@@ -259,7 +260,7 @@ function Body({ s }: { s: _StaffSettingsScreenState }) {
   if (s.list.myRole < 1) {
     return (
       <Centred>
-        <LockIcon sx={{ fontSize: 64, color: '#C2C8CE' }} />
+        <LockIcon sx={{ fontSize: 64, color: ink.lockedText }} />
         <Typography sx={{ fontWeight: 700 }}>Only a manager can see this</Typography>
         <Typography sx={{ color: alarmColors.grey }}>
           Ask the owner to change your role if you need to manage the staff list.
@@ -276,7 +277,7 @@ function Body({ s }: { s: _StaffSettingsScreenState }) {
             <Box key={sec.title} component="section" aria-label={sec.title} sx={{ mb: 1.5 }}>
               <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.6, color: alarmColors.grey, mb: 0.75 }}>
                 {sec.title}{' '}
-                <Box component="span" sx={{ color: '#A7AEB5' }}>
+                <Box component="span" sx={{ color: ink.lockedName }}>
                   {sec.members.length}
                 </Box>
               </Typography>

@@ -8,6 +8,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, IconButton, InputAdornment, Switch, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { showToast } from '../../base/toast';
+import { accent, ink } from '../../core/colors';
 import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { popOwnRoute } from '../../core/own_route';
@@ -18,21 +19,21 @@ import { type _PersonelGirdi, ilkAd, personelFormuKaydet, sifreFormuKaydet } fro
 import { adTelefonKilitli, MSG_OTHER_SHOPS_EDIT } from './staff_rights';
 import type { PersonelFormuArgs, StaffUi } from './staff_settings_state';
 
-const AMBER = '#8A5A00';
-const LOCKED_NAME = '#A7AEB5';
-const LOCKED_TEXT = '#C2C8CE';
+const AMBER = accent.amber;
+const LOCKED_NAME = ink.lockedName;
+const LOCKED_TEXT = ink.lockedText;
 
 /** Text and icon colour, and background, of each role; any other value looks like a cashier. */
 export function _rolRengi(role: number): string {
-  if (role === STAFF_ROLE.owner) return '#0E6E66';
-  if (role === STAFF_ROLE.manager) return '#8A5A00';
-  return '#59616B';
+  if (role === STAFF_ROLE.owner) return accent.teal;
+  if (role === STAFF_ROLE.manager) return accent.amber;
+  return ink.grey;
 }
 
 export function _rolZemini(role: number): string {
-  if (role === STAFF_ROLE.owner) return '#E4F0EE';
-  if (role === STAFF_ROLE.manager) return '#FBF0DA';
-  return '#EDEFF1';
+  if (role === STAFF_ROLE.owner) return accent.tealPale;
+  if (role === STAFF_ROLE.manager) return accent.amberPale;
+  return accent.greyPale;
 }
 
 export const ROLE_TEXTS: readonly { role: number; name: string; text: string }[] = [
@@ -67,7 +68,7 @@ function LockedBox({ text, label }: { text: string; label: string }) {
         px: 1.5,
         py: 1,
         borderRadius: '8px',
-        bgcolor: '#E9ECEF',
+        bgcolor: ink.initials,
         color: alarmColors.grey,
       }}
     >
@@ -361,7 +362,7 @@ function SifreFormu({ member }: { member: StaffMember }) {
       onMain={kaydet}
       busy={false}
     >
-      <Box sx={{ ...field, p: 1.5, borderRadius: '10px', bgcolor: '#FBF0DA', color: AMBER }}>
+      <Box sx={{ ...field, p: 1.5, borderRadius: '10px', bgcolor: accent.amberPale, color: AMBER }}>
         <Typography sx={{ fontSize: 13.5 }}>
           {`This does not ask for their old password, so only you and they should know the new one. Tell ${ilkAd(member.fullName)} once and ask them to change it from their own account screen. Their tills stay signed in.`}
         </Typography>
@@ -397,7 +398,7 @@ function Bilgi({ title, body }: { title: string; body: string }) {
           variant="contained"
           disableElevation
           onClick={() => popOwnRoute(route)}
-          sx={{ textTransform: 'none', bgcolor: alarmColors.teal, '&:hover': { bgcolor: '#0B5A53' } }}
+          sx={{ textTransform: 'none', bgcolor: alarmColors.teal, '&:hover': { bgcolor: accent.tealHover } }}
         >
           Got it
         </Button>
