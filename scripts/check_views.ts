@@ -26,6 +26,7 @@ const ON_THE_PALETTE = [
   'src/screens/feedbacks',
   'src/screens/terminals',
   'src/screens/calls',
+  'src/screens/staff',
 ];
 const COLOUR_LITERAL = /#[0-9a-fA-F]{6}\b/;
 
