@@ -77,6 +77,18 @@ export const accent = {
   greyPale: '#EDEFF1',
 } as const;
 
+/** The payouts' own: their neutral cards on a warm page, a refund's deep red and the attention box. */
+export const payout = {
+  page: '#F6F6F4',
+  card: '#F2F2F2',
+  cardLine: '#E2E2E2',
+  grey: '#6B6B6B',
+  brick: '#8C2A12',
+  waiting: '#FFF4DA',
+  attention: '#FBEAE6',
+  attentionLine: '#D9A293',
+} as const;
+
 /** The dialogs' and messages' colours, as the theme's purple family draws them. */
 export const signal = {
   brand: '#5E35B1',
