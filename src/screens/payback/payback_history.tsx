@@ -5,6 +5,7 @@ import { Box, Button, CircularProgress, Divider, IconButton, Typography } from '
 import { differenceInCalendarDays, format, isValid, parseISO } from 'date-fns';
 import type { ReactNode } from 'react';
 import { showToast } from '../../base/toast';
+import { accent, ink, payout } from '../../core/colors';
 import { counted } from '../../core/counts';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
@@ -15,9 +16,9 @@ import { V2 } from '../../v2/v2';
 import { ARALIK_ETIKETI, RaporAraligi, rpPara } from '../reports/reports_ui';
 import { _PaybackHistoryState, type PaybackUi, paybackServiceOf } from './payback_history_state';
 
-const TEAL = '#0E6E66';
-const BRICK = '#8C2A12';
-const GREY = '#6B6B6B';
+const TEAL = accent.teal;
+const BRICK = payout.brick;
+const GREY = payout.grey;
 
 function dayText(t: string): string {
   const d = parseISO(t);
@@ -49,13 +50,13 @@ const ui: PaybackUi = {
 function SettleSheet({ entry }: { entry: PayoutAttention }) {
   const pop = (v: boolean) => navigatorKey.current?.pop(v);
   return (
-    <Box sx={{ p: 2.5, bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Box sx={{ p: 2.5, bgcolor: ink.white, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Did this refund leave the account?</Typography>
       <Typography>
         {`Order #${entry.orderId} · ${rpPara(entry.amount)}`}
         {entry.at ? ` · ${format(entry.at, 'd MMM yyyy HH:mm')}` : ''}
       </Typography>
-      <Box sx={{ bgcolor: '#F2F2F2', borderRadius: 1, p: 1.25 }}>
+      <Box sx={{ bgcolor: payout.card, borderRadius: 1, p: 1.25 }}>
         <Typography>{kindText(entry.kind)}</Typography>
         {entry.providerRef && (
           <>
@@ -82,7 +83,7 @@ function SettleSheet({ entry }: { entry: PayoutAttention }) {
 
 function Card({ title, right, children }: { title?: string; right?: string; children: ReactNode }) {
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', border: '1px solid #E2E2E2', borderRadius: 2, p: 1.75 }}>
+    <Box sx={{ bgcolor: ink.white, border: `1px solid ${payout.cardLine}`, borderRadius: 2, p: 1.75 }}>
       {title && (
         <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
           <Typography sx={{ fontWeight: 700, flex: 1 }}>{title}</Typography>
@@ -121,7 +122,9 @@ function Pill({ sent }: { sent: boolean }) {
         fontSize: 11,
         px: 1,
         borderRadius: 2,
-        ...(sent ? { color: '#16643C', bgcolor: '#DDF2E4' } : { color: '#8A5A00', bgcolor: '#FFF4DA' }),
+        ...(sent
+          ? { color: accent.green, bgcolor: accent.greenPale }
+          : { color: accent.amber, bgcolor: payout.waiting }),
       }}
     >
       {sent ? 'Sent' : 'On the way'}
@@ -136,13 +139,13 @@ export function PaybackHistory() {
   const r = s.report;
   const reload = () => void s._oku();
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F6F6F4' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: payout.page }}>
       <PageBar title="Payback">
         <IconButton color="inherit" aria-label="Refresh" disabled={s.loading} onClick={reload}>
           <RefreshIcon />
         </IconButton>
       </PageBar>
-      <Box sx={{ display: 'flex', gap: 1, p: 1, bgcolor: '#FFFFFF', alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', gap: 1, p: 1, bgcolor: ink.white, alignItems: 'center' }}>
         <Button
           size="small"
           variant="outlined"
@@ -164,8 +167,8 @@ export function PaybackHistory() {
         </Box>
       ) : s.error !== '' ? (
         <Box sx={{ p: 2 }}>
-          <Box sx={{ bgcolor: '#FBE3DA', borderRadius: 2, p: 1.5, mb: 1.5 }}>
-            <Typography sx={{ fontWeight: 700, color: '#B3400A' }}>The report could not be loaded</Typography>
+          <Box sx={{ bgcolor: accent.brickPale, borderRadius: 2, p: 1.5, mb: 1.5 }}>
+            <Typography sx={{ fontWeight: 700, color: accent.brick }}>The report could not be loaded</Typography>
             <Typography>{s.error}</Typography>
           </Box>
           <Button variant="contained" onClick={reload}>
@@ -257,7 +260,7 @@ function Header({ s }: { s: _PaybackHistoryState }) {
       ? 'nothing sent yet'
       : `${counted(r.receivedCount, 'payment')}${r.lastPaymentAt ? ` · last ${format(r.lastPaymentAt, 'd MMM')}` : ''}`;
   return (
-    <Box sx={{ bgcolor: TEAL, color: '#FFFFFF', borderRadius: 2, p: 2 }} data-testid="payback-header">
+    <Box sx={{ bgcolor: TEAL, color: ink.white, borderRadius: 2, p: 2 }} data-testid="payback-header">
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Typography sx={{ fontSize: 12, letterSpacing: 1 }}>NEXT PAYOUT</Typography>
         {first && (
@@ -299,7 +302,10 @@ function Attention({ s }: { s: _PaybackHistoryState }) {
   const list = s.report?.needsAttention ?? [];
   const sum = list.reduce((a, e) => a + e.amount, 0);
   return (
-    <Box sx={{ bgcolor: '#FBEAE6', border: '1px solid #D9A293', borderRadius: 2, p: 1.75 }} data-testid="attention">
+    <Box
+      sx={{ bgcolor: payout.attention, border: `1px solid ${payout.attentionLine}`, borderRadius: 2, p: 1.75 }}
+      data-testid="attention"
+    >
       <Typography
         sx={{ fontWeight: 700 }}
       >{`${counted(list.length, 'refund')} nobody could confirm (${rpPara(sum)})`}</Typography>
