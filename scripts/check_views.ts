@@ -27,6 +27,7 @@ const ON_THE_PALETTE = [
   'src/screens/terminals',
   'src/screens/calls',
   'src/screens/staff',
+  'src/screens/payback',
 ];
 const COLOUR_LITERAL = /#[0-9a-fA-F]{6}\b/;
 
