@@ -41,6 +41,8 @@ export const ink = {
   lockedText: '#C2C8CE',
   /** an initials circle */
   initials: '#E9ECEF',
+  /** a button waiting for its confirmation */
+  unconfirmed: '#B8BEC4',
 } as const;
 
 /** The accents: main and destructive actions and the tones of chips, banners and bands. */
