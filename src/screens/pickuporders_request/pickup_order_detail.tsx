@@ -23,6 +23,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ink } from '../../core/colors';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier } from '../../core/notifier';
@@ -59,7 +60,7 @@ import {
   teslimatMi,
 } from './pickup_order_texts';
 
-const PAGE_BG = '#F2F4F5';
+const PAGE_BG = ink.panel;
 const RIGHT_COLUMN_PX = 340;
 const AMBER = alarmTones.amber.fg;
 const RED = alarmColors.brick;
@@ -272,7 +273,7 @@ function LineRow({ s, o, l, wide }: { s: _PickupOrderDetailState; o: OrderDetail
           fontWeight: 700,
           fontSize: 13,
           color: alarmColors.white,
-          bgcolor: l.removed ? '#9AA1A9' : alarmColors.teal,
+          bgcolor: l.removed ? ink.hint : alarmColors.teal,
         }}
       >
         {`${l.quantity}x`}

@@ -10,6 +10,7 @@ import { enGB } from 'date-fns/locale';
 import { type ReactNode, useState } from 'react';
 import { showAlert } from '../../core/alert_dialog';
 import { askManager } from '../../core/ask_manager';
+import { accent, signal } from '../../core/colors';
 import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
@@ -21,8 +22,8 @@ import { alarmColors, alarmIptalSebebiSor, popOwnRoute } from '../home/alarm_ui'
 import type { DetailUi, MusteriSonucu, YeniSaatCevabi } from './pickup_order_detail_state';
 import { SwapSheet } from './swap_sheet';
 
-export const DETAIL_GREEN = '#16643C';
-export const DETAIL_PURPLE = '#5E35B1';
+export const DETAIL_GREEN = accent.green;
+export const DETAIL_PURPLE = signal.brand;
 
 interface Choice<T> {
   label: string;

@@ -2,6 +2,8 @@
  * What the online order detail reads off the loaded order: its stage and colours, the next status step, the
  * actions it offers, and the texts of its cards and flows. Pure: no request, no dialog.
  */
+
+import { accent, ink } from '../../core/colors';
 import { type HomeOrderState, homeOrderState, homeYeniEtiketi } from '../../core/home_orders';
 import { roundPence } from '../../v2/models/money';
 import { MONEY_EPSILON, type OrderStatus, type OrderSummary, PaymentMethodWire } from '../../v2/models/order';
@@ -44,12 +46,12 @@ export interface DurumGorunumu {
 export function durumGorunumu(o: OrderSummary): DurumGorunumu {
   const t = teslimatMi(o);
   const looks: Record<HomeOrderState, DurumGorunumu> = {
-    yeni: { label: homeYeniEtiketi(o), renk: '#8A5A00', zemin: '#FBF0DA' },
-    hazirlaniyor: { label: 'PREPARING', renk: '#0E6E66', zemin: '#E4F0EE' },
-    hazir: { label: t ? 'READY TO GO' : 'READY', renk: '#16643C', zemin: '#DDF2E4' },
-    yolda: { label: 'ON THE WAY', renk: '#0E6E66', zemin: '#E4F0EE' },
-    tamam: { label: t ? 'DELIVERED' : 'PICKED UP', renk: '#59616B', zemin: '#EDEFF1' },
-    iptal: { label: 'CANCELLED', renk: '#B3400A', zemin: '#FBE3DA' },
+    yeni: { label: homeYeniEtiketi(o), renk: accent.amber, zemin: accent.amberPale },
+    hazirlaniyor: { label: 'PREPARING', renk: accent.teal, zemin: accent.tealPale },
+    hazir: { label: t ? 'READY TO GO' : 'READY', renk: accent.green, zemin: accent.greenPale },
+    yolda: { label: 'ON THE WAY', renk: accent.teal, zemin: accent.tealPale },
+    tamam: { label: t ? 'DELIVERED' : 'PICKED UP', renk: ink.grey, zemin: accent.greyPale },
+    iptal: { label: 'CANCELLED', renk: accent.brick, zemin: accent.brickPale },
   };
   return looks[homeOrderState(o)];
 }

@@ -1,6 +1,7 @@
 // The swap sheet: find the product the line becomes, see what the change costs, and save it once the customer agreed.
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, ButtonBase, Checkbox, FormControlLabel, IconButton, InputBase, Typography } from '@mui/material';
+import { ink } from '../../core/colors';
 import { sheetYuksekligi } from '../../core/device_class';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier } from '../../core/notifier';
@@ -118,8 +119,8 @@ export function SwapSheet({ s }: { s: _DegisimSheetState }) {
               minHeight: 48,
               textTransform: 'none',
               fontWeight: 700,
-              bgcolor: s.onay ? alarmColors.teal : '#B8BEC4',
-              '&:hover': { bgcolor: s.onay ? alarmColors.teal : '#B8BEC4' },
+              bgcolor: s.onay ? alarmColors.teal : ink.unconfirmed,
+              '&:hover': { bgcolor: s.onay ? alarmColors.teal : ink.unconfirmed },
             }}
           >
             {s.onay ? 'Save the swap' : 'Tick the box first'}
