@@ -11,6 +11,7 @@ import NoteIcon from '@mui/icons-material/StickyNote2';
 import { Box, Button, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import { backGuards } from '../../core/back_guard';
+import { accent, ink, signal } from '../../core/colors';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
@@ -35,7 +36,7 @@ export interface CustomerEditArgs {
 
 /** At this width and wider, street and house number (and area and postcode) share a row. */
 export const SIDE_BY_SIDE_MIN_PX = 900;
-const DARK_ORANGE = '#B3400A';
+const DARK_ORANGE = accent.brick;
 
 /** Opens the editor over the current page; settles with the corrected values, or nothing when left unsaved. */
 export async function musteriDuzenle(siparis: OrderDetail, teslimat: boolean): Promise<MusteriDuzenlemeSonucu | null> {
@@ -50,7 +51,7 @@ function DiscardDialog() {
       <Typography component="h2" sx={{ fontSize: 19, fontWeight: 700 }}>
         Discard changes?
       </Typography>
-      <Typography sx={{ mt: 1, fontSize: 15, color: '#49454F' }}>
+      <Typography sx={{ mt: 1, fontSize: 15, color: signal.text }}>
         The order will keep the details it has now.
       </Typography>
       <Box sx={{ mt: 3, display: 'flex', gap: 1.5, justifyContent: 'flex-end' }}>
@@ -180,7 +181,7 @@ function Pair({ wide, a, b }: { wide: boolean; a: ReactNode; b: ReactNode }) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-      <Typography sx={{ fontSize: 12.5, fontWeight: 700, letterSpacing: 0.8, color: '#59616B', mb: 1 }}>
+      <Typography sx={{ fontSize: 12.5, fontWeight: 700, letterSpacing: 0.8, color: ink.grey, mb: 1 }}>
         {title}
       </Typography>
       {children}
@@ -199,23 +200,30 @@ export function CustomerEditScreen({ siparis, teslimat, deps }: CustomerEditArgs
     return backGuards.add({ wants: () => navigatorKey.current?.top === route, onBack: () => void s._vazgec() });
   }, [s, route]);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F6F7F8' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: '#FFFFFF' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: ink.pagePale }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: ink.white }}>
         <IconButton aria-label="Close" onClick={() => void s._vazgec()}>
           <CloseIcon />
         </IconButton>
         <Box sx={{ minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: 19, fontWeight: 700, color: '#15181C' }}>
+          <Typography component="h1" sx={{ fontSize: 19, fontWeight: 700, color: ink.dark }}>
             Edit customer
           </Typography>
-          <Typography sx={{ fontSize: 13, color: '#59616B' }}>{`Order #${siparis.orderNumber}`}</Typography>
+          <Typography sx={{ fontSize: 13, color: ink.grey }}>{`Order #${siparis.orderNumber}`}</Typography>
         </Box>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box sx={{ maxWidth: 880, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2.5 }}>
           <Box
             role="note"
-            sx={{ p: 1.5, borderRadius: '10px', bgcolor: '#FBF0DA', color: '#8A5A00', fontSize: 14, lineHeight: 1.4 }}
+            sx={{
+              p: 1.5,
+              borderRadius: '10px',
+              bgcolor: accent.amberPale,
+              color: accent.amber,
+              fontSize: 14,
+              lineHeight: 1.4,
+            }}
           >
             Corrections apply to this order and to the customer's saved address. The customer's own account name is not
             changed. The kitchen ticket is already printed - print it again if the address changed.
@@ -233,7 +241,7 @@ export function CustomerEditScreen({ siparis, teslimat, deps }: CustomerEditArgs
           ) : null}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, p: 1.5, bgcolor: '#FFFFFF', borderTop: '1px solid #DFE3E7' }}>
+      <Box sx={{ display: 'flex', gap: 1.5, p: 1.5, bgcolor: ink.white, borderTop: `1px solid ${ink.line}` }}>
         <Button variant="outlined" size="large" sx={{ flex: 1, minHeight: 48 }} onClick={() => void s._vazgec()}>
           Cancel
         </Button>
