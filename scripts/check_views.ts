@@ -28,6 +28,8 @@ const ON_THE_PALETTE = [
   'src/screens/calls',
   'src/screens/staff',
   'src/screens/payback',
+  'src/screens/pickuporders_request',
+  'src/screens/customer',
 ];
 const COLOUR_LITERAL = /#[0-9a-fA-F]{6}\b/;
 
