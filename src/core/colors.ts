@@ -41,6 +41,13 @@ export const ink = {
   lockedText: '#C2C8CE',
   /** an initials circle */
   initials: '#E9ECEF',
+  /** a switched-off table's card */
+  offCard: '#F7F8F9',
+  /** a free table on the floor, and the ring around a table */
+  freeTable: '#F1F2F4',
+  ring: '#BEC4CA',
+  /** a QR code's modules */
+  black: '#000000',
   /** a button waiting for its confirmation */
   unconfirmed: '#B8BEC4',
 } as const;
@@ -68,6 +75,8 @@ export const accent = {
   amberBright: '#E8B04A',
   /** a warning's text on its amber band */
   amberDeep: '#5C3D00',
+  /** a booked table's ring */
+  amberRing: '#E3CFA0',
   /** paid, done */
   green: '#16643C',
   /** a call answered with an order; a device found */
@@ -89,6 +98,14 @@ export const payout = {
   waiting: '#FFF4DA',
   attention: '#FBEAE6',
   attentionLine: '#D9A293',
+} as const;
+
+/** A ticket's preview: ink on paper. */
+export const paper = {
+  ink: '#1D1B20',
+  sheet: '#FBFAF5',
+  faint: '#9E9E9E',
+  edge: '#E4E1D6',
 } as const;
 
 /** The dialogs' and messages' colours, as the theme's purple family draws them. */
