@@ -4,6 +4,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, IconButton, Switch, TextField, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
+import { accent, ink } from '../../core/colors';
 import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
@@ -26,8 +27,8 @@ import {
 import type { DiziFormuArgs, MasaFormuArgs } from './table_settings_state';
 
 const TEAL = alarmColors.teal;
-const LIGHT_TEAL = '#E4F0EE';
-const DISABLED_ICON = '#C2C8CE';
+const LIGHT_TEAL = accent.tealPale;
+const DISABLED_ICON = ink.lockedText;
 
 const formUi: FormUi = { toast: (text, seconds) => showToast(text, { sure: seconds }) };
 
@@ -50,7 +51,7 @@ function Chip({ label, chosen, onTap, icon }: { label: string; chosen: boolean; 
         bgcolor: chosen ? TEAL : alarmColors.white,
         color: chosen ? alarmColors.white : alarmColors.dark,
         border: chosen ? `1px solid ${TEAL}` : `1px solid ${alarmColors.line}`,
-        '&:hover': { bgcolor: chosen ? '#0B5A53' : alarmColors.faint },
+        '&:hover': { bgcolor: chosen ? accent.tealHover : alarmColors.faint },
       }}
     >
       {label}
@@ -106,7 +107,7 @@ export function TextQuestion({
           variant="contained"
           disableElevation
           onClick={() => popOwnRoute(route, text)}
-          sx={{ textTransform: 'none', bgcolor: TEAL, '&:hover': { bgcolor: '#0B5A53' } }}
+          sx={{ textTransform: 'none', bgcolor: TEAL, '&:hover': { bgcolor: accent.tealHover } }}
         >
           {button}
         </Button>

@@ -4,6 +4,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { showToast } from '../../base/toast';
+import { accent, ink } from '../../core/colors';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
@@ -67,8 +68,8 @@ function QrKodu({ text }: { text: string }) {
       viewBox={`0 0 ${side} ${side}`}
       sx={{ width: QR_SCREEN_PX, height: QR_SCREEN_PX, display: 'block', bgcolor: alarmColors.white }}
     >
-      <path d={rects.join('')} fill="#000000" />
-      <rect x={(side - logo) / 2} y={(side - logo) / 2} width={logo} height={logo} fill="#FFFFFF" />
+      <path d={rects.join('')} fill={ink.black} />
+      <rect x={(side - logo) / 2} y={(side - logo) / 2} width={logo} height={logo} fill={ink.white} />
       <image href={LOGO_SRC} x={(side - logo) / 2} y={(side - logo) / 2} width={logo} height={logo} />
     </Box>
   );
@@ -145,7 +146,7 @@ function QrSheet({ table, pageShown }: { table: RestaurantTable; pageShown: () =
           sx={{
             ...BUTTON,
             bgcolor: alarmColors.teal,
-            '&:hover': { bgcolor: '#0B5A53' },
+            '&:hover': { bgcolor: accent.tealHover },
           }}
         >
           Share

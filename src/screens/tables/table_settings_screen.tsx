@@ -10,6 +10,7 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
+import { accent, ink } from '../../core/colors';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
@@ -30,12 +31,12 @@ import {
 } from './table_settings_state';
 
 const C = alarmColors;
-const WARNING = '#B3400A';
-const IN_USE_TEXT = '#0E6E66';
-const LIGHT_TEAL = '#E4F0EE';
-const OFF_TEXT = '#59616B';
-const OFF_FILL = '#EDEFF1';
-const OFF_CARD = '#F7F8F9';
+const WARNING = accent.brick;
+const IN_USE_TEXT = accent.teal;
+const LIGHT_TEAL = accent.tealPale;
+const OFF_TEXT = ink.grey;
+const OFF_FILL = accent.greyPale;
+const OFF_CARD = ink.offCard;
 const CARD_PX = 186;
 
 function pageUi(ops: TableOps, shown: () => boolean): TablesSettingsUi {
@@ -274,7 +275,7 @@ export function EposTablesSettings({ make }: { make?: () => _EposTablesSettingsS
               textTransform: 'none',
               fontWeight: 700,
               bgcolor: C.teal,
-              '&:hover': { bgcolor: '#0B5A53' },
+              '&:hover': { bgcolor: accent.tealHover },
             }}
           >
             Add table

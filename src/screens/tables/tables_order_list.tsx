@@ -14,6 +14,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
 import { confirmAlert, showAlert } from '../../core/alert_dialog';
+import { accent, ink } from '../../core/colors';
 import { counted } from '../../core/counts';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey, type Route, routeObserver } from '../../core/navigator';
@@ -37,16 +38,16 @@ import {
 } from './tables_order_list_state';
 
 const T = {
-  teal: '#0E6E66',
-  lightTeal: '#E4F0EE',
-  amber: '#E3CFA0',
-  paleAmber: '#FBF0DA',
-  darkAmber: '#8A5A00',
-  grey: '#DFE3E7',
-  ring: '#BEC4CA',
-  longOpen: '#B3400A',
-  textGrey: '#59616B',
-  dark: '#15181C',
+  teal: accent.teal,
+  lightTeal: accent.tealPale,
+  amber: accent.amberRing,
+  paleAmber: accent.amberPale,
+  darkAmber: accent.amber,
+  grey: ink.line,
+  ring: ink.ring,
+  longOpen: accent.brick,
+  textGrey: ink.grey,
+  dark: ink.dark,
 };
 
 function StateDot({ occupied }: { occupied: boolean }) {
@@ -74,7 +75,7 @@ function StripChip({ dot, text, booked }: { dot: string; text: string; booked?: 
         height: 30,
         px: 1.25,
         borderRadius: 999,
-        bgcolor: booked ? T.paleAmber : '#FFFFFF',
+        bgcolor: booked ? T.paleAmber : ink.white,
         border: `1px solid ${booked ? T.amber : T.grey}`,
         color: booked ? T.darkAmber : T.dark,
         fontSize: 13.5,
@@ -137,7 +138,7 @@ function TableCard({ s, t, height }: { s: _TablesOrderListState; t: RestaurantTa
         textAlign: 'left',
         p: 1.25,
         borderRadius: '12px',
-        bgcolor: occupied ? T.lightTeal : '#FFFFFF',
+        bgcolor: occupied ? T.lightTeal : ink.white,
         border: occupied ? `1.6px solid ${T.teal}` : `1px solid ${booked ? T.amber : T.grey}`,
         boxSizing: 'border-box',
       }}
@@ -255,8 +256,8 @@ function ActionRow({
         p: 1.5,
         borderRadius: '12px',
         textAlign: 'left',
-        bgcolor: primary ? T.teal : '#FFFFFF',
-        color: primary ? '#FFFFFF' : T.dark,
+        bgcolor: primary ? T.teal : ink.white,
+        color: primary ? ink.white : T.dark,
         border: primary ? 'none' : `1px solid ${T.grey}`,
       }}
     >
@@ -293,7 +294,7 @@ function HoldSheet({ s, t, order }: { s: _TablesOrderListState; t: RestaurantTab
             borderRadius: 999,
             fontSize: 13,
             fontWeight: 700,
-            bgcolor: order ? T.lightTeal : '#F1F2F4',
+            bgcolor: order ? T.lightTeal : ink.freeTable,
             color: order ? T.teal : T.textGrey,
           }}
         >
@@ -332,7 +333,7 @@ function MoveSheet({ s, source }: { s: _TablesOrderListState; source: Restaurant
       }}
     >
       <SheetHead title="Move or merge" sub="Pick where the order should go" onClose={close} />
-      <Box sx={{ my: 1.5, p: 1.5, borderRadius: '12px', bgcolor: '#F6F7F8', border: `1px solid ${T.grey}` }}>
+      <Box sx={{ my: 1.5, p: 1.5, borderRadius: '12px', bgcolor: ink.pagePale, border: `1px solid ${T.grey}` }}>
         <Typography sx={{ fontSize: 11.5, fontWeight: 700, color: T.textGrey, letterSpacing: 0.8 }}>FROM</Typography>
         <Typography sx={{ fontWeight: 700 }}>{`${s.bolumAdi(source)} · ${source.name}`}</Typography>
         {order ? <Typography sx={{ fontSize: 14 }}>{`${order.orderNo} · ${rpPara(order.total)}`}</Typography> : null}
@@ -404,7 +405,7 @@ export const sheets: Pick<FloorUi, 'holdSheet' | 'moveSheet'> = {
 
 function Placeholder({ columns, height }: { columns: number; height: number }) {
   const bar = (w: number | string, h: number) => (
-    <Box sx={{ width: w, height: h, borderRadius: '6px', bgcolor: '#E9ECEF' }} />
+    <Box sx={{ width: w, height: h, borderRadius: '6px', bgcolor: ink.initials }} />
   );
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -413,7 +414,7 @@ function Placeholder({ columns, height }: { columns: number; height: number }) {
       <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '10px' }}>
         {Array.from({ length: columns * 3 }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: placeholder cards have no identity
-          <Box key={i} sx={{ height, borderRadius: '12px', bgcolor: '#F0F2F4' }} />
+          <Box key={i} sx={{ height, borderRadius: '12px', bgcolor: ink.faint }} />
         ))}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: T.textGrey, justifyContent: 'center' }}>
@@ -550,8 +551,8 @@ export function TablesOrderList({ ui }: { ui?: FloorUi } = {}) {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F6F7F8' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.75, bgcolor: '#FFFFFF' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: ink.pagePale }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.75, bgcolor: ink.white }}>
         <IconButton aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
           <ArrowBackIcon />
         </IconButton>
