@@ -5,6 +5,7 @@
 import { Box } from '@mui/material';
 import QRCode from 'qrcode';
 import { type CSSProperties, memo, type ReactNode, useMemo, useState } from 'react';
+import { paper } from '../../core/colors';
 import { sniffImageFormat } from '../escpos';
 import type { TicketOp } from '../ticket_op';
 import {
@@ -17,8 +18,8 @@ import {
   previewRows,
 } from '../ticket_preview';
 
-const INK = '#1d1b20';
-const PAPER = '#fbfaf5';
+const INK = paper.ink;
+const PAPER = paper.sheet;
 const MONO = '"DejaVu Sans Mono", "Menlo", "Consolas", monospace';
 
 function fontCss(f: PreviewFont): CSSProperties {
@@ -163,7 +164,7 @@ const RULE: CSSProperties = {
 const CUT: CSSProperties = {
   marginTop: PREVIEW.cutGap,
   textAlign: 'center',
-  color: '#9e9e9e',
+  color: paper.faint,
   fontFamily: MONO,
   fontSize: PREVIEW.cutFont,
 };
@@ -242,7 +243,7 @@ export function TicketPaperPreview({ ops, paperWidth }: { ops: readonly TicketOp
         py: `${PREVIEW.marginY}px`,
         bgcolor: PAPER,
         color: INK,
-        border: '1px solid #e4e1d6',
+        border: `1px solid ${paper.edge}`,
         borderRadius: '2px',
         boxShadow: '0 2px 10px rgba(0,0,0,0.12)',
       }}
