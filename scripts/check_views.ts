@@ -30,6 +30,8 @@ const ON_THE_PALETTE = [
   'src/screens/payback',
   'src/screens/pickuporders_request',
   'src/screens/customer',
+  'src/screens/tables',
+  'src/printing',
 ];
 const COLOUR_LITERAL = /#[0-9a-fA-F]{6}\b/;
 
