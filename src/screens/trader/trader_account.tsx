@@ -13,6 +13,7 @@ import SecurityIcon from '@mui/icons-material/Security';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { ink } from '../../core/colors';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useValue } from '../../core/notifier';
@@ -40,7 +41,7 @@ const INFO: Readonly<Record<string, string>> = {
 
 function DarkDialog({ title, text, buttons }: { title: string; text: string; buttons: ReactNode }) {
   return (
-    <Box sx={{ bgcolor: TR.surface, color: '#FFFFFF', p: 3, borderRadius: '18px', maxWidth: 420 }}>
+    <Box sx={{ bgcolor: TR.surface, color: ink.white, p: 3, borderRadius: '18px', maxWidth: 420 }}>
       <Typography sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>{title}</Typography>
       <Typography sx={{ color: TR.muted, whiteSpace: 'pre-line', fontSize: 14.5, lineHeight: 1.5 }}>{text}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2.5 }}>{buttons}</Box>
@@ -114,7 +115,7 @@ function Satir({
         px: 2,
         py: 1.5,
         textAlign: 'left',
-        color: '#FFFFFF',
+        color: ink.white,
         borderBottom: last ? 0 : `1px solid ${TR.line}`,
       }}
     >

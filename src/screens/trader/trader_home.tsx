@@ -10,6 +10,7 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { ink } from '../../core/colors';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { sadakatVar } from '../../core/modules';
 import { navigatorKey } from '../../core/navigator';
@@ -119,7 +120,7 @@ function AmountField({ s }: { s: _TraderHomeState }) {
           fontWeight: 800,
           lineHeight: 1.1,
           fontVariantNumeric: 'tabular-nums',
-          color: s.amount === 0 ? TR.muted : '#FFFFFF',
+          color: s.amount === 0 ? TR.muted : ink.white,
         }}
       >
         {s.amountText}

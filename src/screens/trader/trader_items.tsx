@@ -4,6 +4,7 @@ import GridViewIcon from '@mui/icons-material/GridView';
 import RemoveIcon from '@mui/icons-material/Remove';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
+import { ink } from '../../core/colors';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
 import { useOwnSize } from '../../core/own_size';
@@ -34,7 +35,7 @@ function UrunKaresi({ s, p, symbol }: { s: _TraderItemsState; p: MenuProduct; sy
         textAlign: 'left',
         bgcolor: n > 0 ? alpha(TR.primary, 0.16) : TR.surface,
         border: `1px solid ${n > 0 ? TR.primary : TR.line}`,
-        color: '#FFFFFF',
+        color: ink.white,
       }}
     >
       <Typography
@@ -113,7 +114,7 @@ export function TraderItems() {
           onChange={(e) => s.setSearch(e.target.value)}
           placeholder="Search your items"
           inputProps={{ 'aria-label': 'Search your items' }}
-          sx={{ flex: 1, color: '#FFFFFF', fontSize: 16 }}
+          sx={{ flex: 1, color: ink.white, fontSize: 16 }}
         />
       </Box>
       <Box ref={ref} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
@@ -130,7 +131,7 @@ export function TraderItems() {
               <Typography sx={{ mt: 1 }}>{`Nothing matches "${q}".`}</Typography>
             ) : (
               <>
-                <Typography sx={{ mt: 1, color: '#FFFFFF' }}>You have not added any items yet.</Typography>
+                <Typography sx={{ mt: 1, color: ink.white }}>You have not added any items yet.</Typography>
                 <Typography sx={{ mt: 1, fontSize: 13 }}>
                   You do not need them - type the amount on the keypad instead. Add items under Account &gt; Items and
                   prices when you want one tap per thing you sell.

@@ -6,6 +6,7 @@ import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, InputBase, Typography } from '@mui/material';
 import { format } from 'date-fns';
+import { ink } from '../../core/colors';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
 import { TEXT_MAX } from '../../core/text_limits';
@@ -41,7 +42,7 @@ export function TraderReceiptSheet({ args }: { args: TraderReceiptArgs }) {
       data-testid="trader-receipt"
       sx={{
         bgcolor: TR.page,
-        color: '#FFFFFF',
+        color: ink.white,
         borderRadius: '20px 20px 0 0',
         border: `1px solid ${TR.line}`,
         borderBottom: 0,
@@ -84,7 +85,7 @@ export function TraderReceiptSheet({ args }: { args: TraderReceiptArgs }) {
         ? trCard(
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: TR.money }}>
               <MarkEmailReadOutlinedIcon />
-              <Typography sx={{ color: '#FFFFFF' }}>{`Receipt sent to ${s.email.text.trim()}.`}</Typography>
+              <Typography sx={{ color: ink.white }}>{`Receipt sent to ${s.email.text.trim()}.`}</Typography>
             </Box>,
           )
         : args.orderId !== null && (
@@ -108,7 +109,7 @@ export function TraderReceiptSheet({ args }: { args: TraderReceiptArgs }) {
                   borderRadius: '12px',
                   px: 1.5,
                   height: 50,
-                  color: '#FFFFFF',
+                  color: ink.white,
                   fontSize: 16,
                   '&.Mui-focused': { borderColor: TR.primary },
                 }}

@@ -9,6 +9,7 @@ import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { showToast } from '../../base/toast';
 import { askManager } from '../../core/ask_manager';
+import { ink } from '../../core/colors';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
@@ -73,7 +74,7 @@ function Satir({ o, symbol, onOpen }: { o: OrderSummary; symbol: string; onOpen:
         borderRadius: '14px',
         px: 1.5,
         py: 1.25,
-        color: '#FFFFFF',
+        color: ink.white,
       }}
     >
       <Box
@@ -97,7 +98,7 @@ function Satir({ o, symbol, onOpen }: { o: OrderSummary; symbol: string; onOpen:
               fontWeight: 700,
               fontSize: 17,
               fontVariantNumeric: 'tabular-nums',
-              color: full ? TR.muted : '#FFFFFF',
+              color: full ? TR.muted : ink.white,
               textDecoration: full ? 'line-through' : 'none',
             }}
           >

@@ -4,26 +4,15 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
+import { ink, night } from '../../core/colors';
 import { useValue } from '../../core/notifier';
 import { DarkIconButton } from '../../core/page_shell';
 import { haptics } from '../../platform/haptics';
 import type { CompanyProfile } from '../../v2/models/company_profile';
 import { V2 } from '../../v2/v2';
 
-export const TR = {
-  page: '#0C1012',
-  surface: '#141B1E',
-  line: '#243034',
-  primary: '#19B98F',
-  onPrimary: '#04221B',
-  money: '#3FD3B8',
-  warning: '#E2A33A',
-  danger: '#FF6B6B',
-  muted: '#9DABAD',
-  dim: '#5F6D70',
-  light: '#DCE5E6',
-  darkTeal: '#1E3A36',
-} as const;
+/** The trader's dark palette. */
+export const TR = night;
 
 /** Semi-transparent forms of the palette: `alpha(TR.warning, 0.12)`. */
 export function alpha(hex: string, a: number): string {
@@ -168,7 +157,7 @@ export function trStat(caption: string, value: string, opts: { note?: string; re
       <Typography sx={{ fontSize: 11.5, color: TR.dim }}>{caption}</Typography>
       <Typography
         noWrap
-        sx={{ fontSize: 22, fontWeight: 800, fontVariantNumeric: 'tabular-nums', color: opts.renk ?? '#FFFFFF' }}
+        sx={{ fontSize: 22, fontWeight: 800, fontVariantNumeric: 'tabular-nums', color: opts.renk ?? ink.white }}
       >
         {value}
       </Typography>
@@ -213,7 +202,7 @@ function Tus({ label, onTap, onLongPress }: { label: string; onTap: () => void; 
         height: '100%',
         borderRadius: '14px',
         bgcolor: TR.surface,
-        color: '#FFFFFF',
+        color: ink.white,
         fontSize: 25,
         fontWeight: 600,
         '&:active': { bgcolor: TR.line },
