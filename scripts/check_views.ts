@@ -32,6 +32,7 @@ const ON_THE_PALETTE = [
   'src/screens/customer',
   'src/screens/tables',
   'src/printing',
+  'src/screens/trader',
 ];
 const COLOUR_LITERAL = /#[0-9a-fA-F]{6}\b/;
 
