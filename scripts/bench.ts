@@ -1,6 +1,7 @@
 // npm run bench: every bench script, each printing its figures beside their budgets; the browser benches share one
 // build and one browser, and run at full speed and again at four times slower (`QM_BENCH_CPU=N` runs only that
-// rate), each rate's taps held beside the floor's tap measured at that rate in the same run.
+// rate), each rate's taps held beside the floor's tap measured at that rate in the same run. `QM_BENCH_ONLY=till,reports`
+// runs only those browser benches (and the floor), for working on one figure.
 
 import { printBudgets, setFloorTap } from '../bench/budgets.ts';
 import { atCpuRate, benchRates } from '../bench/cpu.ts';
@@ -8,9 +9,18 @@ import { buildFloor, floorTapWork } from '../bench/floor_tap.ts';
 import { launch } from '../e2e/browser.ts';
 import { buildApp } from './stack.ts';
 
-await import('../bench/ticket_print.ts');
-await import('../bench/home_idle.ts');
-await import('../bench/bookings.ts');
+const BROWSER_BENCHES = ['sign_in', 'till', 'home_screen', 'home_idle', 'reports', 'menu_list', 'bookings'] as const;
+const only = (process.env.QM_BENCH_ONLY ?? '').split(',').filter((n) => n !== '');
+const unknown = only.filter((n) => !(BROWSER_BENCHES as readonly string[]).includes(n));
+if (unknown.length > 0)
+  throw new Error(`QM_BENCH_ONLY names no bench: ${unknown.join(', ')}; known: ${BROWSER_BENCHES.join(', ')}`);
+const runs = (name: (typeof BROWSER_BENCHES)[number]) => only.length === 0 || only.includes(name);
+
+if (only.length === 0) {
+  await import('../bench/ticket_print.ts');
+  await import('../bench/home_idle.ts');
+  await import('../bench/bookings.ts');
+}
 
 const buildNotes = buildApp('dist-bench', { extra: ['--logLevel', 'warn'] });
 if (buildNotes !== '') console.error(buildNotes);
@@ -25,17 +35,21 @@ try {
     setFloorTap(floor.median);
     console.log(`\nthe floor page (React and MUI, one button; ${floor.taps.length} real taps)`);
     printBudgets([{ figure: 'the floor: a tap, input to the next frame, median', value: floor.median, unit: 'ms' }]);
-    await (await import('../bench/sign_in.ts')).runSignInBench(browser, 'dist-bench');
-    await (await import('../bench/till.ts')).runTillBench(browser, 'dist-bench');
-    await (await import('../bench/home_screen.ts')).runHomeScreenBench(browser, 'dist-bench');
-    await (await import('../bench/home_idle_browser.ts')).runHomeIdleBrowserBench(browser, 'dist-bench');
-    await (await import('../bench/reports.ts')).runReportsBench(browser, 'dist-bench');
-    await (await import('../bench/menu_list.ts')).runMenuListBench(browser, 'dist-bench');
-    await (await import('../bench/bookings_browser.ts')).runBookingsBrowserBench(browser, 'dist-bench');
+    if (runs('sign_in')) await (await import('../bench/sign_in.ts')).runSignInBench(browser, 'dist-bench');
+    if (runs('till')) await (await import('../bench/till.ts')).runTillBench(browser, 'dist-bench');
+    if (runs('home_screen')) await (await import('../bench/home_screen.ts')).runHomeScreenBench(browser, 'dist-bench');
+    if (runs('home_idle'))
+      await (await import('../bench/home_idle_browser.ts')).runHomeIdleBrowserBench(browser, 'dist-bench');
+    if (runs('reports')) await (await import('../bench/reports.ts')).runReportsBench(browser, 'dist-bench');
+    if (runs('menu_list')) await (await import('../bench/menu_list.ts')).runMenuListBench(browser, 'dist-bench');
+    if (runs('bookings'))
+      await (await import('../bench/bookings_browser.ts')).runBookingsBrowserBench(browser, 'dist-bench');
   }
 } finally {
   await launched.close();
   delete process.env.QM_BENCH_CPU;
 }
-await import('../bench/bridge_print.ts');
-await import('../bench/editor_preview.ts');
+if (only.length === 0) {
+  await import('../bench/bridge_print.ts');
+  await import('../bench/editor_preview.ts');
+}
