@@ -137,15 +137,14 @@ export function PageBar({
   );
 }
 
-function EditorBar({
-  title,
-  onBack,
-  actions,
-}: {
+/** What the editor's and the dark look's bars draw: the title, Back when there is one, and the actions. */
+interface OwnBarProps {
   title: ReactNode;
   onBack?: (() => void) | undefined;
   actions: ReactNode;
-}) {
+}
+
+function EditorBar({ title, onBack, actions }: OwnBarProps) {
   return (
     <Box
       sx={{
@@ -216,15 +215,7 @@ export function DarkIconButton({ icon, onTap, label }: { icon: ReactNode; onTap:
   );
 }
 
-function DarkBar({
-  title,
-  onBack,
-  actions,
-}: {
-  title: ReactNode;
-  onBack?: (() => void) | undefined;
-  actions: ReactNode;
-}) {
+function DarkBar({ title, onBack, actions }: OwnBarProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5, pb: 1, gap: 0 }}>
       {onBack && (
