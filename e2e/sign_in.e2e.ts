@@ -1,10 +1,11 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { deviceSettings, quietShop } from './pages/home_page.ts';
 import { SignInPage, StartPage } from './pages/sign_in_page.ts';
-import { ARTEFACTS, type Stack, startStack } from './stack.ts';
+import { ARTEFACTS, E2E_DIST, type Stack, startStack } from './stack.ts';
 
 let stack: Stack;
 let context: BrowserContext;
@@ -27,6 +28,24 @@ afterEach(async () => {
 });
 
 describe('signing in', () => {
+  it("the sign-in page's first scripts are React, the entry and the few modules the form draws with", () => {
+    // The form is drawn before the rest of the app arrives: a shared module it imports drags in the app's layers
+    // and the styling engine. Follows the page's own scripts and preloads, then their static imports.
+    const assets = join(E2E_DIST, 'assets');
+    const page = readFileSync(join(E2E_DIST, 'index.html'), 'utf8');
+    const seen = new Set<string>();
+    const queue = [...page.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1] ?? '');
+    while (queue.length > 0) {
+      const file = queue.pop() ?? '';
+      if (seen.has(file)) continue;
+      seen.add(file);
+      const code = readFileSync(join(assets, file), 'utf8');
+      for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) queue.push(m[1] ?? '');
+    }
+    expect([...seen].filter((f) => !/^(main|first|react|rolldown-runtime)-[\w-]+\.js$/.test(f))).toEqual([]);
+    expect(seen.size).toBeGreaterThanOrEqual(3);
+  });
+
   it('a wrong password shows the mismatch band', async () => {
     const page = await context.newPage();
     const signIn = new SignInPage(page);
