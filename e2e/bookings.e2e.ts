@@ -145,12 +145,14 @@ describe('a phone booking', () => {
     await page.getByText(/^Free \d\d:\d\d - \d\d:\d\d$/).waitFor();
     expect(await page.getByText('This table is taken at that time').count()).toBe(0);
     await sheet.button('Save changes').click();
-    await page.getByText('Saved', { exact: true }).waitFor();
-    const held = (await shopApi(run.stack.sandbox)('GET', `bookings?from=${shopToday()}&to=${shopToday()}`)).json
-      .bookings as { fullName: string; tableId: number | null; status: string }[];
-    expect(held.filter((b) => b.fullName === 'Ana Lopez').map((b) => [b.tableId, b.status])).toEqual([
-      [5, 'requested'],
-    ]);
+    // The first save's "Saved" may still be up beside this one's: the server tells when this one went through.
+    await page.getByText('Saved', { exact: true }).first().waitFor();
+    const held = async () => {
+      const answer = await shopApi(run.stack.sandbox)('GET', `bookings?from=${shopToday()}&to=${shopToday()}`);
+      const list = answer.json.bookings as { fullName: string; tableId: number | null; status: string }[];
+      return list.filter((b) => b.fullName === 'Ana Lopez').map((b) => [b.tableId, b.status]);
+    };
+    await expect.poll(held).toEqual([[5, 'requested']]);
   });
 });
 
