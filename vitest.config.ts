@@ -9,6 +9,9 @@ export default defineConfig({
   test: {
     globals: true,
     testTimeout: 20000,
+    // A file's sandbox or server starts in its beforeAll; on a machine loaded by other work that takes longer than
+    // the default 10 s, and every test of the file would fail with it.
+    hookTimeout: 60000,
     env: { TZ: 'America/New_York' },
     projects: [
       {
