@@ -15,6 +15,7 @@ import { useNotifier } from '../../core/notifier';
 import { PageBar } from '../../core/page_shell';
 import { GREY_TEXT, INK, LINE, PANEL, satir, TEAL } from '../../core/update_parts';
 import type { SunucuSurum } from '../../v2/models/app_version';
+import { V2 } from '../../v2/v2';
 import { bkBirincilDugme, bkIkincilDugme, bkKart, bkRozet } from '../booking/booking_ui';
 import { _AppUpdateScreenState, HOW_IT_WORKS, mb } from './app_update_screen_state';
 
@@ -188,7 +189,9 @@ function Content({ s }: { s: _AppUpdateScreenState }) {
 
 /** "App Update": pushed by the settings hub and by the mandatory-update screen. */
 export function AppUpdateScreen({ state }: { state?: _AppUpdateScreenState } = {}) {
-  const [s] = useState(() => state ?? new _AppUpdateScreenState());
+  const [s] = useState(
+    () => state ?? new _AppUpdateScreenState(V2.instance.updates, () => V2.instance.profile.value?.minAppBuild ?? 0),
+  );
   useNotifier(s);
   useEffect(() => {
     void s.initState();

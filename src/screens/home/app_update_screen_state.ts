@@ -7,7 +7,6 @@ import { describeFailure } from '../../v2/failure_text';
 import type { AsyncMembers } from '../../v2/lazy_service';
 import { KuruluSurum, type SunucuSurum } from '../../v2/models/app_version';
 import type { UpdateService } from '../../v2/services/update_service';
-import { V2 } from '../../v2/v2';
 
 /** What the update screens ask of the update service. */
 export type Guncellemeler = AsyncMembers<UpdateService>;
@@ -59,8 +58,9 @@ export class _AppUpdateScreenState extends Notifier {
   private basliyor = false;
 
   constructor(
-    private readonly updates: Guncellemeler = V2.instance.updates,
-    private readonly shopMinBuild: () => number = () => V2.instance.profile.value?.minAppBuild ?? 0,
+    private readonly updates: Guncellemeler,
+    /** The lowest build the signed-in shop still accepts; 0 while it names none. */
+    private readonly shopMinBuild: () => number,
   ) {
     super();
   }
