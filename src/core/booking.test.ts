@@ -3,9 +3,11 @@
 import { addDays, set } from 'date-fns';
 import { Booking, BookingSettings } from '../v2/models/booking';
 import { OrderSummary } from '../v2/models/order';
+import { TableLayout } from '../v2/models/table_layout';
 import { sandboxForFile } from '../v2/services/testing/harness';
 import { restoredSessionForFile } from '../v2/services/testing/session';
 import {
+  type BookingSession,
   bookingCakismalari,
   bookingDakikaSaat,
   bookingDurumDegistir,
@@ -184,6 +186,57 @@ describe('the table rules', () => {
   it('names a table with its area, and nothing for a table the layout lacks', () => {
     expect(bookingMasaAdi(3)).toMatch(/^Main room - /);
     expect([bookingMasaAdi(999), bookingMasaAdi(0), bookingMasaAdi(null)]).toEqual(['', '', '']);
+  });
+});
+
+describe('a session handed in', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    holdMinutes(90);
+    setSavedEPosOrders([]);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is what the rules read and send through, in place of the running session', async () => {
+    const fetched = bk('19:00', '20:30', 70, { name: 'Handed' });
+    const listed: number[] = [];
+    const sent: [number, number, string][] = [];
+    const handed: BookingSession = {
+      epoch: session.v2.epoch,
+      profile: session.v2.profile,
+      shop: session.v2.shop,
+      bookings: {
+        list: async (company) => {
+          listed.push(company);
+          return [fetched];
+        },
+        setStatus: async (company, id, status) => {
+          sent.push([company, id, status]);
+          return null;
+        },
+      },
+      bookingSettings: { value: new BookingSettings({ ...BookingSettings.DEFAULT, durationMinutes: 45 }) },
+      tableLayout: {
+        value: TableLayout.fromJson({
+          areas: [{ Id: 3, Name: 'Garden' }],
+          tables: [{ Id: 70, Name: 'Oak', TableAreaId: 3 }],
+        }),
+      },
+      areaNameOf: (t) => (t.tableAreaId === 3 ? 'Garden' : ''),
+    };
+    hold();
+    sb.clearSeen();
+    expect([bookingTutmaSuresi(handed), bookingTutmaSuresi()]).toEqual([45, 90]);
+    expect([bookingMasaAdi(70, handed), bookingMasaAdi(70)]).toEqual(['Garden - Oak', '']);
+    expect(await listenBookingFromDb(handed)).toBe(true);
+    expect(bookingListesi(handed)).toEqual([fetched]);
+    // A slot at six holds the table until a quarter to seven by the handed rules, until half past seven by the running.
+    expect(bookingMasaDurumu(slot('18:00'), DAY, 0, 70, handed).durum).toBe('bos');
+    expect(bookingMasaDurumu(slot('18:00'), DAY, 0, 70).durum).toBe('rezerve');
+    expect(await bookingDurumDegistir(fetched, 'seen', {}, handed)).toEqual({ ok: true });
+    expect([listed, sent, sb.seen]).toEqual([[1], [[1, fetched.id, 'seen']], []]);
   });
 });
 

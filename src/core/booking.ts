@@ -6,7 +6,11 @@
 import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
 import { log } from '../platform/log';
 import { DONE, describeFailure, type Outcome } from '../v2/failure_text';
-import type { Booking, BookingStatus } from '../v2/models/booking';
+import type { AsyncMembers } from '../v2/lazy_service';
+import type { Booking, BookingSettings, BookingStatus } from '../v2/models/booking';
+import type { CompanyProfile } from '../v2/models/company_profile';
+import type { RestaurantTable, TableLayout } from '../v2/models/table_layout';
+import type { BookingService } from '../v2/services/booking_service';
 import { V2 } from '../v2/v2';
 import { accent } from './colors';
 import { allBookingList, savedEPosOrders, setAllBookingList } from './process_values';
@@ -52,14 +56,34 @@ export interface MasaDurumBilgi {
   readonly yazi: string;
 }
 
+/**
+ * What the booking rules read of the session: who the shared list is for (the sign-in and the shop), the shop's
+ * bookings, its booking settings and its floor. A booking screen's state hands its own in; a caller that hands none
+ * gets the running session.
+ */
+export interface BookingSession {
+  readonly epoch: number;
+  readonly profile: { readonly value: CompanyProfile | null };
+  readonly shop: CompanyProfile;
+  readonly bookings: Pick<AsyncMembers<BookingService>, 'list' | 'setStatus'>;
+  readonly bookingSettings: { readonly value: BookingSettings };
+  readonly tableLayout: { readonly value: TableLayout | null };
+  areaNameOf(table: RestaurantTable): string;
+}
+
+/** The session handed in, else the running one; none before the session starts. */
+function sessionOf(session: BookingSession | undefined): BookingSession | null {
+  return session ?? (V2.started ? V2.instance : null);
+}
+
 // ---- The shared list, kept for one signed-in shop at a time.
 
 let listFor: { epoch: number; companyId: number | null } | null = null;
 
 /** Who the list is for now: the session's sign-in and shop, or none before the session starts. */
-function currentOwner(): { epoch: number; companyId: number | null } | null {
-  if (!V2.started) return null;
-  const v2 = V2.instance;
+function currentOwner(session?: BookingSession): { epoch: number; companyId: number | null } | null {
+  const v2 = sessionOf(session);
+  if (!v2) return null;
   return { epoch: v2.epoch, companyId: v2.profile.value?.company.id ?? null };
 }
 
@@ -68,8 +92,8 @@ function sameOwner(a: { epoch: number; companyId: number | null } | null, b: typ
 }
 
 /** The shared list; emptied first when staff signed out or chose another shop, so one shop never sees another's. */
-export function bookingListesi(): readonly Booking[] {
-  const owner = currentOwner();
+export function bookingListesi(session?: BookingSession): readonly Booking[] {
+  const owner = currentOwner(session);
   if (!sameOwner(owner, listFor)) {
     listFor = owner;
     if (allBookingList.length > 0) setAllBookingList([]);
@@ -121,9 +145,9 @@ function quickSignature(list: readonly Booking[]): string {
 }
 
 /** One list request for the chosen shop between the two dates' calendar days; null on any failure. */
-export async function bookingListesiniCek(from: Date, to: Date): Promise<Booking[] | null> {
+export async function bookingListesiniCek(from: Date, to: Date, session?: BookingSession): Promise<Booking[] | null> {
   try {
-    const v2 = V2.instance;
+    const v2 = session ?? V2.instance;
     return await v2.bookings.list(v2.shop.company.id, from, to);
   } catch (e) {
     log(`----bookings-- ${String(e)}`);
@@ -135,18 +159,18 @@ export async function bookingListesiniCek(from: Date, to: Date): Promise<Booking
  * Refreshes the shared list for the polling window: the bookings that start on the window's days are replaced by
  * the fetched ones, all others stay. True when the list's signature changed.
  */
-export async function listenBookingFromDb(): Promise<boolean> {
-  const owner = currentOwner();
+export async function listenBookingFromDb(session?: BookingSession): Promise<boolean> {
+  const owner = currentOwner(session);
   const now = Date.now();
   const from = new Date(now - WINDOW_BACK_MS);
   const to = new Date(now + WINDOW_AHEAD_MS);
-  const fetched = await bookingListesiniCek(from, to);
+  const fetched = await bookingListesiniCek(from, to, session);
   // An answer for a shop that staff have since left feeds nobody's clash checks.
-  if (!fetched || !sameOwner(owner, currentOwner())) return false;
-  const before = quickSignature(bookingListesi());
+  if (!fetched || !sameOwner(owner, currentOwner(session))) return false;
+  const before = quickSignature(bookingListesi(session));
   const firstDay = startOfDay(from).getTime();
   const afterLastDay = startOfDay(addDays(to, 1)).getTime();
-  const kept = bookingListesi().filter((b) => {
+  const kept = bookingListesi(session).filter((b) => {
     const t = b.startsAt.getTime();
     return t < firstDay || t >= afterLastDay;
   });
@@ -157,8 +181,8 @@ export async function listenBookingFromDb(): Promise<boolean> {
 }
 
 /** Puts one booking into the shared list: in place of the entry with its id, else at the end. */
-export function bookingListedeTazele(booking: Booking): Booking {
-  const list = bookingListesi();
+export function bookingListedeTazele(booking: Booking, session?: BookingSession): Booking {
+  const list = bookingListesi(session);
   const at = list.findIndex((b) => b.id === booking.id);
   if (at < 0) {
     setAllBookingList([...list, booking]);
@@ -213,31 +237,39 @@ export async function bookingDurumDegistir(
   booking: Booking,
   status: BookingStatus,
   { haberVer = true, masaId, not, smsVer }: DurumSecenekleri = {},
+  session?: BookingSession,
 ): Promise<Outcome> {
   try {
-    const v2 = V2.instance;
+    const v2 = session ?? V2.instance;
     const answer = await v2.bookings.setStatus(v2.shop.company.id, booking.id, status, booking.rowVersion, {
       ...(masaId !== undefined ? { tableId: masaId } : {}),
       ...(not !== undefined ? { not } : {}),
       tellCustomer: haberVer,
       ...(smsVer !== undefined ? { tellBySms: smsVer } : {}),
     });
-    if (answer) bookingListedeTazele(answer);
+    if (answer) bookingListedeTazele(answer, session);
     return DONE;
   } catch (e) {
     return { ok: false, message: bookingHataYazisi(e) };
   }
 }
 
-export function bookingIptalEt(booking: Booking, epostaIle: boolean, mesaj: string, smsIle: boolean): Promise<Outcome> {
-  return bookingDurumDegistir(booking, 'cancelledByShop', { haberVer: epostaIle, not: mesaj, smsVer: smsIle });
+export function bookingIptalEt(
+  booking: Booking,
+  epostaIle: boolean,
+  mesaj: string,
+  smsIle: boolean,
+  session?: BookingSession,
+): Promise<Outcome> {
+  const options = { haberVer: epostaIle, not: mesaj, smsVer: smsIle };
+  return bookingDurumDegistir(booking, 'cancelledByShop', options, session);
 }
 
 // ---- Table rules.
 
 /** The minutes a booking holds its table. */
-export function bookingTutmaSuresi(): number {
-  const minutes = V2.started ? V2.instance.bookingSettings.value.durationMinutes : DEFAULT_HOLD_MINUTES;
+export function bookingTutmaSuresi(session?: BookingSession): number {
+  const minutes = sessionOf(session)?.bookingSettings.value.durationMinutes ?? DEFAULT_HOLD_MINUTES;
   return minutes >= MIN_HOLD_MINUTES ? minutes : DEFAULT_HOLD_MINUTES;
 }
 
@@ -259,8 +291,8 @@ function minutesFrom(day: Date, d: Date): number {
  * previous day's that run past midnight into it and the next day's (after 1439), so that a late slot sees them;
  * then today's open till orders, one per table that has nothing in use yet.
  */
-export function bookingMasaDolulugu(day: Date, bookingId: number): MasaMesgul[] {
-  return [...occupancy(day, bookingId).all];
+export function bookingMasaDolulugu(day: Date, bookingId: number, session?: BookingSession): MasaMesgul[] {
+  return [...occupancy(day, bookingId, session).all];
 }
 
 interface Occupancy {
@@ -276,13 +308,14 @@ interface Occupancy {
 let lastOccupancy: { key: string; list: readonly Booking[]; orders: readonly unknown[]; value: Occupancy } | null =
   null;
 
-function occupancy(day: Date, bookingId: number): Occupancy {
-  const list = bookingListesi();
+function occupancy(day: Date, bookingId: number, session: BookingSession | undefined): Occupancy {
+  const list = bookingListesi(session);
   const now = new Date();
-  const key = `${startOfDay(day).getTime()}:${bookingId}:${bookingTutmaSuresi()}:${startOfDay(now).getTime()}`;
+  const hold = bookingTutmaSuresi(session);
+  const key = `${startOfDay(day).getTime()}:${bookingId}:${hold}:${startOfDay(now).getTime()}`;
   const last = lastOccupancy;
   if (last && last.key === key && last.list === list && last.orders === savedEPosOrders) return last.value;
-  const all = computeOccupancy(day, bookingId, list);
+  const all = computeOccupancy(day, bookingId, list, hold);
   const byTable = new Map<number, MasaMesgul[]>();
   for (const m of all) byTable.set(m.masaId, [...(byTable.get(m.masaId) ?? []), m]);
   for (const entries of byTable.values()) entries.sort((a, b) => a.basDk - b.basDk);
@@ -291,7 +324,7 @@ function occupancy(day: Date, bookingId: number): Occupancy {
   return value;
 }
 
-function computeOccupancy(day: Date, bookingId: number, list: readonly Booking[]): MasaMesgul[] {
+function computeOccupancy(day: Date, bookingId: number, list: readonly Booking[], hold: number): MasaMesgul[] {
   const out: MasaMesgul[] = [];
   // Only the day before to the day after can reach the day; a cheap test first, the calendar one after.
   const from = addDays(startOfDay(day), -1).getTime();
@@ -313,7 +346,6 @@ function computeOccupancy(day: Date, bookingId: number, list: readonly Booking[]
     out.push(new MasaMesgul(table, bas, bit, b.status === 'seated', name !== '' ? name : 'Booking'));
   }
   if (_ayniGun(day, new Date())) {
-    const hold = bookingTutmaSuresi();
     for (const o of savedEPosOrders) {
       const table = o.tableId ?? 0;
       if (table < 1 || !o.isStillOpen || !_ayniGun(o.createdAt, day)) continue;
@@ -325,15 +357,26 @@ function computeOccupancy(day: Date, bookingId: number, list: readonly Booking[]
   return out;
 }
 
-function ofTable(day: Date, bookingId: number, tableId: number): readonly MasaMesgul[] {
-  return occupancy(day, bookingId).byTable.get(tableId) ?? [];
+function ofTable(
+  day: Date,
+  bookingId: number,
+  tableId: number,
+  session: BookingSession | undefined,
+): readonly MasaMesgul[] {
+  return occupancy(day, bookingId, session).byTable.get(tableId) ?? [];
 }
 
 /** The occupancies of one table that overlap a slot of the hold time from `startMinute`, earliest first. */
-export function bookingCakismalari(startMinute: number, day: Date, bookingId: number, tableId: number): MasaMesgul[] {
+export function bookingCakismalari(
+  startMinute: number,
+  day: Date,
+  bookingId: number,
+  tableId: number,
+  session?: BookingSession,
+): MasaMesgul[] {
   if (tableId < 1) return [];
-  const end = startMinute + bookingTutmaSuresi();
-  return ofTable(day, bookingId, tableId).filter((m) => m.basDk < end && startMinute < m.bitDk);
+  const end = startMinute + bookingTutmaSuresi(session);
+  return ofTable(day, bookingId, tableId, session).filter((m) => m.basDk < end && startMinute < m.bitDk);
 }
 
 export const MASA_RENK: Readonly<Record<MasaDurumu, string>> = {
@@ -342,8 +385,14 @@ export const MASA_RENK: Readonly<Record<MasaDurumu, string>> = {
   dolu: accent.brick,
 };
 
-export function bookingMasaDurumu(startMinute: number, day: Date, bookingId: number, tableId: number): MasaDurumBilgi {
-  const first = bookingCakismalari(startMinute, day, bookingId, tableId)[0];
+export function bookingMasaDurumu(
+  startMinute: number,
+  day: Date,
+  bookingId: number,
+  tableId: number,
+  session?: BookingSession,
+): MasaDurumBilgi {
+  const first = bookingCakismalari(startMinute, day, bookingId, tableId, session)[0];
   if (!first) return { durum: 'bos', yazi: 'Free' };
   if (first.dolu) {
     const open = minuteOfDay(new Date()) - first.basDk;
@@ -357,14 +406,20 @@ export function bookingMasaDurumu(startMinute: number, day: Date, bookingId: num
  * the hold time and the minute (an open order shows how long it has been open). A floor drawn ahead of time still
  * shows what a new one would while these stay the same.
  */
-export function bookingDurumGirdileri(): readonly unknown[] {
-  return [bookingListesi(), savedEPosOrders, bookingTutmaSuresi(), Math.floor(Date.now() / 60_000)];
+export function bookingDurumGirdileri(session?: BookingSession): readonly unknown[] {
+  return [bookingListesi(session), savedEPosOrders, bookingTutmaSuresi(session), Math.floor(Date.now() / 60_000)];
 }
 
 /** The first start from which the table is free for the whole hold time; null when the slot is free or none is left. */
-export function bookingIlkBosDakika(startMinute: number, day: Date, bookingId: number, tableId: number): number | null {
-  const hold = bookingTutmaSuresi();
-  const entries = ofTable(day, bookingId, tableId);
+export function bookingIlkBosDakika(
+  startMinute: number,
+  day: Date,
+  bookingId: number,
+  tableId: number,
+  session?: BookingSession,
+): number | null {
+  const hold = bookingTutmaSuresi(session);
+  const entries = ofTable(day, bookingId, tableId, session);
   let t = startMinute;
   for (let pass = 0; pass < FIRST_FREE_PASSES; pass++) {
     let changed = false;
@@ -392,9 +447,9 @@ export function bookingGecmisAdet(phone: string, bookingId: number): number {
 }
 
 /** The table's name, its area's name in front when it has one; empty when the layout lacks it. */
-export function bookingMasaAdi(tableId: number | null | undefined): string {
-  if (tableId === null || tableId === undefined || tableId <= 0 || !V2.started) return '';
-  const v2 = V2.instance;
+export function bookingMasaAdi(tableId: number | null | undefined, session?: BookingSession): string {
+  const v2 = sessionOf(session);
+  if (tableId === null || tableId === undefined || tableId <= 0 || !v2) return '';
   const table = v2.tableLayout.value?.tables.find((t) => t.id === tableId);
   if (!table) return '';
   const area = v2.areaNameOf(table);

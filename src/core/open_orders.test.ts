@@ -3,12 +3,12 @@
 import { OrderSummary } from '../v2/models/order';
 import { sandboxForFile } from '../v2/services/testing/harness';
 import { restoredSessionForFile } from '../v2/services/testing/session';
-import { bekleyenImza, getWaitingOrdersHeaders } from './open_orders';
+import { bekleyenImza, freshOpenOrders, getWaitingOrdersHeaders } from './open_orders';
 import { savedEPosOrders, setSavedEPosOrders } from './process_values';
 
 const sb = sandboxForFile();
 
-restoredSessionForFile(sb);
+const session = restoredSessionForFile(sb);
 
 const summary = (id: number, status: string, total: number, extra: Record<string, unknown> = {}) =>
   OrderSummary.fromJson({ id, status, total, ...extra });
@@ -28,6 +28,20 @@ describe('getWaitingOrdersHeaders', () => {
     await sb.control.fault({ path: '', status: 503 });
     expect(await getWaitingOrdersHeaders()).toBeNull();
     expect(savedEPosOrders).toBe(kept);
+  });
+
+  it('reads through the session handed in', async () => {
+    const handed = [summary(5, 'draft', 3, { tableId: 2 })];
+    const asked: number[] = [];
+    const orders = {
+      openOrders: async (company: number) => {
+        asked.push(company);
+        return handed;
+      },
+    };
+    sb.clearSeen();
+    expect(await freshOpenOrders({ shop: session.v2.shop, orders })).toBe(handed);
+    expect([asked, savedEPosOrders, sb.seen]).toEqual([[1], handed, []]);
   });
 });
 

@@ -4,17 +4,22 @@
  * changed list from the same one, and what a table holds of them.
  */
 import { log } from '../platform/log';
+import type { AsyncMembers } from '../v2/lazy_service';
 import type { OrderSummary } from '../v2/models/order';
+import type { OrderService } from '../v2/services/order_service';
 import { V2 } from '../v2/v2';
 import { savedEPosOrders, setSavedEPosOrders } from './process_values';
 
 /** The most open orders one fetch brings: a list this long may have left some out. */
 export const OPEN_ORDERS_CAP = 100;
 
+/** Where the open orders are read: the shop's orders; a caller that hands none in reads through the running session. */
+export type OpenOrdersSession = Pick<V2, 'shop'> & { readonly orders: Pick<AsyncMembers<OrderService>, 'openOrders'> };
+
 /** Fetches the open orders and stores them; on any failure the list stays as it was and nothing is given. */
-export async function getWaitingOrdersHeaders(): Promise<readonly OrderSummary[] | null> {
+export async function getWaitingOrdersHeaders(session?: OpenOrdersSession): Promise<readonly OrderSummary[] | null> {
   try {
-    const v2 = V2.instance;
+    const v2 = session ?? V2.instance;
     const orders = await v2.orders.openOrders(v2.shop.company.id);
     setSavedEPosOrders(orders);
     return orders;
@@ -37,8 +42,8 @@ export function bekleyenImza(orders: readonly OrderSummary[]): string {
 }
 
 /** The open orders as the server has them now; the last list when they cannot be read. */
-export async function freshOpenOrders(): Promise<readonly OrderSummary[]> {
-  return (await getWaitingOrdersHeaders()) ?? savedEPosOrders;
+export async function freshOpenOrders(session?: OpenOrdersSession): Promise<readonly OrderSummary[]> {
+  return (await getWaitingOrdersHeaders(session)) ?? savedEPosOrders;
 }
 
 /**
