@@ -6,10 +6,11 @@ import { useEffect, useState } from 'react';
 import { homeSureYazisi } from '../../core/home_orders';
 import { useNotifier } from '../../core/notifier';
 import { viewSize, watchViewSize } from '../../platform/orientation';
+import { V2 } from '../../v2/v2';
 import { AlarmYanipSonen } from './alarm_ui';
 import { openPickupOrderDetail } from './home_routes';
 import { ROLES } from './home_ui';
-import { _LateOrderAlertState } from './late_order_alert_state';
+import { _LateOrderAlertState, lateOrderServiceOf } from './late_order_alert_state';
 
 export const LATE_CARD_NARROW_BELOW = 420;
 export const LATE_CARD_WIDTH = 330;
@@ -93,7 +94,9 @@ function LateCard({ s }: { s: _LateOrderAlertState }) {
 
 /** The late-order card over every screen while the home screen is not in front. */
 export function LateOrderAlert({ state }: { state?: _LateOrderAlertState } = {}) {
-  const [s] = useState(() => state ?? new _LateOrderAlertState());
+  const [s] = useState(
+    () => state ?? new _LateOrderAlertState(() => V2.instance.shop.company.id, lateOrderServiceOf(V2.instance)),
+  );
   useEffect(() => {
     s.initState();
     return () => s.dispose();

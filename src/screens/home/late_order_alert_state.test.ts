@@ -4,7 +4,13 @@ import { dueIn } from '../../core/testing/order_fixtures';
 import { MemoryAudioPlayer } from '../../platform/audio';
 import type { OrderSummary } from '../../v2/models/order';
 import { V2 } from '../../v2/v2';
-import { _LateOrderAlertState, LATE_SOUND, SNOOZE_MS } from './late_order_alert_state';
+import {
+  _LateOrderAlertState,
+  LATE_SOUND,
+  type LateOrderService,
+  lateOrderServiceOf,
+  SNOOZE_MS,
+} from './late_order_alert_state';
 import { resetDeviceSettings, type ShopStubs, startShop } from './testing/home_fixtures';
 
 let stubs: ShopStubs;
@@ -14,7 +20,7 @@ let card: _LateOrderAlertState;
 let server: Partial<Record<string, OrderSummary[]>>;
 
 async function openCard() {
-  card = new _LateOrderAlertState(player);
+  card = new _LateOrderAlertState(() => stubs.v2.shop.company.id, lateOrderServiceOf(stubs.v2), player);
   card.initState();
   await vi.advanceTimersByTimeAsync(0);
 }
@@ -131,5 +137,31 @@ describe('the late-order card', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect([anaSayfaOnPlanda.listenerCount, anaSayfaOnlineSiparisler.listenerCount]).toEqual([0, 0]);
     expect(player.kinds.at(-1)).toBe('dispose');
+  });
+
+  it('reads through the service it is handed, and drops an answer that comes after the till moved to another shop', async () => {
+    let openShop: number | null = 7;
+    let answer: (list: OrderSummary[]) => void = () => {};
+    const asked: number[] = [];
+    const service: LateOrderService = {
+      list: (companyId, _limit, opts) => {
+        asked.push(companyId);
+        return opts?.channel === 'delivery' ? new Promise((r) => (answer = r)) : Promise.resolve([]);
+      },
+      openShopId: () => openShop,
+    };
+    card = new _LateOrderAlertState(() => 7, service, player);
+    card.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([7, 7, 7]);
+    openShop = 8;
+    answer([dueIn(1, -2)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(card.gosterilen).toBeNull();
+    expect(sounds()).toEqual([]);
+    // Signed out: the card polls nothing.
+    openShop = null;
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(asked).toHaveLength(3);
   });
 });

@@ -9,9 +9,11 @@ import { homeKalanDakika, homeSureBandi } from '../../core/home_orders';
 import { HomePulse, PulseJob } from '../../core/home_pulse';
 import { acikDetay, anaSayfaOnlineSiparisler, anaSayfaOnPlanda } from '../../core/process_values';
 import { type AudioPlayer, createAudioPlayer } from '../../platform/audio';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import type { Channel } from '../../v2/models/channel';
 import type { OrderStatus, OrderSummary } from '../../v2/models/order';
-import { V2 } from '../../v2/v2';
+import type { OrderService } from '../../v2/services/order_service';
+import type { V2 } from '../../v2/v2';
 
 export const LATE_JOB = { intervalMs: 45_000, slowMs: 120_000 } as const;
 export const LATE_LIST_LIMIT = 100;
@@ -23,6 +25,20 @@ export const LATE_REDRAW_MS = 15_000;
 const LATE_STATUSES: readonly OrderStatus[] = ['placed', 'accepted', 'preparing', 'ready'];
 const LATE_CHANNELS: readonly Channel[] = ['delivery', 'collection', 'qrTable'];
 
+/** What the late-order card reads: one channel's open orders, and which shop the session has open now. */
+export type LateOrderService = Pick<AsyncMembers<OrderService>, 'list'> & {
+  /** The shop whose profile the session holds; null before one is read and after sign-out. */
+  openShopId(): number | null;
+};
+
+/** The session's side of the late-order card. */
+export function lateOrderServiceOf(v2: V2): LateOrderService {
+  return {
+    list: (companyId, limit, opts) => v2.orders.list(companyId, limit, opts),
+    openShopId: () => v2.profile.value?.company.id ?? null,
+  };
+}
+
 export class _LateOrderAlertState extends Notifier {
   nabiz: HomePulse = new HomePulse([], () => {});
   liste: readonly OrderSummary[] = [];
@@ -33,7 +49,11 @@ export class _LateOrderAlertState extends Notifier {
   private readonly _birak: (() => void)[] = [];
   private _saat: ReturnType<typeof setInterval> | null = null;
 
-  constructor(player?: AudioPlayer) {
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: LateOrderService,
+    player?: AudioPlayer,
+  ) {
     super();
     this.player = player ?? createAudioPlayer();
   }
@@ -51,7 +71,7 @@ export class _LateOrderAlertState extends Notifier {
           enable: () =>
             deviceSettings.lateAlertOn &&
             deviceSettings.listenOnlineOrders &&
-            V2.instance.profile.value !== null &&
+            this.service.openShopId() !== null &&
             !anaSayfaOnPlanda.value,
           run: () => this._cek(),
         }),
@@ -91,19 +111,18 @@ export class _LateOrderAlertState extends Notifier {
   }
 
   async _cek(): Promise<boolean> {
-    const v2 = V2.instance;
-    const companyId = v2.shop.company.id;
+    const companyId = this.companyId();
     let lists: OrderSummary[][];
     try {
       lists = await Promise.all(
         LATE_CHANNELS.map((channel) =>
-          v2.orders.list(companyId, LATE_LIST_LIMIT, { statuses: LATE_STATUSES, channel }),
+          this.service.list(companyId, LATE_LIST_LIMIT, { statuses: LATE_STATUSES, channel }),
         ),
       );
     } catch {
       return false;
     }
-    if (this.disposed || V2.instance.profile.value?.company.id !== companyId) return false;
+    if (this.disposed || this.service.openShopId() !== companyId) return false;
     const before = this._imza(this._gecikenler(this.liste));
     this.liste = lists.flat();
     this.notify();
