@@ -50,6 +50,39 @@ export const ink = {
   black: '#000000',
   /** a button waiting for its confirmation */
   unconfirmed: '#B8BEC4',
+  /** the printing settings' lilac page */
+  lilacPage: '#F4F2F7',
+  /** their headings and second lines */
+  lilacMuted: '#6B6775',
+  /** their quieter lines: what a printer prints, a section's summary */
+  lilacQuiet: '#79747E',
+  /** a switched-off design's or section's name */
+  lilacOff: '#9E9AA3',
+  /** a choice's and a sheet's outline, the sheet's handle */
+  lilacOutline: '#CAC4D0',
+  /** a card's outline and a list's dividers */
+  lilacLine: '#E7E0EC',
+  /** a tile's or a field's border, the editor's divider */
+  lilacBorder: '#DAD6E0',
+  /** a tile's text */
+  lilacText: '#3B3840',
+  /** a grey note box */
+  lilacPanel: '#EEECF1',
+  /** the chosen section's face, and its second line on it */
+  lilacChosen: '#2B2930',
+  lilacChosenText: '#E6E0E9',
+  /** the ticket preview's face, its heading band and its empty line */
+  previewFace: '#ECEAF0',
+  previewBand: '#E2DEE8',
+  previewEmpty: '#8A8690',
+  /** the card of built-in designs to add: its face, dashed outline and dividers */
+  builtInFace: '#FAF8FD',
+  builtInLine: '#B9B3C2',
+  builtInDivider: '#ECE8F1',
+  /** the built-in designs' band text */
+  builtInText: '#5F5B66',
+  /** a cancelled booking's text */
+  cancelledText: '#8A9098',
 } as const;
 
 /** The accents: main and destructive actions and the tones of chips, banners and bands. */
@@ -86,6 +119,27 @@ export const accent = {
   greenPale: '#DDF2E4',
   /** neutral chips */
   greyPale: '#EDEFF1',
+  /** a channel that prints, and a line chosen by itself */
+  tealBright: '#00897B',
+  /** the band of designs in use: its face and text */
+  tealBand: '#E0F2F1',
+  tealBandText: '#00695C',
+  /** the band of unsaved changes: its face and text; a design that never prints */
+  amberBand: '#FFF4D6',
+  amberBandText: '#7A4F00',
+  amberChip: '#FFE0A3',
+  /** a warning box: its face, outline and text */
+  orangePale: '#FFF3E0',
+  orangeLine: '#FFB74D',
+  orangeText: '#8A4B00',
+  /** a printer that prints nothing */
+  warningBrown: '#B45309',
+  /** a seated booking: its face and text */
+  seatedPale: '#EDF0F7',
+  seated: '#4A5B8C',
+  /** a completed booking: its face and text */
+  donePale: '#EFF4EE',
+  done: '#5C7A58',
 } as const;
 
 /** The payouts' own: their neutral cards on a warm page, a refund's deep red and the attention box. */
@@ -126,6 +180,16 @@ export const signal = {
   /** the saved notice: its face and its tick */
   savedFace: '#14532D',
   savedTick: '#86EFAC',
+  /** a chosen tile's face, the brand's note box, a Save's hover on the brand bar */
+  brandPale: '#EDE7F6',
+  /** a picked or dragged row */
+  brandFaint: '#F3EFFA',
+  /** a chosen tile's text, and Save's on the brand bar */
+  brandDeep: '#4527A0',
+  /** the brand's note box's text */
+  brandInk: '#311B92',
+  /** a destructive button's hover */
+  errorHover: '#B71C1C',
 } as const;
 
 /** The trader's dark phone look. */

@@ -6,6 +6,7 @@
 import { Box } from '@mui/material';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { backGuards } from '../../core/back_guard';
+import { ink } from '../../core/colors';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 
@@ -92,7 +93,7 @@ export function DraggableSheet({
           maxWidth: '100%',
           height: `${height * 100}%`,
           zIndex: 21,
-          bgcolor: '#FFFFFF',
+          bgcolor: ink.white,
           borderTopLeftRadius: 18,
           borderTopRightRadius: 18,
           boxShadow: '0 -6px 24px rgba(0,0,0,0.18)',
@@ -110,7 +111,7 @@ export function DraggableSheet({
           onPointerCancel={up}
           sx={{ flexShrink: 0, py: 1.25, cursor: 'ns-resize', touchAction: 'none', display: 'flex' }}
         >
-          <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: '#CAC4D0', mx: 'auto' }} />
+          <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: ink.lilacOutline, mx: 'auto' }} />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pb: 3 }}>{children}</Box>
       </Box>

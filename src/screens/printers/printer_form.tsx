@@ -19,6 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import { accent, ink, signal } from '../../core/colors';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState, useValue } from '../../core/notifier';
@@ -44,10 +45,10 @@ import {
 
 export type { PrinterFormArgs };
 
-const TEAL = '#00897B';
-const PAGE_GREY = '#F4F2F7';
-const BORDER_GREY = '#DAD6E0';
-const MUTED = '#6B6775';
+const TEAL = accent.tealBright;
+const PAGE_GREY = ink.lilacPage;
+const BORDER_GREY = ink.lilacBorder;
+const MUTED = ink.lilacMuted;
 
 function SectionHeading({ children, action }: { children: ReactNode; action?: ReactNode }) {
   return (
@@ -80,9 +81,9 @@ function Tile({
         flex: 1,
         minHeight: 64,
         borderRadius: '12px',
-        border: `2px solid ${selected ? '#5E35B1' : BORDER_GREY}`,
-        bgcolor: selected ? '#EDE7F6' : '#FFFFFF',
-        color: selected ? '#4527A0' : '#3B3840',
+        border: `2px solid ${selected ? signal.brand : BORDER_GREY}`,
+        bgcolor: selected ? signal.brandPale : ink.white,
+        color: selected ? signal.brandDeep : ink.lilacText,
         display: 'flex',
         flexDirection: 'column',
         gap: 0.5,
@@ -117,9 +118,9 @@ function GreyBox({ children, tone = 'grey' }: { children: ReactNode; tone?: 'gre
       sx={{
         p: 1.5,
         borderRadius: '10px',
-        bgcolor: orange ? '#FFF3E0' : '#EEECF1',
-        border: orange ? '1px solid #FFB74D' : 'none',
-        color: orange ? '#8A4B00' : '#49454F',
+        bgcolor: orange ? accent.orangePale : ink.lilacPanel,
+        border: orange ? `1px solid ${accent.orangeLine}` : 'none',
+        color: orange ? accent.orangeText : signal.text,
         fontSize: 14,
       }}
     >
@@ -153,7 +154,7 @@ function PickRow({
         gap: 1,
         borderBottom: `1px solid ${BORDER_GREY}`,
         '&:last-of-type': { borderBottom: 'none' },
-        bgcolor: picked ? '#F3EFFA' : '#FFFFFF',
+        bgcolor: picked ? signal.brandFaint : ink.white,
       }}
     >
       <Radio checked={picked} tabIndex={-1} size="small" sx={{ pointerEvents: 'none' }} />
@@ -171,7 +172,7 @@ function PickRow({
 
 function DeviceList({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ border: `1px solid ${BORDER_GREY}`, borderRadius: '10px', overflow: 'hidden', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ border: `1px solid ${BORDER_GREY}`, borderRadius: '10px', overflow: 'hidden', bgcolor: ink.white }}>
       {children}
     </Box>
   );
@@ -303,7 +304,7 @@ function ChannelCard({ s, c }: { s: _PrinterFormState; c: Channel }) {
       role="group"
       aria-label={label}
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         borderRadius: '12px',
         border: `2px solid ${k.on ? TEAL : BORDER_GREY}`,
         px: 2,
@@ -401,7 +402,7 @@ export function PrinterForm({ args, ui }: { args: PrinterFormArgs; ui?: PrinterF
         ui ?? realFormUi((saved) => closeForm(route, saved)),
       ),
   );
-  const field = { bgcolor: '#FFFFFF' };
+  const field = { bgcolor: ink.white };
   return (
     <Box sx={{ minHeight: '100%', bgcolor: PAGE_GREY }}>
       <PageBar title={s.title} onBack={() => closeForm(route, undefined)} toolbarSx={{}} />
@@ -487,7 +488,7 @@ export function PrinterForm({ args, ui }: { args: PrinterFormArgs; ui?: PrinterF
             sx={{
               mt: 3,
               p: 2,
-              bgcolor: '#FFFFFF',
+              bgcolor: ink.white,
               borderRadius: '12px',
               display: 'flex',
               alignItems: 'center',

@@ -12,6 +12,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, Switch, Tooltip, Typography } from '@mui/material';
 import { showToast } from '../../base/toast';
 import { confirmAlert, showAlert } from '../../core/alert_dialog';
+import { accent, ink, signal } from '../../core/colors';
 import { useScreenState } from '../../core/notifier';
 import { PageShell } from '../../core/page_shell';
 import { PullToRefresh } from '../../core/pull_to_refresh';
@@ -31,7 +32,7 @@ const realUi: PrinterSettingUi = {
   testPrint: testPrintSinglePrinter,
 };
 
-const WARNING_BROWN = '#B45309';
+const WARNING_BROWN = accent.warningBrown;
 
 function PrinterRow({ s, p }: { s: _PrinterSettingState; p: Printer }) {
   const routes = _neCikiyor(p, s.templates);
@@ -45,9 +46,9 @@ function PrinterRow({ s, p }: { s: _PrinterSettingState; p: Printer }) {
         gap: 1,
         px: 1.5,
         py: 1,
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         borderRadius: '12px',
-        border: '1px solid #E7E0EC',
+        border: `1px solid ${ink.lilacLine}`,
         minHeight: 64,
       }}
     >
@@ -58,10 +59,10 @@ function PrinterRow({ s, p }: { s: _PrinterSettingState; p: Printer }) {
         slotProps={{ input: { 'aria-label': `${p.name} in use` } }}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 16, fontWeight: 600, color: '#1D1B20' }}>
+        <Typography noWrap sx={{ fontSize: 16, fontWeight: 600, color: signal.title }}>
           {`${p.name}-${_sablonAdi(p, s.templates)}`}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: '#49454F' }}>
+        <Typography noWrap sx={{ fontSize: 13, color: signal.text }}>
           {_nasil(p)}
         </Typography>
         {routes === '' ? (
@@ -69,7 +70,7 @@ function PrinterRow({ s, p }: { s: _PrinterSettingState; p: Printer }) {
             {NOTHING_ROUTED}
           </Typography>
         ) : (
-          <Typography noWrap sx={{ fontSize: 13, fontWeight: 400, color: '#79747E' }}>
+          <Typography noWrap sx={{ fontSize: 13, fontWeight: 400, color: ink.lilacQuiet }}>
             {routes}
           </Typography>
         )}
@@ -113,7 +114,7 @@ export function PrinterSetting({ ui }: { ui?: PrinterSettingUi }) {
   return (
     <PageShell
       title="Printer"
-      page="#F4F2F7"
+      page={ink.lilacPage}
       layout="fill"
       position="static"
       toolbarSx={{}}
@@ -142,7 +143,7 @@ export function PrinterSetting({ ui }: { ui?: PrinterSettingUi }) {
         </PullToRefresh>
       ) : (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          <Typography sx={{ color: '#49454F', textAlign: 'center' }}>We couldn't find any printer</Typography>
+          <Typography sx={{ color: signal.text, textAlign: 'center' }}>We couldn't find any printer</Typography>
         </Box>
       )}
     </PageShell>

@@ -8,6 +8,7 @@ import { CSS } from '@dnd-kit/utilities';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import { Box, Switch, Typography } from '@mui/material';
 import { type KeyboardEvent, memo, useMemo } from 'react';
+import { ink, signal } from '../../core/colors';
 import { DRAG_HANDLE_PROPS, dropGap, onDragHandle, SortableList, type SortSensors } from '../../core/sortable_list';
 import { type TicketSection, TicketSectionKey } from '../../v2/models/ticket_design';
 import type { _TicketDesignEditorState } from './ticket_design_editor_state';
@@ -26,15 +27,15 @@ function idOf(section: TicketSection): string {
 
 /** What an entry shows beside its handle; drawn again only when that changes, not when entries move. */
 const EntryBody = memo(function EntryBody({ s, section, label, on, printOn, selected }: Omit<EntryProps, 'index'>) {
-  const ink = selected ? '#FFFFFF' : on ? '#1D1B20' : '#9E9AA3';
+  const nameColour = selected ? ink.white : on ? signal.title : ink.lilacOff;
   return (
     <>
       <Box sx={{ flex: 1, minWidth: 0, py: 0.75 }}>
-        <Typography noWrap sx={{ fontSize: 15, fontWeight: selected ? 700 : 500, color: ink }}>
+        <Typography noWrap sx={{ fontSize: 15, fontWeight: selected ? 700 : 500, color: nameColour }}>
           {label}
         </Typography>
         {printOn !== '' ? (
-          <Typography noWrap sx={{ fontSize: 12.5, color: selected ? '#E6E0E9' : '#79747E' }}>
+          <Typography noWrap sx={{ fontSize: 12.5, color: selected ? ink.lilacChosenText : ink.lilacQuiet }}>
             {`only ${printOn}`}
           </Typography>
         ) : null}
@@ -95,9 +96,9 @@ const SectionEntry = memo(function SectionEntry({ s, section, index, selected, l
         minHeight: 52,
         pr: 0.5,
         borderRadius: '10px',
-        bgcolor: selected ? '#2B2930' : isDragging ? '#F3EFFA' : '#FFFFFF',
+        bgcolor: selected ? ink.lilacChosen : isDragging ? signal.brandFaint : ink.white,
         border: '1px solid',
-        borderColor: selected ? '#2B2930' : '#E7E0EC',
+        borderColor: selected ? ink.lilacChosen : ink.lilacLine,
         boxShadow: isDragging ? '0 6px 16px rgba(0,0,0,0.18)' : 'none',
         position: 'relative',
         zIndex: isDragging ? 2 : 'auto',
@@ -117,7 +118,7 @@ const SectionEntry = memo(function SectionEntry({ s, section, index, selected, l
           display: 'flex',
           alignItems: 'center',
           px: 1,
-          color: selected ? '#E6E0E9' : '#79747E',
+          color: selected ? ink.lilacChosenText : ink.lilacQuiet,
           cursor: 'grab',
           touchAction: 'none',
         }}

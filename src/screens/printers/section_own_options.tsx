@@ -2,6 +2,7 @@
 
 import { Box, TextField } from '@mui/material';
 import type { ReactNode } from 'react';
+import { signal } from '../../core/colors';
 import type { TicketSection } from '../../v2/models/ticket_design';
 import { V2 } from '../../v2/v2';
 import { _anahtar, _segment, Heading, MUTED, OptionText, Switches, Tinted } from './section_parts';
@@ -141,7 +142,7 @@ export function _bolumeOzel(s: _TicketDesignEditorState, section: TicketSection)
       return (
         <>
           <Switches s={s} section={section} rows={[['onlyDeliveryOrders', 'Only on delivery orders']]} />
-          <Box sx={{ px: 1.5, borderRadius: '10px', bgcolor: '#EDE7F6' }}>
+          <Box sx={{ px: 1.5, borderRadius: '10px', bgcolor: signal.brandPale }}>
             {_anahtar(
               <Box>
                 <Box sx={{ fontWeight: 600 }}>Drop empty and repeated parts</Box>

@@ -2,12 +2,13 @@
 
 import { Box, ButtonBase, Switch, TextField, Typography } from '@mui/material';
 import { memo, type ReactNode } from 'react';
+import { ink, signal } from '../../core/colors';
 import type { TicketSection } from '../../v2/models/ticket_design';
 import type { _TicketDesignEditorState } from './ticket_design_editor_state';
 
-export const MUTED = '#6B6775';
-export const INK = '#1D1B20';
-export const RED = '#C62828';
+export const MUTED = ink.lilacMuted;
+export const INK = signal.title;
+export const RED = signal.error;
 
 export function Heading({ children }: { children: ReactNode }) {
   return (
@@ -31,7 +32,7 @@ export function _segment<K extends string | number>(
     <Box
       role="radiogroup"
       aria-label={label}
-      sx={{ display: 'flex', border: '1px solid #CAC4D0', borderRadius: '10px', overflow: 'hidden' }}
+      sx={{ display: 'flex', border: `1px solid ${ink.lilacOutline}`, borderRadius: '10px', overflow: 'hidden' }}
     >
       {choices.map(([k, text], i) => {
         const on = k === current;
@@ -47,9 +48,9 @@ export function _segment<K extends string | number>(
               px: 0.5,
               fontSize: 14,
               fontWeight: on ? 700 : 500,
-              bgcolor: on ? '#5E35B1' : '#FFFFFF',
-              color: on ? '#FFFFFF' : INK,
-              borderLeft: i === 0 ? 'none' : '1px solid #CAC4D0',
+              bgcolor: on ? signal.brand : ink.white,
+              color: on ? ink.white : INK,
+              borderLeft: i === 0 ? 'none' : `1px solid ${ink.lilacOutline}`,
             }}
           >
             {text}
@@ -148,7 +149,7 @@ export function Switches({
 
 export function Tinted({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ p: 1.5, borderRadius: '10px', bgcolor: '#EDE7F6', color: '#311B92', fontSize: 14, my: 1 }}>
+    <Box sx={{ p: 1.5, borderRadius: '10px', bgcolor: signal.brandPale, color: signal.brandInk, fontSize: 14, my: 1 }}>
       {children}
     </Box>
   );

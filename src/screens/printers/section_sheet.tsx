@@ -5,6 +5,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, Chip, IconButton, InputBase, Switch, TextField, Tooltip, Typography } from '@mui/material';
 import { memo } from 'react';
+import { ink, signal } from '../../core/colors';
 import { TicketOrderType, type TicketSection, TicketSectionKey } from '../../v2/models/ticket_design';
 import { _bolumeOzel } from './section_own_options';
 import { _anahtar, _segment, Heading, INK, MUTED, RED } from './section_parts';
@@ -16,7 +17,7 @@ const Lines = memo(function Lines({ s, section }: Part & { lines: string }) {
   return (
     <>
       <Heading>LINES — DRAG TO REORDER</Heading>
-      <Box sx={{ border: '1px solid #CAC4D0', borderRadius: '10px', overflow: 'hidden' }}>
+      <Box sx={{ border: `1px solid ${ink.lilacOutline}`, borderRadius: '10px', overflow: 'hidden' }}>
         {section.lines.map((line, i) => (
           <Box
             // Lines are moved by position; a line object stays with its row.
@@ -29,7 +30,7 @@ const Lines = memo(function Lines({ s, section }: Part & { lines: string }) {
               gap: 1,
               px: 0.5,
               minHeight: 48,
-              borderTop: i === 0 ? 'none' : '1px solid #E7E0EC',
+              borderTop: i === 0 ? 'none' : `1px solid ${ink.lilacLine}`,
             }}
           >
             <Tooltip title="Move up">
@@ -39,7 +40,7 @@ const Lines = memo(function Lines({ s, section }: Part & { lines: string }) {
                 </IconButton>
               </span>
             </Tooltip>
-            <Typography sx={{ width: 116, flexShrink: 0, fontSize: 14, color: line.on ? INK : '#9E9AA3' }} noWrap>
+            <Typography sx={{ width: 116, flexShrink: 0, fontSize: 14, color: line.on ? INK : ink.lilacOff }} noWrap>
               {line.key}
             </Typography>
             <InputBase
@@ -162,7 +163,7 @@ const FeedRow = memo(function FeedRow({ s, section, value }: Part & { value: num
         aria-label="Fewer blank lines"
         disabled={value <= 0}
         onClick={() => s.stepFeed(section, -1)}
-        sx={{ border: '1px solid #CAC4D0' }}
+        sx={{ border: `1px solid ${ink.lilacOutline}` }}
       >
         <RemoveIcon />
       </IconButton>
@@ -173,7 +174,7 @@ const FeedRow = memo(function FeedRow({ s, section, value }: Part & { value: num
         aria-label="More blank lines"
         disabled={value >= MAX_FEED}
         onClick={() => s.stepFeed(section, 1)}
-        sx={{ border: '1px solid #CAC4D0' }}
+        sx={{ border: `1px solid ${ink.lilacOutline}` }}
       >
         <AddIcon />
       </IconButton>
@@ -211,7 +212,7 @@ const RemoveButton = memo(function RemoveButton({ s, section }: Part) {
       disableElevation
       startIcon={<DeleteIcon />}
       onClick={() => s.removeSection(section)}
-      sx={{ mt: 3, height: 46, bgcolor: RED, '&:hover': { bgcolor: '#B71C1C' } }}
+      sx={{ mt: 3, height: 46, bgcolor: RED, '&:hover': { bgcolor: signal.errorHover } }}
     >
       Remove this section
     </Button>

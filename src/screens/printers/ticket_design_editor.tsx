@@ -35,6 +35,7 @@ import {
 } from '@mui/material';
 import { type MouseEvent, memo, type ReactNode, useEffect, useState } from 'react';
 import { showAlert } from '../../core/alert_dialog';
+import { ink, signal } from '../../core/colors';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
@@ -63,7 +64,7 @@ import {
 export const WIDE_EDITOR_PX = 860;
 export const SECTION_PANEL_PX = 380;
 
-const MUTED = '#6B6775';
+const MUTED = ink.lilacMuted;
 
 function Heading({ children, action }: { children: ReactNode; action?: ReactNode }) {
   return (
@@ -136,7 +137,7 @@ const OrderTypes = memo(function OrderTypes({ s, types }: { s: _TicketDesignEdit
         })}
       </Box>
       {chosen.length === 0 ? (
-        <Typography role="alert" sx={{ mt: 1, fontSize: 13.5, fontWeight: 600, color: '#C62828' }}>
+        <Typography role="alert" sx={{ mt: 1, fontSize: 13.5, fontWeight: 600, color: signal.error }}>
           {NEVER_PRINTS}
         </Typography>
       ) : null}
@@ -175,7 +176,7 @@ function SectionPanel({ s }: { s: _TicketDesignEditorState }) {
 function PreviewPanel({ s }: { s: _TicketDesignEditorState }) {
   const ops = s.previewOps();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: '#ECEAF0' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: ink.previewFace }}>
       <Box
         sx={{
           display: 'flex',
@@ -183,11 +184,13 @@ function PreviewPanel({ s }: { s: _TicketDesignEditorState }) {
           alignItems: 'center',
           px: 2,
           py: 1,
-          bgcolor: '#E2DEE8',
+          bgcolor: ink.previewBand,
           flexShrink: 0,
         }}
       >
-        <Typography sx={{ fontSize: 12.5, fontWeight: 700, letterSpacing: 1.1, color: '#49454F' }}>PREVIEW</Typography>
+        <Typography sx={{ fontSize: 12.5, fontWeight: 700, letterSpacing: 1.1, color: signal.text }}>
+          PREVIEW
+        </Typography>
         <Typography sx={{ fontSize: 12.5, color: MUTED }}>sample order</Typography>
       </Box>
       <Box data-testid="preview-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 3 }}>
@@ -197,7 +200,7 @@ function PreviewPanel({ s }: { s: _TicketDesignEditorState }) {
           </Box>
         ) : (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={{ color: '#8A8690' }}>{NOTHING_TO_PRINT_TEXT}</Typography>
+            <Typography sx={{ color: ink.previewEmpty }}>{NOTHING_TO_PRINT_TEXT}</Typography>
           </Box>
         )}
       </Box>
@@ -256,7 +259,7 @@ export function TicketDesignEditor({ s }: { s: _TicketDesignEditorState }) {
       </DraggableSheet>
     ) : null;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: ink.white }}>
       <AppBar position="static" color="primary" elevation={0}>
         <Toolbar sx={{ gap: 0.5 }}>
           <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => leave(route)}>
@@ -288,7 +291,7 @@ export function TicketDesignEditor({ s }: { s: _TicketDesignEditorState }) {
             onChange={(_e, v: number) => setTab(v)}
             variant="fullWidth"
             textColor="inherit"
-            slotProps={{ indicator: { style: { backgroundColor: '#FFFFFF' } } }}
+            slotProps={{ indicator: { style: { backgroundColor: ink.white } } }}
           >
             <Tab label="Sections" />
             <Tab label="Preview" />
@@ -301,7 +304,7 @@ export function TicketDesignEditor({ s }: { s: _TicketDesignEditorState }) {
             <SectionPanel s={s} />
             {sheetView}
           </Box>
-          <Box sx={{ width: '1px', bgcolor: '#DAD6E0', flexShrink: 0 }} />
+          <Box sx={{ width: '1px', bgcolor: ink.lilacBorder, flexShrink: 0 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <PreviewPanel s={s} />
           </Box>

@@ -25,6 +25,7 @@ import {
 } from '@mui/material';
 import { type FormEvent, type MouseEvent, useState } from 'react';
 import { confirmAlert, showAlert } from '../../core/alert_dialog';
+import { accent, ink, signal } from '../../core/colors';
 import { counted } from '../../core/counts';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
@@ -42,7 +43,7 @@ import {
   ticketDesignServiceOf,
 } from './ticket_design_list_state';
 
-const MUTED = '#6B6775';
+const MUTED = ink.lilacMuted;
 
 /** A key per entry object: design ids may repeat, and entries move. */
 const keys = new WeakMap<_Tasarim, number>();
@@ -102,20 +103,20 @@ export const realListDialogs: ListDialogs = {
 const BANDS = {
   dirty: {
     text: 'Unsaved changes — press Save to send them to the shop.',
-    bg: '#FFF4D6',
-    fg: '#7A4F00',
+    bg: accent.amberBand,
+    fg: accent.amberBandText,
     Icon: NoteAltIcon,
   },
   inUse: {
     text: 'These designs are in use on every till in this shop.',
-    bg: '#E0F2F1',
-    fg: '#00695C',
+    bg: accent.tealBand,
+    fg: accent.tealBandText,
     Icon: CloudDoneIcon,
   },
   builtIn: {
     text: "These are the built-in layouts. Press Save to make them the shop's own, so you can change them.",
-    bg: '#FFFFFF',
-    fg: '#5F5B66',
+    bg: ink.white,
+    fg: ink.builtInText,
     Icon: InfoIcon,
   },
 } as const;
@@ -135,7 +136,7 @@ function StatusBand({ s }: { s: _TicketDesignListState }) {
         py: 1.25,
         bgcolor: b.bg,
         color: b.fg,
-        borderBottom: '1px solid #E7E0EC',
+        borderBottom: `1px solid ${ink.lilacLine}`,
         fontSize: 14,
         fontWeight: 500,
       }}
@@ -180,13 +181,13 @@ function DesignCard({ s, e }: { s: _TicketDesignListState; e: _Tasarim }) {
         display: 'flex',
         gap: 1,
         p: 2,
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         borderRadius: '14px',
-        border: '1px solid #E7E0EC',
+        border: `1px solid ${ink.lilacLine}`,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 17, fontWeight: 700, color: d.enabled ? '#1D1B20' : '#9E9AA3' }}>
+        <Typography noWrap sx={{ fontSize: 17, fontWeight: 700, color: d.enabled ? signal.title : ink.lilacOff }}>
           {d.name === '' ? '(no name)' : d.name}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, my: 1 }}>
@@ -194,7 +195,7 @@ function DesignCard({ s, e }: { s: _TicketDesignListState; e: _Tasarim }) {
             <Chip
               size="small"
               label="No order type — never prints"
-              sx={{ bgcolor: '#FFE0A3', color: '#7A4F00', fontWeight: 600 }}
+              sx={{ bgcolor: accent.amberChip, color: accent.amberBandText, fontWeight: 600 }}
             />
           ) : (
             d.orderTypes.map((t) => <Chip key={t} size="small" label={TicketOrderType.shortLabel(t)} />)
@@ -220,7 +221,7 @@ function MissingCard({ s }: { s: _TicketDesignListState }) {
   const missing = s._eksikHazirlar();
   if (missing.length === 0) return null;
   return (
-    <Box sx={{ p: 2, bgcolor: '#FAF8FD', borderRadius: '14px', border: '1px dashed #B9B3C2' }}>
+    <Box sx={{ p: 2, bgcolor: ink.builtInFace, borderRadius: '14px', border: `1px dashed ${ink.builtInLine}` }}>
       <Typography sx={{ fontSize: 16, fontWeight: 700 }}>Built-in designs you do not have</Typography>
       <Typography sx={{ fontSize: 13.5, color: MUTED, mb: 1 }}>
         Add one to use it, then change it like any other design.
@@ -229,7 +230,7 @@ function MissingCard({ s }: { s: _TicketDesignListState }) {
         <Box
           key={d.id}
           data-testid="missing-design"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, borderTop: '1px solid #ECE8F1' }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, borderTop: `1px solid ${ink.builtInDivider}` }}
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
@@ -259,7 +260,7 @@ export function TicketDesignList({ dialogs }: { dialogs?: ListDialogs }) {
   );
   const canPop = navigatorKey.current?.canPop ?? false;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F2F7' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: ink.lilacPage }}>
       <AppBar position="static" color="primary" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
           {canPop ? (
@@ -285,7 +286,7 @@ export function TicketDesignList({ dialogs }: { dialogs?: ListDialogs }) {
             disabled={s._saving}
             onClick={() => void s._kaydet()}
             aria-label="Save"
-            sx={{ color: '#4527A0', bgcolor: '#FFFFFF', minWidth: 84, '&:hover': { bgcolor: '#EDE7F6' } }}
+            sx={{ color: signal.brandDeep, bgcolor: ink.white, minWidth: 84, '&:hover': { bgcolor: signal.brandPale } }}
           >
             {s._saving ? <CircularProgress size={18} aria-label="Saving" /> : 'Save'}
           </Button>
