@@ -33,6 +33,7 @@ const ON_THE_PALETTE = [
   'src/screens/tables',
   'src/printing',
   'src/screens/trader',
+  'src/screens/printers',
 ];
 const COLOUR_LITERAL = /#[0-9a-fA-F]{6}\b/;
 

@@ -22,6 +22,12 @@ const REFUSED: Case[] = [
     refusedBy: 'views',
   },
   {
+    what: "a colour typed in the printers' pages",
+    path: 'src/screens/printers/colour_typed.tsx',
+    text: "export const typed = { border: '1px solid #E7E0EC' };\n",
+    refusedBy: 'views',
+  },
+  {
     what: 'platform/ importing the session',
     path: 'src/platform/a.ts',
     text: "import { V2 } from '../v2/v2';\nexport const a = V2;\n",
