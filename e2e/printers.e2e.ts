@@ -16,6 +16,7 @@ import { ARTEFACTS, E2E_DIST, type Stack, startStack } from './stack.ts';
 
 const POS_PC = { width: 1280, height: 800 };
 const TABLET = { width: 800, height: 1280 };
+const PHONE = { width: 390, height: 844 };
 
 let printer: VirtualPrinter;
 let stack: Stack;
@@ -146,6 +147,9 @@ describe('the printing screens', () => {
       animations: 'disabled',
       path: `${ARTEFACTS}/ticket-design-list.png`,
     });
+    await page.setViewportSize(PHONE);
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/ticket-design-list-phone.png` });
+    await page.setViewportSize(POS_PC);
 
     await designs.editSections('Kitchen');
     await page.getByRole('heading', { name: 'Kitchen' }).waitFor();
@@ -182,6 +186,8 @@ describe('the printing screens', () => {
       path: `${ARTEFACTS}/ticket-design-editor-tablet-sheet.png`,
     });
     await page.getByTestId('sheet-barrier').click({ position: { x: 40, y: 40 } });
+    await page.setViewportSize(PHONE);
+    await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/ticket-design-editor-phone.png` });
     await page.setViewportSize(POS_PC);
 
     await page.getByRole('button', { name: 'Done' }).click();
