@@ -36,7 +36,7 @@ import {
   ButtonSpinner,
   popOwnRoute,
 } from './alarm_ui';
-import { _OrderAlarmState, ALARM_GAVE_UP_TEXT, type AlarmUi } from './order_alarm_state';
+import { _OrderAlarmState, ALARM_GAVE_UP_TEXT, type AlarmUi, alarmServiceOf } from './order_alarm_state';
 import {
   type AlarmChipData,
   adresSatirlari,
@@ -325,6 +325,8 @@ function AlarmScreen({ orderId, orderNumber = null, qr }: AlarmProps & { qr: boo
   const s = useScreenState(
     () =>
       new _OrderAlarmState(
+        () => V2.instance.shop.company.id,
+        alarmServiceOf(V2.instance),
         orderId,
         qr,
         alarmUi(() => popOwnRoute(route)),

@@ -13,7 +13,9 @@ import {
   ALARM_READ_TRIES,
   ALARM_RECHECK_S,
   ALARM_SOUND,
+  type AlarmService,
   type AlarmUi,
+  alarmServiceOf,
   alarmVazgecmeleriniUnut,
   alarmYakindaVazgecti,
 } from './order_alarm_state';
@@ -44,7 +46,14 @@ const line = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 
 async function openAlarm(qr = false) {
-  alarm = new _OrderAlarmState(41, qr, { ...alarmUi(() => closed++), cancelReason }, player);
+  alarm = new _OrderAlarmState(
+    () => stubs.v2.shop.company.id,
+    alarmServiceOf(stubs.v2),
+    41,
+    qr,
+    { ...alarmUi(() => closed++), cancelReason },
+    player,
+  );
   alarm.initState();
   await act(async () => {
     await vi.advanceTimersByTimeAsync(0);
@@ -294,7 +303,15 @@ describe('the order alarm', () => {
     ['without a number when it was not given one', false, null, 'A new order'],
   ])('an order it cannot read is named %s, never by its id', async (_n, qr, orderNumber, title) => {
     vi.spyOn(stubs.v2.orders, 'detail').mockRejectedValue(new ApiException('OFFLINE', 'offline'));
-    alarm = new _OrderAlarmState(5026, qr, { ...alarmUi(() => closed++), cancelReason }, player, orderNumber);
+    alarm = new _OrderAlarmState(
+      () => stubs.v2.shop.company.id,
+      alarmServiceOf(stubs.v2),
+      5026,
+      qr,
+      { ...alarmUi(() => closed++), cancelReason },
+      player,
+      orderNumber,
+    );
     alarm.initState();
     await tick(0);
     expect([alarm.loadFailed, alarm.failedTitle]).toEqual([true, title]);
@@ -374,5 +391,30 @@ describe('the QR order alarm', () => {
     });
     expect(await alarm._kabulBas(fresh)).toBe('Printer (Kitchen): timed out');
     expect(sent).not.toHaveBeenCalled();
+  });
+
+  it('reads and accepts through the service it is handed, in its shop, and prints no failure where there is no printer', async () => {
+    const order = detail({ id: 41, rowVersion: 'r7', total: 12 });
+    const setStatus = vi.fn<AlarmService['setStatus']>(async () => detail({ id: 41, status: 'accepted' }));
+    const service: AlarmService = {
+      detail: vi.fn(async () => order),
+      setStatus,
+      setStatusWithMoney: vi.fn(),
+      markKitchenSent: vi.fn(),
+      currencySymbol: () => '€',
+      hasPrinters: () => false,
+    };
+    alarm = new _OrderAlarmState(() => 9, service, 41, false, { ...alarmUi(() => closed++), cancelReason }, player);
+    alarm.initState();
+    await tick(0);
+    expect(service.detail).toHaveBeenCalledWith(9, 41);
+    expect(alarm.money(12)).toContain('€');
+    await act(async () => {
+      await alarm._kabulEt();
+    });
+    expect(setStatus).toHaveBeenCalledWith(9, 41, 'accepted', { expectedRowVersion: 'r7' });
+    expect(printing.printOrderReceipt).toHaveBeenCalledTimes(1);
+    expect(printing.printOrderReceiptOutcome).not.toHaveBeenCalled();
+    expect([closed, alarm.printFailure]).toEqual([1, null]);
   });
 });

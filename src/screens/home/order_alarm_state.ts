@@ -13,10 +13,12 @@ import { log } from '../../platform/log';
 import { printOrderReceipt, printOrderReceiptOutcome } from '../../printing/order_printing';
 import { ApiException } from '../../v2/api_client';
 import { describeFailure } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import { moneyText } from '../../v2/models/money';
 import { MONEY_EPSILON } from '../../v2/models/order';
 import type { OrderDetail } from '../../v2/models/order_detail';
-import { V2 } from '../../v2/v2';
+import type { OrderService } from '../../v2/services/order_service';
+import type { V2 } from '../../v2/v2';
 
 const ALARM_TOAST_S = 2;
 
@@ -86,6 +88,30 @@ export interface AlarmUi {
   ): Promise<string | null>;
 }
 
+/** What an alarm reads and writes: its order, the answers to it, and the shop's currency and printers. */
+export type AlarmService = Pick<
+  AsyncMembers<OrderService>,
+  'detail' | 'setStatus' | 'setStatusWithMoney' | 'markKitchenSent'
+> & {
+  /** The shop's currency symbol; empty while no profile is read. */
+  currencySymbol(): string;
+  /** The shop has at least one printer set up. */
+  hasPrinters(): boolean;
+};
+
+/** The session's side of an order alarm. */
+export function alarmServiceOf(v2: V2): AlarmService {
+  return {
+    detail: (companyId, orderId) => v2.orders.detail(companyId, orderId),
+    setStatus: (companyId, orderId, status, opts) => v2.orders.setStatus(companyId, orderId, status, opts),
+    setStatusWithMoney: (companyId, orderId, status, rowVersion, message) =>
+      v2.orders.setStatusWithMoney(companyId, orderId, status, rowVersion, message),
+    markKitchenSent: (companyId, orderId, itemIds) => v2.orders.markKitchenSent(companyId, orderId, itemIds),
+    currencySymbol: () => v2.profile.value?.company.currencySymbol ?? '',
+    hasPrinters: () => v2.printSetup.value.printers.length > 0,
+  };
+}
+
 function errorText(e: unknown): string {
   return describeFailure(e, { otherKind: true });
 }
@@ -114,6 +140,8 @@ export class _OrderAlarmState extends Notifier {
   private readonly player: AudioPlayer;
 
   constructor(
+    private readonly companyId: () => number,
+    private readonly service: AlarmService,
     readonly orderId: number,
     readonly qr: boolean,
     private readonly ui: AlarmUi,
@@ -139,15 +167,11 @@ export class _OrderAlarmState extends Notifier {
   }
 
   get symbol(): string {
-    return V2.instance.profile.value?.company.currencySymbol ?? '';
+    return this.service.currencySymbol();
   }
 
   money(amount: number): string {
     return moneyText(this.symbol, amount);
-  }
-
-  private get companyId(): number {
-    return V2.instance.shop.company.id;
   }
 
   initState(): void {
@@ -177,7 +201,7 @@ export class _OrderAlarmState extends Notifier {
 
   private async _ilkOku(): Promise<void> {
     try {
-      const o = await V2.instance.orders.detail(this.companyId, this.orderId);
+      const o = await this.service.detail(this.companyId(), this.orderId);
       if (this.disposed) return;
       // A re-read that came first is newer.
       this.order ??= o;
@@ -215,7 +239,7 @@ export class _OrderAlarmState extends Notifier {
     if (this.gaveUp || this.busy || this.handled || this.asking || this.printFailure !== null) return;
     let waiting = true;
     try {
-      const o = await V2.instance.orders.detail(this.companyId, this.orderId);
+      const o = await this.service.detail(this.companyId(), this.orderId);
       if (this.disposed) return;
       if (this.busy || this.handled || this.asking || this.printFailure !== null) return;
       this.order = o;
@@ -264,7 +288,7 @@ export class _OrderAlarmState extends Notifier {
     showLoaderDialog();
     this.notify();
     try {
-      const accepted = await V2.instance.orders.setStatus(this.companyId, this.orderId, 'accepted', {
+      const accepted = await this.service.setStatus(this.companyId(), this.orderId, 'accepted', {
         expectedRowVersion: order.rowVersion,
       });
       if (this.disposed) return;
@@ -297,9 +321,8 @@ export class _OrderAlarmState extends Notifier {
    * new to the kitchen are then marked sent. Gives the print's problem, or the empty text when it printed (or the shop has no printer).
    */
   async _kabulBas(order: OrderDetail): Promise<string> {
-    const v2 = V2.instance;
     // A shop without printers works from the screen: that is no failed print.
-    if (v2.printSetup.value.printers.length === 0) {
+    if (!this.service.hasPrinters()) {
       await printOrderReceipt(order, { kitchenAsIs: true });
       return '';
     }
@@ -311,8 +334,8 @@ export class _OrderAlarmState extends Notifier {
     // The kitchen printers had these lines now: a receipt printed later must not give them the same food again.
     if (fresh.length > 0) {
       try {
-        await v2.orders.markKitchenSent(
-          this.companyId,
+        await this.service.markKitchenSent(
+          this.companyId(),
           this.orderId,
           fresh.map((l) => l.id),
         );
@@ -379,8 +402,8 @@ export class _OrderAlarmState extends Notifier {
     showLoaderDialog();
     this.notify();
     try {
-      const r = await V2.instance.orders.setStatusWithMoney(
-        this.companyId,
+      const r = await this.service.setStatusWithMoney(
+        this.companyId(),
         this.orderId,
         'cancelledByShop',
         (this.order ?? order).rowVersion,
