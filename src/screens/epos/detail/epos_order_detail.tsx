@@ -24,7 +24,7 @@ import { DangerConfirm, EditBody, PaymentPickSheet, ProductPickSheet } from './d
 import { look } from './detail_look';
 import { BillPanel, RefundBar, RefundPanel } from './detail_panels_view';
 import { PartsList } from './detail_parts_view';
-import { _EposOrderDetailState, type DetailPrinting, type DetailUi } from './epos_order_detail_state';
+import { _EposOrderDetailState, type DetailPrinting, type DetailUi, detailServiceOf } from './epos_order_detail_state';
 
 /** The right-hand column of the wide layout. */
 const SIDE_COLUMN_PX = 340;
@@ -169,7 +169,13 @@ export function EposOrderDetail({
         return holder.state?.mounted ?? false;
       },
     };
-    holder.state = new _EposOrderDetailState(orderId, ui ?? detailUi(mounted), printing);
+    holder.state = new _EposOrderDetailState(
+      () => V2.instance.shop.company.id,
+      detailServiceOf(V2.instance),
+      orderId,
+      ui ?? detailUi(mounted),
+      printing,
+    );
     return holder.state;
   });
   const size = useScreenSize();

@@ -1,6 +1,7 @@
 // @vitest-environment node
 
 import { DEMO_ACCOUNTS, DEMO_COMPANY, orderStore } from '../../../../sandbox/testing/harness.ts';
+import { detail } from '../../../core/testing/order_fixtures';
 import type { ReceiptOptions } from '../../../printing/order_printing';
 import {
   clearManagerPin,
@@ -8,6 +9,7 @@ import {
   resetManagerPinForTesting,
   setManagerPin,
 } from '../../../v2/manager_gate';
+import { Menu } from '../../../v2/models/menu';
 import type { PaymentMethod } from '../../../v2/models/order';
 import type { OrderDetail } from '../../../v2/models/order_detail';
 import { BasketLine } from '../../../v2/models/order_detail';
@@ -17,7 +19,9 @@ import { requestLines, signedInSession } from '../../printers/testing/session';
 import {
   _EposOrderDetailState,
   type DetailPrinting,
+  type DetailService,
   type DetailUi,
+  detailServiceOf,
   EDIT_TAP_GAP_MS,
   REFUND_TRIES,
   TEXTS,
@@ -39,7 +43,7 @@ interface Seen {
   pickAnswer: number | null;
 }
 
-function screen(orderId: number, given: Partial<Seen> = {}) {
+function screen(orderId: number, given: Partial<Seen> = {}, service?: DetailService) {
   const seen: Seen = {
     toasts: [],
     alerts: [],
@@ -76,7 +80,13 @@ function screen(orderId: number, given: Partial<Seen> = {}) {
     },
     part: async () => '',
   };
-  const s = new _EposOrderDetailState(orderId, ui, printing);
+  const s = new _EposOrderDetailState(
+    () => (service ? 9 : V2.instance.shop.company.id),
+    service ?? detailServiceOf(V2.instance),
+    orderId,
+    ui,
+    printing,
+  );
   return { s, seen };
 }
 
@@ -500,5 +510,44 @@ describe('retries', () => {
     expect(seen.alerts).toEqual([]);
     expect(seen.toasts).toEqual(['£7.00 refunded.']);
     expect(seen.receipts.map((r) => r.order.total)).toEqual([7]);
+  });
+});
+
+describe('what the detail is handed', () => {
+  it('reads the order, the till menu and the PIN through its service, in its shop, and edits through it', async () => {
+    let menu = Menu.empty();
+    const service: DetailService = {
+      detail: vi.fn(async () => detail({ id: 77 })),
+      refund: vi.fn(),
+      addLine: vi.fn(async () => ({})),
+      cancelLine: vi.fn(),
+      myRole: () => 0,
+      managerPinExists: vi.fn(async () => false),
+      checkPin: vi.fn(),
+      tillMenu: () => menu,
+      refreshTillMenu: vi.fn(async () => {
+        menu = Menu.fromJson({
+          products: [
+            { id: 2, name: 'Tea', basePrice: 2 },
+            { id: 1, name: 'Coffee', basePrice: 3 },
+          ],
+        });
+      }),
+    };
+    const { s, seen } = screen(77, {}, service);
+    await s._load();
+    expect(service.detail).toHaveBeenCalledWith(9, 77);
+    expect([s._order?.id, s._hasPin]).toEqual([77, false]);
+    await s._editModunuAc();
+    expect(service.refreshTillMenu).toHaveBeenCalledTimes(1);
+    expect(seen.busy).toEqual([true, false]);
+    expect(s.addableProducts().map((r) => [r.product.name, r.price])).toEqual([
+      ['Coffee', 3],
+      ['Tea', 2],
+    ]);
+    await s._editUrunEkle();
+    expect(service.addLine).toHaveBeenCalledWith(9, 77, expect.objectContaining({ productId: 1, quantity: 1 }));
+    expect(seen.toasts).toEqual(['Coffee added']);
+    expect(service.detail).toHaveBeenCalledTimes(2);
   });
 });

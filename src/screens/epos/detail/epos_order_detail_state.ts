@@ -9,6 +9,7 @@ import { log } from '../../../platform/log';
 import { printBillPart, printOrderReceipt, type ReceiptOptions } from '../../../printing/order_printing';
 import { ApiException } from '../../../v2/api_client';
 import { describeFailure } from '../../../v2/failure_text';
+import type { AsyncMembers } from '../../../v2/lazy_service';
 import {
   _pinKontrol,
   type ApprovalScope,
@@ -16,12 +17,12 @@ import {
   openApprovalScope,
   type PinCheck,
 } from '../../../v2/manager_gate';
-import type { MenuProduct } from '../../../v2/models/menu';
+import type { Menu, MenuProduct } from '../../../v2/models/menu';
 import { roundPence } from '../../../v2/models/money';
 import { MONEY_EPSILON, type OrderPayment } from '../../../v2/models/order';
 import { BasketLine, type OrderDetail, type OrderLine } from '../../../v2/models/order_detail';
-import type { RefundDone } from '../../../v2/services/order_service';
-import { myRole, shop, V2 } from '../../../v2/v2';
+import type { OrderService, RefundDone } from '../../../v2/services/order_service';
+import { myRole, type V2 } from '../../../v2/v2';
 import { rpPara } from '../../reports/reports_ui';
 import { _kutuAdi, _kutuKalemleri, _odemePayYazisi, REST_KEY } from './detail_rules';
 import {
@@ -106,6 +107,35 @@ export interface DetailPrinting {
 
 const REAL_PRINTING: DetailPrinting = { receipt: printOrderReceipt, part: printBillPart };
 
+/** What the detail reads and writes: the order and its refunds and edits, who is signed in, the till PIN and menu. */
+export type DetailService = Pick<AsyncMembers<OrderService>, 'detail' | 'refund' | 'addLine' | 'cancelLine'> & {
+  /** The staff member's role at the shop: 0 cashier, 1 manager, 2 owner. */
+  myRole(): number;
+  /** The shop has a till PIN. */
+  managerPinExists(): Promise<boolean>;
+  checkPin(pin: string): Promise<PinCheck>;
+  /** The till menu the session holds. */
+  tillMenu(): Menu;
+  refreshTillMenu(): Promise<void>;
+};
+
+/** The session's side of the order detail. */
+export function detailServiceOf(v2: V2): DetailService {
+  return {
+    detail: (...a) => v2.orders.detail(...a),
+    refund: (...a) => v2.orders.refund(...a),
+    addLine: (...a) => v2.orders.addLine(...a),
+    cancelLine: (...a) => v2.orders.cancelLine(...a),
+    myRole,
+    managerPinExists: () => managerPinExists(),
+    checkPin: _pinKontrol,
+    tillMenu: () => v2.menu.value,
+    refreshTillMenu: async () => {
+      await v2.menu.refresh();
+    },
+  };
+}
+
 /** What one refund run got back: the lines and payments that went back, the total the platform refunded, failures. */
 export interface RefundRun {
   readonly lines: OrderLine[];
@@ -152,10 +182,11 @@ export class _EposOrderDetailState extends Notifier {
   private _tapTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
+    private readonly companyId: () => number,
+    private readonly service: DetailService,
     readonly orderId: number,
     private readonly ui: DetailUi,
     private readonly printing: DetailPrinting = REAL_PRINTING,
-    private readonly pinCheck: (pin: string) => Promise<PinCheck> = _pinKontrol,
   ) {
     super();
   }
@@ -174,10 +205,6 @@ export class _EposOrderDetailState extends Notifier {
     super.dispose();
   }
 
-  private get companyId(): number {
-    return shop().company.id;
-  }
-
   money(n: number): string {
     return rpPara(n);
   }
@@ -192,7 +219,7 @@ export class _EposOrderDetailState extends Notifier {
     let read: OrderDetail | null = null;
     let error = '';
     try {
-      read = await V2.instance.orders.detail(this.companyId, this.orderId);
+      read = await this.service.detail(this.companyId(), this.orderId);
     } catch (e) {
       error = describeFailure(e, { otherKind: true });
     }
@@ -205,7 +232,7 @@ export class _EposOrderDetailState extends Notifier {
       this._loadError = error !== '' ? error : TEXTS.readFailed;
     }
     this.notify();
-    const hasPin = await managerPinExists();
+    const hasPin = await this.service.managerPinExists();
     if (this.disposed) return;
     this._hasPin = hasPin;
     this.notify();
@@ -382,7 +409,7 @@ export class _EposOrderDetailState extends Notifier {
         this.ui.toast(TEXTS.typePin);
         return false;
       }
-      const check = await this.pinCheck(pin);
+      const check = await this.service.checkPin(pin);
       if (this.disposed) return false;
       if (check.kind === 'right') return true;
       this._pinInput.clear();
@@ -391,7 +418,7 @@ export class _EposOrderDetailState extends Notifier {
       await this.ui.alert({ type: 'error', text: check.kind === 'refused' ? check.message : TEXTS.wrongPin });
       return false;
     }
-    if (myRole() < 1) {
+    if (this.service.myRole() < 1) {
       await this.ui.alert({ type: 'error', text: TEXTS.needsManager });
       return false;
     }
@@ -413,7 +440,7 @@ export class _EposOrderDetailState extends Notifier {
 
   /** One request per part, the rest first, one after another; a part that fails does not stop the others. */
   private async _sendRefunds(order: OrderDetail): Promise<RefundRun> {
-    const companyId = this.companyId;
+    const companyId = this.companyId();
     const lines: OrderLine[] = [];
     const payments: OrderPayment[] = [];
     const failures: string[] = [];
@@ -481,7 +508,7 @@ export class _EposOrderDetailState extends Notifier {
   /** The order as the platform holds it now; none when it cannot be read either. */
   private async _yenidenOku(companyId: number, orderId: number): Promise<OrderDetail | null> {
     try {
-      return await V2.instance.orders.detail(companyId, orderId);
+      return await this.service.detail(companyId, orderId);
     } catch (e) {
       log(`iade sonrasi siparis okunamadi: ${String(e)}`);
       return null;
@@ -498,7 +525,7 @@ export class _EposOrderDetailState extends Notifier {
   ): Promise<RefundDone> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await V2.instance.orders.refund(companyId, paymentId, amount, idempotencyKey, TEXTS.refundReason, {
+        return await this.service.refund(companyId, paymentId, amount, idempotencyKey, TEXTS.refundReason, {
           itemIds,
         });
       } catch (e) {
@@ -550,10 +577,10 @@ export class _EposOrderDetailState extends Notifier {
       scope.close();
       return;
     }
-    if (V2.instance.menu.value.products.length === 0) {
+    if (this.service.tillMenu().products.length === 0) {
       this.ui.busy(true);
       try {
-        await V2.instance.menu.refresh();
+        await this.service.refreshTillMenu();
       } catch (e) {
         if (!this.disposed) this.ui.toast(`${TEXTS.menuFailed}${String(e)}`);
       } finally {
@@ -576,8 +603,9 @@ export class _EposOrderDetailState extends Notifier {
   /** The products that can be added: neither sold out nor open-priced, by name as plain text. */
   addableProducts(): ProductPickRow[] {
     const channel = this._order?.channel ?? 'pos';
-    return V2.instance.menu.value.products
-      .filter((p) => !p.isSoldOut && !p.isOpenPrice)
+    return this.service
+      .tillMenu()
+      .products.filter((p) => !p.isSoldOut && !p.isOpenPrice)
       .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
       .map((p) => ({ product: p, price: p.priceFor(channel) }));
   }
@@ -592,7 +620,7 @@ export class _EposOrderDetailState extends Notifier {
     const product = await this.ui.pickProduct(rows);
     if (this.disposed || product === null) return;
     await this._editIslem(async () => {
-      await V2.instance.orders.addLine(this.companyId, this.orderId, new BasketLine(product.id, 1));
+      await this.service.addLine(this.companyId(), this.orderId, new BasketLine(product.id, 1));
       return `${product.name} added`;
     });
   }
@@ -606,7 +634,7 @@ export class _EposOrderDetailState extends Notifier {
     });
     if (!ok || this.disposed) return;
     await this._editIslem(async () => {
-      const r = await V2.instance.orders.cancelLine(this.companyId, this.orderId, line.id);
+      const r = await this.service.cancelLine(this.companyId(), this.orderId, line.id);
       if (r.notRefunded > MONEY_EPSILON) {
         if (!this.disposed) {
           await this.ui.alert({
