@@ -84,6 +84,7 @@ function time(fn: () => unknown): number {
 hold();
 const picker = new _TablePickerScreenState(
   { gun: today, basDk: 19 * 60 + 30, kisi: 4, seciliMasaId: 7, haricBookingId: 0 },
+  v2,
   () => {},
 );
 const pickerMs = time(() => {
@@ -95,7 +96,7 @@ const pickerMs = time(() => {
   return picker._cakismaAlani;
 });
 
-const book = new _ShowAllOnlineBookingState({ openSheet: async () => {} });
+const book = new _ShowAllOnlineBookingState(v2, { openSheet: async () => {} });
 const bookMs = time(() => {
   hold();
   const rows = book._gunun(book._seciliGun);

@@ -45,6 +45,7 @@ import {
   HOLD_MINUTES,
   REMINDERS,
   SLOT_MINUTES,
+  setupBookingServiceOf,
 } from './setup_booking_state';
 import { soruSor } from './show_booking_detail';
 import { paraKutusu } from './show_booking_detail_state';
@@ -216,16 +217,17 @@ function DayRow({ s, day }: { s: _SetupBookingState; day: number }) {
 }
 
 export function SetupBooking() {
+  const v2 = V2.instance;
   const s = useScreenState(
     () =>
-      new _SetupBookingState({
+      new _SetupBookingState(() => v2.shop.company.id, setupBookingServiceOf(v2), {
         toast: (text) => showToast(text),
         sor: soruSor,
         aralikSor: async (duzenlenen) =>
           (await showModalBottomSheet<BookingHour>(() => <WindowSheet duzenlenen={duzenlenen} />)) ?? null,
       }),
   );
-  const settings = useValue(V2.instance.bookingSettings);
+  const settings = useValue(v2.bookingSettings);
   useNotifier(s._depozitoTutari);
   const off = s._yaziliyor;
   const tap = <T,>(f: (v: T) => void) => (off ? null : f);

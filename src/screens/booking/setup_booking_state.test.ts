@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import { BookingHour } from '../../v2/models/booking';
+import { BookingHour, BookingSettings } from '../../v2/models/booking';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
 import {
@@ -9,7 +9,9 @@ import {
   _SetupBookingState,
   _sonrakiSure,
   _sureYazisi,
+  type SetupBookingService,
   type SetupBookingUi,
+  setupBookingServiceOf,
 } from './setup_booking_state';
 
 const sb = sandboxForFile();
@@ -34,7 +36,7 @@ const hour = (dayOfWeek: number, startTime: string, endTime: string) =>
 
 async function opened() {
   const ui = new FakeUi();
-  const s = new _SetupBookingState(ui);
+  const s = new _SetupBookingState(() => 1, setupBookingServiceOf(session.v2), ui);
   await s.initState();
   return { s, ui };
 }
@@ -166,5 +168,52 @@ describe('the settings', () => {
     expect(ui.toasts).toHaveLength(1);
     expect(ui.toasts[0]).not.toBe('Saved');
     expect(s.ayarlar).toBe(before);
+  });
+});
+
+describe('what the setup is handed', () => {
+  it('reads and writes the shop it is given through the service it is given, and nothing else', async () => {
+    const calls: unknown[][] = [];
+    let settings = new BookingSettings({ ...BookingSettings.DEFAULT, depositAmount: 7.5 });
+    const service: SetupBookingService = {
+      hours: async (company) => {
+        calls.push(['hours', company]);
+        return [hour(4, '18:00', '22:00')];
+      },
+      updateSettings: async (company, changes) => {
+        calls.push(['updateSettings', company, changes]);
+        return changes;
+      },
+      setHours: async (company, hours) => {
+        calls.push(['setHours', company, shape(hours)]);
+        return [...hours];
+      },
+      bookingSettings: {
+        get value() {
+          return settings;
+        },
+        refresh: async () => {
+          calls.push(['refresh']);
+          settings = new BookingSettings({ ...settings, freeCancelMinutes: 30 });
+        },
+      },
+      currencySymbol: () => '€',
+    };
+    const ui = new FakeUi();
+    const s = new _SetupBookingState(() => 42, service, ui);
+    sb.clearSeen();
+    await s.initState();
+    expect([s._depozitoTutari.text, s.currency, shape(s.gunun(4))]).toEqual(['7.50', '€', ['4 18:00-22:00']]);
+    await s.iptalAdim(1);
+    await vi.waitFor(() => expect(s._yaziliyor).toBe(false));
+    await s._haftayaKopyala(4);
+    expect(s.ayarlar.freeCancelMinutes).toBe(30);
+    expect(calls.map((c) => c.slice(0, 2))).toEqual([
+      ['hours', 42],
+      ['updateSettings', 42],
+      ['refresh'],
+      ['setHours', 42],
+    ]);
+    expect(sb.seen).toEqual([]);
   });
 });

@@ -6,9 +6,11 @@ import { Notifier } from '../../base/notifier';
 import { bookingDakikaSaat } from '../../core/booking';
 import { TextController } from '../../core/text_controller';
 import { describeFailure } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import { BookingHour, type BookingSettings } from '../../v2/models/booking';
 import type { JsonMap } from '../../v2/models/json';
-import { V2 } from '../../v2/v2';
+import type { BookingService } from '../../v2/services/booking_service';
+import type { V2 } from '../../v2/v2';
 import { tutarOku } from './show_booking_detail_state';
 
 export const HOLD_MINUTES = [60, 90, 120, 150] as const;
@@ -27,6 +29,24 @@ export interface SetupBookingUi {
   sor(q: { text: string; no: string; yes: string }): Promise<boolean>;
   /** The window sheet; the window to save, or null when closed without one. */
   aralikSor(duzenlenen: BookingHour | null): Promise<BookingHour | null>;
+}
+
+/** What the setup reads and writes: the weekly windows, a settings change, and the session's settings with their reload. */
+export type SetupBookingService = Pick<AsyncMembers<BookingService>, 'hours' | 'updateSettings' | 'setHours'> & {
+  /** The shop's booking settings as the session holds them, read again after each change. */
+  readonly bookingSettings: { readonly value: BookingSettings; refresh(): Promise<void> };
+  currencySymbol(): string;
+};
+
+/** The session's side of the booking setup. */
+export function setupBookingServiceOf(v2: V2): SetupBookingService {
+  return {
+    hours: (id) => v2.bookings.hours(id),
+    updateSettings: (id, changes) => v2.bookings.updateSettings(id, changes),
+    setHours: (id, hours) => v2.bookings.setHours(id, hours),
+    bookingSettings: v2.bookingSettings,
+    currencySymbol: () => v2.shop.company.currencySymbol,
+  };
 }
 
 /** "any time", "15 min before", "1h 30m before", "2h before". */
@@ -75,7 +95,11 @@ export class _SetupBookingState extends Notifier {
   /** Window edits made while a write ran, applied in order to the saved list once it is back. */
   private bekleyen: Edit[] = [];
 
-  constructor(private readonly ui: SetupBookingUi) {
+  constructor(
+    private readonly companyId: () => number,
+    private readonly service: SetupBookingService,
+    private readonly ui: SetupBookingUi,
+  ) {
     super();
     this._depozitoTutari.text = this.ayarlar.depositAmount.toFixed(2);
   }
@@ -86,15 +110,11 @@ export class _SetupBookingState extends Notifier {
   }
 
   get ayarlar(): BookingSettings {
-    return V2.instance.bookingSettings.value;
+    return this.service.bookingSettings.value;
   }
 
   get currency(): string {
-    return V2.instance.shop.company.currencySymbol;
-  }
-
-  private get company(): number {
-    return V2.instance.shop.company.id;
+    return this.service.currencySymbol();
   }
 
   async initState(): Promise<void> {
@@ -105,7 +125,7 @@ export class _SetupBookingState extends Notifier {
     this._saatlerYukleniyor = true;
     this.notify();
     try {
-      const hours = await V2.instance.bookings.hours(this.company);
+      const hours = await this.service.hours(this.companyId());
       if (this.disposed) return;
       this._saatler = hours;
       this.saatlerOkundu = true;
@@ -128,8 +148,8 @@ export class _SetupBookingState extends Notifier {
     this.notify();
     let ok = false;
     try {
-      await V2.instance.bookings.updateSettings(this.company, map);
-      await V2.instance.bookingSettings.refresh();
+      await this.service.updateSettings(this.companyId(), map);
+      await this.service.bookingSettings.refresh();
       ok = true;
     } catch (e) {
       if (!this.disposed) this.failed(e);
@@ -146,7 +166,7 @@ export class _SetupBookingState extends Notifier {
       const edits = this.bekleyen.splice(0);
       const next = edits.reduce<readonly BookingHour[]>((list, e) => e(list), this._saatler);
       try {
-        const saved = await V2.instance.bookings.setHours(this.company, next);
+        const saved = await this.service.setHours(this.companyId(), next);
         if (this.disposed) return;
         this._saatler = saved;
       } catch (e) {

@@ -412,6 +412,6 @@ const BookPage = memo(function BookPage({ s, route }: { s: _ShowAllOnlineBooking
 /** The bookings screen. */
 export function ShowAllOnlineBooking() {
   const route = useRoute();
-  const s = useScreenState(() => new _ShowAllOnlineBookingState({ openSheet }));
+  const s = useScreenState(() => new _ShowAllOnlineBookingState(V2.instance, { openSheet }));
   return <BookPage s={s} route={route} />;
 }

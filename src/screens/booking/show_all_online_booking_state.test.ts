@@ -3,13 +3,13 @@
 import { addDays, set } from 'date-fns';
 import { bookingListesi } from '../../core/booking';
 import { setAllBookingList } from '../../core/process_values';
-import { Booking } from '../../v2/models/booking';
+import { Booking, BookingSettings } from '../../v2/models/booking';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
-import { _ShowAllOnlineBookingState, BOOK_POLL_MS } from './show_all_online_booking_state';
+import { _ShowAllOnlineBookingState, BOOK_POLL_MS, type BookingBookService } from './show_all_online_booking_state';
 
 const sb = sandboxForFile();
-restoredSessionForFile(sb);
+const session = restoredSessionForFile(sb);
 
 const NOW = new Date(2026, 5, 10, 15, 0);
 const BOOKINGS = '/v1/companies/1/bookings';
@@ -51,7 +51,7 @@ let sheetClosers: (() => void)[] = [];
 let book: _ShowAllOnlineBookingState;
 
 async function openBook(): Promise<_ShowAllOnlineBookingState> {
-  book = new _ShowAllOnlineBookingState({
+  book = new _ShowAllOnlineBookingState(session.v2, {
     openSheet: () => new Promise<void>((r) => sheetClosers.push(r)),
   });
   book.initState();
@@ -189,7 +189,7 @@ describe('the booking book', () => {
     const b = await openBook();
     const starts: (Date | null)[] = [];
     b.dispose();
-    book = new _ShowAllOnlineBookingState({
+    book = new _ShowAllOnlineBookingState(session.v2, {
       openSheet: async (_b, start) => {
         starts.push(start);
       },
@@ -199,5 +199,41 @@ describe('the booking book', () => {
     book.gunSec(new Date(2026, 5, 14));
     await book._yeniAc();
     expect(starts).toEqual([new Date(2026, 5, 10, 20, 0), new Date(2026, 5, 14, 20, 0)]);
+  });
+
+  it('reads the bookings through the session it is handed, and polls only while that session is signed in', async () => {
+    // What the last test's book still had on its way lands first: the shared list holds one session's bookings.
+    await settle();
+    const day = new Date(2026, 5, 12);
+    const handedBooking = bk(day, 19);
+    const asked: string[] = [];
+    const profile: { value: typeof session.v2.shop | null } = { value: null };
+    const handed: BookingBookService = {
+      epoch: session.v2.epoch,
+      profile,
+      shop: session.v2.shop,
+      bookings: {
+        list: async (company, from, to) => {
+          asked.push(`${company} ${from.getMonth() + 1}/${from.getDate()}..${to.getMonth() + 1}/${to.getDate()}`);
+          return [handedBooking];
+        },
+        setStatus: async () => null,
+      },
+      bookingSettings: { value: BookingSettings.DEFAULT },
+      tableLayout: { value: null },
+      areaNameOf: () => '',
+    };
+    book = new _ShowAllOnlineBookingState(handed, { openSheet: async () => {} });
+    book.initState();
+    await vi.waitFor(() => expect(book._yukleniyor).toBe(false));
+    expect(book._gunun(day)).toEqual([handedBooking]);
+    await vi.advanceTimersByTimeAsync(BOOK_POLL_MS * 2);
+    await settle();
+    expect(asked).toEqual(['1 6/9..7/10', '1 6/1..6/30']);
+    profile.value = session.v2.shop;
+    await vi.advanceTimersByTimeAsync(BOOK_POLL_MS);
+    await settle();
+    expect(asked.slice(2)).toEqual(['1 6/9..7/10']);
+    expect(listReads()).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { isBefore, startOfDay } from 'date-fns';
 import { Notifier } from '../../base/notifier';
 import {
   _ayniGun,
+  type BookingSession,
   bookingListedeTazele,
   bookingListesi,
   bookingListesiniCek,
@@ -14,12 +15,14 @@ import {
 import { counted } from '../../core/counts';
 import { HomePulse, PulseJob } from '../../core/home_pulse';
 import type { Booking, BookingStatus } from '../../v2/models/booking';
-import { V2 } from '../../v2/v2';
 import { bookRange, type CalendarFormat, type DayRange, pageMonths, pageOf } from './calendar_pages';
 
 export const BOOK_POLL_MS = 20_000;
 export const BOOK_POLL_SLOW_MS = 60_000;
 export const WAITING_SHOWN = 8;
+
+/** What the book reads: the session's bookings and sign-in, as the booking rules take them. */
+export type BookingBookService = BookingSession;
 
 export interface BookingBookUi {
   /** The booking sheet over the book; settles when it closes. */
@@ -54,7 +57,10 @@ export class _ShowAllOnlineBookingState extends Notifier {
   readonly _cekilenAylar = new Set<string>();
   private fromList: FromList | null = null;
 
-  constructor(private readonly ui: BookingBookUi) {
+  constructor(
+    private readonly service: BookingBookService,
+    private readonly ui: BookingBookUi,
+  ) {
     super();
     this.nabiz = new HomePulse(
       [
@@ -62,8 +68,8 @@ export class _ShowAllOnlineBookingState extends Notifier {
           name: 'booking',
           intervalMs: BOOK_POLL_MS,
           slowMs: BOOK_POLL_SLOW_MS,
-          run: () => listenBookingFromDb(),
-          enable: () => !this._sheetAcik && V2.instance.profile.value !== null,
+          run: () => listenBookingFromDb(this.service),
+          enable: () => !this._sheetAcik && this.service.profile.value !== null,
         }),
       ],
       () => this.notify(),
@@ -80,7 +86,7 @@ export class _ShowAllOnlineBookingState extends Notifier {
   }
 
   async _ilkYukleme(): Promise<void> {
-    await listenBookingFromDb();
+    await listenBookingFromDb(this.service);
     await this._ayiCek(this._odakGun);
     if (this.disposed) return;
     this._yukleniyor = false;
@@ -95,17 +101,18 @@ export class _ShowAllOnlineBookingState extends Notifier {
     const list = await bookingListesiniCek(
       new Date(day.getFullYear(), day.getMonth(), 1),
       new Date(day.getFullYear(), day.getMonth() + 1, 0),
+      this.service,
     );
     if (!list) {
       this._cekilenAylar.delete(key);
       return;
     }
-    for (const b of list) bookingListedeTazele(b);
+    for (const b of list) bookingListedeTazele(b, this.service);
     if (!this.disposed) this.notify();
   }
 
   private derived(): FromList {
-    const list = bookingListesi();
+    const list = bookingListesi(this.service);
     const iptal = this._iptalleriGoster;
     const last = this.fromList;
     if (last && last.list === list && last.iptal === iptal) return last;

@@ -37,6 +37,7 @@ import { TEXT_MAX } from '../../core/text_limits';
 import { openTableOrder } from '../../core/till_routes';
 import { printBooking } from '../../printing/slips';
 import type { Booking } from '../../v2/models/booking';
+import { V2 } from '../../v2/v2';
 import { alarmColors } from '../home/alarm_tones';
 import { BOOKING_PAGE } from './booking_frame';
 import {
@@ -53,6 +54,7 @@ import {
   _ShowBookingDetailState,
   BK_DURUM_STIL,
   type BookingSheetUi,
+  bookingSheetServiceOf,
   type DepositMethod,
   type IptalSecimi,
   type IptalSorusu,
@@ -632,6 +634,8 @@ export function ShowBookingDetail({
     () =>
       new _ShowBookingDetailState(
         { booking, baslangic, masaId, onDegisti },
+        () => V2.instance.shop.company.id,
+        bookingSheetServiceOf(V2.instance),
         sheetUi(() => route, picker),
       ),
   );

@@ -1,16 +1,18 @@
 // @vitest-environment node
 
 import { addDays, addMinutes, format, set } from 'date-fns';
-import { bookingListesi, listenBookingFromDb } from '../../core/booking';
+import { type BookingSession, bookingListesi, listenBookingFromDb } from '../../core/booking';
 import { setSavedEPosOrders } from '../../core/process_values';
-import type { Booking } from '../../v2/models/booking';
-import type { OrderSummary } from '../../v2/models/order';
+import { Booking, BookingSettings } from '../../v2/models/booking';
+import { OrderSummary } from '../../v2/models/order';
 import { BasketLine } from '../../v2/models/order_detail';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
 import {
   _ShowBookingDetailState,
+  type BookingSheetService,
   type BookingSheetUi,
+  bookingSheetServiceOf,
   type IptalSecimi,
   type MasaSecimSonuc,
   paraKutusu,
@@ -63,6 +65,8 @@ function sheet(booking: Booking | null, extra: { baslangic?: Date; masaId?: numb
   const changed = { count: 0 };
   const s = new _ShowBookingDetailState(
     { booking, baslangic: extra.baslangic ?? null, masaId: extra.masaId ?? 0, onDegisti: () => changed.count++ },
+    () => 1,
+    bookingSheetServiceOf(session.v2),
     ui,
   );
   return { s, ui, changed };
@@ -289,6 +293,78 @@ describe('the deposit and the status steps', () => {
   });
 });
 
+describe('what the sheet is handed', () => {
+  it('saves, reads back and opens the table through the service and shop it is given', async () => {
+    const calls: unknown[][] = [];
+    const made = Booking.fromJson({
+      id: 9_001,
+      fullName: 'Ada',
+      phone: '07700 900111',
+      partySize: 2,
+      startsAt: set(addDays(new Date(), 3), { hours: 19, minutes: 0 }).toISOString(),
+      status: 'requested',
+    });
+    const open = OrderSummary.fromJson({ id: 77, tableId: 3, status: 'draft', total: 4 });
+    const real = bookingSheetServiceOf(session.v2);
+    const service: BookingSheetService = {
+      ...real,
+      create: async (company, draft) => {
+        calls.push(['create', company, draft.fullName]);
+        return made.id;
+      },
+      one: async (company, id) => {
+        calls.push(['one', company, id]);
+        return made;
+      },
+      freshOpenOrders: async () => {
+        calls.push(['freshOpenOrders']);
+        return [open];
+      },
+      currencySymbol: () => '€',
+    };
+    const ui = new FakeUi();
+    const s = new _ShowBookingDetailState(
+      { booking: null, baslangic: made.startsAt, masaId: 3, onDegisti: () => {} },
+      () => 42,
+      service,
+      ui,
+    );
+    s.ad.text = 'Ada';
+    s.telefon.text = '07700 900111';
+    await s._talepOlarakKaydet();
+    expect([s.booking, ui.snacks, s.para(5)]).toEqual([made, ['Saved'], '€5.00']);
+    await s._siparisiAc();
+    expect(ui.opened).toEqual([[3, 77]]);
+    expect(calls).toEqual([['create', 42, 'Ada'], ['one', 42, made.id], ['freshOpenOrders']]);
+    expect(writes()).toEqual([]);
+  });
+
+  it('takes the deposit and the hold time from the settings of the session it is handed', () => {
+    const settings = new BookingSettings({
+      ...BookingSettings.DEFAULT,
+      depositAmount: 12.5,
+      isDepositRequired: true,
+      durationMinutes: 30,
+    });
+    const handed: BookingSession = {
+      epoch: session.v2.epoch,
+      profile: session.v2.profile,
+      shop: session.v2.shop,
+      bookings: session.v2.bookings,
+      bookingSettings: { value: settings },
+      tableLayout: session.v2.tableLayout,
+      areaNameOf: (t) => session.v2.areaNameOf(t),
+    };
+    const s = new _ShowBookingDetailState(
+      { booking: null, baslangic: set(new Date(), { hours: 19, minutes: 0 }), masaId: 0, onDegisti: () => {} },
+      () => 1,
+      { ...bookingSheetServiceOf(session.v2), session: handed },
+      new FakeUi(),
+    );
+    expect([s.beklenen, s.zorunlu, s.depozitoTutari.text, s._bitDk]).toEqual([12.5, true, '12.50', 19 * 60 + 30]);
+  });
+});
+
 describe('seating onto a table that holds an order', () => {
   beforeEach(() => setSavedEPosOrders([]));
 
@@ -317,6 +393,7 @@ describe('seating onto a table that holds an order', () => {
       const picked: MasaSecimSonuc[] = [];
       const picker = new _TablePickerScreenState(
         { gun: now, basDk: now.getHours() * 60 + now.getMinutes(), kisi: 2, seciliMasaId: 0, haricBookingId: b.id },
+        session.v2,
         (r) => picked.push(r),
       );
       const { s, ui } = sheet(b);

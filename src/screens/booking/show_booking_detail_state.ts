@@ -5,6 +5,7 @@
 import { addDays, isBefore, startOfDay } from 'date-fns';
 import { Notifier } from '../../base/notifier';
 import {
+  type BookingSession,
   bookingCakismalari,
   bookingDakikaSaat,
   bookingDurumDegistir,
@@ -23,10 +24,12 @@ import { MAX_MONEY } from '../../core/money_entry';
 import { freshOpenOrders, masaninAcikHesabi } from '../../core/open_orders';
 import { TextController } from '../../core/text_controller';
 import { describeFailure, type Outcome } from '../../v2/failure_text';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import type { Booking, BookingStatus } from '../../v2/models/booking';
 import { roundPence } from '../../v2/models/money';
 import type { OrderSummary } from '../../v2/models/order';
-import { V2 } from '../../v2/v2';
+import type { BookingService } from '../../v2/services/booking_service';
+import type { V2 } from '../../v2/v2';
 
 export type UyariTipi = 'info' | 'success' | 'error';
 
@@ -82,6 +85,36 @@ export interface BookingSheetUi {
 }
 
 export type DepositMethod = 'Cash' | 'Card';
+
+/**
+ * What the sheet reads and writes: one booking's requests, the table's open orders as the server has them, and the
+ * session as the booking rules read it (the shared list, the booking settings, the floor).
+ */
+export type BookingSheetService = Pick<
+  AsyncMembers<BookingService>,
+  'one' | 'create' | 'move' | 'updateDetails' | 'setStatus' | 'setDeposit' | 'refundDeposit'
+> & {
+  readonly session: BookingSession;
+  /** The open orders as the server has them now; the last list when they cannot be read. */
+  freshOpenOrders(): Promise<readonly OrderSummary[]>;
+  currencySymbol(): string;
+};
+
+/** The session's side of the booking sheet. */
+export function bookingSheetServiceOf(v2: V2): BookingSheetService {
+  return {
+    one: (...a) => v2.bookings.one(...a),
+    create: (...a) => v2.bookings.create(...a),
+    move: (...a) => v2.bookings.move(...a),
+    updateDetails: (...a) => v2.bookings.updateDetails(...a),
+    setStatus: (...a) => v2.bookings.setStatus(...a),
+    setDeposit: (...a) => v2.bookings.setDeposit(...a),
+    refundDeposit: (...a) => v2.bookings.refundDeposit(...a),
+    session: v2,
+    freshOpenOrders: () => freshOpenOrders(v2),
+    currencySymbol: () => v2.shop.company.currencySymbol,
+  };
+}
 
 const NEXT: Readonly<Record<BookingStatus, readonly BookingStatus[]>> = {
   requested: ['seen', 'confirmed', 'cancelledByShop', 'noShow'],
@@ -190,6 +223,8 @@ export class _ShowBookingDetailState extends Notifier {
 
   constructor(
     private readonly args: ShowBookingDetailArgs,
+    private readonly companyId: () => number,
+    private readonly service: BookingSheetService,
     private readonly ui: BookingSheetUi,
   ) {
     super();
@@ -213,11 +248,16 @@ export class _ShowBookingDetailState extends Notifier {
   }
 
   private get company(): number {
-    return V2.instance.shop.company.id;
+    return this.companyId();
   }
 
   get currency(): string {
-    return V2.instance.shop.company.currencySymbol;
+    return this.service.currencySymbol();
+  }
+
+  /** The session as the booking rules read it. */
+  private get session(): BookingSession {
+    return this.service.session;
   }
 
   get status(): BookingStatus {
@@ -244,13 +284,13 @@ export class _ShowBookingDetailState extends Notifier {
     return d;
   }
   get _bitDk(): number {
-    return this._basDk + bookingTutmaSuresi();
+    return this._basDk + bookingTutmaSuresi(this.session);
   }
   get _cakisma(): MasaMesgul[] {
-    return bookingCakismalari(this._basDk, this._gun, this.bookingId, this.masa);
+    return bookingCakismalari(this._basDk, this._gun, this.bookingId, this.masa, this.session);
   }
   get masaDurumu(): MasaDurumBilgi {
-    return bookingMasaDurumu(this._basDk, this._gun, this.bookingId, this.masa);
+    return bookingMasaDurumu(this._basDk, this._gun, this.bookingId, this.masa, this.session);
   }
   get title(): string {
     return this.saved ? `Booking #${this.bookingId}` : 'New booking';
@@ -346,7 +386,7 @@ export class _ShowBookingDetailState extends Notifier {
   }
 
   private async readBack(id: number): Promise<Booking | null> {
-    return V2.instance.bookings.one(this.company, id);
+    return this.service.one(this.company, id);
   }
 
   async _kaydet({ onayla = false }: { onayla?: boolean } = {}): Promise<boolean> {
@@ -358,7 +398,7 @@ export class _ShowBookingDetailState extends Notifier {
     }
     this.busy = true;
     this.notify();
-    const service = V2.instance.bookings;
+    const service = this.service;
     const company = this.company;
     let error: string | null = null;
     let b = this.booking;
@@ -391,8 +431,8 @@ export class _ShowBookingDetailState extends Notifier {
       }
       if (b) {
         this.booking = b;
-        bookingListedeTazele(b);
-        await listenBookingFromDb();
+        bookingListedeTazele(b, this.session);
+        await listenBookingFromDb(this.session);
         this.args.onDegisti();
       }
     } catch (e) {
@@ -410,7 +450,7 @@ export class _ShowBookingDetailState extends Notifier {
 
   /** The move and the detail update the sheet's fields call for, each on the row version the last answer gave. */
   private async gonderDegisiklikler(start: Booking): Promise<Booking> {
-    const service = V2.instance.bookings;
+    const service = this.service;
     const company = this.company;
     let b = start;
     if (
@@ -462,7 +502,7 @@ export class _ShowBookingDetailState extends Notifier {
       const guests = counted(this._kisi, 'guest');
       const yes = await this.ui.sor({
         title: 'Confirm this booking?',
-        text: `${bookingMasaAdi(this.masa)} at ${bookingDakikaSaat(this._basDk)} for ${guests}. The guest will be told it is confirmed.`,
+        text: `${bookingMasaAdi(this.masa, this.session)} at ${bookingDakikaSaat(this._basDk)} for ${guests}. The guest will be told it is confirmed.`,
         no: 'Not yet',
         yes: 'Confirm',
       });
@@ -477,7 +517,7 @@ export class _ShowBookingDetailState extends Notifier {
   _onayOzeti(): string {
     const b = this.booking;
     const e = (b?.email ?? '').trim() !== '';
-    const t = (b?.phone ?? '').trim() !== '' && V2.instance.bookingSettings.value.smsEnabled;
+    const t = (b?.phone ?? '').trim() !== '' && this.session.bookingSettings.value.smsEnabled;
     if (e && t) return 'Booking confirmed - the guest has been emailed and texted';
     if (e) return 'Booking confirmed - the guest has been emailed';
     if (t) return 'Booking confirmed - the guest has been texted';
@@ -492,10 +532,10 @@ export class _ShowBookingDetailState extends Notifier {
   // ---- The deposit.
 
   get beklenen(): number {
-    return V2.instance.bookingSettings.value.depositAmount;
+    return this.session.bookingSettings.value.depositAmount;
   }
   get zorunlu(): boolean {
-    return V2.instance.bookingSettings.value.isDepositRequired;
+    return this.session.bookingSettings.value.isDepositRequired;
   }
   get odenen(): number {
     const b = this.booking;
@@ -555,7 +595,7 @@ export class _ShowBookingDetailState extends Notifier {
     this.notify();
     let error: string | null = null;
     try {
-      const answer = await V2.instance.bookings.setDeposit(this.company, b.id, this._depositTip, amount);
+      const answer = await this.service.setDeposit(this.company, b.id, this._depositTip, amount);
       if (answer) this.taken(answer);
     } catch (e) {
       error = describeFailure(e);
@@ -568,7 +608,7 @@ export class _ShowBookingDetailState extends Notifier {
 
   private taken(answer: Booking): void {
     this.booking = answer;
-    bookingListedeTazele(answer);
+    bookingListedeTazele(answer, this.session);
     this.args.onDegisti();
   }
 
@@ -600,7 +640,7 @@ export class _ShowBookingDetailState extends Notifier {
     let message: string | null = null;
     let tip: UyariTipi = 'success';
     try {
-      const r = await V2.instance.bookings.refundDeposit(this.company, b.id);
+      const r = await this.service.refundDeposit(this.company, b.id);
       if (r.booking) this.taken(r.booking);
       const back = this.para(r.refunded > 0 ? r.refunded : b.depositAmount);
       message = r.byCard
@@ -621,13 +661,13 @@ export class _ShowBookingDetailState extends Notifier {
   private async yenidenOku(): Promise<void> {
     const b = this.booking;
     if (b) this.booking = (await this.readBack(b.id).catch(() => null)) ?? b;
-    await listenBookingFromDb();
+    await listenBookingFromDb(this.session);
     this.args.onDegisti();
   }
 
   /** The table's open till order as the server has it now; the till's list may be old. */
   private async masadakiSiparis(): Promise<OrderSummary | null> {
-    return masaninAcikHesabi(this.masa, await freshOpenOrders());
+    return masaninAcikHesabi(this.masa, await this.service.freshOpenOrders());
   }
 
   async _oturt(): Promise<void> {
@@ -647,7 +687,7 @@ export class _ShowBookingDetailState extends Notifier {
     }
     if (!this._formGecerli()) return;
     const yes = await this.ui.sor({
-      text: `The booking will be closed and a new order will be started on ${bookingMasaAdi(table)}. Confirm?`,
+      text: `The booking will be closed and a new order will be started on ${bookingMasaAdi(table, this.session)}. Confirm?`,
       no: 'No',
       yes: 'Seat guests',
     });
@@ -655,7 +695,7 @@ export class _ShowBookingDetailState extends Notifier {
     if (!(await this._kaydet({ onayla: true }))) return;
     const b = this.booking;
     if (!b) return;
-    if (!(await this.durumGonder(() => bookingDurumDegistir(b, 'seated', { masaId: table })))) return;
+    if (!(await this.durumGonder(() => bookingDurumDegistir(b, 'seated', { masaId: table }, this.session)))) return;
     await this.yenidenOku();
     if (this.disposed) return;
     this.ui.close();
@@ -678,7 +718,7 @@ export class _ShowBookingDetailState extends Notifier {
   private async kapatanDurum(status: BookingStatus): Promise<void> {
     const b = this.booking;
     if (!b || this.busy) return;
-    if (!(await this.durumGonder(() => bookingDurumDegistir(b, status, { haberVer: false })))) return;
+    if (!(await this.durumGonder(() => bookingDurumDegistir(b, status, { haberVer: false }, this.session)))) return;
     await this.yenidenOku();
     this.ui.close();
   }
@@ -714,7 +754,7 @@ export class _ShowBookingDetailState extends Notifier {
     if (!b || this.busy) return;
     const epostaVar = (b.email ?? '').trim() !== '';
     const telefonVar = b.phone.trim() !== '';
-    const smsAcik = V2.instance.bookingSettings.value.smsEnabled;
+    const smsAcik = this.session.bookingSettings.value.smsEnabled;
     const depozitoOdendi = b.depositStatus === 'paid' && b.depositAmount > DEPOSIT_EPSILON;
     const choice = await this.ui.iptalSor({
       booking: b,
@@ -730,11 +770,11 @@ export class _ShowBookingDetailState extends Notifier {
     if (!choice || this.disposed) return;
     const email = epostaVar && choice.epostaIle;
     const sms = telefonVar && smsAcik && choice.smsIle;
-    if (!(await this.durumGonder(() => bookingIptalEt(b, email, choice.mesaj, sms)))) return;
+    if (!(await this.durumGonder(() => bookingIptalEt(b, email, choice.mesaj, sms, this.session)))) return;
     let refundLine = '';
     if (depozitoOdendi && choice.iadeEt) {
       try {
-        const r = await V2.instance.bookings.refundDeposit(this.company, b.id);
+        const r = await this.service.refundDeposit(this.company, b.id);
         const back = this.para(r.refunded > 0 ? r.refunded : b.depositAmount);
         refundLine = r.byCard ? `\n${back} has been sent back to the card.` : `\n${back} to be given back at the till.`;
       } catch (e) {

@@ -13,6 +13,7 @@ import { PlainPageBar } from '../../core/page_shell';
 import { useRestAfterFirstFrame } from '../../core/rest_after_frame';
 import { useScreenSize } from '../../core/screen_size';
 import type { RestaurantTable } from '../../v2/models/table_layout';
+import { V2 } from '../../v2/v2';
 import { alarmColors } from '../home/alarm_tones';
 import { bkBant, bkBirincilDugme, bkIkincilDugme, bkYuvarlakDugme } from './booking_ui';
 import type { TablePickerArgs } from './show_booking_detail_state';
@@ -162,7 +163,7 @@ const Area = memo(function Area({
 
 export function TablePickerScreen(args: TablePickerArgs) {
   const route = useRoute();
-  const s = useScreenState(() => new _TablePickerScreenState(args, (r) => popOwnRoute(route, r)));
+  const s = useScreenState(() => new _TablePickerScreenState(args, V2.instance, (r) => popOwnRoute(route, r)));
   const { width, height } = useScreenSize();
   const columns = columnsFor(width);
   const band = s._cakismaAlani;

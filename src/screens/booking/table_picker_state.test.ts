@@ -8,7 +8,7 @@ import { TableLayout } from '../../v2/models/table_layout';
 import { sandboxForFile } from '../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../v2/services/testing/session';
 import type { MasaSecimSonuc } from './show_booking_detail_state';
-import { _TablePickerScreenState } from './table_picker_state';
+import { _TablePickerScreenState, type TablePickerService } from './table_picker_state';
 
 const sb = sandboxForFile();
 const session = restoredSessionForFile(sb);
@@ -64,6 +64,7 @@ function picker(basla: string, opts: { secili?: number; haric?: number } = {}) {
   const results: MasaSecimSonuc[] = [];
   const s = new _TablePickerScreenState(
     { gun: DAY, basDk: slot(basla), kisi: 4, seciliMasaId: opts.secili ?? 0, haricBookingId: opts.haric ?? 0 },
+    session.v2,
     (r) => results.push(r),
   );
   return { s, results };
@@ -186,5 +187,43 @@ describe('the table picker', () => {
   it('shows no band without a highlighted table', () => {
     hold(bk('18:30', '20:00', 2));
     expect(picker('19:00').s._cakismaAlani).toBeNull();
+  });
+
+  it('draws the floor, the hold time and the bookings of the session it is handed', () => {
+    hold(bk('18:30', '20:00', 2));
+    const handed: TablePickerService = {
+      epoch: session.v2.epoch,
+      profile: session.v2.profile,
+      shop: session.v2.shop,
+      bookings: session.v2.bookings,
+      bookingSettings: { value: new BookingSettings({ ...BookingSettings.DEFAULT, durationMinutes: 30 }) },
+      tableLayout: {
+        value: TableLayout.fromJson({
+          areas: [{ Id: 5, Name: 'Roof' }],
+          tables: [
+            { Id: 2, Name: 'Sky', TableAreaId: 5, SeatCount: 4 },
+            { Id: 6, Name: 'Star', TableAreaId: 5, SeatCount: 2 },
+          ],
+        }),
+      },
+      areaNameOf: (t) => (t.tableAreaId === 5 ? 'Roof' : ''),
+    };
+    const s = new _TablePickerScreenState(
+      { gun: DAY, basDk: slot('20:00'), kisi: 2, seciliMasaId: 2, haricBookingId: 0 },
+      handed,
+      () => {},
+    );
+    expect([...s._bolumler].map(([area, tables]) => [area, tables.map((t) => t.name)])).toEqual([
+      ['Roof', ['Sky', 'Star']],
+    ]);
+    expect(s.baslik).toBe('10.06.2026  20:00 - 20:30  -  2 guests');
+    expect(s._cakismaAlani).toBeNull();
+    const early = new _TablePickerScreenState(
+      { gun: DAY, basDk: slot('19:30'), kisi: 2, seciliMasaId: 2, haricBookingId: 0 },
+      handed,
+      () => {},
+    );
+    expect(early._cakismaAlani?.title).toBe('Roof - Sky clashes with another booking');
+    expect(early._cakismaAlani?.lines[1]).toBe('Nearest free slot on this table: 20:00. Or Roof - Star is free.');
   });
 });

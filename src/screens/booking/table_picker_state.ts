@@ -4,6 +4,7 @@
  */
 import { Notifier } from '../../base/notifier';
 import {
+  type BookingSession,
   bookingCakismalari,
   bookingDakikaSaat,
   bookingIlkBosDakika,
@@ -15,7 +16,6 @@ import {
 } from '../../core/booking';
 import { counted } from '../../core/counts';
 import type { RestaurantTable, TableLayout } from '../../v2/models/table_layout';
-import { V2 } from '../../v2/v2';
 import type { MasaSecimSonuc, TablePickerArgs } from './show_booking_detail_state';
 
 export interface CakismaBandi {
@@ -24,6 +24,9 @@ export interface CakismaBandi {
   /** "Move to" goes to this start; none when no later start is free. */
   readonly oneri: number | null;
 }
+
+/** What the picker reads: the session's floor, its bookings and the hold time, as the booking rules take them. */
+export type TablePickerService = BookingSession;
 
 const two = (n: number) => String(n).padStart(2, '0');
 // One collator for every sort: making one per comparison costs more than the whole floor's states.
@@ -35,6 +38,7 @@ export class _TablePickerScreenState extends Notifier {
 
   constructor(
     readonly args: TablePickerArgs,
+    private readonly service: TablePickerService,
     private readonly done: (r: MasaSecimSonuc) => void,
   ) {
     super();
@@ -43,7 +47,7 @@ export class _TablePickerScreenState extends Notifier {
 
   get baslik(): string {
     const g = this.args.gun;
-    const end = this.args.basDk + bookingTutmaSuresi();
+    const end = this.args.basDk + bookingTutmaSuresi(this.service);
     return (
       `${two(g.getDate())}.${two(g.getMonth() + 1)}.${g.getFullYear()}  ` +
       `${bookingDakikaSaat(this.args.basDk)} - ${bookingDakikaSaat(end)}  -  ${counted(this.args.kisi, 'guest')}`
@@ -52,7 +56,7 @@ export class _TablePickerScreenState extends Notifier {
 
   /** Areas in the order of their first table, each with its tables by name; worked out once per layout. */
   get _bolumler(): ReadonlyMap<string, readonly RestaurantTable[]> {
-    const layout = V2.instance.tableLayout.value;
+    const layout = this.service.tableLayout.value;
     if (this.floor?.layout === layout) return this.floor.areas;
     const areaNames = new Map<number, string>();
     for (const a of layout?.areas ?? []) if (!areaNames.has(a.id)) areaNames.set(a.id, a.name);
@@ -75,7 +79,7 @@ export class _TablePickerScreenState extends Notifier {
 
   _durum(tableId: number): MasaDurumBilgi {
     const a = this.args;
-    return bookingMasaDurumu(a.basDk, a.gun, a.haricBookingId, tableId);
+    return bookingMasaDurumu(a.basDk, a.gun, a.haricBookingId, tableId, this.service);
   }
 
   /** Every table's state, worked out once for a drawing of the floor: the cards and the free counts share it. */
@@ -91,20 +95,20 @@ export class _TablePickerScreenState extends Notifier {
 
   get _seciliCakisma(): MasaMesgul[] {
     const a = this.args;
-    return bookingCakismalari(a.basDk, a.gun, a.haricBookingId, this._secili);
+    return bookingCakismalari(a.basDk, a.gun, a.haricBookingId, this._secili, this.service);
   }
 
   get _bosMasaOnerisi(): string | null {
     for (const tables of this._bolumler.values()) {
       const free = tables.find((t) => this._durum(t.id).durum === 'bos');
-      if (free) return bookingMasaAdi(free.id);
+      if (free) return bookingMasaAdi(free.id, this.service);
     }
     return null;
   }
 
   _masaSec(tableId: number): void {
     const a = this.args;
-    if (bookingCakismalari(a.basDk, a.gun, a.haricBookingId, tableId).length > 0) {
+    if (bookingCakismalari(a.basDk, a.gun, a.haricBookingId, tableId, this.service).length > 0) {
       this._secili = tableId;
       this.notify();
       return;
@@ -130,9 +134,9 @@ export class _TablePickerScreenState extends Notifier {
     const c = this._seciliCakisma[0];
     if (!c) return null;
     const a = this.args;
-    const end = a.basDk + bookingTutmaSuresi();
+    const end = a.basDk + bookingTutmaSuresi(this.service);
     const overlap = Math.max(0, Math.min(c.bitDk, end) - Math.max(a.basDk, c.basDk));
-    const oneri = bookingIlkBosDakika(a.basDk, a.gun, a.haricBookingId, this._secili);
+    const oneri = bookingIlkBosDakika(a.basDk, a.gun, a.haricBookingId, this._secili, this.service);
     const free = this._bosMasaOnerisi;
     let second: string;
     if (oneri !== null) {
@@ -141,7 +145,7 @@ export class _TablePickerScreenState extends Notifier {
       second = free !== null ? `${free} is free at this time.` : 'No free slot left on this table today.';
     }
     return {
-      title: `${bookingMasaAdi(this._secili)} clashes with ${c.dolu ? 'an open order' : 'another booking'}`,
+      title: `${bookingMasaAdi(this._secili, this.service)} clashes with ${c.dolu ? 'an open order' : 'another booking'}`,
       lines: [
         `${c.etiket}  -  ${c.araliki}. Your ${bookingDakikaSaat(a.basDk)} - ${bookingDakikaSaat(end)} window overlaps by ${counted(overlap, 'minute')}.`,
         second,
