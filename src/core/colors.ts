@@ -83,6 +83,14 @@ export const ink = {
   builtInText: '#5F5B66',
   /** a cancelled booking's text */
   cancelledText: '#8A9098',
+  /** the line above the late-order card's room */
+  roomLine: '#E3E6EA',
+  /** an empty stamp's ring */
+  stampRing: '#C9CFD4',
+  /** a card history's row dividers */
+  rowLine: '#EEF0F2',
+  /** a screen preview's empty face */
+  previewPale: '#ECEFF1',
 } as const;
 
 /** The accents: main and destructive actions and the tones of chips, banners and bands. */
@@ -140,6 +148,23 @@ export const accent = {
   /** a completed booking: its face and text */
   donePale: '#EFF4EE',
   done: '#5C7A58',
+  /** a product sold out: its tag's face and text */
+  soldOutPale: '#FFF1CC',
+  soldOut: '#7A5200',
+  /** a loyalty reward: its tag's face and text */
+  rewardPale: '#EDE4FB',
+  reward: '#5B2E9E',
+  /** a menu's chosen tile and its option chips */
+  tealMist: '#E3F2F0',
+  /** a switched-off category's card: its face and outline */
+  offPale: '#F6F1EF',
+  offLine: '#E8B9A8',
+  /** a member's reward badge */
+  greenMist: '#E3F1E8',
+  /** the outline of a second screen that shows */
+  greenLine: '#B7DEC4',
+  /** the last failed attempt's line */
+  failedText: '#8B3A1A',
 } as const;
 
 /** The payouts' own: their neutral cards on a warm page, a refund's deep red and the attention box. */
@@ -190,6 +215,8 @@ export const signal = {
   brandInk: '#311B92',
   /** a destructive button's hover */
   errorHover: '#B71C1C',
+  /** the theme's second colour */
+  brandSoft: '#7E57C2',
 } as const;
 
 /** The trader's dark phone look. */
@@ -207,4 +234,98 @@ export const night = {
   light: '#DCE5E6',
   darkTeal: '#1E3A36',
   title: '#FFFFFF',
+} as const;
+
+/** The customer's second screen: its dark face, the glow behind its idle page and its thank-you. */
+export const display = {
+  page: '#0C0F12',
+  text: '#F2F5F6',
+  muted: '#939EA6',
+  accent: '#2FB3A2',
+  /** where the basket's progress bar starts, running into `accent` */
+  accentDeep: '#145C53',
+  panel: '#14191D',
+  amber: '#D9A43B',
+  discount: '#8FD3B4',
+  /** the idle page's plain background, from its corner into `page` */
+  idleGlow: '#1C2A2C',
+  idleMid: '#10171A',
+  /** the idle page's notice line */
+  notice: '#F1D9A6',
+  /** the thank-you page's glow, from its middle outwards, and its tick and change */
+  thanksGlow: '#173B2E',
+  thanksMid: '#0E221B',
+  thanksEdge: '#08120F',
+  thanksTick: '#A7F3C4',
+} as const;
+
+/**
+ * A stamp card's looks, which the card stores as these texts: its face and accent when it names none (its text is
+ * then white), the built-in backgrounds top to bottom, the built-in themes' own colours and a swatch's.
+ */
+export const card = {
+  face: '#2B1B12',
+  accent: '#E0A05C',
+  espresso: '#3A2418',
+  espressoMid: '#241209',
+  espressoDeep: '#140A05',
+  caramel: '#8A4A1E',
+  caramelMid: '#5A2C10',
+  caramelDeep: '#301507',
+  terracotta: '#A8482F',
+  terracottaMid: '#6E2A1C',
+  terracottaDeep: '#3A140E',
+  sunset: '#B5451F',
+  sunsetMid: '#7A2050',
+  sunsetDeep: '#2C1038',
+  forest: '#1E4034',
+  forestMid: '#122A22',
+  forestDeep: '#081611',
+  sage: '#DCE6D6',
+  sageMid: '#B9CDB0',
+  sageDeep: '#9BB692',
+  ocean: '#113A52',
+  oceanMid: '#0A2436',
+  oceanDeep: '#05131E',
+  slate: '#2A3138',
+  slateMid: '#1A2026',
+  slateDeep: '#0D1115',
+  plum: '#4A1740',
+  plumMid: '#2E0E29',
+  plumDeep: '#170714',
+  ink: '#1C1C22',
+  inkDeep: '#101014',
+  paper: '#FBF6EE',
+  paperMid: '#EFE4D4',
+  paperDeep: '#E2D3BD',
+  linen: '#F4F1EA',
+  linenDeep: '#E6E0D4',
+  /** the beans' background starts as espresso's */
+  beansDeep: '#1C0E07',
+  stripes: '#2A2118',
+  stripesDeep: '#15100B',
+  dots: '#232A30',
+  dotsDeep: '#111519',
+  arches: '#F6EDE0',
+  archesDeep: '#E4D2BA',
+  croissantAccent: '#E8B87A',
+  flatWhiteText: '#241A12',
+  flatWhiteAccent: '#8A5A2E',
+  bakehouseText: '#3A2A18',
+  bakehouseAccent: '#B5712C',
+  sweetShop: '#2A1020',
+  sweetShopAccent: '#E8578A',
+  stackHouse: '#4A1A10',
+  stackHouseAccent: '#F0A830',
+  napoliAccent: '#E8C25A',
+  koiAccent: '#E8603F',
+  tapAccent: '#E8A33F',
+  vinoAccent: '#D98FB8',
+  iron: '#1C2126',
+  ironAccent: '#7FB2D9',
+  studioGlow: '#F5EFE6',
+  studioGlowText: '#2B2118',
+  studioGlowAccent: '#C06A8E',
+  /** a swatch of its own */
+  lime: '#9BC53D',
 } as const;
