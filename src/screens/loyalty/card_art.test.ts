@@ -1,3 +1,4 @@
+import { accent, card, ink } from '../../core/colors';
 import {
   ARKA_PLANLAR,
   arkaPlanBul,
@@ -13,24 +14,25 @@ import {
   sekilSvg,
 } from './card_art';
 
-const FALLBACK = { r: 1, g: 2, b: 3 };
+const FALLBACK = { r: 0x0e, g: 0x6e, b: 0x66 };
+const FALLBACK_TEXT = accent.teal;
 
 describe('colour texts', () => {
   it.each([
-    ['#2b1b12', '#2B1B12'],
-    ['  #2B1B12 ', '#2B1B12'],
-    ['2B1B12', '#010203'],
-    ['#2B1B1', '#010203'],
-    ['#2B1B1G', '#010203'],
-    [null, '#010203'],
+    [card.face.toLowerCase(), card.face],
+    [`  ${card.face} `, card.face],
+    ['2B1B12', FALLBACK_TEXT],
+    ['#2B1B1', FALLBACK_TEXT],
+    ['#2B1B1G', FALLBACK_TEXT],
+    [null, FALLBACK_TEXT],
   ])('%j reads as %s', (text, shown) => {
     expect(renkYaz(renkCoz(text, FALLBACK))).toBe(shown);
   });
 
   it('drops the alpha when written', () => {
-    expect([renkYaz({ r: 255, g: 255, b: 255 }), renkYaz({ r: 255, g: 0, b: 0, a: 0.5 })]).toEqual([
-      '#FFFFFF',
-      '#FF0000',
+    expect([renkYaz({ r: 255, g: 255, b: 255 }), renkYaz({ r: 0xb3, g: 0x40, b: 0x0a, a: 0.5 })]).toEqual([
+      ink.white,
+      accent.brick,
     ]);
   });
 });
@@ -57,9 +59,9 @@ describe('catalogues', () => {
   });
 
   it('spread a gradient evenly from the top left', () => {
-    const ink = arkaPlanBul('ink');
-    if (!ink) throw new Error('no ink');
-    expect(degrade(ink)).toBe('linear-gradient(to bottom right, #1C1C22 0%, #101014 100%)');
+    const inkBg = arkaPlanBul('ink');
+    if (!inkBg) throw new Error('no ink');
+    expect(degrade(inkBg)).toBe(`linear-gradient(to bottom right, ${card.ink} 0%, ${card.inkDeep} 100%)`);
   });
 
   it('every shape and logo is a well-formed SVG document', () => {
@@ -73,7 +75,9 @@ describe('catalogues', () => {
       expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
       expect(doc.documentElement.getAttribute('viewBox')).toBe('0 0 24 24');
     }
-    expect(sekilSvg(sekilBul('square'), FALLBACK, false)).toContain('fill="none" stroke="#010203" stroke-width="2"');
+    expect(sekilSvg(sekilBul('square'), FALLBACK, false)).toContain(
+      `fill="none" stroke="${FALLBACK_TEXT}" stroke-width="2"`,
+    );
   });
 });
 

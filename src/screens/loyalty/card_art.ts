@@ -3,6 +3,7 @@
  * lookups, and the colour texts the card stores. Only keys and colours from these tables reach the SVG text, never a
  * name or other text a person typed.
  */
+import { card } from '../../core/colors';
 
 export type Rgb = { readonly r: number; readonly g: number; readonly b: number; readonly a?: number };
 
@@ -64,22 +65,22 @@ const bg = (key: string, label: string, group: ArkaPlanParca['group'], colours: 
   ({ key, label, group, colours, dark }) as const;
 
 export const ARKA_PLANLAR: readonly ArkaPlanParca[] = [
-  bg('espresso', 'Espresso', 'Warm', ['#3A2418', '#241209', '#140A05'], true),
-  bg('caramel', 'Caramel', 'Warm', ['#8A4A1E', '#5A2C10', '#301507'], true),
-  bg('terracotta', 'Terracotta', 'Warm', ['#A8482F', '#6E2A1C', '#3A140E'], true),
-  bg('sunset', 'Sunset', 'Warm', ['#B5451F', '#7A2050', '#2C1038'], true),
-  bg('forest', 'Forest', 'Cool', ['#1E4034', '#122A22', '#081611'], true),
-  bg('sage', 'Sage', 'Cool', ['#DCE6D6', '#B9CDB0', '#9BB692'], false),
-  bg('ocean', 'Ocean', 'Cool', ['#113A52', '#0A2436', '#05131E'], true),
-  bg('slate', 'Slate', 'Cool', ['#2A3138', '#1A2026', '#0D1115'], true),
-  bg('plum', 'Plum', 'Bold', ['#4A1740', '#2E0E29', '#170714'], true),
-  bg('ink', 'Ink', 'Bold', ['#1C1C22', '#101014'], true),
-  bg('paper', 'Paper', 'Light', ['#FBF6EE', '#EFE4D4', '#E2D3BD'], false),
-  bg('linen', 'Linen', 'Light', ['#F4F1EA', '#E6E0D4'], false),
-  bg('beans', 'Beans', 'Pattern', ['#3A2418', '#1C0E07'], true),
-  bg('stripes', 'Stripes', 'Pattern', ['#2A2118', '#15100B'], true),
-  bg('dots', 'Dots', 'Pattern', ['#232A30', '#111519'], true),
-  bg('arches', 'Arches', 'Pattern', ['#F6EDE0', '#E4D2BA'], false),
+  bg('espresso', 'Espresso', 'Warm', [card.espresso, card.espressoMid, card.espressoDeep], true),
+  bg('caramel', 'Caramel', 'Warm', [card.caramel, card.caramelMid, card.caramelDeep], true),
+  bg('terracotta', 'Terracotta', 'Warm', [card.terracotta, card.terracottaMid, card.terracottaDeep], true),
+  bg('sunset', 'Sunset', 'Warm', [card.sunset, card.sunsetMid, card.sunsetDeep], true),
+  bg('forest', 'Forest', 'Cool', [card.forest, card.forestMid, card.forestDeep], true),
+  bg('sage', 'Sage', 'Cool', [card.sage, card.sageMid, card.sageDeep], false),
+  bg('ocean', 'Ocean', 'Cool', [card.ocean, card.oceanMid, card.oceanDeep], true),
+  bg('slate', 'Slate', 'Cool', [card.slate, card.slateMid, card.slateDeep], true),
+  bg('plum', 'Plum', 'Bold', [card.plum, card.plumMid, card.plumDeep], true),
+  bg('ink', 'Ink', 'Bold', [card.ink, card.inkDeep], true),
+  bg('paper', 'Paper', 'Light', [card.paper, card.paperMid, card.paperDeep], false),
+  bg('linen', 'Linen', 'Light', [card.linen, card.linenDeep], false),
+  bg('beans', 'Beans', 'Pattern', [card.espresso, card.beansDeep], true),
+  bg('stripes', 'Stripes', 'Pattern', [card.stripes, card.stripesDeep], true),
+  bg('dots', 'Dots', 'Pattern', [card.dots, card.dotsDeep], true),
+  bg('arches', 'Arches', 'Pattern', [card.arches, card.archesDeep], false),
 ];
 
 export interface LogoParca {

@@ -3,6 +3,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useRef } from 'react';
+import { ink } from '../../core/colors';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
@@ -36,7 +37,7 @@ export function CodeScanner() {
   const problem = scan.problem;
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000000', color: '#FFFFFF', zIndex: 1 }}>
+    <Box sx={{ position: 'fixed', inset: 0, bgcolor: ink.black, color: ink.white, zIndex: 1 }}>
       <Box
         component="video"
         ref={video}
@@ -52,7 +53,7 @@ export function CodeScanner() {
           width: 240,
           height: 240,
           transform: 'translate(-50%, -50%)',
-          border: '3px solid #FFFFFF',
+          border: `3px solid ${ink.white}`,
           borderRadius: '16px',
           boxShadow: '0 0 0 9999px rgba(0,0,0,0.55)',
         }}
@@ -60,7 +61,7 @@ export function CodeScanner() {
       <IconButton
         aria-label="Close"
         onClick={() => popOwnRoute(route)}
-        sx={{ position: 'absolute', top: 12, right: 12, color: '#FFFFFF' }}
+        sx={{ position: 'absolute', top: 12, right: 12, color: ink.white }}
       >
         <CloseIcon />
       </IconButton>

@@ -9,6 +9,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { accent, ink } from '../../core/colors';
 import { showModalBottomSheet } from '../../core/dialogs';
 import type { Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
@@ -44,10 +45,10 @@ import {
 } from './loyalty_card_design_state';
 import { LoyaltyCardFace } from './loyalty_card_face';
 
-const TEAL = '#0E6E66';
-const CHOSEN = '#E4F0EE';
-const LINE = '#DFE3E7';
-const INK = hexRenk('#15181C');
+const TEAL = accent.teal;
+const CHOSEN = accent.tealPale;
+const LINE = ink.line;
+const INK = hexRenk(ink.dark);
 
 const equalRgb = (a: Rgb, b: Rgb) => renkYaz(a) === renkYaz(b);
 
@@ -105,7 +106,7 @@ function SecimKutusu(props: { width: number; on: boolean; label: string; onTap: 
         height: 52,
         borderRadius: '10px',
         boxSizing: 'border-box',
-        bgcolor: props.on ? CHOSEN : '#FFFFFF',
+        bgcolor: props.on ? CHOSEN : ink.white,
         border: props.on ? `2px solid ${TEAL}` : `1px solid ${LINE}`,
       }}
     >
@@ -117,7 +118,7 @@ function SecimKutusu(props: { width: number; on: boolean; label: string; onTap: 
 /** A picture covering its tile, with a broken-picture sign when it cannot be loaded. */
 function TilePicture({ url }: { url: string }) {
   const [broken, setBroken] = useState(false);
-  if (broken) return <BrokenImageIcon sx={{ color: '#9AA1A9' }} />;
+  if (broken) return <BrokenImageIcon sx={{ color: ink.hint }} />;
   return (
     <Box
       component="img"
@@ -144,7 +145,7 @@ function YuklemeKutusu({ s, logo, width }: { s: _LoyaltyCardDesignState; logo: b
         borderRadius: '10px',
         overflow: 'hidden',
         boxSizing: 'border-box',
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         border: url !== '' && !s.uploading ? `2px solid ${TEAL}` : `1px solid ${LINE}`,
       }}
     >
@@ -153,7 +154,7 @@ function YuklemeKutusu({ s, logo, width }: { s: _LoyaltyCardDesignState; logo: b
       ) : url !== '' ? (
         <TilePicture key={url} url={url} />
       ) : (
-        <Typography sx={{ fontSize: 13, color: '#5F6B76' }}>Upload</Typography>
+        <Typography sx={{ fontSize: 13, color: ink.meta }}>Upload</Typography>
       )}
     </ButtonBase>
   );
@@ -177,7 +178,7 @@ function SablonDugmesi({ s, t }: { s: _LoyaltyCardDesignState; t: Sablon }) {
         py: 0.75,
         borderRadius: '12px',
         boxSizing: 'border-box',
-        bgcolor: on ? CHOSEN : '#FFFFFF',
+        bgcolor: on ? CHOSEN : ink.white,
         border: on ? `2px solid ${TEAL}` : `1px solid ${LINE}`,
       }}
     >
@@ -202,7 +203,7 @@ function SablonDugmesi({ s, t }: { s: _LoyaltyCardDesignState; t: Sablon }) {
           />
         ) : null}
       </Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: '#15181C' }}>{t.label}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: ink.dark }}>{t.label}</Typography>
     </ButtonBase>
   );
 }
@@ -216,7 +217,7 @@ function RenkSatiri({ s, label, slot }: { s: _LoyaltyCardDesignState; label: str
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, width: '100%', justifyContent: 'flex-start' }}
     >
       <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>{label}</Typography>
-      <Typography sx={{ color: '#5F6B76', fontFamily: 'monospace', fontSize: 14 }}>{c}</Typography>
+      <Typography sx={{ color: ink.meta, fontFamily: 'monospace', fontSize: 14 }}>{c}</Typography>
       <Box sx={{ width: 34, height: 34, borderRadius: '8px', bgcolor: c, border: `1px solid ${LINE}` }} />
     </ButtonBase>
   );
@@ -245,7 +246,7 @@ function Basics({ s }: { s: _LoyaltyCardDesignState }) {
           'Most stamps in one visit',
         )}
         {/* Under the counter rather than inside it, where a phone's width would cut it off. */}
-        <Typography sx={{ fontSize: 12.5, color: '#5F6B76', mt: 0.5 }}>
+        <Typography sx={{ fontSize: 12.5, color: ink.meta, mt: 0.5 }}>
           Stops a full card being given away at once
         </Typography>
       </Box>,
@@ -262,7 +263,7 @@ function Looks({ s }: { s: _LoyaltyCardDesignState }) {
       {bkKart(
         'Templates',
         [
-          <Typography key="t" sx={{ color: '#5F6B76' }}>
+          <Typography key="t" sx={{ color: ink.meta }}>
             One tap sets the colours, logo, background and stamp shape together.
           </Typography>,
           wrapRow(SABLONLAR.map((t) => <SablonDugmesi key={t.key} s={s} t={t} />)),
@@ -368,7 +369,7 @@ export function LoyaltyCardDesign({ companyId, program }: { companyId: number; p
   });
   useNotifier(s);
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F4F6F8' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: ink.page }}>
       <PageBar title={s.title} />
       <Box sx={{ p: 2, pb: 4, maxWidth: 720, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }} data-testid="design-preview">
@@ -377,8 +378,8 @@ export function LoyaltyCardDesign({ companyId, program }: { companyId: number; p
         <Basics s={s} />
         <Looks s={s} />
         {s.errorText !== null ? (
-          <Box role="alert" sx={{ bgcolor: '#FBE3DA', borderRadius: '10px', p: 1.5 }}>
-            <Typography sx={{ color: '#B3400A', overflowWrap: 'anywhere' }}>{s.errorText}</Typography>
+          <Box role="alert" sx={{ bgcolor: accent.brickPale, borderRadius: '10px', p: 1.5 }}>
+            <Typography sx={{ color: accent.brick, overflowWrap: 'anywhere' }}>{s.errorText}</Typography>
           </Box>
         ) : null}
         <Box sx={{ display: 'flex', gap: 1 }}>

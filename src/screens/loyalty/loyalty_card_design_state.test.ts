@@ -1,3 +1,4 @@
+import { card, ink } from '../../core/colors';
 import { ApiException } from '../../v2/api_client';
 import type { JsonMap } from '../../v2/models/json';
 import { StampProgram } from '../../v2/models/stamp_card';
@@ -75,7 +76,7 @@ describe('the card designer', () => {
       'cup',
       'espresso',
       'circle',
-      '#2B1B12',
+      card.face,
       null,
     ]);
 
@@ -86,7 +87,7 @@ describe('the card designer', () => {
       '',
       null,
       null,
-      '#2B1B12',
+      card.face,
       null,
     ]);
   });
@@ -117,16 +118,16 @@ describe('the card designer', () => {
   });
 
   it('applies a template whole, the stamps following its accent again, but leaves an upload in force', async () => {
-    const { s } = setUp(null, { pickColour: async () => hexRenk('#9BC53D') });
+    const { s } = setUp(null, { pickColour: async () => hexRenk(card.lime) });
     await s._renkSec('Stamps', 'stamp');
-    expect(hex(s.colour('stamp'))).toBe('#9BC53D');
+    expect(hex(s.colour('stamp'))).toBe(card.lime);
     await s._gorselSec(true);
     s._sablonUygula(template('flat-white'));
     expect([s.selectedTemplate, s.stampColour, hex(s.colour('stamp')), hex(s.cardColour), s.logoKey, s.bgKey]).toEqual([
       'flat-white',
       null,
-      '#8A5A2E',
-      '#F4F1EA',
+      card.flatWhiteAccent,
+      card.linen,
       'takeaway',
       'linen',
     ]);
@@ -164,9 +165,9 @@ describe('the card designer', () => {
         stampsRequired: 10,
         maxPerVisit: 1,
         stampShape: 'circle',
-        bgColour: '#2B1B12',
-        textColour: '#FFFFFF',
-        accentColour: '#E0A05C',
+        bgColour: card.face,
+        textColour: ink.white,
+        accentColour: card.accent,
         stampColour: null,
         logoKey: 'cup',
         bgKey: 'espresso',

@@ -3,6 +3,7 @@
  * uploaded pictures, and the save that publishes the whole programme.
  */
 import { Notifier } from '../../base/notifier';
+import { card, ink } from '../../core/colors';
 import { TextController } from '../../core/text_controller';
 import { failureDetail } from '../../v2/failure_text';
 import type { AsyncMembers } from '../../v2/lazy_service';
@@ -42,47 +43,65 @@ const t = (
 ): Sablon => ({ key, label, card, text, accent, shape, logo, bg });
 
 export const SABLONLAR: readonly Sablon[] = [
-  t('cafe-aroma', 'Cafe Aroma', '#2B1B12', '#FFFFFF', '#E0A05C', 'bean', 'cup', 'espresso'),
-  t('coffee-croissant', 'Coffee & Croissant', '#3A2418', '#FFFFFF', '#E8B87A', 'croissant', 'croissant', 'beans'),
-  t('flat-white', 'Flat White', '#F4F1EA', '#241A12', '#8A5A2E', 'cup', 'takeaway', 'linen'),
-  t('bakehouse', 'Bakehouse', '#F6EDE0', '#3A2A18', '#B5712C', 'rounded', 'bread', 'arches'),
-  t('sweet-shop', 'Sweet Shop', '#2A1020', '#FFFFFF', '#E8578A', 'heart', 'cupcake', 'plum'),
-  t('stack-house', 'Stack House', '#4A1A10', '#FFFFFF', '#F0A830', 'circle', 'burger', 'terracotta'),
-  t('via-napoli', 'Via Napoli', '#1E4034', '#FFFFFF', '#E8C25A', 'slice', 'pizza', 'forest'),
-  t('koi', 'Koi', '#1C1C22', '#FFFFFF', '#E8603F', 'hexagon', 'sushi', 'ink'),
-  t('the-tap', 'The Tap', '#2A2118', '#FFFFFF', '#E8A33F', 'glass', 'beer', 'stripes'),
-  t('vino', 'Vino & Vigna', '#4A1740', '#FFFFFF', '#D98FB8', 'glass', 'wine', 'plum'),
-  t('iron', 'Iron', '#1C2126', '#FFFFFF', '#7FB2D9', 'square', 'dumbbell', 'slate'),
-  t('studio-glow', 'Studio Glow', '#F5EFE6', '#2B2118', '#C06A8E', 'star', 'flower', 'paper'),
+  t('cafe-aroma', 'Cafe Aroma', card.face, ink.white, card.accent, 'bean', 'cup', 'espresso'),
+  t(
+    'coffee-croissant',
+    'Coffee & Croissant',
+    card.espresso,
+    ink.white,
+    card.croissantAccent,
+    'croissant',
+    'croissant',
+    'beans',
+  ),
+  t('flat-white', 'Flat White', card.linen, card.flatWhiteText, card.flatWhiteAccent, 'cup', 'takeaway', 'linen'),
+  t('bakehouse', 'Bakehouse', card.arches, card.bakehouseText, card.bakehouseAccent, 'rounded', 'bread', 'arches'),
+  t('sweet-shop', 'Sweet Shop', card.sweetShop, ink.white, card.sweetShopAccent, 'heart', 'cupcake', 'plum'),
+  t('stack-house', 'Stack House', card.stackHouse, ink.white, card.stackHouseAccent, 'circle', 'burger', 'terracotta'),
+  t('via-napoli', 'Via Napoli', card.forest, ink.white, card.napoliAccent, 'slice', 'pizza', 'forest'),
+  t('koi', 'Koi', card.ink, ink.white, card.koiAccent, 'hexagon', 'sushi', 'ink'),
+  t('the-tap', 'The Tap', card.stripes, ink.white, card.tapAccent, 'glass', 'beer', 'stripes'),
+  t('vino', 'Vino & Vigna', card.plum, ink.white, card.vinoAccent, 'glass', 'wine', 'plum'),
+  t('iron', 'Iron', card.iron, ink.white, card.ironAccent, 'square', 'dumbbell', 'slate'),
+  t(
+    'studio-glow',
+    'Studio Glow',
+    card.studioGlow,
+    card.studioGlowText,
+    card.studioGlowAccent,
+    'star',
+    'flower',
+    'paper',
+  ),
 ];
 
 /** The colour picker's swatches, in the order it shows them. */
 export const RENK_ORNEKLERI: readonly Rgb[] = [
-  '#2B1B12',
-  '#3A2418',
-  '#4A1A10',
-  '#1E4034',
-  '#113A52',
-  '#1C2126',
-  '#4A1740',
-  '#1C1C22',
-  '#E0A05C',
-  '#E8B87A',
-  '#F0A830',
-  '#E8C25A',
-  '#E8578A',
-  '#D98FB8',
-  '#7FB2D9',
-  '#9BC53D',
-  '#FFFFFF',
-  '#F4F1EA',
-  '#F6EDE0',
-  '#241A12',
+  card.face,
+  card.espresso,
+  card.stackHouse,
+  card.forest,
+  card.ocean,
+  card.iron,
+  card.plum,
+  card.ink,
+  card.accent,
+  card.croissantAccent,
+  card.stackHouseAccent,
+  card.napoliAccent,
+  card.sweetShopAccent,
+  card.vinoAccent,
+  card.ironAccent,
+  card.lime,
+  ink.white,
+  card.linen,
+  card.arches,
+  card.flatWhiteText,
 ].map(hexRenk);
 
-const CARD_FALLBACK = hexRenk('#2B1B12');
-const TEXT_FALLBACK = hexRenk('#FFFFFF');
-const ACCENT_FALLBACK = hexRenk('#E0A05C');
+const CARD_FALLBACK = hexRenk(card.face);
+const TEXT_FALLBACK = hexRenk(ink.white);
+const ACCENT_FALLBACK = hexRenk(card.accent);
 
 export type ColourSlot = 'card' | 'text' | 'accent' | 'stamp';
 

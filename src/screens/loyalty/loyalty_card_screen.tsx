@@ -13,6 +13,7 @@ import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import { showSnackbar } from '../../base/toast';
 import { askManager } from '../../core/ask_manager';
+import { accent, card, ink } from '../../core/colors';
 import { counted } from '../../core/counts';
 import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
@@ -45,9 +46,9 @@ import {
   statusLine,
 } from './loyalty_card_state';
 
-const TEAL = '#0E6E66';
-const GREEN = '#16643C';
-const GREY = '#5F6B76';
+const TEAL = accent.teal;
+const GREEN = accent.green;
+const GREY = ink.meta;
 
 function SignOutDialog() {
   const route = useRoute();
@@ -59,7 +60,7 @@ function SignOutDialog() {
       <Typography>You will need your email and password to stamp cards again.</Typography>
       <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
         <Button onClick={() => popOwnRoute(route, false)}>Stay</Button>
-        <Button sx={{ color: '#B3400A' }} onClick={() => popOwnRoute(route, true)}>
+        <Button sx={{ color: accent.brick }} onClick={() => popOwnRoute(route, true)}>
           Sign out
         </Button>
       </Box>
@@ -80,8 +81,8 @@ function Stamps({ m }: { m: StampMember }) {
             height: 26,
             borderRadius: '50%',
             boxSizing: 'border-box',
-            border: `2px solid ${i < m.stamps ? TEAL : '#C9CFD4'}`,
-            bgcolor: i < m.stamps ? TEAL : '#FFFFFF',
+            border: `2px solid ${i < m.stamps ? TEAL : ink.stampRing}`,
+            bgcolor: i < m.stamps ? TEAL : ink.white,
           }}
         />
       ))}
@@ -103,9 +104,7 @@ function MemberSheetView({ sheet }: { sheet: MemberSheet }) {
       </Typography>
       {m.email && m.email !== '' ? <Typography sx={{ color: GREY }}>{m.email}</Typography> : null}
       <Stamps m={m} />
-      <Typography sx={{ color: m.rewardsPending >= 1 ? GREEN : '#15181C', fontWeight: 600 }}>
-        {statusLine(m)}
-      </Typography>
+      <Typography sx={{ color: m.rewardsPending >= 1 ? GREEN : ink.dark, fontWeight: 600 }}>{statusLine(m)}</Typography>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         {m.rewardsPending > 0
           ? bkBirincilDugme(
@@ -133,7 +132,7 @@ function MemberSheetView({ sheet }: { sheet: MemberSheet }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: the history has no ids
             <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}>
               <Typography>{EVENT_LABELS[e.kind] ?? ''}</Typography>
-              <Typography sx={{ color: e.delta < 0 ? '#B3400A' : '#15181C', fontWeight: 600 }}>
+              <Typography sx={{ color: e.delta < 0 ? accent.brick : ink.dark, fontWeight: 600 }}>
                 {deltaText(e.delta)}
               </Typography>
             </Box>
@@ -171,7 +170,7 @@ function JoinCode({ url }: { url: string }) {
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    void QRCode.toDataURL(url, { width: 360, margin: 4, color: { light: '#FFFFFF' } }).then((d) => {
+    void QRCode.toDataURL(url, { width: 360, margin: 4, color: { light: ink.white } }).then((d) => {
       if (live) setSrc(d);
     });
     return () => {
@@ -188,7 +187,14 @@ function JoinCode({ url }: { url: string }) {
 function Figure({ caption, value }: { caption: string; value: number }) {
   return (
     <Box
-      sx={{ flex: '1 1 0', minWidth: 0, bgcolor: '#FFFFFF', border: '1px solid #DFE3E7', borderRadius: '12px', p: 1.5 }}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        bgcolor: ink.white,
+        border: `1px solid ${ink.line}`,
+        borderRadius: '12px',
+        p: 1.5,
+      }}
     >
       <Typography sx={{ fontSize: 12, color: GREY }}>{caption}</Typography>
       <Typography sx={{ fontSize: 24, fontWeight: 800 }}>{value}</Typography>
@@ -210,7 +216,7 @@ function MemberRow({ s, m }: { s: _LoyaltyCardScreenState; m: StampMember }) {
         alignItems: 'center',
         gap: 1,
         py: 1,
-        borderTop: '1px solid #EEF0F2',
+        borderTop: `1px solid ${ink.rowLine}`,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -220,7 +226,7 @@ function MemberRow({ s, m }: { s: _LoyaltyCardScreenState; m: StampMember }) {
         <Typography sx={{ fontSize: 13, color: GREY }}>{`${m.stamps} of ${m.stampsRequired}`}</Typography>
       </Box>
       {badge ? (
-        bkRozet(badge, GREEN, '#E3F1E8')
+        bkRozet(badge, GREEN, accent.greenMist)
       ) : (
         <Typography sx={{ fontSize: 13, color: GREY }}>{earnedLine(m)}</Typography>
       )}
@@ -258,10 +264,10 @@ function CardSections({ s }: { s: _LoyaltyCardScreenState }) {
               rewardText={p.rewardText}
               stampsRequired={p.stampsRequired}
               stampsFilled={shownFilled(p.stampsRequired)}
-              cardColour={renkCoz(p.bgColour, hexRenk('#2B1B12'))}
-              textColour={renkCoz(p.textColour, hexRenk('#FFFFFF'))}
-              accentColour={renkCoz(p.accentColour, hexRenk('#E0A05C'))}
-              stampColour={p.stampColour === null ? null : renkCoz(p.stampColour, hexRenk('#E0A05C'))}
+              cardColour={renkCoz(p.bgColour, hexRenk(card.face))}
+              textColour={renkCoz(p.textColour, hexRenk(ink.white))}
+              accentColour={renkCoz(p.accentColour, hexRenk(card.accent))}
+              stampColour={p.stampColour === null ? null : renkCoz(p.stampColour, hexRenk(card.accent))}
               shapeKey={p.stampShape}
               logoKey={p.logoKey}
               logoUrl={p.logoUrl}
@@ -273,8 +279,11 @@ function CardSections({ s }: { s: _LoyaltyCardScreenState }) {
             {`${counted(p.stampsRequired, 'stamp')} · ${p.rewardText}`}
           </Typography>,
           o.walletEnabled ? null : (
-            <Box key="wallet" sx={{ bgcolor: '#FBE3DA', border: '1px solid #E6BFAE', borderRadius: '10px', p: 1.25 }}>
-              <Typography sx={{ fontSize: 13.5, color: '#B3400A' }}>
+            <Box
+              key="wallet"
+              sx={{ bgcolor: accent.brickPale, border: `1px solid ${accent.brickLine}`, borderRadius: '10px', p: 1.25 }}
+            >
+              <Typography sx={{ fontSize: 13.5, color: accent.brick }}>
                 Wallet cards are not switched on yet, so customers cannot add the card to their phone. Call Quillamar -
                 you can still take names at the counter.
               </Typography>
@@ -348,9 +357,9 @@ function CardSections({ s }: { s: _LoyaltyCardScreenState }) {
                   height: 36,
                   textTransform: 'none',
                   borderRadius: '10px',
-                  border: `1px solid ${s.group === g.key ? TEAL : '#DFE3E7'}`,
-                  color: s.group === g.key ? TEAL : '#15181C',
-                  bgcolor: s.group === g.key ? '#E4F0EE' : '#FFFFFF',
+                  border: `1px solid ${s.group === g.key ? TEAL : ink.line}`,
+                  color: s.group === g.key ? TEAL : ink.dark,
+                  bgcolor: s.group === g.key ? accent.tealPale : ink.white,
                 }}
               >
                 {g.label}
@@ -403,7 +412,7 @@ function Body({ s }: { s: _LoyaltyCardScreenState }) {
   if (s.errorText !== null) {
     return (
       <Box sx={{ textAlign: 'center', py: 6, px: 2 }}>
-        <ErrorOutlineIcon sx={{ fontSize: 48, color: '#B3400A' }} />
+        <ErrorOutlineIcon sx={{ fontSize: 48, color: accent.brick }} />
         <Typography sx={{ my: 2, overflowWrap: 'anywhere' }}>{s.errorText}</Typography>
         <Button variant="outlined" onClick={() => void s._yukle()}>
           Try again
@@ -432,7 +441,7 @@ export function LoyaltyCardScreen({ companyId, standalone }: { companyId: number
     return made;
   });
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F4F6F8', position: 'relative' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: ink.page, position: 'relative' }}>
       <PageBar title="Loyalty card">
         <IconButton color="inherit" aria-label="Refresh" title="Refresh" onClick={() => void s._yukle()}>
           <RefreshIcon />
@@ -453,7 +462,7 @@ export function LoyaltyCardScreen({ companyId, standalone }: { companyId: number
             right: 20,
             bottom: 20,
             bgcolor: TEAL,
-            color: '#FFFFFF',
+            color: ink.white,
             '&:hover': { bgcolor: TEAL },
           }}
         >

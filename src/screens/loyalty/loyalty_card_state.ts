@@ -4,6 +4,7 @@
  */
 import { differenceInCalendarDays, format } from 'date-fns';
 import { Notifier } from '../../base/notifier';
+import { accent } from '../../core/colors';
 import { counted } from '../../core/counts';
 import { TextController } from '../../core/text_controller';
 import { ApiException } from '../../v2/api_client';
@@ -34,8 +35,8 @@ export const EVENT_LABELS: Readonly<Record<number, string>> = {
   [StampEventKind.expired]: 'Expired',
 };
 
-export const SNACK_BAD = '#B3400A';
-export const SNACK_GOOD = '#16643C';
+export const SNACK_BAD = accent.brick;
+export const SNACK_GOOD = accent.green;
 
 /** How long ago a reward was given, counted in calendar days so a clock change never moves it. */
 export function _neZaman(time: Date, now: Date = new Date()): string {
