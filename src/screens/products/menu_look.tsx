@@ -6,15 +6,16 @@ import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
 import { confirmAlert, showAlert } from '../../core/alert_dialog';
+import { accent, signal } from '../../core/colors';
 import { navigatorKey } from '../../core/navigator';
 import { alarmColors } from '../home/alarm_tones';
 
 export const C = {
   ...alarmColors,
-  tealPale: '#E3F2F0',
-  offBg: '#F6F1EF',
-  offBorder: '#E8B9A8',
-  red: '#C62828',
+  tealPale: accent.tealMist,
+  offBg: accent.offPale,
+  offBorder: accent.offLine,
+  red: signal.error,
 } as const;
 
 export const menuDialogs = {

@@ -6,6 +6,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import LibraryAddIcon from '@mui/icons-material/LibraryAdd';
 import { Box, Button, Checkbox, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
+import { accent } from '../../core/colors';
 import { navigatorKey } from '../../core/navigator';
 import { TextController } from '../../core/text_controller';
 import type { MenuOptionGroup } from '../../v2/models/menu';
@@ -31,7 +32,7 @@ function GroupRow({ s, g, handle }: { s: _AddEditProductState; g: MenuOptionGrou
           </Typography>
           {groupTags(g).map((t) => (
             <Box component="span" key={t}>
-              {hsTag(t, t === 'REQUIRED' ? '#FBE3DA' : C.tealPale, t === 'REQUIRED' ? C.brick : C.teal)}
+              {hsTag(t, t === 'REQUIRED' ? accent.brickPale : C.tealPale, t === 'REQUIRED' ? C.brick : C.teal)}
             </Box>
           ))}
         </Box>
@@ -78,7 +79,10 @@ export function LoyaltyCard({ s }: { s: _AddEditProductState }) {
   if (!s.showsLoyalty) return null;
   const points = s.rewardPoints;
   return (
-    <MenuCard title="LOYALTY" action={points !== null ? hsTag(`${points} POINTS`, '#EDE4FB', '#5B2E9E') : null}>
+    <MenuCard
+      title="LOYALTY"
+      action={points !== null ? hsTag(`${points} POINTS`, accent.rewardPale, accent.reward) : null}
+    >
       <SwitchRow
         title="Can be claimed with points"
         line="The customer spends points on this one instead of paying for it."

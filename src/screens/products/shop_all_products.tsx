@@ -7,6 +7,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import './products_list.css';
 import { memo, type ReactNode, useRef, useState } from 'react';
+import { accent } from '../../core/colors';
 import { navigatorKey } from '../../core/navigator';
 import { useScreenState } from '../../core/notifier';
 import { PageBar } from '../../core/page_shell';
@@ -24,9 +25,9 @@ import { _satistaDegil, productTags } from './product_rules';
 import { _ShopAllProductsState, shopAllProductsServiceOf } from './shop_all_products_state';
 
 const TAG_LOOK: Record<string, [string, string]> = {
-  OFF: ['#FBE3DA', C.brick],
-  'SOLD OUT': ['#FFF1CC', '#7A5200'],
-  REWARD: ['#EDE4FB', '#5B2E9E'],
+  OFF: [accent.brickPale, C.brick],
+  'SOLD OUT': [accent.soldOutPale, accent.soldOut],
+  REWARD: [accent.rewardPale, accent.reward],
   OPTIONS: [C.tealPale, C.teal],
 };
 

@@ -9,6 +9,7 @@ import ViewListIcon from '@mui/icons-material/ViewList';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { accent } from '../../core/colors';
 import { counted } from '../../core/counts';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
@@ -178,7 +179,7 @@ function CategoryRow({ s, c, at }: { s: _ShopProductCatsState; c: CategoryDraft;
             >
               {c.name}
             </Typography>
-            {off ? hsTag('OFF', '#FBE3DA', C.brick) : null}
+            {off ? hsTag('OFF', accent.brickPale, C.brick) : null}
           </Box>
           <Typography sx={{ fontSize: 12.5, color: C.grey }}>{n === 0 ? 'empty' : counted(n, 'product')}</Typography>
         </Box>
