@@ -16,7 +16,7 @@ const chunkGroups = [
   { name: 'react', test: inNodeModules('react|react-dom|scheduler'), priority: 40 },
   {
     name: 'first',
-    test: /[\\/]src[\\/](platform[\\/](log|prefs|orientation|frame_ticker)|base[\\/]notifier|core[\\/](notifier|app_ready|spinner|text_limits)|v2[\\/]sign_in_notes|route_names)\.tsx?$|vite[\\/]preload-helper/,
+    test: /[\\/]src[\\/](platform[\\/](log|prefs|orientation|frame_ticker)|base[\\/]notifier|core[\\/](notifier|app_ready|spinner|text_limits|colors)|v2[\\/]sign_in_notes|route_names)\.tsx?$|vite[\\/]preload-helper/,
     priority: 30,
   },
   // The styling engine, its components and icons, which every signed-in screen draws with.

@@ -1,6 +1,7 @@
 import { Box, CssBaseline, createTheme, ThemeProvider } from '@mui/material';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Notifier } from './base/notifier';
+import { ink, signal } from './core/colors';
 import { NavigatorState, routeObserver } from './core/navigator';
 import { NavigatorView, preloadOverlays } from './core/navigator_view';
 import { useNotifier, useScreenState, useValue } from './core/notifier';
@@ -127,7 +128,11 @@ export class _MyAppState extends Notifier {
 }
 
 const theme = createTheme({
-  palette: { primary: { main: '#5E35B1' }, secondary: { main: '#7E57C2' }, background: { default: '#FFFFFF' } },
+  palette: {
+    primary: { main: signal.brand },
+    secondary: { main: signal.brandSoft },
+    background: { default: ink.white },
+  },
 });
 
 /**
@@ -155,7 +160,7 @@ function ShopLateOrderLayer() {
         display: 'flex',
         justifyContent: 'flex-end',
         p: '12px',
-        borderTop: '1px solid #E3E6EA',
+        borderTop: `1px solid ${ink.roomLine}`,
         '&:empty': { display: 'none' },
       }}
     >
@@ -225,7 +230,7 @@ export function MyApp({
           <SnackbarHost />
         </Suspense>
       )}
-      <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ position: 'fixed', inset: 0, bgcolor: ink.white, display: 'flex', flexDirection: 'column' }}>
         {/* The pages' room: what a page fixes to the screen's edge is fixed to this room's, above the late card. */}
         <Box ref={setRoom} sx={{ position: 'relative', flex: 1, minHeight: 0, contain: 'layout' }}>
           <PageRoomContext.Provider value={room}>

@@ -8,6 +8,7 @@ import { HOME_ROUTE } from '../../route_names';
 import { PlainIcon } from './plain_icons';
 import { SignInField } from './sign_in_field';
 import './login_screen.css';
+import { ink } from '../../core/colors';
 import { TEXT_MAX } from '../../core/text_limits';
 import {
   _LoginScreenState,
@@ -184,7 +185,7 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
         }
       />
       <button type="submit" className="qm-signin-submit" disabled={s.busy}>
-        {s.busy ? <Spinner size={20} color="#FFFFFF" label="Signing in" /> : 'Sign in'}
+        {s.busy ? <Spinner size={20} color={ink.white} label="Signing in" /> : 'Sign in'}
       </button>
     </form>
   );

@@ -5,6 +5,7 @@ import PlaceIcon from '@mui/icons-material/PlaceOutlined';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { accent, ink } from '../../core/colors';
 import { useScreenState } from '../../core/notifier';
 import { GREY_TEXT, INK, LINE, PANEL, roundBadge } from '../../core/update_parts';
 import type { RuntimePermission } from '../../platform/permissions';
@@ -55,7 +56,7 @@ function Introduction({ s }: { s: _PermissionSetupScreenState }) {
       <Box
         component="ul"
         aria-label="Permissions"
-        sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: '#FFFFFF', border: `1px solid ${LINE}`, borderRadius: '16px' }}
+        sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: ink.white, border: `1px solid ${LINE}`, borderRadius: '16px' }}
       >
         {s.istekler.map((r, i) => (
           <Box
@@ -71,7 +72,7 @@ function Introduction({ s }: { s: _PermissionSetupScreenState }) {
               borderTop: i === 0 ? 'none' : `1px solid ${LINE}`,
             }}
           >
-            <Box sx={{ color: '#0E6E66', mt: '2px', '& svg': { fontSize: 24 } }}>{IZIN_IKONU[r.izin]}</Box>
+            <Box sx={{ color: accent.teal, mt: '2px', '& svg': { fontSize: 24 } }}>{IZIN_IKONU[r.izin]}</Box>
             <Box>
               <Typography sx={{ fontSize: 15, fontWeight: 700, color: INK }}>{r.baslik}</Typography>
               <Typography sx={{ fontSize: 14, color: GREY_TEXT, lineHeight: 1.45 }}>{r.aciklama}</Typography>
@@ -103,7 +104,7 @@ function Step({ s, r }: { s: _PermissionSetupScreenState; r: _Istek }) {
         variant="determinate"
         value={((s.adim + 1) / n) * 100}
         aria-label="Progress"
-        sx={{ height: 6, borderRadius: 3, bgcolor: LINE, '& .MuiLinearProgress-bar': { bgcolor: '#0E6E66' } }}
+        sx={{ height: 6, borderRadius: 3, bgcolor: LINE, '& .MuiLinearProgress-bar': { bgcolor: accent.teal } }}
       />
       <Box sx={{ mt: 2 }}>{roundBadge(IZIN_IKONU[r.izin])}</Box>
       <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: INK }}>
