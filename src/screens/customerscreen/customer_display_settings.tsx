@@ -15,6 +15,7 @@ import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import { Box, ButtonBase, IconButton, Switch, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
+import { accent, ink } from '../../core/colors';
 import { useNotifier, useScreenState } from '../../core/notifier';
 import { PageBar } from '../../core/page_shell';
 import { TEXT_MAX } from '../../core/text_limits';
@@ -99,13 +100,13 @@ function DurumBandi({ s }: { s: _CustomerDisplaySettingsState }) {
       <Box>
         {bkBant(
           'No second screen is plugged in',
-          '#E8D5A8',
+          accent.amberLine,
           <DisplayOffIcon />,
-          '#8A5A00',
+          accent.amber,
           [
             'Plug the customer screen into the till with an HDMI cable. It is picked up on its own - the app does not need restarting.',
           ],
-          '#FBF0DA',
+          accent.amberPale,
         )}
         <TeshisKutusu s={s} />
       </Box>
@@ -118,12 +119,12 @@ function DurumBandi({ s }: { s: _CustomerDisplaySettingsState }) {
       sx={{
         p: 1.75,
         borderRadius: '14px',
-        bgcolor: open ? '#DDF2E4' : alarmColors.panel,
-        border: `1px solid ${open ? '#B7DEC4' : alarmColors.line}`,
+        bgcolor: open ? accent.greenPale : alarmColors.panel,
+        border: `1px solid ${open ? accent.greenLine : alarmColors.line}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        {open ? <CheckCircleIcon sx={{ color: '#16643C' }} /> : <DesktopIcon sx={{ color: alarmColors.grey }} />}
+        {open ? <CheckCircleIcon sx={{ color: accent.green }} /> : <DesktopIcon sx={{ color: alarmColors.grey }} />}
         <Typography sx={{ fontWeight: 800, fontSize: 15, color: alarmColors.dark }}>
           {open ? 'Showing on the second screen' : 'Second screen found, not showing'}
         </Typography>
@@ -131,7 +132,7 @@ function DurumBandi({ s }: { s: _CustomerDisplaySettingsState }) {
       <Typography sx={{ ...muted, mt: 0.5 }}>{s.ekranlar.map((d) => d.toString()).join(', ')}</Typography>
       {s.durum.error !== null && (
         <Typography
-          sx={{ mt: 0.5, fontSize: 13.5, fontWeight: 700, color: '#8B3A1A' }}
+          sx={{ mt: 0.5, fontSize: 13.5, fontWeight: 700, color: accent.failedText }}
         >{`Last attempt: ${s.durum.error}`}</Typography>
       )}
       <Box sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
@@ -193,7 +194,7 @@ function Onizleme({ s }: { s: _CustomerDisplaySettingsState }) {
         width: '100%',
         maxWidth: 420,
         borderRadius: '12px',
-        bgcolor: '#ECEFF1',
+        bgcolor: ink.previewPale,
         border: `1px solid ${alarmColors.line}`,
         overflow: 'hidden',
         display: 'flex',

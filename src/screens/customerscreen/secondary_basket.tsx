@@ -3,6 +3,7 @@
 
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { display } from '../../core/colors';
 import { counted } from '../../core/counts';
 import type { CustomerDisplayData, CustomerDisplayLine } from '../../v2/models/customer_display';
 import { fitBasket, moreItemsText, splitColumns } from './basket_fit';
@@ -298,7 +299,7 @@ function _odemePaneli(d: CustomerDisplayData, u: number): ReactNode {
             width: `${fraction * 100}%`,
             height: '100%',
             borderRadius: 999,
-            background: `linear-gradient(90deg, #145C53, ${ACCENT})`,
+            background: `linear-gradient(90deg, ${display.accentDeep}, ${ACCENT})`,
           }}
         />
       </div>

@@ -4,6 +4,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import StarIcon from '@mui/icons-material/Star';
 import { Box } from '@mui/material';
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { display, ink } from '../../core/colors';
 import type { CustomerDisplayData } from '../../v2/models/customer_display';
 import { ACCENT, AMBER, CHANGE_SHOWN, ONE_LINE, PAGE, TEXT, Text, TNUM } from './secondary_parts';
 import type { _SecondaryScreenState } from './secondary_screen_state';
@@ -50,7 +51,7 @@ export function _marka(u: number): ReactNode {
   );
 }
 
-const PLAIN_BG = `linear-gradient(135deg, #1C2A2C 0%, #10171A 58%, ${PAGE} 100%)`;
+const PLAIN_BG = `linear-gradient(135deg, ${display.idleGlow} 0%, ${display.idleMid} 58%, ${PAGE} 100%)`;
 
 function ArkaPlan({ s }: { s: _SecondaryScreenState }) {
   const bg = s.veri.bg.trim();
@@ -99,7 +100,7 @@ function _sadakatRozeti(u: number, text: string): ReactNode {
       }}
     >
       <StarIcon style={{ fontSize: 2.2 * u, color: AMBER, flexShrink: 0 }} />
-      <Text style={{ fontSize: 1.85 * u, fontWeight: 600, color: '#F1D9A6', ...ONE_LINE }}>{text}</Text>
+      <Text style={{ fontSize: 1.85 * u, fontWeight: 600, color: display.notice, ...ONE_LINE }}>{text}</Text>
     </div>
   );
 }
@@ -175,7 +176,7 @@ export function _tesekkur(d: CustomerDisplayData, u: number): ReactNode {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'radial-gradient(circle at 50% 42%, #173B2E 0%, #0E221B 48%, #08120F 100%)',
+        background: `radial-gradient(circle at 50% 42%, ${display.thanksGlow} 0%, ${display.thanksMid} 48%, ${display.thanksEdge} 100%)`,
       }}
     >
       <div
@@ -190,7 +191,7 @@ export function _tesekkur(d: CustomerDisplayData, u: number): ReactNode {
           justifyContent: 'center',
         }}
       >
-        <CheckIcon style={{ fontSize: 5.4 * u, color: '#A7F3C4' }} />
+        <CheckIcon style={{ fontSize: 5.4 * u, color: display.thanksTick }} />
       </div>
       <h1
         style={{
@@ -224,12 +225,14 @@ export function _tesekkur(d: CustomerDisplayData, u: number): ReactNode {
       )}
       <div style={{ marginTop: 3 * u, display: 'flex', alignItems: 'baseline', gap: 1.2 * u }}>
         <Text style={{ fontSize: 2.1 * u, color: 'rgba(255,255,255,0.60)' }}>Paid</Text>
-        <Text style={{ fontSize: 3.4 * u, fontWeight: 700, color: '#FFFFFF', ...TNUM }}>{d.para(amount)}</Text>
+        <Text style={{ fontSize: 3.4 * u, fontWeight: 700, color: ink.white, ...TNUM }}>{d.para(amount)}</Text>
       </div>
       {d.change > CHANGE_SHOWN && (
         <div style={{ marginTop: 1.2 * u, display: 'flex', alignItems: 'baseline', gap: 1.2 * u }}>
           <Text style={{ fontSize: 2.1 * u, color: 'rgba(255,255,255,0.60)' }}>Your change</Text>
-          <Text style={{ fontSize: 3.4 * u, fontWeight: 700, color: '#A7F3C4', ...TNUM }}>{d.para(d.change)}</Text>
+          <Text style={{ fontSize: 3.4 * u, fontWeight: 700, color: display.thanksTick, ...TNUM }}>
+            {d.para(d.change)}
+          </Text>
         </div>
       )}
     </div>

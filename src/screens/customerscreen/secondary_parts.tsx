@@ -1,17 +1,18 @@
 // The second screen's colours and measures, and the two small parts all its views share.
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useState } from 'react';
+import { display } from '../../core/colors';
 
 // ---- colours and measures ------------------------------------------------------------
 
 export const NOMINAL_WIDTH = 1280;
-export const PAGE = '#0C0F12';
-export const TEXT = '#F2F5F6';
-export const MUTED = '#939EA6';
-export const ACCENT = '#2FB3A2';
-export const PANEL = '#14191D';
+export const PAGE = display.page;
+export const TEXT = display.text;
+export const MUTED = display.muted;
+export const ACCENT = display.accent;
+export const PANEL = display.panel;
 export const LINE = 'rgba(255,255,255,0.10)';
-export const AMBER = '#D9A43B';
-export const DISCOUNT = '#8FD3B4';
+export const AMBER = display.amber;
+export const DISCOUNT = display.discount;
 /** Change below half a penny is none. */
 export const CHANGE_SHOWN = 0.005;
 export const TNUM: CSSProperties = { fontFeatureSettings: '"tnum"', fontVariantNumeric: 'tabular-nums' };
