@@ -34,6 +34,11 @@ const ON_THE_PALETTE = [
   'src/printing',
   'src/screens/trader',
   'src/screens/printers',
+  'src/screens/loyalty',
+  'src/screens/products',
+  'src/screens/login',
+  'src/screens/customerscreen',
+  'src/app.tsx',
 ];
 const COLOUR_LITERAL = /#[0-9a-fA-F]{6}\b/;
 
