@@ -1,2 +1,4 @@
 // The pale page the booking screens share, under the plain page bar.
-export const BOOKING_PAGE = '#F6F7F8';
+import { ink } from '../../core/colors';
+
+export const BOOKING_PAGE = ink.pagePale;

@@ -18,15 +18,15 @@ describe('buttons without a callback', () => {
   it('the primary one turns grey whatever its colour; the secondary one greys only its text', () => {
     render(
       <>
-        {bkBirincilDugme(undefined, null, 'Save', { renk: '#B3400A' })}
-        {bkIkincilDugme(undefined, 'Later', { zemin: '#FBF0DA', yaziRenk: '#8A5A00' })}
+        {bkBirincilDugme(undefined, null, 'Save', { renk: alarmTones.brick.fg })}
+        {bkIkincilDugme(undefined, 'Later', { zemin: alarmTones.amber.bg, yaziRenk: alarmTones.amber.fg })}
       </>,
     );
     const primary = screen.getByRole('button', { name: 'Save' });
     const secondary = screen.getByRole('button', { name: 'Later' });
     expect([primary.dataset.fill, secondary.dataset.fill, secondary.dataset.text]).toEqual([
       BK_DISABLED,
-      '#FBF0DA',
+      alarmTones.amber.bg,
       BK_DISABLED,
     ]);
     expect(primary).toBeDisabled();
@@ -34,9 +34,9 @@ describe('buttons without a callback', () => {
 
   it('with a callback they keep their colours and call it', () => {
     const tap = vi.fn();
-    render(bkBirincilDugme(tap, null, 'Test again', { renk: '#B3400A' }));
+    render(bkBirincilDugme(tap, null, 'Test again', { renk: alarmTones.brick.fg }));
     const b = screen.getByRole('button', { name: 'Test again' });
-    expect(b.dataset.fill).toBe('#B3400A');
+    expect(b.dataset.fill).toBe(alarmTones.brick.fg);
     fireEvent.click(b);
     expect(tap).toHaveBeenCalledOnce();
   });
@@ -56,10 +56,12 @@ describe('bkSayac', () => {
 
 describe('bkSatirDugmesi', () => {
   it.each([
-    [true, '#16643C', true],
+    [true, alarmTones.green.fg, true],
     [false, null, false],
   ])('with a callback %s and dot %s: action shown %s', (tappable, dot, action) => {
-    render(bkSatirDugmesi('#8A5A00', 'Not chosen yet', tappable ? () => {} : undefined, 'Table', dot, 'Choose'));
+    render(
+      bkSatirDugmesi(alarmTones.amber.fg, 'Not chosen yet', tappable ? () => {} : undefined, 'Table', dot, 'Choose'),
+    );
     expect(screen.queryByText('Choose') !== null).toBe(action);
     expect(screen.queryByTestId('row-dot') !== null).toBe(dot !== null);
     expect(screen.getByText('Not chosen yet')).toBeInTheDocument();

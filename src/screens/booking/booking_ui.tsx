@@ -6,6 +6,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import './booking_ui.css';
+import { ink } from '../../core/colors';
 import { keyedViews } from '../../core/keyed_views';
 import { useNotifier } from '../../core/notifier';
 import type { TextController } from '../../core/text_controller';
@@ -15,7 +16,7 @@ import { alarmColors, alarmTones } from '../home/alarm_tones';
 type Tap = (() => void) | undefined;
 
 /** The grey of anything whose tap callback is absent. */
-export const BK_DISABLED = '#BEC4CA';
+export const BK_DISABLED = ink.ring;
 
 const teal = alarmColors.teal;
 const line = alarmColors.line;

@@ -34,7 +34,7 @@ import { popOwnRoute } from '../../core/own_route';
 import { PageBar } from '../../core/page_shell';
 import type { BookingHour } from '../../v2/models/booking';
 import { V2 } from '../../v2/v2';
-import { alarmColors } from '../home/alarm_tones';
+import { alarmColors, alarmTones } from '../home/alarm_tones';
 import { BOOKING_PAGE } from './booking_frame';
 import { bkBant, bkBirincilDugme, bkKart, bkSayac, bkSecimDugmesi } from './booking_ui';
 import {
@@ -406,13 +406,13 @@ export function SetupBooking() {
                       <Box key="failed" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
                         {bkBant(
                           'The booking hours could not be read',
-                          '#E6BFAE',
+                          alarmTones.brick.border,
                           <WarningIcon />,
                           alarmColors.brick,
                           [
                             'Nothing can be changed here until they are read, so the windows on the server stay as they are.',
                           ],
-                          '#FBE3DA',
+                          alarmTones.brick.bg,
                         )}
                         {bkBirincilDugme(() => void s._oku(), null, 'Read them again')}
                       </Box>,
@@ -422,11 +422,11 @@ export function SetupBooking() {
                         <Box key="none">
                           {bkBant(
                             'No booking hours set',
-                            '#E8D5A8',
+                            alarmTones.amber.border,
                             <WarningIcon />,
-                            '#8A5A00',
+                            alarmTones.amber.fg,
                             ['Nothing is offered on the web site until a window is added here.'],
-                            '#FBF0DA',
+                            alarmTones.amber.bg,
                           )}
                         </Box>,
                       ]

@@ -20,7 +20,7 @@ import { useRestAfterFirstFrame } from '../../core/rest_after_frame';
 import { useScreenSize } from '../../core/screen_size';
 import type { Booking, BookingStatus } from '../../v2/models/booking';
 import { V2 } from '../../v2/v2';
-import { alarmColors } from '../home/alarm_tones';
+import { alarmColors, alarmTones } from '../home/alarm_tones';
 import { BOOKING_PAGE } from './booking_frame';
 import { bkBirincilDugme, bkIkincilDugme, bkIskelet, bkYuvarlakDugme } from './booking_ui';
 import type { CalendarFormat } from './calendar_pages';
@@ -155,8 +155,8 @@ const DayRow = memo(function DayRow({ s, b }: { s: _ShowAllOnlineBookingState; b
               {b.depositStatus === 'paid' && b.depositAmount > 0 && (
                 <Badge
                   text={`${V2.instance.shop.company.currencySymbol}${b.depositAmount.toFixed(0)}`}
-                  ink="#0E6E66"
-                  fill="#E4F0EE"
+                  ink={alarmColors.teal}
+                  fill={alarmTones.teal.bg}
                 />
               )}
             </span>
@@ -248,8 +248,8 @@ const WaitingBox = memo(function WaitingBox({ s }: { s: _ShowAllOnlineBookingSta
       component="section"
       aria-label="Waiting requests"
       sx={{
-        bgcolor: '#FBF0DA',
-        border: '1px solid #E8D5A8',
+        bgcolor: alarmTones.amber.bg,
+        border: `1px solid ${alarmTones.amber.border}`,
         borderRadius: '14px',
         p: 1.5,
         display: 'flex',
@@ -263,8 +263,8 @@ const WaitingBox = memo(function WaitingBox({ s }: { s: _ShowAllOnlineBookingSta
             width: 28,
             height: 28,
             borderRadius: '50%',
-            bgcolor: '#8A5A00',
-            color: '#fff',
+            bgcolor: alarmTones.amber.fg,
+            color: alarmColors.white,
             display: 'grid',
             placeItems: 'center',
             fontWeight: 800,
@@ -275,7 +275,9 @@ const WaitingBox = memo(function WaitingBox({ s }: { s: _ShowAllOnlineBookingSta
         </Box>
         <Box>
           <Typography sx={{ fontWeight: 800 }}>Waiting requests</Typography>
-          <Typography sx={{ fontSize: 12.5, color: '#8A5A00' }}>No table yet. Give them a table to confirm.</Typography>
+          <Typography sx={{ fontSize: 12.5, color: alarmTones.amber.fg }}>
+            No table yet. Give them a table to confirm.
+          </Typography>
         </Box>
       </Box>
       {waiting.slice(0, WAITING_SHOWN).map((b) => {
@@ -314,7 +316,9 @@ const WaitingBox = memo(function WaitingBox({ s }: { s: _ShowAllOnlineBookingSta
         );
       })}
       {waiting.length > WAITING_SHOWN && (
-        <Typography sx={{ fontSize: 13, color: '#8A5A00' }}>+ {waiting.length - WAITING_SHOWN} more</Typography>
+        <Typography sx={{ fontSize: 13, color: alarmTones.amber.fg }}>
+          + {waiting.length - WAITING_SHOWN} more
+        </Typography>
       )}
     </Box>
   );

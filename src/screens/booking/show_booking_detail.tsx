@@ -38,7 +38,7 @@ import { openTableOrder } from '../../core/till_routes';
 import { printBooking } from '../../printing/slips';
 import type { Booking } from '../../v2/models/booking';
 import { V2 } from '../../v2/v2';
-import { alarmColors } from '../home/alarm_tones';
+import { alarmColors, alarmTones } from '../home/alarm_tones';
 import { BOOKING_PAGE } from './booking_frame';
 import {
   bkBant,
@@ -64,10 +64,10 @@ import {
 import { TablePickerAhead } from './table_picker_ahead';
 
 const BRICK = alarmColors.brick;
-const BRICK_FILL = '#FBE3DA';
-const AMBER = '#8A5A00';
-const AMBER_FILL = '#FBF0DA';
-const AMBER_LINE = '#E8D5A8';
+const BRICK_FILL = alarmTones.brick.bg;
+const AMBER = alarmTones.amber.fg;
+const AMBER_FILL = alarmTones.amber.bg;
+const AMBER_LINE = alarmTones.amber.border;
 const WIDE_PX = 760;
 const PHONE_PX = 480;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -281,7 +281,7 @@ function WhenWhere({ s }: { s: _ShowBookingDetailState }) {
                     ? `Message sent: ${s.booking?.note ?? ''}`
                     : 'Message sent: No message was recorded.',
                 ],
-                '#EDEFF1',
+                alarmTones.grey.bg,
               )}
             </Box>,
           ]
@@ -414,7 +414,7 @@ function Deposit({ s }: { s: _ShowBookingDetailState }) {
     );
   }
   return bkKart('Deposit', body, <CreditCardIcon />, {
-    sagUst: s.tamam ? bkRozet(badge, '#0E6E66', '#E4F0EE') : bkRozet(badge, AMBER, AMBER_FILL),
+    sagUst: s.tamam ? bkRozet(badge, alarmColors.teal, alarmTones.teal.bg) : bkRozet(badge, AMBER, AMBER_FILL),
   });
 }
 

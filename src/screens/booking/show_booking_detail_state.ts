@@ -19,6 +19,7 @@ import {
   type MasaDurumBilgi,
   type MasaMesgul,
 } from '../../core/booking';
+import { accent, ink } from '../../core/colors';
 import { counted } from '../../core/counts';
 import { MAX_MONEY } from '../../core/money_entry';
 import { freshOpenOrders, masaninAcikHesabi } from '../../core/open_orders';
@@ -819,11 +820,11 @@ export const BK_DURUM_STIL: Readonly<
     { readonly zemin: string; readonly yazi: string; readonly cubuk: string; readonly etiket: string }
   >
 > = {
-  requested: { zemin: '#FBF0DA', yazi: '#8A5A00', cubuk: '#E8D5A8', etiket: 'NEW' },
-  seen: { zemin: '#FBF0DA', yazi: '#8A5A00', cubuk: '#E8D5A8', etiket: 'SEEN' },
-  confirmed: { zemin: '#E4F0EE', yazi: '#0E6E66', cubuk: '#0E6E66', etiket: 'CONFIRMED' },
-  seated: { zemin: '#EDF0F7', yazi: '#4A5B8C', cubuk: '#4A5B8C', etiket: 'SEATED' },
-  completed: { zemin: '#EFF4EE', yazi: '#5C7A58', cubuk: '#5C7A58', etiket: 'DONE' },
-  cancelledByShop: { zemin: '#EDEFF1', yazi: '#8A9098', cubuk: '#DFE3E7', etiket: 'CANCELLED' },
-  noShow: { zemin: '#FBE3DA', yazi: '#B3400A', cubuk: '#E6BFAE', etiket: 'NO SHOW' },
+  requested: { zemin: accent.amberPale, yazi: accent.amber, cubuk: accent.amberLine, etiket: 'NEW' },
+  seen: { zemin: accent.amberPale, yazi: accent.amber, cubuk: accent.amberLine, etiket: 'SEEN' },
+  confirmed: { zemin: accent.tealPale, yazi: accent.teal, cubuk: accent.teal, etiket: 'CONFIRMED' },
+  seated: { zemin: accent.seatedPale, yazi: accent.seated, cubuk: accent.seated, etiket: 'SEATED' },
+  completed: { zemin: accent.donePale, yazi: accent.done, cubuk: accent.done, etiket: 'DONE' },
+  cancelledByShop: { zemin: accent.greyPale, yazi: ink.cancelledText, cubuk: ink.line, etiket: 'CANCELLED' },
+  noShow: { zemin: accent.brickPale, yazi: accent.brick, cubuk: accent.brickLine, etiket: 'NO SHOW' },
 };

@@ -14,17 +14,17 @@ import { useRestAfterFirstFrame } from '../../core/rest_after_frame';
 import { useScreenSize } from '../../core/screen_size';
 import type { RestaurantTable } from '../../v2/models/table_layout';
 import { V2 } from '../../v2/v2';
-import { alarmColors } from '../home/alarm_tones';
+import { alarmColors, alarmTones } from '../home/alarm_tones';
 import { bkBant, bkBirincilDugme, bkIkincilDugme, bkYuvarlakDugme } from './booking_ui';
 import type { TablePickerArgs } from './show_booking_detail_state';
 import { _TablePickerScreenState } from './table_picker_state';
 
-export const AMBER_FILL = '#FBF0DA';
-export const AMBER_LINE = '#E8D5A8';
+export const AMBER_FILL = alarmTones.amber.bg;
+export const AMBER_LINE = alarmTones.amber.border;
 const LOOK: Readonly<Record<MasaDurumu, { fill: string; line: string }>> = {
   bos: { fill: alarmColors.white, line: alarmColors.line },
   rezerve: { fill: AMBER_FILL, line: AMBER_LINE },
-  dolu: { fill: '#FBE3DA', line: '#E6BFAE' },
+  dolu: { fill: alarmTones.brick.bg, line: alarmTones.brick.border },
 };
 
 // Heights of the floor's parts, a little under what they draw, so the first frame holds at least the screenful.
@@ -90,7 +90,7 @@ const TableCard = memo(function TableCard({
   const look = LOOK[state.durum];
   const colour = MASA_RENK[state.durum];
   const colours = {
-    '--fill': picked && state.durum === 'bos' ? '#E4F0EE' : look.fill,
+    '--fill': picked && state.durum === 'bos' ? alarmTones.teal.bg : look.fill,
     '--line': picked ? colour : look.line,
     '--ink': colour,
   } as CSSProperties;
