@@ -39,6 +39,7 @@ const ON_THE_PALETTE = [
   'src/screens/login',
   'src/screens/customerscreen',
   'src/app.tsx',
+  'src/screens/booking',
 ];
 const COLOUR_LITERAL = /#[0-9a-fA-F]{6}\b/;
 

@@ -28,6 +28,12 @@ const REFUSED: Case[] = [
     refusedBy: 'views',
   },
   {
+    what: "a colour typed in a booking's state",
+    path: 'src/screens/booking/colour_typed_state.ts',
+    text: "export const seated = { zemin: '#EDF0F7', yazi: '#4A5B8C' };\n",
+    refusedBy: 'views',
+  },
+  {
     what: 'platform/ importing the session',
     path: 'src/platform/a.ts',
     text: "import { V2 } from '../v2/v2';\nexport const a = V2;\n",
