@@ -6,12 +6,11 @@
 import { showToast } from '../../../base/toast';
 import { dropFieldFocus } from '../../../platform/orientation';
 import { printKitchenCancellation } from '../../../printing/order_printing';
-import type { MenuProduct } from '../../../v2/models/menu';
+import type { Menu, MenuProduct } from '../../../v2/models/menu';
 import { roundPence } from '../../../v2/models/money';
 import { MONEY_EPSILON } from '../../../v2/models/order';
 import type { OrderDiscount, OrderLine } from '../../../v2/models/order_detail';
 import { type TillOrder, TillPick } from '../../../v2/till_order';
-import { V2 } from '../../../v2/v2';
 import { lineState, money } from './basket_rules';
 import { _OpsiyonDialogState, type OptionsChoice, type OptionsSelection } from './options_dialog_state';
 import { blocksOf } from './options_rules';
@@ -47,6 +46,7 @@ export interface BasketHost {
   readonly screenWidth: number;
   readonly screenHeight: number;
   readonly disposed: boolean;
+  readonly service: { tillMenu(): Menu };
   calc(): void;
 }
 
@@ -142,7 +142,7 @@ export class BasketActions implements OptionsSelection {
 
   async _kalemiDuzenle(line: OrderLine): Promise<void> {
     if (!this.kasa.lines.some((l) => l.id === line.id)) return;
-    const product = line.productId === null ? null : V2.instance.menu.value.product(line.productId);
+    const product = line.productId === null ? null : this.host.service.tillMenu().product(line.productId);
     if (!product) {
       showToast('This product is not in the menu any more');
       return;

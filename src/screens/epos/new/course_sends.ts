@@ -6,8 +6,8 @@ import { showToast } from '../../../base/toast';
 import { log } from '../../../platform/log';
 import { printOrderReceiptOutcome } from '../../../printing/order_printing';
 import type { OrderLine } from '../../../v2/models/order_detail';
+import type { PrintSetup } from '../../../v2/models/print_setup';
 import type { TillOrder } from '../../../v2/till_order';
-import { V2 } from '../../../v2/v2';
 import { kursAdi } from './order_courses_state';
 
 const NO_PRINTER_TOAST_S = 4;
@@ -17,6 +17,7 @@ const NOT_SENT_TOAST_S = 5;
 export interface CourseHost {
   readonly kasa: TillOrder;
   readonly disposed: boolean;
+  readonly service: { printSetup(): PrintSetup };
   calc(): void;
 }
 
@@ -58,7 +59,7 @@ export class CourseSends {
       const fresh = new Set(order.newForKitchen.map((l) => l.id));
       const lines = this._kursunSatirlari(courseNo).filter((l) => fresh.has(l.id));
       if (lines.length === 0) return;
-      const printers = V2.instance.printSetup.value.printersForCourse(kasa.channel, courseNo);
+      const printers = this.host.service.printSetup().printersForCourse(kasa.channel, courseNo);
       const name = courseNo === 0 ? 'this course' : kursAdi(courseNo);
       if (printers.length === 0) {
         showToast(`No printer is set up for ${name}`, { sure: NO_PRINTER_TOAST_S });
@@ -97,7 +98,7 @@ export class CourseSends {
       if (!order) return;
       const lines = this._kursunSatirlari(courseNo);
       if (lines.length === 0) return;
-      for (const p of V2.instance.printSetup.value.printersForCourse(kasa.channel, courseNo)) {
+      for (const p of this.host.service.printSetup().printersForCourse(kasa.channel, courseNo)) {
         await printOrderReceiptOutcome(order.kitchenCopy(lines), { onlyPrinter: p });
       }
     });

@@ -8,14 +8,14 @@ import { Notifier } from '../../../base/notifier';
 import { showToast } from '../../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../../constant';
 import { masaVar } from '../../../core/modules';
-import { getWaitingOrdersHeaders, masadakiHesap } from '../../../core/open_orders';
+import { masadakiHesap } from '../../../core/open_orders';
 import { savedEPosOrders } from '../../../core/process_values';
 import { printOrderReceipt } from '../../../printing/order_printing';
 import type { OrderStatus, OrderSummary } from '../../../v2/models/order';
 import type { RestaurantTable } from '../../../v2/models/table_layout';
 import type { TillOrder } from '../../../v2/till_order';
-import { V2 } from '../../../v2/v2';
 import { type OrderScreenHost, siparisiKapatVeCik } from './order_bar';
+import type { OrderScreenService } from './order_screen_service';
 
 const HOLD_TOAST_S = 2;
 const HOLD_NOT_PRINTED_TOAST_S = 6;
@@ -49,8 +49,8 @@ export function holdGosterilsin(s: OrderScreenHost): boolean {
 }
 
 /** The layout's tables in layout order, without those of id 0. */
-export function masalar(): RestaurantTable[] {
-  return (V2.instance.tableLayout.value?.tables ?? []).filter((t) => t.id !== 0);
+export function masalar(service: Pick<OrderScreenService, 'tables'>): RestaurantTable[] {
+  return service.tables().filter((t) => t.id !== 0);
 }
 
 // ---- the hold dialog and the hold ----
@@ -78,7 +78,7 @@ export async function saveForLater(s: OrderScreenHost, reason: HoldReason): Prom
   // Before the request, so that Hold goes away even when the hold fails.
   s.orderHeld = true;
   await s.kasa.hold(reason);
-  await getWaitingOrdersHeaders();
+  await s.service.openOrders();
   hideLoaderDialog();
   if (s.disposed) return;
   const error = s.kasa.lastError;
@@ -139,7 +139,7 @@ export class _MasaSeciciState extends Notifier {
   async tazele(): Promise<void> {
     this.loading = true;
     this.notify();
-    const fresh = await getWaitingOrdersHeaders();
+    const fresh = await this.s.service.openOrders();
     if (this.disposed) return;
     this.readFailed = fresh === null;
     this._satirlariKur();
@@ -149,7 +149,10 @@ export class _MasaSeciciState extends Notifier {
 
   private _satirlariKur(): void {
     const ownId = this.s.kasa.order?.id ?? 0;
-    const rows = masalar().map((table) => ({ table, busy: masadakiHesap(table.id, savedEPosOrders, ownId) }));
+    const rows = masalar(this.s.service).map((table) => ({
+      table,
+      busy: masadakiHesap(table.id, savedEPosOrders, ownId),
+    }));
     if (this.mode === 'hold') {
       this.rows = rows;
       return;
@@ -160,7 +163,7 @@ export class _MasaSeciciState extends Notifier {
 
   /** The name shown: the table's own in the hold's picker, with its area in the change of table. */
   nameOf(table: RestaurantTable): string {
-    return this.mode === 'hold' ? table.name : V2.instance.tableNameOf(table.id);
+    return this.mode === 'hold' ? table.name : this.s.service.tableNameOf(table.id);
   }
 
   async dokun(row: MasaSatiri): Promise<void> {
@@ -238,7 +241,7 @@ async function masaDegistir(s: OrderScreenHost, picker: _MasaSeciciState, row: M
   showLoaderDialog();
   await s.kasa.setTable(row.table.id);
   const error = s.kasa.lastError;
-  await getWaitingOrdersHeaders();
+  await s.service.openOrders();
   hideLoaderDialog();
   if (s.disposed) return;
   if (error !== null) {

@@ -5,6 +5,7 @@ import { ScreenDialogs } from '../../../core/dialogs';
 import { useScreenState } from '../../../core/notifier';
 import { useScreenSize } from '../../../core/screen_size';
 import { watchSize } from '../../../platform/orientation';
+import { V2 } from '../../../v2/v2';
 import { lineState } from './basket_rules';
 import { BasketSheet, SagSepetPaneli } from './basket_view';
 import { isWide, katalogYuksekligi } from './catalogue_rules';
@@ -19,6 +20,7 @@ import { orderBarUi } from './order_bar_ui';
 import { AltCubuk } from './order_bar_view';
 import { iptalEdilebilir, tipRozeti } from './order_header';
 import { BADGES_OWN_ROW_BELOW, UstSerit } from './order_header_view';
+import { orderScreenServiceOf } from './order_screen_service';
 import { POS } from './pos_colors';
 import { ConfirmDialog, InfoAlert } from './pos_modals';
 import { OrderScreenSettings } from './screen_settings';
@@ -144,7 +146,13 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
   const [modals] = useState(() => new ScreenDialogs());
   useEffect(() => () => modals.closeAll(), [modals]);
   const s = useScreenState(
-    () => new _NewPosOrderScreenState(props, (st) => ({ ui: screenUi(st, modals), barUi: orderBarUi(st, modals) })),
+    () =>
+      new _NewPosOrderScreenState(
+        () => V2.instance.shop.company.id,
+        orderScreenServiceOf(V2.instance),
+        props,
+        (st) => ({ ui: screenUi(st, modals), barUi: orderBarUi(st, modals) }),
+      ),
   );
   // The till order is made when the state starts, after the first draw: until then the screen is a blank page.
   const [ready, setReady] = useState(false);

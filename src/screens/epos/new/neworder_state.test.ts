@@ -13,6 +13,7 @@ import { _surenFisler, printOrderReceipt } from '../../../printing/order_printin
 import { decodeEscPos } from '../../../printing/testing/escpos_decoder';
 import { NEW_POS_ORDER_ROUTE } from '../../../route_names';
 import type { JsonMap } from '../../../v2/models/json';
+import { Menu } from '../../../v2/models/menu';
 import { PrintSetup } from '../../../v2/models/print_setup';
 import { sandboxForFile } from '../../../v2/services/testing/harness';
 import { restoredSessionForFile } from '../../../v2/services/testing/session';
@@ -20,6 +21,7 @@ import { V2 } from '../../../v2/v2';
 import type { NewPosOrderScreenProps } from './neworder_props';
 import { _NewPosOrderScreenState, type OrderScreenUi } from './neworder_state';
 import type { _OpsiyonDialogState, OptionsChoice } from './options_dialog_state';
+import { type OrderScreenService, orderScreenServiceOf } from './order_screen_service';
 import { dismissingBarUi } from './testing/dismissing_ui';
 
 const C = DEMO_COMPANY.kitchen;
@@ -94,9 +96,17 @@ class FakeUi implements OrderScreenUi {
   async settings() {}
 }
 
-async function screen(props: NewPosOrderScreenProps = {}): Promise<{ s: _NewPosOrderScreenState; ui: FakeUi }> {
+async function screen(
+  props: NewPosOrderScreenProps = {},
+  service: Partial<OrderScreenService> = {},
+): Promise<{ s: _NewPosOrderScreenState; ui: FakeUi }> {
   const ui = new FakeUi();
-  const s = new _NewPosOrderScreenState({ channel: 'pos', ...props }, () => ({ ui, barUi: dismissingBarUi }));
+  const s = new _NewPosOrderScreenState(
+    () => V2.instance.shop.company.id,
+    { ...orderScreenServiceOf(V2.instance), ...service },
+    { channel: 'pos', ...props },
+    () => ({ ui, barUi: dismissingBarUi }),
+  );
   s.screenWidth = 1280;
   s.screenHeight = 800;
   open.push(s);
@@ -126,6 +136,19 @@ async function withLine(s: _NewPosOrderScreenState, productId: number) {
   await s.basket.urunaDokun(product(productId));
   expect(s.kasa.lastError).toBeNull();
 }
+
+describe('what the screen is handed', () => {
+  it('builds its catalogue from the till menu and checks the open orders through its service', async () => {
+    const menu = Menu.fromJson({ products: [{ id: 9001, name: 'Handed in', basePrice: 1 }] });
+    const refreshTillMenu = vi.fn(async () => {});
+    const openOrders = vi.fn(async () => []);
+    const { s } = await screen({}, { tillMenu: () => menu, tillMenuHeld: () => true, refreshTillMenu, openOrders });
+    expect(s.catalogue.availableProducts.map((p) => p.name)).toEqual(['Handed in']);
+    expect(refreshTillMenu).not.toHaveBeenCalled();
+    await s._bekleyenleriDenetle();
+    expect(openOrders).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('the open-orders check', () => {
   it('starts a fresh order once an order it has seen open leaves the open orders', async () => {

@@ -11,7 +11,7 @@ import { backGuards } from '../../../core/back_guard';
 import { masaSiparisiYonunuAc, masaSiparisiYonunuKapat } from '../../../core/device_class';
 import { HomePulse, PulseJob } from '../../../core/home_pulse';
 import { navigatorKey } from '../../../core/navigator';
-import { bekleyenImza, getWaitingOrdersHeaders, masadakiHesap, OPEN_ORDERS_CAP } from '../../../core/open_orders';
+import { bekleyenImza, masadakiHesap, OPEN_ORDERS_CAP } from '../../../core/open_orders';
 import { savedEPosOrders } from '../../../core/process_values';
 import { log } from '../../../platform/log';
 import { openPrefs, type Prefs } from '../../../platform/prefs';
@@ -20,7 +20,6 @@ import { musteriEkraniniBagla, musteriEkraniniTemizle } from '../../../v2/custom
 import type { Channel } from '../../../v2/models/channel';
 import type { OrderSummary } from '../../../v2/models/order';
 import { TillOrder } from '../../../v2/till_order';
-import { V2 } from '../../../v2/v2';
 import { BasketActions, type BasketUi } from './basket_actions';
 import { CourseSends } from './course_sends';
 import * as hold from './hold_tables';
@@ -28,6 +27,7 @@ import type { NewPosOrderScreenProps } from './neworder_props';
 import * as bar from './order_bar';
 import { OrderCatalogue } from './order_catalogue';
 import * as header from './order_header';
+import type { OrderScreenService } from './order_screen_service';
 import { OrderScreenSettings } from './screen_settings_state';
 
 const ADDRESS_PENDING_TOAST_S = 5;
@@ -91,7 +91,12 @@ export class _NewPosOrderScreenState extends Notifier {
   private readonly _seenOpen = new Set<number>();
 
   /** `uiFor` makes the screen's dialogs for this state; they are asked for only once it is made. */
-  constructor(props: NewPosOrderScreenProps, uiFor: (s: _NewPosOrderScreenState) => OrderScreenDialogs) {
+  constructor(
+    private readonly companyId: () => number,
+    readonly service: OrderScreenService,
+    props: NewPosOrderScreenProps,
+    uiFor: (s: _NewPosOrderScreenState) => OrderScreenDialogs,
+  ) {
     super();
     const dialogs = uiFor(this);
     this.ui = dialogs.ui;
@@ -107,7 +112,7 @@ export class _NewPosOrderScreenState extends Notifier {
   }
 
   get currency(): string {
-    return V2.instance.profile.value?.company.currencySymbol ?? '';
+    return this.service.currencySymbol();
   }
 
   calc = (): void => {
@@ -119,7 +124,7 @@ export class _NewPosOrderScreenState extends Notifier {
   initState(): void {
     this.orderSelectedTable = 0;
     this.orderIsTakeAway = true;
-    this.kasa = new TillOrder(V2.instance.shop.company.id, { channel: this.channel });
+    this.kasa = new TillOrder(this.companyId(), { channel: this.channel });
     this._kasaBirak = this.kasa.subscribe(this._kasaDegisti);
     const { customer, phone, address } = this.props;
     if (customer) void this.kasa.attachCustomer(customer, address ?? null);
@@ -143,10 +148,9 @@ export class _NewPosOrderScreenState extends Notifier {
 
   async firstLoad(): Promise<void> {
     this.prefs = await openPrefs();
-    const v2 = V2.instance;
-    if (!v2.menu.held) {
+    if (!this.service.tillMenuHeld()) {
       try {
-        await v2.menu.refresh();
+        await this.service.refreshTillMenu();
       } catch (e) {
         log(`menu cekilemedi: ${String(e)}`);
       }
@@ -204,7 +208,7 @@ export class _NewPosOrderScreenState extends Notifier {
   async _bekleyenleriDenetle(): Promise<boolean> {
     const before = bekleyenImza(savedEPosOrders);
     const idAtStart = this.kasa.order?.id ?? 0;
-    const fetched = await getWaitingOrdersHeaders();
+    const fetched = await this.service.openOrders();
     if (!fetched || this.disposed) return false;
     const id = this.kasa.order?.id ?? 0;
     if (id >= 1 && fetched.some((o) => o.id === id)) this._seenOpen.add(id);
@@ -284,8 +288,8 @@ export class _NewPosOrderScreenState extends Notifier {
     const orderId = this.kasa.order?.id ?? 0;
     if (this.callMarked || callId === null || orderId < 1) return;
     this.callMarked = true;
-    V2.instance.calls
-      .setStatus(this.kasa.companyId, callId, 'ordered', { orderId })
+    this.service
+      .setCallStatus(this.kasa.companyId, callId, 'ordered', { orderId })
       .catch((e: unknown) => log(`cagri siparise baglanamadi: ${String(e)}`));
   }
 
@@ -294,7 +298,7 @@ export class _NewPosOrderScreenState extends Notifier {
     if (!order || order.id <= 0 || this.kasa.lines.length === 0) return;
     this.calc();
     await this.kasa.refresh();
-    await getWaitingOrdersHeaders();
+    await this.service.openOrders();
   }
 
   /** Back: an empty order on the server is cancelled, one with lines stays open; then the screen closes. */
@@ -313,10 +317,10 @@ export class _NewPosOrderScreenState extends Notifier {
       const id = this.kasa.order?.id ?? 0;
       if (leaveOpen === true) {
         await this.kasa.refresh();
-        await getWaitingOrdersHeaders();
+        await this.service.openOrders();
       } else if (this.kasa.lines.length === 0 && id > 0) {
         await this.kasa.setStatus('cancelledByShop');
-        await getWaitingOrdersHeaders();
+        await this.service.openOrders();
         if (this.kasa.lastError) log(`bos siparis iptal edilemedi #${id}: ${this.kasa.lastError}`);
       } else if (id > 0) {
         await this._basligiTazele();
@@ -343,11 +347,11 @@ export class _NewPosOrderScreenState extends Notifier {
   }
 
   get _yaziciSecilebilir(): boolean {
-    return bar.yaziciSecilebilir(V2.instance.printSetup.value, this.kasa.channel);
+    return bar.yaziciSecilebilir(this.service.printSetup(), this.kasa.channel);
   }
 
   get _masalar() {
-    return hold.masalar();
+    return hold.masalar(this.service);
   }
 
   _masadakiHesap(tableId: number): OrderSummary | null {

@@ -18,6 +18,7 @@ import type { _MasaSeciciState } from './hold_tables';
 import type { NewPosOrderScreenProps } from './neworder_props';
 import { _NewPosOrderScreenState, ADDRESS_PENDING_TOAST } from './neworder_state';
 import type { DigerIslem, OrderBarUi } from './order_bar';
+import { orderScreenServiceOf } from './order_screen_service';
 import { dismissingOrderUi } from './testing/dismissing_ui';
 
 const C = DEMO_COMPANY.kitchen;
@@ -116,7 +117,12 @@ class FakeBarUi implements OrderBarUi {
 
 async function screen(props: NewPosOrderScreenProps = {}) {
   const ui = new FakeBarUi();
-  const s = new _NewPosOrderScreenState({ channel: 'pos', ...props }, () => ({ ui: dismissingOrderUi, barUi: ui }));
+  const s = new _NewPosOrderScreenState(
+    () => V2.instance.shop.company.id,
+    orderScreenServiceOf(V2.instance),
+    { channel: 'pos', ...props },
+    () => ({ ui: dismissingOrderUi, barUi: ui }),
+  );
   s.screenWidth = 1280;
   s.screenHeight = 800;
   open.push(s);

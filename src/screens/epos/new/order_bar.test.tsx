@@ -12,6 +12,7 @@ import { _NewPosOrderScreenState } from './neworder_state';
 import { ozetYazisi, yaziciSatiri, yaziciSecilebilir } from './order_bar';
 import { AltCubuk } from './order_bar_view';
 import { iptalEdilebilir, tipRozeti } from './order_header';
+import { orderScreenServiceOf } from './order_screen_service';
 import { dismissingDialogs } from './testing/dismissing_ui';
 
 beforeAll(async () => {
@@ -82,7 +83,12 @@ describe('the bar', () => {
   });
 
   function barFor(order: JsonMap | null, width: number) {
-    const s = new _NewPosOrderScreenState({}, dismissingDialogs);
+    const s = new _NewPosOrderScreenState(
+      () => V2.instance.shop.company.id,
+      orderScreenServiceOf(V2.instance),
+      {},
+      dismissingDialogs,
+    );
     s.kasa = kasaWith(order);
     s.screenWidth = width;
     V2.instance.printSetup.set(PrintSetup.empty);

@@ -9,7 +9,6 @@ import { hideLoaderDialog, showLoaderDialog } from '../../../constant';
 import type { AlertOptions } from '../../../core/alert_options';
 import { counted } from '../../../core/counts';
 import { navigatorKey } from '../../../core/navigator';
-import { getWaitingOrdersHeaders } from '../../../core/open_orders';
 import { printOrderReceipt } from '../../../printing/order_printing';
 import { openCashDrawer } from '../../../printing/printer_output';
 import { PAYMENT_PAGE_ROUTE } from '../../../route_names';
@@ -18,9 +17,9 @@ import type { Customer, CustomerAddress } from '../../../v2/models/customer';
 import type { OrderLine } from '../../../v2/models/order_detail';
 import type { Printer, PrintSetup } from '../../../v2/models/print_setup';
 import type { TillOrder } from '../../../v2/till_order';
-import { V2 } from '../../../v2/v2';
 import type { PaymentPageArgs } from '../payment/payment_state';
 import type { _MasaSeciciState } from './hold_tables';
+import type { OrderScreenService } from './order_screen_service';
 
 const EMPTY_ORDER_TOAST_S = 2;
 const EMPTY_ORDER_SNACKBAR_S = 4;
@@ -66,6 +65,7 @@ export interface OrderScreenHost {
   leavingScreen: boolean;
   readonly ui: { basketSheet(): Promise<void> };
   readonly barUi: OrderBarUi;
+  readonly service: OrderScreenService;
   calc(): void;
 }
 
@@ -142,7 +142,7 @@ export async function orderFinish(s: OrderScreenHost, print: boolean): Promise<v
   }
   showLoaderDialog();
   const closed = await s.kasa.complete();
-  await getWaitingOrdersHeaders();
+  await s.service.openOrders();
   hideLoaderDialog();
   if (s.disposed) return;
   if (closed) {
@@ -200,7 +200,7 @@ export async function fisBas(s: OrderScreenHost): Promise<void> {
 export async function fisBasSec(s: OrderScreenHost): Promise<void> {
   if (await bosSiparis(s)) return;
   if (!(await yazdirmadanOnceKaydet(s))) return;
-  const setup = V2.instance.printSetup.value;
+  const setup = s.service.printSetup();
   if (setup.printers.length < 2) {
     const order = s.kasa.order;
     if (order) await printOrderReceipt(order);
@@ -210,7 +210,7 @@ export async function fisBasSec(s: OrderScreenHost): Promise<void> {
 }
 
 export async function showSelectPrinter(s: OrderScreenHost): Promise<void> {
-  const printer = (await s.barUi.printerPicker(V2.instance.printSetup.value.printers, s.kasa.channel)) ?? null;
+  const printer = (await s.barUi.printerPicker(s.service.printSetup().printers, s.kasa.channel)) ?? null;
   const order = s.kasa.order;
   if (!printer || !order) return;
   await printOrderReceipt(order, { onlyPrinter: printer });
@@ -229,7 +229,7 @@ export async function showAction(s: OrderScreenHost, kind: number): Promise<void
 }
 
 export async function digerIslemler(s: OrderScreenHost): Promise<void> {
-  const printChoice = yaziciSecilebilir(V2.instance.printSetup.value, s.kasa.channel);
+  const printChoice = yaziciSecilebilir(s.service.printSetup(), s.kasa.channel);
   const chosen = (await s.barUi.otherActions(s.kasa.lines.length > 0, printChoice)) ?? null;
   if (s.disposed || chosen === null) return;
   if (chosen === 'discount') await showAction(s, 1);

@@ -7,7 +7,6 @@ import { dropFocus } from '../../../platform/orientation';
 import type { Prefs } from '../../../platform/prefs';
 import type { Channel } from '../../../v2/models/channel';
 import { type Menu, MenuCategory, type MenuProduct } from '../../../v2/models/menu';
-import { V2 } from '../../../v2/v2';
 import { catsOrderKey, moved, orderText, productsOrderKey, searchResults, storedOrder } from './catalogue_rules';
 
 const LOAD_FAILED_TOAST_S = 4;
@@ -17,6 +16,7 @@ export interface CatalogueHost {
   readonly kasa: { readonly channel: Channel };
   readonly prefs: Prefs | null;
   readonly disposed: boolean;
+  readonly service: { tillMenu(): Menu; refreshTillMenu(): Promise<void> };
   calc(): void;
 }
 
@@ -45,7 +45,7 @@ export class OrderCatalogue {
   }
 
   _menuyuYukle(): void {
-    const menu = V2.instance.menu.value;
+    const menu = this.host.service.tillMenu();
     this._menu = menu;
     this.categoryList = [new MenuCategory({ id: 0, name: 'All', productIds: [] }), ...menu.categories];
     this.availableProducts = menu.products.filter((p) => p.availableIn(this.host.kasa.channel));
@@ -135,7 +135,7 @@ export class OrderCatalogue {
     this.loading = true;
     this.host.calc();
     try {
-      await V2.instance.menu.refresh();
+      await this.host.service.refreshTillMenu();
     } catch (e) {
       if (!this.host.disposed) showToast(`Products could not be loaded: ${String(e)}`, { sure: LOAD_FAILED_TOAST_S });
     }

@@ -5,7 +5,6 @@
 
 import { showToast } from '../../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../../constant';
-import { getWaitingOrdersHeaders } from '../../../core/open_orders';
 import { ApiException } from '../../../v2/api_client';
 import { describeFailure } from '../../../v2/failure_text';
 import { underApproval } from '../../../v2/manager_gate';
@@ -122,20 +121,14 @@ async function cancelApproved(s: OrderScreenHost): Promise<void> {
   showLoaderDialog();
   let answer: StatusChange;
   try {
-    answer = await V2.instance.orders.setStatusWithMoney(
-      s.kasa.companyId,
-      kept.id,
-      'cancelledByShop',
-      kept.rowVersion,
-      reason,
-    );
+    answer = await s.service.setStatusWithMoney(s.kasa.companyId, kept.id, 'cancelledByShop', kept.rowVersion, reason);
   } catch (e) {
     hideLoaderDialog();
     if (s.disposed) return;
     await iptalHatasi(s, e);
     return;
   }
-  await getWaitingOrdersHeaders();
+  await s.service.openOrders();
   hideLoaderDialog();
   if (s.disposed) return;
 

@@ -13,6 +13,7 @@ import { KatalogAlani } from './catalogue_view';
 import { _NewPosOrderScreenState } from './neworder_state';
 import { OptionsDialog } from './options_dialog';
 import { _OpsiyonDialogState, type OptionsSelection } from './options_dialog_state';
+import { orderScreenServiceOf } from './order_screen_service';
 import { AramaSeridi } from './search_strip';
 import { dismissingDialogs } from './testing/dismissing_ui';
 
@@ -101,7 +102,12 @@ describe('the options dialog', () => {
 
 describe('the side basket', () => {
   function panelFor(order: Record<string, unknown> | null) {
-    const s = new _NewPosOrderScreenState({}, dismissingDialogs);
+    const s = new _NewPosOrderScreenState(
+      () => V2.instance.shop.company.id,
+      orderScreenServiceOf(V2.instance),
+      {},
+      dismissingDialogs,
+    );
     s.kasa = new TillOrder(1, { channel: 'pos' });
     if (order) s.kasa.order = OrderDetail.fromJson({ id: 5, ...order });
     render(<SagSepetPaneli s={s} modals={new ScreenDialogs()} width={320} />);
@@ -145,7 +151,12 @@ describe('the side basket', () => {
 
 describe("the order's kitchen note on the till", () => {
   function screenWith(note: string | null) {
-    const s = new _NewPosOrderScreenState({}, dismissingDialogs);
+    const s = new _NewPosOrderScreenState(
+      () => V2.instance.shop.company.id,
+      orderScreenServiceOf(V2.instance),
+      {},
+      dismissingDialogs,
+    );
     s.kasa = new TillOrder(1, { channel: 'pos' });
     s.kasa.order = OrderDetail.fromJson({
       id: 5,
@@ -182,7 +193,12 @@ describe("the order's kitchen note on the till", () => {
 
 describe('the side basket of a table order', () => {
   it('shows the lines by course, and a line the kitchen has can still be stepped down and removed', async () => {
-    const s = new _NewPosOrderScreenState({}, dismissingDialogs);
+    const s = new _NewPosOrderScreenState(
+      () => V2.instance.shop.company.id,
+      orderScreenServiceOf(V2.instance),
+      {},
+      dismissingDialogs,
+    );
     s.kasa = new TillOrder(1, { channel: 'pos' });
     const sent = '2025-05-01T12:00:00Z';
     s.kasa.order = OrderDetail.fromJson({
@@ -236,7 +252,12 @@ describe('the product grid of a large menu', () => {
     const menu = Menu.fromJson({
       products: Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `Product ${i + 1}`, basePrice: 2 })),
     });
-    const s = new _NewPosOrderScreenState({}, dismissingDialogs);
+    const s = new _NewPosOrderScreenState(
+      () => V2.instance.shop.company.id,
+      orderScreenServiceOf(V2.instance),
+      {},
+      dismissingDialogs,
+    );
     s.kasa = new TillOrder(1, { channel: 'pos' });
     s.screenWidth = 1280;
     s.screenHeight = 800;
