@@ -24,9 +24,6 @@ import {
 /** From the app's own root, so that the logo shows at any address of the app. */
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/qmlogomavi.png`;
 
-/** Weights the signed-in screens use beyond the sign-in page's own. */
-const SIGNED_IN_FONT_WEIGHTS = [600, 800];
-
 /** The session the form signs in with, once the app's own code has arrived. */
 export async function signInSession(): Promise<SignInSession> {
   await whenAppReady();
@@ -36,9 +33,9 @@ export async function signInSession(): Promise<SignInSession> {
 /** Where the form goes once the sign-in went through. */
 export function goToStartScreen(): void {
   // Looked up while the start screen is on its way, rather than in the middle of its first layout.
-  void import('../../platform/font_warmup')
-    .then((f) => f.warmFontWeights(SIGNED_IN_FONT_WEIGHTS))
-    .catch((e: unknown) => log(`font weights not looked up ahead: ${String(e)}`));
+  void Promise.all([import('../../platform/font_warmup'), import('../../core/start_faces')])
+    .then(([f, { APP_TYPEFACE, START_SCREEN_FACES }]) => f.warmFontFaces(APP_TYPEFACE, START_SCREEN_FACES))
+    .catch((e: unknown) => log(`font faces not looked up ahead: ${String(e)}`));
   // The sign-in waited for the app, so these are here already.
   void Promise.all([import('../../core/navigator_view'), import('../../core/navigator')])
     .then(([view, { navigatorKey }]) => {
