@@ -7,6 +7,7 @@ import { summary } from '../../core/testing/order_fixtures';
 import { setPrefsForTesting } from '../../platform/prefs';
 import { SizeConfig } from '../../size_config';
 import { V2 } from '../../v2/v2';
+import { FIRST_FILL_ROWS_PER_FRAME } from './home_feed';
 import { HomeScreen } from './home_screen';
 import { FakeDialogs, resetDeviceSettings, startShop } from './testing/home_fixtures';
 
@@ -82,5 +83,57 @@ describe('the live orders feed', () => {
       expect(within(feed).getByText('BACK IN 5')).toBeInTheDocument();
     });
     expect(reads).toEqual([]);
+  });
+
+  it('fills its view a few rows a frame, top first, then draws every row in view at once', async () => {
+    const stubs = await startShop({ hasPos: true });
+    stubs.openOrders = Array.from({ length: 40 }, (_, i) =>
+      summary({ id: 100 + i, status: 'draft', channel: 'pos', holdReason: `Table ${i}` }),
+    );
+    setPrefsForTesting(null);
+    const nav = new NavigatorState();
+    nav.setHome(() => <HomeScreen dialogs={new FakeDialogs()} />);
+    render(<NavigatorView nav={nav} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
+    const feed = screen.getByTestId('live-orders');
+    expect(within(feed).getByText('LIVE ORDERS (40)')).toBeInTheDocument();
+    const drawn = () =>
+      within(feed)
+        .queryAllByTestId('order-row')
+        .map((r) => within(r).getByText(/^TABLE \d+$/).textContent);
+    act(() => FakeResizeObserver.reportAll());
+    // The newest first: the feed's top rows are the last orders.
+    const top = Array.from({ length: 40 }, (_, i) => `TABLE ${39 - i}`);
+    expect(drawn()).toEqual(top.slice(0, FIRST_FILL_ROWS_PER_FRAME));
+    const counts = [drawn().length];
+    for (let frame = 0; frame < 12; frame++) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(20);
+      });
+      counts.push(drawn().length);
+    }
+    const full = counts.at(-1) ?? 0;
+    // A screenful and the rows beyond its edge, more than one frame's share.
+    expect(full).toBeGreaterThan(2 * FIRST_FILL_ROWS_PER_FRAME);
+    expect(drawn()).toEqual(top.slice(0, full));
+    for (let i = 1; i < counts.length; i++) {
+      expect((counts[i] ?? 0) - (counts[i - 1] ?? 0)).toBeLessThanOrEqual(FIRST_FILL_ROWS_PER_FRAME);
+    }
+    // Filled: a scroll down the list draws the rows it brings into view at once.
+    const list = feed
+      .querySelector('[data-testid="order-row"]')
+      ?.closest('[style*="position: relative"]')?.parentElement;
+    if (!list) throw new Error('no list');
+    act(() => {
+      list.scrollTop = 20 * 58;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(drawn()).toContain('TABLE 9');
+    expect(drawn().length).toBeGreaterThan(2 * FIRST_FILL_ROWS_PER_FRAME);
   });
 });

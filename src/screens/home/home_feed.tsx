@@ -5,6 +5,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useSelected } from '../../core/notifier';
 import { measuredRowHeight } from '../../core/virtual_rows';
+import { afterNextFrame } from '../../platform/frame_ticker';
 import { SALES_HISTORY_ROUTE } from '../../route_names';
 import type { FeedEntry, FeedRow } from './home_feed_rows';
 import { acNamed } from './home_routes';
@@ -74,6 +75,27 @@ const ROW_GUESS = { wide: 58, compact: 96 } as const;
 const OVERSCAN_ROWS = 6;
 /** Until the list has been laid out: a screenful of rows on any device. */
 const UNMEASURED_HEIGHT = 1000;
+/** Rows the list's first fill puts in per frame. */
+export const FIRST_FILL_ROWS_PER_FRAME = 4;
+
+/**
+ * How many of the rows in view to draw. The first time the list has rows, a screenful drawn, laid out and painted at
+ * once is one long task on a slow tablet: the top rows go in first and a few more after each frame, until the view is
+ * full; from then on every row in view is drawn at once.
+ */
+function useFirstFill(inView: number): number {
+  const [limit, setLimit] = useState(FIRST_FILL_ROWS_PER_FRAME);
+  const filled = limit === Number.POSITIVE_INFINITY;
+  useEffect(() => {
+    if (filled || inView === 0) return;
+    if (limit >= inView) {
+      setLimit(Number.POSITIVE_INFINITY);
+      return;
+    }
+    return afterNextFrame(() => setLimit((l) => l + FIRST_FILL_ROWS_PER_FRAME));
+  }, [filled, limit, inView]);
+  return limit;
+}
 
 /**
  * The rows, only those in view and a few beyond: a busy evening's hundreds of orders cost the screen no more to
@@ -133,7 +155,9 @@ function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedEntry[]
   useLayoutEffect(() => {
     if (laidOut && !takenOn) setTakenOn(true);
   }, [laidOut, takenOn]);
-  const items = laidOut && !takenOn ? [] : virtualizer.getVirtualItems();
+  const inView = laidOut && !takenOn ? [] : virtualizer.getVirtualItems();
+  const limit = useFirstFill(inView.length);
+  const items = inView.length > limit ? inView.slice(0, limit) : inView;
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
       {rows.length === 0 ? (
