@@ -49,6 +49,8 @@ export interface PageBarProps {
   subtitleFrom?: 'sm';
   /** The page's own actions, at the right. */
   children?: ReactNode;
+  /** The brand bar's title a size smaller over a dimmer line, as the ticket designs' pages draw it. */
+  compact?: boolean;
 }
 
 /** The bar alone, for pages that lay out their own page around it. */
@@ -62,6 +64,7 @@ export function PageBar({
   toolbarSx,
   subtitleFrom,
   children,
+  compact = false,
 }: PageBarProps) {
   const nav = useOptionalNavigator();
   const back = onBack ?? (nav?.canPop ? () => nav.pop() : undefined);
@@ -69,15 +72,12 @@ export function PageBar({
   if (look === 'dark') return <DarkBar title={title} onBack={onBack} actions={children} />;
   const brand = look === 'brand';
   const subtitleDisplay = subtitleFrom === 'sm' ? { display: { xs: 'none', sm: 'block' } } : {};
+  const brandTitle = compact ? { fontSize: 19, fontWeight: 600, lineHeight: 1.25 } : { fontSize: 20, fontWeight: 600 };
   const heading = brand ? (
     <Typography
       component="h1"
       noWrap={subtitle !== undefined}
-      sx={
-        subtitle === undefined
-          ? { flex: 1, fontSize: 20, fontWeight: 600 }
-          : { fontSize: 20, fontWeight: 600, lineHeight: 1.2 }
-      }
+      sx={subtitle === undefined ? { flex: 1, ...brandTitle } : { ...brandTitle, lineHeight: compact ? 1.25 : 1.2 }}
     >
       {title}
     </Typography>
@@ -122,7 +122,11 @@ export function PageBar({
               data-testid="screen-subtitle"
               sx={
                 brand
-                  ? { fontSize: 12.5, opacity: 0.85, ...subtitleDisplay }
+                  ? {
+                      fontSize: 12.5,
+                      ...(compact ? { color: 'rgba(255,255,255,0.78)' } : { opacity: 0.85 }),
+                      ...subtitleDisplay,
+                    }
                   : { fontSize: 12.5, color: BAR.grey, ...subtitleDisplay }
               }
             >

@@ -1,5 +1,7 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { NavigatorState, navigatorKey } from '../../core/navigator';
+import { NavigatorView } from '../../core/navigator_view';
 import { endPrintingSession, startPrintingSession, testPrinter } from '../../printing/testing/printer_fixtures';
 import { PrinterRoute, PrintSetup } from '../../v2/models/print_setup';
 import { V2 } from '../../v2/v2';
@@ -7,6 +9,8 @@ import { PrinterForm } from './printer_form';
 import type { PrinterFormUi } from './printer_form_state';
 import { PrinterSetting } from './printer_setting';
 import type { PrinterSettingUi } from './printer_setting_state';
+import { TicketDesignList } from './ticket_design_list';
+import type { ListDialogs } from './ticket_design_list_state';
 
 const listUi: PrinterSettingUi = {
   toast: () => {},
@@ -27,7 +31,10 @@ beforeEach(async () => {
   await startPrintingSession();
 });
 
-afterEach(endPrintingSession);
+afterEach(() => {
+  navigatorKey.current = null;
+  endPrintingSession();
+});
 
 describe('the printer list', () => {
   it('with no printers says so', async () => {
@@ -68,5 +75,34 @@ describe('the printer form', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Desserts' }));
     expect(screen.getByText('Only these courses come out of this printer.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Fewer copies of Counter (till)' })).toBeDisabled();
+  });
+});
+
+describe('the ticket design list', () => {
+  const quiet: ListDialogs = {
+    confirm: async () => false,
+    askName: async () => null,
+    result: async () => {},
+    openEditor: async () => false,
+  };
+
+  it("stands on the page shell's bar: its title over the paper's line, its actions, and Back only over a page", async () => {
+    const nav = new NavigatorState();
+    navigatorKey.current = nav;
+    nav.setHome(() => <TicketDesignList dialogs={quiet} />);
+    render(<NavigatorView nav={nav} />);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Ticket Design' })).toBeVisible();
+    expect(screen.getByTestId('screen-subtitle')).toHaveTextContent('80 mm thermal');
+    expect(screen.getByRole('button', { name: 'Restore defaults' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    nav.setHome(() => <p>settings</p>);
+    act(() => {
+      void nav.push(() => <TicketDesignList dialogs={quiet} />);
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    expect(nav.canPop).toBe(false);
+    expect(screen.getByText('settings')).toBeVisible();
   });
 });

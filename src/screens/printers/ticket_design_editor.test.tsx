@@ -52,6 +52,17 @@ function customerReceipt(): TicketDesign {
 }
 
 describe('the ticket design editor', () => {
+  it("stands on the page shell's bar: the design's name over its summary, and Back leaves it", async () => {
+    const done = open(customerReceipt());
+    expect(await screen.findByRole('heading', { level: 1, name: 'Customer · Takeaway' })).toBeVisible();
+    expect(screen.getByTestId('screen-subtitle')).toHaveTextContent(/sections on · 80 mm/);
+    for (const name of ['Test print', 'Paper width', 'Done'])
+      expect(screen.getByRole('button', { name })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await done).toBe(false);
+    expect(screen.getByText('list')).toBeVisible();
+  });
+
   it('shows the sample takeaway order on paper, with its totals, under the Preview tab', async () => {
     const done = open(customerReceipt());
     await userEvent.click(await screen.findByRole('tab', { name: 'Preview' }));

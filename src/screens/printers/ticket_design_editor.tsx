@@ -4,7 +4,6 @@
  * otherwise. Leaving it in any way answers whether anything changed.
  */
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import CheckIcon from '@mui/icons-material/Check';
@@ -13,7 +12,6 @@ import LanIcon from '@mui/icons-material/Lan';
 import PrintIcon from '@mui/icons-material/Print';
 import UsbIcon from '@mui/icons-material/Usb';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
@@ -28,7 +26,6 @@ import {
   MenuItem,
   Tab,
   Tabs,
-  Toolbar,
   Tooltip,
   Typography,
   useMediaQuery,
@@ -40,6 +37,7 @@ import { showDialog } from '../../core/dialogs';
 import { navigatorKey, type Route } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier } from '../../core/notifier';
+import { PageShell } from '../../core/page_shell';
 import { DEFAULT_PRINTER_PORT } from '../../printing/printer_output';
 import { TicketPaperPreview } from '../../printing/view/ticket_paper_preview';
 import type { Printer } from '../../v2/models/print_setup';
@@ -259,20 +257,17 @@ export function TicketDesignEditor({ s }: { s: _TicketDesignEditorState }) {
       </DraggableSheet>
     ) : null;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: ink.white }}>
-      <AppBar position="static" color="primary" elevation={0}>
-        <Toolbar sx={{ gap: 0.5 }}>
-          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => leave(route)}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontSize: 19, fontWeight: 600, lineHeight: 1.25 }}>
-              {s.design.name === '' ? '(no name)' : s.design.name}
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 12.5, color: 'rgba(255,255,255,0.78)' }} data-testid="editor-summary">
-              {s.summary}
-            </Typography>
-          </Box>
+    <PageShell
+      title={s.design.name === '' ? '(no name)' : s.design.name}
+      subtitle={s.summary}
+      compact
+      onBack={() => leave(route)}
+      page={ink.white}
+      layout="fill"
+      position="static"
+      toolbarSx={{ gap: 0.5 }}
+      actions={
+        <>
           <Tooltip title="Test print">
             <IconButton color="inherit" aria-label="Test print" onClick={() => void s._testYazdir()}>
               <PrintIcon />
@@ -284,8 +279,10 @@ export function TicketDesignEditor({ s }: { s: _TicketDesignEditorState }) {
               <CheckIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-        {wide ? null : (
+        </>
+      }
+      underBar={
+        wide ? null : (
           <Tabs
             value={tab}
             onChange={(_e, v: number) => setTab(v)}
@@ -296,8 +293,9 @@ export function TicketDesignEditor({ s }: { s: _TicketDesignEditorState }) {
             <Tab label="Sections" />
             <Tab label="Preview" />
           </Tabs>
-        )}
-      </AppBar>
+        )
+      }
+    >
       {wide ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <Box sx={{ width: SECTION_PANEL_PX, flexShrink: 0, position: 'relative', overflow: 'hidden' }}>
@@ -315,7 +313,7 @@ export function TicketDesignEditor({ s }: { s: _TicketDesignEditorState }) {
           {sheetView}
         </Box>
       )}
-    </Box>
+    </PageShell>
   );
 }
 

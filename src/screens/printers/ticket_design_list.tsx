@@ -1,12 +1,10 @@
 /** The shop's ticket designs: one card per design, the built-ins it lacks, and Save. */
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import InfoIcon from '@mui/icons-material/Info';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import NoteAltIcon from '@mui/icons-material/NoteAlt';
 import {
-  AppBar,
   Box,
   Button,
   Chip,
@@ -20,7 +18,6 @@ import {
   MenuItem,
   Switch,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { type FormEvent, type MouseEvent, useState } from 'react';
@@ -31,6 +28,7 @@ import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
+import { PageShell } from '../../core/page_shell';
 import { TEXT_MAX } from '../../core/text_limits';
 import { TicketOrderType } from '../../v2/models/ticket_design';
 import { V2 } from '../../v2/v2';
@@ -258,24 +256,17 @@ export function TicketDesignList({ dialogs }: { dialogs?: ListDialogs }) {
         dialogs ?? realListDialogs,
       ),
   );
-  const canPop = navigatorKey.current?.canPop ?? false;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: ink.lilacPage }}>
-      <AppBar position="static" color="primary" elevation={0}>
-        <Toolbar sx={{ gap: 1 }}>
-          {canPop ? (
-            <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          ) : null}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontSize: 19, fontWeight: 600, lineHeight: 1.25 }}>
-              Ticket Design
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 12.5, color: 'rgba(255,255,255,0.78)' }}>
-              80 mm thermal
-            </Typography>
-          </Box>
+    <PageShell
+      title="Ticket Design"
+      subtitle="80 mm thermal"
+      compact
+      page={ink.lilacPage}
+      layout="fill"
+      position="static"
+      toolbarSx={{ gap: 1 }}
+      actions={
+        <>
           <Button color="inherit" disabled={s._saving} onClick={() => void s._varsayilanaDon()}>
             Restore defaults
           </Button>
@@ -290,8 +281,9 @@ export function TicketDesignList({ dialogs }: { dialogs?: ListDialogs }) {
           >
             {s._saving ? <CircularProgress size={18} aria-label="Saving" /> : 'Save'}
           </Button>
-        </Toolbar>
-      </AppBar>
+        </>
+      }
+    >
       <StatusBand s={s} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {s._designs.length === 0 ? (
@@ -324,6 +316,6 @@ export function TicketDesignList({ dialogs }: { dialogs?: ListDialogs }) {
         <AddIcon sx={{ mr: 1 }} />
         New design
       </Fab>
-    </Box>
+    </PageShell>
   );
 }
