@@ -1,9 +1,11 @@
 import { FakeMethodChannel, PlatformException } from '../platform/channels';
+import { afterNextFrame } from '../platform/frame_ticker';
 import { setLogSink } from '../platform/log';
 import { FakeEventChannel } from '../platform/native_side';
 import { MemoryPrefs } from '../platform/prefs';
 import {
   _ayarBayrak,
+  DISPLAY_WRITE_LATEST_MS,
   musteriEkraniAcikAyar,
   musteriEkraniBosta,
   musteriEkraniKartBekliyor,
@@ -36,6 +38,8 @@ let lines: string[];
 let restoreLog: () => void;
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+/** The till's next frame drawn, and what waited for it done. */
+const tillFrame = () => new Promise((r) => afterNextFrame(() => r(null)));
 
 async function shop(customerDisplay: Record<string, unknown> | null, currencyCode = 'GBP', loyalty?: LoyaltySettings) {
   const v2 = await V2.start(new MemoryPrefs());
@@ -323,6 +327,64 @@ describe('the till order on the display', () => {
   });
 });
 
+describe('a change of the till order', () => {
+  const cola = (quantity: number) =>
+    OrderDetail.fromJson({
+      id: 5,
+      orderNumber: 42,
+      lines: [{ id: 1, nameSnapshot: 'Cola', quantity, unitPrice: 2, lineTotal: 2 * quantity, status: 0 }],
+      total: 2 * quantity,
+    });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it("is written once after the till's frame, the changes of that frame as one, and not at all once unbound", async () => {
+    await shopWith(TILL);
+    const kasa = till();
+    const unbind = musteriEkraniniBagla(kasa);
+    const before = sent().length;
+    for (const n of [3, 4, 5]) {
+      kasa.order = cola(n);
+      kasa.notify();
+    }
+    expect(sent().length).toBe(before);
+    await tillFrame();
+    expect(
+      sent()
+        .slice(before)
+        .map((d) => [d?.lines[0]?.quantity, d?.total]),
+    ).toEqual([[5, 10]]);
+    kasa.order = cola(6);
+    kasa.notify();
+    unbind();
+    await tillFrame();
+    expect(
+      sent()
+        .slice(before + 1)
+        .map((d) => [d?.mode, d?.lines.length]),
+    ).toEqual([['idle', 0]]);
+  });
+
+  it('does not wait for a frame that a hidden till window never draws', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    await shopWith(TILL);
+    const kasa = till();
+    const unbind = musteriEkraniniBagla(kasa);
+    kasa.order = cola(7);
+    kasa.notify();
+    await vi.advanceTimersByTimeAsync(DISPLAY_WRITE_LATEST_MS - 1);
+    expect(musteriEkraniVerisi().total).not.toBe(14);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(musteriEkraniVerisi().total).toBe(14);
+    unbind();
+  });
+});
+
 describe('the payment view', () => {
   it('shows the heading and ticket it is given, keeps them while the order changes, and leaves for the basket', async () => {
     await shopWith(TILL);
@@ -334,6 +396,7 @@ describe('the payment view', () => {
     kasa.order = OrderDetail.fromJson({ id: 5, orderNumber: 42, tableId: 3, total: 3.5, paidTotal: 2 });
     kasa.refresh();
     await flush();
+    await tillFrame();
     expect(shown()).toMatchObject({ mode: 'payment', heading: 'Window', cardPrompt: true, lines: 0 });
     expect(musteriEkraniVerisi().paidTotal).toBe(2);
     const before = sent().length;

@@ -3,6 +3,7 @@
  * shop and its settings, the brand and idle views, and the second screen opened whenever one is there and the shop
  * has it switched on. Every change sends the whole record; nothing here fails because of the second screen.
  */
+import { afterNextFrame } from '../platform/frame_ticker';
 import type { Subscription } from '../platform/stream';
 import { CustomerDisplayData, CustomerDisplayExtra, CustomerDisplayLine } from './models/customer_display';
 import { SecondDisplay } from './second_display';
@@ -218,13 +219,36 @@ export function musteriEkraninaYaz(kasa: TillOrder): void {
   );
 }
 
-/** The display follows the till order from now on, and at once; the answer unbinds it and clears the display. */
+/** The longest a change of the till order waits for the till's frame before it is written anyway. */
+export const DISPLAY_WRITE_LATEST_MS = 250;
+
+/**
+ * The display follows the till order from now on, and at once; the answer unbinds it and clears the display. A change
+ * of the order is written once the till's next frame is drawn, the changes of one frame as one: the customer's copy
+ * is not what staff wait for after a tap.
+ */
 export function musteriEkraniniBagla(kasa: TillOrder): () => void {
-  const follow = () => musteriEkraninaYaz(kasa);
-  const unfollow = kasa.subscribe(follow);
-  follow();
+  let pending: (() => void) | null = null;
+  const write = () => {
+    pending?.();
+    pending = null;
+    musteriEkraninaYaz(kasa);
+  };
+  const unfollow = kasa.subscribe(() => {
+    if (pending) return;
+    // A till window that is hidden or minimised draws no frames: the customer's copy does not wait for one.
+    const cancelFrame = afterNextFrame(write);
+    const latest = setTimeout(write, DISPLAY_WRITE_LATEST_MS);
+    pending = () => {
+      cancelFrame();
+      clearTimeout(latest);
+    };
+  });
+  write();
   return () => {
     unfollow();
+    pending?.();
+    pending = null;
     if (_bekleyenKasa === kasa) _bekleyenKasa = null;
     musteriEkraniniTemizle();
   };

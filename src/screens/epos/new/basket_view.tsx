@@ -1,12 +1,10 @@
 /** The basket: the order's lines, fees and discounts as the server holds them, in the side panel or the sheet. */
-import AddIcon from '@mui/icons-material/Add';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
 import NotesIcon from '@mui/icons-material/Notes';
-import RemoveIcon from '@mui/icons-material/Remove';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
 import TouchAppOutlinedIcon from '@mui/icons-material/TouchAppOutlined';
@@ -22,6 +20,7 @@ import type { _NewPosOrderScreenState } from './neworder_state';
 import { KursluSepet } from './order_courses';
 import { POS } from './pos_colors';
 import { ConfirmDialog, outlinedSx, primarySx } from './pos_modals';
+import './basket.css';
 
 function Etiket({ text, icon, fg, bg }: { text: string; icon: ReactNode; fg: string; bg: string }) {
   return (
@@ -47,29 +46,29 @@ function Etiket({ text, icon, fg, bg }: { text: string; icon: ReactNode; fg: str
   );
 }
 
-function Kutu({ icon, onTap, label }: { icon: ReactNode; onTap: (() => void) | null; label: string }) {
+/** A step of the quantity: a plain button, drawn with every new line. */
+function Kutu({ icon, onTap, label }: { icon: string; onTap: (() => void) | null; label: string }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="pos-line-step"
       aria-label={label}
       disabled={!onTap}
       onClick={(e) => {
         e.stopPropagation();
         onTap?.();
       }}
-      sx={{
-        width: 32,
-        height: 32,
-        borderRadius: '8px',
-        border: `1px solid ${POS.line}`,
-        color: onTap ? POS.text : '#C9CED4',
-        bgcolor: '#FFFFFF',
-        '& svg': { fontSize: 18 },
-      }}
     >
-      {icon}
-    </ButtonBase>
+      <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+        <path d={icon} />
+      </svg>
+    </button>
   );
 }
+
+/** The paths of the minus and plus of the quantity, the icon set's own. */
+const MINUS_PATH = 'M19 13H5v-2h14z';
+const PLUS_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
 
 function SepetEylem({
   icon,
@@ -167,62 +166,38 @@ function SepetSatiriView({
   };
   return (
     <>
-      {divider && <Divider sx={{ borderColor: POS.neutral }} />}
-      <Box sx={{ bgcolor: open ? '#F4F5F6' : 'transparent' }} data-testid="basket-line">
-        <Box
-          onClick={tap}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: dense ? '8px' : '10px',
-            px: dense ? '6px' : '12px',
-            py: '10px',
-            cursor: locked ? 'default' : 'pointer',
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+      {divider && <hr className="pos-line-rule" />}
+      <div style={{ backgroundColor: open ? '#F4F5F6' : 'transparent' }} data-testid="basket-line">
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: a pointer's shortcut to the line's actions, as the row always was; its steps are buttons */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
+        <div onClick={tap} className={`pos-line-row${dense ? ' dense' : ''}${locked ? ' locked' : ''}`}>
+          <div className="pos-line-qty">
             <Kutu
               label={`One less ${line.nameSnapshot}`}
-              icon={<RemoveIcon />}
+              icon={MINUS_PATH}
               onTap={st.editable && line.quantity > 1 ? () => void s.basket._adetDegistir(line, -1) : null}
             />
-            <Typography
-              sx={{
-                width: 30,
-                textAlign: 'center',
-                fontWeight: 700,
-                fontVariantNumeric: 'tabular-nums',
-                color: nameColor,
-              }}
-            >
+            <p className="pos-line-text pos-line-count" style={{ color: nameColor }}>
               {line.quantity}
-            </Typography>
+            </p>
             <Kutu
               label={`One more ${line.nameSnapshot}`}
-              icon={<AddIcon />}
+              icon={PLUS_PATH}
               onTap={st.editable ? () => void s.basket._adetDegistir(line, 1) : null}
             />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              sx={{
-                fontWeight: 700,
-                fontSize: 14.5,
-                color: nameColor,
-                textDecoration: st.refunded ? 'line-through' : 'none',
-                overflowWrap: 'anywhere',
-                hyphens: 'auto',
-              }}
+          </div>
+          <div className="pos-line-main">
+            <p
+              className="pos-line-text pos-line-name"
+              style={{ color: nameColor, textDecoration: st.refunded ? 'line-through' : 'none' }}
             >
               {line.nameSnapshot}
-            </Typography>
-            {extra !== '' && <Typography sx={{ fontSize: 12.5, color: POS.text2 }}>{extra}</Typography>}
+            </p>
+            {extra !== '' && <p className="pos-line-text pos-line-sub">{extra}</p>}
             {line.quantity > 1 && !st.free && (
-              <Typography sx={{ fontSize: 12.5, color: POS.text2 }}>
-                {money(sym, line.unitPrice + line.optionsTotal)} each
-              </Typography>
+              <p className="pos-line-text pos-line-sub">{money(sym, line.unitPrice + line.optionsTotal)} each</p>
             )}
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', mt: '2px' }}>
+            <div className="pos-line-tags">
               {st.free ? (
                 <Etiket text="GIFT" icon={<CardGiftcardIcon />} fg={POS.amber} bg={POS.amberBg} />
               ) : (
@@ -239,34 +214,29 @@ function SepetSatiriView({
                 />
               )}
               {st.refunded && <Etiket text="REFUNDED" icon={<UndoIcon />} fg={POS.warn} bg={POS.warnBg} />}
-            </Box>
+            </div>
             {note !== '' && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: POS.amber, mt: '2px' }}>
                 <NotesIcon sx={{ fontSize: 15 }} />
                 <Typography sx={{ fontSize: 12.5, color: POS.amber }}>{note}</Typography>
               </Box>
             )}
-          </Box>
-          <Box
-            sx={{ textAlign: 'right', flexShrink: 0 }}
+          </div>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: the price's double-tap is a pointer's shortcut to the line's price, as it always was */}
+          <div
+            className="pos-line-price"
             data-testid="line-price"
             onDoubleClick={(e) => {
               e.stopPropagation();
               if (st.editable) void s.basket._fiyatDegistir(line);
             }}
           >
-            {st.priceChanged && was > 0 && (
-              <Typography sx={{ fontSize: 12, color: POS.muted, textDecoration: 'line-through' }}>
-                {money(sym, was)}
-              </Typography>
-            )}
-            <Typography
-              sx={{ fontWeight: 800, fontSize: 15, color: st.free ? POS.amber : nameColor, whiteSpace: 'nowrap' }}
-            >
+            {st.priceChanged && was > 0 && <p className="pos-line-text pos-line-was">{money(sym, was)}</p>}
+            <p className="pos-line-text pos-line-total" style={{ color: st.free ? POS.amber : nameColor }}>
               {st.free ? 'FREE' : money(sym, line.lineTotal)}
-            </Typography>
-          </Box>
-        </Box>
+            </p>
+          </div>
+        </div>
         {open && (
           <Box sx={{ px: dense ? '6px' : '12px', pb: '10px' }}>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
@@ -311,7 +281,7 @@ function SepetSatiriView({
             </Box>
           </Box>
         )}
-      </Box>
+      </div>
     </>
   );
 }
@@ -484,54 +454,43 @@ export function OrderSepet({ s, modals }: { s: _NewPosOrderScreenState; modals: 
 
 function ItemsChip({ count }: { count: number }) {
   return (
-    <Box
-      data-testid="basket-count"
-      sx={{
-        bgcolor: POS.neutral,
-        color: POS.text2,
-        borderRadius: '10px',
-        px: '8px',
-        py: '1px',
-        fontSize: 12,
-        fontWeight: 700,
-      }}
-    >
+    <div className="pos-basket-chip" data-testid="basket-count">
       {itemsText(count)}
-    </Box>
+    </div>
   );
 }
 
 const Toplam = memo(function Toplam({ text }: { text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', px: '14px', py: '12px', borderTop: `1px solid ${POS.line}` }}>
-      <Typography sx={{ flex: 1, fontWeight: 700, color: POS.text2, letterSpacing: 0.5 }}>TOTAL</Typography>
-      <Typography data-testid="basket-total" sx={{ fontWeight: 800, fontSize: 26, color: POS.text }}>
+    <div className="pos-basket-total">
+      <p className="pos-line-text pos-basket-total-label">TOTAL</p>
+      <p className="pos-line-text pos-basket-total-sum" data-testid="basket-total">
         {text}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 });
 
 const toplamText = (s: _NewPosOrderScreenState) => money(s.currency, s.kasa.order?.total ?? 0);
 
-const PanelHeader = memo(function PanelHeader({ count }: { count: number | null }) {
+/** The header's icon and title: drawn once, while its count follows the lines. */
+const PanelTitle = memo(function PanelTitle() {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: '14px',
-        height: 56,
-        borderBottom: `1px solid ${POS.line}`,
-      }}
-    >
+    <>
       <ShoppingBasketOutlinedIcon sx={{ color: POS.text }} />
       <Typography sx={{ fontWeight: 800, fontSize: 17, flex: 1 }}>Basket</Typography>
-      {count !== null && <ItemsChip count={count} />}
-    </Box>
+    </>
   );
 });
+
+function PanelHeader({ count }: { count: number | null }) {
+  return (
+    <div className="pos-basket-head">
+      <PanelTitle />
+      {count !== null && <ItemsChip count={count} />}
+    </div>
+  );
+}
 
 /** The side basket of a wide screen: a quarter of its width, full height. */
 export function SagSepetPaneli({
@@ -555,6 +514,8 @@ export function SagSepetPaneli({
         borderLeft: `1px solid ${POS.line}`,
         display: 'flex',
         flexDirection: 'column',
+        // Its size is the screen's, never its lines': a new line lays out and paints the basket alone.
+        contain: 'strict',
       }}
     >
       <PanelHeader count={hasLines ? s.kasa.itemCount : null} />
