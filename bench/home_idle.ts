@@ -11,7 +11,7 @@ import { anaSayfaOnlineSiparisler, anaSayfaOnPlanda } from '../src/core/process_
 import { setBytesDownloaderForTesting } from '../src/platform/http_bytes.ts';
 import { MemoryPrefs, setPrefsForTesting } from '../src/platform/prefs.ts';
 import { FakePrinterTransport, setPrinterTransport } from '../src/platform/printer_transport.ts';
-import { _HomeScreenState, type HomeDialogs } from '../src/screens/home/home_screen_state.ts';
+import { _HomeScreenState, type HomeDialogs, homeServiceOf } from '../src/screens/home/home_screen_state.ts';
 import { kartOkuyucu } from '../src/v2/card_reader.ts';
 import { V2, V2Config } from '../src/v2/v2.ts';
 import { FakeClock, realSleep } from './fake_clock.ts';
@@ -89,7 +89,11 @@ const nav = new NavigatorState(observer);
 nav.setHome(() => null, '/home');
 navigatorKey.current = nav;
 sb.clearSeen();
-const home = new _HomeScreenState({ route: nav.stack[0] ?? null, observer, dialogs });
+const home = new _HomeScreenState(() => V2.instance.shop.company.id, homeServiceOf(V2.instance), {
+  route: nav.stack[0] ?? null,
+  observer,
+  dialogs,
+});
 home.initState();
 // The screen sends its first loads in tasks of their own just after its first draw.
 await clock.advance(0, settled);

@@ -29,10 +29,6 @@ export async function getWaitingOrdersHeaders(session?: OpenOrdersSession): Prom
   }
 }
 
-export async function loadWaitingOrdersSonGunler(): Promise<void> {
-  await getWaitingOrdersHeaders();
-}
-
 /** Id, table, status, total and item count of each order, sorted as texts and joined by "|". */
 export function bekleyenImza(orders: readonly OrderSummary[]): string {
   return orders

@@ -12,7 +12,7 @@ import { _pinKontrol, holdsManagerApproval } from '../../v2/manager_gate';
 import { Company, CompanyProfile, Pause } from '../../v2/models/company_profile';
 import { StaffCompany, StaffSession } from '../../v2/models/staff_session';
 import { V2 } from '../../v2/v2';
-import { _HomeScreenState } from './home_screen_state';
+import { _HomeScreenState, homeServiceOf } from './home_screen_state';
 import {
   alertsOf,
   FakeDialogs,
@@ -32,7 +32,10 @@ const pushed = () => nav.stack.slice(1).map((r) => r.name);
 async function open(mods: Parameters<typeof startShop>[0] = { hasPos: true, hasOnlineOrders: true }) {
   stubs = await startShop(mods);
   dialogs = new FakeDialogs();
-  s = new _HomeScreenState({ dialogs, observer: new RouteObserver() });
+  s = new _HomeScreenState(() => V2.instance.shop.company.id, homeServiceOf(V2.instance), {
+    dialogs,
+    observer: new RouteObserver(),
+  });
   s.initState();
   await vi.advanceTimersByTimeAsync(0);
 }
@@ -228,7 +231,11 @@ describe('manage sheet and listening', () => {
     await stubs.v2.api.tokens.setToken('t');
     dialogs = new FakeDialogs();
     const home = nav.stack[0];
-    s = new _HomeScreenState({ dialogs, observer: nav.observer, route: home ?? null });
+    s = new _HomeScreenState(() => V2.instance.shop.company.id, homeServiceOf(V2.instance), {
+      dialogs,
+      observer: nav.observer,
+      route: home ?? null,
+    });
     s.initState();
     await vi.advanceTimersByTimeAsync(0);
     // A right PIN answers an approval; the requests made meanwhile say whether they carried it.

@@ -6,13 +6,14 @@
 
 import { Notifier } from '../../base/notifier';
 import {
+  type AlertsSession,
   alertleriTazele,
   bekleyenOnlineSiparisler,
   bekleyenQrSiparisler,
   duyurulariOkunduIsaretle,
   okunmamisDuyurular,
 } from '../../core/alarms';
-import { bookingListesi, listenBookingFromDb } from '../../core/booking';
+import { type BookingSession, bookingListesi, listenBookingFromDb } from '../../core/booking';
 import { cagriDinlemeyiBaslat, cagriDinlemeyiBirak } from '../../core/call_cards';
 import { okuyucuyaBaglan } from '../../core/card_reader_connect';
 import { deviceSettings } from '../../core/device_settings';
@@ -26,7 +27,7 @@ import {
   type RouteObserver,
   routeObserver,
 } from '../../core/navigator';
-import { getWaitingOrdersHeaders, loadWaitingOrdersSonGunler } from '../../core/open_orders';
+import { getWaitingOrdersHeaders } from '../../core/open_orders';
 import {
   anaSayfaOnlineSiparisler,
   anaSayfaOnPlanda,
@@ -42,10 +43,16 @@ import { basimKuyrugunuIsle } from '../../printing/print_queue';
 import { receiptLogo } from '../../printing/shop_info';
 import { callerId } from '../../v2/caller_id';
 import { kartOkuyucu } from '../../v2/card_reader';
+import type { AsyncMembers } from '../../v2/lazy_service';
 import type { ShopNotice } from '../../v2/models/alerts';
 import type { Booking } from '../../v2/models/booking';
+import type { CompanyProfile } from '../../v2/models/company_profile';
 import type { OrderSummary } from '../../v2/models/order';
-import { V2 } from '../../v2/v2';
+import type { PrintSetup } from '../../v2/models/print_setup';
+import type { CompanyService } from '../../v2/services/company_service';
+import type { LoyaltyCardService } from '../../v2/services/loyalty_card_service';
+import type { OrderService } from '../../v2/services/order_service';
+import type { V2 } from '../../v2/v2';
 import type { PauseChoice } from './home_texts';
 import { alarmYakindaVazgecti } from './order_alarm_state';
 
@@ -147,17 +154,62 @@ export function qrDinleniyor(): boolean {
   return deviceSettings.listenQuillamarQrOrders && qrVar();
 }
 
-function signedIn(): boolean {
-  return V2.instance.profile.value !== null;
+/** What the home screen reads and writes of the session. */
+export interface HomeService {
+  /** The shop's profile; null before one is read and after sign-out. */
+  profile(): CompanyProfile | null;
+  /** Fails before the shop's first refresh, when there is no print setup yet. */
+  printSetup(): PrintSetup;
+  /** The tables of the shop's layout; 0 before it is read. */
+  tableCount(): number;
+  tableNameOf(tableId: number): string;
+  listOrders: AsyncMembers<OrderService>['list'];
+  setOrderStatus: AsyncMembers<OrderService>['setStatus'];
+  /** Reads the open orders into the till's shared list; null when they could not be read. */
+  openOrders(): Promise<readonly OrderSummary[] | null>;
+  /** Reloads the shop's data the session keeps. */
+  refreshShop(): Promise<void>;
+  refreshTillMenu(): Promise<void>;
+  refreshProfile(): Promise<void>;
+  pauseOrders: AsyncMembers<CompanyService>['pauseOrders'];
+  resumeOrders: AsyncMembers<CompanyService>['resumeOrders'];
+  loyaltyOverview: AsyncMembers<LoyaltyCardService>['overview'];
+  signOut(): Promise<void>;
+  /** The staff member's companies, and the one this device has chosen. */
+  companies(): CompanyRow[];
+  chosenCompanyId(): number | null;
+  /** Opens another of the staff member's companies; false when it could not be opened. */
+  chooseCompany(companyId: number): Promise<boolean>;
+  /** The session as the shared booking rules and the alerts read it. */
+  readonly bookingSession: BookingSession;
+  readonly alertsSession: AlertsSession;
 }
 
-function printerCount(): number {
-  try {
-    return V2.instance.printSetup.value.printers.length;
-  } catch {
-    // before the shop's first refresh there is no print setup yet
-    return 0;
-  }
+/** The session's side of the home screen. */
+export function homeServiceOf(v2: V2): HomeService {
+  return {
+    profile: () => v2.profile.value,
+    printSetup: () => v2.printSetup.value,
+    tableCount: () => v2.tableLayout.value?.tables.length ?? 0,
+    tableNameOf: (tableId) => v2.tableNameOf(tableId),
+    listOrders: (...a) => v2.orders.list(...a),
+    setOrderStatus: (...a) => v2.orders.setStatus(...a),
+    openOrders: () => getWaitingOrdersHeaders(v2),
+    refreshShop: () => v2.refresh(),
+    refreshTillMenu: async () => {
+      await v2.menu.refresh();
+    },
+    refreshProfile: () => v2.refreshProfile(),
+    pauseOrders: (...a) => v2.company.pauseOrders(...a),
+    resumeOrders: (...a) => v2.company.resumeOrders(...a),
+    loyaltyOverview: (...a) => v2.loyaltyCards.overview(...a),
+    signOut: () => v2.signOut(),
+    companies: () => v2.session?.companies.map((c) => ({ companyId: c.companyId, companyName: c.companyName })) ?? [],
+    chosenCompanyId: () => v2.companyId,
+    chooseCompany: (companyId) => v2.useCompany(companyId),
+    bookingSession: v2,
+    alertsSession: v2,
+  };
 }
 
 /** Merges lists by order id (the copy that came last wins), highest id first. */
@@ -198,7 +250,11 @@ export class _HomeJobs extends Notifier implements RouteAware {
   private readonly _acilis: ReturnType<typeof setTimeout>[] = [];
   private readonly _beklemeler = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>();
 
-  constructor(opts: HomeScreenOptions) {
+  constructor(
+    protected readonly companyId: () => number,
+    readonly service: HomeService,
+    opts: HomeScreenOptions,
+  ) {
     super();
     this.dialogs = opts.dialogs;
     this.route = opts.route ?? null;
@@ -225,7 +281,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
     this._acilis.push(
       setTimeout(() => {
         this.restoraniTazele().catch((e: unknown) => log(`----restoran yenilenemedi: ${String(e)}`));
-        void listenBookingFromDb();
+        void listenBookingFromDb(this.service.bookingSession);
         if (cagriVar()) {
           cagriDinlemeyiBaslat();
           void callerId.baslat();
@@ -271,7 +327,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
 
   private async _acilistaBekleyenleriYukle(): Promise<void> {
     if (!kasaVar()) return;
-    await loadWaitingOrdersSonGunler();
+    await this.service.openOrders();
     if (this.disposed) return;
     this._ozetiYenile();
   }
@@ -305,13 +361,13 @@ export class _HomeJobs extends Notifier implements RouteAware {
       new PulseJob({
         name: 'orders',
         ...HOME_JOBS.orders,
-        enable: () => this._onPlanda && !this.alarmAcik && signedIn() && onlineDinleniyor(),
+        enable: () => this._onPlanda && !this.alarmAcik && this._girisli() && onlineDinleniyor(),
         run: () => this._siparisleriYukle(),
       }),
       new PulseJob({
         name: 'parked',
         ...HOME_JOBS.parked,
-        enable: () => this._onPlanda && !this.alarmAcik && kasaVar() && signedIn(),
+        enable: () => this._onPlanda && !this.alarmAcik && kasaVar() && this._girisli(),
         run: () => this._bekleyenleriYukle(),
       }),
       new PulseJob({
@@ -323,7 +379,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
       new PulseJob({
         name: 'print',
         ...HOME_JOBS.print,
-        enable: () => printerCount() > 0,
+        enable: () => this._yaziciSayisi() > 0,
         run: async () => (await basimKuyrugunuIsle()) > 0,
       }),
       new PulseJob({
@@ -333,6 +389,19 @@ export class _HomeJobs extends Notifier implements RouteAware {
         run: () => this._rezervasyonIsi(),
       }),
     );
+  }
+
+  private _girisli(): boolean {
+    return this.service.profile() !== null;
+  }
+
+  private _yaziciSayisi(): number {
+    try {
+      return this.service.printSetup().printers.length;
+    } catch {
+      // before the shop's first refresh there is no print setup yet
+      return 0;
+    }
   }
 
   /** The day's delivery and collection orders with the unpaid ones; true when the list changed. */
@@ -351,18 +420,17 @@ export class _HomeJobs extends Notifier implements RouteAware {
   }
 
   private async _siparisleriGetir(): Promise<boolean> {
-    const v2 = V2.instance;
-    const companyId = v2.shop.company.id;
+    const companyId = this.companyId();
     const date = bugunYazisi();
-    const orders = v2.orders;
+    const s = this.service;
     const lists = [
-      await orders.list(companyId, ONLINE_LIST_LIMIT, { channel: 'delivery', date }),
-      await orders.list(companyId, ONLINE_LIST_LIMIT, { channel: 'collection', date }),
-      await orders.list(companyId, UNPAID_LIST_LIMIT, { channel: 'delivery', unpaid: true }),
-      await orders.list(companyId, UNPAID_LIST_LIMIT, { channel: 'collection', unpaid: true }),
+      await s.listOrders(companyId, ONLINE_LIST_LIMIT, { channel: 'delivery', date }),
+      await s.listOrders(companyId, ONLINE_LIST_LIMIT, { channel: 'collection', date }),
+      await s.listOrders(companyId, UNPAID_LIST_LIMIT, { channel: 'delivery', unpaid: true }),
+      await s.listOrders(companyId, UNPAID_LIST_LIMIT, { channel: 'collection', unpaid: true }),
     ];
     // A late answer, after the screen closed or for a shop that staff have since left, changes nothing.
-    if (this.disposed || V2.instance.profile.value?.company.id !== companyId) return false;
+    if (this.disposed || this.service.profile()?.company.id !== companyId) return false;
     const merged = siparisleriBirlestir(lists);
     const before = siparisImza(this._siparisler);
     this._siparisler = merged;
@@ -374,7 +442,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
 
   async _bekleyenleriYukle(): Promise<boolean> {
     const before = bekleyenImza(savedEPosOrders);
-    const list = await getWaitingOrdersHeaders();
+    const list = await this.service.openOrders();
     if (list) setSavedEPosOrders(list);
     if (this.disposed) return false;
     this._ozetiYenile();
@@ -382,9 +450,11 @@ export class _HomeJobs extends Notifier implements RouteAware {
   }
 
   async _rezervasyonIsi(): Promise<boolean> {
-    const changed = await listenBookingFromDb();
+    const changed = await listenBookingFromDb(this.service.bookingSession);
     if (this.disposed) return changed;
-    const requests = bookingListesi().filter((b) => b.status === 'requested' && b.source === 'web');
+    const requests = bookingListesi(this.service.bookingSession).filter(
+      (b) => b.status === 'requested' && b.source === 'web',
+    );
     if (requests.length > 0 && !this.alarmAcik) {
       this.showNewBooking(requests).catch((e: unknown) => log(`----rezervasyon istegi gosterilemedi: ${String(e)}`));
       return true;
@@ -409,7 +479,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
   /** Confirmed table bookings of today that start from 5 minutes ago to 30 minutes ahead. */
   yaklasanRezervasyonlar(): Booking[] {
     const now = new Date();
-    return bookingListesi().filter((b) => {
+    return bookingListesi(this.service.bookingSession).filter((b) => {
       if (b.status !== 'confirmed' || (b.tableId ?? 0) <= 0 || !b.sameDay(now)) return false;
       const m = Math.trunc((b.startsAt.getTime() - now.getTime()) / 60_000);
       return m >= -5 && m <= 30;
@@ -449,7 +519,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
       if (o.status === 'draft') drafts++;
       if (o.tableId !== null) tables.add(o.tableId);
     }
-    const masa = V2.instance.tableLayout.value?.tables.length ?? 0;
+    const masa = this.service.tableCount();
     this._ozet = homeOzetHesapla(this._siparisler, onlineDinleniyor(), tables.size, masa, drafts);
     this.redraw();
   }
@@ -463,12 +533,10 @@ export class _HomeJobs extends Notifier implements RouteAware {
   /** Reloads the shop, its receipt logo and the card terminal connection. */
   async restoraniTazele(): Promise<void> {
     shell.sharedPrefs = await openPrefs();
-    const v2 = V2.instance;
-    const company = v2.shop.company;
-    if (company.id <= 0) return;
-    await v2.refresh();
+    if (this.companyId() <= 0) return;
+    await this.service.refreshShop();
     if (this.disposed) return;
-    const url = V2.instance.profile.value?.printerLogoUrl ?? '';
+    const url = this.service.profile()?.printerLogoUrl ?? '';
     if (url === '') {
       receiptLogo.bytes = null;
       this._logoUrl = null;
@@ -515,7 +583,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
 
   /** The alerts job: a waiting web or app order first, then a QR order, then the notices. */
   async _alertsIsi(): Promise<boolean> {
-    const changed = await alertleriTazele();
+    const changed = await alertleriTazele(this.service.alertsSession);
     if (this.disposed || this.alarmAcik) return changed;
     // An alarm that could not read its order and was closed stays closed for a while.
     const online = bekleyenOnlineSiparisler().filter((w) => !alarmYakindaVazgecti(w.id));
@@ -575,7 +643,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
   }
 
   async _siradakiAlarm(handledId: number): Promise<void> {
-    await alertleriTazele();
+    await alertleriTazele(this.service.alertsSession);
     if (this.disposed) return;
     const next = [
       ...(onlineDinleniyor() ? bekleyenOnlineSiparisler() : []),
@@ -598,7 +666,7 @@ export class _HomeJobs extends Notifier implements RouteAware {
     this._acikAlarmSayisi++;
     try {
       await this.dialogs.notices(notices);
-      await duyurulariOkunduIsaretle(notices);
+      await duyurulariOkunduIsaretle(notices, this.service.alertsSession);
     } finally {
       this._acikAlarmSayisi--;
     }

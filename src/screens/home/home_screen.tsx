@@ -15,7 +15,7 @@ import type { CompanyProfile } from '../../v2/models/company_profile';
 import { V2 } from '../../v2/v2';
 import { homeDialogs } from './home_dialogs';
 import { FeedCard } from './home_feed';
-import { _HomeScreenState, type HomeDialogs, type QuickData } from './home_screen_state';
+import { _HomeScreenState, type HomeDialogs, homeServiceOf, type QuickData } from './home_screen_state';
 import { _altSatir, _kapaliBilgisi, _tarihYazisi, saatYazisi } from './home_texts';
 import {
   HOME_COLORS,
@@ -238,6 +238,8 @@ const HomeView = memo(function HomeView({ s }: { s: _HomeScreenState }) {
 /** The home dashboard of a restaurant shop, and its background worker for as long as it lives. */
 export function HomeScreen({ dialogs = homeDialogs }: { dialogs?: HomeDialogs } = {}) {
   const route = useRoute();
-  const s = useScreenState(() => new _HomeScreenState({ route, dialogs }));
+  const s = useScreenState(
+    () => new _HomeScreenState(() => V2.instance.shop.company.id, homeServiceOf(V2.instance), { route, dialogs }),
+  );
   return <HomeView s={s} />;
 }

@@ -15,10 +15,16 @@ import { receiptLogo } from '../../printing/shop_info';
 import { kartOkuyucu } from '../../v2/card_reader';
 import { WaitingOrder } from '../../v2/models/alerts';
 import { Booking } from '../../v2/models/booking';
-import { CompanyImage, CompanyProfile } from '../../v2/models/company_profile';
+import { Company, CompanyImage, CompanyProfile } from '../../v2/models/company_profile';
 import { Printer, PrintSetup } from '../../v2/models/print_setup';
 import { V2 } from '../../v2/v2';
-import { _HomeScreenState, NEXT_ALARM_DELAY_MS, siparisleriBirlestir } from './home_screen_state';
+import {
+  _HomeScreenState,
+  type HomeService,
+  homeServiceOf,
+  NEXT_ALARM_DELAY_MS,
+  siparisleriBirlestir,
+} from './home_screen_state';
 import { ALARM_GIVEN_UP_QUIET_MS, alarmVazgecildi, alarmVazgecmeleriniUnut } from './order_alarm_state';
 import {
   alertsOf,
@@ -45,7 +51,10 @@ async function open(mods: Parameters<typeof startShop>[0] = ALL): Promise<_HomeS
   stubs = await startShop(mods);
   setPrefsForTesting(null);
   dialogs = new FakeDialogs();
-  state = new _HomeScreenState({ dialogs, observer: new RouteObserver() });
+  state = new _HomeScreenState(() => V2.instance.shop.company.id, homeServiceOf(V2.instance), {
+    dialogs,
+    observer: new RouteObserver(),
+  });
   state.initState();
   await vi.advanceTimersByTimeAsync(0);
   return state;
@@ -122,7 +131,10 @@ describe('start-up and the jobs', () => {
       };
       stubs = s0;
       dialogs = new FakeDialogs();
-      state = new _HomeScreenState({ dialogs, observer: new RouteObserver() });
+      state = new _HomeScreenState(() => V2.instance.shop.company.id, homeServiceOf(V2.instance), {
+        dialogs,
+        observer: new RouteObserver(),
+      });
       state.initState();
       await vi.advanceTimersByTimeAsync(0);
       expect(state._akistakiBekleyenler).toEqual([]);
@@ -139,7 +151,10 @@ describe('start-up and the jobs', () => {
   it('sends nothing within the start itself, so the first draw is not held up, and everything in the next tasks', async () => {
     stubs = await startShop(ALL);
     dialogs = new FakeDialogs();
-    state = new _HomeScreenState({ dialogs, observer: new RouteObserver() });
+    state = new _HomeScreenState(() => V2.instance.shop.company.id, homeServiceOf(V2.instance), {
+      dialogs,
+      observer: new RouteObserver(),
+    });
     state.initState();
     expect(calls()).toEqual({ orders: 0, parked: 0, alerts: 0, booking: 0 });
     await vi.advanceTimersByTimeAsync(0);
@@ -219,6 +234,31 @@ describe('start-up and the jobs', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(anaSayfaOnlineSiparisler.value).toBe(before);
     expect(dialogs.opened).toEqual([]);
+  });
+
+  it('lists the day’s orders through its service in the shop it is handed, and drops them once another is open', async () => {
+    stubs = await startShop({ hasOnlineOrders: true }, 7);
+    setPrefsForTesting(null);
+    dialogs = new FakeDialogs();
+    const real = homeServiceOf(stubs.v2);
+    const other = CompanyProfile.of({ company: Company.of({ id: 8, name: 'Other', currencyCode: 'GBP' }) });
+    let openShop = 7;
+    let moveOn = true;
+    const listOrders = vi.fn<HomeService['listOrders']>(async () => {
+      // The session opens another shop while the lists are being read.
+      if (moveOn) openShop = 8;
+      return [summary({ id: 5, status: 'accepted' })];
+    });
+    const profile = () => (openShop === 7 ? real.profile() : other);
+    state = new _HomeScreenState(() => 7, { ...real, listOrders, profile }, { dialogs, observer: new RouteObserver() });
+    state.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listOrders.mock.calls.map((c) => c[0])).toEqual([7, 7, 7, 7]);
+    expect(anaSayfaOnlineSiparisler.value).toEqual([]);
+    openShop = 7;
+    moveOn = false;
+    await state.nabiz.simdiCalistir('orders');
+    expect(anaSayfaOnlineSiparisler.value.map((o) => o.id)).toEqual([5]);
   });
 
   it('leaves no timer and no listener behind when it closes', async () => {
@@ -415,7 +455,10 @@ describe('alarm dispatch', () => {
     stubs.alerts = alertsOf(waiting([31, 'delivery']));
     stubs.answer = (ch, unpaid) => (ch === 'delivery' && !unpaid ? [summary({ id: 31, status: 'placed' })] : []);
     dialogs = new FakeDialogs();
-    state = new _HomeScreenState({ dialogs, observer: new RouteObserver() });
+    state = new _HomeScreenState(() => V2.instance.shop.company.id, homeServiceOf(V2.instance), {
+      dialogs,
+      observer: new RouteObserver(),
+    });
     state.initState();
     await vi.advanceTimersByTimeAsync(0);
     expect(dialogs.opened).toEqual(['order:31']);

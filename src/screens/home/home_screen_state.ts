@@ -48,7 +48,6 @@ import { describeFailure } from '../../v2/failure_text';
 import { type ApprovalScope, openApprovalScope } from '../../v2/manager_gate';
 import type { OrderSummary } from '../../v2/models/order';
 import type { StampProgram } from '../../v2/models/stamp_card';
-import { V2 } from '../../v2/v2';
 import { akisSatiriOf, akisSiralamasi, type FeedEntry, type FeedRow } from './home_feed_rows';
 import {
   _HomeJobs,
@@ -77,11 +76,11 @@ export class _HomeScreenState extends _HomeJobs {
   }
 
   get symbol(): string {
-    return V2.instance.profile.value?.company.currencySymbol ?? '';
+    return this.service.profile()?.company.currencySymbol ?? '';
   }
 
   _uyarilar(): string[] {
-    const profile = V2.instance.profile.value;
+    const profile = this.service.profile();
     if (!profile) return [];
     const out: string[] = [];
     if (!profile.isTakingOrders && this._ozet.yeniSayisi > 0) {
@@ -206,7 +205,7 @@ export class _HomeScreenState extends _HomeJobs {
         void acNamed(CALL_LOG_ROUTE);
         return;
       case 'loyalty':
-        void openLoyaltyCardScreen(V2.instance.shop.company.id);
+        void openLoyaltyCardScreen(this.companyId());
         return;
     }
   }
@@ -237,7 +236,7 @@ export class _HomeScreenState extends _HomeJobs {
     const order = list.find((o) => o.id === id);
     if (!order) return null;
     return akisSatiriOf({ order, bekleyen }, this.symbol, deviceSettings.lateAlertMinutes, (t) =>
-      V2.instance.tableNameOf(t),
+      this.service.tableNameOf(t),
     );
   }
 
@@ -273,8 +272,7 @@ export class _HomeScreenState extends _HomeJobs {
     if (!ok || this.disposed) return;
     showLoaderDialog();
     try {
-      const v2 = V2.instance;
-      await v2.orders.setStatus(v2.shop.company.id, order.id, 'cancelledByShop', {
+      await this.service.setOrderStatus(this.companyId(), order.id, 'cancelledByShop', {
         expectedRowVersion: order.rowVersion,
         note: 'cancelled from the home screen',
       });
@@ -332,7 +330,7 @@ export class _HomeScreenState extends _HomeJobs {
         return this._yoneticiAdimi(async () => {
           showLoaderDialog();
           try {
-            await V2.instance.menu.refresh();
+            await this.service.refreshTillMenu();
           } catch (e) {
             // The products list loads what it needs itself; a stale till menu only waits for the next reload.
             log(`----menu yenilenemedi: ${String(e)}`);
@@ -397,11 +395,10 @@ export class _HomeScreenState extends _HomeJobs {
   }
 
   async _kartTasarimiAc(): Promise<void> {
-    const v2 = V2.instance;
-    const companyId = v2.shop.company.id;
+    const companyId = this.companyId();
     let program: StampProgram | null = null;
     try {
-      program = (await v2.loyaltyCards.overview(companyId)).program;
+      program = (await this.service.loyaltyOverview(companyId)).program;
     } catch (e) {
       log(`----kart ozeti okunamadi: ${String(e)}`);
     }
@@ -454,7 +451,7 @@ export class _HomeScreenState extends _HomeJobs {
   // ---- online open and closed, sign-out and company ---------------------------------------------------------------
 
   async _onlineAcKapaSor(): Promise<void> {
-    const profile = V2.instance.profile.value;
+    const profile = this.service.profile();
     if (!profile) return;
     if (!profile.isTakingOrders) {
       const ok = await this.dialogs.confirm('Open online ordering again?', '');
@@ -469,11 +466,10 @@ export class _HomeScreenState extends _HomeJobs {
   /** Reopens, or pauses for `sure` (none: until staff open it again); the profile then shows the new state. */
   async _onlineAcKapa(reopen: boolean, { sure = null }: { sure?: number | null } = {}): Promise<void> {
     try {
-      const v2 = V2.instance;
-      const companyId = v2.shop.company.id;
-      if (reopen) await v2.company.resumeOrders(companyId);
-      else await v2.company.pauseOrders(companyId, sure);
-      await v2.refreshProfile();
+      const companyId = this.companyId();
+      if (reopen) await this.service.resumeOrders(companyId);
+      else await this.service.pauseOrders(companyId, sure);
+      await this.service.refreshProfile();
     } catch (e) {
       if (!this.disposed) {
         showToast(describeFailure(e, { otherKind: true, otherFrame: (t) => `Could not be changed: ${t}` }), {
@@ -487,7 +483,7 @@ export class _HomeScreenState extends _HomeJobs {
   async _cikisYap(): Promise<void> {
     const ok = await this.dialogs.askSignOut(signOutText(savedEPosOrders.length));
     if (!ok || this.disposed) return;
-    await V2.instance.signOut();
+    await this.service.signOut();
     // The next shop's alarms are not this one's.
     alertleriTemizle();
     musteriEkraniMarka();
@@ -495,13 +491,13 @@ export class _HomeScreenState extends _HomeJobs {
   }
 
   _subeler(): CompanyRow[] {
-    return V2.instance.session?.companies.map((c) => ({ companyId: c.companyId, companyName: c.companyName })) ?? [];
+    return this.service.companies();
   }
 
   async _subeSec(): Promise<void> {
     const rows = this._subeler();
     if (rows.length < 2) return;
-    const current = V2.instance.companyId;
+    const current = this.service.chosenCompanyId();
     const chosen = await this.dialogs.companySheet(rows, current);
     if (chosen === undefined || chosen === current || this.disposed) return;
     await this._subeDegistir(chosen, rows.find((r) => r.companyId === chosen)?.companyName ?? '');
@@ -515,8 +511,7 @@ export class _HomeScreenState extends _HomeJobs {
     showLoaderDialog();
     let failure: string | null = null;
     try {
-      // biome-ignore lint/correctness/useHookAtTopLevel: the session's method, not a React hook
-      const ok = await V2.instance.useCompany(companyId);
+      const ok = await this.service.chooseCompany(companyId);
       if (!ok) failure = `Could not open ${name || 'that company'}.`;
     } catch (e) {
       failure = `Could not open ${name || 'that company'}: ${describeFailure(e, { otherKind: true })}`;
