@@ -467,7 +467,7 @@ export function CompanyReportsDailyCardCash() {
           const cash = nakitToplami(lines);
           const best = enIyiAy(months);
           return (
-            <Box sx={PAD}>
+            <div className="qm-rp-page">
               <RpGrid columns={wide ? 3 : 2}>
                 <RpKpi baslik="Recorded total" deger={rpPara(total)} altYazi={counted(months.length, 'month')} />
                 <RpKpi baslik="Cash share" deger={yuzde(cash, total)} oran={oran(cash, total)} />
@@ -484,23 +484,15 @@ export function CompanyReportsDailyCardCash() {
                   <RpKart key={m.period}>
                     <RpAcilir onClick={() => s.toggle(m.period)}>
                       {/* Plain elements and the kit's classes: every month's heading is drawn at once. */}
-                      <div style={{ display: 'flex', width: '100%', gap: 8 }}>
-                        <p className="qm-rp-text" style={{ width: 18 }}>
-                          {open ? '▾' : '▸'}
-                        </p>
-                        <p className="qm-rp-text" style={{ fontWeight: 700, flex: 1 }}>
-                          {m.etiket}
-                        </p>
-                        <p className="qm-rp-text" style={{ width: 60, textAlign: 'right' }}>
-                          {m.adet}
-                        </p>
-                        <p className="qm-rp-text" style={{ width: 100, textAlign: 'right', fontWeight: 700 }}>
-                          {rpPara(m.tutar)}
-                        </p>
+                      <div className="qm-rp-month-head">
+                        <p className="qm-rp-text qm-rp-month-chevron">{open ? '▾' : '▸'}</p>
+                        <p className="qm-rp-text qm-rp-month-name">{m.etiket}</p>
+                        <p className="qm-rp-text qm-rp-month-count">{m.adet}</p>
+                        <p className="qm-rp-text qm-rp-month-total">{rpPara(m.tutar)}</p>
                       </div>
                     </RpAcilir>
                     {open && (
-                      <Box sx={{ mt: 1 }}>
+                      <div className="qm-rp-month-lines">
                         <Divider />
                         {keyed(m.lines, lineKey).map(({ key, item: l }) => (
                           <RpSatir
@@ -512,12 +504,12 @@ export function CompanyReportsDailyCardCash() {
                             oran={oran(l.amount, max)}
                           />
                         ))}
-                      </Box>
+                      </div>
                     )}
                   </RpKart>
                 );
               })}
-            </Box>
+            </div>
           );
         }}
       />

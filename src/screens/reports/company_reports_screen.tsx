@@ -6,7 +6,7 @@ import InsightsIcon from '@mui/icons-material/Insights';
 import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
-import { Box, Button, Divider, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Button, Divider, IconButton, Tab, Tabs } from '@mui/material';
 import { type ComponentType, type ReactNode, useState } from 'react';
 import { counted } from '../../core/counts';
 import { masaVar, sadakatVar, terminalVar } from '../../core/modules';
@@ -130,8 +130,8 @@ export function CompanyReportsScreen() {
   );
 }
 
-const UP = { color: '#16643C', bgcolor: '#DDF2E4' };
-const DOWN = { color: '#B3400A', bgcolor: '#FBE3DA' };
+const UP = { color: '#16643C', backgroundColor: '#DDF2E4' };
+const DOWN = { color: '#B3400A', backgroundColor: '#FBE3DA' };
 
 export function ReportsOverview() {
   const s = useScreenState(
@@ -160,44 +160,30 @@ export function ReportsOverview() {
   const maxHour = r.hourly.reduce((m, h) => Math.max(m, h.total), 0);
   const worth = s.staff && !s.staff.bos ? dikkatSatirlari(s.staff.totals) : [];
   return (
-    <Box sx={{ p: 1.75, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="overview">
-      <Box
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: wide ? '2fr 1fr 1fr 1fr' : 'minmax(0, 1fr) minmax(0, 1fr)',
-          gap: 1.25,
-        }}
+    // Plain elements and the kit's classes: the four answers are drawn at once when the last of them comes.
+    <div className="qm-rp-page" data-testid="overview">
+      <div
+        className="qm-rp-hero-grid"
+        style={{ gridTemplateColumns: wide ? '2fr 1fr 1fr 1fr' : 'minmax(0, 1fr) minmax(0, 1fr)' }}
       >
-        <Box
-          sx={{
-            gridColumn: wide ? 'auto' : '1 / -1',
-            bgcolor: '#FFFFFF',
-            border: '1px solid #E2E2E2',
-            borderRadius: 2,
-            p: 1.75,
-          }}
-        >
-          <Typography sx={{ fontSize: 12, color: '#6B6B6B', letterSpacing: 1 }}>TAKINGS</Typography>
-          <Typography sx={{ fontSize: 36, fontWeight: 800 }} data-testid="takings">
+        <div className={wide ? 'qm-rp-card' : 'qm-rp-card qm-rp-hero-full'}>
+          <p className="qm-rp-text qm-rp-caption">TAKINGS</p>
+          <p className="qm-rp-text qm-rp-takings" data-testid="takings">
             {rpPara(takings)}
-          </Typography>
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
+          </p>
+          <div className="qm-rp-chip-line">
             {chip && (
-              <Box
-                component="span"
-                data-testid="change-chip"
-                sx={{ ...(chip.artis ? UP : DOWN), px: 1, borderRadius: 2, fontWeight: 700, fontSize: 13 }}
-              >
+              <span data-testid="change-chip" className="qm-rp-chip" style={chip.artis ? UP : DOWN}>
                 {chip.metin}
-              </Box>
+              </span>
             )}
-            <Typography sx={{ fontSize: 13, color: '#6B6B6B' }}>
+            <p className="qm-rp-text qm-rp-line13">
               {previous === null
                 ? `${RaporAraligi.etiket}  ·  ${counted(r.totals.orderCount, 'order')}`
                 : `vs the ${s.oncekiEtiket}  ${rpPara(previous)}`}
-            </Typography>
-          </Box>
-        </Box>
+            </p>
+          </div>
+        </div>
         <RpKpi
           baslik="Orders"
           deger={String(r.totals.orderCount)}
@@ -213,13 +199,10 @@ export function ReportsOverview() {
           deger={rpPara(r.unpaid)}
           altYazi={r.unpaid <= 0.004 ? 'everything is paid' : 'not collected yet'}
         />
-      </Box>
-      <Box
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: wide ? 'minmax(0, 5fr) minmax(0, 4fr)' : 'minmax(0, 1fr)',
-          gap: 1.5,
-        }}
+      </div>
+      <div
+        className="qm-rp-pair-grid"
+        style={{ gridTemplateColumns: wide ? 'minmax(0, 5fr) minmax(0, 4fr)' : 'minmax(0, 1fr)' }}
       >
         <RpKart baslik="How it was paid" sagYazi="refunds taken off">
           {groups.map((g) => (
@@ -233,9 +216,9 @@ export function ReportsOverview() {
             />
           ))}
           {r.unpaid > 0.004 && (
-            <Typography sx={{ fontSize: 12, color: '#6B6B6B', mt: 1 }}>
+            <p className="qm-rp-text qm-rp-small qm-rp-under">
               {`${rpPara(r.unpaid)} of the orders has not been collected yet, so it is not in this list.`}
-            </Typography>
+            </p>
           )}
         </RpKart>
         {busiest ? (
@@ -252,14 +235,14 @@ export function ReportsOverview() {
                 </div>
               ))}
             </div>
-            <Typography sx={{ fontSize: 12, color: '#6B6B6B' }}>By the shop's own clock.</Typography>
+            <p className="qm-rp-text qm-rp-small">By the shop's own clock.</p>
           </RpKart>
         ) : (
           <RpKart baslik="Busiest hours">
-            <Typography sx={{ color: '#6B6B6B' }}>No orders with a time in this period.</Typography>
+            <p className="qm-rp-text qm-rp-grey">No orders with a time in this period.</p>
           </RpKart>
         )}
-      </Box>
+      </div>
       <RpKart baslik="Where the orders came from" sagYazi="biggest first">
         {channels.map((c) => (
           <RpSatir
@@ -282,9 +265,9 @@ export function ReportsOverview() {
           sagYazi={r.tables.sessionCount === 0 ? 'module' : `${r.tables.sessionCount} sittings closed`}
         >
           {r.tables.sessionCount === 0 ? (
-            <Typography sx={{ color: '#6B6B6B' }}>
+            <p className="qm-rp-text qm-rp-grey">
               No table was closed in this period, so there is nothing to average yet.
-            </Typography>
+            </p>
           ) : (
             <RpGrid columns={wide ? 4 : 2}>
               <Small label="Covers" value={String(r.tables.covers)} />
@@ -303,11 +286,11 @@ export function ReportsOverview() {
             <Small label="Kept - no show" value={rpPara(r.bookingDeposits.keptAmount)} colour="#8A5A00" />
             <Small label="Sent back" value={rpPara(r.bookingDeposits.refundedAmount)} colour="#B3400A" />
           </RpGrid>
-          <Typography sx={{ fontSize: 12, color: '#6B6B6B', mt: 1 }}>
+          <p className="qm-rp-text qm-rp-small qm-rp-under">
             Deposits put on bills are already inside the takings above - they are shown here only so the card money can
             be traced back. Money kept from a no show is on no bill at all, and money sent back is no longer in the
             till. Do not add these four together.
-          </Typography>
+          </p>
         </RpKart>
       )}
       {s.payouts && (
@@ -326,24 +309,24 @@ export function ReportsOverview() {
       {worth.length > 0 && (
         <RpKart baslik="Worth a look" sagYazi="details on the Cancellations tab">
           {worth.map((l) => (
-            <Box key={l.baslik} sx={{ display: 'flex', gap: 1, py: 0.5 }} data-testid="worth-line">
-              <Typography sx={{ flex: 1 }}>{l.baslik}</Typography>
-              <Typography sx={{ fontWeight: 700, color: l.renk, fontVariantNumeric: 'tabular-nums' }}>
+            <div key={l.baslik} className="qm-rp-worth" data-testid="worth-line">
+              <p className="qm-rp-text qm-rp-worth-name">{l.baslik}</p>
+              <p className="qm-rp-text qm-rp-worth-figure" style={{ color: l.renk }}>
                 {`${l.adet}  ·  ${rpPara(l.tutar)}`}
-              </Typography>
-            </Box>
+              </p>
+            </div>
           ))}
         </RpKart>
       )}
-      <Box sx={{ mt: -0.25, border: '1px solid #E2E2E2', borderRadius: 2, p: 1.5 }}>
-        <Typography sx={{ fontSize: 12, color: '#6B6B6B' }}>
+      <div className="qm-rp-note">
+        <p className="qm-rp-text qm-rp-small">
           {
             'Takings count the ORDERS taken in this period, whether the money has been collected yet or not - a cash delivery is a sale the moment it is taken. “How it was paid” counts the money actually in, with refunds taken off, so the two do not have to match.'
           }
           {sadakatVar() ? ' Loyalty balance spent is in Wallet / voucher.' : ''}
-        </Typography>
-      </Box>
-    </Box>
+        </p>
+      </div>
+    </div>
   );
 }
 

@@ -56,33 +56,23 @@ export function RpSatir(props: {
   return (
     <div className="qm-rp-row" data-testid="rp-row">
       <div className="qm-rp-row-line">
-        {props.sira !== undefined && (
-          <p className="qm-rp-text qm-rp-num" style={{ width: 26, color: GREY }}>
-            {props.sira}
-          </p>
-        )}
+        {props.sira !== undefined && <p className="qm-rp-text qm-rp-num qm-rp-rank">{props.sira}</p>}
         {/* A phone's row leaves the name little room beside the figures: it and the line under it wrap, whole. */}
         <div className="qm-rp-row-name">
-          <p className="qm-rp-text" style={{ fontWeight: 600, lineHeight: 1.3 }} data-cell="name">
+          <p className="qm-rp-text qm-rp-row-title" data-cell="name">
             {props.ad}
           </p>
-          <p className="qm-rp-text qm-rp-small" style={{ lineHeight: 1.35 }}>
-            {props.altYazi}
-          </p>
+          <p className="qm-rp-text qm-rp-small qm-rp-row-sub">{props.altYazi}</p>
         </div>
         {props.adet !== undefined && (
-          <p className="qm-rp-text qm-rp-num" style={{ width: 48 }} data-cell="qty">
+          <p className="qm-rp-text qm-rp-num qm-rp-qty" data-cell="qty">
             {props.adet}
           </p>
         )}
-        <p className="qm-rp-text qm-rp-num" style={{ width: 92, fontWeight: 700 }} data-cell="amount">
+        <p className="qm-rp-text qm-rp-num qm-rp-amount" data-cell="amount">
           {props.tutar}
         </p>
-        {props.yuzde !== undefined && (
-          <p className="qm-rp-text qm-rp-num" style={{ width: 44, color: GREY }}>
-            {props.yuzde}
-          </p>
-        )}
+        {props.yuzde !== undefined && <p className="qm-rp-text qm-rp-num qm-rp-share">{props.yuzde}</p>}
       </div>
       <div className="qm-rp-row-bar">
         <RpCubuk fraction={props.oran} />
@@ -96,14 +86,12 @@ export function RpKpi(props: { deger: string; baslik: string; altYazi?: string; 
     <div className="qm-rp-kpi" data-testid="rp-kpi">
       <p className="qm-rp-text qm-rp-small">{props.baslik}</p>
       {/* A name as the value (the best seller) wraps in a phone's narrow tile rather than lose its end. */}
-      <p className="qm-rp-text qm-rp-kpi-value" style={{ fontSize: props.buyuk ? 32 : 22 }}>
+      <p className={props.buyuk ? 'qm-rp-text qm-rp-kpi-value qm-rp-kpi-big' : 'qm-rp-text qm-rp-kpi-value'}>
         {props.deger}
       </p>
       {props.oran !== undefined && <RpCubuk fraction={props.oran} />}
       {props.altYazi !== undefined && (
-        <p className="qm-rp-text qm-rp-small qm-rp-wrap" style={{ marginTop: 4 }}>
-          {props.altYazi}
-        </p>
+        <p className="qm-rp-text qm-rp-small qm-rp-wrap qm-rp-kpi-sub">{props.altYazi}</p>
       )}
     </div>
   );
