@@ -91,6 +91,14 @@ export const ink = {
   rowLine: '#EEF0F2',
   /** a screen preview's empty face */
   previewPale: '#ECEFF1',
+  /** the sign-in page behind its card */
+  signInPage: '#F3F4F6',
+  /** a switched-off field's face */
+  fieldOff: '#FAFAFA',
+  /** a done booking's card */
+  doneCard: '#FAFBFB',
+  /** a report bar's empty track */
+  barTrack: '#EEEEEE',
 } as const;
 
 /** The accents: main and destructive actions and the tones of chips, banners and bands. */
@@ -165,6 +173,8 @@ export const accent = {
   greenLine: '#B7DEC4',
   /** the last failed attempt's line */
   failedText: '#8B3A1A',
+  /** an hour's bar in the busiest hours, beside the peak's `teal` */
+  tealBar: '#C9D9D6',
 } as const;
 
 /** The payouts' own: their neutral cards on a warm page, a refund's deep red and the attention box. */
@@ -217,6 +227,15 @@ export const signal = {
   errorHover: '#B71C1C',
   /** the theme's second colour */
   brandSoft: '#7E57C2',
+  /** the brand's button under the pointer */
+  brandHover: '#4B2A8E',
+  /** the sign-in page's brand panel, corner to corner */
+  brandPanel: '#1E1B4B',
+  brandPanelMid: '#312E81',
+  brandPanelEnd: '#4C1D95',
+  /** the band that says why a sign-in failed: its face and text */
+  errorPale: '#FDECEC',
+  errorDeep: '#8A1C1C',
 } as const;
 
 /** The trader's dark phone look. */
