@@ -7,6 +7,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { cssProperty, kebab, PALETTE_CSS, paletteCss, paletteGroups } from './palette_css';
 
 /** UI libraries a plain module must not import at all; React's own subpaths are its JSX runtimes. */
 const VIEW_PACKAGES = /^(react-dom|@mui|@emotion|notistack|lottie-react|@dnd-kit)(\/|$)|^react\//;
@@ -42,6 +43,8 @@ const ON_THE_PALETTE = [
   'src/screens/booking',
 ];
 const COLOUR_LITERAL = /#[0-9a-fA-F]{6}\b/;
+/** A colour typed in a stylesheet, in any of its hex forms. */
+const CSS_COLOUR_LITERAL = /#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\b/;
 
 /** Every module of the app, tests and their helpers among them. */
 function appModules(dir: string): string[] {
@@ -52,6 +55,59 @@ function appModules(dir: string): string[] {
     else if (/\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts')) out.push(p);
   }
   return out;
+}
+
+/** Every stylesheet of the app. */
+function stylesheets(dir: string): string[] {
+  const out: string[] = [];
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) out.push(...stylesheets(p));
+    else if (e.name.endsWith('.css')) out.push(p);
+  }
+  return out;
+}
+
+/**
+ * The stylesheets name the palette's colours by its custom properties: `src/core/palette.css` is what
+ * `npm run palette` writes from the palette, a stylesheet on the palette types no colour, and a property named
+ * after a palette group is one the palette has.
+ */
+function stylesheetProblems(root: string): string[] {
+  if (!existsSync(join(root, 'src'))) return [];
+  const problems: string[] = [];
+  let properties: Set<string> | null = null;
+  let groups: string[] = [];
+  if (existsSync(join(root, PALETTE))) {
+    try {
+      const palette = paletteGroups(readFileSync(join(root, PALETTE), 'utf8'));
+      groups = Object.keys(palette);
+      properties = new Set(
+        Object.entries(palette).flatMap(([g, tokens]) => Object.keys(tokens).map((t) => cssProperty(g, t))),
+      );
+      const written = existsSync(join(root, PALETTE_CSS)) ? readFileSync(join(root, PALETTE_CSS), 'utf8') : null;
+      if (written !== paletteCss(palette)) {
+        problems.push(`${PALETTE_CSS} is not what ${PALETTE} gives: run npm run palette`);
+      }
+    } catch (e) {
+      problems.push(e instanceof Error ? e.message : String(e));
+    }
+  }
+  const ofPalette = new RegExp(`var\\(\\s*(--(?:${groups.map(kebab).join('|')})-[\\w-]+)`, 'g');
+  for (const file of stylesheets(join(root, 'src'))) {
+    const name = relative(root, file);
+    if (name === PALETTE_CSS) continue;
+    const text = readFileSync(file, 'utf8');
+    if (ON_THE_PALETTE.some((p) => name.startsWith(`${p}/`))) {
+      const typed = text.match(CSS_COLOUR_LITERAL);
+      if (typed) problems.push(`${name} types the colour ${typed[0]}: name its property of ${PALETTE_CSS} instead`);
+    }
+    if (properties === null) continue;
+    for (const m of text.matchAll(ofPalette)) {
+      if (m[1] && !properties.has(m[1])) problems.push(`${name} names ${m[1]}, which the palette does not have`);
+    }
+  }
+  return problems;
 }
 
 /** A class that holds a screen's state: it extends one of the notifiers. */
@@ -144,6 +200,7 @@ export function viewProblems(root: string): string[] {
     const typed = readFileSync(file, 'utf8').match(COLOUR_LITERAL);
     if (typed) problems.push(`${name} types the colour ${typed[0]}: name a token of ${PALETTE} instead`);
   }
+  problems.push(...stylesheetProblems(root));
 
   // The app's tests reach the sandbox only through its harness, so its stores and data stay its own to change.
   const sandbox = join(root, 'sandbox');

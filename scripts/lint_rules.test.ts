@@ -34,6 +34,30 @@ const REFUSED: Case[] = [
     refusedBy: 'views',
   },
   {
+    what: 'a colour typed in a stylesheet on the palette',
+    path: 'src/core/colour_typed.css',
+    text: '.typed {\n  color: #15181c;\n}\n',
+    refusedBy: 'views',
+  },
+  {
+    what: "a short colour typed in the printers' stylesheet",
+    path: 'src/screens/printers/colour_typed.css',
+    text: '.typed {\n  border: 1px solid #fff;\n}\n',
+    refusedBy: 'views',
+  },
+  {
+    what: 'a stylesheet naming a colour the palette does not have',
+    path: 'src/screens/unmoved/colour_missing.css',
+    text: '.missing {\n  color: var(--ink-darker);\n}\n',
+    refusedBy: 'views',
+  },
+  {
+    what: 'a palette stylesheet that is not what the palette gives',
+    path: 'src/core/palette.css',
+    text: ':root {\n  --ink-dark: #000000;\n}\n',
+    refusedBy: 'views',
+  },
+  {
     what: 'platform/ importing the session',
     path: 'src/platform/a.ts',
     text: "import { V2 } from '../v2/v2';\nexport const a = V2;\n",
@@ -225,7 +249,19 @@ const PASSING: Case[] = [
   {
     what: 'the palette writing its colours out',
     path: 'src/core/colors.ts',
-    text: "export const ink = { dark: '#15181C' } as const;\n",
+    text: "export const ink = {\n  dark: '#15181C',\n} as const;\n",
+    refusedBy: null,
+  },
+  {
+    what: 'a stylesheet on the palette naming its colours, and a property of its own',
+    path: 'src/core/colour_named.css',
+    text: '.named {\n  color: var(--ink-dark);\n  background: var(--fill);\n}\n',
+    refusedBy: null,
+  },
+  {
+    what: 'a stylesheet of an area not yet on the palette typing a colour',
+    path: 'src/screens/unmoved/colour_typed.css',
+    text: '.typed {\n  color: #15181c;\n}\n',
     refusedBy: null,
   },
   {
