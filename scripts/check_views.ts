@@ -1,5 +1,6 @@
 // Part of `npm run lint`: a plain module (every `.ts` file of the app) imports no view, a toast's duration is named,
-// the app reaches the sandbox only through its test harness, and what is on the palette types no colour. Views are
+// the app reaches the sandbox only through its test harness, what is on the palette types no colour, and a screen's
+// state module is handed its data rather than reaching the session (`V2`) itself. Views are
 // the `.tsx` files; a plain module neither imports one nor builds elements itself, so state classes, rules and
 // services stay testable without a DOM, and what they must show goes through the small interfaces the view layer
 // fills at start. And a view declares no state class: a screen's state lives in the `_state.ts` module beside its
@@ -141,6 +142,20 @@ function importsOf(text: string): { spec: string; names: string }[] {
   return found;
 }
 
+/** The session's module, which a screen's state module names only as a type. */
+const SESSION_MODULE = join('src', 'v2', 'v2');
+/** A screen's state module: what it reads and writes is handed to it, so its test can hand in its own. */
+const STATE_MODULE = /^src\/screens\/.+_state\.ts$/;
+
+/** Whether an import or re-export's names take the session class as a value: `{ V2 }`, `{ V2 as S }`, `* as s`. */
+function namesSessionValue(names: string): boolean {
+  const n = names.trim();
+  if (/^type\b/.test(n)) return false;
+  if (n.startsWith('*')) return true;
+  const braced = n.match(/\{([^}]*)\}/)?.[1] ?? '';
+  return braced.split(',').some((part) => /^\s*V2(?:\s+as\s+\w+)?\s*$/.test(part));
+}
+
 /** The file a relative import loads, its extension written out or not (`.js` names the `.ts` or `.tsx` beside it). */
 function resolveRelative(from: string, spec: string): string | null {
   const base = resolve(dirname(from), spec);
@@ -201,6 +216,26 @@ export function viewProblems(root: string): string[] {
     if (typed) problems.push(`${name} types the colour ${typed[0]}: name a token of ${PALETTE} instead`);
   }
   problems.push(...stylesheetProblems(root));
+
+  // A screen's state is handed what it reads and writes: its view reaches the session and hands it in.
+  for (const file of plainModules(join(root, 'src'))) {
+    const name = relative(root, file);
+    if (!STATE_MODULE.test(name)) continue;
+    const text = readFileSync(file, 'utf8');
+    const valueImport = importsOf(text).some(
+      ({ spec, names }) =>
+        spec.startsWith('.') &&
+        relative(root, resolve(dirname(file), spec)).replace(/\.[jt]s$/, '') === SESSION_MODULE &&
+        namesSessionValue(names),
+    );
+    if (valueImport || /\bV2\s*\.\s*instance\b/.test(text)) {
+      problems.push(
+        `${name} reaches the session itself: a state class is handed what it reads and writes, (companyId, service, ui), ` +
+          'the view building the service from V2 (an xServiceOf(v2) beside the state where it combines several); ' +
+          'the state imports only V2\'s type. See "A screen" in docs/GUIDE.md',
+      );
+    }
+  }
 
   // The app's tests reach the sandbox only through its harness, so its stores and data stay its own to change.
   const sandbox = join(root, 'sandbox');

@@ -243,9 +243,51 @@ const REFUSED: Case[] = [
     text: 'export const b = (ui: { toast(t: string, s: number): void }) => ui.toast(`Saved`, 4);\n',
     refusedBy: 'views',
   },
+  {
+    what: 'a state module reaching the session itself',
+    path: 'src/screens/tables/session_a_state.ts',
+    text: "import { V2 } from '../../v2/v2';\nexport const a = () => V2.instance.shop.company.id;\n",
+    refusedBy: 'views',
+  },
+  {
+    what: 'a state module importing the session class under another name, beside a type',
+    path: 'src/screens/epos/new/session_b_state.ts',
+    text: "import { myRole, V2 as Session } from '../../../v2/v2.ts';\nexport const b = [myRole, Session];\n",
+    refusedBy: 'views',
+  },
+  {
+    what: 'a state module naming the running session through a namespace',
+    path: 'src/screens/tables/session_c_state.ts',
+    text: "import * as session from '../../v2/v2';\nexport const c = () => session.V2.instance;\n",
+    refusedBy: 'views',
+  },
 ];
 
 const PASSING: Case[] = [
+  {
+    what: "a state module importing only the session's type, for its builder",
+    path: 'src/screens/tables/fixture_session_a_state.ts',
+    text: "import type { V2 } from '../../v2/v2';\nexport const serviceOf = (v2: V2) => ({ tables: () => v2.tableLayout.value });\n",
+    refusedBy: null,
+  },
+  {
+    what: "a state module importing a rule of the session's module and its type",
+    path: 'src/screens/epos/fixture_session_b_state.ts',
+    text: "import { myRole, type V2 } from '../../v2/v2';\nexport const b = (v2: V2) => myRole(v2);\n",
+    refusedBy: null,
+  },
+  {
+    what: 'a view handing the running session to its state',
+    path: 'src/screens/tables/fixture_session_c.tsx',
+    text: "import { V2 } from '../../v2/v2';\nexport const C = () => <div title={String(V2.instance.shop.company.id)} />;\n",
+    refusedBy: null,
+  },
+  {
+    what: "a state's test starting the session",
+    path: 'src/screens/tables/fixture_session_d_state.test.ts',
+    text: "import { V2 } from '../../v2/v2';\nexport const d = () => V2.instance;\n",
+    refusedBy: null,
+  },
   {
     what: 'the palette writing its colours out',
     path: 'src/core/colors.ts',
