@@ -9,7 +9,7 @@ import { SizeConfig } from '../../size_config';
 import { V2 } from '../../v2/v2';
 import { FIRST_FILL_ROWS_PER_FRAME } from './home_feed';
 import { HomeScreen } from './home_screen';
-import { FakeDialogs, resetDeviceSettings, startShop } from './testing/home_fixtures';
+import { allDrawn, FakeDialogs, resetDeviceSettings, startShop } from './testing/home_fixtures';
 
 // A resize observer that reports only when told, as the browser's does after a frame's layout.
 class FakeResizeObserver {
@@ -62,6 +62,7 @@ describe('the live orders feed', () => {
     const nav = new NavigatorState();
     nav.setHome(() => <HomeScreen dialogs={new FakeDialogs()} />);
     render(<NavigatorView nav={nav} />);
+    await allDrawn();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(15_000);
     });
@@ -94,6 +95,7 @@ describe('the live orders feed', () => {
     const nav = new NavigatorState();
     nav.setHome(() => <HomeScreen dialogs={new FakeDialogs()} />);
     render(<NavigatorView nav={nav} />);
+    await allDrawn();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(15_000);
     });

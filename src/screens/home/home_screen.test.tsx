@@ -9,7 +9,7 @@ import { SizeConfig } from '../../size_config';
 import { kartOkuyucu } from '../../v2/card_reader';
 import { V2 } from '../../v2/v2';
 import { HomeScreen } from './home_screen';
-import { FakeDialogs, resetDeviceSettings, startShop } from './testing/home_fixtures';
+import { allDrawn, FakeDialogs, resetDeviceSettings, startShop } from './testing/home_fixtures';
 
 async function show(mods: Parameters<typeof startShop>[0]) {
   const stubs = await startShop(mods);
@@ -18,9 +18,7 @@ async function show(mods: Parameters<typeof startShop>[0]) {
   const nav = new NavigatorState();
   nav.setHome(() => <HomeScreen dialogs={dialogs} />);
   render(<NavigatorView nav={nav} />);
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
-  });
+  await allDrawn();
   return { stubs, dialogs };
 }
 
@@ -43,6 +41,40 @@ afterEach(() => {
 });
 
 describe('the home screen', () => {
+  it('comes in draws of its own: the top bar, then the status strip, then the tiles, then the feed and the rest', async () => {
+    const stubs = await startShop({ hasPos: true, hasOnlineOrders: true });
+    stubs.openOrders = [summary({ id: 3, status: 'draft', channel: 'pos', holdReason: 'Back in 5' })];
+    setPrefsForTesting(null);
+    const nav = new NavigatorState();
+    nav.setHome(() => <HomeScreen dialogs={new FakeDialogs()} />);
+    const shown = () =>
+      [
+        screen.queryByTestId('shop-name') && 'bar',
+        chips().length > 0 && 'status',
+        tiles().length > 0 && 'tiles',
+        screen.queryByTestId('live-orders') && 'feed',
+        screen.queryByTestId('manage-row') && 'manage',
+      ].filter(Boolean);
+    const draws: unknown[][] = [];
+    act(() => {
+      render(<NavigatorView nav={nav} />);
+    });
+    draws.push(shown());
+    for (let i = 0; i < 4; i++) {
+      await act(async () => {
+        await vi.advanceTimersToNextTimerAsync();
+      });
+      const now = shown();
+      if (now.length !== draws.at(-1)?.length) draws.push(now);
+    }
+    expect(draws).toEqual([
+      ['bar'],
+      ['bar', 'status'],
+      ['bar', 'status', 'tiles'],
+      ['bar', 'status', 'tiles', 'feed', 'manage'],
+    ]);
+  });
+
   it('a shop with the till only: no online button or online chips, the parked tile, open orders, New takeaway', async () => {
     const { stubs } = await show({ hasPos: true });
     stubs.openOrders = [summary({ id: 3, status: 'draft', channel: 'pos', holdReason: 'Back in 5' })];

@@ -160,27 +160,43 @@ const HomeManage = memo(function HomeManage({ s }: { s: _HomeScreenState }) {
   return homeManageRow(() => void s._manageAc(), ozet);
 });
 
+/** The dashboard's draws, each a task of its own: its bar, its status strip, its tiles, then its lower half. */
+const HOME_DRAWS = 4;
+
 /**
- * False for the screen's first draw, true from the task after it: the lower half of the dashboard (the feed, the
- * quick buttons, the manage row) comes in a draw of its own, so that the first one, which puts the screen's styles
- * in and lays its text out, is half as long.
+ * Which draw the dashboard is at, from 1 for the screen's first. The first draw puts in the top bar, the next the
+ * status strip and warnings, then the tiles, the last the feed, the quick buttons and the manage row: each puts its
+ * own styles in and lays its own text out, so none of them is long on a slow tablet.
  */
-function useSecondDraw(): boolean {
-  const [second, setSecond] = useState(false);
+function useDraw(): number {
+  const [draw, setDraw] = useState(1);
   useEffect(() => {
+    if (draw >= HOME_DRAWS) return;
     // As a transition, its drawing yields to the page between pieces; only putting it in is one task.
-    const timer = setTimeout(() => startTransition(() => setSecond(true)), 0);
+    const timer = setTimeout(() => startTransition(() => setDraw((d) => d + 1)), 0);
     return () => clearTimeout(timer);
-  }, []);
-  return second;
+  }, [draw]);
+  return draw;
 }
 
-function HomeBody({ s, width, narrow, rest }: { s: _HomeScreenState; width: number; narrow: boolean; rest: boolean }) {
+function HomeBody({
+  s,
+  width,
+  narrow,
+  tiles,
+  rest,
+}: {
+  s: _HomeScreenState;
+  width: number;
+  narrow: boolean;
+  tiles: boolean;
+  rest: boolean;
+}) {
   const feed = useSelected(s, () => onlineVar() || kasaVar());
   if (narrow) {
     return (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <HomeTiles s={s} inner={null} />
+        {tiles && <HomeTiles s={s} inner={null} />}
         {rest && feed && <FeedCard s={s} width={width} height={320} />}
         {rest && <HomeQuick s={s} inner={null} />}
       </Box>
@@ -189,7 +205,7 @@ function HomeBody({ s, width, narrow, rest }: { s: _HomeScreenState; width: numb
   const inner = width - 24;
   return (
     <Box sx={{ flex: 1, minHeight: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      <HomeTiles s={s} inner={inner} />
+      {tiles && <HomeTiles s={s} inner={inner} />}
       {rest && feed ? <FeedCard s={s} width={width} height={null} /> : <Box sx={{ flex: 1 }} />}
       {rest && <HomeQuick s={s} inner={inner} />}
     </Box>
@@ -200,7 +216,8 @@ function HomeBody({ s, width, narrow, rest }: { s: _HomeScreenState; width: numb
 const HomeView = memo(function HomeView({ s }: { s: _HomeScreenState }) {
   const [box, size] = useOwnSize();
   const profile = useValue(V2.instance.profile);
-  const rest = useSecondDraw();
+  const draw = useDraw();
+  const rest = draw >= HOME_DRAWS;
   if (!profile) {
     return (
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -227,9 +244,9 @@ const HomeView = memo(function HomeView({ s }: { s: _HomeScreenState }) {
       }}
     >
       <HomeTopBar s={s} profile={profile} narrow={narrow} />
-      <HomeStatus s={s} />
-      <HomeWarnings s={s} />
-      <HomeBody s={s} width={size.width} narrow={narrow} rest={rest} />
+      {draw >= 2 && <HomeStatus s={s} />}
+      {draw >= 2 && <HomeWarnings s={s} />}
+      <HomeBody s={s} width={size.width} narrow={narrow} tiles={draw >= 3} rest={rest} />
       {rest && <HomeManage s={s} />}
     </Box>
   );

@@ -1,4 +1,5 @@
 /** A signed-in shop for the home screen's tests, with its services stubbed, and pop-ups that tests close by hand. */
+import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import { deviceSettings } from '../../../core/device_settings';
 import { MemoryPrefs } from '../../../platform/prefs';
@@ -130,4 +131,16 @@ export class FakeDialogs implements HomeDialogs {
   askSignOut = vi.fn<HomeDialogs['askSignOut']>(async () => false);
   confirm = vi.fn<HomeDialogs['confirm']>(async () => false);
   askManager = vi.fn<HomeDialogs['askManager']>(async () => true);
+}
+
+/**
+ * Lets the home screen make every draw of its dashboard: each comes a task after the last, and an act puts in only
+ * what React was asked for within it.
+ */
+export async function allDrawn(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  }
 }
