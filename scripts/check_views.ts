@@ -1,6 +1,7 @@
 // Part of `npm run lint`: a plain module (every `.ts` file of the app) imports no view, a toast's duration is named,
-// the app reaches the sandbox only through its test harness, what is on the palette types no colour, and a screen's
-// state module is handed its data rather than reaching the session (`V2`) itself. Views are
+// the app reaches the sandbox only through its test harness, what is on the palette types no colour (its stylesheets
+// too, which name the palette's custom properties, kept as the palette gives them), and a screen's state module is
+// handed its data rather than reaching the session (`V2`) itself. Views are
 // the `.tsx` files; a plain module neither imports one nor builds elements itself, so state classes, rules and
 // services stay testable without a DOM, and what they must show goes through the small interfaces the view layer
 // fills at start. And a view declares no state class: a screen's state lives in the `_state.ts` module beside its
