@@ -148,6 +148,10 @@ describe('the printing screens', () => {
       path: `${ARTEFACTS}/ticket-design-list.png`,
     });
     await page.setViewportSize(PHONE);
+    // On a phone the bar keeps its title whole: Restore defaults becomes its icon.
+    const heading = page.getByRole('heading', { name: 'Ticket Design' });
+    await page.waitForFunction(() => document.querySelector('button[aria-label="Restore defaults"] svg') !== null);
+    expect(await heading.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
     await page.screenshot({ animations: 'disabled', path: `${ARTEFACTS}/ticket-design-list-phone.png` });
     await page.setViewportSize(POS_PC);
 

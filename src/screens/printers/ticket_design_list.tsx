@@ -4,6 +4,7 @@ import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import InfoIcon from '@mui/icons-material/Info';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import NoteAltIcon from '@mui/icons-material/NoteAlt';
+import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import {
   Box,
   Button,
@@ -18,7 +19,9 @@ import {
   MenuItem,
   Switch,
   TextField,
+  Tooltip,
   Typography,
+  useMediaQuery,
 } from '@mui/material';
 import { type FormEvent, type MouseEvent, useState } from 'react';
 import { confirmAlert, showAlert } from '../../core/alert_dialog';
@@ -247,6 +250,9 @@ function MissingCard({ s }: { s: _TicketDesignListState }) {
   );
 }
 
+/** Below this width the bar's Restore defaults is drawn as its icon. */
+const NARROW_BAR_PX = 600;
+
 export function TicketDesignList({ dialogs }: { dialogs?: ListDialogs }) {
   const s = useScreenState(
     () =>
@@ -256,6 +262,8 @@ export function TicketDesignList({ dialogs }: { dialogs?: ListDialogs }) {
         dialogs ?? realListDialogs,
       ),
   );
+  // On a phone the worded button would leave the title two letters: it becomes its icon.
+  const narrow = useMediaQuery(`(max-width:${NARROW_BAR_PX - 0.02}px)`);
   return (
     <PageShell
       title="Ticket Design"
@@ -267,9 +275,24 @@ export function TicketDesignList({ dialogs }: { dialogs?: ListDialogs }) {
       toolbarSx={{ gap: 1 }}
       actions={
         <>
-          <Button color="inherit" disabled={s._saving} onClick={() => void s._varsayilanaDon()}>
-            Restore defaults
-          </Button>
+          {narrow ? (
+            <Tooltip title="Restore defaults">
+              <span>
+                <IconButton
+                  color="inherit"
+                  aria-label="Restore defaults"
+                  disabled={s._saving}
+                  onClick={() => void s._varsayilanaDon()}
+                >
+                  <RestartAltIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+          ) : (
+            <Button color="inherit" disabled={s._saving} onClick={() => void s._varsayilanaDon()}>
+              Restore defaults
+            </Button>
+          )}
           <Button
             variant="contained"
             color="inherit"
