@@ -99,6 +99,20 @@ export const ink = {
   doneCard: '#FAFBFB',
   /** a report bar's empty track */
   barTrack: '#EEEEEE',
+  /** text, icons and hints switched off on the till; a neutral dot */
+  muted: '#98A0A8',
+  /** a switched-off button's face and a sheet's grab handle */
+  disabled: '#C9CED4',
+  /** an empty tick box's edge */
+  tickEdge: '#B8BFC6',
+  /** an order's detail page on the till */
+  pageCool: '#F4F6F7',
+  /** a button's face while the check it started runs */
+  busy: '#8A9199',
+  /** a dish's stand-in picture */
+  placeholder: '#A7AEB6',
+  /** a destructive button's face while it is switched off */
+  offPale: '#D9DDE1',
 } as const;
 
 /** The accents: main and destructive actions and the tones of chips, banners and bands. */
@@ -175,6 +189,41 @@ export const accent = {
   failedText: '#8B3A1A',
   /** an hour's bar in the busiest hours, beside the peak's `teal` */
   tealBar: '#C9D9D6',
+  /** a main button under the pointer on the till's sheets */
+  tealHoverDeep: '#0A5650',
+  /** a gift's or a marked line's band on the till */
+  amberTint: '#FBF1DC',
+  /** a paid line's band on the till */
+  greenTint: '#DDF1E4',
+  /** an open order in the history: its number, its band and its outline */
+  amberOpen: '#B26A00',
+  amberOpenPale: '#FFF7E6',
+  amberOpenLine: '#E8C27A',
+  /** orders at tables: their card's bar and icon */
+  violet: '#7B3FB3',
+  /** a count's text on a teal chip */
+  tealDeep: '#0A524C',
+  /** a chosen chip's face */
+  tealChosen: '#DDF0EE',
+  /** a note's band and its outline */
+  tealWash: '#E6F4F2',
+  tealEdge: '#B7DEDA',
+  /** an order on its way: its chip */
+  blue: '#3F5B8C',
+  bluePale: '#E7EDF6',
+  /** a pre-order: its chip, its row and its edge */
+  purple: '#4338A8',
+  purplePale: '#EAE8FA',
+  purpleLine: '#C6C0EE',
+  /** the upcoming bookings' alert */
+  plum: '#5B2A86',
+  /** a row that asks to be looked at */
+  rowMarked: '#FDF7F4',
+  /** a destructive confirmation under the pointer */
+  brickPressed: '#963507',
+  /** a new order's blinking dot on the alarm's dark head, and the order's kind beside it */
+  flame: '#FF6B3D',
+  flamePale: '#FFB59B',
 } as const;
 
 /** The payouts' own: their neutral cards on a warm page, a refund's deep red and the attention box. */
@@ -236,6 +285,14 @@ export const signal = {
   /** the band that says why a sign-in failed: its face and text */
   errorPale: '#FDECEC',
   errorDeep: '#8A1C1C',
+  /** a refund's or a cancellation's band in the orders' history, and a refunded part's outline */
+  errorWash: '#FDECEA',
+  errorLine: '#F3C4C4',
+  /** a warning's text on the brand bar */
+  onBrandWarning: '#FFD7C7',
+  /** the settings tiles' colours beside `error`'s red and `accent.tealBright` */
+  tileBlueGrey: '#546E7A',
+  tileIndigo: '#3949AB',
 } as const;
 
 /** The trader's dark phone look. */
