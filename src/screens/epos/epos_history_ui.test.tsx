@@ -5,6 +5,7 @@ import { MemoryPrefs } from '../../platform/prefs';
 import { Company, CompanyProfile } from '../../v2/models/company_profile';
 import { PaymentChip } from '../../v2/models/order';
 import { V2 } from '../../v2/v2';
+import { alarmColors } from '../home/alarm_tones';
 import { hsBusy, hsIconBtn, hsMessage, hsPayChip, hsSearchBox, hsTypeText, hsWide } from './epos_history_ui';
 
 describe('hsWide', () => {
@@ -78,7 +79,7 @@ describe('hsIconBtn', () => {
     render(hsIconBtn(<span>i</span>, undefined, 'Print receipt'));
     const b = screen.getByRole('button', { name: 'Print receipt' });
     expect(b).toBeDisabled();
-    expect(b.dataset.fg).toBe('#DFE3E7');
+    expect(b.dataset.fg).toBe(alarmColors.line);
   });
 });
 

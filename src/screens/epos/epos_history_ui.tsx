@@ -11,7 +11,7 @@ import type { TextController } from '../../core/text_controller';
 import { TEXT_MAX } from '../../core/text_limits';
 import { viewSize } from '../../platform/orientation';
 import type { OrderSummary, PaymentChip } from '../../v2/models/order';
-import { alarmColors } from '../home/alarm_tones';
+import { alarmColors, alarmTones } from '../home/alarm_tones';
 import { AlarmSkeletonList } from '../home/alarm_ui';
 import { rpPara } from '../reports/reports_ui';
 
@@ -293,7 +293,7 @@ export function hsPayChip(chip: PaymentChip) {
         gap: 0.5,
         px: 0.875,
         borderRadius: '6px',
-        bgcolor: '#EDEFF1',
+        bgcolor: alarmTones.grey.bg,
         color: alarmColors.grey,
         fontSize: 12,
         fontWeight: 600,

@@ -23,6 +23,7 @@ import { type ReactNode, useEffect } from 'react';
 import { showToast } from '../../base/toast';
 import { hideLoaderDialog, showLoaderDialog } from '../../constant';
 import { confirmAlert, showAlert } from '../../core/alert_dialog';
+import { accent, ink, signal } from '../../core/colors';
 import { counted } from '../../core/counts';
 import { pickDay } from '../../core/day_picker';
 import { navigatorKey, routeObserver } from '../../core/navigator';
@@ -33,7 +34,7 @@ import { printOrderReceipt } from '../../printing/order_printing';
 import { EPOS_ORDER_DETAIL_ROUTE, PICKUP_ORDER_DETAIL_ROUTE } from '../../route_names';
 import { MONEY_EPSILON, type OrderSummary } from '../../v2/models/order';
 import { V2 } from '../../v2/v2';
-import { alarmColors } from '../home/alarm_tones';
+import { alarmColors, alarmTones } from '../home/alarm_tones';
 import { rpPara, rpTarih } from '../reports/reports_ui';
 import {
   hsBusy,
@@ -58,15 +59,15 @@ import {
 } from './epos_order_history_state';
 
 const C = {
-  red: '#C62828',
-  paleRed: '#FDECEA',
-  amber: '#B26A00',
-  paleAmber: '#FFF7E6',
-  amberBorder: '#E8C27A',
-  grey: '#9AA1A9',
-  paleGrey: '#F1F2F4',
+  red: signal.error,
+  paleRed: signal.errorWash,
+  amber: accent.amberOpen,
+  paleAmber: accent.amberOpenPale,
+  amberBorder: accent.amberOpenLine,
+  grey: ink.hint,
+  paleGrey: ink.freeTable,
   teal: alarmColors.teal,
-  paleTeal: '#E4F0EE',
+  paleTeal: alarmTones.teal.bg,
   dark: alarmColors.dark,
 };
 
@@ -520,7 +521,7 @@ export function EposOrderHistory({ ui }: { ui?: HistoryUi } = {}) {
   const wide = hsWide(width);
   useEffect(() => s.attachRoute(route), [s, route]);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F6F7F8' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: ink.pagePale }}>
       <TopBar s={s} wide={wide} />
       <FilterStrip s={s} wide={wide} />
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>

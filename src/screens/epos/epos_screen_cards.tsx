@@ -3,6 +3,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LinkIcon from '@mui/icons-material/Link';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { accent, ink, signal } from '../../core/colors';
 import { eposVar, masaVar } from '../../core/modules';
 import { navigatorKey } from '../../core/navigator';
 import { savedEPosOrders } from '../../core/process_values';
@@ -20,7 +21,7 @@ export function EposCard({
   caption,
   picture,
   onTap,
-  bar = { width: 44, height: 5, color: '#D32F2F' },
+  bar = { width: 44, height: 5, color: signal.errorBright },
   small = false,
   under,
 }: {
@@ -41,7 +42,7 @@ export function EposCard({
         width: '100%',
         height: '100%',
         minHeight: 132,
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         borderRadius: '12px',
         boxShadow: '0 4px 14px rgba(21, 24, 28, 0.10)',
         display: 'flex',
@@ -56,7 +57,7 @@ export function EposCard({
       <Box sx={{ position: 'absolute', top: 0, left: 0, width: bar.width, height: bar.height, bgcolor: bar.color }} />
       {picture}
       <Typography
-        sx={{ fontWeight: small ? 600 : 700, fontSize: small ? 13 : 15, color: '#15181C', textAlign: 'center' }}
+        sx={{ fontWeight: small ? 600 : 700, fontSize: small ? 13 : 15, color: ink.dark, textAlign: 'center' }}
       >
         {caption}
       </Typography>
@@ -92,7 +93,7 @@ function EposHistoryCard() {
     <EposCard
       caption="E-Pos History"
       small
-      bar={{ width: 150, height: 3, color: '#D32F2F' }}
+      bar={{ width: 150, height: 3, color: signal.errorBright }}
       picture={picture('assets/images/eposorderhistory.png', 70)}
       onTap={() => void navigatorKey.current?.pushNamed(SALES_HISTORY_ROUTE)}
     />
@@ -105,9 +106,9 @@ function TablesOrdersCard() {
   return (
     <EposCard
       caption="Tables"
-      bar={{ width: '100%', height: 3, color: '#7B3FB3' }}
+      bar={{ width: '100%', height: 3, color: accent.violet }}
       picture={picture('assets/images/tablesettings.png', 50)}
-      under={anyAtTable ? <LinkIcon aria-label="Orders at tables" sx={{ fontSize: 20, color: '#7B3FB3' }} /> : null}
+      under={anyAtTable ? <LinkIcon aria-label="Orders at tables" sx={{ fontSize: 20, color: accent.violet }} /> : null}
       onTap={() => void navigatorKey.current?.pushNamed(TABLES_FLOOR_ROUTE)}
     />
   );
@@ -133,12 +134,12 @@ export function EposHubCards() {
 /** The E-POS hub screen. */
 export function EposScreenCards() {
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F6F7F8' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 56, bgcolor: '#FFFFFF' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: ink.pagePale }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 56, bgcolor: ink.white }}>
         <IconButton aria-label="Back" onClick={() => navigatorKey.current?.pop()}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: '#15181C' }}>
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: ink.dark }}>
           E-POS
         </Typography>
       </Box>

@@ -16,6 +16,7 @@ import {
   LinearProgress,
   Typography,
 } from '@mui/material';
+import { signal } from '../../../core/colors';
 import { navigatorKey, type Route } from '../../../core/navigator';
 import { useRoute } from '../../../core/navigator_view';
 import type { MenuProduct } from '../../../v2/models/menu';
@@ -150,7 +151,7 @@ export function DangerConfirm({ title, text, okLabel }: { title: string; text: s
     <Box sx={{ width: 'min(420px, calc(100vw - 48px))' }}>
       <DialogTitle sx={{ fontWeight: 700 }}>{title}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ whiteSpace: 'pre-line', fontSize: 14.5, color: '#49454F' }}>{text}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-line', fontSize: 14.5, color: signal.text }}>{text}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => popWith(route, false)}>Cancel</Button>

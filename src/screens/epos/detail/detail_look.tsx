@@ -9,22 +9,23 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { accent, ink, signal } from '../../../core/colors';
 import type { PaymentMethod } from '../../../v2/models/order';
 import { paymentIcon, type TillPaymentIcon } from '../../../v2/payment_options';
-import { alarmColors } from '../../home/alarm_tones';
+import { alarmColors, alarmTones } from '../../home/alarm_tones';
 
 export const look = {
   ...alarmColors,
-  page: '#F4F6F7',
-  red: '#C62828',
-  redLight: '#FDECEC',
-  redLine: '#F3C4C4',
-  amber: '#8A5A00',
-  amberLight: '#FBF0DA',
-  green: '#16643C',
-  greenLight: '#DDF2E4',
-  tealLight: '#E3F2F0',
-  greyLight: '#EEF0F2',
+  page: ink.pageCool,
+  red: signal.error,
+  redLight: signal.errorPale,
+  redLine: signal.errorLine,
+  amber: alarmTones.amber.fg,
+  amberLight: alarmTones.amber.bg,
+  green: alarmTones.green.fg,
+  greenLight: alarmTones.green.bg,
+  tealLight: accent.tealMist,
+  greyLight: ink.rowLine,
 } as const;
 
 const ICONS: Readonly<Record<TillPaymentIcon, ReactNode>> = {

@@ -12,6 +12,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, ButtonBase, Divider, Drawer, IconButton, Typography } from '@mui/material';
 import { memo, type ReactNode } from 'react';
+import { ink } from '../../../core/colors';
 import type { ScreenDialogs } from '../../../core/dialogs';
 import { useNotifier } from '../../../core/notifier';
 import type { OrderDiscount, OrderFee, OrderLine } from '../../../v2/models/order_detail';
@@ -90,7 +91,7 @@ function SepetEylem({
         gap: '5px',
         borderRadius: '8px',
         border: `1px solid ${POS.line}`,
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         color,
         fontSize: 13,
         fontWeight: 600,
@@ -167,7 +168,7 @@ function SepetSatiriView({
   return (
     <>
       {divider && <hr className="pos-line-rule" />}
-      <div style={{ backgroundColor: open ? '#F4F5F6' : 'transparent' }} data-testid="basket-line">
+      <div style={{ backgroundColor: open ? ink.pageMuted : 'transparent' }} data-testid="basket-line">
         {/* biome-ignore lint/a11y/noStaticElementInteractions: a pointer's shortcut to the line's actions, as the row always was; its steps are buttons */}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
         <div onClick={tap} className={`pos-line-row${dense ? ' dense' : ''}${locked ? ' locked' : ''}`}>
@@ -510,7 +511,7 @@ export function SagSepetPaneli({
         width,
         flexShrink: 0,
         height: '100%',
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         borderLeft: `1px solid ${POS.line}`,
         display: 'flex',
         flexDirection: 'column',
@@ -582,7 +583,7 @@ export function BasketSheet({
         paper: {
           sx: {
             height: '86dvh',
-            bgcolor: '#FFFFFF',
+            bgcolor: ink.white,
             borderTopLeftRadius: 22,
             borderTopRightRadius: 22,
             display: 'flex',
@@ -591,7 +592,7 @@ export function BasketSheet({
         },
       }}
     >
-      <Box sx={{ width: 44, height: 4, borderRadius: 2, bgcolor: '#C9CED4', mx: 'auto', mt: 1, flexShrink: 0 }} />
+      <Box sx={{ width: 44, height: 4, borderRadius: 2, bgcolor: ink.disabled, mx: 'auto', mt: 1, flexShrink: 0 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '14px', height: 52, flexShrink: 0 }}>
         <ShoppingBasketOutlinedIcon />
         <Typography sx={{ fontWeight: 800, fontSize: 17 }}>Order</Typography>
@@ -632,7 +633,7 @@ export function BasketSheet({
             s.calc();
             void s._odemeEkraniniAc();
           }}
-          sx={{ ...primarySx, flex: 14, '&.Mui-disabled': { bgcolor: '#C9CED4', color: '#FFFFFF' } }}
+          sx={{ ...primarySx, flex: 14, '&.Mui-disabled': { bgcolor: ink.disabled, color: ink.white } }}
         >
           {`Pay ${money(sym, total)}`}
         </Button>

@@ -26,6 +26,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import { accent, ink } from '../../../core/colors';
 import { useScreenState } from '../../../core/notifier';
 import { useScreenSize } from '../../../core/screen_size';
 import type { TextController } from '../../../core/text_controller';
@@ -85,7 +86,7 @@ export function SelectCustomerForOrder(props: SelectCustomerForOrderProps) {
 function Baslik({ s }: { s: _SelectCustomerForOrderState }) {
   const form = s.formGoster;
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', borderBottom: `1px solid ${POS.line}`, flexShrink: 0 }}>
+    <Box sx={{ bgcolor: ink.white, borderBottom: `1px solid ${POS.line}`, flexShrink: 0 }}>
       <Box sx={{ ...COLUMN, display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19, color: POS.text, lineHeight: 1.25 }}>
@@ -136,7 +137,7 @@ function AramaKutusu({ s }: { s: _SelectCustomerForOrderState }) {
         spellCheck: false,
       }}
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         border: `1px solid ${POS.line}`,
         borderRadius: '12px',
         height: 50,
@@ -154,7 +155,7 @@ function BilgiKutusu({ icon, title, text }: { icon: ReactNode; title: string; te
       role="status"
       sx={{
         mt: 1.5,
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         border: `1px solid ${POS.line}`,
         borderRadius: '14px',
         px: 2,
@@ -217,12 +218,12 @@ const tealButton = {
   minHeight: 50,
   borderRadius: '12px',
   bgcolor: POS.accent,
-  color: '#FFFFFF',
+  color: ink.white,
   fontWeight: 800,
   fontSize: 15.5,
   textTransform: 'none',
   boxShadow: 'none',
-  '&:hover': { bgcolor: '#0A5650', boxShadow: 'none' },
+  '&:hover': { bgcolor: accent.tealHoverDeep, boxShadow: 'none' },
 } as const;
 
 function KartSatiri({
@@ -268,7 +269,7 @@ function MusteriKarti({ s, c }: { s: _SelectCustomerForOrderState; c: Customer }
   return (
     <Box
       data-testid="customer-card"
-      sx={{ bgcolor: '#FFFFFF', border: `1px solid ${POS.line}`, borderRadius: '14px', overflow: 'hidden' }}
+      sx={{ bgcolor: ink.white, border: `1px solid ${POS.line}`, borderRadius: '14px', overflow: 'hidden' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.5, py: 1.25 }}>
         <PersonOutlineIcon sx={{ color: POS.text2 }} />
@@ -367,7 +368,7 @@ function Alan({
         input: {
           startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
           ...(end ? { endAdornment: <InputAdornment position="end">{end}</InputAdornment> } : {}),
-          sx: { bgcolor: '#FFFFFF', borderRadius: '12px' },
+          sx: { bgcolor: ink.white, borderRadius: '12px' },
         },
         htmlInput: {
           autoCapitalize,
@@ -480,9 +481,9 @@ function YeniMusteriFormu({ s }: { s: _SelectCustomerForOrderState }) {
         variant="contained"
         aria-busy={s.kaydediliyor}
         startIcon={
-          s.kaydediliyor ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : <CheckIcon />
+          s.kaydediliyor ? <CircularProgress size={18} thickness={5} sx={{ color: ink.white }} /> : <CheckIcon />
         }
-        sx={{ ...tealButton, mt: 0.5, '&.Mui-disabled': { bgcolor: POS.accent, color: '#FFFFFF' } }}
+        sx={{ ...tealButton, mt: 0.5, '&.Mui-disabled': { bgcolor: POS.accent, color: ink.white } }}
       >
         {s.kaydediliyor ? 'Saving...' : 'Save and use'}
       </Button>

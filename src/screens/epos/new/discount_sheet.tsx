@@ -19,6 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import { accent, ink } from '../../../core/colors';
 import type { Close, ScreenDialogs } from '../../../core/dialogs';
 import { useScreenState } from '../../../core/notifier';
 import { useScreenSize } from '../../../core/screen_size';
@@ -73,9 +74,9 @@ function RemoveEntryDialog({ indirim, close }: { indirim: boolean; close: Close<
           sx={{
             ...outlinedSx,
             bgcolor: POS.warn,
-            color: '#FFFFFF',
+            color: ink.white,
             boxShadow: 'none',
-            '&:hover': { bgcolor: '#8F3308', boxShadow: 'none' },
+            '&:hover': { bgcolor: accent.brickHover, boxShadow: 'none' },
           }}
         >
           Remove
@@ -140,7 +141,7 @@ export function AyarSayfasi({
       <Box
         data-testid={indirim ? 'discount-sheet' : 'charge-sheet'}
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: ink.white,
           borderTopLeftRadius: 20,
           borderTopRightRadius: 20,
           maxHeight: Math.round(height * 0.88),
@@ -175,7 +176,7 @@ export function AyarSayfasi({
 function Tutamac() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, pb: 0.5 }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#C9CED4' }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: ink.disabled }} />
     </Box>
   );
 }
@@ -253,7 +254,7 @@ const fieldBox = {
   border: `1px solid ${POS.line}`,
   borderRadius: '12px',
   px: 1.5,
-  bgcolor: '#FFFFFF',
+  bgcolor: ink.white,
   '&.Mui-focused': { borderColor: POS.text2 },
 } as const;
 
@@ -282,8 +283,8 @@ function Segment({ s }: { s: _AyarSayfasiState }) {
         fontWeight: 700,
         fontSize: 15,
         whiteSpace: 'pre',
-        bgcolor: selected ? POS.text : '#FFFFFF',
-        color: selected ? '#FFFFFF' : POS.text,
+        bgcolor: selected ? POS.text : ink.white,
+        color: selected ? ink.white : POS.text,
         border: selected ? `1px solid ${POS.text}` : `1px solid ${POS.line}`,
       }}
     >
@@ -345,7 +346,7 @@ function HizliYuzdeler({ s, accent }: { s: _AyarSayfasiState; accent: string }) 
               borderRadius: '10px',
               fontWeight: 800,
               fontSize: 15,
-              bgcolor: '#FFFFFF',
+              bgcolor: ink.white,
               color: s.mesgul ? POS.muted : accent,
               border: `1.5px solid ${s.mesgul ? POS.line : accent}`,
             }}
@@ -446,13 +447,13 @@ function UygulaDugmesi({ s, accent }: { s: _AyarSayfasiState; accent: string }) 
         textTransform: 'none',
         boxShadow: 'none',
         bgcolor: accent,
-        color: '#FFFFFF',
+        color: ink.white,
         '&:hover': { bgcolor: accent, boxShadow: 'none' },
         '&.Mui-disabled': { bgcolor: s.mesgul ? accent : POS.neutral, color: POS.muted },
       }}
     >
       {s.mesgul ? (
-        <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} />
+        <CircularProgress size={20} thickness={5} sx={{ color: ink.white }} />
       ) : s.indirim ? (
         'Take it off'
       ) : (

@@ -17,6 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
+import { ink } from '../../../core/colors';
 import type { Close } from '../../../core/dialogs';
 import { useNotifier } from '../../../core/notifier';
 import { money } from './basket_rules';
@@ -59,7 +60,7 @@ function HoldBasligi({ s, close }: { s: _NewPosOrderScreenState; close: () => vo
         <Box
           sx={{
             bgcolor: POS.text,
-            color: '#FFFFFF',
+            color: ink.white,
             fontWeight: 800,
             fontSize: 12.5,
             px: 1,
@@ -110,7 +111,7 @@ function HoldSecenek({
         borderRadius: '14px',
         textAlign: 'left',
         border: `1.5px solid ${vurgulu ? POS.accent : POS.line}`,
-        bgcolor: vurgulu ? POS.tint : '#FFFFFF',
+        bgcolor: vurgulu ? POS.tint : ink.white,
       }}
     >
       <Box
@@ -121,7 +122,7 @@ function HoldSecenek({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          bgcolor: vurgulu ? '#FFFFFF' : POS.neutral,
+          bgcolor: vurgulu ? ink.white : POS.neutral,
           color: vurgulu ? POS.accent : POS.text,
           flexShrink: 0,
         }}

@@ -18,6 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { ink } from '../../../core/colors';
 import type { Close } from '../../../core/dialogs';
 import { TEXT_MAX } from '../../../core/text_limits';
 import type { OrderLine } from '../../../v2/models/order_detail';
@@ -167,7 +168,7 @@ export function KitchenReasonSheet({
         },
       }}
     >
-      <Box sx={{ p: 2.5, pb: 3, bgcolor: '#FFFFFF' }}>
+      <Box sx={{ p: 2.5, pb: 3, bgcolor: ink.white }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box
             sx={{
@@ -213,7 +214,7 @@ export function KitchenReasonSheet({
                   px: 1.5,
                   borderRadius: '20px',
                   border: `1px solid ${on ? POS.accent : POS.line}`,
-                  bgcolor: on ? POS.tint : '#FFFFFF',
+                  bgcolor: on ? POS.tint : ink.white,
                   color: on ? POS.accent : POS.text,
                   fontSize: 14,
                   fontWeight: 600,

@@ -1,6 +1,7 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { Box, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
 import { memo, useEffect, useRef, useState } from 'react';
+import { ink } from '../../../core/colors';
 import { ScreenDialogs } from '../../../core/dialogs';
 import { useScreenState } from '../../../core/notifier';
 import { useScreenSize } from '../../../core/screen_size';
@@ -106,7 +107,7 @@ function MusteriSatiri({ s, modals }: { s: _NewPosOrderScreenState; modals: Scre
         alignItems: 'center',
         px: 2,
         py: 1,
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         borderBottom: `1px solid ${POS.line}`,
       }}
     >

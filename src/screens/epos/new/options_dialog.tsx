@@ -3,6 +3,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, ButtonBase, Dialog, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { ink } from '../../../core/colors';
 import type { Close } from '../../../core/dialogs';
 import { amountOf, amountText } from '../../../core/money_entry';
 import { useNotifier } from '../../../core/notifier';
@@ -55,7 +56,7 @@ function OpsiyonSatiri({ d, g, it }: { d: _OpsiyonDialogState; g: MenuOptionGrou
         gap: '10px',
         px: '12px',
         borderRadius: '10px',
-        bgcolor: chosen ? POS.tint : '#FFFFFF',
+        bgcolor: chosen ? POS.tint : ink.white,
         border: chosen ? `1.6px solid ${POS.accent}` : `1px solid ${POS.line}`,
         textAlign: 'left',
       }}
@@ -66,14 +67,14 @@ function OpsiyonSatiri({ d, g, it }: { d: _OpsiyonDialogState; g: MenuOptionGrou
           height: 21,
           flexShrink: 0,
           borderRadius: multi ? '5px' : '11px',
-          bgcolor: chosen ? POS.accent : '#FFFFFF',
-          border: `1.5px solid ${chosen ? POS.accent : '#BEC4CA'}`,
+          bgcolor: chosen ? POS.accent : ink.white,
+          border: `1.5px solid ${chosen ? POS.accent : ink.ring}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        {chosen && <CheckIcon sx={{ fontSize: 15, color: '#FFFFFF' }} />}
+        {chosen && <CheckIcon sx={{ fontSize: 15, color: ink.white }} />}
       </Box>
       <Typography
         sx={{
@@ -104,7 +105,7 @@ function OpsiyonGrubu({ d, g, wideCard }: { d: _OpsiyonDialogState; g: MenuOptio
     <Box
       data-testid={`option-group-${g.id}`}
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         borderRadius: '14px',
         p: '14px',
         border: required && !blocked && c === 0 ? `1.6px solid ${POS.warnBorder}` : `1px solid ${POS.line}`,
@@ -156,7 +157,7 @@ export function OptionsDialog({ d, close }: { d: _OpsiyonDialogState; close: Clo
       slotProps={{
         paper: {
           sx: {
-            bgcolor: '#F2F4F5',
+            bgcolor: ink.panel,
             borderRadius: '16px',
             width: d.wide ? '82vw' : '96vw',
             maxWidth: d.wide ? '82vw' : '96vw',
@@ -169,7 +170,7 @@ export function OptionsDialog({ d, close }: { d: _OpsiyonDialogState; close: Clo
         },
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 2.5, pt: 2, pb: 1.5, bgcolor: '#FFFFFF' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 2.5, pt: 2, pb: 1.5, bgcolor: ink.white }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             sx={{
@@ -197,7 +198,7 @@ export function OptionsDialog({ d, close }: { d: _OpsiyonDialogState; close: Clo
           // biome-ignore lint/suspicious/noArrayIndexKey: the two columns are the left and the right one
           <Box key={i} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             {i === 0 && p.isOpenPrice && (
-              <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '14px', p: '14px', border: `1px solid ${POS.line}` }}>
+              <Box sx={{ bgcolor: ink.white, borderRadius: '14px', p: '14px', border: `1px solid ${POS.line}` }}>
                 <Typography sx={{ fontWeight: 700, fontSize: 15, color: POS.text, mb: 1 }}>Price</Typography>
                 <TextField
                   autoFocus
@@ -215,7 +216,7 @@ export function OptionsDialog({ d, close }: { d: _OpsiyonDialogState; close: Clo
           </Box>
         ))}
       </Box>
-      <Box sx={{ bgcolor: '#FFFFFF', px: 2.5, py: 1.5, borderTop: `1px solid ${POS.line}` }}>
+      <Box sx={{ bgcolor: ink.white, px: 2.5, py: 1.5, borderTop: `1px solid ${POS.line}` }}>
         {d.message !== '' && (
           <Box
             role="alert"

@@ -19,6 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, type ReactNode } from 'react';
+import { ink } from '../../../core/colors';
 import type { Close } from '../../../core/dialogs';
 import { useValue } from '../../../core/notifier';
 import type { Channel } from '../../../v2/models/channel';
@@ -48,7 +49,7 @@ function AltDugme({
   ipucu?: string;
   sadeceIkon?: boolean;
 }) {
-  const colour = !enabled ? POS.muted : birincil ? '#FFFFFF' : POS.text;
+  const colour = !enabled ? POS.muted : birincil ? ink.white : POS.text;
   const button = (
     <ButtonBase
       aria-label={sadeceIkon ? ipucu : text}
@@ -66,8 +67,8 @@ function AltDugme({
         fontWeight: birincil ? 800 : 600,
         whiteSpace: 'nowrap',
         color: colour,
-        bgcolor: birincil ? (enabled ? POS.accent : '#C9CED4') : '#FFFFFF',
-        border: birincil ? 'none' : `1px solid ${enabled ? '#C9CED4' : POS.neutral}`,
+        bgcolor: birincil ? (enabled ? POS.accent : ink.disabled) : ink.white,
+        border: birincil ? 'none' : `1px solid ${enabled ? ink.disabled : POS.neutral}`,
         '& svg': { fontSize: 20 },
       }}
     >
@@ -180,7 +181,7 @@ export function AltCubuk({ s, side }: { s: _NewPosOrderScreenState; side: boolea
         // A phone's bar holds six controls: the total keeps the room the gaps would take.
         gap: wide ? 1 : 0.75,
         px: wide ? 1.5 : 1,
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         borderTop: `1px solid ${POS.line}`,
         zIndex: 3,
       }}
@@ -195,7 +196,7 @@ export function AltCubuk({ s, side }: { s: _NewPosOrderScreenState; side: boolea
             flexShrink: 0,
             borderRadius: '12px',
             bgcolor: payable ? POS.text : POS.neutral,
-            color: payable ? '#FFFFFF' : POS.muted,
+            color: payable ? ink.white : POS.muted,
           }}
         >
           <Badge badgeContent={count} color="error" invisible={count === 0}>

@@ -22,6 +22,7 @@ import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, ButtonBase, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { ink } from '../../../core/colors';
 import { useScreenState } from '../../../core/notifier';
 import { DRAG_HANDLE_PROPS, type SortSensors, useSortSensors } from '../../../core/sortable_list';
 import type { OrderLine } from '../../../v2/models/order_detail';
@@ -142,7 +143,7 @@ function SuruklenenGorunum({ line }: { line: OrderLine }) {
         py: 0.75,
         borderRadius: '10px',
         bgcolor: POS.accent,
-        color: '#FFFFFF',
+        color: ink.white,
         fontWeight: 800,
         fontSize: 14,
         whiteSpace: 'nowrap',
@@ -168,7 +169,7 @@ function KursBolumu({ st, b, satir }: { st: _KursluSepetState; b: Bolum; satir: 
         borderRadius: '12px',
         overflow: 'hidden',
         border: `1.4px solid ${target ? POS.accent : POS.line}`,
-        bgcolor: target ? POS.tint : '#FFFFFF',
+        bgcolor: target ? POS.tint : ink.white,
       }}
     >
       <Baslik st={st} b={b} />
@@ -218,8 +219,8 @@ function KucukDugme({
         fontWeight: 700,
         whiteSpace: 'nowrap',
         ...(filled
-          ? { bgcolor: color, color: '#FFFFFF' }
-          : { bgcolor: '#FFFFFF', color, border: `1px solid ${POS.line}` }),
+          ? { bgcolor: color, color: ink.white }
+          : { bgcolor: ink.white, color, border: `1px solid ${POS.line}` }),
       }}
     >
       {text}
@@ -296,7 +297,7 @@ function KursSatiri({
       sx={{
         display: 'flex',
         alignItems: 'stretch',
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         borderTop: first ? 0 : `1px solid ${POS.neutral}`,
         opacity: lift.isDragging ? 0.35 : 1,
         position: 'relative',

@@ -8,6 +8,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box, Button, ButtonBase, Drawer, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../../base/toast';
+import { accent, ink } from '../../../core/colors';
 import type { Close } from '../../../core/dialogs';
 import { navigatorKey } from '../../../core/navigator';
 import { useValue } from '../../../core/notifier';
@@ -64,7 +65,7 @@ export function UstSerit({ s }: { s: _NewPosOrderScreenState }) {
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, overflowX: 'auto', px: 0.5 }}>
       <Box
         data-testid="order-number"
-        sx={{ ...badge, bgcolor: fresh ? POS.neutral : POS.text, color: fresh ? POS.text2 : '#FFFFFF' }}
+        sx={{ ...badge, bgcolor: fresh ? POS.neutral : POS.text, color: fresh ? POS.text2 : ink.white }}
       >
         {no}
       </Box>
@@ -82,7 +83,7 @@ export function UstSerit({ s }: { s: _NewPosOrderScreenState }) {
   // On a phone the icons leave the badges too little room: they take a row of their own under the icons.
   const ownRow = s.screenWidth > 0 && s.screenWidth < BADGES_OWN_ROW_BELOW;
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', borderBottom: `1px solid ${POS.line}` }}>
+    <Box sx={{ bgcolor: ink.white, borderBottom: `1px solid ${POS.line}` }}>
       <Box sx={{ height: 56, display: 'flex', alignItems: 'center', gap: 0.5, px: 1 }}>
         <UstIkon ipucu="Back" onTap={() => void s._geriDon()}>
           <ArrowBackIcon />
@@ -171,12 +172,12 @@ export function IptalSebebiSheet({ close }: { close: Close<string> }) {
             mt: 2,
             minHeight: 50,
             bgcolor: POS.warn,
-            color: '#FFFFFF',
+            color: ink.white,
             fontWeight: 800,
             textTransform: 'none',
             borderRadius: '10px',
             boxShadow: 'none',
-            '&:hover': { bgcolor: '#8F3308', boxShadow: 'none' },
+            '&:hover': { bgcolor: accent.brickHover, boxShadow: 'none' },
           }}
         >
           Cancel the order

@@ -1,19 +1,22 @@
+import { accent, ink } from '../../../core/colors';
+import { alarmColors, alarmTones } from '../../home/alarm_tones';
+
 /** The colour roles of the till screens. */
 export const POS = {
-  accent: '#0E6E66',
-  tint: '#E4F0EE',
-  warn: '#B3400A',
-  warnBg: '#FBE3DA',
-  warnBorder: '#E6BFAE',
-  amber: '#8A5A00',
-  amberBg: '#FBF1DC',
-  green: '#16643C',
-  greenBg: '#DDF1E4',
-  muted: '#98A0A8',
-  text: '#15181C',
-  text2: '#59616B',
-  hint: '#98A0A8',
-  line: '#DFE3E7',
-  neutral: '#EDEFF1',
-  page: '#F6F7F8',
+  accent: alarmColors.teal,
+  tint: alarmTones.teal.bg,
+  warn: alarmColors.brick,
+  warnBg: alarmTones.brick.bg,
+  warnBorder: alarmTones.brick.border,
+  amber: alarmTones.amber.fg,
+  amberBg: accent.amberTint,
+  green: alarmTones.green.fg,
+  greenBg: accent.greenTint,
+  muted: ink.muted,
+  text: alarmColors.dark,
+  text2: alarmColors.grey,
+  hint: ink.muted,
+  line: alarmColors.line,
+  neutral: alarmTones.grey.bg,
+  page: ink.pagePale,
 } as const;

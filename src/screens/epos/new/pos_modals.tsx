@@ -4,6 +4,7 @@
  */
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import { accent, ink } from '../../../core/colors';
 import type { Close } from '../../../core/dialogs';
 import { POS } from './pos_colors';
 
@@ -58,7 +59,7 @@ export function ConfirmDialog({
           sx={{
             ...primarySx,
             bgcolor: danger ? POS.warn : POS.accent,
-            '&:hover': { bgcolor: danger ? '#8F3308' : '#0A5650' },
+            '&:hover': { bgcolor: danger ? accent.brickHover : accent.tealHoverDeep },
           }}
         >
           {confirmLabel}
@@ -70,18 +71,18 @@ export function ConfirmDialog({
 
 export const primarySx = {
   bgcolor: POS.accent,
-  color: '#FFFFFF',
+  color: ink.white,
   fontWeight: 700,
   textTransform: 'none',
   borderRadius: '10px',
   minHeight: 46,
   boxShadow: 'none',
-  '&:hover': { bgcolor: '#0A5650', boxShadow: 'none' },
+  '&:hover': { bgcolor: accent.tealHoverDeep, boxShadow: 'none' },
 } as const;
 
 export const outlinedSx = {
   color: POS.text,
-  borderColor: '#C9CED4',
+  borderColor: ink.disabled,
   fontWeight: 600,
   textTransform: 'none',
   borderRadius: '10px',

@@ -12,6 +12,7 @@ import VerticalSplitOutlinedIcon from '@mui/icons-material/VerticalSplitOutlined
 import ViewListIcon from '@mui/icons-material/ViewList';
 import { Box, ButtonBase, Dialog, Drawer, IconButton, MenuItem, Select, Slider, Typography } from '@mui/material';
 import { type ReactNode, useReducer } from 'react';
+import { ink } from '../../../core/colors';
 import {
   cssColor,
   deviceSettings,
@@ -51,7 +52,7 @@ function Parca({
         flexDirection: 'column',
         gap: '4px',
         borderRadius: '10px',
-        bgcolor: selected ? POS.tint : '#FFFFFF',
+        bgcolor: selected ? POS.tint : ink.white,
         border: selected ? `1.6px solid ${POS.accent}` : `1px solid ${POS.line}`,
         color: selected ? POS.accent : POS.text2,
         '& svg': { fontSize: 22 },
@@ -93,7 +94,7 @@ function cokluSecim(etiketler: readonly string[], seciliIndeks: number, sec: (i:
             flex: 1,
             height: 44,
             borderRadius: '10px',
-            bgcolor: i === seciliIndeks ? POS.tint : '#FFFFFF',
+            bgcolor: i === seciliIndeks ? POS.tint : ink.white,
             border: i === seciliIndeks ? `1.6px solid ${POS.accent}` : `1px solid ${POS.line}`,
             fontWeight: i === seciliIndeks ? 700 : 500,
             color: i === seciliIndeks ? POS.accent : POS.text,

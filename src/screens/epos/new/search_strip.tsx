@@ -15,6 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useRef, useState } from 'react';
+import { ink } from '../../../core/colors';
 import type { Close } from '../../../core/dialogs';
 import { amountOf, amountText, nextDigits } from '../../../core/money_entry';
 import { TEXT_MAX } from '../../../core/text_limits';
@@ -31,7 +32,7 @@ function SeritDugmesi({ label, onTap, marked = false }: { label: string; onTap: 
         px: '14px',
         gap: '6px',
         borderRadius: '10px',
-        bgcolor: marked ? POS.amberBg : '#FFFFFF',
+        bgcolor: marked ? POS.amberBg : ink.white,
         border: `1px solid ${marked ? POS.amber : POS.line}`,
         fontWeight: 600,
         fontSize: 13.5,
@@ -66,7 +67,7 @@ export const AramaSeridi = memo(function AramaSeridi({
         alignItems: 'center',
         gap: '8px',
         px: '10px',
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         borderBottom: `1px solid ${POS.line}`,
       }}
     >

@@ -5,6 +5,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import ReplayIcon from '@mui/icons-material/Replay';
 import { Box, Button, ButtonBase, Divider, IconButton, Switch, Tooltip, Typography } from '@mui/material';
+import { ink } from '../../../core/colors';
 import { counted } from '../../../core/counts';
 import { type OrderPayment, PAYMENT_REFUNDED } from '../../../v2/models/order';
 import type { OrderLine } from '../../../v2/models/order_detail';
@@ -55,8 +56,8 @@ function KalemBasligi({ s }: { s: _PaymentPageState }) {
 function Isaret({ state }: { state: 'part' | 'ticked' | 'empty' }) {
   const look = {
     part: { bg: POS.greenBg, fg: POS.green, border: POS.greenBg },
-    ticked: { bg: POS.accent, fg: '#FFFFFF', border: POS.accent },
-    empty: { bg: '#FFFFFF', fg: 'transparent', border: '#B8BFC6' },
+    ticked: { bg: POS.accent, fg: ink.white, border: POS.accent },
+    empty: { bg: ink.white, fg: 'transparent', border: ink.tickEdge },
   }[state];
   return (
     <Box
@@ -107,7 +108,7 @@ function KalemSatiri({ s, line }: { s: _PaymentPageState; line: OrderLine }) {
         py: 1,
         borderRadius: '10px',
         textAlign: 'left',
-        bgcolor: inPart ? '#F4F5F6' : ticked ? POS.tint : '#FFFFFF',
+        bgcolor: inPart ? ink.pageMuted : ticked ? POS.tint : ink.white,
         '&.Mui-disabled': { color: 'inherit' },
       }}
     >
@@ -221,8 +222,8 @@ function ParcalarBolumu({ s }: { s: _PaymentPageState }) {
                   textTransform: 'none',
                   fontWeight: 700,
                   color: POS.text,
-                  borderColor: '#B8BFC6',
-                  bgcolor: '#FFFFFF',
+                  borderColor: ink.tickEdge,
+                  bgcolor: ink.white,
                 }}
               >
                 Print
@@ -324,7 +325,7 @@ function OdemeListesi({ s }: { s: _PaymentPageState }) {
 /** The items, the paid parts and the payments, in one card. */
 export function SagPanel({ s }: { s: _PaymentPageState }) {
   return (
-    <Box sx={{ p: 1.5, borderRadius: '14px', bgcolor: '#FFFFFF', border: `1px solid ${POS.line}` }}>
+    <Box sx={{ p: 1.5, borderRadius: '14px', bgcolor: ink.white, border: `1px solid ${POS.line}` }}>
       <KalemBasligi s={s} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         {s.kasa.lines.map((l) => (

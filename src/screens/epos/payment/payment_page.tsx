@@ -17,6 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { accent, ink } from '../../../core/colors';
 import { type Close, ScreenDialogs } from '../../../core/dialogs';
 import { navigatorKey } from '../../../core/navigator';
 import { useScreenState } from '../../../core/notifier';
@@ -103,7 +104,7 @@ function UstSerit({ s }: { s: _PaymentPageState }) {
         alignItems: 'center',
         gap: 1,
         px: 1,
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         borderBottom: `1px solid ${POS.line}`,
       }}
     >
@@ -124,7 +125,7 @@ function UstSerit({ s }: { s: _PaymentPageState }) {
           fontWeight: 800,
           fontSize: 13,
           bgcolor: POS.text,
-          color: '#FFFFFF',
+          color: ink.white,
         }}
       >
         {n >= 1 ? `#${n}` : 'NEW'}
@@ -162,7 +163,7 @@ function TutarSeridi({ s, wide }: { s: _PaymentPageState; wide: boolean }) {
         gap: wide ? 4 : 2,
         px: 2,
         py: 1.25,
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         borderBottom: `1px solid ${POS.line}`,
       }}
     >
@@ -303,7 +304,7 @@ function AltCubuk({ s, wide }: { s: _PaymentPageState; wide: boolean }) {
         alignItems: 'center',
         gap: wide ? 1 : 0.75,
         px: wide ? 2 : 1.25,
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         boxShadow: '0 -2px 8px rgba(21,24,28,0.08)',
       }}
     >
@@ -408,7 +409,7 @@ function OnayDialog({
         <Button
           variant="contained"
           onClick={() => close(true)}
-          sx={{ ...primarySx, bgcolor: POS.warn, '&:hover': { bgcolor: '#8F3308' } }}
+          sx={{ ...primarySx, bgcolor: POS.warn, '&:hover': { bgcolor: accent.brickHover } }}
         >
           {action}
         </Button>

@@ -9,6 +9,7 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
 import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { ink } from '../../../core/colors';
 import { useScreenSize } from '../../../core/screen_size';
 import type { TillPaymentIcon, TillPaymentOption } from '../../../v2/payment_options';
 import { rpPara } from '../../reports/reports_ui';
@@ -50,7 +51,7 @@ function TutarKutusu({ s }: { s: _PaymentPageState }) {
       sx={{
         p: 2,
         borderRadius: '14px',
-        bgcolor: '#FFFFFF',
+        bgcolor: ink.white,
         border: `1px solid ${part ? POS.accent : POS.line}`,
       }}
     >
@@ -92,7 +93,7 @@ function HizliCipler({ s }: { s: _PaymentPageState }) {
               fontWeight: 700,
               fontSize: 14.5,
               border: `1px solid ${on ? POS.accent : POS.line}`,
-              bgcolor: on ? POS.tint : '#FFFFFF',
+              bgcolor: on ? POS.tint : ink.white,
               color: on ? POS.accent : POS.text,
             }}
           >
@@ -115,7 +116,7 @@ function TusTakimi({ s }: { s: _PaymentPageState }) {
           sx={{
             height: 54,
             borderRadius: '12px',
-            bgcolor: '#FFFFFF',
+            bgcolor: ink.white,
             border: `1px solid ${POS.line}`,
             fontSize: 22,
             fontWeight: 700,
@@ -146,7 +147,7 @@ function OdemeDugmesi({
   const amount = needsReader ? '' : rpPara(s._dugmeTutari(o));
   const filled = o.method === 'cardTerminal' || o.method === 'tapToPay';
   const narrow = width < DAR_DUGME_PX;
-  const fg = filled ? (enabled ? '#FFFFFF' : POS.muted) : enabled ? POS.text : POS.muted;
+  const fg = filled ? (enabled ? ink.white : POS.muted) : enabled ? POS.text : POS.muted;
   return (
     <ButtonBase
       data-testid={`pay-${o.method}`}
@@ -159,7 +160,7 @@ function OdemeDugmesi({
         borderRadius: '12px',
         justifyContent: 'flex-start',
         gap: 1,
-        bgcolor: filled ? (enabled ? POS.accent : POS.neutral) : '#FFFFFF',
+        bgcolor: filled ? (enabled ? POS.accent : POS.neutral) : ink.white,
         border: filled ? 'none' : `1.5px solid ${enabled ? POS.text : POS.line}`,
         color: fg,
         textAlign: 'left',
