@@ -1,5 +1,6 @@
 import { Box, Paper, Typography } from '@mui/material';
 import { Fragment, memo, type ReactNode, useEffect, useRef } from 'react';
+import { ink } from '../../core/colors';
 import './alarm_animated.css';
 import { AnimationController, useAnimationController } from '../../core/animation';
 import { alarmColors } from './alarm_tones';
@@ -30,7 +31,7 @@ export class _AlarmRingPainter {
   paint(size: number): ReactNode {
     const w = this.strokeWidth;
     const end = withAlpha(this.color, 255 * 0.75);
-    const ring = `radial-gradient(farthest-side, transparent calc(100% - ${w}px), #000 calc(100% - ${w}px))`;
+    const ring = `radial-gradient(farthest-side, transparent calc(100% - ${w}px), ${ink.black} calc(100% - ${w}px))`;
     return (
       <>
         <Box

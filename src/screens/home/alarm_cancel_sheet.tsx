@@ -4,6 +4,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, IconButton, TextField, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
+import { accent, ink } from '../../core/colors';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
@@ -18,7 +19,7 @@ import {
 import { popOwnRoute, SheetHandle } from './alarm_frames';
 import { alarmColors, alarmTones } from './alarm_tones';
 
-const BRICK_DISABLED = '#D9DDE1';
+const BRICK_DISABLED = ink.offPale;
 
 function ReasonPill({ reason, marked, onTap }: { reason: string; marked: boolean; onTap: () => void }) {
   return (
@@ -188,7 +189,7 @@ function CancelReasonSheet({
             fontWeight: 700,
             bgcolor: alarmColors.brick,
             color: alarmColors.white,
-            '&:hover': { bgcolor: '#963507' },
+            '&:hover': { bgcolor: accent.brickPressed },
             '&.Mui-disabled': { bgcolor: BRICK_DISABLED, color: alarmColors.white },
           }}
         >

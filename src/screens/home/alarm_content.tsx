@@ -9,6 +9,7 @@ import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
+import { accent, ink } from '../../core/colors';
 import { keyedViews } from '../../core/keyed_views';
 import { keepFocusOnPress } from '../../platform/orientation';
 import { alarmColors, alarmTones } from './alarm_tones';
@@ -41,12 +42,12 @@ export function alarmHeader(
               width: 8,
               height: 8,
               borderRadius: '50%',
-              bgcolor: '#FF6B3D',
+              bgcolor: accent.flame,
               opacity: dotLit ? 1 : 0.25,
               transition: 'opacity 500ms',
             }}
           />
-          <Typography sx={{ ...spacedCaps, color: '#FFB59B' }}>{kind}</Typography>
+          <Typography sx={{ ...spacedCaps, color: accent.flamePale }}>{kind}</Typography>
         </Box>
         <Typography component="h2" noWrap sx={{ fontSize: 26, fontWeight: 800, color: alarmColors.white }}>
           {title}
@@ -291,7 +292,7 @@ export function alarmThumb() {
         flexShrink: 0,
         borderRadius: '8px',
         bgcolor: alarmColors.panel,
-        color: '#A7AEB6',
+        color: ink.placeholder,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -463,7 +464,7 @@ export function alarmActions(enabled: boolean, onAccept: Tap, onDecline: Tap) {
           fontSize: 15.5,
           bgcolor: alarmColors.teal,
           color: alarmColors.white,
-          '&:hover': { bgcolor: '#0B5A53' },
+          '&:hover': { bgcolor: accent.tealHover },
         }}
       >
         Accept order

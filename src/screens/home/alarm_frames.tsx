@@ -2,6 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, CircularProgress, IconButton, type TextFieldProps, Typography } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import { backGuards } from '../../core/back_guard';
+import { accent, ink } from '../../core/colors';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
@@ -50,7 +51,7 @@ export function AlarmShell({ children }: { children: ReactNode }) {
 export function SheetHandle() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: '10px', pb: '6px' }} aria-hidden>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#C9CED4' }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: ink.disabled }} />
     </Box>
   );
 }
@@ -119,7 +120,7 @@ export function AlarmSheet({ title, children, onMain, busy, buttonLabel }: Alarm
             fontWeight: 700,
             textTransform: 'none',
             fontSize: 15.5,
-            '&:hover': { bgcolor: '#0B5A53' },
+            '&:hover': { bgcolor: accent.tealHover },
             // busy keeps the teal, so the spinner reads as work, not as a dead button
             ...(busy ? { '&.Mui-disabled': { bgcolor: alarmColors.teal, color: alarmColors.white } } : {}),
           }}
@@ -143,7 +144,7 @@ export function alarmInputBox(hint: string): Partial<TextFieldProps> {
         '& fieldset': { borderColor: alarmColors.line },
         '&.Mui-focused fieldset': { borderColor: alarmColors.teal },
       },
-      '& input::placeholder, & textarea::placeholder': { color: '#9AA1A9', opacity: 1 },
+      '& input::placeholder, & textarea::placeholder': { color: ink.hint, opacity: 1 },
     },
   };
 }
@@ -188,7 +189,7 @@ function WarningQuestion({ title, text, keep, confirm }: WarningQuestionText) {
             variant="contained"
             disableElevation
             onClick={() => popOwnRoute(route, true)}
-            sx={{ textTransform: 'none', bgcolor: alarmColors.brick, '&:hover': { bgcolor: '#8F3308' } }}
+            sx={{ textTransform: 'none', bgcolor: alarmColors.brick, '&:hover': { bgcolor: accent.brickHover } }}
           >
             {confirm}
           </Button>

@@ -11,18 +11,20 @@ import SecurityIcon from '@mui/icons-material/SecurityUpdateGoodOutlined';
 import TaskAltIcon from '@mui/icons-material/TaskAltOutlined';
 import { Box, LinearProgress, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
+import { accent } from '../../core/colors';
 import { useNotifier } from '../../core/notifier';
 import { PageBar } from '../../core/page_shell';
 import { GREY_TEXT, INK, LINE, PANEL, satir, TEAL } from '../../core/update_parts';
 import type { SunucuSurum } from '../../v2/models/app_version';
 import { V2 } from '../../v2/v2';
 import { bkBirincilDugme, bkIkincilDugme, bkKart, bkRozet } from '../booking/booking_ui';
+import { alarmTones } from './alarm_tones';
 import { _AppUpdateScreenState, HOW_IT_WORKS, mb } from './app_update_screen_state';
 
 const TONES = {
-  red: { bg: '#FBE3DA', fg: '#B3400A', line: '#E6BFAE' },
-  amber: { bg: '#FBF0DA', fg: '#8A5A00', line: '#E8D5A8' },
-  green: { bg: '#DDF2E4', fg: '#16643C', line: '#B7DEC4' },
+  red: { bg: alarmTones.brick.bg, fg: alarmTones.brick.fg, line: alarmTones.brick.border },
+  amber: { bg: alarmTones.amber.bg, fg: alarmTones.amber.fg, line: alarmTones.amber.border },
+  green: { bg: alarmTones.green.bg, fg: alarmTones.green.fg, line: accent.greenLine },
 } as const;
 
 function Band({ tone, icon, title, text }: { tone: keyof typeof TONES; icon: ReactNode; title: string; text: string }) {
@@ -143,7 +145,7 @@ function NewVersionCard({ s, k }: { s: _AppUpdateScreenState; k: SunucuSurum }) 
     </Box>,
   );
   return bkKart(`Version ${k.versionName} is ready`, parts, <InstallMobileIcon />, {
-    sagUst: bkRozet('NEW', TEAL, '#E4F0EE', { nokta: true }),
+    sagUst: bkRozet('NEW', TEAL, alarmTones.teal.bg, { nokta: true }),
   });
 }
 

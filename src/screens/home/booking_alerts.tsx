@@ -7,6 +7,7 @@ import { format } from 'date-fns';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { showToast } from '../../base/toast';
 import { bookingMasaAdi, bookSetShopGordu, getBookingData } from '../../core/booking';
+import { accent, ink } from '../../core/colors';
 import { showDialog } from '../../core/dialogs';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
@@ -23,7 +24,7 @@ const Lottie = lazy(() => import('./booking_animation'));
 
 export const BOOKING_SOUND = 'sounds/bookingsound.mp3';
 export const TABLE_RESERVED_ANIMATION = 'assets/images/table_reserved.json';
-const PURPLE = '#5B2A86';
+const PURPLE = accent.plum;
 
 /** The booking tone, looping from the alert's start until its action stops it or the alert goes. */
 function useBookingTone() {
@@ -88,7 +89,7 @@ function NewBookingAlert({ booking }: { booking: Booking }) {
         <Suspense fallback={<Box sx={{ width: 100, height: 100 }} />}>
           <Lottie src={assetUrl(TABLE_RESERVED_ANIMATION)} loop autoplay style={{ width: 100, height: 100 }} />
         </Suspense>
-        <Typography sx={{ color: '#fff', fontWeight: 800, fontSize: 20, textAlign: 'center' }}>
+        <Typography sx={{ color: ink.white, fontWeight: 800, fontSize: 20, textAlign: 'center' }}>
           You Have Online Booking
         </Typography>
       </ButtonBase>
@@ -105,7 +106,7 @@ function UpcomingAlert({ bookings }: { bookings: readonly Booking[] }) {
   };
   return (
     <Box sx={{ p: '10px', width: '94vw', maxWidth: 720 }}>
-      <Box sx={{ bgcolor: '#fff', borderRadius: '14px', p: '18px' }} role="dialog" aria-label="Upcoming Bookings">
+      <Box sx={{ bgcolor: ink.white, borderRadius: '14px', p: '18px' }} role="dialog" aria-label="Upcoming Bookings">
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}>
             Upcoming Bookings
@@ -123,7 +124,7 @@ function UpcomingAlert({ bookings }: { bookings: readonly Booking[] }) {
               <Box sx={{ display: 'flex', alignItems: 'center', py: 1 }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 700 }}>{`${format(b.startsAt, 'dd.MM.yyyy')} ${b.clock}`}</Typography>
-                  <Typography sx={{ fontSize: 13.5, color: '#59616B' }}>
+                  <Typography sx={{ fontSize: 13.5, color: ink.grey }}>
                     {`${b.fullName} ${b.partySize} Guests, Table : ${table !== '' ? table : '-'}`}
                   </Typography>
                 </Box>

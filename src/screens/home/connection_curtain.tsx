@@ -6,13 +6,14 @@ import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, CircularProgress, Modal, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
+import { accent, ink } from '../../core/colors';
 import { useNotifier } from '../../core/notifier';
 import { ConnectionHealth } from '../../v2/connection_watch';
 import { V2Config } from '../../v2/v2';
 import { bkBirincilDugme, bkKart } from '../booking/booking_ui';
 import { _ConnectionCurtainState, curtainClock } from './connection_curtain_state';
 
-const PAGE = '#F2F4F5';
+const PAGE = ink.panel;
 /** Above dialogs, sheets, snack bars and the late-order card. */
 export const CURTAIN_Z_INDEX = 1600;
 
@@ -40,8 +41,8 @@ function Badge({ fg, bg, children }: { fg: string; bg: string; children: ReactNo
 function Bullet({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-      <Box sx={{ width: 6, height: 6, mt: '8px', borderRadius: '50%', bgcolor: '#59616B', flexShrink: 0 }} />
-      <Typography sx={{ fontSize: 14, color: '#15181C' }}>{text}</Typography>
+      <Box sx={{ width: 6, height: 6, mt: '8px', borderRadius: '50%', bgcolor: ink.grey, flexShrink: 0 }} />
+      <Typography sx={{ fontSize: 14, color: ink.dark }}>{text}</Typography>
     </Box>
   );
 }
@@ -49,8 +50,8 @@ function Bullet({ text }: { text: string }) {
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', gap: 2, alignItems: 'baseline' }}>
-      <Typography sx={{ flex: 1, fontSize: 14, color: '#59616B' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: '#15181C', textAlign: 'right', wordBreak: 'break-all' }}>
+      <Typography sx={{ flex: 1, fontSize: 14, color: ink.grey }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: ink.dark, textAlign: 'right', wordBreak: 'break-all' }}>
         {value}
       </Typography>
     </Box>
@@ -60,13 +61,13 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 function BackOnlineView() {
   return (
     <>
-      <Badge fg="#16643C" bg="#DDF2E4">
+      <Badge fg={accent.green} bg={accent.greenPale}>
         <CheckIcon />
       </Badge>
-      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: '#15181C', textAlign: 'center' }}>
+      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: ink.dark, textAlign: 'center' }}>
         Back online
       </Typography>
-      <Typography sx={{ fontSize: 15, color: '#59616B', textAlign: 'center' }}>
+      <Typography sx={{ fontSize: 15, color: ink.grey, textAlign: 'center' }}>
         The till is working again. Check the screen you were on before carrying on - it may be showing old figures.
       </Typography>
     </>
@@ -78,13 +79,13 @@ function DownView({ s }: { s: _ConnectionCurtainState }) {
   const noServer = w.health === ConnectionHealth.noServer;
   return (
     <>
-      <Badge fg="#B3400A" bg="#FBE3DA">
+      <Badge fg={accent.brick} bg={accent.brickPale}>
         {noServer ? <CloudOffIcon /> : <WifiOffIcon />}
       </Badge>
-      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: '#15181C', textAlign: 'center' }}>
+      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: ink.dark, textAlign: 'center' }}>
         {noServer ? 'Quillamar is not responding' : 'No internet connection'}
       </Typography>
-      <Typography sx={{ fontSize: 15, color: '#59616B', textAlign: 'center' }}>
+      <Typography sx={{ fontSize: 15, color: ink.grey, textAlign: 'center' }}>
         {noServer
           ? 'The network on this device is working, but Quillamar is not answering. This one is on our side, not yours. Press Test again - if it keeps saying this, call Quillamar.'
           : 'This till needs the internet to take orders. Check the network cable or the Wi-Fi, then press Test again.'}
@@ -113,8 +114,8 @@ function DownView({ s }: { s: _ConnectionCurtainState }) {
           sx={{
             height: 48,
             borderRadius: '12px',
-            bgcolor: '#8A9199',
-            color: '#FFFFFF',
+            bgcolor: ink.busy,
+            color: ink.white,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -122,7 +123,7 @@ function DownView({ s }: { s: _ConnectionCurtainState }) {
             fontWeight: 700,
           }}
         >
-          <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} aria-hidden />
+          <CircularProgress size={18} thickness={5} sx={{ color: ink.white }} aria-hidden />
           <span>Checking...</span>
         </Box>
       ) : (
@@ -132,16 +133,16 @@ function DownView({ s }: { s: _ConnectionCurtainState }) {
         <Button
           startIcon={<VolumeOffIcon />}
           onClick={() => s.silence()}
-          sx={{ alignSelf: 'center', textTransform: 'none', fontWeight: 600, color: '#59616B' }}
+          sx={{ alignSelf: 'center', textTransform: 'none', fontWeight: 600, color: ink.grey }}
         >
           Silence the alert
         </Button>
       )}
-      <Typography sx={{ fontSize: 13, color: '#59616B', textAlign: 'center' }}>
+      <Typography sx={{ fontSize: 13, color: ink.grey, textAlign: 'center' }}>
         This screen is checking on its own every few seconds. It will clear itself the moment the connection is back.
       </Typography>
       {w.detail ? (
-        <Typography data-testid="curtain-detail" sx={{ fontSize: 11.5, color: '#9AA1A9', textAlign: 'center' }}>
+        <Typography data-testid="curtain-detail" sx={{ fontSize: 11.5, color: ink.hint, textAlign: 'center' }}>
           {w.detail}
         </Typography>
       ) : null}

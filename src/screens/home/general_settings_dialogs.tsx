@@ -2,6 +2,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, Chip, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { accent } from '../../core/colors';
 import { showDialog } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { popOwnRoute } from '../../core/own_route';
@@ -14,7 +15,12 @@ import { mevcutSifreKontrol, pinKontrol, yeniSifreKontrol } from './general_sett
 import { DANGER_TEXT } from './general_settings_parts';
 import { MAX_CUISINES, mutfakDegistir } from './general_settings_state';
 
-const dialogSx = { width: 'min(420px, calc(100vw - 48px))', p: 2.5, boxSizing: 'border-box', bgcolor: '#FFFFFF' };
+const dialogSx = {
+  width: 'min(420px, calc(100vw - 48px))',
+  p: 2.5,
+  boxSizing: 'border-box',
+  bgcolor: alarmColors.white,
+};
 
 function Title({ text }: { text: string }) {
   return (
@@ -44,7 +50,7 @@ function CuisineDialog({ all, chosen }: { all: readonly CompanyCuisine[]; chosen
               aria-pressed={on}
               sx={{
                 fontWeight: 600,
-                bgcolor: on ? '#DDF0EE' : alarmColors.white,
+                bgcolor: on ? accent.tealChosen : alarmColors.white,
                 color: on ? alarmColors.teal : alarmColors.dark,
                 border: `1px solid ${on ? alarmColors.teal : alarmColors.line}`,
               }}

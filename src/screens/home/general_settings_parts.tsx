@@ -3,6 +3,7 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, Button, InputAdornment, Switch, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { accent } from '../../core/colors';
 import { useNotifier } from '../../core/notifier';
 import { bkKart } from '../booking/booking_ui';
 import { alarmColors } from './alarm_tones';
@@ -10,7 +11,7 @@ import { type FieldKind, fieldSpec, moneyMask } from './general_settings_fields'
 import type { _ShopGeneralSettingsState } from './general_settings_state';
 
 export const DANGER_TEXT = alarmColors.brick;
-export const DANGER_FILL = '#FBE3DA';
+export const DANGER_FILL = accent.brickPale;
 
 const INPUT_MODE: Record<FieldKind, 'text' | 'tel' | 'email' | 'decimal' | 'numeric'> = {
   text: 'text',

@@ -3,6 +3,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { accent } from '../../core/colors';
 import { useSelected } from '../../core/notifier';
 import { measuredRowHeight } from '../../core/virtual_rows';
 import { afterNextFrame } from '../../platform/frame_ticker';
@@ -213,7 +214,7 @@ const FeedHeading = memo(function FeedHeading({ count, wideButton }: { count: nu
         onClick={() => void acNamed(SALES_HISTORY_ROUTE)}
         aria-label="Sales history"
         startIcon={wideButton ? <HistoryIcon /> : undefined}
-        sx={{ textTransform: 'none', fontWeight: 700, color: '#0E6E66', minWidth: 44, height: 36 }}
+        sx={{ textTransform: 'none', fontWeight: 700, color: accent.teal, minWidth: 44, height: 36 }}
       >
         {wideButton ? 'Sales history' : <HistoryIcon />}
       </Button>

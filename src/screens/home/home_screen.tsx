@@ -6,6 +6,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import { Box, CircularProgress } from '@mui/material';
 import { memo, type ReactNode, startTransition, useEffect, useState } from 'react';
+import { accent } from '../../core/colors';
 import { kasaVar, onlineVar } from '../../core/modules';
 import { useRoute } from '../../core/navigator_view';
 import { sameItems, useScreenState, useSelected, useValue } from '../../core/notifier';
@@ -221,7 +222,7 @@ const HomeView = memo(function HomeView({ s }: { s: _HomeScreenState }) {
   if (!profile) {
     return (
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: '#0E6E66' }} aria-label="Loading" />
+        <CircularProgress sx={{ color: accent.teal }} aria-label="Loading" />
       </Box>
     );
   }

@@ -5,6 +5,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { Box, Button, ButtonBase, IconButton, Switch, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { accent, ink } from '../../core/colors';
 import { showDialog, showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { popOwnRoute, SheetHandle } from './alarm_ui';
@@ -82,7 +83,7 @@ function ListeningSheet({ rows }: { rows: readonly ListeningRow[] }) {
   return (
     <SheetFrame title="Listening">
       {rows.length > 0 && (
-        <Box sx={{ bgcolor: '#FFFFFF', border: `1px solid ${HOME_COLORS.border}`, borderRadius: '12px', mb: 1 }}>
+        <Box sx={{ bgcolor: ink.white, border: `1px solid ${HOME_COLORS.border}`, borderRadius: '12px', mb: 1 }}>
           {rows.map((r, i) => (
             <Box
               key={r.title}
@@ -141,9 +142,9 @@ function PauseSheet({ choices }: { choices: readonly PauseChoice[] }) {
                 px: 2,
                 borderRadius: '12px',
                 justifyContent: 'space-between',
-                bgcolor: danger ? ROLES.warning.bg : '#FFFFFF',
+                bgcolor: danger ? ROLES.warning.bg : ink.white,
                 color: danger ? ROLES.warning.fg : HOME_COLORS.text,
-                border: `1px solid ${danger ? '#E6BFAE' : HOME_COLORS.border}`,
+                border: `1px solid ${danger ? accent.brickLine : HOME_COLORS.border}`,
               }}
             >
               <Typography sx={{ fontSize: 15.5, fontWeight: 700 }}>{c.label}</Typography>
@@ -177,7 +178,7 @@ function CompanySheet({ rows, current }: { rows: readonly CompanyRow[]; current:
   const route = useRoute();
   return (
     <SheetFrame title="Company">
-      <Box sx={{ bgcolor: '#FFFFFF', border: `1px solid ${HOME_COLORS.border}`, borderRadius: '12px', mb: 1 }}>
+      <Box sx={{ bgcolor: ink.white, border: `1px solid ${HOME_COLORS.border}`, borderRadius: '12px', mb: 1 }}>
         {rows.map((c, i) => (
           <ButtonBase
             key={c.companyId}
@@ -230,7 +231,7 @@ function SignOutDialog({ text }: { text: string }) {
             textTransform: 'none',
             fontWeight: 700,
             bgcolor: ROLES.warning.fg,
-            '&:hover': { bgcolor: '#8F3308' },
+            '&:hover': { bgcolor: accent.brickHover },
           }}
         >
           Sign out

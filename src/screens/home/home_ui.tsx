@@ -9,30 +9,32 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { accent, ink } from '../../core/colors';
+import { alarmColors, alarmTones } from './alarm_tones';
 import { AlarmYanipSonen } from './alarm_ui';
 import './home_feed.css';
 import type { HomeRole } from './home_feed_rows';
 
 export const HOME_COLORS = {
-  page: '#F2F4F5',
-  card: '#FFFFFF',
-  border: '#DFE3E7',
-  text: '#15181C',
-  secondary: '#59616B',
-  bar: '#15181C',
-  rowHighlight: '#FDF7F4',
+  page: alarmColors.panel,
+  card: alarmColors.white,
+  border: alarmColors.line,
+  text: alarmColors.dark,
+  secondary: alarmColors.grey,
+  bar: alarmColors.dark,
+  rowHighlight: accent.rowMarked,
 } as const;
 
 export const ROLES: Readonly<Record<HomeRole, { fg: string; bg: string; chip?: string; dot?: string; edge?: string }>> =
   {
-    warning: { fg: '#B3400A', bg: '#FBE3DA' },
-    amber: { fg: '#8A5A00', bg: '#FBF0DA' },
-    green: { fg: '#16643C', bg: '#DDF2E4' },
-    teal: { fg: '#0E6E66', bg: '#E4F0EE', chip: '#0A524C' },
-    blue: { fg: '#3F5B8C', bg: '#E7EDF6' },
-    grey: { fg: '#59616B', bg: '#EDEFF1', dot: '#98A0A8' },
-    purple: { fg: '#4338A8', bg: '#EAE8FA', edge: '#C6C0EE' },
-    plain: { fg: '#15181C', bg: '#EDEFF1' },
+    warning: { fg: alarmTones.brick.fg, bg: alarmTones.brick.bg },
+    amber: { fg: alarmTones.amber.fg, bg: alarmTones.amber.bg },
+    green: { fg: alarmTones.green.fg, bg: alarmTones.green.bg },
+    teal: { fg: alarmTones.teal.fg, bg: alarmTones.teal.bg, chip: accent.tealDeep },
+    blue: { fg: accent.blue, bg: accent.bluePale },
+    grey: { fg: alarmTones.grey.fg, bg: alarmTones.grey.bg, dot: ink.muted },
+    purple: { fg: accent.purple, bg: accent.purplePale, edge: accent.purpleLine },
+    plain: { fg: alarmColors.dark, bg: alarmTones.grey.bg },
   };
 
 type Tap = (() => void) | undefined;
@@ -64,7 +66,7 @@ export function homeTopBar(p: TopBarProps) {
           sx={{
             fontSize: p.dar ? 17 : 21,
             fontWeight: 800,
-            color: '#FFFFFF',
+            color: alarmColors.white,
             minWidth: 0,
             letterSpacing: p.dar ? -0.2 : 0,
           }}
@@ -85,7 +87,7 @@ export function homeTopBar(p: TopBarProps) {
       component="header"
       sx={{
         bgcolor: HOME_COLORS.bar,
-        color: '#FFFFFF',
+        color: alarmColors.white,
         display: 'flex',
         alignItems: 'center',
         gap: p.dar ? 1 : 2,
@@ -146,7 +148,7 @@ export function homeTopBar(p: TopBarProps) {
         </ButtonBase>
       )}
       <Tooltip title="Sign out">
-        <IconButton aria-label="Sign out" onClick={p.onSignOut} sx={{ color: '#FFFFFF', flexShrink: 0 }}>
+        <IconButton aria-label="Sign out" onClick={p.onSignOut} sx={{ color: alarmColors.white, flexShrink: 0 }}>
           <LogoutIcon />
         </IconButton>
       </Tooltip>
@@ -223,12 +225,12 @@ export function homeStatusChip(
             minWidth: 72,
             height: 26,
             borderRadius: 13,
-            bgcolor: '#FFFFFF',
+            bgcolor: alarmColors.white,
             color: ROLES.teal.fg,
             textTransform: 'none',
             fontWeight: 700,
             fontSize: 12.5,
-            '&:hover': { bgcolor: '#FFFFFF' },
+            '&:hover': { bgcolor: alarmColors.white },
           }}
         >
           {eylemCalisiyor ? (
@@ -250,7 +252,7 @@ export function homeAlertBand(onFix: Tap, warnings: readonly string[]) {
       sx={{
         bgcolor: ROLES.amber.bg,
         color: ROLES.amber.fg,
-        borderBottom: '1px solid #E8D5A8',
+        borderBottom: `1px solid ${accent.amberLine}`,
         display: 'flex',
         alignItems: 'center',
         gap: 1,
@@ -290,7 +292,7 @@ export function homeMiniTile(
         minWidth: 0,
         height: 42,
         bgcolor: HOME_COLORS.card,
-        border: `1px solid ${uyari ? '#E6BFAE' : HOME_COLORS.border}`,
+        border: `1px solid ${uyari ? accent.brickLine : HOME_COLORS.border}`,
         borderRadius: '10px',
         display: 'flex',
         alignItems: 'baseline',
@@ -351,7 +353,7 @@ export function homeQuickButton(
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         ...(birincil
-          ? { bgcolor: ROLES.teal.fg, color: '#FFFFFF', '&:hover': { bgcolor: '#0B5A53' } }
+          ? { bgcolor: ROLES.teal.fg, color: alarmColors.white, '&:hover': { bgcolor: accent.tealHover } }
           : { bgcolor: HOME_COLORS.card, color: HOME_COLORS.text, borderColor: HOME_COLORS.border }),
       }}
     >
@@ -568,7 +570,7 @@ export function homeOrderRow(p: OrderRowProps) {
       {p.no}
     </p>
   );
-  const bg = pre ? ROLES.purple.bg : p.vurgula ? HOME_COLORS.rowHighlight : '#FFFFFF';
+  const bg = pre ? ROLES.purple.bg : p.vurgula ? HOME_COLORS.rowHighlight : alarmColors.white;
   return (
     <ButtonBase
       component="div"

@@ -3,6 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import TimerIcon from '@mui/icons-material/Timer';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { ink } from '../../core/colors';
 import { homeSureYazisi } from '../../core/home_orders';
 import { useNotifier } from '../../core/notifier';
 import { viewSize, watchViewSize } from '../../platform/orientation';
@@ -38,7 +39,7 @@ function LateCard({ s }: { s: _LateOrderAlertState }) {
         sx={{
           // The shell's layer holds at most 342 across.
           width: Math.min(width < LATE_CARD_NARROW_BELOW ? width - 24 : LATE_CARD_WIDTH, LATE_LAYER_MAX_WIDTH),
-          bgcolor: '#FFFFFF',
+          bgcolor: ink.white,
           border: `2px solid ${tone.fg}`,
           borderRadius: '14px',
           boxShadow: '0 10px 28px rgba(0,0,0,0.22)',
@@ -79,7 +80,7 @@ function LateCard({ s }: { s: _LateOrderAlertState }) {
             <Typography sx={{ ...KEEP_BLANKS, fontSize: 16, fontWeight: 800, color: tone.fg }}>
               {`${order.orderNo}  ${homeSureYazisi(order)}`}
             </Typography>
-            <Typography sx={{ ...KEEP_BLANKS, fontSize: 13.5, color: '#59616B' }}>
+            <Typography sx={{ ...KEEP_BLANKS, fontSize: 13.5, color: ink.grey }}>
               {`${order.channel === 'delivery' ? 'Delivery' : 'Collection'} - ${name}${more}`}
             </Typography>
           </Box>

@@ -10,6 +10,7 @@ import { useEffect } from 'react';
 import { showToast } from '../../base/toast';
 import { confirmAlert } from '../../core/alert_dialog';
 import { backGuards } from '../../core/back_guard';
+import { accent, signal } from '../../core/colors';
 import { navigatorKey } from '../../core/navigator';
 import { useNavigator, useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
@@ -28,7 +29,7 @@ import {
 } from './opening_hours_state';
 import { saatSec } from './time_picker_sheet';
 
-const AMBER = '#8A5A00';
+const AMBER = accent.amber;
 const LEFT_DAYS = [1, 3, 5, 7];
 const TWO_COLUMNS_PX = 900;
 
@@ -91,7 +92,7 @@ function ServiceRow({ s, g, service }: { s: _OpeningHoursScreenState; g: GunSaat
                 px: 0.75,
                 py: 0.25,
                 borderRadius: '6px',
-                bgcolor: '#FBF0DA',
+                bgcolor: accent.amberPale,
                 color: AMBER,
                 fontSize: 11,
                 fontWeight: 800,
@@ -209,7 +210,15 @@ export function OpeningHoursScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: alarmColors.panel }}>
       <Box
         component="header"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: 'primary.main', color: '#FFFFFF' }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          py: 1,
+          bgcolor: 'primary.main',
+          color: alarmColors.white,
+        }}
       >
         {nav.canPop ? (
           <IconButton color="inherit" onClick={() => void s._geri()} aria-label="Back">
@@ -222,7 +231,7 @@ export function OpeningHoursScreen() {
           </Typography>
           <Typography
             data-testid="hours-subtitle"
-            sx={{ fontSize: 13, color: s._acikGun === 0 ? '#FFD7C7' : 'rgba(255,255,255,0.8)' }}
+            sx={{ fontSize: 13, color: s._acikGun === 0 ? signal.onBrandWarning : 'rgba(255,255,255,0.8)' }}
           >
             {s.subtitle}
           </Typography>
@@ -237,8 +246,8 @@ export function OpeningHoursScreen() {
               gap: 1,
               p: 1.5,
               borderRadius: '12px',
-              bgcolor: '#E6F4F2',
-              border: '1px solid #B7DEDA',
+              bgcolor: accent.tealWash,
+              border: `1px solid ${accent.tealEdge}`,
             }}
           >
             <ScheduleIcon sx={{ color: alarmColors.teal }} />
@@ -270,7 +279,7 @@ export function OpeningHoursScreen() {
           onClick={() => void s._kaydet()}
           sx={saveButtonSx}
         >
-          {s._saving ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : 'Save opening hours'}
+          {s._saving ? <CircularProgress size={18} sx={{ color: alarmColors.white }} /> : 'Save opening hours'}
         </Button>
       </SaveBar>
     </Box>

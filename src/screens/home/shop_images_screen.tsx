@@ -6,6 +6,7 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../base/toast';
+import { accent, ink } from '../../core/colors';
 import { showDialog } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { useScreenState, useValue } from '../../core/notifier';
@@ -89,7 +90,7 @@ function Frame({ s, slot }: { s: _ShopImagesScreenState; slot: _Yuva }) {
   } else {
     inner = (
       <Box sx={{ textAlign: 'center', color: alarmColors.grey }}>
-        {ICONS[slot.key]({ fontSize: 40, color: '#9AA1A9' })}
+        {ICONS[slot.key]({ fontSize: 40, color: ink.hint })}
         <Typography sx={{ fontSize: 13.5 }}>Not set</Typography>
       </Box>
     );
@@ -159,11 +160,11 @@ export function ShopImagesScreen() {
         <Box sx={{ maxWidth: 720, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {bkBant(
             'These are the pictures customers see',
-            '#B7DEDA',
+            accent.tealEdge,
             <InfoIcon />,
             alarmColors.teal,
             ['They show up on your page on the web and in the app straight away - there is nothing to publish.'],
-            '#E6F4F2',
+            accent.tealWash,
           )}
           {SLOTS.map((slot) => (
             <SlotCard key={slot.key} s={s} slot={slot} />

@@ -4,6 +4,7 @@
  * leaves out its way to the table layout, so a later screen needs only its route registered to appear.
  */
 import { Notifier } from '../../base/notifier';
+import { accent, signal } from '../../core/colors';
 import type { PlainRouteName } from '../../core/navigator';
 import {
   APP_UPDATE_ROUTE,
@@ -30,11 +31,11 @@ export interface _AyarKarti {
   readonly route: PlainRouteName;
 }
 
-export const HUB_RED = '#C62828';
-export const HUB_TEAL = '#00897B';
-export const HUB_CALLER_ID = '#0E6E66';
-export const HUB_BLUE_GREY = '#546E7A';
-export const HUB_INDIGO = '#3949AB';
+export const HUB_RED = signal.error;
+export const HUB_TEAL = accent.tealBright;
+export const HUB_CALLER_ID = accent.teal;
+export const HUB_BLUE_GREY = signal.tileBlueGrey;
+export const HUB_INDIGO = signal.tileIndigo;
 
 /** What the tiles' conditions read, taken from the session each time the hub is drawn. */
 export interface HubFacts {
