@@ -21,7 +21,8 @@ const PALETTE = 'src/core/colors.ts';
 /** What names its colours from the palette already. */
 const ON_THE_PALETTE = [
   'src/core',
-  'src/screens/home/alarm_tones.ts',
+  'src/screens/home',
+  'src/screens/epos',
   'src/screens/zones',
   'src/screens/rules',
   'src/screens/qrsystem',

@@ -58,6 +58,18 @@ const REFUSED: Case[] = [
     refusedBy: 'views',
   },
   {
+    what: 'a colour typed in the till',
+    path: 'src/screens/epos/new/colour_typed.tsx',
+    text: "export const typed = { bgcolor: '#ffffff' };\n",
+    refusedBy: 'views',
+  },
+  {
+    what: 'a colour typed in the home screen',
+    path: 'src/screens/home/colour_typed.tsx',
+    text: "export const typed = { border: '1px solid #E8D5A8' };\n",
+    refusedBy: 'views',
+  },
+  {
     what: 'platform/ importing the session',
     path: 'src/platform/a.ts',
     text: "import { V2 } from '../v2/v2';\nexport const a = V2;\n",
