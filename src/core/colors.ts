@@ -113,6 +113,12 @@ export const ink = {
   placeholder: '#A7AEB6',
   /** a destructive button's face while it is switched off */
   offPale: '#D9DDE1',
+  /** a report range's text while another range is chosen */
+  rangeText: '#222222',
+  /** a loading report's placeholder tiles and bars */
+  loadingBar: '#ECECEC',
+  /** a report's neutral chip text: a channel's, an order's status */
+  chipText: '#555555',
 } as const;
 
 /** The accents: main and destructive actions and the tones of chips, banners and bands. */
@@ -224,6 +230,14 @@ export const accent = {
   /** a new order's blinking dot on the alarm's dark head, and the order's kind beside it */
   flame: '#FF6B3D',
   flamePale: '#FFB59B',
+  /** a report's chosen range and sort, and a table order's chip */
+  tealRange: '#E3F1EF',
+  /** an online order's chip in the cancellations: its face and text */
+  onlinePale: '#ECE8FB',
+  online: '#3F3A9E',
+  /** a cancellation's note box: its amber face, and the red one's text */
+  amberBox: '#FFF4DC',
+  brickDeep: '#8A2A0A',
 } as const;
 
 /** The payouts' own: their neutral cards on a warm page, a refund's deep red and the attention box. */

@@ -5,6 +5,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Chip, Divider, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { showToast } from '../../base/toast';
+import { accent, ink, payout } from '../../core/colors';
 import { counted } from '../../core/counts';
 import { terminalVar } from '../../core/modules';
 import { useNotifier, useScreenState } from '../../core/notifier';
@@ -80,7 +81,7 @@ function Page({
     );
   }
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F6F6F4' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: payout.page }}>
       <PageBar title={title} subtitle={subtitle ?? RaporAraligi.etiket} />
       <RpAralikCubugu onChange={onRange} daraltilmis={!wide} />
       <Divider />
@@ -200,7 +201,7 @@ function Payments({ lines, wide }: { lines: readonly SalesLine[]; wide: boolean 
             <Typography sx={{ fontSize: 12, mb: 1 }}>
               {keyed(c.lines, lineKey).map(({ key, item: l }) => (
                 <span key={key} style={{ marginRight: 12 }}>
-                  <span style={{ color: '#6B6B6B' }}>{yontemAdi(l)} </span>
+                  <span style={{ color: payout.grey }}>{yontemAdi(l)} </span>
                   <b>{rpPara(l.amount)}</b>
                 </span>
               ))}
@@ -211,7 +212,7 @@ function Payments({ lines, wide }: { lines: readonly SalesLine[]; wide: boolean 
       <RpKart baslik="All lines" sagYazi="The lines printed on the Z report">
         <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', fontSize: 14 }} data-testid="all-lines">
           <thead>
-            <tr style={{ textAlign: 'left', color: '#6B6B6B', fontSize: 12 }}>
+            <tr style={{ textAlign: 'left', color: payout.grey, fontSize: 12 }}>
               <th>CHANNEL</th>
               <th>PAYMENT</th>
               <th style={{ textAlign: 'right' }}>QTY</th>
@@ -229,7 +230,7 @@ function Payments({ lines, wide }: { lines: readonly SalesLine[]; wide: boolean 
                 </tr>
               )),
             )}
-            <tr style={{ fontWeight: 700, borderTop: '1px solid #E2E2E2' }}>
+            <tr style={{ fontWeight: 700, borderTop: `1px solid ${payout.cardLine}` }}>
               <td colSpan={2}>Total</td>
               <td style={{ textAlign: 'right' }}>{count}</td>
               <td style={{ textAlign: 'right' }}>{rpPara(total)}</td>
@@ -270,13 +271,13 @@ export function CompanyReportsProducts({ inTab }: { inTab: boolean }) {
       onRange={() => void s.raporuYukle()}
     >
       <Box
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.75, py: 1, overflowX: 'auto', bgcolor: '#FFFFFF' }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.75, py: 1, overflowX: 'auto', bgcolor: ink.white }}
       >
         <FormControlLabel
           control={<Switch checked={s.allData} onChange={(e) => s.setAllData(e.target.checked)} />}
           label="All data"
         />
-        <Typography sx={{ color: '#6B6B6B' }}>Sort</Typography>
+        <Typography sx={{ color: payout.grey }}>Sort</Typography>
         {SORT_CHIPS.map(([k, label]) => (
           <Chip
             key={k}
@@ -285,7 +286,13 @@ export function CompanyReportsProducts({ inTab }: { inTab: boolean }) {
             onClick={() => s.setSort(k)}
             sx={
               s.sort === k
-                ? { borderColor: '#0E6E66', borderWidth: 1.6, bgcolor: '#E3F1EF', color: '#0E6E66', fontWeight: 700 }
+                ? {
+                    borderColor: accent.teal,
+                    borderWidth: 1.6,
+                    bgcolor: accent.tealRange,
+                    color: accent.teal,
+                    fontWeight: 700,
+                  }
                 : {}
             }
           />
@@ -338,7 +345,15 @@ function Products({ s, wide }: { s: _CompanyReportsProductsState; wide: boolean 
         ))}
         {cut && (
           <RpAcilir onClick={() => s.showEverything()}>
-            <Typography sx={{ color: '#0E6E66', p: 1.25, border: '1px solid #E2E2E2', borderRadius: 1, width: '100%' }}>
+            <Typography
+              sx={{
+                color: accent.teal,
+                p: 1.25,
+                border: `1px solid ${payout.cardLine}`,
+                borderRadius: 1,
+                width: '100%',
+              }}
+            >
               {`Showing the first ${SHOWN_ROWS} - show all ${counted(rows.length, 'product')}`}
             </Typography>
           </RpAcilir>
@@ -418,14 +433,14 @@ export function CompanyReportsDailyCardCash() {
   return (
     <Box>
       <Box
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.75, py: 1, bgcolor: '#FFFFFF' }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.75, py: 1, bgcolor: ink.white }}
         data-testid="history-bar"
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700 }}>
             Cash / Card
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12.5, color: '#6B6B6B' }}>
+          <Typography noWrap sx={{ fontSize: 12.5, color: payout.grey }}>
             {s.hazir
               ? `The whole history, by month  -  ${counted(aylar(s.rows).length, 'month')}`
               : 'The whole history, by month'}
@@ -450,8 +465,8 @@ export function CompanyReportsDailyCardCash() {
         />
       </Box>
       <Divider />
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 1.75, py: 1, bgcolor: '#FFFFFF' }}>
-        <InfoIcon fontSize="small" sx={{ color: '#6B6B6B' }} />
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 1.75, py: 1, bgcolor: ink.white }}>
+        <InfoIcon fontSize="small" sx={{ color: payout.grey }} />
         <Typography sx={{ fontSize: 13 }}>
           This report ignores the date range - it lists the whole history month by month.
         </Typography>

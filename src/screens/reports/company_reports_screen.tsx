@@ -8,6 +8,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import { Box, Button, Divider, IconButton, Tab, Tabs } from '@mui/material';
 import { type ComponentType, type ReactNode, useState } from 'react';
+import { accent, ink, payout } from '../../core/colors';
 import { counted } from '../../core/counts';
 import { masaVar, sadakatVar, terminalVar } from '../../core/modules';
 import { useNavigator } from '../../core/navigator_view';
@@ -87,7 +88,7 @@ export function CompanyReportsScreen() {
   const shop = profile?.company.name ?? '';
   const yenile = () => setYenileme((n) => n + 1);
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F6F6F4' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: payout.page }}>
       <PageBar title="Reports" subtitle={_aralikGoster ? `${shop}  ·  ${RaporAraligi.etiket}` : shop}>
         {wide ? (
           <Button color="inherit" variant="outlined" startIcon={<RefreshIcon />} onClick={yenile}>
@@ -110,7 +111,7 @@ export function CompanyReportsScreen() {
         onChange={(_, v: number) => setSekme(v)}
         variant="scrollable"
         scrollButtons={false}
-        sx={{ bgcolor: '#FFFFFF', minHeight: 44, '& .Mui-selected': { color: `${TEAL} !important` } }}
+        sx={{ bgcolor: ink.white, minHeight: 44, '& .Mui-selected': { color: `${TEAL} !important` } }}
         slotProps={{ indicator: { sx: { bgcolor: TEAL } } }}
       >
         {_sekmeler.map((t) => (
@@ -130,8 +131,8 @@ export function CompanyReportsScreen() {
   );
 }
 
-const UP = { color: '#16643C', backgroundColor: '#DDF2E4' };
-const DOWN = { color: '#B3400A', backgroundColor: '#FBE3DA' };
+const UP = { color: accent.green, backgroundColor: accent.greenPale };
+const DOWN = { color: accent.brick, backgroundColor: accent.brickPale };
 
 export function ReportsOverview() {
   const s = useScreenState(
@@ -282,9 +283,9 @@ export function ReportsOverview() {
         <RpKart baslik="Booking deposits" sagYazi={`${r.bookingDeposits.takenCount} held`}>
           <RpGrid columns={wide ? 4 : 2}>
             <Small label="Held" value={rpPara(r.bookingDeposits.takenAmount)} />
-            <Small label="Put on bills" value={rpPara(r.bookingDeposits.appliedAmount)} colour="#16643C" />
-            <Small label="Kept - no show" value={rpPara(r.bookingDeposits.keptAmount)} colour="#8A5A00" />
-            <Small label="Sent back" value={rpPara(r.bookingDeposits.refundedAmount)} colour="#B3400A" />
+            <Small label="Put on bills" value={rpPara(r.bookingDeposits.appliedAmount)} colour={accent.green} />
+            <Small label="Kept - no show" value={rpPara(r.bookingDeposits.keptAmount)} colour={accent.amber} />
+            <Small label="Sent back" value={rpPara(r.bookingDeposits.refundedAmount)} colour={accent.brick} />
           </RpGrid>
           <p className="qm-rp-text qm-rp-small qm-rp-under">
             Deposits put on bills are already inside the takings above - they are shown here only so the card money can

@@ -14,6 +14,7 @@ import { Box, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { showToast } from '../../base/toast';
+import { accent, ink, payout } from '../../core/colors';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { useNotifier, useScreenState } from '../../core/notifier';
@@ -30,7 +31,7 @@ import { RaporGovdesi, RpGrid, RpKart, RpKpi } from './report_kit';
 import { keyed, personLines, staffTiles } from './report_rules';
 import { rpGenisEkran, rpPara } from './reports_ui';
 
-const GREY = '#6B6B6B';
+const GREY = payout.grey;
 const EPS = 0.004;
 
 const NOTE =
@@ -145,10 +146,10 @@ function RecordRow({ e }: { e: StaffAuditEntry }) {
 /** The chip that says what kind of order a record belongs to. */
 export function siparisTuruCipi(channel: Channel, label: string, online: boolean, tableId: number | null): ReactNode {
   if ((tableId ?? 0) >= 1 || channel === 'qrTable')
-    return alarmChip(label, '#E3F1EF', '#0E6E66', { ikon: <TableIcon /> });
-  if (online) return alarmChip(label, '#ECE8FB', '#3F3A9E', { ikon: <PublicIcon /> });
-  if (channel === 'delivery') return alarmChip(label, '#EEEEEE', '#555555', { ikon: <DeliveryIcon /> });
-  return alarmChip(label, '#EEEEEE', '#555555', { ikon: <StorefrontIcon /> });
+    return alarmChip(label, accent.tealRange, accent.teal, { ikon: <TableIcon /> });
+  if (online) return alarmChip(label, accent.onlinePale, accent.online, { ikon: <PublicIcon /> });
+  if (channel === 'delivery') return alarmChip(label, ink.barTrack, ink.chipText, { ikon: <DeliveryIcon /> });
+  return alarmChip(label, ink.barTrack, ink.chipText, { ikon: <StorefrontIcon /> });
 }
 
 function _siparisiAc(e: StaffAuditEntry): Promise<unknown> {
@@ -182,7 +183,7 @@ function SiparisDetayModali({ entry }: { entry: StaffAuditEntry }) {
             {o
               ? siparisTuruCipi(o.channel, o.kindLabel, o.takenByUserId === null, o.tableId)
               : siparisTuruCipi(entry.channel, entry.kindLabel, entry.selfPlaced, entry.tableId)}
-            {o && alarmChip(STATUS_TEXT[o.status] ?? o.status, '#EEEEEE', '#555555')}
+            {o && alarmChip(STATUS_TEXT[o.status] ?? o.status, ink.barTrack, ink.chipText)}
           </Box>
         </Box>
         <Tooltip title="Close">
@@ -237,7 +238,14 @@ function OrderBody({ o, e }: { o: OrderDetail; e: StaffAuditEntry }) {
   const reason = (e.reason ?? o.cancelReason ?? '').trim();
   return (
     <>
-      <Box sx={{ bgcolor: red ? '#FBE3DA' : '#FFF4DC', color: red ? '#8A2A0A' : '#8A5A00', borderRadius: 2, p: 1.5 }}>
+      <Box
+        sx={{
+          bgcolor: red ? accent.brickPale : accent.amberBox,
+          color: red ? accent.brickDeep : accent.amber,
+          borderRadius: 2,
+          p: 1.5,
+        }}
+      >
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 0.5 }}>
           {red ? <BlockIcon fontSize="small" /> : <HistoryIcon fontSize="small" />}
           <Typography sx={{ flex: 1, fontWeight: 700 }}>{e.title}</Typography>
@@ -303,14 +311,14 @@ function ItemLine({ l }: { l: OrderLine }) {
         {note !== '' && <Typography sx={{ fontSize: 12, fontStyle: 'italic' }}>{note}</Typography>}
         <Box sx={{ display: 'flex', flexWrap: 'wrap' }}>
           {l.changed ? (
-            <Tag text="CHANGED FOR ANOTHER" colour="#8A5A00" />
+            <Tag text="CHANGED FOR ANOTHER" colour={accent.amber} />
           ) : l.removed ? (
-            <Tag text="CANCELLED" colour="#B3400A" />
+            <Tag text="CANCELLED" colour={accent.brick} />
           ) : null}
-          {(l.isGift || l.lineTotal <= EPS) && <Tag text="GIVEAWAY" colour="#0E6E66" />}
-          {l.refundedTotal > EPS && <Tag text={`REFUNDED ${rpPara(l.refundedTotal)}`} colour="#B3400A" />}
+          {(l.isGift || l.lineTotal <= EPS) && <Tag text="GIVEAWAY" colour={accent.teal} />}
+          {l.refundedTotal > EPS && <Tag text={`REFUNDED ${rpPara(l.refundedTotal)}`} colour={accent.brick} />}
           {l.listPrice !== null && Math.abs(l.listPrice - l.unitPrice) > EPS && (
-            <Tag text={`MENU PRICE ${rpPara(l.listPrice)}`} colour="#8A5A00" />
+            <Tag text={`MENU PRICE ${rpPara(l.listPrice)}`} colour={accent.amber} />
           )}
         </Box>
       </Box>

@@ -6,6 +6,7 @@ import PrintIcon from '@mui/icons-material/PrintOutlined';
 import TableViewIcon from '@mui/icons-material/TableViewOutlined';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { payout } from '../../core/colors';
 import { showModalBottomSheet } from '../../core/dialogs';
 import { useRoute } from '../../core/navigator_view';
 import { popOwnRoute } from '../../core/own_route';
@@ -19,9 +20,9 @@ function satir(icon: ReactNode, title: string, text: string, pick: () => void) {
       {icon}
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: '#6B6B6B' }}>{text}</Typography>
+        <Typography sx={{ fontSize: 13, color: payout.grey }}>{text}</Typography>
       </Box>
-      <ChevronRightIcon sx={{ color: '#6B6B6B' }} />
+      <ChevronRightIcon sx={{ color: payout.grey }} />
     </ButtonBase>
   );
 }

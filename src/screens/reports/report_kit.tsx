@@ -15,11 +15,12 @@ import type { RaporDurumu } from './report_range';
 import { yukleniyorMetni } from './report_range';
 import { ARALIK_ETIKETI, RaporAraligi, type RaporAralik } from './reports_ui';
 import './report_kit.css';
+import { accent, ink, payout } from '../../core/colors';
 
-export const TEAL = '#0E6E66';
-const PALE_TEAL = '#E3F1EF';
-const GREY = '#6B6B6B';
-const BORDER = '#E2E2E2';
+export const TEAL = accent.teal;
+const PALE_TEAL = accent.tealRange;
+const GREY = payout.grey;
+const BORDER = payout.cardLine;
 
 export function RpKart({ baslik, sagYazi, children }: { baslik?: string; sagYazi?: string; children: ReactNode }) {
   return (
@@ -113,8 +114,8 @@ const presetLook = (on: boolean) =>
     textTransform: 'none',
     whiteSpace: 'nowrap',
     borderColor: on ? TEAL : BORDER,
-    bgcolor: on ? PALE_TEAL : '#FFFFFF',
-    color: on ? TEAL : '#222222',
+    bgcolor: on ? PALE_TEAL : ink.white,
+    color: on ? TEAL : ink.rangeText,
     fontWeight: on ? 700 : 500,
   }) as const;
 
@@ -130,7 +131,7 @@ export function RpAralikCubugu({
 }) {
   const ozelSecili = RaporAraligi.secili === 'ozel' || !araliklar.includes(RaporAraligi.secili);
   return (
-    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 1, bgcolor: '#FFFFFF' }} data-testid="range-bar">
+    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 1, bgcolor: ink.white }} data-testid="range-bar">
       {araliklar.map((a) => {
         const on = RaporAraligi.secili === a;
         return (
@@ -171,7 +172,7 @@ export function RpAralikCubugu({
   );
 }
 
-const PLACEHOLDER = '#ECECEC';
+const PLACEHOLDER = ink.loadingBar;
 /** The name bars of the placeholder card cycle through these widths, like names of different lengths. */
 const PLACEHOLDER_WIDTHS = [110, 132, 154] as const;
 
@@ -232,8 +233,8 @@ export function RpBos({ aciklama, baslik, yenile }: { aciklama: string; baslik: 
 export function RpHata({ mesaj, yenile, daralt }: { mesaj: string; yenile: () => void; daralt?: () => void }) {
   return (
     <Box sx={{ p: 2 }} data-testid="rp-error">
-      <Box sx={{ bgcolor: '#FBE3DA', borderRadius: 2, p: 1.5, mb: 1.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#B3400A' }}>
+      <Box sx={{ bgcolor: accent.brickPale, borderRadius: 2, p: 1.5, mb: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: accent.brick }}>
           <ErrorIcon fontSize="small" />
           <Typography sx={{ fontWeight: 700 }}>The report could not be loaded</Typography>
         </Box>

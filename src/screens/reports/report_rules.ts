@@ -2,6 +2,8 @@
  * The figures the report tabs show and export, worked out from the records alone so that a screen, its export and
  * its print always agree. Shares are whole percentages rounded half away from zero; an empty base shows "0%".
  */
+
+import { accent } from '../../core/colors';
 import { ChannelWire } from '../../v2/models/channel';
 import { roundPence } from '../../v2/models/money';
 import { PaymentMethodWire } from '../../v2/models/order';
@@ -342,8 +344,8 @@ export function keyed<T>(items: readonly T[], key: (item: T) => string): { key: 
   });
 }
 
-const BRICK = '#B3400A';
-const AMBER = '#8A5A00';
+const BRICK = accent.brick;
+const AMBER = accent.amber;
 
 export interface DikkatSatiri {
   readonly baslik: string;
