@@ -44,6 +44,7 @@ const ON_THE_PALETTE = [
   'src/screens/customerscreen',
   'src/app.tsx',
   'src/screens/booking',
+  'src/screens/reports',
 ];
 const COLOUR_LITERAL = /#[0-9a-fA-F]{6}\b/;
 /** A colour typed in a stylesheet, in any of its hex forms. */
