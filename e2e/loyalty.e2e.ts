@@ -77,7 +77,10 @@ describe('the stamp card', () => {
 
     await page.setViewportSize({ width: 390, height: 844 });
     await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    // The narrow shot is of the card page alone, once both toasts have gone.
     await page.getByText('Card full - Your next coffee free is ready').waitFor({ state: 'hidden' });
+    await page.getByText('Reward given', { exact: true }).waitFor({ state: 'hidden' });
     await page.screenshot({ path: `${ARTEFACTS}/loyalty-card-narrow.png`, fullPage: true });
     expect(refused(page)).toEqual([]);
   });
