@@ -7,7 +7,7 @@ import { summary } from '../../core/testing/order_fixtures';
 import { setPrefsForTesting } from '../../platform/prefs';
 import { SizeConfig } from '../../size_config';
 import { V2 } from '../../v2/v2';
-import { FIRST_FILL_ROWS_PER_FRAME } from './home_feed';
+import { FIRST_FILL } from './home_feed';
 import { HomeScreen } from './home_screen';
 import { allDrawn, FakeDialogs, resetDeviceSettings, startShop } from './testing/home_fixtures';
 
@@ -108,7 +108,7 @@ describe('the live orders feed', () => {
     act(() => FakeResizeObserver.reportAll());
     // The newest first: the feed's top rows are the last orders.
     const top = Array.from({ length: 40 }, (_, i) => `TABLE ${39 - i}`);
-    expect(drawn()).toEqual(top.slice(0, FIRST_FILL_ROWS_PER_FRAME));
+    expect(drawn()).toEqual(top.slice(0, FIRST_FILL.withReport));
     const counts = [drawn().length];
     for (let frame = 0; frame < 12; frame++) {
       await act(async () => {
@@ -118,10 +118,10 @@ describe('the live orders feed', () => {
     }
     const full = counts.at(-1) ?? 0;
     // A screenful and the rows beyond its edge, more than one frame's share.
-    expect(full).toBeGreaterThan(2 * FIRST_FILL_ROWS_PER_FRAME);
+    expect(full).toBeGreaterThan(2 * FIRST_FILL.perFrame);
     expect(drawn()).toEqual(top.slice(0, full));
     for (let i = 1; i < counts.length; i++) {
-      expect((counts[i] ?? 0) - (counts[i - 1] ?? 0)).toBeLessThanOrEqual(FIRST_FILL_ROWS_PER_FRAME);
+      expect((counts[i] ?? 0) - (counts[i - 1] ?? 0)).toBeLessThanOrEqual(FIRST_FILL.perFrame);
     }
     // Filled: a scroll down the list draws the rows it brings into view at once.
     const list = feed
@@ -136,6 +136,6 @@ describe('the live orders feed', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(drawn()).toContain('TABLE 9');
-    expect(drawn().length).toBeGreaterThan(2 * FIRST_FILL_ROWS_PER_FRAME);
+    expect(drawn().length).toBeGreaterThan(2 * FIRST_FILL.perFrame);
   });
 });

@@ -76,8 +76,11 @@ const ROW_GUESS = { wide: 58, compact: 96 } as const;
 const OVERSCAN_ROWS = 6;
 /** Until the list has been laid out: a screenful of rows on any device. */
 const UNMEASURED_HEIGHT = 1000;
-/** Rows the list's first fill puts in per frame. */
-export const FIRST_FILL_ROWS_PER_FRAME = 4;
+/**
+ * Rows the list's first fill puts in: with the first layout's report, which also takes the list on and so is the
+ * longest step, the top row alone; then a few more after each frame.
+ */
+export const FIRST_FILL = { withReport: 1, perFrame: 4 } as const;
 
 /**
  * How many of the rows in view to draw. The first time the list has rows, a screenful drawn, laid out and painted at
@@ -85,7 +88,7 @@ export const FIRST_FILL_ROWS_PER_FRAME = 4;
  * full; from then on every row in view is drawn at once.
  */
 function useFirstFill(inView: number): number {
-  const [limit, setLimit] = useState(FIRST_FILL_ROWS_PER_FRAME);
+  const [limit, setLimit] = useState<number>(FIRST_FILL.withReport);
   const filled = limit === Number.POSITIVE_INFINITY;
   useEffect(() => {
     if (filled || inView === 0) return;
@@ -93,7 +96,7 @@ function useFirstFill(inView: number): number {
       setLimit(Number.POSITIVE_INFINITY);
       return;
     }
-    return afterNextFrame(() => setLimit((l) => l + FIRST_FILL_ROWS_PER_FRAME));
+    return afterNextFrame(() => setLimit((l) => l + FIRST_FILL.perFrame));
   }, [filled, limit, inView]);
   return limit;
 }
