@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
+import { signal } from './colors';
 import { NavigatorState, navigatorKey } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { type PageLook, PageShell } from './page_shell';
+import { PageBar, type PageLook, PageShell } from './page_shell';
 
 afterEach(() => {
   navigatorKey.current = null;
@@ -59,5 +60,22 @@ describe('the page shell', () => {
     act(() => screen.getByRole('button', { name: 'Back' }).click());
     expect(left).toEqual(['form']);
     expect(screen.getByRole('button', { name: 'Save' })).toBeVisible();
+  });
+});
+
+describe("the brand bar's subtitle", () => {
+  it.each([
+    ['in the faded white of the bar', undefined, { opacity: '0.85' }],
+    [
+      'in a warning colour of its own, at full strength',
+      signal.onBrandWarning,
+      { color: signal.onBrandWarning, opacity: '1' },
+    ],
+  ] as const)('%s', (_what, subtitleColor, style) => {
+    render(<PageBar title="Hours" subtitle="Closed" {...(subtitleColor === undefined ? {} : { subtitleColor })} />);
+    const line = screen.getByTestId('screen-subtitle');
+    expect(line).toHaveTextContent('Closed');
+    expect(getComputedStyle(line).opacity).toBe(style.opacity);
+    if ('color' in style) expect(line).toHaveStyle({ color: style.color });
   });
 });

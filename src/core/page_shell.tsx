@@ -47,6 +47,8 @@ export interface PageBarProps {
   toolbarSx?: SxProps<Theme>;
   /** Hides the subtitle below this width, for pages whose phone layout gives it a line of its own. */
   subtitleFrom?: 'sm';
+  /** The subtitle's own colour, at full strength, where the line warns; the bar's own otherwise. */
+  subtitleColor?: string;
   /** The page's own actions, at the right. */
   children?: ReactNode;
   /** The brand bar's title a size smaller over a dimmer line, as the ticket designs' pages draw it. */
@@ -63,6 +65,7 @@ export function PageBar({
   underBar,
   toolbarSx,
   subtitleFrom,
+  subtitleColor,
   children,
   compact = false,
 }: PageBarProps) {
@@ -121,13 +124,13 @@ export function PageBar({
               noWrap
               data-testid="screen-subtitle"
               sx={
-                brand
+                brand && subtitleColor === undefined
                   ? {
                       fontSize: 12.5,
                       ...(compact ? { color: 'rgba(255,255,255,0.78)' } : { opacity: 0.85 }),
                       ...subtitleDisplay,
                     }
-                  : { fontSize: 12.5, color: BAR.grey, ...subtitleDisplay }
+                  : { fontSize: 12.5, color: subtitleColor ?? BAR.grey, ...subtitleDisplay }
               }
             >
               {subtitle}
