@@ -1,5 +1,4 @@
 // "Opening hours": the web shop's hours per weekday, for collection and delivery apart, sent all at once on save.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowIcon from '@mui/icons-material/ArrowForward';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeliveryIcon from '@mui/icons-material/DeliveryDining';
@@ -15,6 +14,7 @@ import { navigatorKey } from '../../core/navigator';
 import { useNavigator, useRoute } from '../../core/navigator_view';
 import { useScreenState } from '../../core/notifier';
 import { popOwnRoute } from '../../core/own_route';
+import { PageShell } from '../../core/page_shell';
 import { useScreenSize } from '../../core/screen_size';
 import { ClockTime } from '../../v2/models/company_profile';
 import { V2 } from '../../v2/v2';
@@ -207,36 +207,28 @@ export function OpeningHoursScreen() {
   const card = (g: GunSaati) => <DayCard key={g.dayOfWeek} s={s} g={g} />;
   const changed = s._degisti;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: alarmColors.panel }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1,
-          py: 1,
-          bgcolor: 'primary.main',
-          color: alarmColors.white,
-        }}
-      >
-        {nav.canPop ? (
-          <IconButton color="inherit" onClick={() => void s._geri()} aria-label="Back">
-            <ArrowBackIcon />
-          </IconButton>
-        ) : null}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
-            Opening hours
-          </Typography>
-          <Typography
-            data-testid="hours-subtitle"
-            sx={{ fontSize: 13, color: s._acikGun === 0 ? signal.onBrandWarning : 'rgba(255,255,255,0.8)' }}
+    <PageShell
+      title="Opening hours"
+      subtitle={s.subtitle}
+      {...(s._acikGun === 0 ? { subtitleColor: signal.onBrandWarning } : {})}
+      {...(nav.canPop ? { onBack: () => void s._geri() } : {})}
+      position="static"
+      layout="fill"
+      page={alarmColors.panel}
+      footer={
+        <SaveBar note={changed ? 'Not saved yet' : 'Up to date'} noteColour={changed ? AMBER : alarmColors.grey}>
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={!changed || s._saving}
+            onClick={() => void s._kaydet()}
+            sx={saveButtonSx}
           >
-            {s.subtitle}
-          </Typography>
-        </Box>
-      </Box>
+            {s._saving ? <CircularProgress size={18} sx={{ color: alarmColors.white }} /> : 'Save opening hours'}
+          </Button>
+        </SaveBar>
+      }
+    >
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
         <Box sx={{ maxWidth: 1100, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Box
@@ -271,17 +263,6 @@ export function OpeningHoursScreen() {
           )}
         </Box>
       </Box>
-      <SaveBar note={changed ? 'Not saved yet' : 'Up to date'} noteColour={changed ? AMBER : alarmColors.grey}>
-        <Button
-          variant="contained"
-          disableElevation
-          disabled={!changed || s._saving}
-          onClick={() => void s._kaydet()}
-          sx={saveButtonSx}
-        >
-          {s._saving ? <CircularProgress size={18} sx={{ color: alarmColors.white }} /> : 'Save opening hours'}
-        </Button>
-      </SaveBar>
-    </Box>
+    </PageShell>
   );
 }
