@@ -18,35 +18,15 @@ const ELEMENT_BUILDERS = /\b(createElement|cloneElement|Fragment)\b/;
 
 /** The palette: the one module that writes colours out. */
 const PALETTE = 'src/core/colors.ts';
-/** What names its colours from the palette already. */
-const ON_THE_PALETTE = [
-  'src/core',
-  'src/screens/home',
-  'src/screens/epos',
-  'src/screens/zones',
-  'src/screens/rules',
-  'src/screens/qrsystem',
-  'src/screens/onlineorders',
-  'src/screens/feedbacks',
-  'src/screens/terminals',
-  'src/screens/calls',
-  'src/screens/staff',
-  'src/screens/payback',
-  'src/screens/pickuporders_request',
-  'src/screens/customer',
-  'src/screens/tables',
-  'src/printing',
-  'src/screens/trader',
-  'src/screens/printers',
-  'src/screens/loyalty',
-  'src/screens/products',
-  'src/screens/login',
-  'src/screens/customerscreen',
-  'src/app.tsx',
-  'src/screens/booking',
-  'src/screens/reports',
-];
-const COLOUR_LITERAL = /#[0-9a-fA-F]{6}\b/;
+/**
+ * The one module below the palette that writes colours out: a stamp card's record, whose defaults are the texts a
+ * card is saved with (records sit below `core/`, so they cannot name its tokens).
+ */
+const OWN_COLOURS = ['src/v2/models/stamp_card.ts'];
+/** Whether a module or stylesheet of the app names its colours from the palette: all of them but the two above. */
+const onThePalette = (name: string) => name.startsWith('src/') && name !== PALETTE && !OWN_COLOURS.includes(name);
+/** A colour typed in a module: six or eight hex digits anywhere, or three in quotes (an order's "#1024" is not one). */
+const COLOUR_LITERAL = /#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6})\b|(['"`])#[0-9a-fA-F]{3}\1/;
 /** A colour typed in a stylesheet, in any of its hex forms. */
 const CSS_COLOUR_LITERAL = /#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\b/;
 
@@ -102,7 +82,7 @@ function stylesheetProblems(root: string): string[] {
     const name = relative(root, file);
     if (name === PALETTE_CSS) continue;
     const text = readFileSync(file, 'utf8');
-    if (ON_THE_PALETTE.some((p) => name.startsWith(`${p}/`))) {
+    if (onThePalette(name)) {
       const typed = text.match(CSS_COLOUR_LITERAL);
       if (typed) problems.push(`${name} types the colour ${typed[0]}: name its property of ${PALETTE_CSS} instead`);
     }
@@ -209,12 +189,11 @@ export function viewProblems(root: string): string[] {
     }
   }
 
-  // One colour, one name: a view names a token of the palette rather than typing a colour. These are the folders
-  // and modules moved onto the palette so far; the other areas follow one at a time, each added here as it moves.
+  // One colour, one name: the app names a token of the palette rather than typing a colour.
   for (const file of appModules(join(root, 'src'))) {
     const name = relative(root, file);
-    if (name === PALETTE || name.includes('.test.') || name.split('/').includes('testing')) continue;
-    if (!ON_THE_PALETTE.some((p) => name === p || name.startsWith(`${p}/`))) continue;
+    if (name.includes('.test.') || name.split('/').includes('testing')) continue;
+    if (!onThePalette(name)) continue;
     const typed = readFileSync(file, 'utf8').match(COLOUR_LITERAL);
     if (typed) problems.push(`${name} types the colour ${typed[0]}: name a token of ${PALETTE} instead`);
   }

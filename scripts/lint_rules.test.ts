@@ -16,6 +16,24 @@ type Case = { what: string; path: string; text: string; refusedBy: Refusal | 'vi
 
 const REFUSED: Case[] = [
   {
+    what: 'a stylesheet of a new area typing a colour',
+    path: 'src/screens/newarea/colour_typed.css',
+    text: '.typed {\n  color: #15181c;\n}\n',
+    refusedBy: 'views',
+  },
+  {
+    what: 'a short colour typed in a view',
+    path: 'src/printing/view/colour_short.tsx',
+    text: 'export const Square = () => <rect fill="#fff" />;\n',
+    refusedBy: 'views',
+  },
+  {
+    what: 'a colour with its opacity typed in a plain module of the session',
+    path: 'src/v2/colour_typed.ts',
+    text: "export const shade = '#15181C80';\n",
+    refusedBy: 'views',
+  },
+  {
     what: 'a colour typed in core/ rather than named from the palette',
     path: 'src/core/colour_typed.tsx',
     text: "export const typed = { color: '#15181C' };\n",
@@ -313,9 +331,15 @@ const PASSING: Case[] = [
     refusedBy: null,
   },
   {
-    what: 'a stylesheet of an area not yet on the palette typing a colour',
-    path: 'src/screens/unmoved/colour_typed.css',
-    text: '.typed {\n  color: #15181c;\n}\n',
+    what: "an order's number in a text, which looks like a short colour",
+    path: 'src/screens/epos/new/order_number_text.ts',
+    text: 'export const label = (n: number) => (n > 0 ? String(n) : "#1024");\n',
+    refusedBy: null,
+  },
+  {
+    what: "a stamp card's record keeping the default colours a card is saved with",
+    path: 'src/v2/models/stamp_card.ts',
+    text: "export const DEFAULT_FACE = '#2B1B12';\n",
     refusedBy: null,
   },
   {

@@ -5,7 +5,7 @@
 import { Box } from '@mui/material';
 import QRCode from 'qrcode';
 import { type CSSProperties, memo, type ReactNode, useMemo, useState } from 'react';
-import { paper } from '../../core/colors';
+import { ink, paper } from '../../core/colors';
 import { sniffImageFormat } from '../escpos';
 import type { TicketOp } from '../ticket_op';
 import {
@@ -81,7 +81,7 @@ function QrCode({ text, side }: { text: string; side: number }) {
         role="img"
         aria-label={`QR code ${text}`}
       >
-        <rect width={path.size} height={path.size} fill="#fff" />
+        <rect width={path.size} height={path.size} fill={ink.white} />
         <path d={path.d} fill={INK} />
       </svg>
     </Box>
