@@ -104,8 +104,20 @@ function SepetEylem({
   );
 }
 
+/** Each line's key, worked out once per copy of the line: every redraw of the basket compares every line. */
+const lineKeys = new WeakMap<OrderLine, string>();
+
 /** What a drawn line shows; a line read again with the same values is not drawn again. */
 function lineKey(l: OrderLine): string {
+  let key = lineKeys.get(l);
+  if (key === undefined) {
+    key = lineKeyOf(l);
+    lineKeys.set(l, key);
+  }
+  return key;
+}
+
+function lineKeyOf(l: OrderLine): string {
   return [
     l.id,
     l.nameSnapshot,
@@ -404,7 +416,7 @@ export function OrderSepet({ s, modals }: { s: _NewPosOrderScreenState; modals: 
   const discounts = order?.discounts ?? [];
   const note = order?.kitchenNote?.trim() ?? '';
   return (
-    <Box sx={{ overflowY: 'auto', flex: 1, pb: '30px' }} data-testid="basket-list">
+    <div className="pos-basket-list" data-testid="basket-list">
       {note !== '' && <MutfakNotu note={note} onTap={() => void s.basket._notAl()} />}
       {s.kasa.kurslarVar ? (
         <KursluSepet
@@ -449,7 +461,7 @@ export function OrderSepet({ s, modals }: { s: _NewPosOrderScreenState; modals: 
           <OrderSepetDiscounts discounts={discounts} modals={modals} remove={(d) => void s.basket.removeDiscount(d)} />
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -505,30 +517,19 @@ export function SagSepetPaneli({
 }) {
   const hasLines = s.kasa.lines.length > 0;
   return (
-    <Box
-      data-testid="side-basket"
-      sx={{
-        width,
-        flexShrink: 0,
-        height: '100%',
-        bgcolor: ink.white,
-        borderLeft: `1px solid ${POS.line}`,
-        display: 'flex',
-        flexDirection: 'column',
-        // Its size is the screen's, never its lines': a new line lays out and paints the basket alone.
-        contain: 'strict',
-      }}
-    >
-      <PanelHeader count={hasLines ? s.kasa.itemCount : null} />
-      {hasLines ? (
-        <OrderSepet s={s} modals={modals} />
-      ) : (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ color: POS.muted }}>No items yet</Typography>
-        </Box>
-      )}
-      <Toplam text={toplamText(s)} />
-    </Box>
+    <div data-testid="side-basket" className="pos-basket" style={{ width }}>
+      <div className="pos-basket-body">
+        <PanelHeader count={hasLines ? s.kasa.itemCount : null} />
+        {hasLines ? (
+          <OrderSepet s={s} modals={modals} />
+        ) : (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography sx={{ color: POS.muted }}>No items yet</Typography>
+          </Box>
+        )}
+        <Toplam text={toplamText(s)} />
+      </div>
+    </div>
   );
 }
 

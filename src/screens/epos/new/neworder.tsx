@@ -26,6 +26,7 @@ import { POS } from './pos_colors';
 import { ConfirmDialog, InfoAlert } from './pos_modals';
 import { OrderScreenSettings } from './screen_settings';
 import { AramaSeridi, MiscDialog, NoteDialog } from './search_strip';
+import './order_screen.css';
 
 function screenUi(s: _NewPosOrderScreenState, modals: ScreenDialogs): OrderScreenUi {
   return {
@@ -143,6 +144,9 @@ function MusteriSatiri({ s, modals }: { s: _NewPosOrderScreenState; modals: Scre
   );
 }
 
+/** Made once: a redraw of the screen leaves it as it is. */
+const RULE = <Divider />;
+
 export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
   const [modals] = useState(() => new ScreenDialogs());
   useEffect(() => () => modals.closeAll(), [modals]);
@@ -181,10 +185,10 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
   const sideWidth = size.width * 0.25;
   const catalogueHeight = katalogYuksekligi(size.height, 0, s.topHeight);
   return (
-    <Box data-testid="order-screen" sx={{ position: 'absolute', inset: 0, display: 'flex', bgcolor: POS.page }}>
-      <Box sx={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
-        <Box sx={{ height: '100%', overflowY: 'auto' }}>
-          <Box ref={topRef}>
+    <div data-testid="order-screen" className="pos-screen" style={{ backgroundColor: POS.page }}>
+      <div className="pos-screen-main">
+        <div className="pos-screen-scroll">
+          <div ref={topRef}>
             <UstSeritKalibi
               s={s}
               deps={[
@@ -206,8 +210,8 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
               found={s.catalogue.shownProducts.length}
               hasNote={(s.kasa.order?.kitchenNote?.trim() ?? '') !== ''}
             />
-            <Divider />
-          </Box>
+            {RULE}
+          </div>
           <KatalogAlani
             s={s}
             version={s.catalogue.katalogSurumu}
@@ -217,14 +221,14 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
             loading={s.catalogue.loading}
           />
           {!s.catalogue.loading && s.catalogue.shownProducts.length === 0 && <BosKatalog s={s} />}
-        </Box>
+        </div>
         <AltCubukKalibi
           s={s}
           side={side}
           deps={[s.kasa.order, s.kasa.channel, s.orderHeld, size.width >= 800, side, s.currency]}
         />
-      </Box>
+      </div>
       {side && <SagSepetPaneli s={s} modals={modals} width={sideWidth} />}
-    </Box>
+    </div>
   );
 }

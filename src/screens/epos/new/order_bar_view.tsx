@@ -30,6 +30,7 @@ import type { _NewPosOrderScreenState } from './neworder_state';
 import { type DigerIslem, odenebilir, ozetYazisi, yaziciSatiri } from './order_bar';
 import { POS } from './pos_colors';
 import { OVER_DIALOGS } from './pos_modals';
+import './order_screen.css';
 
 /** One button of the bar: 46 high; icon only is 46 wide; the primary one filled with the accent. */
 function AltDugme({
@@ -142,7 +143,6 @@ const BarActions = memo(function BarActions({
   );
 });
 
-const ACTIONS_BAR_HEIGHT = 72;
 /** The actions bar: what the order holds and costs, and its actions. */
 export function AltCubuk({ s, side }: { s: _NewPosOrderScreenState; side: boolean }) {
   // Whether printing is offered follows the shop's printers.
@@ -154,38 +154,21 @@ export function AltCubuk({ s, side }: { s: _NewPosOrderScreenState; side: boolea
   const wide = s.screenWidth >= 800;
   const openBasket = () => void s._sepetiAc();
   const summary = (
-    <Box sx={{ minWidth: 0, textAlign: 'left' }}>
-      <Typography data-testid="order-summary" noWrap sx={{ fontSize: 12.5, color: POS.text2 }}>
+    <div className="pos-bar-summary">
+      <p data-testid="order-summary" className="pos-bar-text pos-bar-items">
         {ozetYazisi(k)}
-      </Typography>
-      <Typography
+      </p>
+      <p
         data-testid="bar-total"
-        noWrap
-        sx={{ fontSize: wide ? 22 : 19, fontWeight: 800, color: payable ? POS.text : POS.muted, lineHeight: 1.1 }}
+        className={`pos-bar-text pos-bar-total${wide ? ' wide' : ''}`}
+        style={{ color: payable ? POS.text : POS.muted }}
       >
         {money(s.currency, total)}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
   return (
-    <Box
-      data-testid="actions-bar"
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: ACTIONS_BAR_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        // A phone's bar holds six controls: the total keeps the room the gaps would take.
-        gap: wide ? 1 : 0.75,
-        px: wide ? 1.5 : 1,
-        bgcolor: ink.white,
-        borderTop: `1px solid ${POS.line}`,
-        zIndex: 3,
-      }}
-    >
+    <div data-testid="actions-bar" className={`pos-bar${wide ? ' wide' : ''}`}>
       {!side && (
         <ButtonBase
           aria-label="Basket"
@@ -205,7 +188,7 @@ export function AltCubuk({ s, side }: { s: _NewPosOrderScreenState; side: boolea
         </ButtonBase>
       )}
       {side ? (
-        <Box sx={{ flex: 1, minWidth: 0 }}>{summary}</Box>
+        <div className="pos-bar-side">{summary}</div>
       ) : (
         <ButtonBase onClick={openBasket} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start' }}>
           {summary}
@@ -221,7 +204,7 @@ export function AltCubuk({ s, side }: { s: _NewPosOrderScreenState; side: boolea
         }}
         text={wide && payable ? `Pay ${money(s.currency, total)}` : 'Pay'}
       />
-    </Box>
+    </div>
   );
 }
 
