@@ -9,7 +9,7 @@ import './products_list.css';
 import { memo, type ReactNode, useRef, useState } from 'react';
 import { accent } from '../../core/colors';
 import { navigatorKey } from '../../core/navigator';
-import { useScreenState } from '../../core/notifier';
+import { sameItems, useScreenState, useSelected } from '../../core/notifier';
 import { PageBar } from '../../core/page_shell';
 import { useScreenSize } from '../../core/screen_size';
 import { TextController } from '../../core/text_controller';
@@ -134,8 +134,8 @@ function ProductRows({ s, rows, wide }: { s: _ShopAllProductsState; rows: readon
     measureElement: measuredRowHeight,
   });
   return (
-    <Box ref={scroller} data-testid="product-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize(), maxWidth: 1100, mx: 'auto' }}>
+    <div ref={scroller} data-testid="product-list" className="mp-list">
+      <div className="mp-rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => {
           const p = rows[v.index];
           if (!p) return null;
@@ -151,8 +151,8 @@ function ProductRows({ s, rows, wide }: { s: _ShopAllProductsState; rows: readon
             </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -204,16 +204,12 @@ const ProductsBar = memo(function ProductsBar({
 });
 
 /** The chips: drawn again when a filter or the catalogue changes, never for a key of the search. */
-const FilterChips = memo(function FilterChips({
-  s,
-  selected,
-  offOnly,
-}: {
-  s: _ShopAllProductsState;
-  selected: number;
-  offOnly: boolean;
-  catalogue: number;
-}) {
+const FilterChips = memo(function FilterChips({ s }: { s: _ShopAllProductsState }) {
+  const [selected, offOnly] = useSelected(
+    s,
+    (st) => [st._seciliKat, st._sadeceKapali, st.catalogueVersion] as const,
+    sameItems,
+  );
   return (
     <Box sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', flex: 1, minWidth: 0, pb: 0.25 }}>
       {hsFilterChip(s._tumu.length, 'All', () => s.showAll(), selected === 0 && !offOnly)}
@@ -223,6 +219,103 @@ const FilterChips = memo(function FilterChips({
           {hsFilterChip(count, cat.name, () => s.pickCategory(cat.id ?? 0), selected === cat.id)}
         </Box>
       ))}
+    </Box>
+  );
+});
+
+/** The search box: the one part above the list that a key draws again. */
+const SearchBox = memo(function SearchBox({
+  s,
+  search,
+  wide,
+}: {
+  s: _ShopAllProductsState;
+  search: TextController;
+  wide: boolean;
+}) {
+  useSelected(s, (st) => st._arama);
+  return hsSearchBox(
+    search,
+    (t) => s.setSearch(t),
+    () => {
+      search.clear();
+      s.setSearch('');
+    },
+    { hint: 'Product name', ...(wide ? { width: 300 } : {}) },
+  );
+});
+
+/** What the body shows: the list, or the state of a list with no rows to show. */
+interface BodyShown {
+  visible: readonly ProductDraft[];
+  loading: boolean;
+  failure: string;
+  listed: number;
+  filtering: boolean;
+}
+
+const sameBody = (a: BodyShown, b: BodyShown) =>
+  a.loading === b.loading &&
+  a.failure === b.failure &&
+  a.listed === b.listed &&
+  a.filtering === b.filtering &&
+  a.visible.length === b.visible.length &&
+  a.visible.every((p, i) => p === b.visible[i]);
+
+/** The rows, or the note of a list that has none to show: what a key of the search changes below the box. */
+const ProductsBody = memo(function ProductsBody({ s, wide }: { s: _ShopAllProductsState; wide: boolean }) {
+  const { visible, loading, failure, listed, filtering } = useSelected(
+    s,
+    (st): BodyShown => ({
+      visible: st._gorunen,
+      loading: st._yukleniyor,
+      failure: st._hata,
+      listed: st._tumu.length,
+      filtering: st.filtering,
+    }),
+    sameBody,
+  );
+  let body: ReactNode;
+  if (loading && listed === 0) body = hsBusy({ wide });
+  else if (failure !== '' && listed === 0) {
+    body = hsMessage(<WifiOffIcon />, failure, 'Could not load the products', {
+      actionLabel: 'Try again',
+      onAction: () => void s._load(),
+    });
+  } else if (visible.length > 0) return <ProductRows s={s} rows={visible} wide={wide} />;
+  else if (filtering) body = hsMessage(<SearchOffIcon />, 'Clear the search or pick the All chip.', 'Nothing matches');
+  else body = hsMessage(<CategoryIcon />, 'Add the first one with New product.', 'No products yet');
+  return (
+    <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: wide ? 2 : 1.5, pb: 3 }}>
+      {body}
+    </Box>
+  );
+});
+
+// The page's frame is drawn again only when the window changes shape or the list starts or ends loading: a key of
+// the search draws the box and the list, not the bar, the chips or the frame around them.
+const ProductsPage = memo(function ProductsPage({ s, search }: { s: _ShopAllProductsState; search: TextController }) {
+  const loading = useSelected(s, (st) => st._yukleniyor);
+  const { width } = useScreenSize();
+  const wide = hsWide(width);
+  return (
+    <Box sx={{ height: '100dvh', bgcolor: C.panel, display: 'flex', flexDirection: 'column' }}>
+      <ProductsBar s={s} wide={wide} loading={loading} />
+      <Box
+        sx={{
+          px: wide ? 2 : 1.5,
+          pt: 1.5,
+          pb: 1,
+          display: 'flex',
+          flexDirection: wide ? 'row' : 'column',
+          gap: 1,
+          alignItems: wide ? 'center' : 'stretch',
+        }}
+      >
+        <SearchBox s={s} search={search} wide={wide} />
+        <FilterChips s={s} />
+      </Box>
+      <ProductsBody s={s} wide={wide} />
     </Box>
   );
 });
@@ -241,55 +334,5 @@ export function ShopAllProducts() {
       }),
   );
   const [search] = useState(() => new TextController());
-  const { width } = useScreenSize();
-  const wide = hsWide(width);
-  const visible = s._gorunen;
-  const listed = s._tumu.length;
-  const box = hsSearchBox(
-    search,
-    (t) => s.setSearch(t),
-    () => {
-      search.clear();
-      s.setSearch('');
-    },
-    { hint: 'Product name', ...(wide ? { width: 300 } : {}) },
-  );
-  const chips = <FilterChips s={s} selected={s._seciliKat} offOnly={s._sadeceKapali} catalogue={s.catalogueVersion} />;
-  let body: ReactNode;
-  if (s._yukleniyor && listed === 0) body = hsBusy({ wide });
-  else if (s._hata !== '' && listed === 0) {
-    body = hsMessage(<WifiOffIcon />, s._hata, 'Could not load the products', {
-      actionLabel: 'Try again',
-      onAction: () => void s._load(),
-    });
-  } else if (visible.length > 0) body = null;
-  else if (s.filtering)
-    body = hsMessage(<SearchOffIcon />, 'Clear the search or pick the All chip.', 'Nothing matches');
-  else body = hsMessage(<CategoryIcon />, 'Add the first one with New product.', 'No products yet');
-  return (
-    <Box sx={{ height: '100dvh', bgcolor: C.panel, display: 'flex', flexDirection: 'column' }}>
-      <ProductsBar s={s} wide={wide} loading={s._yukleniyor} />
-      <Box
-        sx={{
-          px: wide ? 2 : 1.5,
-          pt: 1.5,
-          pb: 1,
-          display: 'flex',
-          flexDirection: wide ? 'row' : 'column',
-          gap: 1,
-          alignItems: wide ? 'center' : 'stretch',
-        }}
-      >
-        {box}
-        {chips}
-      </Box>
-      {body === null ? (
-        <ProductRows s={s} rows={visible} wide={wide} />
-      ) : (
-        <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: wide ? 2 : 1.5, pb: 3 }}>
-          {body}
-        </Box>
-      )}
-    </Box>
-  );
+  return <ProductsPage s={s} search={search} />;
 }
