@@ -66,10 +66,35 @@ describe('the gate', () => {
     expect(s.gorunum).toBe('ekran');
   });
 
+  it('asks whether the walkthrough is due only after the first frame of the screen behind it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { s, deps } = gate({ izinGerekli: vi.fn(async () => true) });
+      s.initState();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(deps.izinGerekli).not.toHaveBeenCalled();
+      expect(s.gorunum).toBe('ekran');
+      await vi.advanceTimersByTimeAsync(20);
+      expect(deps.izinGerekli).toHaveBeenCalledTimes(1);
+      expect(s.gorunum).toBe('izinler');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a gate gone before its first frame asks nothing', async () => {
+    const { s, deps } = gate();
+    s.initState();
+    s.dispose();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(deps.izinGerekli).not.toHaveBeenCalled();
+  });
+
   it('a gate gone before the answer shows nothing', async () => {
     let answer: (v: boolean) => void = () => {};
-    const { s } = gate({ izinGerekli: () => new Promise((r) => (answer = r)) });
+    const { s, deps } = gate({ izinGerekli: vi.fn(() => new Promise<boolean>((r) => (answer = r))) });
     s.initState();
+    await vi.waitFor(() => expect(deps.izinGerekli).toHaveBeenCalled());
     s.dispose();
     answer(true);
     await Promise.resolve();

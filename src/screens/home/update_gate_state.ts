@@ -1,5 +1,6 @@
 /** The update gate's state: which of the mandatory update, the permission walkthrough and the start screen shows. */
 import { Notifier } from '../../base/notifier';
+import { afterNextFrame } from '../../platform/frame_ticker';
 import { log } from '../../platform/log';
 
 export type KapiGorunumu = 'zorunlu' | 'izinler' | 'ekran';
@@ -14,15 +15,28 @@ export interface KapiBaglantilari {
 /** The update gate's state: only whether the permission walkthrough is to show. */
 export class _GuncellemeKapisiState extends Notifier {
   izinler = false;
+  private stopWaiting: (() => void) | null = null;
 
   constructor(private readonly deps: KapiBaglantilari) {
     super();
   }
 
-  /** Runs once the gate is first on screen; neither step is awaited. */
+  /**
+   * Runs once the gate is first on screen; neither step is awaited. The walkthrough check waits for the start screen's
+   * first frame: its look-ups would otherwise lengthen the task that draws it, and its answer comes later anyway.
+   */
   initState(): void {
-    void this.izinleriSor();
+    this.stopWaiting = afterNextFrame(() => {
+      this.stopWaiting = null;
+      void this.izinleriSor();
+    });
     if (this.mounted) void this.deps.baslangicGuncellemesi(this);
+  }
+
+  override dispose(): void {
+    this.stopWaiting?.();
+    this.stopWaiting = null;
+    super.dispose();
   }
 
   private async izinleriSor(): Promise<void> {
