@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 describe('the home screen', () => {
-  it('comes in draws of its own: the top bar, then the status strip, then the tiles, then the feed and the rest', async () => {
+  it('comes in draws of its own: the top bar, the status strip, the tiles, the quick buttons and manage row, then the feed', async () => {
     const stubs = await startShop({ hasPos: true, hasOnlineOrders: true });
     stubs.openOrders = [summary({ id: 3, status: 'draft', channel: 'pos', holdReason: 'Back in 5' })];
     setPrefsForTesting(null);
@@ -52,15 +52,16 @@ describe('the home screen', () => {
         screen.queryByTestId('shop-name') && 'bar',
         chips().length > 0 && 'status',
         tiles().length > 0 && 'tiles',
-        screen.queryByTestId('live-orders') && 'feed',
+        screen.queryByRole('button', { name: 'New takeaway' }) && 'quick',
         screen.queryByTestId('manage-row') && 'manage',
+        screen.queryByTestId('live-orders') && 'feed',
       ].filter(Boolean);
     const draws: unknown[][] = [];
     act(() => {
       render(<NavigatorView nav={nav} />);
     });
     draws.push(shown());
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 5; i++) {
       await act(async () => {
         await vi.advanceTimersToNextTimerAsync();
       });
@@ -71,7 +72,8 @@ describe('the home screen', () => {
       ['bar'],
       ['bar', 'status'],
       ['bar', 'status', 'tiles'],
-      ['bar', 'status', 'tiles', 'feed', 'manage'],
+      ['bar', 'status', 'tiles', 'quick', 'manage'],
+      ['bar', 'status', 'tiles', 'quick', 'manage', 'feed'],
     ]);
   });
 

@@ -161,13 +161,14 @@ const HomeManage = memo(function HomeManage({ s }: { s: _HomeScreenState }) {
   return homeManageRow(() => void s._manageAc(), ozet);
 });
 
-/** The dashboard's draws, each a task of its own: its bar, its status strip, its tiles, then its lower half. */
-const HOME_DRAWS = 4;
+/** The dashboard's draws, each a task of its own: its bar, status strip, tiles, quick buttons, then its feed. */
+const HOME_DRAWS = 5;
 
 /**
  * Which draw the dashboard is at, from 1 for the screen's first. The first draw puts in the top bar, the next the
- * status strip and warnings, then the tiles, the last the feed, the quick buttons and the manage row: each puts its
- * own styles in and lays its own text out, so none of them is long on a slow tablet.
+ * status strip and warnings, then the tiles, then the quick buttons and the manage row, the last the feed in the
+ * room left between them: each puts its own styles in and lays its own text out, so none of them is long on a slow
+ * tablet. On a phone, where the quick buttons stand below the feed, they come with it.
  */
 function useDraw(): number {
   const [draw, setDraw] = useState(1);
@@ -185,21 +186,23 @@ function HomeBody({
   width,
   narrow,
   tiles,
-  rest,
+  quick,
+  feedIn,
 }: {
   s: _HomeScreenState;
   width: number;
   narrow: boolean;
   tiles: boolean;
-  rest: boolean;
+  quick: boolean;
+  feedIn: boolean;
 }) {
   const feed = useSelected(s, () => onlineVar() || kasaVar());
   if (narrow) {
     return (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {tiles && <HomeTiles s={s} inner={null} />}
-        {rest && feed && <FeedCard s={s} width={width} height={320} />}
-        {rest && <HomeQuick s={s} inner={null} />}
+        {feedIn && feed && <FeedCard s={s} width={width} height={320} />}
+        {feedIn && <HomeQuick s={s} inner={null} />}
       </Box>
     );
   }
@@ -207,8 +210,8 @@ function HomeBody({
   return (
     <Box sx={{ flex: 1, minHeight: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       {tiles && <HomeTiles s={s} inner={inner} />}
-      {rest && feed ? <FeedCard s={s} width={width} height={null} /> : <Box sx={{ flex: 1 }} />}
-      {rest && <HomeQuick s={s} inner={inner} />}
+      {feedIn && feed ? <FeedCard s={s} width={width} height={null} /> : <Box sx={{ flex: 1 }} />}
+      {quick && <HomeQuick s={s} inner={inner} />}
     </Box>
   );
 }
@@ -218,7 +221,7 @@ const HomeView = memo(function HomeView({ s }: { s: _HomeScreenState }) {
   const [box, size] = useOwnSize();
   const profile = useValue(V2.instance.profile);
   const draw = useDraw();
-  const rest = draw >= HOME_DRAWS;
+  const lower = draw >= 4;
   if (!profile) {
     return (
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -247,8 +250,8 @@ const HomeView = memo(function HomeView({ s }: { s: _HomeScreenState }) {
       <HomeTopBar s={s} profile={profile} narrow={narrow} />
       {draw >= 2 && <HomeStatus s={s} />}
       {draw >= 2 && <HomeWarnings s={s} />}
-      <HomeBody s={s} width={size.width} narrow={narrow} tiles={draw >= 3} rest={rest} />
-      {rest && <HomeManage s={s} />}
+      <HomeBody s={s} width={size.width} narrow={narrow} tiles={draw >= 3} quick={lower} feedIn={draw >= HOME_DRAWS} />
+      {lower && <HomeManage s={s} />}
     </Box>
   );
 });

@@ -138,7 +138,7 @@ export class FakeDialogs implements HomeDialogs {
  * what React was asked for within it.
  */
 export async function allDrawn(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 6; i++) {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
