@@ -55,12 +55,11 @@ describe('the overview loads', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('the range, the period before it, the staff and the payouts at once, published together', async () => {
+  it('the range, then the period before it with the staff and the payouts, and publishes them together', async () => {
     RaporAraligi.ayarla('buHafta');
     const fake = new Fake();
     const s = new _ReportsOverviewState(() => 1, fake);
     s.initState();
-    expect(fake.asked).toEqual(['sales 3/9-3/11', 'sales 3/6-3/8', 'staff 3/9-3/11', 'payouts 3/9-3/11']);
     fake.answer(0, sales(150));
     await flush();
     expect(s.loading).toBe(true);
@@ -87,7 +86,7 @@ describe('the overview loads', () => {
     const fake = new Fake();
     const s = new _ReportsOverviewState(() => 1, fake);
     s.initState();
-    expect(fake.asked[0]).toBe(asked);
+    expect(fake.asked).toEqual([asked]);
     s.dispose();
   });
 
@@ -116,27 +115,20 @@ describe('the overview loads', () => {
     expect(s.report).toBeNull();
     void s.yukle();
     void s.yukle();
-    // Each load asks for the range and the period before it: the second load's are 2 and 3, the newest's 4 and 5.
-    expect([fake.pending[2]?.signal.aborted, fake.pending[3]?.signal.aborted]).toEqual([true, true]);
-    fake.answer(4, sales(7));
+    expect(fake.pending[1]?.signal.aborted).toBe(true);
+    fake.answer(2, sales(7));
     await flush();
-    fake.answer(5, sales(1));
+    fake.answer(3, sales(1));
     await flush();
     expect(s.report?.totals.total).toBe(7);
   });
 
-  it.each<[string, number]>([
-    ['before the side reports answer', 0],
-    ['after the period before has answered', 1],
-  ])('a failed range report shows its message, %s, and the side reports are cancelled', async (_, early) => {
+  it('a failed range report shows its message', async () => {
     const fake = new Fake();
     const s = new _ReportsOverviewState(() => 1, fake);
     s.initState();
-    if (early === 1) fake.answer(1, sales(100));
     fake.answer(0, new ApiException('OFFLINE', 'No connection'));
     await flush();
-    expect([s.loading, s.error, s.report]).toEqual([false, 'No connection', null]);
-    expect(fake.pending[1]?.signal.aborted).toBe(true);
-    expect(fake.pending[0]?.signal.aborted).toBe(false);
+    expect([s.loading, s.error]).toEqual([false, 'No connection']);
   });
 });

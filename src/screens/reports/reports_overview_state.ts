@@ -1,5 +1,5 @@
 /**
- * The overview's loading: the range's sales report and, together with it, the previous period's, the staff audit
+ * The overview's loading: the range's sales report first, then, together, the previous period's, the staff audit
  * and the payouts, each of these optional; only the newest load publishes, and a cancelled one publishes nothing.
  */
 
@@ -95,22 +95,12 @@ export class _ReportsOverviewState extends Notifier {
     const stale = () => no !== this.requestNo || token.signal.aborted || !this.mounted;
     try {
       const id = this.companyId();
-      // The side reports go out with the range's own rather than after it: the page waits for the slowest of the four
-      // instead of the first and then the slowest of the rest, and all four answers are drawn in one go.
-      const current = this.service.sales(id, bas, bit, { iptal: token.signal });
-      // The range's report decides: when it fails, the side reports are not wanted any longer.
-      const unwanted = new AbortController();
-      const iptal = AbortSignal.any([token.signal, unwanted.signal]);
-      const sides = Promise.all([
-        optional(() => this.service.sales(id, prev.bas, prev.bit, { iptal })),
-        optional(() => this.service.staff(id, bas, bit, { iptal })),
+      const report = await this.service.sales(id, bas, bit, { iptal: token.signal });
+      const [previous, staff, payouts] = await Promise.all([
+        optional(() => this.service.sales(id, prev.bas, prev.bit, { iptal: token.signal })),
+        optional(() => this.service.staff(id, bas, bit, { iptal: token.signal })),
         withPayouts ? optional(() => this.service.payouts(id, bas, bit)) : Promise.resolve(null),
       ]);
-      const report = await current.catch((e: unknown) => {
-        unwanted.abort('range report failed');
-        throw e;
-      });
-      const [previous, staff, payouts] = await sides;
       if (stale()) return;
       this.clock.stop();
       this.report = report;
