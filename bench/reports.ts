@@ -1,5 +1,5 @@
 // The reports as an owner feels them, in headless Chromium against the sandbox's seeded history: the main-thread
-// work from the moment a month's sales answer arrives until the overview is drawn, the same for the history of
+// work from the moment the last of the overview's four answers arrives until it is drawn, the same for the history of
 // every month, the time of a month's spreadsheet export, and proof that the spreadsheet library is not among the
 // scripts the app loaded before that export began.
 
@@ -21,20 +21,28 @@ const settled = (page: Page) =>
   page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))))');
 
 /**
- * Holds the first answer of `path` until `release` is called, fetched from the sandbox beforehand so that only the
- * page's own work on it is counted; the requests after it go through untouched.
+ * Holds the last of a load's `count` answers of `path` until `release` is called, fetched from the sandbox beforehand
+ * so that only the page's own work on it is counted. The answers before it go through as soon as they are fetched,
+ * so the page has taken them in before the last is let through, whatever order the load asks in (the overview asks
+ * for its side reports once the range's own has come); the requests after the load go through untouched.
  */
-async function holdFirst(page: Page, path: RegExp): Promise<{ arrived: Promise<void>; release: () => Promise<void> }> {
+async function holdLast(
+  page: Page,
+  path: RegExp,
+  count: number,
+): Promise<{ arrived: Promise<void>; release: () => Promise<void> }> {
   let held: { route: Route; body: Awaited<ReturnType<Route['fetch']>> } | null = null;
   let arrived!: () => void;
   const came = new Promise<void>((r) => {
     arrived = r;
   });
-  let first = true;
+  let taken = 0;
   await page.route(path, async (route) => {
-    if (!first) return route.continue();
-    first = false;
-    held = { route, body: await route.fetch() };
+    if (taken >= count) return route.continue();
+    const nth = ++taken;
+    const body = await route.fetch();
+    if (nth < count) return route.fulfill({ response: body });
+    held = { route, body };
     arrived();
   });
   return {
@@ -92,10 +100,11 @@ async function workAfterAnswer(
   page: Page,
   cdp: CDPSession,
   path: RegExp,
+  count: number,
   start: () => Promise<void>,
   selector: string,
 ) {
-  const hold = await holdFirst(page, path);
+  const hold = await holdLast(page, path, count);
   await start();
   await hold.arrived;
   await settled(page);
@@ -131,15 +140,20 @@ export async function runReportsBench(browser: Browser, distDir: string): Promis
     await r.overview().or(page.getByTestId('rp-empty')).first().waitFor();
 
     const sales = /\/reports\/sales\?/;
+    // The overview's load: the range's sales, then the period before, the staff audit and the payouts.
+    const overviewLoad = /\/reports\/(sales|staff|payouts)\?/;
     const overview: number[] = [];
     const months: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      overview.push(await workAfterAnswer(page, cdp, sales, () => r.range('This month'), '[data-testid="overview"]'));
+      overview.push(
+        await workAfterAnswer(page, cdp, overviewLoad, 4, () => r.range('This month'), '[data-testid="overview"]'),
+      );
       months.push(
         await workAfterAnswer(
           page,
           cdp,
           sales,
+          1,
           async () => {
             await r.tab('History');
             await page.getByRole('button', { name: 'Export', exact: true }).waitFor();
@@ -170,7 +184,7 @@ export async function runReportsBench(browser: Browser, distDir: string): Promis
     console.log(`spreadsheet chunk: ${late.join(', ') || 'none'}; loaded before the first export: ${early.length > 0}`);
     const rows: BudgetRow[] = [
       {
-        figure: 'overview of this month: main-thread work after the answer',
+        figure: 'overview of this month: main-thread work after the last of its four answers',
         value: median(overview),
         unit: 'ms',
         budget: OVERVIEW_BUDGET_MS,
