@@ -1,6 +1,6 @@
 // The faces of the app's typeface that the start screen draws with, for the sign-in to look up ahead: the first
 // layout that has a new size or weight pays for finding it, some milliseconds each on a slow tablet.
-import type { TextFace } from '../platform/font_warmup';
+import { type TextFace, warmFontFaces } from '../platform/font_warmup';
 
 /** The typeface every screen sets, the styling engine's and the plain CSS screens' alike. */
 export const APP_TYPEFACE = 'Roboto, Helvetica, Arial, sans-serif';
@@ -45,3 +45,8 @@ export const START_SCREEN_FACES: readonly TextFace[] = [
   face(12, 700),
   face(24, 800),
 ];
+
+/** Looks the start screen's faces up ahead, a face a task; the answer stops what is left. */
+export function warmStartScreenFaces(): () => void {
+  return warmFontFaces(APP_TYPEFACE, START_SCREEN_FACES);
+}

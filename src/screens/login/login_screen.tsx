@@ -33,8 +33,8 @@ export async function signInSession(): Promise<SignInSession> {
 /** Where the form goes once the sign-in went through. */
 export function goToStartScreen(): void {
   // Looked up while the start screen is on its way, rather than in the middle of its first layout.
-  void Promise.all([import('../../platform/font_warmup'), import('../../core/start_faces')])
-    .then(([f, { APP_TYPEFACE, START_SCREEN_FACES }]) => f.warmFontFaces(APP_TYPEFACE, START_SCREEN_FACES))
+  void import('../../core/start_faces')
+    .then((f) => f.warmStartScreenFaces())
     .catch((e: unknown) => log(`font faces not looked up ahead: ${String(e)}`));
   // The sign-in waited for the app, so these are here already.
   void Promise.all([import('../../core/navigator_view'), import('../../core/navigator')])
