@@ -31,12 +31,12 @@ const chunkGroups = [
   // The layers below the screens: the session, its services and records, the shell, the platform and the tickets; taken
   // before the start screen's group, which would otherwise draw in whatever of them it imports. The ticket preview and
   // the day picker stay with the back office screens that show them, with the libraries they draw by.
-  // The palette's stylesheet stays with the entry's, which the sign-in page links.
+  // The palette's and the plain text's stylesheets stay with the entry's, which the sign-in page links.
   {
     name: 'app',
     test: (id: string) =>
       /[\\/]src[\\/]((core|platform|base|printing|v2)[\\/]|(constant|size_config)\.ts$)/.test(id) &&
-      !/[\\/]src[\\/](printing[\\/]view[\\/]|core[\\/](day_picker\.tsx|palette\.css)$)/.test(id),
+      !/[\\/]src[\\/](printing[\\/]view[\\/]|core[\\/](day_picker\.tsx|palette\.css|plain_text\.css)$)/.test(id),
     priority: 15,
   },
   // The shop's start screen with its alarms, feed and call cards, in one; the gate before it and the curtain, which

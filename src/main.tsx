@@ -1,5 +1,6 @@
 // The palette's colours as custom properties, for every stylesheet; the sign-in page's own come with its form.
 import './core/palette.css';
+import './core/plain_text.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setAppLoader, whenAppReady } from './core/app_ready';
