@@ -80,7 +80,8 @@ const slot = (clock: string) => {
   return (h ?? 0) * 60 + (m ?? 0);
 };
 
-describe('the table rules', () => {
+/** The table rules' fixed clock, a 90-minute hold and no open orders, for each test of a block. */
+function tableRulesClock(): void {
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     holdMinutes(90);
@@ -90,6 +91,10 @@ describe('the table rules', () => {
     vi.useRealTimers();
     setSavedEPosOrders([]);
   });
+}
+
+describe('the table rules', () => {
+  tableRulesClock();
 
   it.each([
     [0, 90],
@@ -190,14 +195,7 @@ describe('the table rules', () => {
 });
 
 describe('a session handed in', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-    holdMinutes(90);
-    setSavedEPosOrders([]);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  tableRulesClock();
 
   it('is what the rules read and send through, in place of the running session', async () => {
     const fetched = bk('19:00', '20:30', 70, { name: 'Handed' });

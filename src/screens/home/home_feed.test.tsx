@@ -6,6 +6,7 @@ import { setSavedEPosOrders } from '../../core/process_values';
 import { summary } from '../../core/testing/order_fixtures';
 import { setPrefsForTesting } from '../../platform/prefs';
 import { SizeConfig } from '../../size_config';
+import type { OrderSummary } from '../../v2/models/order';
 import { V2 } from '../../v2/v2';
 import { FIRST_FILL } from './home_feed';
 import { HomeScreen } from './home_screen';
@@ -54,18 +55,23 @@ afterEach(() => {
   V2.resetForTesting();
 });
 
+/** The home screen of a till shop holding `orders`, drawn and past its first poll of the open orders. */
+async function homeWithOrders(orders: OrderSummary[]): Promise<void> {
+  const stubs = await startShop({ hasPos: true });
+  stubs.openOrders = orders;
+  setPrefsForTesting(null);
+  const nav = new NavigatorState();
+  nav.setHome(() => <HomeScreen dialogs={new FakeDialogs()} />);
+  render(<NavigatorView nav={nav} />);
+  await allDrawn();
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(15_000);
+  });
+}
+
 describe('the live orders feed', () => {
   it('puts its first rows in as the first layout is reported, without reading the list’s layout back while they are in it', async () => {
-    const stubs = await startShop({ hasPos: true });
-    stubs.openOrders = [summary({ id: 3, status: 'draft', channel: 'pos', holdReason: 'Back in 5' })];
-    setPrefsForTesting(null);
-    const nav = new NavigatorState();
-    nav.setHome(() => <HomeScreen dialogs={new FakeDialogs()} />);
-    render(<NavigatorView nav={nav} />);
-    await allDrawn();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(15_000);
-    });
+    await homeWithOrders([summary({ id: 3, status: 'draft', channel: 'pos', holdReason: 'Back in 5' })]);
     const feed = screen.getByTestId('live-orders');
     expect(within(feed).getByText('LIVE ORDERS (1)')).toBeInTheDocument();
     // A read of the list's layout once rows are in it and not yet laid out lays them out within the task.
@@ -87,18 +93,11 @@ describe('the live orders feed', () => {
   });
 
   it('fills its view a few rows a frame, top first, then draws every row in view at once', async () => {
-    const stubs = await startShop({ hasPos: true });
-    stubs.openOrders = Array.from({ length: 40 }, (_, i) =>
-      summary({ id: 100 + i, status: 'draft', channel: 'pos', holdReason: `Table ${i}` }),
+    await homeWithOrders(
+      Array.from({ length: 40 }, (_, i) =>
+        summary({ id: 100 + i, status: 'draft', channel: 'pos', holdReason: `Table ${i}` }),
+      ),
     );
-    setPrefsForTesting(null);
-    const nav = new NavigatorState();
-    nav.setHome(() => <HomeScreen dialogs={new FakeDialogs()} />);
-    render(<NavigatorView nav={nav} />);
-    await allDrawn();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(15_000);
-    });
     const feed = screen.getByTestId('live-orders');
     expect(within(feed).getByText('LIVE ORDERS (40)')).toBeInTheDocument();
     const drawn = () =>
