@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../data/demo.ts';
 import { tablesOf } from '../state/shop.ts';
+import { ZONE_BODY } from '../testing/bodies.ts';
 import { callApi, type RunningSandbox, startSandbox, tokenFor } from '../testing/harness.ts';
 import { PIN_LOCK_MS, PIN_LOCKED_CODE, PIN_MAX_FAILURES } from './shop_pin.ts';
 import { parseMultipart, UPLOAD_LIMIT_BYTES } from './shop_uploads.ts';
@@ -122,17 +123,8 @@ describe('uploads', () => {
 });
 
 describe('validation and roles', () => {
-  const ZONE = {
-    name: 'R',
-    zoneType: 0,
-    radiusMiles: null,
-    deliveryFee: 2,
-    minOrderAmount: 10,
-    extraPrepMinutes: 0,
-    sortOrder: 0,
-    isActive: true,
-    postcodePrefixes: [],
-  };
+  // A radius zone with its radius left out, from the postcode zone the editor saves.
+  const ZONE = { ...ZONE_BODY, name: 'R', zoneType: 0, postcodePrefixes: [] };
   const HOUR = { dayOfWeek: 8, serviceType: 1, openTime: null, closeTime: null, isClosed: true };
 
   it.each<[string, string, string, unknown, string]>([
