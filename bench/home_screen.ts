@@ -31,6 +31,38 @@ const WATCH_LONG_TASKS = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })()`;
 
+/** With `QM_BENCH_TRACE_DIR`, traces the page until the returned stop is called and keeps the trace there. */
+async function keepTrace(cdp: CDPSession, name: string): Promise<(() => Promise<void>) | null> {
+  const dir = process.env.QM_BENCH_TRACE_DIR;
+  if (!dir) return null;
+  const events: object[] = [];
+  const collect = (e: { value: object[] }) => {
+    events.push(...e.value);
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  const extra = process.env.QM_BENCH_TRACE_CATS ? process.env.QM_BENCH_TRACE_CATS.split(',') : [];
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: [
+        ...extra,
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'toplevel',
+        '__metadata',
+      ],
+    },
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(`${dir}/${name}-${Date.now()}.json`, JSON.stringify(events));
+  };
+}
+
 /** The page's main-thread work so far, without the driver's own commands. */
 export async function busyMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -103,6 +135,7 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
     await page.getByLabel('Email').fill(DEMO_ACCOUNTS.manager);
     await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
     const tappedAt = (await page.evaluate('performance.now()')) as number;
+    const tracing = await keepTrace(cdp, 'home-sign-in');
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByTestId('live-orders').getByTestId('order-row').first().waitFor();
     // Settled: no long task for a while (or the limit reached, which the figures then show).
@@ -114,6 +147,7 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
       if (now - last >= QUIET_MS || Date.now() - started > SETTLE_LIMIT_MS) break;
       await page.waitForTimeout(250);
     }
+    await tracing?.();
     // The feed draws only the rows in view: its heading counts them all.
     const heading =
       (await page
