@@ -70,26 +70,36 @@ async function homeWithOrders(orders: OrderSummary[]): Promise<void> {
 }
 
 describe('the live orders feed', () => {
-  it('puts its first rows in as the first layout is reported, without reading the list’s layout back while they are in it', async () => {
-    await homeWithOrders([summary({ id: 3, status: 'draft', channel: 'pos', holdReason: 'Back in 5' })]);
-    const feed = screen.getByTestId('live-orders');
-    expect(within(feed).getByText('LIVE ORDERS (1)')).toBeInTheDocument();
-    // A read of the list's layout once rows are in it and not yet laid out lays them out within the task.
-    const reads: string[] = [];
+  it('shows its top row with the card’s own draw, and reads the list’s layout back only in the first layout’s report', async () => {
+    // A read of the list's layout outside the frame's report, once rows are in it, lays them out within the task.
+    const reads: { prop: string; inReport: boolean }[] = [];
+    let inReport = false;
     for (const prop of ['scrollTop', 'scrollHeight', 'clientHeight'] as const) {
       const own = Object.getOwnPropertyDescriptor(Element.prototype, prop);
       vi.spyOn(Element.prototype, prop, 'get').mockImplementation(function (this: Element) {
-        if (feed.contains(this) && within(feed).queryAllByTestId('order-row').length > 0) reads.push(prop);
+        const feed = screen.queryByTestId('live-orders');
+        if (feed?.contains(this)) reads.push({ prop, inReport });
         return own?.get?.call(this) ?? 0;
       });
     }
-    // The screen's first layout reported: the list takes on its rows within that report, while the layout is fresh,
-    // not in a later task after the screen may have changed again.
+    await homeWithOrders([summary({ id: 3, status: 'draft', channel: 'pos', holdReason: 'Back in 5' })]);
+    const feed = screen.getByTestId('live-orders');
+    expect(within(feed).getByText('LIVE ORDERS (1)')).toBeInTheDocument();
+    // No layout reported yet: the top row is on screen already, drawn with the card.
+    const row = within(feed).getByTestId('order-row');
+    expect(within(row).getByText('BACK IN 5')).toBeInTheDocument();
+    // The screen's first layout reported: the list is taken on within that report, while the layout is fresh, and the
+    // row it finds there is the one it keeps.
     act(() => {
+      inReport = true;
       FakeResizeObserver.reportAll();
-      expect(within(feed).getByText('BACK IN 5')).toBeInTheDocument();
+      inReport = false;
     });
-    expect(reads).toEqual([]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(within(feed).getByTestId('order-row')).toBe(row);
+    expect(reads.filter((r) => !r.inReport)).toEqual([]);
   });
 
   it('fills its view a few rows a frame, top first, then draws every row in view at once', async () => {

@@ -1,7 +1,7 @@
 import HistoryIcon from '@mui/icons-material/History';
 import { Box, Button, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { accent } from '../../core/colors';
 import { useSelected } from '../../core/notifier';
@@ -77,8 +77,8 @@ const OVERSCAN_ROWS = 6;
 /** Until the list has been laid out: a screenful of rows on any device. */
 const UNMEASURED_HEIGHT = 1000;
 /**
- * Rows the list's first fill puts in: with the first layout's report, which also takes the list on and so is the
- * longest step, the top row alone; then a few more after each frame.
+ * Rows the list's first fill puts in: the top row alone before the list is taken on (with the card's own draw, or
+ * with the first layout's report when the rows come later), then a few more after each frame.
  */
 export const FIRST_FILL = { withReport: 1, perFrame: 4 } as const;
 
@@ -125,11 +125,12 @@ function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedEntry[]
     observer.observe(el);
     return () => observer.disconnect();
   }, [laidOut]);
+  const guess = s.dar ? ROW_GUESS.compact : ROW_GUESS.wide;
   const virtualizer = useVirtualizer({
     enabled: laidOut,
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => (s.dar ? ROW_GUESS.compact : ROW_GUESS.wide),
+    estimateSize: () => guess,
     // By the order alone: an open till order that shows up among the online ones keeps its row.
     getItemKey: (i) => rows[i]?.order.id ?? i,
     overscan: OVERSCAN_ROWS,
@@ -153,15 +154,14 @@ function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedEntry[]
     },
     measureElement: measuredRowHeight,
   });
-  // Taking the list on reads its scroll position and size back (a layout): done in a commit that puts no row in, that
-  // layout finds nothing new to lay out; the rows go in straight after, before the frame, and are laid out with it.
-  const [takenOn, setTakenOn] = useState(laidOut);
-  useLayoutEffect(() => {
-    if (laidOut && !takenOn) setTakenOn(true);
-  }, [laidOut, takenOn]);
-  const inView = laidOut && !takenOn ? [] : virtualizer.getVirtualItems();
+  // Until the list is taken on, the top row stands where the list will put it, drawn with the card: it is on screen in
+  // the card's first frame, and its row's styles go in with the card's, so taking the list on in the layout's report
+  // finds the rows laid out and no new style that would have the whole screen's styles worked out again.
+  const inView = laidOut ? virtualizer.getVirtualItems() : [];
   const limit = useFirstFill(inView.length);
-  const items = inView.length > limit ? inView.slice(0, limit) : inView;
+  const top = rows[0];
+  const standIn = top ? [{ index: 0, key: top.order.id, start: 0 }] : [];
+  const items = !laidOut ? standIn : inView.length > limit ? inView.slice(0, limit) : inView;
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
       {rows.length === 0 ? (
@@ -169,7 +169,7 @@ function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedEntry[]
           <Typography sx={{ color: HOME_COLORS.secondary, fontSize: 14.5 }}>No live order right now.</Typography>
         </Box>
       ) : (
-        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        <div style={{ position: 'relative', height: laidOut ? virtualizer.getTotalSize() : rows.length * guess }}>
           {items.map((item) => {
             const r = rows[item.index];
             if (!r) return null;
@@ -177,7 +177,7 @@ function FeedList({ s, rows }: { s: _HomeScreenState; rows: readonly FeedEntry[]
               <div
                 key={item.key}
                 data-index={item.index}
-                ref={virtualizer.measureElement}
+                ref={laidOut ? virtualizer.measureElement : undefined}
                 style={{
                   position: 'absolute',
                   top: 0,
