@@ -1,5 +1,5 @@
 import { Box, CssBaseline, createTheme, ThemeProvider } from '@mui/material';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useState } from 'react';
 import { Notifier } from './base/notifier';
 import { ink, signal } from './core/colors';
 import { NavigatorState, routeObserver } from './core/navigator';
@@ -147,9 +147,15 @@ function LateOrderLayer({ nav }: { nav: NavigatorState }) {
   return <ShopLateOrderLayer />;
 }
 
-/** Gone as soon as the shop is: a session that ends returns to sign-in before it signs out. */
+/**
+ * Gone as soon as the shop is: a session that ends returns to sign-in before it signs out. It comes in a render of
+ * its own after the shop's answer, not inside the task that reads that answer: it shows nothing until an order is
+ * late.
+ */
 function ShopLateOrderLayer() {
-  if (useValue(V2.instance.profile) === null) return null;
+  const open = useValue(V2.instance.profile) !== null;
+  const shown = useDeferredValue(open);
+  if (!open || !shown) return null;
   return (
     // Beneath the dialogs and sheets, which lie over the whole screen: an alarm that opens over another screen is not
     // covered by it.
