@@ -11,13 +11,18 @@ export function useNotifier<N extends Notifier>(n: N): N {
   return n;
 }
 
+const versionOf = (n: Notifier) => n.version;
+
 /**
  * A screen's state: made once, started after the first draw (when it has an `initState`), disposed when the screen
- * goes; the view redraws on its notifications.
+ * goes; the view redraws on its notifications, or with `follow` only when what it reads of the state changed.
  */
-export function useScreenState<S extends Notifier & { initState?(): void }>(make: () => S): S {
+export function useScreenState<S extends Notifier & { initState?(): void }>(
+  make: () => S,
+  follow: (s: S) => unknown = versionOf,
+): S {
   const [s] = useState(make);
-  useNotifier(s);
+  useSelected(s, follow);
   useEffect(() => {
     s.initState?.();
     return () => s.dispose();

@@ -180,7 +180,11 @@ function SepetSatiriView({
   return (
     <>
       {divider && <hr className="pos-line-rule" />}
-      <div style={{ backgroundColor: open ? ink.pageMuted : 'transparent' }} data-testid="basket-line">
+      <div
+        className="pos-line"
+        style={{ backgroundColor: open ? ink.pageMuted : 'transparent' }}
+        data-testid="basket-line"
+      >
         {/* biome-ignore lint/a11y/noStaticElementInteractions: a pointer's shortcut to the line's actions, as the row always was; its steps are buttons */}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
         <div onClick={tap} className={`pos-line-row${dense ? ' dense' : ''}${locked ? ' locked' : ''}`}>
@@ -505,8 +509,9 @@ function PanelHeader({ count }: { count: number | null }) {
   );
 }
 
-/** The side basket of a wide screen: a quarter of its width, full height. */
-export function SagSepetPaneli({
+/** The side basket of a wide screen: a quarter of its width, full height. It follows the state itself, so that a
+ * new line draws the basket and not the screen around it. */
+export const SagSepetPaneli = memo(function SagSepetPaneli({
   s,
   modals,
   width,
@@ -515,6 +520,7 @@ export function SagSepetPaneli({
   modals: ScreenDialogs;
   width: number;
 }) {
+  useNotifier(s);
   const hasLines = s.kasa.lines.length > 0;
   return (
     <div data-testid="side-basket" className="pos-basket" style={{ width }}>
@@ -531,7 +537,7 @@ export function SagSepetPaneli({
       </div>
     </div>
   );
-}
+});
 
 /** One row of the basket sheet's totals: a label and an amount. */
 function toplamSatiri(

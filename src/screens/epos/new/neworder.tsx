@@ -144,6 +144,9 @@ function MusteriSatiri({ s, modals }: { s: _NewPosOrderScreenState; modals: Scre
   );
 }
 
+/** The screen redraws with the changes it draws; the basket and the bar follow the order's lines themselves. */
+const screenVersionOf = (s: _NewPosOrderScreenState) => s.screenVersion;
+
 /** Made once: a redraw of the screen leaves it as it is. */
 const RULE = <Divider />;
 
@@ -158,6 +161,7 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
         props,
         (st) => ({ ui: screenUi(st, modals), barUi: orderBarUi(st, modals) }),
       ),
+    screenVersionOf,
   );
   // The till order is made when the state starts, after the first draw: until then the screen is a blank page.
   const [ready, setReady] = useState(false);

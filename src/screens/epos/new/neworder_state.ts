@@ -58,6 +58,26 @@ export interface OrderScreenDialogs {
   barUi: bar.OrderBarUi;
 }
 
+/**
+ * What the order screen draws of the till order outside the basket and the actions bar: the header's number, badge
+ * and cancel, the customer row and the search strip's note mark, with what the order is for.
+ */
+function screenPartOf(k: TillOrder): readonly unknown[] {
+  return [
+    k.lastError,
+    k.tableId,
+    k.channel,
+    k.customer,
+    k.customerPhone,
+    k.address,
+    k.addressPending,
+    hold.siparisNoYazisi(k),
+    header.tipRozeti(k).text,
+    header.iptalEdilebilir(k),
+    (k.order?.kitchenNote?.trim() ?? '') !== '',
+  ];
+}
+
 export class _NewPosOrderScreenState extends Notifier {
   readonly orderId: number | null;
   readonly tableId: number | null;
@@ -115,8 +135,16 @@ export class _NewPosOrderScreenState extends Notifier {
     return this.service.currencySymbol();
   }
 
+  /**
+   * Bumped by every change the whole screen draws. A change of the order's lines and money alone leaves it as it is:
+   * the basket and the actions bar follow the till order themselves, so a new line draws only them.
+   */
+  screenVersion = 0;
+
   calc = (): void => {
-    if (!this.disposed) this.notify();
+    if (this.disposed) return;
+    this.screenVersion++;
+    this.notify();
   };
 
   // ---- opening ----
@@ -245,6 +273,8 @@ export class _NewPosOrderScreenState extends Notifier {
 
   /** What of the till order the screen last drew; a notice that changes none of it draws nothing. */
   private _drawn: readonly unknown[] = [];
+  /** The part of it the screen draws outside the basket and the actions bar. */
+  private _screenDrawn: readonly unknown[] = [];
 
   private _kasaBirak: (() => void) | null = null;
   _kasaDegisti = (): void => {
@@ -253,7 +283,13 @@ export class _NewPosOrderScreenState extends Notifier {
     if (now.some((v, i) => v !== this._drawn[i]) || k.addressPending !== this._adresBekliyor) {
       this._drawn = now;
       this._adresBekliyor = k.addressPending;
-      this.calc();
+      const screen = screenPartOf(k);
+      if (screen.some((v, i) => v !== this._screenDrawn[i])) {
+        this._screenDrawn = screen;
+        this.calc();
+      } else if (!this.disposed) {
+        this.notify();
+      }
     }
     this._adresHatasiniSoyle();
     this._cagriyiIsaretle();

@@ -21,7 +21,7 @@ import {
 import { memo, type ReactNode } from 'react';
 import { ink } from '../../../core/colors';
 import type { Close } from '../../../core/dialogs';
-import { useValue } from '../../../core/notifier';
+import { useSelected, useValue } from '../../../core/notifier';
 import type { Channel } from '../../../v2/models/channel';
 import type { Printer } from '../../../v2/models/print_setup';
 import { V2 } from '../../../v2/v2';
@@ -44,7 +44,8 @@ function AltDugme({
 }: {
   enabled: boolean;
   onTap: () => void;
-  text: string;
+  /** A button with words is named by them; a part that follows the order on its own may stand in for them. */
+  text: ReactNode;
   birincil?: boolean;
   ikon?: ReactNode;
   ipucu?: string;
@@ -53,7 +54,7 @@ function AltDugme({
   const colour = !enabled ? POS.muted : birincil ? ink.white : POS.text;
   const button = (
     <ButtonBase
-      aria-label={sadeceIkon ? ipucu : text}
+      aria-label={sadeceIkon ? ipucu : undefined}
       disabled={!enabled}
       onClick={onTap}
       sx={{
@@ -143,10 +144,42 @@ const BarActions = memo(function BarActions({
   );
 });
 
+/** Pay's amount: it follows the till order itself, so that a new total draws these words alone. */
+function PayAmount({ s }: { s: _NewPosOrderScreenState }) {
+  const total = useSelected(s, (st) => st.kasa.order?.total ?? 0);
+  return `Pay ${money(s.currency, total)}`;
+}
+
+/** Pay: its button drawn again only when it turns on or off; with the amount on a wide screen. */
+const PayButton = memo(function PayButton({
+  s,
+  enabled,
+  withTotal,
+}: {
+  s: _NewPosOrderScreenState;
+  enabled: boolean;
+  withTotal: boolean;
+}) {
+  return (
+    <AltDugme
+      enabled={enabled}
+      birincil
+      onTap={() => {
+        s.calc();
+        void s._odemeEkraniniAc();
+      }}
+      text={withTotal ? <PayAmount s={s} /> : 'Pay'}
+    />
+  );
+});
+
 /** The actions bar: what the order holds and costs, and its actions. */
+const orderOf = (s: _NewPosOrderScreenState) => s.kasa.order;
+
 export function AltCubuk({ s, side }: { s: _NewPosOrderScreenState; side: boolean }) {
-  // Whether printing is offered follows the shop's printers.
+  // Whether printing is offered follows the shop's printers; a new line or total reaches the bar without the screen.
   useValue(V2.instance.printSetup);
+  useSelected(s, orderOf);
   const k = s.kasa;
   const total = k.order?.total ?? 0;
   const count = k.itemCount;
@@ -195,15 +228,7 @@ export function AltCubuk({ s, side }: { s: _NewPosOrderScreenState; side: boolea
         </ButtonBase>
       )}
       <BarActions s={s} payable={payable} wide={wide} printChoice={s._yaziciSecilebilir} hold={s._holdGosterilsin} />
-      <AltDugme
-        enabled={payable}
-        birincil
-        onTap={() => {
-          s.calc();
-          void s._odemeEkraniniAc();
-        }}
-        text={wide && payable ? `Pay ${money(s.currency, total)}` : 'Pay'}
-      />
+      <PayButton s={s} enabled={payable} withTotal={wide && payable} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // What the options dialog and the side basket show, also in courses for a table order.
 
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ScreenDialogs } from '../../../core/dialogs';
 import { MemoryPrefs } from '../../../platform/prefs';
@@ -13,6 +13,7 @@ import { KatalogAlani } from './catalogue_view';
 import { _NewPosOrderScreenState } from './neworder_state';
 import { OptionsDialog } from './options_dialog';
 import { _OpsiyonDialogState, type OptionsSelection } from './options_dialog_state';
+import { AltCubuk } from './order_bar_view';
 import { orderScreenServiceOf } from './order_screen_service';
 import { AramaSeridi } from './search_strip';
 import { dismissingDialogs } from './testing/dismissing_ui';
@@ -146,6 +147,49 @@ describe('the side basket', () => {
     expect(screen.getByText('9.00', { exact: false })).toBeInTheDocument();
     expect(screen.getByText('4.00 each', { exact: false })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'One less Cola' })).toBeEnabled();
+  });
+});
+
+describe('a new line after the server answers', () => {
+  it('reaches the side basket and the bar without the screen drawing again; a new order number redraws it', () => {
+    const s = new _NewPosOrderScreenState(
+      () => V2.instance.shop.company.id,
+      orderScreenServiceOf(V2.instance),
+      {},
+      dismissingDialogs,
+    );
+    s.screenWidth = 1280;
+    s.kasa = new TillOrder(1, { channel: 'pos' });
+    s.kasa.subscribe(s._kasaDegisti);
+    const line = (id: number, total: number) => ({
+      id,
+      nameSnapshot: `L${id}`,
+      quantity: 1,
+      unitPrice: total,
+      lineTotal: total,
+      status: 0,
+    });
+    const answer = (order: Record<string, unknown>) =>
+      act(() => {
+        s.kasa.order = OrderDetail.fromJson({ id: 5, status: 'draft', ...order });
+        s.kasa.notify();
+      });
+    render(
+      <>
+        <SagSepetPaneli s={s} modals={new ScreenDialogs()} width={320} />
+        <AltCubuk s={s} side />
+      </>,
+    );
+    answer({ orderNumber: 1005, lines: [line(1, 2)], total: 2 });
+    const drawn = s.screenVersion;
+    answer({ orderNumber: 1005, lines: [line(1, 2), line(2, 3.5)], total: 5.5 });
+    expect(s.screenVersion).toBe(drawn);
+    expect(screen.getAllByTestId('basket-line')).toHaveLength(2);
+    expect(screen.getByTestId('basket-total')).toHaveTextContent('5.50');
+    expect(screen.getByTestId('bar-total')).toHaveTextContent('5.50');
+    expect(screen.getByRole('button', { name: /^Pay \D*5\.50$/ })).toBeEnabled();
+    answer({ orderNumber: 1006, lines: [line(1, 2), line(2, 3.5)], total: 5.5 });
+    expect(s.screenVersion).toBeGreaterThan(drawn);
   });
 });
 
