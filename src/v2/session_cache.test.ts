@@ -68,6 +68,20 @@ describe('SessionCache', () => {
     expect(asked).toEqual([]);
   });
 
+  it('a refresh that brings the same data again keeps what is held and tells nobody; other data is a change', async () => {
+    const held = ['Margherita', 'Marinara'];
+    const { cache, answer, heard } = setUp(held);
+    const again = cache.refresh();
+    await answer(0, ['Margherita', 'Marinara']);
+    await again;
+    expect([cache.held, heard()]).toEqual([held, 0]);
+    expect(cache.held).toBe(held);
+    const changed = cache.refresh();
+    await answer(1, ['Margherita']);
+    await changed;
+    expect([cache.held, heard()]).toEqual([['Margherita'], 1]);
+  });
+
   it('a subscriber hears each change once and nothing when the value stays', () => {
     const held = ['a'];
     const { cache, heard } = setUp();

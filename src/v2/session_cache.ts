@@ -1,4 +1,5 @@
 import { Notifier } from '../base/notifier';
+import { sameData } from './models/record';
 
 /** What a cache needs to know of the session it belongs to. */
 export interface CacheSession {
@@ -11,7 +12,8 @@ export interface CacheSession {
 /**
  * One piece of the shop's data that the session keeps: what the last load brought, or its fallback until one has.
  * A load that ends after a sign-in or sign-out, or once another shop is open, changes nothing; a failed load keeps
- * what was held. Every change is told to the subscribers once.
+ * what was held, and so does one that brings the same data again, so that a reload of an unchanged shop draws no
+ * screen again. Every change is told to the subscribers once.
  */
 export class SessionCache<T, F = T> extends Notifier {
   private _held: T | null = null;
@@ -38,7 +40,7 @@ export class SessionCache<T, F = T> extends Notifier {
   }
 
   set(v: T | null): void {
-    if (Object.is(v, this._held)) return;
+    if (sameData(v, this._held)) return;
     this._held = v;
     this.notify();
   }

@@ -33,3 +33,32 @@ export function editableRecord<F extends object, Given extends keyof F = never>(
     ...f: [Given] extends [never] ? [f?: EditableInit<F, Given>] : [f: EditableInit<F, Given>]
   ) => F;
 }
+
+/**
+ * Whether two values hold the same data: records of one class with the same fields, lists, maps and sets with the
+ * same entries, and instants at the same time, all the way down; anything else is the same only when it is the one
+ * value. Two reads of one answer are the same by it, so a reload that brings what is held can keep what is held.
+ */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    return a.length === other.length && a.every((v, i) => sameData(v, other[i]));
+  }
+  if (a instanceof Map) {
+    const other = b as Map<unknown, unknown>;
+    return a.size === other.size && [...a].every(([k, v]) => other.has(k) && sameData(v, other.get(k)));
+  }
+  if (a instanceof Set) {
+    const other = b as Set<unknown>;
+    return a.size === other.size && [...a].every((v) => other.has(v));
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  return keys.every((k) => Object.hasOwn(y, k) && sameData(x[k], y[k]));
+}
