@@ -335,6 +335,39 @@ describe('the booking setup', () => {
 });
 
 describe('the booking book', () => {
+  it('on a phone, a row with a long note keeps its lines within its own button, clear of Open', async () => {
+    const date = shopDayAfter(3);
+    const api = shopApi(run.stack.sandbox);
+    const made = await api('POST', 'bookings', {
+      fullName: 'Long Note',
+      phone: '07700 900556',
+      partySize: 4,
+      date,
+      time: '19:00',
+      tableId: 3,
+      note: 'Birthday - candle on the dessert, and a high chair by the window please',
+      allowOutsideHours: true,
+    });
+    const b = made.json.booking as { id: number; rowVersion: string };
+    await api('POST', `bookings/${b.id}/status`, { status: 'confirmed', expectedRowVersion: b.rowVersion });
+    const page = await run.context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signedInTill(page, run.stack.appUrl);
+    const book = new BookingBookPage(page);
+    await book.open();
+    if (date.slice(0, 7) !== shopToday().slice(0, 7)) await book.showMonthOf(new Date(`${date}T12:00:00`));
+    await book.chooseDay(String(Number(date.slice(8))));
+    const row = page.getByRole('region', { name: "Day's bookings" }).getByRole('button', { name: '19:00 Long Note' });
+    await row.waitFor();
+    // Every box the row's button holds ends within it, and so short of the Open button beside it.
+    const reach = await row.evaluate((button) => {
+      const right = button.getBoundingClientRect().right;
+      return Math.max(...[...button.querySelectorAll('*')].map((e) => e.getBoundingClientRect().right)) - right;
+    });
+    expect(reach).toBeLessThanOrEqual(0);
+    await expect.poll(() => row.textContent()).toContain('Birthday');
+  });
+
   it('shows each tapped day whole, in time order, with none of the rows of the day before', async () => {
     // Two days of six bookings of their own, in a window too short for all of a day's rows at once: the rows in
     // view come first and the rest after them.
