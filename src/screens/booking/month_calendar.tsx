@@ -7,7 +7,9 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { IconButton } from '@mui/material';
 import { addDays, setYear } from 'date-fns';
-import { type KeyboardEvent, memo, type PointerEvent, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, memo, type PointerEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ValueNotifier } from '../../base/notifier';
+import { useSelected } from '../../core/notifier';
 import {
   type CalendarFormat,
   clampDay,
@@ -37,7 +39,10 @@ export interface MonthCalendarProps {
   format: CalendarFormat;
   /** The days that can be chosen; the pages reach no further. */
   range: DayRange;
-  /** True for a day that gets the dot. */
+  /**
+   * True for a day that gets the dot: the same function while the marks stay, for the grid's days are drawn again
+   * only for a new one (or a new page).
+   */
   marked: (day: Date) => boolean;
   onDay: (day: Date) => void;
   /** The page turned, with its focused day. */
@@ -127,23 +132,26 @@ const Header = memo(function Header({ title, format, years, hasPrevious, hasNext
 
 interface DayProps {
   day: Date;
-  selected: boolean;
+  /** The calendar's chosen day, for the day to follow on its own: a new choice draws the two days it moves between. */
+  chosen: ValueNotifier<number>;
   today: boolean;
   marked: boolean;
   /** Outside the days that can be chosen: drawn greyed, and no tap or key reaches it. */
   off: boolean;
-  onDay: (day: Date) => void;
-  onKey: (e: KeyboardEvent<HTMLTableCellElement>, day: Date) => void;
+  act: GridActions;
 }
 
 const sameDay = (a: DayProps, b: DayProps) =>
   a.day.getTime() === b.day.getTime() &&
-  a.selected === b.selected &&
+  a.chosen === b.chosen &&
   a.today === b.today &&
   a.marked === b.marked &&
-  a.off === b.off;
+  a.off === b.off &&
+  a.act === b.act;
 
-const Day = memo(function Day({ day, selected, today, marked, off, onDay, onKey }: DayProps) {
+const Day = memo(function Day({ day, chosen, today, marked, off, act }: DayProps) {
+  const number = dayNumber(day);
+  const selected = useSelected(chosen, (c) => c.value === number);
   if (off) {
     return (
       <td className="mc-day off" aria-disabled="true">
@@ -166,8 +174,8 @@ const Day = memo(function Day({ day, selected, today, marked, off, onDay, onKey 
       // A press chooses the day without taking the focus: moving it restyles the grid before the choice is drawn.
       // Tab still stops on the chosen day, and the arrow keys and Enter work from there.
       onMouseDown={(e) => e.preventDefault()}
-      onClick={() => onDay(day)}
-      onKeyDown={(e) => onKey(e, day)}
+      onClick={() => act.day(day)}
+      onKeyDown={(e) => act.key(e, day)}
     >
       {day.getDate()}
     </td>
@@ -183,25 +191,28 @@ interface Press {
   y: number;
 }
 
-/** The calendar's page in its format, or the years to choose from after a tap on the title. */
-export function MonthCalendar(props: MonthCalendarProps) {
-  const { value, focused, format, range, marked, onDay } = props;
-  const [years, setYears] = useState(false);
-  const grid = useRef<HTMLTableSectionElement>(null);
-  const latest = useRef(props);
-  latest.current = props;
-  const act = useMemo<Actions>(
-    () => ({
-      turn: (step) => {
-        const p = latest.current;
-        const next = turnPage(p.format, p.focused, step, p.range);
-        if (next) p.onPage(next);
-      },
-      cycleFormat: () => latest.current.onFormat(nextFormat(latest.current.format)),
-      toggleYears: () => setYears((y) => !y),
-    }),
-    [],
-  );
+/** What the grid's days do, made once for the calendar's life and reading its latest props. */
+interface GridActions {
+  day: (day: Date) => void;
+  key: (e: KeyboardEvent<HTMLTableCellElement>, day: Date) => void;
+  turn: (step: 1 | -1) => void;
+}
+
+// Every prop stays the same while the page, its marks and today stay, so a day chosen within the page draws the grid
+// no more: the days follow the choice themselves.
+interface GridProps {
+  weeks: readonly (readonly (Date | null)[])[];
+  title: string;
+  marked: (day: Date) => boolean;
+  first: number;
+  last: number;
+  today: number;
+  chosen: ValueNotifier<number>;
+  act: GridActions;
+}
+
+/** The page's weeks of days, turned by a sideways swipe. */
+const Grid = memo(function Grid({ weeks, title, marked, first, last, today, chosen, act }: GridProps) {
   // A press that moves sideways far enough turns the page on release; the click that may follow it chooses no day.
   const press = useRef<Press | null>(null);
   const swiped = useRef(false);
@@ -244,34 +255,115 @@ export function MonthCalendar(props: MonthCalendarProps) {
     swiped.current = false;
     e.stopPropagation();
   };
+  return (
+    <div
+      ref={holdTouch}
+      className="mc-weeks"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => {
+        press.current = null;
+      }}
+      onClickCapture={onClickCapture}
+    >
+      {/* biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: the days are a grid that the arrow keys move through */}
+      <table role="grid" className="mc-grid" aria-label={title}>
+        <thead>
+          <tr>
+            {WEEKDAYS.map((d, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the weekday letters repeat, their place does not
+              <th key={i} scope="col" className="mc-weekday">
+                {d}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {weeks.map((week, w) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a week is known by its place on the page, so a page turned draws its days into the same cells
+            <tr key={w}>
+              {week.map((day, i) =>
+                day === null ? (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: an empty cell is known by its place in the week
+                  <td key={`empty-${i}`} className="mc-day empty" />
+                ) : (
+                  <Day
+                    // biome-ignore lint/suspicious/noArrayIndexKey: as the week's
+                    key={i}
+                    day={day}
+                    chosen={chosen}
+                    today={dayNumber(day) === today}
+                    marked={marked(day)}
+                    off={day.getTime() < first || day.getTime() > last}
+                    act={act}
+                  />
+                ),
+              )}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+});
+
+/** The calendar's page in its format, or the years to choose from after a tap on the title. */
+export function MonthCalendar(props: MonthCalendarProps) {
+  const { value, focused, format, range } = props;
+  const [years, setYears] = useState(false);
+  const latest = useRef(props);
+  latest.current = props;
+  // The days read the choice from here, so the grid is not drawn again for it: a tap sets it as it calls back, and a
+  // choice made elsewhere (a year, Today) once the calendar's own draw is in.
+  const chosenDay = dayNumber(value);
+  const [chosen] = useState(() => new ValueNotifier(chosenDay));
+  useLayoutEffect(() => {
+    chosen.value = chosenDay;
+  }, [chosen, chosenDay]);
+  const act = useMemo<Actions & GridActions>(
+    () => ({
+      turn: (step) => {
+        const p = latest.current;
+        const next = turnPage(p.format, p.focused, step, p.range);
+        if (next) p.onPage(next);
+      },
+      cycleFormat: () => latest.current.onFormat(nextFormat(latest.current.format)),
+      toggleYears: () => setYears((y) => !y),
+      // The days show a tapped choice in the same draw as the book's answer to it.
+      day: (day) => {
+        chosen.value = dayNumber(day);
+        latest.current.onDay(day);
+      },
+      // Enter and space choose the day; arrow keys move the focus within the page, as a grid of days does.
+      key: (e, day) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          chosen.value = dayNumber(day);
+          latest.current.onDay(day);
+          return;
+        }
+        const step = KEY_STEPS[e.key];
+        if (step === undefined) return;
+        const grid = e.currentTarget.closest('tbody');
+        const next = grid?.querySelector<HTMLElement>(`[data-day="${dayKey(addDays(day, step))}"]`);
+        if (!next) return;
+        e.preventDefault();
+        next.focus();
+      },
+    }),
+    [chosen],
+  );
   const page = pageOf(format, focused, range);
-  // Enter and space choose the day; arrow keys move the focus within the page, as a grid of days does.
-  const onKey = (e: KeyboardEvent<HTMLTableCellElement>, day: Date) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onDay(day);
-      return;
-    }
-    const step = KEY_STEPS[e.key];
-    if (step === undefined) return;
-    const next = grid.current?.querySelector<HTMLElement>(`[data-day="${dayKey(addDays(day, step))}"]`);
-    if (!next) return;
-    e.preventDefault();
-    next.focus();
-  };
   const chooseYear = (year: number) => {
     setYears(false);
     const day = clampDay(setYear(value, year), range);
     props.onPage(day);
-    onDay(day);
+    props.onDay(day);
   };
   // The weeks and the title change with the page alone; a tap on a day compares day numbers within them.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page's key stands for the page
   const [weeks, title] = useMemo(() => [weeksOf(page), pageTitle(page)] as const, [page.key]);
-  const chosen = dayNumber(value);
-  const today = dayNumber(new Date());
-  const first = range.first.getTime();
-  const last = range.last.getTime();
   const yearList: number[] = [];
   for (let y = range.first.getFullYear(); y <= range.last.getFullYear(); y++) yearList.push(y);
   return (
@@ -299,56 +391,16 @@ export function MonthCalendar(props: MonthCalendarProps) {
           ))}
         </div>
       ) : (
-        <div
-          ref={holdTouch}
-          className="mc-weeks"
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={() => {
-            press.current = null;
-          }}
-          onClickCapture={onClickCapture}
-        >
-          {/* biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: the days are a grid that the arrow keys move through */}
-          <table role="grid" className="mc-grid" aria-label={title}>
-            <thead>
-              <tr>
-                {WEEKDAYS.map((d, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the weekday letters repeat, their place does not
-                  <th key={i} scope="col" className="mc-weekday">
-                    {d}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody ref={grid}>
-              {weeks.map((week, w) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: a week is known by its place on the page, so a page turned draws its days into the same cells
-                <tr key={w}>
-                  {week.map((day, i) =>
-                    day === null ? (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: an empty cell is known by its place in the week
-                      <td key={`empty-${i}`} className="mc-day empty" />
-                    ) : (
-                      <Day
-                        // biome-ignore lint/suspicious/noArrayIndexKey: as the week's
-                        key={i}
-                        day={day}
-                        selected={dayNumber(day) === chosen}
-                        today={dayNumber(day) === today}
-                        marked={marked(day)}
-                        off={day.getTime() < first || day.getTime() > last}
-                        onDay={onDay}
-                        onKey={onKey}
-                      />
-                    ),
-                  )}
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <Grid
+          weeks={weeks}
+          title={title}
+          marked={props.marked}
+          first={range.first.getTime()}
+          last={range.last.getTime()}
+          today={dayNumber(new Date())}
+          chosen={chosen}
+          act={act}
+        />
       )}
     </div>
   );

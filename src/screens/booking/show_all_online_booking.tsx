@@ -25,7 +25,7 @@ import { BOOKING_PAGE } from './booking_frame';
 import { bkBirincilDugme, bkIkincilDugme, bkIskelet, bkYuvarlakDugme } from './booking_ui';
 import type { CalendarFormat } from './calendar_pages';
 import { MonthCalendar } from './month_calendar';
-import { _ShowAllOnlineBookingState, isFinished, WAITING_SHOWN } from './show_all_online_booking_state';
+import { _ShowAllOnlineBookingState, isaretliMi, isFinished, WAITING_SHOWN } from './show_all_online_booking_state';
 import { ShowBookingDetail } from './show_booking_detail';
 import { BK_DURUM_STIL } from './show_booking_detail_state';
 
@@ -68,34 +68,32 @@ const CalendarFoot = memo(function CalendarFoot({ s }: { s: _ShowAllOnlineBookin
   );
 });
 
-type CalendarShown = readonly [number, number, CalendarFormat, ReadonlySet<string>];
+type CalendarShown = readonly [number, CalendarFormat];
 
-/**
- * The same day, page and format, and the same days marked, a set compared by its days (a list compares a set's own
- * fields, of which it has none): a read that marks new days draws them, a refresh that marks the same draws nothing.
- */
-function sameCalendar(a: CalendarShown, b: CalendarShown): boolean {
-  if (a[0] !== b[0] || a[1] !== b[1] || a[2] !== b[2]) return false;
-  if (a[3] === b[3]) return true;
-  if (a[3].size !== b[3].size) return false;
-  for (const day of a[3]) if (!b[3].has(day)) return false;
+/** The same marked days: a set compared by its days, so a refresh that marks the same draws nothing. */
+function sameMarks(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const day of a) if (!b.has(day)) return false;
   return true;
 }
 
-/** The calendar follows the chosen day, the page shown, its format and the days marked, nothing else of the book. */
+/**
+ * The calendar follows the chosen day, the page shown, its format and the days marked, nothing else of the book; its
+ * days follow the choice on their own, and its grid is drawn again only for a new page or new marks.
+ */
 const Calendar = memo(function Calendar({ s }: { s: _ShowAllOnlineBookingState }) {
-  useSelected(
-    s,
-    (st): CalendarShown => [st._seciliGun.getTime(), st._odakGun.getTime(), st._format, st._isaretliGunler],
-    sameCalendar,
-  );
+  useSelected(s, (st): CalendarShown => [st._seciliGun.getTime(), st._format], sameItems);
+  const focused = useSelected(s, (st) => st._odakGun.getTime());
+  const marks = useSelected(s, (st) => st._isaretliGunler, sameMarks);
+  const marked = useMemo(() => (d: Date) => isaretliMi(marks, d), [marks]);
   return (
     <MonthCalendar
       value={s._seciliGun}
-      focused={s._odakGun}
+      focused={new Date(focused)}
       format={s._format}
       range={s._aralik}
-      marked={(d) => s._isaretli(d)}
+      marked={marked}
       onDay={(d) => s.gunSec(d)}
       onPage={(d) => void s.sayfaDegisti(d)}
       onFormat={(f) => void s.formatDegisti(f)}

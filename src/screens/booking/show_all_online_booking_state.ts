@@ -33,6 +33,8 @@ const FINISHED: ReadonlySet<BookingStatus> = new Set(['completed', 'cancelledByS
 export const isFinished = (b: Booking) => FINISHED.has(b.status);
 const byStart = (a: Booking, b: Booking) => a.startsAt.getTime() - b.startsAt.getTime() || a.id - b.id;
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+/** True when `marks`, a set `_isaretliGunler` gave, holds `day`. */
+export const isaretliMi = (marks: ReadonlySet<string>, day: Date): boolean => marks.has(dayKey(day));
 
 /** What the book works out from one shared list, kept until the list or the cancelled switch changes. */
 interface FromList {
@@ -150,7 +152,7 @@ export class _ShowAllOnlineBookingState extends Notifier {
 
   /** True when the day has a booking that `_gunun` lists: one look-up for each day the calendar marks. */
   _isaretli(day: Date): boolean {
-    return this.derived().marked.has(dayKey(day));
+    return isaretliMi(this.derived().marked, day);
   }
 
   /** The days `_isaretli` answers for; a new set whenever a mark may have moved. */
