@@ -276,22 +276,22 @@ export class _HomeJobs extends Notifier implements RouteAware {
     this._isleriKur();
     this._saat = setInterval(() => this.redraw(), HOME_REDRAW_MS);
     if (this.route) this.observer.subscribe(this, this.route);
-    // The loads start in two tasks of their own once the screen is up: sending a dozen requests inside the
-    // screen's first draw would hold that draw up.
-    this._acilis.push(
-      setTimeout(() => {
-        this.restoraniTazele().catch((e: unknown) => log(`----restoran yenilenemedi: ${String(e)}`));
-        void listenBookingFromDb(this.service.bookingSession);
-        if (cagriVar()) {
-          cagriDinlemeyiBaslat();
-          void callerId.baslat();
-        }
-      }, 0),
-      setTimeout(() => {
-        void this._acilistaBekleyenleriYukle();
-        this.nabiz.basla();
-      }, 0),
-    );
+    // The loads start once the screen is up, each in a task of its own: sending a dozen requests inside the screen's
+    // first draw would hold that draw up, and building them all in one task is itself long on a slow tablet.
+    const starts = [
+      () => this.restoraniTazele().catch((e: unknown) => log(`----restoran yenilenemedi: ${String(e)}`)),
+      () => void listenBookingFromDb(this.service.bookingSession),
+      () => {
+        if (!cagriVar()) return;
+        cagriDinlemeyiBaslat();
+        void callerId.baslat();
+      },
+      // The first online load begins before the open orders' answer can come, which then waits for it: an online
+      // order among the open ones is never drawn as a till one.
+      () => this.nabiz.basla(),
+      () => void this._acilistaBekleyenleriYukle(),
+    ];
+    for (const start of starts) this._acilis.push(setTimeout(start, 0));
   }
 
   override dispose(): void {
