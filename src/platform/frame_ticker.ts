@@ -25,3 +25,23 @@ export function afterNextFrame(work: () => void): () => void {
     if (timer !== null) clearTimeout(timer);
   };
 }
+
+/**
+ * Resolves in a task of its own, straight after the present one, with no timer's delay: work split by it lets the page
+ * draw and take input between its pieces, so that none of them is long on a slow tablet. No clock is involved, so a
+ * test's fake timers do not hold it.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      resolve();
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -1,4 +1,5 @@
 import { builtInApiBase } from '../platform/config';
+import { nextTask } from '../platform/frame_ticker';
 import { log } from '../platform/log';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import { ApiClient, ApiException, type TokenStore } from './api_client';
@@ -435,18 +436,25 @@ export class V2 extends WithServices implements CacheSession {
       [this.rewards, m.hasLoyalty],
       [this.loyaltySettings, m.hasLoyalty],
     ];
-    const loads = wanted.map(async ([cache, on]) => {
+    const starts = wanted.map(([cache, on]) => async () => {
       if (!on) return cache.clear();
       await cache.refresh().catch((e: unknown) => log(`onbellek yenilenemedi: ${String(e)}`));
     });
     if (profile.orderingRules.isDeliveryEnabled) {
       // Warms the zones for the screens that read them; the session keeps no copy.
-      loads.push(
+      starts.push(() =>
         this.company.deliveryZones(id).then(
           () => {},
           (e: unknown) => log(`onbellek yenilenemedi: ${String(e)}`),
         ),
       );
+    }
+    // All at once, but each request built in a task of its own: half a dozen in one task is long on a slow tablet.
+    const loads: Promise<void>[] = [];
+    for (const [i, start] of starts.entries()) {
+      if (i > 0) await nextTask();
+      if (epoch !== this._epoch) break;
+      loads.push(start());
     }
     await Promise.all(loads);
   }
