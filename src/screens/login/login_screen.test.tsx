@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resetAppLoaderForTesting, setAppLoader } from '../../core/app_ready';
+import { nextTask } from '../../platform/frame_ticker';
 import { MemoryPrefs, setPrefsForTesting } from '../../platform/prefs';
 import { musteriEkraniMarka, musteriEkraniVerisi, resetCustomerDisplayForTesting } from '../../v2/customer_display';
 import { Company, CompanyProfile } from '../../v2/models/company_profile';
@@ -139,6 +140,30 @@ describe('after a sign-in', () => {
     finish(true);
     await p;
     expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('the form sent', () => {
+  it('signs in once for two sends in one task, after the task that took them, and not at all once closed', async () => {
+    const signIn = vi.spyOn(v2, 'signIn').mockResolvedValue(false);
+    const s = new _LoginScreenState(signInSession, () => {});
+    s.setEmail('a@b.example');
+    s.setPassword('pw');
+    s.submit();
+    s.submit();
+    expect(s.busy).toBe(false);
+    await vi.waitFor(() => expect(signIn).toHaveBeenCalled());
+    await vi.waitFor(() => expect(s.busy).toBe(false));
+    expect(signIn).toHaveBeenCalledOnce();
+    const closed = new _LoginScreenState(signInSession, () => {});
+    closed.setEmail('a@b.example');
+    closed.setPassword('pw');
+    closed.submit();
+    closed.dispose();
+    // Past the task its sign-in would have started in.
+    await nextTask();
+    await nextTask();
+    expect(signIn).toHaveBeenCalledOnce();
   });
 });
 

@@ -2,6 +2,7 @@ import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'rea
 import { whenAppReady } from '../../core/app_ready';
 import { useNotifier } from '../../core/notifier';
 import { Spinner } from '../../core/spinner';
+import { nextTask } from '../../platform/frame_ticker';
 import { log } from '../../platform/log';
 import { dropFocus, viewSize, watchSize } from '../../platform/orientation';
 import { HOME_ROUTE } from '../../route_names';
@@ -24,9 +25,13 @@ import {
 /** From the app's own root, so that the logo shows at any address of the app. */
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/qmlogomavi.png`;
 
-/** The session the form signs in with, once the app's own code has arrived. */
+/**
+ * The session the form signs in with, once the app's own code has arrived: a sign-in tapped while it was on its way
+ * sends its request in a task after the one that brings the app up.
+ */
 export async function signInSession(): Promise<SignInSession> {
   await whenAppReady();
+  await nextTask();
   return (await import('../../v2/v2')).V2.instance;
 }
 
@@ -124,7 +129,7 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
   const submit = (e: FormEvent) => {
     e.preventDefault();
     dropFocus();
-    void s._girisYap();
+    s.submit();
   };
   return (
     <form noValidate onSubmit={submit} className="qm-signin-card" style={{ maxWidth: CARD_MAX_WIDTH }}>

@@ -1,6 +1,7 @@
 /** The sign-in form's state: what is typed, the checks, the sign-in itself with its failure and detail, and the way to the start screen once it goes through. */
 
 import { Notifier } from '../../base/notifier';
+import { nextTask } from '../../platform/frame_ticker';
 import { log } from '../../platform/log';
 import { MSG_BAD_CREDENTIALS, MSG_UNREACHABLE, takeEndedWhy } from '../../v2/sign_in_notes';
 import type { V2 } from '../../v2/v2';
@@ -68,6 +69,16 @@ export class _LoginScreenState extends Notifier {
   toggleDetails(): void {
     this.detailsOpen = !this.detailsOpen;
     this.notify();
+  }
+
+  /**
+   * The form sent: the sign-in starts in a task of its own straight after the tap's, which on a slow tablet is long
+   * already with the tap's own events. A second send before it starts finds it busy.
+   */
+  submit(): void {
+    void nextTask().then(() => {
+      if (!this.disposed) void this._girisYap();
+    });
   }
 
   async _girisYap(): Promise<void> {
