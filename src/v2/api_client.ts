@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic } from 'axios';
+import { nextTask } from '../platform/frame_ticker';
 import { decodeJsonText, isJsonMap, type JsonMap, textOf } from './models/json';
 
 /** How the client reads and changes the stored session token. */
@@ -162,7 +163,9 @@ export class ApiClient {
   }
 
   private client(): Promise<{ axios: AxiosStatic; http: AxiosInstance }> {
-    this.http ??= import('axios').then(({ default: axios }) => {
+    this.http ??= import('axios').then(async ({ default: axios }) => {
+      // The library's own start-up is long on a slow tablet: the first request is built in a task after it.
+      await nextTask();
       const http = axios.create({
         baseURL: this.baseUrl,
         timeout: RECEIVE_TIMEOUT_MS,
