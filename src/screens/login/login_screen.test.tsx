@@ -149,21 +149,24 @@ describe('the form sent', () => {
     const s = new _LoginScreenState(signInSession, () => {});
     s.setEmail('a@b.example');
     s.setPassword('pw');
-    s.submit();
-    s.submit();
-    expect(s.busy).toBe(false);
+    const keyboardAway = vi.fn();
+    s.submit(keyboardAway);
+    s.submit(keyboardAway);
+    expect([s.busy, keyboardAway.mock.calls.length]).toEqual([false, 0]);
     await vi.waitFor(() => expect(signIn).toHaveBeenCalled());
     await vi.waitFor(() => expect(s.busy).toBe(false));
     expect(signIn).toHaveBeenCalledOnce();
+    expect(keyboardAway).toHaveBeenCalled();
     const closed = new _LoginScreenState(signInSession, () => {});
     closed.setEmail('a@b.example');
     closed.setPassword('pw');
-    closed.submit();
+    const closedAway = vi.fn();
+    closed.submit(closedAway);
     closed.dispose();
     // Past the task its sign-in would have started in.
     await nextTask();
     await nextTask();
-    expect(signIn).toHaveBeenCalledOnce();
+    expect([signIn.mock.calls.length, closedAway.mock.calls.length]).toEqual([1, 0]);
   });
 });
 

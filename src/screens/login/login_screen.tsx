@@ -128,8 +128,7 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
   const passwordRef = useRef<HTMLInputElement | null>(null);
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    dropFocus();
-    s.submit();
+    s.submit(dropFocus);
   };
   return (
     <form noValidate onSubmit={submit} className="qm-signin-card" style={{ maxWidth: CARD_MAX_WIDTH }}>

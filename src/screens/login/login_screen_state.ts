@@ -72,12 +72,15 @@ export class _LoginScreenState extends Notifier {
   }
 
   /**
-   * The form sent: the sign-in starts in a task of its own straight after the tap's, which on a slow tablet is long
-   * already with the tap's own events. A second send before it starts finds it busy.
+   * The form sent: the keyboard goes away (`dropFocus`) and the sign-in starts in a task of its own straight after the
+   * tap's, which on a slow tablet is long already with the tap's own events. A second send before it starts finds it
+   * busy.
    */
-  submit(): void {
+  submit(dropFocus: () => void): void {
     void nextTask().then(() => {
-      if (!this.disposed) void this._girisYap();
+      if (this.disposed) return;
+      dropFocus();
+      void this._girisYap();
     });
   }
 
