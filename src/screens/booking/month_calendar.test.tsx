@@ -110,6 +110,31 @@ describe('the booking calendar', () => {
     ).toEqual(['10', '20', '30']);
   });
 
+  it('moves the selection to a day chosen from outside it, as Today in the book does, and to a day tapped', () => {
+    const props = { focused: new Date(2026, 11, 1), format: 'month' as const, range: RANGE, marked: () => false };
+    const { rerender } = render(
+      <MonthCalendar
+        {...props}
+        value={new Date(2026, 11, 27)}
+        onDay={() => {}}
+        onPage={() => {}}
+        onFormat={() => {}}
+      />,
+    );
+    const selected = () =>
+      cells()
+        .filter((c) => c.getAttribute('aria-selected') === 'true')
+        .map((c) => [c.textContent, c.tabIndex]);
+    expect(selected()).toEqual([['27', 0]]);
+    rerender(
+      <MonthCalendar {...props} value={new Date(2026, 11, 8)} onDay={() => {}} onPage={() => {}} onFormat={() => {}} />,
+    );
+    expect(selected()).toEqual([['8', 0]]);
+    expect(cell(27)?.tabIndex).toBe(-1);
+    fireEvent.click(cell(15) as HTMLElement);
+    expect(selected()).toEqual([['15', 0]]);
+  });
+
   it('the format button steps through Month, 2 weeks and Week, each showing the page of the focused day', () => {
     calendar(new Date(2026, 5, 10));
     const shown: string[][] = [];
