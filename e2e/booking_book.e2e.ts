@@ -39,12 +39,18 @@ function runFromMonday(days: string[]): boolean {
   );
 }
 
+/** The window set to `size`, once the book has drawn itself for it: its side column on a wide window, one on a phone. */
+async function resize(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  await page.locator(size.width > 1000 ? '.bb-wide' : '.bb-narrow').waitFor();
+}
+
 async function shots(page: Page, name: string): Promise<void> {
-  await page.setViewportSize(WIDE);
+  await resize(page, WIDE);
   await page.screenshot({ path: `${ARTEFACTS}/${name}-wide.png`, animations: 'disabled' });
-  await page.setViewportSize(NARROW);
+  await resize(page, NARROW);
   await page.screenshot({ path: `${ARTEFACTS}/${name}-narrow.png`, animations: 'disabled', fullPage: true });
-  await page.setViewportSize(WIDE);
+  await resize(page, WIDE);
 }
 
 async function openBook(page: Page): Promise<BookingBookPage> {
