@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { accent, ink } from '../../core/colors';
 import { alarmColors, alarmTones } from './alarm_tones';
 import { AlarmYanipSonen } from './alarm_ui';
+import './home_bar.css';
 import './home_feed.css';
 import type { HomeRole } from './home_feed_rows';
 
@@ -39,6 +40,10 @@ export const ROLES: Readonly<Record<HomeRole, { fg: string; bg: string; chip?: s
 
 type Tap = (() => void) | undefined;
 
+/** The top bar's second lines and its branch mark: white, dimmed over the bar. */
+const BAR_DIM = 'rgba(255,255,255,0.62)';
+const BAR_ICON = 'rgba(255,255,255,0.7)';
+
 export interface TopBarProps {
   altSatir: string;
   onSignOut: () => void;
@@ -56,48 +61,28 @@ export interface TopBarProps {
 
 export function homeTopBar(p: TopBarProps) {
   const online = p.acik ? ROLES.teal : ROLES.warning;
+  const dim = { color: BAR_DIM };
   const nameBlock = (
-    <Box sx={{ minWidth: 0, textAlign: 'left' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25 }}>
-        <Typography
-          component="h1"
-          data-testid="shop-name"
-          noWrap
-          sx={{
-            fontSize: p.dar ? 17 : 21,
-            fontWeight: 800,
-            color: alarmColors.white,
-            minWidth: 0,
-            letterSpacing: p.dar ? -0.2 : 0,
-          }}
-        >
+    <div className="home-bar-id">
+      <div className="home-bar-name-row">
+        <h1 data-testid="shop-name" className="home-bar-text home-bar-cut home-bar-name">
           {p.shopName}
-        </Typography>
-        {p.onBranch && <ExpandMoreIcon sx={{ color: 'rgba(255,255,255,0.7)' }} />}
-      </Box>
+        </h1>
+        {p.onBranch && <ExpandMoreIcon style={{ color: BAR_ICON }} />}
+      </div>
       {p.altSatir !== '' && (
-        <Typography noWrap sx={{ fontSize: 12.5, color: 'rgba(255,255,255,0.62)' }}>
+        <p className="home-bar-text home-bar-cut home-bar-sub" style={dim}>
           {p.altSatir}
-        </Typography>
+        </p>
       )}
-    </Box>
+    </div>
   );
   return (
-    <Box
-      component="header"
-      sx={{
-        bgcolor: HOME_COLORS.bar,
-        color: alarmColors.white,
-        display: 'flex',
-        alignItems: 'center',
-        gap: p.dar ? 1 : 2,
-        px: p.dar ? 1.5 : 2.5,
-        py: 1,
-        minHeight: 64,
-        pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-      }}
+    <header
+      className={`home-bar${p.dar ? ' dar' : ''}`}
+      style={{ backgroundColor: HOME_COLORS.bar, color: alarmColors.white }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <div className="home-bar-left">
         {p.onBranch ? (
           <ButtonBase
             onClick={p.onBranch}
@@ -109,15 +94,15 @@ export function homeTopBar(p: TopBarProps) {
         ) : (
           nameBlock
         )}
-      </Box>
-      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-        <Typography data-testid="home-clock" sx={{ fontSize: p.dar ? 17 : 20, fontWeight: 700, lineHeight: 1.1 }}>
+      </div>
+      <div className="home-bar-time">
+        <p data-testid="home-clock" className="home-bar-text home-bar-clock">
           {p.saat}
-        </Typography>
-        <Typography sx={{ fontSize: p.dar ? 11 : 12, color: 'rgba(255,255,255,0.62)', whiteSpace: 'nowrap' }}>
+        </p>
+        <p className="home-bar-text home-bar-date" style={dim}>
           {p.tarih}
-        </Typography>
-      </Box>
+        </p>
+      </div>
       {p.onlineVar && (
         <ButtonBase
           onClick={p.onOnline}
@@ -136,14 +121,12 @@ export function homeTopBar(p: TopBarProps) {
             gap: 0.75,
           }}
         >
-          <Box sx={{ width: 9, height: 9, borderRadius: '50%', bgcolor: online.fg }} />
-          <Box sx={{ textAlign: 'left', lineHeight: 1 }}>
-            <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 1 }}>ONLINE</Typography>
-            <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{p.acik ? 'OPEN' : 'CLOSED'}</Typography>
-            {p.kapaliBilgisi !== '' && (
-              <Typography sx={{ fontSize: 10.5, fontWeight: 600, whiteSpace: 'nowrap' }}>{p.kapaliBilgisi}</Typography>
-            )}
-          </Box>
+          <div className="home-bar-dot" style={{ backgroundColor: online.fg }} />
+          <div className="home-bar-online">
+            <p className="home-bar-text home-bar-online-word">ONLINE</p>
+            <p className="home-bar-text home-bar-online-state">{p.acik ? 'OPEN' : 'CLOSED'}</p>
+            {p.kapaliBilgisi !== '' && <p className="home-bar-text home-bar-online-note">{p.kapaliBilgisi}</p>}
+          </div>
           <ExpandMoreIcon fontSize="small" />
         </ButtonBase>
       )}
@@ -152,7 +135,7 @@ export function homeTopBar(p: TopBarProps) {
           <LogoutIcon />
         </IconButton>
       </Tooltip>
-    </Box>
+    </header>
   );
 }
 
