@@ -63,6 +63,8 @@ describe('signing in', () => {
     await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
     await start.shopName().waitFor();
     expect(await start.shopName().textContent()).toBe('Demo Kitchen');
+    // The form's caret goes with the form: none is left in the start screen for every later press to keep up.
+    expect(await page.evaluate(() => document.getSelection()?.type)).not.toBe('Caret');
 
     const logins = stack.sandbox.logLines.filter((l) => l.startsWith('POST /v1/auth/staff/login')).length;
     await page.reload();

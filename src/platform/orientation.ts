@@ -43,9 +43,14 @@ export function watchViewSize(changed: (size: { width: number; height: number })
 
 const TEXT_ENTRY = 'input, textarea, select, [contenteditable="true"]';
 
-/** Takes the keyboard's focus away from whatever field holds it. */
+/**
+ * Takes the keyboard's focus away from whatever field holds it, and the caret with it: a field's caret left in the
+ * page stays there as an unseen cursor once the field goes, which every later press has the browser keep up to date.
+ */
 export function dropFocus(): void {
   (document.activeElement as HTMLElement | null)?.blur();
+  const caret = document.getSelection();
+  if (caret?.type === 'Caret') caret.removeAllRanges();
 }
 
 /**
