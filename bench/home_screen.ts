@@ -10,7 +10,7 @@ import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { SandboxControl } from '../sandbox/testing/harness.ts';
 import { openBenchStack } from './bench_stack.ts';
 import { type BudgetRow, median, printBudgets, tapRow } from './budgets.ts';
-import { tapWork } from './tap_work.ts';
+import { keepTrace, tapWork } from './tap_work.ts';
 
 const FEED_ROWS = 230;
 const LATE_ROWS = 2;
@@ -30,38 +30,6 @@ const WATCH_LONG_TASKS = `(() => {
     for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
 })()`;
-
-/** With `QM_BENCH_TRACE_DIR`, traces the page until the returned stop is called and keeps the trace there. */
-async function keepTrace(cdp: CDPSession, name: string): Promise<(() => Promise<void>) | null> {
-  const dir = process.env.QM_BENCH_TRACE_DIR;
-  if (!dir) return null;
-  const events: object[] = [];
-  const collect = (e: { value: object[] }) => {
-    events.push(...e.value);
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  const extra = process.env.QM_BENCH_TRACE_CATS ? process.env.QM_BENCH_TRACE_CATS.split(',') : [];
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        ...extra,
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'toplevel',
-        '__metadata',
-      ],
-    },
-    transferMode: 'ReportEvents',
-  });
-  return async () => {
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-    const { writeFileSync } = await import('node:fs');
-    writeFileSync(`${dir}/${name}-${Date.now()}.json`, JSON.stringify(events));
-  };
-}
 
 /** The page's main-thread work so far, without the driver's own commands. */
 export async function busyMs(cdp: CDPSession): Promise<number> {

@@ -10,6 +10,7 @@ import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { openBenchStack } from './bench_stack.ts';
 import { type BudgetRow, median, printBudgets } from './budgets.ts';
 import { busyMs } from './home_screen.ts';
+import { keepTrace } from './tap_work.ts';
 
 const OVERVIEW_BUDGET_MS = 100;
 const HISTORY_BUDGET_MS = 200;
@@ -69,32 +70,6 @@ const drawnIn = (page: Page, selector: string) =>
     mo.observe(document, { childList: true, subtree: true });
   })`);
 
-/** With `QM_BENCH_TRACE_DIR`, traces the page until the returned stop is called and keeps the trace there. */
-async function startTrace(cdp: CDPSession): Promise<(() => Promise<void>) | null> {
-  const dir = process.env.QM_BENCH_TRACE_DIR;
-  if (!dir) return null;
-  const events: object[] = [];
-  const collect = (e: { value: object[] }) => {
-    events.push(...e.value);
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  const extra = process.env.QM_BENCH_TRACE_CATS ? process.env.QM_BENCH_TRACE_CATS.split(',') : [];
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [...extra, 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-    },
-    transferMode: 'ReportEvents',
-  });
-  return async () => {
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-    const { writeFileSync } = await import('node:fs');
-    writeFileSync(`${dir}/reports-${Date.now()}.json`, JSON.stringify(events));
-  };
-}
-
 /** The main-thread work from releasing the held answer until `selector` is on screen and painted. */
 async function workAfterAnswer(
   page: Page,
@@ -109,7 +84,7 @@ async function workAfterAnswer(
   await hold.arrived;
   await settled(page);
   const drawn = drawnIn(page, selector);
-  const tracing = await startTrace(cdp);
+  const tracing = await keepTrace(cdp, 'reports');
   const before = await busyMs(cdp);
   await hold.release();
   await drawn;

@@ -242,3 +242,26 @@ async function traceInput(cdp: CDPSession, act: () => Promise<void>): Promise<Tr
   }
   return events;
 }
+
+/**
+ * With `QM_BENCH_TRACE_DIR`, traces the page until the returned stop is called and keeps the trace there as
+ * `NAME-TIME.json`; null without it.
+ */
+export async function keepTrace(cdp: CDPSession, name: string): Promise<(() => Promise<void>) | null> {
+  const dir = process.env.QM_BENCH_TRACE_DIR;
+  if (!dir) return null;
+  const events: object[] = [];
+  const collect = (e: { value: object[] }) => {
+    events.push(...e.value);
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
+  return async () => {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(`${dir}/${name}-${Date.now()}.json`, JSON.stringify(events));
+  };
+}
