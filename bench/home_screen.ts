@@ -1,7 +1,8 @@
 // The home screen as staff feel it, in headless Chromium against a sandbox with a busy day: 230 live orders in the
-// feed, two of them late and blinking. From the sign-in tap until the screen has settled, no task of the page's
-// main thread may be long (over 50 ms); settled and left alone, the main thread may be busy at most 5 % of the time
-// (its 5 s redraw included). Then web orders ring, and the accept tap on the alarm must answer within a frame.
+// feed, two of them late and blinking. The sign-in tap itself is a tap like any other, held to a frame (or the floor's
+// tap at a slower CPU); after it, until the screen has settled, no task of the page's main thread may be long (over
+// 50 ms); settled and left alone, the main thread may be busy at most 5 % of the time (its 5 s redraw included). Then
+// web orders ring, and the accept tap on the alarm must answer within a frame.
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { deviceSettings, quietShop } from '../e2e/pages/home_page.ts';
@@ -22,6 +23,16 @@ const SETTLE_LIMIT_MS = 20_000;
 /** Long enough to hold two of the screen's 5 s redraws. */
 const IDLE_WINDOW_MS = 12_000;
 const ACCEPT_TAPS = 5;
+
+// The sign-in tap: when its click came, and a promise of the frame after it.
+const ARM_SIGN_IN_TAP = `(() => {
+  window.__tapFrame = new Promise((resolve) => {
+    addEventListener('click', () => {
+      window.__clickAt = performance.now();
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    }, { capture: true, once: true });
+  });
+})()`;
 
 // Every long task of the page, with its start, kept from the first moment the page runs.
 const WATCH_LONG_TASKS = `(() => {
@@ -103,8 +114,15 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
     await page.getByLabel('Email').fill(DEMO_ACCOUNTS.manager);
     await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
     const tappedAt = (await page.evaluate('performance.now()')) as number;
+    const button = await page.getByRole('button', { name: 'Sign in' }).boundingBox();
+    if (!button) throw new Error('the sign-in button is not on the page');
+    await page.evaluate(ARM_SIGN_IN_TAP);
+    const signInTap = await tapWork(page, cdp, button.x + button.width / 2, button.y + button.height / 2, () =>
+      page.evaluate('window.__tapFrame'),
+    );
+    // The tap's own task is the tap's figure; the start-up's tasks are those after it.
+    const clickAt = (await page.evaluate('window.__clickAt')) as number;
     const tracing = await keepTrace(cdp, 'home-sign-in');
-    await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByTestId('live-orders').getByTestId('order-row').first().waitFor();
     // Settled: no long task for a while (or the limit reached, which the figures then show).
     const started = Date.now();
@@ -124,7 +142,9 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
         .textContent()) ?? '';
     const rows = Number(/\((\d+)\)/.exec(heading)?.[1] ?? 0);
     const drawn = await page.getByTestId('live-orders').getByTestId('order-row').count();
-    const startUp = (await page.evaluate(`window.__longTasks.filter(([s]) => s >= ${tappedAt})`)) as [number, number][];
+    const startUp = (
+      (await page.evaluate(`window.__longTasks.filter(([s]) => s >= ${tappedAt})`)) as [number, number][]
+    ).filter(([start, d]) => !(start <= clickAt && clickAt <= start + d));
     // The late orders were taken earliest, so they stand at the foot of the feed: left alone, it shows them blinking.
     await page.evaluate(`(() => {
       const list = document.querySelector('[data-testid="live-orders"] [data-testid="order-row"]').closest('[style*="position: relative"]').parentElement;
@@ -156,11 +176,12 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
     );
     const table: BudgetRow[] = [
       {
-        figure: `sign-in tap until settled: the longest task (${startUp.length} long, ${sum(startUp).toFixed(0)} ms in all)`,
+        figure: `after the sign-in tap until settled: the longest task (${startUp.length} long, ${sum(startUp).toFixed(0)} ms in all)`,
         value: longest(startUp),
         unit: 'ms',
         budget: LONG_TASK_MS,
       },
+      tapRow('sign-in: a real tap on "Sign in", input to the next frame', signInTap),
       {
         figure: `left alone for ${IDLE_WINDOW_MS / 1000} s: main thread busy`,
         value: ((b1 - b0) / (idleTo - idleFrom)) * 100,
