@@ -1,5 +1,4 @@
 // The reports and the payout history against the sandbox's seeded history.
-import { addDays, format, startOfMonth, subMonths } from 'date-fns';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
@@ -52,9 +51,7 @@ describe('reports', () => {
     await page.getByText('How it was paid', { exact: true }).waitFor();
     await page.screenshot({ path: `${ARTEFACTS}/reports-overview-${name}.png`, fullPage: true });
     // Last month's first fortnight, chosen in the picker.
-    const first = startOfMonth(subMonths(new Date(), 1));
-    const days = `${format(first, 'dd.MM.yyyy')} - ${format(addDays(first, 14), 'dd.MM.yyyy')}`;
-    await r.customRange(format(first, 'dd.MM.yyyy'), format(addDays(first, 14), 'dd.MM.yyyy'));
+    const days = await r.lastMonthsFortnight();
     await r.overview().waitFor();
     if (width > 760) expect(await page.getByTestId('custom-range').textContent()).toBe(days);
     await page.getByText(/^vs the period before /).waitFor();

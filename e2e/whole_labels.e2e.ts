@@ -60,7 +60,7 @@ describe('whole labels', () => {
     const page = await signedIn(viewport);
     const r = new ReportsPage(page);
     await r.open(/Reports/);
-    await r.range(viewport.width > 760 ? 'This week' : 'Week');
+    await r.lastMonthsFortnight();
     const tabs: readonly [string, Locator][] = [
       ['Overview', page.getByText('How it was paid', { exact: true })],
       ['Products', page.getByText(/ products$/).first()],

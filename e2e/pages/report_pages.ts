@@ -1,3 +1,4 @@
+import { addDays, format, startOfMonth, subMonths } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD } from '../../sandbox/config.ts';
 import { HomePage } from './home_page.ts';
@@ -22,6 +23,17 @@ export class ReportsPage {
 
   async range(label: string): Promise<void> {
     await this.page.getByTestId('range-bar').getByRole('button', { name: label, exact: true }).click();
+  }
+
+  /**
+   * Chooses last month's first fortnight, which the demo shop always has sales, refunds and lines taken off bills in,
+   * whatever the day and hour: this week can be a few minutes of a Monday. Gives the range as the picker writes it.
+   */
+  async lastMonthsFortnight(): Promise<string> {
+    const first = format(startOfMonth(subMonths(new Date(), 1)), 'dd.MM.yyyy');
+    const last = format(addDays(startOfMonth(subMonths(new Date(), 1)), 14), 'dd.MM.yyyy');
+    await this.customRange(first, last);
+    return `${first} - ${last}`;
   }
 
   /** Chooses a custom range by typing its first and last day into the picker. */
