@@ -89,6 +89,9 @@ export class DesignPages {
     };
     await handle.focus();
     await step('Space');
+    // The list starts listening for the arrows in a task it queues as the section is picked up, which can come after
+    // the words are said: the first arrow waits for the page's tasks queued before it.
+    await this.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     for (let i = 0; i < steps; i++) await step('ArrowUp');
     await step('Space');
   }
