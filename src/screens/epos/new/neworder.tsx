@@ -11,7 +11,6 @@ import { lineState } from './basket_rules';
 import { BasketSheet, SagSepetPaneli } from './basket_view';
 import { isWide, katalogYuksekligi } from './catalogue_rules';
 import { BosKatalog, KatalogAlani } from './catalogue_view';
-import { siparisNoYazisi } from './hold_tables';
 import { CancelSlipFailedDialog, KitchenReasonSheet, LineNoteDialog, PriceDialog } from './line_dialogs';
 import type { NewPosOrderScreenProps } from './neworder_props';
 import { _NewPosOrderScreenState, type OrderScreenUi } from './neworder_state';
@@ -19,7 +18,7 @@ import { OptionsDialog } from './options_dialog';
 import type { OptionsChoice } from './options_dialog_state';
 import { orderBarUi } from './order_bar_ui';
 import { AltCubuk } from './order_bar_view';
-import { iptalEdilebilir, tipRozeti } from './order_header';
+import { baslikYazilari } from './order_header';
 import { BADGES_OWN_ROW_BELOW, UstSerit } from './order_header_view';
 import { orderScreenServiceOf } from './order_screen_service';
 import { POS } from './pos_colors';
@@ -193,15 +192,7 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
       <div className="pos-screen-main">
         <div className="pos-screen-scroll">
           <div ref={topRef}>
-            <UstSeritKalibi
-              s={s}
-              deps={[
-                siparisNoYazisi(s.kasa),
-                tipRozeti(s.kasa).text,
-                iptalEdilebilir(s.kasa),
-                size.width < BADGES_OWN_ROW_BELOW,
-              ]}
-            />
+            <UstSeritKalibi s={s} deps={[...baslikYazilari(s.kasa), size.width < BADGES_OWN_ROW_BELOW]} />
             <MusteriSatiri s={s} modals={modals} />
             {s.catalogue.loading && (
               <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
@@ -226,11 +217,7 @@ export function NewPosOrderScreen(props: NewPosOrderScreenProps) {
           />
           {!s.catalogue.loading && s.catalogue.shownProducts.length === 0 && <BosKatalog s={s} />}
         </div>
-        <AltCubukKalibi
-          s={s}
-          side={side}
-          deps={[s.kasa.order, s.kasa.channel, s.orderHeld, size.width >= 800, side, s.currency]}
-        />
+        <AltCubukKalibi s={s} side={side} deps={[s.kasa.channel, s.orderHeld, size.width >= 800, side, s.currency]} />
       </div>
       {side && <SagSepetPaneli s={s} modals={modals} width={sideWidth} />}
     </div>

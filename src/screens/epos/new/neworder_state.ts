@@ -71,9 +71,7 @@ function screenPartOf(k: TillOrder): readonly unknown[] {
     k.customerPhone,
     k.address,
     k.addressPending,
-    hold.siparisNoYazisi(k),
-    header.tipRozeti(k).text,
-    header.iptalEdilebilir(k),
+    ...header.baslikYazilari(k),
     (k.order?.kitchenNote?.trim() ?? '') !== '',
   ];
 }

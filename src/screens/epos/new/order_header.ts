@@ -64,6 +64,11 @@ export function iptalEdilebilir(kasa: TillOrder): boolean {
   return order !== null && !CLOSED_STATUSES.includes(order.status);
 }
 
+/** What the header strip shows of the till order: its number, its badge and whether it can be cancelled. */
+export function baslikYazilari(kasa: TillOrder): readonly unknown[] {
+  return [siparisNoYazisi(kasa), tipRozeti(kasa).text, iptalEdilebilir(kasa)];
+}
+
 /** What was taken on the order and not given back: taken payments (status 1 or 4) less their refunds. */
 export function alinanPara(kasa: TillOrder): number {
   const left = (kasa.order?.refundablePayments ?? []).reduce((sum, p) => sum + p.refundableLeft, 0);
