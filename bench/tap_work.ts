@@ -7,6 +7,7 @@
 // address, where every script of the app has one. Nor are the driver's protocol calls into the page while it waits
 // for the answer to show, save for the page's own rendering and script that run inside them.
 
+import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 
 /** The fields of a trace event that the work is read from. */
@@ -218,28 +219,14 @@ export async function keyWork(
 }
 
 async function traceInput(cdp: CDPSession, act: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  // The protocol types trace events as plain maps; these are the fields the work is read from.
-  const collect = (e: { value: object[] }) => {
-    events.push(...(e.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: CATEGORIES },
-    transferMode: 'ReportEvents',
-  });
+  const stop = await startTracing(cdp);
+  let events: TraceEvent[] = [];
   try {
     await act();
   } finally {
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
+    events = await stop();
   }
-  if (process.env.QM_BENCH_TRACE_DIR) {
-    const { writeFileSync } = await import('node:fs');
-    writeFileSync(`${process.env.QM_BENCH_TRACE_DIR}/input-${Date.now()}.json`, JSON.stringify(events));
-  }
+  writeTrace('input', events);
   return events;
 }
 
@@ -248,11 +235,17 @@ async function traceInput(cdp: CDPSession, act: () => Promise<void>): Promise<Tr
  * `NAME-TIME.json`; null without it.
  */
 export async function keepTrace(cdp: CDPSession, name: string): Promise<(() => Promise<void>) | null> {
-  const dir = process.env.QM_BENCH_TRACE_DIR;
-  if (!dir) return null;
-  const events: object[] = [];
+  if (!process.env.QM_BENCH_TRACE_DIR) return null;
+  const stop = await startTracing(cdp);
+  return async () => writeTrace(name, await stop());
+}
+
+/** Starts a trace of the page's work; the returned stop ends it and gives its events. */
+async function startTracing(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  // The protocol types trace events as plain maps; these are the fields the work is read from.
   const collect = (e: { value: object[] }) => {
-    events.push(...e.value);
+    events.push(...(e.value as TraceEvent[]));
   };
   cdp.on('Tracing.dataCollected', collect);
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
@@ -261,7 +254,12 @@ export async function keepTrace(cdp: CDPSession, name: string): Promise<(() => P
     await cdp.send('Tracing.end');
     await complete;
     cdp.off('Tracing.dataCollected', collect);
-    const { writeFileSync } = await import('node:fs');
-    writeFileSync(`${dir}/${name}-${Date.now()}.json`, JSON.stringify(events));
+    return events;
   };
+}
+
+/** Keeps the events in `QM_BENCH_TRACE_DIR` as `NAME-TIME.json`, when it is set. */
+function writeTrace(name: string, events: readonly TraceEvent[]): void {
+  const dir = process.env.QM_BENCH_TRACE_DIR;
+  if (dir) writeFileSync(`${dir}/${name}-${Date.now()}.json`, JSON.stringify(events));
 }
