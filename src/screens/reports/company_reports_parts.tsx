@@ -423,6 +423,20 @@ export function CompanyReportsCategory() {
   );
 }
 
+/** The history's note under its bar: made once, so that the history's answer does not draw it again. */
+const HISTORY_NOTE = (
+  <>
+    <Divider />
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 1.75, py: 1, bgcolor: ink.white }}>
+      <InfoIcon fontSize="small" sx={{ color: payout.grey }} />
+      <Typography sx={{ fontSize: 13 }}>
+        This report ignores the date range - it lists the whole history month by month.
+      </Typography>
+    </Box>
+    <Divider />
+  </>
+);
+
 /** The whole history month by month, newest first; it ignores the range. */
 export function CompanyReportsDailyCardCash() {
   const s = useScreenState(
@@ -464,14 +478,7 @@ export function CompanyReportsDailyCardCash() {
           onClick={s.hazir ? () => void raporExportAc(ui, () => gecmisTablosu(aylar(s.rows))) : undefined}
         />
       </Box>
-      <Divider />
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 1.75, py: 1, bgcolor: ink.white }}>
-        <InfoIcon fontSize="small" sx={{ color: payout.grey }} />
-        <Typography sx={{ fontSize: 13 }}>
-          This report ignores the date range - it lists the whole history month by month.
-        </Typography>
-      </Box>
-      <Divider />
+      {HISTORY_NOTE}
       <RaporGovdesi
         s={s}
         bosBaslik="Nothing recorded yet"
@@ -497,14 +504,12 @@ export function CompanyReportsDailyCardCash() {
                 const max = m.lines.reduce((a, l) => Math.max(a, l.amount), 0);
                 return (
                   <RpKart key={m.period}>
-                    <RpAcilir onClick={() => s.toggle(m.period)}>
-                      {/* Plain elements and the kit's classes: every month's heading is drawn at once. */}
-                      <div className="qm-rp-month-head">
-                        <p className="qm-rp-text qm-rp-month-chevron">{open ? '▾' : '▸'}</p>
-                        <p className="qm-rp-text qm-rp-month-name">{m.etiket}</p>
-                        <p className="qm-rp-text qm-rp-month-count">{m.adet}</p>
-                        <p className="qm-rp-text qm-rp-month-total">{rpPara(m.tutar)}</p>
-                      </div>
+                    {/* Plain elements and the kit's classes: every month's heading is drawn at once. */}
+                    <RpAcilir onClick={() => s.toggle(m.period)} className="qm-rp-month-head">
+                      <p className="qm-rp-text qm-rp-month-chevron">{open ? '▾' : '▸'}</p>
+                      <p className="qm-rp-text qm-rp-month-name">{m.etiket}</p>
+                      <p className="qm-rp-text qm-rp-month-count">{m.adet}</p>
+                      <p className="qm-rp-text qm-rp-month-total">{rpPara(m.tutar)}</p>
                     </RpAcilir>
                     {open && (
                       <div className="qm-rp-month-lines">

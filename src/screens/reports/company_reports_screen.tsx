@@ -7,7 +7,7 @@ import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import { Box, Button, Divider, IconButton, Tab, Tabs } from '@mui/material';
-import { type ComponentType, type ReactNode, useState } from 'react';
+import { type ComponentType, type CSSProperties, type ReactNode, useState } from 'react';
 import { accent, ink, payout } from '../../core/colors';
 import { counted } from '../../core/counts';
 import { masaVar, sadakatVar, terminalVar } from '../../core/modules';
@@ -227,13 +227,13 @@ export function ReportsOverview() {
             {/* Plain elements and the kit's classes: a day's hours are drawn at once when the answer comes. */}
             <div className="qm-rp-hours" data-testid="hours">
               {r.hourly.map((h) => (
-                <div key={h.hour} className="qm-rp-hour">
-                  <div
-                    className={h === busiest ? 'qm-rp-hour-bar qm-rp-peak' : 'qm-rp-hour-bar'}
-                    style={{ height: saatCubugu(h.total, maxHour) }}
-                  />
-                  <p className="qm-rp-text qm-rp-hour-label">{String(h.hour).padStart(2, '0')}</p>
-                </div>
+                <p
+                  key={h.hour}
+                  className={h === busiest ? 'qm-rp-text qm-rp-hour qm-rp-peak' : 'qm-rp-text qm-rp-hour'}
+                  style={{ '--bar': `${saatCubugu(h.total, maxHour)}px` } as CSSProperties}
+                >
+                  {String(h.hour).padStart(2, '0')}
+                </p>
               ))}
             </div>
             <p className="qm-rp-text qm-rp-small">By the shop's own clock.</p>

@@ -7,7 +7,7 @@ import ErrorIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FilterIcon from '@mui/icons-material/FilterAlt';
 import ReceiptIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Chip, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../core/notifier';
 import { aralikSec } from './range_picker';
@@ -36,10 +36,10 @@ export function RpKart({ baslik, sagYazi, children }: { baslik?: string; sagYazi
   );
 }
 
-export function RpCubuk({ fraction }: { fraction: number }) {
+export function RpCubuk({ fraction, satir = false }: { fraction: number; satir?: boolean }) {
   const f = Number.isFinite(fraction) && fraction > 0 ? Math.min(fraction, 1) : 0;
   return (
-    <div className="qm-rp-bar">
+    <div className={satir ? 'qm-rp-bar qm-rp-row-bar' : 'qm-rp-bar'}>
       <div className="qm-rp-bar-fill" style={{ width: `${f * 100}%` }} />
     </div>
   );
@@ -55,29 +55,27 @@ export function RpSatir(props: {
   yuzde?: string;
 }) {
   return (
+    // One wrapping flex box: the cells on its first line, the bar alone on the second, so that a row is as few
+    // elements as it can be when a report draws dozens of them at once.
     <div className="qm-rp-row" data-testid="rp-row">
-      <div className="qm-rp-row-line">
-        {props.sira !== undefined && <p className="qm-rp-text qm-rp-num qm-rp-rank">{props.sira}</p>}
-        {/* A phone's row leaves the name little room beside the figures: it and the line under it wrap, whole. */}
-        <div className="qm-rp-row-name">
-          <p className="qm-rp-text qm-rp-row-title" data-cell="name">
-            {props.ad}
-          </p>
-          <p className="qm-rp-text qm-rp-small qm-rp-row-sub">{props.altYazi}</p>
-        </div>
-        {props.adet !== undefined && (
-          <p className="qm-rp-text qm-rp-num qm-rp-qty" data-cell="qty">
-            {props.adet}
-          </p>
-        )}
-        <p className="qm-rp-text qm-rp-num qm-rp-amount" data-cell="amount">
-          {props.tutar}
+      {props.sira !== undefined && <p className="qm-rp-text qm-rp-num qm-rp-rank">{props.sira}</p>}
+      {/* A phone's row leaves the name little room beside the figures: it and the line under it wrap, whole. */}
+      <div className="qm-rp-row-name">
+        <p className="qm-rp-text qm-rp-row-title" data-cell="name">
+          {props.ad}
         </p>
-        {props.yuzde !== undefined && <p className="qm-rp-text qm-rp-num qm-rp-share">{props.yuzde}</p>}
+        <p className="qm-rp-text qm-rp-small qm-rp-row-sub">{props.altYazi}</p>
       </div>
-      <div className="qm-rp-row-bar">
-        <RpCubuk fraction={props.oran} />
-      </div>
+      {props.adet !== undefined && (
+        <p className="qm-rp-text qm-rp-num qm-rp-qty" data-cell="qty">
+          {props.adet}
+        </p>
+      )}
+      <p className="qm-rp-text qm-rp-num qm-rp-amount" data-cell="amount">
+        {props.tutar}
+      </p>
+      {props.yuzde !== undefined && <p className="qm-rp-text qm-rp-num qm-rp-share">{props.yuzde}</p>}
+      <RpCubuk fraction={props.oran} satir />
     </div>
   );
 }
@@ -314,11 +312,20 @@ export function RpDugme({
   );
 }
 
-export function RpAcilir({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+/** A whole-width press that opens something; `className` lays out its own children (a month's heading). */
+export function RpAcilir({
+  onClick,
+  className,
+  children,
+}: {
+  onClick: () => void;
+  className?: string;
+  children: ReactNode;
+}) {
   return (
-    <ButtonBase onClick={onClick} sx={{ width: '100%', justifyContent: 'stretch', textAlign: 'left' }}>
+    <button type="button" className={className ? `qm-rp-opener ${className}` : 'qm-rp-opener'} onClick={onClick}>
       {children}
-    </ButtonBase>
+    </button>
   );
 }
 
