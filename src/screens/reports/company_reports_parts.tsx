@@ -35,7 +35,6 @@ import {
   TEAL,
 } from './report_kit';
 import {
-  aylar,
   enIyiAy,
   kanallar,
   katlar,
@@ -456,7 +455,7 @@ export function CompanyReportsDailyCardCash() {
           </Typography>
           <Typography noWrap sx={{ fontSize: 12.5, color: payout.grey }}>
             {s.hazir
-              ? `The whole history, by month  -  ${counted(aylar(s.rows).length, 'month')}`
+              ? `The whole history, by month  -  ${counted(s.ayListesi.length, 'month')}`
               : 'The whole history, by month'}
           </Typography>
         </Box>
@@ -474,9 +473,7 @@ export function CompanyReportsDailyCardCash() {
             </Box>
           )}
         </Button>
-        <ExportButton
-          onClick={s.hazir ? () => void raporExportAc(ui, () => gecmisTablosu(aylar(s.rows))) : undefined}
-        />
+        <ExportButton onClick={s.hazir ? () => void raporExportAc(ui, () => gecmisTablosu(s.ayListesi)) : undefined} />
       </Box>
       {HISTORY_NOTE}
       <RaporGovdesi
@@ -484,7 +481,7 @@ export function CompanyReportsDailyCardCash() {
         bosBaslik="Nothing recorded yet"
         bosAciklama="No monthly cash or card takings have been recorded yet"
         icerik={(lines) => {
-          const months = aylar(lines);
+          const months = s.ayListesi;
           const total = months.reduce((a, m) => a + m.tutar, 0);
           const cash = nakitToplami(lines);
           const best = enIyiAy(months);

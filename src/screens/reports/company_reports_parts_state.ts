@@ -8,7 +8,7 @@ import type { AsyncMembers } from '../../v2/lazy_service';
 import { type CategorySales, type ProductSales, SalesGrouping, type SalesLine } from '../../v2/models/sales_report';
 import type { ReportService } from '../../v2/services/report_service';
 import { RaporDurumu } from './report_range';
-import { aylar, type BirlesikSatir, Sirala, sirala, urunleriBirlestir } from './report_rules';
+import { type Ay, aylar, type BirlesikSatir, Sirala, sirala, urunleriBirlestir } from './report_rules';
 import { RaporAraligi } from './reports_ui';
 
 const PRINT_TOAST_S = 4;
@@ -106,6 +106,7 @@ export class _CompanyReportsCategoryState extends RaporDurumu<CategorySales> {
 export class _CompanyReportsDailyCardCashState extends RaporDurumu<SalesLine> {
   readonly opened = new Set<string>();
   private autoOpened = false;
+  private months: { readonly lines: readonly SalesLine[]; readonly aylar: Ay[] } | null = null;
 
   constructor(
     private readonly companyId: () => number,
@@ -119,14 +120,20 @@ export class _CompanyReportsDailyCardCashState extends RaporDurumu<SalesLine> {
       groupBy: SalesGrouping.month,
       iptal,
     });
-    if (!this.autoOpened) {
-      const months = aylar(r.lines);
-      if (months.length > 0) {
-        this.autoOpened = true;
-        for (const m of months.slice(0, 2)) this.opened.add(m.period);
-      }
+    const months = aylar(r.lines);
+    this.months = { lines: r.lines, aylar: months };
+    if (!this.autoOpened && months.length > 0) {
+      this.autoOpened = true;
+      for (const m of months.slice(0, 2)) this.opened.add(m.period);
     }
     return r.lines;
+  }
+
+  /** The loaded lines by month, newest first: worked out once for each answer, not on every draw. */
+  get ayListesi(): Ay[] {
+    const lines = this.rows;
+    if (this.months?.lines !== lines) this.months = { lines, aylar: aylar(lines) };
+    return this.months.aylar;
   }
 
   toggle(period: string): void {
