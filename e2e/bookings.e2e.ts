@@ -60,12 +60,21 @@ async function fromTheBook(name: string): Promise<{ page: Page; sheet: BookingSh
   return { page, sheet: new BookingSheetPage(page) };
 }
 
-async function shots(page: Page, name: string, fullPage = false): Promise<void> {
-  await page.setViewportSize(WIDE);
+/**
+ * Wide and narrow screenshots; `laidOut` names what the screen shows once it has drawn itself for a window of that
+ * width, for a screen whose layout follows the window's (the book's side column), so a shot never catches the frame
+ * in which the window changed.
+ */
+async function shots(page: Page, name: string, fullPage = false, laidOut?: (wide: boolean) => string): Promise<void> {
+  const resize = async (size: typeof WIDE) => {
+    await page.setViewportSize(size);
+    if (laidOut) await page.locator(laidOut(size.width === WIDE.width)).waitFor();
+  };
+  await resize(WIDE);
   await page.screenshot({ path: `${ARTEFACTS}/${name}-wide.png`, animations: 'disabled', fullPage });
-  await page.setViewportSize(NARROW);
+  await resize(NARROW);
   await page.screenshot({ path: `${ARTEFACTS}/${name}-narrow.png`, animations: 'disabled', fullPage });
-  await page.setViewportSize(WIDE);
+  await resize(WIDE);
 }
 
 /** Wide and narrow screenshots with the deposit card, which a phone shows below the guest's fields, in view. */
@@ -112,7 +121,7 @@ describe('a phone booking', () => {
     await signedInTill(page, run.stack.appUrl);
     const book = new BookingBookPage(page);
     await book.open();
-    await shots(page, 'booking-book');
+    await shots(page, 'booking-book', false, (wide) => (wide ? '.bb-wide' : '.bb-narrow'));
 
     const sheet = await book.newBooking();
     // The guest's fields hold what the server takes, and no more.
