@@ -7,9 +7,17 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { IconButton } from '@mui/material';
 import { addDays, setYear } from 'date-fns';
-import { type KeyboardEvent, memo, type PointerEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ValueNotifier } from '../../base/notifier';
-import { useSelected } from '../../core/notifier';
+import {
+  type KeyboardEvent,
+  memo,
+  type PointerEvent,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   type CalendarFormat,
   clampDay,
@@ -54,6 +62,41 @@ export interface MonthCalendarProps {
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 /** A day as one number, compared for every day drawn. */
 const dayNumber = (d: Date) => d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
+
+/**
+ * The calendar's chosen day as one number, which each day of the grid follows on its own: a new choice tells only the
+ * two days it moves between, not every day of the page to check whether it is the one.
+ */
+class DayChoice {
+  private readonly byDay = new Map<number, Set<() => void>>();
+
+  constructor(private day: number) {}
+
+  get value(): number {
+    return this.day;
+  }
+
+  set value(day: number) {
+    if (day === this.day) return;
+    const was = this.day;
+    this.day = day;
+    for (const told of [was, day]) for (const listener of [...(this.byDay.get(told) ?? [])]) listener();
+  }
+
+  /** Calls `listener` whenever `day` becomes or stops being the chosen day. */
+  follow(day: number, listener: () => void): () => void {
+    let set = this.byDay.get(day);
+    if (!set) {
+      set = new Set();
+      this.byDay.set(day, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.byDay.delete(day);
+    };
+  }
+}
 
 /** What the header's buttons do, made once for the calendar's life and reading its latest props. */
 interface Actions {
@@ -133,7 +176,7 @@ const Header = memo(function Header({ title, format, years, hasPrevious, hasNext
 interface DayProps {
   day: Date;
   /** The calendar's chosen day, for the day to follow on its own: a new choice draws the two days it moves between. */
-  chosen: ValueNotifier<number>;
+  chosen: DayChoice;
   today: boolean;
   marked: boolean;
   /** Outside the days that can be chosen: drawn greyed, and no tap or key reaches it. */
@@ -151,7 +194,9 @@ const sameDay = (a: DayProps, b: DayProps) =>
 
 const Day = memo(function Day({ day, chosen, today, marked, off, act }: DayProps) {
   const number = dayNumber(day);
-  const selected = useSelected(chosen, (c) => c.value === number);
+  const follow = useCallback((listener: () => void) => chosen.follow(number, listener), [chosen, number]);
+  const isChosen = () => chosen.value === number;
+  const selected = useSyncExternalStore(follow, isChosen, isChosen);
   if (off) {
     return (
       <td className="mc-day off" aria-disabled="true">
@@ -207,7 +252,7 @@ interface GridProps {
   first: number;
   last: number;
   today: number;
-  chosen: ValueNotifier<number>;
+  chosen: DayChoice;
   act: GridActions;
 }
 
@@ -317,7 +362,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
   // The days read the choice from here, so the grid is not drawn again for it: a tap sets it as it calls back, and a
   // choice made elsewhere (a year, Today) once the calendar's own draw is in.
   const chosenDay = dayNumber(value);
-  const [chosen] = useState(() => new ValueNotifier(chosenDay));
+  const [chosen] = useState(() => new DayChoice(chosenDay));
   useLayoutEffect(() => {
     chosen.value = chosenDay;
   }, [chosen, chosenDay]);

@@ -205,6 +205,8 @@ const DayRows = memo(function DayRows({ s, height }: { s: _ShowAllOnlineBookingS
     // An empty day draws no rows: the next day has no rest of the last to keep.
     shown.current = rows.length > 0 ? rest : null;
   });
+  // The same elements while the rest stays, so the tap that hides the last day's rest does not go through its rows.
+  const restRows = useMemo(() => rest?.rows.map((b) => <DayRow key={b.id} s={s} b={b} />), [s, rest?.rows]);
   if (rows.length === 0) {
     return (
       <div className="bb-empty">
@@ -223,9 +225,7 @@ const DayRows = memo(function DayRows({ s, height }: { s: _ShowAllOnlineBookingS
       ))}
       {rest !== null && rest.rows.length > 0 && (
         <div key={rest.day} className={old ? 'bb-rows bb-gone' : 'bb-rows'} aria-hidden={old || undefined}>
-          {rest.rows.map((b) => (
-            <DayRow key={b.id} s={s} b={b} />
-          ))}
+          {restRows}
         </div>
       )}
     </section>
