@@ -106,11 +106,7 @@ function ExportButton({ onClick }: { onClick: (() => void) | undefined }) {
       sx={{ height: 40, minWidth: 40, textTransform: 'none', bgcolor: TEAL, ...(wide ? {} : { px: 1 }) }}
     >
       <DownloadIcon fontSize="small" />
-      {wide && (
-        <Box component="span" sx={{ ml: 1 }}>
-          Export
-        </Box>
-      )}
+      {wide && <span className="qm-rp-button-label">Export</span>}
     </Button>
   );
 }
@@ -444,21 +440,17 @@ export function CompanyReportsDailyCardCash() {
   const wide = rpGenisEkran(useScreenSize().width);
   const ui = useExportUi(s);
   return (
-    <Box>
-      <Box
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.75, py: 1, bgcolor: ink.white }}
-        data-testid="history-bar"
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
-            Cash / Card
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 12.5, color: payout.grey }}>
+    // The bar is drawn again when the answer comes: its box and texts are plain elements and the kit's classes.
+    <div>
+      <div className="qm-rp-history-bar" data-testid="history-bar">
+        <div className="qm-rp-history-name">
+          <p className="qm-rp-text qm-rp-nowrap qm-rp-history-title">Cash / Card</p>
+          <p className="qm-rp-text qm-rp-nowrap qm-rp-history-sub">
             {s.hazir
               ? `The whole history, by month  -  ${counted(s.ayListesi.length, 'month')}`
               : 'The whole history, by month'}
-          </Typography>
-        </Box>
+          </p>
+        </div>
         <Button
           variant="outlined"
           disabled={s.loading}
@@ -467,14 +459,10 @@ export function CompanyReportsDailyCardCash() {
           sx={{ height: 40, minWidth: 40, textTransform: 'none', ...(wide ? {} : { px: 1 }) }}
         >
           <RefreshIcon fontSize="small" />
-          {wide && (
-            <Box component="span" sx={{ ml: 1 }}>
-              Refresh
-            </Box>
-          )}
+          {wide && <span className="qm-rp-button-label">Refresh</span>}
         </Button>
         <ExportButton onClick={s.hazir ? () => void raporExportAc(ui, () => gecmisTablosu(s.ayListesi)) : undefined} />
-      </Box>
+      </div>
       {HISTORY_NOTE}
       <RaporGovdesi
         s={s}
@@ -530,6 +518,6 @@ export function CompanyReportsDailyCardCash() {
           );
         }}
       />
-    </Box>
+    </div>
   );
 }
