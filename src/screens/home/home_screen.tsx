@@ -19,7 +19,6 @@ import { FeedCard } from './home_feed';
 import { _HomeScreenState, type HomeDialogs, homeServiceOf, type QuickData } from './home_screen_state';
 import { _altSatir, _kapaliBilgisi, _tarihYazisi, saatYazisi } from './home_texts';
 import {
-  HOME_COLORS,
   homeAlertBand,
   homeManageRow,
   homeMiniTile,
@@ -49,19 +48,15 @@ export function columnsFor(n: number, width: number, min: number): number {
   return (width - GAP * (n - 1)) / n >= min ? n : Math.ceil(n / 2);
 }
 
+// The gap between tiles and between quick buttons is GAP in home_screen.css too.
 function grid(items: readonly ReactNode[], columns: number, rowHeight: number) {
   return (
-    <Box
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gridAutoRows: `${rowHeight}px`,
-        gap: `${GAP}px`,
-        flexShrink: 0,
-      }}
+    <div
+      className="home-grid"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: `${rowHeight}px` }}
     >
       {items}
-    </Box>
+    </div>
   );
 }
 
@@ -69,10 +64,10 @@ function rowsOfTwo(items: readonly ReactNode[], height: number) {
   const rows: ReactNode[] = [];
   for (let i = 0; i < items.length; i += 2) {
     rows.push(
-      <Box key={i} sx={{ display: 'flex', gap: `${GAP}px`, height }}>
+      <div key={i} className="home-pair" style={{ height }}>
         {items[i]}
-        {items[i + 1] ?? <Box sx={{ flex: 1 }} />}
-      </Box>,
+        {items[i + 1] ?? <div className="home-fill" />}
+      </div>,
     );
   }
   return rows;
@@ -199,20 +194,20 @@ function HomeBody({
   const feed = useSelected(s, () => onlineVar() || kasaVar());
   if (narrow) {
     return (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <div className="home-body dar">
         {tiles && <HomeTiles s={s} inner={null} />}
         {feedIn && feed && <FeedCard s={s} width={width} height={320} />}
         {feedIn && <HomeQuick s={s} inner={null} />}
-      </Box>
+      </div>
     );
   }
   const inner = width - 24;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <div className="home-body">
       {tiles && <HomeTiles s={s} inner={inner} />}
-      {feedIn && feed ? <FeedCard s={s} width={width} height={null} /> : <Box sx={{ flex: 1 }} />}
+      {feedIn && feed ? <FeedCard s={s} width={width} height={null} /> : <div className="home-fill" />}
       {quick && <HomeQuick s={s} inner={inner} />}
-    </Box>
+    </div>
   );
 }
 
@@ -231,20 +226,14 @@ const HomeView = memo(function HomeView({ s }: { s: _HomeScreenState }) {
   }
   const narrow = Math.min(size.width, size.height) < 600;
   return (
+    // The library's box, with no look of its own: the linter leaves click handlers on plain elements to controls.
     <Box
       ref={box}
       data-testid="home-screen"
+      className="home-screen"
       onClick={(e) => {
         // A tap that no control takes puts the keyboard away.
         if (e.target === e.currentTarget) dropFocus();
-      }}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: HOME_COLORS.page,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
       }}
     >
       <HomeTopBar s={s} profile={profile} narrow={narrow} />

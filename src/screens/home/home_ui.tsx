@@ -7,13 +7,14 @@ import LockIcon from '@mui/icons-material/Lock';
 import LogoutIcon from '@mui/icons-material/Logout';
 import SettingsIcon from '@mui/icons-material/Settings';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { accent, ink } from '../../core/colors';
 import { alarmColors, alarmTones } from './alarm_tones';
 import { AlarmYanipSonen } from './alarm_ui';
 import './home_bar.css';
 import './home_feed.css';
+import './home_screen.css';
 import type { HomeRole } from './home_feed_rows';
 
 export const HOME_COLORS = {
@@ -84,11 +85,7 @@ export function homeTopBar(p: TopBarProps) {
     >
       <div className="home-bar-left">
         {p.onBranch ? (
-          <ButtonBase
-            onClick={p.onBranch}
-            aria-label="Choose company"
-            sx={{ maxWidth: '100%', borderRadius: 1, justifyContent: 'flex-start', px: 0.5, mx: -0.5 }}
-          >
+          <ButtonBase onClick={p.onBranch} aria-label="Choose company" className="home-bar-branch">
             {nameBlock}
           </ButtonBase>
         ) : (
@@ -108,18 +105,8 @@ export function homeTopBar(p: TopBarProps) {
           onClick={p.onOnline}
           data-testid="online-button"
           aria-label={p.acik ? 'Online ordering is open' : 'Online ordering is closed'}
-          sx={{
-            flexShrink: 0,
-            borderRadius: '10px',
-            bgcolor: online.bg,
-            color: online.fg,
-            px: p.dar ? 0.75 : 1.25,
-            py: 0.5,
-            minHeight: 44,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.75,
-          }}
+          className="home-bar-switch"
+          style={{ backgroundColor: online.bg, color: online.fg }}
         >
           <div className="home-bar-dot" style={{ backgroundColor: online.fg }} />
           <div className="home-bar-online">
@@ -130,35 +117,35 @@ export function homeTopBar(p: TopBarProps) {
           <ExpandMoreIcon fontSize="small" />
         </ButtonBase>
       )}
-      <Tooltip title="Sign out">
-        <IconButton aria-label="Sign out" onClick={p.onSignOut} sx={{ color: alarmColors.white, flexShrink: 0 }}>
-          <LogoutIcon />
-        </IconButton>
-      </Tooltip>
+      <Tooltip title="Sign out">{homeIconButton('Sign out', p.onSignOut, <LogoutIcon />, alarmColors.white)}</Tooltip>
     </header>
+  );
+}
+
+/** A round icon button with the library's ripple and focus, in the look of its icon button. */
+function homeIconButton(label: string, onTap: () => void, icon: ReactNode, color: string) {
+  return (
+    <ButtonBase
+      centerRipple
+      focusRipple
+      aria-label={label}
+      onClick={onTap}
+      className="home-icon-button"
+      style={{ color }}
+    >
+      {icon}
+    </ButtonBase>
   );
 }
 
 export function homeStatusStrip(onSettings: () => void, chips: readonly ReactNode[]) {
   return (
-    <Box
-      sx={{
-        bgcolor: HOME_COLORS.card,
-        borderBottom: `1px solid ${HOME_COLORS.border}`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        py: 0.75,
-      }}
-    >
-      <Box sx={{ flex: 1, display: 'flex', flexWrap: 'wrap', gap: 0.75, minWidth: 0 }}>{chips}</Box>
+    <div className="home-strip">
+      <div className="home-strip-chips">{chips}</div>
       <Tooltip title="Listening settings">
-        <IconButton aria-label="Listening settings" onClick={onSettings} sx={{ color: HOME_COLORS.secondary }}>
-          <SettingsIcon />
-        </IconButton>
+        {homeIconButton('Listening settings', onSettings, <SettingsIcon />, HOME_COLORS.secondary)}
       </Tooltip>
-    </Box>
+    </div>
   );
 }
 
@@ -177,53 +164,32 @@ export function homeStatusChip(
   const fg = acik && !hata ? (ROLES.teal.chip ?? look.fg) : look.fg;
   const dot = acik ? look.fg : (ROLES.grey.dot ?? look.fg);
   return (
-    <Box
+    <div
       key={label}
       data-testid="status-chip"
       data-on={acik ? 'on' : 'off'}
       data-problem={acik && hata ? 'yes' : 'no'}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.75,
-        minHeight: 32,
-        pl: 1.25,
-        pr: eylemYazi ? 0.5 : 1.25,
-        borderRadius: 16,
-        bgcolor: look.bg,
-        color: fg,
-        fontSize: 13,
-        fontWeight: 600,
-      }}
+      className={eylemYazi ? 'home-chip with-action' : 'home-chip'}
+      style={{ backgroundColor: look.bg, color: fg }}
     >
-      <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: dot, flexShrink: 0 }} />
+      <div className="home-chip-dot" style={{ backgroundColor: dot }} />
       <span>{label}</span>
-      {yas ? <span style={{ fontWeight: 500, opacity: 0.85 }}>{yas}</span> : null}
+      {yas ? <span className="home-chip-age">{yas}</span> : null}
       {eylemYazi ? (
-        <Button
-          size="small"
+        <ButtonBase
+          focusRipple
+          className="home-chip-action"
           onClick={() => !eylemCalisiyor && eylem?.()}
           aria-busy={eylemCalisiyor}
-          sx={{
-            minWidth: 72,
-            height: 26,
-            borderRadius: 13,
-            bgcolor: alarmColors.white,
-            color: ROLES.teal.fg,
-            textTransform: 'none',
-            fontWeight: 700,
-            fontSize: 12.5,
-            '&:hover': { bgcolor: alarmColors.white },
-          }}
         >
           {eylemCalisiyor ? (
-            <CircularProgress size={14} sx={{ color: ROLES.teal.fg }} aria-label="Connecting" />
+            <CircularProgress size={14} style={{ color: ROLES.teal.fg }} aria-label="Connecting" />
           ) : (
             eylemYazi
           )}
-        </Button>
+        </ButtonBase>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -262,7 +228,6 @@ export function homeMiniTile(
   value: string,
   { bas, ek, uyari = false }: { bas?: Tap; ek?: string; uyari?: boolean } = {},
 ) {
-  const color = uyari ? ROLES.warning.fg : HOME_COLORS.text;
   return (
     <ButtonBase
       key={label}
@@ -270,43 +235,11 @@ export function homeMiniTile(
       disabled={!bas}
       data-testid="mini-tile"
       aria-label={`${value}${ek ?? ''} ${label}`}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        height: 42,
-        bgcolor: HOME_COLORS.card,
-        border: `1px solid ${uyari ? accent.brickLine : HOME_COLORS.border}`,
-        borderRadius: '10px',
-        display: 'flex',
-        alignItems: 'baseline',
-        justifyContent: 'center',
-        gap: 0.75,
-        px: 1,
-        pt: '9px',
-        '&.Mui-disabled': { color: 'inherit' },
-      }}
+      className={uyari ? 'home-tile warn' : 'home-tile'}
     >
-      <Typography component="span" sx={{ fontSize: 19, fontWeight: 800, color, lineHeight: 1 }}>
-        {value}
-      </Typography>
-      {ek ? (
-        <Typography component="span" sx={{ fontSize: 13, color: HOME_COLORS.secondary, lineHeight: 1, ml: -0.5 }}>
-          {ek}
-        </Typography>
-      ) : null}
-      <Typography
-        component="span"
-        noWrap
-        sx={{
-          fontSize: 13,
-          color: uyari ? ROLES.warning.fg : HOME_COLORS.secondary,
-          fontWeight: uyari ? 600 : 500,
-          minWidth: 0,
-          lineHeight: 1.1,
-        }}
-      >
-        {label}
-      </Typography>
+      <span className="home-text home-tile-value">{value}</span>
+      {ek ? <span className="home-text home-tile-unit">{ek}</span> : null}
+      <span className="home-text home-cut home-tile-label">{label}</span>
     </ButtonBase>
   );
 }
@@ -318,59 +251,20 @@ export function homeQuickButton(
   { birincil = false }: { birincil?: boolean } = {},
 ) {
   return (
-    <Button
-      key={label}
-      onClick={onTap}
-      startIcon={icon}
-      variant={birincil ? 'contained' : 'outlined'}
-      disableElevation
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        height: 52,
-        borderRadius: '12px',
-        textTransform: 'none',
-        fontWeight: 700,
-        fontSize: 15,
-        px: 1.5,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        ...(birincil
-          ? { bgcolor: ROLES.teal.fg, color: alarmColors.white, '&:hover': { bgcolor: accent.tealHover } }
-          : { bgcolor: HOME_COLORS.card, color: HOME_COLORS.text, borderColor: HOME_COLORS.border }),
-      }}
-    >
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {label}
-      </Box>
-    </Button>
+    <ButtonBase key={label} onClick={onTap} focusRipple className={birincil ? 'home-quick main' : 'home-quick'}>
+      <span className="home-quick-icon">{icon}</span>
+      <span className="home-quick-label">{label}</span>
+    </ButtonBase>
   );
 }
 
 export function homeManageRow(onTap: () => void, ozet: string) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid="manage-row"
-      sx={{
-        bgcolor: HOME_COLORS.card,
-        borderTop: `1px solid ${HOME_COLORS.border}`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        px: 2,
-        minHeight: 52,
-        pb: 'env(safe-area-inset-bottom, 0px)',
-        justifyContent: 'flex-start',
-        width: '100%',
-      }}
-    >
-      <LockIcon sx={{ color: ROLES.amber.fg, fontSize: 20 }} />
-      <Typography sx={{ fontSize: 15.5, fontWeight: 700, color: HOME_COLORS.text }}>Manage</Typography>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13.5, color: HOME_COLORS.secondary, textAlign: 'left' }}>
-        {ozet}
-      </Typography>
-      <ChevronRightIcon sx={{ color: HOME_COLORS.secondary }} />
+    <ButtonBase onClick={onTap} data-testid="manage-row" className="home-manage">
+      <LockIcon style={{ color: ROLES.amber.fg, fontSize: 20 }} />
+      <p className="home-text home-manage-title">Manage</p>
+      <p className="home-text home-cut home-manage-line">{ozet}</p>
+      <ChevronRightIcon style={{ color: HOME_COLORS.secondary }} />
     </ButtonBase>
   );
 }
