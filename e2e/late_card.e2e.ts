@@ -122,8 +122,9 @@ const PAGES: Record<string, PageCase> = {
   "the sales history's last row, opened": {
     open: (page) => openRoute(page, SALES_HISTORY_ROUTE),
     button: (page) => lastSale(page).getByRole('button', { name: 'Open order', exact: true }),
-    // The day's first sale is the late collection: its online order's page opens.
-    pressed: (page) => page.getByTestId('detail-order-number').waitFor(),
+    // The day's first sale opens its order: an online one's page, or the till's detail. Which it is follows the
+    // clock: the late collection was taken over ten hours ago, which early in the morning is yesterday.
+    pressed: (page) => page.getByTestId('detail-order-number').or(page.getByTestId('epos-order-detail')).waitFor(),
   },
   "the sales history's last row, printed": {
     open: (page) => openRoute(page, SALES_HISTORY_ROUTE),
