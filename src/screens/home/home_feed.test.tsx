@@ -1,16 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { alertleriTemizle } from '../../core/alarms';
-import { NavigatorState, navigatorKey } from '../../core/navigator';
+import { NavigatorState } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
-import { setSavedEPosOrders } from '../../core/process_values';
 import { summary } from '../../core/testing/order_fixtures';
 import { setPrefsForTesting } from '../../platform/prefs';
-import { SizeConfig } from '../../size_config';
 import type { OrderSummary } from '../../v2/models/order';
-import { V2 } from '../../v2/v2';
 import { FIRST_FILL } from './home_feed';
 import { HomeScreen } from './home_screen';
-import { allDrawn, FakeDialogs, resetDeviceSettings, startShop } from './testing/home_fixtures';
+import { allDrawn, endHomeTest, FakeDialogs, startHomeTest, startShop } from './testing/home_fixtures';
 
 // A resize observer that reports only when told, as the browser's does after a frame's layout.
 class FakeResizeObserver {
@@ -39,20 +35,13 @@ class FakeResizeObserver {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 2, 4, 12, 0, 0) });
-  resetDeviceSettings();
-  alertleriTemizle();
-  setSavedEPosOrders([]);
-  SizeConfig.init({ width: 1280, height: 800 });
+  startHomeTest();
   FakeResizeObserver.all = [];
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
 });
 afterEach(() => {
-  navigatorKey.current = null;
-  vi.useRealTimers();
   vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  V2.resetForTesting();
+  endHomeTest();
 });
 
 /** The home screen of a till shop holding `orders`, drawn and past its first poll of the open orders. */

@@ -1,15 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { alertleriTemizle } from '../../core/alarms';
-import { NavigatorState, navigatorKey } from '../../core/navigator';
+import { NavigatorState } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
-import { setSavedEPosOrders } from '../../core/process_values';
 import { detail, summary } from '../../core/testing/order_fixtures';
 import { setPrefsForTesting } from '../../platform/prefs';
-import { SizeConfig } from '../../size_config';
 import { kartOkuyucu } from '../../v2/card_reader';
-import { V2 } from '../../v2/v2';
 import { HomeScreen } from './home_screen';
-import { allDrawn, FakeDialogs, resetDeviceSettings, startShop } from './testing/home_fixtures';
+import { allDrawn, endHomeTest, FakeDialogs, startHomeTest, startShop } from './testing/home_fixtures';
 
 async function show(mods: Parameters<typeof startShop>[0]) {
   const stubs = await startShop(mods);
@@ -25,20 +21,8 @@ async function show(mods: Parameters<typeof startShop>[0]) {
 const chips = () => screen.queryAllByTestId('status-chip').map((c) => c.textContent);
 const tiles = () => screen.queryAllByTestId('mini-tile').map((t) => t.getAttribute('aria-label'));
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 2, 4, 12, 0, 0) });
-  resetDeviceSettings();
-  alertleriTemizle();
-  setSavedEPosOrders([]);
-  SizeConfig.init({ width: 1280, height: 800 });
-  kartOkuyucu.kesif.kayitliSayisi.value = -1;
-});
-afterEach(() => {
-  navigatorKey.current = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  V2.resetForTesting();
-});
+beforeEach(startHomeTest);
+afterEach(endHomeTest);
 
 describe('the home screen', () => {
   it('comes in draws of its own: the top bar, the status strip, the tiles, the quick buttons and manage row, then the feed', async () => {

@@ -1,35 +1,18 @@
 // In a file of its own: the styling library keeps the rules it put in for as long as the page lives, and this test
 // counts the ones the home screen's first draws put in.
 import { act, render, screen } from '@testing-library/react';
-import { alertleriTemizle } from '../../core/alarms';
-import { NavigatorState, navigatorKey } from '../../core/navigator';
+import { NavigatorState } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
-import { setSavedEPosOrders } from '../../core/process_values';
 import { summary } from '../../core/testing/order_fixtures';
 import { setPrefsForTesting } from '../../platform/prefs';
-import { SizeConfig } from '../../size_config';
-import { kartOkuyucu } from '../../v2/card_reader';
-import { V2 } from '../../v2/v2';
 import { HomeScreen } from './home_screen';
-import { FakeDialogs, resetDeviceSettings, startShop } from './testing/home_fixtures';
+import { endHomeTest, FakeDialogs, startHomeTest, startShop } from './testing/home_fixtures';
 
 /** The rules the styling library has put in: out of production it gives each rule a style element of its own. */
 const libraryRules = () => document.head.querySelectorAll('style[data-emotion]').length;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 2, 4, 12, 0, 0) });
-  resetDeviceSettings();
-  alertleriTemizle();
-  setSavedEPosOrders([]);
-  SizeConfig.init({ width: 1280, height: 800 });
-  kartOkuyucu.kesif.kayitliSayisi.value = -1;
-});
-afterEach(() => {
-  navigatorKey.current = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  V2.resetForTesting();
-});
+beforeEach(startHomeTest);
+afterEach(endHomeTest);
 
 it('after the top bar, the status strip, tiles, quick buttons and manage row put in no style rule of their own', async () => {
   // Each rule put in has the browser work out the whole page's styles again, which on a slow tablet makes these

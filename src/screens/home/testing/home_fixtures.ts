@@ -1,8 +1,13 @@
 /** A signed-in shop for the home screen's tests, with its services stubbed, and pop-ups that tests close by hand. */
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
+import { alertleriTemizle } from '../../../core/alarms';
 import { deviceSettings } from '../../../core/device_settings';
+import { navigatorKey } from '../../../core/navigator';
+import { setSavedEPosOrders } from '../../../core/process_values';
 import { MemoryPrefs } from '../../../platform/prefs';
+import { SizeConfig } from '../../../size_config';
+import { kartOkuyucu } from '../../../v2/card_reader';
 import { ShopAlerts, ShopNotice, WaitingOrder } from '../../../v2/models/alerts';
 import type { Channel } from '../../../v2/models/channel';
 import { Company, CompanyProfile, Modules, type ModulesFields } from '../../../v2/models/company_profile';
@@ -27,6 +32,27 @@ export const SETTINGS_AT_START = { ...deviceSettings };
 
 export function resetDeviceSettings(): void {
   Object.assign(deviceSettings, SETTINGS_AT_START);
+}
+
+/**
+ * Where each of the home screen's tests starts: noon on a fixed day on the fake clock, a till's window, the device's
+ * settings as shipped, no alarms, no parked orders and no card reader looked for yet.
+ */
+export function startHomeTest(): void {
+  vi.useFakeTimers({ now: new Date(2026, 2, 4, 12, 0, 0) });
+  resetDeviceSettings();
+  alertleriTemizle();
+  setSavedEPosOrders([]);
+  SizeConfig.init({ width: 1280, height: 800 });
+  kartOkuyucu.kesif.kayitliSayisi.value = -1;
+}
+
+/** Undoes `startHomeTest`, the navigator and the shop. */
+export function endHomeTest(): void {
+  navigatorKey.current = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  V2.resetForTesting();
 }
 
 export interface ShopStubs {
