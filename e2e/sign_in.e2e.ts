@@ -79,6 +79,34 @@ describe('signing in', () => {
     await page.getByLabel('Email').waitFor();
   });
 
+  it('the start screen puts in no style rule that the browser refuses', async () => {
+    // Each refused rule throws inside the styling library, which on a slow tablet is a cost of the first draw.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __rules: { ok: number; refused: string[] } };
+      w.__rules = { ok: 0, refused: [] };
+      const insert = CSSStyleSheet.prototype.insertRule;
+      CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+        try {
+          const at = insert.call(this, rule, index);
+          w.__rules.ok++;
+          return at;
+        } catch (e) {
+          w.__rules.refused.push(rule);
+          throw e;
+        }
+      };
+    });
+    const page = await context.newPage();
+    const signIn = new SignInPage(page);
+    await signIn.open(stack.appUrl);
+    await signIn.signIn(DEMO_ACCOUNTS.manager, DEFAULT_DEMO_PASSWORD);
+    await new StartPage(page).shopName().waitFor();
+    await page.getByRole('button', { name: 'Sales history' }).waitFor();
+    const rules = (await page.evaluate('window.__rules')) as { ok: number; refused: string[] };
+    expect(rules.refused).toEqual([]);
+    expect(rules.ok).toBeGreaterThan(20);
+  });
+
   it('keeps screenshots of the wide and the narrow sign-in screen', async () => {
     for (const [name, viewport] of [
       ['sign-in-wide', { width: 1280, height: 800 }],

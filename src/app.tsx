@@ -9,6 +9,7 @@ import { PageRoomContext } from './core/screen_size';
 import { shell } from './core/shell_state';
 import { girisEkraninaDon } from './core/sign_in_return';
 import { Spinner } from './core/spinner';
+import { StyleCache } from './core/style_cache';
 import { _ToastYigini, snackbarHostWanted } from './core/ui';
 import { log } from './platform/log';
 import { viewSize } from './platform/orientation';
@@ -229,24 +230,26 @@ export function MyApp({
   const [room, setRoom] = useState<HTMLElement | null>(null);
   SizeConfig.init(viewSize());
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      {snackbars && (
-        <Suspense fallback={null}>
-          <SnackbarHost />
-        </Suspense>
-      )}
-      <Box sx={{ position: 'fixed', inset: 0, bgcolor: ink.white, display: 'flex', flexDirection: 'column' }}>
-        {/* The pages' room: what a page fixes to the screen's edge is fixed to this room's, above the late card. */}
-        <Box ref={setRoom} sx={{ position: 'relative', flex: 1, minHeight: 0, contain: 'layout' }}>
-          <PageRoomContext.Provider value={room}>
-            {shell.firstLoading ? <SpinnerPage /> : <NavigatorView nav={s.nav} />}
-          </PageRoomContext.Provider>
+    <StyleCache>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {snackbars && (
+          <Suspense fallback={null}>
+            <SnackbarHost />
+          </Suspense>
+        )}
+        <Box sx={{ position: 'fixed', inset: 0, bgcolor: ink.white, display: 'flex', flexDirection: 'column' }}>
+          {/* The pages' room: what a page fixes to the screen's edge is fixed to this room's, above the late card. */}
+          <Box ref={setRoom} sx={{ position: 'relative', flex: 1, minHeight: 0, contain: 'layout' }}>
+            <PageRoomContext.Provider value={room}>
+              {shell.firstLoading ? <SpinnerPage /> : <NavigatorView nav={s.nav} />}
+            </PageRoomContext.Provider>
+          </Box>
+          <LateOrderLayer nav={s.nav} />
+          <_ToastYigini />
+          <CurtainLayer />
         </Box>
-        <LateOrderLayer nav={s.nav} />
-        <_ToastYigini />
-        <CurtainLayer />
-      </Box>
-    </ThemeProvider>
+      </ThemeProvider>
+    </StyleCache>
   );
 }

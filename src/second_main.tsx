@@ -1,6 +1,7 @@
 import { CssBaseline } from '@mui/material';
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
+import { StyleCache } from './core/style_cache';
 import { appRootElement } from './platform/orientation';
 
 // Fetched after the entry itself: what the display shares with the main app then stays out of the main app's first
@@ -12,12 +13,12 @@ const SecondaryScreen = lazy(async () => ({
 /** The second screen's own app: the customer display only, with no session, watch or device class. */
 export function MySecondApp() {
   return (
-    <>
+    <StyleCache>
       <CssBaseline />
       <Suspense fallback={null}>
         <SecondaryScreen />
       </Suspense>
-    </>
+    </StyleCache>
   );
 }
 

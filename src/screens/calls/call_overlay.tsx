@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ValueNotifier } from '../../base/notifier';
 import { navigatorKey } from '../../core/navigator';
 import { useValue } from '../../core/notifier';
+import { StyleCache } from '../../core/style_cache';
 import { log } from '../../platform/log';
 import { closeOverlayElement, openOverlayElement } from '../../platform/overlay_root';
 import type { Stream, Subscription } from '../../platform/stream';
@@ -108,7 +109,11 @@ async function _cagriGeldi(cagri: GelenCagri): Promise<void> {
   if (!_katman) {
     const el = openOverlayElement('incoming-calls', LAYER_Z);
     const root = createRoot(el);
-    root.render(<CagriYigini />);
+    root.render(
+      <StyleCache>
+        <CagriYigini />
+      </StyleCache>,
+    );
     _katman = { el, root };
   }
   try {
