@@ -20,6 +20,8 @@ const IDLE_LOAD_BUDGET = 5;
 /** Settled: this long without a long task. */
 const QUIET_MS = 3_000;
 const SETTLE_LIMIT_MS = 20_000;
+/** At rest before the sign-in tap: this long without a long task. */
+const BEFORE_TAP_QUIET_MS = 1_000;
 /** Long enough to hold two of the screen's 5 s redraws. */
 const IDLE_WINDOW_MS = 12_000;
 const ACCEPT_TAPS = 5;
@@ -41,6 +43,18 @@ const WATCH_LONG_TASKS = `(() => {
     for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
 })()`;
+
+/** Waits until the page has had no long task for `quietMs` (or the limit is reached, which the figures then show). */
+async function settled(page: Page, quietMs: number): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    const [now, last] = (await page.evaluate(
+      '[performance.now(), window.__longTasks.reduce((m, [s, d]) => Math.max(m, s + d), 0)]',
+    )) as [number, number];
+    if (now - last >= quietMs || Date.now() - started > SETTLE_LIMIT_MS) return;
+    await page.waitForTimeout(250);
+  }
+}
 
 /** The page's main-thread work so far, without the driver's own commands. */
 export async function busyMs(cdp: CDPSession): Promise<number> {
@@ -113,7 +127,9 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
     await page.goto(host.url);
     await page.getByLabel('Email').fill(DEMO_ACCOUNTS.manager);
     await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
-    const tappedAt = (await page.evaluate('performance.now()')) as number;
+    // Staff take seconds to type, in which the rest of the app arrives behind the form; the driver takes none.
+    await page.waitForLoadState('networkidle');
+    await settled(page, BEFORE_TAP_QUIET_MS);
     const button = await page.getByRole('button', { name: 'Sign in' }).boundingBox();
     if (!button) throw new Error('the sign-in button is not on the page');
     await page.evaluate(ARM_SIGN_IN_TAP);
@@ -124,15 +140,7 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
     const clickAt = (await page.evaluate('window.__clickAt')) as number;
     const tracing = await keepTrace(cdp, 'home-sign-in');
     await page.getByTestId('live-orders').getByTestId('order-row').first().waitFor();
-    // Settled: no long task for a while (or the limit reached, which the figures then show).
-    const started = Date.now();
-    for (;;) {
-      const [now, last] = (await page.evaluate(
-        '[performance.now(), window.__longTasks.reduce((m, [s, d]) => Math.max(m, s + d), 0)]',
-      )) as [number, number];
-      if (now - last >= QUIET_MS || Date.now() - started > SETTLE_LIMIT_MS) break;
-      await page.waitForTimeout(250);
-    }
+    await settled(page, QUIET_MS);
     await tracing?.();
     // The feed draws only the rows in view: its heading counts them all.
     const heading =
@@ -142,9 +150,7 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
         .textContent()) ?? '';
     const rows = Number(/\((\d+)\)/.exec(heading)?.[1] ?? 0);
     const drawn = await page.getByTestId('live-orders').getByTestId('order-row').count();
-    const startUp = (
-      (await page.evaluate(`window.__longTasks.filter(([s]) => s >= ${tappedAt})`)) as [number, number][]
-    ).filter(([start, d]) => !(start <= clickAt && clickAt <= start + d));
+    const startUp = (await page.evaluate(`window.__longTasks.filter(([s]) => s > ${clickAt})`)) as [number, number][];
     // The late orders were taken earliest, so they stand at the foot of the feed: left alone, it shows them blinking.
     await page.evaluate(`(() => {
       const list = document.querySelector('[data-testid="live-orders"] [data-testid="order-row"]').closest('[style*="position: relative"]').parentElement;
