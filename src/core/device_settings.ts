@@ -35,6 +35,17 @@ const BOOL_KEYS: BoolSetting[] = [
   'autoConnectPayMachine',
 ];
 
+/**
+ * Whether this device's own settings have been read since the app started. The shop's profile comes before they are
+ * read, so what starts on the profile finds only the defaults in `deviceSettings` until then.
+ */
+export let deviceSettingsRead = false;
+
+/** For tests: whether the settings count as read. */
+export function setDeviceSettingsReadForTesting(read: boolean): void {
+  deviceSettingsRead = read;
+}
+
 /** Category id → palette index of the till's category tiles. */
 export let orderScreenCatColors = new Map<number, number>();
 
@@ -73,6 +84,7 @@ export async function cihazAyarlariniOku(): Promise<void> {
     }
     orderScreenCatColors = next;
   }
+  deviceSettingsRead = true;
 }
 
 // ---- category palette ----------------------------------------------------

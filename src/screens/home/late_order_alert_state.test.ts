@@ -1,7 +1,9 @@
-import { deviceSettings } from '../../core/device_settings';
+import { cihazAyarlariniOku, deviceSettings, setDeviceSettingsReadForTesting } from '../../core/device_settings';
+import { PULSE_TICK_MS } from '../../core/home_pulse';
 import { acikDetay, anaSayfaOnlineSiparisler, anaSayfaOnPlanda } from '../../core/process_values';
 import { dueIn } from '../../core/testing/order_fixtures';
 import { MemoryAudioPlayer } from '../../platform/audio';
+import { MemoryPrefs, setPrefsForTesting } from '../../platform/prefs';
 import type { OrderSummary } from '../../v2/models/order';
 import { V2 } from '../../v2/v2';
 import {
@@ -41,6 +43,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   card?.dispose();
+  setPrefsForTesting(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
   V2.resetForTesting();
@@ -125,6 +128,22 @@ describe('the late-order card', () => {
     anaSayfaOnlineSiparisler.value = [dueIn(1, -2)];
     expect(card.gosterilen).toBeNull();
     expect(sounds()).toHaveLength(1);
+  });
+
+  it('at sign-in, up before this device’s settings are read, it polls by the device’s own and not the defaults', async () => {
+    setDeviceSettingsReadForTesting(false);
+    setPrefsForTesting(new MemoryPrefs({ lateAlertOn: '0' }));
+    server.delivery = [dueIn(1, -2)];
+    await openCard();
+    expect([stubs.listCalls.length, sounds().length]).toEqual([0, 0]);
+    await cihazAyarlariniOku();
+    await vi.advanceTimersByTimeAsync(PULSE_TICK_MS);
+    expect([stubs.listCalls.length, card.gosterilen]).toEqual([0, null]);
+
+    deviceSettings.lateAlertOn = true; // turned on in the listening settings
+    await vi.advanceTimersByTimeAsync(PULSE_TICK_MS);
+    expect(stubs.listCalls).toHaveLength(3);
+    expect(card.gosterilen?.order.id).toBe(1);
   });
 
   it('keeps its list when a request fails, and leaves no timer or listener when removed', async () => {

@@ -4,7 +4,7 @@
  */
 
 import { Notifier } from '../../base/notifier';
-import { deviceSettings } from '../../core/device_settings';
+import { deviceSettings, deviceSettingsRead } from '../../core/device_settings';
 import { homeKalanDakika, homeSureBandi } from '../../core/home_orders';
 import { HomePulse, PulseJob } from '../../core/home_pulse';
 import { acikDetay, anaSayfaOnlineSiparisler, anaSayfaOnPlanda } from '../../core/process_values';
@@ -68,7 +68,9 @@ export class _LateOrderAlertState extends Notifier {
         new PulseJob({
           name: 'lateOrders',
           ...LATE_JOB,
+          // Not on the defaults: at sign-in the card is up with the shop's profile, before this device's settings.
           enable: () =>
+            deviceSettingsRead &&
             deviceSettings.lateAlertOn &&
             deviceSettings.listenOnlineOrders &&
             this.service.openShopId() !== null &&

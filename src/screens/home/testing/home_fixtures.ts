@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import { alertleriTemizle } from '../../../core/alarms';
-import { deviceSettings } from '../../../core/device_settings';
+import { deviceSettings, setDeviceSettingsReadForTesting } from '../../../core/device_settings';
 import { navigatorKey } from '../../../core/navigator';
 import { setSavedEPosOrders } from '../../../core/process_values';
 import { MemoryPrefs } from '../../../platform/prefs';
@@ -32,6 +32,7 @@ export const SETTINGS_AT_START = { ...deviceSettings };
 
 export function resetDeviceSettings(): void {
   Object.assign(deviceSettings, SETTINGS_AT_START);
+  setDeviceSettingsReadForTesting(true);
 }
 
 /**
