@@ -23,5 +23,7 @@ export async function startApp(root: Root, container: HTMLElement, firstSignIn: 
   cihazTurunuOlc(viewSize());
   await dikeyeKilitle();
   keepFocusAcross(container, () => flushSync(() => root.render(<MyApp firstSignIn={firstSignIn} />)));
+  // In a task after the app's first draw; a restored session's first request has started it already.
+  setTimeout(() => V2.instance.api.warmUp(), 0);
   setTimeout(preloadResilience, RESILIENCE_PRELOAD_MS);
 }

@@ -104,6 +104,18 @@ describe('ApiClient answers', () => {
     expect(seen.map((s) => s.authorization)).toEqual(['Bearer abc', undefined, undefined]);
   });
 
+  it('warmed up ahead, it sends nothing, and the first request then carries the token given since', async () => {
+    seen.length = 0;
+    const tokens = new MemTokens(null);
+    const { api } = client(tokens);
+    api.warmUp();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toEqual([]);
+    tokens.token = 'abc';
+    expect(await api.get('v1/obj')).toEqual({ a: 1 });
+    expect(seen.map((s) => s.authorization)).toEqual(['Bearer abc']);
+  });
+
   it('puts the query on the address', async () => {
     seen.length = 0;
     await client().api.get('v1/obj', { query: { from: '2024-01-01', n: 3, skip: undefined } });

@@ -162,6 +162,16 @@ export class ApiClient {
     this.baseUrl = apiBase.endsWith('/') ? apiBase : `${apiBase}/`;
   }
 
+  /**
+   * Brings the HTTP library up ahead of the first request: behind the sign-in form, while staff type, its start-up is
+   * no part of the sign-in. A failure here is the first request's to report.
+   */
+  warmUp(): void {
+    this.client().catch(() => {
+      this.http = null;
+    });
+  }
+
   private client(): Promise<{ axios: AxiosStatic; http: AxiosInstance }> {
     this.http ??= import('axios').then(async ({ default: axios }) => {
       // The library's own start-up is long on a slow tablet: the first request is built in a task after it.
