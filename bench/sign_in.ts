@@ -72,6 +72,8 @@ async function loadOnce(browser: Browser, url: string, selector: string): Promis
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     formAtEpoch: performance.timeOrigin + window.__formAt,
   })`)) as { ms: number; fcp: number; formAtEpoch: number };
+  // A request's timing is known once its answer has come: one still on its way would count as started at zero.
+  await Promise.all(requests.map((r) => r.response()));
   const before = requests.filter((r) => r.timing().startTime <= formAtEpoch);
   const bodies = await Promise.all(
     before.map(async (r) => {
