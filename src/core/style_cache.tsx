@@ -2,6 +2,7 @@ import createCache, { type StylisPlugin } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
+import { browserKnowsPseudo } from '../platform/css_support';
 
 /** A pseudo-class or pseudo-element of one browser's own, such as `::-moz-focus-inner`; not one that takes arguments. */
 const VENDOR_PSEUDO = /::?-(?:moz|ms|webkit|o)-[\w-]+(?![\w-]*\()/g;
@@ -31,20 +32,10 @@ export function leaveOutForeignRules(knows: (pseudo: string) => boolean): Stylis
   };
 }
 
-/** Whether this browser reads `pseudo` in a selector; true where it cannot be asked. */
-export function browserKnows(pseudo: string): boolean {
-  if (typeof CSS === 'undefined' || typeof CSS.supports !== 'function') return true;
-  try {
-    return CSS.supports(`selector(*${pseudo})`);
-  } catch {
-    return true;
-  }
-}
-
 /** The app's one style cache: the library's own, with its vendor prefixes, less the rules this browser would refuse. */
 export const styleCache = createCache({
   key: 'css',
-  stylisPlugins: [leaveOutForeignRules(browserKnows), prefixer],
+  stylisPlugins: [leaveOutForeignRules(browserKnowsPseudo), prefixer],
 });
 
 /** Every React root of the app draws inside this, so all of them share the one cache. */
