@@ -185,7 +185,14 @@ function SignInCard({ s, narrow }: { s: _LoginScreenState; narrow: boolean }) {
           </button>
         }
       />
-      <button type="submit" className="qm-signin-submit" disabled={s.busy}>
+      <button
+        type="submit"
+        className="qm-signin-submit"
+        disabled={s.busy}
+        // The press leaves the focus in the field: moving it to the button restyles the field and the button inside
+        // the press, a long task on a slow tablet, and the sign-in puts the keyboard away itself straight after.
+        onMouseDown={(e) => e.preventDefault()}
+      >
         {s.busy ? <Spinner size={20} color={ink.white} label="Signing in" /> : 'Sign in'}
       </button>
     </form>
