@@ -93,6 +93,34 @@ describe('the menu', () => {
     expect((order.json.order as { lines: { lineTotal: number }[] }).lines[0]?.lineTotal).toBe(10);
   });
 
+  it('a search fills the rows already drawn with the products it finds, and Clear brings every product back', async () => {
+    const page = await signedIn();
+    const products = new ProductsPage(page);
+    await products.openFromHome();
+    const all = await products.rows().count();
+    await expect(products.rows().first().textContent()).resolves.not.toContain('Sirloin steak');
+    // The first row as drawn before the search, told apart from any row put in after it.
+    await products
+      .rows()
+      .first()
+      .evaluate((el) => el.setAttribute('data-drawn-before', 'yes'));
+
+    await products.search('steak');
+    await products.row('Sirloin steak').waitFor();
+    await expect(products.rows().count()).resolves.toBe(1);
+    await expect(products.rows().first().getAttribute('data-drawn-before')).resolves.toBe('yes');
+    await shot(page, 'menu-products-search-wide');
+    await shotNarrow(page, 'menu-products-search-narrow');
+
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(page.getByLabel('Product name').inputValue()).resolves.toBe('');
+    await products
+      .rows()
+      .nth(all - 1)
+      .waitFor();
+    await expect(products.rows().count()).resolves.toBe(all);
+  });
+
   it('asks for a price and a whole stock count it cannot save, and a main category chosen alone is saved', async () => {
     const page = await signedIn();
     const products = new ProductsPage(page);

@@ -1,23 +1,26 @@
 // The products list: search and filter the shop's products, open one in the editor or start a new one.
 import CategoryIcon from '@mui/icons-material/Category';
+import CloseIcon from '@mui/icons-material/Close';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import './products_list.css';
-import { memo, type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useMemo, useRef, useState } from 'react';
 import { accent } from '../../core/colors';
 import { navigatorKey } from '../../core/navigator';
 import { sameItems, useScreenState, useSelected } from '../../core/notifier';
 import { PageBar } from '../../core/page_shell';
 import { useScreenSize } from '../../core/screen_size';
 import { TextController } from '../../core/text_controller';
+import { TEXT_MAX } from '../../core/text_limits';
 import { measuredRowHeight } from '../../core/virtual_rows';
 import { PRODUCT_CATEGORIES_ROUTE } from '../../route_names';
 import type { ProductDraft } from '../../v2/models/menu_draft';
 import { V2 } from '../../v2/v2';
-import { hsBusy, hsFilterChip, hsIconBtn, hsMessage, hsSearchBox, hsWide } from '../epos/epos_history_ui';
+import { hsBusy, hsFilterChip, hsIconBtn, hsMessage, hsWide } from '../epos/epos_history_ui';
 import { rpPara } from '../reports/reports_ui';
 import { AddEditProduct } from './add_edit_product';
 import { C, menuDialogs } from './menu_look';
@@ -87,7 +90,8 @@ const ProductRow = memo(function ProductRow({
       data-testid="product-row"
       onClick={() => void s._urunuAc(p)}
     >
-      <RowPicture url={p.imageUrl} />
+      {/* Its own for each picture: a row filled with another product does not keep a failed picture's icon. */}
+      <RowPicture key={p.imageUrl ?? ''} url={p.imageUrl} />
       <span className="mp-main">
         <span className="mp-line">
           <span className="mp-name">{name}</span>
@@ -129,7 +133,8 @@ function ProductRows({ s, rows, wide }: { s: _ShopAllProductsState; rows: readon
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_ESTIMATE_PX,
     overscan: 6,
-    getItemKey: (i) => rows[i]?.id ?? `new-${i}`,
+    // Rows are kept by their place in the list: a key that changes the products shown fills the rows already drawn
+    // with them, rather than putting in new ones, and a row keeps the height last measured at its place.
     // A row a key brings into view is not measured at once, which would lay the list out within the key's task.
     measureElement: measuredRowHeight,
   });
@@ -223,7 +228,13 @@ const FilterChips = memo(function FilterChips({ s }: { s: _ShopAllProductsState 
   );
 });
 
-/** The search box: the one part above the list that a key draws again. */
+const SEARCH_ICON = <SearchIcon fontSize="small" />;
+
+/**
+ * The search box: the one part above the list that a key draws again. It looks as the back office's search box does
+ * (`hsSearchBox`), but its box and input are plain, so that a key restyles and redraws two plain elements rather than a
+ * styled input; its icon and Clear button are MUI's, drawn once and kept while the text changes.
+ */
 const SearchBox = memo(function SearchBox({
   s,
   search,
@@ -234,14 +245,39 @@ const SearchBox = memo(function SearchBox({
   wide: boolean;
 }) {
   useSelected(s, (st) => st._arama);
-  return hsSearchBox(
-    search,
-    (t) => s.setSearch(t),
-    () => {
-      search.clear();
-      s.setSearch('');
-    },
-    { hint: 'Product name', ...(wide ? { width: 300 } : {}) },
+  const clear = useMemo(
+    () => (
+      <IconButton
+        size="small"
+        aria-label="Clear"
+        onClick={() => {
+          search.clear();
+          s.setSearch('');
+        }}
+      >
+        <CloseIcon fontSize="small" />
+      </IconButton>
+    ),
+    [s, search],
+  );
+  return (
+    <search className={wide ? 'mp-search wide' : 'mp-search'}>
+      {SEARCH_ICON}
+      <input
+        className="mp-search-input"
+        type="search"
+        placeholder="Product name"
+        aria-label="Product name"
+        enterKeyHint="search"
+        maxLength={TEXT_MAX.search}
+        value={search.text}
+        onChange={(e) => {
+          search.text = e.target.value;
+          s.setSearch(e.target.value);
+        }}
+      />
+      {search.text !== '' ? clear : null}
+    </search>
   );
 });
 
