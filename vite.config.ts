@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compileHints } from './scripts/compile_hints.ts';
 import { qrDecoderWorker } from './scripts/qr_decoder_worker.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -49,7 +50,7 @@ const chunkGroups = [
 ];
 
 export default defineConfig({
-  plugins: [react(), qrDecoderWorker()],
+  plugins: [react(), qrDecoderWorker(), compileHints()],
   // The running build reports its own version; the build number comes from whoever builds a release.
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
