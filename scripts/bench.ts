@@ -1,6 +1,6 @@
 // npm run bench: every bench script, each printing its figures beside their budgets; the browser benches share one
 // build and one browser, and run at full speed and again at four times slower (`QM_BENCH_CPU=N` runs only that
-// rate), each rate's taps held beside the floor's tap measured at that rate in the same run. `QM_BENCH_ONLY=till,reports`
+// rate), each bench's taps held beside the floor's tap measured at that rate just before it. `QM_BENCH_ONLY=till,reports`
 // runs only those browser benches (and the floor), for working on one figure.
 
 import { printBudgets, setFloorTap } from '../bench/budgets.ts';
@@ -31,19 +31,34 @@ try {
     process.env.QM_BENCH_CPU = String(rate);
     const browser = atCpuRate(launched, rate);
     console.log(`\n=== the browser figures, CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}x`} ===`);
-    const floor = await floorTapWork(browser);
-    setFloorTap(floor.median);
-    console.log(`\nthe floor page (React and MUI, one button; ${floor.taps.length} real taps)`);
-    printBudgets([{ figure: 'the floor: a tap, input to the next frame, median', value: floor.median, unit: 'ms' }]);
+    // The floor is tapped again just before each bench that holds its taps to it: the machine's speed drifts over a
+    // run, and a floor taken minutes before would set that drift against the screen.
+    const floorFirst = async (bench: string) => {
+      const floor = await floorTapWork(browser);
+      setFloorTap(floor.median);
+      console.log(`\nthe floor page before the ${bench} (React and MUI, one button; ${floor.taps.length} real taps)`);
+      printBudgets([{ figure: 'the floor: a tap, input to the next frame, median', value: floor.median, unit: 'ms' }]);
+    };
     if (runs('sign_in')) await (await import('../bench/sign_in.ts')).runSignInBench(browser, 'dist-bench');
-    if (runs('till')) await (await import('../bench/till.ts')).runTillBench(browser, 'dist-bench');
-    if (runs('home_screen')) await (await import('../bench/home_screen.ts')).runHomeScreenBench(browser, 'dist-bench');
+    if (runs('till')) {
+      await floorFirst('till');
+      await (await import('../bench/till.ts')).runTillBench(browser, 'dist-bench');
+    }
+    if (runs('home_screen')) {
+      await floorFirst('home screen');
+      await (await import('../bench/home_screen.ts')).runHomeScreenBench(browser, 'dist-bench');
+    }
     if (runs('home_idle'))
       await (await import('../bench/home_idle_browser.ts')).runHomeIdleBrowserBench(browser, 'dist-bench');
     if (runs('reports')) await (await import('../bench/reports.ts')).runReportsBench(browser, 'dist-bench');
-    if (runs('menu_list')) await (await import('../bench/menu_list.ts')).runMenuListBench(browser, 'dist-bench');
-    if (runs('bookings'))
+    if (runs('menu_list')) {
+      await floorFirst('products list');
+      await (await import('../bench/menu_list.ts')).runMenuListBench(browser, 'dist-bench');
+    }
+    if (runs('bookings')) {
+      await floorFirst('booking screens');
       await (await import('../bench/bookings_browser.ts')).runBookingsBrowserBench(browser, 'dist-bench');
+    }
   }
 } finally {
   await launched.close();
