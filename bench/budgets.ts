@@ -33,6 +33,21 @@ export function tapRow(figure: string, value: number): BudgetRow {
   return { figure, value, unit: 'ms', budget: slowed ? floorTap : FRAME_MS, floor: floorTap };
 }
 
+let floorAnswer = Number.NaN;
+
+/** The answer floor's work from its answer to the frame showing its line, measured in this run at the same rate. */
+export function setFloorAnswer(ms: number): void {
+  floorAnswer = ms;
+}
+
+/**
+ * A row of the work from a server's answer to the frame that shows it: within a frame at any CPU, with its ratio to the
+ * answer floor beside it, the least that work costs this stack at the same rate.
+ */
+export function answerRow(figure: string, value: number): BudgetRow {
+  return { figure, value, unit: 'ms', budget: FRAME_MS, floor: floorAnswer };
+}
+
 export function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);

@@ -14,7 +14,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { heapFigure } from './app_heap.ts';
 import { openBenchStack } from './bench_stack.ts';
-import { type BudgetRow, FRAME_MS, median, printBudgets, tapRow } from './budgets.ts';
+import { answerRow, type BudgetRow, median, printBudgets, tapRow } from './budgets.ts';
 import { tapWorkUntil } from './tap_work.ts';
 
 const SIZES = [1000, 5000] as const;
@@ -262,12 +262,10 @@ export async function runTillBench(browser: Browser, distDir: string): Promise<b
           value: s.taps.firstAfterAnswer,
           unit: 'ms',
         },
-        {
-          figure: `${s.products} products: later taps, the server's answer to the frame showing the line, median`,
-          value: median(s.taps.laterAfterAnswer),
-          unit: 'ms',
-          budget: FRAME_MS,
-        },
+        answerRow(
+          `${s.products} products: later taps, the server's answer to the frame showing the line, median (against the floor's answer)`,
+          median(s.taps.laterAfterAnswer),
+        ),
         {
           figure: `${s.products} products: a later open of the order screen, median of ${RUNS}`,
           value: s.openMs,

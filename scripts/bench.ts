@@ -3,9 +3,9 @@
 // rate), each bench's taps held beside the floor's tap measured at that rate just before it. `QM_BENCH_ONLY=till,reports`
 // runs only those browser benches (and the floor), for working on one figure.
 
-import { printBudgets, setFloorTap } from '../bench/budgets.ts';
+import { printBudgets, setFloorAnswer, setFloorTap } from '../bench/budgets.ts';
 import { atCpuRate, benchRates } from '../bench/cpu.ts';
-import { buildFloor, floorTapWork } from '../bench/floor_tap.ts';
+import { buildFloor, floorAnswerWork, floorTapWork } from '../bench/floor_tap.ts';
 import { launch } from '../e2e/browser.ts';
 import { buildApp } from './stack.ts';
 
@@ -42,6 +42,15 @@ try {
     if (runs('sign_in')) await (await import('../bench/sign_in.ts')).runSignInBench(browser, 'dist-bench');
     if (runs('till')) {
       await floorFirst('till');
+      const answer = await floorAnswerWork(browser);
+      setFloorAnswer(answer.median);
+      printBudgets([
+        {
+          figure: `the floor: an answer to the frame showing its line, median of ${answer.taps.length}`,
+          value: answer.median,
+          unit: 'ms',
+        },
+      ]);
       await (await import('../bench/till.ts')).runTillBench(browser, 'dist-bench');
     }
     if (runs('home_screen')) {

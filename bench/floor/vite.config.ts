@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   root: 'bench/floor',
+  // The line the answer floor asks for is the answer page's alone.
+  publicDir: false,
   base: './',
   plugins: [react()],
   build: { outDir: '../../dist-bench-floor', emptyOutDir: true, chunkSizeWarningLimit: 1024 },
