@@ -19,7 +19,8 @@ import { tapWork } from './tap_work.ts';
 const TABLES = 60;
 const BOOKINGS = 1500;
 const DAYS = 30;
-const TAPS = Number(process.env.QM_BOOKING_BENCH_TAPS ?? 7);
+// Fifteen taps of each: at a slower CPU a single tap moves by a factor of two from one to the next.
+const TAPS = Number(process.env.QM_BOOKING_BENCH_TAPS ?? 15);
 const DAY_MS = 86_400_000;
 const TABLE_CARD = 'button[aria-label^="Table "]';
 const DAY_ROW = `[aria-label="Day's bookings"] button[aria-label]`;
