@@ -24,7 +24,8 @@ const SETTLE_LIMIT_MS = 20_000;
 const BEFORE_TAP_QUIET_MS = 1_000;
 /** Long enough to hold two of the screen's 5 s redraws. */
 const IDLE_WINDOW_MS = 12_000;
-const ACCEPT_TAPS = 5;
+// Nine orders: the later taps' median is of eight, since at a slower CPU one tap moves by a factor of two from the next.
+const ACCEPT_TAPS = 9;
 
 // The sign-in tap: when its click came, and a promise of the frame after it.
 const ARM_SIGN_IN_TAP = `(() => {
