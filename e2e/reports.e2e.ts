@@ -2,7 +2,7 @@
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
-import { ReportsPage, signedInAs } from './pages/report_pages.ts';
+import { type Box, type OverviewCard, ReportsPage, signedInAs } from './pages/report_pages.ts';
 import { ARTEFACTS, stackPerFile } from './stack.ts';
 
 const on = stackPerFile();
@@ -37,7 +37,113 @@ async function productsExportedAsOnScreen(page: Page, r: ReportsPage) {
   expect(text(7 + onScreen.length, 1)).toBe('Total');
 }
 
+/** How much of a card must be in the window for it to be checked: its head and a line. */
+const MIN_SEEN_PX = 40;
+/** Fewer dark pixels than a line of small text leaves. */
+const MIN_INK_PX = 50;
+
+/** A card's part in the window, when at least a line of it is there. */
+function inWindow(card: Box, window: Box): Box | null {
+  const top = Math.max(card.y, window.y);
+  const bottom = Math.min(card.y + card.height, window.y + window.height);
+  return bottom - top < MIN_SEEN_PX ? null : { x: card.x, y: top, width: card.width, height: bottom - top };
+}
+
+/**
+ * How many pixels of each box the window's screenshot draws dark (text, figures and bars), counted in a blank page
+ * of the same context, inside each box's border.
+ */
+async function inkIn(page: Page, boxes: Box[]): Promise<number[]> {
+  const shot = (await page.screenshot()).toString('base64');
+  const scratch = await page.context().newPage();
+  try {
+    return await scratch.evaluate(
+      async ({ png, boxes }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const g = canvas.getContext('2d', { willReadFrequently: true });
+        if (!g) throw new Error('no canvas');
+        g.drawImage(img, 0, 0);
+        return boxes.map((b) => {
+          const x = Math.ceil(b.x) + 3;
+          const y = Math.ceil(b.y) + 3;
+          const w = Math.floor(b.width) - 6;
+          const h = Math.floor(b.height) - 6;
+          const px = g.getImageData(x, y, w, h).data;
+          let dark = 0;
+          for (let i = 0; i < px.length; i += 4)
+            if (0.299 * (px[i] ?? 0) + 0.587 * (px[i + 1] ?? 0) + 0.114 * (px[i + 2] ?? 0) < 150) dark++;
+          return dark;
+        });
+      },
+      { png: shot, boxes },
+    );
+  } finally {
+    await scratch.close();
+  }
+}
+
+/** The cards the overview of last month's first fortnight holds in the demo shop, top to bottom. */
+const FORTNIGHT_CARDS = [
+  'TAKINGS',
+  'Orders',
+  'Refunds',
+  'Still owed',
+  'How it was paid',
+  'Busiest hours',
+  'Where the orders came from',
+  'Tables',
+  'Booking deposits',
+  'Payback',
+  'Worth a look',
+  'Takings count the ORDERS',
+];
+
 describe('reports', () => {
+  it.each<[string, number, number]>([
+    ['wide', 1280, 800],
+    ['narrow', 390, 844],
+  ])(
+    'every card of the overview in the window is drawn, and the overview holds all its cards (%s)',
+    async (_, width, height) => {
+      const { page, r } = await reports(width, height);
+      await r.open(/Reports/);
+      await r.lastMonthsFortnight();
+      await page.getByText(/^vs the period before /).waitFor();
+      const cards: OverviewCard[] = await r.overviewCards();
+      const NOTE = 'Takings count the ORDERS';
+      expect(cards.map((c) => (c.title.startsWith(NOTE) ? NOTE : c.title))).toEqual(FORTNIGHT_CARDS);
+      // A card is its title and at least one line under it; the note is its text.
+      for (const c of cards) expect(c.lines, c.title).toBeGreaterThan(c.title.startsWith(NOTE) ? 0 : 1);
+      const rows = (title: string) => cards.find((c) => c.title === title)?.rows ?? [];
+      expect(rows('How it was paid').map((row) => row.name)).toEqual(
+        expect.arrayContaining(['Cash', 'Card - own machine', 'Card - online']),
+      );
+      expect(rows('Where the orders came from').length).toBeGreaterThan(0);
+      for (const row of [...rows('How it was paid'), ...rows('Where the orders came from')])
+        expect(row.amount).toMatch(/^£\d+\.\d{2}$/);
+      // Each card in the window, as first drawn and again scrolled to the foot, shows ink.
+      for (const scrolled of [false, true]) {
+        if (scrolled) await page.getByText('Worth a look', { exact: true }).scrollIntoViewIfNeeded();
+        const window = await r.overviewWindow();
+        const seen = (await r.overviewCards()).flatMap((c) => {
+          const part = inWindow(c.box, window);
+          return part ? [{ title: c.title, part }] : [];
+        });
+        expect(seen.length).toBeGreaterThan(scrolled ? 1 : 3);
+        const ink = await inkIn(
+          page,
+          seen.map((s) => s.part),
+        );
+        for (const [i, s] of seen.entries()) expect(ink[i], `${s.title} drawn`).toBeGreaterThan(MIN_INK_PX);
+      }
+    },
+  );
+
   it.each<[string, number, number]>([
     ['wide', 1280, 800],
     ['narrow', 390, 844],

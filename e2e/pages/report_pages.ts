@@ -4,6 +4,21 @@ import { DEFAULT_DEMO_PASSWORD } from '../../sandbox/config.ts';
 import { HomePage } from './home_page.ts';
 import { SignInPage } from './sign_in_page.ts';
 
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface OverviewCard {
+  title: string;
+  rows: { name: string; amount: string }[];
+  /** How many of its elements show text of their own. */
+  lines: number;
+  box: Box;
+}
+
 /** Signed in as the given account and on the home screen. */
 export async function signedInAs(page: Page, appUrl: string, email: string): Promise<void> {
   const signIn = new SignInPage(page);
@@ -72,6 +87,51 @@ export class ReportsPage {
 
   overview() {
     return this.page.getByTestId('overview');
+  }
+
+  /**
+   * The overview's cards top to bottom as the page holds them: each one's title (a tile's caption), the texts of
+   * its rows, and where it lies on the page.
+   */
+  async overviewCards(): Promise<OverviewCard[]> {
+    return this.overview().evaluate((page) =>
+      [...page.querySelectorAll<HTMLElement>('.qm-rp-card, .qm-rp-kpi, .qm-rp-note')].map((card) => {
+        const r = card.getBoundingClientRect();
+        const text = (e: Element | null) => e?.textContent?.trim() ?? '';
+        return {
+          title: text(card.querySelector('.qm-rp-card-title, .qm-rp-caption, .qm-rp-small')),
+          rows: [...card.querySelectorAll('[data-testid="rp-row"]')].map((row) => ({
+            name: text(row.querySelector('[data-cell="name"]')),
+            amount: text(row.querySelector('[data-cell="amount"]')),
+          })),
+          lines: [...card.querySelectorAll('*')].filter((e) =>
+            [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== ''),
+          ).length,
+          box: { x: r.x, y: r.y, width: r.width, height: r.height },
+        };
+      }),
+    );
+  }
+
+  /**
+   * The part of the page staff see: the overview's scrolling box within the window, less whatever stands over its
+   * head or its foot (the title bar, the range and the tabs above; the late-order bar below).
+   */
+  async overviewWindow(): Promise<Box> {
+    return this.overview().evaluate((page) => {
+      let box: HTMLElement | null = page.parentElement;
+      while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible'))
+        box = box.parentElement;
+      const r = (box ?? document.documentElement).getBoundingClientRect();
+      // Step in from the head and the foot while the point in the middle of the row is not the overview's own.
+      const x = r.left + r.width / 2;
+      const ours = (y: number) => page.contains(document.elementFromPoint(x, y));
+      let top = Math.max(r.top, 0);
+      let bottom = Math.min(r.bottom, window.innerHeight);
+      while (top < bottom && !ours(top)) top += 1;
+      while (bottom > top && !ours(bottom - 1)) bottom -= 1;
+      return { x: r.left, y: top, width: r.width, height: bottom - top };
+    });
   }
 
   changeChip() {
