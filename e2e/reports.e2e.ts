@@ -124,6 +124,28 @@ describe('reports', () => {
         expect.arrayContaining(['Cash', 'Card - own machine', 'Card - online']),
       );
       expect(rows('Where the orders came from').length).toBeGreaterThan(0);
+      // The tables card says why open tables are left out; the payback card marks what is owed and what waits, and
+      // its button reads as written, with its pound sign.
+      await page
+        .getByText('Only closed sittings count: an open table has no length yet and would pull the average down.', {
+          exact: true,
+        })
+        .waitFor();
+      const figureColour = (label: string) =>
+        page
+          .getByText(label, { exact: true })
+          .locator('xpath=preceding-sibling::p[1]')
+          .evaluate((e) => getComputedStyle(e).color);
+      expect(await figureColour('Owed to you')).toBe('rgb(22, 100, 60)');
+      expect(await figureColour('Waiting')).toBe('rgb(138, 90, 0)');
+      const open = page.getByRole('button', { name: 'Open Payback' });
+      expect(
+        await open.evaluate((b) => [
+          b.textContent,
+          getComputedStyle(b).textTransform,
+          b.querySelectorAll('svg').length,
+        ]),
+      ).toEqual(['Open Payback', 'none', 1]);
       for (const row of [...rows('How it was paid'), ...rows('Where the orders came from')])
         expect(row.amount).toMatch(/^£\d+\.\d{2}$/);
       // Each card in the window, as first drawn and again scrolled to the foot, shows ink.

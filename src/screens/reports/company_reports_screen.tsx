@@ -1,6 +1,7 @@
 // The reports screen: one title bar and range bar over the report tabs; a change of range makes each tab afresh.
 import CalendarViewMonthIcon from '@mui/icons-material/CalendarViewMonthOutlined';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
+import PoundIcon from '@mui/icons-material/CurrencyPound';
 import GridViewIcon from '@mui/icons-material/GridViewOutlined';
 import InsightsIcon from '@mui/icons-material/Insights';
 import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
@@ -277,6 +278,11 @@ export function ReportsOverview() {
               <Small label="Table takings" value={rpPara(r.tables.total)} />
             </RpGrid>
           )}
+          {r.tables.sessionCount !== 0 && (
+            <p className="qm-rp-text qm-rp-small qm-rp-under">
+              Only closed sittings count: an open table has no length yet and would pull the average down.
+            </p>
+          )}
         </RpKart>
       )}
       {depozitoVar(r.bookingDeposits) && (
@@ -298,11 +304,16 @@ export function ReportsOverview() {
         <RpKart baslik="Payback" sagYazi="card money we collect for you">
           <RpGrid columns={wide ? 4 : 2}>
             <Small label="We collected" value={rpPara(s.payouts.grossTotal)} />
-            <Small label="Owed to you" value={rpPara(s.payouts.netTotal)} />
+            <Small label="Owed to you" value={rpPara(s.payouts.netTotal)} colour={accent.green} />
             <Small label="Already paid" value={rpPara(s.payouts.paidTotal)} />
-            <Small label="Waiting" value={rpPara(s.payouts.pendingTotal)} />
+            <Small label="Waiting" value={rpPara(s.payouts.pendingTotal)} colour={accent.amber} />
           </RpGrid>
-          <Button variant="outlined" sx={{ mt: 1 }} onClick={() => void nav.pushNamed(PAYBACK_HISTORY_ROUTE)}>
+          <Button
+            variant="outlined"
+            startIcon={<PoundIcon />}
+            sx={{ mt: 1, textTransform: 'none' }}
+            onClick={() => void nav.pushNamed(PAYBACK_HISTORY_ROUTE)}
+          >
             Open Payback
           </Button>
         </RpKart>
