@@ -271,17 +271,17 @@ export function ReportsOverview() {
               No table was closed in this period, so there is nothing to average yet.
             </p>
           ) : (
-            <RpGrid columns={wide ? 4 : 2}>
-              <Small label="Covers" value={String(r.tables.covers)} />
-              <Small label="Per cover" value={rpPara(r.tables.perCover)} />
-              <Small label="Avg sitting" value={`${r.tables.avgMinutes} min`} />
-              <Small label="Table takings" value={rpPara(r.tables.total)} />
-            </RpGrid>
-          )}
-          {r.tables.sessionCount !== 0 && (
-            <p className="qm-rp-text qm-rp-small qm-rp-under">
-              Only closed sittings count: an open table has no length yet and would pull the average down.
-            </p>
+            <>
+              <RpGrid columns={wide ? 4 : 2}>
+                <Small label="Covers" value={String(r.tables.covers)} />
+                <Small label="Per cover" value={rpPara(r.tables.perCover)} />
+                <Small label="Avg sitting" value={`${r.tables.avgMinutes} min`} />
+                <Small label="Table takings" value={rpPara(r.tables.total)} />
+              </RpGrid>
+              <p className="qm-rp-text qm-rp-small qm-rp-under">
+                Only closed sittings count: an open table has no length yet and would pull the average down.
+              </p>
+            </>
           )}
         </RpKart>
       )}
