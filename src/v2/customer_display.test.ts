@@ -394,7 +394,8 @@ describe('the payment view', () => {
     musteriEkraniKartBekliyor(true);
     expect(shown()).toEqual({ mode: 'payment', heading: 'Window', ticket: '#42', cardPrompt: true, lines: 1 });
     kasa.order = OrderDetail.fromJson({ id: 5, orderNumber: 42, tableId: 3, total: 3.5, paidTotal: 2 });
-    kasa.refresh();
+    // Told by hand: a refresh would ask a server that is not there, and its late failure would write to a later test.
+    kasa.notify();
     await flush();
     await tillFrame();
     expect(shown()).toMatchObject({ mode: 'payment', heading: 'Window', cardPrompt: true, lines: 0 });
@@ -474,14 +475,15 @@ describe('the thanks', () => {
     musteriEkraniTesekkur();
     unbind();
     const next = new TillOrder(1, { channel: 'pos' });
-    musteriEkraniniBagla(next);
+    const unbindNext = musteriEkraniniBagla(next);
     next.order = OrderDetail.fromJson({ id: 6, orderNumber: 43, total: 2, lines: [] });
-    next.refresh();
+    next.notify();
     await vi.advanceTimersByTimeAsync(THANKS_MS - 1);
     expect(shown()).toMatchObject({ mode: 'thanks', ticket: '#42' });
     expect(musteriEkraniVerisi().paidTotal).toBe(3.5);
     await vi.advanceTimersByTimeAsync(1);
     expect(shown()).toMatchObject({ mode: 'order', ticket: '#43', heading: 'Your order' });
+    unbindNext();
   });
 
   it('goes back to idle after 7 s when nothing else comes', async () => {
