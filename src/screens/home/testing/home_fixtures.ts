@@ -94,6 +94,9 @@ export async function startShop(mods: Partial<ModulesFields>, companyId = 1): Pr
   vi.spyOn(v2.company, 'alerts').mockImplementation(async () => stubs.alerts);
   vi.spyOn(v2.company, 'markNoticesRead').mockResolvedValue();
   vi.spyOn(v2.bookings, 'list').mockResolvedValue([]);
+  // The card reader asks for a token as the screen starts: refused at once here, where a real request would fail
+  // only when the network gives up, on a loaded machine inside a later test.
+  vi.spyOn(v2.terminals, 'connectionToken').mockRejectedValue(new Error('no platform in these tests'));
   return stubs;
 }
 
