@@ -118,6 +118,9 @@ export function alarmBusyCard() {
   );
 }
 
+/** The periods of one round of the blinking's keyframes (alarm_animated.css). */
+export const BLINK_PERIODS_PER_ROUND = 20;
+
 /**
  * The child, blinking while `blinking` is set: its opacity runs from 0.35 to 1 over one period and back over the
  * next. The period is taken when blinking first starts. A CSS animation of opacity alone, so that the compositor
@@ -139,7 +142,7 @@ export function AlarmYanipSonen({
     <Box
       data-testid="blinking"
       className={blinking ? 'qm-blink' : undefined}
-      style={blinking ? { animationDuration: `${period.current}ms` } : { opacity: 1 }}
+      style={blinking ? { animationDuration: `${period.current * BLINK_PERIODS_PER_ROUND}ms` } : { opacity: 1 }}
     >
       {children}
     </Box>

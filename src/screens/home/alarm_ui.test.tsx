@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
@@ -20,6 +22,7 @@ import {
   alarmIptalSebepleri,
   alarmItemRow,
   alarmTones,
+  BLINK_PERIODS_PER_ROUND,
   shimmerStops,
 } from './alarm_ui';
 
@@ -251,12 +254,26 @@ describe('animated views', () => {
     fireEvent.click(screen.getByText('toggle'));
     const row = screen.getByTestId('blinking');
     expect(row).toHaveClass('qm-blink');
-    expect(row.style.animationDuration).toBe('800ms');
+    expect(row.style.animationDuration).toBe(`${800 * BLINK_PERIODS_PER_ROUND}ms`);
     // Nothing of the page's own runs while it blinks.
     expect(vi.getTimerCount()).toBe(0);
     fireEvent.click(screen.getByText('toggle'));
     expect(screen.getByTestId('blinking')).not.toHaveClass('qm-blink');
     expect(opacity()).toBe(1);
+  });
+
+  it('runs one round of its keyframes in as many periods as its duration holds, each from 0.35 to 1 or back', () => {
+    const css = readFileSync(join(import.meta.dirname, 'alarm_animated.css'), 'utf8');
+    const body = /@keyframes qm-blink \{([\s\S]*?)\n\}/.exec(css)?.[1] ?? '';
+    const stops = new Map<number, number>();
+    for (const [, at, value] of body.matchAll(/([\d%,\s]+)\{\s*opacity:\s*([\d.]+);\s*\}/g)) {
+      for (const p of (at ?? '').split(',')) stops.set(Number.parseFloat(p), Number(value));
+    }
+    const periods = [...Array(BLINK_PERIODS_PER_ROUND + 1).keys()];
+    expect([...stops.keys()].sort((a, b) => a - b)).toEqual(periods.map((i) => (i * 100) / BLINK_PERIODS_PER_ROUND));
+    expect(periods.map((i) => stops.get((i * 100) / BLINK_PERIODS_PER_ROUND))).toEqual(
+      periods.map((i) => (i % 2 === 0 ? 0.35 : 1)),
+    );
   });
 
   it('the busy ring turns once every 1100 ms on the compositor, with no timer of the page', () => {
