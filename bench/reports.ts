@@ -1,7 +1,8 @@
 // The reports as an owner feels them, in headless Chromium against the sandbox's seeded history: the main-thread
 // work from the moment the last of the overview's four answers arrives until it is drawn, the same for the history of
 // every month, the time of a month's spreadsheet export, and proof that the spreadsheet library is not among the
-// scripts the app loaded before that export began.
+// scripts the app loaded before that export began. Beside them, how busy the page's thread is while the overview's
+// loader waits for its last answer: the loader should cost a slow tablet nothing, whatever the server's delay.
 
 import type { Browser, CDPSession, Page, Route } from 'playwright-core';
 import { deviceSettings, quietShop } from '../e2e/pages/home_page.ts';
@@ -15,6 +16,10 @@ import { keepTrace } from './tap_work.ts';
 const OVERVIEW_BUDGET_MS = 100;
 const HISTORY_BUDGET_MS = 200;
 const RUNS = Number(process.env.QM_REPORTS_BENCH_RUNS ?? 5);
+/** How long the loader is watched, once the tap's own work has settled, and the part of it it may keep the page busy. */
+const LOADER_WINDOW_MS = 3_000;
+const LOADER_SETTLE_MS = 500;
+const LOADER_BUSY_BUDGET = 5;
 const SPREADSHEET_CHUNK = /exceljs/i;
 
 /** Two frames after the last change, so that what the answer drew has been painted. */
@@ -70,7 +75,10 @@ const drawnIn = (page: Page, selector: string) =>
     mo.observe(document, { childList: true, subtree: true });
   })`);
 
-/** The main-thread work from releasing the held answer until `selector` is on screen and painted. */
+/**
+ * The main-thread work from releasing the held answer until `selector` is on screen and painted. With `loader`, the
+ * per cent of the time the page's thread was busy over that window while the answer was held, given to it.
+ */
 async function workAfterAnswer(
   page: Page,
   cdp: CDPSession,
@@ -78,11 +86,21 @@ async function workAfterAnswer(
   count: number,
   start: () => Promise<void>,
   selector: string,
+  loader?: (busyPercent: number) => void,
 ) {
   const hold = await holdLast(page, path, count);
   await start();
   await hold.arrived;
   await settled(page);
+  if (loader) {
+    // The tap's own press and the screen's change settle first: only the waiting is counted.
+    await page.waitForTimeout(LOADER_SETTLE_MS);
+    const tracing = await keepTrace(cdp, 'loader');
+    const b0 = await busyMs(cdp);
+    await page.waitForTimeout(LOADER_WINDOW_MS);
+    loader((((await busyMs(cdp)) - b0) / LOADER_WINDOW_MS) * 100);
+    await tracing?.();
+  }
   const drawn = drawnIn(page, selector);
   const tracing = await keepTrace(cdp, 'reports');
   const before = await busyMs(cdp);
@@ -119,9 +137,22 @@ export async function runReportsBench(browser: Browser, distDir: string): Promis
     const overviewLoad = /\/reports\/(sales|staff|payouts)\?/;
     const overview: number[] = [];
     const months: number[] = [];
+    let loaderBusy = Number.NaN;
     for (let i = 0; i < RUNS; i++) {
       overview.push(
-        await workAfterAnswer(page, cdp, overviewLoad, 4, () => r.range('This month'), '[data-testid="overview"]'),
+        await workAfterAnswer(
+          page,
+          cdp,
+          overviewLoad,
+          4,
+          () => r.range('This month'),
+          '[data-testid="overview"]',
+          i === 0
+            ? (busy) => {
+                loaderBusy = busy;
+              }
+            : undefined,
+        ),
       );
       months.push(
         await workAfterAnswer(
@@ -163,6 +194,12 @@ export async function runReportsBench(browser: Browser, distDir: string): Promis
         value: median(overview),
         unit: 'ms',
         budget: OVERVIEW_BUDGET_MS,
+      },
+      {
+        figure: `the overview's loader, waiting ${LOADER_WINDOW_MS / 1000} s for its last answer: main thread busy`,
+        value: loaderBusy,
+        unit: '%',
+        budget: LOADER_BUSY_BUDGET,
       },
       {
         figure: 'history by month: main-thread work after the answer',

@@ -134,6 +134,11 @@ const theme = createTheme({
     secondary: { main: signal.brandSoft },
     background: { default: ink.white },
   },
+  components: {
+    // The spinner turns and nothing else: its arc's growing and shrinking is drawn on the page's own thread, every
+    // frame it shows, which on a slow tablet is a good part of the work while a screen waits for its answer.
+    MuiCircularProgress: { defaultProps: { disableShrink: true } },
+  },
 });
 
 /**
