@@ -5,6 +5,7 @@ import { ink, signal } from './core/colors';
 import { NavigatorState, routeObserver } from './core/navigator';
 import { NavigatorView, preloadOverlays } from './core/navigator_view';
 import { useNotifier, useScreenState, useValue } from './core/notifier';
+import { PROGRESS_MOTION } from './core/progress_motion';
 import { PageRoomContext } from './core/screen_size';
 import { shell } from './core/shell_state';
 import { girisEkraninaDon } from './core/sign_in_return';
@@ -134,11 +135,7 @@ const theme = createTheme({
     secondary: { main: signal.brandSoft },
     background: { default: ink.white },
   },
-  components: {
-    // The spinner turns and nothing else: its arc's growing and shrinking is drawn on the page's own thread, every
-    // frame it shows, which on a slow tablet is a good part of the work while a screen waits for its answer.
-    MuiCircularProgress: { defaultProps: { disableShrink: true } },
-  },
+  components: PROGRESS_MOTION,
 });
 
 /**
