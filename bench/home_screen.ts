@@ -2,9 +2,10 @@
 // feed, two of them late and blinking. The sign-in tap itself is a tap like any other, held to a frame (or the floor's
 // tap at a slower CPU); after it, until the screen has settled, no task of the page's main thread may be long (over
 // 50 ms); settled and left alone, the main thread may be busy at most 5 % of the time (its 5 s redraw included). Then
-// web orders ring, and the accept tap on the alarm must answer within a frame.
+// web orders ring, and the accept tap on the alarm must answer within a frame. Last, the sales history waits for its
+// orders, and its placeholder may keep the main thread busy no more than the screen left alone may.
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page, Route } from 'playwright-core';
 import { deviceSettings, quietShop } from '../e2e/pages/home_page.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
@@ -26,6 +27,9 @@ const BEFORE_TAP_QUIET_MS = 1_000;
 const IDLE_WINDOW_MS = 12_000;
 // Nine orders: the later taps' median is of eight, since at a slower CPU one tap moves by a factor of two from the next.
 const ACCEPT_TAPS = 9;
+/** How long the sales history's placeholder is watched, once the tap's own work has settled. */
+const PLACEHOLDER_WINDOW_MS = 3_000;
+const PLACEHOLDER_SETTLE_MS = 500;
 
 // The sign-in tap: when its click came, and a promise of the frame after it.
 const ARM_SIGN_IN_TAP = `(() => {
@@ -68,6 +72,27 @@ export async function busyMs(cdp: CDPSession): Promise<number> {
  * Web orders ring one after another; each is accepted by a real tap (the driver's mouse) on the alarm's button, and
  * each figure is the main-thread work from that input to the frame after it, read from a trace (bench/tap_work.ts).
  */
+/**
+ * The sales history opened with its orders held until its placeholder has been watched: the per cent of that time the
+ * page's thread was busy. A placeholder should cost a slow tablet nothing, whatever the server's delay.
+ */
+async function placeholderBusy(page: Page, cdp: CDPSession): Promise<number> {
+  const load = /\/orders(\?|$)/;
+  const held: Route[] = [];
+  await page.route(load, (route) => {
+    held.push(route);
+  });
+  await page.getByRole('button', { name: 'Sales history' }).click();
+  await page.getByTestId('skeleton-bar').first().waitFor();
+  await page.waitForTimeout(PLACEHOLDER_SETTLE_MS);
+  const b0 = await busyMs(cdp);
+  await page.waitForTimeout(PLACEHOLDER_WINDOW_MS);
+  const busy = (((await busyMs(cdp)) - b0) / PLACEHOLDER_WINDOW_MS) * 100;
+  for (const route of held) await route.continue();
+  await page.unroute(load);
+  return busy;
+}
+
 async function acceptTaps(page: Page, cdp: CDPSession, control: SandboxControl): Promise<number[]> {
   for (let i = 0; i < ACCEPT_TAPS; i++) await control.placeOrder({ channel: 'delivery' });
   const button = page.getByTestId('alarm-shell').getByRole('button', { name: 'Accept order' });
@@ -174,6 +199,7 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
       number,
     ][];
     const accepts = await acceptTaps(page, cdp, control);
+    const placeholder = await placeholderBusy(page, cdp);
     await ctx.close();
 
     const longest = (ts: [number, number][]) => ts.reduce((m, [, d]) => Math.max(m, d), 0);
@@ -206,6 +232,12 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
         accepts[0] ?? Number.NaN,
       ),
       tapRow('alarm: the same tap, the median of the later ones', median(accepts.slice(1))),
+      {
+        figure: `the sales history's placeholder, waiting ${PLACEHOLDER_WINDOW_MS / 1000} s for its orders: main thread busy`,
+        value: placeholder,
+        unit: '%',
+        budget: IDLE_LOAD_BUDGET,
+      },
     ];
     return printBudgets(table);
   } finally {

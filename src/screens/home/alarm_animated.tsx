@@ -1,8 +1,7 @@
 import { Box, Paper, Typography } from '@mui/material';
-import { Fragment, memo, type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, Fragment, memo, type ReactNode, useRef } from 'react';
 import { ink } from '../../core/colors';
 import './alarm_animated.css';
-import { AnimationController, useAnimationController } from '../../core/animation';
 import { alarmColors } from './alarm_tones';
 
 export const BUSY_RING_TURN_MS = 1100;
@@ -160,38 +159,20 @@ export interface Inset {
 const DARK_BAR = { base: alarmColors.line, highlight: alarmColors.faint } as const;
 const LIGHT_BAR = { base: alarmColors.faint, highlight: alarmColors.white } as const;
 
-/**
- * The highlight band of a shimmering bar at t (0..1), as the percentages of the bar's width where it begins, peaks
- * and ends: it sweeps from beyond the left edge to beyond the right one.
- */
-export function shimmerStops(t: number): [number, number, number] {
-  const begin = 3.4 * t - 1.7;
-  const end = 3.4 * t - 1.1;
-  const pct = (x: number) => Math.round(((x + 1) / 2) * 100 * 100) / 100;
-  return [pct(begin), pct((begin + end) / 2), pct(end)];
-}
-
-function Bar({
-  t,
-  kind,
-  height,
-  width,
-}: {
-  t: number;
-  kind: typeof DARK_BAR | typeof LIGHT_BAR;
-  height: number;
-  width?: number;
-}) {
-  const [a, b, c] = shimmerStops(t);
+function Bar({ kind, height, width }: { kind: typeof DARK_BAR | typeof LIGHT_BAR; height: number; width?: number }) {
   return (
     <Box
       data-testid="skeleton-bar"
-      style={{
-        background: `linear-gradient(90deg, ${kind.base} ${a}%, ${kind.highlight} ${b}%, ${kind.base} ${c}%)`,
-      }}
+      className="qm-shimmer"
+      style={
+        {
+          '--shimmer-base': kind.base,
+          '--shimmer-highlight': kind.highlight,
+          '--shimmer-ms': `${SKELETON_SWEEP_MS}ms`,
+        } as CSSProperties
+      }
       sx={{
         height,
-        borderRadius: '6px',
         ...(width === undefined ? { flex: '1 1 auto', minWidth: 0 } : { width, flexShrink: 0 }),
       }}
     />
@@ -202,9 +183,6 @@ const card = { bgcolor: alarmColors.white, border: `1px solid ${alarmColors.line
 
 /** Shimmering placeholder rows: one table-like card when wide, a list of small cards otherwise. */
 export function AlarmSkeletonList({ rowCount, wide, inset }: { rowCount: number; wide: boolean; inset: Inset }) {
-  const c = useAnimationController(() => new AnimationController(SKELETON_SWEEP_MS));
-  useEffect(() => c.repeat(), [c]);
-  const t = c.value;
   const rows = Array.from({ length: Math.max(0, rowCount) }, (_, i) => i);
   const padding = { pl: `${inset.left}px`, pt: `${inset.top}px`, pr: `${inset.right}px`, pb: `${inset.bottom}px` };
   if (wide) {
@@ -215,11 +193,11 @@ export function AlarmSkeletonList({ rowCount, wide, inset }: { rowCount: number;
             <Fragment key={i}>
               {i > 0 && <Box data-testid="skeleton-divider" sx={{ height: '1px', bgcolor: alarmColors.faint }} />}
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
-                <Bar t={t} kind={DARK_BAR} width={52} height={22} />
-                <Bar t={t} kind={LIGHT_BAR} width={40} height={12} />
-                <Bar t={t} kind={LIGHT_BAR} width={96} height={13} />
-                <Bar t={t} kind={LIGHT_BAR} height={13} />
-                <Bar t={t} kind={LIGHT_BAR} width={72} height={16} />
+                <Bar kind={DARK_BAR} width={52} height={22} />
+                <Bar kind={LIGHT_BAR} width={40} height={12} />
+                <Bar kind={LIGHT_BAR} width={96} height={13} />
+                <Bar kind={LIGHT_BAR} height={13} />
+                <Bar kind={LIGHT_BAR} width={72} height={16} />
               </Box>
             </Fragment>
           ))}
@@ -236,12 +214,12 @@ export function AlarmSkeletonList({ rowCount, wide, inset }: { rowCount: number;
           sx={{ ...card, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <Bar t={t} kind={DARK_BAR} width={52} height={22} />
-            <Bar t={t} kind={LIGHT_BAR} width={40} height={12} />
+            <Bar kind={DARK_BAR} width={52} height={22} />
+            <Bar kind={LIGHT_BAR} width={40} height={12} />
             <Box sx={{ flex: 1 }} />
-            <Bar t={t} kind={LIGHT_BAR} width={64} height={16} />
+            <Bar kind={LIGHT_BAR} width={64} height={16} />
           </Box>
-          <Bar t={t} kind={LIGHT_BAR} height={12} />
+          <Bar kind={LIGHT_BAR} height={12} />
         </Box>
       ))}
     </Box>

@@ -23,7 +23,6 @@ import {
   alarmItemRow,
   alarmTones,
   BLINK_PERIODS_PER_ROUND,
-  shimmerStops,
 } from './alarm_ui';
 
 afterEach(() => {
@@ -284,19 +283,25 @@ describe('animated views', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('the skeleton’s highlight sweeps left to right every 1400 ms', () => {
-    expect(shimmerStops(0)).toEqual([-35, -20, -5]);
-    expect(shimmerStops(1)).toEqual([135, 150, 165]);
-    render(<AlarmSkeletonList rowCount={1} wide={false} inset={{ left: 0, top: 0, right: 0, bottom: 0 }} />);
-    // where the highlight band begins, in % of the bar's width
-    const begin = () =>
-      Number(/\) (-?[\d.]+)%/.exec(screen.getAllByTestId('skeleton-bar')[0]?.style.background ?? '')?.[1]);
-    expect(begin()).toBe(-35);
-    advance(700);
-    expect(begin()).toBeCloseTo(50, -1);
-    // just past one sweep it starts again at the left
-    advance(720);
-    expect(begin()).toBeCloseTo(-35, -1);
+  it('the skeleton’s highlight sweeps each bar from beyond its left edge to beyond its right every 1400 ms, on the compositor', () => {
+    render(<AlarmSkeletonList rowCount={2} wide={false} inset={{ left: 0, top: 0, right: 0, bottom: 0 }} />);
+    for (const bar of screen.getAllByTestId('skeleton-bar')) {
+      expect(bar).toHaveClass('qm-shimmer');
+      expect(bar.style.getPropertyValue('--shimmer-ms')).toBe('1400ms');
+    }
+    expect(vi.getTimerCount()).toBe(0);
+    // The band, in per cent of its bar: where its left edge starts, how wide it is, and how far the sweep moves it
+    // (a translation in widths of the band).
+    const css = readFileSync(join(import.meta.dirname, 'alarm_animated.css'), 'utf8');
+    const band = /\.qm-shimmer::after \{([\s\S]*?)\n\}/.exec(css)?.[1] ?? '';
+    const left = Number(/\n\s*left: (-?[\d.]+)%;/.exec(band)?.[1]);
+    const width = Number(/\n\s*width: ([\d.]+)%;/.exec(band)?.[1]);
+    const sweep =
+      /@keyframes qm-sweep \{[\s\S]*?from \{\s*transform: translateX\(0\);[\s\S]*?translateX\(([\d.]+)%\)/.exec(css);
+    const moved = (Number(sweep?.[1]) / 100) * width;
+    expect([left, left + width]).toEqual([-35, -5]);
+    expect(left + moved).toBeCloseTo(135, 3);
+    expect(band).toMatch(/animation-timing-function: linear;/);
   });
 
   it.each([
