@@ -1,10 +1,11 @@
 // The incoming call cards over the app's screens: each call the caller ID box announces is recorded on the server,
 // which says who the caller is; staff take an order for them or close the card. At most two cards show.
-import { Box } from '@mui/material';
+import { Box, createTheme, ThemeProvider } from '@mui/material';
 import { createRoot, type Root } from 'react-dom/client';
 import { ValueNotifier } from '../../base/notifier';
 import { navigatorKey } from '../../core/navigator';
 import { useValue } from '../../core/notifier';
+import { PROGRESS_MOTION } from '../../core/progress_motion';
 import { StyleCache } from '../../core/style_cache';
 import { log } from '../../platform/log';
 import { closeOverlayElement, openOverlayElement } from '../../platform/overlay_root';
@@ -111,7 +112,9 @@ async function _cagriGeldi(cagri: GelenCagri): Promise<void> {
     const root = createRoot(el);
     root.render(
       <StyleCache>
-        <CagriYigini />
+        <ThemeProvider theme={OVERLAY_THEME}>
+          <CagriYigini />
+        </ThemeProvider>
       </StyleCache>,
     );
     _katman = { el, root };
@@ -126,6 +129,9 @@ async function _cagriGeldi(cagri: GelenCagri): Promise<void> {
   kart.yukleniyor = false;
   if (_kartlar.value.includes(kart)) yayinla(_kartlar.value);
 }
+
+/** The library's own look, as the cards have always had, with the app's progress indicators. */
+const OVERLAY_THEME = createTheme({ components: PROGRESS_MOTION });
 
 function _cikar(kart: _Kart): void {
   yayinla(_kartlar.value.filter((k) => k !== kart));
