@@ -274,7 +274,10 @@ export class _HomeJobs extends Notifier implements RouteAware {
     this._birak.push(kartOkuyucu.durum.subscribe(okuyucu), kartOkuyucu.kesif.kayitliSayisi.subscribe(okuyucu));
     this.nabiz = new HomePulse([], () => this.redraw());
     this._isleriKur();
-    this._saat = setInterval(() => this.redraw(), HOME_REDRAW_MS);
+    // Not while another page covers the screen: nothing of it is seen, and the redraw would cost that page's taps.
+    this._saat = setInterval(() => {
+      if (this._onPlanda) this.redraw();
+    }, HOME_REDRAW_MS);
     if (this.route) this.observer.subscribe(this, this.route);
     // The loads start once the screen is up, each in a task of its own: sending a dozen requests inside the screen's
     // first draw would hold that draw up, and building them all in one task is itself long on a slow tablet.
@@ -346,6 +349,8 @@ export class _HomeJobs extends Notifier implements RouteAware {
   didPopNext(): void {
     this._onPlanda = true;
     anaSayfaOnPlanda.value = true;
+    // The clock and the minutes move on at once, not when the orders' answer comes.
+    this.redraw();
     void this._tazele();
   }
 

@@ -20,6 +20,7 @@ import { Printer, PrintSetup } from '../../v2/models/print_setup';
 import { V2 } from '../../v2/v2';
 import {
   _HomeScreenState,
+  HOME_REDRAW_MS,
   type HomeService,
   homeServiceOf,
   NEXT_ALARM_DELAY_MS,
@@ -195,6 +196,22 @@ describe('start-up and the jobs', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(anaSayfaOnPlanda.value).toBe(true);
     expect(calls()).toMatchObject({ orders: 4, parked: 1 });
+  });
+
+  it('draws nothing on its 5 s clock while another screen covers it, and draws again as soon as it is back', async () => {
+    const s = await open();
+    let drawn = 0;
+    const off = s.subscribe(() => drawn++);
+    await vi.advanceTimersByTimeAsync(HOME_REDRAW_MS);
+    expect(drawn).toBeGreaterThan(0);
+    s.didPushNext();
+    drawn = 0;
+    // One more turn of the clock, before any job's next run.
+    await vi.advanceTimersByTimeAsync(HOME_REDRAW_MS);
+    expect(drawn).toBe(0);
+    s.didPopNext();
+    expect(drawn).toBe(1);
+    off();
   });
 
   it('while an alarm is open only the print job runs', async () => {
