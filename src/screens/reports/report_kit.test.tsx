@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { RpAcilir, RpSatir } from './report_kit';
+import { RpAcilir, RpSatir, RpYukleniyor } from './report_kit';
 
 describe('the report kit', () => {
   it.each([
@@ -33,5 +33,17 @@ describe('the report kit', () => {
     expect(button).toHaveAttribute('type', 'button');
     expect(button.className).toBe('qm-rp-opener qm-rp-month-head');
     expect(container.querySelector('.MuiTouchRipple-root')).toBeNull();
+  });
+
+  it('the loader counts its seconds, and Cancel calls the cancel it was last given', async () => {
+    const first = vi.fn();
+    const last = vi.fn();
+    const { rerender } = render(<RpYukleniyor seconds={1} iptal={first} />);
+    rerender(<RpYukleniyor seconds={12} iptal={last} />);
+    expect(screen.getByTestId('rp-loading')).toHaveTextContent(/12/);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect([first.mock.calls.length, last.mock.calls.length]).toEqual([0, 1]);
+    rerender(<RpYukleniyor seconds={13} />);
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import FilterIcon from '@mui/icons-material/FilterAlt';
 import ReceiptIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Chip, CircularProgress, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode, type RefObject, useRef } from 'react';
 import { useNotifier } from '../../core/notifier';
 import { aralikSec } from './range_picker';
 import type { RaporDurumu } from './report_range';
@@ -174,9 +174,10 @@ const PLACEHOLDER = ink.loadingBar;
 /** The name bars of the placeholder card cycle through these widths, like names of different lengths. */
 const PLACEHOLDER_WIDTHS = [110, 132, 154] as const;
 
-export function RpYukleniyor({ seconds, iptal }: { seconds: number; iptal?: () => void }) {
+/** The placeholder cards of a loading report: drawn once, not again with each second of the line under them. */
+const RpYukleniyorKartlari = memo(function RpYukleniyorKartlari() {
   return (
-    <Box sx={{ p: 1.75, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="rp-loading">
+    <>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1.25 }}>
         {[0, 1, 2, 3].map((i) => (
           <Box key={i} sx={{ height: 72, bgcolor: PLACEHOLDER, borderRadius: 2 }} />
@@ -193,14 +194,37 @@ export function RpYukleniyor({ seconds, iptal }: { seconds: number; iptal?: () =
           </Box>
         ))}
       </RpKart>
+    </>
+  );
+});
+
+// One element for the app's life: the line beside it is drawn again every second, the spinner need not be.
+const LOADING_SPINNER = <CircularProgress size={18} sx={{ color: TEAL }} />;
+
+/** Cancel, drawn once: it calls whatever cancel the loader was last given. */
+const RpIptalDugmesi = memo(function RpIptalDugmesi({ iptal }: { iptal: RefObject<(() => void) | undefined> }) {
+  return (
+    <Button
+      variant="outlined"
+      startIcon={<CloseIcon />}
+      onClick={() => iptal.current?.()}
+      sx={{ textTransform: 'none' }}
+    >
+      Cancel
+    </Button>
+  );
+});
+
+export function RpYukleniyor({ seconds, iptal }: { seconds: number; iptal?: () => void }) {
+  const cancel = useRef(iptal);
+  cancel.current = iptal;
+  return (
+    <Box sx={{ p: 1.75, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="rp-loading">
+      <RpYukleniyorKartlari />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <CircularProgress size={18} sx={{ color: TEAL }} />
+        {LOADING_SPINNER}
         <Typography sx={{ flex: 1 }}>{yukleniyorMetni(seconds)}</Typography>
-        {iptal && (
-          <Button variant="outlined" startIcon={<CloseIcon />} onClick={iptal} sx={{ textTransform: 'none' }}>
-            Cancel
-          </Button>
-        )}
+        {iptal && <RpIptalDugmesi iptal={cancel} />}
       </Box>
     </Box>
   );
