@@ -3,6 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { PROGRESS_MOTION } from './progress_motion';
+import { TURNS_PER_ROUND } from './spinner';
 
 const appTheme = createTheme({ components: PROGRESS_MOTION });
 const libraryTheme = createTheme();
@@ -97,5 +98,28 @@ describe('a waiting bar takes the path of the library’s own', () => {
     );
     expect(bar && getComputedStyle(bar).animation).toBe('');
     expect((bar as HTMLElement).style.transform).toBe('translateX(-60%)');
+  });
+});
+
+describe('a spinner', () => {
+  /** Degrees a second, and degrees in one round of the keyframes, of the spinner's turn. */
+  const turn = (container: HTMLElement) => {
+    const root = container.querySelector('.MuiCircularProgress-root');
+    if (!root) throw new Error('no spinner');
+    const { name, rest } = animationOf(root);
+    const frames = keyframesNamed(name);
+    const deg = (at: number) => Number(/rotate\((-?[\d.]+)deg\)/.exec(frames.get(at)?.transform ?? '')?.[1]);
+    const seconds = Number.parseFloat(rest);
+    const round = deg(100) - deg(0);
+    return { perSecond: round / seconds, round, easing: rest.split(' ').slice(1).join(' ') };
+  };
+
+  it('turns as fast as the library’s, in rounds of many turns, so that the page is told of a round seldom', () => {
+    const ours = turn(drawn(appTheme, <CircularProgress />));
+    const theirs = turn(drawn(libraryTheme, <CircularProgress />));
+    expect(ours.perSecond).toBeCloseTo(theirs.perSecond, 6);
+    expect(ours.easing).toBe(theirs.easing);
+    expect(ours.round).toBe(theirs.round * TURNS_PER_ROUND);
+    expect(TURNS_PER_ROUND).toBeGreaterThanOrEqual(10);
   });
 });

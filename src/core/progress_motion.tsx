@@ -3,6 +3,7 @@
 // slow tablet that is a good part of its time while a screen waits for an answer or the customer's card.
 import { keyframes } from '@emotion/react';
 import type { Components, Theme } from '@mui/material/styles';
+import { TURNS_PER_ROUND } from './spinner';
 
 // The library's bars as wide as their track, moved and stretched from its left edge: at every point of a run each bar
 // spans from its translation to its translation plus its scale of the track, where the library's `left` and `right`
@@ -18,13 +19,28 @@ export const BAR2_SLIDE = keyframes`
   100% { transform: translateX(107%) scaleX(0.01); }
 `;
 
+/** The library's spinner turns once in 1.4 s; in rounds of many turns here (`TURNS_PER_ROUND`). */
+const SPINNER_TURN_S = 1.4;
+export const SPINNER_ROUND = keyframes`
+  0% { transform: rotate(0deg); }
+  100% { transform: rotate(${360 * TURNS_PER_ROUND}deg); }
+`;
+
 type Variant = 'determinate' | 'indeterminate' | 'buffer' | 'query' | undefined;
 const moving = (variant: Variant) => variant === 'indeterminate' || variant === 'query';
 
 /** The theme's part for the progress indicators. */
 export const PROGRESS_MOTION: Components<Theme> = {
   // The spinner turns and nothing else: the growing and shrinking of its arc is what the page's thread drew.
-  MuiCircularProgress: { defaultProps: { disableShrink: true } },
+  MuiCircularProgress: {
+    defaultProps: { disableShrink: true },
+    styleOverrides: {
+      root: ({ ownerState }) =>
+        ownerState.variant === 'determinate'
+          ? {}
+          : { animation: `${SPINNER_ROUND} ${SPINNER_TURN_S * TURNS_PER_ROUND}s linear infinite` },
+    },
+  },
   MuiLinearProgress: {
     styleOverrides: {
       bar1: ({ ownerState }) =>

@@ -1,7 +1,14 @@
 import { signal } from './colors';
 
-/** The spinner's turn, in the page once; the spinner needs nothing of the styling engine. */
-const KEYFRAMES = '@keyframes qm-spin{to{transform:rotate(360deg)}}';
+/**
+ * The turns of a spinner in one round of its keyframes. The page's thread is woken at the end of every round to tell
+ * the page of it, and draws a few frames then; a round of one turn did that every turn.
+ */
+export const TURNS_PER_ROUND = 20;
+const TURN_MS = 800;
+
+/** The spinner's round of turns, in the page once; the spinner needs nothing of the styling engine. */
+const KEYFRAMES = `@keyframes qm-spin{to{transform:rotate(${360 * TURNS_PER_ROUND}deg)}}`;
 
 /** A progress spinner in plain CSS: the first pages show it without fetching the styling engine's progress code. */
 export function Spinner({ size = 40, color = signal.brand, label }: { size?: number; color?: string; label: string }) {
@@ -17,7 +24,7 @@ export function Spinner({ size = 40, color = signal.brand, label }: { size?: num
         borderRadius: '50%',
         border: `${Math.max(2, size * 0.09)}px solid ${color}`,
         borderRightColor: 'transparent',
-        animation: 'qm-spin 0.8s linear infinite',
+        animation: `qm-spin ${TURN_MS * TURNS_PER_ROUND}ms linear infinite`,
       }}
     >
       <style>{KEYFRAMES}</style>

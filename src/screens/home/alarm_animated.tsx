@@ -1,6 +1,7 @@
 import { Box, Paper, Typography } from '@mui/material';
 import { type CSSProperties, Fragment, memo, type ReactNode, useRef } from 'react';
 import { ink } from '../../core/colors';
+import { TURNS_PER_ROUND } from '../../core/spinner';
 import './alarm_animated.css';
 import { alarmColors } from './alarm_tones';
 
@@ -75,7 +76,10 @@ const RingDrawing = memo(
   (a, b) => a.size === b.size && !b.painter.shouldRepaint(a.painter),
 );
 
-/** A ring that makes one clockwise turn every 1100 ms for as long as it is shown, turned by the compositor. */
+/**
+ * A ring that makes one clockwise turn every 1100 ms for as long as it is shown, turned by the compositor, in rounds of
+ * `TURNS_PER_ROUND` turns.
+ */
 export function AlarmBusyRing({
   size = 34,
   strokeWidth = 3.2,
@@ -92,7 +96,7 @@ export function AlarmBusyRing({
       aria-label="Working"
       data-testid="busy-ring"
       className="qm-turn"
-      style={{ animationDuration: `${BUSY_RING_TURN_MS}ms` }}
+      style={{ animationDuration: `${BUSY_RING_TURN_MS * TURNS_PER_ROUND}ms` }}
       sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}
     >
       <RingDrawing painter={painter} size={size} />

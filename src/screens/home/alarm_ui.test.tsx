@@ -5,6 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { NavigatorState, navigatorKey } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
+import { TURNS_PER_ROUND } from '../../core/spinner';
 import {
   _AlarmIptalSebebiState,
   ALARM_CANCEL_REASONS,
@@ -279,7 +280,11 @@ describe('animated views', () => {
     render(<AlarmBusyRing />);
     const ring = screen.getByTestId('busy-ring');
     expect(ring).toHaveClass('qm-turn');
-    expect(ring.style.animationDuration).toBe('1100ms');
+    // Twenty turns in a round of its keyframes, so one turn still takes 1100 ms.
+    const css = readFileSync(join(import.meta.dirname, 'alarm_animated.css'), 'utf8');
+    const round = Number(/@keyframes qm-turn \{[\s\S]*?to \{\s*transform: rotate\(([\d.]+)deg\)/.exec(css)?.[1]);
+    expect(round).toBe(360 * TURNS_PER_ROUND);
+    expect(ring.style.animationDuration).toBe(`${1100 * TURNS_PER_ROUND}ms`);
     expect(vi.getTimerCount()).toBe(0);
   });
 
