@@ -172,7 +172,7 @@ function Bar({ kind, height, width }: { kind: typeof DARK_BAR | typeof LIGHT_BAR
         {
           '--shimmer-base': kind.base,
           '--shimmer-highlight': kind.highlight,
-          '--shimmer-ms': `${SKELETON_SWEEP_MS}ms`,
+          '--shimmer-ms': `${SKELETON_SWEEP_MS * TURNS_PER_ROUND}ms`,
         } as CSSProperties
       }
       sx={{

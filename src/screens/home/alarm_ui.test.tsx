@@ -292,21 +292,31 @@ describe('animated views', () => {
     render(<AlarmSkeletonList rowCount={2} wide={false} inset={{ left: 0, top: 0, right: 0, bottom: 0 }} />);
     for (const bar of screen.getAllByTestId('skeleton-bar')) {
       expect(bar).toHaveClass('qm-shimmer');
-      expect(bar.style.getPropertyValue('--shimmer-ms')).toBe('1400ms');
+      expect(bar.style.getPropertyValue('--shimmer-ms')).toBe(`${1400 * TURNS_PER_ROUND}ms`);
     }
     expect(vi.getTimerCount()).toBe(0);
-    // The band, in per cent of its bar: where its left edge starts, how wide it is, and how far the sweep moves it
-    // (a translation in widths of the band).
+    // The band, in per cent of its bar: where its left edge starts and how wide it is.
     const css = readFileSync(join(import.meta.dirname, 'alarm_animated.css'), 'utf8');
     const band = /\.qm-shimmer::after \{([\s\S]*?)\n\}/.exec(css)?.[1] ?? '';
     const left = Number(/\n\s*left: (-?[\d.]+)%;/.exec(band)?.[1]);
     const width = Number(/\n\s*width: ([\d.]+)%;/.exec(band)?.[1]);
-    const sweep =
-      /@keyframes qm-sweep \{[\s\S]*?from \{\s*transform: translateX\(0\);[\s\S]*?translateX\(([\d.]+)%\)/.exec(css);
-    const moved = (Number(sweep?.[1]) / 100) * width;
     expect([left, left + width]).toEqual([-35, -5]);
-    expect(left + moved).toBeCloseTo(135, 3);
     expect(band).toMatch(/animation-timing-function: linear;/);
+    // One sweep per part of the round: from where it starts to 135 % of the bar, then a jump back, not a slide.
+    const body = /@keyframes qm-sweep \{([\s\S]*?)\n\}/.exec(css)?.[1] ?? '';
+    const frames = [
+      ...body.matchAll(
+        /([\d.]+)% \{\s*transform: translateX\((-?[\d.]+)%?\);\s*(animation-timing-function: ([^;]+);)?/g,
+      ),
+    ].map((m) => ({ at: Number(m[1]), moved: (Number(m[2]) / 100) * width, timing: m[4] ?? 'linear' }));
+    const sweeps = frames.filter((f) => f.moved === 0 && f.at < 100);
+    expect(sweeps.map((f) => f.at)).toEqual([...Array(TURNS_PER_ROUND).keys()].map((i) => (i * 100) / TURNS_PER_ROUND));
+    for (const [i, start] of sweeps.entries()) {
+      const end = frames[frames.indexOf(start) + 1];
+      expect(end?.at).toBeCloseTo(((i + 1) * 100) / TURNS_PER_ROUND, 1);
+      expect(left + (end?.moved ?? 0)).toBeCloseTo(135, 3);
+      expect(end?.timing).toBe('steps(1, end)');
+    }
   });
 
   it.each([
