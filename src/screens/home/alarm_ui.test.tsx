@@ -304,11 +304,20 @@ describe('animated views', () => {
     expect(band).toMatch(/animation-timing-function: linear;/);
     // One sweep per part of the round: from where it starts to 135 % of the bar, then a jump back, not a slide.
     const body = /@keyframes qm-sweep \{([\s\S]*?)\n\}/.exec(css)?.[1] ?? '';
+    // Each rule of the keyframes may stand for several points of the round.
     const frames = [
       ...body.matchAll(
-        /([\d.]+)% \{\s*transform: translateX\((-?[\d.]+)%?\);\s*(animation-timing-function: ([^;]+);)?/g,
+        /([\d.%,\s]+)\{\s*transform: translateX\((-?[\d.]+)%?\);\s*(animation-timing-function: ([^;]+);)?/g,
       ),
-    ].map((m) => ({ at: Number(m[1]), moved: (Number(m[2]) / 100) * width, timing: m[4] ?? 'linear' }));
+    ]
+      .flatMap((m) =>
+        (m[1] ?? '').split(',').map((at) => ({
+          at: Number.parseFloat(at),
+          moved: (Number(m[2]) / 100) * width,
+          timing: m[4] ?? 'linear',
+        })),
+      )
+      .sort((a, b) => a.at - b.at);
     const sweeps = frames.filter((f) => f.moved === 0 && f.at < 100);
     expect(sweeps.map((f) => f.at)).toEqual([...Array(TURNS_PER_ROUND).keys()].map((i) => (i * 100) / TURNS_PER_ROUND));
     for (const [i, start] of sweeps.entries()) {
