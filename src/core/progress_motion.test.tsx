@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { PROGRESS_MOTION } from './progress_motion';
-import { TURNS_PER_ROUND } from './spinner';
+import { RUNS_PER_ROUND } from './spinner';
 
 const appTheme = createTheme({ components: PROGRESS_MOTION });
 const libraryTheme = createTheme();
@@ -119,7 +119,7 @@ describe('a spinner', () => {
     const theirs = turn(drawn(libraryTheme, <CircularProgress />));
     expect(ours.perSecond).toBeCloseTo(theirs.perSecond, 6);
     expect(ours.easing).toBe(theirs.easing);
-    expect(ours.round).toBe(theirs.round * TURNS_PER_ROUND);
-    expect(TURNS_PER_ROUND).toBeGreaterThanOrEqual(10);
+    expect(ours.round).toBe(theirs.round * RUNS_PER_ROUND);
+    expect(RUNS_PER_ROUND).toBeGreaterThanOrEqual(10);
   });
 });

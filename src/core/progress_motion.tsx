@@ -3,7 +3,7 @@
 // slow tablet that is a good part of its time while a screen waits for an answer or the customer's card.
 import { keyframes } from '@emotion/react';
 import type { Components, Theme } from '@mui/material/styles';
-import { TURNS_PER_ROUND } from './spinner';
+import { RUNS_PER_ROUND } from './spinner';
 
 // The library's bars as wide as their track, moved and stretched from its left edge: at every point of a run each bar
 // spans from its translation to its translation plus its scale of the track, where the library's `left` and `right`
@@ -19,11 +19,11 @@ export const BAR2_SLIDE = keyframes`
   100% { transform: translateX(107%) scaleX(0.01); }
 `;
 
-/** The library's spinner turns once in 1.4 s; in rounds of many turns here (`TURNS_PER_ROUND`). */
+/** The library's spinner turns once in 1.4 s; in rounds of many turns here (`RUNS_PER_ROUND`). */
 const SPINNER_TURN_S = 1.4;
 export const SPINNER_ROUND = keyframes`
   0% { transform: rotate(0deg); }
-  100% { transform: rotate(${360 * TURNS_PER_ROUND}deg); }
+  100% { transform: rotate(${360 * RUNS_PER_ROUND}deg); }
 `;
 
 type Variant = 'determinate' | 'indeterminate' | 'buffer' | 'query' | undefined;
@@ -38,7 +38,7 @@ export const PROGRESS_MOTION: Components<Theme> = {
       root: ({ ownerState }) =>
         ownerState.variant === 'determinate'
           ? {}
-          : { animation: `${SPINNER_ROUND} ${SPINNER_TURN_S * TURNS_PER_ROUND}s linear infinite` },
+          : { animation: `${SPINNER_ROUND} ${SPINNER_TURN_S * RUNS_PER_ROUND}s linear infinite` },
     },
   },
   MuiLinearProgress: {

@@ -1,14 +1,15 @@
 import { signal } from './colors';
 
 /**
- * The turns of a spinner in one round of its keyframes. The page's thread is woken at the end of every round to tell
- * the page of it, and draws a few frames then; a round of one turn did that every turn.
+ * The runs of a repeating animation in one round of its keyframes: a spinner's turns, a blink's periods, a
+ * placeholder's sweeps. The page's thread is woken at the end of every round to tell the page of it, and draws a few
+ * frames then; a round of one run did that every run.
  */
-export const TURNS_PER_ROUND = 20;
+export const RUNS_PER_ROUND = 20;
 const TURN_MS = 800;
 
 /** The spinner's round of turns, in the page once; the spinner needs nothing of the styling engine. */
-const KEYFRAMES = `@keyframes qm-spin{to{transform:rotate(${360 * TURNS_PER_ROUND}deg)}}`;
+const KEYFRAMES = `@keyframes qm-spin{to{transform:rotate(${360 * RUNS_PER_ROUND}deg)}}`;
 
 /** A progress spinner in plain CSS: the first pages show it without fetching the styling engine's progress code. */
 export function Spinner({ size = 40, color = signal.brand, label }: { size?: number; color?: string; label: string }) {
@@ -24,7 +25,7 @@ export function Spinner({ size = 40, color = signal.brand, label }: { size?: num
         borderRadius: '50%',
         border: `${Math.max(2, size * 0.09)}px solid ${color}`,
         borderRightColor: 'transparent',
-        animation: `qm-spin ${TURN_MS * TURNS_PER_ROUND}ms linear infinite`,
+        animation: `qm-spin ${TURN_MS * RUNS_PER_ROUND}ms linear infinite`,
       }}
     >
       <style>{KEYFRAMES}</style>

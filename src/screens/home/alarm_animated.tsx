@@ -1,7 +1,7 @@
 import { Box, Paper, Typography } from '@mui/material';
 import { type CSSProperties, Fragment, memo, type ReactNode, useRef } from 'react';
 import { ink } from '../../core/colors';
-import { TURNS_PER_ROUND } from '../../core/spinner';
+import { RUNS_PER_ROUND } from '../../core/spinner';
 import './alarm_animated.css';
 import { alarmColors } from './alarm_tones';
 
@@ -78,7 +78,7 @@ const RingDrawing = memo(
 
 /**
  * A ring that makes one clockwise turn every 1100 ms for as long as it is shown, turned by the compositor, in rounds of
- * `TURNS_PER_ROUND` turns.
+ * `RUNS_PER_ROUND` turns.
  */
 export function AlarmBusyRing({
   size = 34,
@@ -96,7 +96,7 @@ export function AlarmBusyRing({
       aria-label="Working"
       data-testid="busy-ring"
       className="qm-turn"
-      style={{ animationDuration: `${BUSY_RING_TURN_MS * TURNS_PER_ROUND}ms` }}
+      style={{ animationDuration: `${BUSY_RING_TURN_MS * RUNS_PER_ROUND}ms` }}
       sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}
     >
       <RingDrawing painter={painter} size={size} />
@@ -121,9 +121,6 @@ export function alarmBusyCard() {
   );
 }
 
-/** The periods of one round of the blinking's keyframes (alarm_animated.css). */
-export const BLINK_PERIODS_PER_ROUND = 20;
-
 /**
  * The child, blinking while `blinking` is set: its opacity runs from 0.35 to 1 over one period and back over the
  * next. The period is taken when blinking first starts. A CSS animation of opacity alone, so that the compositor
@@ -145,7 +142,7 @@ export function AlarmYanipSonen({
     <Box
       data-testid="blinking"
       className={blinking ? 'qm-blink' : undefined}
-      style={blinking ? { animationDuration: `${period.current * BLINK_PERIODS_PER_ROUND}ms` } : { opacity: 1 }}
+      style={blinking ? { animationDuration: `${period.current * RUNS_PER_ROUND}ms` } : { opacity: 1 }}
     >
       {children}
     </Box>
@@ -172,7 +169,7 @@ function Bar({ kind, height, width }: { kind: typeof DARK_BAR | typeof LIGHT_BAR
         {
           '--shimmer-base': kind.base,
           '--shimmer-highlight': kind.highlight,
-          '--shimmer-ms': `${SKELETON_SWEEP_MS * TURNS_PER_ROUND}ms`,
+          '--shimmer-ms': `${SKELETON_SWEEP_MS * RUNS_PER_ROUND}ms`,
         } as CSSProperties
       }
       sx={{

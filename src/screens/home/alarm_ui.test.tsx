@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { NavigatorState, navigatorKey } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
-import { TURNS_PER_ROUND } from '../../core/spinner';
+import { RUNS_PER_ROUND } from '../../core/spinner';
 import {
   _AlarmIptalSebebiState,
   ALARM_CANCEL_REASONS,
@@ -23,7 +23,6 @@ import {
   alarmIptalSebepleri,
   alarmItemRow,
   alarmTones,
-  BLINK_PERIODS_PER_ROUND,
 } from './alarm_ui';
 
 afterEach(() => {
@@ -254,7 +253,7 @@ describe('animated views', () => {
     fireEvent.click(screen.getByText('toggle'));
     const row = screen.getByTestId('blinking');
     expect(row).toHaveClass('qm-blink');
-    expect(row.style.animationDuration).toBe(`${800 * BLINK_PERIODS_PER_ROUND}ms`);
+    expect(row.style.animationDuration).toBe(`${800 * RUNS_PER_ROUND}ms`);
     // Nothing of the page's own runs while it blinks.
     expect(vi.getTimerCount()).toBe(0);
     fireEvent.click(screen.getByText('toggle'));
@@ -269,9 +268,9 @@ describe('animated views', () => {
     for (const [, at, value] of body.matchAll(/([\d%,\s]+)\{\s*opacity:\s*([\d.]+);\s*\}/g)) {
       for (const p of (at ?? '').split(',')) stops.set(Number.parseFloat(p), Number(value));
     }
-    const periods = [...Array(BLINK_PERIODS_PER_ROUND + 1).keys()];
-    expect([...stops.keys()].sort((a, b) => a - b)).toEqual(periods.map((i) => (i * 100) / BLINK_PERIODS_PER_ROUND));
-    expect(periods.map((i) => stops.get((i * 100) / BLINK_PERIODS_PER_ROUND))).toEqual(
+    const periods = [...Array(RUNS_PER_ROUND + 1).keys()];
+    expect([...stops.keys()].sort((a, b) => a - b)).toEqual(periods.map((i) => (i * 100) / RUNS_PER_ROUND));
+    expect(periods.map((i) => stops.get((i * 100) / RUNS_PER_ROUND))).toEqual(
       periods.map((i) => (i % 2 === 0 ? 0.35 : 1)),
     );
   });
@@ -283,8 +282,8 @@ describe('animated views', () => {
     // Twenty turns in a round of its keyframes, so one turn still takes 1100 ms.
     const css = readFileSync(join(import.meta.dirname, 'alarm_animated.css'), 'utf8');
     const round = Number(/@keyframes qm-turn \{[\s\S]*?to \{\s*transform: rotate\(([\d.]+)deg\)/.exec(css)?.[1]);
-    expect(round).toBe(360 * TURNS_PER_ROUND);
-    expect(ring.style.animationDuration).toBe(`${1100 * TURNS_PER_ROUND}ms`);
+    expect(round).toBe(360 * RUNS_PER_ROUND);
+    expect(ring.style.animationDuration).toBe(`${1100 * RUNS_PER_ROUND}ms`);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -292,7 +291,7 @@ describe('animated views', () => {
     render(<AlarmSkeletonList rowCount={2} wide={false} inset={{ left: 0, top: 0, right: 0, bottom: 0 }} />);
     for (const bar of screen.getAllByTestId('skeleton-bar')) {
       expect(bar).toHaveClass('qm-shimmer');
-      expect(bar.style.getPropertyValue('--shimmer-ms')).toBe(`${1400 * TURNS_PER_ROUND}ms`);
+      expect(bar.style.getPropertyValue('--shimmer-ms')).toBe(`${1400 * RUNS_PER_ROUND}ms`);
     }
     expect(vi.getTimerCount()).toBe(0);
     // The band, in per cent of its bar: where its left edge starts and how wide it is.
@@ -319,10 +318,10 @@ describe('animated views', () => {
       )
       .sort((a, b) => a.at - b.at);
     const sweeps = frames.filter((f) => f.moved === 0 && f.at < 100);
-    expect(sweeps.map((f) => f.at)).toEqual([...Array(TURNS_PER_ROUND).keys()].map((i) => (i * 100) / TURNS_PER_ROUND));
+    expect(sweeps.map((f) => f.at)).toEqual([...Array(RUNS_PER_ROUND).keys()].map((i) => (i * 100) / RUNS_PER_ROUND));
     for (const [i, start] of sweeps.entries()) {
       const end = frames[frames.indexOf(start) + 1];
-      expect(end?.at).toBeCloseTo(((i + 1) * 100) / TURNS_PER_ROUND, 1);
+      expect(end?.at).toBeCloseTo(((i + 1) * 100) / RUNS_PER_ROUND, 1);
       expect(left + (end?.moved ?? 0)).toBeCloseTo(135, 3);
       expect(end?.timing).toBe('steps(1, end)');
     }
