@@ -73,6 +73,17 @@ export async function busyMs(cdp: CDPSession): Promise<number> {
  * each figure is the main-thread work from that input to the frame after it, read from a trace (bench/tap_work.ts).
  */
 /**
+ * The per cent of `windowMs` that the page's thread is busy, watched from `settleMs` on, once what led there has
+ * settled: how much a screen that waits costs the page.
+ */
+export async function busyWhileWaiting(page: Page, cdp: CDPSession, settleMs: number, windowMs: number) {
+  await page.waitForTimeout(settleMs);
+  const b0 = await busyMs(cdp);
+  await page.waitForTimeout(windowMs);
+  return (((await busyMs(cdp)) - b0) / windowMs) * 100;
+}
+
+/**
  * The sales history opened with its orders held until its placeholder has been watched: the per cent of that time the
  * page's thread was busy. A placeholder should cost a slow tablet nothing, whatever the server's delay.
  */
@@ -84,10 +95,7 @@ async function placeholderBusy(page: Page, cdp: CDPSession): Promise<number> {
   });
   await page.getByRole('button', { name: 'Sales history' }).click();
   await page.getByTestId('skeleton-bar').first().waitFor();
-  await page.waitForTimeout(PLACEHOLDER_SETTLE_MS);
-  const b0 = await busyMs(cdp);
-  await page.waitForTimeout(PLACEHOLDER_WINDOW_MS);
-  const busy = (((await busyMs(cdp)) - b0) / PLACEHOLDER_WINDOW_MS) * 100;
+  const busy = await busyWhileWaiting(page, cdp, PLACEHOLDER_SETTLE_MS, PLACEHOLDER_WINDOW_MS);
   for (const route of held) await route.continue();
   await page.unroute(load);
   return busy;

@@ -10,7 +10,7 @@ import { ReportsPage, signedInAs } from '../e2e/pages/report_pages.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { openBenchStack } from './bench_stack.ts';
 import { type BudgetRow, median, printBudgets } from './budgets.ts';
-import { busyMs } from './home_screen.ts';
+import { busyMs, busyWhileWaiting } from './home_screen.ts';
 import { keepTrace } from './tap_work.ts';
 
 const OVERVIEW_BUDGET_MS = 100;
@@ -94,11 +94,8 @@ async function workAfterAnswer(
   await settled(page);
   if (loader) {
     // The tap's own press and the screen's change settle first: only the waiting is counted.
-    await page.waitForTimeout(LOADER_SETTLE_MS);
     const tracing = await keepTrace(cdp, 'loader');
-    const b0 = await busyMs(cdp);
-    await page.waitForTimeout(LOADER_WINDOW_MS);
-    loader((((await busyMs(cdp)) - b0) / LOADER_WINDOW_MS) * 100);
+    loader(await busyWhileWaiting(page, cdp, LOADER_SETTLE_MS, LOADER_WINDOW_MS));
     await tracing?.();
   }
   const drawn = drawnIn(page, selector);
