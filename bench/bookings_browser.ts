@@ -13,7 +13,8 @@ import { bookingStore } from '../sandbox/state/bookings.ts';
 import { shopStore } from '../sandbox/state/shop.ts';
 import type { SandboxState } from '../sandbox/state.ts';
 import { openBenchStack } from './bench_stack.ts';
-import { type BudgetRow, median, printBudgets, tapRow } from './budgets.ts';
+import { type BudgetRow, floorRows, median, printBudgets, tapRow } from './budgets.ts';
+import { floorTapBeside } from './floor_tap.ts';
 import { tapWork } from './tap_work.ts';
 
 const TABLES = 60;
@@ -158,6 +159,7 @@ async function dayTaps(page: Page): Promise<number[]> {
   for (let i = 0; i < TAPS; i++) {
     const cell = days.nth((from + i) % count);
     const label = labels[(from + i) % count] ?? '';
+    await floorTapBeside();
     // The day counts as drawn once the heading over its rows names it, not when the calendar alone shows the choice.
     work.push(
       await tap(page, cell, `h2, ${DAY_ROW}`, () =>
@@ -184,6 +186,7 @@ async function pickerTaps(page: Page): Promise<number[]> {
   const work: number[] = [];
   for (let i = 0; i < TAPS; i++) {
     await choose.waitFor();
+    await floorTapBeside();
     await page.waitForTimeout(300);
     work.push(
       await tap(page, choose, TABLE_CARD, () =>
@@ -212,6 +215,7 @@ export async function runBookingsBrowserBench(browser: Browser, distDir: string)
     const picks = await pickerTaps(page);
     await ctx.close();
     const rows: BudgetRow[] = [
+      ...floorRows(),
       tapRow(
         `${TABLES} tables, ${BOOKINGS} bookings: table picker opened and drawn, a real tap to the next frame, median of ${picks.length}`,
         median(picks),

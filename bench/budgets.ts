@@ -17,27 +17,51 @@ export interface BudgetRow {
 /** A tap or key at full speed must answer within a frame. */
 export const FRAME_MS = 16;
 
-let floorTap = Number.NaN;
+// The floor's taps and answers taken beside the bench now running, one before each of its own.
+const floorTaps: number[] = [];
+const floorAnswers: number[] = [];
 
-/** The floor page's tap to its frame, measured in this run at the rate the figures after it are taken at. */
-export function setFloorTap(ms: number): void {
-  floorTap = ms;
+/** A floor tap taken beside the bench now running, input to its frame, in ms. */
+export function recordFloorTap(ms: number): void {
+  floorTaps.push(ms);
+}
+
+/** An answer floor's work taken beside the bench now running, from its answer to the frame showing its line. */
+export function recordFloorAnswer(ms: number): void {
+  floorAnswers.push(ms);
+}
+
+/** A new bench begins: the floor is what is taken beside it. */
+export function clearFloor(): void {
+  floorTaps.length = 0;
+  floorAnswers.length = 0;
+}
+
+/** The floor's rows of the bench now running: what its figures are held to, and how many taps that was. */
+export function floorRows(): BudgetRow[] {
+  const rows: BudgetRow[] = [
+    {
+      figure: `the floor, tapped beside these: a tap, input to the next frame, median of ${floorTaps.length}`,
+      value: median(floorTaps),
+      unit: 'ms',
+    },
+  ];
+  if (floorAnswers.length > 0)
+    rows.push({
+      figure: `the floor, beside these: an answer to the frame showing its line, median of ${floorAnswers.length}`,
+      value: median(floorAnswers),
+      unit: 'ms',
+    });
+  return rows;
 }
 
 /**
- * A tap's (or key's) row: within a frame at full speed; at a slower CPU, within the floor's tap at the same rate, since
- * the stack alone costs that much there. The ratio to the floor is shown beside it either way.
+ * A tap's (or key's) row: within a frame at full speed; at a slower CPU, within the floor's tap at the same rate and
+ * the same moments, since the stack alone costs that much there. The ratio to the floor is shown beside it either way.
  */
 export function tapRow(figure: string, value: number): BudgetRow {
-  const slowed = cpuRate() > 1;
-  return { figure, value, unit: 'ms', budget: slowed ? floorTap : FRAME_MS, floor: floorTap };
-}
-
-let floorAnswer = Number.NaN;
-
-/** The answer floor's work from its answer to the frame showing its line, measured in this run at the same rate. */
-export function setFloorAnswer(ms: number): void {
-  floorAnswer = ms;
+  const floor = median(floorTaps);
+  return { figure, value, unit: 'ms', budget: cpuRate() > 1 ? floor : FRAME_MS, floor };
 }
 
 /**
@@ -45,7 +69,7 @@ export function setFloorAnswer(ms: number): void {
  * answer floor beside it, the least that work costs this stack at the same rate.
  */
 export function answerRow(figure: string, value: number): BudgetRow {
-  return { figure, value, unit: 'ms', budget: FRAME_MS, floor: floorAnswer };
+  return { figure, value, unit: 'ms', budget: FRAME_MS, floor: median(floorAnswers) };
 }
 
 export function median(xs: readonly number[]): number {

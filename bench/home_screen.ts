@@ -11,7 +11,8 @@ import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { SandboxControl } from '../sandbox/testing/harness.ts';
 import { openBenchStack } from './bench_stack.ts';
-import { type BudgetRow, median, printBudgets, tapRow } from './budgets.ts';
+import { type BudgetRow, floorRows, median, printBudgets, tapRow } from './budgets.ts';
+import { floorTapBeside } from './floor_tap.ts';
 import { keepTrace, tapWork } from './tap_work.ts';
 
 const FEED_ROWS = 230;
@@ -108,6 +109,7 @@ async function acceptTaps(page: Page, cdp: CDPSession, control: SandboxControl):
   for (let i = 0; i < ACCEPT_TAPS; i++) {
     // The alerts job brings the orders within its slow interval; the next one rings once the last is accepted.
     await button.waitFor({ timeout: 90_000 });
+    await floorTapBeside();
     await page.waitForTimeout(300);
     const box = await button.boundingBox();
     if (!box) break;
@@ -163,6 +165,7 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
     await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
     // Staff take seconds to type, in which the rest of the app arrives behind the form; the driver takes none.
     await page.waitForLoadState('networkidle');
+    await floorTapBeside();
     await settled(page, BEFORE_TAP_QUIET_MS);
     const button = await page.getByRole('button', { name: 'Sign in' }).boundingBox();
     if (!button) throw new Error('the sign-in button is not on the page');
@@ -216,6 +219,7 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
       `\nthe home screen (headless Chromium, 1280 x 800): ${rows} feed rows (${drawn} drawn), ${blinking} blinking, after sign-in`,
     );
     const table: BudgetRow[] = [
+      ...floorRows(),
       {
         figure: `after the sign-in tap until settled: the longest task (${startUp.length} long, ${sum(startUp).toFixed(0)} ms in all)`,
         value: longest(startUp),

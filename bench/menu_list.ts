@@ -10,7 +10,8 @@ import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { tokenFor } from '../sandbox/testing/harness.ts';
 import { openBenchStack } from './bench_stack.ts';
-import { type BudgetRow, median, printBudgets, tapRow } from './budgets.ts';
+import { type BudgetRow, floorRows, median, printBudgets, tapRow } from './budgets.ts';
+import { floorTapBeside } from './floor_tap.ts';
 import { keyWork } from './tap_work.ts';
 import { setMenu } from './till.ts';
 
@@ -45,6 +46,7 @@ async function keystrokes(page: Page, cdp: CDPSession): Promise<number[]> {
     await page.waitForTimeout(100);
     await box.focus();
     for (const key of text) {
+      await floorTapBeside();
       await page.evaluate(ARM_KEY);
       work.push(await keyWork(page, cdp, key, () => page.evaluate('window.__keyFrame')));
     }
@@ -99,6 +101,7 @@ export async function runMenuListBench(browser: Browser, distDir: string): Promi
     const saved = await saves(page, sandbox.url, tokenFor(sandbox, DEMO_ACCOUNTS.manager));
     await ctx.close();
     const rows: BudgetRow[] = [
+      ...floorRows(),
       tapRow(
         `${PRODUCTS} products: products list, a typed search key to the next frame, median of ${keys.length}`,
         median(keys),

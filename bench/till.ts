@@ -14,7 +14,8 @@ import { DEFAULT_DEMO_PASSWORD } from '../sandbox/config.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/data/demo.ts';
 import { heapFigure } from './app_heap.ts';
 import { openBenchStack } from './bench_stack.ts';
-import { answerRow, type BudgetRow, median, printBudgets, tapRow } from './budgets.ts';
+import { answerRow, type BudgetRow, floorRows, median, printBudgets, tapRow } from './budgets.ts';
+import { floorAnswerBeside, floorTapBeside } from './floor_tap.ts';
 import { tapWorkUntil } from './tap_work.ts';
 
 const SIZES = [1000, 5000] as const;
@@ -150,6 +151,9 @@ async function taps(page: Page, cdp: CDPSession): Promise<TapFigures> {
   const shown: number[] = [];
   const afterAnswer: number[] = [];
   for (let i = 0; i <= TAPS; i++) {
+    // The floors at the same moment, before the tile is found: the grid's scroll settles meanwhile.
+    await floorTapBeside();
+    await floorAnswerBeside();
     const tile = await nextPlainTile(page, tapped);
     if (!tile) break;
     tapped.push(tile.label);
@@ -240,7 +244,7 @@ export async function runTillBench(browser: Browser, distDir: string): Promise<b
     const heap = await heapFigures(browser, host.url);
     const largest = sizes[sizes.length - 1] ?? small;
 
-    const rows: BudgetRow[] = [];
+    const rows: BudgetRow[] = [...floorRows()];
     for (const s of sizes) {
       const later = s.taps.later;
       rows.push(

@@ -1,11 +1,11 @@
 // npm run bench: every bench script, each printing its figures beside their budgets; the browser benches share one
 // build and one browser, and run at full speed and again at four times slower (`QM_BENCH_CPU=N` runs only that
-// rate), each bench's taps held beside the floor's tap measured at that rate just before it. `QM_BENCH_ONLY=till,reports`
+// rate), each bench's taps held beside the floor's taps at that rate, taken between its own. `QM_BENCH_ONLY=till,reports`
 // runs only those browser benches (and the floor), for working on one figure.
 
-import { printBudgets, setFloorAnswer, setFloorTap } from '../bench/budgets.ts';
+import { clearFloor } from '../bench/budgets.ts';
 import { atCpuRate, benchRates } from '../bench/cpu.ts';
-import { buildFloor, floorAnswerWork, floorTapWork } from '../bench/floor_tap.ts';
+import { buildFloor, openFloors } from '../bench/floor_tap.ts';
 import { launch } from '../e2e/browser.ts';
 import { buildApp } from './stack.ts';
 
@@ -31,42 +31,31 @@ try {
     process.env.QM_BENCH_CPU = String(rate);
     const browser = atCpuRate(launched, rate);
     console.log(`\n=== the browser figures, CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}x`} ===`);
-    // The floor is tapped again just before each bench that holds its taps to it: the machine's speed drifts over a
-    // run, and a floor taken minutes before would set that drift against the screen.
-    const floorFirst = async (bench: string) => {
-      const floor = await floorTapWork(browser);
-      setFloorTap(floor.median);
-      console.log(`\nthe floor page before the ${bench} (React and MUI, one button; ${floor.taps.length} real taps)`);
-      printBudgets([{ figure: 'the floor: a tap, input to the next frame, median', value: floor.median, unit: 'ms' }]);
+    const closeFloors = await openFloors(browser);
+    // Each bench is held to the floor taken beside it, not to the last one's.
+    const bench = async (name: (typeof BROWSER_BENCHES)[number], run: () => Promise<unknown>) => {
+      if (!runs(name)) return;
+      clearFloor();
+      await run();
     };
-    if (runs('sign_in')) await (await import('../bench/sign_in.ts')).runSignInBench(browser, 'dist-bench');
-    if (runs('till')) {
-      await floorFirst('till');
-      const answer = await floorAnswerWork(browser);
-      setFloorAnswer(answer.median);
-      printBudgets([
-        {
-          figure: `the floor: an answer to the frame showing its line, median of ${answer.taps.length}`,
-          value: answer.median,
-          unit: 'ms',
-        },
-      ]);
-      await (await import('../bench/till.ts')).runTillBench(browser, 'dist-bench');
-    }
-    if (runs('home_screen')) {
-      await floorFirst('home screen');
-      await (await import('../bench/home_screen.ts')).runHomeScreenBench(browser, 'dist-bench');
-    }
-    if (runs('home_idle'))
-      await (await import('../bench/home_idle_browser.ts')).runHomeIdleBrowserBench(browser, 'dist-bench');
-    if (runs('reports')) await (await import('../bench/reports.ts')).runReportsBench(browser, 'dist-bench');
-    if (runs('menu_list')) {
-      await floorFirst('products list');
-      await (await import('../bench/menu_list.ts')).runMenuListBench(browser, 'dist-bench');
-    }
-    if (runs('bookings')) {
-      await floorFirst('booking screens');
-      await (await import('../bench/bookings_browser.ts')).runBookingsBrowserBench(browser, 'dist-bench');
+    try {
+      await bench('sign_in', async () => (await import('../bench/sign_in.ts')).runSignInBench(browser, 'dist-bench'));
+      await bench('till', async () => (await import('../bench/till.ts')).runTillBench(browser, 'dist-bench'));
+      await bench('home_screen', async () =>
+        (await import('../bench/home_screen.ts')).runHomeScreenBench(browser, 'dist-bench'),
+      );
+      await bench('home_idle', async () =>
+        (await import('../bench/home_idle_browser.ts')).runHomeIdleBrowserBench(browser, 'dist-bench'),
+      );
+      await bench('reports', async () => (await import('../bench/reports.ts')).runReportsBench(browser, 'dist-bench'));
+      await bench('menu_list', async () =>
+        (await import('../bench/menu_list.ts')).runMenuListBench(browser, 'dist-bench'),
+      );
+      await bench('bookings', async () =>
+        (await import('../bench/bookings_browser.ts')).runBookingsBrowserBench(browser, 'dist-bench'),
+      );
+    } finally {
+      await closeFloors();
     }
   }
 } finally {
