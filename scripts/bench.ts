@@ -31,12 +31,23 @@ try {
     process.env.QM_BENCH_CPU = String(rate);
     const browser = atCpuRate(launched, rate);
     console.log(`\n=== the browser figures, CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}x`} ===`);
-    const closeFloors = await openFloors(browser);
+    let closeFloors = await openFloors(browser);
     // Each bench is held to the floor taken beside it, not to the last one's.
     const bench = async (name: (typeof BROWSER_BENCHES)[number], run: () => Promise<unknown>) => {
       if (!runs(name)) return;
       clearFloor();
-      await run();
+      try {
+        await run();
+      } catch (e) {
+        // A page of the throttled, traced browser now and then dies under a tap; that measures nothing of the app, so
+        // the bench is run once more on fresh floor pages, and a second crash ends the run.
+        if (!/Target crashed/.test(String(e))) throw e;
+        console.error(`\n!!! a page crashed in the ${name} bench (${String(e).split('\n')[0]}); running it once more`);
+        await closeFloors().catch(() => {});
+        closeFloors = await openFloors(browser);
+        clearFloor();
+        await run();
+      }
     };
     try {
       await bench('sign_in', async () => (await import('../bench/sign_in.ts')).runSignInBench(browser, 'dist-bench'));
