@@ -13,7 +13,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startPageHost } from '../scripts/stack.ts';
 import { recordFloorAnswer, recordFloorTap } from './budgets.ts';
-import { tapWork, tapWorkUntil } from './tap_work.ts';
+import { ARM_TAP_FRAME, tapWork, tapWorkUntil } from './tap_work.ts';
 
 export const FLOOR_DIST = 'dist-bench-floor';
 
@@ -26,13 +26,6 @@ export function buildFloor(): void {
 }
 
 const LINE_STAMP = 'qm-floor-line';
-
-/** Resolves in the page after the frame that follows the next click. */
-const ARM_TAP = `(() => {
-  window.__tapFrame = new Promise((resolve) => {
-    addEventListener('click', () => requestAnimationFrame(() => setTimeout(resolve, 0)), { capture: true, once: true });
-  });
-})()`;
 
 /** Resolves in the page after the frame that shows the line the next answer adds, stamped on the trace when shown. */
 const ARM_ANSWER = `(() => {
@@ -95,7 +88,7 @@ class FloorPage {
 }
 
 const measureTap = async (page: Page, cdp: CDPSession, x: number, y: number) => {
-  await page.evaluate(ARM_TAP);
+  await page.evaluate(ARM_TAP_FRAME);
   return tapWork(page, cdp, x, y, () => page.evaluate('window.__tapFrame'));
 };
 

@@ -13,7 +13,7 @@ import { SandboxControl } from '../sandbox/testing/harness.ts';
 import { openBenchStack } from './bench_stack.ts';
 import { type BudgetRow, floorRows, median, printBudgets, tapRow } from './budgets.ts';
 import { floorTapBeside } from './floor_tap.ts';
-import { keepTrace, tapWork } from './tap_work.ts';
+import { ARM_TAP_FRAME, keepTrace, tapWork } from './tap_work.ts';
 
 const FEED_ROWS = 230;
 const LATE_ROWS = 2;
@@ -113,11 +113,7 @@ async function acceptTaps(page: Page, cdp: CDPSession, control: SandboxControl):
     await page.waitForTimeout(300);
     const box = await button.boundingBox();
     if (!box) break;
-    await page.evaluate(`(() => {
-      window.__tapFrame = new Promise((resolve) => {
-        addEventListener('click', () => requestAnimationFrame(() => setTimeout(resolve, 0)), { capture: true, once: true });
-      });
-    })()`);
+    await page.evaluate(ARM_TAP_FRAME);
     work.push(
       await tapWork(page, cdp, box.x + box.width / 2, box.y + box.height / 2, () => page.evaluate('window.__tapFrame')),
     );

@@ -25,6 +25,13 @@ export interface TraceEvent {
   };
 }
 
+/** Page script: `window.__tapFrame` resolves after the frame that follows the next click, for `settled` to wait on. */
+export const ARM_TAP_FRAME = `(() => {
+  window.__tapFrame = new Promise((resolve) => {
+    addEventListener('click', () => requestAnimationFrame(() => setTimeout(resolve, 0)), { capture: true, once: true });
+  });
+})()`;
+
 const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
 
 // `QM_BENCH_TRACE_CATS` adds categories to the kept traces, such as the CPU profiler's, to see what a tap spends.
