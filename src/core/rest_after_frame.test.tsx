@@ -23,6 +23,22 @@ describe('useRestAfterFirstFrame', () => {
     unmount();
   });
 
+  it('takes a list by its identity: the same list drawn again keeps its rest, a new one of the same items does not', () => {
+    const first = ['a', 'b', 'c'];
+    function Shown({ list }: { list: readonly string[] }) {
+      const all = useRestAfterFirstFrame(list);
+      return <p>{(all ? list : list.slice(0, 1)).join(' ')}</p>;
+    }
+    const { rerender } = render(<Shown list={first} />);
+    act(() => vi.runAllTimers());
+    rerender(<Shown list={first} />);
+    expect(screen.getByText('a b c')).toBeTruthy();
+    rerender(<Shown list={[...first]} />);
+    expect(screen.getByText('a')).toBeTruthy();
+    act(() => vi.runAllTimers());
+    expect(screen.getByText('a b c')).toBeTruthy();
+  });
+
   it('leaves nothing to run once the list is gone', () => {
     const { unmount } = render(<Rows day="mon-" />);
     unmount();

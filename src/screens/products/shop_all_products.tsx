@@ -13,6 +13,7 @@ import { accent } from '../../core/colors';
 import { navigatorKey } from '../../core/navigator';
 import { sameItems, useScreenState, useSelected } from '../../core/notifier';
 import { PageBar } from '../../core/page_shell';
+import { useRestAfterFirstFrame } from '../../core/rest_after_frame';
 import { useScreenSize } from '../../core/screen_size';
 import { TextController } from '../../core/text_controller';
 import { TEXT_MAX } from '../../core/text_limits';
@@ -124,15 +125,20 @@ const ProductRow = memo(function ProductRow({
 
 /** A row's height before it is measured: picture, padding and the card's gap. */
 const ROW_ESTIMATE_PX = 78;
+/** Rows drawn beyond the window either way, so that a quick scroll meets rows already there. */
+const OVERSCAN_ROWS = 6;
 
 /** Only the rows in view are drawn, so that a menu of thousands filters a keystroke as fast as a short one. */
 function ProductRows({ s, rows, wide }: { s: _ShopAllProductsState; rows: readonly ProductDraft[]; wide: boolean }) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  // A key that changes the products shown draws only the rows in the window in the frame that answers it; the rows
+  // beyond it come in the task after that frame.
+  const all = useRestAfterFirstFrame(rows);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_ESTIMATE_PX,
-    overscan: 6,
+    overscan: all ? OVERSCAN_ROWS : 0,
     // Rows are kept by their place in the list: a key that changes the products shown fills the rows already drawn
     // with them, rather than putting in new ones, and a row keeps the height last measured at its place.
     // A row a key brings into view is not measured at once, which would lay the list out within the key's task.
