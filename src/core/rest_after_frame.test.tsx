@@ -7,6 +7,11 @@ function Rows({ day, shown = true }: { day: string; shown?: boolean }) {
   return <p>{rows.map((r) => `${day}${r}`).join(' ')}</p>;
 }
 
+function Shown({ list }: { list: readonly string[] }) {
+  const all = useRestAfterFirstFrame(list);
+  return <p>{(all ? list : list.slice(0, 1)).join(' ')}</p>;
+}
+
 describe('useRestAfterFirstFrame', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -25,10 +30,6 @@ describe('useRestAfterFirstFrame', () => {
 
   it('takes a list by its identity: the same list drawn again keeps its rest, a new one of the same items does not', () => {
     const first = ['a', 'b', 'c'];
-    function Shown({ list }: { list: readonly string[] }) {
-      const all = useRestAfterFirstFrame(list);
-      return <p>{(all ? list : list.slice(0, 1)).join(' ')}</p>;
-    }
     const { rerender } = render(<Shown list={first} />);
     act(() => vi.runAllTimers());
     rerender(<Shown list={first} />);
