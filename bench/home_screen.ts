@@ -50,12 +50,16 @@ const WATCH_LONG_TASKS = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })()`;
 
-/** Waits until the page has had no long task for `quietMs` (or the limit is reached, which the figures then show). */
-async function settled(page: Page, quietMs: number): Promise<void> {
+/**
+ * Waits until the page has had no long task for `quietMs` since `from` (the page's time; by default now), or until the
+ * limit is reached, which the figures then show. A page with no long task yet has still to stay quiet that long.
+ */
+async function settled(page: Page, quietMs: number, from?: number): Promise<void> {
   const started = Date.now();
+  const since = from ?? ((await page.evaluate('performance.now()')) as number);
   for (;;) {
     const [now, last] = (await page.evaluate(
-      '[performance.now(), window.__longTasks.reduce((m, [s, d]) => Math.max(m, s + d), 0)]',
+      `[performance.now(), window.__longTasks.reduce((m, [s, d]) => Math.max(m, s + d), ${since})]`,
     )) as [number, number];
     if (now - last >= quietMs || Date.now() - started > SETTLE_LIMIT_MS) return;
     await page.waitForTimeout(250);
@@ -173,7 +177,7 @@ export async function runHomeScreenBench(browser: Browser, distDir: string): Pro
     const clickAt = (await page.evaluate('window.__clickAt')) as number;
     const tracing = await keepTrace(cdp, 'home-sign-in');
     await page.getByTestId('live-orders').getByTestId('order-row').first().waitFor();
-    await settled(page, QUIET_MS);
+    await settled(page, QUIET_MS, clickAt);
     await tracing?.();
     // The feed draws only the rows in view: its heading counts them all.
     const heading =
