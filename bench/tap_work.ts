@@ -25,7 +25,10 @@ export interface TraceEvent {
   };
 }
 
-/** Page script: `window.__tapFrame` resolves after the frame that follows the next click, for a tap's measure to wait on. */
+/**
+ * Page script: `window.__tapFrame` resolves after the frame that follows the next click, for a tap's measure to wait
+ * on.
+ */
 export const ARM_TAP_FRAME = `(() => {
   window.__tapFrame = new Promise((resolve) => {
     addEventListener('click', () => requestAnimationFrame(() => setTimeout(resolve, 0)), { capture: true, once: true });
